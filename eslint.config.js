@@ -1,0 +1,93 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Each library that the whole app relies on is wrapped by one module; everything else goes through it.
+const wrapped = [
+  {
+    name: '@capacitor/*',
+    where: 'src/core/platform/',
+    message: 'Device and vendor facilities live behind src/core/platform/.',
+  },
+  {
+    name: '@aparajita/*',
+    where: 'src/core/platform/',
+    message: 'Device and vendor facilities live behind src/core/platform/.',
+  },
+  {
+    name: 'axios',
+    where: 'src/core/api/',
+    message: 'Backend requests go through ApiClient (src/core/api/).',
+  },
+  { name: 'mqtt', where: 'src/utils/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
+  {
+    name: 'intl-messageformat',
+    where: 'src/l10n/',
+    message: 'Messages go through the catalogue in src/l10n/.',
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.tmp/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['eslint.config.js'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: wrapped.map((w) => ({ group: [w.name, `${w.name}/**`], message: w.message })) },
+      ],
+    },
+  },
+  // The wrapping modules themselves may import what they wrap.
+  ...wrapped.map((w) => ({
+    files: [w.where.endsWith('/') ? `${w.where}**` : w.where],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: wrapped
+            .filter((o) => o.where !== w.where)
+            .map((o) => ({ group: [o.name, `${o.name}/**`], message: o.message })),
+        },
+      ],
+    },
+  })),
+  {
+    // The stand-in, scripts and browser tests are Node tools, not the app.
+    files: ['dev/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+);

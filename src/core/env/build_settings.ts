@@ -1,0 +1,51 @@
+/**
+ * Settings supplied with the build (Vite env, `VITE_*`). Hosts and credentials are never literals of the
+ * code; an unset value reads as the empty text.
+ */
+export interface BuildSettings {
+  /** The environment name that selects the backend record ("dev" or "prod"). */
+  readonly apiEnv: string;
+  readonly devBaseUrl: string;
+  readonly devMqttUrl: string;
+  readonly devMqttUserName: string;
+  readonly devMqttPassword: string;
+  readonly prodBaseUrl: string;
+  readonly prodMqttUrl: string;
+  readonly prodMqttUserName: string;
+  readonly prodMqttPassword: string;
+  /** The fixed "referer" header, an HTTPS URL on the maker's web host. */
+  readonly refererUrl: string;
+  /** The product web host (origin) of app links and legal pages. */
+  readonly webHost: string;
+  /** The crash-report service's app id (10 hex digits); never logged. */
+  readonly crashReportAppId: string;
+  /** Where the web crash reporter posts reports; empty keeps them on the device only. */
+  readonly crashReportUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, key: string, fallback = ''): string {
+  const value = env[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function readBuildSettings(env: Env): BuildSettings {
+  return {
+    apiEnv: text(env, 'VITE_API_ENV', 'prod'),
+    devBaseUrl: text(env, 'VITE_DEV_BASE_URL'),
+    devMqttUrl: text(env, 'VITE_DEV_MQTT_URL'),
+    devMqttUserName: text(env, 'VITE_DEV_MQTT_USERNAME'),
+    devMqttPassword: text(env, 'VITE_DEV_MQTT_PASSWORD'),
+    prodBaseUrl: text(env, 'VITE_PROD_BASE_URL'),
+    prodMqttUrl: text(env, 'VITE_PROD_MQTT_URL'),
+    prodMqttUserName: text(env, 'VITE_PROD_MQTT_USERNAME'),
+    prodMqttPassword: text(env, 'VITE_PROD_MQTT_PASSWORD'),
+    refererUrl: text(env, 'VITE_REFERER_URL'),
+    webHost: text(env, 'VITE_WEB_HOST'),
+    crashReportAppId: text(env, 'VITE_CRASH_REPORT_APP_ID'),
+    crashReportUrl: text(env, 'VITE_CRASH_REPORT_URL'),
+  };
+}
+
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);
