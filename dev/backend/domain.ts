@@ -1,0 +1,67 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+/**
+ * Who the stand-in's user is: a phone number that has never signed in, an account without a pet, or an
+ * account with a pet. Domains build their fixtures from it.
+ */
+export const scenarios = ['new_user', 'no_pet', 'with_pet'] as const;
+export type Scenario = (typeof scenarios)[number];
+
+export function isScenario(value: unknown): value is Scenario {
+  return typeof value === 'string' && (scenarios as readonly string[]).includes(value);
+}
+
+/** A full answer, for handlers that answer something other than success. */
+export class Envelope {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly data?: unknown,
+  ) {}
+}
+
+/** A success envelope around `data` (what a handler's plain return value becomes). */
+export function ok(data?: unknown): Envelope {
+  return new Envelope(200, '', data);
+}
+
+/** A business failure: HTTP 200 with an envelope code other than 200. */
+export function fail(code: number, msg: string, data?: unknown): Envelope {
+  return new Envelope(code, msg, data);
+}
+
+export interface RequestContext<S> {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** Header names in lower case, as Node gives them. */
+  readonly headers: IncomingHttpHeaders;
+  /**
+   * The body read with `JSON.parse` (undefined when empty or not JSON). It cannot tell 3 from 3.0 and
+   * rounds integers beyond 2^53: check `rawBody` where that matters.
+   */
+  readonly body: unknown;
+  readonly rawBody: string;
+  /** This domain's in-memory state; handlers change it in place. A reset builds it again. */
+  readonly state: S;
+  readonly scenario: Scenario;
+  /** Another domain's state, for flows that cross domains. */
+  stateOf<T>(domain: Domain<T>): T;
+  /** Publishes a push through the embedded broker. */
+  push(topic: string, payload: string): Promise<void>;
+}
+
+/** Answers one path: a plain value is the `data` of a success envelope; an `Envelope` is sent as it is. */
+// Written as a method so that a domain of any state type fits a list of domains.
+export type Handler<S> = { handle(context: RequestContext<S>): unknown }['handle'];
+
+/** One backend domain: its state and the handlers of its paths. */
+export interface Domain<S> {
+  readonly name: string;
+  createState(scenario: Scenario): S;
+  readonly routes: Readonly<Record<string, Handler<S>>>;
+}
+
+export function defineDomain<S>(domain: Domain<S>): Domain<S> {
+  return domain;
+}

@@ -1,0 +1,120 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { appBuildEnv, type AppBuildEnv } from '../dev/backend/app_env';
+import { StandInControl } from '../dev/backend/control_client';
+import { standInSettings } from '../dev/backend/settings';
+import { startStandIn, type StandIn } from '../dev/backend/stand_in';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The app as a test sees it. */
+export interface AppDriver {
+  readonly page: Page;
+  /** The dev server's origin. */
+  readonly url: string;
+  /** The build settings this worker's app was started with (they point at its stand-in). */
+  readonly env: AppBuildEnv;
+  /** Loads the app at a path of the dev server ("/" by default). */
+  open(appPath?: string): Promise<void>;
+  /** The page's console output so far, one text per message. */
+  consoleLines(): string[];
+  /** Uncaught errors of the page so far. */
+  pageErrors(): string[];
+}
+
+interface AppServer {
+  readonly url: string;
+  readonly env: AppBuildEnv;
+}
+
+interface WorkerFixtures {
+  standIn: StandIn;
+  appServer: AppServer;
+}
+
+interface TestFixtures {
+  backend: StandInControl;
+  app: AppDriver;
+}
+
+// Playwright hands each fixture a function that provides its value; it is named `provide` here because
+// the React lint rules take any call of `use` for a hook.
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // Each worker has its own stand-in on free ports…
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from here
+    async ({}, provide) => {
+      const settings = standInSettings();
+      const standIn = await startStandIn({
+        mqttUser: settings.mqttUser,
+        mqttPassword: settings.mqttPassword,
+      });
+      await provide(standIn);
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  // …and its own dev server, whose build settings point at that stand-in.
+  appServer: [
+    async ({ standIn }, provide, workerInfo) => {
+      const settings = standInSettings();
+      const env = appBuildEnv(standIn, settings);
+      Object.assign(process.env, env);
+      let server: ViteDevServer | undefined;
+      try {
+        server = await createServer({
+          root,
+          configFile: path.join(root, 'vite.config.ts'),
+          cacheDir: path.join(root, '.tmp', `vite-e2e-${workerInfo.parallelIndex}`),
+          mode: 'development',
+          logLevel: 'warn',
+          clearScreen: false,
+          server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+          optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+        });
+        await server.listen();
+        const address = server.httpServer?.address();
+        if (!address || typeof address === 'string') throw new Error('The dev server has no port');
+        await provide({ url: `http://127.0.0.1:${address.port}`, env });
+      } finally {
+        await server?.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  // Every test starts from a reset stand-in, whether or not it uses the backend itself.
+  backend: [
+    async ({ standIn }, provide) => {
+      const control = new StandInControl(standIn.origin);
+      await control.reset();
+      await provide(control);
+    },
+    { auto: true },
+  ],
+
+  app: async ({ page, appServer }, provide, testInfo) => {
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+    await provide({
+      page,
+      url: appServer.url,
+      env: appServer.env,
+      open: async (appPath = '/') => {
+        await page.goto(new URL(appPath, appServer.url).href);
+      },
+      consoleLines: () => [...lines],
+      pageErrors: () => [...errors],
+    });
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console', { body: [...lines, ...errors].join('\n'), contentType: 'text/plain' });
+    }
+  },
+});
+
+export { expect };

@@ -1,0 +1,135 @@
+#!/usr/bin/env node
+// `npm test`: installs what is missing, then type check, lint, unit tests, build and browser tests. Every
+// step runs even when an earlier one failed, so one run shows everything; the last line is the count.
+// Plain Node only: this runs before the dependencies are installed.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
+import { playwrightCounts, stepCounts, summaryLine, vitestCounts } from './test_counts.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+process.chdir(root);
+const reports = path.join(root, '.tmp', 'reports');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function succeeds(command, args) {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  return result.error === undefined && result.status === 0 ? result.stdout : undefined;
+}
+
+function hasCjkFonts() {
+  const families = succeeds('fc-list', [':lang=zh', 'family']);
+  if (families !== undefined) return /Noto (Sans|Serif) CJK/i.test(families);
+  return (succeeds('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk']) ?? '').includes(
+    'install ok installed',
+  );
+}
+
+async function ensureDependencies() {
+  if (fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return true;
+  console.log('Installing dependencies (npm ci)');
+  return (await run('npm', ['ci'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' })) === 0;
+}
+
+/** Debian's Chromium and the CJK fonts: installed when missing and running as root, else named. */
+async function ensureBrowser() {
+  const chosen = process.env.CHROMIUM_PATH;
+  if (chosen && !findChromium()) {
+    console.error(`CHROMIUM_PATH is set to ${chosen}, which is not an executable file`);
+    return false;
+  }
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return true;
+  if (process.getuid?.() !== 0) {
+    console.error(`Missing for the browser tests: ${missing.join(', ')}. Install with:`);
+    console.error(`  sudo apt-get update && sudo apt-get install -y ${missing.join(' ')}`);
+    console.error('(or set CHROMIUM_PATH to a Chromium executable)');
+    return false;
+  }
+  console.log(`Installing ${missing.join(' and ')} (apt-get)`);
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if ((await run('apt-get', ['update'], env)) !== 0) return false;
+  return (await run('apt-get', ['install', '-y', ...missing], env)) === 0;
+}
+
+const steps = [
+  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  { name: 'lint', command: bin('eslint'), args: ['.'] },
+  {
+    name: 'unit tests',
+    command: bin('vitest'),
+    args: [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(reports, 'vitest.json')}`,
+    ],
+    report: path.join(reports, 'vitest.json'),
+    counts: vitestCounts,
+  },
+  { name: 'build', command: bin('vite'), args: ['build'] },
+  {
+    name: 'browser tests',
+    command: bin('playwright'),
+    args: ['test', '--reporter=list,json'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: path.join(reports, 'playwright.json') },
+    report: path.join(reports, 'playwright.json'),
+    counts: playwrightCounts,
+  },
+];
+
+function finish(results) {
+  console.log('\nSteps:');
+  for (const result of results) {
+    const mark = result.exitCode === 0 ? 'ok  ' : 'FAIL';
+    const tests = result.counts ? `  (${result.counts.passed} passed, ${result.counts.failed} failed)` : '';
+    console.log(`  ${mark} ${result.name.padEnd(14)} ${(result.ms / 1000).toFixed(1).padStart(6)} s${tests}`);
+  }
+  console.log(summaryLine(results.map((result) => stepCounts(result.exitCode, result.counts))));
+  process.exit(results.every((result) => result.exitCode === 0) ? 0 : 1);
+}
+
+const results = [];
+const setUp = async (name, action) => {
+  const started = Date.now();
+  const done = await action();
+  results.push({ name, exitCode: done ? 0 : 1, ms: Date.now() - started });
+  return done;
+};
+
+if (!(await setUp('dependencies', ensureDependencies))) finish(results);
+if (!(await setUp('browser', ensureBrowser))) finish(results);
+
+fs.mkdirSync(reports, { recursive: true });
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  if (step.report) fs.rmSync(step.report, { force: true });
+  const started = Date.now();
+  const exitCode = await run(step.command, step.args, step.env);
+  const counts = step.report ? step.counts(readJson(step.report)) : undefined;
+  results.push({ name: step.name, exitCode, ms: Date.now() - started, counts });
+}
+finish(results);
