@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger, type LogRecord } from '../core/logging/app_logger';
+import { overrideFacility } from '../core/platform/facility';
+import { FakePreferences } from '../core/platform/fake_preferences';
+import { FakeSystemUi } from '../core/platform/fake_system_ui';
+import { preferencesStore } from '../core/platform/preferences';
+import { systemUi } from '../core/platform/system_ui';
+import { provider } from '../core/state/providers';
+import { appContainer, hasAppContainer } from '../core/state/root';
+import { SpCache } from '../core/storage/sp_cache';
+import { SpUtils } from '../core/storage/sp_utils';
+import { _runApp } from './run_app';
+
+let steps: string[];
+let ui: FakeSystemUi;
+let prefs: FakePreferences;
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="root"></div>';
+  steps = [];
+  ui = new FakeSystemUi(steps);
+  prefs = new FakePreferences({ audio_settings_enabled: 's:corrupt' });
+  const load = prefs.loadAll.bind(prefs);
+  prefs.loadAll = () => {
+    steps.push('preferences');
+    return load();
+  };
+  overrideFacility(systemUi, ui);
+  overrideFacility(preferencesStore, prefs);
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    if (String(line).startsWith('apiType = ')) steps.push('environment');
+  });
+});
+
+describe('_runApp', () => {
+  it('runs the steps in order and shows the root view with a logging container', async () => {
+    const records: LogRecord[] = [];
+    const remove = AppLogger.addSink((r) => records.push(r));
+
+    await _runApp();
+
+    expect(steps).toEqual(['setEdgeToEdge', 'lockPortrait', 'preferences', 'environment']);
+    expect(SpUtils.isInitialized).toBe(true);
+    expect(SpCache.audioSetting).toBe(true); // a corrupt stored value did not stop start-up
+    await vi.waitFor(() => expect(document.getElementById('root')!.textContent).toContain('Dravelune'));
+
+    const probe = provider(() => 'first', { name: 'probe' });
+    appContainer().read(probe);
+    expect(records.map((r) => r.message)).toContain('Provider added: probe = "first"');
+    remove();
+  });
+
+  it('stops at a failing step and shows nothing', async () => {
+    ui.fail = 'lockPortrait';
+    await expect(_runApp()).rejects.toThrow('lockPortrait failed');
+    expect(steps).toEqual(['setEdgeToEdge', 'lockPortrait']);
+    expect(SpUtils.isInitialized).toBe(false);
+    expect(hasAppContainer()).toBe(false);
+    expect(document.getElementById('root')!.textContent).toBe('');
+  });
+});

@@ -1,0 +1,52 @@
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { ApiUtil } from '../core/env/api_model';
+import { ProviderLogger } from '../core/logging/provider_logger';
+import { crashReport, errorStack } from '../core/platform/crash_report';
+import { systemUi } from '../core/platform/system_ui';
+import { ProviderContainer } from '../core/state/container';
+import { ProviderScope } from '../core/state/hooks';
+import { setAppContainer } from '../core/state/root';
+import { SpUtils } from '../core/storage/sp_utils';
+import { KuvoApp } from './kuvo_app';
+import { initVideoEngine } from './video_engine';
+import './app_base.css';
+
+/** The element the app renders into, made when the page has none. */
+function ensureUiBindings(): HTMLElement {
+  const existing = document.getElementById('root');
+  if (existing) return existing;
+  const element = document.createElement('div');
+  element.id = 'root';
+  document.body.appendChild(element);
+  return element;
+}
+
+/** React's root callbacks hand every render error that carries a stack to the guarded zone. */
+function toZone(error: unknown, info: ErrorInfo): void {
+  const stack = errorStack(error) ?? info.componentStack ?? undefined;
+  if (stack) crashReport.reportZoneError(error, stack);
+  else console.error(error);
+}
+
+export const rootErrorCallbacks = { onUncaughtError: toZone, onCaughtError: toZone } as const;
+
+/**
+ * Start-up, one step after the other; a step that fails ends it there and its error goes to the guarded
+ * zone. Completes once the root view has been handed to React.
+ */
+export async function _runApp(): Promise<void> {
+  const rootElement = ensureUiBindings();
+  await initVideoEngine();
+  await systemUi.setEdgeToEdge();
+  await systemUi.lockPortrait();
+  await SpUtils.init();
+  ApiUtil.getApiModel();
+
+  const container = new ProviderContainer({ observers: [new ProviderLogger()] });
+  setAppContainer(container);
+  createRoot(rootElement, rootErrorCallbacks).render(
+    <ProviderScope container={container}>
+      <KuvoApp />
+    </ProviderScope>,
+  );
+}

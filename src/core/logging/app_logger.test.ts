@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLogger, type LogLevel, type LogRecord } from './app_logger';
+
+let records: LogRecord[];
+let removeSink: () => void;
+
+beforeEach(() => {
+  records = [];
+  removeSink = AppLogger.addSink((r) => records.push(r));
+});
+afterEach(() => removeSink());
+
+describe('AppLogger', () => {
+  it.each<[string, (message: string) => void, LogLevel, string]>([
+    ['info', (m) => AppLogger.info(m), 'info', ''],
+    ['debug', (m) => AppLogger.debug(m), 'debug', ''],
+    ['pet', (m) => AppLogger.pet(m), 'debug', '[Pet] '],
+    ['storage', (m) => AppLogger.storage(m), 'debug', '[Storage] '],
+    ['call', (m) => AppLogger.call(m), 'debug', '[Call] '],
+    ['auth', (m) => AppLogger.auth(m), 'info', '[Auth] '],
+  ])('%s logs at its level with its tag, also for an empty message', (_name, log, level, tag) => {
+    log('fed');
+    log('');
+    expect(records.map((r) => [r.level, r.message])).toEqual([
+      [level, `${tag}fed`],
+      [level, tag],
+    ]);
+    expect(records.every((r) => r.time instanceof Date)).toBe(true);
+  });
+
+  it.each<[string, typeof AppLogger.error, LogLevel]>([
+    ['error', AppLogger.error, 'error'],
+    ['warning', AppLogger.warning, 'warning'],
+  ])('%s keeps the exception and the stack with the message', (_name, log, level) => {
+    const failure = new Error('lost');
+    log('request failed', failure, failure.stack);
+    expect(records).toEqual([
+      expect.objectContaining({ level, message: 'request failed', error: failure, stack: failure.stack }),
+    ]);
+  });
+});

@@ -1,0 +1,65 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AppLogger } from '../logging/app_logger';
+import { facility } from './facility';
+
+/**
+ * The phone's own back control (the Android back button and back gesture). Once the app listens, the shell
+ * no longer handles the press itself (it would otherwise step back in the web view or close the app), so the
+ * navigator alone decides what back does. Browsers have no such control: there the navigator follows the
+ * history's popstate instead, and this facility does nothing.
+ */
+export interface BackButton {
+  /** Calls `onBack` on every press until the returned function is called. */
+  listen(onBack: () => void): () => void;
+}
+
+const nativeBackButton: BackButton = {
+  listen(onBack) {
+    let stopped = false;
+    let remove: (() => Promise<void>) | undefined;
+    App.addListener('backButton', () => {
+      if (!stopped) onBack();
+    }).then(
+      (handle) => {
+        remove = () => handle.remove();
+        if (stopped) void remove();
+      },
+      (error: unknown) => AppLogger.warning('Back button listener failed', error),
+    );
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void remove?.();
+    };
+  },
+};
+
+const webBackButton: BackButton = {
+  listen: () => () => {},
+};
+
+export const backButton = facility<BackButton>('backButton', () =>
+  Capacitor.isNativePlatform() ? nativeBackButton : webBackButton,
+);
+
+/** A back control that tests press by hand. */
+export class FakeBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+
+  listen(onBack: () => void): () => void {
+    const listener = () => onBack();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Presses back once; false when nothing was listening. */
+  press(): boolean {
+    for (const listener of [...this.listeners]) listener();
+    return this.listeners.size > 0;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

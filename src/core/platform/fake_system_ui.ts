@@ -1,0 +1,23 @@
+import type { SystemUi } from './system_ui';
+
+/** Records the system UI calls in order; `fail` names a call that rejects. */
+export class FakeSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+  fail: 'setEdgeToEdge' | 'lockPortrait' | undefined;
+
+  constructor(private readonly log: string[] = []) {}
+
+  setEdgeToEdge(): Promise<void> {
+    return this.record('setEdgeToEdge');
+  }
+
+  lockPortrait(): Promise<void> {
+    return this.record('lockPortrait');
+  }
+
+  private record(call: 'setEdgeToEdge' | 'lockPortrait'): Promise<void> {
+    this.calls.push(call);
+    this.log.push(call);
+    return this.fail === call ? Promise.reject(new Error(`${call} failed`)) : Promise.resolve();
+  }
+}

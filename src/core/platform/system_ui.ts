@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { AppLogger } from '../logging/app_logger';
+import { facility } from './facility';
+
+/** The system's bars and the screen's orientation. */
+export interface SystemUi {
+  /** Lets the app draw under the status and navigation bars. */
+  setEdgeToEdge(): Promise<void>;
+  /** Keeps the screen upright. */
+  lockPortrait(): Promise<void>;
+}
+
+const nativeSystemUi: SystemUi = {
+  async setEdgeToEdge() {
+    try {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+    } catch (error) {
+      // Android 15 and later always draw edge to edge and no longer offer the switch.
+      AppLogger.debug(`Edge-to-edge left to the system: ${String(error)}`);
+    }
+  },
+  lockPortrait: () => OrientationPlugin.lock({ orientation: 'portrait-primary' }),
+};
+
+/** Browsers draw edge to edge with `viewport-fit=cover`; most refuse an orientation lock outside full screen. */
+export const webSystemUi: SystemUi = {
+  setEdgeToEdge: () => Promise.resolve(),
+  async lockPortrait() {
+    const orientation = (globalThis.screen as Screen | undefined)?.orientation as
+      { lock?: (kind: string) => Promise<void> } | undefined;
+    if (typeof orientation?.lock !== 'function') return;
+    try {
+      await orientation.lock('portrait-primary');
+    } catch {
+      // Not allowed here (desktop, not full screen): the page's own layout stays portrait.
+    }
+  },
+};
+
+export const systemUi = facility<SystemUi>('systemUi', () =>
+  Capacitor.isNativePlatform() ? nativeSystemUi : webSystemUi,
+);

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLogger, type LogRecord } from '../logging/app_logger';
+import { overrideFacility } from '../platform/facility';
+import { FakePreferences } from '../platform/fake_preferences';
+import { FakeSecureStore } from '../platform/fake_secure_store';
+import { preferencesStore } from '../platform/preferences';
+import { secureStore } from '../platform/secure_store';
+import { SpUtils } from './sp_utils';
+
+let prefs: FakePreferences;
+let warnings: LogRecord[];
+let removeSink: () => void;
+
+async function start(raw: Record<string, string> = {}): Promise<void> {
+  prefs = new FakePreferences(raw);
+  overrideFacility(preferencesStore, prefs);
+  await SpUtils.init();
+}
+
+beforeEach(() => {
+  SpUtils.resetForTests();
+  warnings = [];
+  removeSink = AppLogger.addSink((r) => {
+    if (r.level === 'warning') warnings.push(r);
+  });
+});
+afterEach(() => removeSink());
+
+describe('SpUtils before init', () => {
+  it('reads nothing and drops writes', async () => {
+    prefs = new FakePreferences({ name: 's:Mibo' });
+    overrideFacility(preferencesStore, prefs);
+
+    expect(SpUtils.getString('name')).toBeUndefined();
+    await expect(SpUtils.setString('late', 'x')).resolves.toBeUndefined();
+    await expect(SpUtils.remove('name')).resolves.toBeUndefined();
+
+    await SpUtils.init();
+    expect(SpUtils.getString('late')).toBeUndefined();
+    expect(SpUtils.getString('name')).toBe('Mibo');
+    expect(prefs.entries.has('late')).toBe(false);
+  });
+});
+
+describe('SpUtils values', () => {
+  it('keeps the three kinds apart in storage and reads them back after a restart', async () => {
+    await start();
+    await expect(SpUtils.setString('t', 'true')).resolves.toBe(true);
+    await SpUtils.setBool('b', true);
+    await SpUtils.setInt('i', -9007199254740991);
+
+    expect([...prefs.entries]).toEqual([
+      ['t', 's:true'],
+      ['b', 'b:true'],
+      ['i', 'i:-9007199254740991'],
+    ]);
+
+    SpUtils.resetForTests();
+    await SpUtils.init();
+    expect([SpUtils.getString('t'), SpUtils.getBool('b'), SpUtils.getInt('i')]).toEqual([
+      'true',
+      true,
+      -9007199254740991,
+    ]);
+  });
+
+  it('shows a write to the next read at once, before it is persisted', async () => {
+    await start();
+    const done = SpUtils.setInt('stage', 4);
+    expect(SpUtils.getInt('stage')).toBe(4);
+    await done;
+    expect(prefs.entries.get('stage')).toBe('i:4');
+  });
+
+  it('reads a value of another kind as absent and logs it once', async () => {
+    await start({ count: 'i:3' });
+    expect(SpUtils.getString('count')).toBeUndefined();
+    expect(SpUtils.getBool('count')).toBeUndefined();
+    expect(SpUtils.getInt('count')).toBe(3);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]!.message).toContain('"count"');
+  });
+
+  it.each([
+    ['untagged text', 'hello'],
+    ['a boolean that is not one', 'b:yes'],
+    ['a real where an integer belongs', 'i:1.5'],
+    ['an integer beyond 2^53', 'i:9007199254740993'],
+    ['an empty integer', 'i:'],
+    ['an empty value', ''],
+  ])('reads %s as absent, logs it once and leaves it in place', async (_label, raw) => {
+    await start({ bad: raw, good: 's:ok' });
+    expect(SpUtils.getString('bad')).toBeUndefined();
+    expect(SpUtils.getBool('bad')).toBeUndefined();
+    expect(SpUtils.getInt('bad')).toBeUndefined();
+    expect(SpUtils.getString('good')).toBe('ok');
+    expect(warnings).toHaveLength(1);
+    expect(prefs.entries.get('bad')).toBe(raw);
+  });
+
+  it('completes a failed write with false, logs the key only, and keeps later writes going', async () => {
+    await start();
+    prefs.failWrites = true;
+    await expect(SpUtils.setString('kuvo_language', 'secret-ish')).resolves.toBe(false);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]!.message).not.toContain('secret-ish');
+
+    prefs.failWrites = false;
+    await expect(SpUtils.setString('kuvo_language', 'en')).resolves.toBe(true);
+    expect(prefs.entries.get('kuvo_language')).toBe('s:en');
+  });
+
+  it('refuses an integer it cannot hold exactly', async () => {
+    await start();
+    await expect(SpUtils.setInt('n', 2 ** 60)).resolves.toBe(false);
+    await expect(SpUtils.setInt('n', 1.5)).resolves.toBe(false);
+    expect(SpUtils.getInt('n')).toBeUndefined();
+    expect(prefs.entries.has('n')).toBe(false);
+  });
+
+  it('persists writes one after another, so the last value wins on disk', async () => {
+    await start();
+    const pending: (() => void)[] = [];
+    const order: string[] = [];
+    prefs.set = (key, value) =>
+      new Promise<void>((resolve) => {
+        order.push(value);
+        pending.push(() => {
+          prefs.entries.set(key, value);
+          resolve();
+        });
+      });
+
+    const first = SpUtils.setString('k', 'one');
+    const second = SpUtils.setString('k', 'two');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['s:one']); // the second waits for the first
+    pending.shift()!();
+    await first;
+    await Promise.resolve();
+    pending.shift()!();
+    await second;
+    expect(order).toEqual(['s:one', 's:two']);
+    expect(prefs.entries.get('k')).toBe('s:two');
+  });
+});
+
+describe('SpUtils.init', () => {
+  it('loads once, also when asked twice at the same time', async () => {
+    prefs = new FakePreferences();
+    overrideFacility(preferencesStore, prefs);
+    await Promise.all([SpUtils.init(), SpUtils.init()]);
+    await SpUtils.init();
+    expect(prefs.loads).toBe(1);
+  });
+
+  it('fails when the platform store cannot be read, and can be retried', async () => {
+    prefs = new FakePreferences({ a: 's:x' });
+    prefs.failLoad = true;
+    overrideFacility(preferencesStore, prefs);
+    await expect(SpUtils.init()).rejects.toThrow('preferences unavailable');
+    expect(SpUtils.isInitialized).toBe(false);
+
+    prefs.failLoad = false;
+    await SpUtils.init();
+    expect(SpUtils.getString('a')).toBe('x');
+  });
+});
+
+describe('the session token', () => {
+  it('stays in the preferences where the platform has no secure store', async () => {
+    await start();
+    await SpUtils.setString('kuvo_auth_token', 'tok');
+    expect(prefs.entries.get('kuvo_auth_token')).toBe('s:tok');
+  });
+
+  it('lives in the secure store where there is one, and never in the preferences', async () => {
+    const secure = new FakeSecureStore({ kuvo_auth_token: 's:stored' });
+    overrideFacility(secureStore, secure);
+    await start({ other: 's:plain' });
+    expect(SpUtils.getString('kuvo_auth_token')).toBe('stored');
+
+    await SpUtils.setString('kuvo_auth_token', 'fresh');
+    await SpUtils.setString('other', 'still plain');
+    expect(secure.entries.get('kuvo_auth_token')).toBe('s:fresh');
+    expect(prefs.entries.has('kuvo_auth_token')).toBe(false);
+    expect(prefs.entries.get('other')).toBe('s:still plain');
+
+    await SpUtils.remove('kuvo_auth_token');
+    expect(secure.entries.has('kuvo_auth_token')).toBe(false);
+  });
+
+  it('moves a token left in the preferences into the secure store', async () => {
+    const secure = new FakeSecureStore();
+    overrideFacility(secureStore, secure);
+    await start({ kuvo_auth_token: 's:old' });
+    expect(SpUtils.getString('kuvo_auth_token')).toBe('old');
+    expect(secure.entries.get('kuvo_auth_token')).toBe('s:old');
+    expect(prefs.entries.has('kuvo_auth_token')).toBe(false);
+  });
+
+  it('starts signed out when the secure store cannot be read', async () => {
+    const secure = new FakeSecureStore();
+    secure.get = () => Promise.reject(new Error('keychain locked'));
+    overrideFacility(secureStore, secure);
+    await start({ lang: 's:en' });
+    expect(SpUtils.getString('kuvo_auth_token')).toBeUndefined();
+    expect(SpUtils.getString('lang')).toBe('en');
+    expect(warnings).toHaveLength(1);
+  });
+});
