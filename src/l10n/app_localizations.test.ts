@@ -1,0 +1,274 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsJa,
+  AppLocalizationsKo,
+  AppLocalizationsZh,
+  AppLocalizationsZhHant,
+  lookupAppLocalizations,
+} from './app_localizations';
+import en from './en.json';
+import { messageArgumentKinds, type ArgumentKind, type MessageKey } from './gen/app_messages';
+import ja from './ja.json';
+import ko from './ko.json';
+import { Locale } from './locale';
+import zh from './zh.json';
+import zhHant from './zh_Hant.json';
+
+const locale = (languageCode: string, scriptCode?: string, countryCode?: string) =>
+  new Locale({
+    languageCode,
+    ...(scriptCode ? { scriptCode } : {}),
+    ...(countryCode ? { countryCode } : {}),
+  });
+
+const files: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
+  en,
+  ja,
+  ko,
+  zh,
+  zh_Hant: zhHant,
+};
+const messageKeys = Object.keys(en).filter((k) => !k.startsWith('@')) as MessageKey[];
+const kindsOf: Readonly<Partial<Record<string, readonly ArgumentKind[]>>> = messageArgumentKinds;
+const argumentKeys = messageKeys.filter((k) => kindsOf[k]);
+const catalogues = (): AppLocalizations[] => [
+  new AppLocalizationsEn(),
+  new AppLocalizationsJa(),
+  new AppLocalizationsKo(),
+  new AppLocalizationsZh(),
+  new AppLocalizationsZhHant(),
+];
+
+/** Calls a message member by key, with one sample value per argument. */
+function render(t: AppLocalizations, key: MessageKey, args?: readonly (string | number)[]): string {
+  const member: unknown = Reflect.get(t, key);
+  if (typeof member === 'string') return member;
+  if (typeof member !== 'function') throw new Error(`${t.localeName}: no member ${key}`);
+  const values = args ?? (kindsOf[key] ?? []).map((kind, i) => (kind === 'integer' ? 40 + i : `«${i + 1}»`));
+  return (member as (...a: unknown[]) => unknown).apply(t, [...values]) as string;
+}
+
+/** The template a catalogue uses for an argument message, read back through its placeholders. */
+function templateOf(t: AppLocalizations, key: MessageKey): string {
+  const kinds = kindsOf[key] ?? [];
+  // markers that occur in no template; an integer marker takes the "other" form of an English plural
+  const values = kinds.map((kind, i) => (kind === 'integer' ? 900001 + i : `⟦${i + 1}⟧`));
+  return render(t, key, values)
+    .replace(/⟦(\d+)⟧/g, '{$1}')
+    .replace(/90000(\d)/g, '{$1}');
+}
+
+const placeholderSet = (template: string) => [...new Set(template.match(/\{\d+\}/g) ?? [])].sort();
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    [locale('zh', 'Hant', 'HK'), AppLocalizationsZhHant, 'zh_Hant'],
+    [locale('zh', 'Hant'), AppLocalizationsZhHant, 'zh_Hant'],
+    [locale('zh', undefined, 'TW'), AppLocalizationsZh, 'zh'],
+    [locale('zh', 'Hans', 'CN'), AppLocalizationsZh, 'zh'],
+    [locale('zh'), AppLocalizationsZh, 'zh'],
+    [locale('en', undefined, 'US'), AppLocalizationsEn, 'en'],
+    [locale('ja', undefined, 'JP'), AppLocalizationsJa, 'ja'],
+    [locale('ko'), AppLocalizationsKo, 'ko'],
+    [locale('cmn', 'Hant'), AppLocalizationsZhHant, 'zh_Hant'], // a deprecated code of Chinese
+  ])('%s → %s', (loc, type, localeName) => {
+    const t = lookupAppLocalizations(loc);
+    expect(t).toBeInstanceOf(type);
+    expect(t.constructor).toBe(type);
+    expect(t.localeName).toBe(localeName);
+  });
+
+  it('makes a new catalogue at each lookup, holding only its locale name', () => {
+    const first = lookupAppLocalizations(locale('en'));
+    expect(lookupAppLocalizations(locale('en'))).not.toBe(first);
+    expect(Object.keys(first)).toEqual(['localeName']);
+  });
+
+  it.each([
+    [locale('fr'), 'fr'],
+    [locale('fr', 'Latn', 'CA'), 'fr_Latn_CA'],
+    [locale(''), ''],
+  ])('fails for %s', (loc, written) => {
+    expect(() => lookupAppLocalizations(loc)).toThrow(
+      new RegExp(`^AppLocalizations\\.delegate failed to load unsupported locale "${written}"\\. \\S`),
+    );
+  });
+});
+
+describe('the delegate', () => {
+  it.each([
+    [locale('zh', 'Hant'), true],
+    [locale('en', undefined, 'US'), true],
+    [locale('fr'), false],
+  ])('supports %s: %s', (loc, expected) => expect(AppLocalizations.delegate.isSupported(loc)).toBe(expected));
+
+  it('loads the catalogue of the locale at once, and never reloads', async () => {
+    await expect(AppLocalizations.delegate.load(locale('zh', 'Hant', 'TW'))).resolves.toBeInstanceOf(
+      AppLocalizationsZhHant,
+    );
+    await expect(AppLocalizations.delegate.load(locale('fr'))).rejects.toThrow(/unsupported locale "fr"/);
+    expect(AppLocalizations.delegate.shouldReload()).toBe(false);
+  });
+});
+
+describe('the catalogue holds every message of the app', () => {
+  it('1183 keys, 123 of them with arguments, three English plurals', () => {
+    expect(messageKeys).toHaveLength(1183);
+    expect(argumentKeys).toHaveLength(123);
+    expect(Object.keys(messageArgumentKinds)).toHaveLength(123);
+    expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([
+      'dailyLuckAgeLabel',
+      'studyDueCount',
+      'studyWordCount',
+    ]);
+  });
+
+  it.each(['ja', 'ko', 'zh'])('%s has exactly the English keys and texts only', (name) => {
+    const file = files[name]!;
+    expect(Object.keys(file)).toEqual(messageKeys);
+    expect(Object.values(file).every((v) => typeof v === 'string')).toBe(true);
+  });
+
+  it('Traditional Chinese holds only keys of the catalogue, each a text that differs from Simplified', () => {
+    const own = Object.entries(zhHant);
+    expect(own.length).toBeGreaterThan(0);
+    for (const [key, text] of own) {
+      expect(messageKeys).toContain(key);
+      expect(typeof text).toBe('string');
+      expect(text).not.toBe((zh as Record<string, unknown>)[key]);
+    }
+  });
+
+  it.each(catalogues().map((t) => [t.localeName, t] as const))('%s gives a text for every key', (_n, t) => {
+    for (const key of messageKeys) {
+      const text = render(t, key);
+      expect(typeof text, key).toBe('string');
+      expect(text, key).not.toMatch(/\{\d+\}/);
+    }
+  });
+
+  it('every argument message has all five templates with the same placeholders', () => {
+    for (const key of argumentKeys) {
+      const wanted = (kindsOf[key] ?? []).map((_k, i) => `{${i + 1}}`).sort();
+      for (const t of catalogues()) {
+        expect(placeholderSet(templateOf(t, key)), `${t.localeName} ${key}`).toEqual(wanted);
+      }
+    }
+  });
+
+  it('reports the messages that still read as English', () => {
+    const english = new AppLocalizationsEn();
+    const lines = catalogues()
+      .slice(1)
+      .map((t) => {
+        const same = messageKeys.filter((key) => render(t, key) === render(english, key));
+        const sample = same.slice(0, 5).join(', ');
+        return `${t.localeName}: ${same.length} of ${messageKeys.length} messages equal English (${sample}, …)`;
+      });
+    console.info(`Messages not yet translated:\n${lines.join('\n')}`);
+    expect(lines).toHaveLength(4);
+  });
+});
+
+describe('texts as written', () => {
+  it.each([
+    ['en', 'appName', 'Dravelune'],
+    ['en', 'game2048ScoreTitle', 'Score'],
+    ['en', 'onboardingQuestion2', 'In this rule-free dream,\nwhat would you do first?'],
+    [
+      'en',
+      'scavengerHuntRequiresLocation',
+      'Scavenger hunt requires the use of your current location.Please turn on "Location Services" in the system settings before returning to Dravelune to continue your treasure hunt.',
+    ],
+    ['en', 'studyNextWord', 'Next Word  →'],
+    ['en', 'loginOneTapAgreement', 'I have read and agree to '],
+    ['ja', 'appName', 'Dravelune'],
+  ])('%s %s', (name, key, expected) => {
+    const t = catalogues().find((c) => c.localeName === name)!;
+    expect(render(t, key as MessageKey)).toBe(expected);
+  });
+
+  it.each([
+    ['en', ' / {1} words'],
+    ['ja', ' / {1}語'],
+    ['ko', ' / {1}개 단어'],
+    ['zh', ' / {1} 词'],
+    ['zh_Hant', ' / {1} 個單字'],
+  ])('%s keeps the spaces of a template', (name, template) => {
+    const t = catalogues().find((c) => c.localeName === name)!;
+    expect(templateOf(t, 'studyGoalSuffix')).toBe(template);
+  });
+});
+
+describe('inserting arguments', () => {
+  const t = new AppLocalizationsEn();
+
+  it('writes integers in plain decimal digits with a minus sign', () => {
+    expect(t.puzzleProgress(-3, 1234567)).toBe('-3 / 1234567');
+    expect(t.puzzleProgress(0, 1e21)).toBe('0 / 1000000000000000000000');
+  });
+
+  it.each([
+    ['{1}', '{2}', '{1} & {2}'],
+    ['$&', "$1$'", "$& & $1$'"],
+    ['  padded  ', '<b>&amp;</b>', '  padded   & <b>&amp;</b>'],
+  ])('inserts the texts %j and %j as they are', (a, b, expected) => {
+    expect(t.splashPrivacyConsentTitle(a, b)).toBe(expected);
+  });
+
+  it('inserts an argument at each of its places, in the template order of the language', () => {
+    const message = t.companionshipIntroMessage('Mibo', 500, 200);
+    expect(message.split('Mibo')).toHaveLength(4);
+    expect(message).toContain('Up to 500 minutes per session.\n- Work: Mibo will focus');
+    expect(message.endsWith('Up to 200 minutes per session.')).toBe(true);
+  });
+
+  it('uses the Traditional Chinese template where it has its own', () => {
+    const hant = new AppLocalizationsZhHant();
+    expect(hant.downloadDownloadingWithSize('米波', '1 MB', '9 MB')).toBe(
+      '正在下載米波資源包（1 MB / 9 MB）',
+    );
+    expect(hant.permissionRequest('相機')).toBe('德拉维伦申請相機權限');
+    expect(new AppLocalizationsZh().permissionRequest('相机')).toBe('德拉维伦申请相机权限');
+  });
+
+  it('falls back to the Simplified Chinese text for every message Traditional Chinese does not override', () => {
+    const simplified = new AppLocalizationsZh();
+    const hant = new AppLocalizationsZhHant();
+    const inherited = messageKeys.filter((key) => !(key in zhHant));
+    expect(inherited.length).toBeGreaterThan(1000);
+    for (const key of inherited) expect(render(hant, key), key).toBe(render(simplified, key));
+    expect(hant.notificationMissYouTitle('米波')).toBe('米波 很想你~');
+  });
+});
+
+describe('English plurals', () => {
+  it.each([
+    [1, '1 word'],
+    [0, '0 words'],
+    [2, '2 words'],
+    [21, '21 words'],
+    [-1, '-1 words'],
+    [-3, '-3 words'],
+  ])('studyWordCount %i → %j', (count, expected) => {
+    expect(new AppLocalizationsEn().studyWordCount(count)).toBe(expected);
+  });
+
+  it.each([
+    ['studyDueCount', 1, '1 word to review'],
+    ['studyDueCount', 3, '3 words to review'],
+    ['dailyLuckAgeLabel', 1, 'Your age: 1 year old'],
+    ['dailyLuckAgeLabel', 30, 'Your age: 30 years old'],
+  ] as const)('%s %i → %j', (key, count, expected) => {
+    expect(new AppLocalizationsEn()[key](count)).toBe(expected);
+  });
+
+  it.each([
+    [new AppLocalizationsJa(), '1語'],
+    [new AppLocalizationsKo(), '1개 단어'],
+    [new AppLocalizationsZh(), '1 词'],
+    [new AppLocalizationsZhHant(), '1 個單字'],
+  ])('%s has one form, with the digit', (t, expected) => expect(t.studyWordCount(1)).toBe(expected));
+});

@@ -1,0 +1,98 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
+import { overrideFacility } from '@/core/platform/facility';
+import { FakePreferences } from '@/core/platform/fake_preferences';
+import { preferencesStore } from '@/core/platform/preferences';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { SpUtils } from '@/core/storage/sp_utils';
+import { LanguageNotifier, languageProvider } from './language_notifier';
+import { LanguageState, supportedLanguages } from './language_state';
+import { Locale } from './locale';
+import { useAppLocale, useL10n } from './use_l10n';
+
+const [, traditional, , japanese] = supportedLanguages;
+
+async function start(stored: Record<string, string>, ...deviceTags: string[]): Promise<ProviderContainer> {
+  overrideFacility(preferencesStore, new FakePreferences(stored));
+  overrideFacility(deviceLocale, fakeDeviceLocale(...deviceTags));
+  await SpUtils.init();
+  return new ProviderContainer();
+}
+
+function WordCount() {
+  const t = useL10n();
+  return <p>{`${t.localeName}: ${t.studyWordCount(1)}`}</p>;
+}
+
+function Root() {
+  const locale = useAppLocale();
+  return <p>{`locale ${locale.toString()}`}</p>;
+}
+
+beforeEach(() => {
+  LanguageNotifier.resetForTests();
+  document.documentElement.lang = '';
+  document.title = '';
+});
+afterEach(cleanup);
+
+describe('useL10n', () => {
+  it('gives the catalogue of the chosen language and follows a new choice', async () => {
+    const container = await start({}, 'en-US');
+    render(
+      <ProviderScope container={container}>
+        <WordCount />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('en: 1 word')).toBeTruthy();
+    await act(() => container.readNotifier(languageProvider).setLanguage(japanese!));
+    expect(screen.getByText('ja: 1語')).toBeTruthy();
+    await act(() => container.readNotifier(languageProvider).setLanguage(traditional!));
+    expect(screen.getByText('zh_Hant: 1 個單字')).toBeTruthy();
+  });
+
+  it('shows English for a chosen language the app does not have', async () => {
+    const container = await start({}, 'ko-KR');
+    const french = new LanguageState(new Locale({ languageCode: 'fr' }), 'Français');
+    render(
+      <ProviderScope container={container}>
+        <WordCount />
+      </ProviderScope>,
+    );
+    await act(() => container.readNotifier(languageProvider).setLanguage(french));
+    expect(screen.getByText('en: 1 word')).toBeTruthy();
+  });
+});
+
+describe('useAppLocale', () => {
+  it.each([
+    ['zh-HK', 'zh_Hant', 'zh-Hant'],
+    ['zh-CN', 'zh', 'zh'],
+    ['ja-JP', 'ja', 'ja'],
+    ['fr-FR', 'en', 'en'],
+  ])('on a %s device runs in %s and sets the document language %s', async (tag, localeName, lang) => {
+    const container = await start({}, tag);
+    render(
+      <ProviderScope container={container}>
+        <Root />
+      </ProviderScope>,
+    );
+    expect(screen.getByText(`locale ${localeName}`)).toBeTruthy();
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.title).toBe('Dravelune');
+  });
+
+  it('moves the document language with the choice', async () => {
+    const container = await start({ kuvo_language: 's:{"languageCode":"ja","langName":"日本語"}' }, 'en');
+    render(
+      <ProviderScope container={container}>
+        <Root />
+      </ProviderScope>,
+    );
+    expect(document.documentElement.lang).toBe('ja');
+    await act(() => container.readNotifier(languageProvider).setLanguage(traditional!));
+    expect(document.documentElement.lang).toBe('zh-Hant');
+    expect(screen.getByText('locale zh_Hant')).toBeTruthy();
+  });
+});
