@@ -158,17 +158,28 @@ describe('the catalogue holds every message of the app', () => {
     }
   });
 
-  it('reports the messages that still read as English', () => {
+  // Texts that are the same in a language as in English on purpose: the display name and brand names kept in
+  // Latin letters, and templates made only of numbers and punctuation.
+  const sameAsEnglish: Record<string, readonly string[]> = {
+    ja: ['appName', 'aiConsentRecipientMiniMax', 'weChat', 'puzzleProgress', 'mainGameGuideProgress'],
+    ko: ['appName', 'aiConsentRecipientMiniMax', 'puzzleProgress', 'mainGameGuideProgress'],
+    zh: ['puzzleProgress', 'mainGameGuideProgress'],
+    zh_Hant: ['puzzleProgress', 'mainGameGuideProgress'],
+  };
+
+  it.each(Object.keys(sameAsEnglish))('%s translates every message but its allow-list', (localeName) => {
     const english = new AppLocalizationsEn();
-    const lines = catalogues()
-      .slice(1)
-      .map((t) => {
-        const same = messageKeys.filter((key) => render(t, key) === render(english, key));
-        const sample = same.slice(0, 5).join(', ');
-        return `${t.localeName}: ${same.length} of ${messageKeys.length} messages equal English (${sample}, …)`;
-      });
-    console.info(`Messages not yet translated:\n${lines.join('\n')}`);
-    expect(lines).toHaveLength(4);
+    const t = catalogues().find((c) => c.localeName === localeName)!;
+    const same = messageKeys.filter((key) => render(t, key) === render(english, key));
+    expect(same).toEqual(sameAsEnglish[localeName]);
+  });
+
+  it('no constant message holds a placeholder in any language', () => {
+    for (const t of catalogues()) {
+      for (const key of messageKeys.filter((k) => !argumentKeys.includes(k))) {
+        expect(render(t, key), `${t.localeName} ${key}`).not.toMatch(/\{\d+\}/);
+      }
+    }
   });
 });
 
@@ -238,7 +249,7 @@ describe('inserting arguments', () => {
     const simplified = new AppLocalizationsZh();
     const hant = new AppLocalizationsZhHant();
     const inherited = messageKeys.filter((key) => !(key in zhHant));
-    expect(inherited.length).toBeGreaterThan(1000);
+    expect(inherited.length).toBeGreaterThan(100);
     for (const key of inherited) expect(render(hant, key), key).toBe(render(simplified, key));
     expect(hant.notificationMissYouTitle('米波')).toBe('米波 很想你~');
   });

@@ -67,11 +67,11 @@ describe('useL10n', () => {
 
 describe('useAppLocale', () => {
   it.each([
-    ['zh-HK', 'zh_Hant', 'zh-Hant'],
-    ['zh-CN', 'zh', 'zh'],
-    ['ja-JP', 'ja', 'ja'],
-    ['fr-FR', 'en', 'en'],
-  ])('on a %s device runs in %s and sets the document language %s', async (tag, localeName, lang) => {
+    ['zh-HK', 'zh_Hant', 'zh-Hant', '德拉维伦'],
+    ['zh-CN', 'zh', 'zh', '德拉维伦'],
+    ['ja-JP', 'ja', 'ja', 'Dravelune'],
+    ['fr-FR', 'en', 'en', 'Dravelune'],
+  ])('on a %s device runs in %s and sets the document language %s', async (tag, localeName, lang, title) => {
     const container = await start({}, tag);
     render(
       <ProviderScope container={container}>
@@ -80,7 +80,7 @@ describe('useAppLocale', () => {
     );
     expect(screen.getByText(`locale ${localeName}`)).toBeTruthy();
     expect(document.documentElement.lang).toBe(lang);
-    expect(document.title).toBe('Dravelune');
+    expect(document.title).toBe(title);
   });
 
   it('moves the document language with the choice', async () => {
