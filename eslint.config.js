@@ -22,7 +22,6 @@ const wrapped = [
   },
   { name: 'mqtt', where: 'src/utils/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
   {
-    name: 'intl-messageformat',
     where: 'src/l10n/',
     message: 'Messages go through the catalogue in src/l10n/.',
   },
