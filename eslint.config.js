@@ -21,10 +21,6 @@ const wrapped = [
     message: 'Backend requests go through ApiClient (src/core/api/).',
   },
   { name: 'mqtt', where: 'src/utils/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
-  {
-    where: 'src/l10n/',
-    message: 'Messages go through the catalogue in src/l10n/.',
-  },
 ];
 
 export default tseslint.config(

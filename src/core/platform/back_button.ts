@@ -14,33 +14,48 @@ export interface BackButton {
   listen(onBack: () => void): () => void;
 }
 
-const nativeBackButton: BackButton = {
-  listen(onBack) {
-    let stopped = false;
-    let remove: (() => Promise<void>) | undefined;
-    App.addListener('backButton', () => {
-      if (!stopped) onBack();
-    }).then(
-      (handle) => {
-        remove = () => handle.remove();
-        if (stopped) void remove();
-      },
-      (error: unknown) => AppLogger.warning('Back button listener failed', error),
-    );
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      void remove?.();
-    };
-  },
-};
+/** The part of the shell's app plugin that reports the back control. */
+export interface BackButtonPlugin {
+  addListener(event: 'backButton', listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+/** The back control of the phone shell, through its app plugin. */
+export function pluginBackButton(plugin: BackButtonPlugin): BackButton {
+  return {
+    listen(onBack) {
+      let stopped = false;
+      let handle: { remove(): Promise<void> } | undefined;
+      plugin
+        .addListener('backButton', () => {
+          if (!stopped) onBack();
+        })
+        .then(
+          (added) => {
+            handle = added;
+            // Stopped before the shell answered: the listener goes at once.
+            if (stopped) removeListener(added);
+          },
+          (error: unknown) => AppLogger.warning('Back button listener failed', error),
+        );
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        if (handle) removeListener(handle);
+      };
+    },
+  };
+}
+
+function removeListener(handle: { remove(): Promise<void> }): void {
+  handle.remove().catch((error: unknown) => AppLogger.warning('Back button listener not removed', error));
+}
 
 const webBackButton: BackButton = {
   listen: () => () => {},
 };
 
 export const backButton = facility<BackButton>('backButton', () =>
-  Capacitor.isNativePlatform() ? nativeBackButton : webBackButton,
+  Capacitor.isNativePlatform() ? pluginBackButton(App) : webBackButton,
 );
 
 /** A back control that tests press by hand. */

@@ -1,0 +1,31 @@
+export { Navigator, type NavigatorProps } from './navigator';
+export { createNavigatorKey, rootNavigatorKey, type NavigatorKey } from './navigator_key';
+export { NotFoundPage } from './not_found_page';
+export { PopScope, type PopScopeProps } from './pop_scope';
+export {
+  buildLocation,
+  parseLocation,
+  type QueryParameters,
+  type RouteLocation,
+  type RouteQuery,
+} from './route_location';
+export { RouteObserver, routeObserver, useRouteAware, type RouteAware } from './route_observer';
+export type {
+  BottomSheetOptions,
+  DialogOptions,
+  EnterDecision,
+  EnterHook,
+  NavigationKind,
+  NavigationTarget,
+  NavigatorApi,
+  NavigatorObserver,
+  PageTransitionKind,
+  PushOptions,
+  RouteDefinition,
+  RouteHandle,
+  RouteKind,
+  RouteNavigator,
+  RouteState,
+  RouteTable,
+} from './route_types';
+export { useRoute, useRouter } from './router_hooks';

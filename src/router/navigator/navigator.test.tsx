@@ -1,0 +1,406 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { lazy, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger, type LogRecord } from '../../core/logging/app_logger';
+import {
+  CounterPage,
+  Probe,
+  counterRoutes,
+  renderNavigator,
+  routerOf,
+  run,
+  settle,
+  type Harness,
+} from './navigator_harness';
+import { PopScope } from './pop_scope';
+import type { EnterDecision, NavigationTarget, RouteDefinition, RouteState } from './route_types';
+import { useRouter } from './router_hooks';
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  // History moves still under way land before the next test's navigator listens.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+});
+
+const count = (name: string) => screen.getByText(new RegExp(`^${name} count \\d+$`));
+
+function DialogBody(props: { name: string }) {
+  const router = useRouter();
+  return (
+    <div>
+      <Probe name={props.name} />
+      <p>{props.name} body</p>
+      <button type="button" onClick={() => router.pop(props.name)}>
+        close {props.name}
+      </button>
+    </div>
+  );
+}
+
+describe('push and pop', () => {
+  it.each<[string, unknown, (h: Harness) => void]>([
+    ['popped with 7', 7, (h) => h.nav().pop(7)],
+    ['popped from inside the page with 7', 7, () => routerOf('a').pop(7)],
+    ['closed through its route with 7', 7, () => routerOf('a').closeRoute(7)],
+    ['popped without a value', undefined, (h) => h.nav().pop()],
+    ['popped by the back button', undefined, (h) => void h.back.press()],
+    ['replaced by a go', undefined, (h) => h.nav().go('/b')],
+  ])('a pushed page %s completes the push with %j', async (_case, expected, leave) => {
+    const h = renderNavigator();
+    const pushed = run(() => h.nav().push('/a'));
+    expect(h.shownPath()).toBe('/a');
+    run(() => leave(h));
+    await expect(pushed).resolves.toBe(expected);
+  });
+
+  it.each<[string, (h: Harness) => unknown]>([
+    ['pop', (h) => h.nav().pop(1)],
+    ['maybePop', (h) => h.nav().maybePop()],
+    ['the phone back button', (h) => h.back.press()],
+    ['popUntil', (h) => h.nav().popUntil(() => false)],
+    ['closing the only route', () => routerOf('home').closeRoute()],
+  ])('%s on the bottom page does nothing', async (_case, attempt) => {
+    const h = renderNavigator();
+    run(() => attempt(h));
+    await settle();
+    expect([h.mountedPaths(), h.shownPath(), h.nav().canPop()]).toEqual([['/'], '/', false]);
+    expect(h.nav().maybePop()).toBe(false);
+  });
+
+  it('keeps covered pages mounted with their state, and out of reach while covered', () => {
+    const h = renderNavigator();
+    fireEvent.click(count('home'));
+    fireEvent.click(count('home'));
+    run(() => void h.nav().push('/a'));
+    fireEvent.click(count('a'));
+
+    const homeLayer = count('home').closest('[data-route-path]')!;
+    expect([homeLayer.hasAttribute('inert'), homeLayer.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    run(() => void h.nav().push('/b'));
+    expect(h.mountedPaths()).toEqual(['/', '/a', '/b']);
+
+    run(() => h.nav().pop());
+    run(() => h.nav().pop());
+    expect(h.shownPath()).toBe('/');
+    expect(count('home').textContent).toBe('home count 2');
+    expect(homeLayer.hasAttribute('inert')).toBe(false);
+  });
+
+  it('builds a page once per visit from its path, query and extra', () => {
+    const seen: RouteState[] = [];
+    const routes: RouteDefinition[] = [
+      ...counterRoutes,
+      {
+        path: '/item',
+        build: (state) => {
+          seen.push(state);
+          return <CounterPage name="item" />;
+        },
+      },
+    ];
+    const h = renderNavigator({ routes });
+    const extra = { model: 1 };
+    run(() => void h.nav().push('/item?id=3&flag', { extra }));
+    run(() => void h.nav().push('/a'));
+    run(() => h.nav().pop());
+    expect(seen).toHaveLength(1);
+    const state = seen[0]!;
+    expect([state.path, state.uri, state.query.get('id'), state.query.has('flag'), state.extra]).toEqual([
+      '/item',
+      '/item?id=3&flag',
+      '3',
+      true,
+      extra,
+    ]);
+    expect([h.nav().currentLocation, routerOf('item').uri]).toEqual(['/item', '/item?id=3&flag']);
+  });
+
+  it('pops until the predicate holds, and no further than the bottom page', () => {
+    const h = renderNavigator();
+    run(() => ['/a', '/b', '/c'].forEach((path) => void h.nav().push(path)));
+    run(() => h.nav().popUntil((route) => route.location.path === '/a'));
+    expect(h.nav().routes.map((route) => route.location.path)).toEqual(['/', '/a']);
+    run(() => h.nav().popUntil(() => false));
+    expect(h.nav().routes.map((route) => route.location.path)).toEqual(['/']);
+  });
+
+  it('takes leaving pages out of the tree once their exit has played', async () => {
+    vi.useFakeTimers();
+    const routes: RouteDefinition[] = [
+      ...counterRoutes,
+      { path: '/companionship', build: () => <CounterPage name="fade" />, transition: 'fade' },
+    ];
+    const h = renderNavigator({ routes });
+    const leaveAfter = async (path: string, exitMs: number) => {
+      run(() => void h.nav().push(path));
+      run(() => h.nav().pop());
+      await act(() => vi.advanceTimersByTimeAsync(exitMs - 1));
+      const before = h.mountedPaths();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      return [before, h.mountedPaths()];
+    };
+    // The theme's slide takes 500 ms, the fade 300 ms.
+    expect(await leaveAfter('/a', 500)).toEqual([['/', '/a'], ['/']]);
+    expect(await leaveAfter('/companionship', 300)).toEqual([['/', '/companionship'], ['/']]);
+  });
+});
+
+describe('go', () => {
+  it('replaces the whole stack, dialogs included', () => {
+    const h = renderNavigator();
+    run(() => void h.nav().push('/a'));
+    const dialog = run(() => h.nav().showDialog(() => <DialogBody name="d" />));
+    run(() => h.nav().go('/b?x=1'));
+    expect([h.mountedPaths(), h.nav().canPop(), h.nav().currentLocation]).toEqual([['/b'], false, '/b']);
+    expect(screen.queryByText('d body')).toBeNull();
+    return expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('the enter hook', () => {
+  it('sees every navigation, the first one included, and can block one', async () => {
+    const targets: string[] = [];
+    const onEnter = (target: NavigationTarget): EnterDecision => {
+      targets.push(`${target.kind} ${target.location.uri}`);
+      return target.location.path === '/openapp.html' ? 'block' : 'allow';
+    };
+    const h = renderNavigator({ onEnter });
+    const blocked = run(() => h.nav().push('https://kuvo.example.com/openapp.html?code=X'));
+    await expect(blocked).resolves.toBeUndefined();
+    run(() => h.nav().go('/a'));
+    expect(targets).toEqual(['initial /', 'push /openapp.html?code=X', 'go /a']);
+    expect(h.mountedPaths()).toEqual(['/a']);
+  });
+
+  it('can make a navigation wait, and later navigations wait behind it in order', async () => {
+    let release!: (decision: EnterDecision) => void;
+    const onEnter = (target: NavigationTarget) =>
+      target.location.path === '/a'
+        ? new Promise<EnterDecision>((resolve) => {
+            release = resolve;
+          })
+        : 'allow';
+    const h = renderNavigator({ onEnter });
+    run(() => void h.nav().push('/a'));
+    run(() => void h.nav().push('/b'));
+    await settle();
+    expect(h.mountedPaths()).toEqual(['/']);
+    release('allow');
+    await settle();
+    expect(h.mountedPaths()).toEqual(['/', '/a', '/b']);
+  });
+
+  it('blocks a navigation whose hook fails, and logs it', async () => {
+    const records: LogRecord[] = [];
+    const stop = AppLogger.addSink((record) => records.push(record));
+    const onEnter = (target: NavigationTarget) => {
+      if (target.location.path === '/a') throw new Error('broken');
+      if (target.location.path === '/b') return Promise.reject(new Error('broken later'));
+      return 'allow' as const;
+    };
+    const h = renderNavigator({ onEnter });
+    const results = run(() => [h.nav().push('/a'), h.nav().push('/b')]);
+    run(() => void h.nav().push('/c'));
+    expect(await Promise.all(results)).toEqual([undefined, undefined]);
+    await settle();
+    stop();
+    expect(h.mountedPaths()).toEqual(['/', '/c']);
+    expect(records.filter((r) => r.level === 'error')).toHaveLength(2);
+  });
+
+  it('opens "/" when the first location is blocked', () => {
+    const h = renderNavigator({
+      initialLocation: '/openapp.html?code=1',
+      onEnter: (target) => (target.location.path === '/openapp.html' ? 'block' : 'allow'),
+    });
+    expect(h.mountedPaths()).toEqual(['/']);
+  });
+
+  it('runs once for the first location in strict mode', () => {
+    const onEnter = vi.fn((): EnterDecision => 'allow');
+    const h = renderNavigator({ onEnter, strict: true });
+    expect([onEnter.mock.calls.length, h.mountedPaths()]).toEqual([1, ['/']]);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('makes the page under a dialog not current, and current again once the dialog closes', async () => {
+    const h = renderNavigator();
+    const result = run(() => h.nav().showDialog<string>(() => <DialogBody name="d" />));
+    expect([routerOf('home').isCurrent, routerOf('d').isCurrent, h.nav().currentLocation]).toEqual([
+      false,
+      true,
+      '/',
+    ]);
+    expect(routerOf('d').uri).toBe('/');
+    fireEvent.click(screen.getByText('close d'));
+    expect(routerOf('home').isCurrent).toBe(true);
+    await expect(result).resolves.toBe('d');
+  });
+
+  it.each(
+    (['dialog', 'sheet'] as const).flatMap((kind) =>
+      (['barrier tap', 'back button'] as const).flatMap((action) =>
+        [true, false].map((dismissible) => ({ kind, action, dismissible })),
+      ),
+    ),
+  )(
+    'a $kind with barrierDismissible $dismissible: a $action closes it only then',
+    async ({ kind, action, dismissible }) => {
+      const closes = dismissible;
+      const h = renderNavigator();
+      const open =
+        kind === 'dialog' ? h.nav().showDialog.bind(h.nav()) : h.nav().showBottomSheet.bind(h.nav());
+      let outcome = 'open';
+      run(
+        () =>
+          void open(() => <DialogBody name="m" />, { barrierDismissible: dismissible }).then(
+            (v) => (outcome = `closed with ${String(v)}`),
+          ),
+      );
+      if (action === 'barrier tap') fireEvent.click(screen.getByTestId('route-barrier'));
+      else run(() => h.back.press());
+      await settle();
+      expect([outcome, routerOf('m').route.isActive]).toEqual(
+        closes ? ['closed with undefined', false] : ['open', true],
+      );
+    },
+  );
+
+  it('lets a dialog that a tap outside cannot close be closed by back when asked to', () => {
+    const h = renderNavigator();
+    run(
+      () =>
+        void h
+          .nav()
+          .showDialog(() => <DialogBody name="hint" />, { barrierDismissible: false, backDismissible: true }),
+    );
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(routerOf('hint').route.isActive).toBe(true);
+    run(() => h.back.press());
+    expect(routerOf('hint').route.isActive).toBe(false);
+  });
+
+  it('closes a dialog through its own route even under a sheet opened over it', async () => {
+    const h = renderNavigator();
+    const dialog = run(() =>
+      h.nav().showDialog(() => <DialogBody name="quit" />, { barrierDismissible: false }),
+    );
+    run(() => void h.nav().showBottomSheet(() => <DialogBody name="sheet" />));
+    run(() => routerOf('quit').closeRoute(true));
+    expect(h.nav().routes.map((route) => route.kind)).toEqual(['page', 'sheet']);
+    await expect(dialog).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a slow short drag', 120, 20, true],
+    ['a slow drag past half the height', 260, 20, false],
+    ['a quick short flick', 120, 1, false],
+  ])(
+    'a sheet 400 high after %s (%i px, %i ms a step of 10 px) stays open: %s',
+    (_case, pixels, msPerStep, open) => {
+      vi.useFakeTimers();
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400);
+      const h = renderNavigator();
+      run(() => void h.nav().showBottomSheet(() => <DialogBody name="sheet" />));
+      const panel = screen.getByRole('dialog');
+      const at = (y: number) => ({ pointerId: 1, isPrimary: true, button: 0, clientY: y });
+      fireEvent.pointerDown(panel, at(100));
+      for (let y = 110; y <= 100 + pixels; y += 10) {
+        vi.advanceTimersByTime(msPerStep);
+        fireEvent.pointerMove(panel, at(y));
+      }
+      fireEvent.pointerUp(panel, at(100 + pixels));
+      expect(routerOf('sheet').route.isActive).toBe(open);
+    },
+  );
+
+  it('does not close a sheet by dragging when drags are turned off', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400);
+    const h = renderNavigator();
+    run(() => void h.nav().showBottomSheet(() => <DialogBody name="sheet" />, { enableDrag: false }));
+    const panel = screen.getByRole('dialog');
+    fireEvent.pointerDown(panel, { pointerId: 1, isPrimary: true, button: 0, clientY: 0 });
+    fireEvent.pointerMove(panel, { pointerId: 1, isPrimary: true, button: 0, clientY: 390 });
+    fireEvent.pointerUp(panel, { pointerId: 1, isPrimary: true, button: 0, clientY: 390 });
+    expect(routerOf('sheet').route.isActive).toBe(true);
+  });
+});
+
+describe('PopScope', () => {
+  function GuardedPage(props: { log: string[]; canPop: boolean }) {
+    return (
+      <PopScope
+        canPop={props.canPop}
+        onPopInvoked={(didPop) => props.log.push(didPop ? 'popped' : 'refused')}
+      >
+        <CounterPage name="guarded" />
+      </PopScope>
+    );
+  }
+
+  it('lets a page refuse back, tells it, and still gives way to a forced pop', () => {
+    const log: string[] = [];
+    const routes = [
+      ...counterRoutes,
+      { path: '/game', build: () => <GuardedPage log={log} canPop={false} /> },
+    ];
+    const h = renderNavigator({ routes });
+    run(() => void h.nav().push('/game'));
+    run(() => h.back.press());
+    expect([h.nav().maybePop(), h.shownPath()]).toEqual([false, '/game']);
+    run(() => h.nav().pop());
+    expect([log, h.shownPath()]).toEqual([['refused', 'refused', 'popped'], '/']);
+  });
+});
+
+describe('lazy pages', () => {
+  it('shows a placeholder until the page has loaded', async () => {
+    let load!: () => void;
+    const LazyPage = lazy(
+      () =>
+        new Promise<{ default: () => ReactElement }>((resolve) => {
+          load = () => resolve({ default: () => <p>lazy content</p> });
+        }),
+    );
+    const h = renderNavigator({ routes: [...counterRoutes, { path: '/lazy', build: () => <LazyPage /> }] });
+    run(() => void h.nav().push('/lazy'));
+    expect(h.container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    load();
+    expect(await screen.findByText('lazy content')).toBeTruthy();
+    expect(h.container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+});
+
+describe('the not-found page', () => {
+  it('names an unknown location and leads home', () => {
+    const h = renderNavigator();
+    run(() => void h.nav().push('/nowhere?x=1'));
+    expect(screen.getByRole('heading').textContent).toBe('Page Not Found');
+    expect(screen.getByText('No page for /nowhere?x=1')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(h.mountedPaths()).toEqual(['/']);
+  });
+});
+
+describe('the navigator key', () => {
+  it('holds the navigator while it is mounted', () => {
+    const h = renderNavigator();
+    expect(h.key.current?.currentLocation).toBe('/');
+    h.unmount();
+    expect(h.key.current).toBeNull();
+  });
+
+  it('completes the pushes still waiting when the navigator goes', async () => {
+    const h = renderNavigator({
+      onEnter: (t) => (t.location.path === '/b' ? new Promise(() => {}) : 'allow'),
+    });
+    const shown = run(() => h.nav().push('/a'));
+    const waiting = run(() => h.nav().push('/b'));
+    const queued = run(() => h.nav().push('/c'));
+    h.unmount();
+    await settle();
+    expect(await Promise.all([shown, waiting, queued])).toEqual([undefined, undefined, undefined]);
+  });
+});

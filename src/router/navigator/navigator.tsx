@@ -1,0 +1,293 @@
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { backButton } from '../../core/platform/back_button';
+import { devicePlatform } from '../../core/platform/device_platform';
+import { pageTransitionFor, type KuvoPageTransition } from '../../theme/kuvo_theme';
+import { BrowserHistorySync } from './browser_history_sync';
+import { NavigatorContext, RouteContext } from './navigator_context';
+import { NavigatorController } from './navigator_controller';
+import type { NavigatorKey } from './navigator_key';
+import type { RouteEntry } from './route_entry';
+import type { RouteMotion } from './route_motion';
+import type { NavigatorObserver, RouteTable } from './route_types';
+import styles from './navigator.module.css';
+
+/** Read once, when the navigator mounts. */
+export interface NavigatorProps {
+  readonly table: RouteTable;
+  /** The first location; the page's own address (path and query) by default, "/" when that is empty. */
+  readonly initialLocation?: string;
+  /** Set to the navigator while it is mounted (`rootNavigatorKey` for the app's one navigator). */
+  readonly navigatorKey?: NavigatorKey;
+  /** Told about every change of the stack, in this order. */
+  readonly observers?: readonly NavigatorObserver[];
+  /** The theme's page transition for the platform by default. */
+  readonly pageTransition?: KuvoPageTransition;
+}
+
+function pageAddress(): string {
+  if (typeof window === 'undefined') return '/';
+  return `${window.location.pathname}${window.location.search}`;
+}
+
+/**
+ * The app's navigator: a stack of pages, dialogs and sheets where covered routes stay mounted. It follows
+ * the browser's history (one entry per route; the browser's back pops the top route) and the phone's back
+ * button (which pops the top route and does nothing on the bottom page). One navigator owns the window's
+ * history, so the app has only this one.
+ */
+export function Navigator(props: NavigatorProps) {
+  const [controller] = useState(
+    () =>
+      new NavigatorController({
+        table: props.table,
+        initialLocation: props.initialLocation ?? pageAddress(),
+        pageTransition: props.pageTransition ?? pageTransitionFor(devicePlatform.os()),
+        observers: props.observers,
+      }),
+  );
+
+  useLayoutEffect(() => {
+    controller.attach();
+    controller.start();
+    return () => controller.detach();
+  }, [controller]);
+
+  const { navigatorKey } = props;
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = controller;
+    return () => {
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [controller, navigatorKey]);
+
+  useEffect(() => {
+    const history = new BrowserHistorySync(window, {
+      entries: () => controller.historyEntries(),
+      back: (steps) => controller.userBack(steps),
+    });
+    const stopListening = controller.subscribe(() => history.sync());
+    history.start();
+    return () => {
+      stopListening();
+      history.stop();
+    };
+  }, [controller]);
+
+  useEffect(() => backButton.listen(() => controller.userBack()), [controller]);
+
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const layers = [...snapshot.stack, ...snapshot.leaving].sort((a, b) => a.id - b.id);
+  const top = snapshot.stack.at(-1);
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className={styles.navigator}>
+        {layers.map((route, index) => {
+          const above = layers.slice(index + 1);
+          const coverer = above.find((other) => other.kind === 'page');
+          return (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              controller={controller}
+              isTop={route === top}
+              leaving={route.status !== 'active'}
+              covered={above.some((other) => other.kind === 'page' && other.status === 'active')}
+              coverMotion={coverer?.motion}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  readonly route: RouteEntry;
+  readonly controller: NavigatorController;
+  readonly isTop: boolean;
+  readonly leaving: boolean;
+  /** An active page lies above (a dialog or sheet does not count). */
+  readonly covered: boolean;
+  /** How the nearest page above moves; the page below follows it. */
+  readonly coverMotion: RouteMotion | undefined;
+}
+
+const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
+  const { route, controller, isTop, leaving, covered, coverMotion } = props;
+  // Built once per visit; the page updates itself from then on.
+  const content = useMemo(() => route.build(), [route]);
+  const motion = route.motion;
+  const vars = {
+    '--enter-ms': `${motion.enterMs}ms`,
+    '--exit-ms': `${motion.exitMs}ms`,
+    '--curve': motion.curve,
+    // Covering follows the entrance of the page above; uncovering follows its exit.
+    '--cover-ms': `${coverMotion ? (covered ? coverMotion.enterMs : coverMotion.exitMs) : 0}ms`,
+    '--cover-curve': coverMotion?.curve ?? 'linear',
+    '--cover-shift': coverMotion?.kind === 'slide' ? '-33%' : '0',
+  } as CSSProperties;
+  const phase = leaving ? styles.leaving : route.animateIn && styles.entering;
+  const hidden = !isTop || leaving;
+  const body = (
+    <RouteContext.Provider value={route}>
+      <Suspense fallback={<div className={styles.pageFallback} aria-busy="true" />}>{content}</Suspense>
+    </RouteContext.Provider>
+  );
+
+  if (route.kind === 'page') {
+    return (
+      <div
+        className={cx(styles.layer, styles.page, styles[motion.kind], phase, covered && styles.covered)}
+        style={vars}
+        inert={hidden}
+        aria-hidden={hidden || undefined}
+        data-route-path={route.location.path}
+      >
+        {body}
+      </div>
+    );
+  }
+
+  const modal = route.modal!;
+  const dismiss = modal.barrierDismissible ? () => controller.closeRoute(route) : undefined;
+  return (
+    <div
+      className={cx(styles.layer, styles.modal, styles[route.kind], phase)}
+      style={vars}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
+      <div
+        className={styles.barrier}
+        style={{ background: modal.barrierColor }}
+        onClick={dismiss}
+        data-testid="route-barrier"
+      />
+      {route.kind === 'dialog' ? (
+        <div className={cx(styles.dialogFrame, modal.useSafeArea && styles.safeArea)}>
+          <div className={styles.dialogBox} role="dialog" aria-modal="true" aria-label={modal.label}>
+            {body}
+          </div>
+        </div>
+      ) : (
+        <SheetPanel route={route} controller={controller}>
+          {body}
+        </SheetPanel>
+      )}
+    </div>
+  );
+});
+
+interface SheetDrag {
+  readonly id: number;
+  readonly startY: number;
+  lastY: number;
+  lastT: number;
+  /** Pixels per millisecond, downwards. */
+  speed: number;
+  /** Past the slop: the sheet follows the finger. */
+  on: boolean;
+}
+
+/** A drag of more than half the sheet's height, or a quick flick down, closes it. */
+const closeFraction = 0.5;
+const flingPxPerMs = 0.7;
+const dragSlopPx = 6;
+
+function SheetPanel(props: { route: RouteEntry; controller: NavigatorController; children: ReactNode }) {
+  const { route, controller } = props;
+  const modal = route.modal!;
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<SheetDrag | undefined>(undefined);
+  const [settling, setSettling] = useState(false);
+
+  const offsetFor = (y: number) => Math.max(0, y - (drag.current?.startY ?? y));
+  const place = (dy: number) => {
+    if (panel.current) panel.current.style.translate = dy > 0 ? `0 ${dy}px` : '';
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!modal.enableDrag || !event.isPrimary || event.button !== 0 || !route.isCurrent) return;
+    if (insideScrolledArea(event.target, panel.current)) return;
+    drag.current = {
+      id: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastT: event.timeStamp,
+      speed: 0,
+      on: false,
+    };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.id !== event.pointerId) return;
+    if (!state.on) {
+      if (event.clientY - state.startY < dragSlopPx) return;
+      state.on = true;
+      setSettling(false);
+      panel.current?.setPointerCapture?.(event.pointerId);
+    }
+    const dt = event.timeStamp - state.lastT;
+    if (dt > 0) state.speed = (event.clientY - state.lastY) / dt;
+    state.lastY = event.clientY;
+    state.lastT = event.timeStamp;
+    place(offsetFor(event.clientY));
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.id !== event.pointerId) return;
+    drag.current = undefined;
+    if (!state.on) return;
+    const dy = Math.max(0, state.lastY - state.startY);
+    const height = panel.current?.offsetHeight ?? 0;
+    const cancelled = event.type === 'pointercancel';
+    if (!cancelled && route.isActive && (dy > height * closeFraction || state.speed > flingPxPerMs)) {
+      // The exit animation starts from where the finger left the sheet.
+      controller.closeRoute(route);
+      return;
+    }
+    setSettling(true);
+    place(0);
+  };
+
+  return (
+    <div
+      ref={panel}
+      className={cx(styles.sheetPanel, modal.enableDrag && styles.draggable, settling && styles.settling)}
+      style={modal.backgroundColor ? { background: modal.backgroundColor } : undefined}
+      role="dialog"
+      aria-modal="true"
+      aria-label={modal.label}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A drag that starts in a part of the sheet scrolled away from its top scrolls that part instead. */
+function insideScrolledArea(target: EventTarget, panel: HTMLElement | null): boolean {
+  for (let node = target as HTMLElement | null; node && node !== panel; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}

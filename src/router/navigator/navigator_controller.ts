@@ -1,0 +1,466 @@
+import { createElement, type ReactNode } from 'react';
+import { AppLogger } from '../../core/logging/app_logger';
+import type { KuvoPageTransition } from '../../theme/kuvo_theme';
+import { NotFoundPage } from './not_found_page';
+import { RouteEntry, type ModalSettings, type RouteOwner } from './route_entry';
+import { parseLocation, type RouteLocation } from './route_location';
+import { dialogMotion, fadeMotion, pageMotion, sheetMotion, type RouteMotion } from './route_motion';
+import type {
+  BottomSheetOptions,
+  DialogOptions,
+  EnterDecision,
+  NavigationTarget,
+  NavigatorApi,
+  NavigatorObserver,
+  PushOptions,
+  RouteDefinition,
+  RouteHandle,
+  RouteKind,
+  RouteNavigator,
+  RouteTable,
+} from './route_types';
+
+export interface NavigatorControllerOptions {
+  readonly table: RouteTable;
+  /** Where the app starts; the enter hook sees it like any navigation. */
+  readonly initialLocation: string;
+  readonly pageTransition: KuvoPageTransition;
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+/** What the view draws: the stack, and the routes still playing their exit. */
+export interface NavigatorSnapshot {
+  readonly stack: readonly RouteEntry[];
+  readonly leaving: readonly RouteEntry[];
+}
+
+/** Where the stack's entries belong in the browser's history, bottom first. */
+export interface HistoryEntry {
+  readonly key: number;
+  readonly url: string;
+}
+
+const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+/** Where the app goes when its first location is blocked. */
+const homeLocation = '/';
+
+interface Task {
+  readonly run: () => void | Promise<void>;
+  /** Called instead of `run` when the navigator ends first. */
+  readonly cancel: () => void;
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/**
+ * The stack of routes behind `Navigator`: pages, dialogs and sheets, the order of navigations through the
+ * enter hook, the promises of pushed routes, and the observers. It holds no DOM; the view draws its
+ * snapshot and the browser history follows `historyEntries`.
+ */
+export class NavigatorController implements NavigatorApi, RouteOwner {
+  private stack: RouteEntry[] = [];
+  private leaving: RouteEntry[] = [];
+  private snapshot: NavigatorSnapshot = { stack: [], leaving: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly routesByPath = new Map<string, RouteDefinition>();
+  private readonly exitTimers = new Map<RouteEntry, ReturnType<typeof setTimeout>>();
+  private readonly navigators = new WeakMap<RouteEntry, RouteNavigator>();
+  private readonly tasks: Task[] = [];
+  /** Pushes whose promise is still open, to complete when the navigator ends. */
+  private readonly openPushes = new Set<() => void>();
+  private draining = false;
+  private started = false;
+  private disposed = false;
+  private nextId = 1;
+  private attachments = 0;
+  private readonly initial: RouteLocation;
+
+  constructor(private readonly options: NavigatorControllerOptions) {
+    for (const route of options.table.routes) {
+      if (this.routesByPath.has(route.path)) throw new Error(`Two routes for ${route.path}`);
+      this.routesByPath.set(route.path, route);
+    }
+    this.initial = parseLocation(options.initialLocation || homeLocation);
+  }
+
+  // ---- state for the view ----
+
+  get activeRoutes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get routes(): readonly RouteHandle[] {
+    return this.snapshot.stack;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  historyEntries(): readonly HistoryEntry[] {
+    return this.stack.map((route) => ({ key: route.id, url: route.location.uri }));
+  }
+
+  /**
+   * The view mounts and unmounts the navigator; it ends only when no mount is left after the current turn
+   * (strict mode unmounts and mounts again at once).
+   */
+  attach(): void {
+    this.attachments++;
+  }
+
+  detach(): void {
+    this.attachments--;
+    queueMicrotask(() => {
+      if (this.attachments === 0) this.dispose();
+    });
+  }
+
+  /** Takes the first navigation (once; later calls do nothing). */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const target: NavigationTarget = { kind: 'initial', location: this.initial, extra: undefined };
+    this.schedule({
+      run: () =>
+        this.enter(target, (allowed) => {
+          if (this.disposed) return;
+          const location = allowed ? this.initial : parseLocation(homeLocation);
+          this.replaceStack(this.pageEntry(location, undefined, false));
+        }),
+      cancel: () => {},
+    });
+  }
+
+  /** Ends timers and pending work; routes still waiting for a result complete with nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const timer of this.exitTimers.values()) clearTimeout(timer);
+    this.exitTimers.clear();
+    for (const task of this.tasks.splice(0)) task.cancel();
+    for (const complete of [...this.openPushes]) complete();
+    for (const route of [...this.stack, ...this.leaving]) {
+      route.status = 'gone';
+      route.settle(undefined);
+    }
+    this.stack = [];
+    this.leaving = [];
+    this.listeners.clear();
+  }
+
+  // ---- operations ----
+
+  get currentLocation(): string {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const route = this.stack[i]!;
+      if (route.kind === 'page') return route.location.path;
+    }
+    return this.initial.path;
+  }
+
+  push<T = unknown>(location: string, options?: PushOptions): Promise<T | undefined> {
+    const target: NavigationTarget = {
+      kind: 'push',
+      location: parseLocation(location),
+      extra: options?.extra,
+    };
+    return new Promise<T | undefined>((settle) => {
+      const resolve = (value: T | undefined) => {
+        this.openPushes.delete(complete);
+        settle(value);
+      };
+      const complete = () => resolve(undefined);
+      this.openPushes.add(complete);
+      this.schedule({
+        run: () =>
+          this.enter(target, (allowed) => {
+            if (!allowed || this.disposed) {
+              resolve(undefined);
+              return;
+            }
+            const route = this.pageEntry(target.location, target.extra, true);
+            void route.result.then((value) => resolve(value as T | undefined));
+            this.pushRoute(route);
+          }),
+        cancel: () => resolve(undefined),
+      });
+    });
+  }
+
+  go(location: string, options?: PushOptions): void {
+    const target: NavigationTarget = { kind: 'go', location: parseLocation(location), extra: options?.extra };
+    this.schedule({
+      run: () =>
+        this.enter(target, (allowed) => {
+          if (allowed && !this.disposed)
+            this.replaceStack(this.pageEntry(target.location, target.extra, false));
+        }),
+      cancel: () => {},
+    });
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (this.canPop()) this.popTop(result);
+  }
+
+  maybePop(result?: unknown): boolean {
+    const top = this.stack.at(-1);
+    if (!top) return false;
+    if (top.refusesBack) {
+      top.tellPopScopes(false, result);
+      return false;
+    }
+    if (!this.canPop()) return false;
+    this.popTop(result);
+    return true;
+  }
+
+  popUntil(predicate: (route: RouteHandle) => boolean): void {
+    while (this.canPop() && !predicate(this.stack.at(-1)!)) this.popTop(undefined);
+  }
+
+  /** Back as the user asks for it, `steps` routes at once (the browser's history menu); stops at a refusal. */
+  userBack(steps = 1): void {
+    for (let i = 0; i < steps; i++) if (!this.maybePop()) return;
+  }
+
+  showDialog<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+    return this.showModal<T>('dialog', build, dialogMotion, {
+      barrierColor: options?.barrierColor ?? defaultBarrier,
+      barrierDismissible: options?.barrierDismissible ?? true,
+      backDismissible: options?.backDismissible ?? options?.barrierDismissible ?? true,
+      label: options?.label,
+      useSafeArea: options?.useSafeArea ?? true,
+      enableDrag: false,
+      backgroundColor: undefined,
+    });
+  }
+
+  showBottomSheet<T = unknown>(build: () => ReactNode, options?: BottomSheetOptions): Promise<T | undefined> {
+    return this.showModal<T>('sheet', build, sheetMotion, {
+      barrierColor: options?.barrierColor ?? defaultBarrier,
+      barrierDismissible: options?.barrierDismissible ?? true,
+      backDismissible: options?.backDismissible ?? options?.barrierDismissible ?? true,
+      label: options?.label,
+      useSafeArea: false,
+      enableDrag: options?.enableDrag ?? true,
+      backgroundColor: options?.backgroundColor,
+    });
+  }
+
+  /** Closes one route wherever it is; the last route of the stack stays. */
+  closeRoute(route: RouteEntry, result?: unknown): void {
+    if (!route.isActive || !this.canPop()) return;
+    if (route === this.stack.at(-1)) {
+      this.popTop(result);
+      return;
+    }
+    const index = this.stack.indexOf(route);
+    this.stack.splice(index, 1);
+    route.status = 'gone';
+    this.changed();
+    route.settle(result);
+    this.notify('didRemove', route, this.stack[index - 1]);
+  }
+
+  /** The navigator's operations as seen from inside one route. */
+  navigatorFor(route: RouteEntry): RouteNavigator {
+    let bound = this.navigators.get(route);
+    if (!bound) {
+      bound = boundNavigator(this, route);
+      this.navigators.set(route, bound);
+    }
+    return bound;
+  }
+
+  // ---- inside ----
+
+  private showModal<T>(
+    kind: RouteKind,
+    build: () => ReactNode,
+    motion: RouteMotion,
+    modal: ModalSettings,
+  ): Promise<T | undefined> {
+    if (this.disposed) return Promise.resolve(undefined);
+    const host = this.stack.findLast((route) => route.kind === 'page');
+    const route = new RouteEntry(
+      this,
+      this.nextId++,
+      kind,
+      host?.location ?? this.initial,
+      undefined,
+      build,
+      motion,
+      modal,
+      true,
+    );
+    this.pushRoute(route);
+    return route.result as Promise<T | undefined>;
+  }
+
+  private pageEntry(location: RouteLocation, extra: unknown, animateIn: boolean): RouteEntry {
+    const definition = this.routesByPath.get(location.path);
+    const state = { path: location.path, uri: location.uri, query: location.query, extra };
+    const build = definition
+      ? () => definition.build(state)
+      : () => createElement(NotFoundPage, { location: location.uri });
+    const motion = definition?.transition === 'fade' ? fadeMotion : pageMotion(this.options.pageTransition);
+    return new RouteEntry(this, this.nextId++, 'page', location, extra, build, motion, undefined, animateIn);
+  }
+
+  private pushRoute(route: RouteEntry): void {
+    const previous = this.stack.at(-1);
+    this.stack.push(route);
+    this.changed();
+    this.notify('didPush', route, previous);
+  }
+
+  private popTop(result: unknown): void {
+    const route = this.stack.pop();
+    if (!route) return;
+    route.status = 'leaving';
+    this.leaving.push(route);
+    this.exitTimers.set(
+      route,
+      setTimeout(() => this.finishLeaving(route), route.motion.exitMs),
+    );
+    this.changed();
+    route.settle(result);
+    route.tellPopScopes(true, result);
+    this.notify('didPop', route, this.stack.at(-1));
+  }
+
+  private finishLeaving(route: RouteEntry): void {
+    this.exitTimers.delete(route);
+    route.status = 'gone';
+    this.leaving = this.leaving.filter((r) => r !== route);
+    this.changed();
+  }
+
+  private replaceStack(route: RouteEntry): void {
+    const removed = [...this.stack].reverse();
+    for (const old of [...this.leaving]) {
+      clearTimeout(this.exitTimers.get(old));
+      this.exitTimers.delete(old);
+      old.status = 'gone';
+    }
+    this.leaving = [];
+    for (const old of removed) old.status = 'gone';
+    this.stack = [route];
+    this.changed();
+    removed.forEach((old, i) => {
+      old.settle(undefined);
+      this.notify('didRemove', old, removed[i + 1]);
+    });
+    this.notify('didPush', route, undefined);
+  }
+
+  /** Runs the enter hook for a target, then `apply` with its verdict. */
+  private enter(target: NavigationTarget, apply: (allowed: boolean) => void): void | Promise<void> {
+    const onEnter = this.options.table.onEnter;
+    const blocked = (error: unknown) => {
+      AppLogger.error(`Navigation to ${target.location.link} failed in the enter hook`, error);
+      apply(false);
+    };
+    let decision: EnterDecision | PromiseLike<EnterDecision>;
+    try {
+      decision = onEnter ? onEnter(target) : 'allow';
+    } catch (error) {
+      blocked(error);
+      return;
+    }
+    if (!isThenable(decision)) {
+      apply(decision === 'allow');
+      return;
+    }
+    return Promise.resolve(decision).then((verdict) => apply(verdict === 'allow'), blocked);
+  }
+
+  /** Navigations run one after another; one that waits holds back those asked for after it. */
+  private schedule(task: Task): void {
+    if (this.disposed) {
+      task.cancel();
+      return;
+    }
+    this.tasks.push(task);
+    if (!this.draining) this.drain();
+  }
+
+  private drain(): void {
+    this.draining = true;
+    while (this.tasks.length > 0 && !this.disposed) {
+      const task = this.tasks.shift()!;
+      let pending: void | Promise<void>;
+      try {
+        pending = task.run();
+      } catch (error) {
+        AppLogger.error('Navigation failed', error);
+        continue;
+      }
+      if (pending) {
+        void pending
+          .catch((error: unknown) => AppLogger.error('Navigation failed', error))
+          .finally(() => this.drain());
+        return;
+      }
+    }
+    this.draining = false;
+  }
+
+  private changed(): void {
+    this.snapshot = { stack: [...this.stack], leaving: [...this.leaving] };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private notify(
+    event: 'didPush' | 'didPop' | 'didRemove',
+    route: RouteHandle,
+    previous: RouteHandle | undefined,
+  ): void {
+    for (const observer of this.options.observers ?? []) {
+      try {
+        observer[event]?.(route, previous);
+      } catch (error) {
+        AppLogger.error(`Navigator observer failed in ${event}`, error);
+      }
+    }
+  }
+}
+
+function boundNavigator(controller: NavigatorController, route: RouteEntry): RouteNavigator {
+  return {
+    push: <T>(location: string, options?: PushOptions) => controller.push<T>(location, options),
+    go: (location, options) => controller.go(location, options),
+    pop: (result) => controller.pop(result),
+    canPop: () => controller.canPop(),
+    maybePop: (result) => controller.maybePop(result),
+    popUntil: (predicate) => controller.popUntil(predicate),
+    showDialog: <T>(build: () => ReactNode, options?: DialogOptions) =>
+      controller.showDialog<T>(build, options),
+    showBottomSheet: <T>(build: () => ReactNode, options?: BottomSheetOptions) =>
+      controller.showBottomSheet<T>(build, options),
+    closeRoute: (result) => controller.closeRoute(route, result),
+    get currentLocation() {
+      return controller.currentLocation;
+    },
+    get routes() {
+      return controller.routes;
+    },
+    route,
+    get uri() {
+      return route.location.uri;
+    },
+    get isCurrent() {
+      return route.isCurrent;
+    },
+  };
+}
