@@ -1,0 +1,154 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomPaint } from './custom_paint';
+import type { CustomPainter } from './custom_painter';
+import { DashedBorderPainter } from './dashed_border_painter';
+import { DashedLinePainter } from './dashed_line_painter';
+import type { Size } from './path_geometry';
+import { RecordingContext } from './recording_context';
+
+/** The laid-out size jsdom does not compute, per element. */
+const sizes = new WeakMap<Element, Size>();
+const observers: (() => void)[] = [];
+let contexts: RecordingContext[] = [];
+
+beforeEach(() => {
+  contexts = [];
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return sizes.get(this)?.width ?? 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return sizes.get(this)?.height ?? 0;
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+    const ctx = new RecordingContext();
+    contexts.push(ctx);
+    return ctx.asContext();
+  });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        observers.push(this.callback);
+      }
+      disconnect() {
+        const i = observers.indexOf(this.callback);
+        if (i >= 0) observers.splice(i, 1);
+      }
+    },
+  );
+  vi.stubGlobal('devicePixelRatio', 2);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  observers.length = 0;
+});
+
+/** Renders with the box laid out at `size` from the start. */
+function renderSized(ui: React.ReactElement, size: Size) {
+  const original = document.createElement.bind(document);
+  const spy = vi
+    .spyOn(document, 'createElement')
+    .mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      const element = original(tag, options);
+      if (tag === 'div') sizes.set(element, size);
+      return element;
+    });
+  const result = render(ui);
+  spy.mockRestore();
+  return result;
+}
+
+const border = (over: Partial<ConstructorParameters<typeof DashedBorderPainter>[0]> = {}) =>
+  new DashedBorderPainter({ color: '#3e2d2c', strokeWidth: 1, radius: 14, ...over });
+
+/** A painter that counts its paints. */
+class CountingPainter implements CustomPainter {
+  static paints: { size: Size; ratio: number }[] = [];
+  paint(_ctx: CanvasRenderingContext2D, size: Size, ratio: number) {
+    CountingPainter.paints.push({ size, ratio });
+  }
+  shouldRepaint() {
+    return false;
+  }
+}
+
+describe('CustomPaint', () => {
+  beforeEach(() => {
+    CountingPainter.paints = [];
+  });
+
+  it('draws at the device pixel ratio: a backing store twice the size and a context scaled by 2', () => {
+    const { container } = renderSized(<CustomPaint painter={new CountingPainter()} overflow={4} />, {
+      width: 40,
+      height: 30,
+    });
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([96, 76]);
+    expect([canvas.style.width, canvas.style.height, canvas.style.left]).toEqual(['48px', '38px', '-4px']);
+    expect(contexts[0]!.named('setTransform')[0]!.args).toEqual([2, 0, 0, 2, 8, 8]);
+    expect(CountingPainter.paints).toEqual([{ size: { width: 40, height: 30 }, ratio: 2 }]);
+  });
+
+  it('draws again when the box is resized', () => {
+    const { container } = renderSized(<CustomPaint painter={new CountingPainter()} />, {
+      width: 40,
+      height: 30,
+    });
+    sizes.set(container.firstElementChild!, { width: 80, height: 30 });
+    act(() => observers.forEach((o) => o()));
+    expect(CountingPainter.paints.map((p) => p.size.width)).toEqual([40, 80]);
+    expect(container.querySelector('canvas')!.width).toBe(160);
+  });
+
+  it('draws nothing into an empty box', () => {
+    renderSized(<CustomPaint painter={new CountingPainter()} />, { width: 0, height: 30 });
+    expect(CountingPainter.paints).toEqual([]);
+  });
+
+  it.each([
+    ['the same values', border(), 1],
+    ['a new colour', border({ color: '#f3916c' }), 2],
+    ['a new corner radius', border({ radius: 18 }), 2],
+    ['a painter of another kind', new DashedLinePainter({ color: '#3e2d2c' }), 2],
+  ])('a new painter with %s is drawn (paints in all: %d)', (_label, next, paints) => {
+    const { rerender } = renderSized(<CustomPaint painter={border()} />, { width: 40, height: 30 });
+    rerender(<CustomPaint painter={next} />);
+    expect(contexts.filter((c) => c.named('stroke').length > 0)).toHaveLength(paints);
+  });
+
+  it('keeps the newest painter for the next drawing, even one it did not draw', () => {
+    const { rerender, container } = renderSized(
+      <CustomPaint painter={new DashedLinePainter({ color: '#000' })} />,
+      {
+        width: 40,
+        height: 30,
+      },
+    );
+    // the line painter never asks to repaint, so the new colour waits for the next resize
+    rerender(<CustomPaint painter={new DashedLinePainter({ color: '#fff' })} />);
+    expect(contexts.map((c) => c.named('stroke')[0]?.state.strokeStyle)).toEqual(['#000']);
+    sizes.set(container.firstElementChild!, { width: 60, height: 30 });
+    act(() => observers.forEach((o) => o()));
+    expect(contexts.map((c) => c.named('stroke')[0]?.state.strokeStyle)).toEqual(['#000', '#fff']);
+  });
+
+  it('works without a 2D context (nothing is drawn, nothing breaks)', () => {
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(() => null);
+    expect(() => renderSized(<CustomPaint painter={border()} />, { width: 40, height: 30 })).not.toThrow();
+  });
+
+  it('keeps its children above the picture, in the box', () => {
+    const { getByText, container } = renderSized(
+      <CustomPaint painter={border()}>
+        <span>slot</span>
+      </CustomPaint>,
+      { width: 40, height: 30 },
+    );
+    expect(getByText('slot').parentElement).toBe(container.firstElementChild);
+    expect(container.querySelector('canvas')!.getAttribute('aria-hidden')).toBe('true');
+  });
+});

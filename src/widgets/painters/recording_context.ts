@@ -1,0 +1,134 @@
+/**
+ * A stand-in for a Canvas 2D context that records what is drawn, for tests of painters and of the view
+ * that hosts them. It knows the calls the app's painters make and nothing more.
+ */
+export interface RecordedCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+  /** The drawing state when the call was made (for fills and strokes). */
+  readonly state: Readonly<DrawState>;
+}
+
+interface DrawState {
+  fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
+  shadowColor: string;
+  shadowBlur: number;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+}
+
+const initialState = (): DrawState => ({
+  fillStyle: '#000000',
+  strokeStyle: '#000000',
+  lineWidth: 1,
+  shadowColor: 'rgba(0, 0, 0, 0)',
+  shadowBlur: 0,
+  shadowOffsetX: 0,
+  shadowOffsetY: 0,
+});
+
+export class RecordingContext {
+  readonly calls: RecordedCall[] = [];
+  private current: DrawState = initialState();
+  private readonly stack: DrawState[] = [];
+
+  get fillStyle(): string {
+    return this.current.fillStyle;
+  }
+  set fillStyle(v: string) {
+    this.current.fillStyle = v;
+  }
+  get strokeStyle(): string {
+    return this.current.strokeStyle;
+  }
+  set strokeStyle(v: string) {
+    this.current.strokeStyle = v;
+  }
+  get lineWidth(): number {
+    return this.current.lineWidth;
+  }
+  set lineWidth(v: number) {
+    this.current.lineWidth = v;
+  }
+  get shadowColor(): string {
+    return this.current.shadowColor;
+  }
+  set shadowColor(v: string) {
+    this.current.shadowColor = v;
+  }
+  get shadowBlur(): number {
+    return this.current.shadowBlur;
+  }
+  set shadowBlur(v: number) {
+    this.current.shadowBlur = v;
+  }
+  get shadowOffsetX(): number {
+    return this.current.shadowOffsetX;
+  }
+  set shadowOffsetX(v: number) {
+    this.current.shadowOffsetX = v;
+  }
+  get shadowOffsetY(): number {
+    return this.current.shadowOffsetY;
+  }
+  set shadowOffsetY(v: number) {
+    this.current.shadowOffsetY = v;
+  }
+
+  save(): void {
+    this.stack.push({ ...this.current });
+    this.record('save', []);
+  }
+  restore(): void {
+    this.current = this.stack.pop() ?? initialState();
+    this.record('restore', []);
+  }
+  setTransform(...args: number[]): void {
+    this.record('setTransform', args);
+  }
+  clearRect(...args: number[]): void {
+    this.record('clearRect', args);
+  }
+  beginPath(): void {
+    this.record('beginPath', []);
+  }
+  closePath(): void {
+    this.record('closePath', []);
+  }
+  moveTo(x: number, y: number): void {
+    this.record('moveTo', [x, y]);
+  }
+  lineTo(x: number, y: number): void {
+    this.record('lineTo', [x, y]);
+  }
+  arc(...args: unknown[]): void {
+    this.record('arc', args);
+  }
+  fill(): void {
+    this.record('fill', []);
+  }
+  stroke(): void {
+    this.record('stroke', []);
+  }
+
+  /** The names of the calls, in order. */
+  names(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+
+  /** The calls of one name. */
+  named(name: string): RecordedCall[] {
+    return this.calls.filter((c) => c.name === name);
+  }
+
+  /** This object where a painter wants a real context. */
+  asContext(): CanvasRenderingContext2D {
+    return this as unknown as CanvasRenderingContext2D;
+  }
+
+  private record(name: string, args: readonly unknown[]): void {
+    this.calls.push({ name, args, state: { ...this.current } });
+  }
+}
