@@ -1,4 +1,5 @@
-import { defineDomain } from '../domain';
+import { defineDomain, fail } from '../domain';
+import { real } from '../json_text';
 
 export interface MobileRegion {
   mobile_prefix: string;
@@ -42,14 +43,140 @@ export function appConfig(): AppConfig {
   };
 }
 
+/** What the version check answers: nothing to update unless a test injects another answer. */
+export function versionUpdate(): Record<string, unknown> {
+  return {
+    update_type: 0,
+    version: '1.0.0',
+    desc: null,
+    download_url: null,
+    apple_id: null,
+    google_bundle_id: null,
+  };
+}
+
+/** The video feed: one entry a part of the day, durations both as integers and as reals. */
+function squareVideos(origin: string): Record<string, unknown>[] {
+  return [
+    {
+      title: 'Good morning',
+      text: ['Rise and shine!', 'Breakfast first?'],
+      time_period: 1,
+      video_url: `${origin}/videos/feed/morning.mp4`,
+      video_cover: `${origin}/videos/feed/morning.jpg`,
+      duration: 12,
+    },
+    {
+      title: 'Afternoon nap',
+      text: ['Five more minutes…'],
+      time_period: 2,
+      video_url: `${origin}/videos/feed/afternoon.mp4`,
+      video_cover: `${origin}/videos/feed/afternoon.jpg`,
+      duration: real(9.5),
+    },
+    {
+      title: 'Good night',
+      text: [],
+      time_period: 3,
+      video_url: `${origin}/videos/feed/night.mp4`,
+      video_cover: null,
+      duration: real(15),
+    },
+  ];
+}
+
+interface Fortune {
+  image_url: string;
+  title: string;
+}
+
+const fortuneTitles = ['Great luck', 'A sunny surprise', 'A quiet day', 'New friends', 'Sweet dreams'];
+
 export interface SettingState {
   config: AppConfig;
+  /** The feedback received, as sent. */
+  feedback: Record<string, unknown>[];
+  fortunesLeft: number;
+  /** Opened fortunes, newest first. */
+  fortunes: Fortune[];
 }
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function intIn(body: unknown, key: string): number | undefined {
+  const value = bodyOf(body)[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+const triggerTypes = new Set([1, 2]);
 
 export default defineDomain<SettingState>({
   name: 'setting',
-  createState: () => ({ config: appConfig() }),
+  createState: (scenario) => ({
+    config: appConfig(),
+    feedback: [],
+    fortunesLeft: 2,
+    fortunes:
+      scenario === 'with_pet'
+        ? fortuneTitles.slice(0, 3).map((title, i) => ({ image_url: `/images/fortune/${i + 1}.png`, title }))
+        : [],
+  }),
   routes: {
     '/v1/setting/app/config': ({ state }) => state.config,
+
+    '/v1/setting/app/version/update': () => versionUpdate(),
+
+    '/v1/square/recommend': ({ headers }) => ({ list: squareVideos(`http://${headers.host ?? ''}`) }),
+
+    '/v1/feedback/add': ({ state, body }) => {
+      const request = bodyOf(body);
+      const type = intIn(body, 'feedback_type');
+      if (type !== 1 && type !== 2) return fail(1301, 'Unknown feedback type');
+      const text = request.text;
+      const media = request.media_uris;
+      if (text !== undefined && (typeof text !== 'string' || text.trim() === '')) {
+        return fail(1302, 'The feedback text must not be empty');
+      }
+      if (media !== undefined && (!Array.isArray(media) || media.length === 0)) {
+        return fail(1303, 'media_uris must be a non-empty list');
+      }
+      state.feedback.push(request);
+      return undefined;
+    },
+
+    '/v1/fortune/check': ({ state, body }) => {
+      const trigger = intIn(body, 'trigger_type');
+      if (trigger === undefined || !triggerTypes.has(trigger)) return fail(1304, 'Unknown trigger type');
+      return {
+        remaining_count: state.fortunesLeft,
+        reward_star: trigger === 2 && state.fortunesLeft > 0 ? 5 : 0,
+      };
+    },
+
+    '/v1/fortune/open': ({ state, body, headers }) => {
+      const trigger = intIn(body, 'trigger_type');
+      if (trigger === undefined || !triggerTypes.has(trigger)) return fail(1304, 'Unknown trigger type');
+      if (state.fortunesLeft < 1) return fail(1305, 'No fortune left today');
+      state.fortunesLeft -= 1;
+      const index = state.fortunes.length % fortuneTitles.length;
+      const fortune = { image_url: `/images/fortune/${index + 1}.png`, title: fortuneTitles[index] ?? '' };
+      state.fortunes.unshift(fortune);
+      return { ...fortune, image_url: `http://${headers.host ?? ''}${fortune.image_url}` };
+    },
+
+    '/v1/fortune/list': ({ state, body, headers }) => {
+      const page = Math.max(1, intIn(body, 'page_num') ?? 1);
+      const size = Math.max(1, intIn(body, 'page_size') ?? 20);
+      return {
+        list: state.fortunes
+          .slice((page - 1) * size, page * size)
+          .map((f) => ({ ...f, image_url: `http://${headers.host ?? ''}${f.image_url}` })),
+        total: state.fortunes.length,
+      };
+    },
   },
 });

@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgentApi } from './agent_api';
+import { RepositoryErrorKind } from './repository_exception';
+import { envelope, ScriptedBackend } from './scripted_backend';
+
+let backend: ScriptedBackend;
+
+beforeEach(async () => {
+  backend = await ScriptedBackend.install();
+});
+
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => e,
+  );
+
+const calls: [string, () => Promise<unknown>, string, string | undefined, string | undefined][] = [
+  ['fetchAgentList', () => AgentApi.fetchAgentList(), '/v1/agent/list', undefined, 'agent list is empty'],
+  [
+    'bindAgent',
+    () => AgentApi.bindAgent(2, 'p1', 'KV1'),
+    '/v1/agent/bind',
+    '{"agent_id":2,"serial_no":"KV1","pet_code":"p1"}',
+    'bind agent response is empty',
+  ],
+  [
+    'changeBindAgent',
+    () => AgentApi.changeBindAgent(3),
+    '/v1/agent/bind/change',
+    '{"agent_id":3}',
+    undefined,
+  ],
+  [
+    'agentSerialCheck',
+    () => AgentApi.agentSerialCheck('KV1'),
+    '/v1/agent/serial/check',
+    '{"serial_no":"KV1"}',
+    undefined,
+  ],
+  [
+    'agentSerialChange',
+    () => AgentApi.agentSerialChange(4, 'KV1'),
+    '/v1/agent/serial/change',
+    '{"serial_no":"KV1","agent_id":4}',
+    undefined,
+  ],
+  [
+    'getAgentCollect',
+    () => AgentApi.getAgentCollect(),
+    '/v1/agent/collect',
+    undefined,
+    'agent collect is empty',
+  ],
+  [
+    'getInteractionCollect',
+    () => AgentApi.getInteractionCollect(2),
+    '/v1/agent/interaction/collect',
+    '{"collect_status":2}',
+    'interaction collect is empty',
+  ],
+  [
+    'getAgentAlbumList',
+    () => AgentApi.getAgentAlbumList(3),
+    '/v1/agent/album/list',
+    '{"page_num":3,"page_size":20}',
+    'agent album list is empty',
+  ],
+];
+
+describe('AgentApi requests', () => {
+  it.each(calls)('%s posts to %s with exactly its body', async (_name, call, path, body) => {
+    backend.on(path, envelope('{}'));
+    await call();
+    expect(backend.paths()).toEqual([path]);
+    expect(backend.requests[0]?.bodyText).toBe(body);
+  });
+
+  it.each(calls)('%s fails with its fallback text', async (_name, call, path, _body, fallback) => {
+    backend.on(path, envelope(undefined, 500));
+    expect(await failure(call())).toMatchObject({
+      kind: RepositoryErrorKind.server,
+      code: 500,
+      message: fallback ?? '',
+    });
+    backend.on(path, envelope());
+    expect(await failure(call())).toMatchObject({
+      kind: RepositoryErrorKind.invalidResponse,
+      message: fallback ?? '',
+    });
+  });
+
+  it.each<[string | undefined, string | undefined, string]>([
+    ['p1', '', '{"agent_id":1,"pet_code":"p1"}'],
+    [undefined, undefined, '{"agent_id":1}'],
+    ['', '', '{"agent_id":1}'],
+    [undefined, 'KV1', '{"agent_id":1,"serial_no":"KV1"}'],
+  ])('bindAgent with pet code %j and serial %j sends %s', async (petCode, serial, body) => {
+    backend.on('/v1/agent/bind', envelope('{"agent_id": 1}'));
+    await AgentApi.bindAgent(1, petCode, serial);
+    expect(backend.requests[0]?.bodyText).toBe(body);
+  });
+
+  it('merges two role list requests in flight, not two bindings', async () => {
+    let release!: (answer: string) => void;
+    backend.on('/v1/agent/list', new Promise<string>((resolve) => (release = resolve)));
+    backend.on('/v1/agent/bind', new Promise<string>(() => undefined));
+    const lists = Promise.all([AgentApi.fetchAgentList(), AgentApi.fetchAgentList()]);
+    void AgentApi.bindAgent(1);
+    void AgentApi.bindAgent(1);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(3));
+    release(envelope('{"list": []}'));
+    const [a, b] = await lists;
+    expect(a).toBe(b);
+  });
+});
+
+describe('AgentApi answers', () => {
+  it.each<[string, number[]]>([
+    ['{"list": [{"agent_id": 0}, {"agent_id": 2, "agent_name": "Zave"}]}', [2]],
+    ['{"list": [{"agent_id": 3}, "x", {"agent_id": -1}, {"agent_id": 1}]}', [3, 1]],
+    ['{"list": {}}', []],
+    ['[{"agent_id": 2}]', []],
+    ['{}', []],
+  ])('the role list %s gives ids %j', async (data, ids) => {
+    backend.on('/v1/agent/list', envelope(data));
+    expect((await AgentApi.fetchAgentList()).map((r) => r.agentId)).toEqual(ids);
+  });
+
+  it('fails the role list on a wrongly typed role', async () => {
+    backend.on('/v1/agent/list', envelope('{"list": [{"agent_id": "2"}]}'));
+    expect(await failure(AgentApi.fetchAgentList())).toMatchObject({
+      kind: RepositoryErrorKind.unknown,
+      message: 'agent list is empty',
+    });
+  });
+
+  it.each<[string, number]>([
+    ['{}', 5],
+    ['{"total_star_level": null}', 5],
+    ['{"total_star_level": 9}', 9],
+  ])('the interaction collection %s has a total star level of %d', async (data, level) => {
+    backend.on('/v1/agent/interaction/collect', envelope(data));
+    const collection = await AgentApi.getInteractionCollect(0);
+    expect(collection.totalStarLevel).toBe(level);
+    expect(collection.list).toEqual([]);
+  });
+
+  it('fails the interaction collection for a star level sent as a text', async () => {
+    backend.on('/v1/agent/interaction/collect', envelope('{"total_star_level": "7"}'));
+    expect(await failure(AgentApi.getInteractionCollect(0))).toMatchObject({
+      kind: RepositoryErrorKind.unknown,
+    });
+  });
+
+  it('reads a serial move without an agent id as 0, with the pet', async () => {
+    backend.on('/v1/agent/serial/change', envelope('{"agent_info": {"agent_id": 2, "agent_name": "Zave"}}'));
+    const moved = await AgentApi.agentSerialChange(2, 'KV1');
+    expect(moved.agentId).toBe(0);
+    expect(moved.agentInfo?.agentName).toBe('Zave');
+  });
+
+  it('reads an album page', async () => {
+    backend.on(
+      '/v1/agent/album/list',
+      envelope('{"list": [{"album_id": 3}, {"album_id": 4, "duration": 8}], "total": 23}'),
+    );
+    const page = await AgentApi.getAgentAlbumList(1);
+    expect(page.total).toBe(23);
+    expect(page.list.map((a) => a.albumId)).toEqual([3, 4]);
+  });
+
+  it.each<[string, boolean]>([
+    [envelope(), true],
+    [envelope(undefined, 500, 'no'), false],
+    [envelope(undefined, 401, 'expired'), false],
+    ['<html>', false],
+  ])('deleting album items answered %s gives %s and never throws', async (answer, ok) => {
+    backend.on('/v1/agent/album/del', answer);
+    expect(await AgentApi.deleteAgentAlbumList([3, 4])).toBe(ok);
+    expect(backend.requests[0]?.bodyText).toBe('{"album_ids":[3,4]}');
+  });
+});

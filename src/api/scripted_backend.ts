@@ -1,0 +1,108 @@
+import { ApiClient, type ApiClientSetup } from '@/core/api';
+import { readBuildSettings } from '@/core/env/build_settings';
+import { ApiUtil } from '@/core/env/api_model';
+import { decodeJson, type JsonValue } from '@/core/json/json';
+
+/** One request as it left the app. */
+export interface SentRequest {
+  readonly path: string;
+  /** The body exactly as sent (key order included); undefined for an empty body. */
+  readonly bodyText: string | undefined;
+  /** The body decoded by the app's decoder. */
+  readonly body: JsonValue | undefined;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * What the backend answers: the envelope as JSON text (so that 3 and 3.0 differ), a transport failure of
+ * an axios error code ("ERR_NETWORK"), or a promise of either that a test resolves when it likes.
+ */
+export type ScriptedAnswer =
+  string | { readonly failWith: string } | Promise<string | { readonly failWith: string }>;
+
+export const baseUrl = 'https://backend.test';
+
+type HttpLayer = NonNullable<ApiClientSetup['adapter']>;
+
+/** An envelope text; `data` is written as given (a text holds raw JSON). */
+export function envelope(data?: string, code = 200, msg = ''): string {
+  return `{"code": ${code}, "msg": ${JSON.stringify(msg)}${data === undefined ? '' : `, "data": ${data}`}}`;
+}
+
+/**
+ * A backend for facade tests: the real client and its whole pipeline over an HTTP layer that records each
+ * request and answers from a script (per path, in order; the last answer of a path repeats).
+ */
+export class ScriptedBackend {
+  readonly requests: SentRequest[] = [];
+  private readonly script = new Map<string, ScriptedAnswer[]>();
+
+  /** Sets up `ApiClient.instance` afresh over this backend. */
+  static async install(): Promise<ScriptedBackend> {
+    const backend = new ScriptedBackend();
+    ApiClient.resetForTests();
+    ApiUtil.resetForTests();
+    const log = console.log;
+    console.log = () => undefined; // the selection announces itself
+    try {
+      ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: baseUrl }));
+    } finally {
+      console.log = log;
+    }
+    await ApiClient.instance.init({ adapter: backend.adapter });
+    return backend;
+  }
+
+  /** Answers `path` with these, one a request; the last one repeats. */
+  on(path: string, ...answers: ScriptedAnswer[]): this {
+    this.script.set(path, answers);
+    return this;
+  }
+
+  paths(): string[] {
+    return this.requests.map((request) => request.path);
+  }
+
+  private next(path: string): ScriptedAnswer {
+    const answers = this.script.get(path);
+    if (!answers || answers.length === 0) return envelope(undefined, 404, `no answer scripted for ${path}`);
+    return answers.length > 1 ? answers.shift()! : answers[0]!;
+  }
+
+  readonly adapter: HttpLayer = async (config) => {
+    const url = new URL(config.url ?? '', config.baseURL ?? baseUrl);
+    const bodyText = typeof config.data === 'string' && config.data !== '' ? config.data : undefined;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(config.headers.toJSON())) {
+      if (typeof value === 'string') headers[name.toLowerCase()] = value;
+    }
+    this.requests.push({
+      path: url.pathname,
+      bodyText,
+      body: bodyText === undefined ? undefined : decodeJson(bodyText),
+      headers,
+    });
+    // A cancelled request ends at once, as the browser's does.
+    const signal = config.signal as AbortSignal | undefined;
+    const cancelled = new Promise<{ failWith: string }>((resolve) => {
+      if (signal?.aborted) resolve({ failWith: 'ERR_CANCELED' });
+      signal?.addEventListener('abort', () => resolve({ failWith: 'ERR_CANCELED' }));
+    });
+    const answer = await Promise.race([this.next(url.pathname), cancelled]);
+    if (typeof answer !== 'string') {
+      // What the HTTP library throws for a failed exchange.
+      throw Object.assign(new Error('scripted failure'), {
+        isAxiosError: true,
+        code: answer.failWith,
+        config,
+      });
+    }
+    return {
+      data: answer,
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      config,
+    };
+  };
+}

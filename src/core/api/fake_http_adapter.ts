@@ -1,0 +1,163 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiUtil } from '../env/api_model';
+import { readBuildSettings } from '../env/build_settings';
+import { encodeJson } from '../json/json';
+import { ApiClient } from './api_client';
+import { TransportCodes } from './xhr_adapter';
+
+/** A request as it reached the HTTP layer. */
+export interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  /** The path of the URL. */
+  readonly path: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** What would go on the wire: the JSON text, a form, or nothing. */
+  readonly body: unknown;
+  /** `Date.now()` when it was sent (fake timers make this exact). */
+  readonly time: number;
+}
+
+export type FakeFailure =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'network' | 'certificate' | 'other';
+
+/**
+ * One scripted answer: an HTTP answer (a body given as a value is sent as JSON, a text as it is), a failure
+ * of the HTTP layer, or `hold`, which keeps the request in flight until the test releases it.
+ */
+export type FakeAnswer =
+  | {
+      readonly status?: number;
+      readonly statusText?: string;
+      readonly body?: unknown;
+      readonly headers?: Record<string, string>;
+    }
+  | { readonly fail: FakeFailure }
+  | { readonly hold: true };
+
+const failureCodes: Record<FakeFailure, string> = {
+  connectTimeout: TransportCodes.connectTimeout,
+  sendTimeout: TransportCodes.sendTimeout,
+  receiveTimeout: TransportCodes.receiveTimeout,
+  network: AxiosError.ERR_NETWORK,
+  certificate: TransportCodes.badCertificate,
+  other: 'ERR_SOMETHING_ELSE',
+};
+
+interface Held {
+  readonly request: SentRequest;
+  readonly release: (answer: FakeAnswer) => void;
+}
+
+/**
+ * A scripted HTTP layer for tests of the client: answers per path, in order (the last answer of a path
+ * repeats), and a record of every request sent. Paths without a script answer {code: 200, data: {}}.
+ */
+export class FakeHttpAdapter {
+  readonly sent: SentRequest[] = [];
+  private readonly scripts = new Map<string, FakeAnswer[]>();
+  private readonly held: Held[] = [];
+
+  /** Scripts the answers of `path`, one per request; the last one repeats. */
+  on(path: string, ...answers: FakeAnswer[]): this {
+    this.scripts.set(path, [...answers]);
+    return this;
+  }
+
+  /** The requests held in flight, oldest first. */
+  get holding(): readonly Held[] {
+    return [...this.held];
+  }
+
+  /** Answers the oldest held request. */
+  release(answer: FakeAnswer): void {
+    const first = this.held.shift();
+    if (!first) throw new Error('No request is held');
+    first.release(answer);
+  }
+
+  sentTo(path: string): SentRequest[] {
+    return this.sent.filter((request) => request.path === path);
+  }
+
+  readonly adapter: AxiosAdapter = (config) => {
+    const url = config.url ?? '';
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+      if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
+    }
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url,
+      path: new URL(url).pathname,
+      headers,
+      body: config.data,
+      time: Date.now(),
+    };
+    this.sent.push(request);
+    const script = this.scripts.get(request.path);
+    const answer: FakeAnswer = (script && script.length > 1 ? script.shift() : script?.[0]) ?? {
+      body: { code: 200, msg: '', data: {} },
+    };
+    if ('hold' in answer) {
+      return new Promise((resolve, reject) => {
+        const signal = config.signal as AbortSignal | undefined;
+        const held: Held = {
+          request,
+          release: (next) => void this.settle(config, next).then(resolve, reject),
+        };
+        signal?.addEventListener('abort', () => {
+          const index = this.held.indexOf(held);
+          if (index >= 0) this.held.splice(index, 1);
+          reject(new CanceledError(undefined, config));
+        });
+        this.held.push(held);
+      });
+    }
+    return this.settle(config, answer);
+  };
+
+  private settle(config: InternalAxiosRequestConfig, answer: FakeAnswer): Promise<AxiosResponse> {
+    if ('hold' in answer) return Promise.reject(new Error('A held request cannot be answered with hold'));
+    if ('fail' in answer) {
+      return Promise.reject(new AxiosError(`scripted ${answer.fail}`, failureCodes[answer.fail], config));
+    }
+    const body = answer.body;
+    return Promise.resolve({
+      data: typeof body === 'string' || body === undefined ? (body ?? '') : encodeJson(body),
+      status: answer.status ?? 200,
+      statusText: answer.statusText ?? 'OK',
+      headers: AxiosHeaders.from(answer.headers ?? { 'content-type': 'application/json' }),
+      config,
+    });
+  }
+}
+
+/**
+ * Sets up `ApiClient.instance` over a scripted HTTP layer for a test: an environment with `baseUrl` is
+ * selected and the client initialised fresh. Call `ApiClient.resetForTests()` after the test.
+ */
+export async function initClientForTests(
+  fake: FakeHttpAdapter,
+  baseUrl = 'https://api.test',
+): Promise<ApiClient> {
+  ApiClient.resetForTests();
+  ApiUtil.resetForTests();
+  const log = console.log;
+  console.log = () => undefined; // the environment choice prints itself
+  try {
+    ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: baseUrl }));
+  } finally {
+    console.log = log;
+  }
+  await ApiClient.instance.init({ adapter: fake.adapter });
+  return ApiClient.instance;
+}

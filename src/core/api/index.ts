@@ -1,0 +1,13 @@
+export { ApiClient, mapData, NOT_INITIALIZED_MESSAGE, parseList } from './api_client';
+export type { ApiClientSetup, DataParser, PostOptions } from './api_client';
+export { ApiErrorReporter, REDACTED } from './api_error_reporter';
+export type { ApiErrorReport } from './api_error_reporter';
+export { ApiResponse, CachePolicy } from './api_response';
+export { ApiErrorKind, ApiResult } from './api_result';
+export { CancelToken } from './cancel_token';
+export { ApiErrorToastWhitelist } from './interceptors/api_error_toast_whitelist';
+export { NetworkExceptionMapper } from './network_exception_mapper';
+export { RequestManager } from './request_manager';
+export type { HttpResponse, ProgressCallback, RequestOptions } from './request_options';
+export { TransportError, TransportErrorType } from './transport_error';
+export { setUnauthorizedHandler, type UnauthorizedHandler } from './unauthorized_handler';
