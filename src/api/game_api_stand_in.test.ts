@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import gameDomain, { playsPerDay } from '../../dev/backend/domains/game';
+import { startStandIn, type StandIn } from '../../dev/backend/stand_in';
+import { ApiClient } from '@/core/api';
+import { readBuildSettings } from '@/core/env/build_settings';
+import { ApiUtil } from '@/core/env/api_model';
+import { GameFinishState } from '@/data/models/game_finish_state';
+import { GamePeriodType } from '@/data/models/game_period_type';
+import { GameRewardCategory } from '@/data/models/game_reward_category';
+import { AnalyticsEvents, EventReportUtil } from '@/utils/event_report_util';
+import { GameApi, GameType } from './game_api';
+import { RepositoryException } from './repository_exception';
+
+// The game facade and the analytics against the local stand-in.
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  standIn.reset();
+  ApiClient.resetForTests();
+  ApiUtil.resetForTests();
+  const log = console.log;
+  console.log = () => undefined;
+  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
+  console.log = log;
+  await ApiClient.instance.init();
+});
+
+async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(RepositoryException);
+  return error as RepositoryException;
+}
+
+describe('the game endpoints of the stand-in', () => {
+  it('plays a scored game from check to ranking', async () => {
+    const check = await GameApi.gameCheck(GameType.goldMiner);
+    expect(check.canPlay).toBe(true);
+    expect(check.todayRemainingCount).toBe(playsPerDay);
+
+    const start = await GameApi.gameStart(GameType.goldMiner, 1);
+    expect(start.gameId).toBeDefined();
+    const finish = await GameApi.gameFinish(
+      GameType.goldMiner,
+      start.gameId!,
+      GameRewardCategory.score,
+      GameFinishState.win,
+      600,
+    );
+    expect(finish.gameResult).toBe(1);
+    expect(finish.beatPercent).toBe(50);
+
+    const rank = await GameApi.gameRankList(GameType.goldMiner.id, GamePeriodType.day);
+    expect(rank.list.map((e) => e.rank)).toEqual([1, 2, 3, 4, 5]);
+    expect(rank.mineRank).toMatchObject({ rank: 3, rankScore: 600 });
+    // Another game's ranking has no own entry yet.
+    expect((await GameApi.gameRankList(GameType.sudoku.id, GamePeriodType.month)).mineRank).toBeUndefined();
+  });
+
+  it('finishes a won-or-lost game once, and refuses the same session again', async () => {
+    const start = await GameApi.gameStart(GameType.slideEscape, 4);
+    const finish = () =>
+      GameApi.gameFinish(
+        GameType.slideEscape,
+        start.gameId!,
+        GameRewardCategory.successOrFailed,
+        GameFinishState.win,
+        0,
+      );
+    expect((await finish()).rewardStar).toBe(3);
+    expect((await GameApi.gameCheck(GameType.slideEscape)).lastGameStage).toBe(4);
+    expect((await failure(finish())).message).toBe('This game has already finished');
+  });
+
+  it('runs out of plays for the day', async () => {
+    for (let play = 0; play < playsPerDay; play++) await GameApi.gameStart(GameType.whack, 1);
+    const check = await GameApi.gameCheck(GameType.whack);
+    expect(check).toMatchObject({ canPlay: false, reason: 'No plays left today', todayRemainingCount: 0 });
+    expect((await failure(GameApi.gameStart(GameType.whack, 1))).message).toBe('No plays left today');
+  });
+});
+
+describe('analytics events on the stand-in', () => {
+  it('files an event with and without properties', async () => {
+    const view = AnalyticsEvents.regLoginView;
+    EventReportUtil.eventReport(view.id, view.label);
+    EventReportUtil.companionClickEventReport('work');
+    const events = () => standIn.stateOf(gameDomain).events;
+    await vi.waitFor(() => expect(events()).toHaveLength(2));
+    expect(events().map((e) => [e.event_id, e.event_name, e.properties])).toEqual(
+      expect.arrayContaining([
+        ['reg_login_view', '登录页面', null],
+        ['companion_type_click', '陪伴类型点击', { companion_type_name: 'work' }],
+      ]),
+    );
+  });
+});

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/api';
+import { overlayStore } from '@/core/overlay/overlay_store';
+import { envelope, ScriptedBackend } from '@/api/scripted_backend';
+import { AnalyticsEvents, EventReportUtil, eventReportPath } from './event_report_util';
+
+let backend: ScriptedBackend;
+const now = new Date('2025-05-01T10:00:00.000Z').getTime();
+
+beforeEach(async () => {
+  backend = await ScriptedBackend.install();
+  backend.on(eventReportPath, envelope());
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function sentBodies(count: number): Promise<(string | undefined)[]> {
+  await vi.waitFor(() => expect(backend.requests).toHaveLength(count));
+  expect(backend.paths().every((path) => path === eventReportPath)).toBe(true);
+  return backend.requests.map((request) => request.bodyText);
+}
+
+describe('EventReportUtil', () => {
+  it('sends an event without properties with "properties": null and the exact label', async () => {
+    const e = AnalyticsEvents.regHatchSuccessView;
+    EventReportUtil.eventReport(e.id, e.label);
+    expect(await sentBodies(1)).toEqual([
+      `{"event_id":"reg_hatch_success_view","event_name":"孵化成功界面","event_timestamp":${now},"properties":null}`,
+    ]);
+  });
+
+  it.each<[string, () => void, string, string, string]>([
+    [
+      'mainVideoPlay',
+      () => EventReportUtil.mainVideoPlay('feed_fish'),
+      'main_video_play',
+      '视频播放',
+      '{"video_name":"feed_fish"}',
+    ],
+    [
+      'mainClickEventReport',
+      () => EventReportUtil.mainClickEventReport('dream_house'),
+      'main_feature_click',
+      '主界面功能点击',
+      '{"main_feature_name":"dream_house"}',
+    ],
+    [
+      'mainClickEventReport1',
+      () => EventReportUtil.mainClickEventReport1(2, 'bath_foam'),
+      'main_feature_click',
+      '主界面功能点击',
+      '{"interaction_type":2,"interaction_code":"bath_foam"}',
+    ],
+    [
+      'activityClickEventReport',
+      () => EventReportUtil.activityClickEventReport('treasure', 'ActivityType.rainforest'),
+      'activity_click',
+      '活动页面点击',
+      '{"activity_game_name":"treasure","activity_type_name":"ActivityType.rainforest"}',
+    ],
+    [
+      'companionClickEventReport',
+      () => EventReportUtil.companionClickEventReport('sleep'),
+      'companion_type_click',
+      '陪伴类型点击',
+      '{"companion_type_name":"sleep"}',
+    ],
+    [
+      'eventReport with properties',
+      () =>
+        EventReportUtil.eventReport(
+          AnalyticsEvents.regDownloadPopClick.id,
+          AnalyticsEvents.regDownloadPopClick.label,
+          { download_pop_type: 'cancel' },
+        ),
+      'reg_download_pop_click',
+      '资源下载选项',
+      '{"download_pop_type":"cancel"}',
+    ],
+  ])('%s sends its id, label and properties', async (_name, send, id, label, properties) => {
+    send();
+    expect(await sentBodies(1)).toEqual([
+      `{"event_id":"${id}","event_name":"${label}","event_timestamp":${now},"properties":${properties}}`,
+    ]);
+  });
+
+  it('returns before the backend answers, and two reports of one event are both sent', async () => {
+    backend.on(eventReportPath, new Promise<string>(() => undefined));
+    const e = AnalyticsEvents.mainDetailView;
+    expect(EventReportUtil.eventReport(e.id, e.label)).toBeUndefined();
+    EventReportUtil.eventReport(e.id, e.label);
+    expect(await sentBodies(2)).toHaveLength(2);
+  });
+
+  it('swallows a refused event without a toast', async () => {
+    backend.on(eventReportPath, envelope(undefined, 500, 'Event store is down'));
+    EventReportUtil.mainClickEventReport('chat');
+    await sentBodies(1);
+    // Give the answer time to travel the whole pipeline.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(overlayStore.getState().toast).toBeUndefined();
+  });
+
+  it('swallows the failure of a client that was never set up', async () => {
+    ApiClient.resetForTests();
+    expect(() => EventReportUtil.mainClickEventReport('chat')).not.toThrow();
+    // An unhandled rejection would fail this test file.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('knows 26 distinct event ids, each with a label', () => {
+    const events = Object.values(AnalyticsEvents);
+    expect(new Set(events.map((e) => e.id)).size).toBe(26);
+    expect(events.every((e) => e.label.trim() !== '')).toBe(true);
+  });
+});
