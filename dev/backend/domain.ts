@@ -55,11 +55,39 @@ export interface RequestContext<S> {
 // Written as a method so that a domain of any state type fits a list of domains.
 export type Handler<S> = { handle(context: RequestContext<S>): unknown }['handle'];
 
+/** An exchange outside "/v1/" that a domain answers itself, bytes in and out (object-storage puts and gets). */
+export interface RawRequestContext<S> {
+  readonly method: string;
+  /** The path as it came, still escaped. */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingHttpHeaders;
+  /** The body exactly as received. */
+  readonly bytes: Buffer;
+  readonly state: S;
+  readonly scenario: Scenario;
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array | string;
+}
+
+export type RawHandler<S> = {
+  handle(context: RawRequestContext<S>): RawAnswer | Promise<RawAnswer>;
+}['handle'];
+
 /** One backend domain: its state and the handlers of its paths. */
 export interface Domain<S> {
   readonly name: string;
   createState(scenario: Scenario): S;
   readonly routes: Readonly<Record<string, Handler<S>>>;
+  /**
+   * Path prefixes outside "/v1/" (each starting and ending with "/") that the domain answers for any
+   * method, with the raw bytes of the request.
+   */
+  readonly rawRoutes?: Readonly<Record<string, RawHandler<S>>>;
 }
 
 export function defineDomain<S>(domain: Domain<S>): Domain<S> {

@@ -4,7 +4,15 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startBroker, type Broker } from './broker';
-import { Envelope, isScenario, ok, type Domain, type RequestContext, type Scenario } from './domain';
+import {
+  Envelope,
+  isScenario,
+  ok,
+  type Domain,
+  type RawHandler,
+  type RequestContext,
+  type Scenario,
+} from './domain';
 import { toJsonText } from './json_text';
 import { standInDefaults } from './settings';
 import { resolvePublicFile, sendFile } from './static_files';
@@ -24,7 +32,16 @@ export const appRequestHeaders = [
   'referer',
 ] as const;
 
-const corsAllowedHeaders = [...appRequestHeaders, 'content-type'].join(', ');
+/** The headers of a signed object-storage put. */
+export const storageRequestHeaders = [
+  'authorization',
+  'content-md5',
+  'x-oss-date',
+  'x-oss-object-acl',
+  'x-oss-security-token',
+] as const;
+
+const corsAllowedHeaders = [...appRequestHeaders, ...storageRequestHeaders, 'content-type'].join(', ');
 
 /** Where the web crash reporter posts; the reports land in the request log. */
 export const crashReportPath = '/crash/report';
@@ -210,7 +227,7 @@ function parseBody(raw: string, contentType: string | undefined): unknown {
   }
 }
 
-function readBody(request: IncomingMessage): Promise<string | undefined> {
+function readBody(request: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -224,7 +241,7 @@ function readBody(request: IncomingMessage): Promise<string | undefined> {
       }
       chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
@@ -308,6 +325,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 
   const domains = [...(await loadDomains()), ...(options.extraDomains ?? [])];
   const routes = new Map<string, { domain: Domain<unknown>; handler: Domain<unknown>['routes'][string] }>();
+  const rawRoutes: { prefix: string; domain: Domain<unknown>; handler: RawHandler<unknown> }[] = [];
   const names = new Set<string>();
   for (const domain of domains) {
     if (names.has(domain.name)) throw new Error(`Two domains are named "${domain.name}"`);
@@ -317,6 +335,21 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       const other = routes.get(routePath);
       if (other) throw new Error(`"${routePath}" is claimed by ${other.domain.name} and ${domain.name}`);
       routes.set(routePath, { domain, handler });
+    }
+    for (const [prefix, handler] of Object.entries(domain.rawRoutes ?? {})) {
+      if (
+        !prefix.startsWith('/') ||
+        !prefix.endsWith('/') ||
+        prefix.startsWith('/v1/') ||
+        prefix.startsWith('/__control/')
+      ) {
+        throw new Error(`${domain.name}: "${prefix}" cannot be a raw route`);
+      }
+      const other = rawRoutes.find(
+        (route) => route.prefix.startsWith(prefix) || prefix.startsWith(route.prefix),
+      );
+      if (other) throw new Error(`"${prefix}" overlaps "${other.prefix}" of ${other.domain.name}`);
+      rawRoutes.push({ prefix, domain, handler });
     }
   }
 
@@ -389,10 +422,41 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     return false;
   };
 
-  const answer = async (request: IncomingMessage, response: ServerResponse, entry: LoggedRequest) => {
+  const answer = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    entry: LoggedRequest,
+    bytes: Buffer,
+  ) => {
     const { method, path: requestPath } = entry;
     if (requestPath === crashReportPath && method === 'POST') {
       sendJson(response, 200, {});
+      return;
+    }
+    const raw = rawRoutes.find((route) => requestPath.startsWith(route.prefix));
+    if (raw) {
+      try {
+        const result = await raw.handler({
+          method,
+          path: requestPath,
+          query: new URLSearchParams(entry.query),
+          headers: entry.headers,
+          bytes,
+          state: states.get(raw.domain.name),
+          scenario,
+        });
+        if (response.destroyed || response.headersSent) return;
+        const body = result.body === undefined ? Buffer.alloc(0) : Buffer.from(result.body);
+        response.writeHead(result.status, {
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+          ...result.headers,
+        });
+        response.end(method === 'HEAD' ? undefined : body);
+      } catch (error) {
+        onError(`${method} ${requestPath} failed`, error);
+        sendText(response, 500, 'The stand-in failed\n', 'text/plain; charset=utf-8');
+      }
       return;
     }
     if (requestPath.startsWith('/v1/')) {
@@ -556,7 +620,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const method = request.method ?? 'GET';
     if (method === 'OPTIONS') {
       response.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST, GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Methods': 'POST, GET, HEAD, PUT, OPTIONS',
         'Access-Control-Allow-Headers': corsAllowedHeaders,
         'Access-Control-Max-Age': '600',
       });
@@ -564,11 +628,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       return;
     }
     const url = new URL(request.url ?? '/', 'http://stand-in');
-    const rawBody = await readBody(request);
-    if (rawBody === undefined) {
+    const bytes = await readBody(request);
+    if (bytes === undefined) {
       sendText(response, 413, 'The body is too large\n', 'text/plain; charset=utf-8');
       return;
     }
+    const rawBody = bytes.toString('utf8');
     const body = parseBody(rawBody, request.headers['content-type']);
 
     if (url.pathname.startsWith('/__control/')) {
@@ -597,7 +662,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       if (closed || response.destroyed) return;
     }
     if (injection && answerInjected(response, injection)) return;
-    await answer(request, response, entry);
+    await answer(request, response, entry, bytes);
   };
 
   const server = http.createServer((request, response) => {

@@ -6,6 +6,7 @@ import { AgentCollectModel } from '@/data/models/agent_collect_model';
 import { AgentModel } from '@/data/models/agent_model';
 import { AgentSerialModel } from '@/data/models/agent_serial_model';
 import { InteractionCollectModel } from '@/data/models/interaction_collect_model';
+import { AgentActivityApi } from './agent_activity_api';
 import { requireData } from './repository_exception';
 
 /** The roles of an answer {"list": [role, …]} with an id of 1 or more, in order; [] for any other answer. */
@@ -20,8 +21,11 @@ function roleList(data: JsonValue): readonly AgentModel[] {
   return Object.freeze(roles);
 }
 
-/** The pet roles on the backend: the role list, binding, doll serials, collections and the album. */
-export class AgentApi {
+/**
+ * The pet roles on the backend: the role list, binding, doll serials, collections and the album; with the
+ * check-in, group pictures and treasure hunt of `AgentActivityApi`.
+ */
+export class AgentApi extends AgentActivityApi {
   /** The roles the backend offers; an empty list is a success. */
   static async fetchAgentList(): Promise<readonly AgentModel[]> {
     const result = await ApiClient.instance.post('/v1/agent/list', { parser: roleList, deduplicate: true });

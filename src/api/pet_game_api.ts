@@ -5,6 +5,7 @@ import { valueAt } from '@/core/wire';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
 import { InteractionConfig } from '@/data/models/interaction_config';
 import { InteractionEndResult } from '@/data/models/interaction_end_result';
+import { PetGameIntimacyApi } from './pet_game_intimacy_api';
 import { requireData, requireSuccess } from './repository_exception';
 
 /** The five counters the end of a voice call reports, in this order. */
@@ -60,8 +61,11 @@ function pickInteractionConfig(data: JsonValue, type: number): InteractionConfig
   return InteractionConfig.fromJson(list[0]);
 }
 
-/** The pet on the backend: the app heartbeat, the current pet, care interactions and the voice call. */
-export class PetGameApi {
+/**
+ * The pet on the backend: the app heartbeat, the current pet, care interactions and the voice call; with the
+ * intimacy boards, companion tasks and achievements of `PetGameIntimacyApi`.
+ */
+export class PetGameApi extends PetGameIntimacyApi {
   /** The app heartbeat; its failures never show a toast. */
   static async sendAppHeartbeat(): Promise<void> {
     const result = await ApiClient.instance.post('/v1/heartbeat');

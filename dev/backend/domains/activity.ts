@@ -1,0 +1,212 @@
+import { defineDomain, fail, type Scenario } from '../domain';
+import petDomain, { type PetState } from './pet';
+
+/**
+ * The daily check-in (a seven-day cycle on its third day, not yet checked in), the AI group pictures with
+ * the pet and the treasure hunt. Generation jobs advance by half with every progress poll, so a flow that
+ * polls twice sees its picture finished.
+ */
+
+interface CheckInDay {
+  day: number | string;
+  star: number;
+  status: number;
+}
+
+interface Job {
+  readonly type: number;
+  readonly photo: string;
+  progress: number;
+}
+
+interface Box {
+  box_id: number;
+  lng: string;
+  lat: string;
+  skin_name: string;
+  skin_icon: string;
+  fuzzy_icon: string;
+  status: number;
+}
+
+export interface ActivityState {
+  cycleDay: number;
+  continuousDays: number;
+  days: CheckInDay[];
+  /** Photo id → its group picture job. */
+  photos: Map<number, Job>;
+  nextPhotoId: number;
+  boxes: Box[];
+  /** Skin id → the treasure photo job that makes it. */
+  skins: Map<number, Job>;
+  nextBoxId: number;
+}
+
+/** How far a job moves with each progress poll, of 100. */
+const progressStep = 50;
+
+const groupPhotoTypes = new Set([1, 2]);
+
+function createState(scenario: Scenario): ActivityState {
+  const started = scenario === 'with_pet';
+  const stars = [5, 5, 10, 10, 15, 15, 30];
+  return {
+    cycleDay: started ? 3 : 1,
+    continuousDays: started ? 2 : 0,
+    days: [
+      // An entry without a real day, which the app drops, and a day sent as a text.
+      { day: 0, star: 0, status: 0 },
+      ...stars.map((star, i) => ({
+        day: i === 1 ? String(i + 1) : i + 1,
+        star,
+        status: started && i < 2 ? 1 : 0,
+      })),
+    ],
+    photos: new Map(),
+    nextPhotoId: 9,
+    boxes: [],
+    skins: new Map(),
+    nextBoxId: 1,
+  };
+}
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function intIn(body: unknown, key: string): number | undefined {
+  const value = bodyOf(body)[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function textIn(body: unknown, key: string): string | undefined {
+  const value = bodyOf(body)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function addStars(pet: PetState, delta: number): number {
+  const value = pet.stats.star;
+  const current = typeof value === 'number' ? value : Number.parseInt(String(value), 10) || 0;
+  pet.stats.star = current + delta;
+  return current + delta;
+}
+
+function dayNumber(day: CheckInDay): number {
+  return typeof day.day === 'number' ? day.day : Number.parseInt(day.day, 10);
+}
+
+/** One poll of a job: it moves on, and a finished one names its result. */
+function poll(job: Job, result: Record<string, unknown>): Record<string, unknown> {
+  job.progress = Math.min(100, job.progress + progressStep);
+  return {
+    current_progress: job.progress,
+    full_progress: 100,
+    ...(job.progress >= 100 ? result : {}),
+  };
+}
+
+function coordinate(text: string | undefined): number | undefined {
+  const value = text === undefined ? Number.NaN : Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+const skinNames = ['Forest Mibo', 'Ocean Mibo', 'Starlight Mibo'];
+
+export default defineDomain<ActivityState>({
+  name: 'activity',
+  createState,
+  routes: {
+    '/v1/agent/checkin/info': ({ state }) => {
+      const today = state.days.find((day) => dayNumber(day) === state.cycleDay);
+      return {
+        checked_today: today?.status ?? 0,
+        continuous_days: state.continuousDays,
+        cycle_day: state.cycleDay,
+        today_reward_star: today?.star ?? 0,
+        reward_list: state.days,
+      };
+    },
+    '/v1/agent/checkin': ({ state, ...context }) => {
+      const today = state.days.find((day) => dayNumber(day) === state.cycleDay);
+      if (!today) return fail(1201, 'No check-in today');
+      if (today.status === 1) return fail(1202, 'Already checked in today');
+      today.status = 1;
+      state.continuousDays += 1;
+      const star = addStars(context.stateOf(petDomain), today.star);
+      return {
+        continuous_days: state.continuousDays,
+        cycle_day: state.cycleDay,
+        reward_star: today.star,
+        star,
+      };
+    },
+    '/v1/group-photo/generate/check': ({ body }) => {
+      const type = intIn(body, 'group_photo_type');
+      if (type === undefined || !groupPhotoTypes.has(type)) return fail(400, 'Unknown group photo type');
+      return null;
+    },
+    '/v1/group-photo/generate': ({ state, body }) => {
+      const type = intIn(body, 'group_photo_type');
+      const photo = textIn(body, 'photo');
+      if (type === undefined || !groupPhotoTypes.has(type)) return fail(400, 'Unknown group photo type');
+      if (!photo) return fail(400, 'A photo is required');
+      const id = state.nextPhotoId++;
+      state.photos.set(id, { type, photo, progress: 0 });
+      return { photo_id: id };
+    },
+    '/v1/group-photo/progress': ({ state, body }) => {
+      const job = state.photos.get(intIn(body, 'photo_id') ?? -1);
+      if (!job || job.type !== intIn(body, 'group_photo_type')) return fail(1301, 'No such group photo');
+      return poll(
+        job,
+        job.type === 1
+          ? { group_photo: job.photo }
+          : { group_video: job.photo.replace(/\.[a-z0-9]+$/i, '.mp4'), group_video_cover: job.photo },
+      );
+    },
+    '/v1/agent/treasure/generate': ({ state, body }) => {
+      const lng = coordinate(textIn(body, 'lng'));
+      const lat = coordinate(textIn(body, 'lat'));
+      if (lng === undefined || lat === undefined) return fail(400, 'A position is required');
+      // Three boxes a few hundred metres away, the positions written as texts.
+      state.boxes = [
+        [0.002, 0.001],
+        [-0.0015, 0.002],
+        [0.001, -0.0025],
+      ].map(([dLng = 0, dLat = 0], i) => ({
+        box_id: state.nextBoxId++,
+        lng: (lng + dLng).toFixed(6),
+        lat: (lat + dLat).toFixed(6),
+        skin_name: skinNames[i] ?? 'Mibo',
+        skin_icon: `/images/skins/${i + 1}.png`,
+        fuzzy_icon: `/images/skins/${i + 1}_fuzzy.png`,
+        status: 0,
+      }));
+      return { list: state.boxes, opened_count: 0, total_count: state.boxes.length };
+    },
+    '/v1/agent/treasure/photo/generate': ({ state, body }) => {
+      const box = state.boxes.find((candidate) => candidate.box_id === intIn(body, 'box_id'));
+      const photo = textIn(body, 'photo');
+      if (!box) return fail(1401, 'No such box');
+      if (box.lat !== textIn(body, 'lat') || box.lng !== textIn(body, 'lng'))
+        return fail(1402, 'Not at the box');
+      if (!photo) return fail(400, 'A photo is required');
+      box.status = 1;
+      const skinId = 700 + box.box_id;
+      state.skins.set(skinId, { type: 1, photo, progress: 0 });
+      return {
+        skin_id: skinId,
+        skin_name: box.skin_name,
+        skin_icon: box.skin_icon,
+        fuzzy_icon: box.fuzzy_icon,
+      };
+    },
+    '/v1/agent/treasure/photo/progress': ({ state, body }) => {
+      const job = state.skins.get(intIn(body, 'skin_id') ?? -1);
+      if (!job) return fail(1403, 'No such skin');
+      return poll(job, { group_photo: job.photo });
+    },
+  },
+});

@@ -1,0 +1,152 @@
+import { defineDomain, fail, type Scenario } from '../domain';
+import dreamSpace, { upgradeForPrize } from './dream_space';
+
+/**
+ * The lucky draw: today's closeness points with their stages and the wheel's six prizes (one of them
+ * with its id sent as a numeric text, as real answers sometimes do), and the draw, which spends a chance
+ * and, for a furniture prize, raises that piece in the dream house (or converts the prize into fragments
+ * when the piece is already at its highest level).
+ */
+
+interface PrizeFixture {
+  prize_id: number | string;
+  reward_type: number;
+  reward_value: string;
+  reward_count: number;
+  reward_name: string;
+  icon: string;
+}
+
+/** Reward kinds of the wheel: stars, fragments, a furniture piece. */
+export const sparkRewardTypes = { star: 1, fragment: 2, furniture: 3 } as const;
+
+const prizes: readonly PrizeFixture[] = [
+  { prize_id: 1, reward_type: 1, reward_value: '', reward_count: 5, reward_name: '5 stars', icon: 'star' },
+  {
+    prize_id: 2,
+    reward_type: 2,
+    reward_value: '',
+    reward_count: 10,
+    reward_name: '10 fragments',
+    icon: 'fragment',
+  },
+  {
+    prize_id: 3,
+    reward_type: 3,
+    reward_value: 'cloud_sofa',
+    reward_count: 1,
+    reward_name: 'Cloud sofa',
+    icon: 'cloud_sofa',
+  },
+  {
+    prize_id: '4',
+    reward_type: 1,
+    reward_value: '',
+    reward_count: 20,
+    reward_name: '20 stars',
+    icon: 'star',
+  },
+  {
+    prize_id: 5,
+    reward_type: 3,
+    reward_value: 'green_plant',
+    reward_count: 1,
+    reward_name: 'Green plant',
+    icon: 'green_plant',
+  },
+  {
+    prize_id: 6,
+    reward_type: 2,
+    reward_value: '',
+    reward_count: 30,
+    reward_name: '30 fragments',
+    icon: 'fragment',
+  },
+];
+
+const stageSparks = [20, 50, 100];
+
+export interface SparkState {
+  spark: number;
+  dailyLimit: number;
+  availableCount: number;
+  /** Draws made, so the wheel goes round its prizes in a fixed order. */
+  draws: number;
+  nextRecordId: number;
+}
+
+function createState(scenario: Scenario): SparkState {
+  const withPet = scenario === 'with_pet';
+  return {
+    spark: withPet ? 60 : 0,
+    dailyLimit: 100,
+    availableCount: withPet ? 3 : 0,
+    draws: 0,
+    nextRecordId: 8001,
+  };
+}
+
+function iconUrl(icon: string, host: string | undefined): string {
+  return `http://${host ?? ''}/images/spark/${icon}.png`;
+}
+
+function rewardOnWire(prize: PrizeFixture, host: string | undefined): Record<string, unknown> {
+  return {
+    reward_type: prize.reward_type,
+    reward_value: prize.reward_value,
+    reward_count: prize.reward_count,
+    reward_name: prize.reward_name,
+    reward_icon: iconUrl(prize.icon, host),
+  };
+}
+
+/** The lucky-draw state as the backend sends it (also the data of the "intimacy_spark_changed" push). */
+export function sparkInfo(state: SparkState, host: string | undefined): Record<string, unknown> {
+  return {
+    spark: state.spark,
+    daily_limit: state.dailyLimit,
+    available_count: state.availableCount,
+    stages: stageSparks.map((required, i) => ({
+      stage_id: i + 1,
+      required_spark: required,
+      status: state.spark >= required ? 1 : 0,
+    })),
+    prizes: prizes.map((prize) => ({ ...rewardOnWire(prize, host), prize_id: prize.prize_id })),
+  };
+}
+
+export default defineDomain<SparkState>({
+  name: 'spark',
+  createState,
+  routes: {
+    '/v1/spark/info': ({ state, headers }) => sparkInfo(state, headers.host),
+
+    '/v1/spark/draw': (context) => {
+      const { state, headers } = context;
+      if (state.availableCount < 1) return fail(2101, 'No draws left today');
+      const prize = prizes[state.draws % prizes.length]!;
+      state.draws += 1;
+      state.availableCount -= 1;
+      let converted = false;
+      let furnitureCode = '';
+      let previous = 0;
+      let level = 0;
+      if (prize.reward_type === sparkRewardTypes.furniture) {
+        const upgrade = upgradeForPrize(context.stateOf(dreamSpace), prize.reward_value);
+        furnitureCode = prize.reward_value;
+        previous = upgrade.previousLevel;
+        level = upgrade.level;
+        converted = upgrade.converted;
+      }
+      return {
+        record_id: state.nextRecordId++,
+        prize_id: Number(prize.prize_id),
+        rewards: [rewardOnWire(prize, headers.host)],
+        converted,
+        furniture_code: furnitureCode,
+        previous_furniture_level: previous,
+        furniture_level: level,
+      };
+    },
+  },
+});

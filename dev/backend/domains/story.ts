@@ -1,0 +1,124 @@
+import { defineDomain, fail } from '../domain';
+import { real, type Real } from '../json_text';
+import petDomain from './pet';
+
+/**
+ * The audio stories: two shelves (story type 1 for the usual hub, 2 for the rainforest event), the first
+ * story of each free, the others unlocked with stars. Timelines mix integer and real seconds and hold one
+ * entry that is not an object; the last paragraph has no end.
+ */
+
+interface Paragraph {
+  start: number | Real;
+  end?: number | Real;
+  text: string;
+}
+
+interface StoryFixture {
+  story_id: number;
+  story_type: number;
+  title: string;
+  desc: string;
+  cover: string;
+  sort: number;
+  is_unlock: number;
+  unlock_star: number;
+  audio_url: string;
+  current_position: number | null;
+  duration: number;
+  timeline: (Paragraph | number)[];
+}
+
+export interface StoryState {
+  stories: StoryFixture[];
+}
+
+function story(id: number, type: number, title: string, sort: number, unlockStar: number): StoryFixture {
+  return {
+    story_id: id,
+    story_type: type,
+    title,
+    desc: `${title}: a bedtime story read by Mibo.`,
+    cover: `/stories/${id}.jpg`,
+    sort,
+    is_unlock: unlockStar === 0 ? 1 : 0,
+    unlock_star: unlockStar,
+    audio_url: `/stories/${id}.m4a`,
+    current_position: null,
+    duration: 95,
+    timeline: [
+      { start: 0, end: real(12.5), text: `Once upon a time, ${title.toLowerCase()} began.` },
+      { start: real(12.5), end: 40, text: 'Mibo packed a small bag and set off.' },
+      3,
+      { start: 40, text: 'And everyone slept soundly that night.' },
+    ],
+  };
+}
+
+function createState(): StoryState {
+  return {
+    stories: [
+      story(1, 1, 'The Moon Cake', 1, 0),
+      story(2, 1, 'A Cloud for Mibo', 2, 20),
+      story(3, 1, 'The Lost Star', 3, 30),
+      story(11, 2, 'Rainforest Drums', 1, 0),
+      story(12, 2, 'The River Frog', 2, 25),
+    ],
+  };
+}
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function intIn(body: unknown, key: string): number | undefined {
+  const value = bodyOf(body)[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+function onWire({ story_type: _type, ...fixture }: StoryFixture): Omit<StoryFixture, 'story_type'> {
+  return fixture;
+}
+
+export default defineDomain<StoryState>({
+  name: 'story',
+  createState,
+  routes: {
+    '/v1/story/list': ({ state, body }) => {
+      const type = intIn(body, 'story_type');
+      const pageNum = intIn(body, 'page_num') ?? 1;
+      const pageSize = intIn(body, 'page_size') ?? 20;
+      const shelf = state.stories.filter((candidate) => candidate.story_type === type);
+      return {
+        list: shelf.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(onWire),
+        total: shelf.length,
+      };
+    },
+    '/v1/story/detail': ({ state, body }) => {
+      const found = state.stories.find((candidate) => candidate.story_id === intIn(body, 'story_id'));
+      return found ? onWire(found) : fail(1601, 'No such story');
+    },
+    '/v1/story/unlock': ({ state, body, ...context }) => {
+      const found = state.stories.find((candidate) => candidate.story_id === intIn(body, 'story_id'));
+      if (!found) return fail(1601, 'No such story');
+      if (found.is_unlock === 1) return { story_id: found.story_id, is_unlock: 1 };
+      const pet = context.stateOf(petDomain);
+      const value = pet.stats.star;
+      const stars = typeof value === 'number' ? value : Number.parseInt(String(value), 10) || 0;
+      if (stars < found.unlock_star) return fail(1007, 'Not enough stars');
+      pet.stats.star = stars - found.unlock_star;
+      found.is_unlock = 1;
+      return { story_id: found.story_id, is_unlock: 1 };
+    },
+    '/v1/story/play/position': ({ state, body }) => {
+      const found = state.stories.find((candidate) => candidate.story_id === intIn(body, 'story_id'));
+      const position = intIn(body, 'position');
+      if (!found) return fail(1601, 'No such story');
+      if (position === undefined || position < 0) return fail(400, 'position must be whole seconds');
+      found.current_position = Math.min(position, found.duration);
+      return { story_id: found.story_id, current_position: found.current_position };
+    },
+  },
+});

@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '@/core/json/json';
+import { ThemeRecordModel } from '@/data/models/theme_record_model';
+import { RepositoryErrorKind, RepositoryException } from './repository_exception';
+import { envelope, ScriptedBackend } from './scripted_backend';
+import { ThemeApi } from './theme_api';
+
+let backend: ScriptedBackend;
+
+beforeEach(async () => {
+  backend = await ScriptedBackend.install();
+});
+
+async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(RepositoryException);
+  return error as RepositoryException;
+}
+
+type Call = () => Promise<unknown>;
+const themeMap: JsonObject = { name: ' Trips ', intro: 'Places', cover: 'https://cdn/c.jpg' };
+
+// name, call, path, exact body, fallback message
+const operations: [string, Call, string, string | undefined, string][] = [
+  ['getThemeList', () => ThemeApi.getThemeList(), '/v1/theme/list', undefined, 'theme list is empty'],
+  ['getThemeStyleList', () => ThemeApi.getThemeStyleList(), '/v1/theme/style/list', undefined, ''],
+  [
+    'handleTheme adding',
+    () => ThemeApi.handleTheme(themeMap),
+    '/v1/theme/add',
+    '{"name":" Trips ","intro":"Places","cover":"https://cdn/c.jpg"}',
+    '',
+  ],
+  [
+    'handleTheme updating',
+    () => ThemeApi.handleTheme(themeMap, 7),
+    '/v1/theme/update',
+    '{"name":" Trips ","intro":"Places","cover":"https://cdn/c.jpg","theme_id":7}',
+    '',
+  ],
+  [
+    'getThemeRecordList',
+    () => ThemeApi.getThemeRecordList(7),
+    '/v1/theme/record/list',
+    '{"theme_id":7}',
+    'theme record list is empty',
+  ],
+  [
+    'handleThemeRecord adding',
+    () => ThemeApi.handleThemeRecord({ content: 'c', theme_id: 7 }),
+    '/v1/theme/record/add',
+    '{"content":"c","theme_id":7}',
+    '',
+  ],
+  [
+    'handleThemeRecord updating',
+    () => ThemeApi.handleThemeRecord({ content: 'c', theme_id: 7 }, 12),
+    '/v1/theme/record/update',
+    '{"content":"c","theme_id":7,"record_id":12}',
+    '',
+  ],
+];
+
+describe('ThemeApi', () => {
+  it.each(operations)('%s posts to its path with exactly its body', async (_name, call, path, body) => {
+    backend.on(path, envelope('{}'));
+    await call();
+    expect(backend.requests.map((request) => [request.path, request.bodyText])).toEqual([[path, body]]);
+  });
+
+  it.each(operations)('%s: two calls at once send one request', async (_name, call, path) => {
+    let release!: (answer: string) => void;
+    backend.on(path, new Promise<string>((resolve) => (release = resolve)));
+    const both = Promise.all([call(), call()]);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    release(envelope('{}'));
+    await both;
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it.each(operations)(
+    '%s throws with the server message, else its fallback',
+    async (_name, call, path, _body, fallback) => {
+      backend.on(path, envelope(undefined, 500, 'busy'), envelope(undefined, 500, ''), envelope());
+      expect((await failure(call())).message).toBe('busy');
+      expect((await failure(call())).message).toBe(fallback);
+      const empty = await failure(call());
+      expect([empty.kind, empty.message]).toEqual([RepositoryErrorKind.invalidResponse, fallback]);
+    },
+  );
+
+  it('leaves the caller map unchanged when it adds the id', async () => {
+    const map: JsonObject = { ...themeMap };
+    backend.on('/v1/theme/update', envelope('{"theme_id": 7, "name": " Trips "}'));
+    const theme = await ThemeApi.handleTheme(map, 7);
+    expect(Object.keys(map)).toEqual(['name', 'intro', 'cover']);
+    expect(theme.themeId).toBe(7);
+  });
+
+  it('replaces an id the map already holds, in its place', async () => {
+    backend.on('/v1/theme/record/update', envelope('{}'));
+    const map = new ThemeRecordModel({ themeId: 7, content: 'c' }).toJson();
+    await ThemeApi.handleThemeRecord(map, 12);
+    const sent = backend.requests[0]?.bodyText ?? '';
+    expect(sent).toMatch(/^\{"theme_id":7,"record_id":12,"style_id":null,/);
+    expect(map.record_id).toBeNull();
+  });
+
+  it.each<[string, number]>([
+    ['{"list": [1]}', 1],
+    ['{}', 0],
+    ['{"list": "x"}', 0],
+  ])('reads the theme list %s as %d theme(s)', async (data, count) => {
+    backend.on('/v1/theme/list', envelope(data));
+    const themes = await ThemeApi.getThemeList();
+    expect(themes).toHaveLength(count);
+    if (count) expect(Object.values(themes[0]!.toJson()).every((value) => value === null)).toBe(true);
+  });
+
+  it.each<[string, string | { failWith: string }, boolean]>([
+    ['a success', envelope(), true],
+    ['code 500', envelope(undefined, 500, 'busy'), false],
+    ['a transport failure', { failWith: 'ERR_BAD_RESPONSE' }, false],
+  ])('deleteTheme answered with %s gives %s without throwing', async (_case, answer, deleted) => {
+    backend.on('/v1/theme/del', answer);
+    await expect(ThemeApi.deleteTheme(7)).resolves.toBe(deleted);
+    expect(backend.requests[0]?.bodyText).toBe('{"theme_id":7}');
+  });
+});
