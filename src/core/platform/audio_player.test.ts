@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { HtmlAudioPlayer } from './audio_player';
+
+/** The part of an audio element the player uses, playing at once. */
+class FakeAudioElement extends EventTarget {
+  src = '';
+  loop = false;
+  volume = 1;
+  currentTime = 0;
+  preload = '';
+  readyState = 0;
+  paused = true;
+  play(): Promise<void> {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  load(): void {
+    if (this.src) {
+      this.readyState = 4;
+      queueMicrotask(() => this.dispatchEvent(new Event('canplaythrough')));
+    }
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+}
+
+function htmlPlayer(): { player: HtmlAudioPlayer; element: FakeAudioElement } {
+  const element = new FakeAudioElement();
+  return { player: new HtmlAudioPlayer(() => element as unknown as HTMLAudioElement), element };
+}
+
+const options = {
+  context: { route: 'system', mixWithOthers: true, playsInSilentMode: true, stayAwake: false },
+  mode: 'media',
+} as const;
+
+describe('HtmlAudioPlayer', () => {
+  it('plays an asset from the assets folder of the app and an address as it is', async () => {
+    const { player, element } = htmlPlayer();
+    await player.play({ kind: 'asset', path: 'audio/x.mp3' }, { ...options, volume: 0.35 });
+    expect(new URL(element.src).pathname).toBe('/assets/audio/x.mp3');
+    expect(element.volume).toBe(0.35);
+    expect(player.state).toBe('playing');
+    await player.play({ kind: 'url', url: 'https://cdn.example.com/a.mp3' }, options);
+    expect(element.src).toBe('https://cdn.example.com/a.mp3');
+  });
+
+  it.each([
+    ['stop', 'completed'],
+    ['loop', 'playing'],
+  ] as const)('with release mode %s the end of the sound leaves it %s', async (mode, state) => {
+    const { player, element } = htmlPlayer();
+    await player.setReleaseMode(mode);
+    await player.play({ kind: 'asset', path: 'a.mp3' }, options);
+    expect(element.loop).toBe(mode === 'loop');
+    element.dispatchEvent(new Event('ended'));
+    expect(player.state).toBe(state);
+  });
+
+  it('loads a source without playing it, then resumes from it', async () => {
+    const { player, element } = htmlPlayer();
+    await player.setSource({ kind: 'asset', path: 'audio/jump_jump_charge.mp3' });
+    expect(element.paused).toBe(true);
+    expect(player.state).toBe('stopped');
+    await player.resume();
+    expect(element.paused).toBe(false);
+    expect(player.state).toBe('playing');
+  });
+
+  it('pauses, stops back to the start and lets go of its source on release', async () => {
+    const { player, element } = htmlPlayer();
+    await player.play({ kind: 'asset', path: 'a.mp3' }, options);
+    await player.pause();
+    expect(player.state).toBe('paused');
+    element.currentTime = 3;
+    await player.stop();
+    expect([player.state, element.currentTime, element.paused]).toEqual(['stopped', 0, true]);
+    await player.release();
+    expect(element.src).toBe('');
+  });
+});

@@ -1,0 +1,288 @@
+import { facility } from './facility';
+
+/** Where a sound comes from: an address, or a file of the app's assets (relative to the assets folder). */
+export type AudioSource =
+  { readonly kind: 'url'; readonly url: string } | { readonly kind: 'asset'; readonly path: string };
+
+export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
+/** What happens at the end: start again, or stop. */
+export type ReleaseMode = 'loop' | 'stop';
+/** The low-latency mode for short effects, or the media mode. */
+export type PlayerMode = 'lowLatency' | 'media';
+
+/** How the app's sounds play alongside the system and other apps. */
+export interface AudioPlaybackContext {
+  /** The output route: the system's default. */
+  readonly route: 'system';
+  /** Mixes with other apps' audio instead of taking the audio focus. */
+  readonly mixWithOthers: boolean;
+  /** Plays even while the phone's silent switch is on. */
+  readonly playsInSilentMode: boolean;
+  /** Keeps the device awake while playing. */
+  readonly stayAwake: boolean;
+}
+
+export interface PlayOptions {
+  /** 0 to 1; the player's current volume when absent. */
+  readonly volume?: number;
+  readonly context: AudioPlaybackContext;
+  readonly mode: PlayerMode;
+}
+
+/** One platform audio player. */
+export interface PlatformAudioPlayer {
+  readonly state: AudioPlayerState;
+  setReleaseMode(mode: ReleaseMode): Promise<void>;
+  setPlayerMode(mode: PlayerMode): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Loads the source without playing it. */
+  setSource(source: AudioSource): Promise<void>;
+  /** Plays the source from its start; completes once playback has begun. */
+  play(source: AudioSource, options: PlayOptions): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  /** Stops and lets go of everything the player holds. */
+  release(): Promise<void>;
+}
+
+export interface AudioPlayers {
+  create(): PlatformAudioPlayer;
+}
+
+/** The address of a bundled sound: the files under `public/assets/` keep their relative paths. */
+export function assetAudioUrl(path: string): string {
+  const base = import.meta.env.BASE_URL || '/';
+  return `${base.endsWith('/') ? base : `${base}/`}assets/${path.replace(/^\/+/, '')}`;
+}
+
+// HTMLMediaElement.HAVE_ENOUGH_DATA
+const haveEnoughData = 4;
+
+function urlOf(source: AudioSource): string {
+  return source.kind === 'url' ? source.url : assetAudioUrl(source.path);
+}
+
+/**
+ * An HTML audio element. Low latency and the playback context are the web view's to decide: a page's
+ * audio mixes as the audio session says and has no wake lock of its own.
+ */
+export class HtmlAudioPlayer implements PlatformAudioPlayer {
+  private current: AudioPlayerState = 'stopped';
+  private audio: HTMLAudioElement | undefined;
+  private loop = false;
+
+  constructor(private readonly makeAudio: () => HTMLAudioElement = () => new Audio()) {}
+
+  get state(): AudioPlayerState {
+    return this.current;
+  }
+
+  private element(): HTMLAudioElement {
+    if (!this.audio) {
+      const audio = this.makeAudio();
+      audio.preload = 'auto';
+      audio.addEventListener('ended', () => {
+        if (this.audio === audio && !audio.loop) this.current = 'completed';
+      });
+      this.audio = audio;
+    }
+    return this.audio;
+  }
+
+  setReleaseMode(mode: ReleaseMode): Promise<void> {
+    this.loop = mode === 'loop';
+    if (this.audio) this.audio.loop = this.loop;
+    return Promise.resolve();
+  }
+
+  setPlayerMode(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.element().volume = Math.min(1, Math.max(0, volume));
+    return Promise.resolve();
+  }
+
+  setSource(source: AudioSource): Promise<void> {
+    const audio = this.element();
+    const url = new URL(urlOf(source), globalThis.location?.href ?? 'http://localhost/').href;
+    audio.loop = this.loop;
+    if (audio.src === url && audio.readyState >= haveEnoughData) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        audio.removeEventListener('canplaythrough', done);
+        audio.removeEventListener('error', failed);
+        resolve();
+      };
+      const failed = () => {
+        audio.removeEventListener('canplaythrough', done);
+        audio.removeEventListener('error', failed);
+        reject(new Error(`Audio could not be loaded: ${url}`));
+      };
+      audio.addEventListener('canplaythrough', done);
+      audio.addEventListener('error', failed);
+      audio.src = url;
+      audio.load();
+    });
+  }
+
+  async play(source: AudioSource, options: PlayOptions): Promise<void> {
+    const audio = this.element();
+    const url = new URL(urlOf(source), globalThis.location?.href ?? 'http://localhost/').href;
+    if (audio.src !== url) audio.src = url;
+    audio.loop = this.loop;
+    if (options.volume !== undefined) audio.volume = Math.min(1, Math.max(0, options.volume));
+    audio.currentTime = 0;
+    await audio.play();
+    this.current = 'playing';
+  }
+
+  pause(): Promise<void> {
+    this.audio?.pause();
+    if (this.current === 'playing') this.current = 'paused';
+    return Promise.resolve();
+  }
+
+  async resume(): Promise<void> {
+    if (!this.audio) return;
+    await this.audio.play();
+    this.current = 'playing';
+  }
+
+  stop(): Promise<void> {
+    if (this.audio) {
+      this.audio.pause();
+      this.audio.currentTime = 0;
+    }
+    this.current = 'stopped';
+    return Promise.resolve();
+  }
+
+  release(): Promise<void> {
+    const audio = this.audio;
+    this.audio = undefined;
+    this.current = 'stopped';
+    if (audio) {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    }
+    return Promise.resolve();
+  }
+}
+
+export const audioPlayers = facility<AudioPlayers>('audioPlayers', () => ({
+  create: () => new HtmlAudioPlayer(),
+}));
+
+/** A scripted player for tests: it records its calls and plays instantly (or when `hold` is released). */
+export class FakeAudioPlayer implements PlatformAudioPlayer {
+  state: AudioPlayerState = 'stopped';
+  readonly calls: string[] = [];
+  releaseMode: ReleaseMode = 'stop';
+  playerMode: PlayerMode = 'media';
+  volume = 1;
+  source: AudioSource | undefined;
+  lastPlayOptions: PlayOptions | undefined;
+  /** Makes the named call fail. */
+  failOn: 'play' | 'setSource' | 'pause' | 'resume' | 'stop' | undefined;
+  /** When set, `play` waits for it before playback begins. */
+  hold: Promise<void> | undefined;
+
+  private fail(call: FakeAudioPlayer['failOn']): Promise<void> | undefined {
+    return this.failOn === call ? Promise.reject(new Error(`${call} failed`)) : undefined;
+  }
+
+  setReleaseMode(mode: ReleaseMode): Promise<void> {
+    this.calls.push(`releaseMode ${mode}`);
+    this.releaseMode = mode;
+    return Promise.resolve();
+  }
+
+  setPlayerMode(mode: PlayerMode): Promise<void> {
+    this.calls.push(`playerMode ${mode}`);
+    this.playerMode = mode;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+    return Promise.resolve();
+  }
+
+  setSource(source: AudioSource): Promise<void> {
+    this.calls.push(`source ${describeSource(source)}`);
+    const failure = this.fail('setSource');
+    if (failure) return failure;
+    this.source = source;
+    return Promise.resolve();
+  }
+
+  async play(source: AudioSource, options: PlayOptions): Promise<void> {
+    this.calls.push(`play ${describeSource(source)}`);
+    if (this.hold) await this.hold;
+    const failure = this.fail('play');
+    if (failure) return failure;
+    this.source = source;
+    this.lastPlayOptions = options;
+    if (options.volume !== undefined) this.volume = options.volume;
+    this.state = 'playing';
+  }
+
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    const failure = this.fail('pause');
+    if (failure) return failure;
+    this.state = 'paused';
+    return Promise.resolve();
+  }
+
+  resume(): Promise<void> {
+    this.calls.push('resume');
+    const failure = this.fail('resume');
+    if (failure) return failure;
+    this.state = 'playing';
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.calls.push('stop');
+    const failure = this.fail('stop');
+    if (failure) return failure;
+    this.state = 'stopped';
+    return Promise.resolve();
+  }
+
+  release(): Promise<void> {
+    this.calls.push('release');
+    this.state = 'stopped';
+    return Promise.resolve();
+  }
+
+  /** Plays to the end of the sound. */
+  complete(): void {
+    if (this.state === 'playing' && this.releaseMode === 'stop') this.state = 'completed';
+  }
+}
+
+export function describeSource(source: AudioSource): string {
+  return source.kind === 'url' ? `url:${source.url}` : `asset:${source.path}`;
+}
+
+/** Hands out fake players and keeps them, newest last. */
+export class FakeAudioPlayers implements AudioPlayers {
+  readonly created: FakeAudioPlayer[] = [];
+
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.created.push(player);
+    return player;
+  }
+
+  get last(): FakeAudioPlayer | undefined {
+    return this.created.at(-1);
+  }
+}
