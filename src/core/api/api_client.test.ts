@@ -494,6 +494,30 @@ describe('envelope failures', () => {
     expect(reporter.caught[0]!.type).toBe('ApiBusinessError');
   });
 
+  it.each<[string, string, string[], number, string[]]>([
+    [
+      '200.0: a parse failure, neither toasted nor reported',
+      '{"code":200.0,"msg":"ok","data":{}}',
+      [],
+      0,
+      [],
+    ],
+    [
+      '401.0: the session is over all the same',
+      '{"code":401.0,"msg":"Expired"}',
+      ['Expired'],
+      1,
+      ['/v1/agent/info'],
+    ],
+  ])('an envelope code written %s', async (_name, body, shown, reports, loggedOut) => {
+    fake.on('/v1/agent/info', { body });
+    const result = await client.post('/v1/agent/info');
+    expect(result.errorKind).toBe(ApiErrorKind.parse);
+    expect(toasts).toEqual(shown);
+    expect(reporter.caught).toHaveLength(reports);
+    expect(logouts).toEqual(loggedOut);
+  });
+
   it('reports a numeric msg in its text form', async () => {
     fake.on('/v1/agent/info', { body: { code: 500, msg: 5 } });
     await client.post('/v1/agent/info');

@@ -63,6 +63,34 @@ describe('WebCrashReporter', () => {
     expect(posted.map((p) => p.message)).toEqual([failure.message, 'second']);
   });
 
+  it('completes init without waiting for the kept reports to be sent, and sends each once', async () => {
+    const bodies: string[] = [];
+    const answers: (() => void)[] = [];
+    const crash = new WebCrashReporter({
+      url: 'https://crash.example/report',
+      post: (_url, body) => {
+        bodies.push(body);
+        return new Promise<void>((resolve) => answers.push(resolve));
+      },
+    });
+    await crash.uploadException(failure);
+
+    // The service may be slow or unreachable: start-up must not hang on it.
+    let started = false;
+    void crash.init(crashReportSettings(APP_ID)).then(() => (started = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started).toBe(true);
+    expect(bodies).toHaveLength(1);
+
+    // A start-up retry runs init again while that upload is still under way.
+    await crash.init(crashReportSettings(APP_ID));
+    expect(bodies).toHaveLength(1);
+    answers.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await crash.init(crashReportSettings(APP_ID));
+    expect(bodies).toHaveLength(1);
+  });
+
   it('files reports under the user id set after sign-in', async () => {
     const crash = reporter();
     await crash.init(crashReportSettings(APP_ID));

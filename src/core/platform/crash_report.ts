@@ -123,6 +123,8 @@ const fetchPost: Post = async (url, body) => {
 interface KeptReport {
   readonly report: CrashReport;
   sent: boolean;
+  /** The upload under way, so a report is never posted twice at once. */
+  sending?: Promise<void>;
 }
 
 /**
@@ -177,15 +179,14 @@ export class WebCrashReporter implements CrashReporter {
     }).catch((uploadError: unknown) => AppLogger.warning('Crash report upload failed', uploadError));
   }
 
-  async init(settings: CrashReportSettings): Promise<void> {
+  /**
+   * Starts the service. The reports kept so far are sent in the background, one after another: start-up
+   * awaits this call and must not hang on a slow or unreachable service.
+   */
+  init(settings: CrashReportSettings): Promise<void> {
     this.settings = settings;
-    for (const kept of this.kept.filter((k) => !k.sent)) {
-      try {
-        await this.send(kept);
-      } catch (error) {
-        AppLogger.warning('Crash report upload failed', error);
-      }
-    }
+    void this.sendKept();
+    return Promise.resolve();
   }
 
   setUserId(userId: string): Promise<void> {
@@ -250,12 +251,34 @@ export class WebCrashReporter implements CrashReporter {
     return this.settings ? this.send(kept) : Promise.resolve();
   }
 
-  private async send(kept: KeptReport): Promise<void> {
+  private async sendKept(): Promise<void> {
+    for (const kept of this.kept.filter((k) => !k.sent)) {
+      try {
+        await this.send(kept);
+      } catch (error) {
+        AppLogger.warning('Crash report upload failed', error);
+      }
+    }
+  }
+
+  private send(kept: KeptReport): Promise<void> {
     const url = this.url;
     const settings = this.settings;
-    if (!url || !settings || kept.sent) return;
-    await (this.options.post ?? fetchPost)(url, encodeJson({ app_id: settings.appId, ...kept.report }));
-    kept.sent = true;
+    if (!url || !settings || kept.sent) return Promise.resolve();
+    kept.sending ??= (this.options.post ?? fetchPost)(
+      url,
+      encodeJson({ app_id: settings.appId, ...kept.report }),
+    ).then(
+      () => {
+        kept.sent = true;
+        kept.sending = undefined;
+      },
+      (error: unknown) => {
+        kept.sending = undefined;
+        throw error;
+      },
+    );
+    return kept.sending;
   }
 }
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../json/json';
+import { isJsonNumber, isJsonObject, jsonNumberValue } from '../../json/json';
 import { AppLogger } from '../../logging/app_logger';
 import { ToastUtil } from '../../overlay/toast_util';
 import { jsonTextForm } from '../../wire/lenient_parsers';
@@ -28,6 +28,14 @@ const toastKeys: Readonly<Record<TransportErrorType, ApiTextKey | undefined>> = 
   unknown: 'requestUnknown',
 };
 
+/**
+ * The envelope code as a number, for the checks of this step only: a code written 200.0 is 200 here, so an
+ * answer that merely fails to read (the client wants an integer) is neither reported nor toasted.
+ */
+function numericCode(code: unknown): number | undefined {
+  return isJsonNumber(code) ? jsonNumberValue(code) : undefined;
+}
+
 function toastsAllowed(options: RequestOptions): boolean {
   return options.uriPath !== PHONE_LOGIN_PATH && !ApiErrorToastWhitelist.contains(options);
 }
@@ -43,14 +51,16 @@ export class ResponseInterceptor implements Interceptor {
 
   onResponse(response: HttpResponse): ResponseFlow {
     const body = response.data;
-    if (isJsonObject(body) && body['code'] !== 200) {
+    if (isJsonObject(body) && numericCode(body['code']) !== 200) {
       const options = response.requestOptions;
       const code = body['code'];
       const msg = body['msg'];
       const msgText = msg === undefined || msg === null ? undefined : jsonTextForm(msg);
       ApiErrorReporter.reportBusinessError(response, code, msgText);
       if (toastsAllowed(options) && typeof msg === 'string' && msg !== '') ToastUtil.show(msg);
-      if (code === 401 && options.uriPath !== PHONE_LOGIN_PATH) handleUnauthorized(options.uriPath);
+      if (numericCode(code) === 401 && options.uriPath !== PHONE_LOGIN_PATH) {
+        handleUnauthorized(options.uriPath);
+      }
     }
     return Flow.response(response);
   }
