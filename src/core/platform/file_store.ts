@@ -5,8 +5,8 @@ import { facility } from './facility';
 /**
  * The app's private files: the app support directory of the phone, the Origin Private File System of the
  * browser. Paths are relative to that directory and use "/" between their parts ("character_resources/
- * kuvo/videos/happy_idle1.mp4"); a part that is empty after splitting, ".", ".." or holds a backslash
- * or a NUL is refused, so no path can leave the directory.
+ * kuvo/videos/happy_idle1.mp4"); empty parts are skipped ("/a//b/" is "a/b"), and a part that is ".",
+ * ".." or holds a backslash or a NUL is refused, so no path can leave the directory.
  */
 export interface FileStore {
   /** What is at the path: a file with its size in bytes, a directory (size 0), or nothing. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/json/json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '@/core/json/json';
 import { WireTypeError } from '@/core/wire';
 import { AgentAlbumModel } from './agent_album_model';
 import { AgentCollectModel } from './agent_collect_model';
@@ -95,5 +95,24 @@ describe('AgentAlbumModel', () => {
     expect(value.cover).toBeUndefined();
     expect(Object.keys(value.toJson())).toHaveLength(8);
     expect(() => AgentAlbumModel.fromJson(decodeJson('{"album_id": "11"}'))).toThrow(WireTypeError);
+  });
+});
+
+describe('agent collection models wire keys', () => {
+  const album =
+    '{"album_id": 1, "source_type": 2, "source_id": 3, "uri": "a.jpg", "cover": "c.jpg", "duration": 4,' +
+    ' "category": 5, "publish_time": 6}';
+
+  it.each<[string, (json: JsonValue) => { toJson(): JsonObject }, string]>([
+    ['AgentSerialModel', AgentSerialModel.fromJson, '{"serial_no": "S1", "agent_id": 3, "agent_info": null}'],
+    ['AgentAlbumModel', AgentAlbumModel.fromJson, album],
+    [
+      'InteractionCollectModel',
+      InteractionCollectModel.fromJson,
+      '{"list": [{"interaction_type": 2, "interactions": []}], "total_star_level": 9}',
+    ],
+    ['AgentCollectModel', AgentCollectModel.fromJson, '{"mine_agents": [], "agent_skins": []}'],
+  ])('%s reads every key under its own name and writes it back', (_name, parse, text) => {
+    expect(encodeJson(parse(decodeJson(text)).toJson())).toBe(encodeJson(decodeJson(text)));
   });
 });

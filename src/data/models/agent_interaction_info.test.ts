@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/json/json';
+import { decodeJson, encodeJson } from '@/core/json/json';
 import { WireTypeError } from '@/core/wire';
 import { AgentInteractionInfo, InteractionStatus } from './agent_interaction_info';
 import { InteractionCodes } from './interaction_codes';
+import { PostcardModel, type PostcardModelFields } from './postcard_model';
 
 const info = (text: string) => AgentInteractionInfo.fromJson(decodeJson(text));
 
@@ -135,5 +136,61 @@ describe('AgentInteractionInfo.fromJson', () => {
       false,
     );
     expect(a.hashKey).toBe(info('{"postcards": [{"postcard_id": 5}, {"postcard_id": 6}]}').hashKey);
+  });
+});
+
+describe('AgentInteractionInfo wire keys', () => {
+  const full =
+    '{"interaction_type": 5, "interaction_code": "sleep_bed2", "interaction_status": 1,' +
+    ' "interaction_start_time": 1700000000, "runaway_start_time": 1699990000,' +
+    ' "runaway_duration_seconds": 3600, "postcards": [{"postcard_id": 5, "img_uri": "p.png",' +
+    ' "stamp_uri": "s.png", "generated_time": 1700000100, "is_read": 1}], "call_count": 4,' +
+    ' "feed_count": 9, "call_used_duration": 120, "call_remaining_duration": 480}';
+
+  it('reads every key under its own name and writes it back, the read flag as a boolean', () => {
+    const written = full
+      .replace('"interaction_status": 1,', '"interaction_status": 1, "status": "sleep",')
+      .replace('"is_read": 1', '"is_read": true');
+    expect(encodeJson(info(full).toJson())).toBe(encodeJson(decodeJson(written)));
+  });
+
+  it.each<[string, string]>([
+    ['interaction_type', '"interaction_type": 4'],
+    ['interaction_code', '"interaction_code": "sleep_bed3"'],
+    ['interaction_status', '"interaction_status": 0'],
+    ['interaction_start_time', '"interaction_start_time": 1'],
+    ['runaway_start_time', '"runaway_start_time": 1'],
+    ['runaway_duration_seconds', '"runaway_duration_seconds": 1'],
+    ['postcards', '"postcards": []'],
+    ['call_count', '"call_count": 5'],
+    ['feed_count', '"feed_count": 8'],
+    ['call_used_duration', '"call_used_duration": 121'],
+    ['call_remaining_duration', '"call_remaining_duration": 479'],
+  ])('differs in value and hash when only "%s" differs', (key, changed) => {
+    const base = info(full);
+    const other = info(full.replace(new RegExp(`"${key}": (\\[[^\\]]*\\]|[^,}]+)`), changed));
+    expect(other.equals(base)).toBe(false);
+    expect(other.hashKey).not.toBe(base.hashKey);
+  });
+
+  it('compares postcards over all five members', () => {
+    const postcard = PostcardModel.fromJson(
+      decodeJson(
+        '{"postcard_id": 5, "img_uri": "p.png", "stamp_uri": "s.png", "generated_time": 9, "is_read": 1}',
+      ),
+    );
+    const changes: PostcardModelFields[] = [
+      { postcardId: 6 },
+      { imgUri: 'q.png' },
+      { stampUri: 't.png' },
+      { generatedTime: 10 },
+      { isRead: false },
+    ];
+    for (const change of changes) {
+      const other = new PostcardModel({ ...postcard, ...change });
+      expect(other.equals(postcard)).toBe(false);
+      expect(other.hashKey).not.toBe(postcard.hashKey);
+    }
+    expect(new PostcardModel({ ...postcard }).equals(postcard)).toBe(true);
   });
 });

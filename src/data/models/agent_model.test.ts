@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/json/json';
+import { decodeJson, encodeJson } from '@/core/json/json';
 import { WireTypeError } from '@/core/wire';
 import { AgentModel } from './agent_model';
 
@@ -81,5 +81,18 @@ describe('AgentModel.fromJson', () => {
   it('reads back what it writes', () => {
     const value = agent('{"agent_id": 4, "agent_name": "Rulp", "weight": 30, "agent_info": {"sort": 2}}');
     expect(AgentModel.fromJson(value.toJson()).equals(value)).toBe(true);
+  });
+});
+
+describe('AgentModel wire keys', () => {
+  it('reads every key under its own name and writes it back under the same name, in order', () => {
+    const text =
+      '{"agent_id": 7, "agent_code": "c7", "agent_chat_code": "chat7", "agent_name": "Kuvo",' +
+      ' "agent_show_name": "Mibo", "agent_zh_name": "库沃", "status": 1, "arch_uri": "a.zip",' +
+      ' "bgm_uri": "b.mp3", "icon": "i.png", "skin_icon": "s.png", "fuzzy_icon": "f.png", "sort": 2,' +
+      ' "intro": "in", "desc": "de", "tag": "ta", "weight": 30, "hobby": "ho", "birthplace": "bp",' +
+      ' "birthday": "bd", "preference": "pr", "skin_intro": "si", "bind_days": 12, "skin_id": 3,' +
+      ' "agent_info": null}';
+    expect(encodeJson(agent(text).toJson())).toBe(encodeJson(decodeJson(text)));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, real } from '@/core/json/json';
+import { decodeJson, encodeJson, real, type JsonObject, type JsonValue } from '@/core/json/json';
 import { WireTypeError } from '@/core/wire';
 import { AppConfigModel } from './app_config_model';
 import { FortuneCheckModel, FortuneModel } from './fortune_model';
@@ -137,5 +137,30 @@ describe('fortune models', () => {
       title: 'Luck',
     });
     expect(() => FortuneModel.fromJson(decodeJson('{"title": 3}'))).toThrow(WireTypeError);
+  });
+});
+
+describe('app config models wire keys', () => {
+  const region =
+    '{"mobile_prefix": "+86", "region": "China", "region_code": "CN", "min_length": 11, "max_length": 12}';
+  const config =
+    '{"heartbeat_time": 45, "is_review": 1, "rtc_app_key": "k", "rtc_app_secret": "s",' +
+    ` "last_login_type": 2, "is_mainland": 1, "mobile_region_config": [${region}]}`;
+  const version =
+    '{"update_type": 2, "version": "2.0.0", "desc": "notes", "download_url": "https://d/app.apk",' +
+    ' "apple_id": "123", "google_bundle_id": "com.velrona.kuvo"}';
+  const video =
+    '{"title": "Morning", "text": ["a", "b"], "time_period": 1, "video_url": "v.mp4",' +
+    ' "video_cover": "c.png", "duration": 12}';
+
+  it.each<[string, (json: JsonValue) => { toJson(): JsonObject }, string]>([
+    ['AppConfigModel', AppConfigModel.fromJson, config],
+    ['MobileRegionConfig', MobileRegionConfig.fromJson, region],
+    ['VersionUpdateModel', VersionUpdateModel.fromJson, version],
+    ['MainVideoModel', MainVideoModel.fromJson, video],
+    ['FortuneCheckModel', FortuneCheckModel.fromJson, '{"remaining_count": 2, "reward_star": 5}'],
+    ['FortuneModel', FortuneModel.fromJson, '{"image_url": "f.png", "title": "Luck"}'],
+  ])('%s reads every key under its own name and writes it back', (_name, parse, text) => {
+    expect(encodeJson(parse(decodeJson(text)).toJson())).toBe(encodeJson(decodeJson(text)));
   });
 });

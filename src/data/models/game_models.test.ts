@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '@/core/json/json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '@/core/json/json';
 import { GameCheckModel } from './game_check_model';
 import { GameFinishModel } from './game_finish_model';
 import { GameRankModel } from './game_rank_model';
@@ -77,5 +77,41 @@ describe('GameType', () => {
   it('lists every game on the play sheet but the last four', () => {
     const unlisted = GameType.values.filter((game) => !game.listedInPlaySheet).map((game) => game.name);
     expect(unlisted).toEqual(['mibMib', 'ballSort', 'slideEscape', 'screwWorkshop']);
+  });
+});
+
+describe('game models wire keys', () => {
+  const entry = '{"rank": 1, "user_id": 9, "username": "Ann", "avatar": "a.png", "rank_score": 900}';
+
+  it.each<[string, (json: JsonValue) => { toJson(): JsonObject }, string, string]>([
+    [
+      'GameCheckModel',
+      GameCheckModel.fromJson,
+      '{"last_game_end": 1, "last_game_stage": 2, "target_score": 300, "can_play": 1, "reason": "r",' +
+        ' "today_remaining_count": 4}',
+      '{"last_game_end": true, "last_game_stage": 2, "target_score": 300, "can_play": true, "reason": "r",' +
+        ' "today_remaining_count": 4}',
+    ],
+    [
+      'GameStartModel',
+      GameStartModel.fromJson,
+      '{"game_id": 77, "target_score": 300, "game_duration": 60}',
+      '{"game_id": 77, "target_score": 300, "game_duration": 60}',
+    ],
+    [
+      'GameFinishModel',
+      GameFinishModel.fromJson,
+      '{"beat_percent": 85, "game_result": 1, "reward_star": 3, "can_play": 1, "reason": "ok"}',
+      '{"beat_percent": 85, "game_result": 1, "reward_star": 3, "can_play": 1, "reason": "ok"}',
+    ],
+    ['MineRank', MineRank.fromJson, entry, entry],
+    [
+      'GameRankModel',
+      GameRankModel.fromJson,
+      `{"total": 2, "list": [${entry}], "mine_rank": ${entry}}`,
+      `{"total": 2, "list": [${entry}], "mine_rank": ${entry}}`,
+    ],
+  ])('%s reads every key under its own name and writes it back', (_name, parse, text, written) => {
+    expect(encodeJson(parse(decodeJson(text)).toJson())).toBe(encodeJson(decodeJson(written)));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/json/json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '@/core/json/json';
 import { WireTypeError } from '@/core/wire';
 import { InteractionConfig } from './interaction_config';
 import { InteractionEndResult } from './interaction_end_result';
@@ -128,5 +128,39 @@ describe('RtcAsrCaptionModel.fromJson', () => {
     ['{"content": 5}'],
   ])('%s fails', (text) => {
     expect(() => RtcAsrCaptionModel.fromJson(decodeJson(text))).toThrow();
+  });
+});
+
+describe('interaction models wire keys', () => {
+  const option =
+    '{"interaction_code": "feed_fish", "icon": "i.png", "name": "Fish", "cost_star": 1, "star_level": 2,' +
+    ' "is_system": 3, "is_unlocked": 4, "delta_food": 5, "delta_joy": 6, "delta_sparkle": 7,' +
+    ' "delta_energy": 8, "delta_intimacy": 9, "free_daily_limit": 10, "free_daily_used": 11,' +
+    ' "cooldown_seconds": 12, "cooldown_left_seconds": 13}';
+  const endResult =
+    '{"interaction_id": 1, "status": 2, "effective_seconds": 3, "settled_nodes": 4, "delta_food": 5,' +
+    ' "delta_joy": 6, "delta_sparkle": 7, "delta_energy": 8, "delta_intimacy": 9,' +
+    ' "state": {"food": 10, "joy": 11, "sparkle": 12, "energy": 13, "intimacy": 14}}';
+  const caption =
+    '{"uid": 1, "content": "hi", "isFinal": true, "translationLanguage": "en", "language": "zh",' +
+    ' "haveTranslation": false, "translatedText": "hello", "timestamp": 2, "isLocalUser": true}';
+
+  it.each<[string, (json: JsonValue) => { toJson(): JsonObject }, string, string]>([
+    ['InteractionOption', InteractionOption.fromJson, option, option],
+    [
+      'InteractionConfig',
+      InteractionConfig.fromJson,
+      `{"interaction_type": 3, "interactions": [${option}]}`,
+      `{"interaction_type": 3, "interactions": [${option}]}`,
+    ],
+    [
+      'InteractionEndResult',
+      InteractionEndResult.fromJson,
+      endResult,
+      endResult.replace(/"state": \{([^}]*)\}/, '$1'),
+    ],
+    ['RtcAsrCaptionModel', RtcAsrCaptionModel.fromJson, caption, caption],
+  ])('%s reads every key under its own name and writes it back', (_name, parse, text, written) => {
+    expect(encodeJson(parse(decodeJson(text)).toJson())).toBe(encodeJson(decodeJson(written)));
   });
 });

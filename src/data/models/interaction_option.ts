@@ -112,7 +112,7 @@ export class InteractionOption {
       delta_intimacy: this.deltaIntimacy,
       free_daily_limit: this.freeDailyLimit,
       free_daily_used: this.freeDailyUsed,
-      cooldown_seconds: this.cooldownLeftSeconds,
+      cooldown_seconds: this.cooldownSeconds,
       cooldown_left_seconds: this.cooldownLeftSeconds,
     };
   }

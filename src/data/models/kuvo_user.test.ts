@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/json/json';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '@/core/json/json';
 import { WireParseError } from '@/core/wire';
 import { AgentModel } from './agent_model';
 import { KuvoUser } from './kuvo_user';
@@ -114,5 +114,33 @@ describe('QuotaInfoModel', () => {
   it('reads a non-object as empty quotas', () => {
     expect(QuotaInfoModel.fromJson(decodeJson('"none"')).gameRemainingNum).toEqual([]);
     expect(GameRemainingNum.fromJson(decodeJson('4')).remainingNum).toBeUndefined();
+  });
+});
+
+describe('account models wire keys', () => {
+  const user =
+    '{"user_id": 7, "username": "Ann", "avatar": "a.png", "mobile": "138", "is_logoff": 0, "gender": 2,' +
+    ' "ai_uid": "ai7", "register_status": 1, "register_finish_time": 1700000000, "online_status": 1,' +
+    ' "is_self": 1, "user_type": 3, "bind_agent_info": null}';
+  const serial =
+    '{"serial_no": "S1", "agent_id": 1, "agent_name": "Kuvo", "agent_zh_name": "库沃",' +
+    ' "agent_show_name": "Mibo", "icon": "i.png"}';
+  const counters =
+    '"call_used_duration": 1, "call_remaining_duration": 2, "free_interaction_remaining_num": 3,' +
+    ' "group_photo_remaining_num": 4, "group_video_remaining_num": 5, "treasure_num": 6';
+  const plays = '"game_remaining_num": [{"game_type": 12, "remaining_num": 4}]';
+
+  it.each<[string, (json: JsonValue) => { toJson(): JsonObject }, string, string]>([
+    ['KuvoUser', KuvoUser.fromJson, user, user],
+    ['UserBindingSerialModel', UserBindingSerialModel.fromJson, serial, serial],
+    [
+      'UserBindingInfoModel',
+      UserBindingInfoModel.fromJson,
+      `{"serial_nos": ["S1"], "serial_list": [${serial}], "mobile": "138"}`,
+      `{"mobile": "138", "serial_nos": ["S1"], "serial_list": [${serial}]}`,
+    ],
+    ['QuotaInfoModel', QuotaInfoModel.fromJson, `{${plays}, ${counters}}`, `{${counters}, ${plays}}`],
+  ])('%s reads every key under its own name and writes it back', (_name, parse, text, written) => {
+    expect(encodeJson(parse(decodeJson(text)).toJson())).toBe(encodeJson(decodeJson(written)));
   });
 });

@@ -130,6 +130,18 @@ describe('CharacterResourceStore checks', () => {
     expect(ready.isComplete('KUVO')).toBe(true);
   });
 
+  it('shares one lookup cache entry between "Kuvo" and "kuvo"', async () => {
+    const ready = await freshStore();
+    // Found missing under one spelling, the clip stays missing under the other after it arrives.
+    expect(ready.videoFileIfExists('Kuvo', 'happy_idle1')).toBeUndefined();
+    await putPack('kuvo');
+    await ready.refreshRole('kuvo');
+    expect(ready.hasUsableVideos('kuvo', ['happy_idle1'])).toBe(true);
+    expect(ready.videoFileIfExists('kuvo', 'happy_idle1')).toBeUndefined();
+    expect(ready.videoFileIfExists('kuvo', 'sad_idle1')).toBe(`${base}/kuvo/videos/sad_idle1.mp4`);
+    expect(ready.videoFileIfExists('KUVO', 'sad_idle1')).toBe(`${base}/kuvo/videos/sad_idle1.mp4`);
+  });
+
   it('keeps its first answer for a clip for the life of the store', async () => {
     await files.writeFile(`${base}/kuvo/videos/happy_idle1.mp4`, new Uint8Array(1));
     const ready = await freshStore();
