@@ -21,6 +21,13 @@ export interface BuildSettings {
   readonly crashReportAppId: string;
   /** Where the web crash reporter posts reports; empty keeps them on the device only. */
   readonly crashReportUrl: string;
+  /** The carrier one-tap login SDK's secret key (Base64); never logged or shown. */
+  readonly oneTapLoginSecret: string;
+  /** The map and location SDK's API keys of the Android and the iOS app; never logged or shown. */
+  readonly mapApiKeyAndroid: string;
+  readonly mapApiKeyIos: string;
+  /** The chat app's (WeChat) app id of this app: "wx" and 16 hex digits; never logged or shown. */
+  readonly wechatAppId: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -45,6 +52,10 @@ export function readBuildSettings(env: Env): BuildSettings {
     webHost: text(env, 'VITE_WEB_HOST'),
     crashReportAppId: text(env, 'VITE_CRASH_REPORT_APP_ID'),
     crashReportUrl: text(env, 'VITE_CRASH_REPORT_URL'),
+    oneTapLoginSecret: text(env, 'VITE_ONE_TAP_LOGIN_SECRET'),
+    mapApiKeyAndroid: text(env, 'VITE_MAP_API_KEY_ANDROID'),
+    mapApiKeyIos: text(env, 'VITE_MAP_API_KEY_IOS'),
+    wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
   };
 }
 

@@ -15,6 +15,14 @@ export class FakeSystemUi implements SystemUi {
     return this.record('lockPortrait');
   }
 
+  /** Counted apart from the start-up steps: the root view sets it once it is shown. */
+  barStyleCalls = 0;
+
+  setLightBarStyle(): Promise<void> {
+    this.barStyleCalls++;
+    return Promise.resolve();
+  }
+
   private record(call: 'setEdgeToEdge' | 'lockPortrait'): Promise<void> {
     this.calls.push(call);
     this.log.push(call);

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppLogger } from '../logging/app_logger';
 import { facility } from './facility';
 
@@ -10,6 +10,8 @@ export interface SystemUi {
   setEdgeToEdge(): Promise<void>;
   /** Keeps the screen upright. */
   lockPortrait(): Promise<void>;
+  /** Transparent status and navigation bars with dark icons, over the app's light pages. */
+  setLightBarStyle(): Promise<void>;
 }
 
 const nativeSystemUi: SystemUi = {
@@ -22,6 +24,15 @@ const nativeSystemUi: SystemUi = {
     }
   },
   lockPortrait: () => OrientationPlugin.lock({ orientation: 'portrait-primary' }),
+  async setLightBarStyle() {
+    try {
+      // "Light" is the style for light content behind the bar: its icons are dark.
+      await StatusBar.setStyle({ style: Style.Light });
+      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+    } catch (error) {
+      AppLogger.debug(`Bar style left to the system: ${String(error)}`);
+    }
+  },
 };
 
 /** Browsers draw edge to edge with `viewport-fit=cover`; most refuse an orientation lock outside full screen. */
@@ -37,6 +48,8 @@ export const webSystemUi: SystemUi = {
       // Not allowed here (desktop, not full screen): the page's own layout stays portrait.
     }
   },
+  // A browser draws its own bars.
+  setLightBarStyle: () => Promise.resolve(),
 };
 
 export const systemUi = facility<SystemUi>('systemUi', () =>

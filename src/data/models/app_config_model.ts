@@ -19,6 +19,22 @@ const defaultHeartbeatSeconds = 30;
  * the wrong kind fails the parse (so a heartbeat period sent as a text stops the start-up).
  */
 export class AppConfigModel {
+  private static _current: AppConfigModel | undefined;
+
+  /** The config fetched at start-up; absent until then. */
+  static get current(): AppConfigModel | undefined {
+    return AppConfigModel._current;
+  }
+
+  static setCurrent(config: AppConfigModel): void {
+    AppConfigModel._current = config;
+  }
+
+  /** Tests start from no config. */
+  static resetForTests(): void {
+    AppConfigModel._current = undefined;
+  }
+
   /** The app heartbeat period in seconds. */
   readonly heartbeatTime: number;
   readonly isReview: number;

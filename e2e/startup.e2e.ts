@@ -1,0 +1,345 @@
+import type { Page } from '@playwright/test';
+import type * as Api from '../src/core/api/index';
+import type * as Navigation from '../src/router/navigator/index';
+import type * as SparkFeature from '../src/features/spark/index';
+import type * as State from '../src/core/state/index';
+import type * as SparkModule from '../src/features/spark/spark_notifier';
+import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { expect, test, type AppDriver } from './fixtures';
+
+// The page's own modules, as the dev server serves them: the same instances the running app uses.
+const modules = {
+  api: '/src/core/api/index.ts',
+  navigation: '/src/router/navigator/index.ts',
+  spark: '/src/features/spark/index.ts',
+  sparkNotifier: '/src/features/spark/spark_notifier.ts',
+  state: '/src/core/state/index.ts',
+};
+
+const configPath = '/v1/setting/app/config';
+const profilePath = '/v1/user/profile';
+const consentKey = 'CapacitorStorage.privacy_consent_accepted_v2';
+const tokenKey = 'CapacitorStorage.kuvo_auth_token';
+
+/** Preferences as the app stores them in a browser, written once before the app's first load. */
+async function storeBeforeStart(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+const agreed = { [consentKey]: 'b:true' };
+const signedIn = { ...agreed, [tokenKey]: 's:stand-in-mobile-token-10001' };
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** The path of the page on top, and the kinds of the routes, as the app's navigator has them. */
+async function stack(app: AppDriver): Promise<{ kind: string; uri: string; extra: unknown }[]> {
+  return app.page.evaluate(async (url) => {
+    const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
+    const navigator = navigation.rootNavigatorKey.current;
+    return (navigator?.routes ?? []).map((route) => ({
+      kind: route.kind,
+      uri: route.location.uri,
+      extra: route.extra,
+    }));
+  }, modules.navigation);
+}
+
+async function pageUris(app: AppDriver): Promise<string[]> {
+  return (await stack(app)).filter((route) => route.kind === 'page').map((route) => route.uri);
+}
+
+/**
+ * Writes a role's complete video pack into the browser's private file system, where the app's pet video
+ * store keeps it (the clips are a byte each: only their presence is checked at start).
+ */
+async function seedCompleteVideos(page: Page, role: string, clips: readonly string[]): Promise<void> {
+  await page.evaluate(
+    async ({ role, clips }) => {
+      const root = await navigator.storage.getDirectory();
+      const base = await root.getDirectoryHandle('character_resources', { create: true });
+      const roleDir = await base.getDirectoryHandle(role, { create: true });
+      const videos = await roleDir.getDirectoryHandle('videos', { create: true });
+      const write = async (dir: FileSystemDirectoryHandle, name: string, data: string) => {
+        const file = await dir.getFileHandle(name, { create: true });
+        const writable = await file.createWritable();
+        await writable.write(data);
+        await writable.close();
+      };
+      for (const clip of clips) await write(videos, `${clip}.mp4`, '\u0000');
+      await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
+    },
+    { role, clips },
+  );
+}
+
+const consentTitle = () => `${en.legalTermsTitle} & ${en.legalPrivacyTitle}`;
+
+test.describe('the first start', () => {
+  test('asks for consent before any request; back and taps outside leave it open', async ({
+    app,
+    backend,
+  }) => {
+    await app.open('/');
+    const dialog = app.page.getByRole('dialog', { name: consentTitle() });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(en.splashPrivacyConsentMessage)).toBeVisible();
+
+    await app.page.goBack().catch(() => undefined);
+    await app.page.mouse.click(10, 10);
+    await app.page.waitForTimeout(400);
+    await expect(dialog).toBeVisible();
+    expect(await backend.requests()).toEqual([]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('"Decline and Exit" closes the app and stores nothing', async ({ app, backend }) => {
+    await app.open('/');
+    await app.page.getByRole('button', { name: en.splashPrivacyDecline }).click();
+    await expect(app.page.locator('html[data-app-closed="true"]')).toHaveCount(1);
+    await expect(app.page.locator('#kuvo-app-closed')).toBeVisible();
+    expect(app.consoleLines().some((line) => line.includes('[App] closed'))).toBe(true);
+    expect(await stored(app.page, consentKey)).toBeNull();
+    expect(await backend.requests()).toEqual([]);
+  });
+
+  test('"Agree and Continue" stores the consent, reaches "/login" after the config, and the next start skips it', async ({
+    app,
+    backend,
+  }) => {
+    await backend.inject(configPath, { delayMs: 1500, times: 1 });
+    await app.open('/');
+    await app.page.getByRole('button', { name: en.aiConsentAgree }).click();
+    await expect.poll(() => backend.paths()).toContain(configPath);
+    // The config is held back: the app waits on the splash.
+    await app.page.waitForTimeout(500);
+    expect(await pageUris(app)).toEqual(['/']);
+    await expect.poll(() => pageUris(app)).toEqual(['/login']);
+    expect(await stored(app.page, consentKey)).toBe('b:true');
+
+    await app.page.reload();
+    await expect.poll(() => pageUris(app)).toEqual(['/login']);
+    await expect(app.page.getByRole('dialog', { name: consentTitle() })).toHaveCount(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test('"Terms" opens the localized legal page over the dialog, and back shows the dialog again', async ({
+    app,
+    backend,
+  }) => {
+    await app.open('/');
+    await app.page.getByRole('button', { name: en.legalTermsTitle, exact: true }).click();
+    await expect
+      .poll(async () => (await stack(app)).map((route) => route.kind))
+      .toEqual(['page', 'dialog', 'page']);
+    const top = (await stack(app)).at(-1)!;
+    expect(top.uri).toBe('/webview');
+    const extra = top.extra as { title: string; url: string };
+    expect(extra.title).toBe(en.legalTermsTitle);
+    const url = new URL(extra.url);
+    expect([url.origin, url.pathname, url.search]).toEqual([
+      app.env.VITE_WEB_HOST,
+      '/user_agreement.html',
+      '?lang=en',
+    ]);
+
+    await app.page.goBack();
+    await expect.poll(async () => (await stack(app)).map((route) => route.kind)).toEqual(['page', 'dialog']);
+    await expect(app.page.getByRole('dialog', { name: consentTitle() })).toBeVisible();
+    expect(await backend.requests()).toEqual([]);
+  });
+});
+
+test.describe('a failed start', () => {
+  test('a failed config shows the failure view; Retry does not set the HTTP client up again and goes on', async ({
+    app,
+    backend,
+  }) => {
+    await storeBeforeStart(app.page, agreed);
+    await backend.inject(configPath, { code: 500, msg: 'maintenance', times: 1 });
+    await app.open('/');
+    await expect(app.page.getByText(en.startupFailed)).toBeVisible();
+    expect(await pageUris(app)).toEqual(['/']);
+
+    // The client's HTTP layer, kept aside to compare after the retry.
+    await app.page.evaluate(async (url) => {
+      const api = (await import(/* @vite-ignore */ url)) as typeof Api;
+      (window as unknown as { e2eHttp?: unknown }).e2eHttp = (
+        api.ApiClient.instance as unknown as { http: unknown }
+      ).http;
+    }, modules.api);
+
+    await app.page.getByRole('button', { name: en.retry }).click();
+    await expect.poll(() => pageUris(app)).toEqual(['/login']);
+    const sameClient = await app.page.evaluate(async (url) => {
+      const api = (await import(/* @vite-ignore */ url)) as typeof Api;
+      const http = (api.ApiClient.instance as unknown as { http: unknown }).http;
+      return http !== undefined && http === (window as unknown as { e2eHttp?: unknown }).e2eHttp;
+    }, modules.api);
+    expect(sameClient).toBe(true);
+    expect((await backend.paths()).filter((path) => path === configPath)).toHaveLength(2);
+    await expect(app.page.getByRole('dialog', { name: consentTitle() })).toHaveCount(0);
+  });
+});
+
+test.describe('a stored session', () => {
+  test('a pet with its videos complete goes to "/mainVideo" with the feed loaded first', async ({
+    app,
+    backend,
+  }) => {
+    // Before the consent the app does nothing: the browser's file system gets the pack, and the session.
+    await app.open('/');
+    await expect(app.page.getByRole('dialog', { name: consentTitle() })).toBeVisible();
+    await seedCompleteVideos(app.page, 'kuvo', CharacterVideoCatalog.requiredVideoNames);
+    await app.page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, signedIn);
+    await app.page.reload();
+
+    await expect.poll(() => pageUris(app)).toEqual(['/mainVideo']);
+    const paths = await backend.paths();
+    expect(paths.indexOf('/v1/square/recommend')).toBeGreaterThan(paths.indexOf(profilePath));
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  test.describe('by scenario', () => {
+    for (const [scenario, expected] of [
+      ['no_pet', '/onboarding'],
+      ['new_user', '/onboarding'],
+      ['with_pet', '/onboarding?step=8&roleId=kuvo'],
+    ] as const) {
+      test(`${scenario} goes to ${expected}`, async ({ app, backend }) => {
+        await backend.setScenario(scenario);
+        await storeBeforeStart(app.page, signedIn);
+        await app.open('/');
+        await expect.poll(() => pageUris(app)).toEqual([expected]);
+        expect(app.pageErrors()).toEqual([]);
+      });
+    }
+  });
+
+  test('an unauthorised profile goes to "/login" and removes the token', async ({ app, backend }) => {
+    await backend.inject(profilePath, { code: 401, msg: 'token expired' });
+    await storeBeforeStart(app.page, signedIn);
+    await app.open('/');
+    await expect.poll(() => pageUris(app)).toEqual(['/login']);
+    await expect.poll(() => stored(app.page, tokenKey)).toBeNull();
+    await expect(app.page.getByText(en.startupFailed)).toHaveCount(0);
+  });
+
+  test('an unreachable backend shows the failure view; Retry with the backend back goes on', async ({
+    app,
+    backend,
+  }) => {
+    await backend.setScenario('no_pet');
+    await storeBeforeStart(app.page, signedIn);
+    await app.page.route(`${app.env.VITE_PROD_BASE_URL}${profilePath}`, (route) =>
+      route.abort('connectionrefused'),
+    );
+    await app.open('/');
+    await expect(app.page.getByText(en.startupFailed)).toBeVisible({ timeout: 15_000 });
+    expect(await pageUris(app)).toEqual(['/']);
+    expect(await stored(app.page, tokenKey)).not.toBeNull();
+
+    await app.page.unroute(`${app.env.VITE_PROD_BASE_URL}${profilePath}`);
+    await app.page.getByRole('button', { name: en.retry }).click();
+    await expect.poll(() => pageUris(app)).toEqual(['/onboarding']);
+    expect(await backend.requests(profilePath)).toHaveLength(1);
+  });
+
+  test('a tree invitation opened before the sign-in leads to the join screen after it', async ({
+    app,
+    backend,
+  }) => {
+    await backend.setScenario('no_pet');
+    await storeBeforeStart(app.page, signedIn);
+    await app.open('/openapp.html?tree_invite_code=TREE-42');
+    await expect.poll(() => pageUris(app)).toEqual(['/plantTreeJoin?tree_invite_code=TREE-42']);
+    expect(await backend.paths()).not.toContain('/v1/agent/list');
+  });
+});
+
+test.describe('while signed in', () => {
+  test('the heartbeat comes one period after the sign-in and not while the page is hidden', async ({
+    app,
+    backend,
+  }) => {
+    await backend.setScenario('no_pet');
+    await storeBeforeStart(app.page, signedIn);
+    await app.page.clock.install({ time: new Date('2025-03-01T08:00:00Z') });
+    await app.open('/');
+    await expect.poll(() => pageUris(app)).toEqual(['/onboarding']);
+    const heartbeats = async () => (await backend.requests('/v1/heartbeat')).length;
+
+    await app.page.clock.runFor(29_000);
+    expect(await heartbeats()).toBe(0);
+    await app.page.clock.runFor(1_000);
+    await expect.poll(heartbeats).toBe(1);
+
+    // Hidden (paused) for an hour: nothing; shown again: a fresh period.
+    await app.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await app.page.clock.runFor(3_600_000);
+    expect(await heartbeats()).toBe(1);
+    await app.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await app.page.clock.runFor(29_000);
+    expect(await heartbeats()).toBe(1);
+    await app.page.clock.runFor(1_000);
+    await expect.poll(heartbeats).toBe(2);
+  });
+
+  test('pushes: the achievement card shows for 6 s; a lucky-draw push counts only on the user topic', async ({
+    app,
+    backend,
+  }) => {
+    await backend.setScenario('no_pet');
+    await storeBeforeStart(app.page, signedIn);
+    await app.open('/');
+    await expect.poll(() => pageUris(app)).toEqual(['/onboarding']);
+    const userTopic = 'user/10002/notify';
+    await expect.poll(async () => (await backend.broker()).subscriptions).toContain(userTopic);
+
+    const data = { icon: '', title: 'First walk', desc: 'You took Mibo out' };
+    await app.page.clock.install();
+    await backend.push(userTopic, { cmd: 'achieve_achievement', data, timestamp: 1 });
+    const card = app.page.locator('[data-achievement-card]');
+    await expect(card).toBeVisible();
+    await expect(card.getByText('First walk')).toBeVisible();
+    await app.page.clock.runFor(5_500);
+    await expect(card).toBeVisible();
+    await app.page.clock.runFor(600);
+    await expect(card).toHaveCount(0);
+
+    const sparkOf = () =>
+      app.page.evaluate(async (urls) => {
+        const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
+        const spark = (await import(/* @vite-ignore */ urls.sparkNotifier)) as typeof SparkModule;
+        return state.appContainer().read(spark.sparkProvider).info?.spark ?? null;
+      }, modules);
+    await app.page.evaluate(async (url) => {
+      ((await import(/* @vite-ignore */ url)) as typeof SparkFeature).SparkBadgeMounted.set(true);
+    }, modules.spark);
+    const sparkPush = (spark: number, timestamp: number) => ({
+      cmd: 'intimacy_spark_changed',
+      data: { spark, daily_limit: 100, available_count: 1, stages: [], prizes: [] },
+      timestamp,
+    });
+    await backend.push('user/global/notify', sparkPush(40, 5));
+    await app.page.waitForTimeout(300);
+    expect(await sparkOf()).toBeNull();
+    await backend.push(userTopic, sparkPush(41, 6));
+    await expect.poll(sparkOf).toBe(41);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

@@ -1,0 +1,50 @@
+import { isJsonObject, isSafeInt, tryDecodeJson, type JsonObject } from '@/core/json/json';
+import type { MqttMessageData } from '@/utils/mqtt_util';
+
+/** The push commands the app acts on. */
+export const PushCommand = {
+  sparkChanged: 'intimacy_spark_changed',
+  achievement: 'achieve_achievement',
+} as const;
+
+/** What a push can change, as the root view wires it. */
+export interface PushTargets {
+  /** The root view is still there. */
+  readonly mounted: () => boolean;
+  /** The lucky-draw badge is on screen. */
+  readonly sparkBadgeMounted: () => boolean;
+  /** The signed-in user's id as text; nothing while signed out. */
+  readonly signedInUserId: () => string | undefined;
+  readonly updateSparkInfo: (data: JsonObject, timestamp: number) => void;
+  readonly showAchievement: (data: JsonObject) => void;
+}
+
+/**
+ * One message from the broker: a lucky-draw change applies only on the signed-in user's own topic, with a
+ * data object and an integer timestamp, while the badge is on screen; an achievement shows its card from
+ * any subscribed topic. Anything malformed is dropped without a trace.
+ */
+export function handlePushMessage(message: MqttMessageData, targets: PushTargets): void {
+  if (!targets.mounted()) return;
+  try {
+    const payload = tryDecodeJson(message.payload);
+    if (!isJsonObject(payload)) return;
+    const command = payload['cmd'];
+    const data = payload['data'];
+    if (command === PushCommand.sparkChanged && targets.sparkBadgeMounted()) {
+      const userId = targets.signedInUserId();
+      const timestamp = payload['timestamp'];
+      if (
+        userId !== undefined &&
+        message.topic === `user/${userId}/notify` &&
+        isJsonObject(data) &&
+        isSafeInt(timestamp)
+      ) {
+        targets.updateSparkInfo(data, timestamp);
+      }
+    }
+    if (command === PushCommand.achievement && isJsonObject(data)) targets.showAchievement(data);
+  } catch {
+    // A push the app cannot use changes nothing.
+  }
+}

@@ -1,0 +1,1 @@
+export { MainVideoNotifier, mainVideoProvider, type MainVideoState } from './main_video_notifier';

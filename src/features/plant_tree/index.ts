@@ -1,0 +1,1 @@
+export { PlantTreeNotifier, plantTreeProvider, type PlantTreeState } from './plant_tree_notifier';

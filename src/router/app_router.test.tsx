@@ -1,0 +1,346 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, ScriptedBackend } from '@/api/scripted_backend';
+import { backButton, FakeBackButton } from '@/core/platform/back_button';
+import { overrideFacility } from '@/core/platform/facility';
+import { ProviderContainer, ProviderScope, setAppContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
+import { AgentModel } from '@/data/models/agent_model';
+import { DiaryModel } from '@/data/models/diary_model';
+import { agentInfoProvider } from '@/features/main_game';
+import { mainVideoProvider } from '@/features/main_video';
+import {
+  _buildRoutes,
+  _isKuvoOpenAppLink,
+  appRouterFrom,
+  AppRouterView,
+  buildRouter,
+  resetAppRouterForTests,
+} from './app_router';
+import { parseLocation, rootNavigatorKey, routeObserver, type NavigatorApi } from './navigator';
+import type * as BuildSettingsModule from '@/core/env/build_settings';
+
+// The real splash starts the app's start-up; these tests only need a first page.
+vi.mock('@/features/splash', () => ({
+  SplashView: Object.assign(() => <p data-placeholder-page="SplashView">SplashView</p>, {
+    displayName: 'SplashView',
+  }),
+}));
+
+vi.mock('@/core/env/build_settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof BuildSettingsModule>();
+  return { ...actual, buildSettings: { ...actual.buildSettings, webHost: 'https://web.kuvo.test' } };
+});
+
+let container: ProviderContainer;
+
+beforeEach(() => {
+  container = new ProviderContainer();
+  setAppContainer(container);
+  overrideFacility(backButton, new FakeBackButton());
+});
+
+afterEach(async () => {
+  cleanup();
+  resetAppRouterForTests();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+});
+
+/** Lets navigations, lazy pages and requests settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+}
+
+const shownPage = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
+    .find((layer) => !layer.hasAttribute('aria-hidden'))
+    ?.querySelector<HTMLElement>('[data-placeholder-page]')?.dataset.placeholderPage;
+const shownArg = (key: string) =>
+  [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
+    .find((layer) => !layer.hasAttribute('aria-hidden'))
+    ?.querySelector<HTMLElement>(`[data-arg="${key}"]`)?.textContent;
+
+async function renderApp(): Promise<NavigatorApi> {
+  render(
+    <ProviderScope container={container}>
+      <AppRouterView router={buildRouter(container)} />
+    </ProviderScope>,
+  );
+  // The first page's code loads on its own.
+  await vi.waitFor(() => expect(shownPage()).toBeDefined());
+  return rootNavigatorKey.current!;
+}
+
+describe('the route table', () => {
+  const table: [string, string][] = [
+    ['/', 'SplashView'],
+    ['/login', 'LoginView'],
+    ['/webview', 'WebViewPage'],
+    ['/videoPlayer', 'VideoPlayerView'],
+    ['/dailyLuck', 'DailyLuckView'],
+    ['/dailyLuckTarot', 'DailyLuckTarotView'],
+    ['/dailyLuckTarotList', 'DailyLuckTarotListView'],
+    ['/dailyLuckDice', 'DailyLuckDiceView'],
+    ['/dailyLuckDiceList', 'DailyLuckDiceListView'],
+    ['/fortune', 'FortuneView'],
+    ['/onboarding', 'OnboardingView'],
+    ['/mainVideo', 'MainVideoView'],
+    ['/activity', 'ActivityView'],
+    ['/agentCatalog', 'AgentCatalogView'],
+    ['/bindNewAgent', 'BindNewAgentView'],
+    ['/bindRelationship', 'BindRelationshipView'],
+    ['/bindMobile', 'BindMobileView'],
+    ['/feedback', 'FeedbackView'],
+    ['/treasureHunt', 'TreasureHuntView'],
+    ['/themeList', 'ThemeListView'],
+    ['/handleTheme', 'HandleThemeView'],
+    ['/themeRecordList', 'ThemeRecordListView'],
+    ['/handleThemeRecord', 'HandleThemeRecordView'],
+    ['/gameRank', 'GameRankPage'],
+    ['/goldMiner', 'GoldMinerView'],
+    ['/watermelon', 'WatermelonGameView'],
+    ['/jumpJump', 'JumpJumpView'],
+    ['/findMiBo', 'FindMibboGameView'],
+    ['/linkMatch', 'LinkMatchGameView'],
+    ['/arcade/star-ball', 'StarBallGameView'],
+    ['/arcade/mountain', 'MountainGameView'],
+    ['/arcade/flight', 'FlightGameView'],
+    ['/arcade/whack', 'WhackGameView'],
+    ['/mibMib', 'MibmibGameView'],
+    ['/stackHigh', 'StackHighView'],
+    ['/pin-gap', 'PinGapView'],
+    ['/sudoku', 'SudokuGameView'],
+    ['/2048', 'Game2048View'],
+    ['/block-puzzle', 'BlockPuzzleView'],
+    ['/maze-rescue', 'MazeRescueView'],
+    ['/bubble-shooter', 'BubbleShooterView'],
+    ['/ball-sort', 'BallSortView'],
+    ['/slide-escape', 'SlideEscapeView'],
+    ['/screw-workshop', 'ScrewWorkshopView'],
+    ['/storyList', 'StoryListView'],
+    ['/storyDetail', 'StoryDetailView'],
+    ['/diary', 'DiaryView'],
+    ['/diaryDetail', 'DiaryView'],
+    ['/profile', 'ProfileView'],
+    ['/main', 'MainGameView'],
+    ['/companionship', 'CompanionshipView'],
+    ['/store', 'CheckInView'],
+    ['/intimacy', 'IntimacyView'],
+    ['/intimacyLevels', 'IntimacyRewardView'],
+    ['/voice-note', 'VoiceNoteView'],
+    ['/achievements', 'AchievementWallView'],
+    ['/runaway', 'RunawayView'],
+    ['/plantTreeStart', 'PlantTreeStartView'],
+    ['/plantTree', 'PlantTreeView'],
+    ['/plantTreeMemory', 'PlantTreeMemoryView'],
+    ['/plantTreeFriend', 'PlantTreeFriendView'],
+    ['/plantTreeInvite', 'PlantTreeInviteView'],
+    ['/plantTreeJoin', 'PlantTreeJoinView'],
+    ['/plantTreeUnbind', 'PlantTreeUnbindView'],
+    ['/englishAdventureStart', 'EnglishAdventureStartView'],
+    ['/englishAdventure', 'EnglishAdventureView'],
+    ['/englishAdventureQuestion', 'EnglishAdventureQuestionView'],
+    ['/englishAdventureFinish', 'EnglishAdventureFinishView'],
+    ['/englishAdventureStudy', 'EnglishAdventureStudyView'],
+    ['/englishAdventureSticker', 'EnglishAdventureStickerView'],
+    ['/studyMain', 'StudyMainView'],
+    ['/studyWord', 'StudyPage'],
+    ['/wordDetail', 'WordDetailView'],
+    ['/phraseDetail', 'PhraseDetailView'],
+    ['/studyFavorite', 'StudyFavoriteView'],
+    ['/dream-house', 'DreamHouseView'],
+  ];
+
+  /** The page a route builds for a bare visit to its path. */
+  function pageAt(path: string): string | undefined {
+    const route = _buildRoutes(container).find((candidate) => candidate.path === path)!;
+    const location = parseLocation(path);
+    const element = route.build({
+      path,
+      uri: location.uri,
+      query: location.query,
+      extra: undefined,
+    }) as ReactElement;
+    return (element.type as { displayName?: string }).displayName;
+  }
+
+  it('has the 76 paths in table order', () => {
+    expect(_buildRoutes(container).map((route) => route.path)).toEqual(table.map(([path]) => path));
+  });
+
+  it.each(table)('%s builds %s', (path, page) => expect(pageAt(path)).toBe(page));
+
+  it('fades only the companionship and runaway pages', () => {
+    const faded = _buildRoutes(container).filter((route) => route.transition === 'fade');
+    expect(faded.map((route) => route.path)).toEqual(['/companionship', '/runaway']);
+  });
+
+  it('gives the navigator the root key and the route observer', () => {
+    const router = buildRouter(container);
+    expect([router.navigatorKey, router.observers, router.initialLocation]).toEqual([
+      rootNavigatorKey,
+      [routeObserver],
+      '/',
+    ]);
+  });
+
+  it('builds the app router once, whatever container later calls bring', () => {
+    const first = appRouterFrom(container);
+    expect(appRouterFrom(new ProviderContainer())).toBe(first);
+    expect(buildRouter(container)).not.toBe(first);
+  });
+});
+
+describe('pages on the navigator', () => {
+  it('starts at the splash and opens pages with the arguments of their location', async () => {
+    const nav = await renderApp();
+    expect(shownPage()).toBe('SplashView');
+    act(() => nav.go('/main?needRefresh=0'));
+    await settle();
+    expect([shownPage(), shownArg('needRefresh')]).toEqual(['MainGameView', 'false']);
+  });
+
+  it.each([
+    ['/webview', 'WebViewPage', 'url'],
+    ['/videoPlayer', 'VideoPlayerView', 'url'],
+    ['/handleThemeRecord', 'HandleThemeRecordView', 'imagePath'],
+  ])('%s without its map still opens its page', async (path, page, key) => {
+    const nav = await renderApp();
+    act(() => nav.go(path));
+    await settle();
+    expect(shownPage()).toBe(page);
+    expect(shownArg(key)).toBe(key === 'url' ? '""' : 'none');
+  });
+
+  it('shows a diary entry, or the diary book without one', async () => {
+    const nav = await renderApp();
+    act(() => void nav.push('/diaryDetail', { extra: DiaryModel.fromJson({ id: 5 }) }));
+    await settle();
+    expect(shownPage()).toBe('DiaryDetailView');
+    act(() => void nav.push('/diaryDetail', { extra: { id: 5 } }));
+    await settle();
+    expect(shownPage()).toBe('DiaryView');
+  });
+
+  it.each([
+    [3, 'assets/images/agent/fesk.webp'],
+    [0, 'assets/images/agent/kuvo.webp'],
+  ])('the dream house with pet %i shows %s', async (agentId, billboard) => {
+    container
+      .readNotifier(agentInfoProvider)
+      .loginSuccess(new AgentModel({ agentId, agentCode: `a${agentId}` }));
+    const nav = await renderApp();
+    act(() => void nav.push('/dream-house'));
+    await settle();
+    expect([shownPage(), shownArg('billboard'), shownArg('fromRoute')]).toEqual([
+      'DreamHouseView',
+      JSON.stringify(billboard),
+      'true',
+    ]);
+  });
+
+  it('shows the not-found page for a path outside the table', async () => {
+    const nav = await renderApp();
+    act(() => nav.go('/nowhere?x=1'));
+    await settle();
+    expect(screen.getByText('Page Not Found')).toBeTruthy();
+  });
+});
+
+describe('open-app links', () => {
+  it.each<[string, boolean]>([
+    ['/openapp.html?code=X', true],
+    ['/openapp.html', true],
+    ['https://web.kuvo.test/openapp.html?code=X', true],
+    ['HTTPS://WEB.KUVO.TEST/openapp.html?tree_invite_code=T', true],
+    ['https://web.kuvo.test:8443/openapp.html?code=X', true],
+    ['http://web.kuvo.test/openapp.html?code=X', false],
+    ['https://other.test/openapp.html?code=X', false],
+    ['https://web.kuvo.test.evil.test/openapp.html?code=X', false],
+    ['kuvo://web.kuvo.test/openapp.html?code=X', false],
+    ['https://web.kuvo.test/openapp.htm?code=X', false],
+    ['https://web.kuvo.test/app/openapp.html?code=X', false],
+    ['/main?next=/openapp.html', false],
+  ])('%s is an open-app link: %s', (link, expected) => expect(_isKuvoOpenAppLink(link)).toBe(expected));
+
+  it('takes the scheme of a development web host as well', () => {
+    expect(_isKuvoOpenAppLink('http://127.0.0.1:5173/openapp.html?code=X', 'http://127.0.0.1:5173')).toBe(
+      true,
+    );
+    expect(_isKuvoOpenAppLink('https://127.0.0.1/openapp.html?code=X', 'http://127.0.0.1:5173')).toBe(true);
+    expect(_isKuvoOpenAppLink('https://any.test/openapp.html?code=X', '')).toBe(false);
+  });
+
+  it.each([
+    ['pushing', (nav: NavigatorApi, link: string) => void nav.push(link)],
+    ['going to', (nav: NavigatorApi, link: string) => nav.go(link)],
+  ])('%s the web host’s open-app link is blocked: nothing changes', async (_how, navigate) => {
+    const nav = await renderApp();
+    act(() => void nav.push('/profile'));
+    await settle();
+    const before = nav.routes.map((route) => route.location.uri);
+    act(() => navigate(nav, 'https://web.kuvo.test/openapp.html?code=X'));
+    await settle();
+    expect(nav.routes.map((route) => route.location.uri)).toEqual(before);
+    expect(shownPage()).toBe('ProfileView');
+  });
+
+  it('a blocked push completes with nothing', async () => {
+    const nav = await renderApp();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('/openapp.html?code=X');
+    });
+    await expect(pushed).resolves.toBeUndefined();
+  });
+});
+
+describe('the video feed preload', () => {
+  let backend: ScriptedBackend;
+  const feed = envelope('{"list": [{"title": "Morning", "video_url": "https://cdn.test/1.mp4"}]}');
+
+  beforeEach(async () => {
+    backend = await ScriptedBackend.install();
+  });
+
+  it('waits for one feed load before it opens "/mainVideo"', async () => {
+    let answer!: (text: string) => void;
+    backend.on('/v1/square/recommend', new Promise<string>((resolve) => (answer = resolve)));
+    const nav = await renderApp();
+    act(() => nav.go('/mainVideo'));
+    await settle();
+    expect([backend.paths(), shownPage()]).toEqual([['/v1/square/recommend'], 'SplashView']);
+    expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.loading);
+    answer(feed);
+    await settle();
+    expect(shownPage()).toBe('MainVideoView');
+    expect(container.read(mainVideoProvider)).toMatchObject({ loadingType: LoadingType.success });
+    expect(container.read(mainVideoProvider).list.map((video) => video.title)).toEqual(['Morning']);
+  });
+
+  it('does not load a feed that is already loaded', async () => {
+    backend.on('/v1/square/recommend', feed);
+    await container.readNotifier(mainVideoProvider).getSquareRecommend();
+    const nav = await renderApp();
+    act(() => nav.go('/mainVideo'));
+    await settle();
+    expect([backend.paths(), shownPage()]).toEqual([['/v1/square/recommend'], 'MainVideoView']);
+  });
+
+  it('opens the page after a failed load, and loads again on the next visit', async () => {
+    backend.on('/v1/square/recommend', envelope(undefined, 500, ''), feed);
+    const nav = await renderApp();
+    act(() => nav.go('/mainVideo'));
+    await settle();
+    expect([shownPage(), container.read(mainVideoProvider).loadingType]).toEqual([
+      'MainVideoView',
+      LoadingType.failed,
+    ]);
+    act(() => nav.go('/main'));
+    act(() => nav.go('/mainVideo'));
+    await settle();
+    expect(backend.paths()).toEqual(['/v1/square/recommend', '/v1/square/recommend']);
+    expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.success);
+  });
+});
