@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiErrorKind } from '@/core/api';
+import { AppLogger } from '@/core/logging/app_logger';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { FakeImageCompressor, imageCompressor } from '@/core/platform/image_compressor';
@@ -176,6 +177,25 @@ describe('UploadApi.uploadFile', () => {
       403,
       'Forbidden',
     ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['succeeds', () => undefined],
+    ['is refused', () => (storage.answer = () => ({ statusCode: 403, statusMessage: 'Forbidden' }))],
+    ['fails in the storage client', () => (storage.answer = () => Promise.reject(new Error('reset')))],
+  ])('never logs the temporary secret or token when the upload %s', async (_case, arrange) => {
+    const lines: string[] = [];
+    const removeSink = AppLogger.addSink((record) =>
+      lines.push(`${record.message} ${String(record.error)} ${record.stack ?? ''}`),
+    );
+    try {
+      arrange();
+      await UploadApi.uploadFile('documents/recording', UploadType.audio);
+    } finally {
+      removeSink();
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('secret-1') || line.includes('token-1'))).toEqual([]);
   });
 
   it.each<[string, () => void]>([
