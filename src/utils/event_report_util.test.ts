@@ -118,4 +118,36 @@ describe('EventReportUtil', () => {
     expect(new Set(events.map((e) => e.id)).size).toBe(26);
     expect(events.every((e) => e.label.trim() !== '')).toBe(true);
   });
+
+  it('files each event under its exact id and label', () => {
+    const byId = Object.fromEntries(Object.values(AnalyticsEvents).map((e) => [e.id, e.label]));
+    expect(byId).toEqual({
+      main_video_play: '视频播放',
+      main_feature_click: '主界面功能点击',
+      activity_click: '活动页面点击',
+      companion_type_click: '陪伴类型点击',
+      main_detail_view: '主界面',
+      main_video_view: '主页开屏视频',
+      reg_login_view: '登录页面',
+      reg_code_click: '获取验证码',
+      reg_kuvo_plot_view: '德拉维伦界面',
+      reg_kuvo_next_click: '德拉维伦界面下一步',
+      reg_color_choice_view: '梦境颜色选项界面',
+      reg_color_next_click: '梦境颜色选项界面下一步',
+      reg_action_choice_view: '梦里想做的事选项界面',
+      reg_action_next_click: '梦里想做的事选项界面下一步',
+      reg_result_view: '梦境能量结语界面',
+      reg_meet_click: '梦境能量结语界面下一步',
+      reg_pet_choice_view: '选宠物形象界面',
+      reg_pet_confirm_click: '确认共鸣',
+      reg_name_view: '取名界面',
+      reg_name_confirm_click: '取名界面下一步',
+      reg_download_pop_view: '弹出下载资源包弹窗',
+      reg_download_pop_click: '资源下载选项',
+      reg_downloading_view: '下载资源界面',
+      reg_hatch_view: '孵化界面',
+      reg_hatch_start_click: '点击开始孵化',
+      reg_hatch_success_view: '孵化成功界面',
+    });
+  });
 });

@@ -31,9 +31,11 @@ export const imageCache = {
   /** Replaces the resolvers (the parts not given keep the defaults); gives a function that undoes it. */
   install(resolvers: Partial<ImageResolvers>): () => void {
     const previous = current;
-    current = { ...defaults, ...resolvers };
+    const installed: ImageResolvers = { ...defaults, ...resolvers };
+    current = installed;
     return () => {
-      if (current !== previous) current = previous;
+      // Only while these are still the ones in place: a later install is not undone by an earlier one.
+      if (current === installed) current = previous;
     };
   },
   resetForTests(): void {
