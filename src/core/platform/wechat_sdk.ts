@@ -45,7 +45,9 @@ export interface WechatSdk {
     message: WechatMessageText & { readonly videoUrl: string; readonly thumbnail?: Uint8Array },
   ): Promise<boolean>;
   /** A file of the app's file store. */
-  shareFile(message: WechatMessageText & { readonly path: string; readonly fileName: string }): Promise<boolean>;
+  shareFile(
+    message: WechatMessageText & { readonly path: string; readonly fileName: string },
+  ): Promise<boolean>;
   /** Tells each answer of the chat app; gives the function that stops listening. */
   listenResponses(listener: (response: WechatResponse) => void): () => void;
 }
@@ -58,14 +60,17 @@ interface KuvoWechatPlugin {
   isInstalled(): Promise<{ value: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<{ value: boolean }>;
   shareImage(options: WechatMessageText & { image: string }): Promise<{ value: boolean }>;
-  shareVideo(options: WechatMessageText & { videoUrl: string; thumbnail?: string }): Promise<{ value: boolean }>;
+  shareVideo(
+    options: WechatMessageText & { videoUrl: string; thumbnail?: string },
+  ): Promise<{ value: boolean }>;
   shareFile(options: WechatMessageText & { filePath: string; fileName: string }): Promise<{ value: boolean }>;
   addListener(event: 'response', listener: (response: WechatResponse) => void): Promise<PluginListenerHandle>;
 }
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -117,7 +122,10 @@ export const wechatSdk = facility<WechatSdk>('wechatSdk', () =>
 
 export type WechatShare =
   | ({ readonly kind: 'image' } & WechatMessageText & { readonly image: Uint8Array })
-  | ({ readonly kind: 'video' } & WechatMessageText & { readonly videoUrl: string; readonly thumbnail?: Uint8Array })
+  | ({ readonly kind: 'video' } & WechatMessageText & {
+        readonly videoUrl: string;
+        readonly thumbnail?: Uint8Array;
+      })
   | ({ readonly kind: 'file' } & WechatMessageText & { readonly path: string; readonly fileName: string });
 
 /** A scripted SDK: installed or not, a fixed answer (or failure) for shares, and a record of each call. */
@@ -156,7 +164,9 @@ export class FakeWechatSdk implements WechatSdk {
     return this.reply();
   }
 
-  shareFile(message: WechatMessageText & { readonly path: string; readonly fileName: string }): Promise<boolean> {
+  shareFile(
+    message: WechatMessageText & { readonly path: string; readonly fileName: string },
+  ): Promise<boolean> {
     this.shares.push({ kind: 'file', ...message });
     return this.reply();
   }

@@ -1,3 +1,50 @@
+import type { AppMessages } from '@/l10n';
+
+/** The catalogue messages that name the games. */
+export type GameTitleKey =
+  | 'captureMiBo'
+  | 'syntheticMiBo'
+  | 'jump'
+  | 'findMiBo'
+  | 'miBoLink'
+  | 'starBall'
+  | 'miBoMountain'
+  | 'miboFlight'
+  | 'joyBeatsMibo'
+  | 'stackHeightHeight'
+  | 'pinGap'
+  | 'sudoku'
+  | 'blockPuzzleTitle'
+  | 'mazeRescueTitle'
+  | 'bubbleShooterTitle'
+  | 'nodNod'
+  | 'ballSortTitle'
+  | 'slideEscapeTitle'
+  | 'screwWorkshopTitle';
+
+/** Each member's title message; the 2048 game has none, its title is "2048" in every language. */
+const titleKeys: Readonly<Record<string, GameTitleKey>> = {
+  goldMiner: 'captureMiBo',
+  watermelon: 'syntheticMiBo',
+  jumpJump: 'jump',
+  findMib: 'findMiBo',
+  linkMatch: 'miBoLink',
+  starBall: 'starBall',
+  mountain: 'miBoMountain',
+  flight: 'miboFlight',
+  whack: 'joyBeatsMibo',
+  stackHigh: 'stackHeightHeight',
+  pinGap: 'pinGap',
+  sudoku: 'sudoku',
+  blockPuzzle: 'blockPuzzleTitle',
+  mazeRescue: 'mazeRescueTitle',
+  bubbleShooter: 'bubbleShooterTitle',
+  mibMib: 'nodNod',
+  ballSort: 'ballSortTitle',
+  slideEscape: 'slideEscapeTitle',
+  screwWorkshop: 'screwWorkshopTitle',
+};
+
 /**
  * The mini-game table, in its fixed order: the play sheet lists the games in this order and the game
  * button opens a game's route by its member. `id` is the backend id sent as "game_type"; the three level
@@ -86,6 +133,12 @@ export class GameType {
     readonly listedInPlaySheet: boolean,
   ) {
     Object.freeze(this);
+  }
+
+  /** The game's title in the catalogue's language. */
+  getTitle(texts: Pick<AppMessages, GameTitleKey>): string {
+    if (this === GameType.game2048) return '2048';
+    return texts[titleKeys[this.name]!];
   }
 
   /** "GameType.ballSort". */

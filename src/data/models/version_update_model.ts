@@ -25,6 +25,7 @@ export interface VersionUpdateFields {
   readonly version?: string;
   readonly desc?: string;
   readonly downloadUrl?: string;
+  readonly downloadSha256?: string;
   readonly appleId?: string;
   readonly googleBundleId?: string;
 }
@@ -38,6 +39,8 @@ export class VersionUpdateModel {
   readonly desc: string | undefined;
   /** The Android package to download. */
   readonly downloadUrl: string | undefined;
+  /** The SHA-256 digest of that package (hex); a package that does not match it is never installed. */
+  readonly downloadSha256: string | undefined;
   readonly appleId: string | undefined;
   readonly googleBundleId: string | undefined;
 
@@ -46,6 +49,7 @@ export class VersionUpdateModel {
     this.version = fields.version;
     this.desc = fields.desc;
     this.downloadUrl = fields.downloadUrl;
+    this.downloadSha256 = fields.downloadSha256;
     this.appleId = fields.appleId;
     this.googleBundleId = fields.googleBundleId;
     Object.freeze(this);
@@ -60,6 +64,7 @@ export class VersionUpdateModel {
       version: optString(map, 'version'),
       desc: optString(map, 'desc'),
       downloadUrl: optString(map, 'download_url'),
+      downloadSha256: optString(map, 'download_sha256'),
       appleId: optString(map, 'apple_id'),
       googleBundleId: optString(map, 'google_bundle_id'),
     });
@@ -72,6 +77,8 @@ export class VersionUpdateModel {
       version: this.version ?? null,
       desc: this.desc ?? null,
       download_url: this.downloadUrl ?? null,
+      // Written only when the answer had it, so an answer without one reads and writes back the same.
+      ...(this.downloadSha256 !== undefined ? { download_sha256: this.downloadSha256 } : {}),
       apple_id: this.appleId ?? null,
       google_bundle_id: this.googleBundleId ?? null,
     };

@@ -1,0 +1,45 @@
+/** What the tests of the action controls share: English texts, and a record of toasts and the overlay. */
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { overlayStore } from '@/core/overlay/overlay_store';
+import { ToastUtil } from '@/core/overlay/toast_util';
+import { LanguageNotifier, supportedLanguages } from '@/l10n';
+
+/** Texts of code without a view in English (views get English from the harness's device). */
+export function useEnglishTexts(): void {
+  LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
+}
+
+/** Every toast asked for, in order, and every change of the loading overlay (its message, or null when closed). */
+export function recordOverlay() {
+  const toasts: string[] = [];
+  const loading: (string | null)[] = [];
+  vi.spyOn(ToastUtil, 'show').mockImplementation((message: string) => {
+    toasts.push(message);
+  });
+  let last = overlayStore.getState().loading;
+  const stop = overlayStore.subscribe(() => {
+    const now = overlayStore.getState().loading;
+    if (now === last) return;
+    last = now;
+    loading.push(now ? now.message : null);
+  });
+  return {
+    toasts,
+    loading,
+    stop,
+    /** The loading overlay is open now. */
+    get loadingOpen() {
+      return overlayStore.getState().loading !== undefined;
+    },
+  };
+}
+
+/** Lets awaited work and the React updates it causes run. */
+export async function flush(times = 6): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}

@@ -1,0 +1,20 @@
+export {
+  AssetPickerButton,
+  AssetsSource,
+  AssetsType,
+  type AssetPickerButtonProps,
+  type AssetPickerModel,
+} from './asset_picker_button';
+export { EnglishAdventureButton, type EnglishAdventureButtonProps } from './english_adventure_button';
+export { GameButton, gameRoutes, type GameButtonProps } from './game_button';
+export { NfcButton, type NfcButtonProps } from './nfc_button';
+export { PhoneTextField, type PhoneTextFieldProps } from './phone_text_field';
+export { SendCodeButton, type SendCodeButtonProps } from './send_code_button';
+export { ShareButton, type ShareButtonProps } from './share_button';
+export { TextController, useControllerText } from './text_controller';
+export {
+  VersionUpdateDialog,
+  type AppUpdater,
+  type AppUpdaterEvent,
+  type VersionUpdateDialogProps,
+} from './version_update_dialog';
