@@ -152,7 +152,10 @@ test.describe('the first start', () => {
     await app.page.goBack();
     await expect.poll(async () => (await stack(app)).map((route) => route.kind)).toEqual(['page', 'dialog']);
     await expect(app.page.getByRole('dialog', { name: consentTitle() })).toBeVisible();
-    expect(await backend.requests()).toEqual([]);
+    // Nothing but the legal page the user asked to read (which its web view may have loaded by then).
+    expect((await backend.requests()).filter((request) => request.path !== '/user_agreement.html')).toEqual(
+      [],
+    );
   });
 });
 

@@ -28,6 +28,19 @@ vi.mock('@/features/splash', () => ({
   }),
 }));
 
+// The generic pages start videos and web views; the table's tests only need to see which page a route builds.
+vi.mock('@/features/common', async () => {
+  const { PlaceholderPage } = await import('./placeholder_page');
+  const stand = (page: string) => (args: Record<string, unknown>) => (
+    <PlaceholderPage page={page} args={args} />
+  );
+  return {
+    WebViewPage: stand('WebViewPage'),
+    VideoPlayerView: stand('VideoPlayerView'),
+    FortuneView: stand('FortuneView'),
+  };
+});
+
 vi.mock('@/core/env/build_settings', async (importOriginal) => {
   const actual = await importOriginal<typeof BuildSettingsModule>();
   return { ...actual, buildSettings: { ...actual.buildSettings, webHost: 'https://web.kuvo.test' } };

@@ -61,7 +61,6 @@ import {
   type EnglishAdventureFinishArgs,
   type EnglishAdventureQuestionArgs,
   type FindMibboArgs,
-  type FortuneArgs,
   type GameRankArgs,
   type HandleThemeArgs,
   type HandleThemeRecordArgs,
@@ -74,14 +73,18 @@ import {
   type StudyFavoriteArgs,
   type StudyWordArgs,
   type ThemeRecordListArgs,
-  type VideoPlayerArgs,
-  type WebViewArgs,
   type WordDetailArgs,
 } from './route_args';
 
 // ---- pages -----------------------------------------------------------------------------------------
 
 const Placeholder = lazy(() => import('./placeholder_page'));
+
+// The generic web, video and fortune picture pages load together, with their own code.
+function commonPage<K extends 'WebViewPage' | 'VideoPlayerView' | 'FortuneView'>(name: K) {
+  const Page = lazy(() => import('@/features/common').then((module) => ({ default: module[name] })));
+  return Object.assign(Page, { displayName: name });
+}
 
 /** A screen that is not built yet: a plain page that names it and shows the arguments it would get. */
 function placeholder<A extends object = Record<never, never>>(page: string): ComponentType<A> {
@@ -98,14 +101,14 @@ function placeholder<A extends object = Record<never, never>>(page: string): Com
 const pages = {
   SplashView,
   LoginView: placeholder('LoginView'),
-  WebViewPage: placeholder<WebViewArgs>('WebViewPage'),
-  VideoPlayerView: placeholder<VideoPlayerArgs>('VideoPlayerView'),
+  WebViewPage: commonPage('WebViewPage'),
+  VideoPlayerView: commonPage('VideoPlayerView'),
   DailyLuckView: placeholder('DailyLuckView'),
   DailyLuckTarotView: placeholder('DailyLuckTarotView'),
   DailyLuckTarotListView: placeholder('DailyLuckTarotListView'),
   DailyLuckDiceView: placeholder('DailyLuckDiceView'),
   DailyLuckDiceListView: placeholder('DailyLuckDiceListView'),
-  FortuneView: placeholder<FortuneArgs>('FortuneView'),
+  FortuneView: commonPage('FortuneView'),
   OnboardingView: placeholder<OnboardingArgs>('OnboardingView'),
   MainVideoView: placeholder('MainVideoView'),
   ActivityView: placeholder('ActivityView'),

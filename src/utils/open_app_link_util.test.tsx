@@ -282,6 +282,10 @@ describe('checkFortune', () => {
 
   it('with a fortune left opens the fortune box, which a tap outside does not close', async () => {
     backend.on('/v1/fortune/check', envelope('{"remaining_count": 2}'));
+    backend.on(
+      '/v1/fortune/open',
+      envelope('{"image_url": "https://cdn.test/1.png", "title": "Great luck"}'),
+    );
     const { nav, context } = await renderApp();
     await OpenAppLinkUtil.checkFortune(context, access());
     await settle();
@@ -289,8 +293,10 @@ describe('checkFortune', () => {
     fireEvent.click(screen.getByTestId('route-barrier'));
     await settle();
     expect(nav.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
+    // The box opens the fortune it was shown for, from a tag.
+    expect(backend.requests.at(-1)?.bodyText).toBe('{"trigger_type":2}');
     // Its own button still closes it.
-    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
     expect(nav.routes.map((route) => route.kind)).toEqual(['page']);
   });
 

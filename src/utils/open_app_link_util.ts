@@ -45,9 +45,8 @@ export const nfcRandomClips: readonly string[] = Object.freeze([
 
 // The fortune box is a screen of its own; it loads with its code.
 const FortuneDialogContent = lazy(() =>
-  import('@/router/placeholder_page').then((module) => ({
-    default: () =>
-      createElement(module.PlaceholderDialog, { page: 'FortuneDialog', args: { trigger: 'nfc' } }),
+  import('@/widgets/fortune_dialog').then((module) => ({
+    default: () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
   })),
 );
 
