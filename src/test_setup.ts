@@ -1,12 +1,20 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { AppLogger } from './core/logging/app_logger';
 import { overlayStore } from './core/overlay/overlay_store';
 import { resetFacilities } from './core/platform/facility';
 import { setAppContainer } from './core/state/root';
 import { SpUtils } from './core/storage/sp_utils';
+import { loadAppLocalizations } from './l10n/app_localizations';
+import { supportedLocales } from './l10n/resolve_app_locale';
 
 // Log records still reach sinks that tests add; the console stays readable.
 AppLogger.setConsoleEnabled(false);
+
+// The app loads a language's texts before it shows them (start-up and a new choice wait for them); tests
+// look texts up in any language at any time, so every language is loaded first.
+beforeAll(async () => {
+  await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+});
 
 afterEach(() => {
   resetFacilities();

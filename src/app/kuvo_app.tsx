@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { PetGameApi } from '@/api/pet_game_api';
 import { setUnauthorizedHandler } from '@/core/api';
 import type { JsonObject } from '@/core/json/json';
 import { OverlayHost } from '@/core/overlay/overlay_host';
@@ -10,7 +9,6 @@ import { systemUi } from '@/core/platform/system_ui';
 import { useContainer, type ProviderContainer } from '@/core/state';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { mainGameProvider } from '@/features/main_game';
-import { plantTreeProvider } from '@/features/plant_tree';
 import { SparkBadgeMounted, sparkProvider } from '@/features/spark';
 import { StartupRouted } from '@/features/splash';
 import { useAppLocale } from '@/l10n';
@@ -37,7 +35,10 @@ function refreshSparkWhileBadgeShown(container: ProviderContainer): void {
 function foregroundCodeHandler(container: ProviderContainer): (code: string) => boolean {
   return (code) => {
     if (rootNavigatorKey.current?.currentLocation === '/plantTree') {
-      void container.readNotifier(plantTreeProvider).plantTreeBubblesAdd(code);
+      // The shared tree's code comes with its page, not with the first screen.
+      void import('@/features/plant_tree').then(({ plantTreeProvider }) =>
+        container.readNotifier(plantTreeProvider).plantTreeBubblesAdd(code),
+      );
       return true;
     }
     const mainGame = container.read(mainGameProvider);
@@ -70,7 +71,8 @@ export function startRootServices(container: ProviderContainer): () => void {
   const heartbeat = new AppHeartbeat({
     isLoggedIn: () => auth().isLoggedIn,
     configuredPeriodMs: () => AppConfigModel.current?.heartbeatDuration,
-    send: () => PetGameApi.sendAppHeartbeat(),
+    // Only a signed-in app sends it, so the pet facade loads with the screens after the first one.
+    send: () => import('@/api/pet_game_api').then(({ PetGameApi }) => PetGameApi.sendAppHeartbeat()),
     onDayChange: () => refreshSparkWhileBadgeShown(container),
   });
 

@@ -9,6 +9,9 @@ import { provider } from '../core/state/providers';
 import { appContainer, hasAppContainer } from '../core/state/root';
 import { SpCache } from '../core/storage/sp_cache';
 import { SpUtils } from '../core/storage/sp_utils';
+import en from '../l10n/en.json';
+import ja from '../l10n/ja.json';
+import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from '../l10n/language_file_test_support';
 import { _runApp } from './run_app';
 
 let steps: string[];
@@ -57,5 +60,41 @@ describe('_runApp', () => {
     expect(SpUtils.isInitialized).toBe(false);
     expect(hasAppContainer()).toBe(false);
     expect(document.getElementById('root')!.textContent).toBe('');
+  });
+
+  describe('with a chosen language whose texts load apart from the app', () => {
+    const rootText = () => document.getElementById('root')!.textContent;
+
+    beforeEach(() => {
+      prefs.entries.set('kuvo_language', 's:{"languageCode":"ja","langName":"日本語"}');
+      startWithEnglishOnly();
+    });
+
+    it('draws the first screen only once those texts are there', async () => {
+      const file = gateLanguageFile('ja');
+      let started = false;
+      const starting = _runApp().then(() => (started = true));
+      await vi.waitFor(() => expect(file.requested()).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(started).toBe(false);
+      expect(rootText()).toBe('');
+
+      file.open();
+      await starting;
+      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage));
+      expect(rootText()).not.toContain(en.splashPrivacyConsentMessage);
+    });
+
+    it('draws in English, with a warning, when they do not load', async () => {
+      const records: LogRecord[] = [];
+      const remove = AppLogger.addSink((r) => records.push(r));
+      failLanguageFile('ja');
+      await _runApp();
+      await vi.waitFor(() => expect(rootText()).toContain(en.splashPrivacyConsentMessage));
+      expect(records.filter((r) => r.level === 'warning').map((r) => r.message)).toContain(
+        '[Language] the texts of the chosen language did not load; showing English',
+      );
+      remove();
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { ApiUtil } from '../core/env/api_model';
+import { AppLogger } from '../core/logging/app_logger';
 import { ProviderLogger } from '../core/logging/provider_logger';
 import { crashReport, errorStack } from '../core/platform/crash_report';
 import { systemUi } from '../core/platform/system_ui';
@@ -7,6 +8,7 @@ import { ProviderContainer } from '../core/state/container';
 import { ProviderScope } from '../core/state/hooks';
 import { setAppContainer } from '../core/state/root';
 import { SpUtils } from '../core/storage/sp_utils';
+import { languageProvider } from '../l10n/language_notifier';
 import { KuvoApp } from './kuvo_app';
 import { initVideoEngine } from './video_engine';
 import './app_base.css';
@@ -44,6 +46,13 @@ export async function _runApp(): Promise<void> {
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });
   setAppContainer(container);
+  // The first screen draws in the chosen language's texts, which load apart from the app's code. Should
+  // they not load, it draws in English and switches once a later load gets them.
+  try {
+    await container.readNotifier(languageProvider).loadTexts();
+  } catch (error) {
+    AppLogger.warning('[Language] the texts of the chosen language did not load; showing English', error);
+  }
   createRoot(rootElement, rootErrorCallbacks).render(
     <ProviderScope container={container}>
       <KuvoApp />

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import {
   AppLocalizations,
   AppLocalizationsEn,
@@ -6,12 +7,16 @@ import {
   AppLocalizationsKo,
   AppLocalizationsZh,
   AppLocalizationsZhHant,
+  isAppLocalizationsLoaded,
+  listenAppLocalizationsLoaded,
+  loadAppLocalizations,
   lookupAppLocalizations,
 } from './app_localizations';
 import en from './en.json';
 import { messageArgumentKinds, type ArgumentKind, type MessageKey } from './gen/app_messages';
 import ja from './ja.json';
 import ko from './ko.json';
+import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_file_test_support';
 import { Locale } from './locale';
 import zh from './zh.json';
 import zhHant from './zh_Hant.json';
@@ -282,4 +287,105 @@ describe('English plurals', () => {
     [new AppLocalizationsZh(), '1 词'],
     [new AppLocalizationsZhHant(), '1 個單字'],
   ])('%s has one form, with the digit', (t, expected) => expect(t.studyWordCount(1)).toBe(expected));
+});
+
+describe('loading the languages', () => {
+  const japanese = locale('ja');
+  const traditional = locale('zh', 'Hant');
+
+  function warnings(): { readonly messages: string[]; stop(): void } {
+    const records: LogRecord[] = [];
+    const stop = AppLogger.addSink((record) => records.push(record));
+    return {
+      get messages() {
+        return records.filter((r) => r.level === 'warning').map((r) => r.message);
+      },
+      stop,
+    };
+  }
+
+  it('has English from the start; every other language waits for its file', async () => {
+    startWithEnglishOnly();
+    expect(isAppLocalizationsLoaded(locale('en', undefined, 'GB'))).toBe(true);
+    for (const other of [japanese, locale('ko'), locale('zh'), traditional]) {
+      expect(isAppLocalizationsLoaded(other), other.toString()).toBe(false);
+    }
+    const english = await loadAppLocalizations(locale('en'));
+    expect(english.startupFailed).toBe(en.startupFailed);
+  });
+
+  it('reads English under the language’s own name until its file is there, and starts loading it', async () => {
+    startWithEnglishOnly();
+    const log = warnings();
+    const file = gateLanguageFile('ja');
+    const t = lookupAppLocalizations(japanese);
+    expect(t.localeName).toBe('ja');
+    expect(t.startupFailed).toBe(en.startupFailed);
+    expect(t.retry).toBe(en.retry);
+    await vi.waitFor(() => expect(file.requested()).toBe(true));
+    expect(log.messages).toEqual([
+      '[Language] the ja texts are not loaded yet; showing English until they are',
+    ]);
+
+    file.open();
+    await vi.waitFor(() => expect(isAppLocalizationsLoaded(japanese)).toBe(true));
+    expect(t.startupFailed).toBe(ja.startupFailed);
+    log.stop();
+  });
+
+  it('loads Traditional Chinese with the Simplified texts under it', async () => {
+    startWithEnglishOnly();
+    const hant = await loadAppLocalizations(locale('zh', 'Hant', 'TW'));
+    expect(hant).toBeInstanceOf(AppLocalizationsZhHant);
+    expect(isAppLocalizationsLoaded(locale('zh'))).toBe(true);
+    expect(hant.startupFailed).toBe(zhHant.startupFailed);
+    const inherited = messageKeys.find((key) => !(key in zhHant) && typeof zh[key] === 'string')!;
+    expect(render(hant, inherited)).toBe(zh[inherited]);
+  });
+
+  it('is not loaded while the Simplified texts under Traditional Chinese are still on their way', async () => {
+    startWithEnglishOnly();
+    const simplified = gateLanguageFile('zh');
+    const loading = loadAppLocalizations(traditional);
+    await vi.waitFor(() => expect(simplified.requested()).toBe(true));
+    expect(isAppLocalizationsLoaded(traditional)).toBe(false);
+    simplified.open();
+    await loading;
+    expect(isAppLocalizationsLoaded(traditional)).toBe(true);
+  });
+
+  it('loads a file once for loads that overlap, and tells the listeners once it is there', async () => {
+    startWithEnglishOnly();
+    const file = gateLanguageFile('ko');
+    const heard = vi.fn();
+    const stop = listenAppLocalizationsLoaded(heard);
+    const loads = [loadAppLocalizations(locale('ko')), loadAppLocalizations(locale('ko', undefined, 'KR'))];
+    await vi.waitFor(() => expect(file.requested()).toBe(true));
+    expect(heard).not.toHaveBeenCalled();
+    file.open();
+    const [first, second] = await Promise.all(loads);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect([first!.startupFailed, second!.startupFailed]).toEqual([ko.startupFailed, ko.startupFailed]);
+    stop();
+    await loadAppLocalizations(locale('ko'));
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects when a file does not load, keeps English, and loads it on a later try', async () => {
+    startWithEnglishOnly();
+    const file = failLanguageFile('ja');
+    await expect(loadAppLocalizations(japanese)).rejects.toThrow();
+    expect(isAppLocalizationsLoaded(japanese)).toBe(false);
+    expect(lookupAppLocalizations(japanese).startupFailed).toBe(en.startupFailed);
+
+    file.restore();
+    const t = await loadAppLocalizations(japanese);
+    expect(t.startupFailed).toBe(ja.startupFailed);
+  });
+
+  it('rejects a language the app does not have without loading anything', async () => {
+    startWithEnglishOnly();
+    await expect(loadAppLocalizations(locale('fr'))).rejects.toThrow(/unsupported locale "fr"/);
+    expect(() => isAppLocalizationsLoaded(locale('fr'))).toThrow(/unsupported locale "fr"/);
+  });
 });

@@ -1,3 +1,4 @@
+import { AppLogger } from '@/core/logging/app_logger';
 import en from './en.json';
 import {
   messageArgumentKinds,
@@ -5,12 +6,8 @@ import {
   type ArgumentKind,
   type MessageKey,
 } from './gen/app_messages';
-import ja from './ja.json';
-import ko from './ko.json';
 import type { Locale } from './locale';
 import { isSupportedLocale, supportedLocales } from './resolve_app_locale';
-import zh from './zh.json';
-import zhHant from './zh_Hant.json';
 
 /** Plural forms by CLDR category, chosen by the message's first argument (an integer). */
 export interface PluralForms {
@@ -27,13 +24,142 @@ export type MessageText = string | PluralForms;
 
 type MessageTable = { readonly [K in MessageKey]: MessageText };
 
-// Each language file must hold every key (a missing one is a type error here); the Traditional Chinese file
-// holds only the messages whose text differs from Simplified Chinese.
+// Each language file must hold every key (a missing one is a type error here and in the loaders below); the
+// Traditional Chinese file holds only the messages whose text differs from Simplified Chinese.
 const enTable: MessageTable = en;
-const jaTable: MessageTable = ja;
-const koTable: MessageTable = ko;
-const zhTable: MessageTable = zh;
-const zhHantTable: Partial<MessageTable> = zhHant;
+
+// ---------------------------------------------------------------------------------------------------------
+// Loading the languages
+
+/** The catalogues by their locale names. */
+type CatalogueName = 'en' | 'ja' | 'ko' | 'zh' | 'zh_Hant';
+type LoadedName = Exclude<CatalogueName, 'en'>;
+
+/**
+ * The texts of each language that has been loaded. English comes with the app (it is also what a language
+ * shows until its own file is there); every other file is loaded on demand, each into a chunk of its own.
+ */
+const tables: {
+  readonly en: MessageTable;
+  ja?: MessageTable;
+  ko?: MessageTable;
+  zh?: MessageTable;
+  zh_Hant?: Partial<MessageTable>;
+} = { en: enTable };
+
+const importers: { readonly [N in LoadedName]: () => Promise<void> } = {
+  ja: () =>
+    import('./ja.json').then((module) => {
+      const table: MessageTable = module.default;
+      tables.ja = table;
+    }),
+  ko: () =>
+    import('./ko.json').then((module) => {
+      const table: MessageTable = module.default;
+      tables.ko = table;
+    }),
+  zh: () =>
+    import('./zh.json').then((module) => {
+      const table: MessageTable = module.default;
+      tables.zh = table;
+    }),
+  // Traditional Chinese needs the Simplified texts as well; it counts as loaded once both are.
+  zh_Hant: async () => {
+    const [, table] = await Promise.all([
+      loadCatalogue('zh'),
+      import('./zh_Hant.json').then((module): Partial<MessageTable> => module.default),
+    ]);
+    tables.zh_Hant = table;
+  },
+};
+
+const loading = new Map<LoadedName, Promise<void>>();
+const loadListeners = new Set<() => void>();
+const fallbackWarned = new Set<CatalogueName>();
+
+function isLoaded(name: CatalogueName): boolean {
+  return name === 'en' || tables[name] !== undefined;
+}
+
+/** Loads a language once; a failed load is forgotten, so the next call tries again. */
+function loadCatalogue(name: CatalogueName): Promise<void> {
+  if (name === 'en' || isLoaded(name)) return Promise.resolve();
+  let load = loading.get(name);
+  if (!load) {
+    load = importers[name]().then(
+      () => {
+        loading.delete(name);
+        for (const listener of [...loadListeners]) listener();
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, load);
+  }
+  return load;
+}
+
+/**
+ * The texts of a language, or the English ones while its file is not loaded yet (looking it up starts the
+ * load, so the views that listen for loads draw again in their own language).
+ */
+function fullTable(name: 'ja' | 'ko' | 'zh'): MessageTable {
+  return tables[name] ?? englishWhileLoading(name);
+}
+
+function englishWhileLoading(name: LoadedName): MessageTable {
+  if (!fallbackWarned.has(name)) {
+    fallbackWarned.add(name);
+    AppLogger.warning(`[Language] the ${name} texts are not loaded yet; showing English until they are`);
+  }
+  if (!loading.has(name)) {
+    loadCatalogue(name).catch((error: unknown) =>
+      AppLogger.warning(`[Language] loading the ${name} texts failed`, error),
+    );
+  }
+  return enTable;
+}
+
+/** The language whose plural rules fit the texts a catalogue reads: English while its own are not there. */
+function pluralLanguageOf(localeName: string): string {
+  return Object.hasOwn(tables, localeName) ? localeName : 'en';
+}
+
+/**
+ * Loads the texts of the locale's language (Traditional Chinese with the Simplified ones under it) and
+ * gives its catalogue; at once for English and for a language loaded before. Rejects for a language the
+ * app does not have, and when the file could not be loaded (a later call tries again).
+ */
+export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  await loadCatalogue(catalogueNameOf(locale));
+  return lookupAppLocalizations(locale);
+}
+
+/** Whether the texts of the locale's language are there, so a lookup gives them rather than English. */
+export function isAppLocalizationsLoaded(locale: Locale): boolean {
+  return isLoaded(catalogueNameOf(locale));
+}
+
+/** Calls the listener after each language that finishes loading; gives the function that stops it. */
+export function listenAppLocalizationsLoaded(listener: () => void): () => void {
+  const entry = () => listener();
+  loadListeners.add(entry);
+  return () => {
+    loadListeners.delete(entry);
+  };
+}
+
+/** Forgets every loaded language but English, as on a fresh start (tests only). */
+export function forgetAppLocalizationsForTests(): void {
+  delete tables.ja;
+  delete tables.ko;
+  delete tables.zh;
+  delete tables.zh_Hant;
+  loading.clear();
+  fallbackWarned.clear();
+}
 
 const argumentKinds: Readonly<Partial<Record<MessageKey, readonly ArgumentKind[]>>> = messageArgumentKinds;
 
@@ -54,16 +180,10 @@ export abstract class AppLocalizations {
   /** The locales the catalogue has, in the order the app offers them to the view tree. */
   static readonly supportedLocales: readonly Locale[] = supportedLocales;
 
-  /** How the view tree gets a catalogue for its locale; the catalogue is made on the spot. */
+  /** How the view tree gets a catalogue for its locale, once the locale's texts are loaded. */
   static readonly delegate = Object.freeze({
     isSupported: (locale: Locale): boolean => isSupportedLocale(locale),
-    load: (locale: Locale): Promise<AppLocalizations> => {
-      try {
-        return Promise.resolve(lookupAppLocalizations(locale));
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    },
+    load: (locale: Locale): Promise<AppLocalizations> => loadAppLocalizations(locale),
     shouldReload: (): boolean => false,
   });
 
@@ -77,7 +197,7 @@ export abstract class AppLocalizations {
         kinds
           ? {
               value: function (this: AppLocalizations, ...args: unknown[]): string {
-                return formatMessage(this.messageText(key), this.localeName, kinds, args);
+                return formatMessage(this.messageText(key), pluralLanguageOf(this.localeName), kinds, args);
               },
             }
           : {
@@ -110,7 +230,7 @@ export class AppLocalizationsJa extends AppLocalizations {
     super('ja');
   }
   protected messageText(key: MessageKey): MessageText {
-    return jaTable[key];
+    return fullTable('ja')[key];
   }
 }
 
@@ -119,7 +239,7 @@ export class AppLocalizationsKo extends AppLocalizations {
     super('ko');
   }
   protected messageText(key: MessageKey): MessageText {
-    return koTable[key];
+    return fullTable('ko')[key];
   }
 }
 
@@ -128,7 +248,7 @@ export class AppLocalizationsZh extends AppLocalizations {
     super(localeName);
   }
   protected messageText(key: MessageKey): MessageText {
-    return zhTable[key];
+    return fullTable('zh')[key];
   }
 }
 
@@ -138,30 +258,43 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     super('zh_Hant');
   }
   protected override messageText(key: MessageKey): MessageText {
-    return zhHantTable[key] ?? super.messageText(key);
+    const own = tables.zh_Hant;
+    if (own === undefined) return englishWhileLoading('zh_Hant')[key];
+    return own[key] ?? super.messageText(key);
   }
 }
 
-/**
- * A new catalogue for the locale: Traditional Chinese for zh with the script "Hant", else by language (the
- * country plays no part). A language the app does not have throws.
- */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  if (locale.languageCode === 'zh' && locale.scriptCode === 'Hant') return new AppLocalizationsZhHant();
+/** The catalogue a locale takes: Traditional Chinese for zh with the script "Hant", else by language. */
+function catalogueNameOf(locale: Locale): CatalogueName {
+  if (locale.languageCode === 'zh' && locale.scriptCode === 'Hant') return 'zh_Hant';
   switch (locale.languageCode) {
     case 'en':
-      return new AppLocalizationsEn();
     case 'ja':
-      return new AppLocalizationsJa();
     case 'ko':
-      return new AppLocalizationsKo();
     case 'zh':
-      return new AppLocalizationsZh();
+      return locale.languageCode;
   }
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
       'The message catalogue was most likely generated without this language; please report this.',
   );
+}
+
+const catalogueClasses: { readonly [N in CatalogueName]: new () => AppLocalizations } = {
+  en: AppLocalizationsEn,
+  ja: AppLocalizationsJa,
+  ko: AppLocalizationsKo,
+  zh: AppLocalizationsZh,
+  zh_Hant: AppLocalizationsZhHant,
+};
+
+/**
+ * A new catalogue for the locale: Traditional Chinese for zh with the script "Hant", else by language (the
+ * country plays no part). A language the app does not have throws. The lookup is synchronous: a language
+ * whose texts are not loaded yet (`loadAppLocalizations`) reads English until they are.
+ */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  return new catalogueClasses[catalogueNameOf(locale)]();
 }
 
 // ---------------------------------------------------------------------------------------------------------

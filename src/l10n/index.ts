@@ -5,6 +5,8 @@ export {
   AppLocalizationsKo,
   AppLocalizationsZh,
   AppLocalizationsZhHant,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
   lookupAppLocalizations,
   type MessageText,
   type PluralForms,

@@ -6,7 +6,11 @@ import { preferencesStore } from '@/core/platform/preferences';
 import { ProviderContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
+import { isAppLocalizationsLoaded } from './app_localizations';
+import ja from './ja.json';
+import ko from './ko.json';
 import { L10n } from './l10n';
+import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_file_test_support';
 import { LanguageNotifier, languageHeaders, languageProvider } from './language_notifier';
 import { LanguageState, supportedLanguages } from './language_state';
 import { Locale } from './locale';
@@ -160,6 +164,70 @@ describe('choosing a language', () => {
     prefs.entries.delete('kuvo_language');
     await notifier.setLanguage(english);
     expect(prefs.entries.get('kuvo_language')).toBe('s:{"languageCode":"en","langName":"English"}');
+  });
+});
+
+describe('choosing a language whose texts are not loaded yet', () => {
+  it('changes nothing until they are there, then changes the language and stores it', async () => {
+    const container = await start(undefined, 'en-US');
+    expect(container.read(languageProvider)).toBe(english);
+    startWithEnglishOnly();
+    const file = gateLanguageFile('ja');
+    const seen: LanguageState[] = [];
+    container.listen(languageProvider, (next) => seen.push(next));
+
+    let done = false;
+    const choosing = container
+      .readNotifier(languageProvider)
+      .setLanguage(japanese)
+      .then(() => (done = true));
+    await vi.waitFor(() => expect(file.requested()).toBe(true));
+    expect(container.read(languageProvider)).toBe(english);
+    expect(LanguageNotifier._currentLangState).toBe(english);
+    expect(seen).toEqual([]);
+    expect(prefs.entries.has('kuvo_language')).toBe(false);
+    expect(done).toBe(false);
+
+    file.open();
+    await choosing;
+    expect(seen).toEqual([japanese]);
+    expect(LanguageNotifier._currentLangState).toBe(japanese);
+    expect(L10n.t().startupFailed).toBe(ja.startupFailed);
+    expect(prefs.entries.get('kuvo_language')).toBe('s:{"languageCode":"ja","langName":"日本語"}');
+  });
+
+  it('rejects when they do not load, and keeps the language and the store as they were', async () => {
+    const container = await start('{"languageCode":"en","langName":"English"}', 'en-US');
+    startWithEnglishOnly();
+    failLanguageFile('ko');
+    await expect(container.readNotifier(languageProvider).setLanguage(korean)).rejects.toThrow();
+    expect(container.read(languageProvider).matches(english)).toBe(true);
+    expect(LanguageNotifier._currentLangState.matches(english)).toBe(true);
+    expect(prefs.entries.get('kuvo_language')).toBe('s:{"languageCode":"en","langName":"English"}');
+  });
+
+  it('lets the latest choice win over an earlier one whose texts arrive later', async () => {
+    const container = await start(undefined, 'ko-KR');
+    startWithEnglishOnly();
+    const file = gateLanguageFile('ja');
+    const notifier = container.readNotifier(languageProvider);
+    const slow = notifier.setLanguage(japanese);
+    await notifier.setLanguage(english);
+    file.open();
+    await slow;
+    expect(container.read(languageProvider)).toBe(english);
+    expect(LanguageNotifier._currentLangState).toBe(english);
+    expect(prefs.entries.get('kuvo_language')).toBe('s:{"languageCode":"en","langName":"English"}');
+  });
+
+  it('loads the texts of the restored language for start-up', async () => {
+    const container = await start('{"languageCode":"ko","langName":"한국어"}', 'en-US');
+    startWithEnglishOnly();
+    const notifier = container.readNotifier(languageProvider);
+    expect(isAppLocalizationsLoaded(korean.locale)).toBe(false);
+    await notifier.loadTexts();
+    expect(isAppLocalizationsLoaded(korean.locale)).toBe(true);
+    expect(L10n.t().startupFailed).toBe(ko.startupFailed);
   });
 });
 

@@ -3,6 +3,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { deviceLocale } from '@/core/platform/device_locale';
 import { notifierProvider, Notifier } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
+import { isAppLocalizationsLoaded, loadAppLocalizations } from './app_localizations';
 import {
   fallbackLanguage,
   initialLanguage,
@@ -11,6 +12,7 @@ import {
   supportedLanguages,
 } from './language_state';
 import { Locale } from './locale';
+import { resolveAppLocale } from './resolve_app_locale';
 
 /**
  * The chosen language of the whole installation. The first build restores the stored choice or, without
@@ -27,12 +29,36 @@ export class LanguageNotifier extends Notifier<LanguageState> {
     return state;
   }
 
-  /** Makes the language current at once, then stores it; completes once the store has the new text. */
+  /** Counts the choices, so that a slow load of an earlier choice cannot overturn a later one. */
+  private choices = 0;
+
+  /**
+   * Makes the language current once its texts are loaded (at once when they already are), then stores it;
+   * completes once the store has the new text. Nothing changes before the texts are there, so no view
+   * shows the language without them; a load that fails rejects and leaves the language as it was. Of
+   * choices made while a load is going the latest wins: an earlier one whose texts arrive later changes
+   * nothing.
+   */
   async setLanguage(state: LanguageState): Promise<void> {
+    const choice = ++this.choices;
+    const locale = resolveAppLocale([state.locale]);
+    // A language whose texts are there takes effect at once, before anything is awaited.
+    if (!isAppLocalizationsLoaded(locale)) {
+      await loadAppLocalizations(locale);
+      if (!this.mounted || choice !== this.choices) return;
+    }
     LanguageNotifier._currentLangState = state;
     this.state = state;
     // A failed write keeps the choice for this run; the next start restores whatever the store still has.
     await SpCache.setLang(encodeJson(state.toJson()));
+  }
+
+  /**
+   * Completes once the texts of the current language are loaded; start-up waits for it before it draws the
+   * first screen. Rejects when they could not be loaded (the views then show English until a later load).
+   */
+  async loadTexts(): Promise<void> {
+    await loadAppLocalizations(resolveAppLocale([this.state.locale]));
   }
 
   /** Puts the process-wide language back to its value before any build (tests only). */

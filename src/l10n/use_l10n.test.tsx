@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useMemo } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences';
 import { preferencesStore } from '@/core/platform/preferences';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { SpUtils } from '@/core/storage/sp_utils';
+import { gateLanguageFile, startWithEnglishOnly } from './language_file_test_support';
 import { LanguageNotifier, languageProvider } from './language_notifier';
 import { LanguageState, supportedLanguages } from './language_state';
 import { Locale } from './locale';
@@ -62,6 +64,40 @@ describe('useL10n', () => {
     );
     await act(() => container.readNotifier(languageProvider).setLanguage(french));
     expect(screen.getByText('en: 1 word')).toBeTruthy();
+  });
+});
+
+describe('a language whose texts are not there when the view draws', () => {
+  /** A view that keeps a text for as long as its catalogue stays the same object. */
+  function KeptRetryText() {
+    const t = useL10n();
+    const retry = useMemo(() => t.retry, [t]);
+    return <p>{`kept ${retry}`}</p>;
+  }
+
+  it('shows English under its name, and its own texts once they arrive', async () => {
+    startWithEnglishOnly();
+    const file = gateLanguageFile('zh_Hant');
+    const container = await start({}, 'zh-HK');
+    render(
+      <ProviderScope container={container}>
+        <WordCount />
+        <KeptRetryText />
+        <Root />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('zh_Hant: 1 word')).toBeTruthy();
+    expect(screen.getByText('kept Retry')).toBeTruthy();
+    expect(document.documentElement.lang).toBe('zh-Hant');
+    expect(document.title).toBe('Dravelune');
+    await vi.waitFor(() => expect(file.requested()).toBe(true));
+
+    await act(async () => {
+      file.open();
+      await vi.waitFor(() => expect(screen.getByText('zh_Hant: 1 個單字')).toBeTruthy());
+    });
+    expect(screen.getByText('kept 重試')).toBeTruthy();
+    expect(document.title).toBe('德拉维伦');
   });
 });
 

@@ -426,6 +426,53 @@ describe('MqttUtil connecting', () => {
     },
   );
 
+  it('starts no client when it is closed while the library is still loading', async () => {
+    const fake = await fakeBroker((socket) => socket.write(connack(0)));
+    const mqtt = newUtil();
+    const connecting = mqtt.connect(`tcp://127.0.0.1:${fake.port}`, 'dev-closed', 'pw');
+    await mqtt.close();
+    expect(await connecting).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fake.connects).toEqual([]);
+    expect(mqtt.isConnected).toBe(false);
+  });
+
+  it('gives false when mqtt.js cannot be loaded, and loads it again on the next connect', async () => {
+    vi.resetModules();
+    let loadFails = true;
+    vi.doMock('mqtt', async (importOriginal) => {
+      if (loadFails) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    try {
+      // A fresh copy of the module (and of what it reads) that has not loaded the library yet.
+      const fresh = await import('./mqtt_util');
+      const env = await import('../core/env/api_model');
+      const logging = await import('../core/logging/app_logger');
+      env.ApiUtil.getApiModel(
+        readBuildSettings({ VITE_API_ENV: 'dev', VITE_DEV_MQTT_USERNAME: login.username }),
+      );
+      const freshLogs: LogRecord[] = [];
+      logging.AppLogger.addSink((record) => freshLogs.push(record));
+      const fake = await fakeBroker((socket) => socket.write(connack(0)));
+      const mqtt = new fresh.MqttUtil(fast);
+      const address = `tcp://127.0.0.1:${fake.port}`;
+      await expect(mqtt.connect(address, 'dev-load', 'pw')).resolves.toBe(false);
+      expect(freshLogs.map((r) => [r.level, r.message.startsWith('[MQTT] connect failed ')])).toEqual([
+        ['error', true],
+      ]);
+      expect(fake.connects).toEqual([]);
+
+      loadFails = false;
+      expect(await mqtt.connect(address, 'dev-load', 'pw')).toBe(true);
+      expect(fake.connects).toHaveLength(1);
+      await mqtt.close();
+    } finally {
+      vi.doUnmock('mqtt');
+      vi.resetModules();
+    }
+  });
+
   it('fails without an environment record, without throwing', async () => {
     ApiUtil.resetForTests();
     const mqtt = newUtil();

@@ -3,10 +3,12 @@
  * connects once at start-up, keeps the connection alive, reconnects and re-subscribes by itself, and hands
  * every message and every (re)connection to the rest of the app as two event streams.
  *
- * This is the only module that imports mqtt.js. Broker credentials come from the environment record and
- * are never logged; the library's own logging is switched off because its connect log names the login.
+ * This is the only module that imports mqtt.js, and it loads the library only on the first `connect`: the
+ * first screen never needs it. Broker credentials come from the environment record and are never logged;
+ * the library's own logging is switched off because its connect log names the login.
  */
-import mqtt, { type IClientOptions, type MqttClient, type Packet } from 'mqtt';
+import type mqttLibraryModule from 'mqtt';
+import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 import { ApiUtil } from '../core/env/api_model';
 import { AppLogger } from '../core/logging/app_logger';
 
@@ -203,6 +205,21 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+type MqttLibrary = typeof mqttLibraryModule;
+let mqttLibrary: Promise<MqttLibrary> | undefined;
+
+/** mqtt.js, loaded once; a failed load (a chunk the network lost) is tried again by the next `connect`. */
+function loadMqttLibrary(): Promise<MqttLibrary> {
+  mqttLibrary ??= import('mqtt').then(
+    (module) => module.default,
+    (error: unknown) => {
+      mqttLibrary = undefined;
+      throw error;
+    },
+  );
+  return mqttLibrary;
+}
+
 const mqttProtocols: Record<MqttTransport, IClientOptions['protocol']> = {
   tcp: 'mqtt',
   tls: 'mqtts',
@@ -225,6 +242,8 @@ export class MqttUtil {
   private messageListener: ((topic: string, payload: Uint8Array) => void) | undefined;
   private topics = new Map<string, TopicEntry>();
   private connecting: Promise<boolean> | undefined;
+  /** Counts `close` calls, so a connect that was loading the library when one came starts no client. */
+  private closings = 0;
 
   /** Every message received, with its topic and payload text. */
   readonly messages: EventStream<MqttMessageData> = this.messageStream;
@@ -272,6 +291,7 @@ export class MqttUtil {
 
   /** Ends the connection and forgets it. The app never calls this: its connection lives with the process. */
   async close(): Promise<void> {
+    this.closings++;
     const client = this.client;
     this.forgetClient();
     if (client) await client.endAsync(true);
@@ -296,6 +316,16 @@ export class MqttUtil {
       return false;
     }
     const id = clientId ? clientId : `${clientIdPrefix}${Date.now()}`;
+
+    const closings = this.closings;
+    let mqtt: MqttLibrary;
+    try {
+      mqtt = await loadMqttLibrary();
+    } catch (error) {
+      AppLogger.error(`[MQTT] connect failed ${String(error)}`, error, stackOf(error));
+      return false;
+    }
+    if (this.closings !== closings) return false; // closed while the library was loading
 
     // A client left from an earlier attempt would fight the new one over the same client id.
     const previous = this.client;

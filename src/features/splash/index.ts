@@ -1,9 +1,5 @@
 export { SplashView } from './splash_view';
 export { StartupRouted } from './startup_routed';
-export {
-  initializeRuntime,
-  runtimeSteps,
-  type RuntimeOutcome,
-  type RuntimeStep,
-  type SplashHost,
-} from './runtime_initializer';
+// The start-up's services stay out of the first screen's code: the splash loads them when it starts them,
+// so this index gives their types only (import `./runtime_initializer` itself for the steps).
+export type { RuntimeOutcome, RuntimeStep, SplashHost } from './runtime_initializer';

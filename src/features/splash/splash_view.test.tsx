@@ -287,6 +287,27 @@ describe('the failure view', () => {
     expect(backend.paths()).toEqual([configPath, configPath]);
   });
 
+  it('shows start-up code that does not load as a failure, and Retry loads it again', async () => {
+    let lost = true;
+    vi.doMock('./runtime_initializer', async (importOriginal) => {
+      if (lost) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    try {
+      const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
+      await vi.waitFor(() => expect(screen.queryByText(en.startupFailed)).not.toBeNull());
+      expect(log).toEqual([]);
+      expect(backend.paths()).toEqual([]);
+
+      lost = false;
+      fireEvent.click(screen.getByRole('button', { name: en.retry }));
+      await vi.waitFor(() => expect(harness.shownPath()).toBe('/login'));
+      expect(log[0]).toBe('appInfo');
+    } finally {
+      vi.doUnmock('./runtime_initializer');
+    }
+  });
+
   it('shows a build without a known environment as a failure', async () => {
     ApiUtil.resetForTests();
     await start({ privacy_consent_accepted_v2: 'b:true' });

@@ -10,7 +10,7 @@ import { KuvoDialogActionType } from '@/widgets/dialog/kuvo_dialog_action';
 import { KuvoButton } from '@/widgets/kuvo_button';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
 import { KuvoColors } from '@/theme/kuvo_colors';
-import { initializeRuntime, type SplashHost } from './runtime_initializer';
+import type { SplashHost } from './runtime_initializer';
 import styles from './splash_view.module.css';
 
 /** The shield with an "i" of the consent dialog. */
@@ -99,6 +99,10 @@ export function SplashView() {
     state.running = true;
     setError(undefined);
     try {
+      // The device and vendor services of the start-up load with their own code once the consent is
+      // there, not with the first screen.
+      const { initializeRuntime } = await import('./runtime_initializer');
+      if (!router.mounted) return;
       const outcome = await initializeRuntime(host.current);
       if (outcome === 'routed') state.routed = true;
       if (outcome === 'notRouted' && router.mounted) setError('The sign-in did not choose a screen');
