@@ -63,6 +63,15 @@ afterEach(async () => {
 /** Lets navigations, lazy pages and requests settle. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  // A lazy page may take longer than a few ticks on a busy machine: wait until the top page has drawn.
+  await vi.waitFor(
+    () => {
+      if (shownPage() === undefined && !document.body.textContent?.includes('Page Not Found')) {
+        throw new Error('the top page is still loading');
+      }
+    },
+    { timeout: 5000 },
+  );
 }
 
 const shownPage = () =>
