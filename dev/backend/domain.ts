@@ -30,6 +30,25 @@ export function fail(code: number, msg: string, data?: unknown): Envelope {
   return new Envelope(code, msg, data);
 }
 
+/** A request body as an object: anything else (a list, a text, nothing) reads as having no fields. */
+export function bodyOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** A whole-number field of a request body; absent when missing or of another kind. */
+export function intIn(body: unknown, key: string): number | undefined {
+  const value = bodyOf(body)[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** A text field of a request body; absent when missing or of another kind. */
+export function textIn(body: unknown, key: string): string | undefined {
+  const value = bodyOf(body)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 export interface RequestContext<S> {
   readonly method: string;
   readonly path: string;

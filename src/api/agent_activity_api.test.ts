@@ -1,25 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiErrorKind } from '@/core/api';
 import { GroupPhotoType } from '@/data/models/group_photo_type';
 import { AgentActivityApi } from './agent_activity_api';
 import { AgentApi } from './agent_api';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { RepositoryErrorKind } from './repository_exception';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
+withScriptedBackend((installed) => (backend = installed));
 
 type Call = () => Promise<unknown>;
 
@@ -90,34 +80,22 @@ describe('the check-in, group picture and treasure operations', () => {
   });
 
   it.each(operations)('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{"photo_id": 1}'));
-    await call();
-    expect(backend.requests.map((request) => [request.path, request.bodyText])).toEqual([[path, body]]);
+    expect(await sentBy(backend, path, call, '{"photo_id": 1}')).toEqual([[path, body]]);
   });
 
   it.each(operations)(
     '%s: two calls at once are merged only when de-duplicated',
     async (_name, call, path, _body, merged) => {
-      let release!: (answer: string) => void;
-      backend.on(path, new Promise<string>((resolve) => (release = resolve)), envelope('{"photo_id": 1}'));
-      const both = Promise.all([call(), call()]);
-      await vi.waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
-      release(envelope('{"photo_id": 1}'));
-      await both;
-      expect(backend.requests).toHaveLength(merged ? 1 : 2);
+      expect((await twoSuccessfulCalls(backend, path, call, '{"photo_id": 1}')).sent).toBe(merged ? 1 : 2);
     },
   );
 
   it.each(operations)(
     '%s fails with the server message, else its fallback; an empty success is invalid',
     async (_name, call, path, _body, _merged, fallback) => {
-      backend.on(path, envelope(undefined, 500, 'busy'));
-      expect((await failure(call())).message).toBe('busy');
-      backend.on(path, envelope(undefined, 500, ''));
-      expect((await failure(call())).message).toBe(fallback);
-      backend.on(path, envelope());
-      const empty = await failure(call());
-      expect([empty.kind, empty.message]).toEqual([RepositoryErrorKind.invalidResponse, fallback]);
+      const { busy, silent, empty } = await failuresOf(backend, path, call);
+      expect([busy.message, silent.message]).toEqual(['busy', fallback]);
+      expect(empty).toMatchObject({ kind: RepositoryErrorKind.invalidResponse, message: fallback });
     },
   );
 });

@@ -1,21 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AgentApi } from './agent_api';
+import { failure, failuresOf, sentBy } from './facade_checks';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
-
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
+withScriptedBackend((installed) => (backend = installed));
 
 const calls: [string, () => Promise<unknown>, string, string | undefined, string | undefined][] = [
   ['fetchAgentList', () => AgentApi.fetchAgentList(), '/v1/agent/list', undefined, 'agent list is empty'],
@@ -72,24 +63,13 @@ const calls: [string, () => Promise<unknown>, string, string | undefined, string
 
 describe('AgentApi requests', () => {
   it.each(calls)('%s posts to %s with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.paths()).toEqual([path]);
-    expect(backend.requests[0]?.bodyText).toBe(body);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each(calls)('%s fails with its fallback text', async (_name, call, path, _body, fallback) => {
-    backend.on(path, envelope(undefined, 500));
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.server,
-      code: 500,
-      message: fallback ?? '',
-    });
-    backend.on(path, envelope());
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.invalidResponse,
-      message: fallback ?? '',
-    });
+    const { silent, empty } = await failuresOf(backend, path, call);
+    expect(silent).toMatchObject({ kind: RepositoryErrorKind.server, code: 500, message: fallback ?? '' });
+    expect(empty).toMatchObject({ kind: RepositoryErrorKind.invalidResponse, message: fallback ?? '' });
   });
 
   it.each<[string | undefined, string | undefined, string]>([

@@ -1,25 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FeedbackType } from '@/data/models/feedback_type';
 import { TriggerType } from '@/data/models/fortune_model';
 import { MediaModel } from '@/data/models/media_model';
 import { VersionUpdateType } from '@/data/models/version_update_model';
 import { AppConfigApi } from './app_config_api';
+import { failure, sentBy, twoSuccessfulCalls } from './facade_checks';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
-
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
+withScriptedBackend((installed) => (backend = installed));
 
 const calls: [string, () => Promise<unknown>, string, string | undefined, string | undefined][] = [
   [
@@ -69,21 +60,11 @@ const calls: [string, () => Promise<unknown>, string, string | undefined, string
 
 describe('AppConfigApi requests', () => {
   it.each(calls)('%s posts to %s with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.paths()).toEqual([path]);
-    expect(backend.requests[0]?.bodyText).toBe(body);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each(calls)('%s: two calls at once send one request and share its result', async (_name, call, path) => {
-    let release!: (answer: string) => void;
-    backend.on(path, new Promise<string>((resolve) => (release = resolve)));
-    const both = Promise.all([call(), call()]);
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
-    release(envelope('{}'));
-    const [first, second] = await both;
-    expect(first).toBe(second);
-    expect(backend.requests).toHaveLength(1);
+    expect(await twoSuccessfulCalls(backend, path, call)).toEqual({ sent: 1, shared: true });
     // Once answered, the next call is sent again.
     backend.on(path, envelope('{}'));
     await call();

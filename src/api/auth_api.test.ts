@@ -1,29 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '@/core/api';
 import { WireTypeError } from '@/core/wire';
 import { SendCodeType } from '@/data/models/send_code_type';
 import { AuthApi } from './auth_api';
+import { rejection, sentBy } from './facade_checks';
 import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
+withScriptedBackend((installed) => (backend = installed));
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (e: unknown) => e,
-  );
-}
 
 describe('AuthApi requests', () => {
   it.each<[string, () => Promise<unknown>, string, string | undefined]>([
@@ -65,10 +55,7 @@ describe('AuthApi requests', () => {
     ['logout', () => AuthApi.logout(), '/v1/logout', undefined],
     ['deleteAccount', () => AuthApi.deleteAccount(), '/v1/logoff', undefined],
   ])('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{"x_token": "t"}'));
-    await call();
-    expect(backend.paths()).toEqual([path]);
-    expect(backend.requests[0]?.bodyText).toBe(body);
+    expect(await sentBy(backend, path, call, '{"x_token": "t"}')).toEqual([[path, body]]);
   });
 
   it.each<[string, string, string]>([
@@ -117,7 +104,7 @@ describe('AuthApi login tokens', () => {
     ['[1]', 'a list'],
   ])('the chat-app login answered with %s (%s) throws "missing x_token"', async (data) => {
     backend.on('/v1/login/auth/wechat', envelope(data));
-    const error = await failure(AuthApi.loginWithWechat('c'));
+    const error = await rejection(AuthApi.loginWithWechat('c'));
     expect(error).toBe(RepositoryException.missingToken);
     expect(error).toMatchObject({
       kind: RepositoryErrorKind.invalidResponse,
@@ -128,7 +115,7 @@ describe('AuthApi login tokens', () => {
 
   it('the code login without data throws "missing x_token" too; a number change gives "" whatever it holds', async () => {
     backend.on('/v1/login/captcha/check', envelope());
-    expect(await failure(AuthApi.verifyLoginCode('1', '', '1', SendCodeType.login))).toBe(
+    expect(await rejection(AuthApi.verifyLoginCode('1', '', '1', SendCodeType.login))).toBe(
       RepositoryException.missingToken,
     );
     backend.on('/v1/login/captcha/check', envelope('{"x_token": "tok"}'));
@@ -138,14 +125,14 @@ describe('AuthApi login tokens', () => {
 
   it('a token that is not a text is a wire failure, not a missing token', async () => {
     backend.on('/v1/login/auth/wechat', envelope('{"x_token": 12}'));
-    expect(await failure(AuthApi.loginWithWechat('c'))).toBeInstanceOf(WireTypeError);
+    expect(await rejection(AuthApi.loginWithWechat('c'))).toBeInstanceOf(WireTypeError);
   });
 
   it.each<[string]>([['{"x_token": "   "}'], ['{"x_token": 12}'], ['{}'], ['"tok"']])(
     'the one-tap login refuses %s as "missing x_token"',
     async (data) => {
       backend.on('/v1/login/auth/mobile', envelope(data));
-      expect(await failure(AuthApi.loginWithAliyun('a'))).toBe(RepositoryException.missingToken);
+      expect(await rejection(AuthApi.loginWithAliyun('a'))).toBe(RepositoryException.missingToken);
     },
   );
 
@@ -156,7 +143,7 @@ describe('AuthApi login tokens', () => {
 
   it('the one-tap login without data fails with kind invalidResponse and no message', async () => {
     backend.on('/v1/login/auth/mobile', envelope());
-    const error = (await failure(AuthApi.loginWithAliyun('a'))) as RepositoryException;
+    const error = (await rejection(AuthApi.loginWithAliyun('a'))) as RepositoryException;
     expect(error).not.toBe(RepositoryException.missingToken);
     expect(error.kind).toBe(RepositoryErrorKind.invalidResponse);
     expect(error.hasMessage).toBe(false);
@@ -166,8 +153,8 @@ describe('AuthApi login tokens', () => {
     vi.useFakeTimers();
     backend.on('/v1/login/auth/mobile', { failWith: 'ERR_NETWORK' });
     backend.on('/v1/login/auth/wechat', { failWith: 'ERR_NETWORK' });
-    const oneTap = failure(AuthApi.loginWithAliyun('a'));
-    const wechat = failure(AuthApi.loginWithWechat('c'));
+    const oneTap = rejection(AuthApi.loginWithAliyun('a'));
+    const wechat = rejection(AuthApi.loginWithWechat('c'));
     await vi.runAllTimersAsync();
     expect(await oneTap).toMatchObject({ kind: RepositoryErrorKind.network });
     expect(await wechat).toMatchObject({ kind: RepositoryErrorKind.network });
@@ -178,7 +165,7 @@ describe('AuthApi login tokens', () => {
   it('the one-tap login can be cancelled', async () => {
     const token = new CancelToken();
     backend.on('/v1/login/auth/mobile', new Promise<{ failWith: string }>(() => undefined));
-    const outcome = failure(AuthApi.loginWithAliyun('a', token));
+    const outcome = rejection(AuthApi.loginWithAliyun('a', token));
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     // The scripted answer never comes: only the cancellation can end the call.
     token.cancel();
@@ -195,12 +182,12 @@ describe('AuthApi account', () => {
     );
     expect(String(await AuthApi.fetchProfile())).toBe('KuvoUser(id=7, name=Mia, agent=1)');
     backend.on('/v1/user/profile', envelope('{"user_id": "7"}'));
-    expect(await failure(AuthApi.fetchProfile())).toMatchObject({
+    expect(await rejection(AuthApi.fetchProfile())).toMatchObject({
       kind: RepositoryErrorKind.unknown,
       message: 'user profile is empty',
     });
     backend.on('/v1/user/profile', envelope('[]'));
-    expect(await failure(AuthApi.fetchProfile())).toMatchObject({ kind: RepositoryErrorKind.unknown });
+    expect(await rejection(AuthApi.fetchProfile())).toMatchObject({ kind: RepositoryErrorKind.unknown });
   });
 
   it.each<[string, string, boolean, number]>([
@@ -220,12 +207,12 @@ describe('AuthApi account', () => {
 
   it('lets a failure of the binding information through', async () => {
     backend.on('/v1/user/binding/info', envelope(undefined, 500, 'busy'));
-    expect(await failure(AuthApi.isSerialNoBound('KV1'))).toMatchObject({
+    expect(await rejection(AuthApi.isSerialNoBound('KV1'))).toMatchObject({
       kind: RepositoryErrorKind.server,
       message: 'busy',
     });
     backend.on('/v1/user/binding/info', envelope());
-    expect(await failure(AuthApi.userBindingInfo())).toMatchObject({
+    expect(await rejection(AuthApi.userBindingInfo())).toMatchObject({
       kind: RepositoryErrorKind.invalidResponse,
       message: 'user binding info is empty',
     });
@@ -256,12 +243,12 @@ describe('AuthApi account', () => {
     ['getQuotaInfo', () => AuthApi.getQuotaInfo(), '/v1/user/quota/info'],
   ])('%s fails with the server message and no fallback', async (_name, call, path) => {
     backend.on(path, envelope(undefined, 1001, ''));
-    expect(await failure(call())).toMatchObject({
+    expect(await rejection(call())).toMatchObject({
       kind: RepositoryErrorKind.server,
       code: 1001,
       hasMessage: false,
     });
     backend.on(path, envelope(undefined, 1001, 'Too many codes'));
-    expect(await failure(call())).toMatchObject({ message: 'Too many codes' });
+    expect(await rejection(call())).toMatchObject({ message: 'Too many codes' });
   });
 });

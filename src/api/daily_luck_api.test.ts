@@ -1,16 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AstrologyAudience } from '@/data/models/daily_luck_model';
 import { ArgumentError } from './argument_error';
 import { DailyLuckApi } from './daily_luck_api';
-import { failure, recordPosts, rejection, requestsAfterTimeouts, requestsOfTwoCalls } from './facade_checks';
+import {
+  expectServerFailure,
+  failure,
+  itPostsEachCall,
+  recordPosts,
+  rejection,
+  requestsAfterTimeouts,
+} from './facade_checks';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
+withScriptedBackend((installed) => (backend = installed));
 
 const adult = AstrologyAudience.adult;
 const child = AstrologyAudience.child;
@@ -64,18 +69,10 @@ const calls: [string, string, () => Promise<unknown>, string | undefined, boolea
 ];
 
 describe('DailyLuckApi requests', () => {
-  it.each(calls)('%s posts to %s with exactly its body', async (_name, path, call, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.paths()).toEqual([path]);
-    expect(backend.requests[0]?.bodyText).toBe(body);
-  });
-
-  it.each(calls)(
-    '%s (%s) merges twin calls in flight only where it should',
-    async (_name, path, call, _body, merged) => {
-      expect(await requestsOfTwoCalls(backend, path, call)).toBe(merged ? 1 : 2);
-    },
+  itPostsEachCall(
+    () => backend,
+    calls,
+    ([, , , , merged]) => merged,
   );
 
   it.each(calls)(
@@ -96,12 +93,7 @@ describe('DailyLuckApi requests', () => {
   );
 
   it.each(calls)('%s fails with the server message and no fallback', async (_name, path, call) => {
-    backend.on(path, envelope(undefined, 3101, ''));
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.server,
-      code: 3101,
-      hasMessage: false,
-    });
+    await expectServerFailure(backend, path, call, 3101, '');
     backend.on(path, envelope('null'));
     expect(await failure(call())).toMatchObject({
       kind: RepositoryErrorKind.invalidResponse,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { overrideFacility } from '@/core/platform/facility';
@@ -6,8 +6,9 @@ import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { FakeObjectStorage, objectStorage } from '@/core/platform/object_storage';
 import { UserDataPaths } from '@/core/storage/user_data_paths';
 import { DiaryApi, NoteOutcome, type NoteInput } from './diary_api';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, ScriptedBackend, type ScriptedAnswer } from './scripted_backend';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { RepositoryErrorKind } from './repository_exception';
+import { envelope, type ScriptedAnswer, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 let files: MemoryFileStore;
@@ -21,8 +22,9 @@ const credentials = envelope(
     '"voice_path": "voices/", "prefix": "https://cdn.test/"}',
 );
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
+withScriptedBackend((installed) => (backend = installed));
+
+beforeEach(() => {
   files = new MemoryFileStore();
   overrideFacility(fileStore, files);
   storage = new FakeObjectStorage();
@@ -40,15 +42,6 @@ afterEach(() => {
 });
 
 const infoLines = () => logs.filter((record) => record.level === 'info').map((record) => record.message);
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
 
 type Call = () => Promise<unknown>;
 
@@ -94,19 +87,11 @@ const requests: [string, Call, string, string][] = [
 
 describe('DiaryApi requests', () => {
   it.each(requests)('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.requests.map((request) => [request.path, request.bodyText])).toEqual([[path, body]]);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each(requests)('%s: two calls at once send two requests', async (_name, call, path) => {
-    let release!: (answer: string) => void;
-    backend.on(path, new Promise<string>((resolve) => (release = resolve)), envelope('{}'));
-    const both = Promise.all([call(), call()]);
-    await vi.waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
-    release(envelope('{}'));
-    await both;
-    expect(backend.requests).toHaveLength(2);
+    expect((await twoSuccessfulCalls(backend, path, call)).sent).toBe(2);
   });
 });
 
@@ -165,11 +150,9 @@ describe('the postcard and chat diary pages', () => {
       'chat diary response is empty',
     ],
   ])('%s throws with the server message, else its fallback', async (_name, call, path, fallback) => {
-    backend.on(path, envelope(undefined, 500, 'busy'), envelope(undefined, 500, ''), envelope());
-    expect((await failure(call())).message).toBe('busy');
-    expect((await failure(call())).message).toBe(fallback);
-    const empty = await failure(call());
-    expect([empty.kind, empty.message]).toEqual([RepositoryErrorKind.invalidResponse, fallback]);
+    const { busy, silent, empty } = await failuresOf(backend, path, call);
+    expect([busy.message, silent.message]).toEqual(['busy', fallback]);
+    expect(empty).toMatchObject({ kind: RepositoryErrorKind.invalidResponse, message: fallback });
   });
 
   it('read their entries; a chat entry that is not an object fails the page', async () => {

@@ -1,15 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DreamHouseFurnitureCode } from '@/data/models/dream_house_model';
 import { DreamHouseApi } from './dream_house_api';
-import { failure, requestsAfterTimeouts, requestsOfTwoCalls } from './facade_checks';
-import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import {
+  expectEmptySuccess,
+  expectServerFailure,
+  itPostsEachCall,
+  requestsAfterTimeouts,
+} from './facade_checks';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
+withScriptedBackend((installed) => (backend = installed));
 
 // [name, path, call, body text, repeated after a timeout]
 const calls: [string, string, () => Promise<unknown>, string | undefined, boolean][] = [
@@ -38,16 +40,7 @@ const calls: [string, string, () => Promise<unknown>, string | undefined, boolea
 ];
 
 describe('DreamHouseApi', () => {
-  it.each(calls)('%s posts to %s with exactly its body', async (_name, path, call, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.paths()).toEqual([path]);
-    expect(backend.requests[0]?.bodyText).toBe(body);
-  });
-
-  it.each(calls)('%s (%s) merges two calls in flight into one request', async (_name, path, call) => {
-    expect(await requestsOfTwoCalls(backend, path, call)).toBe(1);
-  });
+  itPostsEachCall(() => backend, calls, true);
 
   it.each(calls)(
     '%s (%s) is repeated after timeouts only when it spends nothing',
@@ -57,16 +50,8 @@ describe('DreamHouseApi', () => {
   );
 
   it.each(calls)('%s fails with the server message and no fallback', async (_name, path, call) => {
-    backend.on(path, envelope(undefined, 2303, 'Not enough fragments'));
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.server,
-      message: 'Not enough fragments',
-    });
-    backend.on(path, envelope());
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.invalidResponse,
-      hasMessage: false,
-    });
+    await expectServerFailure(backend, path, call, 2303, 'Not enough fragments');
+    await expectEmptySuccess(backend, path, call);
   });
 
   it('reads the economy leniently', async () => {

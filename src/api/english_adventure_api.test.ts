@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EnglishAdventureOption, memoryMatchAnswer } from '@/data/models/english_adventure_model';
 import { EnglishAdventureApi } from './english_adventure_api';
-import { failure, requestsOfTwoCalls } from './facade_checks';
+import { expectEmptySuccess, expectServerFailure, failure, itPostsEachCall } from './facade_checks';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
+withScriptedBackend((installed) => (backend = installed));
 
 // [name, path, call, body text, answers with data]
 const calls: [string, string, () => Promise<unknown>, string | undefined, boolean][] = [
@@ -59,35 +57,13 @@ const calls: [string, string, () => Promise<unknown>, string | undefined, boolea
 ];
 
 describe('EnglishAdventureApi requests', () => {
-  it.each(calls)('%s posts to %s with exactly its body', async (_name, path, call, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.paths()).toEqual([path]);
-    expect(backend.requests[0]?.bodyText).toBe(body);
-  });
-
-  it.each(calls)('%s (%s) merges two calls in flight into one request', async (_name, path, call) => {
-    expect(await requestsOfTwoCalls(backend, path, call)).toBe(1);
-  });
+  itPostsEachCall(() => backend, calls, true);
 
   it.each(calls)(
     '%s fails with the server message and no fallback',
     async (_name, path, call, _body, withData) => {
-      backend.on(path, envelope(undefined, 2402, ''));
-      expect(await failure(call())).toMatchObject({
-        kind: RepositoryErrorKind.server,
-        code: 2402,
-        hasMessage: false,
-      });
-      backend.on(path, envelope());
-      if (withData) {
-        expect(await failure(call())).toMatchObject({
-          kind: RepositoryErrorKind.invalidResponse,
-          hasMessage: false,
-        });
-      } else {
-        await expect(call()).resolves.toBeUndefined();
-      }
+      await expectServerFailure(backend, path, call, 2402, '');
+      await expectEmptySuccess(backend, path, call, withData);
     },
   );
 

@@ -1,25 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GamePeriodType } from '@/data/models/game_period_type';
 import { GameRewardCategory } from '@/data/models/game_reward_category';
+import { failure, sentBy, twoSuccessfulCalls } from './facade_checks';
 import { GameApi, GameType } from './game_api';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { RepositoryErrorKind } from './repository_exception';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
+withScriptedBackend((installed) => (backend = installed));
 
 describe('GameApi requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
@@ -75,12 +65,8 @@ describe('GameApi requests', () => {
       '{"game_type":5,"period_type":3}',
     ],
   ])('%s', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.requests).toHaveLength(1);
-    expect(backend.requests[0]?.path).toBe(path);
     // Exactly these keys, in this order.
-    expect(backend.requests[0]?.bodyText).toBe(body);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -93,14 +79,7 @@ describe('GameApi requests', () => {
     ],
     ['gameRankList', () => GameApi.gameRankList(8, GamePeriodType.day), '/v1/game/rank/list'],
   ])('%s: two identical calls at once send one request', async (_name, call, path) => {
-    let release!: (answer: string) => void;
-    backend.on(path, new Promise<string>((resolve) => (release = resolve)));
-    const both = Promise.all([call(), call()]);
-    await vi.waitFor(() => expect(backend.requests.length).toBe(1));
-    release(envelope('{}'));
-    const [first, second] = await both;
-    expect(backend.requests).toHaveLength(1);
-    expect(first).toBe(second);
+    expect(await twoSuccessfulCalls(backend, path, call)).toEqual({ sent: 1, shared: true });
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

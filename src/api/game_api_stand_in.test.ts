@@ -1,47 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import gameDomain, { playsPerDay } from '../../dev/backend/domains/game';
-import { startStandIn, type StandIn } from '../../dev/backend/stand_in';
-import { ApiClient } from '@/core/api';
-import { readBuildSettings } from '@/core/env/build_settings';
-import { ApiUtil } from '@/core/env/api_model';
+import type { StandIn } from '../../dev/backend/stand_in';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GamePeriodType } from '@/data/models/game_period_type';
 import { GameRewardCategory } from '@/data/models/game_reward_category';
 import { AnalyticsEvents, EventReportUtil } from '@/utils/event_report_util';
+import { failure } from './facade_checks';
 import { GameApi, GameType } from './game_api';
-import { RepositoryException } from './repository_exception';
+import { withStandIn } from './stand_in_harness';
 
 // The game facade and the analytics against the local stand-in.
 
 let standIn: StandIn;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.reset();
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  const log = console.log;
-  console.log = () => undefined;
-  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
-  console.log = log;
-  await ApiClient.instance.init();
-});
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
+withStandIn((started) => (standIn = started));
 
 describe('the game endpoints of the stand-in', () => {
   it('plays a scored game from check to ranking', async () => {

@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../dev/backend/stand_in';
-import { ApiClient } from '@/core/api';
-import { readBuildSettings } from '@/core/env/build_settings';
-import { ApiUtil } from '@/core/env/api_model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../dev/backend/stand_in';
 import { AstrologyAudience } from '@/data/models/daily_luck_model';
 import { DreamHouseFurnitureCode } from '@/data/models/dream_house_model';
 import {
@@ -21,30 +18,14 @@ import { EnglishAdventureApi } from './english_adventure_api';
 import { PlantTreeApi } from './plant_tree_api';
 import { SparkApi } from './spark_api';
 import { noStudySessionCode, StudyApi } from './study_api';
+import { withStandIn } from './stand_in_harness';
 
 // The lucky draw, the tree, the dream house, the adventure, the daily luck and word study against the
 // local stand-in: its fixtures go through the real client and the models.
 
 let standIn: StandIn;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.reset();
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  const log = console.log;
-  console.log = () => undefined;
-  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
-  console.log = log;
-  await ApiClient.instance.init();
-});
+withStandIn((started) => (standIn = started));
 
 describe('with a pet', () => {
   beforeEach(() => standIn.setScenario('with_pet'));

@@ -5,8 +5,9 @@ import { preferencesStore } from '@/core/platform/preferences';
 import { SpCache, SpKeys } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
 import { PetGameApi } from './pet_game_api';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
+import { RepositoryErrorKind } from './repository_exception';
 import { envelope, ScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
@@ -22,15 +23,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
 
 describe('PetGameApi requests', () => {
   it.each<[string, () => Promise<unknown>, string, string | undefined]>([
@@ -68,11 +60,7 @@ describe('PetGameApi requests', () => {
     ['startChatCall', () => PetGameApi.startChatCall(), '/v1/agent/chat/start', undefined],
     ['endChatCall', () => PetGameApi.endChatCall(501), '/v1/agent/chat/end', '{"chat_id":501}'],
   ])('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.requests).toHaveLength(1);
-    expect(backend.requests[0]?.path).toBe(path);
-    expect(backend.requests[0]?.bodyText).toBe(body);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each<[string, () => Promise<unknown>, string, number]>([
@@ -80,14 +68,9 @@ describe('PetGameApi requests', () => {
     ['startInteraction', () => PetGameApi.startInteraction('feed_fish', 1), '/v1/agent/interaction/start', 2],
     ['fetchInteractionConfig', () => PetGameApi.fetchInteractionConfig(1), '/v1/agent/interaction/config', 2],
   ])('%s: two calls at once send %d request(s)', async (_name, call, path, sent) => {
-    let release!: (answer: string) => void;
-    backend.on(path, new Promise<string>((resolve) => (release = resolve)), envelope('{}'));
-    const both = Promise.all([call(), call()]);
-    await vi.waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
-    release(envelope('{}'));
-    const [first, second] = await both;
-    expect(backend.requests).toHaveLength(sent);
-    if (sent === 1) expect(first).toBe(second);
+    const both = await twoSuccessfulCalls(backend, path, call);
+    expect(both.sent).toBe(sent);
+    if (sent === 1) expect(both.shared).toBe(true);
   });
 
   it.each<[string, () => Promise<unknown>, string, string, string | undefined]>([
@@ -146,20 +129,13 @@ describe('PetGameApi requests', () => {
     ['recallRunaway', () => PetGameApi.recallRunaway(), '/v1/agent/runaway/recall', '', undefined],
     ['readPostcard', () => PetGameApi.readPostcard(1), '/v1/agent/postcard/read', '', undefined],
   ])('%s fails with its fallback text %j', async (_name, call, path, fallback, emptyAnswerText) => {
-    backend.on(path, envelope(undefined, 500, ''));
-    const error = await failure(call());
-    expect(error.kind).toBe(RepositoryErrorKind.server);
-    expect(error.code).toBe(500);
-    expect(error.message).toBe(fallback);
+    const { busy, silent, empty } = await failuresOf(backend, path, call);
+    expect([silent.kind, silent.code, silent.message]).toEqual([RepositoryErrorKind.server, 500, fallback]);
     // The server's own message wins over the fallback.
-    backend.on(path, envelope(undefined, 500, 'Pet is busy'));
-    expect((await failure(call())).message).toBe('Pet is busy');
+    expect(busy.message).toBe('busy');
     if (emptyAnswerText !== undefined) {
       // A success without data is an invalid answer for the calls that need data.
-      backend.on(path, envelope());
-      const empty = await failure(call());
-      expect(empty.kind).toBe(RepositoryErrorKind.invalidResponse);
-      expect(empty.message).toBe(fallback);
+      expect(empty).toMatchObject({ kind: RepositoryErrorKind.invalidResponse, message: fallback });
     }
   });
 

@@ -1,23 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
 import { PetGameApi } from './pet_game_api';
 import { PetGameIntimacyApi } from './pet_game_intimacy_api';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { RepositoryErrorKind } from './repository_exception';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
+withScriptedBackend((installed) => (backend = installed));
 
 type Call = () => Promise<unknown>;
 
@@ -96,39 +86,27 @@ describe('the intimacy, companion task and achievement operations', () => {
   });
 
   it.each(operations)('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.requests.map((request) => [request.path, request.bodyText])).toEqual([[path, body]]);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each(operations)(
     '%s: two calls at once are merged only when de-duplicated',
     async (_name, call, path, _body, merged) => {
-      let release!: (answer: string) => void;
-      backend.on(path, new Promise<string>((resolve) => (release = resolve)), envelope('{}'));
-      const both = Promise.all([call(), call()]);
-      await vi.waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
-      release(envelope('{}'));
-      await both;
-      expect(backend.requests).toHaveLength(merged ? 1 : 2);
+      expect((await twoSuccessfulCalls(backend, path, call, '{}')).sent).toBe(merged ? 1 : 2);
     },
   );
 
   it.each(operations)(
     '%s fails with the server message, else its fallback',
     async (_name, call, path, _body, _merged, fallback) => {
-      backend.on(path, envelope(undefined, 500, 'busy'));
-      const error = await failure(call());
-      expect([error.kind, error.code, error.message]).toEqual([RepositoryErrorKind.server, 500, 'busy']);
-      backend.on(path, envelope(undefined, 500, ''));
-      expect((await failure(call())).message).toBe(fallback ?? '');
-      backend.on(path, envelope());
+      const { busy, silent, empty } = await failuresOf(backend, path, call);
+      expect([busy.kind, busy.code, busy.message]).toEqual([RepositoryErrorKind.server, 500, 'busy']);
+      expect(silent.message).toBe(fallback ?? '');
       if (fallback === undefined) {
         // A claim needs no data.
-        await expect(call()).resolves.toBeUndefined();
+        expect(empty).toEqual({ value: undefined });
       } else {
-        const empty = await failure(call());
-        expect([empty.kind, empty.message]).toEqual([RepositoryErrorKind.invalidResponse, fallback]);
+        expect(empty).toMatchObject({ kind: RepositoryErrorKind.invalidResponse, message: fallback });
       }
     },
   );

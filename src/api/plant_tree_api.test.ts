@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { failure, requestsOfTwoCalls } from './facade_checks';
+import { describe, expect, it } from 'vitest';
+import { expectEmptySuccess, expectServerFailure, failure, itPostsEachCall } from './facade_checks';
 import { PlantTreeApi } from './plant_tree_api';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
+withScriptedBackend((installed) => (backend = installed));
 
 // [name, path, call, body text, answers with data]
 const calls: [string, string, () => Promise<unknown>, string, boolean][] = [
@@ -72,35 +70,13 @@ const calls: [string, string, () => Promise<unknown>, string, boolean][] = [
 ];
 
 describe('PlantTreeApi requests', () => {
-  it.each(calls)('%s posts to %s with exactly its body', async (_name, path, call, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.paths()).toEqual([path]);
-    expect(backend.requests[0]?.bodyText).toBe(body);
-  });
-
-  it.each(calls)('%s (%s) merges two calls in flight into one request', async (_name, path, call) => {
-    expect(await requestsOfTwoCalls(backend, path, call)).toBe(1);
-  });
+  itPostsEachCall(() => backend, calls, true);
 
   it.each(calls)(
     '%s fails with the server message and no fallback',
     async (_name, path, call, _body, withData) => {
-      backend.on(path, envelope(undefined, 2201, 'Tree not found'));
-      expect(await failure(call())).toMatchObject({
-        kind: RepositoryErrorKind.server,
-        code: 2201,
-        message: 'Tree not found',
-      });
-      backend.on(path, envelope());
-      if (withData) {
-        expect(await failure(call())).toMatchObject({
-          kind: RepositoryErrorKind.invalidResponse,
-          hasMessage: false,
-        });
-      } else {
-        await expect(call()).resolves.toBeUndefined();
-      }
+      await expectServerFailure(backend, path, call, 2201, 'Tree not found');
+      await expectEmptySuccess(backend, path, call, withData);
     },
   );
 

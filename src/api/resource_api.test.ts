@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../dev/backend/stand_in';
-import { ApiClient } from '@/core/api';
-import { readBuildSettings } from '@/core/env/build_settings';
-import { ApiUtil } from '@/core/env/api_model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../dev/backend/stand_in';
+import { withJsdomPage } from '@/core/api/jsdom_page';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { UploadType } from '@/data/models/upload_type';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
+import { failure } from './facade_checks';
+import { RepositoryErrorKind } from './repository_exception';
 import { ResourceApi } from './resource_api';
 import { ScriptedBackend } from './scripted_backend';
+import { withStandIn } from './stand_in_harness';
 import { UploadApi } from './upload_api';
 
 // Downloads against the stand-in: an archive is an object put into its bucket first. jsdom's XMLHttpRequest
@@ -17,60 +17,18 @@ import { UploadApi } from './upload_api';
 let standIn: StandIn;
 let files: MemoryFileStore;
 
-type JsdomModule = {
-  JSDOM: new (
-    html: string,
-    options: { url: string },
-  ) => { window: Record<string, unknown> & { close(): void } };
-};
-const browserGlobals = ['XMLHttpRequest'] as const;
-const nodeGlobals = new Map<string, unknown>();
-let page: { close(): void };
+withJsdomPage(['XMLHttpRequest']);
+withStandIn((started) => (standIn = started));
 
-beforeAll(async () => {
-  const jsdomName = 'jsdom'; // the package ships no types
-  const { JSDOM } = (await import(jsdomName)) as JsdomModule;
-  const window = new JSDOM('', { url: 'http://localhost:3000/' }).window;
-  page = window;
-  for (const name of browserGlobals) {
-    nodeGlobals.set(name, (globalThis as Record<string, unknown>)[name]);
-    (globalThis as Record<string, unknown>)[name] = window[name];
-  }
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
-
-afterAll(async () => {
-  await standIn.close();
-  for (const [name, value] of nodeGlobals) (globalThis as Record<string, unknown>)[name] = value;
-  page.close();
-});
-
-beforeEach(async () => {
-  standIn.reset();
+beforeEach(() => {
   files = new MemoryFileStore();
   overrideFacility(fileStore, files);
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  const log = console.log;
-  console.log = () => undefined;
-  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
-  console.log = log;
-  await ApiClient.instance.init();
 });
 
 async function storedArchive(bytes: Uint8Array): Promise<string> {
   await files.writeFile('tmp/pack.zip', bytes);
   const result = await UploadApi.uploadFile('tmp/pack.zip', UploadType.video);
   return result.data!;
-}
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
 }
 
 describe('ResourceApi', () => {

@@ -1,5 +1,6 @@
+import { afterEach, beforeEach } from 'vitest';
 import { ApiClient, type ApiClientSetup } from '@/core/api';
-import { readBuildSettings } from '@/core/env/build_settings';
+import { pointClientAt } from '@/core/api/client_for_tests';
 import { ApiUtil } from '@/core/env/api_model';
 import { decodeJson, type JsonValue } from '@/core/json/json';
 
@@ -30,6 +31,20 @@ export function envelope(data?: string, code = 200, msg = ''): string {
 }
 
 /**
+ * A fresh scripted backend before each test of the file, handed to `installed` (see
+ * `ScriptedBackend.install`); after each test the client and the environment are set back.
+ */
+export function withScriptedBackend(installed: (backend: ScriptedBackend) => void): void {
+  beforeEach(async () => {
+    installed(await ScriptedBackend.install());
+  });
+  afterEach(() => {
+    ApiClient.resetForTests();
+    ApiUtil.resetForTests();
+  });
+}
+
+/**
  * A backend for facade tests: the real client and its whole pipeline over an HTTP layer that records each
  * request and answers from a script (per path, in order; the last answer of a path repeats).
  */
@@ -40,16 +55,7 @@ export class ScriptedBackend {
   /** Sets up `ApiClient.instance` afresh over this backend. */
   static async install(): Promise<ScriptedBackend> {
     const backend = new ScriptedBackend();
-    ApiClient.resetForTests();
-    ApiUtil.resetForTests();
-    const log = console.log;
-    console.log = () => undefined; // the selection announces itself
-    try {
-      ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: baseUrl }));
-    } finally {
-      console.log = log;
-    }
-    await ApiClient.instance.init({ adapter: backend.adapter });
+    await pointClientAt(baseUrl, { adapter: backend.adapter });
     return backend;
   }
 
@@ -61,6 +67,11 @@ export class ScriptedBackend {
 
   paths(): string[] {
     return this.requests.map((request) => request.path);
+  }
+
+  /** Each request as its path and its body exactly as sent. */
+  sent(): [string, string | undefined][] {
+    return this.requests.map((request) => [request.path, request.bodyText]);
   }
 
   private next(path: string): ScriptedAnswer {

@@ -1,15 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CachePolicy } from '@/core/api';
-import { failure, recordPosts, requestsAfterTimeouts, requestsOfTwoCalls } from './facade_checks';
+import {
+  expectEmptySuccess,
+  expectServerFailure,
+  failure,
+  recordPosts,
+  requestsAfterTimeouts,
+  requestsOfTwoCalls,
+} from './facade_checks';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 import { SparkApi } from './spark_api';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
+withScriptedBackend((installed) => (backend = installed));
 
 const state = '{"spark": 10, "daily_limit": 40, "available_count": 1, "stages": [{"required_spark": 20}]}';
 const drawn =
@@ -44,17 +49,8 @@ describe('SparkApi', () => {
   });
 
   it.each(calls)('%s fails without a fallback message', async (_name, path, call) => {
-    backend.on(path, envelope(undefined, 2101, ''));
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.server,
-      code: 2101,
-      hasMessage: false,
-    });
-    backend.on(path, envelope());
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.invalidResponse,
-      hasMessage: false,
-    });
+    await expectServerFailure(backend, path, call, 2101, '');
+    await expectEmptySuccess(backend, path, call);
   });
 
   it.each<[string, () => Promise<unknown>, string, string]>([

@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../dev/backend/stand_in';
-import { ApiClient } from '@/core/api';
-import { readBuildSettings } from '@/core/env/build_settings';
-import { ApiUtil } from '@/core/env/api_model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../dev/backend/stand_in';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
@@ -16,49 +13,31 @@ import { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { UploadType } from '@/data/models/upload_type';
 import { AgentApi } from './agent_api';
 import { DiaryApi, NoteOutcome } from './diary_api';
+import { failure } from './facade_checks';
 import { PetGameApi } from './pet_game_api';
-import { RepositoryException } from './repository_exception';
 import { StoryApi } from './story_api';
 import { ThemeApi } from './theme_api';
 import { UploadApi } from './upload_api';
+import { withStandIn } from './stand_in_harness';
 
 // The progress, activity, journal, story and theme facades against the stand-in's fixtures and flows.
 
 let standIn: StandIn;
 let files: MemoryFileStore;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withStandIn((started) => (standIn = started));
 
 beforeEach(async () => {
-  standIn.reset();
   standIn.setScenario('with_pet');
   overrideFacility(preferencesStore, new FakePreferences());
   await SpUtils.init();
   files = new MemoryFileStore();
   overrideFacility(fileStore, files);
   overrideFacility(imageCompressor, new FakeImageCompressor(new Uint8Array([0xff, 0xd8, 1])));
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  const log = console.log;
-  console.log = () => undefined;
-  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
-  console.log = log;
-  await ApiClient.instance.init();
 });
 
 async function codeOf(promise: Promise<unknown>): Promise<number | undefined> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return (error as RepositoryException).code;
+  return (await failure(promise)).code;
 }
 
 async function uploadedPhoto(): Promise<string> {

@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../dev/backend/stand_in';
-import { ApiClient } from '@/core/api';
-import { readBuildSettings } from '@/core/env/build_settings';
-import { ApiUtil } from '@/core/env/api_model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../dev/backend/stand_in';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences';
 import { preferencesStore } from '@/core/platform/preferences';
@@ -16,30 +13,17 @@ import { AgentApi } from './agent_api';
 import { AppConfigApi } from './app_config_api';
 import { AuthApi } from './auth_api';
 import { PetGameApi } from './pet_game_api';
+import { withStandIn } from './stand_in_harness';
 
 // The facades against the local stand-in: its fixtures go through the real client and models.
 
 let standIn: StandIn;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withStandIn((started) => (standIn = started));
 
 beforeEach(async () => {
-  standIn.reset();
   overrideFacility(preferencesStore, new FakePreferences());
   await SpUtils.init();
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  const log = console.log;
-  console.log = () => undefined;
-  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
-  console.log = log;
-  await ApiClient.instance.init();
 });
 
 describe('a user with a pet', () => {

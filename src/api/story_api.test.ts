@@ -1,23 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ActivityType } from '@/data/models/activity_type';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { failure, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { RepositoryErrorKind } from './repository_exception';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 import { StoryApi } from './story_api';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
+withScriptedBackend((installed) => (backend = installed));
 
 type Call = () => Promise<unknown>;
 
@@ -46,22 +36,16 @@ const operations: [string, Call, string, string][] = [
 
 describe('StoryApi', () => {
   it.each(operations)('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.requests.map((request) => [request.path, request.bodyText])).toEqual([[path, body]]);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each(operations)(
     '%s: two calls at once send one request and share its answer',
     async (_name, call, path) => {
-      let release!: (answer: string) => void;
-      backend.on(path, new Promise<string>((resolve) => (release = resolve)));
-      const both = Promise.all([call(), call()]);
-      await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
-      release(envelope('{"list": []}'));
-      const [first, second] = await both;
-      expect(backend.requests).toHaveLength(1);
-      expect(first).toBe(second);
+      expect(await twoSuccessfulCalls(backend, path, call, '{"list": []}')).toEqual({
+        sent: 1,
+        shared: true,
+      });
     },
   );
 

@@ -1,15 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CachePolicy } from '@/core/api';
-import { failure, recordPosts, requestsAfterTimeouts, requestsOfTwoCalls } from './facade_checks';
+import {
+  expectServerFailure,
+  failure,
+  recordPosts,
+  requestsAfterTimeouts,
+  requestsOfTwoCalls,
+} from './facade_checks';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 import { noStudySessionCode, StudyApi } from './study_api';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
+withScriptedBackend((installed) => (backend = installed));
 
 const startBody = { request_id: '1714000000000000-1f', book_id: 1, mode: 'meaning', review_only: false };
 
@@ -137,12 +141,8 @@ describe('StudyApi failures', () => {
     ['/v1/study/session/start', () => StudyApi.sessionStart(startBody)],
     ['/v1/study/session/current', () => StudyApi.sessionCurrent()],
   ])('%s without a session carries the code and message for the empty view', async (path, call) => {
-    backend.on(path, envelope(undefined, noStudySessionCode, 'No study session right now'));
-    expect(await failure(call())).toMatchObject({
-      kind: RepositoryErrorKind.server,
-      code: 39008,
-      message: 'No study session right now',
-    });
+    expect(noStudySessionCode).toBe(39008);
+    await expectServerFailure(backend, path, call, noStudySessionCode, 'No study session right now');
   });
 
   it.each<[string, string, () => Promise<unknown>, string]>([

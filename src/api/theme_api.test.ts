@@ -1,24 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json';
 import { ThemeRecordModel } from '@/data/models/theme_record_model';
-import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { RepositoryErrorKind } from './repository_exception';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 import { ThemeApi } from './theme_api';
 
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
-});
-
-async function failure(promise: Promise<unknown>): Promise<RepositoryException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(RepositoryException);
-  return error as RepositoryException;
-}
+withScriptedBackend((installed) => (backend = installed));
 
 type Call = () => Promise<unknown>;
 const themeMap: JsonObject = { name: ' Trips ', intro: 'Places', cover: 'https://cdn/c.jpg' };
@@ -66,29 +56,19 @@ const operations: [string, Call, string, string | undefined, string][] = [
 
 describe('ThemeApi', () => {
   it.each(operations)('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    backend.on(path, envelope('{}'));
-    await call();
-    expect(backend.requests.map((request) => [request.path, request.bodyText])).toEqual([[path, body]]);
+    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
   });
 
   it.each(operations)('%s: two calls at once send one request', async (_name, call, path) => {
-    let release!: (answer: string) => void;
-    backend.on(path, new Promise<string>((resolve) => (release = resolve)));
-    const both = Promise.all([call(), call()]);
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
-    release(envelope('{}'));
-    await both;
-    expect(backend.requests).toHaveLength(1);
+    expect((await twoSuccessfulCalls(backend, path, call)).sent).toBe(1);
   });
 
   it.each(operations)(
     '%s throws with the server message, else its fallback',
     async (_name, call, path, _body, fallback) => {
-      backend.on(path, envelope(undefined, 500, 'busy'), envelope(undefined, 500, ''), envelope());
-      expect((await failure(call())).message).toBe('busy');
-      expect((await failure(call())).message).toBe(fallback);
-      const empty = await failure(call());
-      expect([empty.kind, empty.message]).toEqual([RepositoryErrorKind.invalidResponse, fallback]);
+      const { busy, silent, empty } = await failuresOf(backend, path, call);
+      expect([busy.message, silent.message]).toEqual(['busy', fallback]);
+      expect(empty).toMatchObject({ kind: RepositoryErrorKind.invalidResponse, message: fallback });
     },
   );
 

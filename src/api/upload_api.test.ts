@@ -8,7 +8,7 @@ import { FakeImageCompressor, imageCompressor } from '@/core/platform/image_comp
 import { FakeObjectStorage, objectStorage } from '@/core/platform/object_storage';
 import { FakeVideoCompressor, videoCompressor } from '@/core/platform/video_compressor';
 import { UploadType } from '@/data/models/upload_type';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
 import { uploadExtension, UploadApi } from './upload_api';
 
 const stsPath = '/v1/upload/sts/token';
@@ -41,8 +41,9 @@ let backend: ScriptedBackend;
 let files: MemoryFileStore;
 let storage: FakeObjectStorage;
 
+withScriptedBackend((installed) => (backend = installed));
+
 beforeEach(async () => {
-  backend = await ScriptedBackend.install();
   files = new MemoryFileStore();
   overrideFacility(fileStore, files);
   storage = new FakeObjectStorage();
@@ -69,7 +70,7 @@ describe('UploadApi.uploadFile', () => {
     expect(result.success).toBe(true);
     expect(result.data).toBe(`https://cdn.kuvo.test/${put?.objectName}`);
     // The credentials request carries no body.
-    expect(backend.requests.map((r) => [r.path, r.bodyText])).toEqual([[stsPath, undefined]]);
+    expect(backend.sent()).toEqual([[stsPath, undefined]]);
   });
 
   it('hands the credentials to a client of the upload', async () => {

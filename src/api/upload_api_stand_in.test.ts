@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import uploadDomain, { bucketPath, type UploadState } from '../../dev/backend/domains/upload';
-import { startStandIn, type StandIn } from '../../dev/backend/stand_in';
-import { ApiClient, ApiErrorKind } from '@/core/api';
-import { readBuildSettings } from '@/core/env/build_settings';
-import { ApiUtil } from '@/core/env/api_model';
+import type { StandIn } from '../../dev/backend/stand_in';
+import { ApiErrorKind } from '@/core/api';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { objectStorage, webObjectStorage } from '@/core/platform/object_storage';
 import { UploadType } from '@/data/models/upload_type';
 import { UploadApi } from './upload_api';
+import { withStandIn } from './stand_in_harness';
 
 // Uploads against the local stand-in: real credentials, a real signed PUT over HTTP, the object served back.
 
@@ -16,25 +15,11 @@ let standIn: StandIn;
 let files: MemoryFileStore;
 const uploads = (): UploadState => standIn.stateOf(uploadDomain);
 
-beforeAll(async () => {
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
+withStandIn((started) => (standIn = started));
 
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.reset();
+beforeEach(() => {
   files = new MemoryFileStore();
   overrideFacility(fileStore, files);
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  const log = console.log;
-  console.log = () => undefined;
-  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
-  console.log = log;
-  await ApiClient.instance.init();
 });
 
 describe('uploads to the stand-in bucket', () => {

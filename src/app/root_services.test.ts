@@ -24,41 +24,13 @@ import { SparkBadgeMounted, sparkProvider } from '@/features/spark';
 import { StartupRouted } from '@/features/splash';
 import { Locale } from '@/l10n';
 import { authProvider } from '@/providers/auth_provider';
-import { rootNavigatorKey, type NavigatorApi, type PushOptions } from '@/router/navigator';
+import { rootNavigatorKey } from '@/router/navigator';
+import { RecordingNavigator } from '@/router/navigator/recording_navigator';
 import type { ViewContext } from '@/router/router_ext';
 import { MqttUtil } from '@/utils/mqtt_util';
 import { OpenAppLinkUtil } from '@/utils/open_app_link_util';
 import { AchieveAchievementDialog } from '@/widgets/achieve_achievement_dialog';
 import { startRootServices } from './kuvo_app';
-
-/** The root navigator as code without a view sees it; it notes where it was sent. */
-class RecordingNavigator implements NavigatorApi {
-  readonly visits: string[] = [];
-  currentLocation = '/';
-  readonly routes = [];
-  push<T>(location: string, _options?: PushOptions): Promise<T | undefined> {
-    this.visits.push(`push ${location}`);
-    return Promise.resolve(undefined);
-  }
-  go(location: string): void {
-    this.visits.push(`go ${location}`);
-    this.currentLocation = location.split('?')[0]!;
-  }
-  pop(): void {}
-  canPop(): boolean {
-    return false;
-  }
-  maybePop(): boolean {
-    return false;
-  }
-  popUntil(): void {}
-  showDialog<T>(): Promise<T | undefined> {
-    return Promise.resolve(undefined);
-  }
-  showBottomSheet<T>(): Promise<T | undefined> {
-    return Promise.resolve(undefined);
-  }
-}
 
 const sparkInfo = { spark: 12, daily_limit: 100, available_count: 1, stages: [], prizes: [] };
 
@@ -188,7 +160,7 @@ describe('links handed to the running app', () => {
     stop = startRootServices(container);
     links.open('https://kuvo.example/openapp.html?code=KV1');
     expect(OpenAppLinkUtil.pendingCode).toBe('KV1');
-    expect(navigator.visits).toEqual([]);
+    expect(navigator.locations()).toEqual([]);
   });
 
   it('take a signed-out user to "/login", and nowhere while "/login" is on screen', () => {
@@ -196,9 +168,9 @@ describe('links handed to the running app', () => {
     stop = startRootServices(container);
     navigator.currentLocation = '/mainVideo';
     links.open('https://kuvo.example/openapp.html?tree_invite_code=T1');
-    expect(navigator.visits).toEqual(['go /login']);
+    expect(navigator.locations()).toEqual(['go /login']);
     links.open('https://kuvo.example/openapp.html?code=KV1');
-    expect(navigator.visits).toEqual(['go /login']);
+    expect(navigator.locations()).toEqual(['go /login']);
     expect([OpenAppLinkUtil.pendingTreeInviteCode, OpenAppLinkUtil.pendingCode]).toEqual(['T1', 'KV1']);
   });
 
@@ -207,7 +179,9 @@ describe('links handed to the running app', () => {
     stop = startRootServices(container);
     await signIn();
     links.open('https://kuvo.example/openapp.html?tree_invite_code=T7');
-    await vi.waitFor(() => expect(navigator.visits).toEqual(['push /plantTreeJoin?tree_invite_code=T7']));
+    await vi.waitFor(() =>
+      expect(navigator.locations()).toEqual(['push /plantTreeJoin?tree_invite_code=T7']),
+    );
   });
 
   it('are no longer heard once the root view is gone', () => {
@@ -226,7 +200,7 @@ describe('an ended session', () => {
     navigator.currentLocation = '/mainVideo';
     backend.on('/v1/user/quota/info', envelope(undefined, 401, 'expired'));
     await AuthApi.getQuotaInfo().catch(() => undefined);
-    await vi.waitFor(() => expect(navigator.visits).toEqual(['go /login']));
+    await vi.waitFor(() => expect(navigator.locations()).toEqual(['go /login']));
     expect(SpCache.token).toBeUndefined();
     expect(container.read(authProvider).isLoggedIn).toBe(false);
   });

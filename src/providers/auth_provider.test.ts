@@ -18,45 +18,12 @@ import { CharacterRoleCatalog } from '@/data/services/character_role_catalog';
 import { agentInfoProvider } from '@/features/main_game';
 import { CharacterVideoCatalog } from '@/features/pet';
 import { Locale } from '@/l10n';
-import type { NavigatorApi, PushOptions } from '@/router/navigator';
+import { RecordingNavigator } from '@/router/navigator/recording_navigator';
 import type { ViewContext } from '@/router/router_ext';
 import { MqttUtil } from '@/utils/mqtt_util';
 import { OpenAppLinkUtil } from '@/utils/open_app_link_util';
 import { AuthErrorCode } from './auth_error_code';
 import { AuthActionResult, AuthState, authProvider, type AuthNotifier } from './auth_provider';
-
-/** A navigator that only notes where it was sent. */
-class RecordingNavigator implements NavigatorApi {
-  readonly visits: { kind: 'go' | 'push'; location: string; extra: unknown }[] = [];
-  currentLocation = '/';
-  readonly routes = [];
-
-  push<T>(location: string, options?: PushOptions): Promise<T | undefined> {
-    this.visits.push({ kind: 'push', location, extra: options?.extra });
-    return Promise.resolve(undefined);
-  }
-  go(location: string, options?: PushOptions): void {
-    this.visits.push({ kind: 'go', location, extra: options?.extra });
-    this.currentLocation = location.split('?')[0]!;
-  }
-  pop(): void {}
-  canPop(): boolean {
-    return false;
-  }
-  maybePop(): boolean {
-    return false;
-  }
-  popUntil(): void {}
-  showDialog<T>(): Promise<T | undefined> {
-    return Promise.resolve(undefined);
-  }
-  showBottomSheet<T>(): Promise<T | undefined> {
-    return Promise.resolve(undefined);
-  }
-  locations(): string[] {
-    return this.visits.map((visit) => `${visit.kind} ${visit.location}`);
-  }
-}
 
 function viewContext(): ViewContext & { navigator: RecordingNavigator; mounted: boolean } {
   return {

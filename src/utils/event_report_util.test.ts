@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api';
 import { overlayStore } from '@/core/overlay/overlay_store';
-import { envelope, ScriptedBackend } from '@/api/scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
 import { AnalyticsEvents, EventReportUtil, eventReportPath } from './event_report_util';
 
 let backend: ScriptedBackend;
 const now = new Date('2025-05-01T10:00:00.000Z').getTime();
 
-beforeEach(async () => {
-  backend = await ScriptedBackend.install();
+withScriptedBackend((installed) => (backend = installed));
+
+beforeEach(() => {
   backend.on(eventReportPath, envelope());
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import {
   cacheFolderFor,
+  DOWNLOAD_RETRY_DELAY_MS,
   FileCacheUtil,
   resolveFileExtension,
   StateError,
@@ -58,6 +59,15 @@ beforeEach(() => {
   const stop = AppLogger.addSink((record) => logs.push(record));
   return stop;
 });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A clock of the test's own; only `Date` is faked, so the downloads still run on promises. */
+function fakeClock(): void {
+  vi.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z'), toFake: ['Date'] });
+}
 
 const snapshotUrl =
   'https://oss.example/v/clip.mp4?x-oss-process=video/snapshot,t_1000,m_fast,ar_auto&debug=999999';
@@ -217,8 +227,9 @@ describe('FileCacheUtil', () => {
       'Downloaded file is empty',
     ],
   ])(
-    'leaves no file when the download %s, logs it, and tries again on the next lookup',
+    'leaves no file when the download %s, logs it, and tries again on the first lookup after the wait',
     async (_, end, reason) => {
+      fakeClock();
       await cache.initialize();
       const url = 'https://cdn.example/v/a.mp4';
       cache.cachedFileOrStartDownload(url);
@@ -230,11 +241,80 @@ describe('FileCacheUtil', () => {
       expect(String(warning?.error)).toContain(reason);
       expect(warning?.stack).toBeDefined();
 
+      vi.advanceTimersByTime(DOWNLOAD_RETRY_DELAY_MS);
       expect(cache.cachedFileOrStartDownload(url)).toBeUndefined();
       await settle();
       expect(downloader.calls).toHaveLength(2);
     },
   );
+
+  describe('after a failed download', () => {
+    const url = 'https://cdn.example/p/broken.png';
+
+    beforeEach(async () => {
+      fakeClock();
+      await cache.initialize();
+      cache.cachedFileOrStartDownload(url);
+      await downloader.fail(new Error('HTTP 404'));
+    });
+
+    it('starts no download of that URL for 30 s, however often it is looked up or drawn', async () => {
+      expect(DOWNLOAD_RETRY_DELAY_MS).toBe(30_000);
+      for (let draw = 0; draw < 50; draw++) {
+        expect(cache.cachedFileOrStartDownload(url)).toBeUndefined();
+        expect(cache.displayUrl(url)).toBe(url);
+        vi.advanceTimersByTime(500);
+      }
+      vi.advanceTimersByTime(4_999);
+      cache.cachedFileOrStartDownload(url);
+      await settle();
+      expect(downloader.calls).toHaveLength(1);
+
+      vi.advanceTimersByTime(1);
+      expect(cache.displayUrl(url)).toBe(url);
+      expect(cache.cachedFileOrStartDownload(url)).toBeUndefined();
+      await settle();
+      expect(downloader.calls).toHaveLength(2);
+    });
+
+    it('keeps one download in flight after the wait and serves the file once it comes', async () => {
+      vi.advanceTimersByTime(DOWNLOAD_RETRY_DELAY_MS);
+      cache.cachedFileOrStartDownload(url);
+      cache.cachedFileOrStartDownload(url);
+      await settle();
+      expect(downloader.calls).toHaveLength(2);
+      await downloader.finish('picture');
+      expect(cache.cachedFileOrStartDownload(url)).toBe(`images/${md5(url)}.png`);
+    });
+
+    it('waits again after the retry fails too', async () => {
+      vi.advanceTimersByTime(DOWNLOAD_RETRY_DELAY_MS);
+      cache.cachedFileOrStartDownload(url);
+      await downloader.fail();
+      vi.advanceTimersByTime(DOWNLOAD_RETRY_DELAY_MS - 1);
+      cache.cachedFileOrStartDownload(url);
+      await settle();
+      expect(downloader.calls).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      cache.cachedFileOrStartDownload(url);
+      await settle();
+      expect(downloader.calls).toHaveLength(3);
+    });
+
+    it('still downloads other URLs at once', async () => {
+      const other = 'https://cdn.example/p/fine.png';
+      cache.cachedFileOrStartDownload(other);
+      await settle();
+      expect(downloader.calls.map((call) => call.url)).toEqual([url, other]);
+    });
+
+    it('does not stretch the wait when the clock is set back', async () => {
+      vi.setSystemTime(new Date('2025-03-01T09:00:00Z'));
+      cache.cachedFileOrStartDownload(url);
+      await settle();
+      expect(downloader.calls).toHaveLength(2);
+    });
+  });
 
   it('replaces a partial file left by an interrupted run and never serves it', async () => {
     const url = 'https://cdn.example/v/a.mp4';

@@ -28,6 +28,13 @@ const CACHE_FOLDERS: readonly CacheFolder[] = ['videos', 'images', 'audios', 'fi
 const PARTIAL_SUFFIX = '.download';
 const NOT_INITIALIZED = 'FileCacheUtil.initialize() was not called';
 
+/**
+ * How long a URL whose download failed is left alone before a lookup tries it again. Views look a picture
+ * up on every draw, and each download goes through the backend pipeline (its retries, crash reports and
+ * toasts), so a broken picture on a list must not start one per draw.
+ */
+export const DOWNLOAD_RETRY_DELAY_MS = 30_000;
+
 const folderByExtension: ReadonlyMap<string, CacheFolder> = new Map([
   ...['mp4', 'm4v', 'mov', 'avi', 'mkv', 'webm', 'flv', 'wmv', '3gp', 'mpeg', 'mpg', 'ts'].map(
     (ext) => [ext, 'videos'] as const,
@@ -95,8 +102,9 @@ export function resolveFileExtension(url: string): string {
 /**
  * Remote media files (videos, pictures, sounds, others) kept on the device under a name made from their
  * URL. A lookup answers at once: the local file when it is complete, otherwise nothing, after starting the
- * one background download of that file. The answers come from an index of the complete files, read from the
- * folders once at `initialize` and kept current by the downloads; nothing expires.
+ * one background download of that file (after a failed one, only once `DOWNLOAD_RETRY_DELAY_MS` has
+ * passed). The answers come from an index of the complete files, read from the folders once at
+ * `initialize` and kept current by the downloads; nothing expires.
  */
 export class FileCacheUtil {
   static readonly instance = new FileCacheUtil();
@@ -108,6 +116,8 @@ export class FileCacheUtil {
   /** Files found empty at start, deleted when their URL is next asked for. */
   private readonly empty = new Set<string>();
   private readonly inFlight = new Map<string, Promise<string | undefined>>();
+  /** When (`Date.now()`) each file whose last download failed may be downloaded again. */
+  private readonly retryAt = new Map<string, number>();
   /** URLs that a picture or video element can load, per complete file. */
   private readonly displayUrls = new Map<string, string>();
   private readonly preparing = new Set<string>();
@@ -155,12 +165,14 @@ export class FileCacheUtil {
 
   /**
    * The local file of the URL when the cache holds it whole; otherwise starts its download (unless one is
-   * running) and gives nothing. Throws a `StateError` before `initialize` has finished and an
-   * `UnsupportedError` for a URL without a usable extension.
+   * running, or the last one failed less than `DOWNLOAD_RETRY_DELAY_MS` ago) and gives nothing. Throws a
+   * `StateError` before `initialize` has finished and an `UnsupportedError` for a URL without a usable
+   * extension.
    */
   cachedFileOrStartDownload(url: string): string | undefined {
     const path = this.pathFor(url);
     if (this.complete.has(path)) return path;
+    if (this.waitingToRetry(path)) return undefined;
     let ready: Promise<void> = Promise.resolve();
     if (this.empty.delete(path)) {
       ready = fileStore
@@ -221,6 +233,16 @@ export class FileCacheUtil {
     };
   }
 
+  private waitingToRetry(path: string): boolean {
+    const at = this.retryAt.get(path);
+    if (at === undefined) return false;
+    const left = at - Date.now();
+    // A clock set back by more than the delay ends the wait rather than stretching it.
+    if (left > 0 && left <= DOWNLOAD_RETRY_DELAY_MS) return true;
+    this.retryAt.delete(path);
+    return false;
+  }
+
   private pathFor(url: string): string {
     const folders = this.folders;
     if (!folders) throw new StateError(NOT_INITIALIZED);
@@ -242,6 +264,7 @@ export class FileCacheUtil {
       this.notify();
       return target;
     } catch (error) {
+      this.retryAt.set(target, Date.now() + DOWNLOAD_RETRY_DELAY_MS);
       AppLogger.warning(
         `[FileCacheUtil] download failed for ${url}`,
         error,

@@ -1,22 +1,10 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { advance } from './dialog/sheet_test_support';
 import { KuvoDatePicker } from './kuvo_date_picker';
-import { renderInNavigator } from './widget_harness';
+import { renderInNavigator, withFakeTimersOverNavigator } from './widget_harness';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  // history moves of the navigator land before the next test's one listens
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
-
-const advance = (ms: number) =>
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
+withFakeTimersOverNavigator();
 
 async function openPicker(props: { title?: string; initialDate?: Date }) {
   const confirmed: { date: Date; routesAtCall: number }[] = [];

@@ -2,8 +2,9 @@
  * Rendering helpers for the UI kit's own tests: views get a container of their own and an English
  * device, and views that need a route get a navigator.
  */
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { backButton, FakeBackButton } from '@/core/platform/back_button';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
@@ -20,6 +21,21 @@ import {
 function englishScope(): ProviderContainer {
   overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
   return new ProviderContainer();
+}
+
+/**
+ * Fake timers in each test of the file; after it the view unmounted, real timers back, and the
+ * navigator's history moves landed before the next test's navigator listens.
+ */
+export function withFakeTimersOverNavigator(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(async () => {
+    cleanup();
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
 }
 
 /** Renders a view as a screen of the app would. */

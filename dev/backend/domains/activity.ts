@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
 import petDomain, { type PetState } from './pet';
 
 /**
@@ -68,22 +68,6 @@ function createState(scenario: Scenario): ActivityState {
     skins: new Map(),
     nextBoxId: 1,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-function textIn(body: unknown, key: string): string | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 function addStars(pet: PetState, delta: number): number {

@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
 import petDomain, { bindPet, roleOnWire, roles, type RoleFixture } from './pet';
 import userDomain from './user';
 
@@ -61,22 +61,6 @@ function createState(scenario: Scenario): AgentState {
     album: scenario === 'with_pet' ? album(23) : [],
     ownedSkins: new Set(scenario === 'with_pet' ? [11] : []),
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-function textIn(body: unknown, key: string): string | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 function withOrigin(path: string | null, host: string | undefined): string | null {

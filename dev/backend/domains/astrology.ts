@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
 import { real } from '../json_text';
 
 /**
@@ -115,22 +115,6 @@ function createState(scenario: Scenario): AstrologyState {
     rolls: withPet ? [roll(2, 2, '', now() - 86400)] : [],
     drawsMade: withPet ? 1 : 0,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-function textIn(body: unknown, key: string): string | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** Whole years from a "yyyy-MM-dd" birthday to today. */

@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
 import { real, type Real } from '../json_text';
 import petDomain from './pet';
 import uploadDomain, { bucketPath } from './upload';
@@ -88,22 +88,6 @@ function createState(scenario: Scenario): DiaryState {
     nextDiaryId: 5000,
     nextNoteId: 2,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-function textIn(body: unknown, key: string): string | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 function page<T>(items: readonly T[], body: unknown): { list: T[]; total: number } | undefined {

@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, type Scenario } from '../domain';
 
 /**
  * The dream house's economy: the user's fragments, the level of each furniture piece, the companion pet
@@ -100,12 +100,6 @@ function createState(scenario: Scenario): DreamSpaceState {
         ]
       : [],
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
 }
 
 function pieceOnWire(piece: Piece): Record<string, unknown> {

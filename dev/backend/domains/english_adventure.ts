@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
 
 /**
  * The English adventure: a week of levels (today is day 4), each of four questions, one of every kind
@@ -184,17 +184,6 @@ function createState(scenario: Scenario): EnglishAdventureState {
       : [],
     nextRecordId: 4001,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 function levelOnWire(

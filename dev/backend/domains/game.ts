@@ -1,4 +1,4 @@
-import { defineDomain, fail } from '../domain';
+import { bodyOf, defineDomain, fail, intIn } from '../domain';
 
 /**
  * The mini-games (the play check, a session's start and finish, the rankings) and the analytics events.
@@ -54,17 +54,6 @@ function createState(): GameState {
     lastStages: new Map(),
     events: [],
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 function playsLeft(state: GameState, gameType: number): number {

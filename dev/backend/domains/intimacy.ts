@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { defineDomain, fail, intIn, type Scenario } from '../domain';
 import petDomain, { type PetState } from './pet';
 
 /**
@@ -104,17 +104,6 @@ function createState(scenario: Scenario): IntimacyState {
     ]),
     companionRunning: started,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 function addIntimacy(pet: PetState, delta: number): void {

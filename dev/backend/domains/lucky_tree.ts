@@ -1,4 +1,4 @@
-import { defineDomain, fail, type RequestContext, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type RequestContext, type Scenario, textIn } from '../domain';
 import userDomain from './user';
 
 /**
@@ -176,22 +176,6 @@ function createState(scenario: Scenario): LuckyTreeState {
     });
   }
   return { trees, invites: new Map([[standInTreeInviteCode, 777]]), nextId: 1000 };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-function textIn(body: unknown, key: string): string | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 const withHost = (path: string, host: string | undefined): string =>

@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
 import { real } from '../json_text';
 
 /**
@@ -324,17 +324,6 @@ export function bindPet(state: PetState, fixture: RoleFixture): void {
   state.interactionCode = '';
   state.interactionStatus = 0;
   state.interactionStartTime = 0;
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 function statNumber(state: PetState, key: string): number {

@@ -1,4 +1,4 @@
-import { defineDomain, fail } from '../domain';
+import { bodyOf, defineDomain, fail, intIn } from '../domain';
 import { real } from '../json_text';
 
 export interface MobileRegion {
@@ -99,17 +99,6 @@ export interface SettingState {
   fortunesLeft: number;
   /** Opened fortunes, newest first. */
   fortunes: Fortune[];
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 const triggerTypes = new Set([1, 2]);

@@ -1,4 +1,4 @@
-import { defineDomain, fail } from '../domain';
+import { defineDomain, fail, intIn } from '../domain';
 import { real, type Real } from '../json_text';
 import petDomain from './pet';
 
@@ -65,17 +65,6 @@ function createState(): StoryState {
       story(12, 2, 'The River Frog', 2, 25),
     ],
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 function onWire({ story_type: _type, ...fixture }: StoryFixture): Omit<StoryFixture, 'story_type'> {

@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
 
 /**
  * Word study: two word books (the first of 25 words, so the word list has two pages), phrases, the
@@ -194,22 +194,6 @@ function createState(scenario: Scenario): StudyState {
     session: null,
     nextSessionId: 1,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-function textIn(body: unknown, key: string): string | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 const isoDay = (offsetDays: number): string =>

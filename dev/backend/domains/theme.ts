@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
 
 /**
  * The photo journals ("themes"): a user's themes with their records, and the card styles records take.
@@ -85,17 +85,6 @@ function createState(scenario: Scenario): ThemeState {
     nextThemeId: 2,
     nextRecordId: 2,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 /** A text field of the body: the value when it is a text, null when null, `fallback` when missing. */

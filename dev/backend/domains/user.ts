@@ -1,4 +1,4 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
 import petDomain, { roleOnWire } from './pet';
 
 /**
@@ -37,22 +37,6 @@ function createState(scenario: Scenario): UserState {
     loggedOut: false,
     deleted: false,
   };
-}
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function textIn(body: unknown, key: string): string | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function intIn(body: unknown, key: string): number | undefined {
-  const value = bodyOf(body)[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
 function token(state: UserState, way: string): { x_token: string } {

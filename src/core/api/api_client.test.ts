@@ -583,19 +583,8 @@ const appInfo = () =>
   });
 
 describe('request headers', () => {
-  const appHeaderNames = [
-    'x_token',
-    'x_version',
-    'x_os',
-    'x_language',
-    'x_region_code',
-    'x_timezone',
-    'x_client_model',
-    'x_client_system',
-    'x_device_id',
-    'x_pkg_channel',
-    'referer',
-  ];
+  // The session token and every header of the app info record.
+  const appHeaderNames = ['x_token', ...Object.keys(appInfo().requestHeaders)];
   const sentAppHeaders = () =>
     Object.fromEntries(
       Object.entries(fake.sent.at(-1)!.headers).filter(([name]) => appHeaderNames.includes(name)),

@@ -1,11 +1,10 @@
-// jsdom's XMLHttpRequest is a real HTTP client (CORS included): with it and jsdom's FormData and Blob in
-// place of Node's, the app's own adapter talks to the stand-in here as it does in a browser page.
+// With jsdom's XMLHttpRequest, FormData and Blob in place of Node's, the app's own adapter talks to the
+// stand-in here as it does in a browser page.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineDomain } from '../../../dev/backend/domain';
 import { startStandIn, type StandIn } from '../../../dev/backend/stand_in';
 import { L10n, LanguageNotifier } from '../../l10n';
 import { ApiUtil } from '../env/api_model';
-import { readBuildSettings } from '../env/build_settings';
 import { ToastUtil } from '../overlay/toast_util';
 import { crashReport } from '../platform/crash_report';
 import { overrideFacility } from '../platform/facility';
@@ -14,7 +13,9 @@ import { preferencesStore } from '../platform/preferences';
 import { RecordingCrashReporter } from '../platform/recording_crash_reporter';
 import { SpUtils } from '../storage/sp_utils';
 import { ApiClient, mapData } from './api_client';
+import { withJsdomPage } from './jsdom_page';
 import { ApiErrorKind } from './api_result';
+import { pointClientAt } from './client_for_tests';
 import { setUnauthorizedHandler } from './unauthorized_handler';
 
 const echo = defineDomain<null>({
@@ -40,27 +41,9 @@ let toasts: string[];
 let logouts: string[];
 let restore: () => void;
 
-interface BrowserWindow {
-  readonly XMLHttpRequest: unknown;
-  readonly FormData: unknown;
-  readonly Blob: unknown;
-  readonly File: unknown;
-  close(): void;
-}
-type JsdomModule = { JSDOM: new (html: string, options: { url: string }) => { window: BrowserWindow } };
-
-const browserGlobals = ['XMLHttpRequest', 'FormData', 'Blob', 'File'] as const;
-const nodeGlobals = new Map<string, unknown>();
-let page: BrowserWindow;
+withJsdomPage(['XMLHttpRequest', 'FormData', 'Blob', 'File']);
 
 beforeAll(async () => {
-  const jsdomName = 'jsdom'; // the package ships no types; only this test uses it
-  const { JSDOM } = (await import(jsdomName)) as JsdomModule;
-  page = new JSDOM('', { url: 'http://localhost:3000/' }).window;
-  for (const name of browserGlobals) {
-    nodeGlobals.set(name, (globalThis as Record<string, unknown>)[name]);
-    (globalThis as Record<string, unknown>)[name] = page[name];
-  }
   standIn = await startStandIn({
     mqttUser: 'tester',
     mqttPassword: 'secret',
@@ -72,16 +55,10 @@ beforeAll(async () => {
 afterAll(async () => {
   releaseSleeps();
   await standIn.close();
-  for (const [name, value] of nodeGlobals) (globalThis as Record<string, unknown>)[name] = value;
-  page.close();
 });
 
 async function initClient(timeouts?: { connectMs: number; sendMs: number; receiveMs: number }) {
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: standIn.origin }));
-  await ApiClient.instance.init(timeouts ? { timeouts } : {});
+  await pointClientAt(standIn.origin, timeouts ? { timeouts } : {});
 }
 
 beforeEach(async () => {
@@ -183,11 +160,7 @@ describe('against the stand-in', () => {
   });
 
   it('a closed port is a connection error: no toast, but a report', async () => {
-    ApiClient.resetForTests();
-    ApiUtil.getApiModel(
-      readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: 'http://127.0.0.1:9' }),
-    );
-    await ApiClient.instance.init();
+    await pointClientAt('http://127.0.0.1:9');
     const result = await ApiClient.instance.post('/v1/setting/app/config', { retry: false });
     expect(result.errorKind).toBe(ApiErrorKind.network);
     expect(toasts).toEqual([]);

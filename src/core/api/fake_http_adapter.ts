@@ -6,10 +6,9 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ApiUtil } from '../env/api_model';
-import { readBuildSettings } from '../env/build_settings';
 import { encodeJson } from '../json/json';
-import { ApiClient } from './api_client';
+import type { ApiClient } from './api_client';
+import { pointClientAt } from './client_for_tests';
 import { TransportCodes } from './xhr_adapter';
 
 /** A request as it reached the HTTP layer. */
@@ -149,15 +148,5 @@ export async function initClientForTests(
   fake: FakeHttpAdapter,
   baseUrl = 'https://api.test',
 ): Promise<ApiClient> {
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  const log = console.log;
-  console.log = () => undefined; // the environment choice prints itself
-  try {
-    ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_BASE_URL: baseUrl }));
-  } finally {
-    console.log = log;
-  }
-  await ApiClient.instance.init({ adapter: fake.adapter });
-  return ApiClient.instance;
+  return pointClientAt(baseUrl, { adapter: fake.adapter });
 }

@@ -1,6 +1,6 @@
 /** What the tests of the action controls share: English texts, and a record of toasts and the overlay. */
-import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { overlayStore } from '@/core/overlay/overlay_store';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
@@ -8,6 +8,30 @@ import { LanguageNotifier, supportedLanguages } from '@/l10n';
 /** Texts of code without a view in English (views get English from the harness's device). */
 export function useEnglishTexts(): void {
   LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
+}
+
+export type OverlayRecord = ReturnType<typeof recordOverlay>;
+
+/**
+ * The set-up every action control's tests share: before each test English texts and a fresh record of
+ * the overlay (handed to `recording`); after it the view unmounted, real timers and mocks back, the
+ * language reset, and the navigator's history moves landed before the next test's navigator listens.
+ */
+export function withActionControlTests(recording: (overlay: OverlayRecord) => void): void {
+  let overlay: OverlayRecord | undefined;
+  beforeEach(() => {
+    useEnglishTexts();
+    overlay = recordOverlay();
+    recording(overlay);
+  });
+  afterEach(async () => {
+    cleanup();
+    overlay?.stop();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    LanguageNotifier.resetForTests();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
 }
 
 /** Every toast asked for, in order, and every change of the loading overlay (its message, or null when closed). */

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadApi } from '@/api/upload_api';
 import { ApiResult } from '@/core/api/api_result';
 import { FakeAppSettingsOpener, appSettingsOpener } from '@/core/platform/app_settings_opener';
@@ -12,10 +12,9 @@ import {
   type ScriptedPick,
 } from '@/core/platform/media_picker';
 import { UploadType } from '@/data/models/upload_type';
-import { LanguageNotifier } from '@/l10n';
 import { PermissionUtil } from '@/utils/permission_util';
 import { renderInNavigator } from '../widget_harness';
-import { flush, recordOverlay, useEnglishTexts } from './action_test_support';
+import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
 import {
   AssetPickerButton,
   AssetsSource,
@@ -25,21 +24,14 @@ import {
   type AssetPickerModel,
 } from './asset_picker_button';
 
-let overlay: ReturnType<typeof recordOverlay>;
+let overlay: OverlayRecord;
 let store: MemoryFileStore;
 
+withActionControlTests((record) => (overlay = record));
+
 beforeEach(() => {
-  useEnglishTexts();
-  overlay = recordOverlay();
   store = new MemoryFileStore();
   overrideFacility(fileStore, store);
-});
-afterEach(async () => {
-  cleanup();
-  overlay.stop();
-  vi.restoreAllMocks();
-  LanguageNotifier.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
 });
 
 /** Picked files, written to the store as a picker would. */

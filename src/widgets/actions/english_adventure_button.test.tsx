@@ -1,35 +1,20 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, ScriptedBackend } from '@/api/scripted_backend';
-import { ApiClient } from '@/core/api';
-import { ApiUtil } from '@/core/env/api_model';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
-import { LanguageNotifier } from '@/l10n';
 import { renderInNavigator } from '../widget_harness';
-import { flush, recordOverlay, useEnglishTexts } from './action_test_support';
+import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
 import { EnglishAdventureButton } from './english_adventure_button';
 
 const infoPath = '/v1/english_adventure/info';
 const reportPath = '/v1/client/event/report';
 
-let overlay: ReturnType<typeof recordOverlay>;
+let overlay: OverlayRecord;
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  useEnglishTexts();
-  overlay = recordOverlay();
-  backend = await ScriptedBackend.install();
-  backend.on(reportPath, envelope());
-});
-afterEach(async () => {
-  cleanup();
-  overlay.stop();
-  vi.restoreAllMocks();
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  LanguageNotifier.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withActionControlTests((record) => (overlay = record));
+
+withScriptedBackend((installed) => (backend = installed.on(reportPath, envelope())));
 
 const button = (popFirst?: boolean) => (
   <EnglishAdventureButton popFirst={popFirst}>

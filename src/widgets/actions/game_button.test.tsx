@@ -1,37 +1,23 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, ScriptedBackend } from '@/api/scripted_backend';
-import { ApiClient } from '@/core/api';
-import { ApiUtil } from '@/core/env/api_model';
+import { describe, expect, it } from 'vitest';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
 import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
-import { AppLocalizationsEn, LanguageNotifier } from '@/l10n';
+import { AppLocalizationsEn } from '@/l10n';
 import { renderInNavigator } from '../widget_harness';
-import { flush, recordOverlay, useEnglishTexts } from './action_test_support';
+import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
 import { GameButton, gameRoutes, type GameButtonProps } from './game_button';
 
 const checkPath = '/v1/game/check';
 const reportPath = '/v1/client/event/report';
 
-let overlay: ReturnType<typeof recordOverlay>;
+let overlay: OverlayRecord;
 let backend: ScriptedBackend;
 
-beforeEach(async () => {
-  useEnglishTexts();
-  overlay = recordOverlay();
-  backend = await ScriptedBackend.install();
-  backend.on(reportPath, envelope());
-});
-afterEach(async () => {
-  cleanup();
-  overlay.stop();
-  vi.restoreAllMocks();
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  LanguageNotifier.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withActionControlTests((record) => (overlay = record));
+
+withScriptedBackend((installed) => (backend = installed.on(reportPath, envelope())));
 
 async function renderButton(props: Partial<GameButtonProps> = {}) {
   const h = renderInNavigator(

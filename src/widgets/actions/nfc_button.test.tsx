@@ -1,13 +1,12 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakeNfcReader, nfcReader, type ScriptedTag } from '@/core/platform/nfc_reader';
 import { FakeNfcSettings, nfcSettings } from '@/core/platform/nfc_settings';
 import { PlatformError } from '@/core/platform/platform_error';
-import { LanguageNotifier } from '@/l10n';
 import { NfcException } from '@/utils/nfc_util';
 import { renderWidget } from '../widget_harness';
-import { flush, recordOverlay, useEnglishTexts } from './action_test_support';
+import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
 import { NfcButton } from './nfc_button';
 import type * as BuildSettingsModule from '@/core/env/build_settings';
 
@@ -33,18 +32,9 @@ const text = (value: string) => ({ type: 'T' as const, payload: [0x02, ...encode
 // 0x04 stands for "https://".
 const link = (rest: string) => ({ type: 'U' as const, payload: [0x04, ...encode(rest)] });
 
-let overlay: ReturnType<typeof recordOverlay>;
+let overlay: OverlayRecord;
 
-beforeEach(() => {
-  useEnglishTexts();
-  overlay = recordOverlay();
-});
-afterEach(() => {
-  cleanup();
-  overlay.stop();
-  vi.restoreAllMocks();
-  LanguageNotifier.resetForTests();
-});
+withActionControlTests((record) => (overlay = record));
 
 function setUp(tags: ScriptedTag[], options: { autoStart?: boolean } = {}) {
   const reader = new FakeNfcReader('available', tags);

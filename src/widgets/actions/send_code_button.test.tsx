@@ -1,39 +1,30 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, ScriptedBackend } from '@/api/scripted_backend';
-import { ApiClient } from '@/core/api';
-import { ApiUtil } from '@/core/env/api_model';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { SendCodeType } from '@/data/models/send_code_type';
-import { LanguageNotifier } from '@/l10n';
 import { renderWidget } from '../widget_harness';
-import { flush, recordOverlay, useEnglishTexts } from './action_test_support';
+import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
 import { SendCodeButton } from './send_code_button';
 import { TextController } from './text_controller';
 
 const sendPath = '/v1/login/captcha/send';
 
-let overlay: ReturnType<typeof recordOverlay>;
+let overlay: OverlayRecord;
 let backend: ScriptedBackend;
 let logs: LogRecord[];
 let stopLogs: () => void;
 
-beforeEach(async () => {
-  useEnglishTexts();
-  overlay = recordOverlay();
-  backend = await ScriptedBackend.install();
+withActionControlTests((record) => (overlay = record));
+
+withScriptedBackend((installed) => (backend = installed));
+
+beforeEach(() => {
   logs = [];
   stopLogs = AppLogger.addSink((record) => logs.push(record));
 });
 afterEach(() => {
-  cleanup();
-  overlay.stop();
   stopLogs();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  ApiClient.resetForTests();
-  ApiUtil.resetForTests();
-  LanguageNotifier.resetForTests();
 });
 
 function renderButton(number: string, prefix = '+86', type = SendCodeType.login) {

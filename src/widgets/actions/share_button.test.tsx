@@ -1,31 +1,23 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { FakeWechatSdk, wechatSdk } from '@/core/platform/wechat_sdk';
-import { LanguageNotifier } from '@/l10n';
 import { CommonUtil, type DownloadedFile } from '@/utils/common_util';
 import { renderInNavigator } from '../widget_harness';
-import { flush, recordOverlay, useEnglishTexts } from './action_test_support';
+import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
 import { ShareButton, type ShareButtonProps } from './share_button';
 
-let overlay: ReturnType<typeof recordOverlay>;
+let overlay: OverlayRecord;
 let sdk: FakeWechatSdk;
 
+withActionControlTests((record) => (overlay = record));
+
 beforeEach(() => {
-  useEnglishTexts();
-  overlay = recordOverlay();
   sdk = new FakeWechatSdk();
   overrideFacility(wechatSdk, sdk);
   overrideFacility(fileStore, new MemoryFileStore());
-});
-afterEach(async () => {
-  cleanup();
-  overlay.stop();
-  vi.restoreAllMocks();
-  LanguageNotifier.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
 });
 
 async function renderButton(props: Partial<ShareButtonProps> = {}) {

@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { VersionUpdateModel, VersionUpdateType } from '@/data/models/version_update_model';
-import { LanguageNotifier } from '@/l10n';
 import { renderInNavigator } from '../widget_harness';
-import { flush, recordOverlay, useEnglishTexts } from './action_test_support';
+import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
 import {
   descriptionLines,
   downloadProgress,
@@ -64,20 +63,13 @@ class ScriptedUpdater implements AppUpdater {
   }
 }
 
-let overlay: ReturnType<typeof recordOverlay>;
+let overlay: OverlayRecord;
 let updater: ScriptedUpdater;
 
+withActionControlTests((record) => (overlay = record));
+
 beforeEach(() => {
-  useEnglishTexts();
-  overlay = recordOverlay();
   updater = new ScriptedUpdater();
-});
-afterEach(async () => {
-  cleanup();
-  overlay.stop();
-  vi.restoreAllMocks();
-  LanguageNotifier.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
 });
 
 const hint = new VersionUpdateModel({

@@ -1,17 +1,11 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { RouteKind } from '@/router/navigator';
+import { withFakeTimersOverNavigator } from '../widget_harness';
 import { ActionSheet } from './action_sheet';
 import { openOverPage } from './sheet_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withFakeTimersOverNavigator();
 
 describe('ActionSheet', () => {
   it('shows the actions in order above the cancel row', async () => {

@@ -1,16 +1,10 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { withFakeTimersOverNavigator } from '../widget_harness';
 import { BaseDialog } from './base_dialog';
 import { openOverPage } from './sheet_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withFakeTimersOverNavigator();
 
 describe('BaseDialog', () => {
   it('the close picture calls onClose while the dialog is still open, then closes it with nothing', async () => {

@@ -1,17 +1,11 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { RouteKind, RouteNavigator } from '@/router/navigator';
+import { withFakeTimersOverNavigator } from '../widget_harness';
 import { GridViewSheet, type GridViewSheetModel } from './grid_view_sheet';
 import { openOverPage } from './sheet_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withFakeTimersOverNavigator();
 
 const item = (label: string, more: Partial<GridViewSheetModel> = {}): GridViewSheetModel => ({
   icon: `assets/images/games/${label}.png`,

@@ -1,19 +1,13 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { CommonUtil } from '@/utils/common_util';
+import { withFakeTimersOverNavigator } from '../widget_harness';
 import { ImagePreviewDialog, longPressMs } from './image_preview_dialog';
 import { advance, openOverPage } from './sheet_test_support';
 
 const imageUrl = 'assets/images/postcard.png';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withFakeTimersOverNavigator();
 
 async function openPreview() {
   const save = vi.spyOn(CommonUtil, 'downloadAndSaveFiles').mockResolvedValue();

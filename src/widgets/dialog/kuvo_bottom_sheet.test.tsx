@@ -1,17 +1,11 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { withFakeTimersOverNavigator } from '../widget_harness';
 import { KuvoBottomSheet } from './kuvo_bottom_sheet';
 import { SheetHeader } from './sheet_header';
 import { openOverPage } from './sheet_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withFakeTimersOverNavigator();
 
 describe.each([
   {

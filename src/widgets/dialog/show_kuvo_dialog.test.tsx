@@ -1,34 +1,12 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { createNavigatorKey, type RouteNavigator } from '@/router/navigator';
-import { renderInNavigator } from '../widget_harness';
+import { renderInNavigator, withFakeTimersOverNavigator } from '../widget_harness';
+import { advance, track } from './sheet_test_support';
 import { KuvoDialogActionType, type KuvoDialogAction, type KuvoDialogContext } from './kuvo_dialog_action';
 import { showIKnowDialog, showKuvoDialog, type ShowKuvoDialogOptions } from './show_kuvo_dialog';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  // history moves of the navigator land before the next test's one listens
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
-
-const advance = (ms: number) =>
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-
-/** Follows a promise without awaiting it, so a test can tell whether it has completed yet. */
-function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; value: T | undefined } = { done: false, value: undefined };
-  void promise.then((value) => {
-    state.done = true;
-    state.value = value;
-  });
-  return state;
-}
+withFakeTimersOverNavigator();
 
 async function openDialog<T = unknown>(
   actions: readonly KuvoDialogAction[],
