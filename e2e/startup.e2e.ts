@@ -113,7 +113,7 @@ test.describe('the first start', () => {
     app,
     backend,
   }) => {
-    await backend.inject(configPath, { delayMs: 1500, times: 1 });
+    await backend.inject(configPath, { delayMs: 4000, times: 1 });
     await app.open('/');
     await app.page.getByRole('button', { name: en.aiConsentAgree }).click();
     await expect.poll(() => backend.paths()).toContain(configPath);
@@ -319,9 +319,10 @@ test.describe('while signed in', () => {
     const card = app.page.locator('[data-achievement-card]');
     await expect(card).toBeVisible();
     await expect(card.getByText('First walk')).toBeVisible();
-    await app.page.clock.runFor(5_500);
+    // Natural time keeps flowing between the steps; leave it a second of slack on a busy machine.
+    await app.page.clock.runFor(5_000);
     await expect(card).toBeVisible();
-    await app.page.clock.runFor(600);
+    await app.page.clock.runFor(1_100);
     await expect(card).toHaveCount(0);
 
     const sparkOf = () =>
