@@ -20,7 +20,7 @@ const wrapped = [
     where: 'src/core/api/',
     message: 'Backend requests go through ApiClient (src/core/api/).',
   },
-  { name: 'mqtt', where: 'src/utils/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
+  { name: 'mqtt', where: 'src/services/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
 ];
 
 export default tseslint.config(

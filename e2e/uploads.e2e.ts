@@ -5,7 +5,7 @@ import type * as Env from '../src/core/env/api_model';
 import type * as Files from '../src/core/platform/file_store';
 import type * as Upload from '../src/api/upload_api';
 import type * as Types from '../src/data/models/upload_type';
-import type * as Digest from '../src/workers/md5_digest';
+import type * as Digest from '../src/core/workers/md5_digest';
 import { expect, test } from './fixtures';
 
 // The page's own modules, as the dev server serves them.
@@ -15,7 +15,7 @@ const modules = {
   files: '/src/core/platform/file_store.ts',
   upload: '/src/api/upload_api.ts',
   types: '/src/data/models/upload_type.ts',
-  digest: '/src/workers/md5_digest.ts',
+  digest: '/src/core/workers/md5_digest.ts',
 };
 
 const recording = Array.from({ length: 4096 }, (_, i) => (i * 7) & 0xff);

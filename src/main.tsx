@@ -1,4 +1,4 @@
-import './theme/theme.css';
+import './widgets/theme/theme.css';
 import { appErrorHandler } from './app/app_error_handler';
 import { _runApp } from './app/run_app';
 import { crashReport } from './core/platform/crash_report';

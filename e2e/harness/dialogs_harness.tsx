@@ -3,7 +3,7 @@
  * /e2e/harness/dialogs.html; not part of the app's build): a navigator whose home page opens each of them.
  * What a dialog or sheet closes with, or what its row ran, is written into the page's "result" line.
  */
-import '@/theme/theme.css';
+import '@/widgets/theme/theme.css';
 import '@/app/app_base.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -6,7 +6,7 @@
  *
  * Query: "user" is the signed-in user's name (none without it), "lang" the language to start in.
  */
-import '@/theme/theme.css';
+import '@/widgets/theme/theme.css';
 import '@/app/app_base.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -18,17 +18,17 @@ import { setAppContainer } from '@/core/state/root';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { TriggerType } from '@/data/models/fortune_model';
 import { KuvoUser } from '@/data/models/kuvo_user';
-import { FortuneView, VideoPlayerCard, VideoPlayerView, WebViewPage } from '@/features/common';
-import { HtmlVideoPlayerController, videoPlayerPlatform } from '@/features/common/video_player_controller';
+import { FortuneView, VideoPlayerCard, VideoPlayerView, WebViewPage } from '@/widgets/pages';
+import { HtmlVideoPlayerController, videoPlayerPlatform } from '@/widgets/video_player/video_player_controller';
 import { overrideFacility } from '@/core/platform/facility';
 import { languageProvider, supportedLanguages, useL10n } from '@/l10n';
-import { AuthState, authProvider } from '@/providers/auth_provider';
+import { AuthState, authProvider } from '@/features/account/auth_provider';
 import { Navigator, rootNavigatorKey, useRouter } from '@/router/navigator';
 import { fortuneArgs, videoPlayerArgs, webViewArgs } from '@/router/route_args';
 import { useRouterExt } from '@/router/router_ext';
-import { showAiConsentSheet } from '@/widgets/ai_consent_sheet';
+import { showAiConsentSheet } from '@/features/main_game/ai_consent_sheet';
 import { ChangeLanguageButton } from '@/widgets/change_language_button';
-import { FortuneDialog } from '@/widgets/fortune_dialog';
+import { FortuneDialog } from '@/features/account/fortune_dialog';
 
 const query = new URLSearchParams(location.search);
 

@@ -2,7 +2,7 @@
  * A page of the paged list alone, for the browser tests: the pet's album from the stand-in, one row an
  * item, in a box the size of the screen.
  */
-import '@/theme/theme.css';
+import '@/widgets/theme/theme.css';
 import { createRoot } from 'react-dom/client';
 import { AgentApi } from '@/api/agent_api';
 import { ApiClient } from '@/core/api';
@@ -10,7 +10,7 @@ import { ApiUtil } from '@/core/env/api_model';
 import { notifierProvider, ProviderContainer, ProviderScope } from '@/core/state';
 import type { ListModel } from '@/core/wire';
 import type { AgentAlbumModel } from '@/data/models/agent_album_model';
-import { RefreshNotifier, RefreshView } from '@/refresh';
+import { RefreshNotifier, RefreshView } from '@/widgets/refresh';
 
 class AlbumListNotifier extends RefreshNotifier<AgentAlbumModel> {
   protected fetchPage(): Promise<ListModel<AgentAlbumModel>> {

@@ -3,9 +3,9 @@ import { ApiErrorKind } from '@/core/api';
 import { GroupPhotoType } from '@/data/models/group_photo_type';
 import { AgentActivityApi } from './agent_activity_api';
 import { AgentApi } from './agent_api';
-import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AgentApi } from './agent_api';
-import { failure, failuresOf, sentBy } from './facade_checks';
+import { failure, failuresOf, sentBy } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

@@ -4,9 +4,9 @@ import { TriggerType } from '@/data/models/fortune_model';
 import { MediaModel } from '@/data/models/media_model';
 import { VersionUpdateType } from '@/data/models/version_update_model';
 import { AppConfigApi } from './app_config_api';
-import { failure, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failure, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

@@ -3,9 +3,9 @@ import { CancelToken } from '@/core/api';
 import { WireTypeError } from '@/core/wire';
 import { SendCodeType } from '@/data/models/send_code_type';
 import { AuthApi } from './auth_api';
-import { rejection, sentBy } from './facade_checks';
+import { rejection, sentBy } from './facade_checks.testkit';
 import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

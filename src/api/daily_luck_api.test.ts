@@ -9,9 +9,9 @@ import {
   recordPosts,
   rejection,
   requestsAfterTimeouts,
-} from './facade_checks';
+} from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

@@ -6,9 +6,9 @@ import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { FakeObjectStorage, objectStorage } from '@/core/platform/object_storage';
 import { UserDataPaths } from '@/core/storage/user_data_paths';
 import { DiaryApi, NoteOutcome, type NoteInput } from './diary_api';
-import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedAnswer, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedAnswer, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 let files: MemoryFileStore;

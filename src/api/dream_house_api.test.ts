@@ -6,8 +6,8 @@ import {
   expectServerFailure,
   itPostsEachCall,
   requestsAfterTimeouts,
-} from './facade_checks';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+} from './facade_checks.testkit';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { EnglishAdventureOption, memoryMatchAnswer } from '@/data/models/english_adventure_model';
 import { EnglishAdventureApi } from './english_adventure_api';
-import { expectEmptySuccess, expectServerFailure, failure, itPostsEachCall } from './facade_checks';
+import { expectEmptySuccess, expectServerFailure, failure, itPostsEachCall } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { ApiClient, type PostOptions } from '@/core/api';
 import { RepositoryErrorKind, RepositoryException } from './repository_exception';
-import { envelope, type ScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend } from './scripted_backend.testkit';
 
 /**
  * Checks that facade tests share: the rejection of a call, the options a facade hands the client, and

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GamePeriodType } from '@/data/models/game_period_type';
 import { GameRewardCategory } from '@/data/models/game_reward_category';
-import { failure, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failure, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { GameApi, GameType } from './game_api';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

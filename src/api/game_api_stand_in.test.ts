@@ -4,10 +4,10 @@ import type { StandIn } from '../../dev/backend/stand_in';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GamePeriodType } from '@/data/models/game_period_type';
 import { GameRewardCategory } from '@/data/models/game_reward_category';
-import { AnalyticsEvents, EventReportUtil } from '@/utils/event_report_util';
-import { failure } from './facade_checks';
+import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
+import { failure } from './facade_checks.testkit';
 import { GameApi, GameType } from './game_api';
-import { withStandIn } from './stand_in_harness';
+import { withStandIn } from './stand_in.testkit';
 
 // The game facade and the analytics against the local stand-in.
 

@@ -18,7 +18,7 @@ import { EnglishAdventureApi } from './english_adventure_api';
 import { PlantTreeApi } from './plant_tree_api';
 import { SparkApi } from './spark_api';
 import { noStudySessionCode, StudyApi } from './study_api';
-import { withStandIn } from './stand_in_harness';
+import { withStandIn } from './stand_in.testkit';
 
 // The lucky draw, the tree, the dream house, the adventure, the daily luck and word study against the
 // local stand-in: its fixtures go through the real client and the models.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';
 import { SpCache, SpKeys } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
-import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { PetGameApi } from './pet_game_api';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, ScriptedBackend } from './scripted_backend';
+import { envelope, ScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 let prefs: FakePreferences;

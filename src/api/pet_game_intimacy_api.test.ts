@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { PetGameApi } from './pet_game_api';
 import { PetGameIntimacyApi } from './pet_game_intimacy_api';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { expectEmptySuccess, expectServerFailure, failure, itPostsEachCall } from './facade_checks';
+import { expectEmptySuccess, expectServerFailure, failure, itPostsEachCall } from './facade_checks.testkit';
 import { PlantTreeApi } from './plant_tree_api';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 

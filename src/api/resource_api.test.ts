@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../dev/backend/stand_in';
-import { withJsdomPage } from '@/core/api/jsdom_page';
+import { withJsdomPage } from '@/core/api/jsdom_page.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { UploadType } from '@/data/models/upload_type';
-import { failure } from './facade_checks';
+import { failure } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
 import { ResourceApi } from './resource_api';
-import { ScriptedBackend } from './scripted_backend';
-import { withStandIn } from './stand_in_harness';
+import { ScriptedBackend } from './scripted_backend.testkit';
+import { withStandIn } from './stand_in.testkit';
 import { UploadApi } from './upload_api';
 
 // Downloads against the stand-in: an archive is an object put into its bucket first. jsdom's XMLHttpRequest

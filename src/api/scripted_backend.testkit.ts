@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { ApiClient, type ApiClientSetup } from '@/core/api';
-import { pointClientAt } from '@/core/api/client_for_tests';
+import { pointClientAt } from '@/core/api/client.testkit';
 import { ApiUtil } from '@/core/env/api_model';
 import { decodeJson, type JsonValue } from '@/core/json/json';
 

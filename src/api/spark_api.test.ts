@@ -7,9 +7,9 @@ import {
   recordPosts,
   requestsAfterTimeouts,
   requestsOfTwoCalls,
-} from './facade_checks';
+} from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 import { SparkApi } from './spark_api';
 
 let backend: ScriptedBackend;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn, type StandInOptions } from '../../dev/backend/stand_in';
-import { pointClientAt } from '@/core/api/client_for_tests';
+import { pointClientAt } from '@/core/api/client.testkit';
 
 /** The login the stand-in's broker takes in tests. */
 export const standInLogin = { mqttUser: 'tester', mqttPassword: 'secret' } as const;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../dev/backend/stand_in';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { FakeImageCompressor, imageCompressor } from '@/core/platform/image_compressor';
 import { preferencesStore } from '@/core/platform/preferences';
@@ -13,12 +13,12 @@ import { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { UploadType } from '@/data/models/upload_type';
 import { AgentApi } from './agent_api';
 import { DiaryApi, NoteOutcome } from './diary_api';
-import { failure } from './facade_checks';
+import { failure } from './facade_checks.testkit';
 import { PetGameApi } from './pet_game_api';
 import { StoryApi } from './story_api';
 import { ThemeApi } from './theme_api';
 import { UploadApi } from './upload_api';
-import { withStandIn } from './stand_in_harness';
+import { withStandIn } from './stand_in.testkit';
 
 // The progress, activity, journal, story and theme facades against the stand-in's fixtures and flows.
 

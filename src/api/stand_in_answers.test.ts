@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../dev/backend/stand_in';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { InteractionStatus } from '@/data/models/agent_interaction_info';
@@ -13,7 +13,7 @@ import { AgentApi } from './agent_api';
 import { AppConfigApi } from './app_config_api';
 import { AuthApi } from './auth_api';
 import { PetGameApi } from './pet_game_api';
-import { withStandIn } from './stand_in_harness';
+import { withStandIn } from './stand_in.testkit';
 
 // The facades against the local stand-in: its fixtures go through the real client and models.
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityType } from '@/data/models/activity_type';
-import { failure, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failure, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 import { StoryApi } from './story_api';
 
 let backend: ScriptedBackend;

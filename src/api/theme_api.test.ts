@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/json/json';
 import { ThemeRecordModel } from '@/data/models/theme_record_model';
-import { failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks';
+import { failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 import { ThemeApi } from './theme_api';
 
 let backend: ScriptedBackend;

@@ -8,7 +8,7 @@ import { FakeImageCompressor, imageCompressor } from '@/core/platform/image_comp
 import { FakeObjectStorage, objectStorage } from '@/core/platform/object_storage';
 import { FakeVideoCompressor, videoCompressor } from '@/core/platform/video_compressor';
 import { UploadType } from '@/data/models/upload_type';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
 import { uploadExtension, UploadApi } from './upload_api';
 
 const stsPath = '/v1/upload/sts/token';

@@ -5,8 +5,8 @@ import { objectStorage } from '@/core/platform/object_storage';
 import { OcrModel } from '@/data/models/ocr_model';
 import { OssStsModel } from '@/data/models/oss_sts_model';
 import { UploadType } from '@/data/models/upload_type';
-import { CompressUtil } from '@/utils/compress_util';
-import { Md5Digest } from '@/workers/md5_digest';
+import { CompressUtil } from '@/data/services/compress_util';
+import { Md5Digest } from '@/core/workers/md5_digest';
 import { requireData } from './repository_exception';
 
 function baseName(path: string): string {

@@ -7,7 +7,7 @@ import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { objectStorage, webObjectStorage } from '@/core/platform/object_storage';
 import { UploadType } from '@/data/models/upload_type';
 import { UploadApi } from './upload_api';
-import { withStandIn } from './stand_in_harness';
+import { withStandIn } from './stand_in.testkit';
 
 // Uploads against the local stand-in: real credentials, a real signed PUT over HTTP, the object served back.
 

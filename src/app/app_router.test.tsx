@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, ScriptedBackend } from '@/api/scripted_backend';
+import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { backButton, FakeBackButton } from '@/core/platform/back_button';
 import { overrideFacility } from '@/core/platform/facility';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@/core/state';
@@ -18,7 +18,7 @@ import {
   buildRouter,
   resetAppRouterForTests,
 } from './app_router';
-import { parseLocation, rootNavigatorKey, routeObserver, type NavigatorApi } from './navigator';
+import { parseLocation, rootNavigatorKey, routeObserver, type NavigatorApi } from '@/router/navigator';
 import type * as BuildSettingsModule from '@/core/env/build_settings';
 
 // The real splash starts the app's start-up; these tests only need a first page.
@@ -29,8 +29,8 @@ vi.mock('@/features/splash', () => ({
 }));
 
 // The generic pages start videos and web views; the table's tests only need to see which page a route builds.
-vi.mock('@/features/common', async () => {
-  const { PlaceholderPage } = await import('./placeholder_page');
+vi.mock('@/widgets/pages', async () => {
+  const { PlaceholderPage } = await import('@/widgets/pages/placeholder_page');
   const stand = (page: string) => (args: Record<string, unknown>) => (
     <PlaceholderPage page={page} args={args} />
   );

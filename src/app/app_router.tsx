@@ -26,7 +26,7 @@ import {
   type RouteLocation,
   type RouteState,
   type RouteTable,
-} from './navigator';
+} from '@/router/navigator';
 import {
   activityArgs,
   agentCatalogArgs,
@@ -74,15 +74,15 @@ import {
   type StudyWordArgs,
   type ThemeRecordListArgs,
   type WordDetailArgs,
-} from './route_args';
+} from '@/router/route_args';
 
 // ---- pages -----------------------------------------------------------------------------------------
 
-const Placeholder = lazy(() => import('./placeholder_page'));
+const Placeholder = lazy(() => import('@/widgets/pages/placeholder_page'));
 
 // The generic web, video and fortune picture pages load together, with their own code.
 function commonPage<K extends 'WebViewPage' | 'VideoPlayerView' | 'FortuneView'>(name: K) {
-  const Page = lazy(() => import('@/features/common').then((module) => ({ default: module[name] })));
+  const Page = lazy(() => import('@/widgets/pages').then((module) => ({ default: module[name] })));
   return Object.assign(Page, { displayName: name });
 }
 

@@ -4,14 +4,14 @@ import { FakeAppLifecycle, appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLinks, appLinks } from '@/core/platform/app_links';
 import { backButton, FakeBackButton } from '@/core/platform/back_button';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
-import { FakeSystemUi } from '@/core/platform/fake_system_ui';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
+import { FakeSystemUi } from '@/core/platform/fake_system_ui.testkit';
 import { preferencesStore } from '@/core/platform/preferences';
 import { systemUi } from '@/core/platform/system_ui';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@/core/state';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { languageProvider, supportedLanguages } from '@/l10n';
-import { resetAppRouterForTests } from '@/router/app_router';
+import { resetAppRouterForTests } from '@/app/app_router';
 import { rootNavigatorKey } from '@/router/navigator';
 import { KuvoApp } from './kuvo_app';
 

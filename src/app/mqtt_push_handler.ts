@@ -1,5 +1,5 @@
 import { isJsonObject, isSafeInt, tryDecodeJson, type JsonObject } from '@/core/json/json';
-import type { MqttMessageData } from '@/utils/mqtt_util';
+import type { MqttMessageData } from '@/services/mqtt_util';
 
 /** The push commands the app acts on. */
 export const PushCommand = {

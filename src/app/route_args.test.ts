@@ -5,7 +5,7 @@ import { AgentModel } from '@/data/models/agent_model';
 import { DiaryModel } from '@/data/models/diary_model';
 import { FortuneModel } from '@/data/models/fortune_model';
 import { ThemeModel } from '@/data/models/theme_model';
-import { parseLocation, type RouteState } from './navigator';
+import { parseLocation, type RouteState } from '@/router/navigator';
 import {
   activityArgs,
   agentCatalogArgs,
@@ -33,7 +33,7 @@ import {
   videoPlayerArgs,
   webViewArgs,
   wordDetailArgs,
-} from './route_args';
+} from '@/router/route_args';
 
 /** The state a page is built from, as the navigator hands it over. */
 function at(link: string, extra?: unknown): RouteState {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '../core/logging/app_logger';
 import { overrideFacility } from '../core/platform/facility';
-import { FakePreferences } from '../core/platform/fake_preferences';
-import { FakeSystemUi } from '../core/platform/fake_system_ui';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
+import { FakeSystemUi } from '@/core/platform/fake_system_ui.testkit';
 import { preferencesStore } from '../core/platform/preferences';
 import { systemUi } from '../core/platform/system_ui';
 import { provider } from '../core/state/providers';
@@ -11,7 +11,7 @@ import { SpCache } from '../core/storage/sp_cache';
 import { SpUtils } from '../core/storage/sp_utils';
 import en from '../l10n/en.json';
 import ja from '../l10n/ja.json';
-import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from '../l10n/language_file_test_support';
+import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from '@/l10n/language_files.testkit';
 import { _runApp } from './run_app';
 
 let steps: string[];

@@ -16,7 +16,7 @@ import en from './en.json';
 import { messageArgumentKinds, type ArgumentKind, type MessageKey } from './gen/app_messages';
 import ja from './ja.json';
 import ko from './ko.json';
-import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_file_test_support';
+import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_files.testkit';
 import { Locale } from './locale';
 import zh from './zh.json';
 import zhHant from './zh_Hant.json';

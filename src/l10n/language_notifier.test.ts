@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';
 import { ProviderContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
@@ -10,7 +10,7 @@ import { isAppLocalizationsLoaded } from './app_localizations';
 import ja from './ja.json';
 import ko from './ko.json';
 import { L10n } from './l10n';
-import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_file_test_support';
+import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_files.testkit';
 import { LanguageNotifier, languageHeaders, languageProvider } from './language_notifier';
 import { LanguageState, supportedLanguages } from './language_state';
 import { Locale } from './locale';

@@ -10,7 +10,7 @@ import { AgentModel } from '@/data/models/agent_model';
 import { DiaryModel } from '@/data/models/diary_model';
 import { FortuneModel } from '@/data/models/fortune_model';
 import { ThemeModel } from '@/data/models/theme_model';
-import { findMibboRouteConfig, type FindMibboConfig } from '@/features/find_mi_bo/find_mibbo_config';
+import { findMibboRouteConfig, type FindMibboConfig } from '@/features/find_mi_bo/find_mi_bo_config';
 import type { RouteQuery, RouteState } from './navigator';
 
 // ---- readers ---------------------------------------------------------------------------------------

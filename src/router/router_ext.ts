@@ -8,7 +8,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { buildSettings } from '@/core/env/build_settings';
 import { AppLogger } from '@/core/logging/app_logger';
 import { useProvider } from '@/core/state';
-import type { DiaryPageType } from '@/features/diary/diary_page_type';
+import type { DiaryPageType } from '@/router/diary_page_type';
 import {
   isTraditionalChinese,
   languageProvider,

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { audioPlayers, FakeAudioPlayers, type FakeAudioPlayer } from '@/core/platform/audio_player';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';
 import { ProviderContainer, setAppContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
-import { audioSettingsProvider } from '@/providers/audio_settings_provider';
+import { audioSettingsProvider } from '@/services/audio_settings_provider';
 import { AudioPlayerUtil, audioSourceOf } from './audio_player_util';
 
 let players: FakeAudioPlayers;

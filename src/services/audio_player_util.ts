@@ -7,7 +7,7 @@ import {
 } from '@/core/platform/audio_player';
 import { appContainer, hasAppContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
-import { audioSettingsProvider } from '@/providers/audio_settings_provider';
+import { audioSettingsProvider } from '@/services/audio_settings_provider';
 
 export interface AudioPlayerUtilOptions {
   /** 0 to 1; the player's current volume when absent. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideFacility } from '../core/platform/facility';
-import { FakePreferences } from '../core/platform/fake_preferences';
-import { preferencesStore } from '../core/platform/preferences';
-import { ProviderContainer } from '../core/state';
-import { SpCache } from '../core/storage/sp_cache';
-import { SpUtils } from '../core/storage/sp_utils';
+import { overrideFacility } from '@/core/platform/facility';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
+import { preferencesStore } from '@/core/platform/preferences';
+import { ProviderContainer } from '@/core/state';
+import { SpCache } from '@/core/storage/sp_cache';
+import { SpUtils } from '@/core/storage/sp_utils';
 import { audioSettingsProvider } from './audio_settings_provider';
 
 let device: FakePreferences;

@@ -1,5 +1,5 @@
-import { SpCache } from '../core/storage/sp_cache';
-import { Notifier, notifierProvider } from '../core/state';
+import { SpCache } from '@/core/storage/sp_cache';
+import { Notifier, notifierProvider } from '@/core/state';
 
 /**
  * The app-wide sound switch: true while sound is on. The pet home's music and the pet video player obey

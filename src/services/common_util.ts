@@ -6,7 +6,7 @@ import { shareSheet } from '@/core/platform/share_sheet';
 import { AppInfoModel } from '@/core/wire/app_info_model';
 import { jsonTextForm } from '@/core/wire/lenient_parsers';
 import { L10n } from '@/l10n';
-import { TempFiles } from './temp_files';
+import { TempFiles } from '@/core/storage/temp_files';
 
 /** A remote file brought into the temporary folder: its store path, its file name and its MIME type. */
 export interface DownloadedFile {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api';
 import { overlayStore } from '@/core/overlay/overlay_store';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { AnalyticsEvents, EventReportUtil, eventReportPath } from './event_report_util';
 
 let backend: ScriptedBackend;

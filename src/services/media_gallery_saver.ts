@@ -1,7 +1,7 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { fileStore } from '@/core/platform/file_store';
 import { gallerySaver } from '@/core/platform/gallery_saver';
-import { TempFiles, TEMPORARY_DIRECTORY } from './temp_files';
+import { TempFiles, TEMPORARY_DIRECTORY } from '@/core/storage/temp_files';
 
 function baseName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';

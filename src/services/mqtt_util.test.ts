@@ -1,9 +1,9 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../dev/backend/broker';
-import { ApiUtil } from '../core/env/api_model';
-import { readBuildSettings } from '../core/env/build_settings';
-import { AppLogger, type LogRecord } from '../core/logging/app_logger';
+import { ApiUtil } from '@/core/env/api_model';
+import { readBuildSettings } from '@/core/env/build_settings';
+import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import {
   BroadcastStream,
   MqttUtil,
@@ -447,8 +447,8 @@ describe('MqttUtil connecting', () => {
     try {
       // A fresh copy of the module (and of what it reads) that has not loaded the library yet.
       const fresh = await import('./mqtt_util');
-      const env = await import('../core/env/api_model');
-      const logging = await import('../core/logging/app_logger');
+      const env = await import('@/core/env/api_model');
+      const logging = await import('@/core/logging/app_logger');
       env.ApiUtil.getApiModel(
         readBuildSettings({ VITE_API_ENV: 'dev', VITE_DEV_MQTT_USERNAME: login.username }),
       );

@@ -9,8 +9,8 @@
  */
 import type mqttLibraryModule from 'mqtt';
 import type { IClientOptions, MqttClient, Packet } from 'mqtt';
-import { ApiUtil } from '../core/env/api_model';
-import { AppLogger } from '../core/logging/app_logger';
+import { ApiUtil } from '@/core/env/api_model';
+import { AppLogger } from '@/core/logging/app_logger';
 
 /** The topic every client subscribes as soon as its connection is up. */
 export const globalNotifyTopic = 'user/global/notify';

@@ -3,7 +3,7 @@ import { nfcReader, type NfcAvailability, type NfcTag } from '@/core/platform/nf
 import { nfcSettings } from '@/core/platform/nfc_settings';
 import { PlatformError } from '@/core/platform/platform_error';
 import { L10n } from '@/l10n';
-import { readNdefMessage, type NdefRecord } from './ndef';
+import { readNdefMessage, type NdefRecord } from '@/core/util/ndef';
 
 /** How long a poll waits for a tag. */
 export const nfcPollTimeoutMs = 20_000;

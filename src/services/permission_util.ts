@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { permissions, type PermissionKind, type PermissionStatus } from '@/core/platform/permissions';
 import { rootNavigatorKey, type RouteNavigator } from '@/router/navigator';
-import { PermissionExplanation } from './permission_explanation';
+import { PermissionExplanation } from '@/widgets/permission_explanation';
 
 /** One explanation on its way to the screen: its context once shown, and whether the system has answered. */
 interface ExplanationTicket {

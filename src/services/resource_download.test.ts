@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
-import { FakeHttpAdapter, initClientForTests } from '@/core/api/fake_http_adapter';
+import { FakeHttpAdapter, initClientForTests } from '@/core/api/fake_http_adapter.testkit';
 import { ApiUtil } from '@/core/env/api_model';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { crashReport } from '@/core/platform/crash_report';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
-import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter';
+import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter.testkit';
 import { FileCacheUtil } from './file_cache_util';
 import { downloadResource } from './resource_download';
 

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, ScriptedBackend } from '@/api/scripted_backend';
+import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ApiClient } from '@/core/api';
 import { ApiUtil } from '@/core/env/api_model';
 import { appInstaller, FakeAppInstaller } from '@/core/platform/app_installer';
 import { devicePlatform, fakeDevicePlatform } from '@/core/platform/device_platform';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { FakeUrlOpener, urlOpener } from '@/core/platform/in_app_browser';
 import { preferencesStore } from '@/core/platform/preferences';

@@ -16,7 +16,7 @@ import {
   type AppUpdaterEvent,
   type AppUpdateRequest,
 } from '@/widgets/actions/version_update_dialog';
-import { TempFiles } from './temp_files';
+import { TempFiles } from '@/core/storage/temp_files';
 
 /** Where the downloaded package is kept until the installer has it. */
 export const UPDATE_FOLDER = TempFiles.folder('app_update');

@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bubble } from './bubble';
 import { ArrowDirection } from './painters/bubble_painter';
-import { renderWidget } from './widget_harness';
+import { renderWidget } from './widgets.testkit';
 
 beforeEach(() => {
   // jsdom has no canvas; the bubble's box and padding are what is checked here

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encodeJson } from '@/core/json/json';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePreferences } from '@/core/platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';
 import { ProviderContainer } from '@/core/state';
 import { SpUtils } from '@/core/storage/sp_utils';
-import { renderPages, type PagesHarness } from '@/features/common/page_test_support';
+import { renderPages, type PagesHarness } from '@/widgets/pages/pages.testkit';
 import { languageProvider, LanguageNotifier, supportedLanguages, useL10n } from '@/l10n';
 import { ChangeLanguageButton } from './change_language_button';
 

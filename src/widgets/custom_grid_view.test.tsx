@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomGridView, gridRows } from './custom_grid_view';
-import { renderWidget } from './widget_harness';
+import { renderWidget } from './widgets.testkit';
 
 afterEach(cleanup);
 

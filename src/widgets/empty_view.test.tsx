@@ -1,7 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EmptyView } from './empty_view';
-import { renderWidget } from './widget_harness';
+import { renderWidget } from './widgets.testkit';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopScope } from '@/router/navigator';
 import { KuvoBackButton } from './kuvo_back_button';
-import { renderInNavigator, renderWidget } from './widget_harness';
+import { renderInNavigator, renderWidget } from './widgets.testkit';
 
 afterEach(async () => {
   cleanup();

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { KuvoColors } from '@/theme/kuvo_colors';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { withOpacity } from './color_opacity';
 import { LoadingSpinner } from './loading_spinner';
 import styles from './kuvo_button.module.css';

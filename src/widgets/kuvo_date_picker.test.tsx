@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { advance } from './dialog/sheet_test_support';
+import { advance } from './dialog/dialog.testkit';
 import { KuvoDatePicker } from './kuvo_date_picker';
-import { renderInNavigator, withFakeTimersOverNavigator } from './widget_harness';
+import { renderInNavigator, withFakeTimersOverNavigator } from './widgets.testkit';
 
 withFakeTimersOverNavigator();
 

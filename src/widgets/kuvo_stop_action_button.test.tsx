@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KuvoStopActionButton } from './kuvo_stop_action_button';
-import { renderWidget } from './widget_harness';
+import { renderWidget } from './widgets.testkit';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { imageCache } from './image_cache';
 import { RemoteIcon, type RemoteIconProps } from './remote_icon';
-import { renderWidget } from './widget_harness';
+import { renderWidget } from './widgets.testkit';
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KuvoColors } from '@/theme/kuvo_colors';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { Star, unlitStarColor } from './star';
-import { renderWidget } from './widget_harness';
+import { renderWidget } from './widgets.testkit';
 
 afterEach(cleanup);
 

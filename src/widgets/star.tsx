@@ -1,4 +1,4 @@
-import { KuvoColors } from '@/theme/kuvo_colors';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './star.module.css';
 
 /** The colour of a star that is not lit. */

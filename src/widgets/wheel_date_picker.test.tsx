@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { daysInMonth } from './wheel_date';
 import { WheelDatePicker } from './wheel_date_picker';
-import { renderWidget } from './widget_harness';
+import { renderWidget } from './widgets.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,10 +7,10 @@ import { AppLogger, type LogRecord } from '../logging/app_logger';
 import { ToastUtil } from '../overlay/toast_util';
 import { crashReport } from '../platform/crash_report';
 import { overrideFacility } from '../platform/facility';
-import { FakePreferences } from '../platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { MemoryFileStore, fileStore } from '../platform/file_store';
 import { preferencesStore } from '../platform/preferences';
-import { RecordingCrashReporter } from '../platform/recording_crash_reporter';
+import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter.testkit';
 import { SpUtils } from '../storage/sp_utils';
 import { AppInfoModel } from '../wire/app_info_model';
 import { WireFormatError } from '../wire/wire_parse_error';
@@ -18,7 +18,7 @@ import { ApiClient, mapData, NOT_INITIALIZED_MESSAGE, parseList } from './api_cl
 import type { ApiResult } from './api_result';
 import { ApiErrorKind } from './api_result';
 import { CancelToken } from './cancel_token';
-import { FakeHttpAdapter, initClientForTests, type FakeAnswer, type FakeFailure } from './fake_http_adapter';
+import { FakeHttpAdapter, initClientForTests, type FakeAnswer, type FakeFailure } from './fake_http_adapter.testkit';
 import { setUnauthorizedHandler } from './unauthorized_handler';
 
 let fake: FakeHttpAdapter;

@@ -8,14 +8,14 @@ import { ApiUtil } from '../env/api_model';
 import { ToastUtil } from '../overlay/toast_util';
 import { crashReport } from '../platform/crash_report';
 import { overrideFacility } from '../platform/facility';
-import { FakePreferences } from '../platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '../platform/preferences';
-import { RecordingCrashReporter } from '../platform/recording_crash_reporter';
+import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter.testkit';
 import { SpUtils } from '../storage/sp_utils';
 import { ApiClient, mapData } from './api_client';
-import { withJsdomPage } from './jsdom_page';
+import { withJsdomPage } from './jsdom_page.testkit';
 import { ApiErrorKind } from './api_result';
-import { pointClientAt } from './client_for_tests';
+import { pointClientAt } from './client.testkit';
 import { setUnauthorizedHandler } from './unauthorized_handler';
 
 const echo = defineDomain<null>({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, type LogRecord } from '../logging/app_logger';
 import { crashReport } from '../platform/crash_report';
 import { overrideFacility } from '../platform/facility';
-import { RecordingCrashReporter } from '../platform/recording_crash_reporter';
+import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter.testkit';
 import {
   ApiErrorReporter,
   BUSINESS_REPORT_TYPE,

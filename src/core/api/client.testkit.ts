@@ -1,5 +1,5 @@
-import { ApiUtil } from '../env/api_model';
-import { readBuildSettings } from '../env/build_settings';
+import { ApiUtil } from '@/core/env/api_model';
+import { readBuildSettings } from '@/core/env/build_settings';
 import { ApiClient, type ApiClientSetup } from './api_client';
 
 /**

@@ -6,9 +6,9 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { encodeJson } from '../json/json';
+import { encodeJson } from '@/core/json/json';
 import type { ApiClient } from './api_client';
-import { pointClientAt } from './client_for_tests';
+import { pointClientAt } from './client.testkit';
 import { TransportCodes } from './xhr_adapter';
 
 /** A request as it reached the HTTP layer. */

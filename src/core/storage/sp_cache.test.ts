@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { real } from '../json/json';
 import { AppLogger, type LogRecord } from '../logging/app_logger';
 import { overrideFacility } from '../platform/facility';
-import { FakePreferences } from '../platform/fake_preferences';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '../platform/preferences';
 import { SpCache } from './sp_cache';
 import { SpUtils } from './sp_utils';

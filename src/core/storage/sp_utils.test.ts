@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, type LogRecord } from '../logging/app_logger';
 import { overrideFacility } from '../platform/facility';
-import { FakePreferences } from '../platform/fake_preferences';
-import { FakeSecureStore } from '../platform/fake_secure_store';
+import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
+import { FakeSecureStore } from '@/core/platform/fake_secure_store.testkit';
 import { preferencesStore } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { SpUtils } from './sp_utils';

@@ -2,7 +2,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { fileStore } from '@/core/platform/file_store';
 import { imageCompressor, type JpegCompressSettings } from '@/core/platform/image_compressor';
 import { videoCompressor, type VideoCompressSettings } from '@/core/platform/video_compressor';
-import { TEMPORARY_DIRECTORY, TempFiles } from './temp_files';
+import { TEMPORARY_DIRECTORY, TempFiles } from '@/core/storage/temp_files';
 
 /** Photos go up as JPEG of quality 85, no smaller than 1920 × 1080 where the original is larger. */
 export const UPLOAD_JPEG_SETTINGS: JpegCompressSettings = Object.freeze({

@@ -20,8 +20,8 @@ import { CharacterRoleCatalog } from '@/data/services/character_role_catalog';
 import { agentInfoProvider } from '@/features/main_game';
 import { CharacterVideoCatalog } from '@/features/pet';
 import { routerExtOf, type ViewContext } from '@/router/router_ext';
-import { MqttUtil } from '@/utils/mqtt_util';
-import { OpenAppLinkUtil } from '@/utils/open_app_link_util';
+import { MqttUtil } from '@/services/mqtt_util';
+import { OpenAppLinkUtil } from '@/features/account/open_app_link_util';
 import { AuthErrorCode } from './auth_error_code';
 
 export interface AuthState {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, ScriptedBackend } from '@/api/scripted_backend';
+import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ProviderContainer } from '@/core/state';
 import { TriggerType } from '@/data/models/fortune_model';
 import { KuvoUser } from '@/data/models/kuvo_user';
-import { openModal, renderPages, type PagesHarness } from '@/features/common/page_test_support';
-import { AuthState, authProvider } from '@/providers/auth_provider';
+import { openModal, renderPages, type PagesHarness } from '@/widgets/pages/pages.testkit';
+import { AuthState, authProvider } from '@/features/account/auth_provider';
 import { FortuneDialog } from './fortune_dialog';
 
 let backend: ScriptedBackend;

@@ -6,10 +6,10 @@ import type { FortuneModel, TriggerType } from '@/data/models/fortune_model';
 import { useL10n } from '@/l10n';
 import { PopScope, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { authProvider } from '@/providers/auth_provider';
-import { assetUrl } from './asset_url';
-import { KuvoCloseButton } from './kuvo_close_button';
-import { closeButtonLabel } from './dialog/close_label';
+import { authProvider } from '@/features/account/auth_provider';
+import { assetUrl } from '@/widgets/asset_url';
+import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
+import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import styles from './fortune_dialog.module.css';
 
 export const surpriseBoxAsset = 'assets/images/surprise_box.webp';

@@ -45,7 +45,7 @@ export const nfcRandomClips: readonly string[] = Object.freeze([
 
 // The fortune box is a screen of its own; it loads with its code.
 const FortuneDialogContent = lazy(() =>
-  import('@/widgets/fortune_dialog').then((module) => ({
+  import('@/features/account/fortune_dialog').then((module) => ({
     default: () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
   })),
 );

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppInfoModel } from '@/core/wire/app_info_model';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { MobileRegionConfig } from '@/data/models/mobile_region_config';
-import { renderInNavigator } from '../widget_harness';
-import { flush } from './action_test_support';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { flush } from '@/widgets/actions/actions.testkit';
 import { maxPhoneDigits, phoneDigits, PhoneTextField, resolveDefaultRegion } from './phone_text_field';
-import { TextController } from './text_controller';
+import { TextController } from '@/widgets/actions/text_controller';
 
 const china = new MobileRegionConfig('+86', 'China', 'CN', 11, 11);
 const us = new MobileRegionConfig('+1', 'United States', 'US', 10, 10);

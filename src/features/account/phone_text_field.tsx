@@ -4,8 +4,8 @@ import { AppConfigModel } from '@/data/models/app_config_model';
 import type { MobileRegionConfig } from '@/data/models/mobile_region_config';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
-import { useControllerText, type TextController } from './text_controller';
-import { useLatest, useMounted } from './use_mounted';
+import { useControllerText, type TextController } from '@/widgets/actions/text_controller';
+import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import styles from './phone_text_field.module.css';
 
 /** The most digits when no region (or a region without a maximum) is selected. */

@@ -1,12 +1,12 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { SendCodeType } from '@/data/models/send_code_type';
-import { renderWidget } from '../widget_harness';
-import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
+import { renderWidget } from '@/widgets/widgets.testkit';
+import { flush, type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { SendCodeButton } from './send_code_button';
-import { TextController } from './text_controller';
+import { TextController } from '@/widgets/actions/text_controller';
 
 const sendPath = '/v1/login/captcha/send';
 

@@ -4,10 +4,10 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import type { SendCodeType } from '@/data/models/send_code_type';
 import { useL10n } from '@/l10n';
-import { KuvoColors } from '@/theme/kuvo_colors';
-import { LoadingSpinner } from '../loading_spinner';
-import type { TextController } from './text_controller';
-import { useLatest, useMounted } from './use_mounted';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
+import { LoadingSpinner } from '@/widgets/loading_spinner';
+import type { TextController } from '@/widgets/actions/text_controller';
+import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import styles from './send_code_button.module.css';
 
 /** Seconds before another code may be asked for. */

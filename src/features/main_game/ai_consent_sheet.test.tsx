@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@/core/state';
 import { AgentModel } from '@/data/models/agent_model';
-import { renderPages, type PagesHarness } from '@/features/common/page_test_support';
+import { renderPages, type PagesHarness } from '@/widgets/pages/pages.testkit';
 import { agentInfoProvider } from '@/features/main_game';
 import { showAiConsentSheet } from './ai_consent_sheet';
 

@@ -15,13 +15,13 @@ import { SpCache } from '@/core/storage/sp_cache';
 import { AppInfoModel } from '@/core/wire';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { CharacterResourceStore } from '@/data/services/character_resource_store';
-import { authProvider } from '@/providers/auth_provider';
+import { authProvider } from '@/features/account/auth_provider';
 import type { NavigatorApi } from '@/router/navigator';
 import { routerExtOf, type ViewContext } from '@/router/router_ext';
-import { AppInfoUtil } from '@/utils/app_info_util';
-import { cachedMediaUrl, FileCacheUtil } from '@/utils/file_cache_util';
-import { MqttUtil } from '@/utils/mqtt_util';
-import { OpenAppLinkUtil } from '@/utils/open_app_link_util';
+import { AppInfoUtil } from '@/services/app_info_util';
+import { cachedMediaUrl, FileCacheUtil } from '@/services/file_cache_util';
+import { MqttUtil } from '@/services/mqtt_util';
+import { OpenAppLinkUtil } from '@/features/account/open_app_link_util';
 import { imageCache } from '@/widgets/image_cache';
 import {
   AudioSessionService,

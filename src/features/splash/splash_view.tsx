@@ -9,7 +9,7 @@ import { showKuvoDialog } from '@/widgets/dialog/show_kuvo_dialog';
 import { KuvoDialogActionType } from '@/widgets/dialog/kuvo_dialog_action';
 import { KuvoButton } from '@/widgets/kuvo_button';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
-import { KuvoColors } from '@/theme/kuvo_colors';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import type { SplashHost } from './runtime_initializer';
 import styles from './splash_view.module.css';
 

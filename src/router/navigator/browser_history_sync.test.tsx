@@ -8,7 +8,7 @@ import {
   run,
   settle,
   type Harness,
-} from './navigator_harness';
+} from './navigator.testkit';
 import { PopScope } from './pop_scope';
 import type { RouteDefinition } from './route_types';
 

@@ -11,7 +11,7 @@ import {
   run,
   settle,
   type Harness,
-} from './navigator_harness';
+} from './navigator.testkit';
 import { PopScope } from './pop_scope';
 import type { EnterDecision, NavigationTarget, RouteDefinition, RouteState } from './route_types';
 import { useRouter } from './router_hooks';

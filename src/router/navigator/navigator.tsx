@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { backButton } from '../../core/platform/back_button';
 import { devicePlatform } from '../../core/platform/device_platform';
-import { pageTransitionFor, type KuvoPageTransition } from '../../theme/kuvo_theme';
+import { pageTransitionFor, type KuvoPageTransition } from '@/widgets/theme/kuvo_theme';
 import { BrowserHistorySync } from './browser_history_sync';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import { NavigatorController } from './navigator_controller';

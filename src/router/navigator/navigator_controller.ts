@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { AppLogger } from '../../core/logging/app_logger';
-import type { KuvoPageTransition } from '../../theme/kuvo_theme';
+import type { KuvoPageTransition } from '@/widgets/theme/kuvo_theme';
 import { NotFoundPage } from './not_found_page';
 import { RouteEntry, type ModalSettings, type RouteOwner } from './route_entry';
 import { parseLocation, type RouteLocation } from './route_location';

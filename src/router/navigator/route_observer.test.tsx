@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { counterRoutes, renderNavigator, run, type Harness } from './navigator_harness';
+import { counterRoutes, renderNavigator, run, type Harness } from './navigator.testkit';
 import { RouteObserver, useRouteAware } from './route_observer';
 import type { RouteDefinition } from './route_types';
 

@@ -12,9 +12,9 @@ import {
   type ScriptedPick,
 } from '@/core/platform/media_picker';
 import { UploadType } from '@/data/models/upload_type';
-import { PermissionUtil } from '@/utils/permission_util';
-import { renderInNavigator } from '../widget_harness';
-import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
+import { PermissionUtil } from '@/services/permission_util';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { flush, type OverlayRecord, withActionControlTests } from './actions.testkit';
 import {
   AssetPickerButton,
   AssetsSource,

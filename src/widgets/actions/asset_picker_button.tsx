@@ -8,8 +8,8 @@ import { mediaPicker, type PickedMedia, type PickSource } from '@/core/platform/
 import { UploadType } from '@/data/models/upload_type';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { PermissionUtil } from '@/utils/permission_util';
-import { TempFiles } from '@/utils/temp_files';
+import { PermissionUtil } from '@/services/permission_util';
+import { TempFiles } from '@/core/storage/temp_files';
 import { ActionSheet, KuvoDialogActionType, showKuvoDialog, type ActionSheetAction } from '../dialog';
 import { TapArea } from './tap_area';
 import { useLatest } from './use_mounted';

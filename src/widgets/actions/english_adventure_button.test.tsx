@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
-import { renderInNavigator } from '../widget_harness';
-import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { flush, type OverlayRecord, withActionControlTests } from './actions.testkit';
 import { EnglishAdventureButton } from './english_adventure_button';
 
 const infoPath = '/v1/english_adventure/info';

@@ -4,7 +4,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { EventReportUtil } from '@/utils/event_report_util';
+import { EventReportUtil } from '@/services/event_report_util';
 import { TapArea } from './tap_area';
 import { useLatest } from './use_mounted';
 

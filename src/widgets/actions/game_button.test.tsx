@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend';
+import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
 import { AppLocalizationsEn } from '@/l10n';
-import { renderInNavigator } from '../widget_harness';
-import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { flush, type OverlayRecord, withActionControlTests } from './actions.testkit';
 import { GameButton, gameRoutes, type GameButtonProps } from './game_button';
 
 const checkPath = '/v1/game/check';

@@ -6,7 +6,7 @@ import { ActivityType, activityTypeText } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { EventReportUtil } from '@/utils/event_report_util';
+import { EventReportUtil } from '@/services/event_report_util';
 import { TapArea } from './tap_area';
 import { useLatest } from './use_mounted';
 

@@ -4,9 +4,9 @@ import { overrideFacility } from '@/core/platform/facility';
 import { FakeNfcReader, nfcReader, type ScriptedTag } from '@/core/platform/nfc_reader';
 import { FakeNfcSettings, nfcSettings } from '@/core/platform/nfc_settings';
 import { PlatformError } from '@/core/platform/platform_error';
-import { NfcException } from '@/utils/nfc_util';
-import { renderWidget } from '../widget_harness';
-import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
+import { NfcException } from '@/services/nfc_util';
+import { renderWidget } from '@/widgets/widgets.testkit';
+import { flush, type OverlayRecord, withActionControlTests } from './actions.testkit';
 import { NfcButton } from './nfc_button';
 import type * as BuildSettingsModule from '@/core/env/build_settings';
 

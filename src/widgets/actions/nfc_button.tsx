@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { nfcCancelledCode } from '@/core/platform/nfc_reader';
 import { L10n } from '@/l10n';
-import { firstOpenAppCode, NfcException, NfcUtil } from '@/utils/nfc_util';
+import { firstOpenAppCode, NfcException, NfcUtil } from '@/services/nfc_util';
 import { TapArea } from './tap_area';
 import { useLatest, useMounted } from './use_mounted';
 

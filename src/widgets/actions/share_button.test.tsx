@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { FakeWechatSdk, wechatSdk } from '@/core/platform/wechat_sdk';
-import { CommonUtil, type DownloadedFile } from '@/utils/common_util';
-import { renderInNavigator } from '../widget_harness';
-import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
+import { CommonUtil, type DownloadedFile } from '@/services/common_util';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { flush, type OverlayRecord, withActionControlTests } from './actions.testkit';
 import { ShareButton, type ShareButtonProps } from './share_button';
 
 let overlay: OverlayRecord;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { VersionUpdateModel, VersionUpdateType } from '@/data/models/version_update_model';
-import { renderInNavigator } from '../widget_harness';
-import { flush, type OverlayRecord, withActionControlTests } from './action_test_support';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { flush, type OverlayRecord, withActionControlTests } from './actions.testkit';
 import {
   descriptionLines,
   downloadProgress,

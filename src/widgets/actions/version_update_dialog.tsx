@@ -4,7 +4,7 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { VersionUpdateType, type VersionUpdateModel } from '@/data/models/version_update_model';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
-import { KuvoColors } from '@/theme/kuvo_colors';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { KuvoButton } from '../kuvo_button';
 import { useMounted } from './use_mounted';
 import styles from './version_update_dialog.module.css';

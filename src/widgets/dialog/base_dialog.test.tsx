@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withFakeTimersOverNavigator } from '../widget_harness';
+import { withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
 import { BaseDialog } from './base_dialog';
-import { openOverPage } from './sheet_test_support';
+import { openOverPage } from './dialog.testkit';
 
 withFakeTimersOverNavigator();
 

@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { renderInNavigator } from '../widget_harness';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
 
 export const advance = (ms: number) =>
   act(() => {

@@ -1,4 +1,4 @@
-import { KuvoColors } from '@/theme/kuvo_colors';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 
 /** The colours of the app's dialogs and sheets, by role. */
 export const DialogColors = {

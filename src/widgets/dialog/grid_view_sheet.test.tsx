@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RouteKind, RouteNavigator } from '@/router/navigator';
-import { withFakeTimersOverNavigator } from '../widget_harness';
+import { withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
 import { GridViewSheet, type GridViewSheetModel } from './grid_view_sheet';
-import { openOverPage } from './sheet_test_support';
+import { openOverPage } from './dialog.testkit';
 
 withFakeTimersOverNavigator();
 

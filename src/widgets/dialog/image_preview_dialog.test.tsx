@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CommonUtil } from '@/utils/common_util';
-import { withFakeTimersOverNavigator } from '../widget_harness';
+import { CommonUtil } from '@/services/common_util';
+import { withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
 import { ImagePreviewDialog, longPressMs } from './image_preview_dialog';
-import { advance, openOverPage } from './sheet_test_support';
+import { advance, openOverPage } from './dialog.testkit';
 
 const imageUrl = 'assets/images/postcard.png';
 

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { useL10n } from '@/l10n';
 import { useRouter, type DialogOptions } from '@/router/navigator';
-import { CommonUtil } from '@/utils/common_util';
+import { CommonUtil } from '@/services/common_util';
 import { assetUrl } from '../asset_url';
 import { RemoteIcon } from '../remote_icon';
 import { ActionSheet } from './action_sheet';

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { withFakeTimersOverNavigator } from '../widget_harness';
+import { withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
 import { KuvoBottomSheet } from './kuvo_bottom_sheet';
 import { SheetHeader } from './sheet_header';
-import { openOverPage } from './sheet_test_support';
+import { openOverPage } from './dialog.testkit';
 
 withFakeTimersOverNavigator();
 

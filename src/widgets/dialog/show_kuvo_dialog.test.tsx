@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createNavigatorKey, type RouteNavigator } from '@/router/navigator';
-import { renderInNavigator, withFakeTimersOverNavigator } from '../widget_harness';
-import { advance, track } from './sheet_test_support';
+import { renderInNavigator, withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
+import { advance, track } from './dialog.testkit';
 import { KuvoDialogActionType, type KuvoDialogAction, type KuvoDialogContext } from './kuvo_dialog_action';
 import { showIKnowDialog, showKuvoDialog, type ShowKuvoDialogOptions } from './show_kuvo_dialog';
 

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FortuneModel } from '@/data/models/fortune_model';
-import { CommonUtil } from '@/utils/common_util';
-import { renderPages, type PagesHarness } from './page_test_support';
+import { CommonUtil } from '@/services/common_util';
+import { renderPages, type PagesHarness } from './pages.testkit';
 
 afterEach(() => cleanup());
 

@@ -4,13 +4,13 @@ export {
   VideoPlayerGradientPlaceholder,
   type VideoPlayerCardProps,
   type VideoReadyInfo,
-} from './video_player_card';
+} from '@/widgets/video_player/video_player_card';
 export {
   createVideoController,
   videoPlayerPlatform,
   type VideoPlayerController,
   type VideoPlayerPlatform,
   type VideoPlayerValue,
-} from './video_player_controller';
-export { VideoPlayerView, type VideoPlayerViewProps } from './video_player_view';
+} from '@/widgets/video_player/video_player_controller';
+export { VideoPlayerView, type VideoPlayerViewProps } from '@/widgets/video_player/video_player_view';
 export { decideWebViewNavigation, WebViewPage, type WebViewPageProps } from './web_view_page';

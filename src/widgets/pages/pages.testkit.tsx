@@ -13,7 +13,7 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { createNavigatorKey, Navigator, type NavigatorApi, type RouteDefinition } from '@/router/navigator';
 import { fortuneArgs, videoPlayerArgs, webViewArgs } from '@/router/route_args';
 import { FortuneView } from './fortune_view';
-import { VideoPlayerView } from './video_player_view';
+import { VideoPlayerView } from '@/widgets/video_player/video_player_view';
 import { WebViewPage } from './web_view_page';
 
 /** The pages; the home page shows `home`. */

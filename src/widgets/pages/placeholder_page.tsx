@@ -1,7 +1,7 @@
 import { useL10n } from '@/l10n';
 import { KuvoBackButton } from '@/widgets/kuvo_back_button';
-import { useRouter } from './navigator';
-import { useRouterExt } from './router_ext';
+import { useRouter } from '@/router/navigator';
+import { useRouterExt } from '@/router/router_ext';
 import styles from './placeholder_page.module.css';
 
 export interface PlaceholderPageProps {

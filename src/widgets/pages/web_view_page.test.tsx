@@ -8,7 +8,7 @@ import {
   urlOpener,
   type LaunchMode,
 } from '@/core/platform/in_app_browser';
-import { renderPages, type PagesHarness } from './page_test_support';
+import { renderPages, type PagesHarness } from './pages.testkit';
 import { decideWebViewNavigation } from './web_view_page';
 
 let opener: FakeUrlOpener;

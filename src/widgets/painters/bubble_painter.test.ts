@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArrowDirection, bubbleGeometry, BubblePainter, type BubblePainterOptions } from './bubble_painter';
 import { signedArea2, roundedRectPath, segmentStart } from './path_geometry';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.testkit';
 
 const shape = (arrowDirection: ArrowDirection) => ({
   radius: 6,

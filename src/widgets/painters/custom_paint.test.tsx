@@ -5,7 +5,7 @@ import type { CustomPainter } from './custom_painter';
 import { DashedBorderPainter } from './dashed_border_painter';
 import { DashedLinePainter } from './dashed_line_painter';
 import type { Size } from './path_geometry';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.testkit';
 
 /** The laid-out size jsdom does not compute, per element. */
 const sizes = new WeakMap<Element, Size>();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dashRanges, dashedBorderPieces, DashedBorderPainter } from './dashed_border_painter';
 import { pathLength, roundedRectPath, segmentEnd, segmentStart } from './path_geometry';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.testkit';
 
 describe('dashRanges', () => {
   it('a path 100 long gets dashes at 0, 10, …, 90, the last ending at 96', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashedLineSegments, DashedLinePainter } from './dashed_line_painter';
-import { RecordingContext } from './recording_context';
+import { RecordingContext } from './recording_context.testkit';
 
 describe('dashedLineSegments', () => {
   it('a horizontal line 15 wide has segments 0–4, 7–11 and 14–18 on the middle line', () => {

@@ -3,7 +3,7 @@ import { ProviderContainer, notifierProvider } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { ListModel } from '@/core/wire';
 import { RefreshState } from './refresh_state';
-import { numberedPage, ScriptedPageNotifier } from './scripted_page_notifier';
+import { numberedPage, ScriptedPageNotifier } from './scripted_page_notifier.testkit';
 
 function setUp(options: { autoDispose?: boolean } = {}) {
   const provider = notifierProvider(() => new ScriptedPageNotifier(), options);

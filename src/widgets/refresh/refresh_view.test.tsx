@@ -6,7 +6,7 @@ import { overrideFacility } from '@/core/platform/facility';
 import { notifierProvider, ProviderContainer, ProviderScope } from '@/core/state';
 import { loadMoreDistance } from './pull_to_refresh_list';
 import { RefreshView } from './refresh_view';
-import { numberedPage, ScriptedPageNotifier } from './scripted_page_notifier';
+import { numberedPage, ScriptedPageNotifier } from './scripted_page_notifier.testkit';
 
 /**
  * jsdom lays nothing out: every box is 0 high, so every list "fits" and its end is in view. Tests that

@@ -6,7 +6,7 @@ import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { ProviderContainer, ProviderScope } from '@/core/state';
-import { FakeVideoPlayerPlatform, type FakeVideoPlayerController } from './fake_video_player';
+import { FakeVideoPlayerPlatform, type FakeVideoPlayerController } from './fake_video_player.testkit';
 import { VideoPlayerCard, type VideoPlayerCardProps } from './video_player_card';
 import { createVideoController, videoPlayerPlatform } from './video_player_controller';
 

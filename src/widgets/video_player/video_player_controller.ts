@@ -1,7 +1,7 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { facility } from '@/core/platform/facility';
 import { fileStore } from '@/core/platform/file_store';
-import { CommonUtil, type VideoViewType } from '@/utils/common_util';
+import { CommonUtil, type VideoViewType } from '@/services/common_util';
 import { assetUrl } from '@/widgets/asset_url';
 
 /**

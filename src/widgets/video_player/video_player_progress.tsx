@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useL10n } from '@/l10n';
-import { DurationUtils } from '@/utils/duration_utils';
+import { DurationUtils } from '@/core/util/duration_utils';
 import type { VideoPlayerController, VideoPlayerValue } from './video_player_controller';
 import { PauseIcon, PlayIcon } from './video_player_icons';
 import styles from './video_player_card.module.css';

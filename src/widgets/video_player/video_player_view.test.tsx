@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakeVideoPlayerPlatform } from './fake_video_player';
-import { renderPages, type PagesHarness } from './page_test_support';
+import { FakeVideoPlayerPlatform } from './fake_video_player.testkit';
+import { renderPages, type PagesHarness } from '@/widgets/pages/pages.testkit';
 import { videoPlayerPlatform } from './video_player_controller';
 
 let platform: FakeVideoPlayerPlatform;
