@@ -331,9 +331,11 @@ test.describe('while signed in', () => {
         const spark = (await import(/* @vite-ignore */ urls.sparkNotifier)) as typeof SparkModule;
         return state.appContainer().read(spark.sparkProvider).info?.spark ?? null;
       }, modules);
-    await app.page.evaluate(async (url) => {
-      ((await import(/* @vite-ignore */ url)) as typeof SparkFeature).SparkBadgeMounted.set(true);
-    }, modules.spark);
+    await app.page.evaluate(async (urls) => {
+      const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
+      const spark = (await import(/* @vite-ignore */ urls.spark)) as typeof SparkFeature;
+      state.appContainer().readNotifier(spark.sparkBadgeMountedProvider).set(true);
+    }, modules);
     const sparkPush = (spark: number, timestamp: number) => ({
       cmd: 'intimacy_spark_changed',
       data: { spark, daily_limit: 100, available_count: 1, stages: [], prizes: [] },

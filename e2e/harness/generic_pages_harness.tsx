@@ -24,11 +24,15 @@ import { overrideFacility } from '@/core/platform/facility';
 import { languageProvider, supportedLanguages, useL10n } from '@/l10n';
 import { AuthState, authProvider } from '@/features/account/auth_provider';
 import { Navigator, rootNavigatorKey, useRouter } from '@/router/navigator';
-import { fortuneArgs, videoPlayerArgs, webViewArgs } from '@/router/route_args';
+import { fortuneArgs, videoPlayerArgs, webViewArgs } from '@/widgets/pages/routes';
+import type { AppPathArgs, NoArgs } from '@/router/app_paths';
 import { useRouterExt } from '@/router/router_ext';
 import { showAiConsentSheet } from '@/features/main_game/ai_consent_sheet';
 import { ChangeLanguageButton } from '@/widgets/change_language_button';
 import { FortuneDialog } from '@/features/account/fortune_dialog';
+
+/** The app's paths and the harness's own pages. */
+type HarnessPaths = AppPathArgs & { '/cards': NoArgs; '/language': NoArgs };
 
 const query = new URLSearchParams(location.search);
 
@@ -47,7 +51,7 @@ declare global {
 }
 
 function Home() {
-  const router = useRouterExt();
+  const router = useRouterExt<HarnessPaths>();
   const navigator = useRouter();
   const [result, setResult] = useState('none');
   return (

@@ -22,7 +22,7 @@ import { parseLocation, rootNavigatorKey, routeObserver, type NavigatorApi } fro
 import type * as BuildSettingsModule from '@/core/env/build_settings';
 
 // The real splash starts the app's start-up; these tests only need a first page.
-vi.mock('@/features/splash', () => ({
+vi.mock('@/features/splash/splash_view', () => ({
   SplashView: Object.assign(() => <p data-placeholder-page="SplashView">SplashView</p>, {
     displayName: 'SplashView',
   }),
@@ -123,7 +123,7 @@ describe('the route table', () => {
     ['/goldMiner', 'GoldMinerView'],
     ['/watermelon', 'WatermelonGameView'],
     ['/jumpJump', 'JumpJumpView'],
-    ['/findMiBo', 'FindMibboGameView'],
+    ['/findMiBo', 'FindMiBoGameView'],
     ['/linkMatch', 'LinkMatchGameView'],
     ['/arcade/star-ball', 'StarBallGameView'],
     ['/arcade/mountain', 'MountainGameView'],

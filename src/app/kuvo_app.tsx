@@ -9,22 +9,22 @@ import { systemUi } from '@/core/platform/system_ui';
 import { useContainer, type ProviderContainer } from '@/core/state';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { mainGameProvider } from '@/features/main_game';
-import { SparkBadgeMounted, sparkProvider } from '@/features/spark';
-import { StartupRouted } from '@/features/splash';
+import { sparkBadgeMountedProvider, sparkProvider } from '@/features/spark';
+import { startupRoutedProvider } from '@/features/splash';
 import { useAppLocale } from '@/l10n';
-import { authProvider } from '@/features/account/auth_provider';
+import { authProvider } from '@/features/account';
 import { AppRouterView, appRouterFrom } from '@/app/app_router';
 import { rootNavigatorKey } from '@/router/navigator';
 import { RouterExt, rootViewContext } from '@/router/router_ext';
 import { MqttUtil } from '@/services/mqtt_util';
-import { OpenAppLinkUtil } from '@/features/account/open_app_link_util';
+import { OpenAppLinkUtil } from '@/features/account';
 import { AchieveAchievementDialog } from '@/widgets/achieve_achievement_dialog';
 import { AppHeartbeat } from './app_heartbeat';
 import { handlePushMessage } from './mqtt_push_handler';
 import styles from './kuvo_app.module.css';
 
 function refreshSparkWhileBadgeShown(container: ProviderContainer): void {
-  if (SparkBadgeMounted.value) void container.readNotifier(sparkProvider).getSparkInfo();
+  if (container.read(sparkBadgeMountedProvider)) void container.readNotifier(sparkProvider).getSparkInfo();
 }
 
 /**
@@ -88,7 +88,7 @@ export function startRootServices(container: ProviderContainer): () => void {
   const stopMessages = MqttUtil.instance.messages.listen((message) =>
     handlePushMessage(message, {
       mounted: () => mounted,
-      sparkBadgeMounted: () => SparkBadgeMounted.value,
+      sparkBadgeMounted: () => container.read(sparkBadgeMountedProvider),
       signedInUserId: () => {
         const userId = auth().user?.userId;
         return userId === undefined ? undefined : String(userId);
@@ -111,7 +111,7 @@ export function startRootServices(container: ProviderContainer): () => void {
   const stopLinks = appLinks.listen((link) => {
     OpenAppLinkUtil.parseAppLinkUrl(link);
     // Until the splash has chosen the first route its sign-in takes the pending codes.
-    if (!StartupRouted.value) return;
+    if (!container.read(startupRoutedProvider)) return;
     if (auth().isLoggedIn) {
       const context = rootViewContext();
       if (context) void OpenAppLinkUtil.handleAfterLogin(context, { androidMainCallback: onCode });

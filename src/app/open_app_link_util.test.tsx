@@ -12,14 +12,13 @@ import { SpUtils } from '@/core/storage/sp_utils';
 import { agentInfoProvider } from '@/features/main_game';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
 import { languageProvider } from '@/l10n';
-import { authProvider } from '@/features/account/auth_provider';
 import { AppRouterView, buildRouter, resetAppRouterForTests } from '@/app/app_router';
 import { rootNavigatorKey, type NavigatorApi } from '@/router/navigator';
 import { rootViewContext, type ViewContext } from '@/router/router_ext';
-import { localDateText, OpenAppLinkUtil, type ProviderAccess } from './open_app_link_util';
+import { authProvider, localDateText, OpenAppLinkUtil, type ProviderAccess } from '@/features/account';
 
 // The real splash starts the app's start-up; these tests only need a first page.
-vi.mock('@/features/splash', () => ({
+vi.mock('@/features/splash/splash_view', () => ({
   SplashView: Object.assign(() => <p data-placeholder-page="SplashView">SplashView</p>, {
     displayName: 'SplashView',
   }),

@@ -20,15 +20,15 @@ import { SpCache } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { CharacterResourceStore } from '@/data/services/character_resource_store';
-import { SparkBadgeMounted, sparkProvider } from '@/features/spark';
-import { StartupRouted } from '@/features/splash';
+import { sparkBadgeMountedProvider, sparkProvider } from '@/features/spark';
+import { startupRoutedProvider } from '@/features/splash';
 import { Locale } from '@/l10n';
-import { authProvider } from '@/features/account/auth_provider';
+import { authProvider } from '@/features/account';
 import { rootNavigatorKey } from '@/router/navigator';
 import { RecordingNavigator } from '@/router/navigator/recording_navigator.testkit';
 import type { ViewContext } from '@/router/router_ext';
 import { MqttUtil } from '@/services/mqtt_util';
-import { OpenAppLinkUtil } from '@/features/account/open_app_link_util';
+import { OpenAppLinkUtil } from '@/features/account';
 import { AchieveAchievementDialog } from '@/widgets/achieve_achievement_dialog';
 import { startRootServices } from './kuvo_app';
 
@@ -53,8 +53,6 @@ beforeEach(async () => {
   CharacterResourceStore.instance.resetForTests();
   await CharacterResourceStore.instance.initialize();
   OpenAppLinkUtil.resetForTests();
-  StartupRouted.resetForTests();
-  SparkBadgeMounted.set(false);
   AppConfigModel.resetForTests();
   backend = await ScriptedBackend.install();
   backend
@@ -129,7 +127,7 @@ describe('the heartbeat', () => {
 
   it('refreshes the lucky draw before the heartbeat of a new UTC+8 day, while its badge is shown', async () => {
     vi.setSystemTime(new Date('2025-03-01T15:59:55Z'));
-    SparkBadgeMounted.set(true);
+    container.readNotifier(sparkBadgeMountedProvider).set(true);
     stop = startRootServices(container);
     await signIn();
     vi.advanceTimersByTime(10_000);
@@ -164,7 +162,7 @@ describe('links handed to the running app', () => {
   });
 
   it('take a signed-out user to "/login", and nowhere while "/login" is on screen', () => {
-    StartupRouted.mark();
+    container.readNotifier(startupRoutedProvider).mark();
     stop = startRootServices(container);
     navigator.currentLocation = '/mainVideo';
     links.open('https://kuvo.example/openapp.html?tree_invite_code=T1');
@@ -175,7 +173,7 @@ describe('links handed to the running app', () => {
   });
 
   it('open the tree invitation over the screens of a signed-in user', async () => {
-    StartupRouted.mark();
+    container.readNotifier(startupRoutedProvider).mark();
     stop = startRootServices(container);
     await signIn();
     links.open('https://kuvo.example/openapp.html?tree_invite_code=T7');
@@ -286,7 +284,7 @@ describe('pushes over the broker', () => {
       JSON.stringify({ cmd: 'intimacy_spark_changed', data: { ...sparkInfo, spark }, timestamp });
     const spark = () => container.read(sparkProvider).info?.spark;
 
-    SparkBadgeMounted.set(true);
+    container.readNotifier(sparkBadgeMountedProvider).set(true);
     await broker.publish('user/global/notify', push(40, 5));
     await broker.publish(
       'user/10001/notify',
@@ -298,7 +296,7 @@ describe('pushes over the broker', () => {
     await broker.publish('user/10001/notify', push(41, 6));
     await vi.waitFor(() => expect(spark()).toBe(41));
 
-    SparkBadgeMounted.set(false);
+    container.readNotifier(sparkBadgeMountedProvider).set(false);
     await broker.publish('user/10001/notify', push(42, 7));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(spark()).toBe(41);

@@ -5,59 +5,34 @@ import { AgentModel } from '@/data/models/agent_model';
 import { DiaryModel } from '@/data/models/diary_model';
 import { FortuneModel } from '@/data/models/fortune_model';
 import { ThemeModel } from '@/data/models/theme_model';
-import { parseLocation, type RouteState } from '@/router/navigator';
+import { agentCatalogArgs } from '@/features/collection/routes';
+import { diaryArgs, diaryDetailEntry } from '@/features/diary/routes';
+import { dreamHouseArgs } from '@/features/dream_house/routes';
 import {
-  activityArgs,
-  agentCatalogArgs,
-  bindNewAgentArgs,
-  diaryArgs,
-  diaryDetailEntry,
-  dreamHouseArgs,
   englishAdventureFinishArgs,
   englishAdventureQuestionArgs,
-  findMibboArgs,
-  fortuneArgs,
-  gameRankArgs,
-  handleThemeArgs,
-  handleThemeRecordArgs,
-  mainGameArgs,
-  onboardingArgs,
-  phraseDetailArgs,
-  plantTreeJoinArgs,
-  puzzleArgs,
-  queryInt,
-  storyDetailArgs,
-  studyFavoriteArgs,
-  studyWordArgs,
-  themeRecordListArgs,
-  videoPlayerArgs,
-  webViewArgs,
-  wordDetailArgs,
-} from '@/router/route_args';
+} from '@/features/english_adventure/routes';
+import { findMiBoArgs } from '@/features/find_mi_bo/routes';
+import { gameRankArgs } from '@/features/game_frame/routes';
+import { mainGameArgs } from '@/features/main_game/routes';
+import { puzzleArgs } from '@/features/mibo_puzzles/routes';
+import { onboardingArgs } from '@/features/onboarding/routes';
+import { plantTreeJoinArgs } from '@/features/plant_tree/routes';
+import { bindNewAgentArgs } from '@/features/profile/routes';
+import { storyDetailArgs } from '@/features/story/routes';
+import { phraseDetailArgs, studyFavoriteArgs, studyWordArgs, wordDetailArgs } from '@/features/study/routes';
+import { handleThemeArgs, handleThemeRecordArgs, themeRecordListArgs } from '@/features/theme/routes';
+import { parseLocation, type RouteState } from '@/router/navigator';
+import { activityArgs } from '@/router/route_args';
+import { fortuneArgs, videoPlayerArgs, webViewArgs } from '@/widgets/pages/routes';
+
+// The argument readers of the route table's pages, each from the routes of the feature that owns it.
 
 /** The state a page is built from, as the navigator hands it over. */
 function at(link: string, extra?: unknown): RouteState {
   const location = parseLocation(link);
   return { path: location.path, uri: location.uri, query: location.query, extra };
 }
-
-describe('queryInt', () => {
-  it.each<[string, number | undefined]>([
-    ['/x?n=42', 42],
-    ['/x?n=-7', -7],
-    ['/x?n=%2B3', 3],
-    ['/x?n=007', 7],
-    ['/x', undefined],
-    ['/x?n', undefined],
-    ['/x?n=', undefined],
-    ['/x?n=x', undefined],
-    ['/x?n=1.5', undefined],
-    ['/x?n=1e3', undefined],
-    ['/x?n=0x10', undefined],
-    ['/x?n=%201', undefined],
-    ['/x?n=99999999999999999999', undefined],
-  ])('%s → %s', (link, expected) => expect(queryInt(at(link).query, 'n')).toBe(expected));
-});
 
 describe('route arguments', () => {
   const agent = new AgentModel({ agentId: 2, agentCode: 'zave' });
@@ -311,7 +286,7 @@ describe('route arguments', () => {
   });
 
   it('opens the find-the-pet game on its fixed board', () => {
-    expect(findMibboArgs().config).toEqual({
+    expect(findMiBoArgs().config).toEqual({
       boardSize: 6,
       lives: 3,
       regionColors: [

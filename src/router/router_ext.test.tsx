@@ -6,7 +6,11 @@ import { DiaryPageType } from '@/router/diary_page_type';
 import { Locale } from '@/l10n';
 import { renderNavigator, run, settle, type Harness } from './navigator/navigator.testkit';
 import type { RouteDefinition } from './navigator';
+import type { AppPathArgs, NavigateOptions } from './app_paths';
 import { localizedLegalUrl, RouterExt, useRouterExt, type ViewRouter } from './router_ext';
+
+/** The app's paths and this table's own pages, which take anything. */
+type TestPaths = AppPathArgs & { '/a': NavigateOptions; '/b': NavigateOptions };
 import type * as BuildSettingsModule from '@/core/env/build_settings';
 
 vi.mock('@/core/env/build_settings', async (importOriginal) => {
@@ -15,11 +19,11 @@ vi.mock('@/core/env/build_settings', async (importOriginal) => {
 });
 
 /** The router each named view was last rendered with. */
-const views = new Map<string, ViewRouter>();
+const views = new Map<string, ViewRouter<TestPaths>>();
 const viewOf = (name: string) => views.get(name)!;
 
 function ExtProbe(props: { name: string }) {
-  const router = useRouterExt();
+  const router = useRouterExt<TestPaths>();
   useEffect(() => {
     views.set(props.name, router);
   }, [props.name, router]);
@@ -55,10 +59,10 @@ describe('useRouterExt', () => {
   });
 
   it.each([
-    ['back', (router: ViewRouter) => router.back(7)],
+    ['back', (router: ViewRouter<TestPaths>) => router.back(7)],
     ['the navigator', () => h.nav().pop(7)],
   ])('a pushed page popped with 7 by %s completes pushPage with 7', async (_how, pop) => {
-    const pushed = run(() => viewOf('home').pushPage<number>('/a'));
+    const pushed = run(() => viewOf('home').pushPage<'/a', number>('/a'));
     await settle();
     run(() => pop(viewOf('a')));
     await expect(pushed).resolves.toBe(7);
@@ -95,7 +99,7 @@ describe('useRouterExt', () => {
     expect(viewOf('home').isCurrent).toBe(true);
   });
 
-  it.each<[string, (router: ViewRouter) => Promise<unknown>, string, unknown]>([
+  it.each<[string, (router: ViewRouter<TestPaths>) => Promise<unknown>, string, unknown]>([
     ['pushDiary with a tab', (r) => r.pushDiary({ type: DiaryPageType.note }), '/diary?type=note', undefined],
     ['pushDiary without one', (r) => r.pushDiary(), '/diary', undefined],
     [
@@ -165,7 +169,7 @@ describe('RouterExt on the root navigator', () => {
     } finally {
       rootNavigatorKey.current = null;
     }
-    await expect(RouterExt.pushPage('/a')).resolves.toBeUndefined();
+    await expect(RouterExt.pushPage('/profile')).resolves.toBeUndefined();
     expect(() => RouterExt.back()).not.toThrow();
     expect(RouterExt.currentLocation).toBe('');
     expect(h.mountedPaths()).toEqual(['/main']);

@@ -8,7 +8,6 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { buildSettings } from '@/core/env/build_settings';
 import { AppLogger } from '@/core/logging/app_logger';
 import { useProvider } from '@/core/state';
-import type { DiaryPageType } from '@/router/diary_page_type';
 import {
   isTraditionalChinese,
   languageProvider,
@@ -17,14 +16,9 @@ import {
   lookupAppLocalizations,
   resolveAppLocale,
 } from '@/l10n';
-import {
-  buildLocation,
-  rootNavigatorKey,
-  useRouter,
-  type NavigatorApi,
-  type QueryParameters,
-  type RouteHandle,
-} from './navigator';
+import type { AppPathArgs, NavigateArgs, NavigateOptions } from './app_paths';
+import type { DiaryPageType } from './diary_page_type';
+import { buildLocation, rootNavigatorKey, useRouter, type NavigatorApi, type RouteHandle } from './navigator';
 
 /** What navigation code needs of a view: its navigator, its route, whether it is still there, its locale. */
 export interface ViewContext {
@@ -37,24 +31,25 @@ export interface ViewContext {
   readonly locale: Locale;
 }
 
-export interface NavigateOptions {
-  /** Query parameters; a value left out writes the key alone. */
-  readonly queryParams?: QueryParameters;
-  /** The one in-memory argument of the page (models, maps). */
-  readonly extra?: unknown;
-}
+export type { NavigateOptions } from './app_paths';
 
 export interface PushDiaryOptions {
   /** The tab to open; the diary book's own first tab without it. */
   readonly type?: DiaryPageType;
 }
 
-/** The navigation operations of one view (or of the root navigator). */
-export interface RouterExtApi {
+/**
+ * The navigation operations of one view (or of the root navigator). Paths and their arguments are those of
+ * the app's path map (`AppPathArgs`); a test with a route table of its own gives its own map.
+ */
+export interface RouterExtApi<M = AppPathArgs> {
   /** Puts the page on top; completes with the value it is popped with (absent when none). */
-  pushPage<T = unknown>(path: string, options?: NavigateOptions): Promise<T | undefined>;
+  pushPage<P extends keyof M & string, T = unknown>(
+    path: P,
+    ...options: NavigateArgs<M, P>
+  ): Promise<T | undefined>;
   /** Replaces the whole stack with the page. */
-  goPage(path: string, options?: NavigateOptions): void;
+  goPage<P extends keyof M & string>(path: P, ...options: NavigateArgs<M, P>): void;
   /** Pops the top route with the result; on the bottom page nothing happens. */
   back(result?: unknown): void;
   /** Pops until only the bottom page is left. */
@@ -74,7 +69,7 @@ export interface RouterExtApi {
 }
 
 /** A view's navigation operations, which also serve as its context for code that navigates for it. */
-export type ViewRouter = RouterExtApi & ViewContext;
+export type ViewRouter<M = AppPathArgs> = RouterExtApi<M> & ViewContext;
 
 export const privacyPolicyPath = '/privacy_policy.html';
 export const userAgreementPath = '/user_agreement.html';
@@ -122,15 +117,17 @@ export function currentAppLocale(): Locale {
 }
 
 /** The navigation operations over a context. */
-export function routerExtOf(context: ViewContext): RouterExtApi {
-  const pushPage = <T>(path: string, options?: NavigateOptions): Promise<T | undefined> =>
+export function routerExtOf<M = AppPathArgs>(context: ViewContext): RouterExtApi<M> {
+  const push = <T>(path: string, options?: NavigateOptions): Promise<T | undefined> =>
     context.navigator.push<T>(buildLocation(path, options?.queryParams), { extra: options?.extra });
   const legalPage = (path: string, title: string) =>
-    pushPage('/webview', { extra: { title, url: localizedLegalUrl(path, context.locale) } });
+    push('/webview', { extra: { title, url: localizedLegalUrl(path, context.locale) } });
   return {
-    pushPage,
-    goPage(path, options) {
-      context.navigator.go(buildLocation(path, options?.queryParams), { extra: options?.extra });
+    pushPage: <P extends keyof M & string, T>(path: P, ...[options]: NavigateArgs<M, P>) =>
+      push<T>(path, options as NavigateOptions | undefined),
+    goPage<P extends keyof M & string>(path: P, ...[options]: NavigateArgs<M, P>) {
+      const given = options as NavigateOptions | undefined;
+      context.navigator.go(buildLocation(path, given?.queryParams), { extra: given?.extra });
     },
     back(result) {
       if (context.navigator.canPop()) context.navigator.pop(result);
@@ -138,9 +135,9 @@ export function routerExtOf(context: ViewContext): RouterExtApi {
     backHome() {
       while (context.navigator.canPop()) context.navigator.pop();
     },
-    pushVideoPlayer: (url) => pushPage('/videoPlayer', { extra: { url } }),
+    pushVideoPlayer: (url) => push('/videoPlayer', { extra: { url } }),
     pushDiary: (options) =>
-      pushPage('/diary', { queryParams: options?.type ? { type: options.type } : undefined }),
+      push('/diary', { queryParams: options?.type ? { type: options.type } : undefined }),
     pushPrivacyPolicy: () =>
       legalPage(privacyPolicyPath, lookupAppLocalizations(context.locale).legalPrivacyTitle),
     pushUserAgreement: () =>
@@ -189,11 +186,12 @@ function withRoot<T>(operation: string, fallback: T, act: (router: RouterExtApi)
  * the link handling). Before the navigator is mounted they do nothing (a push completes with nothing).
  */
 export const RouterExt: RouterExtApi = {
-  pushPage: <T>(path: string, options?: NavigateOptions) =>
+  pushPage: <P extends keyof AppPathArgs, T>(path: P, ...options: NavigateArgs<AppPathArgs, P>) =>
     withRoot('pushPage', Promise.resolve<T | undefined>(undefined), (router) =>
-      router.pushPage<T>(path, options),
+      router.pushPage<P, T>(path, ...options),
     ),
-  goPage: (path, options) => withRoot('goPage', undefined, (router) => router.goPage(path, options)),
+  goPage: <P extends keyof AppPathArgs>(path: P, ...options: NavigateArgs<AppPathArgs, P>) =>
+    withRoot('goPage', undefined, (router) => router.goPage(path, ...options)),
   back: (result) => withRoot('back', undefined, (router) => router.back(result)),
   backHome: () => withRoot('backHome', undefined, (router) => router.backHome()),
   pushVideoPlayer: (url) =>
@@ -220,7 +218,7 @@ export const RouterExt: RouterExtApi = {
  * The calling view's navigation operations, bound to the route that holds it. The object is the same on
  * every render; `mounted` turns false when the view leaves the tree, and `locale` follows the language.
  */
-export function useRouterExt(): ViewRouter {
+export function useRouterExt<M = AppPathArgs>(): ViewRouter<M> {
   const router = useRouter();
   const language = useProvider(languageProvider);
   const locale = useMemo(() => resolveAppLocale([language.locale]), [language]);
@@ -246,12 +244,12 @@ export function useRouterExt(): ViewRouter {
         return latest.current.locale;
       },
     };
-    const operations = routerExtOf(context);
+    const operations = routerExtOf<M>(context);
     return Object.defineProperties(operations, {
       navigator: { value: router, enumerable: true },
       route: { value: router.route, enumerable: true },
       mounted: { get: () => latest.current.mounted, enumerable: true },
       locale: { get: () => latest.current.locale, enumerable: true },
-    }) as ViewRouter;
+    }) as ViewRouter<M>;
   }, [router]);
 }

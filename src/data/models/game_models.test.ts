@@ -54,7 +54,7 @@ describe('GameType', () => {
       'goldMiner:1',
       'watermelon:2',
       'jumpJump:3',
-      'findMib:4',
+      'findMiBo:4',
       'linkMatch:5',
       'starBall:6',
       'mountain:7',

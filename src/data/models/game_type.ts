@@ -27,7 +27,7 @@ const titleKeys: Readonly<Record<string, GameTitleKey>> = {
   goldMiner: 'captureMiBo',
   watermelon: 'syntheticMiBo',
   jumpJump: 'jump',
-  findMib: 'findMiBo',
+  findMiBo: 'findMiBo',
   linkMatch: 'miBoLink',
   starBall: 'starBall',
   mountain: 'miBoMountain',
@@ -55,7 +55,7 @@ export class GameType {
   static readonly goldMiner = new GameType('goldMiner', 1, 'assets/images/icon_gold_miner.png', true);
   static readonly watermelon = new GameType('watermelon', 2, 'assets/images/icon_watermelon.png', true);
   static readonly jumpJump = new GameType('jumpJump', 3, 'assets/images/kuvo_icon.png', true);
-  static readonly findMib = new GameType('findMib', 4, 'assets/images/icon_find_mibbo.png', true);
+  static readonly findMiBo = new GameType('findMiBo', 4, 'assets/images/icon_find_mibbo.png', true);
   static readonly linkMatch = new GameType('linkMatch', 5, 'assets/images/icon_link_match.png', true);
   static readonly starBall = new GameType('starBall', 6, 'assets/images/arcade/icon_star_ball.webp', true);
   static readonly mountain = new GameType('mountain', 7, 'assets/images/arcade/icon_mountain.png', true);
@@ -103,7 +103,7 @@ export class GameType {
     GameType.goldMiner,
     GameType.watermelon,
     GameType.jumpJump,
-    GameType.findMib,
+    GameType.findMiBo,
     GameType.linkMatch,
     GameType.starBall,
     GameType.mountain,

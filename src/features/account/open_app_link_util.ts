@@ -5,7 +5,7 @@
  * invitation opens the tree join screen and a doll code the binding screen (when the account has no doll
  * yet); on the pet home a tag starts a care interaction, a fortune box or a short pet video.
  */
-import { createElement, lazy } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { AppConfigApi } from '@/api/app_config_api';
 import { AuthApi } from '@/api/auth_api';
 import { AppLogger } from '@/core/logging/app_logger';
@@ -17,6 +17,7 @@ import { TriggerType } from '@/data/models/fortune_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
 import { lookupAppLocalizations } from '@/l10n';
+import type { AppPathArgs } from '@/router/app_paths';
 import { routerExtOf, type ViewContext } from '@/router/router_ext';
 
 /** The providers a view reaches, and whether that view is still there. */
@@ -42,13 +43,6 @@ export const nfcRandomClips: readonly string[] = Object.freeze([
   'emotion_love',
   'emotion_super_happy',
 ]);
-
-// The fortune box is a screen of its own; it loads with its code.
-const FortuneDialogContent = lazy(() =>
-  import('@/features/account/fortune_dialog').then((module) => ({
-    default: () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
-  })),
-);
 
 /** The local date as "yyyy-MM-dd" (the year padded to 4 digits). */
 export function localDateText(date: Date): string {
@@ -79,6 +73,12 @@ export class OpenAppLinkUtil {
   static isMainGameMounted = false;
   /** Where the reaction clip is picked; tests make it predictable. */
   static random: () => number = Math.random;
+  /**
+   * The fortune box a tag opens (`FortuneDialog` with the trigger `nfc`). The box greets the signed-in user,
+   * so it reads the login state, whose sign-in calls this class: the account's `index.ts` installs it here
+   * rather than this module importing it, which keeps the two modules out of a cycle.
+   */
+  static fortuneBox: ComponentType | undefined;
 
   private static _isCheckingFortune = false;
   /** The doll code whose binding check is under way. */
@@ -106,15 +106,15 @@ export class OpenAppLinkUtil {
   ): Promise<boolean> {
     const isPush = options.isPush ?? true;
     const router = routerExtOf(context);
-    const open = (path: string, queryParams: Record<string, string>) => {
-      if (isPush) void router.pushPage(path, { queryParams });
-      else router.goPage(path, { queryParams });
+    const open = <P extends '/plantTreeJoin' | '/bindNewAgent'>(path: P, options: AppPathArgs[P]) => {
+      if (isPush) void router.pushPage(path, options);
+      else router.goPage(path, options);
     };
 
     const treeInviteCode = OpenAppLinkUtil.pendingTreeInviteCode;
     if (treeInviteCode) {
       OpenAppLinkUtil.pendingTreeInviteCode = undefined;
-      open('/plantTreeJoin', { tree_invite_code: treeInviteCode });
+      open('/plantTreeJoin', { queryParams: { tree_invite_code: treeInviteCode } });
       return true;
     }
 
@@ -134,7 +134,7 @@ export class OpenAppLinkUtil {
       // A newer code that arrived during the check stays pending for the next call.
       if (OpenAppLinkUtil.pendingCode === code) OpenAppLinkUtil.pendingCode = undefined;
       if (bound) return false;
-      open('/bindNewAgent', { code });
+      open('/bindNewAgent', { queryParams: { code } });
       return true;
     } catch (error) {
       AppLogger.warning('[OpenAppLink] binding check failed', error);
@@ -161,9 +161,9 @@ export class OpenAppLinkUtil {
         if (access.mounted) void OpenAppLinkUtil._playNfcVideo(access);
         return;
       }
-      void context.navigator.showDialog(() => createElement(FortuneDialogContent), {
-        barrierDismissible: false,
-      });
+      const FortuneBox = OpenAppLinkUtil.fortuneBox;
+      if (!FortuneBox) throw new Error('no fortune box is installed');
+      void context.navigator.showDialog(() => createElement(FortuneBox), { barrierDismissible: false });
     } catch (error) {
       AppLogger.warning('[OpenAppLink] fortune check failed', error);
       void OpenAppLinkUtil._playNfcVideo(access);

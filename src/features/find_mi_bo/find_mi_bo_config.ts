@@ -1,5 +1,5 @@
 /** The board of the find-the-pet game: its size, the lives and the colour of each region (ARGB). */
-export interface FindMibboConfig {
+export interface FindMiBoConfig {
   readonly boardSize: number;
   readonly lives: number;
   /** Region r is drawn in colour r. */
@@ -7,7 +7,7 @@ export interface FindMibboConfig {
 }
 
 /** The board the game's route opens. */
-export const findMibboRouteConfig: FindMibboConfig = Object.freeze({
+export const findMiBoRouteConfig: FindMiBoConfig = Object.freeze({
   boardSize: 6,
   lives: 3,
   regionColors: Object.freeze([

@@ -1,2 +1,2 @@
-export { SparkBadgeMounted } from './spark_badge_mounted';
+export { SparkBadgeMountedNotifier, sparkBadgeMountedProvider } from './spark_badge_mounted';
 export { SparkNotifier, sparkProvider, type SparkState } from './spark_notifier';

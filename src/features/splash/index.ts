@@ -1,5 +1,5 @@
 export { SplashView } from './splash_view';
-export { StartupRouted } from './startup_routed';
+export { StartupRoutedNotifier, startupRoutedProvider } from './startup_routed';
 // The start-up's services stay out of the first screen's code: the splash loads them when it starts them,
 // so this index gives their types only (import `./runtime_initializer` itself for the steps).
 export type { RuntimeOutcome, RuntimeStep, SplashHost } from './runtime_initializer';

@@ -15,13 +15,13 @@ import { SpCache } from '@/core/storage/sp_cache';
 import { AppInfoModel } from '@/core/wire';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { CharacterResourceStore } from '@/data/services/character_resource_store';
-import { authProvider } from '@/features/account/auth_provider';
+import { authProvider } from '@/features/account';
 import type { NavigatorApi } from '@/router/navigator';
 import { routerExtOf, type ViewContext } from '@/router/router_ext';
 import { AppInfoUtil } from '@/services/app_info_util';
 import { cachedMediaUrl, FileCacheUtil } from '@/services/file_cache_util';
 import { MqttUtil } from '@/services/mqtt_util';
-import { OpenAppLinkUtil } from '@/features/account/open_app_link_util';
+import { OpenAppLinkUtil } from '@/features/account';
 import { imageCache } from '@/widgets/image_cache';
 import {
   AudioSessionService,
@@ -30,7 +30,7 @@ import {
   WechatUtil,
   WidgetService,
 } from './runtime_services';
-import { StartupRouted } from './startup_routed';
+import { startupRoutedProvider } from './startup_routed';
 
 /** What the start-up runs for: the splash's view context (gone once the splash is) and the providers. */
 export interface SplashHost {
@@ -190,7 +190,7 @@ function watchedContext(context: ViewContext): { readonly context: ViewContext; 
 async function chooseFirstRoute(host: SplashHost): Promise<RuntimeOutcome> {
   const token = SpCache.token;
   if (!token) {
-    StartupRouted.mark();
+    host.container.readNotifier(startupRoutedProvider).mark();
     routerExtOf(host.context).goPage('/login');
     return 'routed';
   }
@@ -199,7 +199,7 @@ async function chooseFirstRoute(host: SplashHost): Promise<RuntimeOutcome> {
   const watched = watchedContext(host.context);
   await host.container.readNotifier(authProvider).loginSuccess(watched.context, { saveUsername: true });
   if (watched.navigated()) {
-    StartupRouted.mark();
+    host.container.readNotifier(startupRoutedProvider).mark();
     return 'routed';
   }
   return host.context.mounted ? 'notRouted' : 'stopped';

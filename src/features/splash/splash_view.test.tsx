@@ -27,7 +27,7 @@ import type { RouteDefinition } from '@/router/navigator';
 import { AppInfoUtil } from '@/services/app_info_util';
 import { FileCacheUtil } from '@/services/file_cache_util';
 import { MqttUtil } from '@/services/mqtt_util';
-import { OpenAppLinkUtil } from '@/features/account/open_app_link_util';
+import { OpenAppLinkUtil } from '@/features/account';
 import { resetRuntimeForTests } from './runtime_initializer';
 import {
   AMapLocationClient,
@@ -37,7 +37,7 @@ import {
   WidgetService,
 } from './runtime_services';
 import { SplashView } from './splash_view';
-import { StartupRouted } from './startup_routed';
+import { startupRoutedProvider } from './startup_routed';
 
 const configPath = '/v1/setting/app/config';
 const config = envelope(JSON.stringify({ heartbeat_time: 12 }));
@@ -108,7 +108,6 @@ beforeEach(async () => {
   AppConfigModel.resetForTests();
   CharacterResourceStore.instance.resetForTests();
   OpenAppLinkUtil.resetForTests();
-  StartupRouted.resetForTests();
   resetRuntimeForTests();
   backend = await ScriptedBackend.install();
   backend.on(configPath, config).on('/v1/agent/list', envelope('{"list": []}'));
@@ -221,7 +220,7 @@ describe('the consent on the first start', () => {
     expect(AppConfigModel.current?.heartbeatTime).toBe(12);
     expect(AppInfoModel.current?.deviceId).toBe('device-7');
     expect(vi.mocked(MqttUtil.instance.connect).mock.calls[0]?.[1]).toBe('device-7');
-    expect(StartupRouted.value).toBe(true);
+    expect(container.read(startupRoutedProvider)).toBe(true);
   });
 
   it('is not asked again once given', async () => {
@@ -256,7 +255,7 @@ describe('the failure view', () => {
     const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
     await vi.waitFor(() => expect(screen.queryByText(en.startupFailed)).not.toBeNull());
     expect(harness.shownPath()).toBe('/');
-    expect(StartupRouted.value).toBe(false);
+    expect(container.read(startupRoutedProvider)).toBe(false);
     const http = (ApiClient.instance as unknown as { http: unknown }).http;
 
     fireEvent.click(screen.getByRole('button', { name: en.retry }));
@@ -336,7 +335,7 @@ describe('a stored session', () => {
     backend.on('/v1/user/profile', profile);
     const harness = await start(token);
     await vi.waitFor(() => expect(harness.shownPath()).toBe(path));
-    expect(StartupRouted.value).toBe(true);
+    expect(container.read(startupRoutedProvider)).toBe(true);
   });
 
   it('rejected as unauthorised goes to "/login" without the token and without the failure view', async () => {
@@ -351,7 +350,7 @@ describe('a stored session', () => {
     backend.on('/v1/user/profile', envelope(undefined, 503, 'down'), profileOf({ bind_agent_info: null }));
     const harness = await start(token);
     await vi.waitFor(() => expect(screen.queryByText(en.startupFailed)).not.toBeNull());
-    expect(StartupRouted.value).toBe(false);
+    expect(container.read(startupRoutedProvider)).toBe(false);
     expect(SpCache.token).toBe('token-9');
 
     fireEvent.click(screen.getByRole('button', { name: en.retry }));

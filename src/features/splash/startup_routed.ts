@@ -1,21 +1,20 @@
-/**
- * Whether the splash has chosen the first route. Set once and never reset: until then, links that arrive
- * while the app runs only leave their codes pending, for the splash's sign-in to act on.
- */
-let routed = false;
+import { Notifier, notifierProvider } from '@/core/state';
 
-export const StartupRouted = {
-  get value(): boolean {
-    return routed;
-  },
+/**
+ * Whether the splash has chosen the first route. Set once a run and never cleared: until then, links that
+ * arrive while the app runs only leave their codes pending, for the splash's sign-in to act on.
+ */
+export class StartupRoutedNotifier extends Notifier<boolean> {
+  protected build(): boolean {
+    return false;
+  }
 
   /** The splash chose the first route. */
   mark(): void {
-    routed = true;
-  },
+    this.state = true;
+  }
+}
 
-  /** Tests start before any route was chosen. */
-  resetForTests(): void {
-    routed = false;
-  },
-};
+export const startupRoutedProvider = notifierProvider(() => new StartupRoutedNotifier(), {
+  name: 'startupRoutedProvider',
+});

@@ -10,12 +10,35 @@ import { EventReportUtil } from '@/services/event_report_util';
 import { TapArea } from './tap_area';
 import { useLatest } from './use_mounted';
 
+/** The paths of the games' pages. */
+export type GamePath =
+  | '/goldMiner'
+  | '/watermelon'
+  | '/jumpJump'
+  | '/findMiBo'
+  | '/linkMatch'
+  | '/arcade/star-ball'
+  | '/arcade/mountain'
+  | '/arcade/flight'
+  | '/arcade/whack'
+  | '/stackHigh'
+  | '/pin-gap'
+  | '/sudoku'
+  | '/2048'
+  | '/block-puzzle'
+  | '/maze-rescue'
+  | '/bubble-shooter'
+  | '/mibMib'
+  | '/ball-sort'
+  | '/slide-escape'
+  | '/screw-workshop';
+
 /** The route each game opens on. */
-export const gameRoutes: ReadonlyMap<GameType, string> = new Map([
+export const gameRoutes: ReadonlyMap<GameType, GamePath> = new Map<GameType, GamePath>([
   [GameType.goldMiner, '/goldMiner'],
   [GameType.watermelon, '/watermelon'],
   [GameType.jumpJump, '/jumpJump'],
-  [GameType.findMib, '/findMiBo'],
+  [GameType.findMiBo, '/findMiBo'],
   [GameType.linkMatch, '/linkMatch'],
   [GameType.starBall, '/arcade/star-ball'],
   [GameType.mountain, '/arcade/mountain'],

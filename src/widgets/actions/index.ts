@@ -8,8 +8,6 @@ export {
 export { EnglishAdventureButton, type EnglishAdventureButtonProps } from './english_adventure_button';
 export { GameButton, gameRoutes, type GameButtonProps } from './game_button';
 export { NfcButton, type NfcButtonProps } from './nfc_button';
-export { PhoneTextField, type PhoneTextFieldProps } from '@/features/account/phone_text_field';
-export { SendCodeButton, type SendCodeButtonProps } from '@/features/account/send_code_button';
 export { ShareButton, type ShareButtonProps } from './share_button';
 export { TextController, useControllerText } from './text_controller';
 export {

@@ -11,7 +11,7 @@ import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { createNavigatorKey, Navigator, type NavigatorApi, type RouteDefinition } from '@/router/navigator';
-import { fortuneArgs, videoPlayerArgs, webViewArgs } from '@/router/route_args';
+import { fortuneArgs, videoPlayerArgs, webViewArgs } from '@/widgets/pages/routes';
 import { FortuneView } from './fortune_view';
 import { VideoPlayerView } from '@/widgets/video_player/video_player_view';
 import { WebViewPage } from './web_view_page';

@@ -1,0 +1,29 @@
+import { createElement, lazy } from 'react';
+import { TriggerType } from '@/data/models/fortune_model';
+import { OpenAppLinkUtil } from './open_app_link_util';
+
+export {
+  AuthActionResult,
+  AuthNotifier,
+  AuthState,
+  authProvider,
+  userNotifyTopic,
+  type AuthStateChanges,
+} from './auth_provider';
+export { AuthErrorCode } from './auth_error_code';
+export {
+  localDateText,
+  nfcCoinClip,
+  nfcRandomClips,
+  OpenAppLinkUtil,
+  type AndroidMainCallback,
+  type HandleAfterLoginOptions,
+  type ProviderAccess,
+} from './open_app_link_util';
+
+// The fortune box is a screen of its own and loads with its code when a tag first opens one.
+OpenAppLinkUtil.fortuneBox = lazy(() =>
+  import('./fortune_dialog').then((module) => ({
+    default: () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
+  })),
+);

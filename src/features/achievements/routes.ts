@@ -1,0 +1,13 @@
+// The achievement wall. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+const pages = {
+  AchievementWallView: placeholderPage('AchievementWallView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const achievementsRoutes: readonly AppRoute[] = [
+  pageRoute('/achievements', pages.AchievementWallView),
+];

@@ -1,0 +1,13 @@
+// Work and sleep sessions. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+const pages = {
+  CompanionshipView: placeholderPage('CompanionshipView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const companionshipRoutes: readonly AppRoute[] = [
+  pageRoute('/companionship', pages.CompanionshipView, undefined, 'fade'),
+];

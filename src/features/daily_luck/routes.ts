@@ -1,0 +1,21 @@
+// The daily reading, tarot and astrology dice. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+const pages = {
+  DailyLuckView: placeholderPage('DailyLuckView'),
+  DailyLuckTarotView: placeholderPage('DailyLuckTarotView'),
+  DailyLuckTarotListView: placeholderPage('DailyLuckTarotListView'),
+  DailyLuckDiceView: placeholderPage('DailyLuckDiceView'),
+  DailyLuckDiceListView: placeholderPage('DailyLuckDiceListView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const dailyLuckRoutes: readonly AppRoute[] = [
+  pageRoute('/dailyLuck', pages.DailyLuckView),
+  pageRoute('/dailyLuckTarot', pages.DailyLuckTarotView),
+  pageRoute('/dailyLuckTarotList', pages.DailyLuckTarotListView),
+  pageRoute('/dailyLuckDice', pages.DailyLuckDiceView),
+  pageRoute('/dailyLuckDiceList', pages.DailyLuckDiceListView),
+];

@@ -1,0 +1,1 @@
+export { DiaryPageType } from '@/router/diary_page_type';

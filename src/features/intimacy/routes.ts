@@ -1,0 +1,15 @@
+// Intimacy levels and tasks. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+const pages = {
+  IntimacyView: placeholderPage('IntimacyView'),
+  IntimacyRewardView: placeholderPage('IntimacyRewardView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const intimacyRoutes: readonly AppRoute[] = [
+  pageRoute('/intimacy', pages.IntimacyView),
+  pageRoute('/intimacyLevels', pages.IntimacyRewardView),
+];

@@ -1,0 +1,11 @@
+// The three-tile match game. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+const pages = {
+  LinkMatchGameView: placeholderPage('LinkMatchGameView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const linkMatchRoutes: readonly AppRoute[] = [pageRoute('/linkMatch', pages.LinkMatchGameView)];

@@ -1,0 +1,23 @@
+// The pet home. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import type { RouteState } from '@/router/navigator';
+import { queryText } from '@/router/route_args';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+export interface MainGameArgs {
+  readonly needRefresh: boolean;
+}
+
+/** "/main": refresh the pet when "needRefresh" is missing or exactly "1". */
+export function mainGameArgs(state: RouteState): MainGameArgs {
+  const value = queryText(state.query, 'needRefresh');
+  return { needRefresh: value === undefined || value === '1' };
+}
+
+const pages = {
+  MainGameView: placeholderPage<MainGameArgs>('MainGameView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const mainGameRoutes: readonly AppRoute[] = [pageRoute('/main', pages.MainGameView, mainGameArgs)];

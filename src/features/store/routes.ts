@@ -1,0 +1,11 @@
+// The daily check-in. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+const pages = {
+  CheckInView: placeholderPage('CheckInView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const storeRoutes: readonly AppRoute[] = [pageRoute('/store', pages.CheckInView)];

@@ -1,0 +1,55 @@
+// Themes and their photo records. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
+// with `lazy(() => import('./<screen>'))`.
+import { pageRoute, type AppRoute } from '@/router/app_route';
+import { ThemeModel } from '@/data/models/theme_model';
+import type { RouteState } from '@/router/navigator';
+import { extraMap, mapText, queryInt } from '@/router/route_args';
+import { placeholderPage } from '@/widgets/pages/placeholder';
+
+export interface HandleThemeArgs {
+  readonly theme: ThemeModel | undefined;
+}
+
+/** "/handleTheme": the extra theme, none when it is not one. */
+export function handleThemeArgs(state: RouteState): HandleThemeArgs {
+  return { theme: state.extra instanceof ThemeModel ? state.extra : undefined };
+}
+
+export interface ThemeRecordListArgs {
+  readonly themeId: number | undefined;
+}
+
+/** "/themeRecordList": "themeId". */
+export function themeRecordListArgs(state: RouteState): ThemeRecordListArgs {
+  return { themeId: queryInt(state.query, 'themeId') };
+}
+
+export interface HandleThemeRecordArgs {
+  readonly theme: ThemeModel | undefined;
+  readonly imagePath: string | undefined;
+}
+
+/** "/handleThemeRecord": the map's "theme" when it is a theme, and its "imagePath". */
+export function handleThemeRecordArgs(state: RouteState): HandleThemeRecordArgs {
+  const map = extraMap(state.extra);
+  const theme = Object.hasOwn(map, 'theme') ? map.theme : undefined;
+  return {
+    theme: theme instanceof ThemeModel ? theme : undefined,
+    imagePath: mapText(map, 'imagePath'),
+  };
+}
+
+const pages = {
+  ThemeListView: placeholderPage('ThemeListView'),
+  HandleThemeView: placeholderPage<HandleThemeArgs>('HandleThemeView'),
+  ThemeRecordListView: placeholderPage<ThemeRecordListArgs>('ThemeRecordListView'),
+  HandleThemeRecordView: placeholderPage<HandleThemeRecordArgs>('HandleThemeRecordView'),
+};
+
+/** The routes of this feature; the route table lists them in table order. */
+export const themeRoutes: readonly AppRoute[] = [
+  pageRoute('/themeList', pages.ThemeListView),
+  pageRoute('/handleTheme', pages.HandleThemeView, handleThemeArgs),
+  pageRoute('/themeRecordList', pages.ThemeRecordListView, themeRecordListArgs),
+  pageRoute('/handleThemeRecord', pages.HandleThemeRecordView, handleThemeRecordArgs),
+];

@@ -1,0 +1,41 @@
+/**
+ * One route of the app as a feature gives it in its `routes.ts`: its path, how its page is built from the
+ * location (and, where a page needs it, the app's provider container) and its transition. The route table
+ * (src/app/) turns them into the navigator's routes, in the order of `appPaths`.
+ */
+import type { ComponentType, ReactNode } from 'react';
+import type { ProviderContainer } from '@/core/state';
+import type { AppPath } from './app_paths';
+import type { PageTransitionKind, RouteDefinition, RouteState } from './navigator';
+
+export interface AppRoute {
+  readonly path: AppPath;
+  /** The page of one visit. */
+  readonly build: (state: RouteState, container: ProviderContainer) => ReactNode;
+  /** "fade" for a page that fades in and out; the theme's page transition otherwise. */
+  readonly transition?: PageTransitionKind;
+}
+
+/** Reads a page's arguments from its location (and the app's providers). */
+export type ArgsReader<A> = (state: RouteState, container: ProviderContainer) => A;
+
+/** A route whose page takes the arguments its reader gives (none when there is no reader). */
+export function pageRoute<A extends object>(
+  path: AppPath,
+  Page: ComponentType<A>,
+  args?: ArgsReader<A>,
+  transition?: PageTransitionKind,
+): AppRoute {
+  const build = (state: RouteState, container: ProviderContainer) => (
+    <Page {...(args ? args(state, container) : ({} as A))} />
+  );
+  return transition ? { path, build, transition } : { path, build };
+}
+
+/** The navigator's route of an app route, its pages built with the given container. */
+export function routeDefinition(route: AppRoute, container: ProviderContainer): RouteDefinition {
+  const build = (state: RouteState) => route.build(state, container);
+  return route.transition
+    ? { path: route.path, build, transition: route.transition }
+    : { path: route.path, build };
+}
