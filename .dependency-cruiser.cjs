@@ -16,11 +16,13 @@ const layers = [
   { name: 'core', path: '^src/core/(?!api/)' },
 ];
 
+// Tests are leaves that nothing imports: an integration test may take the real pieces of a higher layer (the
+// catalogue, the route table, a service) as its input. Product code and test kits may not.
 const upward = layers.slice(1).map((layer, index) => ({
   name: `no-upward-from-${layer.name}`,
   comment: `${layer.name} imports only from the layers below it`,
   severity: 'error',
-  from: { path: layer.path },
+  from: { path: layer.path, pathNot: '\\.test\\.tsx?$' },
   to: { path: layers.slice(0, index + 1).map((above) => above.path) },
 }));
 

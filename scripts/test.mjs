@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing, then type check, lint, unit tests, build and browser tests. Every
-// step runs even when an earlier one failed, so one run shows everything; the last line is the count.
+// `npm test`: installs what is missing, then type check, lint, import boundaries, unit tests, build and
+// browser tests. Every step runs even when an earlier one failed, so one run shows everything; the last line
+// is the count.
 // Plain Node only: this runs before the dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -78,6 +79,12 @@ async function ensureBrowser() {
 const steps = [
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
+  {
+    // The layer table of docs/architecture.md: no upward import, no cycle, no test support in the product.
+    name: 'boundaries',
+    command: bin('depcruise'),
+    args: ['src', 'dev', 'e2e', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'],
+  },
   {
     name: 'unit tests',
     command: bin('vitest'),

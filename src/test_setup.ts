@@ -6,6 +6,11 @@ import { setAppContainer } from './core/state/root';
 import { SpUtils } from './core/storage/sp_utils';
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { supportedLocales } from './l10n/resolve_app_locale';
+import { registerServicePresenter } from './services/service_presenter';
+import { widgetServicePresenter } from './widgets/service_presenter';
+
+// Services show their views through the UI kit, as in the app.
+registerServicePresenter(widgetServicePresenter);
 
 // Log records still reach sinks that tests add; the console stays readable.
 AppLogger.setConsoleEnabled(false);

@@ -8,7 +8,12 @@ import { UserDataPaths } from '@/core/storage/user_data_paths';
 import { DiaryApi, NoteOutcome, type NoteInput } from './diary_api';
 import { failure, failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedAnswer, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
+import {
+  envelope,
+  type ScriptedAnswer,
+  type ScriptedBackend,
+  withScriptedBackend,
+} from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 let files: MemoryFileStore;

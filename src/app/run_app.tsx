@@ -9,6 +9,8 @@ import { ProviderScope } from '../core/state/hooks';
 import { setAppContainer } from '../core/state/root';
 import { SpUtils } from '../core/storage/sp_utils';
 import { languageProvider } from '../l10n/language_notifier';
+import { registerServicePresenter } from '@/services/service_presenter';
+import { widgetServicePresenter } from '@/widgets/service_presenter';
 import { KuvoApp } from './kuvo_app';
 import { initVideoEngine } from './video_engine';
 import './app_base.css';
@@ -43,6 +45,7 @@ export async function _runApp(): Promise<void> {
   await systemUi.lockPortrait();
   await SpUtils.init();
   ApiUtil.getApiModel();
+  registerServicePresenter(widgetServicePresenter);
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });
   setAppContainer(container);

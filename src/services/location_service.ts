@@ -9,8 +9,8 @@ import { locationSdk, type SdkMap } from '@/core/platform/location_sdk';
 import { lookupAppLocalizations } from '@/l10n';
 import type { RouteHandle } from '@/router/navigator';
 import type { ViewContext } from '@/router/router_ext';
-import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { PermissionUtil } from './permission_util';
+import { servicePresenter } from './service_presenter';
 
 /** A location event or a place: a map from text to value. */
 export type LocationMap = Readonly<Record<string, unknown>>;
@@ -242,37 +242,31 @@ export function showLocationSettingsDialog(
 ): Promise<unknown> {
   const t = lookupAppLocalizations(context.locale);
   const screen: RouteHandle | undefined = context.route;
-  return showKuvoDialog(
-    [
-      {
-        label: actionLabel,
-        type: KuvoDialogActionType.primary,
-        onTap: () => {
-          appSettingsOpener.open().catch((error: unknown) => {
-            AppLogger.warning('[Location] the settings page could not be opened', error);
-          });
-        },
+  return servicePresenter().showDialog(context.navigator, title, message, [
+    {
+      label: actionLabel,
+      primary: true,
+      onTap: () => {
+        appSettingsOpener.open().catch((error: unknown) => {
+          AppLogger.warning('[Location] the settings page could not be opened', error);
+        });
       },
-      {
-        label: t.back,
-        type: KuvoDialogActionType.normal,
-        onTap: (dialog) => {
-          dialog.closeRoute();
-          const navigator = context.navigator;
-          if (screen) {
-            if (!screen.isActive) return;
-            navigator.popUntil((route) => route.id === screen.id);
-            navigator.pop();
-          } else if (navigator.canPop()) {
-            navigator.pop();
-          }
-        },
+    },
+    {
+      label: t.back,
+      onTap: (dialog) => {
+        dialog.closeRoute();
+        const navigator = context.navigator;
+        if (screen) {
+          if (!screen.isActive) return;
+          navigator.popUntil((route) => route.id === screen.id);
+          navigator.pop();
+        } else if (navigator.canPop()) {
+          navigator.pop();
+        }
       },
-    ],
-    context.navigator,
-    title,
-    { message },
-  );
+    },
+  ]);
 }
 
 /**

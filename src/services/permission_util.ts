@@ -1,7 +1,6 @@
-import { createElement } from 'react';
 import { permissions, type PermissionKind, type PermissionStatus } from '@/core/platform/permissions';
 import { rootNavigatorKey, type RouteNavigator } from '@/router/navigator';
-import { PermissionExplanation } from '@/widgets/permission_explanation';
+import { servicePresenter } from './service_presenter';
 
 /** One explanation on its way to the screen: its context once shown, and whether the system has answered. */
 interface ExplanationTicket {
@@ -59,8 +58,9 @@ export class PermissionUtil {
       ticket.context = context;
       PermissionUtil.explanationContext = context;
     };
+    const presenter = servicePresenter();
     void navigator
-      .showDialog(() => createElement(PermissionExplanation, { kind, onShown }))
+      .showDialog(() => presenter.permissionExplanation(kind, onShown))
       .then(() => {
         if (ticket.context && PermissionUtil.explanationContext === ticket.context) {
           PermissionUtil.explanationContext = undefined;

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppConfigApi } from '@/api/app_config_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
@@ -10,12 +9,8 @@ import { SpCache } from '@/core/storage/sp_cache';
 import { VersionUpdateType, type VersionUpdateModel } from '@/data/models/version_update_model';
 import { L10n } from '@/l10n';
 import type { ViewContext } from '@/router/router_ext';
-import {
-  VersionUpdateDialog,
-  type AppUpdater,
-  type AppUpdaterEvent,
-  type AppUpdateRequest,
-} from '@/widgets/actions/version_update_dialog';
+import type { AppUpdater, AppUpdaterEvent, AppUpdateRequest } from './app_updater';
+import { servicePresenter } from './service_presenter';
 import { TempFiles } from '@/core/storage/temp_files';
 
 /** Where the downloaded package is kept until the installer has it. */
@@ -203,7 +198,8 @@ export class VersionUpdateUtil {
         await SpCache.setVersionUpdate(VersionUpdateUtil._today());
       }
       const updater = VersionUpdateUtil.updater;
-      await context.navigator.showDialog(() => createElement(VersionUpdateDialog, { model, updater }), {
+      const presenter = servicePresenter();
+      await context.navigator.showDialog(() => presenter.versionUpdateDialog(model, updater), {
         barrierDismissible: false,
         backDismissible: model.updateType === VersionUpdateType.hint,
       });

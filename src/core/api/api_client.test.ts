@@ -18,7 +18,12 @@ import { ApiClient, mapData, NOT_INITIALIZED_MESSAGE, parseList } from './api_cl
 import type { ApiResult } from './api_result';
 import { ApiErrorKind } from './api_result';
 import { CancelToken } from './cancel_token';
-import { FakeHttpAdapter, initClientForTests, type FakeAnswer, type FakeFailure } from './fake_http_adapter.testkit';
+import {
+  FakeHttpAdapter,
+  initClientForTests,
+  type FakeAnswer,
+  type FakeFailure,
+} from './fake_http_adapter.testkit';
 import { setUnauthorizedHandler } from './unauthorized_handler';
 
 let fake: FakeHttpAdapter;

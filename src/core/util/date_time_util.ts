@@ -1,11 +1,10 @@
-import type { AppMessages } from '@/l10n';
-
 /** The pattern of `DateTimeUtil.format` when the caller gives none. */
 export const DEFAULT_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
 
-type WeekdayNames = Pick<
-  AppMessages,
-  'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday'
+// The catalogue's weekday names (the screens hand over their `AppLocalizations`); spelled out here so that
+// the helpers stay below the catalogue.
+type WeekdayNames = Readonly<
+  Record<'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday', string>
 >;
 
 /** Date-times as the screens write them. */

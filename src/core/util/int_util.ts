@@ -1,10 +1,13 @@
-import type { AppMessages } from '@/l10n';
 import { DateTimeUtil } from './date_time_util';
 
-type CountTexts = Pick<AppMessages, 'unlimited' | 'remainingUses'>;
-type ShortWeekdayNames = Pick<
-  AppMessages,
-  'monday1' | 'tuesday1' | 'wednesday1' | 'thursday1' | 'friday1' | 'saturday1' | 'sunday1'
+// The catalogue's messages these helpers write (the screens hand over their `AppLocalizations`); spelled out
+// here so that the helpers stay below the catalogue.
+interface CountTexts {
+  readonly unlimited: string;
+  remainingUses(count: string): string;
+}
+type ShortWeekdayNames = Readonly<
+  Record<'monday1' | 'tuesday1' | 'wednesday1' | 'thursday1' | 'friday1' | 'saturday1' | 'sunday1', string>
 >;
 
 const eightDigitPart = /^[+-]?\d+$/;

@@ -13,7 +13,8 @@ import {
 } from 'react';
 import { backButton } from '../../core/platform/back_button';
 import { devicePlatform } from '../../core/platform/device_platform';
-import { pageTransitionFor, type KuvoPageTransition } from '@/widgets/theme/kuvo_theme';
+import { NotFoundPage } from './not_found_page';
+import { pageTransitionFor, type KuvoPageTransition } from './page_transitions';
 import { BrowserHistorySync } from './browser_history_sync';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import { NavigatorController } from './navigator_controller';
@@ -55,6 +56,7 @@ export function Navigator(props: NavigatorProps) {
         initialLocation: props.initialLocation ?? pageAddress(),
         pageTransition: props.pageTransition ?? pageTransitionFor(devicePlatform.os()),
         observers: props.observers,
+        notFoundPage: (uri) => <NotFoundPage location={uri} />,
       }),
   );
 

@@ -1,7 +1,6 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppLogger } from '../../core/logging/app_logger';
-import type { KuvoPageTransition } from '@/widgets/theme/kuvo_theme';
-import { NotFoundPage } from './not_found_page';
+import type { KuvoPageTransition } from './page_transitions';
 import { RouteEntry, type ModalSettings, type RouteOwner } from './route_entry';
 import { parseLocation, type RouteLocation } from './route_location';
 import { dialogMotion, fadeMotion, pageMotion, sheetMotion, type RouteMotion } from './route_motion';
@@ -26,6 +25,8 @@ export interface NavigatorControllerOptions {
   readonly initialLocation: string;
   readonly pageTransition: KuvoPageTransition;
   readonly observers?: readonly NavigatorObserver[];
+  /** The page of a location that is not in the table. */
+  readonly notFoundPage: (uri: string) => ReactNode;
 }
 
 /** What the view draws: the stack, and the routes still playing their exit. */
@@ -310,9 +311,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   private pageEntry(location: RouteLocation, extra: unknown, animateIn: boolean): RouteEntry {
     const definition = this.routesByPath.get(location.path);
     const state = { path: location.path, uri: location.uri, query: location.query, extra };
-    const build = definition
-      ? () => definition.build(state)
-      : () => createElement(NotFoundPage, { location: location.uri });
+    const build = definition ? () => definition.build(state) : () => this.options.notFoundPage(location.uri);
     const motion = definition?.transition === 'fade' ? fadeMotion : pageMotion(this.options.pageTransition);
     return new RouteEntry(this, this.nextId++, 'page', location, extra, build, motion, undefined, animateIn);
   }

@@ -1,4 +1,4 @@
-import type { KuvoPageTransition } from '@/widgets/theme/kuvo_theme';
+import type { KuvoPageTransition } from './page_transitions';
 
 /**
  * How a route moves in and out. The numbers drive both the CSS animations and the moment a leaving route

@@ -4,6 +4,7 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { VersionUpdateType, type VersionUpdateModel } from '@/data/models/version_update_model';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
+import type { AppUpdater } from '@/services/app_updater';
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { KuvoButton } from '../kuvo_button';
 import { useMounted } from './use_mounted';
@@ -12,32 +13,7 @@ import styles from './version_update_dialog.module.css';
 /** The package file name the download is kept under. */
 export const updatePackageFileName = 'kuvo-release.apk';
 
-/** What the updater reports about a download it runs. */
-export type AppUpdaterEvent =
-  | { readonly kind: 'start' | 'done' | 'cancel' }
-  | { readonly kind: 'downloading'; readonly total: number; readonly received: number }
-  | { readonly kind: 'error'; readonly error: unknown };
-
-export interface AppUpdateRequest {
-  readonly url: string;
-  readonly fileName: string;
-  /** The digest the package must have to be installed. */
-  readonly sha256: string | undefined;
-}
-
-/** The in-app updater the dialog drives. */
-export interface AppUpdater {
-  /** Whether a package can be installed here; elsewhere the store's page is offered. */
-  canInstallPackages(): boolean;
-  /** Starts downloading and installing; true when the download was accepted and has begun. */
-  start(request: AppUpdateRequest): Promise<boolean>;
-  /** Stops a download under way. */
-  cancel(): void;
-  /** Tells each event of a download; gives the function that stops listening. */
-  listen(listener: (event: AppUpdaterEvent) => void): () => void;
-  /** Opens the app's page in the store of this platform; false when there is none to open. */
-  openStore(model: VersionUpdateModel): Promise<boolean>;
-}
+export type { AppUpdateRequest, AppUpdater, AppUpdaterEvent } from '@/services/app_updater';
 
 export interface VersionUpdateDialogProps {
   readonly model: VersionUpdateModel;

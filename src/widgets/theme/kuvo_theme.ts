@@ -3,11 +3,17 @@
  * properties for stylesheets; this module holds them for code that needs the numbers themselves (canvas
  * painters, inline styles, the navigator's page transitions). The two are kept equal by a test.
  */
+import { pageTransitions, slideTransition, zoomTransition } from '@/router/navigator/page_transitions';
 import { KuvoColors } from './kuvo_colors';
 import { KuvoTextStyles, type KuvoTextStyle } from './kuvo_text_styles';
 
 export { KuvoColors } from './kuvo_colors';
 export { KuvoTextStyles, type KuvoTextStyle } from './kuvo_text_styles';
+export {
+  pageTransitionFor,
+  type KuvoPageTransition,
+  type KuvoPlatform,
+} from '@/router/navigator/page_transitions';
 
 const latinSans = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial";
 
@@ -32,28 +38,6 @@ export type KuvoTextRole =
   | 'bodyMedium'
   | 'bodySmall'
   | 'labelSmall';
-
-/** How a pushed page comes in. */
-export interface KuvoPageTransition {
-  /** "slide": the iOS-style slide from the right edge; "zoom": the new page grows in and fades in. */
-  readonly kind: 'slide' | 'zoom';
-  readonly durationMs: number;
-  /** A CSS easing function. */
-  readonly curve: string;
-}
-
-export type KuvoPlatform = 'android' | 'ios' | 'macos' | 'windows' | 'linux';
-
-const slideTransition: KuvoPageTransition = {
-  kind: 'slide',
-  durationMs: 500,
-  curve: 'cubic-bezier(0.18, 1, 0.04, 1)',
-};
-const zoomTransition: KuvoPageTransition = {
-  kind: 'zoom',
-  durationMs: 300,
-  curve: 'cubic-bezier(0.4, 0, 0.2, 1)',
-};
 
 /** The theme's values; build styles from these rather than repeating numbers. */
 export const kuvoTheme = {
@@ -121,20 +105,8 @@ export const kuvoTheme = {
     centerTitle: true,
     titleTextStyle: KuvoTextStyles.title({ size: 19, weight: 600 }),
   },
-  pageTransitions: {
-    android: slideTransition,
-    ios: slideTransition,
-    macos: slideTransition,
-    windows: zoomTransition,
-    linux: zoomTransition,
-  } satisfies Record<KuvoPlatform, KuvoPageTransition>,
+  pageTransitions,
 } as const;
-
-/** The page transition for a platform; platforms the theme does not name get the slide. */
-export function pageTransitionFor(platform: string): KuvoPageTransition {
-  const transitions: Readonly<Record<string, KuvoPageTransition>> = kuvoTheme.pageTransitions;
-  return Object.hasOwn(transitions, platform) ? transitions[platform]! : slideTransition;
-}
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 const px = (n: number) => `${n}px`;
