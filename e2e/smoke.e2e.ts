@@ -16,3 +16,19 @@ test('the app loads and names its backend environment without the broker login',
     expect(line).not.toContain(secret);
   }
 });
+
+test('the page carries the app icon, and loading it asks for nothing that is missing', async ({ app }) => {
+  const missing: string[] = [];
+  app.page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
+  await app.open('/');
+  await expect(app.page.locator('#root')).not.toBeEmpty();
+  // The browser asks for the page's icon on its own ("/favicon.ico" when the page names none).
+  await app.page.waitForLoadState('networkidle');
+  expect(missing).toEqual([]);
+  const icon = '/assets/images/kuvo_icon.png';
+  await expect(app.page.locator('link[rel="icon"]')).toHaveAttribute('href', icon);
+  const answer = await app.page.request.get(new URL(icon, app.url).href);
+  expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
+});

@@ -63,9 +63,32 @@ async function missingGlyphs(element: Locator, probe: string): Promise<string[]>
   }, probe);
 }
 
-for (const [label, locale, texts] of [
-  ['Japanese', 'ja-JP', ja as Texts],
-  ['Traditional Chinese', 'zh-TW', zhHant],
+/**
+ * The fonts the browser drew the element's text with, most glyphs first, as the DevTools protocol reports
+ * them (the platform's own font faces, not the CSS family list).
+ */
+async function renderedFonts(element: Locator): Promise<string[]> {
+  const page = element.page();
+  await element.evaluate((node) => node.setAttribute('data-font-probe', ''));
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await session.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+    return [...fonts].sort((a, b) => b.glyphCount - a.glyphCount).map((font) => font.familyName);
+  } finally {
+    await session.detach();
+  }
+}
+
+for (const [label, locale, texts, face] of [
+  ['Japanese', 'ja-JP', ja as Texts, 'Noto Sans CJK JP'],
+  ['Traditional Chinese', 'zh-TW', zhHant, 'Noto Sans CJK TC'],
 ] as const) {
   test.describe(`the consent dialog in ${label}`, () => {
     test.use({ locale });
@@ -93,6 +116,18 @@ for (const [label, locale, texts] of [
       const probe = String.fromCodePoint(0xe000);
       expect(await missingGlyphs(dialog, probe)).toEqual([probe]);
       expect(app.pageErrors()).toEqual([]);
+    });
+
+    test(`draws its texts in the ${face} face, not the Simplified Chinese one`, async ({ app }) => {
+      const expected = consentTexts(texts);
+      await app.open('/');
+      const message = app.page.getByText(expected.message, { exact: true });
+      await expect(message).toBeVisible();
+      await app.page.evaluate(() => document.fonts.ready);
+      const fonts = await renderedFonts(message);
+      // The message is almost all Han and kana or Han alone: its face draws the most glyphs.
+      expect(fonts[0]).toBe(face);
+      expect(fonts).not.toContain('Noto Sans CJK SC');
     });
   });
 }

@@ -19,7 +19,10 @@ import { SpUtils } from '@/core/storage/sp_utils';
 import { TriggerType } from '@/data/models/fortune_model';
 import { KuvoUser } from '@/data/models/kuvo_user';
 import { FortuneView, VideoPlayerCard, VideoPlayerView, WebViewPage } from '@/widgets/pages';
-import { HtmlVideoPlayerController, videoPlayerPlatform } from '@/widgets/video_player/video_player_controller';
+import {
+  HtmlVideoPlayerController,
+  videoPlayerPlatform,
+} from '@/widgets/video_player/video_player_controller';
 import { overrideFacility } from '@/core/platform/facility';
 import { languageProvider, supportedLanguages, useL10n } from '@/l10n';
 import { AuthState, authProvider } from '@/features/account/auth_provider';
