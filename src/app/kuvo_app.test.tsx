@@ -1,8 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppLifecycle, appLifecycle } from '@/core/platform/app_lifecycle';
-import { FakeAppLinks, appLinks } from '@/core/platform/app_links';
-import { backButton, FakeBackButton } from '@/core/platform/back_button';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
+import { appLinks } from '@/core/platform/app_links';
+import { FakeAppLinks } from '@/core/platform/app_links.testkit';
+import { backButton } from '@/core/platform/back_button';
+import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { FakeSystemUi } from '@/core/platform/fake_system_ui.testkit';

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { overlayStore } from '@/core/overlay/overlay_store';
-import { backButton, FakeBackButton } from '@/core/platform/back_button';
+import { backButton } from '@/core/platform/back_button';
+import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeDeviceInfo, deviceInfo } from '@/core/platform/device_info';
+import { deviceInfo } from '@/core/platform/device_info';
+import { FakeDeviceInfo } from '@/core/platform/device_info.testkit';
 import { devicePlatform, fakeDevicePlatform } from '@/core/platform/device_platform';
 import { overrideFacility } from '@/core/platform/facility';
 import { LanguageNotifier, LanguageState, Locale } from '@/l10n';

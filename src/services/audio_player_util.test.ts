@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
-import { audioPlayers, FakeAudioPlayers, type FakeAudioPlayer } from '@/core/platform/audio_player';
+import { audioPlayers } from '@/core/platform/audio_player';
+import { FakeAudioPlayers, type FakeAudioPlayer } from '@/core/platform/audio_player.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
-import { audioSession, FakeAudioSession, webAudioSession } from '@/core/platform/audio_session';
+import { audioSession, webAudioSession } from '@/core/platform/audio_session';
+import { FakeAudioSession } from '@/core/platform/audio_session.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { AudioSessionService, kuvoAudioSessionConfiguration } from './audio_session_service';
 

@@ -4,8 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { overlayStore } from '@/core/overlay/overlay_store';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
-import { FakeGallerySaver, gallerySaver } from '@/core/platform/gallery_saver';
-import { FakeShareSheet, shareSheet, type SharedFile } from '@/core/platform/share_sheet';
+import { gallerySaver } from '@/core/platform/gallery_saver';
+import { FakeGallerySaver } from '@/core/platform/gallery_saver.testkit';
+import { shareSheet, type SharedFile } from '@/core/platform/share_sheet';
+import { FakeShareSheet } from '@/core/platform/share_sheet.testkit';
 import { AppInfoModel, PlatformType } from '@/core/wire/app_info_model';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { CommonUtil, SHARE_DOWNLOAD_FOLDER, urlExtension } from './common_util';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakeLocationSdk, locationSdk } from '@/core/platform/location_sdk';
+import { locationSdk } from '@/core/platform/location_sdk';
+import { FakeLocationSdk } from '@/core/platform/location_sdk.testkit';
 import { poiSearchCancelled } from '@/core/platform/place_search';
 import { PlatformError } from '@/core/platform/platform_error';
 import { AMapLocationClient, AMapLocationOption, type LocationMap } from './location_service';

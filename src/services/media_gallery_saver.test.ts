@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
-import { FakeGallerySaver, gallerySaver } from '@/core/platform/gallery_saver';
+import { gallerySaver } from '@/core/platform/gallery_saver';
+import { FakeGallerySaver } from '@/core/platform/gallery_saver.testkit';
 import { MediaGallerySaverChannel } from './media_gallery_saver';
 
 let store: MemoryFileStore;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakeNfcReader, nfcReader } from '@/core/platform/nfc_reader';
-import { FakeNfcSettings, nfcSettings } from '@/core/platform/nfc_settings';
+import { nfcSettings } from '@/core/platform/nfc_settings';
+import { FakeNfcSettings } from '@/core/platform/nfc_settings.testkit';
 import { PlatformError } from '@/core/platform/platform_error';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import {

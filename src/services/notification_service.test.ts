@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { overrideFacility } from '@/core/platform/facility';
-import {
-  exactAlarmsNotPermitted,
-  FakeLocalNotifications,
-  localNotifications,
-} from '@/core/platform/local_notifications';
+import { exactAlarmsNotPermitted, localNotifications } from '@/core/platform/local_notifications';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications.testkit';
 import { PlatformError } from '@/core/platform/platform_error';
 import { Locale } from '@/l10n';
 import type { ViewContext } from '@/router/router_ext';

@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backButton, FakeBackButton } from '@/core/platform/back_button';
+import { backButton } from '@/core/platform/back_button';
+import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
-import { FakePermissions, permissions, type PermissionKind } from '@/core/platform/permissions';
+import { permissions, type PermissionKind } from '@/core/platform/permissions';
+import { FakePermissions } from '@/core/platform/permissions.testkit';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { Navigator, rootNavigatorKey, type DialogOptions } from '@/router/navigator';
 import { PermissionUtil } from './permission_util';

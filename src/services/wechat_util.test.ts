@@ -7,7 +7,8 @@ import {
   type ImageCompressor,
   type JpegCompressSettings,
 } from '@/core/platform/image_compressor';
-import { FakeWechatSdk, wechatSdk } from '@/core/platform/wechat_sdk';
+import { wechatSdk } from '@/core/platform/wechat_sdk';
+import { FakeWechatSdk } from '@/core/platform/wechat_sdk.testkit';
 import { maxThumbnailBytes, WechatUtil } from './wechat_util';
 import type * as BuildSettingsModule from '@/core/env/build_settings';
 

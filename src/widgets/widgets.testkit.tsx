@@ -5,7 +5,8 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { backButton, FakeBackButton } from '@/core/platform/back_button';
+import { backButton } from '@/core/platform/back_button';
+import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { ProviderContainer, ProviderScope } from '@/core/state';

@@ -34,13 +34,3 @@ const webAppSettingsOpener: AppSettingsOpener = {
 export const appSettingsOpener = facility<AppSettingsOpener>('appSettingsOpener', () =>
   Capacitor.isNativePlatform() ? nativeAppSettingsOpener() : webAppSettingsOpener,
 );
-
-/** Counts the times the settings page was opened. */
-export class FakeAppSettingsOpener implements AppSettingsOpener {
-  opened = 0;
-
-  open(): Promise<boolean> {
-    this.opened += 1;
-    return Promise.resolve(true);
-  }
-}

@@ -56,22 +56,3 @@ export const audioSession = facility<AudioSession>('audioSession', () =>
     typeof navigator === 'undefined' ? undefined : (navigator as { audioSession?: NavigatorAudioSession }),
   ),
 );
-
-/** Records the configuration and activation; `failWith` makes `configure` fail. */
-export class FakeAudioSession implements AudioSession {
-  readonly calls: string[] = [];
-  configuration: AudioSessionConfiguration | undefined;
-  failWith: Error | undefined;
-
-  configure(configuration: AudioSessionConfiguration): Promise<void> {
-    this.calls.push('configure');
-    if (this.failWith) return Promise.reject(this.failWith);
-    this.configuration = configuration;
-    return Promise.resolve();
-  }
-
-  setActive(active: boolean): Promise<void> {
-    this.calls.push(`active ${active}`);
-    return Promise.resolve();
-  }
-}

@@ -38,16 +38,3 @@ const webGallerySaver: GallerySaver = {
 export const gallerySaver = facility<GallerySaver>('gallerySaver', () =>
   Capacitor.isNativePlatform() ? nativeGallerySaver : webGallerySaver,
 );
-
-/** Records what would be saved; `failAtCall` makes that call (1 for the first) fail. */
-export class FakeGallerySaver implements GallerySaver {
-  readonly saved: { path: string; fileName: string; mimeType: string }[] = [];
-  failAtCall: number | undefined;
-  private callCount = 0;
-
-  save(path: string, fileName: string, mimeType: string): Promise<void> {
-    if (++this.callCount === this.failAtCall) return Promise.reject(new Error('saving failed'));
-    this.saved.push({ path, fileName, mimeType });
-    return Promise.resolve();
-  }
-}

@@ -183,47 +183,6 @@ export const geolocation = facility<DeviceGeolocation>('geolocation', () =>
       ),
 );
 
-/**
- * Scripted location: `next` answers the next single request (a position or an error); `emit` and `fail`
- * reach every running watch. `requests` records the options of each request and watch.
- */
-export class FakeGeolocation implements DeviceGeolocation {
-  next: GeoPosition | PlatformError = fakePosition(31.2304, 121.4737);
-  readonly requests: { readonly kind: 'once' | 'watch'; readonly options: GeoPositionOptions }[] = [];
-  private readonly watchers = new Set<{
-    onPosition: (position: GeoPosition) => void;
-    onError: (error: PlatformError) => void;
-  }>();
-
-  currentPosition(options: GeoPositionOptions): Promise<GeoPosition> {
-    this.requests.push({ kind: 'once', options });
-    return this.next instanceof PlatformError ? Promise.reject(this.next) : Promise.resolve(this.next);
-  }
-
-  watchPosition(
-    options: GeoPositionOptions,
-    onPosition: (position: GeoPosition) => void,
-    onError: (error: PlatformError) => void,
-  ): () => void {
-    this.requests.push({ kind: 'watch', options });
-    const watcher = { onPosition, onError };
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  }
-
-  get activeWatches(): number {
-    return this.watchers.size;
-  }
-
-  emit(position: GeoPosition): void {
-    for (const watcher of [...this.watchers]) watcher.onPosition(position);
-  }
-
-  fail(error: PlatformError): void {
-    for (const watcher of [...this.watchers]) watcher.onError(error);
-  }
-}
-
 /** A fix at the point, for tests and fixtures. */
 export function fakePosition(latitude: number, longitude: number, timestamp = 0): GeoPosition {
   return { latitude, longitude, accuracy: 10, altitude: null, speed: null, heading: null, timestamp };

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeGeolocation, fakePosition, GeolocationErrorCodes } from './geolocation';
+import { fakePosition, GeolocationErrorCodes } from './geolocation';
+import { FakeGeolocation } from './geolocation.testkit';
 import { DeviceLocationSdk, LocationSdkErrorCodes, type SdkMap } from './location_sdk';
 import { fixturePlaces, ScriptedPlaceSearch } from './place_search';
 import { PlatformError } from './platform_error';

@@ -46,16 +46,3 @@ const webNfcSettings: NfcSettings = {
 export const nfcSettings = facility<NfcSettings>('nfcSettings', () =>
   Capacitor.isNativePlatform() ? nativeNfcSettings() : webNfcSettings,
 );
-
-/** Gives a scripted answer (or failure) and counts the calls. */
-export class FakeNfcSettings implements NfcSettings {
-  calls = 0;
-
-  constructor(public answer: boolean | undefined | Error) {}
-
-  openNfcSettings(): Promise<boolean | undefined> {
-    this.calls++;
-    const answer = this.answer;
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  }
-}

@@ -187,36 +187,5 @@ export interface RecordedPut {
   readonly bytes: Uint8Array;
 }
 
-/**
- * A scripted object storage for tests: it records every client and every put (with the bytes read from the
- * file store) and answers with `answer`, 200 "OK" by default; `answer` may also wait or throw.
- */
-export class FakeObjectStorage implements ObjectStorage {
-  readonly clients: ObjectStorageConfig[] = [];
-  readonly puts: RecordedPut[] = [];
-  answer: (put: RecordedPut) => PutObjectResponse | Promise<PutObjectResponse> = () => ({
-    statusCode: 200,
-    statusMessage: 'OK',
-  });
-
-  createClient(config: ObjectStorageConfig): ObjectStorageClient {
-    const own = Object.freeze({ ...config });
-    this.clients.push(own);
-    return {
-      putObject: async (localPath, objectName, acl) => {
-        const put: RecordedPut = {
-          config: own,
-          localPath,
-          objectName,
-          acl,
-          bytes: await fileStore.readFile(localPath),
-        };
-        this.puts.push(put);
-        return this.answer(put);
-      },
-    };
-  }
-}
-
 /** Object storage, through the same signed HTTP PUT in the browser and the phone shell. */
 export const objectStorage = facility<ObjectStorage>('objectStorage', () => webObjectStorage);

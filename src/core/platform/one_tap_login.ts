@@ -27,14 +27,3 @@ export const webOneTapLogin: OneTapLogin = {
 export const oneTapLogin = facility<OneTapLogin>('oneTapLogin', () =>
   Capacitor.isNativePlatform() ? nativeOneTapLogin() : webOneTapLogin,
 );
-
-/** Records the calls (never the secret itself). */
-export class FakeOneTapLogin implements OneTapLogin {
-  initCalls = 0;
-  failure: Error | undefined;
-
-  init(): Promise<unknown> {
-    this.initCalls++;
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve({ available: true });
-  }
-}

@@ -22,15 +22,3 @@ const noVideoCompressor: VideoCompressor = {
 };
 
 export const videoCompressor = facility<VideoCompressor>('videoCompressor', () => noVideoCompressor);
-
-/** Gives a scripted result (a path, nothing, or a failure) and records each call. */
-export class FakeVideoCompressor implements VideoCompressor {
-  readonly calls: { path: string; settings: VideoCompressSettings }[] = [];
-
-  constructor(public result: string | undefined | Error = undefined) {}
-
-  compressVideo(path: string, settings: VideoCompressSettings): Promise<string | undefined> {
-    this.calls.push({ path, settings });
-    return this.result instanceof Error ? Promise.reject(this.result) : Promise.resolve(this.result);
-  }
-}

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
-import { FakeImageCompressor, imageCompressor } from '@/core/platform/image_compressor';
-import { FakeVideoCompressor, videoCompressor } from '@/core/platform/video_compressor';
+import { imageCompressor } from '@/core/platform/image_compressor';
+import { FakeImageCompressor } from '@/core/platform/image_compressor.testkit';
+import { videoCompressor } from '@/core/platform/video_compressor';
+import { FakeVideoCompressor } from '@/core/platform/video_compressor.testkit';
 import { CompressUtil } from './compress_util';
 
 let store: MemoryFileStore;

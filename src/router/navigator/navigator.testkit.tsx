@@ -5,7 +5,8 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { overrideFacility } from '@/core/platform/facility';
-import { backButton, FakeBackButton } from '@/core/platform/back_button';
+import { backButton } from '@/core/platform/back_button';
+import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { Navigator } from './navigator';
 import { createNavigatorKey, type NavigatorKey } from './navigator_key';
 import type {

@@ -2,15 +2,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadApi } from '@/api/upload_api';
 import { ApiResult } from '@/core/api/api_result';
-import { FakeAppSettingsOpener, appSettingsOpener } from '@/core/platform/app_settings_opener';
+import { appSettingsOpener } from '@/core/platform/app_settings_opener';
+import { FakeAppSettingsOpener } from '@/core/platform/app_settings_opener.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
-import {
-  FakeMediaPicker,
-  mediaPicker,
-  type PickedMedia,
-  type ScriptedPick,
-} from '@/core/platform/media_picker';
+import { mediaPicker, type PickedMedia, type ScriptedPick } from '@/core/platform/media_picker';
+import { FakeMediaPicker } from '@/core/platform/media_picker.testkit';
 import { UploadType } from '@/data/models/upload_type';
 import { PermissionUtil } from '@/services/permission_util';
 import { renderInNavigator } from '@/widgets/widgets.testkit';

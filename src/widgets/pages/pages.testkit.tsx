@@ -6,7 +6,8 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { backButton, FakeBackButton } from '@/core/platform/back_button';
+import { backButton } from '@/core/platform/back_button';
+import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { ProviderContainer, ProviderScope } from '@/core/state';

@@ -1,6 +1,4 @@
-import { useL10n } from '@/l10n';
 import { KuvoBackButton } from '@/widgets/kuvo_back_button';
-import { useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import styles from './placeholder_page.module.css';
 
@@ -58,29 +56,6 @@ export function PlaceholderPage(props: PlaceholderPageProps) {
         </dl>
       ) : null}
     </main>
-  );
-}
-
-/**
- * The same for a dialog that is not built yet; it closes itself with its button, as a dialog that a tap
- * outside cannot close would otherwise hold the screen.
- */
-export function PlaceholderDialog(props: PlaceholderPageProps) {
-  const router = useRouter();
-  const t = useL10n();
-  const args = Object.entries(props.args ?? {});
-  return (
-    <div className={styles.dialog} data-placeholder-page={props.page}>
-      <h2 className={styles.title}>{props.page}</h2>
-      {args.map(([key, value]) => (
-        <p key={key} className={styles.path} data-arg={key}>
-          {key}: {describeArgument(value)}
-        </p>
-      ))}
-      <button type="button" className={styles.close} onClick={() => router.closeRoute()}>
-        {t.confirm}
-      </button>
-    </div>
   );
 }
 

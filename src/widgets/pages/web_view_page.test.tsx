@@ -1,13 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
-import {
-  FakeUrlOpener,
-  FakeWebView,
-  inAppWebView,
-  urlOpener,
-  type LaunchMode,
-} from '@/core/platform/in_app_browser';
+import { inAppWebView, urlOpener, type LaunchMode } from '@/core/platform/in_app_browser';
+import { FakeUrlOpener, FakeWebView } from '@/core/platform/in_app_browser.testkit';
 import { renderPages, type PagesHarness } from './pages.testkit';
 import { decideWebViewNavigation } from './web_view_page';
 

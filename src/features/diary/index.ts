@@ -1,1 +1,0 @@
-export { DiaryPageType } from '@/router/diary_page_type';
