@@ -1,3 +1,4 @@
+import { mod } from '@/core/util/math';
 import {
   useCallback,
   useEffect,
@@ -13,7 +14,6 @@ import {
   distanceAtHeight,
   dragOffset,
   drumPlacement,
-  mod,
   motionOffset,
   offsetOfRow,
   releaseMotion,

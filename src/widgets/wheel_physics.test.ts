@@ -5,7 +5,6 @@ import {
   dragOffset,
   drumPlacement,
   easeOutCubic,
-  mod,
   motionOffset,
   offsetOfRow,
   releaseMotion,
@@ -17,15 +16,6 @@ import {
 const bounds = { min: 0, max: 11 };
 
 describe('rows of a wheel', () => {
-  it.each([
-    [-1, 12, 11],
-    [-13, 12, 11],
-    [12, 12, 0],
-    [5, 12, 5],
-  ])('mod(%d, %d) = %d', (a, n, expected) => {
-    expect(mod(a, n)).toBe(expected);
-  });
-
   it.each([
     // [offset, count, looping, row]
     [2.4, 12, false, 2],

@@ -3,6 +3,7 @@
  * centre is the offset rounded; a looping wheel's offset runs on without end and names row
  * `mod(offset, count)`.
  */
+import { mod } from '@/core/util/math';
 
 /** The height of one row, in CSS pixels. */
 export const wheelRowExtent = 32;
@@ -15,11 +16,6 @@ export const wheelOverscrollResistance = 0.35;
 
 /** A release slower than this (rows per millisecond) is a snap to the nearest row, not a fling. */
 export const wheelFlingThreshold = 0.0004;
-
-/** A non-negative remainder (JavaScript's `%` keeps the sign of `a`). */
-export function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
-}
 
 /** The offsets a wheel that does not loop may rest at: its first and last row. */
 export interface WheelBounds {
