@@ -6,11 +6,6 @@ import { setAppContainer } from './core/state/root';
 import { SpUtils } from './core/storage/sp_utils';
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { supportedLocales } from './l10n/resolve_app_locale';
-import { registerServicePresenter } from './services/service_presenter';
-import { widgetServicePresenter } from './widgets/service_presenter';
-
-// Services show their views through the UI kit, as in the app.
-registerServicePresenter(widgetServicePresenter);
 
 // Log records still reach sinks that tests add; the console stays readable.
 AppLogger.setConsoleEnabled(false);
@@ -19,6 +14,16 @@ AppLogger.setConsoleEnabled(false);
 // look texts up in any language at any time, so every language is loaded first.
 beforeAll(async () => {
   await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+});
+
+// Services show their views through the UI kit, as in the app. The UI kit is loaded once the test file's
+// own module mocks are in place, so it sees them too.
+beforeAll(async () => {
+  const [{ registerServicePresenter }, { widgetServicePresenter }] = await Promise.all([
+    import('./services/service_presenter'),
+    import('./widgets/service_presenter'),
+  ]);
+  registerServicePresenter(widgetServicePresenter);
 });
 
 afterEach(() => {

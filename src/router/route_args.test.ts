@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocation, type RouteState } from './navigator';
-import { queryInt } from './route_args';
-
-/** The state a page is built from, as the navigator hands it over. */
-function at(link: string, extra?: unknown): RouteState {
-  const location = parseLocation(link);
-  return { path: location.path, uri: location.uri, query: location.query, extra };
-}
+import { ActivityType } from '@/data/models/activity_type';
+import type { RouteState } from './navigator';
+import { activityArgs, queryInt } from './route_args';
+import { routeStateAt as at } from './route_state.testkit';
 
 describe('queryInt', () => {
   it.each<[string, number | undefined]>([
@@ -24,4 +20,24 @@ describe('queryInt', () => {
     ['/x?n=%201', undefined],
     ['/x?n=99999999999999999999', undefined],
   ])('%s → %s', (link, expected) => expect(queryInt(at(link).query, 'n')).toBe(expected));
+});
+
+describe('the activity variant of a route', () => {
+  it.each<[string, (state: RouteState) => unknown, string, unknown, unknown]>([
+    [
+      'goldMiner takes the variant',
+      activityArgs,
+      '/goldMiner',
+      ActivityType.rainforest,
+      { activityType: ActivityType.rainforest },
+    ],
+    [
+      'goldMiner defaults to normal',
+      activityArgs,
+      '/goldMiner',
+      'rainforest',
+      { activityType: ActivityType.normal },
+    ],
+    ['storyList takes no other number', activityArgs, '/storyList', 3, { activityType: ActivityType.normal }],
+  ])('%s', (_name, read, link, extra, expected) => expect(read(at(link, extra))).toEqual(expected));
 });

@@ -1,15 +1,8 @@
-import { lazy } from 'react';
 import type { ServicePresenter } from '@/services/service_presenter';
+import { VersionUpdateDialog } from './actions/version_update_dialog';
 import { KuvoDialogActionType } from './dialog/kuvo_dialog_action';
 import { showKuvoDialog } from './dialog/show_kuvo_dialog';
-
-// Both are shown long after the first screen, so they load with their own code when first shown.
-const PermissionExplanation = lazy(() =>
-  import('./permission_explanation').then((module) => ({ default: module.PermissionExplanation })),
-);
-const VersionUpdateDialog = lazy(() =>
-  import('./actions/version_update_dialog').then((module) => ({ default: module.VersionUpdateDialog })),
-);
+import { PermissionExplanation } from './permission_explanation';
 
 /** The UI kit's views for what services show; the app registers it (`registerServicePresenter`). */
 export const widgetServicePresenter: ServicePresenter = {
