@@ -15,7 +15,7 @@ import type { ThemeModel } from '@/data/models/theme_model';
 import type { DiaryPageType } from './diary_page_type';
 import type { QueryParameters } from './navigator';
 
-/** The options of a navigation: query parameters (a value left out writes the key alone) and the extra object. */
+/** A navigation's options: query parameters (a value left out writes the key alone), the extra object. */
 export interface NavigateOptions {
   readonly queryParams?: QueryParameters;
   readonly extra?: unknown;

@@ -1,5 +1,5 @@
-// The 3D dream house. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazy(() => import('./<screen>'))`.
+// The 3D dream house. Screens not built yet are placeholders; a screen that lands replaces its line in
+// `pages` with `lazy(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { ProviderContainer } from '@/core/state';
 import { agentInfoProvider } from '@/features/main_game';

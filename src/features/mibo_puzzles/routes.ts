@@ -1,5 +1,5 @@
-// The shared puzzle view, which runs ball sort, slide escape and the screw workshop. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazy(() => import('./<screen>'))`.
+// The shared puzzle view, which runs ball sort, slide escape and the screw workshop. Screens not built yet
+// are placeholders; a screen that lands replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { GameType } from '@/api/game_api';
 import { placeholderPage } from '@/widgets/pages/placeholder';

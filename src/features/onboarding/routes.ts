@@ -1,5 +1,6 @@
-// The first run: story, name, quiz, role, egg, hatch and the download of the role's videos. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazy(() => import('./<screen>'))`.
+// The first run: story, name, quiz, role, egg, hatch and the download of the role's videos. Screens not built
+// yet are placeholders; a screen that lands replaces its line in `pages` with `lazy(() =>
+// import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { AgentModel } from '@/data/models/agent_model';
 import type { RouteState } from '@/router/navigator';

@@ -1,5 +1,5 @@
-// Themes and their photo records. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazy(() => import('./<screen>'))`.
+// Themes and their photo records. Screens not built yet are placeholders; a screen that lands replaces its
+// line in `pages` with `lazy(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { ThemeModel } from '@/data/models/theme_model';
 import type { RouteState } from '@/router/navigator';
