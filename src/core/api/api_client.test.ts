@@ -624,6 +624,22 @@ describe('request headers', () => {
     });
   });
 
+  it.each<[string, boolean, (c: ApiClient) => Promise<unknown>]>([
+    ['a download from another host', false, (c) => c.downloadFile('https://cdn.test/a.mp4', 'a.mp4')],
+    ['a HEAD request to another host', false, (c) => c.headContentLength('https://cdn.test/a.mp4')],
+    ['a download from another port', false, (c) => c.downloadFile('https://api.test:8443/a.mp4', 'a.mp4')],
+    ['a download from the backend', true, (c) => c.downloadFile('https://api.test/files/a.mp4', 'a.mp4')],
+  ])('%s: the token and the app headers go along: %s', async (_name, carried, call) => {
+    overrideFacility(fileStore, new MemoryFileStore());
+    await startPreferences({ kuvo_auth_token: 's:tok-1' });
+    AppInfoModel.setCurrent(appInfo());
+    await call(client);
+    const sent = fake.sent.at(-1)!.headers;
+    const app = [...appHeaderNames, 'x_language', 'x_region_code'].filter((name) => name in sent);
+    expect(app).toEqual(carried ? expect.arrayContaining(appHeaderNames) : []);
+    expect(sent['x_token']).toBe(carried ? 'tok-1' : undefined);
+  });
+
   it('sends a map as JSON text, reals with their point', async () => {
     await client.post('/v1/agent/info', { body: { page_num: 1, weight: real(2) } });
     const sent = fake.sent[0]!;
