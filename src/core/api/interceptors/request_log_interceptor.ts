@@ -1,5 +1,5 @@
 import { encodeJson, JsonReal } from '../../json/json';
-import { AppLogger } from '../../logging/app_logger';
+import { AppLogger, loggableUrl } from '../../logging/app_logger';
 import { ApiErrorReporter, REDACTED } from '../api_error_reporter';
 import type { HttpResponse, RequestOptions } from '../request_options';
 import type { TransportError } from '../transport_error';
@@ -35,9 +35,14 @@ function headerLines(headers: Readonly<Record<string, string>>): string {
  * (the session token header among them) replaced by "[REDACTED]".
  */
 export class RequestLogInterceptor implements Interceptor {
-  /** The request's address with the values of sensitive query parameters redacted (signed URLs). */
+  /**
+   * The request's address with the values of sensitive query parameters redacted. A file transfer (every
+   * request but the backend's POSTs) has its whole query redacted: signed media URLs carry their
+   * credentials there.
+   */
   static loggableUri(options: RequestOptions): string {
     const uri = options.uri;
+    if (!options.toBackend || options.method !== 'POST') return loggableUrl(uri);
     let url: URL;
     try {
       url = new URL(uri);
