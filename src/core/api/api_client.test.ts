@@ -748,6 +748,16 @@ describe('the request log', () => {
     expect(logs.filter((record) => holds(record, 'secret-token'))).toEqual([]);
   });
 
+  it('keeps a few kilobytes of a big answer, with its full length', async () => {
+    const list = Array.from({ length: 20_000 }, (_, id) => ({ id, name: `item ${id}` }));
+    fake.on('/v1/fortune/list', { body: { code: 200, data: { list } } });
+    await client.post('/v1/fortune/list');
+    const response = logs.find((record) => record.message.startsWith('*** Response ***'))!;
+    expect(response.message.length).toBeLessThan(5_000);
+    expect(response.message).toMatch(/…\[cut: \d{6,} characters in all\]$/);
+    expect(response.message).toContain('"name": "item 0"');
+  });
+
   it('logs failures at error level with their status', async () => {
     fake.on('/v1/agent/info', { status: 503, statusText: 'Service Unavailable', body: 'down' });
     await client.post('/v1/agent/info');
