@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { FakeHttpAdapter, initClientForTests } from '@/core/api/fake_http_adapter';
 import { ApiUtil } from '@/core/env/api_model';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
+import { holds } from '@/core/logging/log_test_support';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { crashReport } from '@/core/platform/crash_report';
 import { overrideFacility } from '@/core/platform/facility';
@@ -70,16 +71,6 @@ describe('FileCacheUtil over the app client', () => {
     expect([...store.files.keys()]).toEqual([target]);
   });
 });
-
-/** Whether `needle` is in any text reachable from `value`, own hidden members and causes included. */
-function holds(value: unknown, needle: string, seen = new Set<unknown>()): boolean {
-  if (typeof value === 'string') return value.includes(needle);
-  if (typeof value !== 'object' || value === null || seen.has(value)) return false;
-  seen.add(value);
-  return Reflect.ownKeys(value).some((key) =>
-    holds((value as Record<PropertyKey, unknown>)[key], needle, seen),
-  );
-}
 
 describe('a failed cache download in the log', () => {
   it('keeps the session token and the URL signature out of every record', async () => {

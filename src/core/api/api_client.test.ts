@@ -4,6 +4,7 @@ import { L10n, LanguageNotifier, supportedLanguages } from '../../l10n';
 import { ApiUtil } from '../env/api_model';
 import { real, type JsonObject, type JsonValue } from '../json/json';
 import { AppLogger, type LogRecord } from '../logging/app_logger';
+import { holds } from '../logging/log_test_support';
 import { ToastUtil } from '../overlay/toast_util';
 import { crashReport } from '../platform/crash_report';
 import { overrideFacility } from '../platform/facility';
@@ -549,16 +550,6 @@ describe('envelope failures', () => {
     expect(toasts).toEqual(['Busy', 'Busy']);
   });
 });
-
-/** Whether `needle` appears in any text reachable from `value` (own properties, any depth). */
-function holds(value: unknown, needle: string, seen = new Set<unknown>()): boolean {
-  if (typeof value === 'string') return value.includes(needle);
-  if (typeof value !== 'object' || value === null || seen.has(value)) return false;
-  seen.add(value);
-  return Reflect.ownKeys(value).some((key) =>
-    holds((value as Record<PropertyKey, unknown>)[key], needle, seen),
-  );
-}
 
 async function startPreferences(entries: Record<string, string>): Promise<void> {
   overrideFacility(preferencesStore, new FakePreferences(entries));
