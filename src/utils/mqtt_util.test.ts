@@ -165,8 +165,9 @@ describe('mqttRetryDelayMs', () => {
   it.each([
     ['the first try again', 1, 0, 500],
     ['the second', 2, 600, 1_000],
-    ['the third', 3, 1_700, 2_000],
-    ['the tenth, 15 s into the outage', 10, 15_000, 2_000],
+    ['the third', 3, 1_700, 1_500],
+    ['the tenth, 12 s into the outage', 10, 12_000, 1_500],
+    ['18 s into the outage', 14, 18_000, 1_800],
     ['40 s into the outage', 25, 40_000, 4_000],
     ['two minutes into it', 40, 120_000, 12_000],
     ['an hour into it', 200, 3_600_000, 30_000],
@@ -175,7 +176,7 @@ describe('mqttRetryDelayMs', () => {
   });
 
   it('shortens a pause by at most a fifth, never lengthens it', () => {
-    expect(mqttRetryDelayMs(3, 0, { ...options, random: () => 0.999999 })).toBe(1_600);
+    expect(mqttRetryDelayMs(3, 0, { ...options, random: () => 0.999999 })).toBe(1_200);
     expect(mqttRetryDelayMs(1, 0, { ...options, random: () => 0.5 })).toBe(450);
   });
 });

@@ -174,7 +174,7 @@ export const defaultMqttOptions: MqttUtilOptions = {
   connectTimeoutMs: 5_000,
   connectAttempts: 3,
   retryFirstDelayMs: 500,
-  retryQuickMaxDelayMs: 2_000,
+  retryQuickMaxDelayMs: 1_500,
   retryMaxDelayMs: 30_000,
   random: Math.random,
   reportError: rethrowLater,
@@ -182,8 +182,8 @@ export const defaultMqttOptions: MqttUtilOptions = {
 
 /**
  * The pause before the next try, after `failures` failed tries in a row (1 for the first), `downMs` after
- * the link went down (or the first try failed): 0.5 s, 1 s, then 2 s apart, so a restarted broker has its
- * clients back within about 2 s; once the link has been down for 20 s the pause grows with the outage (a
+ * the link went down (or the first try failed): 0.5 s, 1 s, then 1.5 s apart, so a restarted broker has its
+ * clients back within 2 s; once the link has been down for 15 s the pause grows with the outage (a
  * tenth of it), up to 30 s apart.
  */
 export function mqttRetryDelayMs(failures: number, downMs: number, options: MqttUtilOptions): number {
