@@ -99,6 +99,27 @@ test.describe('the first start', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  test('with the browser storage blocked, the consent dialog still shows and the app goes on', async ({
+    app,
+  }) => {
+    await app.page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await app.open('/');
+    const dialog = app.page.getByRole('dialog', { name: consentTitle() });
+    await expect(dialog).toBeVisible();
+    await app.page.getByRole('button', { name: en.aiConsentAgree }).click();
+    await expect.poll(() => pageUris(app)).toEqual(['/login']);
+    expect(app.pageErrors()).toEqual([]);
+    const warnings = app.consoleLines().filter((line) => line.includes('the preferences cannot be read'));
+    expect(warnings).toHaveLength(1);
+  });
+
   test('"Decline and Exit" closes the app and stores nothing', async ({ app, backend }) => {
     await app.open('/');
     await app.page.getByRole('button', { name: en.splashPrivacyDecline }).click();

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CancelToken } from '@/core/api';
-import { WireTypeError } from '@/core/wire';
 import { SendCodeType } from '@/data/models/send_code_type';
 import { AuthApi } from './auth_api';
 import { rejection, sentBy } from './facade_checks.testkit';
@@ -123,10 +122,24 @@ describe('AuthApi login tokens', () => {
     expect(await AuthApi.verifyLoginCode('1', '', '1', SendCodeType.newMobile)).toBe('');
   });
 
-  it('a token that is not a text is a wire failure, not a missing token', async () => {
-    backend.on('/v1/login/auth/wechat', envelope('{"x_token": 12}'));
-    expect(await rejection(AuthApi.loginWithWechat('c'))).toBeInstanceOf(WireTypeError);
-  });
+  it.each<[string, () => Promise<string>, string]>([
+    ['the chat-app login', () => AuthApi.loginWithWechat('c'), '/v1/login/auth/wechat'],
+    [
+      'the code login',
+      () => AuthApi.verifyLoginCode('1', '', '1', SendCodeType.login),
+      '/v1/login/captcha/check',
+    ],
+  ])(
+    '%s answered with a token that is not a text fails the parse, as a RepositoryException',
+    async (_name, call, path) => {
+      backend.on(path, envelope('{"x_token": 12}'));
+      const error = await rejection(call());
+      expect(error).toBeInstanceOf(RepositoryException);
+      expect(error).not.toBe(RepositoryException.missingToken);
+      // A parse failure, as the client gives it: kind unknown, no code.
+      expect(error).toMatchObject({ kind: RepositoryErrorKind.unknown, code: undefined });
+    },
+  );
 
   it.each<[string]>([['{"x_token": "   "}'], ['{"x_token": 12}'], ['{}'], ['"tok"']])(
     'the one-tap login refuses %s as "missing x_token"',

@@ -1,4 +1,4 @@
-import { ApiClient, type CancelToken } from '@/core/api';
+import { ApiClient, type ApiResult, type CancelToken } from '@/core/api';
 import type { JsonValue } from '@/core/json/json';
 import { asObject, optString, valueAt } from '@/core/wire';
 import { KuvoUser } from '@/data/models/kuvo_user';
@@ -7,12 +7,17 @@ import { SendCodeType } from '@/data/models/send_code_type';
 import { UserBindingInfoModel } from '@/data/models/user_binding_info_model';
 import { RepositoryException, requireData, requireSuccess } from './repository_exception';
 
-/** The session token of a login answer: a non-empty text, else the "missing x_token" failure. */
-function tokenOf(data: JsonValue | undefined): string {
-  // A token of another kind is a wire failure, not a missing one.
-  const token = optString(asObject(data ?? {}), 'x_token');
-  if (token === undefined || token === '') throw RepositoryException.missingToken;
-  return token;
+/**
+ * The "x_token" of a login answer's data ("" when there is none). It runs as the request's parser, so a
+ * token of another kind fails the parse like any malformed answer, as a `RepositoryException`.
+ */
+const sessionToken = (data: JsonValue): string => optString(asObject(data), 'x_token') ?? '';
+
+/** The session token a login gave: a non-empty text, else the "missing x_token" failure. */
+function tokenOf(result: ApiResult<string>): string {
+  requireSuccess(result);
+  if (result.data === undefined || result.data === '') throw RepositoryException.missingToken;
+  return result.data;
 }
 
 /**
@@ -40,11 +45,14 @@ export class AuthApi {
     number: string,
     type: SendCodeType,
   ): Promise<string> {
-    const result = await ApiClient.instance.post<JsonValue>('/v1/login/captcha/check', {
-      body: { mobile: AuthApi._formatMobile(prefix, number), code, use_model: type },
-    });
-    requireSuccess(result);
-    return type === SendCodeType.login ? tokenOf(result.data) : '';
+    const path = '/v1/login/captcha/check';
+    const body = { mobile: AuthApi._formatMobile(prefix, number), code, use_model: type };
+    if (type === SendCodeType.login) {
+      return tokenOf(await ApiClient.instance.post(path, { body, parser: sessionToken }));
+    }
+    // A number change answers no token; whatever its data holds is not read.
+    requireSuccess(await ApiClient.instance.post(path, { body }));
+    return '';
   }
 
   /**
@@ -65,9 +73,9 @@ export class AuthApi {
 
   /** The chat app's login with its authorization code. */
   static async loginWithWechat(code: string): Promise<string> {
-    const result = await ApiClient.instance.post<JsonValue>('/v1/login/auth/wechat', { body: { code } });
-    requireSuccess(result);
-    return tokenOf(result.data);
+    return tokenOf(
+      await ApiClient.instance.post('/v1/login/auth/wechat', { body: { code }, parser: sessionToken }),
+    );
   }
 
   static async fetchProfile(): Promise<KuvoUser> {

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '@/core/json/json';
-import { AppLogger } from '@/core/logging/app_logger';
+import { AppLogger, loggableUrl } from '@/core/logging/app_logger';
 import { fileStore } from '@/core/platform/file_store';
 import { UserDataPaths } from '@/core/storage/user_data_paths';
 import { defaultPageSize, intFromJson, ListModel, valueAt } from '@/core/wire';
@@ -126,7 +126,7 @@ export class DiaryApi {
           return NoteOutcome.uploadFailed;
         }
         audioUrl = upload.data;
-        AppLogger.info(`[Diary] audio uploaded: ${audioUrl}`);
+        AppLogger.info(`[Diary] audio uploaded: ${loggableUrl(audioUrl)}`);
       }
       const body: JsonObject = {
         thought: note.thought,

@@ -216,7 +216,12 @@ describe('pushes over the broker', () => {
     ApiUtil.resetForTests();
     ApiUtil.getApiModel(readBuildSettings({ VITE_API_ENV: 'prod', VITE_PROD_MQTT_USERNAME: login.username }));
     broker = await startBroker(login);
-    util = new MqttUtil({ reconnectPeriodMs: 40, connectTimeoutMs: 1_000 });
+    util = new MqttUtil({
+      retryFirstDelayMs: 20,
+      retryQuickMaxDelayMs: 40,
+      retryMaxDelayMs: 100,
+      connectTimeoutMs: 1_000,
+    });
     (MqttUtil as unknown as { _instance: MqttUtil | undefined })._instance = util;
   });
 
@@ -238,6 +243,21 @@ describe('pushes over the broker', () => {
     await signIn(); // no connection yet: the subscription is dropped
     await connect();
     await vi.waitFor(() => expect(broker.subscriptions('device-1')).toContain('user/10001/notify'));
+  });
+
+  it('get both topics subscribed once a broker that was down at start comes up', async () => {
+    const { tcpPort, wsPort, tcpUrl } = broker;
+    await broker.close();
+    stop = startRootServices(container);
+    expect(await util.connect(tcpUrl, 'device-1', login.password)).toBe(false);
+    await signIn();
+
+    broker = await startBroker({ ...login, tcpPort, wsPort });
+    await vi.waitFor(
+      () =>
+        expect(broker.subscriptions('device-1').sort()).toEqual(['user/10001/notify', 'user/global/notify']),
+      { timeout: 5_000 },
+    );
   });
 
   it('show the achievement card for 6 s, from the user topic as from the global one', async () => {

@@ -1,4 +1,4 @@
-import { AppLogger } from '@/core/logging/app_logger';
+import { AppLogger, loggableUrl } from '@/core/logging/app_logger';
 import {
   audioPlayers,
   type AudioPlaybackContext,
@@ -94,7 +94,7 @@ export class AudioPlayerUtil {
       });
       return true;
     } catch (error) {
-      AppLogger.error(`[AudioPlayerUtil] 播放失败 ${path}: ${String(error)}\n${stackOf(error)}`);
+      AppLogger.error(`[AudioPlayerUtil] 播放失败 ${loggableUrl(path)}: ${String(error)}\n${stackOf(error)}`);
       return false;
     } finally {
       this.busy = false;
@@ -112,7 +112,7 @@ export class AudioPlayerUtil {
       await player.setSource(audioSourceOf(path));
       return true;
     } catch (error) {
-      AppLogger.error(`[AudioPlayerUtil] 预加载失败 ${path}: ${String(error)}`);
+      AppLogger.error(`[AudioPlayerUtil] 预加载失败 ${loggableUrl(path)}: ${String(error)}`);
       return false;
     }
   }

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/overlay/overlay_store';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
@@ -302,6 +302,80 @@ describe('CommonUtil.downloadAndSaveFiles', () => {
       expect(folderFiles()).toEqual([]);
     },
   );
+
+  it.each([
+    ['an HTML error page served with status 200', false, '/p.jpg', 'text/html; charset=utf-8'],
+    ['a JSON answer', false, '/p.png', 'application/json'],
+    ['a file of no known kind', false, '/blob', undefined],
+    ['a picture served as plain bytes', true, '/p.jpg', 'application/octet-stream'],
+    ['a picture whose type the URL alone tells', true, '/p.webp', undefined],
+    ['a video', true, '/clip', 'video/mp4'],
+  ])('%s: saved %s (only pictures and videos go to the gallery)', async (_label, saved, path, type) => {
+    routes = { [path]: { type, body: '<html>busy</html>' } };
+    await CommonUtil.downloadAndSaveFiles([base + path]);
+    expect(saver.saved).toHaveLength(saved ? 1 : 0);
+    expect(overlayStore.getState().toast).toMatchObject({
+      message: saved ? 'Saved to Album' : 'Download failed, please try again later',
+    });
+    expect(folderFiles()).toEqual([]);
+  });
+
+  describe('with a server that stalls', () => {
+    let aborted: boolean;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      aborted = false;
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    /** A fetch whose answer comes only when `answer` says so; the request's signal aborts it. */
+    function stubFetch(answer: (signal: AbortSignal) => Promise<Response>): void {
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+        init.signal!.addEventListener('abort', () => (aborted = true));
+        return answer(init.signal!);
+      });
+    }
+
+    const failed = () =>
+      expect(overlayStore.getState()).toMatchObject({
+        loading: undefined,
+        toast: { message: 'Download failed, please try again later' },
+      });
+
+    it('gives up when no answer comes within 15 s, closes the overlay and shows the failure', async () => {
+      stubFetch(() => new Promise<Response>(() => undefined));
+      const saving = CommonUtil.downloadAndSaveFiles(['https://cdn.test/p.jpg']);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(overlayStore.getState().loading?.message).toBe('Downloading...');
+      await vi.advanceTimersByTimeAsync(1);
+      await saving;
+      failed();
+      expect(aborted).toBe(true);
+      expect(saver.saved).toEqual([]);
+    });
+
+    it('gives up when the body falls silent for 30 s, however long it took before', async () => {
+      let push!: (text: string) => void;
+      const body = new ReadableStream<Uint8Array>({
+        start: (controller) => (push = (text) => controller.enqueue(new TextEncoder().encode(text))),
+      });
+      stubFetch(() => Promise.resolve(new Response(body, { headers: { 'content-type': 'image/jpeg' } })));
+      const saving = CommonUtil.downloadAndSaveFiles(['https://cdn.test/p.jpg']);
+      for (let second = 0; second < 40; second++) {
+        await vi.advanceTimersByTimeAsync(29_000);
+        push('x'); // a trickle, never 30 s apart
+      }
+      expect(overlayStore.getState().loading?.message).toBe('Downloading...');
+      await vi.advanceTimersByTimeAsync(30_000);
+      await saving;
+      failed();
+      expect(folderFiles()).toEqual([]);
+    });
+  });
 
   it('does nothing for no URLs', async () => {
     await CommonUtil.downloadAndSaveFiles([]);

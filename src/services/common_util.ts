@@ -1,3 +1,4 @@
+import { defaultTimeouts } from '@/core/api/xhr_adapter';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { fileStore } from '@/core/platform/file_store';
@@ -13,6 +14,86 @@ export interface DownloadedFile {
   readonly path: string;
   readonly fileName: string;
   readonly mimeType: string;
+  /** The content type the answer declared, lower-cased without parameters ("" for none). */
+  readonly declaredType?: string;
+}
+
+/**
+ * The HTTP client's limits, for the downloads that go around it: the answer must begin within 15 s, and
+ * its body may never fall silent for 30 s.
+ */
+export const DOWNLOAD_LIMITS = {
+  firstByteMs: defaultTimeouts.connectMs,
+  silenceMs: defaultTimeouts.receiveMs,
+} as const;
+
+// Content types that say nothing about the file; the URL's extension decides then.
+const GENERIC_TYPES = new Set(['', 'application/octet-stream', 'binary/octet-stream']);
+
+const isMediaType = (type: string): boolean => type.startsWith('image/') || type.startsWith('video/');
+
+/**
+ * Whether the gallery may take the file: a picture or a video by its MIME type, and not declared as
+ * something else by the answer (an HTML error page served with status 200 for a ".jpg" URL is no photo).
+ */
+function isGalleryMedia(entry: DownloadedFile): boolean {
+  const declared = entry.declaredType ?? '';
+  return isMediaType(entry.mimeType) && (GENERIC_TYPES.has(declared) || isMediaType(declared));
+}
+
+/**
+ * The answer to a GET of `url` and its body, within `DOWNLOAD_LIMITS`: a stalled server or a body that
+ * stops coming fails the download instead of leaving it (and the screen waiting on it) open for ever.
+ */
+async function fetchWithinLimits(url: string): Promise<{ response: Response; bytes: Uint8Array }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stalled: string | undefined;
+  // Rejects once the time is up, whether or not the platform's fetch heeds the signal.
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error(`Download timed out: ${stalled}`)));
+  });
+  timedOut.catch(() => undefined);
+  const limit = (ms: number, what: string) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = what;
+      controller.abort();
+    }, ms);
+  };
+  try {
+    limit(DOWNLOAD_LIMITS.firstByteMs, `no answer within ${DOWNLOAD_LIMITS.firstByteMs / 1000} s`);
+    const response = await Promise.race([fetch(url, { signal: controller.signal }), timedOut]);
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new Error(`Download failed with HTTP ${response.status}`);
+    }
+    const chunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    if (reader) {
+      const silence = `no data for ${DOWNLOAD_LIMITS.silenceMs / 1000} s`;
+      try {
+        for (;;) {
+          limit(DOWNLOAD_LIMITS.silenceMs, silence);
+          const chunk = await Promise.race([reader.read(), timedOut]);
+          if (chunk.done) break;
+          chunks.push(chunk.value);
+        }
+      } catch (error) {
+        void reader.cancel().catch(() => undefined);
+        throw error;
+      }
+    }
+    const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return { response, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** How the video player draws on this device. */
@@ -149,9 +230,8 @@ export class CommonUtil {
     let contentType: string | null;
     try {
       // A plain request of its own: no base address, none of the backend's headers, no envelope.
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
-      await fileStore.writeFile(partial, new Uint8Array(await response.arrayBuffer()));
+      const { response, bytes } = await fetchWithinLimits(url);
+      await fileStore.writeFile(partial, bytes);
       contentType = response.headers.get('content-type');
       if (contentType !== null && headerValues(contentType).length > 1) {
         throw new Error('The answer has more than one content type');
@@ -172,7 +252,7 @@ export class CommonUtil {
       await removeIfPresent(partial).catch(() => undefined);
       throw error;
     }
-    return { path, fileName, mimeType };
+    return { path, fileName, mimeType, declaredType: declared };
   }
 
   /** Downloads the files and saves each into the phone's gallery, then tells the outcome in a toast. */
@@ -182,6 +262,10 @@ export class CommonUtil {
     let entries: DownloadedFile[] = [];
     try {
       entries = await CommonUtil.downloadFiles(urls);
+      const refused = entries.find((entry) => !isGalleryMedia(entry));
+      if (refused) {
+        throw new Error(`Not a picture or a video: ${refused.declaredType || refused.mimeType}`);
+      }
       for (const entry of entries) await gallerySaver.save(entry.path, entry.fileName, entry.mimeType);
       ToastUtil.show(L10n.t().savedToAlbum);
     } catch (error) {

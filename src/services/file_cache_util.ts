@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { AppLogger } from '@/core/logging/app_logger';
+import { AppLogger, loggableUrl } from '@/core/logging/app_logger';
 import { fileStore } from '@/core/platform/file_store';
 import { downloadResource } from './resource_download';
 
@@ -265,9 +265,10 @@ export class FileCacheUtil {
       return target;
     } catch (error) {
       this.retryAt.set(target, Date.now() + DOWNLOAD_RETRY_DELAY_MS);
+      // The failure's text, never the object: a failed request would bring its headers into the log.
       AppLogger.warning(
-        `[FileCacheUtil] download failed for ${url}`,
-        error,
+        `[FileCacheUtil] download failed for ${loggableUrl(url)}`,
+        String(error),
         error instanceof Error ? error.stack : undefined,
       );
       return undefined;

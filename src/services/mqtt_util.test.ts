@@ -7,7 +7,9 @@ import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import {
   BroadcastStream,
   MqttUtil,
+  defaultMqttOptions,
   globalNotifyTopic,
+  mqttRetryDelayMs,
   parseBroker,
   type MqttMessageData,
   type MqttUtilOptions,
@@ -17,7 +19,12 @@ const login = { username: 'kuvo-broker-user', password: 'pw-Very-Secret-42' };
 const userTopic = 'user/1001/notify';
 
 // Short pauses keep the reconnect tests quick; the app's own values stay as they are.
-const fast: Partial<MqttUtilOptions> = { reconnectPeriodMs: 40, connectTimeoutMs: 1_000 };
+const fast: Partial<MqttUtilOptions> = {
+  retryFirstDelayMs: 20,
+  retryQuickMaxDelayMs: 40,
+  retryMaxDelayMs: 100,
+  connectTimeoutMs: 1_000,
+};
 
 let broker: Broker | undefined;
 let util: MqttUtil | undefined;
@@ -150,6 +157,27 @@ describe('parseBroker', () => {
 
   it.each(['', 'tcp://', 'tcp://h:70000', ':1883', 'h:0', 'tcp://[oops'])('refuses %j', (address) => {
     expect(() => parseBroker(address)).toThrow();
+  });
+});
+
+describe('mqttRetryDelayMs', () => {
+  const options = { ...defaultMqttOptions, random: () => 0 };
+  it.each([
+    ['the first try again', 1, 0, 500],
+    ['the second', 2, 600, 1_000],
+    ['the third', 3, 1_700, 1_500],
+    ['the tenth, 12 s into the outage', 10, 12_000, 1_500],
+    ['18 s into the outage', 14, 18_000, 1_800],
+    ['40 s into the outage', 25, 40_000, 4_000],
+    ['two minutes into it', 40, 120_000, 12_000],
+    ['an hour into it', 200, 3_600_000, 30_000],
+  ])('%s waits %#', (_label, failures, downMs, expected) => {
+    expect(mqttRetryDelayMs(failures, downMs, options)).toBe(expected);
+  });
+
+  it('shortens a pause by at most a fifth, never lengthens it', () => {
+    expect(mqttRetryDelayMs(3, 0, { ...options, random: () => 0.999999 })).toBe(1_200);
+    expect(mqttRetryDelayMs(1, 0, { ...options, random: () => 0.5 })).toBe(450);
   });
 });
 
@@ -341,12 +369,39 @@ describe('MqttUtil against the stand-in broker', () => {
     broker = undefined;
     await vi.waitFor(() => expect(mqtt.isConnected).toBe(false));
 
-    // A retried start-up while the broker is away: the new client gives up, and the old one must not
-    // come back on its own to fight over the client id.
+    // A retried start-up while the broker is away: the new client gives up for now and goes on trying in
+    // the background; the old one must not come back as well to fight over the client id.
     expect(await mqtt.connect(tcpUrl, 'dev-r', login.password)).toBe(false);
     broker = await startBroker({ ...login, tcpPort, wsPort });
+    await vi.waitFor(() => expect(broker!.subscriptions('dev-r')).toEqual([globalNotifyTopic]));
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(broker.events.filter((e) => e.kind === 'connect')).toEqual([]);
+    expect(broker.events.filter((e) => e.kind === 'connect' || e.kind === 'disconnect')).toEqual([
+      expect.objectContaining({ kind: 'connect', clientId: 'dev-r' }),
+    ]);
+  });
+
+  it('comes up by itself when the broker starts after a failed first connect, and subscribes both topics', async () => {
+    // A port with no broker behind it yet.
+    const probe = await startBroker(login);
+    const { tcpPort, wsPort, tcpUrl } = probe;
+    await probe.close();
+
+    const mqtt = newUtil();
+    // The app's root view subscribes the user's topic on every connection event.
+    mqtt.connections.listen(() => mqtt.subscribe(userTopic));
+    expect(await mqtt.connect(tcpUrl, 'dev-late', login.password)).toBe(false);
+    expect(messages().some((m) => m.startsWith('[MQTT] connect failed '))).toBe(true);
+
+    broker = await startBroker({ ...login, tcpPort, wsPort });
+    await vi.waitFor(
+      () => expect(broker!.subscriptions('dev-late').sort()).toEqual([globalNotifyTopic, userTopic].sort()),
+      { timeout: 5_000 },
+    );
+    expect(mqtt.isConnected).toBe(true);
+    const received: MqttMessageData[] = [];
+    mqtt.messages.listen((m) => received.push(m));
+    await broker.publish(globalNotifyTopic, 'hello');
+    await vi.waitFor(() => expect(received).toEqual([{ topic: globalNotifyTopic, payload: 'hello' }]));
   });
 
   it('keeps reconnecting while the broker stays away', async () => {
@@ -388,15 +443,29 @@ describe('MqttUtil connecting', () => {
     });
   });
 
-  it('completes with false after three unanswered tries, and tries no more', async () => {
+  it('completes with false after three unanswered tries, and goes on trying in the background', async () => {
     const fake = await fakeBroker(() => undefined); // accepts the socket, never answers
     const mqtt = newUtil({ connectTimeoutMs: 80 });
     expect(await mqtt.connect(`tcp://127.0.0.1:${fake.port}`, 'dev-7', 'pw')).toBe(false);
     expect(fake.connects).toHaveLength(3);
     expect(logs.find((r) => r.level === 'error')?.message).toMatch(/^\[MQTT\] connect failed /);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(fake.connects).toHaveLength(3);
+    await vi.waitFor(() => expect(fake.connects.length).toBeGreaterThan(4));
     expect(mqtt.isConnected).toBe(false);
+    expect(logs.filter((r) => r.level === 'error')).toHaveLength(1);
+  });
+
+  it('ends the background tries when the broker, answering at last, refuses the login', async () => {
+    let answering = false;
+    const fake = await fakeBroker((socket) => {
+      if (answering) socket.write(connack(5));
+    });
+    const mqtt = newUtil({ connectTimeoutMs: 60 });
+    expect(await mqtt.connect(`tcp://127.0.0.1:${fake.port}`, 'dev-7r', 'pw')).toBe(false);
+    answering = true;
+    await vi.waitFor(() => expect(messages()).toContain('[MQTT] connect rejected: 5'));
+    const tries = fake.connects.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(fake.connects).toHaveLength(tries);
   });
 
   it('completes with false when the broker refuses the login, and tries no more', async () => {

@@ -148,10 +148,16 @@ export interface MqttUtilOptions {
   readonly pingResponseTimeoutMs: number;
   /** How long one connect try waits for the broker's answer. */
   readonly connectTimeoutMs: number;
-  /** Tries of one `connect` before it gives up. */
+  /** Failed tries after which a first `connect` completes with false (the client goes on trying). */
   readonly connectAttempts: number;
-  /** Pause between connect tries and between automatic reconnection tries. */
-  readonly reconnectPeriodMs: number;
+  /** The pause before the first try again after a failed try or a lost link; it doubles per failed try… */
+  readonly retryFirstDelayMs: number;
+  /** …up to this, while the link has been down for less than ten times as long… */
+  readonly retryQuickMaxDelayMs: number;
+  /** …and later grows to a tenth of the time the link has been down, never beyond this. */
+  readonly retryMaxDelayMs: number;
+  /** A number in [0, 1) that shortens each pause by up to a fifth, so phones do not all return at once. */
+  readonly random: () => number;
   /** Where an unexpected error of the client's background work goes (the app's uncaught-error handler). */
   readonly reportError: (error: Error) => void;
 }
@@ -167,9 +173,25 @@ export const defaultMqttOptions: MqttUtilOptions = {
   pingResponseTimeoutMs: 15_000,
   connectTimeoutMs: 5_000,
   connectAttempts: 3,
-  reconnectPeriodMs: 5_000,
+  retryFirstDelayMs: 500,
+  retryQuickMaxDelayMs: 1_500,
+  retryMaxDelayMs: 30_000,
+  random: Math.random,
   reportError: rethrowLater,
 };
+
+/**
+ * The pause before the next try, after `failures` failed tries in a row (1 for the first), `downMs` after
+ * the link went down (or the first try failed): 0.5 s, 1 s, then 1.5 s apart, so a restarted broker has its
+ * clients back within 2 s; once the link has been down for 15 s the pause grows with the outage (a
+ * tenth of it), up to 30 s apart.
+ */
+export function mqttRetryDelayMs(failures: number, downMs: number, options: MqttUtilOptions): number {
+  const doubled = options.retryFirstDelayMs * 2 ** Math.min(Math.max(failures - 1, 0), 20);
+  const quick = Math.min(options.retryQuickMaxDelayMs, doubled);
+  const delay = Math.min(options.retryMaxDelayMs, Math.max(quick, downMs / 10));
+  return Math.max(1, Math.round(delay * (1 - 0.2 * options.random())));
+}
 
 interface TopicEntry {
   confirmed: boolean;
@@ -348,7 +370,8 @@ export class MqttUtil {
         clean: true,
         keepalive: this.options.keepAliveSeconds,
         connectTimeout: this.options.connectTimeoutMs,
-        reconnectPeriod: this.options.reconnectPeriodMs,
+        // Changed before each new try (see `watch`): the pause grows while the broker stays away.
+        reconnectPeriod: this.options.retryFirstDelayMs,
         reconnectOnConnackError: true,
         // Subscriptions are re-sent by this class (see `watch`), and never queued while offline.
         resubscribe: false,
@@ -371,29 +394,31 @@ export class MqttUtil {
         this.forgetClient();
         return false;
       case 'failed':
+        // The client stays and goes on trying in the background; once the broker answers, the
+        // connection comes up as if this call had made it.
         AppLogger.error(
           `[MQTT] connect failed ${String(outcome.error)}`,
           outcome.error,
           stackOf(outcome.error),
         );
-        this.forgetClient();
         return false;
       case 'up':
-        this.listenMessages(client);
-        this.subscribe(globalNotifyTopic);
         return true;
     }
   }
 
   /**
    * Registers the client's callbacks for its whole life and resolves with the outcome of its first
-   * connection: up, refused by the broker, or failed after the allowed tries. A refused or failed client
-   * is ended here, before the library can schedule another try.
+   * connection: up, refused by the broker, or failed after the allowed tries. A refused client is ended
+   * here, before the library can schedule another try; a failed one goes on trying, with growing pauses,
+   * and comes up later by itself.
    */
   private watch(client: MqttClient): Promise<ConnectOutcome> {
     let wasUp = false; // the broker accepted this client at least once
     let up = false;
     let reconnectLogged = false;
+    let failures = 0; // failed tries since the link was last up
+    let downSince: number | undefined;
     let pingTimer: ReturnType<typeof setTimeout> | undefined;
     const stopPingTimer = () => {
       if (pingTimer !== undefined) clearTimeout(pingTimer);
@@ -403,12 +428,11 @@ export class MqttUtil {
 
     return new Promise<ConnectOutcome>((resolve) => {
       let settled = false;
-      let failedTries = 0;
       let lastError: unknown;
       const settle = (outcome: ConnectOutcome) => {
         if (settled) return;
         settled = true;
-        if (outcome.kind !== 'up') client.end(true);
+        if (outcome.kind === 'refused') client.end(true);
         resolve(outcome);
       };
 
@@ -417,14 +441,19 @@ export class MqttUtil {
         wasUp = true;
         up = true;
         reconnectLogged = false;
+        failures = 0;
+        downSince = undefined;
         if (current()) {
           AppLogger.info('[MQTT] connected');
+          if (!reconnection) this.listenMessages(client);
           this.connectionStream.add();
           if (reconnection) {
             for (const topic of this.topics.keys()) this.requestSubscription(client, topic);
             if (!this.topics.has(globalNotifyTopic)) this.requestSubscription(client, globalNotifyTopic);
             AppLogger.info('[MQTT] auto reconnected');
             this.connectionStream.add();
+          } else {
+            this.subscribe(globalNotifyTopic);
           }
         }
         settle({ kind: 'up' });
@@ -433,13 +462,22 @@ export class MqttUtil {
       // Ended from outside (a newer client, or `close`) before the first connection came up.
       client.on('end', () => settle({ kind: 'failed', error: new Error('Connection ended') }));
 
+      // Runs before the library's own listener schedules the next try, so that try waits the pause chosen
+      // here.
+      client.prependListener('close', () => {
+        const now = Date.now();
+        downSince ??= now;
+        failures++;
+        client.options.reconnectPeriod = mqttRetryDelayMs(failures, now - downSince, this.options);
+      });
+
       client.on('close', () => {
         stopPingTimer();
         if (up) {
           up = false;
           if (current()) AppLogger.info('[MQTT] disconnected');
         }
-        if (!wasUp && !settled && ++failedTries >= this.options.connectAttempts) {
+        if (!wasUp && !settled && failures >= this.options.connectAttempts) {
           settle({ kind: 'failed', error: lastError ?? new Error('Connection closed') });
         }
       });
@@ -452,8 +490,16 @@ export class MqttUtil {
 
       client.on('error', (error) => {
         if (!wasUp) {
-          if (isRefusal(error)) settle({ kind: 'refused', code: error.code });
-          else lastError = error;
+          if (!isRefusal(error)) {
+            lastError = error;
+          } else if (!settled) {
+            settle({ kind: 'refused', code: error.code });
+          } else if (current()) {
+            // The broker answered the background tries at last, and refused the login.
+            AppLogger.error(`[MQTT] connect rejected: ${error.code}`);
+            this.forgetClient();
+            client.end(true);
+          }
           return;
         }
         if (!current()) return;

@@ -4,6 +4,7 @@ import { L10n, LanguageNotifier, supportedLanguages } from '../../l10n';
 import { ApiUtil } from '../env/api_model';
 import { real, type JsonObject, type JsonValue } from '../json/json';
 import { AppLogger, type LogRecord } from '../logging/app_logger';
+import { holds } from '../logging/log.testkit';
 import { ToastUtil } from '../overlay/toast_util';
 import { crashReport } from '../platform/crash_report';
 import { overrideFacility } from '../platform/facility';
@@ -555,16 +556,6 @@ describe('envelope failures', () => {
   });
 });
 
-/** Whether `needle` appears in any text reachable from `value` (own properties, any depth). */
-function holds(value: unknown, needle: string, seen = new Set<unknown>()): boolean {
-  if (typeof value === 'string') return value.includes(needle);
-  if (typeof value !== 'object' || value === null || seen.has(value)) return false;
-  seen.add(value);
-  return Reflect.ownKeys(value).some((key) =>
-    holds((value as Record<PropertyKey, unknown>)[key], needle, seen),
-  );
-}
-
 async function startPreferences(entries: Record<string, string>): Promise<void> {
   overrideFacility(preferencesStore, new FakePreferences(entries));
   await SpUtils.init();
@@ -627,6 +618,22 @@ describe('request headers', () => {
       x_language: 'zh-hant',
       x_region_code: '',
     });
+  });
+
+  it.each<[string, boolean, (c: ApiClient) => Promise<unknown>]>([
+    ['a download from another host', false, (c) => c.downloadFile('https://cdn.test/a.mp4', 'a.mp4')],
+    ['a HEAD request to another host', false, (c) => c.headContentLength('https://cdn.test/a.mp4')],
+    ['a download from another port', false, (c) => c.downloadFile('https://api.test:8443/a.mp4', 'a.mp4')],
+    ['a download from the backend', true, (c) => c.downloadFile('https://api.test/files/a.mp4', 'a.mp4')],
+  ])('%s: the token and the app headers go along: %s', async (_name, carried, call) => {
+    overrideFacility(fileStore, new MemoryFileStore());
+    await startPreferences({ kuvo_auth_token: 's:tok-1' });
+    AppInfoModel.setCurrent(appInfo());
+    await call(client);
+    const sent = fake.sent.at(-1)!.headers;
+    const app = [...appHeaderNames, 'x_language', 'x_region_code'].filter((name) => name in sent);
+    expect(app).toEqual(carried ? expect.arrayContaining(appHeaderNames) : []);
+    expect(sent['x_token']).toBe(carried ? 'tok-1' : undefined);
   });
 
   it('sends a map as JSON text, reals with their point', async () => {
@@ -735,6 +742,16 @@ describe('the request log', () => {
     await client.post('/v1/agent/info', { retry: false, body: { page_num: 1 } });
     expect(errorLines('| connectionTimeout')).toHaveLength(1);
     expect(logs.filter((record) => holds(record, 'secret-token'))).toEqual([]);
+  });
+
+  it('keeps a few kilobytes of a big answer, with its full length', async () => {
+    const list = Array.from({ length: 20_000 }, (_, id) => ({ id, name: `item ${id}` }));
+    fake.on('/v1/fortune/list', { body: { code: 200, data: { list } } });
+    await client.post('/v1/fortune/list');
+    const response = logs.find((record) => record.message.startsWith('*** Response ***'))!;
+    expect(response.message.length).toBeLessThan(5_000);
+    expect(response.message).toMatch(/…\[cut: \d{6,} characters in all\]$/);
+    expect(response.message).toContain('"name": "item 0"');
   });
 
   it('logs failures at error level with their status', async () => {

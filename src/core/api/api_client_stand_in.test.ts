@@ -9,6 +9,7 @@ import { ToastUtil } from '../overlay/toast_util';
 import { crashReport } from '../platform/crash_report';
 import { overrideFacility } from '../platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
+import { fileStore, MemoryFileStore } from '../platform/file_store';
 import { preferencesStore } from '../platform/preferences';
 import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter.testkit';
 import { SpUtils } from '../storage/sp_utils';
@@ -96,6 +97,31 @@ describe('against the stand-in', () => {
     expect(received.headers['x_region_code']).toBe('');
     expect(received.headers['content-type']).toMatch(/^application\/json/);
     expect(received.rawBody).toBe('{"page_num":1}');
+  });
+
+  it('a media file from another host is fetched without the token; one from the backend with it', async () => {
+    const mediaHost = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
+    try {
+      overrideFacility(fileStore, new MemoryFileStore());
+      const picture = '/images/fortune/1.png';
+      expect((await ApiClient.instance.downloadFile(`${mediaHost.origin}${picture}`, 'a.png')).success).toBe(
+        true,
+      );
+      expect(await ApiClient.instance.headContentLength(`${mediaHost.origin}${picture}`)).toBeGreaterThan(0);
+      expect((await ApiClient.instance.downloadFile(`${standIn.origin}${picture}`, 'b.png')).success).toBe(
+        true,
+      );
+
+      const foreign = mediaHost.requests().filter((request) => request.path === picture);
+      expect(foreign.map((request) => request.method)).toEqual(['GET', 'HEAD']);
+      for (const request of foreign) {
+        expect(Object.keys(request.headers).filter((name) => name.startsWith('x_'))).toEqual([]);
+      }
+      const own = standIn.requests().filter((request) => request.path === picture);
+      expect(own.map((request) => request.headers['x_token'])).toEqual(['stand-in-token']);
+    } finally {
+      await mediaHost.close();
+    }
   });
 
   it('a multipart form arrives with its boundary and its file', async () => {

@@ -52,6 +52,8 @@ describe('sensitive keys', () => {
     ['captcha_id', true],
     ['mobile', true],
     ['Phone', true],
+    ['AccessKeyId', true],
+    ['access_key_secret', true],
     ['mobile_prefix', false],
     ['phone_number', false],
     ['code', false],

@@ -23,6 +23,8 @@ const sensitiveParts = [
   'verificationcode',
   'smscode',
   'secret',
+  // Object-storage credentials ("AccessKeyId", "access_key_id").
+  'accesskey',
 ];
 
 // "code" is a secret only in the bodies of these two requests: the SMS verification code and the chat

@@ -69,6 +69,19 @@ export class RequestOptions {
     return this.path.startsWith('/') ? `${base}${this.path}` : `${base}/${this.path}`;
   }
 
+  /**
+   * Whether the request goes to the backend itself: a path under the base URL, or an absolute URL on the
+   * base URL's origin. Media on other hosts (storage, CDNs) are not the backend and get none of its headers.
+   */
+  get toBackend(): boolean {
+    if (!absoluteUrl.test(this.path)) return true;
+    try {
+      return new URL(this.path).origin === new URL(this.baseUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+
   /** The path of the full address ("/v1/agent/info"); the path as given when the address does not parse. */
   get uriPath(): string {
     try {

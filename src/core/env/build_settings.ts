@@ -59,4 +59,6 @@ export function readBuildSettings(env: Env): BuildSettings {
   };
 }
 
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);
+// Outside Vite (Node scripts such as the benchmarks) there is no build environment: every setting is empty.
+const viteEnv: Env | undefined = import.meta.env;
+export const buildSettings: BuildSettings = readBuildSettings(viteEnv ?? {});

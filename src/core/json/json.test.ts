@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonReal,
   JsonSyntaxError,
+  MAX_NUMBER_LENGTH,
   decodeJson,
   encodeJson,
   isJsonInt,
@@ -65,6 +66,18 @@ describe('decodeJson', () => {
   ])('refuses %j', (text) => {
     expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
     expect(tryDecodeJson(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['an integer', (digits: string) => digits],
+    ['a negative integer', (digits: string) => `-${digits}`],
+    ['a real', (digits: string) => `0.${digits}`],
+    ['a member of a list', (digits: string) => `[1, ${digits}]`],
+  ])('reads %s of up to 4096 characters and refuses a longer one', (_label, literal) => {
+    const fits = literal('7'.repeat(MAX_NUMBER_LENGTH - 2));
+    expect(() => decodeJson(fits)).not.toThrow();
+    // Ten million digits would keep BigInt busy for seconds.
+    expect(() => decodeJson(literal('7'.repeat(10_000_000)))).toThrow(/Number longer than 4096 characters/);
   });
 });
 

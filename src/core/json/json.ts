@@ -81,6 +81,13 @@ function realText(value: number): string {
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
+/**
+ * The longest number literal the decoder reads. No real value needs more (a double has 17 significant
+ * digits; the longest exact decimal form of one is under 800 characters), and turning a literal of
+ * millions of digits into a bigint takes seconds.
+ */
+export const MAX_NUMBER_LENGTH = 4096;
+
 export function decodeJson(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipSpace();
@@ -322,6 +329,10 @@ class Parser {
         this.fail('Bad number');
       }
       while (isDigit(t.charCodeAt(p))) p++;
+    }
+    if (p - start > MAX_NUMBER_LENGTH) {
+      this.pos = start;
+      this.fail(`Number longer than ${MAX_NUMBER_LENGTH} characters`);
     }
     this.pos = p;
     const literal = t.slice(start, p);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger, type LogLevel, type LogRecord } from './app_logger';
+import { AppLogger, loggableUrl, type LogLevel, type LogRecord } from './app_logger';
 
 let records: LogRecord[];
 let removeSink: () => void;
@@ -37,5 +37,25 @@ describe('AppLogger', () => {
     expect(records).toEqual([
       expect.objectContaining({ level, message: 'request failed', error: failure, stack: failure.stack }),
     ]);
+  });
+});
+
+describe('loggableUrl', () => {
+  it.each([
+    [
+      'a signed storage URL',
+      'https://bucket.oss.test/v/a.mp4?OSSAccessKeyId=LTAI5t&Expires=1700000000&Signature=abc%2Bdef',
+      'https://bucket.oss.test/v/a.mp4?OSSAccessKeyId=[REDACTED]&Expires=[REDACTED]&Signature=[REDACTED]',
+    ],
+    ['a login in the address', 'https://user:pw@cdn.test/a.png', 'https://cdn.test/a.png'],
+    [
+      'a repeated key, and a fragment',
+      'https://cdn.test/a.png?t=1&t=2#x',
+      'https://cdn.test/a.png?t=[REDACTED]#x',
+    ],
+    ['no query', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['an asset path', 'assets/sounds/tap.mp3', 'assets/sounds/tap.mp3'],
+  ])('%s', (_label, url, logged) => {
+    expect(loggableUrl(url)).toBe(logged);
   });
 });

@@ -88,6 +88,24 @@ function instance(): Logger {
   return (logger ??= new Logger());
 }
 
+/**
+ * A URL as it may appear in a log: every query value replaced by "[REDACTED]" and any user name or
+ * password dropped. Media URLs are often signed, and their query carries the storage credentials. A text
+ * that is not an absolute URL, or has no query, is given back as it is.
+ */
+export function loggableUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  if (parsed.search === '' && parsed.username === '' && parsed.password === '') return url;
+  const keys = [...new Set(parsed.searchParams.keys())];
+  const query = keys.map((key) => `${encodeURIComponent(key)}=[REDACTED]`).join('&');
+  return `${parsed.protocol}//${parsed.host}${parsed.pathname}${query ? `?${query}` : ''}${parsed.hash}`;
+}
+
 export class AppLogger {
   static error(message: string, error?: unknown, stack?: unknown): void {
     instance().log('error', message, error, stack);

@@ -1,9 +1,13 @@
 import type { PreferencesStore } from './preferences';
 
-/** An in-memory preferences store for tests; `failWrites` makes every write reject. */
+/**
+ * An in-memory preferences store for tests; `failWrites` makes every write reject, `refusedRemovals` the
+ * next that many removals.
+ */
 export class FakePreferences implements PreferencesStore {
   readonly entries: Map<string, string>;
   failWrites = false;
+  refusedRemovals = 0;
   failLoad = false;
   loads = 0;
 
@@ -25,6 +29,10 @@ export class FakePreferences implements PreferencesStore {
 
   remove(key: string): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('disk full'));
+    if (this.refusedRemovals > 0) {
+      this.refusedRemovals--;
+      return Promise.reject(new Error('removal refused'));
+    }
     this.entries.delete(key);
     return Promise.resolve();
   }

@@ -259,6 +259,27 @@ describe('records', () => {
   });
 });
 
+describe('signing out when the platform refuses the removal', () => {
+  it.each([
+    ['once: the second try removes it', 1, false],
+    ['every time: the token is overwritten with ""', Infinity, true],
+  ])('%s, and the sign-out holds after a restart', async (_label, refused, overwritten) => {
+    await start({ kuvo_auth_token: 's:tok', kuvo_current_user_id: 's:u1' });
+    prefs.refusedRemovals = refused;
+    const logs: LogRecord[] = [];
+    const stop = AppLogger.addSink((record) => logs.push(record));
+    await SpCache.clearToken();
+    stop();
+    expect(SpCache.token).toBeFalsy();
+
+    expect(prefs.entries.get('kuvo_auth_token')).toBe(overwritten ? 's:' : undefined);
+    SpUtils.resetForTests();
+    await SpUtils.init();
+    expect(SpCache.token).toBeFalsy();
+    expect(logs.some((record) => record.message.includes('overwritten'))).toBe(overwritten);
+  });
+});
+
 describe('before the store is loaded', () => {
   it('reads defaults and loses writes', async () => {
     prefs = new FakePreferences({ kuvo_auth_token: 's:tok', audio_settings_enabled: 'b:false' });

@@ -7,6 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json/json';
+import { AppLogger } from '../logging/app_logger';
 import { SpUtils } from './sp_utils';
 
 /** The preference keys of the app (a few features read or write theirs through `SpUtils` directly). */
@@ -93,9 +94,25 @@ export class SpCache {
     return SpUtils.setString(SpKeys.currentUserId, userId);
   }
 
-  /** Signs the device out: the token, then the user id. Per-user entries stay for that user's return. */
+  /**
+   * Signs the device out: the token, then the user id. Per-user entries stay for that user's return. A
+   * sign-out must hold after a restart: a removal the platform refuses is tried once more, and then the
+   * token is overwritten with the empty text, which reads as signed out.
+   */
   static async clearToken(): Promise<void> {
-    await SpUtils.remove(SpKeys.authToken);
+    if (
+      (await SpUtils.remove(SpKeys.authToken)) === false &&
+      (await SpUtils.remove(SpKeys.authToken)) === false
+    ) {
+      const overwritten = await SpUtils.setString(SpKeys.authToken, '');
+      if (overwritten) {
+        AppLogger.warning('[Storage] the session token could not be removed; it was overwritten with ""');
+      } else {
+        AppLogger.error(
+          '[Storage] the session token could not be removed or overwritten; it may be back after a restart',
+        );
+      }
+    }
     await SpUtils.remove(SpKeys.currentUserId);
   }
 

@@ -155,16 +155,29 @@ describe('SpUtils.init', () => {
     expect(prefs.loads).toBe(1);
   });
 
-  it('fails when the platform store cannot be read, and can be retried', async () => {
+  it('starts with a store in memory when the platform store cannot be read, with one warning', async () => {
     prefs = new FakePreferences({ a: 's:x' });
     prefs.failLoad = true;
     overrideFacility(preferencesStore, prefs);
-    await expect(SpUtils.init()).rejects.toThrow('preferences unavailable');
-    expect(SpUtils.isInitialized).toBe(false);
+    const logs: LogRecord[] = [];
+    const stop = AppLogger.addSink((record) => logs.push(record));
+    try {
+      await SpUtils.init();
+      expect(SpUtils.isInitialized).toBe(true);
+      expect(SpUtils.getString('a')).toBeUndefined();
 
-    prefs.failLoad = false;
-    await SpUtils.init();
-    expect(SpUtils.getString('a')).toBe('x');
+      await expect(SpUtils.setString('b', 'kept')).resolves.toBe(true);
+      await expect(SpUtils.setBool('c', true)).resolves.toBe(true);
+      expect([SpUtils.getString('b'), SpUtils.getBool('c')]).toEqual(['kept', true]);
+      await SpUtils.remove('b');
+      expect(SpUtils.getString('b')).toBeUndefined();
+      await SpUtils.init();
+    } finally {
+      stop();
+    }
+    expect(prefs.loads).toBe(1);
+    expect(prefs.entries).toEqual(new Map([['a', 's:x']]));
+    expect(logs.map((record) => record.level)).toEqual(['warning']);
   });
 });
 

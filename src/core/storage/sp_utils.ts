@@ -12,6 +12,9 @@ import { secureStore } from '../platform/secure_store';
  * "s:" text, "b:true" / "b:false", "i:" and a decimal integer. A stored value that is not in this form, or
  * is read as the wrong kind, reads as absent (the caller's default) and is logged once; it never throws.
  *
+ * When the platform store cannot be read at all (a browser that blocks local storage), the app starts with
+ * an empty store kept in memory: every write holds for the run and none is persisted.
+ *
  * Secrets (the session token) go to the phone's secure store instead of the plain preferences when the
  * platform has one; the browser keeps them in the preferences like everything else.
  */
@@ -63,7 +66,14 @@ class LoadedStore {
   readonly reported = new Set<string>();
   private persistQueue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly secretsInSecureStore: boolean) {}
+  /**
+   * @param secretsInSecureStore secrets go to the secure store, not the preferences
+   * @param memoryOnly the platform store could not be read: values live in memory for this run only
+   */
+  constructor(
+    private readonly secretsInSecureStore: boolean,
+    private readonly memoryOnly = false,
+  ) {}
 
   read(key: string, kind: Kind): StoredValue | undefined {
     const entry = this.entries.get(key);
@@ -81,6 +91,7 @@ class LoadedStore {
     if (value) this.entries.set(key, value);
     else this.entries.delete(key);
     this.reported.delete(key);
+    if (this.memoryOnly) return Promise.resolve(true);
     const secret = this.secretsInSecureStore && SECRET_PREFERENCE_KEYS.has(key);
     const persist = () =>
       secret
@@ -105,8 +116,18 @@ class LoadedStore {
 
 async function loadStore(): Promise<LoadedStore> {
   const secretsInSecureStore = secureStore.available;
+  let raw: Map<string, string>;
+  try {
+    raw = await preferencesStore.loadAll();
+  } catch (error) {
+    // A browser that blocks local storage (a SecurityError) must still get an app, one that forgets.
+    AppLogger.warning(
+      '[Storage] the preferences cannot be read; nothing is kept beyond this run of the app',
+      error,
+    );
+    return new LoadedStore(secretsInSecureStore, true);
+  }
   const store = new LoadedStore(secretsInSecureStore);
-  const raw = await preferencesStore.loadAll();
   if (secretsInSecureStore) await loadSecrets(raw);
   for (const [key, text] of raw) {
     const value = decode(text);

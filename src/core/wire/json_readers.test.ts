@@ -35,7 +35,8 @@ const map = decodeJson(`{
   "int": 7, "neg": -3, "real": 7.0, "frac": 2.5, "big": 12345678901234567890,
   "text": "7", "empty": "", "spaces": "  x  ", "yes": true, "no": false, "nil": null,
   "list": [1, 2], "obj": {"a": 1}, "objs": [{"a": 1}, {"a": 2}], "mixed": [{"a": 1}, 3],
-  "texts": ["a", ""], "ints": [1, -2], "reals": [1, 2.0]
+  "texts": ["a", ""], "ints": [1, -2], "reals": [1, 2.0],
+  "huge": 1e400, "tiny": -1e400, "long": 1${'0'.repeat(400)}
 }`) as JsonObject;
 
 const id = (v: JsonValue): JsonValue => v;
@@ -95,6 +96,10 @@ describe('typed readers', () => {
     ['requireBool null', () => requireBool(map, 'nil')],
     ['readObject of a list', () => readObject(map, 'list')],
     ['optObject of a text', () => optObject(map, 'text')],
+    // Out-of-range literals: a double would hold them as infinities.
+    ['readDouble of 1e400', () => readDouble(map, 'huge')],
+    ['optDouble of -1e400', () => optDouble(map, 'tiny')],
+    ['readDouble of a 401-digit integer', () => readDouble(map, 'long')],
   ])('%s fails with a type error', (_label, read) => {
     expect(read).toThrow(WireTypeError);
   });

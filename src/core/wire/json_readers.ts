@@ -63,11 +63,14 @@ function asInt(value: unknown, key: string): number {
   throw new WireTypeError(key, 'integer', value);
 }
 
+/** Any JSON number that a double holds as a finite value: 1e400 or an integer of 400 digits fails. */
 function asDouble(value: unknown, key: string): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
-  if (typeof value === 'bigint') return Number(value);
-  throw new WireTypeError(key, 'number', value);
+  let number: number | undefined;
+  if (typeof value === 'number') number = value;
+  else if (value instanceof JsonReal) number = value.value;
+  else if (typeof value === 'bigint') number = Number(value);
+  if (number === undefined || !Number.isFinite(number)) throw new WireTypeError(key, 'number', value);
+  return number;
 }
 
 function asString(value: unknown, key: string): string {

@@ -39,7 +39,7 @@ export function jsonKindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
-  if (value instanceof JsonReal) return 'real';
+  if (value instanceof JsonReal) return Number.isFinite(value.value) ? 'real' : 'real out of range';
   switch (typeof value) {
     case 'boolean':
       return 'boolean';

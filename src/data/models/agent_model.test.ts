@@ -42,8 +42,14 @@ describe('AgentModel.fromJson', () => {
     expect(agent('{"agent_info": null}').agentInfo).toBeUndefined();
   });
 
-  it('keys its files by the role name, trimmed and in lower case', () => {
-    expect(agent('{"agent_name": "  Kuvo "}').roleId).toBe('kuvo');
+  it.each([
+    ['  Kuvo ', 'kuvo'],
+    ['MIBBO_2', 'mibbo_2'],
+    // Only A-Z change: Unicode would make "İ" an "i" with a combining dot, which no file name may hold.
+    ['İzmir', 'İzmir'],
+    ['ÉCLAIR', 'Éclair'],
+  ])('keys its files by the role name %j, trimmed and in ASCII lower case: %j', (name, roleId) => {
+    expect(agent(`{"agent_name": ${JSON.stringify(name)}}`).roleId).toBe(roleId);
   });
 
   it('writes every key, absent optional values as null and the resolved shown name', () => {

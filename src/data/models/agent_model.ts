@@ -31,6 +31,14 @@ export interface AgentModelFields {
 }
 
 /**
+ * A role code in lower case by the ASCII rule alone: only A-Z change. Unicode's own rule turns "İ" into "i"
+ * and a combining dot, which no file name of the video store may hold, and would name one role two ways.
+ */
+export function lowerCaseRoleCode(code: string): string {
+  return code.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
+}
+
+/**
  * A pet role as the backend describes it: the bound pet, an entry of the role list, an owned pet or a
  * skin. Tolerant: anything that is not a JSON object reads as an all-default role; a present field of
  * the wrong kind fails the parse.
@@ -132,7 +140,7 @@ export class AgentModel {
 
   /** The key under which the pet video store keeps the role's files: the role name, trimmed, lower case. */
   get roleId(): string {
-    return this.agentName.trim().toLowerCase();
+    return lowerCaseRoleCode(this.agentName.trim());
   }
 
   /** Every key with its value; absent optional values as null, the show name resolved. */

@@ -117,12 +117,15 @@ describe('MainVideoModel', () => {
     expect(whole.text).toEqual(['a', 'b']);
   });
 
-  it.each<[string]>([['{"text": [1]}'], ['{"text": "a"}'], ['{"duration": "12"}'], ['{"time_period": 1.5}']])(
-    '%s fails the parse',
-    (text) => {
-      expect(() => MainVideoModel.fromJson(decodeJson(text))).toThrow(WireTypeError);
-    },
-  );
+  it.each<[string]>([
+    ['{"text": [1]}'],
+    ['{"text": "a"}'],
+    ['{"duration": "12"}'],
+    ['{"duration": 1e400}'],
+    ['{"time_period": 1.5}'],
+  ])('%s fails the parse', (text) => {
+    expect(() => MainVideoModel.fromJson(decodeJson(text))).toThrow(WireTypeError);
+  });
 });
 
 describe('fortune models', () => {

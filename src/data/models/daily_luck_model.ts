@@ -38,11 +38,23 @@ function _integer(value: unknown): number {
 // A decimal floating-point text: digits with an optional point and fraction, and an optional exponent.
 const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** Any JSON number, or a text of a finite decimal number (white space around it ignored). */
+/**
+ * Any JSON number a double holds as a finite value, or a text of a finite decimal number (white space
+ * around it ignored); 1e400 fails like a text that is no number.
+ */
 function _number(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
-  if (typeof value === 'bigint') return Number(value);
+  const number =
+    typeof value === 'number'
+      ? value
+      : value instanceof JsonReal
+        ? value.value
+        : typeof value === 'bigint'
+          ? Number(value)
+          : undefined;
+  if (number !== undefined) {
+    if (Number.isFinite(number)) return number;
+    throw new WireFormatError('Expected number');
+  }
   if (typeof value === 'string') {
     const text = value.trim();
     if (decimalText.test(text)) {

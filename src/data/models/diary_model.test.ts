@@ -58,6 +58,7 @@ describe('DiaryModel.fromJson', () => {
     ['{"trigger": 1}'],
     ['{"audio_path": []}'],
     ['{"audio_duration": "12"}'],
+    ['{"audio_duration": 1e400}'],
     ['{"title": false}'],
     ['{"content": {}}'],
     ['{"image_path": 3}'],

@@ -51,6 +51,13 @@ describe('StoryModel.fromJson', () => {
     expect(StoryTimelineModel.fromJson(decodeJson(text)).start).toBe(start);
   });
 
+  it.each([['{"start": 1e400}'], ['{"end": -1e400}'], [`{"start": 1${'0'.repeat(400)}}`]])(
+    'a paragraph %s fails the parse: the time is out of range',
+    (text) => {
+      expect(() => StoryTimelineModel.fromJson(decodeJson(text))).toThrow(WireParseError);
+    },
+  );
+
   it('reads a story that is not an object as an empty locked one', () => {
     expect(parse('[1]').equals(new StoryModel())).toBe(true);
   });

@@ -10,8 +10,10 @@ type WireNumber = number | JsonReal;
 function optWireNumber(map: JsonObject, key: string): WireNumber | undefined {
   const value = valueAt(map, key);
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' || value instanceof JsonReal) return value;
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal && Number.isFinite(value.value)) return value;
+  // An integer beyond 2^53 is kept as its nearest double, one beyond any double fails.
+  if (typeof value === 'bigint' && Number.isFinite(Number(value))) return Number(value);
   throw new WireTypeError(key, 'number', value);
 }
 

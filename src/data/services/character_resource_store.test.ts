@@ -79,6 +79,11 @@ describe('CharacterResourceStore layout', () => {
     expect(store.videoFile('Kuvo', 'Happy_Idle1')).toBe(`${base}/kuvo/videos/Happy_Idle1.mp4`);
     expect(store.completionMarker('kuvo')).toBe(`${base}/kuvo/complete.marker`);
   });
+
+  it('takes a role whose name has a dotted capital I, lower-casing only A-Z', () => {
+    expect(store.roleDirectory('İPEK')).toBe(`${base}/İpek`);
+    expect(store.videoFile('İPEK', 'idle')).toBe(`${base}/İpek/videos/idle.mp4`);
+  });
 });
 
 describe('CharacterResourceStore checks', () => {

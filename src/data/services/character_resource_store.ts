@@ -1,5 +1,6 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { fileStore } from '@/core/platform/file_store';
+import { lowerCaseRoleCode } from '@/data/models/agent_model';
 
 /** Thrown by every operation that needs the store's directory before `initialize` has run. */
 export class ResourceStoreStateError extends Error {
@@ -103,7 +104,7 @@ export class CharacterResourceStore {
   }
 
   private roleKey(role: string): string {
-    const key = role.toLowerCase();
+    const key = lowerCaseRoleCode(role);
     if (!safeName.test(key)) throw this.refuse('role', role);
     return key;
   }

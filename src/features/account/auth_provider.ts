@@ -12,7 +12,7 @@ import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { SpCache } from '@/core/storage/sp_cache';
 import { UserDataPaths } from '@/core/storage/user_data_paths';
-import type { AgentModel } from '@/data/models/agent_model';
+import { lowerCaseRoleCode, type AgentModel } from '@/data/models/agent_model';
 import type { KuvoUser } from '@/data/models/kuvo_user';
 import type { UserBindingInfoModel } from '@/data/models/user_binding_info_model';
 import { CharacterResourceStore } from '@/data/services/character_resource_store';
@@ -162,7 +162,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** Opens the onboarding's video download step unless the role's videos are all on the device. */
   goDownload(context: ViewContext, agent?: AgentModel): boolean {
-    const roleId = (agent?.roleId ?? 'kuvo').toLowerCase();
+    const roleId = lowerCaseRoleCode(agent?.roleId ?? 'kuvo');
     if (this._hasCompletedRoleResources(roleId)) return false;
     routerExtOf(context).goPage('/onboarding', { queryParams: { step: '8', roleId }, extra: agent });
     return true;

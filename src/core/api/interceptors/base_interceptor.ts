@@ -25,9 +25,14 @@ export class BaseInterceptor extends QueuedInterceptor {
     return this.enqueue('error', () => Flow.error(error));
   }
 
-  /** Writes the headers into the request (a repeat gets them anew). */
+  /**
+   * Writes the headers into the request (a repeat gets them anew). Only requests to the backend's own
+   * origin carry them: the session token and the device record are the backend's business, and a media
+   * download from another host goes out bare.
+   */
   static applyHeaders(options: RequestOptions): void {
     const headers = options.headers;
+    if (!options.toBackend) return;
     const token = SpCache.token;
     if (token) headers['x_token'] = token;
     else delete headers['x_token'];

@@ -1,5 +1,5 @@
 import { encodeJson, JsonReal } from '../../json/json';
-import { AppLogger } from '../../logging/app_logger';
+import { AppLogger, loggableUrl } from '../../logging/app_logger';
 import { ApiErrorReporter, REDACTED } from '../api_error_reporter';
 import type { HttpResponse, RequestOptions } from '../request_options';
 import type { TransportError } from '../transport_error';
@@ -26,6 +26,18 @@ export function prettyJson(value: unknown, indent = ''): string {
   }
 }
 
+/** The most of a body the log keeps: a big answer would otherwise fill the log's history on its own. */
+export const MAX_LOGGED_BODY = 4096;
+
+/** A body's log text: redacted, indented, and cut to `MAX_LOGGED_BODY` characters with the full length noted. */
+function bodyLines(body: unknown, secrets: readonly string[] = []): string {
+  const text = prettyJson(ApiErrorReporter._sanitize(body, undefined, secrets));
+  if (text.length <= MAX_LOGGED_BODY) return text;
+  let head = text.slice(0, MAX_LOGGED_BODY);
+  if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
+  return `${head}\n…[cut: ${text.length} characters in all]`;
+}
+
 function headerLines(headers: Readonly<Record<string, string>>): string {
   return prettyJson(ApiErrorReporter._sanitize(headers));
 }
@@ -35,9 +47,14 @@ function headerLines(headers: Readonly<Record<string, string>>): string {
  * (the session token header among them) replaced by "[REDACTED]".
  */
 export class RequestLogInterceptor implements Interceptor {
-  /** The request's address with the values of sensitive query parameters redacted (signed URLs). */
+  /**
+   * The request's address with the values of sensitive query parameters redacted. A file transfer (every
+   * request but the backend's POSTs) has its whole query redacted: signed media URLs carry their
+   * credentials there.
+   */
   static loggableUri(options: RequestOptions): string {
     const uri = options.uri;
+    if (!options.toBackend || options.method !== 'POST') return loggableUrl(uri);
     let url: URL;
     try {
       url = new URL(uri);
@@ -57,8 +74,7 @@ export class RequestLogInterceptor implements Interceptor {
   }
 
   static bodyText(options: RequestOptions): string {
-    const secrets = ApiErrorReporter.requestSecretKeys(options.uriPath);
-    return prettyJson(ApiErrorReporter._sanitize(options.data, undefined, secrets));
+    return bodyLines(options.data, ApiErrorReporter.requestSecretKeys(options.uriPath));
   }
 
   onRequest(options: RequestOptions): RequestFlow {
@@ -81,7 +97,7 @@ export class RequestLogInterceptor implements Interceptor {
         `uri: ${RequestLogInterceptor.loggableUri(response.requestOptions)}`,
         `statusCode: ${response.statusCode}`,
         `statusMessage: ${response.statusMessage}`,
-        `body: ${prettyJson(ApiErrorReporter._sanitize(response.data))}`,
+        `body: ${bodyLines(response.data)}`,
       ].join('\n'),
     );
     return Flow.response(response);
@@ -97,7 +113,7 @@ export class RequestLogInterceptor implements Interceptor {
       `message: ${error.message}`,
     ];
     if (response) {
-      lines.push(`body: ${prettyJson(ApiErrorReporter._sanitize(response.data))}`);
+      lines.push(`body: ${bodyLines(response.data)}`);
       lines.push(`headers: ${headerLines(response.headers)}`);
     }
     AppLogger.error(lines.join('\n'));
