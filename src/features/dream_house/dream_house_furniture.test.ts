@@ -35,7 +35,9 @@ describe('DreamFurniture', () => {
       tagline: 'The green leaves slowly stretch out, and the tender pink flowers will quietly open.',
     });
     const ja = lookupAppLocalizations(new Locale({ languageCode: 'ja' }));
-    expect(DreamFurniture.byId('sofa').getName({ locale: new Locale({ languageCode: 'ja' }) }).name).toBe(ja.cloudSofa);
+    expect(DreamFurniture.byId('sofa').getName({ locale: new Locale({ languageCode: 'ja' }) }).name).toBe(
+      ja.cloudSofa,
+    );
     expect(DreamFurniture.getLocalizedName('rainbow_rug', en)).toEqual({ name: '', tagline: '' });
     expect(() => DreamFurniture.byId('rug' as 'sofa')).toThrow('Unknown furniture id');
   });

@@ -67,7 +67,10 @@ describe('reading a save', () => {
 
   it.each([
     ['malformed Base64', '{"id": "a", "png": "iVBO*w0K", "style": 0}'],
-    ['Base64 without its padding', `{"id": "a", "png": "${encodeBase64(pngBytes(9, 9, 25)).replace(/=+$/, '')}"}`],
+    [
+      'Base64 without its padding',
+      `{"id": "a", "png": "${encodeBase64(pngBytes(9, 9, 25)).replace(/=+$/, '')}"}`,
+    ],
     ['a PNG text beyond 1 MiB', `{"id": "a", "png": "${'A'.repeat(1_398_108)}"}`],
     ['a PNG that is too wide', photoJson(pngBytes(600, 400))],
     ['an id that is not a text', `{"id": 7, "png": "${encodeBase64(pngBytes(9, 9))}"}`],

@@ -149,7 +149,7 @@ export class FakeDreamScene implements DreamScenePort, DreamCompanionScenePort {
 }
 
 /** Starts the preferences store with the given raw entries (texts in the store's "s:" form). */
-export function usePreferences(raw: Record<string, string> = {}): FakePreferences {
+export function startPreferences(raw: Record<string, string> = {}): FakePreferences {
   const prefs = new FakePreferences(raw);
   overrideFacility(preferencesStore, prefs);
   return prefs;
@@ -174,7 +174,7 @@ export interface Room {
 
 /** A restored, ready room as the scene leaves it after its load. */
 export async function openRoom(options: RoomOptions = {}): Promise<Room> {
-  const prefs = usePreferences(options.stored === undefined ? {} : { [saveKey]: `s:${options.stored}` });
+  const prefs = startPreferences(options.stored === undefined ? {} : { [saveKey]: `s:${options.stored}` });
   const api = options.api ?? new ScriptedEconomy();
   const clock = options.clock ?? new TestClock();
   const controller = new DreamHouseController({
