@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson } from '@/core/json/json';
-import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
-import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { DreamCatAction } from './dream_house_cat_controller';
 import { DreamAction, DreamHouseController } from './dream_house_controller';
 import { DreamPetBreed } from './dream_house_pet_breed';
@@ -21,26 +19,14 @@ import {
   settleAll,
   storedSave,
   startPreferences,
+  withEnglish,
 } from './dream_house_test_support';
 
 const p = (x: number, z: number) => new DreamPoint(x, z);
 const stored = (room: { prefs: Parameters<typeof storedSave>[0] }) =>
   decodeJson(storedSave(room.prefs) ?? 'null') as Record<string, unknown> | null;
 
-let warnings: LogRecord[];
-let removeSink: () => void;
-
-beforeEach(() => {
-  LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
-  warnings = [];
-  removeSink = AppLogger.addSink((record) => {
-    if (record.level === 'warning') warnings.push(record);
-  });
-});
-afterEach(() => {
-  removeSink();
-  LanguageNotifier.resetForTests();
-});
+withEnglish();
 
 describe('walking', () => {
   it('walks 2.9 units in 2 s of frames and says it has arrived', async () => {
@@ -341,6 +327,15 @@ describe('focus and the companion', () => {
     expect(controller.companionLoading).toBe(false);
     expect(controller.save.cat.breed).toBe(DreamPetBreed.ragdoll);
     expect((stored(room)?.cat as { breed: string }).breed).toBe('ragdoll');
+  });
+
+  it('switches no look through a scene that offers no look switch', async () => {
+    const api = new ScriptedEconomy();
+    api.lastInfo = economyAnswer({}, { pets: ['golden', 'ragdoll'] });
+    const { controller } = await openRoom({ api });
+    controller.scene = { prepareFurniture: () => Promise.reject(new Error('unused')) };
+    expect(await controller.selectCompanion(DreamPetBreed.ragdoll)).toBe(false);
+    expect(controller.companionLoading).toBe(false);
   });
 
   it('keeps the old look when the new one cannot be loaded', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   DreamHouseFurnitureCode,
   DreamHouseFurnitureModel,
@@ -6,7 +6,6 @@ import {
   DreamHousePetCode,
   DreamHousePetModel,
 } from '@/data/models/dream_house_model';
-import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { DreamFurniture } from './dream_house_furniture';
 import { DreamPetBreed } from './dream_house_pet_breed';
 import {
@@ -16,12 +15,10 @@ import {
   pieceAnswer,
   ScriptedEconomy,
   settleAll,
+  withEnglish,
 } from './dream_house_test_support';
 
-beforeEach(() => {
-  LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
-});
-afterEach(() => LanguageNotifier.resetForTests());
+withEnglish();
 
 const good = economyAnswer({ sofa: 2 });
 const withFurniture = (

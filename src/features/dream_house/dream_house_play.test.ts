@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeJson } from '@/core/json/json';
-import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
-import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import type { DreamHouseController } from './dream_house_controller';
 import { DreamPlay, DreamPlayStage, DreamYarn } from './dream_house_play';
 import { DreamPoint } from './dream_house_point';
@@ -14,25 +12,14 @@ import {
   pngBytes,
   settleAll,
   storedSave,
+  withEnglish,
 } from './dream_house_test_support';
 
 const p = (x: number, z: number) => new DreamPoint(x, z);
 /** A walkable pocket the pet cannot reach (walled in by the room block, sofa, coffee table and plant). */
 const pocket = p(-2.7, -0.27);
 
-let warnings: LogRecord[];
-let removeSink: () => void;
-beforeEach(() => {
-  LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
-  warnings = [];
-  removeSink = AppLogger.addSink((record) => {
-    if (record.level === 'warning') warnings.push(record);
-  });
-});
-afterEach(() => {
-  removeSink();
-  LanguageNotifier.resetForTests();
-});
+const log = withEnglish();
 
 async function playing(play: DreamPlay): Promise<DreamHouseController> {
   const { controller } = await openRoom();
@@ -268,7 +255,7 @@ describe('the photo wall', () => {
     controller.receivePhoto(session.id, 1, pngBytes(600, 400));
     expect(session.stage).toBe(DreamPlayStage.ready);
     expect(controller.notice).toBe("The photo didn't come out. Please try again.");
-    expect(warnings.map((w) => w.message)).toContain(
+    expect(log.warnings.map((w) => w.message)).toContain(
       'Dream house photo rejected: PNG dimensions out of bounds (600 x 400)',
     );
   });
@@ -279,7 +266,7 @@ describe('the photo wall', () => {
     controller.failPhoto(session.id, 1, '拍照失败：场景截图对象不存在，场景可能尚未挂载或已移除。');
     expect(controller.notice).toBe("The photo didn't come out. Please try again.");
     expect(session.stage).toBe(DreamPlayStage.ready);
-    expect(warnings.at(-1)?.message).toContain('拍照失败');
+    expect(log.warnings.at(-1)?.message).toContain('拍照失败');
   });
 
   it('hangs the photo in its slot, replacing the one there, and ends the session', async () => {

@@ -84,6 +84,8 @@ export class DreamBubble {
 }
 
 const yarnRadius = 0.23;
+/** The two blocks of the floor outside the room's shape (the first two obstacles). */
+const roomBlocks = DreamNavigation.obstacles.slice(0, 2);
 const yarnSubStep = 0.016;
 /** Part of the speed a wall or piece of furniture gives back. */
 const bounce = 0.62;
@@ -110,7 +112,7 @@ export class DreamYarn {
   static clear(point: DreamPoint): boolean {
     const { x, z } = point;
     if (!DreamNavigation.onFloor(x, z)) return false;
-    for (const block of DreamNavigation.obstacles.slice(0, 2)) {
+    for (const block of roomBlocks) {
       if (block.minX < x && x < block.maxX && block.minZ < z && z < block.maxZ) return false;
     }
     for (const piece of DreamFurniture.values) {

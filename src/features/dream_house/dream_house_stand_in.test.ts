@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../dev/backend/stand_in';
 import { withStandIn } from '@/api/stand_in_harness';
-import { LanguageNotifier, supportedLanguages } from '@/l10n';
+import { DreamHouseFurnitureCode } from '@/data/models/dream_house_model';
 import { DreamHouseController } from './dream_house_controller';
 import { DreamPetBreed } from './dream_house_pet_breed';
-import { FakeDreamScene, startPreferences } from './dream_house_test_support';
+import { FakeDreamScene, startPreferences, withEnglish } from './dream_house_test_support';
 
 // The room's economy against the local stand-in, through the real client and the lenient wire models.
 
 let standIn: StandIn;
 withStandIn((started) => (standIn = started));
 
-beforeEach(() => {
-  standIn.setScenario('with_pet');
-  LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
-});
-afterEach(() => LanguageNotifier.resetForTests());
+withEnglish();
+beforeEach(() => standIn.setScenario('with_pet'));
 
 async function openRoom() {
   startPreferences();
@@ -29,21 +26,12 @@ async function openRoom() {
 
 /** The info answer as the backend would send it, with the seven pieces and whatever `change` does. */
 function infoBody(change: (data: Record<string, unknown>) => void = () => {}): string {
-  const codes = [
-    'cloud_sofa',
-    'inspiration_picture_book_table',
-    'moonlight_collection_cabinet',
-    'cream_coffee_table',
-    'petal_cushion',
-    'goodnight_mushroom_lamp',
-    'green_plant',
-  ];
   const data: Record<string, unknown> = {
     fragment: 40,
     unclaimed_fragment: '0',
     today_fragment: 0,
     today_fragment_limit: 50,
-    furnitures: codes.map((code) => ({
+    furnitures: DreamHouseFurnitureCode.values.map(({ code }) => ({
       furniture_code: code,
       furniture_level: 1,
       furniture_max_level: 5,

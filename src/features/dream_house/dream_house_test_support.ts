@@ -1,3 +1,5 @@
+import { afterEach, beforeEach } from 'vitest';
+import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences';
 import { preferencesStore } from '@/core/platform/preferences';
@@ -7,6 +9,7 @@ import {
   DreamHousePetCode,
   DreamHousePetModel,
 } from '@/data/models/dream_house_model';
+import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { DreamHouseController, type DreamEconomyApi } from './dream_house_controller';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
 import type { DreamPetBreed } from './dream_house_pet_breed';
@@ -16,6 +19,27 @@ import type {
   PreparedDreamFurniture,
 } from './dream_house_scene_port';
 import type { RandomSource } from './dream_house_time';
+
+/**
+ * The tests of a file read the room's texts in English (stored texts are looked up in the current language)
+ * and see the warnings logged during each test.
+ */
+export function withEnglish(): { readonly warnings: LogRecord[] } {
+  const log = { warnings: [] as LogRecord[] };
+  let removeSink: () => void = () => {};
+  beforeEach(() => {
+    LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
+    log.warnings.length = 0;
+    removeSink = AppLogger.addSink((record) => {
+      if (record.level === 'warning') log.warnings.push(record);
+    });
+  });
+  afterEach(() => {
+    removeSink();
+    LanguageNotifier.resetForTests();
+  });
+  return log;
+}
 
 /** The preference key of the save, in the store's own form (a text carries the "s:" tag). */
 export const saveKey = 'mibo.dream-house.v1';
