@@ -40,8 +40,8 @@ describe('with a pet', () => {
     expect(draws.map((d) => d.prizeId)).toEqual([1, 2, 3]);
     expect(draws[2]).toMatchObject({
       furnitureCode: 'cloud_sofa',
-      previousFurnitureLevel: 0,
-      furnitureLevel: 1,
+      previousFurnitureLevel: 1,
+      furnitureLevel: 2,
     });
     expect(draws[0]?.rewards[0]?.rewardIcon).toBe(`${standIn.origin}/images/spark/star.png`);
     await expect(SparkApi.draw()).rejects.toMatchObject({ code: 2101 });
@@ -49,7 +49,7 @@ describe('with a pet', () => {
     const sofa = (await DreamHouseApi.getInfo()).furnitures.find(
       (p) => p.furnitureCode === DreamHouseFurnitureCode.cloudSofa,
     );
-    expect(sofa?.furnitureLevel).toBe(1);
+    expect(sofa?.furnitureLevel).toBe(2);
   });
 
   it('grows the tree: bubbles, memories, an invitation and leaving', async () => {
@@ -90,14 +90,14 @@ describe('with a pet', () => {
     const plant = await DreamHouseApi.upgradeFurniture('green_plant');
     expect(plant).toMatchObject({
       furnitureCode: DreamHouseFurnitureCode.greenPlant,
-      furnitureLevel: 1,
-      upgradeFragment: 20,
+      furnitureLevel: 2,
+      upgradeFragment: 30,
     });
-    expect((await DreamHouseApi.getInfo()).fragment).toBe(110);
+    expect((await DreamHouseApi.getInfo()).fragment).toBe(100);
     const rewards = await DreamHouseApi.getRewardList();
     expect(rewards.list.map((r) => r.rewardId)).toEqual([601, 602]);
     expect((await DreamHouseApi.claimReward(601)).status).toBe(1);
-    expect((await DreamHouseApi.getInfo()).fragment).toBe(115);
+    expect((await DreamHouseApi.getInfo()).fragment).toBe(105);
     await expect(DreamHouseApi.claimReward(601)).rejects.toMatchObject({ code: 2305 });
   });
 

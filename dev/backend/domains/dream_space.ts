@@ -57,7 +57,8 @@ function createState(scenario: Scenario): DreamSpaceState {
     pieces: [
       ...codes.map((code, i) => ({
         furniture_code: code,
-        furniture_level: withPet ? i % 3 : 0,
+        // Levels count from 1, as the app requires (a level of 0 is refused with the whole answer).
+        furniture_level: withPet ? 1 + (i % 3) : 1,
         furniture_max_level: maxLevel,
       })),
       { furniture_code: 'rainbow_rug', furniture_level: 1, furniture_max_level: 3 },

@@ -223,3 +223,31 @@ describe('the session token', () => {
     expect(warnings).toHaveLength(1);
   });
 });
+
+describe('SpUtils.readString', () => {
+  it.each([
+    ['a text', { key: 's:Mibo' }, { state: 'present', value: 'Mibo' }],
+    ['an empty text', { key: 's:' }, { state: 'present', value: '' }],
+    ['no value', {}, { state: 'absent' }],
+    ['untagged text', { key: '{"version":2}' }, { state: 'unreadable' }],
+    ['a value of another kind', { key: 'b:true' }, { state: 'unreadable' }],
+  ])('tells %s apart', async (_label, raw: Record<string, string>, expected) => {
+    await start(raw);
+    expect(SpUtils.readString('key')).toEqual(expected);
+  });
+
+  it('is unreadable while the store is not loaded, also after a failed load', async () => {
+    prefs = new FakePreferences({ key: 's:Mibo' });
+    prefs.failLoad = true;
+    overrideFacility(preferencesStore, prefs);
+    expect(SpUtils.readString('key')).toEqual({ state: 'unreadable' });
+    await expect(SpUtils.init()).rejects.toThrow();
+    expect(SpUtils.readString('key')).toEqual({ state: 'unreadable' });
+  });
+
+  it('reads a written value at once', async () => {
+    await start({ key: 'garbage' });
+    void SpUtils.setString('key', 'fresh');
+    expect(SpUtils.readString('key')).toEqual({ state: 'present', value: 'fresh' });
+  });
+});

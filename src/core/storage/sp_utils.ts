@@ -57,6 +57,15 @@ function decode(raw: string): StoredValue | undefined {
   }
 }
 
+/**
+ * A read that tells a missing value from one that cannot be read: stored text that is malformed or of
+ * another kind, or a store that has not been loaded (its load may have failed).
+ */
+export type SpRead<T> =
+  | { readonly state: 'absent' }
+  | { readonly state: 'present'; readonly value: T }
+  | { readonly state: 'unreadable' };
+
 /** What a loaded entry holds: a value, or stored text that could not be read. */
 type Entry = StoredValue | { readonly kind: 'corrupt' };
 
@@ -184,6 +193,19 @@ export class SpUtils {
 
   static getString(key: string): string | undefined {
     return SpUtils.store?.read(key, 'text')?.value as string | undefined;
+  }
+
+  /**
+   * The text under `key` for callers that must not take an unreadable value for a missing one (and then
+   * overwrite it): before `init` has completed, and for a malformed or wrongly kinded value, it is
+   * `unreadable`.
+   */
+  static readString(key: string): SpRead<string> {
+    const store = SpUtils.store;
+    if (!store) return { state: 'unreadable' };
+    if (!store.entries.has(key)) return { state: 'absent' };
+    const value = store.read(key, 'text');
+    return value ? { state: 'present', value: value.value as string } : { state: 'unreadable' };
   }
 
   static getBool(key: string): boolean | undefined {

@@ -1585,6 +1585,8 @@ export interface AppMessages {
   readonly dreamPlayTryAgain: string;
   /** Your photo is on the left wall. Tap it to take a closer look! */
   readonly dreamPlayPhotoHung: string;
+  /** The photo didn't come out. Please try again. */
+  readonly dreamPlayPhotoFailed: string;
   /** Bond */
   readonly dreamCatAffection: string;
   /** Your companion is still enjoying that moment. Give it a little time. */
