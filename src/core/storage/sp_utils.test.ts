@@ -236,13 +236,16 @@ describe('SpUtils.readString', () => {
     expect(SpUtils.readString('key')).toEqual(expected);
   });
 
-  it('is unreadable while the store is not loaded, also after a failed load', async () => {
+  it('is unreadable while the store is not loaded, and after a failed load until written in memory', async () => {
     prefs = new FakePreferences({ key: 's:Mibo' });
     prefs.failLoad = true;
     overrideFacility(preferencesStore, prefs);
     expect(SpUtils.readString('key')).toEqual({ state: 'unreadable' });
-    await expect(SpUtils.init()).rejects.toThrow();
+    await SpUtils.init();
     expect(SpUtils.readString('key')).toEqual({ state: 'unreadable' });
+    expect(SpUtils.readString('other')).toEqual({ state: 'unreadable' });
+    void SpUtils.setString('other', 'fresh');
+    expect(SpUtils.readString('other')).toEqual({ state: 'present', value: 'fresh' });
   });
 
   it('reads a written value at once', async () => {

@@ -81,7 +81,7 @@ class LoadedStore {
    */
   constructor(
     private readonly secretsInSecureStore: boolean,
-    private readonly memoryOnly = false,
+    readonly memoryOnly = false,
   ) {}
 
   read(key: string, kind: Kind): StoredValue | undefined {
@@ -197,13 +197,14 @@ export class SpUtils {
 
   /**
    * The text under `key` for callers that must not take an unreadable value for a missing one (and then
-   * overwrite it): before `init` has completed, and for a malformed or wrongly kinded value, it is
+   * overwrite it): before `init` has completed, for a malformed or wrongly kinded value, and for a key not
+   * written in this run while the platform store could not be loaded (what it holds is unknown), it is
    * `unreadable`.
    */
   static readString(key: string): SpRead<string> {
     const store = SpUtils.store;
     if (!store) return { state: 'unreadable' };
-    if (!store.entries.has(key)) return { state: 'absent' };
+    if (!store.entries.has(key)) return store.memoryOnly ? { state: 'unreadable' } : { state: 'absent' };
     const value = store.read(key, 'text');
     return value ? { state: 'present', value: value.value as string } : { state: 'unreadable' };
   }

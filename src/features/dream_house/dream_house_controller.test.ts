@@ -253,7 +253,7 @@ describe('restoring', () => {
     expect(room.controller.notice).toBe('The archive could not be read at this time, you can try again.');
   });
 
-  it('reads again on the retry after a failed load, and writes once it has read', async () => {
+  it('holds the save for the whole run when the store could not be loaded, and never writes it', async () => {
     const prefs = startPreferences({ [saveKey]: 's:{"version":2,"drawings":40}' });
     prefs.failLoad = true;
     const room = await openRoomOver(prefs);
@@ -261,15 +261,11 @@ describe('restoring', () => {
     expect(room.controller.save.drawings).toBe(0);
 
     prefs.failLoad = false;
-    await room.controller.persist();
-    expect(room.controller.save.drawings).toBe(40);
-    expect(room.controller.saveFailed).toBe(false);
-    expect(room.controller.notice).toBeUndefined();
-    expect(storedSave(prefs)).toBe('{"version":2,"drawings":40}');
-
     room.controller.save.drawings = 41;
     await room.controller.persist();
-    expect(stored({ prefs })?.drawings).toBe(41);
+    expect(room.controller.saveFailed).toBe(true);
+    expect(room.controller.notice).toBe('The archive could not be read at this time, you can try again.');
+    expect(storedSave(prefs)).toBe('{"version":2,"drawings":40}');
   });
 
   it('never overwrites a save of another version during a whole session', async () => {
