@@ -83,6 +83,21 @@ describe('RemoteIcon', () => {
     expect(icon.img()!.style.display).toBe('');
   });
 
+  it.each([
+    ['a device file of that path', '/data/user/0/kuvo/files/pet.png'],
+    ['an asset name', 'assets/images/pet.png'],
+    ['an address of another scheme', 'httpx://cdn.example/pet.png'],
+    ['a file address', 'file:///data/pet.png'],
+  ])('a network-only picture shows the placeholder for %s', (_label, icon) => {
+    imageCache.install({ file: () => 'capacitor://file/pet.png' });
+    expect(shown({ icon, isAsset: true, placeholder, networkOnly: true }).describe()).toBe('placeholder');
+  });
+
+  it('a network-only picture shows a web address of either scheme and case', () => {
+    expect(shown({ icon: 'HTTP://cdn.example/a.png', networkOnly: true }).img()).not.toBeNull();
+    expect(shown({ icon: web, networkOnly: true }).img()?.dataset.remoteIcon).toBe('network');
+  });
+
   it('a new address starts loading again', () => {
     const { container, rerender } = renderWidget(<RemoteIcon icon={web} />);
     act(() => {

@@ -20,13 +20,21 @@ export interface RemoteIconProps {
   readonly placeholder?: ReactNode;
   /** Shown when a picture fails to load. */
   readonly errorView?: ReactNode;
+  /**
+   * For addresses that come from the backend: only an http(s) address is shown, never a device file or an
+   * asset of that name (a backend text must not be able to show the user's own files).
+   */
+  readonly networkOnly?: boolean;
 }
 
 type Source = { kind: 'network' | 'file' | 'asset'; src: string };
 
 /** What `icon` names, in the order the app looks for it; nothing for an empty text or an unknown path. */
-export function remoteIconSource(icon: string, isAsset: boolean): Source | undefined {
+export function remoteIconSource(icon: string, isAsset: boolean, networkOnly = false): Source | undefined {
   if (icon === '') return undefined;
+  if (networkOnly) {
+    return /^https?:\/\//i.test(icon) ? { kind: 'network', src: imageCache.networkUrl(icon) } : undefined;
+  }
   if (icon.startsWith('http')) return { kind: 'network', src: imageCache.networkUrl(icon) };
   const file = imageCache.fileUrl(icon);
   if (file !== undefined) return { kind: 'file', src: file };
@@ -38,7 +46,7 @@ type LoadState = { readonly src: string; readonly status: 'loaded' | 'failed' };
 
 /** A picture from the web, a device file or the app's assets, with what to show while and if it is not there. */
 export function RemoteIcon(props: RemoteIconProps) {
-  const source = remoteIconSource(props.icon, props.isAsset ?? false);
+  const source = remoteIconSource(props.icon, props.isAsset ?? false, props.networkOnly ?? false);
   const [load, setLoad] = useState<LoadState>();
   const imgRef = useRef<HTMLImageElement>(null);
   const status = source && load?.src === source.src ? load.status : 'loading';
