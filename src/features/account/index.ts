@@ -10,7 +10,7 @@ export {
   userNotifyTopic,
   type AuthStateChanges,
 } from './auth_provider';
-export { AuthErrorCode } from './auth_error_code';
+export { AuthErrorCode, AuthErrorCodeLocalization, authErrorCodeText } from './auth_error_code';
 export {
   localDateText,
   nfcCoinClip,

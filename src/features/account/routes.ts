@@ -1,10 +1,11 @@
 // The account's screens: login and binding a phone number. Screens not built yet are placeholders; a screen
 // that lands replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { placeholderPage } from '@/widgets/pages/placeholder';
 
 const pages = {
-  LoginView: placeholderPage('LoginView'),
+  LoginView: lazy(() => import('./login_view').then((module) => ({ default: module.LoginView }))),
   BindMobileView: placeholderPage('BindMobileView'),
 };
 

@@ -9,7 +9,9 @@ import { ApiUtil } from '@/core/env/api_model';
 import { appLinks } from '@/core/platform/app_links';
 import { crashReport, crashReportSettings } from '@/core/platform/crash_report';
 import { mapSdk } from '@/core/platform/map_sdk';
-import { oneTapLogin } from '@/core/platform/one_tap_login';
+import { AliyunOneTapLogin } from '@/core/platform/one_tap_login';
+import { MissingPluginError, PlatformError } from '@/core/platform/platform_error';
+import { AppLogger } from '@/core/logging/app_logger';
 import type { ProviderContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
 import { AppInfoModel } from '@/core/wire';
@@ -51,6 +53,13 @@ export interface RuntimeStep {
 
 let cacheResolversInstalled = false;
 
+/** A failed preparation of the one-tap SDK, by its code only (the call carried the secret). */
+function logOneTapInit(error: unknown): void {
+  if (error instanceof MissingPluginError) AppLogger.info('[OneTap] no one-tap login SDK on this device');
+  else if (error instanceof PlatformError) AppLogger.warning(`[OneTap] SDK not prepared: ${error.code}`);
+  else AppLogger.warning(`[OneTap] SDK not prepared: ${error instanceof Error ? error.name : typeof error}`);
+}
+
 /** The services, in the order they start. */
 export const runtimeSteps: readonly RuntimeStep[] = [
   {
@@ -87,7 +96,8 @@ export const runtimeSteps: readonly RuntimeStep[] = [
   {
     name: 'oneTapLogin',
     started: true,
-    run: () => oneTapLogin.init(buildSettings.oneTapLoginSecret),
+    // Its answer is not examined, and a device without the SDK (a browser) only lacks one-tap login.
+    run: () => AliyunOneTapLogin.init(buildSettings.oneTapLoginSecret).then(() => undefined, logOneTapInit),
   },
   {
     name: 'locationSdk',
