@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Writes the app's placeholder icon, public/assets/images/kuvo_icon.png (96 × 96, the pet's round face in
-// the theme's accent), which the page also uses as its icon. Plain Node: a PNG of 8-bit RGBA rows.
+// the theme's accent), which the page also uses as its icon, and the same picture as
+// public/assets/icon/app_icon.png, the logo the carrier's one-tap login page shows. Plain Node: a PNG of
+// 8-bit RGBA rows.
 //   node scripts/gen_app_icon.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -89,7 +91,11 @@ const png = Buffer.concat([
 ]);
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const target = path.join(root, 'public', 'assets', 'images', 'kuvo_icon.png');
-fs.mkdirSync(path.dirname(target), { recursive: true });
-fs.writeFileSync(target, png);
-console.log(`${path.relative(root, target)}: ${png.length} bytes`);
+for (const target of [
+  path.join(root, 'public', 'assets', 'images', 'kuvo_icon.png'),
+  path.join(root, 'public', 'assets', 'icon', 'app_icon.png'),
+]) {
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, png);
+  console.log(`${path.relative(root, target)}: ${png.length} bytes`);
+}

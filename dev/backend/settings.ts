@@ -50,3 +50,15 @@ export function standInSettings(env: Env = process.env): StandInSettings {
     scenario: text(env, 'STANDIN_SCENARIO', standInDefaults.scenario),
   };
 }
+
+/**
+ * Where the stand-in's user is ("STANDIN_REGION"): "overseas" (the default) or "mainland", whose app
+ * configuration offers the carrier's one-tap login. Read whenever the stand-in builds its state.
+ */
+export function standInRegion(env: Env = process.env): 'mainland' | 'overseas' {
+  const value = env.STANDIN_REGION?.trim() || 'overseas';
+  if (value !== 'mainland' && value !== 'overseas') {
+    throw new Error(`STANDIN_REGION must be "mainland" or "overseas", not "${value}"`);
+  }
+  return value;
+}

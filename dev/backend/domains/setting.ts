@@ -1,5 +1,6 @@
 import { bodyOf, defineDomain, fail, intIn } from '../domain';
 import { real } from '../json_text';
+import { standInRegion } from '../settings';
 
 export interface MobileRegion {
   mobile_prefix: string;
@@ -19,28 +20,56 @@ export interface AppConfig {
   mobile_region_config: MobileRegion[];
 }
 
+/** Where the stand-in's user is: the mainland offers the carrier's one-tap login. */
+export type StandInRegion = 'mainland' | 'overseas';
+
+const overseasRegions: MobileRegion[] = [
+  { mobile_prefix: '+86', region: 'China mainland', region_code: 'CN', min_length: 11, max_length: 11 },
+  { mobile_prefix: '+1', region: 'United States', region_code: 'US', min_length: 10, max_length: 10 },
+  { mobile_prefix: '+81', region: 'Japan', region_code: 'JP', min_length: 10, max_length: 11 },
+  { mobile_prefix: '+82', region: 'South Korea', region_code: 'KR', min_length: 9, max_length: 11 },
+  { mobile_prefix: '+852', region: 'Hong Kong', region_code: 'HK', min_length: '8', max_length: '8' },
+  { mobile_prefix: '+886', region: 'Taiwan', region_code: 'TW', min_length: 9, max_length: 10 },
+  { mobile_prefix: '', region: 'Unlisted', region_code: 'ZZ', min_length: 0, max_length: 0 },
+];
+
+const mainlandRegions: MobileRegion[] = [
+  { mobile_prefix: '+86', region: '中国大陆', region_code: 'CN', min_length: 11, max_length: 11 },
+  { mobile_prefix: '+852', region: '中国香港', region_code: 'HK', min_length: '8', max_length: '8' },
+  { mobile_prefix: '+853', region: '中国澳门', region_code: 'MO', min_length: 8, max_length: 8 },
+  { mobile_prefix: '+886', region: '中国台湾', region_code: 'TW', min_length: 9, max_length: 10 },
+  { mobile_prefix: '', region: '其他', region_code: 'ZZ', min_length: 0, max_length: 0 },
+];
+
 /**
- * The remote app configuration as the backend sends it. Its regions include what real data holds: lengths
+ * The remote app configuration as the backend sends it, for a user overseas (the default) or on the
+ * mainland ("is_mainland" 1, mainland regions first). Its regions include what real data holds: lengths
  * sent as numeric texts, and an entry without a dialling prefix that the app must drop.
  */
-export function appConfig(): AppConfig {
+export function appConfig(region: StandInRegion = 'overseas'): AppConfig {
   return {
     heartbeat_time: 30,
     is_review: 0,
     rtc_app_key: 'stand-in-rtc-app-key',
     rtc_app_secret: 'stand-in-rtc-app-secret',
     last_login_type: 0,
-    is_mainland: 0,
-    mobile_region_config: [
-      { mobile_prefix: '+86', region: 'China mainland', region_code: 'CN', min_length: 11, max_length: 11 },
-      { mobile_prefix: '+1', region: 'United States', region_code: 'US', min_length: 10, max_length: 10 },
-      { mobile_prefix: '+81', region: 'Japan', region_code: 'JP', min_length: 10, max_length: 11 },
-      { mobile_prefix: '+82', region: 'South Korea', region_code: 'KR', min_length: 9, max_length: 11 },
-      { mobile_prefix: '+852', region: 'Hong Kong', region_code: 'HK', min_length: '8', max_length: '8' },
-      { mobile_prefix: '+886', region: 'Taiwan', region_code: 'TW', min_length: 9, max_length: 10 },
-      { mobile_prefix: '', region: 'Unlisted', region_code: 'ZZ', min_length: 0, max_length: 0 },
-    ],
+    is_mainland: region === 'mainland' ? 1 : 0,
+    mobile_region_config: region === 'mainland' ? mainlandRegions : overseasRegions,
   };
+}
+
+/**
+ * Whether a number ("prefix-number", or the number alone) fits the region rules of a configuration: the
+ * digits of a listed prefix within its lengths, a number without a prefix 11 digits long.
+ */
+export function fitsRegionRules(config: AppConfig, mobile: string): boolean {
+  const dash = mobile.indexOf('-');
+  const prefix = dash < 0 ? '' : mobile.slice(0, dash);
+  const digits = (dash < 0 ? mobile : mobile.slice(dash + 1)).replace(/[^0-9]/g, '').length;
+  if (prefix === '') return digits === 11;
+  const region = config.mobile_region_config.find((entry) => entry.mobile_prefix === prefix);
+  if (!region) return false;
+  return Number(region.min_length) <= digits && digits <= Number(region.max_length);
 }
 
 /** What the version check answers: nothing to update unless a test injects another answer. */
@@ -106,7 +135,7 @@ const triggerTypes = new Set([1, 2]);
 export default defineDomain<SettingState>({
   name: 'setting',
   createState: (scenario) => ({
-    config: appConfig(),
+    config: appConfig(standInRegion()),
     feedback: [],
     fortunesLeft: 2,
     fortunes:

@@ -1,5 +1,6 @@
 import { defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
 import petDomain, { roleOnWire } from './pet';
+import settingDomain, { fitsRegionRules } from './setting';
 
 /**
  * The account: verification codes and the three logins, the profile with the bound pet, the dolls bound
@@ -50,10 +51,13 @@ export default defineDomain<UserState>({
   name: 'user',
   createState,
   routes: {
-    '/v1/login/captcha/send': ({ state, body }) => {
+    '/v1/login/captcha/send': (context) => {
+      const { state, body } = context;
       const mobile = textIn(body, 'mobile') ?? '';
       const use = intIn(body, 'use_model');
-      if (!/\d{5,}/.test(mobile)) return fail(1201, 'Please enter a valid phone number');
+      if (!fitsRegionRules(context.stateOf(settingDomain).config, mobile)) {
+        return fail(1201, 'Please enter a valid phone number');
+      }
       if (use === undefined || !useCodes.has(use)) return fail(1202, 'Unknown code use');
       state.codesSent.set(mobile, use);
       return undefined;
