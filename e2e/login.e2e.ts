@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
 import { appConfig } from '../dev/backend/domains/setting';
 import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import ja from '../src/l10n/ja.json' with { type: 'json' };
+import { seedCompleteVideos } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
 
 const sendPath = '/v1/login/captcha/send';
@@ -20,26 +20,6 @@ async function throughConsent(app: AppDriver, beforeConsent?: () => Promise<void
   await beforeConsent?.();
   await agree.click();
   await expect(app.page.locator('[data-login-view]')).toBeVisible();
-}
-
-/** A role's complete video pack in the browser's private file system (each clip a byte). */
-async function seedCompleteVideos(page: Page, role: string, clips: readonly string[]): Promise<void> {
-  await page.evaluate(
-    async ({ role, clips }) => {
-      const root = await navigator.storage.getDirectory();
-      const base = await root.getDirectoryHandle('character_resources', { create: true });
-      const roleDir = await base.getDirectoryHandle(role, { create: true });
-      const videos = await roleDir.getDirectoryHandle('videos', { create: true });
-      const write = async (dir: FileSystemDirectoryHandle, name: string, data: string) => {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(data);
-        await writable.close();
-      };
-      for (const clip of clips) await write(videos, `${clip}.mp4`, '\u0000');
-      await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
-    },
-    { role, clips },
-  );
 }
 
 for (const [scenario, firstScreen] of [
