@@ -203,6 +203,7 @@ describe('the code stage', () => {
     await screen.typeCode('12345');
     await screen.typeCode('123456');
     expect(screen.bodies(paths.check)).toEqual(['{"mobile":"13800138000","code":"123456","use_model":1}']);
+    expect(screen.query('[role="progressbar"][aria-label="Verifying..."]')).not.toBeNull();
     answer(envelope('{"x_token": "code-token"}'));
     await settle();
     expect(SpCache.token).toBe('code-token');

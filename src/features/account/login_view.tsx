@@ -11,6 +11,7 @@ import {
   type ChangeEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { appLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { provider, useNotifier, useProvider } from '@/core/state';
@@ -155,7 +156,7 @@ const ResendLine = memo(function ResendLine(props: {
 
 interface OtpStageProps {
   readonly controller: TextController;
-  readonly inputRef: React.RefObject<HTMLInputElement | null>;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly onBack: () => void;
   readonly onVerify: () => void;
   readonly isVerifying: boolean;
@@ -208,7 +209,10 @@ function OtpStage(props: OtpStageProps) {
           />
         </div>
       </div>
-      <ResendLine countdown={props.countdown} onResend={props.onResend} />
+      <div className={styles.resendRow}>
+        <ResendLine countdown={props.countdown} onResend={props.onResend} />
+        {props.isVerifying ? <LoadingSpinner size={16} strokeWidth={2} label={t.verifying} /> : null}
+      </div>
     </div>
   );
 }

@@ -5,7 +5,10 @@ import { pageRoute, type AppRoute } from '@/router/app_route';
 import { placeholderPage } from '@/widgets/pages/placeholder';
 
 const pages = {
-  LoginView: lazy(() => import('./login_view').then((module) => ({ default: module.LoginView }))),
+  LoginView: Object.assign(
+    lazy(() => import('./login_view').then((module) => ({ default: module.LoginView }))),
+    { displayName: 'LoginView' },
+  ),
   BindMobileView: placeholderPage('BindMobileView'),
 };
 
