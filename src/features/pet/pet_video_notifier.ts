@@ -1,4 +1,5 @@
 import { family, Notifier, notifierProvider } from '@/core/state';
+import { InteractionVideoModel } from './interaction_video_model';
 
 /** The places that show the pet's video, each with its own queue. */
 export enum PetVideoSurface {
@@ -8,8 +9,8 @@ export enum PetVideoSurface {
 }
 
 export interface PetVideoState {
-  /** Clip names waiting to play once on the surface, in order; the first is playing. */
-  readonly interactionQueue: readonly string[];
+  /** Videos waiting to play once on the surface, in order; the first is playing. */
+  readonly interactionVideos: readonly InteractionVideoModel[];
 }
 
 /** The video queue of one surface. */
@@ -19,12 +20,15 @@ export class PetVideoNotifier extends Notifier<PetVideoState> {
   }
 
   protected build(): PetVideoState {
-    return { interactionQueue: [] };
+    return { interactionVideos: [] };
   }
 
   /** Queues the clip to play once after those already queued. */
   queueInteraction(clipName: string): void {
-    this.state = { ...this.state, interactionQueue: [...this.state.interactionQueue, clipName] };
+    this.state = {
+      ...this.state,
+      interactionVideos: [...this.state.interactionVideos, new InteractionVideoModel(clipName)],
+    };
   }
 }
 
