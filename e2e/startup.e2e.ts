@@ -8,6 +8,7 @@ import { CharacterVideoCatalog } from '../src/features/pet/character_video_catal
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type AppDriver } from './fixtures';
 import { seedCompleteVideos } from './device_seeds';
+import { storeBeforeStart } from './signed_in';
 
 // The page's own modules, as the dev server serves them: the same instances the running app uses.
 const modules = {
@@ -22,15 +23,6 @@ const configPath = '/v1/setting/app/config';
 const profilePath = '/v1/user/profile';
 const consentKey = 'CapacitorStorage.privacy_consent_accepted_v2';
 const tokenKey = 'CapacitorStorage.kuvo_auth_token';
-
-/** Preferences as the app stores them in a browser, written once before the app's first load. */
-async function storeBeforeStart(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
-}
 
 const agreed = { [consentKey]: 'b:true' };
 const signedIn = { ...agreed, [tokenKey]: 's:stand-in-mobile-token-10001' };

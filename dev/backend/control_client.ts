@@ -54,6 +54,16 @@ export class StandInControl {
     await this.call('POST', 'scenario', { scenario });
   }
 
+  /** Runs a backend event of a domain (for example "pet", "runaway") and gives its answer. */
+  async act(domain: string, action: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const answer = await this.call<{ result: unknown }>(
+      'POST',
+      `domains/${encodeURIComponent(domain)}/${encodeURIComponent(action)}`,
+      body,
+    );
+    return answer.result;
+  }
+
   /** Publishes a push; a text payload goes as it is, anything else as JSON. */
   async push(topic: string, payload: unknown): Promise<void> {
     await this.call('POST', 'push', {

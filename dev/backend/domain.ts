@@ -97,11 +97,19 @@ export type RawHandler<S> = {
   handle(context: RawRequestContext<S>): RawAnswer | Promise<RawAnswer>;
 }['handle'];
 
+/**
+ * Something that happens on the backend without a request of the app (the pet runs away): a test or a
+ * developer triggers it through the control API. Its return value is the control call's answer.
+ */
+export type DomainAction<S> = { act(state: S, body: Record<string, unknown>): unknown }['act'];
+
 /** One backend domain: its state and the handlers of its paths. */
 export interface Domain<S> {
   readonly name: string;
   createState(scenario: Scenario): S;
   readonly routes: Readonly<Record<string, Handler<S>>>;
+  /** Backend events by name, run by POST "/__control/domains/<domain>/<action>". */
+  readonly actions?: Readonly<Record<string, DomainAction<S>>>;
   /**
    * Path prefixes outside "/v1/" (each starting and ending with "/") that the domain answers for any
    * method, with the raw bytes of the request.

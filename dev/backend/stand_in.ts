@@ -131,6 +131,8 @@ export interface StandIn {
   /** Chooses the scenario and builds every domain's state for it again. */
   setScenario(scenario: Scenario): void;
   stateOf<T>(domain: Domain<T>): T;
+  /** Runs a domain's backend event (see `Domain.actions`) and gives its answer. */
+  act(domainName: string, action: string, body?: Record<string, unknown>): unknown;
   push(topic: string, payload: string): Promise<void>;
   stopBroker(): Promise<void>;
   startBroker(): Promise<void>;
@@ -528,6 +530,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       buildStates();
     },
     stateOf,
+    act: (domainName, action, body = {}) => {
+      const domain = domains.find((candidate) => candidate.name === domainName);
+      const run = domain?.actions?.[action];
+      if (!domain || !run) throw new ControlError(404, `No action "${action}" of domain "${domainName}"`);
+      return run(stateOf(domain), body);
+    },
     push,
     stopBroker: () =>
       changeBroker(async () => {
@@ -610,8 +618,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       case 'POST /__control/broker/start':
         await standIn.startBroker();
         return standIn.brokerStatus();
-      default:
+      default: {
+        const action = /^\/__control\/domains\/([^/]+)\/([^/]+)$/.exec(controlPath);
+        if (method === 'POST' && action) {
+          return { ok: true, result: standIn.act(action[1]!, action[2]!, fields) ?? null };
+        }
         throw new ControlError(404, `No control operation ${method} ${controlPath}`);
+      }
     }
   };
 

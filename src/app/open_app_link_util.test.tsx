@@ -262,7 +262,8 @@ describe('handleAfterLogin', () => {
 
 describe('checkFortune', () => {
   let backend: ScriptedBackend;
-  const homeQueue = () => container.read(petVideoProvider(PetVideoSurface.home)).interactionQueue;
+  const homeQueue = () =>
+    container.read(petVideoProvider(PetVideoSurface.home)).interactionVideos.map((entry) => entry.videoId);
   const stars = () => container.read(agentInfoProvider).stats.star;
   const access = (mounted = true): ProviderAccess => ({ container, mounted });
 
@@ -348,7 +349,8 @@ describe('checkFortune', () => {
 
 describe('the reaction clips of the pet home', () => {
   const access = (): ProviderAccess => ({ container, mounted: true });
-  const homeQueue = () => container.read(petVideoProvider(PetVideoSurface.home)).interactionQueue;
+  const homeQueue = () =>
+    container.read(petVideoProvider(PetVideoSurface.home)).interactionVideos.map((entry) => entry.videoId);
 
   it.each<[Date, string]>([
     [new Date(2024, 0, 5, 9, 30), '2024-01-05'],

@@ -382,3 +382,31 @@ describe('FileCacheUtil.displayUrl', () => {
     expect(downloader.calls).toHaveLength(1);
   });
 });
+
+describe('FileCacheUtil.fileFor', () => {
+  const url = 'https://cdn.example/v/splash.mp4?x-oss-process=video/snapshot,t_1000,m_fast,ar_auto';
+
+  it('waits for the download and gives the file; a cached file comes at once', async () => {
+    await cache.initialize();
+    const first = cache.fileFor(url);
+    const second = cache.fileFor(url);
+    await downloader.finish();
+    const file = await first;
+    await expect(second).resolves.toBe(file);
+    await expect(cache.fileFor(url)).resolves.toBe(file);
+    expect(downloader.calls).toHaveLength(1);
+  });
+
+  it('fails with a failed download, and again while the retry waits', async () => {
+    await cache.initialize();
+    const waiting = cache.fileFor(url);
+    await downloader.fail();
+    await expect(waiting).rejects.toThrow('The media file could not be downloaded');
+    await expect(cache.fileFor(url)).rejects.toThrow('The media file could not be downloaded');
+    expect(downloader.calls).toHaveLength(1);
+  });
+
+  it('throws before initialisation', async () => {
+    await expect(cache.fileFor(url)).rejects.toBeInstanceOf(StateError);
+  });
+});

@@ -193,6 +193,20 @@ export class FileCacheUtil {
   }
 
   /**
+   * The local file of the URL, once the cache holds it whole: at once when it does, else after its
+   * download (the one running, or a new one). Fails when the download fails, or while a failed one waits
+   * for its retry; throws as `cachedFileOrStartDownload` does before `initialize` and for a URL without a
+   * usable extension.
+   */
+  async fileFor(url: string): Promise<string> {
+    const cached = this.cachedFileOrStartDownload(url);
+    if (cached !== undefined) return cached;
+    const file = await this.inFlight.get(this.pathFor(url));
+    if (file === undefined) throw new Error(`The media file could not be downloaded: ${loggableUrl(url)}`);
+    return file;
+  }
+
+  /**
    * A URL a picture or video element can show for `url`: the cached file's own URL once it is ready, the
    * remote URL until then (starting the download, as a lookup does). Never throws: before `initialize`, or
    * for a URL the cache cannot take, the remote URL is the answer. `subscribe` tells when an answer changes.

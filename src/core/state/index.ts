@@ -21,3 +21,4 @@ export {
 } from './providers';
 export { ProviderScope, useContainer, useNotifier, useProvider, useProviderListener } from './hooks';
 export { appContainer, hasAppContainer, setAppContainer } from './root';
+export { UserScope } from './user_scope';

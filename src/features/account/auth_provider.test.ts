@@ -15,7 +15,7 @@ import { UserDataPaths } from '@/core/storage/user_data_paths';
 import { AgentModel } from '@/data/models/agent_model';
 import { CharacterResourceStore } from '@/data/services/character_resource_store';
 import { CharacterRoleCatalog } from '@/data/services/character_role_catalog';
-import { agentInfoProvider } from '@/features/main_game';
+import { agentInfoProvider, quotaInfoProvider } from '@/features/main_game';
 import { CharacterVideoCatalog } from '@/features/pet';
 import { Locale } from '@/l10n';
 import { RecordingNavigator } from '@/router/navigator/recording_navigator.testkit';
@@ -307,6 +307,45 @@ describe('logout', () => {
     await auth.deleteAccount(context);
     await vi.waitFor(() => expect(context.navigator.locations()).toEqual(['go /login']));
     expect(await fileStore.stat('documents/users/10001')).toBeUndefined();
+  });
+});
+
+describe('the state of the signed-in user', () => {
+  const quotaAnswer = envelope('{"treasure_num": 5}');
+
+  /** The pet and the quotas as a user's screens would have loaded them. */
+  async function loadUserState(): Promise<void> {
+    backend.on('/v1/agent/info', envelope(JSON.stringify({ agent: roleKuvo, state: { food: 70 } })));
+    backend.on('/v1/user/quota/info', quotaAnswer);
+    await container.readNotifier(agentInfoProvider).refresh();
+    await container.readNotifier(quotaInfoProvider).getQuotaInfo();
+  }
+  const loaded = () => [
+    container.read(agentInfoProvider).stats.food,
+    container.read(quotaInfoProvider).treasureNum,
+  ];
+
+  it('goes with the logout', async () => {
+    await signIn();
+    await loadUserState();
+    await auth.logout(viewContext());
+    expect(loaded()).toEqual([0, undefined]);
+  });
+
+  it('goes when another account signs in, and stays for the same account', async () => {
+    await signIn({ user_id: 10001, bind_agent_info: null });
+    await loadUserState();
+    await signIn({ user_id: 10001, bind_agent_info: null });
+    expect(loaded()).toEqual([70, 5]);
+    await signIn({ user_id: 10002, bind_agent_info: null });
+    expect(loaded()).toEqual([0, undefined]);
+  });
+
+  it('kept from the last run goes when another account signs in on this device', async () => {
+    await SpCache.setUserId('10009');
+    await loadUserState();
+    await signIn({ user_id: 10001, bind_agent_info: null });
+    expect(loaded()).toEqual([0, undefined]);
   });
 });
 

@@ -8,7 +8,7 @@ import { AuthApi } from '@/api/auth_api';
 import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
 import { AppLogger } from '@/core/logging/app_logger';
 import { crashReport } from '@/core/platform/crash_report';
-import { Notifier, notifierProvider, type Ref } from '@/core/state';
+import { Notifier, notifierProvider, UserScope, type Ref } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { SpCache } from '@/core/storage/sp_cache';
 import { UserDataPaths } from '@/core/storage/user_data_paths';
@@ -111,6 +111,9 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (!ref.mounted || !context.mounted) return AuthActionResult.loginFailed;
 
       const userId = userIdText(user);
+      // Another account on this device: nothing loaded for the previous one may stay on screen.
+      const previousUserId = userIdText(this.state.user) ?? SpCache.userId;
+      if (previousUserId !== undefined && previousUserId !== userId) UserScope.resetAll(ref.container);
       // A profile without an id has no topic of its own; "user/undefined/notify" would be someone's.
       if (userId) MqttUtil.instance.subscribe(userNotifyTopic(userId));
       UserDataPaths.currentUserId = userId;
@@ -261,8 +264,9 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   /**
-   * Signs the device out: the token and the user id go, the user's topic is left, the pet state is reset,
-   * and the app goes to "/login" unless it is there. Sends no request: callers sign out on the backend first.
+   * Signs the device out: the token and the user id go, the user's topic is left, the user's state (the
+   * pet, the quotas and every other member of `UserScope`) starts over, and the app goes to "/login" unless
+   * it is there. Sends no request: callers sign out on the backend first.
    */
   async logout(context: ViewContext): Promise<void> {
     const ref = this.liveRef();
@@ -271,7 +275,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     const userId = userIdText(this.state.user);
     if (userId) MqttUtil.instance.unsubscribe(userNotifyTopic(userId));
     UserDataPaths.currentUserId = undefined;
-    ref.readNotifier(agentInfoProvider).reset();
+    UserScope.resetAll(ref.container);
     this.state = AuthState.initial;
     if (context.mounted) {
       const router = routerExtOf(context);

@@ -1,2 +1,9 @@
-export { AgentInfoNotifier, agentInfoProvider } from './agent_info_notifier';
-export { MainGameNotifier, mainGameProvider, type MainGameState } from './main_game_notifier';
+export { AgentInfoNotifier, agentInfoProvider, type WakeUp } from './agent_info_notifier';
+export {
+  MainGameNotifier,
+  MainGameState,
+  mainGameProvider,
+  RecordPhase,
+  type MainGameStateFields,
+} from './main_game_notifier';
+export { QuotaInfoNotifier, quotaInfoProvider } from './quota_info_notifier';

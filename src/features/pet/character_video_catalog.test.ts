@@ -37,3 +37,47 @@ describe('CharacterVideoCatalog', () => {
     },
   );
 });
+
+describe('the sleep idles and the muted clips', () => {
+  it.each<[number, string]>([
+    [0, 'sleep_bed1_loop'],
+    [-3, 'sleep_bed1_loop'],
+    [2, 'sleep_bed2_loop'],
+    [4, 'sleep_bed4_loop'],
+    [9, 'sleep_bed4_loop'],
+  ])('the loop of bed %i is "%s"', (bed, clip) => {
+    expect(CharacterVideoCatalog.sleepBedLoop(bed)).toBe(clip);
+  });
+
+  it.each<[number, string[]]>([
+    [0, ['sleep_doze_loop']],
+    [-1, ['sleeping']],
+    [3, ['sleep_bed3_loop']],
+    [7, ['sleep_bed4_loop']],
+  ])('a sleep quality of %i idles on %j', (quality, clips) => {
+    expect(CharacterVideoCatalog.sleepIdleVideosForQuality(quality)).toEqual(clips);
+  });
+
+  it.each<[string, boolean]>([
+    ['call_listening', true],
+    ['call_speak_calm', true],
+    ['call_speak_happy', true],
+    ['call_speak_sad', true],
+    ['call_speak_scared', true],
+    ['Call_Listening', false],
+    ['call_speak', false],
+    ['record_loop', false],
+  ])('"%s" is force-muted: %s', (clip, muted) => {
+    expect(CharacterVideoCatalog.shouldForceMute(clip)).toBe(muted);
+  });
+
+  it('every clip the app names itself is in the catalog', () => {
+    const named = [
+      ...['dirty_idle', 'dirty_idle2', 'dirty_idle3', 'hungry', 'mining_idle', 'sleep_doze_loop'],
+      ...['call_listening', 'record_loop', 'runaway_empty_room', 'runaway_postcard_loop', 'dirty_refuse'],
+      ...['record_begin', 'record_end', 'fun_find_coin', 'fun_jump', 'emotion_love', 'emotion_super_happy'],
+      ...['runaway_packing', 'runaway_postcard', 'runaway_return', 'mining_start', 'mining_end'],
+    ];
+    expect(named.filter((clip) => !CharacterVideoCatalog.videoSequences.has(clip))).toEqual([]);
+  });
+});

@@ -225,10 +225,39 @@ function collectRequiredVideoNames(): readonly string[] {
   return Object.freeze([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
+/** The call clips play without sound whatever the sound setting: the call itself is what is heard. */
+const forceMutedClips: ReadonlySet<string> = new Set([
+  'call_listening',
+  'call_speak_calm',
+  'call_speak_happy',
+  'call_speak_sad',
+  'call_speak_scared',
+]);
+
 export class CharacterVideoCatalog {
   /** Clip name → what it plays, in catalog order. */
   static readonly videoSequences: ReadonlyMap<string, VideoSequence> = videoSequences;
 
   /** Every video file a role's pack must hold, sorted. */
   static readonly requiredVideoNames: readonly string[] = collectRequiredVideoNames();
+
+  /**
+   * The idle clips of a sleeping pet: dozing for quality 0, deep sleep below 0, the bed's loop above 0.
+   */
+  static sleepIdleVideosForQuality(quality: number): readonly string[] {
+    if (quality === 0) return ['sleep_doze_loop'];
+    if (quality < 0) return ['sleeping'];
+    return [CharacterVideoCatalog.sleepBedLoop(quality)];
+  }
+
+  /** The loop clip of a bed; the number is held to 1..4. */
+  static sleepBedLoop(bed: number): string {
+    const clamped = Math.min(4, Math.max(1, Math.trunc(bed)));
+    return `sleep_bed${clamped}_loop`;
+  }
+
+  /** Whether the clip plays at volume 0 even with sound on (the five call clips, by exact name). */
+  static shouldForceMute(clipName: string): boolean {
+    return forceMutedClips.has(clipName);
+  }
 }

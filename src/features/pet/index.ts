@@ -1,7 +1,19 @@
 export {
   PetVideoNotifier,
+  PetVideoState,
   PetVideoSurface,
   petVideoProvider,
-  type PetVideoState,
+  type PetVideoStateFields,
 } from './pet_video_notifier';
 export { CharacterVideoCatalog, VideoSegment, VideoSequence } from './character_video_catalog';
+export { InteractionVideoModel } from './interaction_video_model';
+export { InteractionVideoResolver } from './interaction_video_resolver';
+export { PetVideoActions, type VideoQueueAccess } from './pet_video_actions';
+export { interactionConfigProvider } from './interaction_config_provider';
+export { DirtyGate, type DirtyGateAccess } from './dirty_gate';
+export {
+  BackgroundMusicNotifier,
+  BackgroundMusicState,
+  backgroundMusicProvider,
+} from './background_music_notifier';
+export { shouldDuckBgmForVideo } from './bgm_duck_policy';
