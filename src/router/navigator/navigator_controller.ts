@@ -193,6 +193,43 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     });
   }
 
+  /** Puts a page without a path on top, in turn with the other navigations; the enter hook is not asked. */
+  pushPageRoute<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((settle) => {
+      const resolve = (value: T | undefined) => {
+        this.openPushes.delete(complete);
+        settle(value);
+      };
+      const complete = () => resolve(undefined);
+      this.openPushes.add(complete);
+      this.schedule({
+        run: () => {
+          if (this.disposed) {
+            resolve(undefined);
+            return;
+          }
+          const host = this.stack.findLast((route) => route.kind === 'page');
+          const motion = pageMotion(this.options.pageTransition);
+          const location = host?.location ?? this.initial;
+          const route = new RouteEntry(
+            this,
+            this.nextId++,
+            'page',
+            location,
+            undefined,
+            build,
+            motion,
+            undefined,
+            true,
+          );
+          void route.result.then((value) => resolve(value as T | undefined));
+          this.pushRoute(route);
+        },
+        cancel: () => resolve(undefined),
+      });
+    });
+  }
+
   go(location: string, options?: PushOptions): void {
     const target: NavigationTarget = { kind: 'go', location: parseLocation(location), extra: options?.extra };
     this.schedule({
@@ -448,6 +485,7 @@ function boundNavigator(controller: NavigatorController, route: RouteEntry): Rou
     showBottomSheet: <T>(build: () => ReactNode, options?: BottomSheetOptions) =>
       controller.showBottomSheet<T>(build, options),
     closeRoute: (result) => controller.closeRoute(route, result),
+    pushPageRoute: <T>(build: () => ReactNode) => controller.pushPageRoute<T>(build),
     get currentLocation() {
       return controller.currentLocation;
     },
