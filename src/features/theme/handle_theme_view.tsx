@@ -113,11 +113,13 @@ export function HandleThemeView(props: HandleThemeViewProps) {
                 </span>
               )
             ) : (
-              <span className={styles.coverEmpty}>
-                <ThemeIcon name="plus" size={40} />
-                <span className={styles.coverHint}>{t.pleaseUploadCoverPictures}</span>
-                <span className={styles.required}>*</span>
-              </span>
+              <>
+                <span className={styles.coverEmpty}>
+                  <ThemeIcon name="plus" size={40} />
+                  <span className={styles.coverHint}>{t.pleaseUploadCoverPictures}</span>
+                </span>
+                <span className={`${styles.required} ${styles.coverRequired}`}>*</span>
+              </>
             )}
           </CustomPaint>
         </AssetPickerButton>
