@@ -4,6 +4,7 @@
  * read what the screens sent and showed.
  */
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
 import { backButton } from '@/core/platform/back_button';
 import { FakeBackButton } from '@/core/platform/back_button.testkit';
@@ -75,7 +76,12 @@ export async function settle(rounds = 8): Promise<void> {
 
 /** The theme routes over a home page "/" (or starting at `first`), with a fresh provider container. */
 export async function renderThemePages(
-  options: { readonly first?: string; readonly providers?: ProviderContainer } = {},
+  options: {
+    readonly first?: string;
+    readonly providers?: ProviderContainer;
+    /** What the home page "/" shows; a plain text by default. */
+    readonly home?: ReactNode;
+  } = {},
 ): Promise<ThemeHarness> {
   overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
   const back = new FakeBackButton();
@@ -85,7 +91,7 @@ export async function renderThemePages(
   const providers = options.providers ?? new ProviderContainer();
   const key = createNavigatorKey();
   const routes = [
-    { path: '/', build: () => <p>home page</p> },
+    { path: '/', build: () => <div data-page="home">{options.home ?? <p>home page</p>}</div> },
     ...themeRoutes.map((route) => routeDefinition(route, providers)),
   ];
   const result = render(

@@ -1,8 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
-import { AuthNotifier } from '@/features/account';
-import { AuthActionResult } from '@/features/account';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  envelope,
+  type ScriptedAnswer,
+  type ScriptedBackend,
+  withScriptedBackend,
+} from '@/api/scripted_backend.testkit';
+import { AuthActionResult, AuthNotifier } from '@/features/account';
 import {
   pageMotionDone,
   renderThemePages,
@@ -33,7 +37,7 @@ const card = (id: number) => document.querySelector<HTMLElement>(`[data-theme-ca
 const texts = (element: HTMLElement) =>
   [...element.querySelectorAll('span')].map((span) => span.textContent).filter((text) => text !== '');
 
-async function openList(answers: string[], first = '/themeList'): Promise<ThemeHarness> {
+async function openList(answers: ScriptedAnswer[], first = '/themeList'): Promise<ThemeHarness> {
   backend.on(listPath, ...answers);
   const h = await renderThemePages({ first });
   if (first !== '/themeList') await h.run(() => void h.nav().push('/themeList'));
