@@ -5,12 +5,18 @@ import { locationSdk } from '@/core/platform/location_sdk';
 import { permissions } from '@/core/platform/permissions';
 import { FakePermissions } from '@/core/platform/permissions.testkit';
 import { PlatformError } from '@/core/platform/platform_error';
-import { useRouter } from '@/router/navigator';
 import { keywordDebounceMs } from './address_picker_state';
 import { poi, ScriptedPickerSdk } from './address_picker.testkit';
 import { addressSubtitle, AddressPickerView, distanceText } from './address_picker_view';
 import { AddressSelection } from './models/address_selection';
-import { pageMotionDone, renderThemePages, withThemeScreens, type ThemeHarness } from './theme.testkit';
+import {
+  Opener,
+  pageMotionDone,
+  renderThemePages,
+  withThemeScreens,
+  type OpenedResult,
+  type ThemeHarness,
+} from './theme.testkit';
 
 withThemeScreens();
 
@@ -46,29 +52,16 @@ describe('a row', () => {
   );
 });
 
-/** A home page that pushes the picker as a page of its own, and keeps what it closes with. */
-function Opener(props: { readonly result: { value?: unknown; done?: boolean } }) {
-  const router = useRouter();
-  return (
-    <button
-      type="button"
-      onClick={() =>
-        void router
-          .pushPageRoute(() => <AddressPickerView />)
-          .then((value) => {
-            props.result.value = value;
-            props.result.done = true;
-          })
-      }
-    >
-      pick
-    </button>
-  );
-}
-
 async function openPicker() {
-  const result: { value?: unknown; done?: boolean } = {};
-  const h = await renderThemePages({ home: <Opener result={result} /> });
+  const result: OpenedResult = {};
+  const home = (
+    <Opener
+      label="pick"
+      result={result}
+      open={(router) => router.pushPageRoute(() => <AddressPickerView />)}
+    />
+  );
+  const h = await renderThemePages({ home });
   await h.run(() => fireEvent.click(screen.getByText('pick')));
   return { h, result };
 }

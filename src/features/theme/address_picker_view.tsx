@@ -2,12 +2,11 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { LoadingSpinner } from '@/widgets';
+import { KuvoAppBar, LoadingSpinner } from '@/widgets';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { PullToRefreshList } from '@/widgets/refresh';
 import { AddressPickerViewState } from './address_picker_state';
 import type { AddressSelection } from './models/address_selection';
-import { ThemeAppBar } from './widgets/theme_app_bar';
 import { ThemeIcon, type ThemeIconName } from './widgets/theme_icons';
 import styles from './address_picker_view.module.css';
 
@@ -155,7 +154,7 @@ export function AddressPickerView() {
 
   return (
     <div className={styles.page} data-page="AddressPickerView">
-      <ThemeAppBar title={t.selectLocation} />
+      <KuvoAppBar background="#ffffff" title={t.selectLocation} />
       <form className={styles.search} role="search" onSubmit={(event) => event.preventDefault()}>
         <ThemeIcon name="search" size={22} className={styles.searchIcon} />
         <input

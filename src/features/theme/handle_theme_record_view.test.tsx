@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
+import { envelope, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { UploadApi } from '@/api/upload_api';
 import { ApiResult } from '@/core/api/api_result';
 import { decodeJson, type JsonObject } from '@/core/json/json';
@@ -21,10 +21,8 @@ import {
 } from './theme.testkit';
 import { themeProvider } from './theme_notifier';
 
-withThemeScreens();
-
 let backend: ScriptedBackend;
-withScriptedBackend((installed) => (backend = installed));
+withThemeScreens((installed) => (backend = installed));
 
 let overlay: OverlayRecord;
 let sdk: ScriptedPickerSdk;

@@ -8,7 +8,7 @@ import { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { assetUrl, KuvoButton } from '@/widgets';
+import { assetUrl, KuvoAppBar, KuvoButton } from '@/widgets';
 import { AssetPickerButton, AssetsSource, AssetsType } from '@/widgets/actions';
 import { AddressPickerView } from './address_picker_view';
 import { AddressSelection } from './models/address_selection';
@@ -16,7 +16,6 @@ import { isLocalFile, isWebAddress, uploadPicture } from './picture_upload';
 import { themeProvider } from './theme_notifier';
 import { LocalPicture } from './widgets/local_picture';
 import { SelectThemeSheet } from './widgets/select_theme_sheet';
-import { ThemeAppBar } from './widgets/theme_app_bar';
 import { ThemeBackground } from './widgets/theme_background';
 import { ThemeIcon } from './widgets/theme_icons';
 import styles from './handle_theme_record_view.module.css';
@@ -231,7 +230,7 @@ export function HandleThemeRecordView(props: HandleThemeRecordViewProps) {
   return (
     <div className={styles.page} data-page="HandleThemeRecordView">
       <ThemeBackground />
-      <ThemeAppBar transparent title={t.createRecord} />
+      <KuvoAppBar background="transparent" title={t.createRecord} />
       <div className={styles.content}>
         <HandleThemeRecordFirst
           theme={props.theme}

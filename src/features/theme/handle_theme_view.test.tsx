@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
+import { envelope, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { UploadApi } from '@/api/upload_api';
 import { ApiResult } from '@/core/api/api_result';
 import { overrideFacility } from '@/core/platform/facility';
@@ -17,10 +17,8 @@ import {
   type ThemeHarness,
 } from './theme.testkit';
 
-withThemeScreens();
-
 let backend: ScriptedBackend;
-withScriptedBackend((installed) => (backend = installed));
+withThemeScreens((installed) => (backend = installed));
 
 let overlay: OverlayRecord;
 let uploads: string[];

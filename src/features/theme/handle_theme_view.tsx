@@ -6,14 +6,13 @@ import type { ThemeModel } from '@/data/models/theme_model';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { CustomPaint, DashedBorderPainter, KuvoButton, RemoteIcon } from '@/widgets';
+import { CustomPaint, DashedBorderPainter, KuvoAppBar, KuvoButton, RemoteIcon } from '@/widgets';
 import { AssetPickerButton, AssetsSource, AssetsType } from '@/widgets/actions';
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { isLocalFile, isWebAddress, uploadPicture } from './picture_upload';
 import { limitedEdit } from './theme_name_limit';
 import { themeProvider } from './theme_notifier';
 import { LocalPicture } from './widgets/local_picture';
-import { ThemeAppBar } from './widgets/theme_app_bar';
 import { ThemeIcon } from './widgets/theme_icons';
 import styles from './handle_theme_view.module.css';
 
@@ -91,7 +90,7 @@ export function HandleThemeView(props: HandleThemeViewProps) {
 
   return (
     <div className={styles.page} onPointerDown={blurOutsideFields} data-page="HandleThemeView">
-      <ThemeAppBar title={isEdit ? t.editTheme : t.createTheme} />
+      <KuvoAppBar background="#ffffff" title={isEdit ? t.editTheme : t.createTheme} />
       <div className={styles.form}>
         <AssetPickerButton
           className={styles.coverSlot}

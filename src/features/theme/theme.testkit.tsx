@@ -12,10 +12,21 @@ import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { ProviderContainer, ProviderScope } from '@/core/state';
-import type { ScriptedBackend } from '@/api/scripted_backend.testkit';
+import { withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { routeDefinition } from '@/router/app_route';
-import { createNavigatorKey, Navigator, type NavigatorApi } from '@/router/navigator';
+import {
+  createNavigatorKey,
+  Navigator,
+  useRouter,
+  type NavigatorApi,
+  type RouteNavigator,
+} from '@/router/navigator';
 import { themeRoutes } from './routes';
+// The pages' code, loaded with the test file: a lazy page then draws at its first visit, however busy the
+// machine is.
+import './handle_theme_record_view';
+import './handle_theme_view';
+import './theme_list_view';
 
 export interface ThemeHarness extends RenderResult {
   readonly providers: ProviderContainer;
@@ -28,8 +39,12 @@ export interface ThemeHarness extends RenderResult {
   run(operation?: () => unknown): Promise<void>;
 }
 
-/** After each test of the file the screens unmount and the navigator's history moves land. */
-export function withThemeScreens(): void {
+/**
+ * Before each test of the file a fresh scripted backend (when `installed` is given, handed to it); after each
+ * the screens unmount and the navigator's history moves land.
+ */
+export function withThemeScreens(installed?: (backend: ScriptedBackend) => void): void {
+  if (installed) withScriptedBackend(installed);
   afterEach(async () => {
     cleanup();
     vi.useRealTimers();
@@ -66,7 +81,7 @@ export async function settle(rounds = 8): Promise<void> {
       () => {
         if (!topPageDrawn()) throw new Error('the page on top is still loading');
       },
-      { timeout: 5000 },
+      { timeout: 10_000 },
     );
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -137,4 +152,29 @@ export function sentBodies(backend: ScriptedBackend, path: string): (string | un
 /** A theme list answer of the backend. */
 export function themeListAnswer(themes: readonly Record<string, unknown>[]): string {
   return JSON.stringify({ list: themes });
+}
+
+/** What a route opened by `Opener` closed with, once it has. */
+export interface OpenedResult {
+  value?: unknown;
+  done?: boolean;
+}
+
+/** A button for the home page that opens a route over it and keeps what that route closes with. */
+export function Opener(props: {
+  readonly label: string;
+  readonly open: (router: RouteNavigator) => Promise<unknown>;
+  readonly result: OpenedResult;
+}) {
+  const router = useRouter();
+  const open = () =>
+    void props.open(router).then((value) => {
+      props.result.value = value;
+      props.result.done = true;
+    });
+  return (
+    <button type="button" onClick={open}>
+      {props.label}
+    </button>
+  );
 }

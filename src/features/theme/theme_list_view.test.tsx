@@ -1,11 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  envelope,
-  type ScriptedAnswer,
-  type ScriptedBackend,
-  withScriptedBackend,
-} from '@/api/scripted_backend.testkit';
+import { envelope, type ScriptedAnswer, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { AuthActionResult, AuthNotifier } from '@/features/account';
 import {
   pageMotionDone,
@@ -16,10 +11,8 @@ import {
   type ThemeHarness,
 } from './theme.testkit';
 
-withThemeScreens();
-
 let backend: ScriptedBackend;
-withScriptedBackend((installed) => (backend = installed));
+withThemeScreens((installed) => (backend = installed));
 
 const listPath = '/v1/theme/list';
 const dayTime = Math.floor(new Date(2026, 11, 16, 12, 30).getTime() / 1000);

@@ -6,12 +6,11 @@ import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { CustomPaint, DashedBorderPainter, KuvoBackButton, RemoteIcon } from '@/widgets';
+import { CustomPaint, DashedBorderPainter, KuvoAppBar, KuvoBackButton, RemoteIcon } from '@/widgets';
 import { ActionSheet, KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { themeListProvider, themeProvider } from './theme_notifier';
 import { AddThemeRecordButton } from './widgets/add_theme_record_button';
-import { ThemeAppBar } from './widgets/theme_app_bar';
 import { ThemeBackground } from './widgets/theme_background';
 import { ThemeIcon } from './widgets/theme_icons';
 import styles from './theme_list_view.module.css';
@@ -167,8 +166,8 @@ export function ThemeListView() {
   return (
     <div className={styles.page} data-page="ThemeListView">
       <ThemeBackground />
-      <ThemeAppBar
-        transparent
+      <KuvoAppBar
+        background="transparent"
         title={t.punchIn}
         leading={route.isFirst ? <HomeButton /> : <KuvoBackButton />}
       />

@@ -7,6 +7,12 @@ import { AssetPickerButton, AssetsSource, AssetsType, type AssetPickerModel } fr
 import { SheetHeader } from '@/widgets/dialog';
 import { SheetRowButton, SheetRowContent, SheetRows } from './sheet_row';
 
+/** The rows that start from a picture: the album's and the camera's (with its permission handling). */
+const pickRows = [
+  { source: AssetsSource.photo, icon: 'assets/images/photo_album.png', label: 'album' },
+  { source: AssetsSource.camera, icon: 'assets/images/camera.png', label: 'camera' },
+] as const;
+
 export interface AddThemeRecordSheetProps {
   readonly theme?: ThemeModel;
 }
@@ -33,22 +39,17 @@ export function AddThemeRecordSheet(props: AddThemeRecordSheetProps) {
     <div data-add-theme-record-sheet="">
       <SheetHeader title={t.createRecord} />
       <SheetRows>
-        <AssetPickerButton
-          source={AssetsSource.photo}
-          type={AssetsType.image}
-          maxCount={1}
-          onPicked={onPicked}
-        >
-          <SheetRowContent icon="assets/images/photo_album.png" label={t.album} />
-        </AssetPickerButton>
-        <AssetPickerButton
-          source={AssetsSource.camera}
-          type={AssetsType.image}
-          maxCount={1}
-          onPicked={onPicked}
-        >
-          <SheetRowContent icon="assets/images/camera.png" label={t.camera} />
-        </AssetPickerButton>
+        {pickRows.map((row) => (
+          <AssetPickerButton
+            key={row.source}
+            source={row.source}
+            type={AssetsType.image}
+            maxCount={1}
+            onPicked={onPicked}
+          >
+            <SheetRowContent icon={row.icon} label={t[row.label]} />
+          </AssetPickerButton>
+        ))}
         <SheetRowButton
           icon="assets/images/write_text.png"
           label={t.writingText}

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
+import { envelope, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { UploadApi } from '@/api/upload_api';
 import { ApiResult } from '@/core/api/api_result';
 import { overrideFacility } from '@/core/platform/facility';
@@ -8,23 +8,22 @@ import { mediaPicker } from '@/core/platform/media_picker';
 import { FakeMediaPicker } from '@/core/platform/media_picker.testkit';
 import { ThemeModel } from '@/data/models/theme_model';
 import { PermissionUtil } from '@/services/permission_util';
-import { useRouter } from '@/router/navigator';
 import {
+  Opener,
   pageMotionDone,
   pickedFile,
   renderThemePages,
   themeListAnswer,
   withThemeScreens,
+  type OpenedResult,
   type ThemeHarness,
 } from '../theme.testkit';
 import { themeProvider } from '../theme_notifier';
 import { AddThemeRecordButton } from './add_theme_record_button';
 import { SelectThemeSheet } from './select_theme_sheet';
 
-withThemeScreens();
-
 let backend: ScriptedBackend;
-withScriptedBackend((installed) => (backend = installed));
+withThemeScreens((installed) => (backend = installed));
 
 beforeEach(() => {
   backend.on('/v1/theme/list', envelope(themeListAnswer([])));
@@ -90,29 +89,16 @@ describe('the add-record sheet', () => {
 });
 
 describe('the theme choice sheet', () => {
-  /** A home page that opens the sheet and keeps what it closes with. */
-  function Opener(props: { readonly result: { value?: unknown; done?: boolean } }) {
-    const router = useRouter();
-    return (
-      <button
-        type="button"
-        onClick={() =>
-          void router
-            .showBottomSheet(() => <SelectThemeSheet />)
-            .then((value) => {
-              props.result.value = value;
-              props.result.done = true;
-            })
-        }
-      >
-        choose
-      </button>
-    );
-  }
-
   async function openChoice(themes: Record<string, unknown>[] | undefined) {
-    const result: { value?: unknown; done?: boolean } = {};
-    const h = await renderThemePages({ home: <Opener result={result} /> });
+    const result: OpenedResult = {};
+    const home = (
+      <Opener
+        label="choose"
+        result={result}
+        open={(router) => router.showBottomSheet(() => <SelectThemeSheet />)}
+      />
+    );
+    const h = await renderThemePages({ home });
     if (themes) {
       backend.on('/v1/theme/list', envelope(themeListAnswer(themes)));
       await h.providers.readNotifier(themeProvider).getThemeList();
