@@ -48,6 +48,7 @@ test('a theme is created with a cover, gets a record with text, place and pictur
   await list.locator('[data-theme-card="create"]').click();
   const editor = page.locator('[data-page="HandleThemeView"]');
   await expect(editor.getByText(en.pleaseUploadCoverPictures)).toBeVisible();
+  await shot('theme_editor_empty');
   await editor.getByText(en.pleaseUploadCoverPictures).click();
   await pickPicture(page, () => page.getByRole('button', { name: en.album, exact: true }).click());
   await expect(editor.locator('img[data-local-picture]')).toBeVisible();
@@ -62,6 +63,7 @@ test('a theme is created with a cover, gets a record with text, place and pictur
 
   // A record from the theme list: an album picture, a text, a place near the position, the new theme.
   await page.locator('[data-add-theme-record]').click();
+  await shot('add_record_sheet');
   await pickPicture(page, () => page.getByRole('button', { name: en.album }).click());
   const recordEditor = page.locator('[data-page="HandleThemeRecordView"]');
   await expect(recordEditor.locator('img[data-local-picture]')).toBeVisible();
@@ -74,6 +76,7 @@ test('a theme is created with a cover, gets a record with text, place and pictur
   await picker.getByText('Central Park').click();
   await expect(recordEditor.locator('[data-chip="place"]')).toHaveText('Central Park');
   await recordEditor.locator('[data-chip="theme"]').click();
+  await shot('select_theme_sheet');
   await page.locator('[data-select-theme-sheet] [data-sheet-row]', { hasText: 'Walks' }).click();
   await expect(recordEditor.locator('[data-chip="theme"]')).toHaveText('Walks');
   await shot('record_editor');
