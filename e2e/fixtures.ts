@@ -34,9 +34,46 @@ interface WorkerFixtures {
   appServer: AppServer;
 }
 
+/** The app as a signed-in user first sees it, and the way to move it on from there. */
+export interface SignedInApp extends AppDriver {
+  /** Puts the page of a location on top, through the app's navigator (for entries not built yet). */
+  push(location: string): Promise<void>;
+  /** Replaces the stack with the page of a location, through the app's navigator. */
+  go(location: string): Promise<void>;
+}
+
 interface TestFixtures {
   backend: StandInControl;
   app: AppDriver;
+  /**
+   * The app started with the privacy consent given and the stand-in's session token stored, once the
+   * start-up has sent the user to the first page that fits (no login per test).
+   */
+  signedIn: SignedInApp;
+}
+
+/** The preference keys the app stores in a browser, with their values for a signed-in start. */
+export const signedInPreferences: Readonly<Record<string, string>> = {
+  'CapacitorStorage.privacy_consent_accepted_v2': 'b:true',
+  'CapacitorStorage.kuvo_auth_token': 's:stand-in-mobile-token-10001',
+};
+
+// The navigator module as the dev server serves it: the same instance the running app uses.
+const navigatorModule = '/src/router/navigator/index.ts';
+
+async function navigate(page: Page, kind: 'push' | 'go', location: string): Promise<void> {
+  await page.evaluate(
+    async ({ url, kind, location }) => {
+      const navigation = (await import(/* @vite-ignore */ url)) as {
+        rootNavigatorKey: { current: { push(l: string): Promise<unknown>; go(l: string): void } | null };
+      };
+      const navigator = navigation.rootNavigatorKey.current;
+      if (!navigator) throw new Error('The app has no navigator yet');
+      if (kind === 'push') void navigator.push(location);
+      else navigator.go(location);
+    },
+    { url: navigatorModule, kind, location },
+  );
 }
 
 // Playwright hands each fixture a function that provides its value; it is named `provide` here because
@@ -114,6 +151,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('console', { body: [...lines, ...errors].join('\n'), contentType: 'text/plain' });
     }
+  },
+
+  signedIn: async ({ app }, provide) => {
+    // Written once, before the app's first load: a reload keeps what the app has stored since.
+    await app.page.addInitScript((stored) => {
+      if (sessionStorage.getItem('e2e-signed-in')) return;
+      sessionStorage.setItem('e2e-signed-in', '1');
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, signedInPreferences);
+    await app.open('/');
+    await expect
+      .poll(
+        () =>
+          app.page.evaluate(async (url) => {
+            const navigation = (await import(/* @vite-ignore */ url)) as {
+              rootNavigatorKey: { current: { currentLocation: string } | null };
+            };
+            return navigation.rootNavigatorKey.current?.currentLocation ?? '/';
+          }, navigatorModule),
+        { timeout: 15_000 },
+      )
+      .not.toBe('/');
+    await provide({
+      ...app,
+      push: (location) => navigate(app.page, 'push', location),
+      go: (location) => navigate(app.page, 'go', location),
+    });
   },
 });
 

@@ -75,10 +75,13 @@ async function settle(): Promise<void> {
   );
 }
 
-const shownPage = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
+/** The placeholder's name, or a built screen's own `data-page`. */
+const shownPage = () => {
+  const page = [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
     .find((layer) => !layer.hasAttribute('aria-hidden'))
-    ?.querySelector<HTMLElement>('[data-placeholder-page]')?.dataset.placeholderPage;
+    ?.querySelector<HTMLElement>('[data-placeholder-page], [data-page]');
+  return page?.dataset.placeholderPage ?? page?.dataset.page;
+};
 const shownArg = (key: string) =>
   [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
     .find((layer) => !layer.hasAttribute('aria-hidden'))
@@ -227,13 +230,21 @@ describe('pages on the navigator', () => {
   it.each([
     ['/webview', 'WebViewPage', 'url'],
     ['/videoPlayer', 'VideoPlayerView', 'url'],
-    ['/handleThemeRecord', 'HandleThemeRecordView', 'imagePath'],
   ])('%s without its map still opens its page', async (path, page, key) => {
     const nav = await renderApp();
     act(() => nav.go(path));
     await settle();
     expect(shownPage()).toBe(page);
-    expect(shownArg(key)).toBe(key === 'url' ? '""' : 'none');
+    expect(shownArg(key)).toBe('""');
+  });
+
+  it('/handleThemeRecord without its map opens the record editor without a theme or picture', async () => {
+    const nav = await renderApp();
+    act(() => nav.go('/handleThemeRecord'));
+    await settle();
+    expect(shownPage()).toBe('HandleThemeRecordView');
+    expect(document.querySelector('[data-chip="theme"]')?.textContent).toBe('Theme');
+    expect(document.querySelector('[data-record-picture]')).toBeNull();
   });
 
   it('shows a diary entry, or the diary book without one', async () => {

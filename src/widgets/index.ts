@@ -5,6 +5,7 @@ export { CustomGridView, gridRows, type CustomGridViewProps } from './custom_gri
 export { EmptyView, emptyViewImage, type EmptyViewProps } from './empty_view';
 export { ErrorView, errorViewImage, type ErrorViewProps } from './error_view';
 export { imageCache, type ImageResolvers } from './image_cache';
+export { KuvoAppBar, type KuvoAppBarProps } from './kuvo_app_bar';
 export { KuvoBackButton, backIconAsset, type KuvoBackButtonProps } from './kuvo_back_button';
 export { KuvoButton, edgeInsetsStyle, type EdgeInsets, type KuvoButtonProps } from './kuvo_button';
 export { KuvoCloseButton, closeIconAsset, type KuvoCloseButtonProps } from './kuvo_close_button';

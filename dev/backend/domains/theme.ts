@@ -2,7 +2,9 @@ import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
 
 /**
  * The photo journals ("themes"): a user's themes with their records, and the card styles records take.
- * Adding a theme needs a name and a cover; a theme holds at most `recordLimit` records.
+ * Adding a theme needs a name and a cover; a theme holds at most `recordLimit` records. Covers and record
+ * pictures of the fixtures are files of `public/themes/`; answers name them by absolute address, as the
+ * backend names its pictures (the app shows only web addresses from these fields).
  */
 
 interface ThemeFixture {
@@ -95,8 +97,27 @@ function textOr(body: unknown, key: string, fallback: string | null): string | n
   return typeof value === 'string' ? value : null;
 }
 
-function themeOnWire(state: ThemeState, theme: ThemeFixture): Record<string, unknown> {
-  return { ...theme, record_count: state.records.filter((r) => r.theme_id === theme.theme_id).length };
+/** A picture path of the fixtures as an address on this stand-in; uploads and other texts as they are. */
+function pictureUrl(path: string, host: string | undefined): string;
+function pictureUrl(path: string | null, host: string | undefined): string | null;
+function pictureUrl(path: string | null, host: string | undefined): string | null {
+  return path?.startsWith('/') ? `http://${host ?? '127.0.0.1'}${path}` : path;
+}
+
+function themeOnWire(
+  state: ThemeState,
+  theme: ThemeFixture,
+  host: string | undefined,
+): Record<string, unknown> {
+  return {
+    ...theme,
+    cover: pictureUrl(theme.cover, host),
+    record_count: state.records.filter((r) => r.theme_id === theme.theme_id).length,
+  };
+}
+
+function recordOnWire(record: RecordFixture, host: string | undefined): Record<string, unknown> {
+  return { ...record, uri: pictureUrl(record.uri, host) };
 }
 
 function saveRecord(
@@ -135,9 +156,11 @@ export default defineDomain<ThemeState>({
   name: 'theme',
   createState,
   routes: {
-    '/v1/theme/list': ({ state }) => ({ list: state.themes.map((theme) => themeOnWire(state, theme)) }),
+    '/v1/theme/list': ({ state, headers }) => ({
+      list: state.themes.map((theme) => themeOnWire(state, theme, headers.host)),
+    }),
     '/v1/theme/style/list': () => ({ list: themeStyles }),
-    '/v1/theme/add': ({ state, body }) => {
+    '/v1/theme/add': ({ state, body, headers }) => {
       const name = textOr(body, 'name', null);
       const cover = textOr(body, 'cover', null);
       if (!name?.trim() || !cover) return fail(400, 'A theme needs a name and a cover');
@@ -152,9 +175,9 @@ export default defineDomain<ThemeState>({
         latest_update_time: nowSeconds(),
       };
       state.themes.push(theme);
-      return themeOnWire(state, theme);
+      return themeOnWire(state, theme, headers.host);
     },
-    '/v1/theme/update': ({ state, body }) => {
+    '/v1/theme/update': ({ state, body, headers }) => {
       const theme = state.themes.find((candidate) => candidate.theme_id === intIn(body, 'theme_id'));
       if (!theme) return fail(1701, 'No such theme');
       const name = textOr(body, 'name', theme.name);
@@ -163,7 +186,7 @@ export default defineDomain<ThemeState>({
       theme.intro = textOr(body, 'intro', theme.intro) ?? '';
       theme.cover = textOr(body, 'cover', theme.cover) ?? theme.cover;
       theme.latest_update_time = nowSeconds();
-      return themeOnWire(state, theme);
+      return themeOnWire(state, theme, headers.host);
     },
     '/v1/theme/del': ({ state, body }) => {
       const id = intIn(body, 'theme_id');
@@ -172,20 +195,24 @@ export default defineDomain<ThemeState>({
       state.records = state.records.filter((record) => record.theme_id !== id);
       return undefined;
     },
-    '/v1/theme/record/list': ({ state, body }) => {
+    '/v1/theme/record/list': ({ state, body, headers }) => {
       const id = intIn(body, 'theme_id');
       if (!state.themes.some((theme) => theme.theme_id === id)) return fail(1701, 'No such theme');
-      return { list: state.records.filter((record) => record.theme_id === id) };
+      return {
+        list: state.records
+          .filter((record) => record.theme_id === id)
+          .map((r) => recordOnWire(r, headers.host)),
+      };
     },
-    '/v1/theme/record/add': ({ state, body }) => {
+    '/v1/theme/record/add': ({ state, body, headers }) => {
       const saved = saveRecord(state, body, undefined);
-      return typeof saved === 'string' ? fail(1702, saved) : saved;
+      return typeof saved === 'string' ? fail(1702, saved) : recordOnWire(saved, headers.host);
     },
-    '/v1/theme/record/update': ({ state, body }) => {
+    '/v1/theme/record/update': ({ state, body, headers }) => {
       const existing = state.records.find((record) => record.record_id === intIn(body, 'record_id'));
       if (!existing) return fail(1703, 'No such record');
       const saved = saveRecord(state, body, existing);
-      return typeof saved === 'string' ? fail(1702, saved) : saved;
+      return typeof saved === 'string' ? fail(1702, saved) : recordOnWire(saved, headers.host);
     },
   },
 });

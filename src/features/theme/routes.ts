@@ -1,5 +1,6 @@
 // Themes and their photo records. Screens not built yet are placeholders; a screen that lands replaces its
 // line in `pages` with `lazy(() => import('./<screen>'))`.
+import { lazy, type ComponentType } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { ThemeModel } from '@/data/models/theme_model';
 import type { RouteState } from '@/router/navigator';
@@ -39,11 +40,23 @@ export function handleThemeRecordArgs(state: RouteState): HandleThemeRecordArgs 
   };
 }
 
+/** A screen loaded with its own code; its name is the one the route table's tests see. */
+function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+  return Object.assign(
+    lazy(() => load().then((page) => ({ default: page }))),
+    { displayName: name },
+  );
+}
+
 const pages = {
-  ThemeListView: placeholderPage('ThemeListView'),
-  HandleThemeView: placeholderPage<HandleThemeArgs>('HandleThemeView'),
+  ThemeListView: lazyPage('ThemeListView', () => import('./theme_list_view').then((m) => m.ThemeListView)),
+  HandleThemeView: lazyPage('HandleThemeView', () =>
+    import('./handle_theme_view').then((m) => m.HandleThemeView),
+  ),
   ThemeRecordListView: placeholderPage<ThemeRecordListArgs>('ThemeRecordListView'),
-  HandleThemeRecordView: placeholderPage<HandleThemeRecordArgs>('HandleThemeRecordView'),
+  HandleThemeRecordView: lazyPage('HandleThemeRecordView', () =>
+    import('./handle_theme_record_view').then((m) => m.HandleThemeRecordView),
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

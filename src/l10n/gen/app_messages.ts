@@ -986,6 +986,14 @@ export interface AppMessages {
   readonly selectTheme: string;
   /** New Custom Theme */
   readonly newCustomTheme: string;
+  /** Remove this theme? All of its records will be deleted with it. */
+  readonly removeThemeMessage: string;
+  /** Upload failed, please try again */
+  readonly uploadFailedPleaseTryAgain: string;
+  /** Home */
+  readonly homeButtonLabel: string;
+  /** More */
+  readonly moreButtonLabel: string;
   /** Image Generation... */
   readonly imageGeneration: string;
   /** Image generation failed, please try again later */

@@ -116,6 +116,24 @@ describe('push and pop', () => {
     expect([h.nav().currentLocation, routerOf('item').uri]).toEqual(['/item', '/item?id=3&flag']);
   });
 
+  it('a page without a path covers the page under it, shares its location and completes with its value', async () => {
+    const h = renderNavigator();
+    run(() => void h.nav().push('/a?x=1'));
+    const picked = run(() => routerOf('a').pushPageRoute(() => <CounterPage name="picker" />));
+    expect([h.mountedPaths(), h.shownPath(), count('picker').textContent]).toEqual([
+      ['/', '/a', '/a'],
+      '/a',
+      'picker count 0',
+    ]);
+    expect([h.nav().currentLocation, routerOf('picker').uri]).toEqual(['/a', '/a?x=1']);
+    run(() => void h.back.press());
+    await expect(picked).resolves.toBeUndefined();
+    const again = run(() => routerOf('a').pushPageRoute<string>(() => <CounterPage name="picker" />));
+    run(() => routerOf('picker').closeRoute('chosen'));
+    await expect(again).resolves.toBe('chosen');
+    expect(h.nav().routes.map((route) => route.location.uri)).toEqual(['/', '/a?x=1']);
+  });
+
   it('pops until the predicate holds, and no further than the bottom page', () => {
     const h = renderNavigator();
     run(() => ['/a', '/b', '/c'].forEach((path) => void h.nav().push(path)));

@@ -170,6 +170,35 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
       location: parseLocation(location),
       extra: options?.extra,
     };
+    return this.schedulePush<T>((open, resolve) =>
+      this.enter(target, (allowed) => {
+        if (!allowed || this.disposed) resolve(undefined);
+        else open(this.pageEntry(target.location, target.extra, true));
+      }),
+    );
+  }
+
+  /** Puts a page without a path on top, in turn with the other navigations; the enter hook is not asked. */
+  pushPageRoute<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    return this.schedulePush<T>((open, resolve) => {
+      if (this.disposed) {
+        resolve(undefined);
+        return;
+      }
+      const host = this.stack.findLast((route) => route.kind === 'page');
+      const location = host?.location ?? this.initial;
+      const motion = pageMotion(this.options.pageTransition);
+      open(new RouteEntry(this, this.nextId++, 'page', location, undefined, build, motion, undefined, true));
+    });
+  }
+
+  /**
+   * A push in turn with the other navigations: `run` opens its page (which completes the push with the value
+   * it is popped with) or resolves it at once; the navigator's end completes it with nothing.
+   */
+  private schedulePush<T>(
+    run: (open: (route: RouteEntry) => void, resolve: (value: T | undefined) => void) => void | Promise<void>,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((settle) => {
       const resolve = (value: T | undefined) => {
         this.openPushes.delete(complete);
@@ -177,19 +206,11 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
       };
       const complete = () => resolve(undefined);
       this.openPushes.add(complete);
-      this.schedule({
-        run: () =>
-          this.enter(target, (allowed) => {
-            if (!allowed || this.disposed) {
-              resolve(undefined);
-              return;
-            }
-            const route = this.pageEntry(target.location, target.extra, true);
-            void route.result.then((value) => resolve(value as T | undefined));
-            this.pushRoute(route);
-          }),
-        cancel: () => resolve(undefined),
-      });
+      const open = (route: RouteEntry) => {
+        void route.result.then((value) => resolve(value as T | undefined));
+        this.pushRoute(route);
+      };
+      this.schedule({ run: () => run(open, resolve), cancel: () => resolve(undefined) });
     });
   }
 
@@ -448,6 +469,7 @@ function boundNavigator(controller: NavigatorController, route: RouteEntry): Rou
     showBottomSheet: <T>(build: () => ReactNode, options?: BottomSheetOptions) =>
       controller.showBottomSheet<T>(build, options),
     closeRoute: (result) => controller.closeRoute(route, result),
+    pushPageRoute: <T>(build: () => ReactNode) => controller.pushPageRoute<T>(build),
     get currentLocation() {
       return controller.currentLocation;
     },

@@ -148,4 +148,9 @@ export interface RouteNavigator extends NavigatorApi {
   readonly isCurrent: boolean;
   /** Closes that route wherever it is in the stack, with the value; nothing once it is gone. */
   closeRoute(result?: unknown): void;
+  /**
+   * Puts a page that has no path of its own on top (a picker that only its opener reaches); it shares the
+   * location of the page under it and completes with the value it is popped with.
+   */
+  pushPageRoute<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { inAppWebView, urlOpener, type NavigationDecision } from '@/core/platform/in_app_browser';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
-import { KuvoBackButton, LoadingSpinner } from '@/widgets';
+import { KuvoAppBar, LoadingSpinner } from '@/widgets';
 import styles from './web_view_page.module.css';
 
 export interface WebViewPageProps {
@@ -78,13 +78,7 @@ export function WebViewPage(props: WebViewPageProps) {
 
   return (
     <div className={styles.page} data-page="WebViewPage">
-      <header className={styles.appBar}>
-        <div className={styles.leading}>
-          <KuvoBackButton />
-        </div>
-        <h1 className={styles.title}>{title ?? ''}</h1>
-        <div className={styles.trailing} />
-      </header>
+      <KuvoAppBar title={title ?? ''} />
       <div className={styles.body}>
         <div ref={host} className={styles.webView} />
         {progress <= 99 ? (

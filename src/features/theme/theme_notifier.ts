@@ -1,0 +1,143 @@
+/**
+ * The signed-in user's photo journals ("themes") and their records, for every theme screen: one holder for
+ * the whole run, so a list loaded by one screen stays readable by the others until a later load replaces it.
+ */
+import { ThemeApi } from '@/api/theme_api';
+import { AppLogger } from '@/core/logging/app_logger';
+import { ToastUtil } from '@/core/overlay/toast_util';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
+import type { ThemeModel } from '@/data/models/theme_model';
+import type { ThemeRecordModel } from '@/data/models/theme_record_model';
+import { authProvider } from '@/features/account';
+import { lookupAppLocalizations } from '@/l10n';
+import type { ViewContext } from '@/router/router_ext';
+
+export interface ThemeState {
+  /** The user's themes in the backend's order. */
+  readonly themeList: readonly ThemeModel[];
+  /** Each theme's records as last loaded, by theme id. */
+  readonly themeRecordListMap: ReadonlyMap<number, readonly ThemeRecordModel[]>;
+  /** How each theme's records last loaded; a theme without an entry counts as loading. */
+  readonly themeRecordLoadingMap: ReadonlyMap<number, LoadingType>;
+}
+
+export interface ThemeStateChanges {
+  readonly themeList?: readonly ThemeModel[];
+  readonly themeRecordListMap?: ReadonlyMap<number, readonly ThemeRecordModel[]>;
+  readonly themeRecordLoadingMap?: ReadonlyMap<number, LoadingType>;
+}
+
+export const ThemeState = {
+  initial: Object.freeze<ThemeState>({
+    themeList: Object.freeze([]),
+    themeRecordListMap: new Map(),
+    themeRecordLoadingMap: new Map(),
+  }),
+
+  /** Keeps every field that is not given. */
+  copyWith(state: ThemeState, changes: ThemeStateChanges): ThemeState {
+    return Object.freeze({
+      themeList: changes.themeList ?? state.themeList,
+      themeRecordListMap: changes.themeRecordListMap ?? state.themeRecordListMap,
+      themeRecordLoadingMap: changes.themeRecordLoadingMap ?? state.themeRecordLoadingMap,
+    });
+  },
+};
+
+/** A copy of the map with one entry set; the map itself is never changed. */
+function withEntry<V>(map: ReadonlyMap<number, V>, key: number, value: V): ReadonlyMap<number, V> {
+  const copy = new Map(map);
+  copy.set(key, value);
+  return copy;
+}
+
+/**
+ * Whose themes the holder keeps: the signed-in user's id, nothing while signed out. It changes only when
+ * the account does, so other changes of the login state leave the themes alone.
+ */
+const themeOwnerProvider = provider(
+  (ref) => {
+    const auth = ref.watch(authProvider);
+    return auth.isLoggedIn ? (auth.user?.userId ?? null) : undefined;
+  },
+  { name: 'themeOwnerProvider' },
+);
+
+export class ThemeNotifier extends Notifier<ThemeState> {
+  /** Starts empty, and again for every change of account: one user's themes are never shown to the next. */
+  protected build(): ThemeState {
+    this.ref.watch(themeOwnerProvider);
+    return ThemeState.initial;
+  }
+
+  /** The link of the current build: false once the holder is gone or was started again for a new account. */
+  private liveRef(): Ref {
+    return this.ref;
+  }
+
+  /** Loads the theme list; a failure keeps the list as it was (the client has shown the server's message). */
+  async getThemeList(): Promise<void> {
+    const ref = this.liveRef();
+    try {
+      const themeList = await ThemeApi.getThemeList();
+      if (!ref.mounted) return;
+      this.state = ThemeState.copyWith(this.state, { themeList });
+    } catch (error) {
+      AppLogger.warning('[Theme] theme list not loaded', error);
+    }
+  }
+
+  /**
+   * Loads one theme's records. Each step writes into the maps as they are then, not into a copy taken when
+   * the load began, so loads of two themes that overlap keep each other's entries.
+   */
+  async getThemeRecordList(themeId: number | undefined): Promise<void> {
+    if (themeId === undefined) return;
+    const ref = this.liveRef();
+    this.state = ThemeState.copyWith(this.state, {
+      themeRecordLoadingMap: withEntry(this.state.themeRecordLoadingMap, themeId, LoadingType.loading),
+    });
+    let records: readonly ThemeRecordModel[];
+    try {
+      records = await ThemeApi.getThemeRecordList(themeId);
+    } catch (error) {
+      if (!ref.mounted) return;
+      AppLogger.warning(`[Theme] records of theme ${themeId} not loaded`, error);
+      this.state = ThemeState.copyWith(this.state, {
+        themeRecordLoadingMap: withEntry(this.state.themeRecordLoadingMap, themeId, LoadingType.failed),
+      });
+      return;
+    }
+    if (!ref.mounted) return;
+    this.state = ThemeState.copyWith(this.state, {
+      themeRecordListMap: withEntry(this.state.themeRecordListMap, themeId, records),
+      themeRecordLoadingMap: withEntry(this.state.themeRecordLoadingMap, themeId, LoadingType.success),
+    });
+  }
+
+  /**
+   * Deletes a theme under the loading overlay (its text in the language of `context`) and reloads the list
+   * when the backend agreed. The caller has asked the user first.
+   */
+  async deleteTheme(context: ViewContext, themeId: number | undefined): Promise<void> {
+    if (themeId === undefined) return;
+    const ref = this.liveRef();
+    ToastUtil.showLoading(lookupAppLocalizations(context.locale).deleting);
+    try {
+      const deleted = await ThemeApi.deleteTheme(themeId);
+      if (ref.mounted && deleted) void this.getThemeList();
+    } finally {
+      ToastUtil.dismissLoading();
+    }
+  }
+}
+
+/** The themes of the signed-in user, for the whole run of the app. */
+export const themeProvider = notifierProvider(() => new ThemeNotifier(), { name: 'themeProvider' });
+
+/** The theme list alone, for views that show only it (a change of the record maps does not redraw them). */
+export const themeListProvider = provider((ref) => ref.watch(themeProvider).themeList, {
+  autoDispose: true,
+  name: 'themeListProvider',
+});

@@ -1,0 +1,25 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { KuvoBackButton } from './kuvo_back_button';
+import styles from './kuvo_app_bar.module.css';
+
+export interface KuvoAppBarProps {
+  readonly title: string;
+  /** The control at the start; the back control by default. */
+  readonly leading?: ReactNode;
+  /** An action at the end. */
+  readonly trailing?: ReactNode;
+  /** Any CSS colour ("transparent" lets the page's background show); the theme's app bar colour by default. */
+  readonly background?: string;
+}
+
+/** The theme's app bar: 56 high under the status bar, the title centred between its two controls. */
+export function KuvoAppBar(props: KuvoAppBarProps) {
+  const style: CSSProperties | undefined = props.background ? { background: props.background } : undefined;
+  return (
+    <header className={styles.appBar} style={style}>
+      <div className={styles.side}>{props.leading ?? <KuvoBackButton />}</div>
+      <h1 className={styles.title}>{props.title}</h1>
+      <div className={styles.side}>{props.trailing}</div>
+    </header>
+  );
+}
