@@ -52,11 +52,29 @@ interface TestFixtures {
   signedIn: SignedInApp;
 }
 
+/** How the app keeps a preference in a browser: the store's prefix (values carry a kind tag). */
+export function storedPreference(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/** The stand-in's user in the "with_pet" scenario (the default). */
+export const standInUserId = '10001';
+
 /** The preference keys the app stores in a browser, with their values for a signed-in start. */
 export const signedInPreferences: Readonly<Record<string, string>> = {
-  'CapacitorStorage.privacy_consent_accepted_v2': 'b:true',
-  'CapacitorStorage.kuvo_auth_token': 's:stand-in-mobile-token-10001',
+  [storedPreference('privacy_consent_accepted_v2')]: 'b:true',
+  [storedPreference('kuvo_auth_token')]: 's:stand-in-mobile-token-10001',
+  [storedPreference('kuvo_current_user_id')]: `s:${standInUserId}`,
 };
+
+/** Writes these preferences once, before the app's first load in this tab (a reload keeps what it wrote). */
+export async function storeBeforeStart(page: Page, entries: Readonly<Record<string, string>>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, entries);
+}
 
 // The navigator module as the dev server serves it: the same instance the running app uses.
 const navigatorModule = '/src/router/navigator/index.ts';
@@ -154,12 +172,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   signedIn: async ({ app }, provide) => {
-    // Written once, before the app's first load: a reload keeps what the app has stored since.
-    await app.page.addInitScript((stored) => {
-      if (sessionStorage.getItem('e2e-signed-in')) return;
-      sessionStorage.setItem('e2e-signed-in', '1');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, signedInPreferences);
+    await storeBeforeStart(app.page, signedInPreferences);
     await app.open('/');
     await expect
       .poll(

@@ -1,30 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, type AppDriver } from './fixtures';
+import { expect, signedInPreferences, storeBeforeStart, type AppDriver } from './fixtures';
+
+export { signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './fixtures';
 import type * as Navigation from '../src/router/navigator/index';
-
-/** How the app keeps a preference in a browser: the store's prefix and a kind tag on the value. */
-export function storedPreference(key: string): string {
-  return `CapacitorStorage.${key}`;
-}
-
-/** The stand-in's user in the "with_pet" scenario (the default). */
-export const standInUserId = '10001';
-
-/** The privacy consent given and the stand-in's session stored: the app starts signed in. */
-export const signedInPreferences: Readonly<Record<string, string>> = {
-  [storedPreference('privacy_consent_accepted_v2')]: 'b:true',
-  [storedPreference('kuvo_auth_token')]: 's:stand-in-mobile-token-10001',
-  [storedPreference('kuvo_current_user_id')]: `s:${standInUserId}`,
-};
-
-/** Writes these preferences once, before the app's first load in this tab (a reload keeps what it wrote). */
-export async function storeBeforeStart(page: Page, entries: Readonly<Record<string, string>>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
-}
 
 /** The page routes on the root navigator's stack, bottom first. */
 export function pageUris(app: AppDriver): Promise<string[]> {
