@@ -19,5 +19,12 @@ export {
   readFuture,
   type Family,
 } from './providers';
-export { ProviderScope, useContainer, useNotifier, useProvider, useProviderListener } from './hooks';
+export {
+  ProviderScope,
+  useContainer,
+  useNotifier,
+  useProvider,
+  useProviderListener,
+  useProviderSelect,
+} from './hooks';
 export { appContainer, hasAppContainer, setAppContainer } from './root';
