@@ -120,7 +120,7 @@ describe('the delegate', () => {
 
 describe('the catalogue holds every message of the app', () => {
   it('1184 keys, 123 of them with arguments, three English plurals', () => {
-    expect(messageKeys).toHaveLength(1184);
+    expect(messageKeys).toHaveLength(1185);
     expect(argumentKeys).toHaveLength(123);
     expect(Object.keys(messageArgumentKinds)).toHaveLength(123);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([
