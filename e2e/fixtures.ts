@@ -18,6 +18,11 @@ export interface AppDriver {
   readonly env: AppBuildEnv;
   /** Loads the app at a path of the dev server ("/" by default). */
   open(appPath?: string): Promise<void>;
+  /**
+   * Loads the app signed in as the stand-in's phone user: the consent is given and the session token
+   * stored before the first load, so the start-up signs in by itself (and goes where the scenario leads).
+   */
+  openSignedIn(appPath?: string): Promise<void>;
   /** The page's console output so far, one text per message. */
   consoleLines(): string[];
   /** Uncaught errors of the page so far. */
@@ -38,6 +43,12 @@ interface TestFixtures {
   backend: StandInControl;
   app: AppDriver;
 }
+
+/** The preferences of a signed-in app as a browser stores them: the consent and the stand-in's token. */
+export const signedInPreferences: Readonly<Record<string, string>> = {
+  'CapacitorStorage.privacy_consent_accepted_v2': 'b:true',
+  'CapacitorStorage.kuvo_auth_token': 's:stand-in-mobile-token-10001',
+};
 
 // Playwright hands each fixture a function that provides its value; it is named `provide` here because
 // the React lint rules take any call of `use` for a hook.
@@ -106,6 +117,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       url: appServer.url,
       env: appServer.env,
       open: async (appPath = '/') => {
+        await page.goto(new URL(appPath, appServer.url).href);
+      },
+      openSignedIn: async (appPath = '/') => {
+        await page.addInitScript((stored) => {
+          if (sessionStorage.getItem('e2e-signed-in')) return;
+          sessionStorage.setItem('e2e-signed-in', '1');
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+        }, signedInPreferences);
         await page.goto(new URL(appPath, appServer.url).href);
       },
       consoleLines: () => [...lines],

@@ -176,13 +176,14 @@ const drawings = {
     c.fillStyle = sky;
     c.fillRect(0, 0, w, h);
     sparkles(c, w, h * 0.8, 40, 'rgba(255,244,214,0.9)', 19);
+    // A crescent between the title and the history button, clear of the texts below them.
     c.fillStyle = '#fbe7b0';
     c.beginPath();
-    c.arc(620, 150, 56, 0, TAU);
+    c.arc(604, 92, 30, 0, TAU);
     c.fill();
     c.fillStyle = '#22345f';
     c.beginPath();
-    c.arc(645, 132, 52, 0, TAU);
+    c.arc(618, 82, 27, 0, TAU);
     c.fill();
     cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
     cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
