@@ -8,7 +8,10 @@ import { TextController } from '@/widgets/actions';
 import { dailyLuckTarotProvider, type DailyLuckTarotState } from './daily_luck_tarot_provider';
 import { DailyLuckAudience } from './widgets/daily_luck_audience';
 import { isControl, unfocus } from './widgets/daily_luck_focus';
-import { DailyLuckGeneratingKind, runWithDailyLuckGeneratingDialog } from './widgets/daily_luck_generating_dialog';
+import {
+  DailyLuckGeneratingKind,
+  runWithDailyLuckGeneratingDialog,
+} from './widgets/daily_luck_generating_dialog';
 import { HistoryIcon, SparkleIcon } from './widgets/daily_luck_icons';
 import {
   dailyLuckQuestionAccepted,

@@ -167,7 +167,12 @@ function DailyLuckHeader(props: { onProfile: () => void }) {
       <div className={styles.heroContent}>
         <div className={styles.dateRow}>
           <span className={styles.date}>{dailyLuckDate(t, new Date())}</span>
-          <button type="button" className={styles.chip} onClick={props.onProfile} data-testid="luck-profile-chip">
+          <button
+            type="button"
+            className={styles.chip}
+            onClick={props.onProfile}
+            data-testid="luck-profile-chip"
+          >
             <PersonIcon size={14} />
             <span>{chip}</span>
           </button>
@@ -278,7 +283,7 @@ interface PlayCardProps {
 
 function PlayCard(props: PlayCardProps) {
   return (
-    <button type="button" className={`${styles.playCard} ${props.className ?? ""}`} onClick={props.onTap}>
+    <button type="button" className={`${styles.playCard} ${props.className ?? ''}`} onClick={props.onTap}>
       <img className={styles.playPicture} src={assetUrl(props.picture)} alt="" draggable={false} />
       <span className={styles.playTitleRow}>
         <span className={styles.playTitle}>{props.title}</span>

@@ -34,7 +34,9 @@ export function DailyLuckDetailSheet(props: DailyLuckDetailSheetProps) {
   const [reading] = useState(props.reading);
   const items = reading.items;
   const count = items.length;
-  const [_index, setIndex] = useState(() => (count === 0 ? 0 : Math.min(Math.max(props.index, 0), count - 1)));
+  const [_index, setIndex] = useState(() =>
+    count === 0 ? 0 : Math.min(Math.max(props.index, 0), count - 1),
+  );
   // The card that fades out while the new one fades in.
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
 

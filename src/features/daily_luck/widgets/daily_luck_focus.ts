@@ -6,5 +6,8 @@ export function unfocus(): void {
 
 /** Whether a tap on `target` lands on a control that takes it (a field, a button, a link, a summary). */
 export function isControl(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, textarea, button, a, summary, [role="button"]') !== null;
+  return (
+    target instanceof Element &&
+    target.closest('input, textarea, button, a, summary, [role="button"]') !== null
+  );
 }

@@ -111,7 +111,12 @@ function Cards(props: { t: number }) {
                   <SparkleIcon size={35} color="#e1b55c" />
                 </div>
               ) : (
-                <img className={styles.cardBack} src={assetUrl(tarotCardBackAsset)} alt="" draggable={false} />
+                <img
+                  className={styles.cardBack}
+                  src={assetUrl(tarotCardBackAsset)}
+                  alt=""
+                  draggable={false}
+                />
               )}
             </div>
           </div>

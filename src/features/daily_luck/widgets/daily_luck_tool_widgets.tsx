@@ -188,7 +188,9 @@ export interface DailyLuckReadingHeaderProps {
 }
 
 /** "Your reading" with a badge of the audience when the reading names one. */
-export const _DailyLuckReadingHeader = memo(function DailyLuckReadingHeader(props: DailyLuckReadingHeaderProps) {
+export const _DailyLuckReadingHeader = memo(function DailyLuckReadingHeader(
+  props: DailyLuckReadingHeaderProps,
+) {
   const t = useL10n();
   const audience = props.audience;
   return (
@@ -271,10 +273,14 @@ export function TarotResult(props: TarotResultProps) {
   // Which card stories are open, by reading and card, for as long as the page lives.
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const storyKey = (index: number) => `${model.hashKey}#${index}`;
-  const orientation = (card: DailyLuckTarotCardModel) => (isReversed(card) ? t.dailyLuckReversed : t.dailyLuckUpright);
+  const orientation = (card: DailyLuckTarotCardModel) =>
+    isReversed(card) ? t.dailyLuckReversed : t.dailyLuckUpright;
 
   return (
-    <DailyLuckResultFrame inSheet={props.inSheet} header={<_DailyLuckReadingHeader audience={model.audience} />}>
+    <DailyLuckResultFrame
+      inSheet={props.inSheet}
+      header={<_DailyLuckReadingHeader audience={model.audience} />}
+    >
       <DailyLuckReadingLines question={model.question} analysis={model.analysis} />
       <div className={styles.cardRow}>
         {cards.map((card, index) => {
@@ -302,7 +308,11 @@ export function TarotResult(props: TarotResultProps) {
         const description = card.description ?? '';
         const key = storyKey(index);
         return (
-          <DailyLuckReadingPanel key={index} color={readingPanelColor} testId={`tarot-interpretation-${index}`}>
+          <DailyLuckReadingPanel
+            key={index}
+            color={readingPanelColor}
+            testId={`tarot-interpretation-${index}`}
+          >
             <h3 className={styles.panelTitle}>{`${card.name ?? ''} · ${orientation(card)}`}</h3>
             <p className={styles.keywords}>{card.keywords ?? ''}</p>
             <p className={styles.panelText}>{card.interpretation ?? ''}</p>

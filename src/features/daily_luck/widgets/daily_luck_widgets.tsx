@@ -25,8 +25,11 @@ export function DailyLuckCard(props: DailyLuckCardProps) {
   const image = item?.imageUrl ?? '';
   const value = item?.value ?? '';
   const name = item?.categoryName ?? '';
-  const open = () =>
+  // A second tap while the sheet comes up (the screen is no longer on top) opens nothing more.
+  const open = () => {
+    if (!router.isCurrent) return;
     void router.showBottomSheet(() => <DailyLuckDetailSheet reading={props.reading} index={props.index} />);
+  };
   return (
     <button
       type="button"
