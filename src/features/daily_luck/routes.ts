@@ -5,9 +5,13 @@ import { pageRoute, type AppRoute } from '@/router/app_route';
 import { placeholderPage } from '@/widgets/pages/placeholder';
 
 const pages = {
-  DailyLuckView: lazy(() => import('./daily_luck_view').then((m) => ({ default: m.DailyLuckView }))),
-  DailyLuckTarotView: lazy(() =>
-    import('./daily_luck_tarot_view').then((m) => ({ default: m.DailyLuckTarotView })),
+  DailyLuckView: Object.assign(
+    lazy(() => import('./daily_luck_view').then((m) => ({ default: m.DailyLuckView }))),
+    { displayName: 'DailyLuckView' },
+  ),
+  DailyLuckTarotView: Object.assign(
+    lazy(() => import('./daily_luck_tarot_view').then((m) => ({ default: m.DailyLuckTarotView }))),
+    { displayName: 'DailyLuckTarotView' },
   ),
   DailyLuckTarotListView: placeholderPage('DailyLuckTarotListView'),
   DailyLuckDiceView: placeholderPage('DailyLuckDiceView'),
