@@ -41,7 +41,10 @@ test('a first visit makes a profile, reads the day, pages through its finds and 
   await expect(sheet.getByText('A little about you')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('daily-luck-profile-sheet.png') });
 
-  await sheet.getByLabel('Nickname').or(sheet.getByLabel('What should Mibo call you? (optional)')).fill('Ann');
+  await sheet
+    .getByLabel('Nickname')
+    .or(sheet.getByLabel('What should Mibo call you? (optional)'))
+    .fill('Ann');
   await sheet.getByTestId('daily-luck-birthday-field').click();
   // At least twenty years back on the year wheel, a page of years at a time, each turn let come to rest.
   const year = page.getByRole('spinbutton', { name: 'year' });
@@ -65,7 +68,9 @@ test('a first visit makes a profile, reads the day, pages through its finds and 
   const saves = await backend.requests('/v1/astrology/profile/save');
   expect(saves).toHaveLength(1);
   expect(saves[0]!.body).toMatchObject({ quick_audience: 0, nickname: 'Ann' });
-  expect((saves[0]!.body as { birthday: string }).birthday).toMatch(new RegExp(`^${birthYear}-\\d{2}-\\d{2}$`));
+  expect((saves[0]!.body as { birthday: string }).birthday).toMatch(
+    new RegExp(`^${birthYear}-\\d{2}-\\d{2}$`),
+  );
   await expect(page.getByText('Gemini  Inspiration number 7  ›')).toBeVisible();
   await expect(page.getByTestId('luck-profile-chip')).toHaveText('Star Traveler');
   await page.screenshot({ path: testInfo.outputPath('daily-luck-reading.png') });
@@ -88,8 +93,13 @@ test('a first visit makes a profile, reads the day, pages through its finds and 
   await expect(page.getByRole('button', { name: 'Draw cards' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('daily-luck-tarot.png') });
   await page.getByRole('radio', { name: /Three cards/ }).click();
+  // The backend takes its time, so the cards are seen turning while it works.
+  await backend.inject('/v1/astrology/tarot/draw', { delayMs: 1500, times: 1 });
   await page.getByRole('button', { name: 'Draw cards' }).click();
+  await expect(page.getByTestId('generating-card-1')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('daily-luck-generating.png') });
   await expect(page.getByText('Your reading')).toBeVisible();
+  await expect(page.getByTestId('generating-card-1')).toHaveCount(0);
   await expect(page.locator('[data-testid^="tarot-interpretation-"]')).toHaveCount(3);
   const draws = await backend.requests('/v1/astrology/tarot/draw');
   expect(draws.map((draw) => draw.rawBody)).toEqual(['{"audience":2,"card_count":3,"question":""}']);
