@@ -10,6 +10,7 @@ import { dailyLuckIsoDate, dailyLuckProvider, parseDailyLuckDate } from '../dail
 import { dailyLuckBirthdayLabel } from './daily_luck_dates';
 import { isControl, unfocus } from './daily_luck_focus';
 import { CalendarIcon } from './daily_luck_icons';
+import { useKeyboardInset } from './daily_luck_keyboard';
 import styles from './daily_luck_profile_sheet.module.css';
 
 /** The quick style sent with a profile: none (a birthday is sent), a child or an adult. */
@@ -33,6 +34,8 @@ export function DailyLuckProfileSheet() {
   const _saving = useRef(false);
   // The fields' disabled look; the guard is `_saving`.
   const [saving, setSaving] = useState(false);
+  // The sheet moves up by the keyboard's height, so the field being typed in stays in sight.
+  const keyboard = useKeyboardInset();
 
   const save = async () => {
     if (_saving.current) return;
@@ -91,6 +94,7 @@ export function DailyLuckProfileSheet() {
   return (
     <div
       className={styles.sheet}
+      style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
       onClick={(event: MouseEvent) => {
         if (!isControl(event.target)) unfocus();
       }}
