@@ -23,7 +23,12 @@ const pictures = [
   { file: `${art}/tarot.webp`, width: 334, height: 278, draw: ['tarotTile'] },
   { file: `${art}/dice.webp`, width: 334, height: 278, draw: ['diceTile'] },
   { file: `${art}/tarot_hero.webp`, width: 780, height: 640, draw: ['tarotHero'] },
-  { file: `${art}/tarot_button_bg.webp`, width: 670, height: 128, draw: ['toolButton', '#2f4a7a', '#6c5aa8'] },
+  {
+    file: `${art}/tarot_button_bg.webp`,
+    width: 670,
+    height: 128,
+    draw: ['toolButton', '#2f4a7a', '#6c5aa8'],
+  },
   { file: `${art}/tarot_card_back.webp`, width: 120, height: 196, draw: ['cardBack'] },
   ...[
     ['mint', '#9fdcc4', 'leaf'],

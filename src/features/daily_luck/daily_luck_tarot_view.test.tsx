@@ -44,7 +44,7 @@ async function openTool() {
   );
   await settle();
   const question = () =>
-    screen.getByPlaceholderText('How can I better embrace this moment?') as HTMLInputElement;
+    screen.getByPlaceholderText<HTMLInputElement>('How can I better embrace this moment?');
   const draw = () => screen.getByRole('button', { name: 'Draw cards' });
   const draws = () =>
     bed.backend

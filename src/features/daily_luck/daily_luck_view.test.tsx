@@ -49,7 +49,7 @@ describe('DailyLuckView', () => {
     expect(screen.getAllByRole('button', { name: "Discover today's luck", hidden: true })).toHaveLength(2);
     expect(bed.backend.paths()).toEqual([paths.profile]);
 
-    await act(async () => h.nav().pop());
+    act(() => h.nav().pop());
     await settle();
     await resume();
     expect(h.nav().routes.map((route) => route.kind)).toEqual(['page']);
@@ -171,7 +171,7 @@ describe('DailyLuckView', () => {
     fireEvent.click(tarot);
     await settle();
     expect(h.nav().routes.map((route) => route.location.path)).toEqual(['/', '/dailyLuckTarot']);
-    await act(async () => h.nav().pop());
+    act(() => h.nav().pop());
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /Astrology Dice/ }));
     await settle();

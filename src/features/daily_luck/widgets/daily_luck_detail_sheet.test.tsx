@@ -121,7 +121,7 @@ describe('DailyLuckDetailSheet', () => {
     const s = await openDetail(
       reading([findJson(0), findJson(1, { reason: null }), findJson(2, { reason: '' })]),
     );
-    const why = within(s.sheet()).getByTestId('reason-r0') as HTMLDetailsElement;
+    const why = within(s.sheet()).getByTestId<HTMLDetailsElement>('reason-r0');
     expect(why.open).toBe(false);
     expect(within(why).getByText('Why this one?')).toBeTruthy();
     s.page('Next item');

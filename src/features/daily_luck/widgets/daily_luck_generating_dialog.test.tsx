@@ -106,7 +106,9 @@ describe('runWithDailyLuckGeneratingDialog', () => {
     });
     advance(300);
     fireEvent.click(screen.getByTestId('route-barrier'));
-    act(() => s.h.back.press());
+    act(() => {
+      s.h.back.press();
+    });
     advance(300);
     expect(s.kinds()).toEqual(['page', 'dialog']);
     await act(async () => {
@@ -116,7 +118,7 @@ describe('runWithDailyLuckGeneratingDialog', () => {
     expect(s.kinds()).toEqual(['page']);
   });
 
-  it('with animations turned off it shows the still picture at t = 0, and turns once they are allowed', async () => {
+  it('with animations turned off it shows the still picture at t = 0, and turns once they are allowed', () => {
     const s = setUp(new FakeReducedMotion(true));
     act(() => {
       void runWithDailyLuckGeneratingDialog(
@@ -138,7 +140,7 @@ describe('runWithDailyLuckGeneratingDialog', () => {
     expect(s.die(0).textContent).toBe('☉');
   });
 
-  it('the still cards: 0 and 1 show their backs, 2 its front, the middle one painted last', async () => {
+  it('the still cards: 0 and 1 show their backs, 2 its front, the middle one painted last', () => {
     const s = setUp(new FakeReducedMotion(true));
     act(() => {
       void runWithDailyLuckGeneratingDialog(

@@ -192,7 +192,7 @@ describe('DailyLuckProfileSheet', () => {
     expect(s.closed()).toBe(false);
     expect(bed.overlay.loading).toEqual(['Loading...', null]);
     expect(bed.overlay.toasts).toEqual(['Try later']);
-    expect((within(s.sheet()).getByRole('textbox') as HTMLInputElement).value).toBe('Ann');
+    expect(within(s.sheet()).getByRole<HTMLInputElement>('textbox').value).toBe('Ann');
     expect(s.field().textContent).toContain('3/7/2009');
     expect(uncaught.failures.map(String)).toEqual([expect.stringContaining('Try later')]);
   });

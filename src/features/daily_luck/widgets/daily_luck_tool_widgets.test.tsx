@@ -144,7 +144,7 @@ describe('the form', () => {
     const controller = new TextController('half a thought');
     renderWidget(<DailyLuckQuestionPanel controller={controller} />);
     fireEvent.click(screen.getByRole('button', { name: 'My mood' }));
-    const field = screen.getByRole('textbox') as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('textbox');
     expect(controller.text).toBe('How can I feel happier today?');
     expect(field.value).toBe('How can I feel happier today?');
     expect(field.selectionStart).toBe(field.value.length);
