@@ -4,7 +4,9 @@ import { useL10n } from '@/l10n';
 import { SheetHeader } from '@/widgets/dialog';
 import { DailyLuckArt } from './daily_luck_art';
 import { dailyLuckDateLabel } from './daily_luck_dates';
-import { ArrowBackIcon, ArrowForwardIcon, ExpandIcon } from './daily_luck_icons';
+import { DailyLuckExpandable } from './daily_luck_expandable';
+import { ArrowBackIcon, ArrowForwardIcon, type DailyLuckIcon } from './daily_luck_icons';
+import frame from './daily_luck_sheet.module.css';
 import styles from './daily_luck_detail_sheet.module.css';
 
 /** How long paging cross-fades the old find into the new one. */
@@ -81,53 +83,47 @@ export function DailyLuckDetailSheet(props: DailyLuckDetailSheetProps) {
   const reason = item?.reason ?? '';
 
   return (
-    <div className={styles.sheet}>
+    <div className={frame.sheet}>
       <SheetHeader title={item?.categoryName ?? ''} />
-      <div className={styles.body}>
+      <div className={`${frame.body} ${styles.body}`}>
         <div className={styles.switcher}>
           {showsLeaving ? card(leaving, 'leaving') : null}
           {card(_index, showsLeaving ? 'entering' : 'still')}
         </div>
         <p className={styles.copy}>{item?.copy ?? ''}</p>
         {reason !== '' ? (
-          <details
+          <DailyLuckExpandable
             key={`reason-${item?.resourceId ?? `at:${_index}`}`}
-            className={styles.reason}
-            data-testid={`reason-${item?.resourceId ?? ''}`}
+            title={t.dailyLuckWhy}
+            testId={`reason-${item?.resourceId ?? ''}`}
           >
-            <summary className={styles.reasonTitle}>
-              <span>{t.dailyLuckWhy}</span>
-              <span className={styles.reasonMark}>
-                <ExpandIcon size={16} />
-              </span>
-            </summary>
             <p className={styles.reasonBody}>{reason}</p>
-          </details>
+          </DailyLuckExpandable>
         ) : null}
         {count >= 2 ? (
           <div className={styles.pager}>
-            <button
-              type="button"
-              className={styles.pageButton}
-              title={t.dailyLuckPrevious}
-              aria-label={t.dailyLuckPrevious}
-              onClick={back}
-            >
-              <ArrowBackIcon size={20} />
-            </button>
+            <PageButton label={t.dailyLuckPrevious} icon={ArrowBackIcon} onTap={back} />
             <span className={styles.position}>{`${_index + 1} / ${count}`}</span>
-            <button
-              type="button"
-              className={styles.pageButton}
-              title={t.dailyLuckNext}
-              aria-label={t.dailyLuckNext}
-              onClick={forward}
-            >
-              <ArrowForwardIcon size={20} />
-            </button>
+            <PageButton label={t.dailyLuckNext} icon={ArrowForwardIcon} onTap={forward} />
           </div>
         ) : null}
       </div>
     </div>
+  );
+}
+
+/** A round tonal button of the paging row; its label is also its tooltip. */
+function PageButton(props: { label: string; icon: DailyLuckIcon; onTap: () => void }) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className={styles.pageButton}
+      title={props.label}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <Icon size={20} />
+    </button>
   );
 }

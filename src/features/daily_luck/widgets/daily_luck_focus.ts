@@ -11,3 +11,8 @@ export function isControl(target: EventTarget | null): boolean {
     target.closest('input, textarea, button, a, summary, [role="button"]') !== null
   );
 }
+
+/** For a one-line field: the keyboard's done key (Enter) closes the keyboard. */
+export function unfocusOnEnter(event: { readonly key: string }): void {
+  if (event.key === 'Enter') unfocus();
+}

@@ -3,6 +3,7 @@ import { useRouter } from '@/router/navigator';
 import { KuvoButton } from '@/widgets';
 import { SheetHeader } from '@/widgets/dialog';
 import styles from './daily_luck_method_sheet.module.css';
+import frame from './daily_luck_sheet.module.css';
 
 /** Where the reading's content comes from: three short sections and a button that closes the sheet. */
 export function DailyLuckMethodSheet() {
@@ -14,9 +15,9 @@ export function DailyLuckMethodSheet() {
     [t.dailyLuckPrivacyHeading, t.dailyLuckPrivacyBody],
   ];
   return (
-    <div className={styles.sheet}>
+    <div className={frame.sheet}>
       <SheetHeader title={t.dailyLuckMethodTitle} />
-      <div className={styles.body}>
+      <div className={`${frame.body} ${styles.body}`}>
         {sections.map(([heading, body]) => (
           <section key={heading} className={styles.section}>
             <h3 className={styles.heading}>{heading}</h3>

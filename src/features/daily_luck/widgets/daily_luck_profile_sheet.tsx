@@ -8,10 +8,11 @@ import { TextController, useControllerText } from '@/widgets/actions';
 import { SheetHeader } from '@/widgets/dialog';
 import { dailyLuckIsoDate, dailyLuckProvider, parseDailyLuckDate } from '../daily_luck_provider';
 import { dailyLuckBirthdayLabel } from './daily_luck_dates';
-import { isControl, unfocus } from './daily_luck_focus';
+import { isControl, unfocus, unfocusOnEnter } from './daily_luck_focus';
 import { CalendarIcon } from './daily_luck_icons';
 import { useKeyboardInset } from './daily_luck_keyboard';
 import styles from './daily_luck_profile_sheet.module.css';
+import frame from './daily_luck_sheet.module.css';
 
 /** The quick style sent with a profile: none (a birthday is sent), a child or an adult. */
 export const QuickAudience = { none: 0, child: 1, adult: 2 } as const;
@@ -93,14 +94,14 @@ export function DailyLuckProfileSheet() {
 
   return (
     <div
-      className={styles.sheet}
+      className={frame.sheet}
       style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
       onClick={(event: MouseEvent) => {
         if (!isControl(event.target)) unfocus();
       }}
     >
       <SheetHeader title={t.dailyLuckProfileTitle} />
-      <div className={styles.body}>
+      <div className={`${frame.body} ${styles.body}`}>
         <p className={styles.hint}>{t.dailyLuckProfileHint}</p>
         <label className={styles.label} htmlFor="daily-luck-nickname">
           {t.dailyLuckNickname}
@@ -117,9 +118,7 @@ export function DailyLuckProfileSheet() {
           onChange={(event) => {
             _nickname.text = event.target.value;
           }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') unfocus();
-          }}
+          onKeyDown={unfocusOnEnter}
         />
         <span className={styles.label} id="daily-luck-birthday">
           {t.dailyLuckBirthday}

@@ -10,8 +10,9 @@ import { useL10n } from '@/l10n';
 import { assetUrl, RemoteIcon } from '@/widgets';
 import { useControllerText, type TextController } from '@/widgets/actions';
 import { tarotCardBackAsset } from './daily_luck_generating_dialog';
-import { unfocus } from './daily_luck_focus';
-import { ExpandIcon, type DailyLuckIcon } from './daily_luck_icons';
+import { unfocus, unfocusOnEnter } from './daily_luck_focus';
+import { DailyLuckExpandable } from './daily_luck_expandable';
+import type { DailyLuckIcon } from './daily_luck_icons';
 import styles from './daily_luck_tool_widgets.module.css';
 
 /** The fill of the reading panels of both tools. */
@@ -78,9 +79,7 @@ export function DailyLuckQuestionPanel(props: DailyLuckQuestionPanelProps) {
         onChange={(event) => {
           props.controller.text = event.target.value;
         }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') unfocus();
-        }}
+        onKeyDown={unfocusOnEnter}
       />
       <div className={styles.chips}>
         {suggestions.map(([chip, question]) => (
@@ -317,28 +316,21 @@ export function TarotResult(props: TarotResultProps) {
             <p className={styles.keywords}>{card.keywords ?? ''}</p>
             <p className={styles.panelText}>{card.interpretation ?? ''}</p>
             {description !== '' ? (
-              <details
-                className={styles.story}
+              <DailyLuckExpandable
+                title={t.dailyLuckCardStory}
                 open={open.has(key)}
-                onToggle={(event) => {
-                  const isOpen = event.currentTarget.open;
+                onToggle={(isOpen) =>
                   setOpen((current) => {
                     if (current.has(key) === isOpen) return current;
                     const next = new Set(current);
                     if (isOpen) next.add(key);
                     else next.delete(key);
                     return next;
-                  });
-                }}
+                  })
+                }
               >
-                <summary className={styles.storyTitle}>
-                  <span>{t.dailyLuckCardStory}</span>
-                  <span className={styles.storyMark}>
-                    <ExpandIcon size={16} />
-                  </span>
-                </summary>
                 <p className={styles.panelText}>{description}</p>
-              </details>
+              </DailyLuckExpandable>
             ) : null}
           </DailyLuckReadingPanel>
         );
