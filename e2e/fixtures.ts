@@ -18,6 +18,11 @@ export interface AppDriver {
   readonly env: AppBuildEnv;
   /** Loads the app at a path of the dev server ("/" by default). */
   open(appPath?: string): Promise<void>;
+  /**
+   * Loads the app signed in as the stand-in's phone user: the consent is given and the session token
+   * stored before the first load, so the start-up signs in by itself (and goes where the scenario leads).
+   */
+  openSignedIn(appPath?: string): Promise<void>;
   /** The page's console output so far, one text per message. */
   consoleLines(): string[];
   /** Uncaught errors of the page so far. */
@@ -161,6 +166,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       url: appServer.url,
       env: appServer.env,
       open: async (appPath = '/') => {
+        await page.goto(new URL(appPath, appServer.url).href);
+      },
+      openSignedIn: async (appPath = '/') => {
+        await storeBeforeStart(page, signedInPreferences);
         await page.goto(new URL(appPath, appServer.url).href);
       },
       consoleLines: () => [...lines],

@@ -155,7 +155,16 @@ describe('with a pet', () => {
     const day = await DailyLuckApi.getDailyLuck();
     expect(day.audience).toBe(AstrologyAudience.adult); // sent as the text "2"
     expect(day.astrology).toMatchObject({ moonAngle: 42.5, moonIllumination: 0.31 });
-    expect(day.items.map((i) => i.category)).toEqual(['color', 'number', 'food']);
+    expect(day.items.map((i) => i.category)).toEqual([
+      'color',
+      'number',
+      'food',
+      'sound',
+      'time',
+      'thing',
+      'style',
+      'place',
+    ]);
     expect(day.theme?.action).toBe('Share a snack with a friend.');
 
     const draw = await DailyLuckApi.drawTarot(AstrologyAudience.child, 3, '  Will my kite fly?  ');

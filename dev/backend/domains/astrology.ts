@@ -52,6 +52,74 @@ const cardNames = [
   ['Strength', 'courage, patience', 'Soft hands hold the strongest things.'],
 ] as const;
 
+/** The day's eight finds: category, its name, resource id, value, picture, text and reason (may be empty). */
+const luckItems = [
+  [
+    'color',
+    'Lucky colour',
+    'c-mint',
+    'Mint green',
+    'mint',
+    'Mint green keeps your thoughts fresh.',
+    'Air signs love light colours.',
+  ],
+  [
+    'number',
+    'Lucky number',
+    'n-7',
+    '7',
+    'seven',
+    'Seven brings a happy surprise.',
+    'Your inspiration number today.',
+  ],
+  [
+    'food',
+    'Lucky snack',
+    'f-berry',
+    'Strawberries',
+    'berry',
+    'Something sweet and red.',
+    'The moon is growing.',
+  ],
+  ['sound', 'Lucky sound', 's-bell', 'A little bell', 'bell', 'A clear ring starts the day well.', ''],
+  [
+    'time',
+    'Lucky time',
+    't-morning',
+    '7 to 9 in the morning',
+    'sunrise',
+    'Early light brings new ideas.',
+    'The sun rises in your sign.',
+  ],
+  [
+    'thing',
+    'Lucky charm',
+    'o-pebble',
+    'A smooth pebble',
+    'pebble',
+    'Keep something small and calm in your pocket.',
+    '',
+  ],
+  [
+    'style',
+    'Lucky style',
+    'w-ribbon',
+    'A ribbon',
+    'ribbon',
+    'A touch of colour lifts the mood.',
+    'Venus likes pretty things today.',
+  ],
+  [
+    'place',
+    'Lucky place',
+    'p-park',
+    'A windy park',
+    'kite',
+    'Fresh air and open sky.',
+    'Air days love open spaces.',
+  ],
+] as const;
+
 const planets = ['Venus', 'Mars', 'Jupiter', 'Mercury'];
 const signs = ['Aries', 'Leo', 'Libra', 'Pisces'];
 const houses = ['First house', 'Fifth house', 'Seventh house', 'Tenth house'];
@@ -72,7 +140,7 @@ function cards(count: number, seed: number): Record<string, unknown>[] {
       keywords,
       interpretation,
       description: `${name}: ${interpretation}`,
-      image_url: `/images/tarot/${index + 1}.png`,
+      image_url: `/images/tarot/${index + 1}.webp`,
     });
   }
   return out;
@@ -226,38 +294,16 @@ export default defineDomain<AstrologyState>({
           moon_illumination: '0.31',
         },
         featured_category: 'color',
-        items: [
-          {
-            category: 'color',
-            category_name: 'Lucky colour',
-            resource_id: 'c-mint',
-            value: 'Mint green',
-            image_url: `${host}/images/luck/mint.png`,
-            copy: 'Mint green keeps your thoughts fresh.',
-            reason: 'Air signs love light colours.',
-            match_reasons: ['element', 'season'],
-          },
-          {
-            category: 'number',
-            category_name: 'Lucky number',
-            resource_id: 'n-7',
-            value: '7',
-            image_url: `${host}/images/luck/seven.png`,
-            copy: 'Seven brings a happy surprise.',
-            reason: 'Your inspiration number today.',
-            match_reasons: [],
-          },
-          {
-            category: 'food',
-            category_name: 'Lucky snack',
-            resource_id: 'f-berry',
-            value: 'Strawberries',
-            image_url: `${host}/images/luck/berry.png`,
-            copy: 'Something sweet and red.',
-            reason: 'The moon is growing.',
-            match_reasons: ['moon'],
-          },
-        ],
+        items: luckItems.map(([category, category_name, resource_id, value, picture, copy, reason]) => ({
+          category,
+          category_name,
+          resource_id,
+          value,
+          image_url: `${host}/images/luck/${picture}.webp`,
+          copy,
+          reason,
+          match_reasons: reason === '' ? [] : ['element'],
+        })),
         featured_read: false,
       };
     },

@@ -62,6 +62,35 @@ export function useProvider<T>(provider: Provider<T>): T {
   return value;
 }
 
+/**
+ * One part of a provider's value: the view re-renders only when `select` gives a part that `equals` (`Object.is`
+ * by default) finds different, so a change elsewhere in the value leaves it alone. `select` reads the value
+ * and nothing else; a new function on each render is fine.
+ */
+export function useProviderSelect<T, R>(
+  provider: Provider<T>,
+  select: (value: T) => R,
+  equals: (previous: R, next: R) => boolean = Object.is,
+): R {
+  const container = useContainer();
+  const release = useRenderHold(container, provider as AnyProvider);
+  const last = useRef<{ readonly part: R } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(provider, () => onChange()),
+    [container, provider],
+  );
+  // The part last handed out stays the snapshot while an equal one comes, so React sees no change.
+  const snapshot = useCallback(() => {
+    const part = select(container.read(provider));
+    if (last.current && equals(last.current.part, part)) return last.current.part;
+    last.current = { part };
+    return part;
+  }, [container, provider, select, equals]);
+  const part = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(release);
+  return part;
+}
+
 /** The notifier of a notifier provider, kept alive while the view is mounted. */
 export function useNotifier<N>(provider: NotifierProviderLike<N> & AnyProvider): N {
   const container = useContainer();

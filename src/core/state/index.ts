@@ -19,6 +19,13 @@ export {
   readFuture,
   type Family,
 } from './providers';
-export { ProviderScope, useContainer, useNotifier, useProvider, useProviderListener } from './hooks';
+export {
+  ProviderScope,
+  useContainer,
+  useNotifier,
+  useProvider,
+  useProviderListener,
+  useProviderSelect,
+} from './hooks';
 export { appContainer, hasAppContainer, setAppContainer } from './root';
 export { UserScope } from './user_scope';

@@ -1818,6 +1818,8 @@ export interface AppMessages {
   readonly dailyLuckQuestionHint: string;
   /** What is on your mind? */
   readonly dailyLuckQuestionTitle: string;
+  /** Please keep your question within 200 characters. */
+  readonly dailyLuckQuestionTooLong: string;
   /** Reversed */
   readonly dailyLuckReversed: string;
   /** One card */

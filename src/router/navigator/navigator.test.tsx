@@ -334,6 +334,35 @@ describe('dialogs and sheets', () => {
     },
   );
 
+  it('an aborted signal takes its dialog out at once, with no exit, wherever it is; later aborts do nothing', async () => {
+    const h = renderNavigator();
+    const removal = new AbortController();
+    const dialog = run(() =>
+      h
+        .nav()
+        .showDialog(() => <DialogBody name="busy" />, { barrierDismissible: false, signal: removal.signal }),
+    );
+    run(() => void h.nav().showBottomSheet(() => <DialogBody name="sheet" />));
+    act(() => removal.abort());
+    expect(h.nav().routes.map((route) => route.kind)).toEqual(['page', 'sheet']);
+    // Gone from the view in the same turn: no exit animation keeps it drawn.
+    expect(screen.queryByText('busy body')).toBeNull();
+    await expect(dialog).resolves.toBeUndefined();
+    act(() => removal.abort());
+    expect(h.nav().routes.map((route) => route.kind)).toEqual(['page', 'sheet']);
+  });
+
+  it('opens nothing for a signal aborted before', async () => {
+    const h = renderNavigator();
+    const removal = new AbortController();
+    removal.abort();
+    const dialog = run(() =>
+      h.nav().showDialog(() => <DialogBody name="late" />, { signal: removal.signal }),
+    );
+    await expect(dialog).resolves.toBeUndefined();
+    expect(h.nav().routes.map((route) => route.kind)).toEqual(['page']);
+  });
+
   it('does not close a sheet by dragging when drags are turned off', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400);
     const h = renderNavigator();

@@ -256,7 +256,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   }
 
   showDialog<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined> {
-    return this.showModal<T>('dialog', build, dialogMotion, {
+    return this.showModal<T>('dialog', build, dialogMotion, options?.signal, {
       barrierColor: options?.barrierColor ?? defaultBarrier,
       barrierDismissible: options?.barrierDismissible ?? true,
       backDismissible: options?.backDismissible ?? options?.barrierDismissible ?? true,
@@ -268,7 +268,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   }
 
   showBottomSheet<T = unknown>(build: () => ReactNode, options?: BottomSheetOptions): Promise<T | undefined> {
-    return this.showModal<T>('sheet', build, sheetMotion, {
+    return this.showModal<T>('sheet', build, sheetMotion, options?.signal, {
       barrierColor: options?.barrierColor ?? defaultBarrier,
       barrierDismissible: options?.barrierDismissible ?? true,
       backDismissible: options?.backDismissible ?? options?.barrierDismissible ?? true,
@@ -310,9 +310,10 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     kind: RouteKind,
     build: () => ReactNode,
     motion: RouteMotion,
+    signal: AbortSignal | undefined,
     modal: ModalSettings,
   ): Promise<T | undefined> {
-    if (this.disposed) return Promise.resolve(undefined);
+    if (this.disposed || signal?.aborted) return Promise.resolve(undefined);
     const host = this.stack.findLast((route) => route.kind === 'page');
     const route = new RouteEntry(
       this,
@@ -326,7 +327,23 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
       true,
     );
     this.pushRoute(route);
+    if (signal) {
+      const remove = () => this.removeAtOnce(route);
+      signal.addEventListener('abort', remove, { once: true });
+      void route.result.then(() => signal.removeEventListener('abort', remove));
+    }
     return route.result as Promise<T | undefined>;
+  }
+
+  /** Takes an active route out of the stack with no exit to play; it completes with nothing. */
+  private removeAtOnce(route: RouteEntry): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || !route.isActive) return;
+    this.stack.splice(index, 1);
+    route.status = 'gone';
+    this.changed();
+    route.settle(undefined);
+    this.notify('didRemove', route, this.stack[index - 1]);
   }
 
   private pageEntry(location: RouteLocation, extra: unknown, animateIn: boolean): RouteEntry {

@@ -65,6 +65,11 @@ interface ModalOptions {
   readonly backDismissible?: boolean;
   /** The accessible name of the dialog or sheet. */
   readonly label?: string;
+  /**
+   * Aborting it takes the route out of the stack at once, without its exit (completing it with nothing);
+   * for a route whose opener ends it when its own work is done. Nothing once the route has gone.
+   */
+  readonly signal?: AbortSignal;
 }
 
 export interface DialogOptions extends ModalOptions {

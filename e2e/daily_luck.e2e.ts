@@ -1,0 +1,108 @@
+import type * as Navigation from '../src/router/navigator/index';
+import { expect, test, type AppDriver } from './fixtures';
+
+const navigationModule = '/src/router/navigator/index.ts';
+
+/** The path of the page on top, as the app's navigator has it. */
+async function topPage(app: AppDriver): Promise<string | undefined> {
+  return app.page.evaluate(async (url) => {
+    const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
+    return navigation.rootNavigatorKey.current?.routes.findLast((route) => route.kind === 'page')?.location
+      .path;
+  }, navigationModule);
+}
+
+/** Pushes a page the way a screen's button would. */
+async function pushPage(app: AppDriver, path: string): Promise<void> {
+  await app.page.evaluate(
+    async ([url, location]) => {
+      const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
+      void navigation.rootNavigatorKey.current?.push(location);
+    },
+    [navigationModule, path] as const,
+  );
+}
+
+test('a first visit makes a profile, reads the day, pages through its finds and draws three cards', async ({
+  app,
+  backend,
+}, testInfo) => {
+  const page = app.page;
+  // No profile on the backend yet.
+  await backend.setScenario('no_pet');
+  await app.openSignedIn();
+  await expect.poll(() => topPage(app)).toBe('/onboarding');
+  // The pet home's nurture sheet, which opens the reading, is not built yet: the screen is pushed as that
+  // sheet's entry would push it.
+  await pushPage(app, '/dailyLuck');
+
+  // The profile sheet opens by itself over the invitation.
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('A little about you')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('daily-luck-profile-sheet.png') });
+
+  await sheet
+    .getByLabel('Nickname')
+    .or(sheet.getByLabel('What should Mibo call you? (optional)'))
+    .fill('Ann');
+  await sheet.getByTestId('daily-luck-birthday-field').click();
+  // At least twenty years back on the year wheel, a page of years at a time, each turn let come to rest.
+  const year = page.getByRole('spinbutton', { name: 'year' });
+  const shownYear = async () => Number(await year.getAttribute('aria-valuenow'));
+  const thisYear = await shownYear();
+  await year.focus();
+  while ((await shownYear()) > thisYear - 20) {
+    const before = await shownYear();
+    await page.keyboard.press('PageDown');
+    await expect.poll(shownYear).toBeLessThan(before);
+    await page.waitForTimeout(500);
+  }
+  const birthYear = await shownYear();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet.getByTestId('daily-luck-birthday-field')).toHaveText(/\d{1,2}\/\d{1,2}\/\d{4}/);
+  await sheet.getByRole('button', { name: "Discover today's luck" }).click();
+
+  // Saved, the reading of the day shows.
+  await expect(page.getByText('A light and easy day')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const saves = await backend.requests('/v1/astrology/profile/save');
+  expect(saves).toHaveLength(1);
+  expect(saves[0]!.body).toMatchObject({ quick_audience: 0, nickname: 'Ann' });
+  expect((saves[0]!.body as { birthday: string }).birthday).toMatch(
+    new RegExp(`^${birthYear}-\\d{2}-\\d{2}$`),
+  );
+  await expect(page.getByText('Gemini  Inspiration number 7  ›')).toBeVisible();
+  await expect(page.getByTestId('luck-profile-chip')).toHaveText('Star Traveler');
+  await page.screenshot({ path: testInfo.outputPath('daily-luck-reading.png') });
+
+  // A find in full, then the next one.
+  await page.getByRole('button', { name: 'Lucky colour：Mint green' }).click();
+  const detail = page.getByRole('dialog');
+  await expect(detail.getByText('1 / 8')).toBeVisible();
+  await expect(detail.getByText('Mint green', { exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: 'Next item' }).click();
+  await expect(detail.getByText('2 / 8')).toBeVisible();
+  await expect(detail.getByRole('heading', { name: 'Lucky number' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('daily-luck-find.png') });
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The tarot tool: three cards, drawn behind the card animation.
+  await page.getByRole('button', { name: 'Tarot Reading' }).click();
+  await expect.poll(() => topPage(app)).toBe('/dailyLuckTarot');
+  await expect(page.getByRole('button', { name: 'Draw cards' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('daily-luck-tarot.png') });
+  await page.getByRole('radio', { name: /Three cards/ }).click();
+  // The backend takes its time, so the cards are seen turning while it works.
+  await backend.inject('/v1/astrology/tarot/draw', { delayMs: 1500, times: 1 });
+  await page.getByRole('button', { name: 'Draw cards' }).click();
+  await expect(page.getByTestId('generating-card-1')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('daily-luck-generating.png') });
+  await expect(page.getByText('Your reading')).toBeVisible();
+  await expect(page.getByTestId('generating-card-1')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="tarot-interpretation-"]')).toHaveCount(3);
+  const draws = await backend.requests('/v1/astrology/tarot/draw');
+  expect(draws.map((draw) => draw.rawBody)).toEqual(['{"audience":2,"card_count":3,"question":""}']);
+  await page.screenshot({ path: testInfo.outputPath('daily-luck-tarot-reading.png') });
+  expect(app.pageErrors()).toEqual([]);
+});
