@@ -1,10 +1,14 @@
+import { PetGameApi } from '@/api/pet_game_api';
+import { RepositoryException } from '@/api/repository_exception';
+import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider } from '@/core/state';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
 import { AgentModel } from '@/data/models/agent_model';
 
 /**
- * The app-wide snapshot of the user's pet. So far it follows the sign-in (`loginSuccess`, `reset`) and the
- * stars that other screens grant locally; fetching and polling the pet join with the pet home.
+ * The app-wide snapshot of the user's pet. So far it follows the sign-in (`loginSuccess`, `reset`), the
+ * stars that other screens grant locally and a reload from the backend (`refresh`, after a game's reward);
+ * the home's 30 s re-poll and the home-screen widget join with the pet home.
  */
 export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
   /** Advanced whenever the pet starts over; answers of requests begun before are dropped. */
@@ -33,6 +37,30 @@ export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
   reset(): void {
     this.generation++;
     this.state = AgentInfoModel.empty;
+  }
+
+  /**
+   * Reloads the pet from the backend. An answer that comes after a sign-out or a change of pet, or once the
+   * notifier is gone, is dropped; a failure is logged and passed on.
+   */
+  async refresh(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const info = await PetGameApi.fetchAgentInfo();
+      if (!this.mounted || generation !== this.generation) return;
+      this.state = info;
+      const stats = info.stats;
+      AppLogger.pet(
+        `agent info refreshed: food=${stats.food} joy=${stats.joy} sparkle=${stats.sparkle} ` +
+          `energy=${stats.energy} star=${stats.star} intimacy=${stats.intimacy} ` +
+          `status=${info.interactionInfo.status}`,
+      );
+    } catch (error) {
+      if (error instanceof RepositoryException) {
+        AppLogger.warning(`[Pet] agent info refresh failed: ${error.message} (${error.code ?? 'null'})`);
+      }
+      throw error;
+    }
   }
 
   /** Adds stars granted elsewhere to the local stats, without a request. */
