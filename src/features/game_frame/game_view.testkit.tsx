@@ -46,6 +46,8 @@ export interface OpenedGame {
   stack(): string[];
   /** Taps the button of that name (the last one, when a dialog covers another). */
   tap(name: string): Promise<void>;
+  /** Runs an operation (a publish, a back press, a pop) and lets what it starts settle. */
+  run(operation: () => unknown): Promise<void>;
   settle(times?: number): Promise<void>;
 }
 
@@ -102,5 +104,12 @@ export async function openFixtureGame(
       await flush();
     },
     settle: (times = 8) => flush(times),
+    run: async (operation) => {
+      await act(async () => {
+        operation();
+        await Promise.resolve();
+      });
+      await flush();
+    },
   };
 }

@@ -91,7 +91,7 @@ describe('starting a session', () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
     const state = game.state();
-    await act(async () => game.nav().pop());
+    await game.run(() => game.nav().pop());
     await game.settle();
     answer(startAnswer());
     await game.settle();
@@ -110,9 +110,9 @@ describe('starting a session', () => {
     await game.tap(startGame);
     expect(players.last?.calls.find((call) => call.startsWith('play'))).toMatch(/treasure_hunt_bgm\.mp3/);
     expect(players.last?.releaseMode).toBe('loop');
-    await act(async () => lifecycle.change('paused'));
+    await game.run(() => lifecycle.change('paused'));
     expect(players.last?.state).toBe('paused');
-    await act(async () => lifecycle.change('resumed'));
+    await game.run(() => lifecycle.change('resumed'));
     expect(players.last?.state).toBe('playing');
   });
 
@@ -130,7 +130,7 @@ describe('finishing a session', () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
     for (let i = 0; i < 12; i++) game.state().score(10);
-    await act(async () => {
+    await game.run(() => {
       game.state().end('won');
       game.state().gameSnapshot.publish(game.state().gameSnapshot.value);
     });
@@ -146,7 +146,7 @@ describe('finishing a session', () => {
     });
     await game.tap(startGame);
     game.state().score(10);
-    await act(async () => game.state().end('lost'));
+    await game.run(() => game.state().end('lost'));
     await game.settle();
     expect(sent(finishPath)).toEqual(['{"game_type":4,"game_id":1001,"reward_category":2,"finish_state":2}']);
     expect(screen.getByText('Challenge failed')).toBeTruthy();
@@ -157,13 +157,13 @@ describe('finishing a session', () => {
     backend.on(startPath, startAnswer(), startAnswer({ game_id: 1002 }));
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
-    await act(async () => game.state().end('won'));
+    await game.run(() => game.state().end('won'));
     await game.settle();
     await game.tap('One more game.');
     await game.settle();
     expect([game.state().gameId, game.state().finished, game.stack()]).toEqual([1002, false, ['/', '/game']]);
     game.state().score(10);
-    await act(async () => game.state().end('won'));
+    await game.run(() => game.state().end('won'));
     await game.settle();
     expect(sent(finishPath)[1]).toBe('{"game_type":4,"game_id":1002,"reward_category":1,"game_score":10}');
   });
@@ -172,7 +172,7 @@ describe('finishing a session', () => {
     backend.on(finishPath, envelope(undefined, 1405, 'This game has already finished'));
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
-    await act(async () => game.state().end('won'));
+    await game.run(() => game.state().end('won'));
     await game.settle();
     expect(screen.getByText('Submission failed')).toBeTruthy();
     expect(screen.getByText('Score upload failed: This game has already finished')).toBeTruthy();
@@ -185,7 +185,7 @@ describe('finishing a session', () => {
     backend.on(finishPath, finishAnswer({ game_result: 0 }));
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
-    await act(async () => game.state().end('won'));
+    await game.run(() => game.state().end('won'));
     await game.settle();
     expect(screen.getByText('Score upload failed: gameResult=0')).toBeTruthy();
   });
@@ -195,12 +195,12 @@ describe('finishing a session', () => {
     backend.on(startPath, startAnswer(), startAnswer({ game_id: 1002 }));
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
-    await act(async () => game.state().end('won'));
+    await game.run(() => game.state().end('won'));
     await game.settle();
     expect(screen.getByText('+5')).toBeTruthy();
     expect(sent(agentInfoPath)).toHaveLength(1);
     await game.tap('One more game.');
-    await act(async () => game.state().end('won'));
+    await game.run(() => game.state().end('won'));
     await game.settle();
     expect(screen.getByText('+0')).toBeTruthy();
     expect(sent(agentInfoPath)).toHaveLength(1);
@@ -209,7 +209,7 @@ describe('finishing a session', () => {
   it('"Happy to accept" closes the dialog and leaves the page', async () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
-    await act(async () => game.state().end('won'));
+    await game.run(() => game.state().end('won'));
     await game.settle();
     await game.tap('Happy to accept');
     expect(game.stack()).toEqual(['/']);
@@ -220,8 +220,8 @@ describe('finishing a session', () => {
     backend.on(finishPath, new Promise<string>((resolve) => (answer = resolve)));
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
-    await act(async () => game.state().end('won'));
-    await act(async () => game.nav().pop());
+    await game.run(() => game.state().end('won'));
+    await game.run(() => game.nav().pop());
     answer(finishAnswer());
     await game.settle();
     expect([game.stack(), overlay.loadingOpen]).toEqual([['/'], false]);
@@ -234,7 +234,7 @@ describe('leaving and quitting', () => {
     await game.tap('Back');
     expect([game.stack(), backend.requests]).toEqual([['/'], []]);
     const again = await openFixtureGame(backend);
-    await act(async () => void again.back.press());
+    await again.run(() => again.back.press());
     await again.settle();
     expect(again.nav().routes.filter((r) => r.kind === 'page')).toHaveLength(1);
   });
@@ -242,7 +242,7 @@ describe('leaving and quitting', () => {
   it('during play the system back opens "Game in progress" instead of leaving', async () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
-    await act(async () => void game.back.press());
+    await game.run(() => game.back.press());
     await game.settle();
     expect(screen.getByText('Game in progress')).toBeTruthy();
     expect(game.stack()).toEqual(['/', '/game', 'dialog']);
@@ -284,7 +284,7 @@ describe('leaving and quitting', () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
     await game.tap('Back');
-    await act(async () => {
+    await game.run(() => {
       game.state().end('won');
       game.state().end('won');
     });
@@ -304,11 +304,11 @@ describe('leaving and quitting', () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
     await game.tap('Back');
-    await act(async () => void game.back.press());
+    await game.run(() => game.back.press());
     expect(game.stack()).toEqual(['/', '/game', 'dialog']);
     await game.tap('Cancel');
-    await act(async () => game.state().end('won'));
-    await act(async () => void game.back.press());
+    await game.run(() => game.state().end('won'));
+    await game.run(() => game.back.press());
     expect(game.stack()).toEqual(['/']);
     answer(finishAnswer());
     await game.settle();
@@ -321,7 +321,7 @@ describe('leaving and quitting', () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
     await game.tap('Back');
-    await act(async () => {
+    await game.run(() => {
       lifecycle.change('paused');
       lifecycle.change('resumed');
     });
@@ -348,7 +348,7 @@ describe('the screen’s life', () => {
     const game = await openFixtureGame(backend);
     await game.tap(startGame);
     const state = game.state();
-    await act(async () => game.nav().pop());
+    await game.run(() => game.nav().pop());
     // The page's exit animation, then it is gone.
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     state.end('won');
