@@ -142,6 +142,9 @@ export class FixtureGameState extends MiniGameLifecycle(GameViewState) {
         <button type="button" onClick={() => this.score(10)}>
           Score 10
         </button>
+        <button type="button" onClick={() => this.score(100)}>
+          Score 100
+        </button>
         <button type="button" onClick={() => this.end('won')}>
           Win
         </button>

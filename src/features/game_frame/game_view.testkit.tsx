@@ -3,7 +3,7 @@
  * record of toasts and the loading overlay: what the frame's tests share.
  */
 import { act, render, screen, fireEvent } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { envelope, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { backButton } from '@/core/platform/back_button';
 import { FakeBackButton } from '@/core/platform/back_button.testkit';
@@ -52,9 +52,18 @@ export interface OpenedGame {
 }
 
 /** Opens the fixture game over a home page, as the game button would. */
-export async function openFixtureGame(
+export function openFixtureGame(
   backend: ScriptedBackend,
   options: FixtureGameOptions = {},
+  { strict = false }: { strict?: boolean } = {},
+): Promise<OpenedGame> {
+  return openGamePage(backend, () => <FixtureGameView options={options} />, { strict });
+}
+
+/** Opens a game's page (built by `page`) on "/game" over a home page. */
+export async function openGamePage(
+  backend: ScriptedBackend,
+  page: () => ReactNode,
   { strict = false }: { strict?: boolean } = {},
 ): Promise<OpenedGame> {
   overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
@@ -71,7 +80,7 @@ export async function openFixtureGame(
         table={{
           routes: [
             { path: '/', build: () => <p>home page</p> },
-            { path: '/game', build: () => <FixtureGameView options={options} /> },
+            { path: '/game', build: page },
           ],
         }}
       />
