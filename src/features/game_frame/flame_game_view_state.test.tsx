@@ -42,12 +42,14 @@ class EngineGame extends RecordingGame {
   started = 0;
 }
 
-let lastState: EngineState | undefined;
-
 class EngineState extends FlameGameViewState<EngineGame> {
   constructor(readonly showEngine: boolean) {
     super();
-    lastState = this;
+  }
+  static last: EngineState | undefined;
+  override initState(): void {
+    super.initState();
+    EngineState.last = this;
   }
   get gameType() {
     return GameType.stackHigh;
@@ -79,7 +81,7 @@ const openEngineGame = (showEngine = true) =>
 describe('FlameGameViewState', () => {
   it('starts play once the engine view is laid out and the game loaded', async () => {
     const game = await openEngineGame();
-    const state = lastState!;
+    const state = EngineState.last!;
     expect([state.game.hasLayout, state.game.log]).toEqual([false, []]);
     await game.tap('Start game');
     await vi.waitFor(() => expect(state.game.started).toBe(1));
@@ -93,7 +95,7 @@ describe('FlameGameViewState', () => {
     await game.tap('Start game');
     await vi.waitFor(() => expect(overlay.toasts).toEqual(['Game launch failed, please try again later']));
     await game.settle();
-    expect([lastState!.game.started, lastState!.gameId]).toEqual([0, undefined]);
+    expect([EngineState.last!.game.started, EngineState.last!.gameId]).toEqual([0, undefined]);
     expect(screen.getByRole('button', { name: 'Start game' })).toBeTruthy();
     // Leaving sends no finish for the forgotten session.
     await game.tap('Back');
@@ -102,7 +104,7 @@ describe('FlameGameViewState', () => {
 
   it('disposes its engine game with the screen', async () => {
     const game = await openEngineGame();
-    const state = lastState!;
+    const state = EngineState.last!;
     await game.run(() => game.nav().pop());
     await vi.waitFor(() => expect(state.game.isDisposed).toBe(true), { timeout: 2000 });
   });

@@ -64,27 +64,27 @@ describe('GameLivesIndicator', () => {
     expect(screen.getByRole('img', { name: `${lives} hearts left` })).toBeTruthy();
   });
 
-  it('a lost heart cracks for 720 ms and ends as an outline; two lost at once crack together', async () => {
+  it('a lost heart cracks for 720 ms and ends as an outline; two lost at once crack together', () => {
     const view = show(<GameLivesIndicator lives={3} />);
     expect(view.container.querySelector('[data-key="game-heart-crack"]')).toBeNull();
     view.update(<GameLivesIndicator lives={1} />);
     const cracks = () => view.container.querySelectorAll('[data-key="game-heart-crack"]').length;
     expect(cracks()).toBe(2);
-    await act(async () => vi.advanceTimersByTime(700));
+    act(() => void vi.advanceTimersByTime(700));
     expect(cracks()).toBe(2);
-    await act(async () => vi.advanceTimersByTime(60));
+    act(() => void vi.advanceTimersByTime(60));
     expect(cracks()).toBe(0);
     expect(hearts(view.container)).toEqual([true, false, false]);
   });
 
-  it('a life given back mid-crack shows a filled heart at once', async () => {
+  it('a life given back mid-crack shows a filled heart at once', () => {
     const view = show(<GameLivesIndicator lives={3} />);
     view.update(<GameLivesIndicator lives={2} />);
-    await act(async () => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     view.update(<GameLivesIndicator lives={3} />);
     expect(view.container.querySelector('[data-key="game-heart-crack"]')).toBeNull();
     expect(hearts(view.container)).toEqual([true, true, true]);
-    await act(async () => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(hearts(view.container)).toEqual([true, true, true]);
   });
 
