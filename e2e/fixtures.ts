@@ -6,6 +6,7 @@ import { appBuildEnv, type AppBuildEnv } from '../dev/backend/app_env';
 import { StandInControl } from '../dev/backend/control_client';
 import { standInSettings } from '../dev/backend/settings';
 import { startStandIn, type StandIn } from '../dev/backend/stand_in';
+import { signedIn as signedInPreferences, storeBeforeStart } from './session';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,6 +38,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   backend: StandInControl;
   app: AppDriver;
+  /** The app with the consent given and the stand-in's session stored before its first load. */
+  signedIn: AppDriver;
 }
 
 // Playwright hands each fixture a function that provides its value; it is named `provide` here because
@@ -114,6 +117,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('console', { body: [...lines, ...errors].join('\n'), contentType: 'text/plain' });
     }
+  },
+
+  signedIn: async ({ app }, provide) => {
+    await storeBeforeStart(app.page, signedInPreferences);
+    await provide(app);
   },
 });
 
