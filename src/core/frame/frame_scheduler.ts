@@ -5,6 +5,7 @@
  * "in a frame", so that a game state published from a game's update or drawing can be held until the
  * frame's work is done.
  */
+import { rethrowLater } from '../util/rethrow_later';
 
 /** Where the scheduler is: between frames, or in one of a frame's two stages. */
 export enum SchedulerPhase {
@@ -35,13 +36,6 @@ export const animationFrames: FrameSource = {
 };
 
 export type FrameCallback = (timeStampMs: number) => void;
-
-/** A callback's failure reaches the app's uncaught-error handler without keeping the others from running. */
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
 
 export class FrameScheduler {
   private currentPhase = SchedulerPhase.idle;
@@ -98,30 +92,12 @@ export class FrameScheduler {
     const transient = this.transient;
     this.transient = new Map();
     this.currentPhase = SchedulerPhase.transientCallbacks;
-    try {
-      for (const callback of transient.values()) {
-        try {
-          callback(timeStampMs);
-        } catch (error) {
-          rethrowLater(error);
-        }
-      }
-    } finally {
-      this.currentPhase = SchedulerPhase.postFrameCallbacks;
-    }
+    runEach(transient.values(), timeStampMs);
+    this.currentPhase = SchedulerPhase.postFrameCallbacks;
     const postFrame = this.postFrame;
     this.postFrame = [];
-    try {
-      for (const callback of postFrame) {
-        try {
-          callback(timeStampMs);
-        } catch (error) {
-          rethrowLater(error);
-        }
-      }
-    } finally {
-      this.currentPhase = SchedulerPhase.idle;
-    }
+    runEach(postFrame, timeStampMs);
+    this.currentPhase = SchedulerPhase.idle;
   }
 
   /** Forgets every callback and the frame asked for (a test's timers are gone after it). */
@@ -136,6 +112,17 @@ export class FrameScheduler {
   private ensureFrame(): void {
     if (this.pendingFrame !== undefined) return;
     this.pendingFrame = this.source.request((time) => this.handleFrame(time));
+  }
+}
+
+/** Runs every callback; one that fails does not keep the others from running. */
+function runEach(callbacks: Iterable<FrameCallback>, timeStampMs: number): void {
+  for (const callback of callbacks) {
+    try {
+      callback(timeStampMs);
+    } catch (error) {
+      rethrowLater(error);
+    }
   }
 }
 

@@ -1,12 +1,6 @@
 import { frameScheduler, type FrameScheduler } from '@/core/frame/frame_scheduler';
+import { rethrowLater } from '@/core/util/rethrow_later';
 import type { FlameGameSnapshot, GameSnapshot } from './game_snapshot';
-
-/** A listener's failure goes to the app's uncaught-error handler without keeping the others from hearing. */
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
 
 /**
  * The one channel from a game to the frame and the game's own views: `publish` offers a new snapshot, and
