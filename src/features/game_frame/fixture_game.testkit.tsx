@@ -69,7 +69,7 @@ export class FixtureGameState extends MiniGameLifecycle(GameViewState) {
   get gameType(): GameType {
     return this.options.gameType ?? GameType.findMiBo;
   }
-  get hasOwnIntro(): boolean {
+  override get hasOwnIntro(): boolean {
     return this.options.hasOwnIntro ?? false;
   }
   override get rewardCategory(): GameRewardCategory {

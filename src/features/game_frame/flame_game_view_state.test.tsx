@@ -54,7 +54,7 @@ class EngineState extends FlameGameViewState<EngineGame> {
   get gameType() {
     return GameType.stackHigh;
   }
-  get hasOwnIntro() {
+  override get hasOwnIntro() {
     return false;
   }
   get gameSnapshot() {

@@ -15,6 +15,7 @@ import type { AppLocalizations } from '@/l10n';
 import type { RouteNavigator } from '@/router/navigator';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { DialogColors, KuvoDialogActionType, showKuvoDialog, type KuvoDialogContext } from '@/widgets/dialog';
+import { gameFrameSettings } from './game_frame_settings';
 import { GameFailureDialog, GameRewardDialog } from './game_result_dialogs';
 import type { GameSnapshot } from './game_snapshot';
 import type { GameSnapshotNotifier } from './game_snapshot_notifier';
@@ -95,17 +96,23 @@ export abstract class GameViewState implements TickerProvider {
 
   /** The game's snapshot notifier: the frame listens to it and disposes it with the screen. */
   abstract get gameSnapshot(): GameSnapshotNotifier<GameSnapshot>;
-  /** The game shows its own intro and starts the session itself; otherwise the frame's intro page shows. */
-  abstract get hasOwnIntro(): boolean;
   abstract get gameType(): GameType;
   /** The game's content (called while rendering: no side effects). */
   abstract buildGameContent(): ReactNode;
   /** Starts or restarts play once the backend granted a session. */
   abstract onStartGame(gameDuration: number | undefined, targetScore: number): void;
 
+  /**
+   * The game shows its own intro and starts the session itself; otherwise the frame's intro page shows
+   * until a session exists. This and the defaults below come from the game's row of `gameFrameSettings`.
+   */
+  get hasOwnIntro(): boolean {
+    return gameFrameSettings.get(this.gameType)?.hasOwnIntro ?? false;
+  }
+
   /** Looping background music, started with each session. */
   get backgroundMusicAsset(): string | undefined {
-    return undefined;
+    return gameFrameSettings.get(this.gameType)?.backgroundMusicAsset;
   }
 
   /** Sent with the start request. */
@@ -115,11 +122,11 @@ export abstract class GameViewState implements TickerProvider {
 
   /** Used when the start answer has no target score. */
   get defaultTargetScore(): number {
-    return 0;
+    return gameFrameSettings.get(this.gameType)?.defaultTargetScore ?? 0;
   }
 
   get rewardCategory(): GameRewardCategory {
-    return GameRewardCategory.score;
+    return gameFrameSettings.get(this.gameType)?.rewardCategory ?? GameRewardCategory.score;
   }
 
   /** Read when a finish is sent and again when its answer comes. */

@@ -1,6 +1,7 @@
 // The frame every mini-game runs in: its screen state and page, snapshots, clocks, shared screen elements
 // and the pet's game art. Games build on these; pages are reached through `routes.ts`.
 export { FlameGameViewState, GameSceneNotReadyError } from './flame_game_view_state';
+export { gameFrameSettings, type GameFrameSettings, type GamePauseKind } from './game_frame_settings';
 export { GameBackground, type GameBackgroundProps } from './game_background';
 export {
   GameAppBar,
