@@ -44,6 +44,13 @@ describe('the reward dialog', () => {
     expect(buttonNames()).toEqual(['Happy to accept']);
   });
 
+  it('ignores the system back while it shows', async () => {
+    const game = await finishWith({});
+    await game.run(() => game.back.press());
+    expect(game.stack()).toEqual(['/', '/game', 'dialog']);
+    expect(screen.getByText('Happy to accept')).toBeTruthy();
+  });
+
   it('with "can_play" 1 also offers "One more game."', async () => {
     await finishWith({ can_play: 1 });
     expect(buttonNames()).toEqual(['Happy to accept', 'One more game.']);

@@ -6,10 +6,12 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import {
   _HeartCrackPainter,
+  _MountainBadgePainter,
   crackingHeartFrame,
   crackPolyline,
   GameLivesIndicator,
   MiniGameStat,
+  MiniGameSurface,
   MiniGameTimer,
 } from './mini_game_widgets';
 
@@ -131,5 +133,28 @@ describe('MiniGameStat', () => {
   it('shows the label above the value', () => {
     show(<MiniGameStat label="Score" value="120" />);
     expect(screen.getByText('Score').nextElementSibling?.textContent).toBe('120');
+  });
+});
+
+describe('_MountainBadgePainter', () => {
+  it('draws its 165 × 111 design scaled to the painted size and never repaints', () => {
+    const ctx = new RecordingContext();
+    new _MountainBadgePainter().paint(ctx.asContext(), { width: 330, height: 222 });
+    expect(ctx.named('scale')[0]!.args).toEqual([2, 2]);
+    const fills = ctx.named('fill').map((call) => call.state.fillStyle);
+    expect(fills).toContain('#a16c50');
+    expect(fills).toContain('#153f31');
+    expect(fills.indexOf('#a16c50')).toBeLessThan(fills.indexOf('#153f31'));
+    expect(new _MountainBadgePainter().shouldRepaint()).toBe(false);
+  });
+});
+
+describe('MiniGameSurface', () => {
+  it('shows the title and runs the close callback from its back button', () => {
+    let closed = 0;
+    show(<MiniGameSurface title="Mibo Maze Rescue" onClose={() => closed++} content={<p>board</p>} />);
+    expect(screen.getByRole('heading', { name: 'Mibo Maze Rescue' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Back' }).click();
+    expect([closed, screen.getByText('board').tagName]).toEqual([1, 'P']);
   });
 });
