@@ -6,6 +6,9 @@ import { appBuildEnv, type AppBuildEnv } from '../dev/backend/app_env';
 import { StandInControl } from '../dev/backend/control_client';
 import { standInSettings } from '../dev/backend/settings';
 import { startStandIn, type StandIn } from '../dev/backend/stand_in';
+import { signedInPreferences, storeBeforeStart } from './session';
+
+export { signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './session';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -55,30 +58,6 @@ interface TestFixtures {
    * start-up has sent the user to the first page that fits (no login per test).
    */
   signedIn: SignedInApp;
-}
-
-/** How the app keeps a preference in a browser: the store's prefix (values carry a kind tag). */
-export function storedPreference(key: string): string {
-  return `CapacitorStorage.${key}`;
-}
-
-/** The stand-in's user in the "with_pet" scenario (the default). */
-export const standInUserId = '10001';
-
-/** The preference keys the app stores in a browser, with their values for a signed-in start. */
-export const signedInPreferences: Readonly<Record<string, string>> = {
-  [storedPreference('privacy_consent_accepted_v2')]: 'b:true',
-  [storedPreference('kuvo_auth_token')]: 's:stand-in-mobile-token-10001',
-  [storedPreference('kuvo_current_user_id')]: `s:${standInUserId}`,
-};
-
-/** Writes these preferences once, before the app's first load in this tab (a reload keeps what it wrote). */
-export async function storeBeforeStart(page: Page, entries: Readonly<Record<string, string>>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
 }
 
 // The navigator module as the dev server serves it: the same instance the running app uses.

@@ -1,17 +1,7 @@
-import { expect, signedInPreferences, storeBeforeStart, type AppDriver } from './fixtures';
+import { expect, type AppDriver } from './fixtures';
+import { pageUris, signedInPreferences, storeBeforeStart } from './session';
 
-export { signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './fixtures';
-import type * as Navigation from '../src/router/navigator/index';
-
-/** The page routes on the root navigator's stack, bottom first. */
-export function pageUris(app: AppDriver): Promise<string[]> {
-  return app.page.evaluate(async (url) => {
-    const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-    return (navigation.rootNavigatorKey.current?.routes ?? [])
-      .filter((route) => route.kind === 'page')
-      .map((route) => route.location.uri);
-  }, '/src/router/navigator/index.ts');
-}
+export { pageUris, signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './session';
 
 /**
  * Starts the app signed in as the stand-in's user (with `extra` preferences of that user stored too) and

@@ -1,19 +1,16 @@
-import type { Page } from '@playwright/test';
 import type * as Api from '../src/core/api/index';
-import type * as Navigation from '../src/router/navigator/index';
 import type * as SparkFeature from '../src/features/spark/index';
 import type * as State from '../src/core/state/index';
 import type * as SparkModule from '../src/features/spark/spark_notifier';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, test } from './fixtures';
 import { seedCompleteVideos } from './device_seeds';
-import { storeBeforeStart } from './signed_in';
+import { agreed, consentKey, pageUris, signedIn, stack, storeBeforeStart, stored, tokenKey } from './session';
 
 // The page's own modules, as the dev server serves them: the same instances the running app uses.
 const modules = {
   api: '/src/core/api/index.ts',
-  navigation: '/src/router/navigator/index.ts',
   spark: '/src/features/spark/index.ts',
   sparkNotifier: '/src/features/spark/spark_notifier.ts',
   state: '/src/core/state/index.ts',
@@ -21,32 +18,7 @@ const modules = {
 
 const configPath = '/v1/setting/app/config';
 const profilePath = '/v1/user/profile';
-const consentKey = 'CapacitorStorage.privacy_consent_accepted_v2';
-const tokenKey = 'CapacitorStorage.kuvo_auth_token';
 
-const agreed = { [consentKey]: 'b:true' };
-const signedIn = { ...agreed, [tokenKey]: 's:stand-in-mobile-token-10001' };
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), key);
-}
-
-/** The path of the page on top, and the kinds of the routes, as the app's navigator has them. */
-async function stack(app: AppDriver): Promise<{ kind: string; uri: string; extra: unknown }[]> {
-  return app.page.evaluate(async (url) => {
-    const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-    const navigator = navigation.rootNavigatorKey.current;
-    return (navigator?.routes ?? []).map((route) => ({
-      kind: route.kind,
-      uri: route.location.uri,
-      extra: route.extra,
-    }));
-  }, modules.navigation);
-}
-
-async function pageUris(app: AppDriver): Promise<string[]> {
-  return (await stack(app)).filter((route) => route.kind === 'page').map((route) => route.uri);
-}
 
 const consentTitle = () => `${en.legalTermsTitle} & ${en.legalPrivacyTitle}`;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll } from 'vitest';
+import { frameScheduler } from './core/frame/frame_scheduler';
 import { AppLogger } from './core/logging/app_logger';
 import { overlayStore } from './core/overlay/overlay_store';
 import { resetFacilities } from './core/platform/facility';
@@ -28,6 +29,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   resetFacilities();
+  frameScheduler.resetForTests();
   setAppContainer(undefined);
   SpUtils.resetForTests();
   overlayStore.resetForTests();

@@ -78,6 +78,23 @@ describe('GameType', () => {
     const unlisted = GameType.values.filter((game) => !game.listedInPlaySheet).map((game) => game.name);
     expect(unlisted).toEqual(['mibMib', 'ballSort', 'slideEscape', 'screwWorkshop']);
   });
+
+  it('gives a cover picture to seven games; ball sort and slide escape have none beside the screw workshop', () => {
+    const covers = GameType.values.filter((game) => game.backgroundImage).map((game) => game.backgroundImage);
+    expect(covers).toEqual([
+      'assets/images/game/pin_gap_bg.webp',
+      'assets/images/game/sudoku_bg.webp',
+      'assets/images/game/2048_bg.webp',
+      'assets/images/game/block_puzzle_bg.webp',
+      'assets/images/game/maze_rescue_bg.webp',
+      'assets/images/game/bubble_shooter_bg.webp',
+      'assets/images/game/screw_workshop_bg.webp',
+    ]);
+    expect([GameType.ballSort.backgroundImage, GameType.slideEscape.backgroundImage]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
 });
 
 describe('game models wire keys', () => {

@@ -45,6 +45,17 @@ const titleKeys: Readonly<Record<string, GameTitleKey>> = {
   screwWorkshop: 'screwWorkshopTitle',
 };
 
+/** The cover pictures of the games that have one; the shared background shows its gradient alone otherwise. */
+const backgroundImages: Readonly<Record<string, string>> = {
+  pinGap: 'assets/images/game/pin_gap_bg.webp',
+  sudoku: 'assets/images/game/sudoku_bg.webp',
+  game2048: 'assets/images/game/2048_bg.webp',
+  blockPuzzle: 'assets/images/game/block_puzzle_bg.webp',
+  mazeRescue: 'assets/images/game/maze_rescue_bg.webp',
+  bubbleShooter: 'assets/images/game/bubble_shooter_bg.webp',
+  screwWorkshop: 'assets/images/game/screw_workshop_bg.webp',
+};
+
 /**
  * The mini-game table, in its fixed order: the play sheet lists the games in this order and the game
  * button opens a game's route by its member. `id` is the backend id sent as "game_type"; the three level
@@ -139,6 +150,14 @@ export class GameType {
   getTitle(texts: Pick<AppMessages, GameTitleKey>): string {
     if (this === GameType.game2048) return '2048';
     return texts[titleKeys[this.name]!];
+  }
+
+  /**
+   * The cover picture of the game's screens, or nothing (ball sort and slide escape have none, although the
+   * screw workshop, which shares their screen, has one).
+   */
+  get backgroundImage(): string | undefined {
+    return backgroundImages[this.name];
   }
 
   /** "GameType.ballSort". */

@@ -3,6 +3,8 @@ import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { preferencesStore } from '@/core/platform/preferences';
+import type { RandomSource } from '@/core/util/random';
+import { scriptedRandom } from '@/core/util/random.testkit';
 import {
   DreamHouseFurnitureModel,
   DreamHouseModel,
@@ -18,7 +20,6 @@ import type {
   DreamScenePort,
   PreparedDreamFurniture,
 } from './dream_house_scene_port';
-import type { RandomSource } from './dream_house_time';
 
 /**
  * The tests of a file read the room's texts in English (stored texts are looked up in the current language)
@@ -53,11 +54,7 @@ export class TestClock {
   }
 }
 
-/** Draws from a fixed list, over and over. */
-export function scriptedRandom(...draws: number[]): RandomSource {
-  let i = 0;
-  return { nextDouble: () => draws[i++ % draws.length]! };
-}
+export { scriptedRandom };
 
 /** The info answer of the seven pieces at the given levels (max 5, price 10 × level). */
 export function economyAnswer(

@@ -1,10 +1,11 @@
+import { systemRandom, type RandomSource } from '@/core/util/random';
 import type { ConstantMessageKey } from '@/l10n';
 import { DreamNavigation } from './dream_house_navigation';
 import { DreamFramePhase, DreamNotifier } from './dream_house_notifier';
 import { DreamYarn } from './dream_house_play';
 import { DreamPoint } from './dream_house_point';
 import { DreamCatSave } from './dream_house_save';
-import { reached, systemClock, systemRandom, type DreamClock, type RandomSource } from './dream_house_time';
+import { reached, systemClock, type DreamClock } from './dream_house_time';
 
 /** What the user asks of the companion. */
 export class DreamCatAction {
@@ -164,7 +165,7 @@ export class DreamCatController extends DreamNotifier {
   ) {
     super(options.framePhase ?? new DreamFramePhase());
     this.wallClock = options.clock ?? systemClock;
-    this.random = options.random ?? systemRandom;
+    this.random = options.random ?? systemRandom();
   }
 
   get moving(): boolean {

@@ -3,6 +3,7 @@ import { decodeJson, encodeJson, isJsonObject, JsonSyntaxError } from '@/core/js
 import { AppLogger } from '@/core/logging/app_logger';
 import { SpKeys } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
+import { systemRandom, type RandomSource } from '@/core/util/random';
 import type {
   DreamHouseFurnitureModel,
   DreamHouseModel,
@@ -31,7 +32,7 @@ import {
   type DreamScenePort,
   type PreparedDreamFurniture,
 } from './dream_house_scene_port';
-import { reached, systemClock, systemRandom, type DreamClock, type RandomSource } from './dream_house_time';
+import { reached, systemClock, type DreamClock } from './dream_house_time';
 
 /** The main pet's actions. */
 export class DreamAction {
@@ -218,7 +219,7 @@ export class DreamHouseController extends DreamNotifier {
     super(options.framePhase ?? new DreamFramePhase());
     this.api = options.api ?? backendEconomy;
     this.wallClock = options.clock ?? systemClock;
-    this.random = options.random ?? systemRandom;
+    this.random = options.random ?? systemRandom();
     this.speech = this.texts.youReHereLetSStayTogetherFor;
   }
 

@@ -3,6 +3,7 @@
  * redraw on notifications; a burst of changes while a frame is being built (the scene's frame callback
  * runs) reaches listeners once, right after that frame.
  */
+import { rethrowLater } from '@/core/util/rethrow_later';
 
 /** Marks the time a frame is being built and runs what waits for its end. */
 export class DreamFramePhase {
@@ -35,13 +36,6 @@ export class DreamFramePhase {
   addPostFrameCallback(callback: () => void): void {
     this.afterFrame.push(callback);
   }
-}
-
-/** A listener's failure goes to the app's uncaught-error handler without keeping the others from hearing. */
-function rethrowLater(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }
 
 /** A state holder whose listeners hear of changes at once, or once after the frame being built. */

@@ -13,6 +13,9 @@ interface DrawState {
   fillStyle: string;
   strokeStyle: string;
   lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  globalAlpha: number;
   shadowColor: string;
   shadowBlur: number;
   shadowOffsetX: number;
@@ -23,6 +26,9 @@ const initialState = (): DrawState => ({
   fillStyle: '#000000',
   strokeStyle: '#000000',
   lineWidth: 1,
+  lineCap: 'butt',
+  lineJoin: 'miter',
+  globalAlpha: 1,
   shadowColor: 'rgba(0, 0, 0, 0)',
   shadowBlur: 0,
   shadowOffsetX: 0,
@@ -51,6 +57,24 @@ export class RecordingContext {
   }
   set lineWidth(v: number) {
     this.current.lineWidth = v;
+  }
+  get lineCap(): string {
+    return this.current.lineCap;
+  }
+  set lineCap(v: string) {
+    this.current.lineCap = v;
+  }
+  get lineJoin(): string {
+    return this.current.lineJoin;
+  }
+  set lineJoin(v: string) {
+    this.current.lineJoin = v;
+  }
+  get globalAlpha(): number {
+    return this.current.globalAlpha;
+  }
+  set globalAlpha(v: number) {
+    this.current.globalAlpha = v;
   }
   get shadowColor(): string {
     return this.current.shadowColor;
@@ -105,6 +129,24 @@ export class RecordingContext {
   }
   arc(...args: unknown[]): void {
     this.record('arc', args);
+  }
+  ellipse(...args: unknown[]): void {
+    this.record('ellipse', args);
+  }
+  fillRect(...args: number[]): void {
+    this.record('fillRect', args);
+  }
+  translate(x: number, y: number): void {
+    this.record('translate', [x, y]);
+  }
+  scale(x: number, y: number): void {
+    this.record('scale', [x, y]);
+  }
+  rotate(angle: number): void {
+    this.record('rotate', [angle]);
+  }
+  drawImage(...args: unknown[]): void {
+    this.record('drawImage', args);
   }
   fill(): void {
     this.record('fill', []);

@@ -1,0 +1,69 @@
+/**
+ * A page for the browser tests of the mini-game frame (served by the dev server as
+ * /e2e/harness/game_frame.html; not part of the app's build). It starts as the app does with a stored
+ * session (preferences, the HTTP client pointed at the worker's stand-in), and its home page holds the
+ * game button of the find-the-pet game, whose route opens the fixture game: a game without rules whose
+ * score rises by taps, on the real frame.
+ */
+import '@/widgets/theme/theme.css';
+import '@/app/app_base.css';
+import { createRoot } from 'react-dom/client';
+import { ApiClient } from '@/core/api';
+import { ApiUtil } from '@/core/env/api_model';
+import { OverlayHost } from '@/core/overlay/overlay_host';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { setAppContainer } from '@/core/state/root';
+import { SpUtils } from '@/core/storage/sp_utils';
+import { GameType } from '@/data/models/game_type';
+import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
+import { Navigator, rootNavigatorKey } from '@/router/navigator';
+import { GameButton } from '@/widgets/actions/game_button';
+
+function Home() {
+  return (
+    <main style={{ padding: 24 }}>
+      <h1>Games</h1>
+      <GameButton gameType={GameType.findMiBo}>
+        <span
+          style={{
+            display: 'inline-block',
+            padding: '12px 20px',
+            background: '#3e2d2c',
+            color: '#fff',
+            borderRadius: 25,
+          }}
+        >
+          Play Find Mibo
+        </span>
+      </GameButton>
+    </main>
+  );
+}
+
+async function start(): Promise<void> {
+  await SpUtils.init();
+  ApiUtil.getApiModel();
+  await ApiClient.instance.init();
+  const container = new ProviderContainer();
+  setAppContainer(container);
+  createRoot(document.getElementById('root')!).render(
+    <ProviderScope container={container}>
+      <OverlayHost>
+        <div style={{ height: '100vh' }}>
+          <Navigator
+            initialLocation="/"
+            navigatorKey={rootNavigatorKey}
+            table={{
+              routes: [
+                { path: '/', build: () => <Home /> },
+                { path: '/findMiBo', build: () => <FixtureGameView /> },
+              ],
+            }}
+          />
+        </div>
+      </OverlayHost>
+    </ProviderScope>,
+  );
+}
+
+void start();

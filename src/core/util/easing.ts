@@ -1,0 +1,19 @@
+import bezier from 'bezier-easing';
+
+/** A curve over 0…1 that starts at 0 and ends at 1. */
+export type Curve = (t: number) => number;
+
+function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
+  const curve = bezier(x1, y1, x2, y2);
+  // The library clamps its input; the end points are exact, whatever the float sums inside.
+  return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : curve(t));
+}
+
+/** The app's easing curves, as cubic Bézier curves with these control points. */
+export const Curves = {
+  /** Fast, then settling: (0.215, 0.61), (0.355, 1.0). */
+  easeOutCubic: cubic(0.215, 0.61, 0.355, 1.0),
+  /** Slow at both ends: (0.645, 0.045), (0.355, 1.0). */
+  easeInOutCubic: cubic(0.645, 0.045, 0.355, 1.0),
+  linear: ((t: number) => Math.min(1, Math.max(0, t))) as Curve,
+} as const;

@@ -1,0 +1,120 @@
+/**
+ * The pet's art shared by the games: the picture of the user's pet (`miboGameAssetProvider`) and the
+ * painted face and star drawn on game pieces.
+ */
+import { provider } from '@/core/state';
+import { agentInfoProvider } from '@/features/main_game';
+
+/** The pet pictures by role id; any other id (no pet included) takes the first role's. */
+const rolePictures: Readonly<Record<number, string>> = {
+  1: 'assets/images/agent/kuvo.webp',
+  2: 'assets/images/agent/zave.webp',
+  3: 'assets/images/agent/fesk.webp',
+  4: 'assets/images/agent/rulp.webp',
+};
+
+/** The game picture of the pet role `agentId`. */
+export function miboGameAsset(agentId: number): string {
+  return rolePictures[agentId] ?? rolePictures[1]!;
+}
+
+/** The picture of the user's pet in games; it changes when the pet's role does (and only then). */
+export const miboGameAssetProvider = provider(
+  (ref) => miboGameAsset(ref.watch(agentInfoProvider).agent.agentId),
+  { name: 'miboGameAssetProvider' },
+);
+
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Fills a ten-point star around `center`: outer points at `radius`, inner ones at 0.47 of it, one straight up. */
+export function drawRudoZuar(
+  ctx: CanvasRenderingContext2D,
+  center: Offset,
+  color: string,
+  radius: number,
+): void {
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const angle = (i * Math.PI) / 5 - Math.PI / 2;
+    const distance = i % 2 === 0 ? radius : radius * 0.47;
+    const x = center.x + Math.cos(angle) * distance;
+    const y = center.y + Math.sin(angle) * distance;
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
+const ink = '#594a61';
+const cheekColour = 'rgba(237, 137, 154, 0.6)';
+
+function fillOval(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  width: number,
+  height: number,
+  color: string,
+) {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, width / 2, height / 2, 0, 0, Math.PI * 2);
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
+/** The upper or lower half of an oval box around a centre, stroked with round caps. */
+function strokeHalfOval(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  width: number,
+  height: number,
+  upper: boolean,
+  strokeWidth: number,
+) {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, width / 2, height / 2, 0, upper ? Math.PI : 0, upper ? Math.PI * 2 : Math.PI);
+  ctx.strokeStyle = ink;
+  ctx.lineWidth = strokeWidth;
+  ctx.lineCap = 'round';
+  ctx.stroke();
+}
+
+/**
+ * Draws the pet's face centred on `center` with face radius `size`: eyes, cheeks and a smile. Variants:
+ * 0 (and any other value) open eyes, 1 both eyes closed in happy arcs, 2 a wink (the right eye closed),
+ * 3 open eyes with a star above. Nothing for a size of 0 or less.
+ */
+export function drawMiboFace(
+  ctx: CanvasRenderingContext2D,
+  center: Offset,
+  size: number,
+  { variant = 0 }: { variant?: number } = {},
+): void {
+  if (!(size > 0)) return;
+  const s = size;
+  if (variant === 3) drawRudoZuar(ctx, { x: center.x, y: center.y - 0.48 * s }, '#8870ae', 0.14 * s);
+  const eyeY = center.y - 0.08 * s;
+  const sides = [
+    { eyeX: center.x - 0.3 * s, cheekX: center.x - 0.49 * s, closed: variant === 1 },
+    { eyeX: center.x + 0.3 * s, cheekX: center.x + 0.49 * s, closed: variant === 1 || variant === 2 },
+  ];
+  for (const side of sides) {
+    if (side.closed) {
+      strokeHalfOval(ctx, side.eyeX, eyeY, 0.28 * s, 0.22 * s, true, 0.085 * s);
+    } else {
+      fillOval(ctx, side.eyeX, eyeY, 0.24 * s, 0.31 * s, ink);
+      ctx.beginPath();
+      ctx.arc(side.eyeX - 0.025 * s, eyeY - 0.05 * s, 0.045 * s, 0, Math.PI * 2);
+      ctx.fillStyle = '#ffffff';
+      ctx.fill();
+    }
+    fillOval(ctx, side.cheekX, center.y + 0.18 * s, 0.22 * s, 0.12 * s, cheekColour);
+  }
+  strokeHalfOval(ctx, center.x, center.y + 0.17 * s, 0.28 * s, 0.24 * s, false, 0.075 * s);
+}

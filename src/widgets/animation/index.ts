@@ -1,0 +1,1 @@
+export { AnimationController, useOneShotAnimation, type AnimationStatus } from './animation_controller';

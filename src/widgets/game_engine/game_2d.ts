@@ -1,0 +1,149 @@
+import { Component } from './component';
+import { GameImageCache } from './game_image_cache';
+
+/** The game area in CSS pixels. */
+export interface GameSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A pointer on the game area, in CSS pixels from its top left corner. */
+export interface GamePointer {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A game drawn on a canvas by the app's thin 2D loop (`GameWidget` shows it). The loop calls, in this
+ * order: `onGameResize` once the area is laid out (and on every new size), `onLoad` once (the game is
+ * "loaded" when it has completed), then on every displayed frame while not paused `update` with the frame
+ * time in seconds and `render`; `onRemove` when the view lets the game go. Children (`add`) step and draw
+ * after the game itself. Everything runs inside a frame of the app's frame scheduler, so state the game
+ * publishes from `update` or `render` is held until the frame's end.
+ */
+export abstract class Game2D extends Component {
+  /** The game's pictures, keyed relative to "assets/images/". */
+  readonly images = new GameImageCache();
+  /** Fills the area before each drawing; transparent when absent. */
+  backgroundColor: string | undefined;
+
+  private areaSize: GameSize = { width: 0, height: 0 };
+  private laidOut = false;
+  private loadRun: Promise<void> | undefined;
+  private loadDone = false;
+  private enginePaused = false;
+  private clockRestart = true;
+  private attachedTo: object | undefined;
+  private gone = false;
+
+  /** The size of the game area (0 × 0 until laid out). */
+  get size(): GameSize {
+    return this.areaSize;
+  }
+
+  /** The area has been given a size by layout. */
+  get hasLayout(): boolean {
+    return this.laidOut;
+  }
+
+  get isLoaded(): boolean {
+    return this.loadDone;
+  }
+
+  /** The game is shown by a view. */
+  get isAttached(): boolean {
+    return this.attachedTo !== undefined;
+  }
+
+  get paused(): boolean {
+    return this.enginePaused;
+  }
+
+  /** Completes once `onLoad` has (starts it when the game is first shown); fails as `onLoad` fails. */
+  get loaded(): Promise<void> {
+    this.loadRun ??= (async () => {
+      await this.onLoad();
+      this.loadDone = true;
+    })();
+    return this.loadRun;
+  }
+
+  /** Loads the game's pictures and sets it up; runs once. */
+  onLoad(): void | Promise<void> {}
+
+  /** The area has a new size (also the first one); `size` already holds it. */
+  onGameResize(_size: GameSize): void {}
+
+  /** A finger or the mouse went down on the area; one pointer at a time reaches the game. */
+  onPointerDown(_pointer: GamePointer): void {}
+  onPointerMove(_pointer: GamePointer): void {}
+  onPointerUp(_pointer: GamePointer): void {}
+  /** The pointer was taken away (a system gesture, the view leaving). */
+  onPointerCancel(): void {}
+
+  /** Stops stepping and drawing; the last picture stays. */
+  pauseEngine(): void {
+    this.enginePaused = true;
+  }
+
+  /** Steps again; the first frame after it has a time step of 0 (the pause is never counted). */
+  resumeEngine(): void {
+    if (!this.enginePaused) return;
+    this.enginePaused = false;
+    this.clockRestart = true;
+  }
+
+  /** Lets the game go for good: it is removed from its view and forgets its pictures. */
+  dispose(): void {
+    if (this.gone) return;
+    if (this.attachedTo) this.detachFrom(this.attachedTo);
+    this.gone = true;
+    this.images.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.gone;
+  }
+
+  // ---- the loop's side (GameWidget) ----
+
+  /** The view `owner` shows the game; a game is shown by one view at a time. */
+  attachTo(owner: object): void {
+    if (this.gone) throw new Error('A disposed game cannot be shown');
+    if (this.attachedTo && this.attachedTo !== owner) throw new Error('The game is shown by another view');
+    this.attachedTo = owner;
+    this.clockRestart = true;
+  }
+
+  /** The view `owner` no longer shows the game. */
+  detachFrom(owner: object): void {
+    if (this.attachedTo !== owner) return;
+    this.attachedTo = undefined;
+    this.onRemove();
+  }
+
+  /** Layout gave the area a size. */
+  resize(size: GameSize): void {
+    const changed =
+      !this.laidOut || size.width !== this.areaSize.width || size.height !== this.areaSize.height;
+    this.areaSize = size;
+    this.laidOut = true;
+    if (changed) this.onGameResize(size);
+  }
+
+  /**
+   * The time step of a frame `elapsedMs` after the loop's start, in seconds: 0 on the first frame, after a
+   * resume and after the game was shown again.
+   */
+  frameStep(elapsedMs: number): number {
+    const previous = this.lastFrameMs;
+    this.lastFrameMs = elapsedMs;
+    if (this.clockRestart || previous === undefined) {
+      this.clockRestart = false;
+      return 0;
+    }
+    return Math.max(0, (elapsedMs - previous) / 1000);
+  }
+
+  private lastFrameMs: number | undefined;
+}

@@ -1,0 +1,55 @@
+import { Game2D, type GamePointer, type GameSize } from './game_2d';
+import type { GameImage, GameImageLoader } from './game_image_cache';
+
+/** A picture that is only its size. */
+export function testImage(width = 10, height = 10): GameImage {
+  return { width, height } as unknown as GameImage;
+}
+
+/** Loads every address but the ones named as missing, and notes each address asked for. */
+export function recordingImageLoader(missing: readonly string[] = []): GameImageLoader & { urls: string[] } {
+  const urls: string[] = [];
+  const loader = (url: string) => {
+    urls.push(url);
+    return missing.some((m) => url.endsWith(m))
+      ? Promise.reject(new Error(`no ${url}`))
+      : Promise.resolve(testImage());
+  };
+  return Object.assign(loader, { urls });
+}
+
+/** A game that notes what the loop did to it. */
+export class RecordingGame extends Game2D {
+  readonly log: string[] = [];
+  readonly steps: number[] = [];
+  loadGate: Promise<void> = Promise.resolve();
+
+  override async onLoad(): Promise<void> {
+    this.log.push('load');
+    await this.loadGate;
+  }
+  override onGameResize(size: GameSize): void {
+    this.log.push(`resize ${size.width}x${size.height}`);
+  }
+  override update(dt: number): void {
+    this.steps.push(dt);
+  }
+  override render(ctx: CanvasRenderingContext2D): void {
+    ctx.fillRect(0, 0, 1, 1);
+  }
+  override onRemove(): void {
+    this.log.push('remove');
+  }
+  override onPointerDown(p: GamePointer): void {
+    this.log.push(`down ${p.x},${p.y}`);
+  }
+  override onPointerMove(p: GamePointer): void {
+    this.log.push(`move ${p.x},${p.y}`);
+  }
+  override onPointerUp(p: GamePointer): void {
+    this.log.push(`up ${p.x},${p.y}`);
+  }
+  override onPointerCancel(): void {
+    this.log.push('cancel');
+  }
+}

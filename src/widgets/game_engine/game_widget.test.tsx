@@ -1,0 +1,104 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameScheduler } from '@/core/frame/frame_scheduler';
+import { RecordingContext } from '../painters/recording_context.testkit';
+import { RecordingGame } from './game_engine.testkit';
+import { createGameWidgetKey, GameWidget } from './game_widget';
+
+let contexts: RecordingContext[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  contexts = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+    const ctx = new RecordingContext();
+    contexts.push(ctx);
+    return ctx.asContext();
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+});
+
+afterEach(() => {
+  cleanup();
+  frameScheduler.resetForTests();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function frames(n: number, stepMs = 16): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await act(async () => {
+      vi.advanceTimersByTime(stepMs);
+      await Promise.resolve();
+    });
+  }
+}
+
+describe('GameWidget', () => {
+  it('lays the game out, loads it, then steps it with frame times and draws it', async () => {
+    const game = new RecordingGame();
+    let open!: () => void;
+    game.loadGate = new Promise((resolve) => (open = resolve));
+    const key = createGameWidgetKey();
+    const view = render(<GameWidget game={game} widgetKey={key} />);
+    expect(game.log).toEqual(['resize 300x500', 'load']);
+    expect([game.hasLayout, key.current?.game]).toEqual([true, game]);
+    await frames(2);
+    expect(game.steps).toEqual([]);
+    open();
+    await act(async () => key.current!.loaded);
+    expect(view.container.querySelector('[data-game-widget]')?.getAttribute('data-game-widget')).toBe(
+      'loaded',
+    );
+    await frames(3);
+    expect(game.steps[0]).toBe(0);
+    expect(game.steps.slice(1).every((dt) => dt > 0 && dt < 0.05)).toBe(true);
+    expect(contexts.at(-1)?.names()).toContain('fillRect');
+  });
+
+  it('a paused game is neither stepped nor drawn; after the resume its first step is 0', async () => {
+    const game = new RecordingGame();
+    render(<GameWidget game={game} />);
+    await act(async () => game.loaded);
+    await frames(3);
+    game.pauseEngine();
+    const before = game.steps.length;
+    await frames(10, 100);
+    expect(game.steps.length).toBe(before);
+    game.resumeEngine();
+    await frames(2);
+    expect(game.steps.slice(before)[0]).toBe(0);
+    expect(Math.max(...game.steps)).toBeLessThan(0.5);
+  });
+
+  it('hands one pointer at a time to the game', async () => {
+    const game = new RecordingGame();
+    const view = render(<GameWidget game={game} />);
+    await act(async () => game.loaded);
+    const canvas = view.container.querySelector('canvas')!;
+    fireEvent.pointerDown(canvas, { pointerId: 1, clientX: 10, clientY: 20 });
+    fireEvent.pointerDown(canvas, { pointerId: 2, clientX: 50, clientY: 50 });
+    fireEvent.pointerMove(canvas, { pointerId: 2, clientX: 60, clientY: 60 });
+    fireEvent.pointerMove(canvas, { pointerId: 1, clientX: 15, clientY: 25 });
+    fireEvent.pointerUp(canvas, { pointerId: 1, clientX: 15, clientY: 25 });
+    expect(game.log.slice(2)).toEqual(['down 10,20', 'move 15,25', 'up 15,25']);
+  });
+
+  it('lets the game go when it unmounts, not when strict effects remount it', async () => {
+    const game = new RecordingGame();
+    const key = createGameWidgetKey();
+    const view = render(
+      <StrictMode>
+        <GameWidget game={game} widgetKey={key} />
+      </StrictMode>,
+    );
+    await act(async () => Promise.resolve());
+    expect(game.log.filter((entry) => entry === 'remove')).toEqual([]);
+    expect(game.log.filter((entry) => entry === 'load')).toEqual(['load']);
+    view.unmount();
+    await act(async () => Promise.resolve());
+    expect([game.log.at(-1), game.isAttached, key.current]).toEqual(['remove', false, null]);
+  });
+});

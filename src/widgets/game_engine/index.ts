@@ -1,0 +1,16 @@
+export { Component } from './component';
+export { Game2D, type GamePointer, type GameSize } from './game_2d';
+export {
+  GameImageCache,
+  imageCacheKey,
+  loadHtmlImage,
+  type GameImage,
+  type GameImageLoader,
+} from './game_image_cache';
+export {
+  createGameWidgetKey,
+  GameWidget,
+  type GameWidgetKey,
+  type GameWidgetProps,
+  type GameWidgetState,
+} from './game_widget';
