@@ -144,14 +144,15 @@ export function skyPicture() {
   const haze = hex(0xf7dbe0);
   const low = hex(0xf4e9e5);
   const clouds = [
-    [0.3, 0.42, 0.09],
-    [0.38, 0.4, 0.07],
-    [0.62, 0.5, 0.08],
-    [0.7, 0.48, 0.06],
-    [0.5, 0.3, 0.07],
+    [0.4, 0.55, 0.05],
+    [0.45, 0.54, 0.04],
+    [0.56, 0.6, 0.045],
+    [0.6, 0.59, 0.035],
+    [0.5, 0.48, 0.04],
   ];
   return paint(128, 256, (x, y) => {
-    let c = y < 0.62 ? mix(top, haze, smooth(y / 0.62)) : mix(haze, low, smooth((y - 0.62) / 0.2));
+    // The room hides the sky below v ≈ 0.72 (y ≈ 5); what shows above the walls is mostly blue.
+    let c = y < 0.7 ? mix(top, haze, smooth((y - 0.3) / 0.4)) : mix(haze, low, smooth((y - 0.7) / 0.15));
     for (const [cx, cy, r] of clouds) {
       const d = Math.hypot((x - cx) / 1.6, (y - cy) * 2.2) / r;
       c = mix(c, [255, 255, 255], 0.75 * (1 - smooth(d)));

@@ -115,18 +115,23 @@ let startup: Promise<WebGlDreamGpu> | undefined;
 /**
  * The app's one renderer: the first caller starts it, every later caller (on this opening or a later one)
  * gets the same; a failed start, or a renderer whose context was lost, is replaced on the next call.
+ * `create` makes a renderer (tests hand in their own).
  */
-export function startDreamGpu(): Promise<WebGlDreamGpu> {
+export function startDreamGpu(
+  create: () => WebGlDreamGpu = () => new WebGlDreamGpu(),
+): Promise<WebGlDreamGpu> {
   const pending = startup;
   if (pending) {
     return pending.then((gpu) => {
       if (!gpu.lost) return gpu;
-      if (startup === pending) startup = undefined;
-      gpu.dispose();
-      return startDreamGpu();
+      if (startup === pending) {
+        startup = undefined;
+        gpu.dispose();
+      }
+      return startDreamGpu(create);
     });
   }
-  const started = Promise.resolve().then(() => new WebGlDreamGpu());
+  const started = Promise.resolve().then(create);
   startup = started;
   started.catch(() => {
     if (startup === started) startup = undefined;
