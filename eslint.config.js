@@ -21,6 +21,11 @@ const wrapped = [
     message: 'Backend requests go through ApiClient (src/core/api/).',
   },
   { name: 'mqtt', where: 'src/services/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
+  {
+    name: 'three',
+    where: 'src/features/dream_house/dream_house_three.ts',
+    message: 'three.js goes through src/features/dream_house/dream_house_three.ts.',
+  },
 ];
 
 export default tseslint.config(

@@ -7,6 +7,19 @@ if (!executablePath) {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+const launchArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The 3D room's tests: WebGL2 on the software rasterizer, asked for by name (no GPU here). */
+const threeD = /dream_house.*\.e2e\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -28,17 +41,19 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath, args: launchArgs },
   },
+  projects: [
+    { name: 'chromium', testIgnore: threeD },
+    {
+      name: 'chromium-3d',
+      testMatch: threeD,
+      use: {
+        launchOptions: {
+          executablePath,
+          args: [...launchArgs, '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+        },
+      },
+    },
+  ],
 });

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { firstScreenFiles } from '../scripts/first_screen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = path.join(root, 'dist');
@@ -38,40 +39,7 @@ function allFiles(dir) {
   });
 }
 
-/** A file of dist/ named by a URL in index.html or a chunk. */
-function distFile(url, from) {
-  const clean = url.split(/[?#]/)[0];
-  return clean.startsWith('/') ? path.join(dist, clean) : path.resolve(path.dirname(from), clean);
-}
-
-const html = fs.readFileSync(indexFile, 'utf8');
-const attribute = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`).exec(tag)?.[1];
-const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
-const entries = [];
-const stylesheets = new Set();
-for (const tag of tags) {
-  if (tag.startsWith('<script') && /type\s*=\s*["']module["']/.test(tag)) {
-    const src = attribute(tag, 'src');
-    if (src) entries.push(distFile(src, indexFile));
-  } else if (tag.startsWith('<link')) {
-    const rel = attribute(tag, 'rel');
-    const href = attribute(tag, 'href');
-    if (href && rel === 'modulepreload') entries.push(distFile(href, indexFile));
-    if (href && rel === 'stylesheet') stylesheets.add(distFile(href, indexFile));
-  }
-}
-
-// Static imports of a chunk ("import … from './x.js'" or "import './x.js'"; never "import('./x.js')").
-const staticImport = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
-const firstScreen = new Set();
-const queue = [...entries];
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (firstScreen.has(file) || !fs.existsSync(file)) continue;
-  firstScreen.add(file);
-  const code = fs.readFileSync(file, 'utf8');
-  for (const match of code.matchAll(staticImport)) queue.push(distFile(match[1], file));
-}
+const { scripts: firstScreen, stylesheets } = firstScreenFiles(dist);
 
 const files = allFiles(dist);
 const sum = (list) => list.reduce((total, file) => total + gzipped(file), 0);

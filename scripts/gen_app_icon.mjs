@@ -1,13 +1,12 @@
 #!/usr/bin/env node
 // Writes the app's placeholder icon, public/assets/images/kuvo_icon.png (96 × 96, the pet's round face in
 // the theme's accent), which the page also uses as its icon, and the same picture as
-// public/assets/icon/app_icon.png, the logo the carrier's one-tap login page shows. Plain Node: a PNG of
-// 8-bit RGBA rows.
+// public/assets/icon/app_icon.png, the logo the carrier's one-tap login page shows. Plain Node.
 //   node scripts/gen_app_icon.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 const size = 96;
 const samples = 4; // per axis, for smooth edges
@@ -31,9 +30,8 @@ function colourAt(x, y) {
   return accent;
 }
 
-const rows = [];
+const rgba = Buffer.alloc(size * size * 4);
 for (let py = 0; py < size; py++) {
-  const row = Buffer.alloc(1 + size * 4); // filter byte 0, then RGBA
   for (let px = 0; px < size; px++) {
     let r = 0;
     let g = 0;
@@ -49,46 +47,16 @@ for (let py = 0; py < size; py++) {
         covered++;
       }
     }
-    const offset = 1 + px * 4;
+    const offset = (py * size + px) * 4;
     if (covered > 0) {
-      row[offset] = Math.round(r / covered);
-      row[offset + 1] = Math.round(g / covered);
-      row[offset + 2] = Math.round(b / covered);
-      row[offset + 3] = Math.round((255 * covered) / samples ** 2);
+      rgba[offset] = Math.round(r / covered);
+      rgba[offset + 1] = Math.round(g / covered);
+      rgba[offset + 2] = Math.round(b / covered);
+      rgba[offset + 3] = Math.round((255 * covered) / samples ** 2);
     }
   }
-  rows.push(row);
 }
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (bytes) => {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-};
-const header = Buffer.alloc(13);
-header.writeUInt32BE(size, 0);
-header.writeUInt32BE(size, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(size, size, rgba);
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 for (const target of [

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing, then type check, lint, import boundaries, unit tests, build and
-// browser tests. Every step runs even when an earlier one failed, so one run shows everything; the last line
-// is the count.
+// `npm test`: installs what is missing, then type check, lint, import boundaries, unit tests, build, the
+// first screen's check and browser tests. Every step runs even when an earlier one failed, so one run shows
+// everything; the last line is the count.
 // Plain Node only: this runs before the dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -98,6 +98,12 @@ const steps = [
     counts: vitestCounts,
   },
   { name: 'build', command: bin('vite'), args: ['build'] },
+  // Later screens' libraries (three.js) stay out of what the first screen loads.
+  {
+    name: 'first screen',
+    command: process.execPath,
+    args: [path.join(root, 'scripts', 'check_first_screen.mjs')],
+  },
   {
     name: 'browser tests',
     command: bin('playwright'),

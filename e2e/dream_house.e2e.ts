@@ -1,0 +1,74 @@
+// The 3D room in Chromium on the software rasterizer. The dream house screen itself is not built yet, so
+// the tests open the room on its harness page, against the stand-in's economy.
+import type { Page } from '@playwright/test';
+import { expect, test, type AppDriver } from './fixtures';
+import { colourCount, decodePng } from './png_pixels';
+
+const harness = '/e2e/harness/dream_house.html';
+
+async function openRoom(app: AppDriver, query = ''): Promise<Page> {
+  await app.open(`${harness}${query}`);
+  const page = app.page;
+  await expect
+    .poll(() => page.evaluate(() => window.dreamHouse?.state() ?? { ready: false }), { timeout: 20_000 })
+    .toMatchObject({ ready: true });
+  return page;
+}
+
+const luminance = ([r, g, b]: number[]) => 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+
+test('the room gets ready headless and draws the whole room', async ({ app }, testInfo) => {
+  const page = await openRoom(app);
+  const screenshot = await page.screenshot();
+  await testInfo.attach('room at 390 x 844', { body: screenshot, contentType: 'image/png' });
+  const pixels = decodePng(screenshot);
+  expect([pixels.width, pixels.height]).toEqual([390, 844]);
+  // A blank canvas (or one of the background colour alone) has one colour; the room has many.
+  expect(colourCount(pixels)).toBeGreaterThan(60);
+  expect(app.pageErrors()).toEqual([]);
+  expect(await page.evaluate(() => window.dreamHouse!.game.gpuFailed)).toBe(false);
+});
+
+test('a tap on the sofa focuses it', async ({ app }) => {
+  const page = await openRoom(app);
+  // The sofa's left arm, which nothing stands in front of in the overview.
+  const point = await page.evaluate(() => window.dreamHouse!.screenPoint(-2.9, 0.9, -1.5));
+  await page.touchscreen.tap(point.x, point.y);
+  await expect.poll(() => page.evaluate(() => window.dreamHouse!.state().focusedFurniture)).toBe('sofa');
+});
+
+test('closing the curtains cross-fades the room to its evening light', async ({ app }) => {
+  const page = await openRoom(app);
+  const wall = await page.evaluate(() => window.dreamHouse!.screenPoint(2.2, 2.2, -3.44));
+  const sample = () => page.evaluate((point) => window.dreamHouse!.pixels([point])[0]!, wall);
+  const open = await sample();
+  await page.evaluate(() => window.dreamHouse!.closeCurtains());
+  // Sampled in the first frame past a quarter of the way, in the page, so the fade cannot run past it.
+  const between = await page.evaluate(
+    (point) =>
+      new Promise<number[]>((resolve) => {
+        const look = () => {
+          if (window.dreamHouse!.state().curtainLevel > 0.25) resolve(window.dreamHouse!.pixels([point])[0]!);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    wall,
+  );
+  await expect.poll(() => page.evaluate(() => window.dreamHouse!.state().curtainLevel)).toBe(1);
+  const closed = await sample();
+  expect(luminance(closed)).toBeLessThan(luminance(open) - 20);
+  expect(luminance(between)).toBeLessThan(luminance(open) - 2);
+  expect(luminance(between)).toBeGreaterThan(luminance(closed) + 2);
+});
+
+test('a lost GPU context stops the room and says 3D rendering is unavailable', async ({ app }) => {
+  const page = await openRoom(app);
+  await page.evaluate(() => {
+    const gl = window.dreamHouse!.gpu.renderer.getContext();
+    gl.getExtension('WEBGL_lose_context')!.loseContext();
+  });
+  const unavailable = await page.evaluate(() => window.dreamHouse!.message('threeDRenderingUnavailable'));
+  await expect.poll(() => page.evaluate(() => window.dreamHouse!.state().failure)).toBe(unavailable);
+  expect(await page.evaluate(() => window.dreamHouse!.game.gpuFailed)).toBe(true);
+});

@@ -1,0 +1,2 @@
+export declare const laterLibraries: readonly { readonly name: string; readonly marker: RegExp }[];
+export declare function firstScreenLibraries(dist: string): { name: string; file: string }[];

@@ -1,0 +1,97 @@
+/**
+ * The engine around a `DreamHouseGame` in the page: it puts the app's WebGL canvas and a 2D canvas for the
+ * glyphs into a host element, starts the load once, runs a frame (update, then render) on every display
+ * frame while the game is not paused, passes size changes and taps on, and removes the scene with it.
+ */
+import type { DreamHouseGame } from './dream_house_game';
+import type { WebGlDreamGpu } from './dream_house_gpu';
+
+export interface DreamEngineViewOptions {
+  /** Device pixels per logical pixel of the drawing; the display's by default, at most 2. */
+  readonly pixelRatio?: (width: number, height: number) => number;
+}
+
+function displayPixelRatio(): number {
+  const ratio = window.devicePixelRatio;
+  return Number.isFinite(ratio) && ratio > 0 ? Math.min(ratio, 2) : 1;
+}
+
+export class DreamEngineView {
+  private readonly overlay = document.createElement('canvas');
+  private readonly observer: ResizeObserver;
+  private frame = 0;
+  /** The time of the last frame drawn; none after a start or a pause, so a resumed room takes no jump. */
+  private lastTime: number | undefined;
+  private ratio = 1;
+  private disposed = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    readonly game: DreamHouseGame,
+    private readonly gpu: WebGlDreamGpu,
+    private readonly options: DreamEngineViewOptions = {},
+  ) {
+    const fill = 'position:absolute;inset:0;width:100%;height:100%;display:block;';
+    gpu.canvas.style.cssText = fill;
+    this.overlay.style.cssText = `${fill}touch-action:none;`;
+    host.append(gpu.canvas, this.overlay);
+    this.overlay.addEventListener('pointerdown', this.onPointerDown);
+    this.observer = new ResizeObserver(() => this.resize());
+    this.observer.observe(host);
+    this.resize();
+    void game.onLoad();
+    this.frame = requestAnimationFrame(this.tick);
+  }
+
+  /** Stops the frames and removes the scene (the renderer stays for the next opening). */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    cancelAnimationFrame(this.frame);
+    this.observer.disconnect();
+    this.overlay.removeEventListener('pointerdown', this.onPointerDown);
+    this.game.close();
+    this.gpu.canvas.remove();
+    this.overlay.remove();
+  }
+
+  private resize(): void {
+    const { clientWidth: width, clientHeight: height } = this.host;
+    this.ratio = this.options.pixelRatio?.(width, height) ?? displayPixelRatio();
+    if (width > 0 && height > 0) {
+      this.gpu.renderer.setPixelRatio(this.ratio);
+      this.gpu.renderer.setSize(width, height, false);
+      this.overlay.width = Math.round(width * this.ratio);
+      this.overlay.height = Math.round(height * this.ratio);
+    }
+    this.game.onGameResize(width, height);
+  }
+
+  private readonly tick = (time: number): void => {
+    if (this.disposed) return;
+    this.frame = requestAnimationFrame(this.tick);
+    const game = this.game;
+    if (game.paused) {
+      this.lastTime = undefined;
+      return;
+    }
+    const dt = this.lastTime === undefined ? 0 : (time - this.lastTime) / 1000;
+    this.lastTime = time;
+    const context = this.overlay.getContext('2d');
+    game.controller.framePhase.runFrame(() => {
+      game.update(dt);
+      if (context) {
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        context.clearRect(0, 0, this.overlay.width, this.overlay.height);
+        context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      }
+      game.render(context ?? undefined);
+    });
+  };
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (this.game.paused || !event.isPrimary) return;
+    const box = this.overlay.getBoundingClientRect();
+    this.game.onTapDown({ x: event.clientX - box.left, y: event.clientY - box.top });
+  };
+}

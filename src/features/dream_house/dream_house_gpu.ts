@@ -1,0 +1,140 @@
+/**
+ * The GPU layer of the dream house: one WebGL2 renderer for the whole app, started once and shared by
+ * every opening of the room. A start-up that fails empties the slot, so the next opening tries again; so
+ * does a renderer whose context was lost.
+ */
+import {
+  LinearSRGBColorSpace,
+  Mesh,
+  NoToneMapping,
+  ShaderMaterial,
+  Texture,
+  WebGLRenderer,
+  type Camera,
+  type Material,
+  type Object3D,
+  type Scene,
+} from './dream_house_three';
+
+/** What the scene asks of the GPU. */
+export interface DreamGpu {
+  /** Draws the world through the camera over the world's background; throws when the GPU failed. */
+  render(world: Scene, camera: Camera): void;
+  /** Creates now the programs and textures an object will draw with, so showing it costs no upload. */
+  prepare(object: Object3D, world: Scene, camera: Camera): void;
+}
+
+/** Every texture a material draws with: its own texture fields and, for shader materials, its uniforms. */
+export function texturesOf(material: Material): Texture[] {
+  const found = new Set<Texture>();
+  const values: unknown[] = Object.values(material);
+  if (material instanceof ShaderMaterial) {
+    for (const uniform of Object.values(material.uniforms)) values.push(uniform.value);
+  }
+  for (const value of values) if (value instanceof Texture) found.add(value as Texture);
+  return [...found];
+}
+
+/** Every material under an object. */
+export function materialsUnder(object: Object3D): Material[] {
+  const found = new Set<Material>();
+  object.traverse((node) => {
+    if (!(node instanceof Mesh)) return;
+    for (const material of Array.isArray(node.material) ? node.material : [node.material]) {
+      found.add(material as Material);
+    }
+  });
+  return [...found];
+}
+
+/** Frees what the GPU holds for an object's geometries, materials and textures. */
+export function releaseGpuResources(object: Object3D): void {
+  object.traverse((node) => {
+    if (node instanceof Mesh) (node.geometry as { dispose(): void }).dispose();
+  });
+  for (const material of materialsUnder(object)) {
+    for (const texture of texturesOf(material)) texture.dispose();
+    material.dispose();
+  }
+}
+
+/** The app's WebGL2 renderer on its own canvas. */
+export class WebGlDreamGpu implements DreamGpu {
+  readonly renderer: WebGLRenderer;
+  private shaderError: string | undefined;
+
+  constructor(canvas: HTMLCanvasElement = document.createElement('canvas')) {
+    this.renderer = new WebGLRenderer({
+      canvas,
+      antialias: true,
+      alpha: false,
+      powerPreference: 'high-performance',
+    });
+    // The room's pictures are shown as they are (see dream_house_three.ts).
+    this.renderer.outputColorSpace = LinearSRGBColorSpace;
+    this.renderer.toneMapping = NoToneMapping;
+    // three.js only logs a program that failed; the room counts it as a failed frame.
+    this.renderer.debug.onShaderError = () => {
+      this.shaderError = 'A shader program of the room did not compile';
+    };
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.domElement;
+  }
+
+  get lost(): boolean {
+    return this.renderer.getContext().isContextLost();
+  }
+
+  render(world: Scene, camera: Camera): void {
+    if (this.lost) throw new Error('The WebGL context was lost');
+    this.renderer.render(world, camera);
+    const error = this.shaderError;
+    if (error) {
+      this.shaderError = undefined;
+      throw new Error(error);
+    }
+  }
+
+  prepare(object: Object3D, world: Scene, camera: Camera): void {
+    if (this.lost) throw new Error('The WebGL context was lost');
+    for (const material of materialsUnder(object)) {
+      for (const texture of texturesOf(material)) this.renderer.initTexture(texture);
+    }
+    this.renderer.compile(object, camera, world);
+  }
+
+  dispose(): void {
+    this.renderer.dispose();
+  }
+}
+
+let startup: Promise<WebGlDreamGpu> | undefined;
+
+/**
+ * The app's one renderer: the first caller starts it, every later caller (on this opening or a later one)
+ * gets the same; a failed start, or a renderer whose context was lost, is replaced on the next call.
+ * `create` makes a renderer (tests hand in their own).
+ */
+export function startDreamGpu(
+  create: () => WebGlDreamGpu = () => new WebGlDreamGpu(),
+): Promise<WebGlDreamGpu> {
+  const pending = startup;
+  if (pending) {
+    return pending.then((gpu) => {
+      if (!gpu.lost) return gpu;
+      if (startup === pending) {
+        startup = undefined;
+        gpu.dispose();
+      }
+      return startDreamGpu(create);
+    });
+  }
+  const started = Promise.resolve().then(create);
+  startup = started;
+  started.catch(() => {
+    if (startup === started) startup = undefined;
+  });
+  return started;
+}
