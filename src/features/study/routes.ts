@@ -1,9 +1,9 @@
-// English word and phrase study. Screens not built yet are placeholders; a screen that lands replaces its
-// line in `pages` with `lazy(() => import('./<screen>'))`.
+// English word and phrase study: the study screen with its tabs, the session page, the word and phrase
+// details and the favorite and mistake lists, each loaded with its own code when first visited.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { extraMap, queryInt, queryText } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface StudyWordArgs {
   /** The page was opened by its route (not embedded by another screen to resume a session). */
@@ -45,11 +45,13 @@ export function studyFavoriteArgs(state: RouteState): StudyFavoriteArgs {
 }
 
 const pages = {
-  StudyMainView: placeholderPage('StudyMainView'),
-  StudyPage: placeholderPage<StudyWordArgs>('StudyPage'),
-  WordDetailView: placeholderPage<WordDetailArgs>('WordDetailView'),
-  PhraseDetailView: placeholderPage<PhraseDetailArgs>('PhraseDetailView'),
-  StudyFavoriteView: placeholderPage<StudyFavoriteArgs>('StudyFavoriteView'),
+  StudyMainView: lazy(() => import('./study_main_view').then((m) => ({ default: m.StudyMainView }))),
+  StudyPage: lazy(() => import('./study_page').then((m) => ({ default: m.StudyPage }))),
+  WordDetailView: lazy(() => import('./word_detail_view').then((m) => ({ default: m.WordDetailView }))),
+  PhraseDetailView: lazy(() => import('./phrase_detail_view').then((m) => ({ default: m.PhraseDetailView }))),
+  StudyFavoriteView: lazy(() =>
+    import('./study_favorite_view').then((m) => ({ default: m.StudyFavoriteView })),
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */
