@@ -6,6 +6,7 @@ import { appBuildEnv, type AppBuildEnv } from '../dev/backend/app_env';
 import { StandInControl } from '../dev/backend/control_client';
 import { standInSettings } from '../dev/backend/settings';
 import { startStandIn, type StandIn } from '../dev/backend/stand_in';
+import { signInWithPet } from './signed_in';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,6 +38,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   backend: StandInControl;
   app: AppDriver;
+  /** The app signed in as the stand-in's user with the pet Kuvo, on its first screen ("/mainVideo"). */
+  signedIn: AppDriver;
 }
 
 // Playwright hands each fixture a function that provides its value; it is named `provide` here because
@@ -114,6 +117,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('console', { body: [...lines, ...errors].join('\n'), contentType: 'text/plain' });
     }
+  },
+
+  signedIn: async ({ app }, provide) => {
+    await signInWithPet(app.page, () => app.open('/'));
+    await provide(app);
   },
 });
 

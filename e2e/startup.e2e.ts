@@ -7,6 +7,7 @@ import type * as SparkModule from '../src/features/spark/spark_notifier';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type AppDriver } from './fixtures';
+import { seedCompleteVideos } from './signed_in';
 
 // The page's own modules, as the dev server serves them: the same instances the running app uses.
 const modules = {
@@ -53,30 +54,6 @@ async function stack(app: AppDriver): Promise<{ kind: string; uri: string; extra
 
 async function pageUris(app: AppDriver): Promise<string[]> {
   return (await stack(app)).filter((route) => route.kind === 'page').map((route) => route.uri);
-}
-
-/**
- * Writes a role's complete video pack into the browser's private file system, where the app's pet video
- * store keeps it (the clips are a byte each: only their presence is checked at start).
- */
-async function seedCompleteVideos(page: Page, role: string, clips: readonly string[]): Promise<void> {
-  await page.evaluate(
-    async ({ role, clips }) => {
-      const root = await navigator.storage.getDirectory();
-      const base = await root.getDirectoryHandle('character_resources', { create: true });
-      const roleDir = await base.getDirectoryHandle(role, { create: true });
-      const videos = await roleDir.getDirectoryHandle('videos', { create: true });
-      const write = async (dir: FileSystemDirectoryHandle, name: string, data: string) => {
-        const file = await dir.getFileHandle(name, { create: true });
-        const writable = await file.createWritable();
-        await writable.write(data);
-        await writable.close();
-      };
-      for (const clip of clips) await write(videos, `${clip}.mp4`, '\u0000');
-      await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
-    },
-    { role, clips },
-  );
 }
 
 const consentTitle = () => `${en.legalTermsTitle} & ${en.legalPrivacyTitle}`;
