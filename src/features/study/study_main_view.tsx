@@ -89,10 +89,16 @@ const emptyStartRequest: Readonly<Record<string, unknown>> = Object.freeze({});
 /** The width the element is given, followed as it changes. */
 function useAvailableWidth(): [(element: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(0);
+  const shown = useRef(0);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
+    // Only a new width draws again (a state set to the same value can render without committing).
+    const measure = () => {
+      if (element.clientWidth === shown.current) return;
+      shown.current = element.clientWidth;
+      setWidth(element.clientWidth);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', measure);
@@ -118,15 +124,14 @@ interface StudyTab {
 function StudyContent() {
   const t = useL10n();
   const notifier = useNotifier(studyProvider);
+  // The selected tab is also the page shown (the page view jumps to it).
   const [selected, setSelected] = useState(0);
-  const [page, setPage] = useState(0);
   const selectedRef = useRef(0);
   const [measured, width] = useAvailableWidth();
 
   const select = useCallback(
     (index: number) => {
       dropKeyboardFocus();
-      setPage(index);
       if (index === selectedRef.current) return;
       selectedRef.current = index;
       setSelected(index);
@@ -182,8 +187,8 @@ function StudyContent() {
     </div>
   );
   const pages = (
-    <div className={styles.pages} data-study-page={page}>
-      {tabs[page]!.page()}
+    <div className={styles.pages} data-study-page={selected}>
+      {tabs[selected]!.page()}
     </div>
   );
   return (
