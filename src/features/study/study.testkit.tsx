@@ -317,7 +317,12 @@ export async function settle(rounds = 6): Promise<void> {
 /** Renders the navigator at "/" and pushes `location` over it. */
 export async function renderStudy(
   location: string,
-  options: { readonly extra?: unknown; readonly providers?: ProviderContainer } = {},
+  options: {
+    readonly extra?: unknown;
+    readonly providers?: ProviderContainer;
+    /** Pages besides the study routes (a page that changes its own arguments). */
+    readonly routes?: readonly RouteDefinition[];
+  } = {},
 ): Promise<StudyHarness> {
   const back = new FakeBackButton();
   overrideFacility(backButton, back);
@@ -325,7 +330,11 @@ export async function renderStudy(
   const key = createNavigatorKey();
   const result = render(
     <ProviderScope container={providers}>
-      <Navigator initialLocation="/" navigatorKey={key} table={{ routes: studyTestRoutes }} />
+      <Navigator
+        initialLocation="/"
+        navigatorKey={key}
+        table={{ routes: [...studyTestRoutes, ...(options.routes ?? [])] }}
+      />
     </ProviderScope>,
   );
   const nav = () => {

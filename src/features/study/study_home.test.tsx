@@ -94,7 +94,7 @@ describe('newRequestId', () => {
     vi.spyOn(performance, 'now').mockReturnValue(0.0015);
     vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(1_714_000_000_123.25);
     const draws = [0, 0xffffffff, 0x00ab];
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T) => {
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
       (array as unknown as Uint32Array)[0] = draws.shift()!;
       return array;
     });
