@@ -81,6 +81,10 @@ test('Dictionary: a searched word made a favorite is counted by My Progress', as
   const detail = page.getByTestId('word-detail');
   await expect(detail.getByRole('heading', { name: en.studyWordDetail })).toBeVisible();
   await expect(detail.getByText('flies on a string')).toBeVisible();
+  // The pronunciation is the stand-in's short tone; it loads and plays.
+  const played = page.waitForResponse((response) => response.url().includes('/audio/study/'));
+  await detail.getByTestId('study-listen').click();
+  expect((await played).ok()).toBe(true);
   const toggle = page.getByTestId('favorite-toggle');
   await expect(toggle).toHaveText(en.studyAddFavorite);
   await toggle.click();
@@ -91,6 +95,7 @@ test('Dictionary: a searched word made a favorite is counted by My Progress', as
   await tab(page, en.studyTabProfile).click();
   await expect(page.getByTestId('study-favorites-row')).toContainText('3 words');
   expect(app.pageErrors()).toEqual([]);
+  expect(app.consoleLines().filter((line) => line.includes('[AudioPlayerUtil]'))).toEqual([]);
 });
 
 test("Phrases: a phrase's details with both examples and its exam line", async ({ signedIn: app }) => {
