@@ -89,7 +89,7 @@ export function StudyPage(props: StudyPageProps) {
   const showResult = (result: StudySessionResult) =>
     setView({ result, load: LoadingType.success, message: undefined });
 
-  const load = useCallback(async () => {
+  const getSessionCurrent = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
     try {
@@ -115,8 +115,8 @@ export function StudyPage(props: StudyPageProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load();
-  }, [load]);
+    void getSessionCurrent();
+  }, [getSessionCurrent]);
 
   useEffect(() => () => notifier.stop(), [notifier]);
 
@@ -216,7 +216,7 @@ export function StudyPage(props: StudyPageProps) {
         </div>
       );
     } else if (view.load === LoadingType.failed) {
-      body = <ErrorView onRetry={() => void load()} />;
+      body = <ErrorView onRetry={() => void getSessionCurrent()} />;
     } else {
       body = <EmptyView message={view.message} />;
     }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import en from '@/l10n/en.json';
 import {
@@ -11,6 +12,8 @@ import {
   withStudyTests,
   word,
 } from './study.testkit';
+import { SearchType } from './study_list_notifiers';
+import { StudySearch } from './study_search';
 
 const setup = withStudyTests();
 
@@ -115,6 +118,37 @@ describe('the dictionary and the phrase book', () => {
     await h.settle();
     expect(screen.getByTestId('word-11')).toBeTruthy();
   });
+});
+
+/** A list page that is handed another type, as a page view reusing it would. */
+function SwitchingSearch() {
+  const [type, setType] = useState(SearchType.word);
+  return (
+    <>
+      <button type="button" onClick={() => setType(SearchType.phrases)}>
+        phrases
+      </button>
+      <StudySearch type={type} />
+    </>
+  );
+}
+
+it('another type empties the field without searching and shows a fresh list of that type', async () => {
+  const { backend } = setup();
+  backend.on(studyPaths.words, listOf([word()]));
+  backend.on(studyPaths.phrases, listOf([phrase()]));
+  const h = await renderStudy('/switching', {
+    routes: [{ path: '/switching', build: () => <SwitchingSearch /> }],
+  });
+  fireEvent.change(screen.getByTestId('dictionary-search'), { target: { value: 'kite' } });
+  fireEvent.click(screen.getByText('phrases'));
+  await h.settle();
+  expect(screen.getByTestId<HTMLInputElement>('phrase-search').value).toBe('');
+  expect(setup().backend.sent()).toEqual([
+    [studyPaths.words, '{"keyword":"","page_num":1,"page_size":20}'],
+    [studyPaths.phrases, '{"keyword":"","page_num":1,"page_size":20}'],
+  ]);
+  expect(screen.getByTestId('phrase-1')).toBeTruthy();
 });
 
 describe('"/studyFavorite"', () => {
