@@ -6,15 +6,14 @@ import { useRouterExt } from '@/router/router_ext';
 import { useStudyAudioStops } from './study_audio';
 import {
   DetailBadge,
-  MissingEntry,
+  LoadStateView,
   useLoadForId,
   useQuietLoadState,
   useSingleRetry,
 } from './study_detail_parts';
-import { VolumeIcon } from './study_icons';
 import { studyPhraseProvider } from './study_list_notifiers';
 import { studyProvider } from './study_notifier';
-import { CenteredPage, FullButton, PaperCard } from './study_page_kit';
+import { CenteredPage, ListenButton, PaperCard } from './study_page_kit';
 import { StudyScaffold } from './study_scaffold';
 import styles from './study_detail.module.css';
 
@@ -76,13 +75,7 @@ export function PhraseDetailView(props: PhraseDetailViewProps) {
           </div>
           {entry.audioUrl ? (
             <div className={styles.block}>
-              <FullButton
-                light
-                label={t.studyListen}
-                icon={<VolumeIcon />}
-                onTap={() => studyNotifier.play(entry.audioUrl!)}
-                testId="study-listen"
-              />
+              <ListenButton onTap={() => studyNotifier.play(entry.audioUrl!)} />
             </div>
           ) : null}
           <div className={styles.block} data-testid="phrase-example">
@@ -106,7 +99,7 @@ export function PhraseDetailView(props: PhraseDetailViewProps) {
           ) : null}
         </CenteredPage>
       ) : (
-        <MissingEntry load={load.current()} onRetry={retry} />
+        <LoadStateView load={load.current()} onRetry={retry} />
       )}
     </StudyScaffold>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { LoadingType } from '@/core/state/loading_type';
-import { useL10n } from '@/l10n';
-import { EmptyView, ErrorView, LoadingSpinner } from '@/widgets';
+import { EmptyView, ErrorView } from '@/widgets';
+import { StudySpinner } from './study_page_kit';
 import styles from './study_detail.module.css';
 
 /**
@@ -61,20 +61,22 @@ export function useSingleRetry(retry: () => Promise<void>): () => void {
   }, []);
 }
 
-/** What a detail page shows while its entry is not there: a spinner, the error view or the empty view. */
-export function MissingEntry(props: { readonly load: LoadingType; readonly onRetry: () => void }) {
-  const t = useL10n();
+/**
+ * What a study page shows while it has nothing loaded: a spinner while loading, the error view with its
+ * retry after a failure, the empty view (with the message, when one is given) after a success.
+ */
+export function LoadStateView(props: {
+  readonly load: LoadingType;
+  readonly onRetry: () => void;
+  readonly emptyMessage?: string;
+}) {
   switch (props.load) {
     case LoadingType.loading:
-      return (
-        <div className={styles.centre}>
-          <LoadingSpinner label={t.loading} />
-        </div>
-      );
+      return <StudySpinner />;
     case LoadingType.failed:
       return <ErrorView onRetry={props.onRetry} />;
     case LoadingType.success:
-      return <EmptyView />;
+      return <EmptyView message={props.emptyMessage} />;
   }
 }
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNotifier, useProvider } from '@/core/state';
-import { LoadingType } from '@/core/state/loading_type';
 import { useL10n } from '@/l10n';
-import { EmptyView, ErrorView, LoadingSpinner } from '@/widgets';
 import { EcoIcon, MenuBookIcon, PersonIcon, SearchIcon } from './study_icons';
 import { useStudyAudioStops } from './study_audio';
+import { LoadStateView, useSingleRetry } from './study_detail_parts';
 import { StudyHome } from './study_home';
 import { studyProvider } from './study_notifier';
 import { dropKeyboardFocus } from './study_page_kit';
@@ -43,36 +42,13 @@ export function StudyMainView() {
   }, [notifier]);
 
   // One retry at a time: the error view stays until its answer arrives.
-  const retrying = useRef(false);
-  const retry = useCallback(() => {
-    if (retrying.current) return;
-    retrying.current = true;
-    void notifier.getStudyInfo().finally(() => {
-      retrying.current = false;
-    });
-  }, [notifier]);
+  const retry = useSingleRetry(() => notifier.getStudyInfo());
 
   const info = state.info;
   if (!info) {
-    let body: ReactNode;
-    switch (state.infoLoading) {
-      case LoadingType.loading:
-        body = (
-          <div className={styles.centre}>
-            <LoadingSpinner label={t.loading} />
-          </div>
-        );
-        break;
-      case LoadingType.failed:
-        body = <ErrorView onRetry={retry} />;
-        break;
-      case LoadingType.success:
-        body = <EmptyView />;
-        break;
-    }
     return (
       <StudyScaffold title={t.studyAppTitle} testId="study-main">
-        {body}
+        <LoadStateView load={state.infoLoading} onRetry={retry} />
       </StudyScaffold>
     );
   }

@@ -14,12 +14,13 @@ import {
 import { useL10n } from '@/l10n';
 import { PopScope } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { EmptyView, ErrorView, KuvoButton, LoadingSpinner } from '@/widgets';
+import { KuvoButton } from '@/widgets';
 import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { passOn } from './pass_on';
-import { CheckCircleIcon, VolumeIcon } from './study_icons';
+import { LoadStateView } from './study_detail_parts';
+import { CheckCircleIcon } from './study_icons';
 import { studyProvider } from './study_notifier';
-import { CenteredPage, FullButton, PaperCard, StudyPalette } from './study_page_kit';
+import { CenteredPage, FullButton, ListenButton, PaperCard, StudyPalette } from './study_page_kit';
 import { StudyScaffold } from './study_scaffold';
 import styles from './study_page.module.css';
 
@@ -209,17 +210,9 @@ export function StudyPage(props: StudyPageProps) {
   let body: ReactNode = null;
   let bottom: ReactNode = null;
   if (!session) {
-    if (view.load === LoadingType.loading) {
-      body = (
-        <div className={styles.centre}>
-          <LoadingSpinner label={t.loading} />
-        </div>
-      );
-    } else if (view.load === LoadingType.failed) {
-      body = <ErrorView onRetry={() => void getSessionCurrent()} />;
-    } else {
-      body = <EmptyView message={view.message} />;
-    }
+    body = (
+      <LoadStateView load={view.load} onRetry={() => void getSessionCurrent()} emptyMessage={view.message} />
+    );
   } else if (session.finished) {
     body = <SessionSummary session={session} onFinish={finishSession} />;
   } else if (session.question) {
@@ -294,13 +287,7 @@ function QuestionView(props: {
           <p className={styles.hint}>{question.hint}</p>
           {audio ? (
             <div className={styles.listen}>
-              <FullButton
-                light
-                label={t.studyListen}
-                icon={<VolumeIcon />}
-                onTap={() => props.onListen(audio)}
-                testId="study-listen"
-              />
+              <ListenButton onTap={() => props.onListen(audio)} />
             </div>
           ) : null}
         </div>

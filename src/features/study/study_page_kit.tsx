@@ -1,6 +1,8 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { edgeInsetsStyle, type EdgeInsets } from '@/widgets';
+import { edgeInsetsStyle, LoadingSpinner, type EdgeInsets } from '@/widgets';
+import { VolumeIcon } from './study_icons';
 import styles from './study_page_kit.module.css';
 
 /** The colours of the word-study screens. */
@@ -142,5 +144,23 @@ export function FullButton(props: FullButtonProps) {
       {props.icon ? <span className={styles.fullButtonIcon}>{props.icon}</span> : null}
       <span className={styles.fullButtonLabel}>{props.label}</span>
     </button>
+  );
+}
+
+/** The light "Listen" button that reads a word, a phrase or a question aloud. */
+export function ListenButton(props: { readonly onTap: () => void }) {
+  const t = useL10n();
+  return (
+    <FullButton light label={t.studyListen} icon={<VolumeIcon />} onTap={props.onTap} testId="study-listen" />
+  );
+}
+
+/** The spinner in the middle of a page whose content is on its way. */
+export function StudySpinner() {
+  const t = useL10n();
+  return (
+    <div className={styles.centre}>
+      <LoadingSpinner label={t.loading} />
+    </div>
   );
 }

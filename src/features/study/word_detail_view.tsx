@@ -9,15 +9,15 @@ import { passOn } from './pass_on';
 import { useStudyAudioStops } from './study_audio';
 import {
   DetailBadge,
-  MissingEntry,
+  LoadStateView,
   useLoadForId,
   useQuietLoadState,
   useSingleRetry,
 } from './study_detail_parts';
-import { StarIcon, VolumeIcon } from './study_icons';
+import { StarIcon } from './study_icons';
 import { studyWordProvider } from './study_list_notifiers';
 import { studyProvider } from './study_notifier';
-import { CenteredPage, FullButton, PaperCard } from './study_page_kit';
+import { CenteredPage, FullButton, ListenButton, PaperCard } from './study_page_kit';
 import { StudyScaffold } from './study_scaffold';
 import styles from './study_detail.module.css';
 
@@ -85,13 +85,7 @@ export function WordDetailView(props: WordDetailViewProps) {
           </div>
           {entry.audioUrl ? (
             <div className={styles.block}>
-              <FullButton
-                light
-                label={t.studyListen}
-                icon={<VolumeIcon />}
-                onTap={() => studyNotifier.play(entry.audioUrl!)}
-                testId="study-listen"
-              />
+              <ListenButton onTap={() => studyNotifier.play(entry.audioUrl!)} />
             </div>
           ) : null}
           <div className={styles.block}>
@@ -111,7 +105,7 @@ export function WordDetailView(props: WordDetailViewProps) {
           <p className={styles.note}>{t.studyFavoriteHint}</p>
         </CenteredPage>
       ) : (
-        <MissingEntry load={load.current()} onRetry={retry} />
+        <LoadStateView load={load.current()} onRetry={retry} />
       )}
     </StudyScaffold>
   );
