@@ -1,5 +1,5 @@
 // English word and phrase study: the study screen with its tabs, the session page, the word and phrase
-// details and the favorite and mistake lists, each loaded with its own code when first visited.
+// details and the favorite and mistake lists, loaded with their own code when one is first visited.
 import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
@@ -44,14 +44,20 @@ export function studyFavoriteArgs(state: RouteState): StudyFavoriteArgs {
   return { favorites: queryText(state.query, 'favorites') !== 'false' };
 }
 
+type StudyPageName =
+  'StudyMainView' | 'StudyPage' | 'WordDetailView' | 'PhraseDetailView' | 'StudyFavoriteView';
+
+function studyPage<K extends StudyPageName>(name: K) {
+  const Page = lazy(() => import('./pages').then((module) => ({ default: module[name] })));
+  return Object.assign(Page, { displayName: name });
+}
+
 const pages = {
-  StudyMainView: lazy(() => import('./study_main_view').then((m) => ({ default: m.StudyMainView }))),
-  StudyPage: lazy(() => import('./study_page').then((m) => ({ default: m.StudyPage }))),
-  WordDetailView: lazy(() => import('./word_detail_view').then((m) => ({ default: m.WordDetailView }))),
-  PhraseDetailView: lazy(() => import('./phrase_detail_view').then((m) => ({ default: m.PhraseDetailView }))),
-  StudyFavoriteView: lazy(() =>
-    import('./study_favorite_view').then((m) => ({ default: m.StudyFavoriteView })),
-  ),
+  StudyMainView: studyPage('StudyMainView'),
+  StudyPage: studyPage('StudyPage'),
+  WordDetailView: studyPage('WordDetailView'),
+  PhraseDetailView: studyPage('PhraseDetailView'),
+  StudyFavoriteView: studyPage('StudyFavoriteView'),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -279,6 +279,27 @@ describe('the end of a session', () => {
     },
   );
 
+  it('a back while the finish is on its way asks nothing more and sends nothing more', async () => {
+    const h = await startWith(answerWith(session({ position: 1 })));
+    const finish = held();
+    setup().backend.on(studyPaths.finish, finish.answer);
+    act(() => void h.back.press());
+    await h.settle();
+    fireEvent.click(within(screen.getByRole('dialog')).getByText(en.confirm));
+    await h.settle();
+    act(() => void h.back.press());
+    await h.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    finish.release(answerWith(session({ status: 'ended' })));
+    await h.settle();
+    expect(
+      setup()
+        .backend.paths()
+        .filter((path) => path === studyPaths.finish),
+    ).toHaveLength(1);
+    expect(h.stack()).toEqual(['/']);
+  });
+
   it('an ended session shows nothing under its app bar and leaves through the question', async () => {
     const h = await startWith(answerWith(session({ status: 'ended' })));
     expect(document.querySelector('[data-option]')).toBeNull();

@@ -172,6 +172,8 @@ export function StudyPage(props: StudyPageProps) {
   };
 
   const end = async () => {
+    // A leave while a request is on its way (a finish among them) waits for its answer.
+    if (busy.current) return;
     const session = latest.current.result?.session;
     if (!session) {
       router.back();
