@@ -7,6 +7,8 @@ import { StandInControl } from '../dev/backend/control_client';
 import { standInSettings } from '../dev/backend/settings';
 import { startStandIn, type StandIn } from '../dev/backend/stand_in';
 import { signedInPreferences, storeBeforeStart } from './session';
+import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
+import { seedCompleteVideos } from './device_seeds';
 
 export { signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './session';
 
@@ -160,8 +162,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   signedIn: async ({ app }, provide) => {
+    // The pet's video pack goes onto the device while the consent dialog waits (the app touches nothing
+    // before it), so the signed-in start goes on to the feed instead of the download step.
     await storeBeforeStart(app.page, signedInPreferences);
     await app.open('/');
+    await seedCompleteVideos(app.page, 'kuvo', CharacterVideoCatalog.requiredVideoNames);
+    await app.page.reload();
     await expect
       .poll(
         () =>

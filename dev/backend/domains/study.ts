@@ -199,8 +199,9 @@ function createState(scenario: Scenario): StudyState {
 const isoDay = (offsetDays: number): string =>
   new Date(Date.now() + offsetDays * 86400000).toISOString().slice(0, 10);
 
+/** Every word and phrase reads as the same short tone (a file of the stand-in's public folder). */
 function audioUrl(word: string, host: string | undefined): string {
-  return `http://${host ?? ''}/audio/study/${encodeURIComponent(word)}.mp3`;
+  return `http://${host ?? ''}/audio/study/pronunciation.wav?word=${encodeURIComponent(word)}`;
 }
 
 function wordOnWire(state: StudyState, word: Word, host: string | undefined): Record<string, unknown> {

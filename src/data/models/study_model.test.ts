@@ -19,6 +19,7 @@ import {
   StudySummaryModel,
   StudyWeekModel,
   StudyWordModel,
+  studyCalendarDate,
 } from './study_model';
 
 /** A JSON text of `base` with some members changed; a change to undefined leaves the key out. */
@@ -582,5 +583,27 @@ describe('value equality', () => {
     ]);
     expect(StudySessionResult.fromJson(decodeJson(encodeJson(json))).equals(value)).toBe(true);
     expect(word().toJson().audio_url).toBe('https://cdn.test/apple.mp3');
+  });
+});
+
+describe('studyCalendarDate', () => {
+  it.each<[string, [number, number, number]]>([
+    ['2024-05-01', [2024, 4, 1]],
+    ['20240501', [2024, 4, 1]],
+    ['2024-05-01T23:30:00Z', [2024, 4, 1]],
+    ['2024-02-29', [2024, 1, 29]],
+    ['0099-12-31', [99, 11, 31]],
+  ])('%s is local midnight of that calendar day', (text, [year, month, day]) => {
+    const date = studyCalendarDate(text)!;
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([
+      year,
+      month,
+      day,
+      0,
+    ]);
+  });
+
+  it.each([undefined, '', '2023-02-29', '2024-05-01T25:00', 'May 1'])('%j is no date', (text) => {
+    expect(studyCalendarDate(text)).toBeUndefined();
   });
 });

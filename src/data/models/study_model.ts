@@ -105,6 +105,20 @@ function isIsoDate(text: string): boolean {
   return hour! <= 23 && minute! <= 59 && second! <= 59;
 }
 
+/**
+ * The calendar day an ISO 8601 date text names (a time and a zone after it are ignored), as local midnight of
+ * that day; absent for a text that is no such date. Study days are the backend's calendar days: read as an
+ * instant ("2024-05-01" is midnight UTC) they would fall on the day before west of Greenwich.
+ */
+export function studyCalendarDate(text: string | undefined): Date | undefined {
+  if (text === undefined || !isIsoDate(text)) return undefined;
+  const match = isoDate.exec(text)!;
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps the years 0 to 99 themselves (the Date constructor would read them as 19xx).
+  date.setFullYear(Number(match[1]), Number(match[3]) - 1, Number(match[4]));
+  return date;
+}
+
 /** Value equality of the models: the same model with the same JSON form (every member, in order). */
 abstract class StudyValue {
   abstract toJson(): JsonObject;

@@ -1,9 +1,9 @@
-// English word and phrase study. Screens not built yet are placeholders; a screen that lands replaces its
-// line in `pages` with `lazy(() => import('./<screen>'))`.
+// English word and phrase study: the study screen with its tabs, the session page, the word and phrase
+// details and the favorite and mistake lists, loaded with their own code when one is first visited.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { extraMap, queryInt, queryText } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface StudyWordArgs {
   /** The page was opened by its route (not embedded by another screen to resume a session). */
@@ -44,12 +44,20 @@ export function studyFavoriteArgs(state: RouteState): StudyFavoriteArgs {
   return { favorites: queryText(state.query, 'favorites') !== 'false' };
 }
 
+type StudyPageName =
+  'StudyMainView' | 'StudyPage' | 'WordDetailView' | 'PhraseDetailView' | 'StudyFavoriteView';
+
+function studyPage<K extends StudyPageName>(name: K) {
+  const Page = lazy(() => import('./pages').then((module) => ({ default: module[name] })));
+  return Object.assign(Page, { displayName: name });
+}
+
 const pages = {
-  StudyMainView: placeholderPage('StudyMainView'),
-  StudyPage: placeholderPage<StudyWordArgs>('StudyPage'),
-  WordDetailView: placeholderPage<WordDetailArgs>('WordDetailView'),
-  PhraseDetailView: placeholderPage<PhraseDetailArgs>('PhraseDetailView'),
-  StudyFavoriteView: placeholderPage<StudyFavoriteArgs>('StudyFavoriteView'),
+  StudyMainView: studyPage('StudyMainView'),
+  StudyPage: studyPage('StudyPage'),
+  WordDetailView: studyPage('WordDetailView'),
+  PhraseDetailView: studyPage('PhraseDetailView'),
+  StudyFavoriteView: studyPage('StudyFavoriteView'),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -26,3 +26,4 @@ export {
   type KuvoDialogProps,
   type ShowKuvoDialogOptions,
 } from './show_kuvo_dialog';
+export { useCloseThen } from './close_then';
