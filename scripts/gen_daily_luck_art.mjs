@@ -30,6 +30,13 @@ const pictures = [
     draw: ['toolButton', '#2f4a7a', '#6c5aa8'],
   },
   { file: `${art}/tarot_card_back.webp`, width: 120, height: 196, draw: ['cardBack'] },
+  { file: `${art}/dice_hero.webp`, width: 780, height: 640, draw: ['diceHero'] },
+  {
+    file: `${art}/dice_button_bg.webp`,
+    width: 670,
+    height: 128,
+    draw: ['toolButton', '#2b5878', '#3f8a8a'],
+  },
   ...[
     ['mint', '#9fdcc4', 'leaf'],
     ['seven', '#f6c76b', '7'],
@@ -190,6 +197,58 @@ const drawings = {
     c.beginPath();
     c.arc(618, 82, 27, 0, TAU);
     c.fill();
+    cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
+    cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
+  },
+  diceHero(c, w, h) {
+    const sky = c.createLinearGradient(0, 0, 0, h);
+    sky.addColorStop(0, '#1d3a58');
+    sky.addColorStop(0.6, '#3d6a8c');
+    sky.addColorStop(1, '#a9c4d8');
+    c.fillStyle = sky;
+    c.fillRect(0, 0, w, h);
+    sparkles(c, w, h * 0.8, 36, 'rgba(255,244,214,0.9)', 23);
+    // A ringed planet between the title and the history button, clear of the texts below them.
+    c.save();
+    c.translate(600, 96);
+    c.rotate(-0.35);
+    c.strokeStyle = 'rgba(251,231,176,0.9)';
+    c.lineWidth = 5;
+    c.beginPath();
+    c.ellipse(0, 0, 50, 13, 0, Math.PI, TAU);
+    c.stroke();
+    c.fillStyle = '#f3d9a0';
+    c.beginPath();
+    c.arc(0, 0, 26, 0, TAU);
+    c.fill();
+    c.beginPath();
+    c.ellipse(0, 0, 50, 13, 0, 0, Math.PI);
+    c.stroke();
+    c.restore();
+    // Two faint dice tumbling through the sky.
+    for (const [x, y, angle, size] of [
+      [110, 120, 0.3, 54],
+      [700, 300, -0.4, 40],
+    ]) {
+      c.save();
+      c.translate(x, y);
+      c.rotate(angle);
+      c.strokeStyle = 'rgba(255,240,200,0.45)';
+      c.lineWidth = 3;
+      roundRect(c, -size / 2, -size / 2, size, size, size * 0.24);
+      c.stroke();
+      c.fillStyle = 'rgba(255,240,200,0.45)';
+      for (const [px, py] of [
+        [-0.25, -0.25],
+        [0, 0],
+        [0.25, 0.25],
+      ]) {
+        c.beginPath();
+        c.arc(px * size, py * size, size * 0.07, 0, TAU);
+        c.fill();
+      }
+      c.restore();
+    }
     cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
     cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
   },
