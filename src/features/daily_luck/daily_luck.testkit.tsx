@@ -21,6 +21,10 @@ export const paths = {
   reading: '/v1/astrology/daily_luck/info',
   tarotInfo: '/v1/astrology/tarot/info',
   draw: '/v1/astrology/tarot/draw',
+  tarotList: '/v1/astrology/tarot/list',
+  diceInfo: '/v1/astrology/dice/info',
+  roll: '/v1/astrology/dice/roll',
+  diceList: '/v1/astrology/dice/list',
 } as const;
 
 /** An answer's data as JSON text. */
@@ -109,6 +113,35 @@ export const tarotInfoAnswer = (result?: Record<string, unknown>, hasDrawn = res
   data({ has_drawn: hasDrawn, result: result ?? null });
 
 export const tarotAnswer = (fields: Record<string, unknown> = {}) => data(tarotJson(fields));
+
+/** One face of a roll; `name` tells the faces apart. */
+export const diceItemJson = (id: number, name: string) => ({
+  item_id: id,
+  name,
+  description: `${name} smiles on you.`,
+});
+
+export function diceJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    roll_time: 1_740_000_000,
+    analysis: 'Small adventures ahead.',
+    audience: 2,
+    question: 'Will it rain?',
+    planet: diceItemJson(1, 'Venus'),
+    star: diceItemJson(2, 'Leo'),
+    place: diceItemJson(3, 'Fifth house'),
+    ...fields,
+  };
+}
+
+export const diceInfoAnswer = (result?: Record<string, unknown>, hasRolled = result !== undefined) =>
+  data({ has_rolled: hasRolled, result: result ?? null });
+
+export const diceAnswer = (fields: Record<string, unknown> = {}) => data(diceJson(fields));
+
+/** A page of a history: these readings of a history of `total`. */
+export const historyAnswer = (readings: readonly Record<string, unknown>[], total = readings.length) =>
+  data({ list: readings, total });
 
 export interface DailyLuckTestbed {
   backend: ScriptedBackend;
