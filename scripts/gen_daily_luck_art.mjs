@@ -225,9 +225,9 @@ const drawings = {
     c.ellipse(0, 0, 50, 13, 0, 0, Math.PI);
     c.stroke();
     c.restore();
-    // Two faint dice tumbling through the sky.
+    // Two faint dice tumbling through the sky, under the headline and the hint.
     for (const [x, y, angle, size] of [
-      [110, 120, 0.3, 54],
+      [64, 312, 0.3, 40],
       [700, 300, -0.4, 40],
     ]) {
       c.save();
