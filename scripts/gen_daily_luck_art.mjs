@@ -99,6 +99,21 @@ function sparkles(c, w, h, count, color, seed) {
     c.fill();
   }
 }
+// The tools' skies: a gradient from the top down, stars over the upper part.
+function nightSky(c, w, h, [top, middle, bottom], stars, seed) {
+  const sky = c.createLinearGradient(0, 0, 0, h);
+  sky.addColorStop(0, top);
+  sky.addColorStop(0.6, middle);
+  sky.addColorStop(1, bottom);
+  c.fillStyle = sky;
+  c.fillRect(0, 0, w, h);
+  sparkles(c, w, h * 0.8, stars, 'rgba(255,244,214,0.9)', seed);
+}
+// Two pale clouds at the foot of a tool's sky, behind the white panel.
+function lowClouds(c) {
+  cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
+  cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
+}
 const drawings = {
   cloudHouse(c, w, h) {
     const sky = c.createLinearGradient(0, 0, 0, h);
@@ -181,13 +196,7 @@ const drawings = {
     sparkles(c, w, h * 0.3, 5, '#e3b866', 11);
   },
   tarotHero(c, w, h) {
-    const sky = c.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, '#22345f');
-    sky.addColorStop(0.6, '#4d5f98');
-    sky.addColorStop(1, '#a8b4d8');
-    c.fillStyle = sky;
-    c.fillRect(0, 0, w, h);
-    sparkles(c, w, h * 0.8, 40, 'rgba(255,244,214,0.9)', 19);
+    nightSky(c, w, h, ['#22345f', '#4d5f98', '#a8b4d8'], 40, 19);
     // A crescent between the title and the history button, clear of the texts below them.
     c.fillStyle = '#fbe7b0';
     c.beginPath();
@@ -197,17 +206,10 @@ const drawings = {
     c.beginPath();
     c.arc(618, 82, 27, 0, TAU);
     c.fill();
-    cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
-    cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
+    lowClouds(c);
   },
   diceHero(c, w, h) {
-    const sky = c.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, '#1d3a58');
-    sky.addColorStop(0.6, '#3d6a8c');
-    sky.addColorStop(1, '#a9c4d8');
-    c.fillStyle = sky;
-    c.fillRect(0, 0, w, h);
-    sparkles(c, w, h * 0.8, 36, 'rgba(255,244,214,0.9)', 23);
+    nightSky(c, w, h, ['#1d3a58', '#3d6a8c', '#a9c4d8'], 36, 23);
     // A ringed planet between the title and the history button, clear of the texts below them.
     c.save();
     c.translate(600, 96);
@@ -249,8 +251,7 @@ const drawings = {
       }
       c.restore();
     }
-    cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
-    cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
+    lowClouds(c);
   },
   toolButton(c, w, h, from, to) {
     c.clearRect(0, 0, w, h);

@@ -1,16 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useContainer, type ProviderContainer } from '@/core/state';
 import { AstrologyAudience } from '@/data/models/daily_luck_model';
-import { renderInNavigator } from '@/widgets/widgets.testkit';
 import {
   diceAnswer,
   diceInfoAnswer,
   diceJson,
-  flush,
   paths,
+  renderTool,
   serverFailure,
+  settle,
   withDailyLuckTestbed,
   withUncaughtFailures,
 } from './daily_luck.testkit';
@@ -20,39 +18,15 @@ import { DailyLuckDiceView } from './daily_luck_dice_view';
 const bed = withDailyLuckTestbed();
 const uncaught = withUncaughtFailures();
 
-async function settle() {
-  await flush(12);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  await flush(6);
-}
-
 async function openTool() {
-  let container!: ProviderContainer;
-  function Probe() {
-    const found = useContainer();
-    useEffect(() => {
-      container = found;
-    }, [found]);
-    return null;
-  }
-  const h = renderInNavigator(
-    <>
-      <Probe />
-      <DailyLuckDiceView />
-    </>,
-  );
-  await settle();
-  const question = () =>
-    screen.getByPlaceholderText<HTMLInputElement>('How can I better embrace this moment?');
-  const roll = () => screen.getByRole('button', { name: 'Roll the dice' });
-  const rolls = () =>
-    bed.backend
-      .sent()
-      .filter(([path]) => path === paths.roll)
-      .map(([, body]) => body);
-  const kinds = () => h.nav().routes.map((route) => route.kind);
-  const notifier = (): DailyLuckDiceNotifier => container.readNotifier(dailyLuckDiceProvider);
-  return { h, question, roll, rolls, kinds, notifier, state: () => container.read(dailyLuckDiceProvider) };
+  const tool = await renderTool(<DailyLuckDiceView />, bed);
+  return {
+    ...tool,
+    roll: () => screen.getByRole('button', { name: 'Roll the dice' }),
+    rolls: () => tool.sentTo(paths.roll),
+    state: () => tool.container().read(dailyLuckDiceProvider),
+    notifier: (): DailyLuckDiceNotifier => tool.container().readNotifier(dailyLuckDiceProvider),
+  };
 }
 
 const spinner = () => document.querySelector('[data-spinner]');

@@ -1,4 +1,4 @@
-import { act, render, screen, within, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backButton } from '@/core/platform/back_button';
@@ -11,9 +11,9 @@ import {
   diceItemJson,
   diceJson,
   envelope,
-  flush,
   historyAnswer,
   paths,
+  settle,
   tarotCardJson,
   tarotJson,
   withDailyLuckTestbed,
@@ -54,12 +54,6 @@ const histories: readonly History[] = [
     panel: 'dice-interpretation-0',
   },
 ];
-
-async function settle() {
-  await flush(12);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  await flush(6);
-}
 
 let container: ProviderContainer;
 let key: NavigatorKey;
