@@ -106,3 +106,98 @@ test('a first visit makes a profile, reads the day, pages through its finds and 
   await page.screenshot({ path: testInfo.outputPath('daily-luck-tarot-reading.png') });
   expect(app.pageErrors()).toEqual([]);
 });
+
+/** Waits until a page has slid fully in (its left edge at 0) or a sheet has come all the way up. */
+async function atRest(app: AppDriver, what: 'page' | 'sheet', name?: string): Promise<void> {
+  const viewport = app.page.viewportSize()!;
+  const target = what === 'page' ? app.page.locator(`[data-page="${name}"]`) : app.page.getByRole('dialog');
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox();
+      if (!box) return undefined;
+      return what === 'page' ? Math.round(box.x) : Math.round(box.y + box.height);
+    })
+    .toBe(what === 'page' ? 0 : viewport.height);
+}
+
+test('the dice tool rolls behind its dice, and both histories open their readings in sheets', async ({
+  signedIn,
+  backend,
+}, testInfo) => {
+  const page = signedIn.page;
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  // The pet home's nurture sheet, which opens the reading, is not built yet: the screen is pushed as that
+  // sheet's entry would push it. "with_pet" has a profile and two earlier draws and rolls.
+  await signedIn.push('/dailyLuck');
+  await expect(page.getByText('A light and easy day')).toBeVisible();
+
+  // The dice tool: the three dice, the form and a roll behind the tumbling dice.
+  await page.getByRole('button', { name: 'Astrology Dice' }).click();
+  await expect.poll(() => topPage(signedIn)).toBe('/dailyLuckDice');
+  await expect(page.getByTestId('dice-symbols')).toContainText('☉');
+  await expect(page.getByRole('button', { name: 'Roll the dice' })).toBeVisible();
+  await atRest(signedIn, 'page', 'DailyLuckDiceView');
+  await shot('daily-luck-dice');
+  await page.getByRole('radio', { name: 'Children' }).click();
+  await page.getByPlaceholder('How can I better embrace this moment?').fill('  Will I find my kite?  ');
+  await backend.inject('/v1/astrology/dice/roll', { delayMs: 1500, times: 1 });
+  await page.getByRole('button', { name: 'Roll the dice' }).click();
+  await expect(page.getByTestId('generating-die-1')).toBeVisible();
+  await expect(page.getByText('Your reading')).toBeVisible();
+  await expect(page.getByTestId('generating-die-1')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="dice-interpretation-"]')).toHaveCount(3);
+  await expect(page.getByText('Question: Will I find my kite?')).toBeVisible();
+  const rolls = await backend.requests('/v1/astrology/dice/roll');
+  expect(rolls.map((roll) => roll.rawBody)).toEqual(['{"audience":1,"question":"Will I find my kite?"}']);
+  await shot('daily-luck-dice-result');
+
+  // Its history: the new roll first, then the two earlier ones; a row opens the roll in a sheet.
+  await page.getByRole('button', { name: 'Astrology dice history' }).click();
+  await expect.poll(() => topPage(signedIn)).toBe('/dailyLuckDiceList');
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await atRest(signedIn, 'page', 'DailyLuckDiceListView');
+  await shot('daily-luck-dice-history');
+  await rows.first().click();
+  const diceSheet = page.getByRole('dialog');
+  await expect(diceSheet.getByText('Question: Will I find my kite?')).toBeVisible();
+  await expect(diceSheet.locator('[data-testid^="dice-interpretation-"]')).toHaveCount(3);
+  await atRest(signedIn, 'sheet');
+  await shot('daily-luck-dice-sheet');
+  // A tap on the barrier above the sheet closes it.
+  await page.mouse.click(195, 40);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Back to the reading, and on to the tarot tool's history.
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => topPage(signedIn)).toBe('/dailyLuck');
+  await page.getByRole('button', { name: 'Tarot Reading' }).click();
+  await expect(page.getByRole('button', { name: 'Draw cards' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tarot history' }).click();
+  await expect.poll(() => topPage(signedIn)).toBe('/dailyLuckTarotList');
+  await expect(rows).toHaveCount(2);
+  await atRest(signedIn, 'page', 'DailyLuckTarotListView');
+  await shot('daily-luck-tarot-history');
+
+  // The three-card draw: the sheet stays within 80 % of the screen and its cards scroll under the header.
+  await rows.first().click();
+  const tarotSheet = page.getByRole('dialog');
+  await expect(tarotSheet.locator('[data-testid^="tarot-interpretation-"]')).toHaveCount(3);
+  await expect(tarotSheet.locator('[data-testid^="tarot-result-"] img')).toHaveCount(3);
+  await atRest(signedIn, 'sheet');
+  const viewport = page.viewportSize()!;
+  const sheetBox = (await tarotSheet.boundingBox())!;
+  expect(sheetBox.height).toBeLessThanOrEqual(viewport.height * 0.8 + 1);
+  const header = tarotSheet.getByText('Your reading');
+  const headerTop = (await header.boundingBox())!.y;
+  const body = tarotSheet.locator('[data-result-layout="sheet"] > :nth-child(2)');
+  const scrolls = await body.evaluate((element) => element.scrollHeight > element.clientHeight);
+  expect(scrolls).toBe(true);
+  await shot('daily-luck-tarot-sheet');
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(tarotSheet.getByTestId('tarot-interpretation-2')).toBeInViewport();
+  expect((await header.boundingBox())!.y).toBe(headerTop);
+  await shot('daily-luck-tarot-sheet-scrolled');
+  expect(signedIn.pageErrors()).toEqual([]);
+});

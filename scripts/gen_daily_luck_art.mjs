@@ -30,6 +30,13 @@ const pictures = [
     draw: ['toolButton', '#2f4a7a', '#6c5aa8'],
   },
   { file: `${art}/tarot_card_back.webp`, width: 120, height: 196, draw: ['cardBack'] },
+  { file: `${art}/dice_hero.webp`, width: 780, height: 640, draw: ['diceHero'] },
+  {
+    file: `${art}/dice_button_bg.webp`,
+    width: 670,
+    height: 128,
+    draw: ['toolButton', '#2b5878', '#3f8a8a'],
+  },
   ...[
     ['mint', '#9fdcc4', 'leaf'],
     ['seven', '#f6c76b', '7'],
@@ -91,6 +98,21 @@ function sparkles(c, w, h, count, color, seed) {
     star(c, r() * w, r() * h, size, size * 0.35);
     c.fill();
   }
+}
+// The tools' skies: a gradient from the top down, stars over the upper part.
+function nightSky(c, w, h, [top, middle, bottom], stars, seed) {
+  const sky = c.createLinearGradient(0, 0, 0, h);
+  sky.addColorStop(0, top);
+  sky.addColorStop(0.6, middle);
+  sky.addColorStop(1, bottom);
+  c.fillStyle = sky;
+  c.fillRect(0, 0, w, h);
+  sparkles(c, w, h * 0.8, stars, 'rgba(255,244,214,0.9)', seed);
+}
+// Two pale clouds at the foot of a tool's sky, behind the white panel.
+function lowClouds(c) {
+  cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
+  cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
 }
 const drawings = {
   cloudHouse(c, w, h) {
@@ -174,13 +196,7 @@ const drawings = {
     sparkles(c, w, h * 0.3, 5, '#e3b866', 11);
   },
   tarotHero(c, w, h) {
-    const sky = c.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, '#22345f');
-    sky.addColorStop(0.6, '#4d5f98');
-    sky.addColorStop(1, '#a8b4d8');
-    c.fillStyle = sky;
-    c.fillRect(0, 0, w, h);
-    sparkles(c, w, h * 0.8, 40, 'rgba(255,244,214,0.9)', 19);
+    nightSky(c, w, h, ['#22345f', '#4d5f98', '#a8b4d8'], 40, 19);
     // A crescent between the title and the history button, clear of the texts below them.
     c.fillStyle = '#fbe7b0';
     c.beginPath();
@@ -190,8 +206,52 @@ const drawings = {
     c.beginPath();
     c.arc(618, 82, 27, 0, TAU);
     c.fill();
-    cloud(c, -20, 600, 1.8, 'rgba(255,255,255,0.35)');
-    cloud(c, 470, 620, 1.5, 'rgba(255,255,255,0.3)');
+    lowClouds(c);
+  },
+  diceHero(c, w, h) {
+    nightSky(c, w, h, ['#1d3a58', '#3d6a8c', '#a9c4d8'], 36, 23);
+    // A ringed planet between the title and the history button, clear of the texts below them.
+    c.save();
+    c.translate(600, 96);
+    c.rotate(-0.35);
+    c.strokeStyle = 'rgba(251,231,176,0.9)';
+    c.lineWidth = 5;
+    c.beginPath();
+    c.ellipse(0, 0, 50, 13, 0, Math.PI, TAU);
+    c.stroke();
+    c.fillStyle = '#f3d9a0';
+    c.beginPath();
+    c.arc(0, 0, 26, 0, TAU);
+    c.fill();
+    c.beginPath();
+    c.ellipse(0, 0, 50, 13, 0, 0, Math.PI);
+    c.stroke();
+    c.restore();
+    // Two faint dice tumbling through the sky, under the headline and the hint.
+    for (const [x, y, angle, size] of [
+      [64, 312, 0.3, 40],
+      [700, 300, -0.4, 40],
+    ]) {
+      c.save();
+      c.translate(x, y);
+      c.rotate(angle);
+      c.strokeStyle = 'rgba(255,240,200,0.45)';
+      c.lineWidth = 3;
+      roundRect(c, -size / 2, -size / 2, size, size, size * 0.24);
+      c.stroke();
+      c.fillStyle = 'rgba(255,240,200,0.45)';
+      for (const [px, py] of [
+        [-0.25, -0.25],
+        [0, 0],
+        [0.25, 0.25],
+      ]) {
+        c.beginPath();
+        c.arc(px * size, py * size, size * 0.07, 0, TAU);
+        c.fill();
+      }
+      c.restore();
+    }
+    lowClouds(c);
   },
   toolButton(c, w, h, from, to) {
     c.clearRect(0, 0, w, h);

@@ -172,12 +172,12 @@ describe('with a pet', () => {
     expect(draw.cards.map((c) => c.position)).toEqual([1, 2, 3]);
     expect(await DailyLuckApi.getTarotInfo()).toMatchObject({ hasDrawn: true });
     expect((await DailyLuckApi.getTarotInfo()).result?.equals(draw)).toBe(true);
-    expect((await DailyLuckApi.getTarotList(1)).total).toBe(2);
+    expect((await DailyLuckApi.getTarotList(1)).total).toBe(3);
 
     const roll = await DailyLuckApi.rollDice(AstrologyAudience.adult, '');
     expect(roll.planet?.name).toBeTruthy();
     expect((await DailyLuckApi.getDiceInfo()).result?.equals(roll)).toBe(true);
-    expect((await DailyLuckApi.getDiceList(1)).list).toHaveLength(2);
+    expect((await DailyLuckApi.getDiceList(1)).list).toHaveLength(3);
   });
 
   it('studies a session of five words from start to finish', async () => {

@@ -3,8 +3,8 @@ import { real } from '../json_text';
 
 /**
  * The daily luck: the astrology profile, the reading of the day, tarot draws and dice rolls with their
- * histories. "with_pet" has a profile (an adult birthday) and one earlier draw and roll; the other
- * scenarios start without a profile. Like real answers, the reading sends its audience as a numeric text
+ * histories. "with_pet" has a profile (an adult birthday) and two earlier draws and rolls (from the
+ * days before, so today's tools show their forms); the other scenarios start without a profile. Like real answers, the reading sends its audience as a numeric text
  * and the moon's illumination as a text, and the moon's angle as a real.
  */
 
@@ -178,10 +178,19 @@ function createState(scenario: Scenario): AstrologyState {
             question: 'Will it be a good week?',
             cards: cards(3, 1),
           },
+          {
+            draw_time: now() - 2 * 86400,
+            analysis: 'One card, one clear answer: yes.',
+            audience: 1,
+            question: '',
+            cards: cards(1, 4),
+          },
         ]
       : [],
-    rolls: withPet ? [roll(2, 2, '', now() - 86400)] : [],
-    drawsMade: withPet ? 1 : 0,
+    rolls: withPet
+      ? [roll(2, 2, '', now() - 86400), roll(5, 1, 'Will my friend call?', now() - 2 * 86400)]
+      : [],
+    drawsMade: withPet ? 2 : 0,
   };
 }
 

@@ -3,6 +3,8 @@
  * toasts and the loading overlay, a lifecycle the test moves, and a catch for failures that the screens
  * pass on to the app's handler of uncaught errors.
  */
+import { act, screen } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
@@ -10,9 +12,11 @@ import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { reducedMotion } from '@/core/platform/reduced_motion';
 import { FakeReducedMotion } from '@/core/platform/reduced_motion.testkit';
-import { withActionControlTests, type OverlayRecord } from '@/widgets/actions/actions.testkit';
+import { useContainer, type ProviderContainer } from '@/core/state';
+import { flush, withActionControlTests, type OverlayRecord } from '@/widgets/actions/actions.testkit';
+import { renderInNavigator, type NavigatorHarness } from '@/widgets/widgets.testkit';
 
-export { flush } from '@/widgets/actions/actions.testkit';
+export { flush };
 export { envelope };
 
 export const paths = {
@@ -21,6 +25,10 @@ export const paths = {
   reading: '/v1/astrology/daily_luck/info',
   tarotInfo: '/v1/astrology/tarot/info',
   draw: '/v1/astrology/tarot/draw',
+  tarotList: '/v1/astrology/tarot/list',
+  diceInfo: '/v1/astrology/dice/info',
+  roll: '/v1/astrology/dice/roll',
+  diceList: '/v1/astrology/dice/list',
 } as const;
 
 /** An answer's data as JSON text. */
@@ -110,6 +118,35 @@ export const tarotInfoAnswer = (result?: Record<string, unknown>, hasDrawn = res
 
 export const tarotAnswer = (fields: Record<string, unknown> = {}) => data(tarotJson(fields));
 
+/** One face of a roll; `name` tells the faces apart. */
+export const diceItemJson = (id: number, name: string) => ({
+  item_id: id,
+  name,
+  description: `${name} smiles on you.`,
+});
+
+export function diceJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    roll_time: 1_740_000_000,
+    analysis: 'Small adventures ahead.',
+    audience: 2,
+    question: 'Will it rain?',
+    planet: diceItemJson(1, 'Venus'),
+    star: diceItemJson(2, 'Leo'),
+    place: diceItemJson(3, 'Fifth house'),
+    ...fields,
+  };
+}
+
+export const diceInfoAnswer = (result?: Record<string, unknown>, hasRolled = result !== undefined) =>
+  data({ has_rolled: hasRolled, result: result ?? null });
+
+export const diceAnswer = (fields: Record<string, unknown> = {}) => data(diceJson(fields));
+
+/** A page of a history: these readings of a history of `total`. */
+export const historyAnswer = (readings: readonly Record<string, unknown>[], total = readings.length) =>
+  data({ list: readings, total });
+
 export interface DailyLuckTestbed {
   backend: ScriptedBackend;
   overlay: OverlayRecord;
@@ -155,4 +192,53 @@ export function withUncaughtFailures(): { readonly failures: unknown[] } {
     process.off('unhandledRejection', onProcess);
   });
   return record;
+}
+
+/** Lets the answers on their way, the renders they cause and one turn of the timers land. */
+export async function settle(): Promise<void> {
+  await flush(12);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  await flush(6);
+}
+
+export interface ToolHarness {
+  readonly h: NavigatorHarness;
+  /** The container the tool's providers live in. */
+  readonly container: () => ProviderContainer;
+  /** The question field. */
+  readonly question: () => HTMLInputElement;
+  /** The kinds of the navigator's routes, bottom first ("page", "dialog"). */
+  readonly kinds: () => string[];
+  /** The bodies sent to a path, as sent. */
+  readonly sentTo: (path: string) => (string | undefined)[];
+}
+
+/** A reading tool as the home page of a navigator, once its first load has landed. */
+export async function renderTool(tool: ReactNode, bed: DailyLuckTestbed): Promise<ToolHarness> {
+  let container!: ProviderContainer;
+  function Probe() {
+    const found = useContainer();
+    useEffect(() => {
+      container = found;
+    }, [found]);
+    return null;
+  }
+  const h = renderInNavigator(
+    <>
+      <Probe />
+      {tool}
+    </>,
+  );
+  await settle();
+  return {
+    h,
+    container: () => container,
+    question: () => screen.getByPlaceholderText<HTMLInputElement>('How can I better embrace this moment?'),
+    kinds: () => h.nav().routes.map((route) => route.kind),
+    sentTo: (path) =>
+      bed.backend
+        .sent()
+        .filter(([sent]) => sent === path)
+        .map(([, body]) => body),
+  };
 }

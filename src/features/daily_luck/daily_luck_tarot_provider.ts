@@ -1,8 +1,11 @@
 import { DailyLuckApi } from '@/api/daily_luck_api';
-import { AppLogger } from '@/core/logging/app_logger';
-import { Notifier, notifierProvider } from '@/core/state';
+import { notifierProvider, UserScope } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
+import type { ListModel } from '@/core/wire';
 import { AstrologyAudience, type DailyLuckTarotModel } from '@/data/models/daily_luck_model';
+import { RefreshNotifier } from '@/widgets/refresh';
+import { dailyLuckHistoryPage } from './daily_luck_history_page';
+import { DailyLuckToolNotifier, type DailyLuckToolChanges } from './daily_luck_tool_notifier';
 
 /** The tarot tool: the reading on show, the info load, and for whom the next draw is meant. */
 export interface DailyLuckTarotState {
@@ -35,42 +38,30 @@ export const DailyLuckTarotState = {
 };
 
 /** Loads today's draw, keeps the chosen audience and draws new cards. Lives as long as its screen. */
-export class DailyLuckTarotNotifier extends Notifier<DailyLuckTarotState> {
+export class DailyLuckTarotNotifier extends DailyLuckToolNotifier<DailyLuckTarotState, DailyLuckTarotModel> {
   protected build(): DailyLuckTarotState {
     return DailyLuckTarotState.initial;
   }
 
-  /** Loads today's draw; never fails (a failure sets `failed` and keeps the reading). */
-  async getTarotInfo(): Promise<void> {
-    try {
-      const info = await DailyLuckApi.getTarotInfo();
-      if (!this.mounted) return;
-      this.state = DailyLuckTarotState.copyWith(this.state, {
-        tarot: info.result,
-        loadingType: LoadingType.success,
-      });
-    } catch (error) {
-      AppLogger.warning('[DailyLuck] tarot info not loaded', error);
-      if (this.mounted) {
-        this.state = DailyLuckTarotState.copyWith(this.state, { loadingType: LoadingType.failed });
-      }
-    }
+  protected changed(changes: DailyLuckToolChanges<DailyLuckTarotModel>): DailyLuckTarotState {
+    return DailyLuckTarotState.copyWith(this.state, { ...changes, tarot: changes.reading });
   }
 
-  /** Chooses for whom the next draw is meant; choosing the current one changes nothing. */
-  selectAudience(audience: AstrologyAudience): void {
-    if (audience !== this.state.audience) {
-      this.state = DailyLuckTarotState.copyWith(this.state, { audience });
-    }
+  protected async fetchToday(): Promise<DailyLuckTarotModel | undefined> {
+    return (await DailyLuckApi.getTarotInfo()).result;
+  }
+
+  /** Loads today's draw; never fails (a failure sets `failed` and keeps the reading). */
+  getTarotInfo(): Promise<void> {
+    return this.loadToday();
   }
 
   /**
    * Draws 1 or 3 cards for the question as typed (the facade trims it and checks its length) and shows the
    * new reading. Fails with what the facade throws.
    */
-  async generate(cardCount: number, question: string): Promise<void> {
-    const tarot = await DailyLuckApi.drawTarot(this.state.audience, cardCount, question);
-    if (this.mounted) this.state = DailyLuckTarotState.copyWith(this.state, { tarot });
+  generate(cardCount: number, question: string): Promise<void> {
+    return this.storeNew((audience) => DailyLuckApi.drawTarot(audience, cardCount, question));
   }
 }
 
@@ -79,3 +70,21 @@ export const dailyLuckTarotProvider = notifierProvider(() => new DailyLuckTarotN
   autoDispose: true,
   name: 'dailyLuckTarotProvider',
 });
+
+/** The user's tarot draws, page by page in the backend's order; a failed page reads as no page. */
+export class TarotListNotifier extends RefreshNotifier<DailyLuckTarotModel> {
+  protected fetchPage(): Promise<ListModel<DailyLuckTarotModel> | undefined> {
+    const pageNum = this.state.pageNum;
+    return dailyLuckHistoryPage(this, () => DailyLuckApi.getTarotList(pageNum));
+  }
+}
+
+/**
+ * Lives as long as the app, so the list of the last visit shows at once on the next; it belongs to the
+ * signed-in user and starts over on sign-out and on a change of account.
+ */
+export const tarotListProvider = notifierProvider(() => new TarotListNotifier(), {
+  name: 'tarotListProvider',
+});
+
+UserScope.joinProvider(tarotListProvider);

@@ -1,13 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useContainer, type ProviderContainer } from '@/core/state';
 import { AstrologyAudience } from '@/data/models/daily_luck_model';
-import { renderInNavigator } from '@/widgets/widgets.testkit';
 import {
-  flush,
   paths,
+  renderTool,
   serverFailure,
+  settle,
   tarotAnswer,
   tarotCardJson,
   tarotInfoAnswer,
@@ -21,38 +19,14 @@ import { DailyLuckTarotView } from './daily_luck_tarot_view';
 const bed = withDailyLuckTestbed();
 const uncaught = withUncaughtFailures();
 
-async function settle() {
-  await flush(12);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  await flush(6);
-}
-
 async function openTool() {
-  let container!: ProviderContainer;
-  function Probe() {
-    const found = useContainer();
-    useEffect(() => {
-      container = found;
-    }, [found]);
-    return null;
-  }
-  const h = renderInNavigator(
-    <>
-      <Probe />
-      <DailyLuckTarotView />
-    </>,
-  );
-  await settle();
-  const question = () =>
-    screen.getByPlaceholderText<HTMLInputElement>('How can I better embrace this moment?');
-  const draw = () => screen.getByRole('button', { name: 'Draw cards' });
-  const draws = () =>
-    bed.backend
-      .sent()
-      .filter(([path]) => path === paths.draw)
-      .map(([, body]) => body);
-  const kinds = () => h.nav().routes.map((route) => route.kind);
-  return { h, question, draw, draws, kinds, state: () => container.read(dailyLuckTarotProvider) };
+  const tool = await renderTool(<DailyLuckTarotView />, bed);
+  return {
+    ...tool,
+    draw: () => screen.getByRole('button', { name: 'Draw cards' }),
+    draws: () => tool.sentTo(paths.draw),
+    state: () => tool.container().read(dailyLuckTarotProvider),
+  };
 }
 
 const spinner = () => document.querySelector('[data-spinner]');

@@ -1,26 +1,25 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier, useProviderSelect } from '@/core/state';
-import { LoadingType } from '@/core/state/loading_type';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { assetUrl, ErrorView, KuvoBackButton, LoadingSpinner } from '@/widgets';
 import { TextController } from '@/widgets/actions';
 import { dailyLuckTarotProvider, type DailyLuckTarotState } from './daily_luck_tarot_provider';
 import { DailyLuckAudience } from './widgets/daily_luck_audience';
-import { isControl, unfocus } from './widgets/daily_luck_focus';
+import { unfocus } from './widgets/daily_luck_focus';
+import { DailyLuckGeneratingKind } from './widgets/daily_luck_generating_dialog';
+import { SparkleIcon } from './widgets/daily_luck_icons';
 import {
-  DailyLuckGeneratingKind,
-  runWithDailyLuckGeneratingDialog,
-} from './widgets/daily_luck_generating_dialog';
-import { HistoryIcon, SparkleIcon } from './widgets/daily_luck_icons';
+  DailyLuckToolForm,
+  DailyLuckToolPage,
+  DailyLuckToolPanel,
+  runDailyLuckGeneration,
+} from './widgets/daily_luck_tool_page';
 import {
-  dailyLuckQuestionAccepted,
   DailyLuckQuestionPanel,
   DailyLuckSpreadSelector,
   DailyLuckToolButton,
   TarotResult,
 } from './widgets/daily_luck_tool_widgets';
-import styles from './daily_luck_tarot_view.module.css';
 
 export const tarotArt = {
   hero: 'assets/daily_luck/tarot_hero.webp',
@@ -50,28 +49,26 @@ export function DailyLuckTarotView() {
     void _tarotNotifier.getTarotInfo();
   }, [_tarotNotifier]);
 
-  const _generate = async () => {
-    if (_isGenerating.current) return;
-    const question = _questionController.text;
-    // Checked here as the backend would: a question too long sends nothing and says why.
-    if (!dailyLuckQuestionAccepted(t, question)) return;
-    _isGenerating.current = true;
-    unfocus();
-    try {
-      await runWithDailyLuckGeneratingDialog(router, DailyLuckGeneratingKind.tarot, () =>
-        _tarotNotifier.generate(_cardCount, question),
-      );
-    } finally {
-      _isGenerating.current = false;
-    }
-  };
+  // Checked here as the backend would: a question too long sends nothing and says why.
+  const _generate = () =>
+    runDailyLuckGeneration({
+      busy: _isGenerating,
+      router,
+      t,
+      kind: DailyLuckGeneratingKind.tarot,
+      question: _questionController.text,
+      task: (question) => _tarotNotifier.generate(_cardCount, question),
+    });
 
   const form = (
-    <div
-      className={styles.form}
-      onClick={(event: MouseEvent) => {
-        if (!isControl(event.target)) unfocus();
-      }}
+    <DailyLuckToolForm
+      note={
+        <>
+          {t.dailyLuckTarotDeck}
+          <br />
+          {t.dailyLuckTarotRules}
+        </>
+      }
     >
       <TarotAudience />
       <div data-testid="tarot-question">
@@ -94,60 +91,36 @@ export function DailyLuckTarotView() {
           onTap={() => void _generate()}
         />
       </div>
-      <p className={styles.note}>
-        {t.dailyLuckTarotDeck}
-        <br />
-        {t.dailyLuckTarotRules}
-      </p>
-    </div>
+    </DailyLuckToolForm>
   );
 
   return (
-    <div className={styles.page} data-page="DailyLuckTarotView">
-      <img className={styles.hero} src={assetUrl(tarotArt.hero)} alt="" draggable={false} />
-      <header className={styles.appBar}>
-        <div className={styles.leading}>
-          <KuvoBackButton />
-        </div>
-        <h1 className={styles.title}>{t.dailyLuckTarot}</h1>
-        <div className={styles.trailing}>
-          <button
-            type="button"
-            className={styles.historyButton}
-            aria-label={t.dailyLuckTarotHistory}
-            onClick={() => {
-              if (router.isCurrent) void router.pushPage('/dailyLuckTarotList');
-            }}
-          >
-            <HistoryIcon size={22} />
-          </button>
-        </div>
-      </header>
-      <div className={styles.intro}>
-        <p className={styles.headline}>{t.dailyLuckTarotTitle}</p>
-        <p className={styles.hint}>{t.dailyLuckTarotPlayHint}</p>
-      </div>
-      <div className={styles.panel}>
-        <TarotPanel form={form} onRetry={() => void _tarotNotifier.getTarotInfo()} />
-      </div>
-    </div>
+    <DailyLuckToolPage
+      name="DailyLuckTarotView"
+      hero={tarotArt.hero}
+      title={t.dailyLuckTarot}
+      historyLabel={t.dailyLuckTarotHistory}
+      historyPath="/dailyLuckTarotList"
+      headline={t.dailyLuckTarotTitle}
+      hint={t.dailyLuckTarotPlayHint}
+    >
+      <TarotPanel form={form} onRetry={() => void _tarotNotifier.getTarotInfo()} />
+    </DailyLuckToolPage>
   );
 }
 
-/** The white panel: the reading, the spinner, the error view or the form; rebuilt only when those change. */
+/** The white panel, rebuilt only when the reading or the load state changes. */
 function TarotPanel(props: { form: ReactNode; onRetry: () => void }) {
   const tarot = useProviderSelect(dailyLuckTarotProvider, selectTarot);
   const loadingType = useProviderSelect(dailyLuckTarotProvider, selectLoading);
-  if (tarot) return <TarotResult model={tarot} inSheet={false} />;
-  if (loadingType === LoadingType.loading) {
-    return (
-      <div className={styles.centre}>
-        <LoadingSpinner />
-      </div>
-    );
-  }
-  if (loadingType === LoadingType.failed) return <ErrorView onRetry={props.onRetry} />;
-  return <>{props.form}</>;
+  return (
+    <DailyLuckToolPanel
+      result={tarot ? <TarotResult model={tarot} inSheet={false} /> : undefined}
+      loadingType={loadingType}
+      form={props.form}
+      onRetry={props.onRetry}
+    />
+  );
 }
 
 /** The audience switch, rebuilt on its own when the audience changes. */

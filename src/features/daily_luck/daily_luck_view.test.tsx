@@ -4,24 +4,18 @@ import { DailyLuckInfoModel } from '@/data/models/daily_luck_model';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
 import {
   findJson,
-  flush,
   paths,
   profileAnswer,
   readingAnswer,
   readingJson,
   serverFailure,
+  settle,
   unconfiguredProfile,
   withDailyLuckTestbed,
 } from './daily_luck.testkit';
 import { DailyLuckView, inspirationLine } from './daily_luck_view';
 
 const bed = withDailyLuckTestbed();
-
-async function settle() {
-  await flush(12);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  await flush(6);
-}
 
 async function openView() {
   const h = renderInNavigator(<DailyLuckView />);

@@ -1,5 +1,6 @@
-// What other features use of the daily luck: its state, its date helpers, and the shared views of the
-// reading tools (one reading, the generating dialog). Pages are reached through routes.ts.
+// What other features use of the daily luck: its state, its date helpers, the reading histories and the
+// shared views of the reading tools (one reading, the generating dialog). Pages are reached through
+// routes.ts.
 export {
   dailyLuckIsoDate,
   DailyLuckNotifier,
@@ -12,17 +13,29 @@ export {
   DailyLuckTarotNotifier,
   dailyLuckTarotProvider,
   DailyLuckTarotState,
+  TarotListNotifier,
+  tarotListProvider,
   type DailyLuckTarotStateChanges,
 } from './daily_luck_tarot_provider';
+export {
+  DailyLuckDiceNotifier,
+  dailyLuckDiceProvider,
+  DailyLuckDiceState,
+  DiceListNotifier,
+  diceListProvider,
+  type DailyLuckDiceStateChanges,
+} from './daily_luck_dice_provider';
 export { DailyLuckAudience, type DailyLuckAudienceProps } from './widgets/daily_luck_audience';
 export {
   _dailyLuckDateLocale,
   dailyLuckBirthdayLabel,
   dailyLuckDate,
   dailyLuckDateLabel,
+  dailyLuckDateTime,
   type DateLocaleSource,
 } from './widgets/daily_luck_dates';
 export {
+  dailyLuckDieTints,
   DailyLuckGeneratingDialog,
   DailyLuckGeneratingKind,
   generatingBarrierColor,
@@ -39,6 +52,7 @@ export {
   DailyLuckResultFrame,
   DailyLuckSpreadSelector,
   DailyLuckToolButton,
+  DiceResult,
   readingPanelColor,
   TarotResult,
   type DailyLuckQuestionPanelProps,
@@ -46,5 +60,7 @@ export {
   type DailyLuckReadingPanelProps,
   type DailyLuckSpreadSelectorProps,
   type DailyLuckToolButtonProps,
+  type DiceResultProps,
   type TarotResultProps,
 } from './widgets/daily_luck_tool_widgets';
+export { dailyLuckHistoryTimeLabel } from './widgets/daily_luck_widgets';

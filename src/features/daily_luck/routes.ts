@@ -1,8 +1,6 @@
-// The daily reading, tarot and astrology dice. Screens not built yet are placeholders; a screen that lands
-// replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
+// The daily reading, tarot and astrology dice with their histories; each screen loads when first opened.
 import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 const pages = {
   DailyLuckView: Object.assign(
@@ -13,9 +11,18 @@ const pages = {
     lazy(() => import('./daily_luck_tarot_view').then((m) => ({ default: m.DailyLuckTarotView }))),
     { displayName: 'DailyLuckTarotView' },
   ),
-  DailyLuckTarotListView: placeholderPage('DailyLuckTarotListView'),
-  DailyLuckDiceView: placeholderPage('DailyLuckDiceView'),
-  DailyLuckDiceListView: placeholderPage('DailyLuckDiceListView'),
+  DailyLuckTarotListView: Object.assign(
+    lazy(() => import('./daily_luck_tarot_list_view').then((m) => ({ default: m.DailyLuckTarotListView }))),
+    { displayName: 'DailyLuckTarotListView' },
+  ),
+  DailyLuckDiceView: Object.assign(
+    lazy(() => import('./daily_luck_dice_view').then((m) => ({ default: m.DailyLuckDiceView }))),
+    { displayName: 'DailyLuckDiceView' },
+  ),
+  DailyLuckDiceListView: Object.assign(
+    lazy(() => import('./daily_luck_dice_list_view').then((m) => ({ default: m.DailyLuckDiceListView }))),
+    { displayName: 'DailyLuckDiceListView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

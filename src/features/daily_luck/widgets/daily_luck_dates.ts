@@ -51,3 +51,24 @@ export function dailyLuckDateLabel(t: DateLocaleSource, text: string | undefined
   const date = parseDailyLuckDate(text);
   return date ? dailyLuckDate(t, date) : '';
 }
+
+const minuteMs = 60_000;
+
+/**
+ * A moment's date and time in the device's time zone, the date before the time: the abbreviated month,
+ * day and year ("yMMMd"), a space, and the hour and minute in the locale's 12- or 24-hour habit ("jm").
+ * The formatters work in UTC on the moment moved by the device's offset at that moment, so the cached ones
+ * follow the device into another time zone.
+ */
+export function dailyLuckDateTime(t: DateLocaleSource, moment: Date): string {
+  const locale = _dailyLuckDateLocale(t);
+  const local = new Date(moment.getTime() - moment.getTimezoneOffset() * minuteMs);
+  const date = formatterFor(locale, 'yMMMd', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    timeZone: 'UTC',
+  });
+  const time = formatterFor(locale, 'jm', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
+  return `${date.format(local)} ${time.format(local)}`;
+}

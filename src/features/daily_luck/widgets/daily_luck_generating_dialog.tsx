@@ -66,7 +66,8 @@ function GeneratingStage(props: { kind: DailyLuckGeneratingKind }) {
   );
 }
 
-const dieTints = ['#dbe8fb', '#dcf1e3', '#f6e7cf'];
+/** The pale tints of the planet, zodiac and house dice: blue, green and sand. */
+export const dailyLuckDieTints = ['#dbe8fb', '#dcf1e3', '#f6e7cf'] as const;
 
 function Dice(props: { t: number }) {
   return (
@@ -79,7 +80,7 @@ function Dice(props: { t: number }) {
             className={styles.die}
             style={{
               transform: frame.transform,
-              background: `linear-gradient(135deg, #ffffff, ${dieTints[a] ?? '#ffffff'})`,
+              background: `linear-gradient(135deg, #ffffff, ${dailyLuckDieTints[a] ?? '#ffffff'})`,
             }}
             data-testid={`generating-die-${a}`}
             data-raise={frame.raise.toFixed(2)}

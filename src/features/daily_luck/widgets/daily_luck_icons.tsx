@@ -85,3 +85,16 @@ export const SparkleIcon = icon(
   </>,
   true,
 );
+
+/** An outlined die showing five: the roll button's mark. */
+export const DieIcon = icon(
+  'die',
+  <>
+    <rect x="3.5" y="3.5" width="17" height="17" rx="4" />
+    <circle cx="8.5" cy="8.5" r="0.6" />
+    <circle cx="15.5" cy="8.5" r="0.6" />
+    <circle cx="12" cy="12" r="0.6" />
+    <circle cx="8.5" cy="15.5" r="0.6" />
+    <circle cx="15.5" cy="15.5" r="0.6" />
+  </>,
+);

@@ -5,15 +5,16 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { ProviderContainer, ProviderScope } from '@/core/state';
-import { AstrologyAudience, DailyLuckTarotModel } from '@/data/models/daily_luck_model';
+import { AstrologyAudience, DailyLuckDiceModel, DailyLuckTarotModel } from '@/data/models/daily_luck_model';
 import { TextController } from '@/widgets/actions';
 import { renderWidget } from '@/widgets/widgets.testkit';
-import { tarotCardJson, tarotJson } from '../daily_luck.testkit';
+import { diceItemJson, diceJson, tarotCardJson, tarotJson } from '../daily_luck.testkit';
 import { DailyLuckAudience } from './daily_luck_audience';
 import {
   dailyLuckQuestionAccepted,
   DailyLuckQuestionPanel,
   DailyLuckSpreadSelector,
+  DiceResult,
   TarotResult,
 } from './daily_luck_tool_widgets';
 
@@ -119,6 +120,71 @@ describe('TarotResult', () => {
     const [header, body] = [...frame.children];
     expect(within(header as HTMLElement).getByText('Your reading')).toBeTruthy();
     expect(within(body as HTMLElement).getByTestId('tarot-interpretation-0')).toBeTruthy();
+  });
+});
+
+const dice = (fields: Record<string, unknown> = {}) => DailyLuckDiceModel.fromJson(diceJson(fields));
+
+/** Each face panel as its title and its description. */
+const dicePanels = () =>
+  screen.getAllByTestId(/^dice-interpretation-/).map((panel) => ({
+    key: panel.getAttribute('data-testid'),
+    lines: [...panel.children].map((line) => `${line.tagName}:${line.textContent}`),
+  }));
+
+describe('DiceResult', () => {
+  it('shows one panel a face, planet, zodiac sign and house, each with its own name only', () => {
+    renderWidget(<DiceResult model={dice()} inSheet={false} />);
+    expect(dicePanels()).toEqual([
+      { key: 'dice-interpretation-0', lines: ['H3:Venus', 'P:Venus smiles on you.'] },
+      { key: 'dice-interpretation-1', lines: ['H3:Leo', 'P:Leo smiles on you.'] },
+      { key: 'dice-interpretation-2', lines: ['H3:Fifth house', 'P:Fifth house smiles on you.'] },
+    ]);
+    expect(screen.queryByText('Planet')).toBeNull();
+    expect(screen.getByText('Question: Will it rain?')).toBeTruthy();
+    expect(screen.getByText('Analysis: Small adventures ahead.')).toBeTruthy();
+  });
+
+  it('a roll with a planet and a house but no sign shows the planet’s panel and then the house’s, no gap', () => {
+    renderWidget(<DiceResult model={dice({ star: null })} inSheet={false} />);
+    expect(dicePanels().map((panel) => [panel.key, panel.lines[0]])).toEqual([
+      ['dice-interpretation-0', 'H3:Venus'],
+      ['dice-interpretation-1', 'H3:Fifth house'],
+    ]);
+    // Nothing stands in for the missing face.
+    const panels = screen.getAllByTestId(/^dice-interpretation-/);
+    expect(panels[0]!.nextElementSibling).toBe(panels[1]);
+  });
+
+  it('a roll without faces shows the header with the question and analysis only', () => {
+    renderWidget(<DiceResult model={dice({ planet: null, star: null, place: null })} inSheet={false} />);
+    expect(screen.queryAllByTestId(/^dice-interpretation-/)).toEqual([]);
+    const frame = document.querySelector('[data-result-layout]')!;
+    expect(frame.textContent).toBe(
+      'Your readingAdultsQuestion: Will it rain?Analysis: Small adventures ahead.',
+    );
+  });
+
+  it('a face without a name has an empty title line over its description; one without either is empty', () => {
+    renderWidget(
+      <DiceResult
+        model={dice({ planet: { item_id: 1, description: 'Bright.' }, star: { item_id: 2 }, place: null })}
+        inSheet={false}
+      />,
+    );
+    expect(dicePanels().map((panel) => panel.lines)).toEqual([
+      ['H3:', 'P:Bright.'],
+      ['H3:', 'P:'],
+    ]);
+  });
+
+  it('in a sheet the header stays above a body that scrolls', () => {
+    renderWidget(<DiceResult model={dice({ place: diceItemJson(9, 'Tenth house') })} inSheet />);
+    const frame = document.querySelector('[data-result-layout]')!;
+    expect(frame.getAttribute('data-result-layout')).toBe('sheet');
+    const [header, body] = [...frame.children] as HTMLElement[];
+    expect(within(header!).getByText('Your reading')).toBeTruthy();
+    expect(within(body!).getByTestId('dice-interpretation-2').textContent).toContain('Tenth house');
   });
 });
 

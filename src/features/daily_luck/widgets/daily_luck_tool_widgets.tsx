@@ -3,6 +3,8 @@ import { maxQuestionCodePoints } from '@/api/daily_luck_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import {
   AstrologyAudience,
+  type DailyLuckDiceItemModel,
+  type DailyLuckDiceModel,
   type DailyLuckTarotCardModel,
   type DailyLuckTarotModel,
 } from '@/data/models/daily_luck_model';
@@ -335,6 +337,43 @@ export function TarotResult(props: TarotResultProps) {
           </DailyLuckReadingPanel>
         );
       })}
+    </DailyLuckResultFrame>
+  );
+}
+
+export interface DiceResultProps {
+  readonly model: DailyLuckDiceModel;
+  /** In the history's sheet: a fixed header over a scrolling body. */
+  readonly inSheet: boolean;
+}
+
+/**
+ * One dice roll: the header, the question and analysis, and one panel for each face the roll has, in the
+ * order planet, zodiac sign, house; a missing face leaves no gap. A panel carries the face's own name only.
+ */
+export function DiceResult(props: DiceResultProps) {
+  const { model } = props;
+  const items = [model.planet, model.star, model.place].filter(
+    (item): item is DailyLuckDiceItemModel => item !== undefined,
+  );
+  return (
+    <DailyLuckResultFrame
+      inSheet={props.inSheet}
+      header={<_DailyLuckReadingHeader audience={model.audience} />}
+    >
+      <DailyLuckReadingLines question={model.question} analysis={model.analysis} />
+      <div className={styles.dicePanels}>
+        {items.map((item, index) => (
+          <DailyLuckReadingPanel
+            key={index}
+            color={readingPanelColor}
+            testId={`dice-interpretation-${index}`}
+          >
+            <h3 className={styles.panelTitle}>{item.name ?? ''}</h3>
+            <p className={styles.panelText}>{item.description ?? ''}</p>
+          </DailyLuckReadingPanel>
+        ))}
+      </div>
     </DailyLuckResultFrame>
   );
 }

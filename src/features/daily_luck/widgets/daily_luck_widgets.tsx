@@ -1,6 +1,7 @@
 import type { DailyLuckInfoModel } from '@/data/models/daily_luck_model';
 import { useRouter } from '@/router/navigator';
 import { RemoteIcon } from '@/widgets';
+import { dailyLuckDateTime, type DateLocaleSource } from './daily_luck_dates';
 import { DailyLuckDetailSheet } from './daily_luck_detail_sheet';
 import { ChevronRightIcon } from './daily_luck_icons';
 import styles from './daily_luck_widgets.module.css';
@@ -50,6 +51,30 @@ export function DailyLuckCard(props: DailyLuckCardProps) {
         </span>
         <span className={styles.cardName}>{name}</span>
       </span>
+    </button>
+  );
+}
+
+/**
+ * When a reading of the history was made, from its seconds since the epoch: the date and time in the
+ * device's time zone and the feature's date locale; the empty text when the reading has no time.
+ */
+export function dailyLuckHistoryTimeLabel(t: DateLocaleSource, seconds: number | undefined): string {
+  return seconds === undefined ? '' : dailyLuckDateTime(t, new Date(seconds * 1000));
+}
+
+export interface DailyLuckHistoryRowProps {
+  /** The reading's time label. */
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** One reading of a history: when it was made and a chevron; the whole row is tappable. */
+export function DailyLuckHistoryRow(props: DailyLuckHistoryRowProps) {
+  return (
+    <button type="button" className={styles.historyRow} onClick={() => props.onTap()}>
+      <span className={styles.historyLabel}>{props.label}</span>
+      <ChevronRightIcon size={16} color="#a6abb7" />
     </button>
   );
 }
