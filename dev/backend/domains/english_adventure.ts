@@ -4,7 +4,9 @@ import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
  * The English adventure: a week of levels (today is day 4), each of four questions, one of every kind
  * (listening choice, sentence order, drag sort, memory match). Answers are judged against each
  * question's key. "new_user" must choose a difficulty first; "with_pet" has played days 1 and 3 and owns
- * two stickers, so day 2 is a make-up task.
+ * two stickers from them and 21 from earlier weeks (more than a page of the album), so day 2 is a make-up
+ * task. The period lists every day of the week: played days completed, the others up to today open, the
+ * days to come locked.
  */
 
 interface Option {
@@ -85,6 +87,12 @@ const dayStart = (day: number): number => {
   return Math.floor(midnight.getTime() / 1000) + (day - today) * 86400;
 };
 
+/** A day of the week as the eight digits yyyymmdd, in the stand-in's local time. */
+const dayDate = (day: number): number => {
+  const date = new Date(dayStart(day) * 1000);
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+};
+
 function picture(word: string, host: string | undefined): string {
   return `http://${host ?? ''}/images/english/${word}.png`;
 }
@@ -149,13 +157,25 @@ function questions(level: Level, host: string | undefined): Question[] {
       star: 1,
       match_cards: [b, c].flatMap((w) => [
         { id: `w-${w}`, text: w, kind: 'word' },
-        { id: `p-${w}`, image: picture(w, host), kind: 'image' },
+        { id: `p-${w}`, text: w, image: picture(w, host), kind: 'image' },
       ]),
       key: {
         matches: [b, c].map((w) => ({ word_card_id: `w-${w}`, image_card_id: `p-${w}` })),
       },
     },
   ];
+}
+
+/** The stickers of the weeks before this one, oldest first: one a day for three weeks. */
+function earlierStickers(): Sticker[] {
+  const names = ['cow', 'cup', 'red', 'apple', 'sun', 'cat', 'wake'];
+  return Array.from({ length: 21 }, (_, i) => ({
+    sticker_id: 201 + i,
+    sticker_url: `/images/stickers/${names[i % names.length]!}.png`,
+    name: `Week ${9 + Math.floor(i / 7)} day ${(i % 7) + 1}`,
+    level_id: 1001 + i,
+    collected_at: dayStart(1 - 21 + i) + 3600,
+  }));
 }
 
 function createState(scenario: Scenario): EnglishAdventureState {
@@ -166,6 +186,7 @@ function createState(scenario: Scenario): EnglishAdventureState {
     records: new Map(),
     stickers: withPet
       ? [
+          ...earlierStickers(),
           {
             sticker_id: 1,
             sticker_url: '/images/stickers/cow.png',
@@ -247,7 +268,7 @@ export default defineDomain<EnglishAdventureState>({
         completed_count: state.completed.size,
         reward_star: state.completed.size * (4 + completionStar),
         week_track: levels.map((l) => ({
-          date: dayStart(l.day_no),
+          date: dayDate(l.day_no),
           state: state.completed.has(l.level_id)
             ? 'completed'
             : l.day_no === today
@@ -271,7 +292,6 @@ export default defineDomain<EnglishAdventureState>({
     },
 
     '/v1/english_adventure/period/list': ({ state, headers }) => {
-      const past = levels.filter((l) => l.day_no < today);
       return {
         period_id: periodId,
         title: 'Week 12',
@@ -280,14 +300,14 @@ export default defineDomain<EnglishAdventureState>({
           current_progress: state.completed.size,
           unlock_remaining_days: levels.length - today,
         },
-        tasks: past.map((l) => ({
+        tasks: levels.map((l) => ({
           day_no: l.day_no,
           level_id: l.level_id,
           title: l.title,
           icon: picture(l.words[0], headers.host),
           full_progress: 4,
           current_progress: state.completed.has(l.level_id) ? 4 : 0,
-          status: state.completed.has(l.level_id) ? 1 : 0,
+          status: state.completed.has(l.level_id) ? 1 : l.day_no <= today ? 0 : -1,
           record_id: null,
         })),
       };
