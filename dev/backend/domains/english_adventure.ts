@@ -23,6 +23,7 @@ interface Question {
   prompt: string;
   text?: string;
   audio_url?: string;
+  cover?: string;
   star: number;
   select_count?: number;
   options?: Option[];
@@ -48,6 +49,8 @@ interface PlayRecord {
   mode: number | null;
   answered: Set<string>;
   stars: number;
+  /** The level's completion stars, earned with its last right answer (a level's first completion only). */
+  completion: number;
   finished: boolean;
 }
 
@@ -65,6 +68,8 @@ export interface EnglishAdventureState {
   records: Map<number, PlayRecord>;
   stickers: Sticker[];
   nextRecordId: number;
+  /** The stars of the levels completed before the stand-in started. */
+  earlierStars: number;
 }
 
 const periodId = 12;
@@ -106,6 +111,7 @@ function questions(level: Level, host: string | undefined): Question[] {
       question_id: id(1),
       order: 1,
       type: 'listen_choice',
+      text: 'Which one do you hear?',
       prompt: 'Listen and choose the picture',
       audio_url: `http://${host ?? ''}/audio/english/${a}.mp3`,
       star: 1,
@@ -119,6 +125,7 @@ function questions(level: Level, host: string | undefined): Question[] {
       type: 'sentence_order',
       prompt: 'Put the words in order',
       text: `I see a ${a}`,
+      cover: picture(a, host),
       star: 1,
       tokens: [
         { id: 't3', text: 'a' },
@@ -204,7 +211,15 @@ function createState(scenario: Scenario): EnglishAdventureState {
         ]
       : [],
     nextRecordId: 4001,
+    earlierStars: withPet ? 2 * (4 + completionStar) : 0,
   };
+}
+
+/** The stars of the levels played before this run, and of every answer and completion since. */
+function earnedStars(state: EnglishAdventureState): number {
+  let stars = state.earlierStars;
+  for (const record of state.records.values()) stars += record.stars + record.completion;
+  return stars;
 }
 
 function levelOnWire(
@@ -266,7 +281,7 @@ export default defineDomain<EnglishAdventureState>({
         today_level: levelOnWire(todayLevel, state, headers.host),
         active_level: null,
         completed_count: state.completed.size,
-        reward_star: state.completed.size * (4 + completionStar),
+        reward_star: earnedStars(state),
         week_track: levels.map((l) => ({
           date: dayDate(l.day_no),
           state: state.completed.has(l.level_id)
@@ -323,6 +338,7 @@ export default defineDomain<EnglishAdventureState>({
         mode: intIn(body, 'mode') ?? null,
         answered: new Set(),
         stars: 0,
+        completion: 0,
         finished: false,
       };
       state.records.set(record.record_id, record);
@@ -353,6 +369,11 @@ export default defineDomain<EnglishAdventureState>({
       if (correct) record.answered.add(question.question_id);
       const stars = correct && first ? question.star : 0;
       record.stars += stars;
+      // The level is complete with its last right answer; the stars count from then on.
+      if (record.answered.size === all.length && !state.completed.has(level.level_id)) {
+        state.completed.add(level.level_id);
+        record.completion = completionStar;
+      }
       const next = all.find((q) => q.order > question.order && !record.answered.has(q.question_id));
       return {
         reward_star: stars,
@@ -369,10 +390,12 @@ export default defineDomain<EnglishAdventureState>({
       if (!record || record.finished) return fail(2404, 'Unknown level record');
       const level = levels.find((l) => l.level_id === record.level_id)!;
       record.finished = true;
-      const firstTime = !state.completed.has(level.level_id);
-      state.completed.add(level.level_id);
+      if (!state.completed.has(level.level_id)) {
+        state.completed.add(level.level_id);
+        record.completion = completionStar;
+      }
       let sticker: Sticker | undefined;
-      if (firstTime) {
+      if (record.completion > 0 && !state.stickers.some((s) => s.level_id === level.level_id)) {
         sticker = {
           sticker_id: level.day_no,
           sticker_url: `/images/stickers/${level.words[0]}.png`,
@@ -382,7 +405,7 @@ export default defineDomain<EnglishAdventureState>({
         };
         state.stickers.push(sticker);
       }
-      const completion = firstTime ? completionStar : 0;
+      const completion = record.completion;
       return {
         record_id: record.record_id,
         level_id: level.level_id,
