@@ -312,7 +312,6 @@ try {
         canvas.width = width;
         canvas.height = height;
         const ctx = canvas.getContext('2d');
-        // eslint-disable-next-line no-new-func -- the drawing arrives as source text
         new Function('ctx', 'w', 'h', `${helpers}\n(${draw})(ctx, w, h);`)(ctx, width, height);
         return canvas.toDataURL(type, quality).split(',')[1];
       },
