@@ -18,13 +18,27 @@ const standIn = path.join(root, 'dev', 'backend', 'public');
 
 /** The stand-in's words: each level's three, and the colour its pictures are drawn in. */
 const words = {
-  cow: '#c9a27e', hen: '#e8b04a', pig: '#f2a0b4',
-  cup: '#7fb4e0', pan: '#8d8d99', egg: '#f3e3b5',
-  red: '#e0533d', blue: '#4a7fe0', green: '#56b45c',
-  apple: '#e2574c', pear: '#b9cf4f', plum: '#8a4f9e',
-  sun: '#f6c343', rain: '#6fa8dc', snow: '#b9d6ea',
-  cat: '#f0a35e', dog: '#b58863', fish: '#5fb3c9',
-  wake: '#f7b267', eat: '#f28f6b', sleep: '#7d83c9',
+  cow: '#c9a27e',
+  hen: '#e8b04a',
+  pig: '#f2a0b4',
+  cup: '#7fb4e0',
+  pan: '#8d8d99',
+  egg: '#f3e3b5',
+  red: '#e0533d',
+  blue: '#4a7fe0',
+  green: '#56b45c',
+  apple: '#e2574c',
+  pear: '#b9cf4f',
+  plum: '#8a4f9e',
+  sun: '#f6c343',
+  rain: '#6fa8dc',
+  snow: '#b9d6ea',
+  cat: '#f0a35e',
+  dog: '#b58863',
+  fish: '#5fb3c9',
+  wake: '#f7b267',
+  eat: '#f28f6b',
+  sleep: '#7d83c9',
 };
 /** The stickers: one per level (named by its first word) and the two the "with_pet" user owns already. */
 const stickers = ['cow', 'cup', 'red', 'apple', 'sun', 'cat', 'wake', 'rainbow'];
@@ -333,10 +347,18 @@ sounds.forEach((word, index) => {
   const base = 440 + index * 40;
   const file = path.join(audio, `${word}.mp3`);
   execFileSync('ffmpeg', [
-    '-v', 'error', '-y',
-    '-f', 'lavfi',
-    '-i', `aevalsrc=0.4*sin(PI*t/0.6)*(between(t\\,0\\,0.3)*sin(2*PI*${base}*t)+between(t\\,0.3\\,0.6)*sin(2*PI*${base * 1.25}*t)):s=22050:d=0.6`,
-    '-ac', '1', '-b:a', '32k', file,
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc=0.4*sin(PI*t/0.6)*(between(t\\,0\\,0.3)*sin(2*PI*${base}*t)+between(t\\,0.3\\,0.6)*sin(2*PI*${base * 1.25}*t)):s=22050:d=0.6`,
+    '-ac',
+    '1',
+    '-b:a',
+    '32k',
+    file,
   ]);
   console.log(`${path.relative(root, file)}: ${fs.statSync(file).size} bytes`);
 });
