@@ -141,7 +141,10 @@ async function settle(rounds = 8): Promise<void> {
  * The adventure's routes over a home page "/" (the plain text "home page"), opened at `first` on top of it.
  * With fake timers, only `advance` moves time beyond what route motion needs.
  */
-export async function renderAdventure(first?: string, providers = new ProviderContainer()): Promise<AdventureHarness> {
+export async function renderAdventure(
+  first?: string,
+  providers = new ProviderContainer(),
+): Promise<AdventureHarness> {
   overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
   overrideFacility(backButton, new FakeBackButton());
   const key = createNavigatorKey();
