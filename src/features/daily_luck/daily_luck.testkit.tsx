@@ -3,7 +3,7 @@
  * toasts and the loading overlay, a lifecycle the test moves, and a catch for failures that the screens
  * pass on to the app's handler of uncaught errors.
  */
-import { afterEach, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -12,7 +12,7 @@ import { reducedMotion } from '@/core/platform/reduced_motion';
 import { FakeReducedMotion } from '@/core/platform/reduced_motion.testkit';
 import { withActionControlTests, type OverlayRecord } from '@/widgets/actions/actions.testkit';
 
-export { flush } from '@/widgets/actions/actions.testkit';
+export { flush, withUncaughtFailures } from '@/widgets/actions/actions.testkit';
 export { envelope };
 
 export const paths = {
@@ -132,27 +132,4 @@ export function withDailyLuckTestbed(): DailyLuckTestbed {
     overrideFacility(reducedMotion, bed.motion);
   });
   return bed;
-}
-
-/**
- * Collects what reaches the app's handler of uncaught errors (a promise nobody waits for that fails) during
- * each test; the test reads `failures`.
- */
-export function withUncaughtFailures(): { readonly failures: unknown[] } {
-  const record = { failures: [] as unknown[] };
-  const onWindow = (event: PromiseRejectionEvent) => {
-    event.preventDefault();
-    record.failures.push(event.reason);
-  };
-  const onProcess = (reason: unknown) => record.failures.push(reason);
-  beforeEach(() => {
-    record.failures.length = 0;
-    if (typeof window !== 'undefined') window.addEventListener('unhandledrejection', onWindow);
-    process.on('unhandledRejection', onProcess);
-  });
-  afterEach(() => {
-    if (typeof window !== 'undefined') window.removeEventListener('unhandledrejection', onWindow);
-    process.off('unhandledRejection', onProcess);
-  });
-  return record;
 }

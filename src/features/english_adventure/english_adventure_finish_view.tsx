@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { AppLogger } from '@/core/logging/app_logger';
-import { ToastUtil } from '@/core/overlay/toast_util';
 import { EventBusUtil, EnglishAdventureFinishEvent } from '@/core/util/event_bus_util';
 import type { EnglishAdventureFinishModel } from '@/data/models/english_adventure_model';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { assetUrl, KuvoButton, RemoteIcon } from '@/widgets';
 import { AdventureAppBar } from './english_adventure_app_bar';
 import { VolumeIcon } from './english_adventure_icons';
 import { adventureArt } from './english_adventure_view';
+import { useAdventureAudio } from './use_adventure_audio';
 import { webPicture } from './web_picture';
 import styles from './english_adventure_finish_view.module.css';
 
@@ -27,7 +26,7 @@ export interface EnglishAdventureFinishViewProps {
 export function EnglishAdventureFinishView(props: EnglishAdventureFinishViewProps) {
   const t = useL10n();
   const router = useRouterExt();
-  const [player] = useState(() => new AudioPlayerUtil());
+  const playAudio = useAdventureAudio();
   const [result, setResult] = useState<EnglishAdventureFinishModel | undefined>(undefined);
   const mounted = useRef(false);
   const opened = useRef(false);
@@ -54,14 +53,6 @@ export function EnglishAdventureFinishView(props: EnglishAdventureFinishViewProp
       mounted.current = false;
     };
   }, [finish]);
-  useEffect(() => () => void player.dispose(), [player]);
-
-  const playAudio = (url: string | undefined) => {
-    if (!url?.trim()) return;
-    void player.play(url).then((played) => {
-      if (!played && mounted.current) ToastUtil.show(t.audioCannotBePlayed);
-    });
-  };
 
   const stickerUrl = webPicture(result?.sticker?.stickerUrl);
   return (

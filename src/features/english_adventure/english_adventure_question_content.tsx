@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ToastUtil } from '@/core/overlay/toast_util';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { EnglishAdventureQuestionModel } from '@/data/models/english_adventure_model';
-import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { QuestionContent } from './question_content';
+import { useAdventureAudio } from './use_adventure_audio';
 import styles from './english_adventure_question_content.module.css';
 
 /** A right answer shows its banner this long before the level moves on. */
@@ -38,9 +36,7 @@ export function resumePage(
  * After the last right answer the level screen gives way to the result.
  */
 export function EnglishAdventureQuestionContent(props: EnglishAdventureQuestionContentProps) {
-  const t = useL10n();
   const router = useRouterExt();
-  const [player] = useState(() => new AudioPlayerUtil());
   const [page, setPage] = useState(() => resumePage(props.questions, props.questionOrder));
   // The page left by a turn, drawn until the turn is over.
   const [leaving, setLeaving] = useState<number | undefined>(undefined);
@@ -61,7 +57,6 @@ export function EnglishAdventureQuestionContent(props: EnglishAdventureQuestionC
       owned.clear();
     };
   }, []);
-  useEffect(() => () => void player.dispose(), [player]);
 
   const after = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -71,15 +66,7 @@ export function EnglishAdventureQuestionContent(props: EnglishAdventureQuestionC
     timers.current.add(timer);
   }, []);
 
-  const playAudio = useCallback(
-    (url: string | undefined) => {
-      if (!url?.trim()) return;
-      void player.play(url).then((played) => {
-        if (!played && mounted.current) ToastUtil.show(t.audioCannotBePlayed);
-      });
-    },
-    [player, t],
-  );
+  const playAudio = useAdventureAudio();
 
   const handleCorrect = useCallback(
     (index: number) => {

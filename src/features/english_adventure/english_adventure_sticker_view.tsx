@@ -6,6 +6,7 @@ import { ImagePreviewDialog, imagePreviewDialogOptions } from '@/widgets/dialog'
 import { RefreshView } from '@/widgets/refresh';
 import { AdventureAppBar } from './english_adventure_app_bar';
 import { englishAdventureStickerProvider } from './english_adventure_sticker_notifier';
+import { tappable } from './tappable';
 import { webPicture } from './web_picture';
 import styles from './english_adventure_sticker_view.module.css';
 
@@ -33,20 +34,8 @@ function StickerGrid(props: { readonly stickers: readonly EnglishAdventureSticke
             key={heroTag}
             className={styles.cell}
             data-hero-tag={heroTag}
-            role={url ? 'button' : undefined}
-            tabIndex={url ? 0 : undefined}
             aria-label={sticker.name ?? undefined}
-            onClick={url ? open : undefined}
-            onKeyDown={
-              url
-                ? (event) => {
-                    if (event.key === 'Enter' || event.key === ' ') {
-                      event.preventDefault();
-                      open();
-                    }
-                  }
-                : undefined
-            }
+            {...tappable(url ? open : undefined)}
             data-testid="sticker-cell"
           >
             <RemoteIcon icon={sticker.stickerUrl ?? ''} fit="contain" networkOnly />

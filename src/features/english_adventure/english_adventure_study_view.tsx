@@ -10,6 +10,7 @@ import { useRouterExt } from '@/router/router_ext';
 import { assetUrl, RemoteIcon } from '@/widgets';
 import { AdventureAppBar } from './english_adventure_app_bar';
 import { LockIcon } from './english_adventure_icons';
+import { tappable } from './tappable';
 import styles from './english_adventure_study_view.module.css';
 
 export const studyBackground = 'assets/images/english_adventure/study_bg.webp';
@@ -66,23 +67,7 @@ function TaskRow(props: { readonly task: EnglishAdventureTaskModel }) {
       void router.pushPage('/englishAdventureQuestion', { queryParams: { level_id: String(levelId) } });
   };
   return (
-    <div
-      className={styles.row}
-      role={opens ? 'button' : undefined}
-      tabIndex={opens ? 0 : undefined}
-      onClick={opens ? open : undefined}
-      onKeyDown={
-        opens
-          ? (event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                open();
-              }
-            }
-          : undefined
-      }
-      data-testid="makeup-task"
-    >
+    <div className={styles.row} {...tappable(opens ? open : undefined)} data-testid="makeup-task">
       <span className={styles.icon}>
         <RemoteIcon icon={task.icon ?? ''} width={56} height={56} fit="cover" networkOnly />
       </span>

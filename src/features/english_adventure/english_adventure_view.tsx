@@ -18,6 +18,7 @@ import { assetUrl, RemoteIcon } from '@/widgets';
 import { KuvoDialogActionType, showKuvoDialog, type KuvoDialogContext } from '@/widgets/dialog';
 import { AdventureAppBar } from './english_adventure_app_bar';
 import { ArrowRightIcon, SwapIcon } from './english_adventure_icons';
+import { tappable } from './tappable';
 import styles from './english_adventure_view.module.css';
 
 export const adventureArt = {
@@ -72,20 +73,8 @@ function WeekTrack(props: {
             <div
               key={index}
               className={styles.day}
-              role={opens ? 'button' : undefined}
-              tabIndex={opens ? 0 : undefined}
               data-testid={`week-day-${index}`}
-              onClick={opens ? () => openLevel(props.router, levelId, day.state) : undefined}
-              onKeyDown={
-                opens
-                  ? (event) => {
-                      if (event.key === 'Enter' || event.key === ' ') {
-                        event.preventDefault();
-                        openLevel(props.router, levelId, day.state);
-                      }
-                    }
-                  : undefined
-              }
+              {...tappable(opens ? () => openLevel(props.router, levelId, day.state) : undefined)}
             >
               <span className={today ? styles.dayLabelToday : styles.dayLabel}>{weekDayLabel(day, t)}</span>
               <span className={styles.dayStatus}>

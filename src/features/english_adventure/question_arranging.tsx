@@ -3,11 +3,12 @@
  * into categories, and word and picture cards matched in pairs. Each area shows the card's answer state and
  * hands every tap and drop to the card as a change of that state.
  */
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { EnglishAdventureOption } from '@/data/models/english_adventure_model';
 import { useL10n } from '@/l10n';
 import { CustomGridView, CustomPaint, DashedBorderPainter, RemoteIcon, withOpacity } from '@/widgets';
 import { DragScope, useDraggable, useDropTarget } from './drag_and_drop';
+import { tappable, tapKeys } from './tappable';
 import { QuestionMarkIcon } from './english_adventure_icons';
 import {
   assignSelectedCard,
@@ -139,13 +140,6 @@ function CategoryBox(props: {
 }) {
   const { category, update } = props;
   const tapBox = () => update((s) => assignSelectedCard(s, category.id));
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      tapBox();
-    }
-  };
   return (
     <DropBox
       className={styles.categoryDrop}
@@ -159,7 +153,7 @@ function CategoryBox(props: {
         aria-label={category.text ?? ''}
         tabIndex={0}
         onClick={tapBox}
-        onKeyDown={onKeyDown}
+        onKeyDown={tapKeys(tapBox)}
       >
         <span className={styles.categoryTitle}>{category.text ?? ''}</span>
         <div className={styles.placed}>
@@ -236,18 +230,10 @@ export function MemoryMatchArea(props: {
           <div
             key={`${card.id}-${index}`}
             className={`${styles.memoryCard} ${faceUp ? styles.memoryUp : ''} ${matched ? styles.memoryMatched : ''}`}
-            role={matched ? undefined : 'button'}
-            tabIndex={matched ? undefined : 0}
+            {...tappable(matched ? undefined : () => props.onTurn(index))}
             aria-label={faceUp ? (card.text ?? '') : '?'}
             data-testid={`memory-card-${index}`}
             data-face={faceUp ? 'up' : 'down'}
-            onClick={() => props.onTurn(index)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                props.onTurn(index);
-              }
-            }}
           >
             {/* Keyed by face, so each side fades in as it comes up. */}
             {faceUp ? (
