@@ -61,6 +61,7 @@ test('a new player chooses a difficulty, plays a level of every kind and sees th
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   };
+  // From here on the player is one who has never chosen a difficulty.
   await backend.setScenario('new_user');
   const under = await pageUris(app);
   await app.push('/englishAdventureStart');

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ProviderContainer } from '@/core/state';
 import { EventBusUtil, EnglishAdventureFinishEvent } from '@/core/util/event_bus_util';
+import { AgentModel } from '@/data/models/agent_model';
+import { agentInfoProvider } from '@/features/main_game';
 import {
   data,
   done,
@@ -45,6 +48,19 @@ describe('EnglishAdventureView', () => {
     expect(
       document.querySelector('[data-page="englishAdventure"] img[data-remote-icon="network"]'),
     ).toBeTruthy();
+  });
+
+  it('names the pet in the intro and follows a change of its name', async () => {
+    const providers = new ProviderContainer();
+    const pet = providers.readNotifier(agentInfoProvider);
+    pet.loginSuccess(
+      new AgentModel({ agentId: 1, agentCode: 'kuvo', agentName: 'kuvo', agentShowName: 'Kuvo' }),
+    );
+    bed.backend.on(paths.info, data(infoJson()));
+    const h = await renderAdventure('/englishAdventure', providers);
+    expect(home().getByText('Learn with Kuvo')).toBeTruthy();
+    await h.run(() => pet.loginSuccess(new AgentModel({ agentId: 1, agentCode: 'kuvo', agentName: 'kuvo' })));
+    expect(home().getByText('Learn with kuvo')).toBeTruthy();
   });
 
   it.each([
