@@ -107,7 +107,7 @@ describe('with a pet', () => {
       difficulty: 1,
       needSelectDifficulty: false,
       makeupCount: 1,
-      stickerCount: 2,
+      stickerCount: 23,
     });
     expect(overview.weekTrack.map((d) => d.state)).toEqual([
       'completed',
@@ -120,7 +120,7 @@ describe('with a pet', () => {
     ]);
     const period = await EnglishAdventureApi.getPeriodList();
     expect(period).toMatchObject({ fullProgress: 7, currentProgress: 2 });
-    expect(period.tasks.map((t) => t.status)).toEqual([1, 0, 1]);
+    expect(period.tasks.map((t) => t.status)).toEqual([1, 0, 1, 0, -1, -1, -1]);
 
     const level = await EnglishAdventureApi.start(overview.todayLevel!.levelId!, 1);
     expect(level.questions.map((q) => q.type)).toEqual([
@@ -146,7 +146,12 @@ describe('with a pet', () => {
     const finish = await EnglishAdventureApi.finish(level.recordId!);
     expect(finish.reward).toMatchObject({ questionStar: 4, completionStar: 3, totalStar: 7 });
     expect(finish.sticker?.levelId).toBe(104);
-    expect((await EnglishAdventureApi.getStickerList(1)).list.map((s) => s.levelId)).toEqual([104, 103, 101]);
+    const album = await EnglishAdventureApi.getStickerList(1);
+    expect([album.list.length, album.total]).toEqual([20, 24]);
+    expect(album.list.slice(0, 4).map((s) => s.levelId)).toEqual([104, 103, 101, 1021]);
+    expect((await EnglishAdventureApi.getStickerList(2)).list.map((s) => s.levelId)).toEqual([
+      1004, 1003, 1002, 1001,
+    ]);
   });
 
   it('reads the day and draws cards and dice', async () => {

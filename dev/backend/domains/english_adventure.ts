@@ -4,7 +4,9 @@ import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
  * The English adventure: a week of levels (today is day 4), each of four questions, one of every kind
  * (listening choice, sentence order, drag sort, memory match). Answers are judged against each
  * question's key. "new_user" must choose a difficulty first; "with_pet" has played days 1 and 3 and owns
- * two stickers, so day 2 is a make-up task.
+ * two stickers from them and 21 from earlier weeks (more than a page of the album), so day 2 is a make-up
+ * task. The period lists every day of the week: played days completed, the others up to today open, the
+ * days to come locked.
  */
 
 interface Option {
@@ -21,6 +23,7 @@ interface Question {
   prompt: string;
   text?: string;
   audio_url?: string;
+  cover?: string;
   star: number;
   select_count?: number;
   options?: Option[];
@@ -46,6 +49,8 @@ interface PlayRecord {
   mode: number | null;
   answered: Set<string>;
   stars: number;
+  /** The level's completion stars, earned with its last right answer (a level's first completion only). */
+  completion: number;
   finished: boolean;
 }
 
@@ -63,6 +68,8 @@ export interface EnglishAdventureState {
   records: Map<number, PlayRecord>;
   stickers: Sticker[];
   nextRecordId: number;
+  /** The stars of the levels completed before the stand-in started. */
+  earlierStars: number;
 }
 
 const periodId = 12;
@@ -85,6 +92,12 @@ const dayStart = (day: number): number => {
   return Math.floor(midnight.getTime() / 1000) + (day - today) * 86400;
 };
 
+/** A day of the week as the eight digits yyyymmdd, in the stand-in's local time. */
+const dayDate = (day: number): number => {
+  const date = new Date(dayStart(day) * 1000);
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+};
+
 function picture(word: string, host: string | undefined): string {
   return `http://${host ?? ''}/images/english/${word}.png`;
 }
@@ -98,6 +111,7 @@ function questions(level: Level, host: string | undefined): Question[] {
       question_id: id(1),
       order: 1,
       type: 'listen_choice',
+      text: 'Which one do you hear?',
       prompt: 'Listen and choose the picture',
       audio_url: `http://${host ?? ''}/audio/english/${a}.mp3`,
       star: 1,
@@ -111,6 +125,7 @@ function questions(level: Level, host: string | undefined): Question[] {
       type: 'sentence_order',
       prompt: 'Put the words in order',
       text: `I see a ${a}`,
+      cover: picture(a, host),
       star: 1,
       tokens: [
         { id: 't3', text: 'a' },
@@ -149,13 +164,25 @@ function questions(level: Level, host: string | undefined): Question[] {
       star: 1,
       match_cards: [b, c].flatMap((w) => [
         { id: `w-${w}`, text: w, kind: 'word' },
-        { id: `p-${w}`, image: picture(w, host), kind: 'image' },
+        { id: `p-${w}`, text: w, image: picture(w, host), kind: 'image' },
       ]),
       key: {
         matches: [b, c].map((w) => ({ word_card_id: `w-${w}`, image_card_id: `p-${w}` })),
       },
     },
   ];
+}
+
+/** The stickers of the weeks before this one, oldest first: one a day for three weeks. */
+function earlierStickers(): Sticker[] {
+  const names = ['cow', 'cup', 'red', 'apple', 'sun', 'cat', 'wake'];
+  return Array.from({ length: 21 }, (_, i) => ({
+    sticker_id: 201 + i,
+    sticker_url: `/images/stickers/${names[i % names.length]!}.png`,
+    name: `Week ${9 + Math.floor(i / 7)} day ${(i % 7) + 1}`,
+    level_id: 1001 + i,
+    collected_at: dayStart(1 - 21 + i) + 3600,
+  }));
 }
 
 function createState(scenario: Scenario): EnglishAdventureState {
@@ -166,6 +193,7 @@ function createState(scenario: Scenario): EnglishAdventureState {
     records: new Map(),
     stickers: withPet
       ? [
+          ...earlierStickers(),
           {
             sticker_id: 1,
             sticker_url: '/images/stickers/cow.png',
@@ -183,7 +211,15 @@ function createState(scenario: Scenario): EnglishAdventureState {
         ]
       : [],
     nextRecordId: 4001,
+    earlierStars: withPet ? 2 * (4 + completionStar) : 0,
   };
+}
+
+/** The stars of the levels played before this run, and of every answer and completion since. */
+function earnedStars(state: EnglishAdventureState): number {
+  let stars = state.earlierStars;
+  for (const record of state.records.values()) stars += record.stars + record.completion;
+  return stars;
 }
 
 function levelOnWire(
@@ -245,9 +281,9 @@ export default defineDomain<EnglishAdventureState>({
         today_level: levelOnWire(todayLevel, state, headers.host),
         active_level: null,
         completed_count: state.completed.size,
-        reward_star: state.completed.size * (4 + completionStar),
+        reward_star: earnedStars(state),
         week_track: levels.map((l) => ({
-          date: dayStart(l.day_no),
+          date: dayDate(l.day_no),
           state: state.completed.has(l.level_id)
             ? 'completed'
             : l.day_no === today
@@ -271,7 +307,6 @@ export default defineDomain<EnglishAdventureState>({
     },
 
     '/v1/english_adventure/period/list': ({ state, headers }) => {
-      const past = levels.filter((l) => l.day_no < today);
       return {
         period_id: periodId,
         title: 'Week 12',
@@ -280,14 +315,14 @@ export default defineDomain<EnglishAdventureState>({
           current_progress: state.completed.size,
           unlock_remaining_days: levels.length - today,
         },
-        tasks: past.map((l) => ({
+        tasks: levels.map((l) => ({
           day_no: l.day_no,
           level_id: l.level_id,
           title: l.title,
           icon: picture(l.words[0], headers.host),
           full_progress: 4,
           current_progress: state.completed.has(l.level_id) ? 4 : 0,
-          status: state.completed.has(l.level_id) ? 1 : 0,
+          status: state.completed.has(l.level_id) ? 1 : l.day_no <= today ? 0 : -1,
           record_id: null,
         })),
       };
@@ -303,6 +338,7 @@ export default defineDomain<EnglishAdventureState>({
         mode: intIn(body, 'mode') ?? null,
         answered: new Set(),
         stars: 0,
+        completion: 0,
         finished: false,
       };
       state.records.set(record.record_id, record);
@@ -333,6 +369,11 @@ export default defineDomain<EnglishAdventureState>({
       if (correct) record.answered.add(question.question_id);
       const stars = correct && first ? question.star : 0;
       record.stars += stars;
+      // The level is complete with its last right answer; the stars count from then on.
+      if (record.answered.size === all.length && !state.completed.has(level.level_id)) {
+        state.completed.add(level.level_id);
+        record.completion = completionStar;
+      }
       const next = all.find((q) => q.order > question.order && !record.answered.has(q.question_id));
       return {
         reward_star: stars,
@@ -349,10 +390,12 @@ export default defineDomain<EnglishAdventureState>({
       if (!record || record.finished) return fail(2404, 'Unknown level record');
       const level = levels.find((l) => l.level_id === record.level_id)!;
       record.finished = true;
-      const firstTime = !state.completed.has(level.level_id);
-      state.completed.add(level.level_id);
+      if (!state.completed.has(level.level_id)) {
+        state.completed.add(level.level_id);
+        record.completion = completionStar;
+      }
       let sticker: Sticker | undefined;
-      if (firstTime) {
+      if (record.completion > 0 && !state.stickers.some((s) => s.level_id === level.level_id)) {
         sticker = {
           sticker_id: level.day_no,
           sticker_url: `/images/stickers/${level.words[0]}.png`,
@@ -362,7 +405,7 @@ export default defineDomain<EnglishAdventureState>({
         };
         state.stickers.push(sticker);
       }
-      const completion = firstTime ? completionStar : 0;
+      const completion = record.completion;
       return {
         record_id: record.record_id,
         level_id: level.level_id,

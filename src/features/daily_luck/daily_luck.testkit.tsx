@@ -5,7 +5,7 @@
  */
 import { act, screen } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -16,7 +16,7 @@ import { useContainer, type ProviderContainer } from '@/core/state';
 import { flush, withActionControlTests, type OverlayRecord } from '@/widgets/actions/actions.testkit';
 import { renderInNavigator, type NavigatorHarness } from '@/widgets/widgets.testkit';
 
-export { flush };
+export { flush, withUncaughtFailures } from '@/widgets/actions/actions.testkit';
 export { envelope };
 
 export const paths = {
@@ -169,29 +169,6 @@ export function withDailyLuckTestbed(): DailyLuckTestbed {
     overrideFacility(reducedMotion, bed.motion);
   });
   return bed;
-}
-
-/**
- * Collects what reaches the app's handler of uncaught errors (a promise nobody waits for that fails) during
- * each test; the test reads `failures`.
- */
-export function withUncaughtFailures(): { readonly failures: unknown[] } {
-  const record = { failures: [] as unknown[] };
-  const onWindow = (event: PromiseRejectionEvent) => {
-    event.preventDefault();
-    record.failures.push(event.reason);
-  };
-  const onProcess = (reason: unknown) => record.failures.push(reason);
-  beforeEach(() => {
-    record.failures.length = 0;
-    if (typeof window !== 'undefined') window.addEventListener('unhandledrejection', onWindow);
-    process.on('unhandledRejection', onProcess);
-  });
-  afterEach(() => {
-    if (typeof window !== 'undefined') window.removeEventListener('unhandledrejection', onWindow);
-    process.off('unhandledRejection', onProcess);
-  });
-  return record;
 }
 
 /** Lets the answers on their way, the renders they cause and one turn of the timers land. */

@@ -1,9 +1,9 @@
-// The English adventure levels and stickers. Screens not built yet are placeholders; a screen that lands
-// replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
+// The English adventure: its home, the difficulty choice, the levels, the result, the make-up list and the
+// sticker album, each page loaded on its first visit.
+import { lazy, type ComponentType } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryInt } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface EnglishAdventureQuestionArgs {
   readonly levelId: number;
@@ -24,13 +24,33 @@ export function englishAdventureFinishArgs(state: RouteState): EnglishAdventureF
   return { recordId: queryInt(state.query, 'record_id') ?? 0 };
 }
 
+/** A page of this feature, loaded on its first visit; its name is the one the route table's tests see. */
+function page<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+  return Object.assign(
+    lazy(() => load().then((component) => ({ default: component }))),
+    { displayName: name },
+  );
+}
+
 const pages = {
-  EnglishAdventureStartView: placeholderPage('EnglishAdventureStartView'),
-  EnglishAdventureView: placeholderPage('EnglishAdventureView'),
-  EnglishAdventureQuestionView: placeholderPage<EnglishAdventureQuestionArgs>('EnglishAdventureQuestionView'),
-  EnglishAdventureFinishView: placeholderPage<EnglishAdventureFinishArgs>('EnglishAdventureFinishView'),
-  EnglishAdventureStudyView: placeholderPage('EnglishAdventureStudyView'),
-  EnglishAdventureStickerView: placeholderPage('EnglishAdventureStickerView'),
+  EnglishAdventureStartView: page('EnglishAdventureStartView', () =>
+    import('./english_adventure_start_view').then((m) => m.EnglishAdventureStartView),
+  ),
+  EnglishAdventureView: page('EnglishAdventureView', () =>
+    import('./english_adventure_view').then((m) => m.EnglishAdventureView),
+  ),
+  EnglishAdventureQuestionView: page<EnglishAdventureQuestionArgs>('EnglishAdventureQuestionView', () =>
+    import('./english_adventure_question_view').then((m) => m.EnglishAdventureQuestionView),
+  ),
+  EnglishAdventureFinishView: page<EnglishAdventureFinishArgs>('EnglishAdventureFinishView', () =>
+    import('./english_adventure_finish_view').then((m) => m.EnglishAdventureFinishView),
+  ),
+  EnglishAdventureStudyView: page('EnglishAdventureStudyView', () =>
+    import('./english_adventure_study_view').then((m) => m.EnglishAdventureStudyView),
+  ),
+  EnglishAdventureStickerView: page('EnglishAdventureStickerView', () =>
+    import('./english_adventure_sticker_view').then((m) => m.EnglishAdventureStickerView),
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -2034,8 +2034,10 @@ export interface AppMessages {
   readonly mySticker: string;
   /** Mibo English Adventure */
   readonly miboEnglishAdventure: string;
-  /** Other Organiser */
+  /** Stars earned */
   readonly otherOrganiserEnglishAdventureView: string;
+  /** Day */
+  readonly englishAdventureDay: string;
   /** Start taking risks. */
   readonly startTakingRisks: string;
   /** {1} stickers */

@@ -67,3 +67,26 @@ export async function flush(times = 6): Promise<void> {
     });
   }
 }
+
+/**
+ * Collects what reaches the app's handler of uncaught errors (a promise nobody waits for that fails, as a
+ * tap handler's failure that is passed on) during each test; the test reads `failures`.
+ */
+export function withUncaughtFailures(): { readonly failures: unknown[] } {
+  const record = { failures: [] as unknown[] };
+  const onWindow = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    record.failures.push(event.reason);
+  };
+  const onProcess = (reason: unknown) => record.failures.push(reason);
+  beforeEach(() => {
+    record.failures.length = 0;
+    if (typeof window !== 'undefined') window.addEventListener('unhandledrejection', onWindow);
+    process.on('unhandledRejection', onProcess);
+  });
+  afterEach(() => {
+    if (typeof window !== 'undefined') window.removeEventListener('unhandledrejection', onWindow);
+    process.off('unhandledRejection', onProcess);
+  });
+  return record;
+}
