@@ -293,7 +293,7 @@ class OriginPrivateFileStore implements FileStore {
     try {
       handle = await parent.getFileHandle(sourceName);
     } catch (error) {
-      if (isNotFound(error)) throw new Error('No such file');
+      if (isNotFound(error)) throw new Error('No such file', { cause: error });
       throw error;
     }
     const movable = handle as FileSystemFileHandle & {
