@@ -7,8 +7,7 @@ import type * as SparkModule from '../src/features/spark/spark_notifier';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type AppDriver } from './fixtures';
-import { seedCompleteVideos } from './device_seeds';
-import { storeBeforeStart } from './signed_in';
+import { seedCompleteVideos, storeBeforeStart } from './signed_in';
 
 // The page's own modules, as the dev server serves them: the same instances the running app uses.
 const modules = {
