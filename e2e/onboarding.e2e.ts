@@ -13,9 +13,11 @@ const required = CharacterVideoCatalog.requiredVideoNames;
 const rulpFolder = 'character_resources/rulp';
 
 /** Saves a picture of the screen when the run asks for them (E2E_SCREENSHOTS names the folder). */
-async function snapshot(page: Page, name: string): Promise<void> {
+async function snapshot(page: Page, name: string, settleMs = 900): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (!folder) return;
+  await page.waitForTimeout(settleMs); // the cross-fade and the background video's start delay
+  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 function step(app: AppDriver, value: number) {
@@ -97,7 +99,7 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   // The pack comes down, is unpacked on the worker and put in place; then the video feed.
   await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady, { timeout: 30_000 });
   await expect(page.locator('[data-download-percent]')).toHaveText('100%');
-  await snapshot(page, '8_download_ready');
+  await snapshot(page, '8_download_ready', 0);
   await expect(page.locator('[data-placeholder-page="MainVideoView"]')).toBeVisible();
   expect(await pageUris(app)).toEqual(['/mainVideo']);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useL10n } from '@/l10n';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { KuvoButton } from '@/widgets/kuvo_button';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { VideoPlayerCard } from '@/widgets/video_player/video_player_card';
 import styles from './onboarding_screens.module.css';
 
@@ -28,7 +29,7 @@ export function HatchScreen(props: HatchScreenProps) {
       <div className={styles.spacer} />
       <p className={styles.egg}>{line}</p>
       <div className={styles.spacer} />
-      <KuvoButton text={t.eggHatch} onTap={props.onStart} />
+      <KuvoButton color={KuvoColors.accent} text={t.eggHatch} onTap={props.onStart} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { KuvoButton } from '@/widgets/kuvo_button';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './onboarding_screens.module.css';
 
 /** The most characters a name may have. */
@@ -111,7 +112,12 @@ export function NameInputScreen(props: NameInputScreenProps) {
       <div className={styles.nameLine} />
       <div className={styles.spacer} />
       <div className={styles.fadeButton} style={{ opacity: enabled ? 1 : 0.4 }}>
-        <KuvoButton text={t.onboardingNext} enabled={enabled} onTap={() => void submit()} />
+        <KuvoButton
+          color={KuvoColors.accent}
+          text={t.onboardingNext}
+          enabled={enabled}
+          onTap={() => void submit()}
+        />
       </div>
     </form>
   );

@@ -22,7 +22,6 @@ import { QuestionScreen } from './question_screen';
 import { ResourceDownloadScreen } from './resource_download_screen';
 import { ResultScreen } from './result_screen';
 import { RoleSelectionScreen } from './role_selection_screen';
-import type { OnboardingArgs } from './routes';
 import styles from './onboarding_view.module.css';
 
 function useFlowState(flow: OnboardingFlow | undefined): OnboardingState | undefined {
@@ -102,7 +101,7 @@ function screenKey(flow: OnboardingFlow, step: number): string {
  * "/onboarding": the first run as one step machine (story, name, two questions, result, role, egg, hatch
  * video, download), entered at step 0, at the role with a doll's role (5) or at the download (8).
  */
-export function OnboardingView(props: OnboardingArgs) {
+export function OnboardingView(props: OnboardingRouteInput) {
   const router = useRouterExt();
   const auth = useNotifier(authProvider);
   const [flow, setFlow] = useState<OnboardingFlow>();

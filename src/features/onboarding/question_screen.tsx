@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '@/l10n';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { KuvoButton } from '@/widgets/kuvo_button';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './onboarding_screens.module.css';
 
 export interface QuestionScreenProps {
@@ -69,6 +70,7 @@ export function QuestionScreen(props: QuestionScreenProps) {
       <div className={styles.spacer} />
       <div className={styles.fadeButton} style={{ opacity: enabled ? 1 : 0.4 }}>
         <KuvoButton
+          color={KuvoColors.accent}
           text={t.onboardingNext}
           enabled={enabled}
           onTap={() => {

@@ -5,6 +5,7 @@ import { useRouterExt } from '@/router/router_ext';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { KuvoButton } from '@/widgets/kuvo_button';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { VideoPlayerCard } from '@/widgets/video_player/video_player_card';
 import { CharacterResourceDownloader } from './character_resource_downloader';
 import {
@@ -304,7 +305,7 @@ export function ResourceDownloadScreen(props: ResourceDownloadScreenProps) {
         </div>
         {view.errorText === undefined ? null : (
           <div className={styles.retry}>
-            <KuvoButton text={t.downloadRetry} onTap={retryDownload} />
+            <KuvoButton color={KuvoColors.accent} text={t.downloadRetry} onTap={retryDownload} />
           </div>
         )}
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useL10n } from '@/l10n';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { KuvoButton } from '@/widgets/kuvo_button';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './onboarding_screens.module.css';
 
 export interface ResultScreenProps {
@@ -26,7 +27,7 @@ export function ResultScreen(props: ResultScreenProps) {
       <h1 className={styles.result}>{t.onboardingResultEnergy(props.tag)}</h1>
       <p className={styles.confirmed}>{t.onboardingConfirmed}</p>
       <div className={styles.spacer} />
-      <KuvoButton text={t.onboardingMeetIt} onTap={props.onComplete} />
+      <KuvoButton color={KuvoColors.accent} text={t.onboardingMeetIt} onTap={props.onComplete} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useL10n } from '@/l10n';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { assetUrl } from '@/widgets/asset_url';
 import { KuvoButton } from '@/widgets/kuvo_button';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { VideoPlayerCard, VideoPlayerGradientPlaceholder } from '@/widgets/video_player/video_player_card';
 import { hatchVideoOf, rolePictureOf } from './onboarding_flow';
 import { roleKeyOf } from './personality_calculator';
@@ -186,6 +187,7 @@ export function RoleSelectionScreen(props: RoleSelectionScreenProps) {
       <RoleSelectionSummary role={current} />
       <div className={styles.button}>
         <KuvoButton
+          color={KuvoColors.accent}
           text={props.isBinding ? t.onboardingBinding : t.formConfirm}
           enabled={!props.isBinding}
           onTap={() => props.onConfirm(current)}

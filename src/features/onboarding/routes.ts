@@ -2,15 +2,11 @@
 import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { AgentModel } from '@/data/models/agent_model';
+import type { OnboardingRouteInput } from './onboarding_flow';
 import type { RouteState } from '@/router/navigator';
 import { queryInt, queryText } from '@/router/route_args';
 
-export interface OnboardingArgs {
-  readonly step: number;
-  readonly serialNo: string | undefined;
-  readonly code: string | undefined;
-  readonly agent: AgentModel | undefined;
-}
+export type OnboardingArgs = OnboardingRouteInput;
 
 /**
  * "/onboarding": "step" (0 by default), "serialNo", "code" and the extra pet role. The download-only path
