@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useL10n } from '@/l10n';
-import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
+import { AnalyticsEvents } from '@/services/event_report_util';
+import { useScreenEvent } from './onboarding_parts';
 import { TimerMixin } from './timer_mixin';
 import styles from './onboarding_screens.module.css';
 
@@ -37,7 +38,7 @@ export function GuardianScreen(props: GuardianScreenProps) {
   const [titleVisible, setTitleVisible] = useState(false);
   const [storyLinesShown, setStoryLinesShown] = useState(0);
   const [closingLineVisible, setClosingLineVisible] = useState(false);
-  const reported = useRef(false);
+  useScreenEvent(AnalyticsEvents.regKuvoPlotView);
 
   useEffect(() => {
     let mounted = true;
@@ -47,11 +48,6 @@ export function GuardianScreen(props: GuardianScreenProps) {
       timers.scheduleTimer(delay, () => setStoryLinesShown(index + 1)),
     );
     timers.scheduleTimer(storySchedule.closingLineMs, () => setClosingLineVisible(true));
-    if (!reported.current) {
-      reported.current = true;
-      const event = AnalyticsEvents.regKuvoPlotView;
-      EventReportUtil.eventReport(event.id, event.label);
-    }
     return () => {
       mounted = false;
       timers.dispose();

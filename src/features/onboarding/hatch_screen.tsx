@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useL10n } from '@/l10n';
-import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
-import { KuvoButton } from '@/widgets/kuvo_button';
-import { KuvoColors } from '@/widgets/theme/kuvo_colors';
+import { AnalyticsEvents } from '@/services/event_report_util';
 import { VideoPlayerCard } from '@/widgets/video_player/video_player_card';
+import { OnboardingButton, useScreenEvent } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
 
 export interface HatchScreenProps {
@@ -15,13 +14,7 @@ export interface HatchScreenProps {
 /** Step 6: the egg waits for the user, greeted by name. */
 export function HatchScreen(props: HatchScreenProps) {
   const t = useL10n();
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    const event = AnalyticsEvents.regHatchView;
-    EventReportUtil.eventReport(event.id, event.label);
-  }, []);
+  useScreenEvent(AnalyticsEvents.regHatchView);
   // The full-width comma joins the name in every language.
   const line = props.name === '' ? t.eggWaiting : `${props.name}，${t.eggWaiting}`;
   return (
@@ -29,7 +22,7 @@ export function HatchScreen(props: HatchScreenProps) {
       <div className={styles.spacer} />
       <p className={styles.egg}>{line}</p>
       <div className={styles.spacer} />
-      <KuvoButton color={KuvoColors.accent} text={t.eggHatch} onTap={props.onStart} />
+      <OnboardingButton text={t.eggHatch} onTap={props.onStart} />
     </div>
   );
 }
@@ -42,7 +35,8 @@ export interface RoleHatchingPlaybackProps {
 
 /** Step 7: the role's hatch video, played once with its sound; the flow goes on when it has ended. */
 export function RoleHatchingPlayback(props: RoleHatchingPlaybackProps) {
-  const state = useRef({ completed: false, mounted: false, reported: false });
+  const state = useRef({ completed: false, mounted: false });
+  useScreenEvent(AnalyticsEvents.regHatchSuccessView);
   const latest = useRef(props.onComplete);
   latest.current = props.onComplete;
 
@@ -56,11 +50,6 @@ export function RoleHatchingPlayback(props: RoleHatchingPlaybackProps) {
   useEffect(() => {
     const current = state.current;
     current.mounted = true;
-    if (!current.reported) {
-      current.reported = true;
-      const event = AnalyticsEvents.regHatchSuccessView;
-      EventReportUtil.eventReport(event.id, event.label);
-    }
     // A role without a hatch video has nothing to wait for: the flow goes straight on to the download.
     if (props.videoPath === '') queueMicrotask(complete);
     return () => {

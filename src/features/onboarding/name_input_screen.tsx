@@ -4,8 +4,7 @@ import { SpCache } from '@/core/storage/sp_cache';
 import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
-import { KuvoButton } from '@/widgets/kuvo_button';
-import { KuvoColors } from '@/widgets/theme/kuvo_colors';
+import { OnboardingButton, useScreenEvent } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
 
 /** The most characters a name may have. */
@@ -43,18 +42,14 @@ export function NameInputScreen(props: NameInputScreenProps) {
     return limitCharacters(apple !== '' ? apple : (user?.username?.trim() ?? ''));
   });
   const field = useRef<HTMLInputElement>(null);
-  const live = useRef({ mounted: false, saving: false, reported: false });
+  const live = useRef({ mounted: false, saving: false });
+  useScreenEvent(AnalyticsEvents.regNameView);
   const latest = useRef(props.onSubmit);
   latest.current = props.onSubmit;
 
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
-    if (!state.reported) {
-      state.reported = true;
-      const event = AnalyticsEvents.regNameView;
-      EventReportUtil.eventReport(event.id, event.label);
-    }
     const timer = setTimeout(() => {
       if (state.mounted) field.current?.focus();
     }, focusDelayMs);
@@ -111,14 +106,7 @@ export function NameInputScreen(props: NameInputScreenProps) {
       />
       <div className={styles.nameLine} />
       <div className={styles.spacer} />
-      <div className={styles.fadeButton} style={{ opacity: enabled ? 1 : 0.4 }}>
-        <KuvoButton
-          color={KuvoColors.accent}
-          text={t.onboardingNext}
-          enabled={enabled}
-          onTap={() => void submit()}
-        />
-      </div>
+      <OnboardingButton text={t.onboardingNext} enabled={enabled} onTap={() => void submit()} />
     </form>
   );
 }

@@ -5,11 +5,11 @@ import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { VersionUpdateUtil } from '@/services/version_update_util';
-import { VideoPlayerCard, VideoPlayerGradientPlaceholder } from '@/widgets/video_player/video_player_card';
 import { CrossFade } from './cross_fade';
 import { GuardianScreen } from './guardian_screen';
 import { HatchScreen, RoleHatchingPlayback } from './hatch_screen';
 import { NameInputScreen } from './name_input_screen';
+import { LoopingVideo } from './onboarding_parts';
 import {
   backgroundVideoOf,
   hatchVideoOf,
@@ -138,18 +138,9 @@ export function OnboardingView(props: OnboardingRouteInput) {
   return (
     <div className={styles.view} data-onboarding-view="" data-step={state.step}>
       <div className={styles.background} data-hidden={video === undefined}>
-        <VideoPlayerCard
+        <LoopingVideo
           source={video ?? ''}
-          autoplay
-          playbackSpeed={1}
-          looping
-          volume={0}
-          showProgress={false}
-          hideControls
-          fit="cover"
-          placeholder={<VideoPlayerGradientPlaceholder />}
           startDelayMs={400}
-          mixWithOthers
           onVideoReady={(info) => flow.handleVideoReady(info)}
         />
       </div>

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '@/l10n';
-import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
-import { KuvoButton } from '@/widgets/kuvo_button';
-import { KuvoColors } from '@/widgets/theme/kuvo_colors';
+import { AnalyticsEvents } from '@/services/event_report_util';
+import { OnboardingButton, useScreenEvent } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
 
 export interface QuestionScreenProps {
@@ -39,15 +38,9 @@ export function OptionCard(props: OptionCardProps) {
 export function QuestionScreen(props: QuestionScreenProps) {
   const t = useL10n();
   const [selected, setSelected] = useState(props.initialSelection);
-  const reported = useRef(false);
-
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    const event =
-      props.questionIndex === 0 ? AnalyticsEvents.regColorChoiceView : AnalyticsEvents.regActionChoiceView;
-    EventReportUtil.eventReport(event.id, event.label);
-  }, [props.questionIndex]);
+  useScreenEvent(
+    props.questionIndex === 0 ? AnalyticsEvents.regColorChoiceView : AnalyticsEvents.regActionChoiceView,
+  );
 
   const enabled = selected !== undefined;
   return (
@@ -68,16 +61,13 @@ export function QuestionScreen(props: QuestionScreenProps) {
         ))}
       </div>
       <div className={styles.spacer} />
-      <div className={styles.fadeButton} style={{ opacity: enabled ? 1 : 0.4 }}>
-        <KuvoButton
-          color={KuvoColors.accent}
-          text={t.onboardingNext}
-          enabled={enabled}
-          onTap={() => {
-            if (selected !== undefined) props.onAnswer(selected);
-          }}
-        />
-      </div>
+      <OnboardingButton
+        text={t.onboardingNext}
+        enabled={enabled}
+        onTap={() => {
+          if (selected !== undefined) props.onAnswer(selected);
+        }}
+      />
     </div>
   );
 }

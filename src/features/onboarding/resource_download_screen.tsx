@@ -4,15 +4,13 @@ import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
-import { KuvoButton } from '@/widgets/kuvo_button';
-import { KuvoColors } from '@/widgets/theme/kuvo_colors';
-import { VideoPlayerCard } from '@/widgets/video_player/video_player_card';
 import { CharacterResourceDownloader } from './character_resource_downloader';
 import {
   CancelledException,
   ResourceDownloadStage,
   type ResourceDownloadProgress,
 } from './resource_download_progress';
+import { LoopingVideo, OnboardingButton } from './onboarding_parts';
 import styles from './resource_download_screen.module.css';
 
 export const downloadBackgroundVideo = 'assets/videos/shared/onboarding_download.mp4';
@@ -275,16 +273,7 @@ export function ResourceDownloadScreen(props: ResourceDownloadScreenProps) {
   return (
     <div className={styles.screen} data-screen="download">
       <div className={styles.background}>
-        <VideoPlayerCard
-          source={downloadBackgroundVideo}
-          autoplay
-          looping
-          volume={0}
-          showProgress={false}
-          hideControls
-          fit="cover"
-          mixWithOthers
-        />
+        <LoopingVideo source={downloadBackgroundVideo} />
       </div>
       <div className={styles.panel}>
         <h1 className={styles.title}>{t.downloadSyncing(props.roleName)}</h1>
@@ -305,7 +294,7 @@ export function ResourceDownloadScreen(props: ResourceDownloadScreenProps) {
         </div>
         {view.errorText === undefined ? null : (
           <div className={styles.retry}>
-            <KuvoButton color={KuvoColors.accent} text={t.downloadRetry} onTap={retryDownload} />
+            <OnboardingButton text={t.downloadRetry} onTap={retryDownload} />
           </div>
         )}
       </div>

@@ -1,8 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { useL10n } from '@/l10n';
-import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
-import { KuvoButton } from '@/widgets/kuvo_button';
-import { KuvoColors } from '@/widgets/theme/kuvo_colors';
+import { AnalyticsEvents } from '@/services/event_report_util';
+import { OnboardingButton, useScreenEvent } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
 
 export interface ResultScreenProps {
@@ -14,20 +12,14 @@ export interface ResultScreenProps {
 /** Step 4: the quiz's answer, the role's dream energy. */
 export function ResultScreen(props: ResultScreenProps) {
   const t = useL10n();
-  const reported = useRef(false);
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    const event = AnalyticsEvents.regResultView;
-    EventReportUtil.eventReport(event.id, event.label);
-  }, []);
+  useScreenEvent(AnalyticsEvents.regResultView);
   return (
     <div className={styles.screen} data-screen="result">
       <div className={styles.spacer} />
       <h1 className={styles.result}>{t.onboardingResultEnergy(props.tag)}</h1>
       <p className={styles.confirmed}>{t.onboardingConfirmed}</p>
       <div className={styles.spacer} />
-      <KuvoButton color={KuvoColors.accent} text={t.onboardingMeetIt} onTap={props.onComplete} />
+      <OnboardingButton text={t.onboardingMeetIt} onTap={props.onComplete} />
     </div>
   );
 }

@@ -3,12 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AgentModel } from '@/data/models/agent_model';
 import { CharacterRoleCatalog } from '@/data/services/character_role_catalog';
 import { useL10n } from '@/l10n';
-import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
+import { AnalyticsEvents } from '@/services/event_report_util';
 import { assetUrl } from '@/widgets/asset_url';
-import { KuvoButton } from '@/widgets/kuvo_button';
-import { KuvoColors } from '@/widgets/theme/kuvo_colors';
-import { VideoPlayerCard, VideoPlayerGradientPlaceholder } from '@/widgets/video_player/video_player_card';
 import { hatchVideoOf, rolePictureOf } from './onboarding_flow';
+import { LoopingVideo, OnboardingButton, useScreenEvent } from './onboarding_parts';
 import { roleKeyOf } from './personality_calculator';
 import styles from './role_selection_screen.module.css';
 
@@ -43,18 +41,7 @@ export function RolePreviewCard(props: RolePreviewCardProps) {
       onClick={props.onTap}
       data-role={roleKeyOf(role)}
     >
-      <VideoPlayerCard
-        source={hatchVideoOf(role)}
-        autoplay
-        looping
-        volume={0}
-        showProgress={false}
-        hideControls
-        fit="cover"
-        placeholder={<VideoPlayerGradientPlaceholder />}
-        startDelayMs={400}
-        mixWithOthers
-      />
+      <LoopingVideo source={hatchVideoOf(role)} startDelayMs={400} />
       <span className={styles.caption}>
         <span className={styles.captionText}>{`${role.agentShowName} - ${role.tag ?? ''}`}</span>
         {props.selected ? <CheckCircle /> : null}
@@ -124,17 +111,11 @@ export function RoleSelectionScreen(props: RoleSelectionScreenProps) {
     align: 'center',
     containScroll: false,
   });
-  const reported = useRef(false);
   const previousRole = useRef(props.role);
   const shownIndex = useRef(currentIndex);
   shownIndex.current = currentIndex;
 
-  useEffect(() => {
-    if (reported.current) return;
-    reported.current = true;
-    const event = AnalyticsEvents.regPetChoiceView;
-    EventReportUtil.eventReport(event.id, event.label);
-  }, []);
+  useScreenEvent(AnalyticsEvents.regPetChoiceView);
 
   useEffect(() => {
     if (!carousel) return;
@@ -186,8 +167,7 @@ export function RoleSelectionScreen(props: RoleSelectionScreenProps) {
       <RoleCarouselIndicator count={roles.length} activeIndex={currentIndex} onSelect={select} />
       <RoleSelectionSummary role={current} />
       <div className={styles.button}>
-        <KuvoButton
-          color={KuvoColors.accent}
+        <OnboardingButton
           text={props.isBinding ? t.onboardingBinding : t.formConfirm}
           enabled={!props.isBinding}
           onTap={() => props.onConfirm(current)}
