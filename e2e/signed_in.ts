@@ -3,6 +3,7 @@
 // the device.
 import type { Page } from '@playwright/test';
 import { standInLoginCode } from '../dev/backend/domains/user';
+import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, type AppDriver } from './fixtures';
 import type * as Navigation from '../src/router/navigator/index';
@@ -43,12 +44,19 @@ export function pageUris(app: AppDriver): Promise<string[]> {
 
 /**
  * Starts the app signed in as the stand-in's user (with `extra` preferences of that user stored too) and
- * waits until the splash has sent it on to its first screen.
+ * waits until the splash has sent it on to its first screen. The pet's video pack is on the device unless
+ * `videos` is false, so the stand-in's pet owner goes to the video feed as on a phone that has it.
  */
 export async function openSignedIn(
   app: AppDriver,
   extra: Readonly<Record<string, string>> = {},
+  options: { readonly videos?: boolean } = {},
 ): Promise<void> {
+  if (options.videos ?? true) {
+    // A file of the app's origin that starts nothing: the pack is written before the app's first load.
+    await app.open('/assets/images/kuvo_icon.png');
+    await seedCompleteVideos(app.page, 'kuvo', CharacterVideoCatalog.requiredVideoNames);
+  }
   await storeBeforeStart(app.page, { ...signedInPreferences, ...extra });
   await app.open('/');
   await expect
