@@ -3,29 +3,16 @@ import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import ja from '../src/l10n/ja.json' with { type: 'json' };
-import { seedCompleteVideos } from './device_seeds';
-import { expect, test, type AppDriver } from './fixtures';
+import { seedCompleteVideos, throughConsent } from './signed_in';
+import { expect, test } from './fixtures';
 
 const sendPath = '/v1/login/captcha/send';
 const checkPath = '/v1/login/captcha/check';
 
-/**
- * From a clean profile: the consent, then the login screen. `beforeConsent` runs while the consent dialog
- * is up, when the app has touched nothing on the device yet.
- */
-async function throughConsent(app: AppDriver, beforeConsent?: () => Promise<void>): Promise<void> {
-  await app.open('/');
-  const agree = app.page.getByRole('button', { name: en.aiConsentAgree });
-  await expect(agree).toBeVisible();
-  await beforeConsent?.();
-  await agree.click();
-  await expect(app.page.locator('[data-login-view]')).toBeVisible();
-}
-
-for (const [scenario, firstScreen] of [
-  ['new_user', 'OnboardingView'],
-  ['no_pet', 'OnboardingView'],
-  ['with_pet', 'MainVideoView'],
+for (const [scenario, firstScreen, screen] of [
+  ['new_user', 'the onboarding', '[data-onboarding-view][data-step="0"]'],
+  ['no_pet', 'the onboarding', '[data-onboarding-view][data-step="0"]'],
+  ['with_pet', 'MainVideoView', '[data-placeholder-page="MainVideoView"]'],
 ] as const) {
   test(`${scenario}: consent, phone number and code lead to ${firstScreen}`, async ({ app, backend }) => {
     await backend.setScenario(scenario);
@@ -52,7 +39,7 @@ for (const [scenario, firstScreen] of [
 
     await page.locator('[data-otp-boxes]').click();
     await page.keyboard.type(standInLoginCode);
-    await expect(page.locator(`[data-placeholder-page="${firstScreen}"]`)).toBeVisible();
+    await expect(page.locator(screen)).toBeVisible();
     expect(await backend.requests(checkPath)).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kuvo_auth_token'))).toMatch(
       /^s:stand-in-mobile-token-/,

@@ -1,19 +1,57 @@
+// The signed-in start of the browser tests and the way in through the login screen.
+import { standInLoginCode } from '../dev/backend/domains/user';
+import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { seedCompleteVideos } from './device_seeds';
 import { expect, type AppDriver } from './fixtures';
 import { pageUris, signedInPreferences, storeBeforeStart } from './session';
 
+export { seedCompleteVideos, storedFiles } from './device_seeds';
 export { pageUris, signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './session';
 
 /**
  * Starts the app signed in as the stand-in's user (with `extra` preferences of that user stored too) and
- * waits until the splash has sent it on to its first screen.
+ * waits until the splash has sent it on to its first screen. The pet's video pack is on the device unless
+ * `videos` is false, so the stand-in's pet owner goes to the video feed as on a phone that has it.
  */
 export async function openSignedIn(
   app: AppDriver,
   extra: Readonly<Record<string, string>> = {},
+  options: { readonly videos?: boolean } = {},
 ): Promise<void> {
+  if (options.videos ?? true) {
+    // A file of the app's origin that starts nothing: the pack is written before the app's first load.
+    await app.open('/assets/images/kuvo_icon.png');
+    await seedCompleteVideos(app.page, 'kuvo', CharacterVideoCatalog.requiredVideoNames);
+  }
   await storeBeforeStart(app.page, { ...signedInPreferences, ...extra });
   await app.open('/');
   await expect
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
     .toBe(true);
+}
+
+/**
+ * From a clean profile: the consent, then the login screen. `beforeConsent` runs while the consent dialog
+ * is up, when the app has touched nothing on the device yet.
+ */
+export async function throughConsent(app: AppDriver, beforeConsent?: () => Promise<void>): Promise<void> {
+  await app.open('/');
+  const agree = app.page.getByRole('button', { name: en.aiConsentAgree });
+  await expect(agree).toBeVisible();
+  await beforeConsent?.();
+  await agree.click();
+  await expect(app.page.locator('[data-login-view]')).toBeVisible();
+}
+
+/** On the login screen: the number, the agreement, the stand-in's code; the app then leaves the screen. */
+export async function signInByPhone(app: AppDriver, phone = '13800138000'): Promise<void> {
+  const page = app.page;
+  await page.getByRole('textbox', { name: en.loginPhonePlaceholder }).fill(phone);
+  await page.getByRole('button', { name: en.loginGetCode }).click();
+  await page.getByRole('button', { name: en.agreed }).click();
+  await expect(page.locator('[data-stage="otp"]')).toBeVisible();
+  await page.locator('[data-otp-boxes]').click();
+  await page.keyboard.type(standInLoginCode);
+  await expect(page.locator('[data-login-view]')).toHaveCount(0);
 }

@@ -25,6 +25,11 @@ export interface FileStore {
   move(from: string, to: string): Promise<void>;
   /** A URL that a video or picture element can load the file from. */
   urlFor(path: string): Promise<string>;
+  /**
+   * True when a web worker of the page reaches these very files itself (the Origin Private File System,
+   * `navigator.storage.getDirectory()` in the worker), so work on big files can leave the page's thread.
+   */
+  readonly sharedWithWorkers?: boolean;
 }
 
 export type FileKind = 'file' | 'directory';
@@ -168,6 +173,7 @@ function isNotFound(error: unknown): boolean {
 }
 
 class OriginPrivateFileStore implements FileStore {
+  readonly sharedWithWorkers = true;
   // One object URL per file, revoked when the file changes or goes.
   private readonly urls = new Map<string, string>();
 
@@ -274,7 +280,33 @@ class OriginPrivateFileStore implements FileStore {
   }
 
   async move(from: string, to: string): Promise<void> {
-    // Read and write again: moving handles is not offered by every browser.
+    // A rename where the browser can move handles (Chromium); elsewhere the bytes are read and written again.
+    const sourceParts = pathParts(from);
+    const targetParts = pathParts(to);
+    const sourceName = sourceParts.pop();
+    const targetName = targetParts.pop();
+    if (sourceName === undefined || targetName === undefined)
+      throw new FileStorePathError('A file needs a name');
+    const parent = await this.directory(sourceParts, false);
+    if (!parent) throw new Error('No such file');
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await parent.getFileHandle(sourceName);
+    } catch (error) {
+      if (isNotFound(error)) throw new Error('No such file', { cause: error });
+      throw error;
+    }
+    const movable = handle as FileSystemFileHandle & {
+      move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      const target = await this.directory(targetParts, true);
+      await this.remove(to);
+      await movable.move(target!, targetName);
+      this.forgetUrl(from);
+      this.forgetUrl(to);
+      return;
+    }
     const bytes = await this.readFile(from);
     await this.writeFile(to, bytes);
     await this.remove(from);

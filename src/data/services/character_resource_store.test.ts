@@ -147,6 +147,14 @@ describe('CharacterResourceStore checks', () => {
     expect(ready.videoFileIfExists('KUVO', 'sad_idle1')).toBe(`${base}/kuvo/videos/sad_idle1.mp4`);
   });
 
+  it('takes a clip the pack download put in place over an earlier "missing"', async () => {
+    const ready = await freshStore();
+    expect(ready.videoFileIfExists('Kuvo', 'sad_idle1')).toBeUndefined();
+    ready.rememberVideoFile('Kuvo', 'sad_idle1');
+    expect(ready.videoFileIfExists('kuvo', 'sad_idle1')).toBe(`${base}/kuvo/videos/sad_idle1.mp4`);
+    expect(() => ready.rememberVideoFile('kuvo', '../sad')).toThrow(ResourceNameError);
+  });
+
   it('keeps its first answer for a clip for the life of the store', async () => {
     await files.writeFile(`${base}/kuvo/videos/happy_idle1.mp4`, new Uint8Array(1));
     const ready = await freshStore();

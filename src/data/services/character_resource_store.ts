@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { fileStore } from '@/core/platform/file_store';
 import { lowerCaseRoleCode } from '@/data/models/agent_model';
+import { isResourceName } from './resource_names';
 
 /** Thrown by every operation that needs the store's directory before `initialize` has run. */
 export class ResourceStoreStateError extends Error {
@@ -23,10 +24,6 @@ const videosDirectoryName = 'videos';
 const markerFileName = 'complete.marker';
 const clipExtension = '.mp4';
 const notInitialized = 'CharacterResourceStore.initialize() was not called';
-
-// Role and clip names come from the backend and become parts of file paths: only letters, digits, "_"
-// and "-" are taken, so no name can climb out of the store's folder or name a hidden file.
-const safeName = /^[\p{L}\p{N}_-]+$/u;
 
 /** The local time as ISO-8601 text without a zone ("2024-05-01T09:30:12.345"). */
 function localTimestamp(date: Date): string {
@@ -105,12 +102,12 @@ export class CharacterResourceStore {
 
   private roleKey(role: string): string {
     const key = lowerCaseRoleCode(role);
-    if (!safeName.test(key)) throw this.refuse('role', role);
+    if (!isResourceName(key)) throw this.refuse('role', role);
     return key;
   }
 
   private clipName(clip: string): string {
-    if (!safeName.test(clip)) throw this.refuse('clip', clip);
+    if (!isResourceName(clip)) throw this.refuse('clip', clip);
     return clip;
   }
 
@@ -169,6 +166,14 @@ export class CharacterResourceStore {
       }
       return found ?? undefined;
     });
+  }
+
+  /**
+   * Records a clip file that was just put in place (the pack download), replacing an earlier answer that
+   * it was missing; the index learns of it with the role's next `refreshRole` or `markComplete`.
+   */
+  rememberVideoFile(role: string, clip: string): void {
+    this.clipCache.set(`${this.roleKey(role)}/${clip}`, this.videoFile(role, clip));
   }
 
   /** Whether the role's pack was completed (its marker exists). */

@@ -1,18 +1,12 @@
-// The first run: story, name, quiz, role, egg, hatch and the download of the role's videos. Screens not built
-// yet are placeholders; a screen that lands replaces its line in `pages` with `lazy(() =>
-// import('./<screen>'))`.
+// The first run: story, name, quiz, role, egg, hatch and the download of the role's videos.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { AgentModel } from '@/data/models/agent_model';
+import type { OnboardingRouteInput } from './onboarding_flow';
 import type { RouteState } from '@/router/navigator';
 import { queryInt, queryText } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
-export interface OnboardingArgs {
-  readonly step: number;
-  readonly serialNo: string | undefined;
-  readonly code: string | undefined;
-  readonly agent: AgentModel | undefined;
-}
+export type OnboardingArgs = OnboardingRouteInput;
 
 /**
  * "/onboarding": "step" (0 by default), "serialNo", "code" and the extra pet role. The download-only path
@@ -28,7 +22,10 @@ export function onboardingArgs(state: RouteState): OnboardingArgs {
 }
 
 const pages = {
-  OnboardingView: placeholderPage<OnboardingArgs>('OnboardingView'),
+  OnboardingView: Object.assign(
+    lazy(() => import('./onboarding_view').then((module) => ({ default: module.OnboardingView }))),
+    { displayName: 'OnboardingView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */
