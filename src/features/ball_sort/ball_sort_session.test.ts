@@ -45,16 +45,19 @@ describe('the generated levels', () => {
     expect(session.won).toBe(false);
   });
 
-  it.each(stages)('stage %i is the same level on every build, and its scramble played back solves it', (stage) => {
-    const level = generateBallSortLevel(stage);
-    expect(generateBallSortLevel(stage)).toEqual(level);
-    expect(new BallSortSession(30, stage).bottles).toEqual(level.bottles);
+  it.each(stages)(
+    'stage %i is the same level on every build, and its scramble played back solves it',
+    (stage) => {
+      const level = generateBallSortLevel(stage);
+      expect(generateBallSortLevel(stage)).toEqual(level);
+      expect(new BallSortSession(30, stage).bottles).toEqual(level.bottles);
 
-    const session = BallSortSession.fromBottles(level.bottles, null, stage);
-    for (const step of [...level.scramble].reverse()) expect(session.move(step.to, step.from)).toBe(true);
-    expect(session.won).toBe(true);
-    expect(session.completed).toBe(session.total);
-  });
+      const session = BallSortSession.fromBottles(level.bottles, null, stage);
+      for (const step of [...level.scramble].reverse()) expect(session.move(step.to, step.from)).toBe(true);
+      expect(session.won).toBe(true);
+      expect(session.completed).toBe(session.total);
+    },
+  );
 
   it.each(stages)('stage %i scrambles only by taking back a legal move, never the step before', (stage) => {
     const colors = Math.floor((stage - 1) / 8) + 3;

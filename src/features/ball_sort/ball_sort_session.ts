@@ -68,7 +68,8 @@ export function generateBallSortLevel(stage: number): BallSortLevel {
   const random = miboPuzzleRandom('ballSort', s);
   const colors = Math.floor((s - 1) / 8) + 3;
   const bottles: number[][] = [];
-  for (let color = 0; color < colors; color++) bottles.push(new Array<number>(BALL_SORT_CAPACITY).fill(color));
+  for (let color = 0; color < colors; color++)
+    bottles.push(new Array<number>(BALL_SORT_CAPACITY).fill(color));
   bottles.push([], []);
 
   const scramble: BallSortMove[] = [];
