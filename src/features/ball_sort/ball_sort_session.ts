@@ -20,9 +20,7 @@ export class BallSortMove {
   constructor(
     readonly from: number,
     readonly to: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   equals(other: BallSortMove | undefined): boolean {
     return other !== undefined && other.from === this.from && other.to === this.to;

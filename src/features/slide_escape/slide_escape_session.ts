@@ -13,7 +13,11 @@ export const SLIDE_ESCAPE_SIZE = 6;
 /** Block and gate ids run from 0 to this (they pick the five piece colours). */
 const maxBlockId = 4;
 
-/** A rectangular block: its id (also its colour and its gate's id), top-left cell and size in cells. */
+/**
+ * A rectangular block: its id (also its colour and its gate's id), top-left cell and size in cells. Not
+ * frozen, unlike the other values here: the scramble makes thousands, and freezing each one slowed level
+ * generation down by half again; the fields are read-only all the same.
+ */
 export class EscapeBlock {
   constructor(
     readonly id: number,
@@ -21,9 +25,7 @@ export class EscapeBlock {
     readonly col: number,
     readonly width: number,
     readonly height: number,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   /** The same block with its top-left cell at (`row`, `col`). */
   at(row: number, col: number): EscapeBlock {
