@@ -124,9 +124,8 @@ function validBottles(bottles: readonly BallSortBottle[]): boolean {
  * One round of ball sort: move a top ball onto an empty bottle or onto a ball of its colour with room, until
  * every non-empty bottle holds four balls of one colour. Never lost but by time.
  */
-export class BallSortSession extends MiboPuzzleSession {
+export class BallSortSession extends MiboPuzzleSession<number[][]> {
   private readonly _bottles: number[][];
-  private readonly _history: number[][][] = [];
   private _lastMove: BallSortMove | undefined;
 
   /** A round of the stage's level (the stage clamped to 1..24). */
@@ -175,24 +174,15 @@ export class BallSortSession extends MiboPuzzleSession {
 
   move(from: number, to: number): boolean {
     if (!this.canMove(from, to)) return false;
-    this._history.push(copyBottles(this._bottles));
+    this.recordMove(copyBottles(this._bottles));
     moveTop(this._bottles, from, to);
     this._lastMove = new BallSortMove(from, to);
-    this.moves += 1;
     return true;
   }
 
-  get canUndo(): boolean {
-    return this._history.length > 0 && !this.isFinished;
-  }
-
-  undo(): boolean {
-    if (!this.canUndo) return false;
-    const before = this._history.pop()!;
+  protected restore(before: number[][]): void {
     before.forEach((bottle, i) => (this._bottles[i] = bottle));
-    this.moves -= 1;
     this._lastMove = undefined;
-    return true;
   }
 
   /** Whether any move is allowed (none once the round has ended). */

@@ -9,7 +9,7 @@ import {
 } from './index';
 
 /** A round won by flipping two coins, one move each; `lost` stands for a game's own way of losing. */
-class CoinSession extends MiboPuzzleSession {
+class CoinSession extends MiboPuzzleSession<number> {
   flipped = 0;
   lost = false;
 
@@ -19,8 +19,8 @@ class CoinSession extends MiboPuzzleSession {
 
   flip(): boolean {
     if (this.isFinished) return false;
+    this.recordMove(this.flipped);
     this.flipped += 1;
-    this.moves += 1;
     return true;
   }
 
@@ -28,15 +28,8 @@ class CoinSession extends MiboPuzzleSession {
     return this.flipped >= 2;
   }
 
-  get canUndo(): boolean {
-    return this.flipped > 0 && !this.isFinished;
-  }
-
-  undo(): boolean {
-    if (!this.canUndo) return false;
-    this.flipped -= 1;
-    this.moves -= 1;
-    return true;
+  protected restore(before: number): void {
+    this.flipped = before;
   }
 
   get progress(): PuzzleProgress {

@@ -35,36 +35,58 @@ export function miboPuzzleRandom(game: MiboPuzzleGame, stage: number): SeededRan
 }
 
 /**
- * The rules of one round of a hub puzzle: the stage it was generated for, its countdown and its move count.
- * Games give `won`, their undo and their progress pair; the round ends when it is won, lost by the game's
- * own rule, or out of time, and stays ended: every move, undo and clock step checks `isFinished` first.
+ * The rules of one round of a hub puzzle: the stage it was generated for, its countdown, its move count and
+ * its undo history, one `Entry` (the game's state before the move) a move. Games give `won`, how an entry is
+ * restored and their progress pair; the round ends when it is won, lost by the game's own rule, or out of
+ * time, and stays ended: every move, undo and clock step checks `isFinished` first.
  */
-export abstract class MiboPuzzleSession {
+export abstract class MiboPuzzleSession<Entry = unknown> {
   /** The stage the level was generated for. */
   readonly stage: number;
   /** The countdown; its `remaining` is absent for an untimed round. */
   readonly clock: MiniGameClock;
   private _moves = 0;
+  private readonly _history: Entry[] = [];
 
   protected constructor(timeLimit: PuzzleTimeLimit, stage: number) {
     this.stage = stage;
     this.clock = new MiniGameClock(timeLimit);
   }
 
-  /** Moves made in this round (an undo takes one back). */
+  /** Moves made in this round (an undo takes one back): the depth of the undo history. */
   get moves(): number {
     return this._moves;
   }
-  protected set moves(value: number) {
-    this._moves = value;
-  }
 
   abstract get won(): boolean;
-  /** There is a move to take back and the round has not ended. */
-  abstract get canUndo(): boolean;
-  /** Takes the last move back; never gives back time. */
-  abstract undo(): boolean;
   abstract get progress(): PuzzleProgress;
+
+  /** There is a move to take back and the round has not ended. */
+  get canUndo(): boolean {
+    return this._history.length > 0 && !this.isFinished;
+  }
+
+  /** Takes the last move back; never gives back time. */
+  undo(): boolean {
+    if (!this.canUndo) return false;
+    this.restore(this._history.pop()!);
+    this._moves -= 1;
+    return true;
+  }
+
+  /** Keeps the state from before the move being made, for undo, and counts the move. */
+  protected recordMove(before: Entry): void {
+    this._history.push(before);
+    this._moves += 1;
+  }
+
+  /** The state from before the last move still to be taken back. */
+  protected get lastEntry(): Entry | undefined {
+    return this._history[this._history.length - 1];
+  }
+
+  /** Puts back the state an entry kept. */
+  protected abstract restore(before: Entry): void;
 
   /** The game's own way of losing before the time is up (the workshop's full buffer); none by default. */
   protected get lostByRule(): boolean {

@@ -44,6 +44,13 @@ export interface BoardPoint {
   readonly y: number;
 }
 
+/** Circles and squares drill the same three holes. */
+const roundedHoles: readonly BoardPoint[] = [
+  { x: 0.3, y: 0.31 },
+  { x: 0.72, y: 0.37 },
+  { x: 0.48, y: 0.74 },
+];
+
 /** The three holes of each shape, plate-local (0..1 over the unrotated box), in the order screws fill them. */
 export const workshopHoles: Readonly<Record<WorkshopShape, readonly BoardPoint[]>> = Object.freeze({
   [WorkshopShape.bar]: [
@@ -56,57 +63,33 @@ export const workshopHoles: Readonly<Record<WorkshopShape, readonly BoardPoint[]
     { x: 0.25, y: 0.76 },
     { x: 0.75, y: 0.76 },
   ],
-  [WorkshopShape.circle]: [
-    { x: 0.3, y: 0.31 },
-    { x: 0.72, y: 0.37 },
-    { x: 0.48, y: 0.74 },
-  ],
-  [WorkshopShape.square]: [
-    { x: 0.3, y: 0.31 },
-    { x: 0.72, y: 0.37 },
-    { x: 0.48, y: 0.74 },
-  ],
+  [WorkshopShape.circle]: roundedHoles,
+  [WorkshopShape.square]: roundedHoles,
 });
 
-export interface WorkshopPlateFields {
-  readonly id: number;
-  /** Stacking order, unique; higher lies on top. */
-  readonly layer: number;
-  /** Centre, board units. */
-  readonly x: number;
-  readonly y: number;
-  /** The unrotated box, board units. */
-  readonly width: number;
-  readonly height: number;
-  /** Radians about the centre, clockwise on screen. */
-  readonly rotation: number;
-  readonly shape: WorkshopShape;
-  /** Palette index. */
-  readonly color: number;
-}
+/** What a plate is made of: every field of `WorkshopPlate`. */
+export type WorkshopPlateFields = Omit<WorkshopPlate, 'worldPoint' | 'contains' | '_insideRounded'>;
 
 /** A plate of the stack: a shape in a rotated box, held by its screws. */
-export class WorkshopPlate implements WorkshopPlateFields {
-  readonly id: number;
-  readonly layer: number;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly rotation: number;
-  readonly shape: WorkshopShape;
-  readonly color: number;
+export class WorkshopPlate {
+  declare readonly id: number;
+  /** Stacking order, unique; higher lies on top. */
+  declare readonly layer: number;
+  /** Centre, board units. */
+  declare readonly x: number;
+  declare readonly y: number;
+  /** The unrotated box, board units. */
+  declare readonly width: number;
+  declare readonly height: number;
+  /** Radians about the centre, clockwise on screen. */
+  declare readonly rotation: number;
+  declare readonly shape: WorkshopShape;
+  /** Palette index. */
+  declare readonly color: number;
 
   constructor(fields: WorkshopPlateFields) {
-    this.id = fields.id;
-    this.layer = fields.layer;
-    this.x = fields.x;
-    this.y = fields.y;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.rotation = fields.rotation;
-    this.shape = fields.shape;
-    this.color = fields.color;
+    const { id, layer, x, y, width, height, rotation, shape, color } = fields;
+    Object.assign(this, { id, layer, x, y, width, height, rotation, shape, color });
     Object.freeze(this);
   }
 
@@ -290,7 +273,7 @@ function checkLayout({ boxes, plates, screws }: ScrewWorkshopLayout): void {
  * among the four slots, or into the buffer until such a box arrives. A full box is replaced by the next of
  * the queue. Won when every screw is out and every box is full; lost when five screws wait in the buffer.
  */
-export class ScrewWorkshopSession extends MiboPuzzleSession {
+export class ScrewWorkshopSession extends MiboPuzzleSession<HistoryEntry> {
   /** Ascending layer: the drawing order. */
   readonly plates: readonly WorkshopPlate[];
   readonly screws: readonly WorkshopScrew[];
@@ -305,7 +288,6 @@ export class ScrewWorkshopSession extends MiboPuzzleSession {
   private _slots: WorkshopSlot[] = [];
   private _nextBox = 0;
   private _filled = 0;
-  private readonly _history: HistoryEntry[] = [];
   private _completedBoxes: WorkshopBoxCompletion[] = [];
   private _lastScrew: WorkshopScrew | undefined;
   private _lastPlate: WorkshopPlate | undefined;
@@ -367,13 +349,13 @@ export class ScrewWorkshopSession extends MiboPuzzleSession {
 
   /** The slots as they were before the last move, while it is shown flying; else `slots`. */
   get slotsBeforeMove(): readonly WorkshopSlot[] {
-    const before = this._lastScrew !== undefined ? this._history[this._history.length - 1] : undefined;
+    const before = this._lastScrew !== undefined ? this.lastEntry : undefined;
     return before === undefined ? this.slots : Object.freeze([...before.slots]);
   }
 
   /** The buffer as it was before the last move, while it is shown flying; else `buffer`. */
   get bufferBeforeMove(): readonly number[] {
-    const before = this._lastScrew !== undefined ? this._history[this._history.length - 1] : undefined;
+    const before = this._lastScrew !== undefined ? this.lastEntry : undefined;
     return before === undefined ? this.buffer : Object.freeze([...before.buffer]);
   }
 
@@ -416,7 +398,7 @@ export class ScrewWorkshopSession extends MiboPuzzleSession {
     if (!this.canRemove(screwId)) return false;
     const screw = this._screwById.get(screwId)!;
     this._completedBoxes = [];
-    this._history.push({
+    this.recordMove({
       buffer: [...this._buffer],
       filled: this._filled,
       nextBox: this._nextBox,
@@ -439,17 +421,10 @@ export class ScrewWorkshopSession extends MiboPuzzleSession {
     if (slot === undefined) this._buffer.push(screw.color);
     else this._collect(slot);
     this._drainBuffer();
-    this.moves += 1;
     return true;
   }
 
-  get canUndo(): boolean {
-    return this._history.length > 0 && !this.isFinished;
-  }
-
-  undo(): boolean {
-    if (!this.canUndo) return false;
-    const entry = this._history.pop()!;
+  protected restore(entry: HistoryEntry): void {
     this._removed = new Set(entry.removed);
     this._buffer = [...entry.buffer];
     this._slots = [...entry.slots];
@@ -463,8 +438,6 @@ export class ScrewWorkshopSession extends MiboPuzzleSession {
     this._lastPlate = undefined;
     this._lastDestination = undefined;
     this._completedBoxes = [];
-    this.moves -= 1;
-    return true;
   }
 
   get won(): boolean {

@@ -174,10 +174,9 @@ function checkLayout(blocks: readonly EscapeBlock[], gates: readonly EscapeGate[
  * One round of slide escape: slide a block one cell at a time, never through another; a block against the
  * edge in line with its gate leaves with one more move outward. Won when no block is left.
  */
-export class SlideEscapeSession extends MiboPuzzleSession {
+export class SlideEscapeSession extends MiboPuzzleSession<EscapeBlock[]> {
   /** The blocks still on the board; a moved block keeps its place, one that leaves drops out. */
   private _blocks: EscapeBlock[];
-  private readonly _history: EscapeBlock[][] = [];
   private _lastMove: SlideEscapeMove | undefined;
   readonly gates: readonly EscapeGate[];
   readonly totalBlocks: number;
@@ -241,7 +240,7 @@ export class SlideEscapeSession extends MiboPuzzleSession {
 
   move(id: number, direction: GridDirection): boolean {
     if (!this.canMove(id, direction)) return false;
-    this._history.push([...this._blocks]);
+    this.recordMove([...this._blocks]);
     const index = this._blocks.findIndex((b) => b.id === id);
     const from = this._blocks[index]!;
     const block = from.stepped(direction);
@@ -249,20 +248,13 @@ export class SlideEscapeSession extends MiboPuzzleSession {
     if (exited) this._blocks.splice(index, 1);
     else this._blocks[index] = block;
     this._lastMove = { block, from, exited };
-    this.moves += 1;
     return true;
   }
 
-  get canUndo(): boolean {
-    return this._history.length > 0 && !this.isFinished;
-  }
-
-  undo(): boolean {
-    if (!this.canUndo) return false;
-    this._blocks = this._history.pop()!;
+  /** A block that had left comes back at its old place in the list. */
+  protected restore(before: EscapeBlock[]): void {
+    this._blocks = before;
     this._lastMove = undefined;
-    this.moves -= 1;
-    return true;
   }
 
   get won(): boolean {
