@@ -282,7 +282,7 @@ export class ScrewWorkshopSession extends MiboPuzzleSession<HistoryEntry> {
 
   private _removed = new Set<number>();
   private readonly _clearedPlates = new Set<number>();
-  private _plates: ReadonlyMap<number, WorkshopPlate> | undefined;
+  private _plateMap: ReadonlyMap<number, WorkshopPlate> | undefined;
   private readonly _screwById: ReadonlyMap<number, WorkshopScrew>;
   private _buffer: number[] = [];
   private _slots: WorkshopSlot[] = [];
@@ -324,7 +324,7 @@ export class ScrewWorkshopSession extends MiboPuzzleSession<HistoryEntry> {
   }
 
   private get _plateById(): ReadonlyMap<number, WorkshopPlate> {
-    return (this._plates ??= new Map(this.plates.map((p) => [p.id, p])));
+    return (this._plateMap ??= new Map(this.plates.map((p) => [p.id, p])));
   }
 
   /** The four slots, left to right. */
