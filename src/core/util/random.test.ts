@@ -21,6 +21,31 @@ describe('SeededRandom', () => {
     expect(Array.from({ length: 8 }, () => random.nextInt(10)).join(',')).toBe(ints);
   });
 
+  // Ball sort's stage 1 seed: every kind of draw the puzzle hub's levels make, pinned.
+  it('seed 18201 gives its pinned doubles, booleans and shuffle of 0..9', () => {
+    const doubles = new SeededRandom(18201);
+    expect([doubles.nextDouble(), doubles.nextDouble(), doubles.nextDouble()]).toEqual([
+      0.0047764760328316, 0.38441550006646563, 0.25036699816444086,
+    ]);
+    const bools = new SeededRandom(18201);
+    expect(Array.from({ length: 8 }, () => (bools.nextBool() ? 1 : 0)).join('')).toBe('01000100');
+    const list = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    expect(new SeededRandom(18201).shuffle(list)).toBe(list);
+    expect(list).toEqual([7, 9, 8, 1, 2, 3, 0, 5, 4, 6]);
+  });
+
+  it('two generators of one seed agree draw for draw, whatever the mix of draws', () => {
+    const a = new SeededRandom(20401);
+    const b = new SeededRandom(20401);
+    for (let i = 0; i < 200; i++) {
+      const kind = i % 4;
+      if (kind === 0) expect(a.nextDouble()).toBe(b.nextDouble());
+      else if (kind === 1) expect(a.nextInt(7 + i)).toBe(b.nextInt(7 + i));
+      else if (kind === 2) expect(a.nextBool()).toBe(b.nextBool());
+      else expect(a.shuffle([0, 1, 2, 3, 4])).toEqual(b.shuffle([0, 1, 2, 3, 4]));
+    }
+  });
+
   it('gives the same draws for the same seed and other draws for another', () => {
     const draws = (seed: number) => {
       const random = new SeededRandom(seed);
