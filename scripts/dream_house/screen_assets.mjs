@@ -12,7 +12,6 @@ const ink = '#6b4f6e';
 const rose = '#f29bb4';
 const cream = '#fff4e6';
 const lilac = '#c9b5ea';
-const leaf = '#8fc7a0';
 const sun = '#ffd27a';
 
 function picture(width, height, draw) {
@@ -342,8 +341,7 @@ export const screenSounds = {
   },
   // A meow: a tone that rises, then falls, with a soft overtone.
   'dream_house/audio/cat_meow.mp3': {
-    expr:
-      '0.3*sin(PI*t/0.7)*(sin(2*PI*(520*t+300*t*t-320*t*t*t))+0.35*sin(4*PI*(520*t+300*t*t-320*t*t*t)))',
+    expr: '0.3*sin(PI*t/0.7)*(sin(2*PI*(520*t+300*t*t-320*t*t*t))+0.35*sin(4*PI*(520*t+300*t*t-320*t*t*t)))',
     seconds: 0.7,
   },
 };

@@ -166,7 +166,13 @@ describe('the song', () => {
     await settleAll();
     controller.setActive(true);
     await settleAll();
-    expect(music.calls).toEqual(['stop', 'play mibo_song.mp3 @0', 'stop', 'stop', 'play mibo_song.mp3 @2000']);
+    expect(music.calls).toEqual([
+      'stop',
+      'play mibo_song.mp3 @0',
+      'stop',
+      'stop',
+      'play mibo_song.mp3 @2000',
+    ]);
   });
 
   it('stops when the song ends with the action', async () => {
@@ -184,7 +190,9 @@ describe('the song', () => {
     music.fail = true;
     controller.interact(DreamAction.sing);
     await settleAll();
-    expect(controller.notice).toBe('The sound has not been played yet, and Mibo is still performing for you.');
+    expect(controller.notice).toBe(
+      'The sound has not been played yet, and Mibo is still performing for you.',
+    );
     expect(controller.action).toBe(DreamAction.sing);
   });
 
