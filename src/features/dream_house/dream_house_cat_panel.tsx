@@ -3,7 +3,7 @@ import { assetUrl, withOpacity } from '@/widgets';
 import { DreamCatAction } from './dream_house_cat_controller';
 import type { DreamHouseController } from './dream_house_controller';
 import { useDreamNotifications } from './dream_house_hooks';
-import { CloseIcon, PawIcon } from './dream_house_icons';
+import { CloseIcon, DreamIconButton, PawIcon } from './dream_house_icons';
 import styles from './dream_house_panels.module.css';
 
 interface Meter {
@@ -82,16 +82,14 @@ export function DreamCatPanel(props: DreamCatPanelProps) {
           <PawIcon />
         </span>
         <h2 className={styles.title}>{save.breed.label(texts)}</h2>
-        <button
-          type="button"
+        <DreamIconButton
+          label={texts.returnToPanorama}
+          testId="dream-cat-close"
           className={styles.iconButton}
-          title={texts.returnToPanorama}
-          aria-label={texts.returnToPanorama}
-          data-testid="dream-cat-close"
           onClick={() => controller.returnToOverview()}
         >
           <CloseIcon />
-        </button>
+        </DreamIconButton>
       </div>
       <div className={styles.chips} data-testid="dream-pet-breeds">
         {controller.visiblePets.map((breed) => (

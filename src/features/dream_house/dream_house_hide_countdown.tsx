@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useL10n } from '@/l10n';
 import { assetUrl, CustomPaint, useReducedMotion, type CustomPainter, type Size } from '@/widgets';
-import { CloseIcon, HeartIcon, SparkleIcon } from './dream_house_icons';
+import { CloseIcon, DreamIconButton, HeartIcon, SparkleIcon } from './dream_house_icons';
 import type { DreamPlaySession } from './dream_house_play';
 import styles from './dream_house_hide_countdown.module.css';
 
@@ -119,16 +119,14 @@ export function HideCountdown(props: HideCountdownProps) {
       <div className={styles.content}>
         <div className={styles.topRow}>
           <h2 className={styles.topTitle}>{texts.dreamPlayHide}</h2>
-          <button
-            type="button"
+          <DreamIconButton
+            label={texts.dreamPlayClose}
+            testId="dream-hide-close"
             className={styles.close}
-            title={texts.dreamPlayClose}
-            aria-label={texts.dreamPlayClose}
-            data-testid="dream-hide-close"
             onClick={() => props.onClose()}
           >
             <CloseIcon size={22} />
-          </button>
+          </DreamIconButton>
         </div>
         <div className={styles.scroll}>
           <div className={styles.column}>

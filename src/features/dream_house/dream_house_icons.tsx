@@ -1,10 +1,33 @@
-// The dream house's small line icons, drawn in the text colour of where they sit.
+// The dream house's small line icons, drawn in the text colour of where they sit, and its icon buttons.
+import type { ReactNode } from 'react';
 
 interface IconProps {
   readonly size?: number;
 }
 
-function Svg(props: { readonly size: number; readonly children: React.ReactNode }) {
+/** A button that shows only an icon: its label is its tooltip and its accessible name. */
+export function DreamIconButton(props: {
+  readonly label: string;
+  readonly testId: string;
+  readonly className: string | undefined;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.className}
+      title={props.label}
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={() => props.onClick()}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function Svg(props: { readonly size: number; readonly children: ReactNode }) {
   return (
     <svg
       width={props.size}

@@ -5,7 +5,7 @@ import { closeIconAsset } from '@/widgets/kuvo_close_button';
 import { encodeBase64 } from './dream_house_base64';
 import type { DreamHouseController } from './dream_house_controller';
 import { useDreamNotifications } from './dream_house_hooks';
-import { BinIcon, BrokenImageIcon, CameraIcon, CloseIcon } from './dream_house_icons';
+import { BinIcon, BrokenImageIcon, CameraIcon, CloseIcon, DreamIconButton } from './dream_house_icons';
 import { DreamPlay, DreamPlayStage, type DreamPlaySession } from './dream_house_play';
 import styles from './dream_house_panels.module.css';
 
@@ -236,16 +236,14 @@ export function WallPhotoViewer(props: WallPhotoViewerProps) {
     <div className={styles.viewer} data-testid="dream-wall-photo-viewer">
       <div className={styles.viewerColumn}>
         <div className={styles.viewerTop}>
-          <button
-            type="button"
+          <DreamIconButton
+            label={texts.dreamPlayClose}
+            testId="dream-photo-close"
             className={styles.viewerClose}
-            title={texts.dreamPlayClose}
-            aria-label={texts.dreamPlayClose}
-            data-testid="dream-photo-close"
             onClick={() => controller.closePhoto()}
           >
             <CloseIcon size={24} />
-          </button>
+          </DreamIconButton>
         </div>
         <div className={styles.viewerPicture}>
           <PngPicture

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/overlay/overlay_store';
 import en from '@/l10n/en.json';
+import { withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
 import { DreamAction } from './dream_house_controller';
 import { DreamPlay, DreamPlayStage } from './dream_house_play';
 import { DreamPoint } from './dream_house_point';
@@ -12,15 +13,7 @@ import { frames, pngBytes, withEnglish } from './dream_house.testkit';
 
 const log = withEnglish();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  cleanup();
-  vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
+withFakeTimersOverNavigator();
 
 const introKey = 'dream_house_intro';
 

@@ -15,7 +15,7 @@ import { DreamCatPanel } from './dream_house_cat_panel';
 import { DreamFurniture } from './dream_house_furniture';
 import { DreamFurniturePanel, InteractionSheet } from './dream_house_furniture_panel';
 import { HideCountdown } from './dream_house_hide_countdown';
-import { CloseIcon, CloudIcon, PawIcon, RefreshIcon } from './dream_house_icons';
+import { CloseIcon, CloudIcon, DreamIconButton, PawIcon, RefreshIcon } from './dream_house_icons';
 import { DreamPlay, DreamPlayStage } from './dream_house_play';
 import { PlayPanel, WallPhotoViewer } from './dream_house_play_widgets';
 import type { DreamScreenPoint } from './dream_house_play_scene';
@@ -234,16 +234,14 @@ export function DreamHouseView(props: DreamHouseViewProps) {
         )}
         {hideCountdown ? null : _buildFunctionButton(state, texts)}
         {showCompanionEntry ? (
-          <button
-            type="button"
+          <DreamIconButton
+            label={texts.dreamCatTitle}
+            testId="dream-cat-entry"
             className={styles.companionEntry}
-            title={texts.dreamCatTitle}
-            aria-label={texts.dreamCatTitle}
-            data-testid="dream-cat-entry"
             onClick={() => controller.focusCat()}
           >
             <PawIcon />
-          </button>
+          </DreamIconButton>
         ) : null}
         {showSpeech ? (
           <div
