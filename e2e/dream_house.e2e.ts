@@ -1,5 +1,5 @@
-// The 3D room in Chromium on the software rasterizer. The dream house screen itself is not built yet, so
-// the tests open the room on its harness page, against the stand-in's economy.
+// The 3D room alone in Chromium on the software rasterizer, on its harness page against the stand-in's
+// economy (the screen around it is dream_house_screen.e2e.ts).
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
 import { colourCount, decodePng } from './png_pixels';

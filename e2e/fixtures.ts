@@ -114,7 +114,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           logLevel: 'warn',
           clearScreen: false,
           server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-          optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
+          optimizeDeps: {
+            entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+            // Node's canvas, which the photo card's tests draw with: a native module no page can load.
+            exclude: ['@napi-rs/canvas'],
+          },
         });
         await server.listen();
         const address = server.httpServer?.address();

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Writes the dream house's placeholder assets under public/assets/ (models and the room's two baked-light
-// pictures) and the broken model files of the loader's tests under src/features/dream_house/testdata/.
-// Everything is built here: boxes and quads with small painted pictures, written as GLB with glTF-Transform.
+// Writes the dream house's placeholder assets under public/assets/ (models, the room's two baked-light
+// pictures, the screen's icons and the room's sounds) and the broken model files of the loader's tests
+// under src/features/dream_house/testdata/. Everything is built here: boxes and quads with small painted
+// pictures, written as GLB with glTF-Transform; icons drawn with @napi-rs/canvas; sounds made by ffmpeg.
 //   node scripts/gen_dream_house_assets.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -24,6 +25,7 @@ import {
   skyModel,
 } from './dream_house/models.mjs';
 import { paint, png, roomPicture } from './dream_house/pictures.mjs';
+import { writeScreenAssets } from './dream_house/screen_assets.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const assets = path.join(root, 'public', 'assets');
@@ -53,6 +55,9 @@ for (const look of Object.keys(breeds)) {
 const textures = path.join(assets, 'dream_house', 'textures');
 write(path.join(textures, 'room_open.png'), png(roomPicture(false)));
 write(path.join(textures, 'room_closed.png'), png(roomPicture(true)));
+
+// The screen's icons and the room's sounds.
+writeScreenAssets((asset, bytes) => write(path.join(assets, asset), bytes));
 
 // The loader's test files.
 write(

@@ -260,18 +260,15 @@ describe('pages on the navigator', () => {
   it.each([
     [3, 'assets/images/agent/fesk.webp'],
     [0, 'assets/images/agent/kuvo.webp'],
-  ])('the dream house with pet %i shows %s', async (agentId, billboard) => {
+  ])('the dream house with pet %i shows %s', async (agentId, petImage) => {
     container
       .readNotifier(agentInfoProvider)
       .loginSuccess(new AgentModel({ agentId, agentCode: `a${agentId}` }));
     const nav = await renderApp();
     act(() => void nav.push('/dream-house'));
     await settle();
-    expect([shownPage(), shownArg('billboard'), shownArg('fromRoute')]).toEqual([
-      'DreamHouseView',
-      JSON.stringify(billboard),
-      'true',
-    ]);
+    const page = document.querySelector<HTMLElement>('[data-page="DreamHouseView"]');
+    expect([shownPage(), page?.dataset.petImage]).toEqual(['DreamHouseView', petImage]);
   });
 
   it('shows the not-found page for a path outside the table', async () => {

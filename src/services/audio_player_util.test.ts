@@ -94,6 +94,22 @@ describe('play', () => {
     },
   );
 
+  it.each([
+    [{ position: 1234 }, 1234],
+    [{ position: 0 }, undefined],
+    [{}, undefined],
+  ])('a play with %j asks the player to begin at %s ms', async (options, position) => {
+    const util = new AudioPlayerUtil({ volume: 0.48 });
+    await util.play('dream_house/audio/mibo_song.mp3', options);
+    expect(player().lastPlayOptions?.position).toBe(position);
+  });
+
+  it('refuses a play from a position while the sound switch is off', async () => {
+    await container.readNotifier(audioSettingsProvider).toggle();
+    await expect(new AudioPlayerUtil().play('a.mp3', { position: 900 })).resolves.toBe(false);
+    expect(players.created).toEqual([]);
+  });
+
   it('stops what is playing before it plays the new sound, on one player', async () => {
     const util = new AudioPlayerUtil();
     await util.play('a.mp3');

@@ -77,10 +77,11 @@ export class AudioPlayerUtil {
   }
 
   /**
-   * Plays the sound from its start; true once it plays. A call while another `play` is still starting is
-   * refused (false), not queued; so is any call while the sound switch is off.
+   * Plays the sound from its start, or from `position` milliseconds in; true once it plays. A call while
+   * another `play` is still starting is refused (false), not queued; so is any call while the sound switch
+   * is off.
    */
-  async play(path: string): Promise<boolean> {
+  async play(path: string, { position }: { position?: number } = {}): Promise<boolean> {
     if (this.busy) return false;
     if (!soundOn()) return false;
     this.busy = true;
@@ -91,6 +92,7 @@ export class AudioPlayerUtil {
         volume: this.volume,
         context: AudioPlayerUtil.audioContext,
         mode: this.lowLatency ? 'lowLatency' : 'media',
+        ...(position !== undefined && position > 0 ? { position } : {}),
       });
       return true;
     } catch (error) {

@@ -71,6 +71,17 @@ describe('HtmlAudioPlayer', () => {
     expect(player.state).toBe('playing');
   });
 
+  it.each([
+    [undefined, 0],
+    [2750, 2.75],
+    [-5, 0],
+  ])('a play from position %s ms begins at %s s, however far the last one got', async (position, seconds) => {
+    const { player, element } = htmlPlayer();
+    element.currentTime = 4;
+    await player.play({ kind: 'asset', path: 'a.mp3' }, { ...options, position });
+    expect(element.currentTime).toBe(seconds);
+  });
+
   it('pauses, stops back to the start and lets go of its source on release', async () => {
     const { player, element } = htmlPlayer();
     await player.play({ kind: 'asset', path: 'a.mp3' }, options);

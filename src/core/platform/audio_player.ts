@@ -27,6 +27,8 @@ export interface PlayOptions {
   readonly volume?: number;
   readonly context: AudioPlaybackContext;
   readonly mode: PlayerMode;
+  /** Where playback begins, in milliseconds from the start; the start when absent. */
+  readonly position?: number;
 }
 
 /** One platform audio player. */
@@ -37,7 +39,7 @@ export interface PlatformAudioPlayer {
   setVolume(volume: number): Promise<void>;
   /** Loads the source without playing it. */
   setSource(source: AudioSource): Promise<void>;
-  /** Plays the source from its start; completes once playback has begun. */
+  /** Plays the source from its start (or `position`); completes once playback has begun. */
   play(source: AudioSource, options: PlayOptions): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
@@ -134,7 +136,8 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
     if (audio.src !== url) audio.src = url;
     audio.loop = this.loop;
     if (options.volume !== undefined) audio.volume = Math.min(1, Math.max(0, options.volume));
-    audio.currentTime = 0;
+    // Before the metadata is known this sets where the element will begin once it is.
+    audio.currentTime = Math.max(0, options.position ?? 0) / 1000;
     await audio.play();
     this.current = 'playing';
   }

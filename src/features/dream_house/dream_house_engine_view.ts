@@ -9,6 +9,8 @@ import type { WebGlDreamGpu } from './dream_house_gpu';
 export interface DreamEngineViewOptions {
   /** Device pixels per logical pixel of the drawing; the display's by default, at most 2. */
   readonly pixelRatio?: (width: number, height: number) => number;
+  /** Told when the scene's load throws (the scene reports its own failures to the controller). */
+  readonly onLoadError?: (error: unknown) => void;
 }
 
 function displayPixelRatio(): number {
@@ -39,7 +41,9 @@ export class DreamEngineView {
     this.observer = new ResizeObserver(() => this.resize());
     this.observer.observe(host);
     this.resize();
-    void game.onLoad();
+    game.onLoad().catch((error: unknown) => {
+      if (!this.disposed) options.onLoadError?.(error);
+    });
     this.frame = requestAnimationFrame(this.tick);
   }
 
@@ -53,6 +57,22 @@ export class DreamEngineView {
     this.game.close();
     this.gpu.canvas.remove();
     this.overlay.remove();
+  }
+
+  /**
+   * The scene as it stands, drawn now (without a step) into a new canvas of `width` × `height` pixels. The
+   * WebGL canvas keeps no drawing buffer once the page has shown it, so it is read in the task that drew it.
+   */
+  snapshot(width: number, height: number): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas for the snapshot');
+    this.game.controller.framePhase.runFrame(() => this.draw());
+    context.drawImage(this.gpu.canvas, 0, 0, width, height);
+    context.drawImage(this.overlay, 0, 0, width, height);
+    return canvas;
   }
 
   private resize(): void {
@@ -77,17 +97,22 @@ export class DreamEngineView {
     }
     const dt = this.lastTime === undefined ? 0 : (time - this.lastTime) / 1000;
     this.lastTime = time;
-    const context = this.overlay.getContext('2d');
     game.controller.framePhase.runFrame(() => {
       game.update(dt);
-      if (context) {
-        context.setTransform(1, 0, 0, 1, 0, 0);
-        context.clearRect(0, 0, this.overlay.width, this.overlay.height);
-        context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-      }
-      game.render(context ?? undefined);
+      this.draw();
     });
   };
+
+  /** The room on the WebGL canvas and its glyphs on the 2D canvas above it. */
+  private draw(): void {
+    const context = this.overlay.getContext('2d');
+    if (context) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, this.overlay.width, this.overlay.height);
+      context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    }
+    this.game.render(context ?? undefined);
+  }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
     if (this.game.paused || !event.isPrimary) return;

@@ -85,10 +85,14 @@ export class DreamPhoto {
     return new DreamPhoto(id.slice(0, maxIdLength), bytes, DreamSave.bounded(valueAt(json, 'style'), 2), png);
   }
 
-  toJson(): JsonObject {
-    // The Base64 text is made once: the save is written often, and photos never change.
+  /** The PNG as Base64 text, made once: the save is written often, and photos never change. */
+  pngBase64(): string {
     this.base64 ??= encodeBase64(this.png);
-    return { id: this.id, png: this.base64, style: this.style };
+    return this.base64;
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, png: this.pngBase64(), style: this.style };
   }
 }
 

@@ -10,7 +10,7 @@ describe('the arguments of the dream house routes', () => {
     [0, 'assets/images/agent/kuvo.webp'],
     [5, 'assets/images/agent/kuvo.webp'],
     [-1, 'assets/images/agent/kuvo.webp'],
-  ])('the dream house of pet %i shows %s', (agentId, billboard) => {
-    expect(dreamHouseArgs(agentId)).toEqual({ billboard, fromRoute: true });
+  ])('the dream house of pet %i shows %s', (agentId, petImage) => {
+    expect(dreamHouseArgs(agentId)).toEqual({ petImage, fromRoute: true });
   });
 });
