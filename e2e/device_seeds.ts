@@ -24,3 +24,52 @@ export async function seedCompleteVideos(page: Page, role: string, clips: readon
     { role, clips },
   );
 }
+
+/**
+ * Writes a role's whole video pack as the stand-in serves it (real clips, fetched by the page from
+ * "/videos/pack/<role>/<clip>.mp4"), and its marker, into the browser's private file system. The page must
+ * be on the app's origin; the app reads the pack at its next start.
+ */
+export async function seedVideoPack(
+  page: Page,
+  standInOrigin: string,
+  role: string,
+  clips: readonly string[],
+): Promise<void> {
+  await page.evaluate(
+    async ({ origin, role, clips }) => {
+      const root = await navigator.storage.getDirectory();
+      const base = await root.getDirectoryHandle('character_resources', { create: true });
+      const roleDir = await base.getDirectoryHandle(role, { create: true });
+      const videos = await roleDir.getDirectoryHandle('videos', { create: true });
+      const write = async (dir: FileSystemDirectoryHandle, name: string, data: BufferSource | string) => {
+        const file = await dir.getFileHandle(name, { create: true });
+        const writable = await file.createWritable();
+        await writable.write(data);
+        await writable.close();
+      };
+      await Promise.all(
+        clips.map(async (clip) => {
+          const answer = await fetch(`${origin}/videos/pack/${role}/${clip}.mp4`);
+          if (!answer.ok) throw new Error(`The stand-in has no clip ${clip}`);
+          await write(videos, `${clip}.mp4`, await answer.arrayBuffer());
+        }),
+      );
+      await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
+    },
+    { origin: standInOrigin, role, clips },
+  );
+}
+
+/** Removes one clip of a role's pack from the device (a clip file the download lost). */
+export async function removeVideoClip(page: Page, role: string, clip: string): Promise<void> {
+  await page.evaluate(
+    async ({ role, clip }) => {
+      const root = await navigator.storage.getDirectory();
+      const base = await root.getDirectoryHandle('character_resources');
+      const videos = await (await base.getDirectoryHandle(role)).getDirectoryHandle('videos');
+      await videos.removeEntry(`${clip}.mp4`);
+    },
+    { role, clip },
+  );
+}

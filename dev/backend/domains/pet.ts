@@ -196,8 +196,10 @@ export function interactionConfigs(): ConfigFixture[] {
     {
       interaction_type: 8,
       interactions: [
-        option('touch_head', 'Pat the head', { delta_joy: 5, delta_intimacy: 2 }),
-        option('touch_belly', 'Tickle', { delta_joy: 8, delta_intimacy: 2, cooldown_seconds: 60 }),
+        // The touch codes the pet's gestures send.
+        option('tap', 'Pat', { delta_joy: 5, delta_intimacy: 2 }),
+        option('swipe_vertical', 'Lift up', { delta_joy: 8, delta_intimacy: 2, cooldown_seconds: 60 }),
+        option('swipe_horizontal', 'Squeeze', { delta_joy: 6, delta_intimacy: 2 }),
       ],
     },
   ];
