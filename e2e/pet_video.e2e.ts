@@ -4,7 +4,7 @@ import type * as Pet from '../src/features/pet/index';
 import type * as State from '../src/core/state/index';
 import { removeVideoClip, seedVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
-import { signedInPreferences, storeBeforeStart } from './signed_in';
+import { setHidden, signedInPreferences, storeBeforeStart } from './signed_in';
 
 // The player on the pet video harness page: the stand-in's pet Kuvo on the home surface, with the clips of
 // the stand-in's video pack on the device. Every check runs on both engines.
@@ -130,16 +130,6 @@ const probe = { x: 20, y: 760 };
 
 function activeVideo(page: Page) {
   return page.locator('[data-pet-video-layer="active"] video');
-}
-
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 for (const engine of engines) {

@@ -50,3 +50,14 @@ export async function openSignedIn(
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
     .toBe(true);
 }
+
+/** Shows or hides the page as the system does when the app goes to the background and back. */
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

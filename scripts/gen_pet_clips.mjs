@@ -11,21 +11,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { boldFont, ensureMediaTools } from './ffmpeg_tools.mjs';
 
-const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-
-function ensureTools() {
-  const missing = [];
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-  } catch {
-    missing.push('ffmpeg');
-  }
-  if (!fs.existsSync(font)) missing.push('fonts-dejavu-core');
-  if (missing.length === 0) return;
-  if (process.getuid?.() !== 0) throw new Error(`Install ${missing.join(' ')} first (apt-get install)`);
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit' });
-}
+const font = boldFont;
 
 /** The families: file name, colour, label. The mapping of clip names to families is the stand-in's. */
 export const families = [
@@ -77,7 +65,7 @@ function clip(out, colour, label, seconds) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureTools();
+  ensureMediaTools();
   const root = fileURLToPath(new URL('../dev/backend/public/videos/', import.meta.url));
   const out = path.join(root, 'pet_clips');
   fs.mkdirSync(out, { recursive: true });

@@ -9,23 +9,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { boldFont, bookFont, ensureMediaTools } from './ffmpeg_tools.mjs';
 
-const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-const symbols = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+const font = boldFont;
+const symbols = bookFont;
 const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
-
-function ensureTools() {
-  const missing = [];
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-  } catch {
-    missing.push('ffmpeg');
-  }
-  if (!fs.existsSync(font)) missing.push('fonts-dejavu-core');
-  if (missing.length === 0) return;
-  if (process.getuid?.() !== 0) throw new Error(`Install ${missing.join(' ')} first (apt-get install)`);
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], { stdio: 'inherit' });
-}
 
 function hex(colour) {
   return [0, 2, 4].map((i) => parseInt(colour.slice(i, i + 2), 16));
@@ -95,7 +83,7 @@ function rolePicture(file, colour, initial) {
   ]);
 }
 
-ensureTools();
+ensureMediaTools();
 rolePicture('agent/kuvo.webp', 'F3916C', 'KUVO');
 rolePicture('agent/zave.webp', '6FA8DC', 'ZAVE');
 rolePicture('agent/fesk.webp', '8BC48A', 'FESK');

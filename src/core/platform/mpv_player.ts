@@ -1,5 +1,6 @@
 import { AppLogger } from '../logging/app_logger';
 import { facility } from './facility';
+import { describeMediaError, errorName } from './media_errors';
 
 /**
  * The in-place video engine: one player that keeps a playlist and switches to another entry where it
@@ -130,23 +131,6 @@ export function createMpvStreams() {
 
 export type MpvEventStreams = ReturnType<typeof createMpvStreams>;
 
-const mediaErrorNames: Readonly<Record<number, string>> = {
-  1: 'MEDIA_ERR_ABORTED',
-  2: 'MEDIA_ERR_NETWORK',
-  3: 'MEDIA_ERR_DECODE',
-  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
-};
-
-function mediaErrorText(error: MediaError | null): string {
-  if (!error) return 'The video could not be loaded';
-  const name = mediaErrorNames[error.code] ?? `MEDIA_ERR_${error.code}`;
-  return error.message ? `${name}: ${error.message}` : name;
-}
-
-function errorName(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined;
-}
-
 type FrameCallbackVideo = HTMLVideoElement & {
   requestVideoFrameCallback?(callback: () => void): number;
   cancelVideoFrameCallback?(handle: number): void;
@@ -210,7 +194,7 @@ export class HtmlMpvPlayer implements MpvPlayer {
     on('error', () => {
       // A source taken away by a jump or the disposal is no failure.
       if (this.disposed || video.getAttribute('src') === null) return;
-      this.stream.error.emit(mediaErrorText(video.error));
+      this.stream.error.emit(describeMediaError(video.error));
     });
   }
 
@@ -293,7 +277,7 @@ export class HtmlMpvPlayer implements MpvPlayer {
       };
       const onError = () => {
         finish();
-        reject(new Error(mediaErrorText(video.error)));
+        reject(new Error(describeMediaError(video.error)));
       };
       video.addEventListener('loadedmetadata', onReady);
       video.addEventListener('error', onError);

@@ -156,7 +156,7 @@ export class VideoPlayerPetPlaybackController implements PetPlaybackController {
     return this.player.setVolume(volume);
   }
 
-  setLooping(): Promise<void> {
+  setLooping(_looping: boolean): Promise<void> {
     return this.player.setLooping(false);
   }
 
@@ -312,7 +312,7 @@ export class MpvPetPlaybackController implements PetPlaybackController {
     return this.player.setVolume(Math.min(1, Math.max(0, volume)) * 100);
   }
 
-  setLooping(): Promise<void> {
+  setLooping(_looping: boolean): Promise<void> {
     return this.player.setPlaylistMode('none');
   }
 
