@@ -385,10 +385,33 @@ export function runAway(state: PetState, body: Record<string, unknown> = {}): Re
   return { postcard_id: postcardId };
 }
 
+/** The bound pet in a few states that the home shows differently: stats and the running interaction. */
+const poses: Readonly<Record<string, { stats: Record<string, number>; type?: number; code?: string }>> = {
+  happy: { stats: { food: 130, joy: 90, energy: 95, sparkle: 90 } },
+  hungry: { stats: { food: 20, joy: 60, energy: 70, sparkle: 80 } },
+  dirty: { stats: { food: 70, joy: 60, energy: 70, sparkle: 20 } },
+  dozing: { stats: { food: 70, joy: 60, energy: 70, sparkle: 80 }, type: 5, code: 'sleep_bed0' },
+  sleeping: { stats: { food: 70, joy: 60, energy: 40, sparkle: 80 }, type: 5, code: 'sleep_bed2' },
+  working: { stats: { food: 70, joy: 60, energy: 70, sparkle: 80 }, type: 4, code: 'mining' },
+};
+
+/** Puts the bound pet into a named pose ("happy", "hungry", "dirty", "dozing", "sleeping", "working"). */
+export function pose(state: PetState, body: Record<string, unknown> = {}): Record<string, unknown> {
+  const name = typeof body.pose === 'string' ? body.pose : '';
+  const chosen = poses[name];
+  if (!state.agent || !chosen) throw new Error(`No pose ${name} for the bound pet`);
+  state.stats = { ...state.stats, ...chosen.stats };
+  state.interactionType = chosen.type ?? 0;
+  state.interactionCode = chosen.code ?? '';
+  state.interactionStatus = chosen.type === undefined ? 0 : 1;
+  state.interactionStartTime = chosen.type === undefined ? 0 : nowSeconds();
+  return { pose: name };
+}
+
 export default defineDomain<PetState>({
   name: 'pet',
   createState,
-  actions: { runaway: (state, body) => runAway(state, body) },
+  actions: { runaway: (state, body) => runAway(state, body), pose: (state, body) => pose(state, body) },
   routes: {
     '/v1/heartbeat': () => undefined,
 

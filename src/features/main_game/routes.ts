@@ -1,9 +1,9 @@
 // The pet home. Screens not built yet are placeholders; a screen that lands replaces its line in `pages` with
 // `lazy(() => import('./<screen>'))`.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryText } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface MainGameArgs {
   readonly needRefresh: boolean;
@@ -16,7 +16,7 @@ export function mainGameArgs(state: RouteState): MainGameArgs {
 }
 
 const pages = {
-  MainGameView: placeholderPage<MainGameArgs>('MainGameView'),
+  MainGameView: lazy(() => import('./main_game_view').then((module) => ({ default: module.MainGameView }))),
 };
 
 /** The routes of this feature; the route table lists them in table order. */
