@@ -73,3 +73,14 @@ export async function removeVideoClip(page: Page, role: string, clip: string): P
     { role, clip },
   );
 }
+
+/** Writes the whole pack of a role (every clip the app requires) as the stand-in serves it. */
+export async function seedRequiredVideoPack(page: Page, standInOrigin: string, role = 'kuvo'): Promise<void> {
+  const clips = await page.evaluate(async (url) => {
+    const pet = (await import(/* @vite-ignore */ url)) as {
+      CharacterVideoCatalog: { requiredVideoNames: readonly string[] };
+    };
+    return [...pet.CharacterVideoCatalog.requiredVideoNames];
+  }, '/src/features/pet/index.ts');
+  await seedVideoPack(page, standInOrigin, role, clips);
+}

@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
 import type * as Navigation from '../src/router/navigator/index';
-import type * as Pet from '../src/features/pet/index';
-import { seedVideoPack } from './device_seeds';
+import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
 import { openSignedIn, pageUris, storedPreference } from './signed_in';
 
 // The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"), whose screen
 // is not built yet, so these tests go to "/main" by its route once the signed-in app has started.
 
-const modules = { navigation: '/src/router/navigator/index.ts', pet: '/src/features/pet/index.ts' };
+const modules = { navigation: '/src/router/navigator/index.ts' };
 
 /** The notification prompt already offered, so it does not cover the home. */
 const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true' };
-
-async function requiredClips(page: Page): Promise<string[]> {
-  return page.evaluate(async (url) => {
-    const pet = (await import(/* @vite-ignore */ url)) as typeof Pet;
-    return [...pet.CharacterVideoCatalog.requiredVideoNames];
-  }, modules.pet);
-}
 
 /** Goes to a location of the app as a link would, replacing the stack. */
 function go(page: Page, location: string): Promise<void> {
@@ -40,7 +32,7 @@ async function openHome(
   const page = app.page;
   if (options.clock) await page.clock.install();
   await openSignedIn(app, options.prompt ? {} : promptShown);
-  await seedVideoPack(page, standIn, 'kuvo', await requiredClips(page));
+  await seedRequiredVideoPack(page, standIn);
   await page.reload();
   await expect
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })

@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type * as Pet from '../src/features/pet/index';
 import type * as State from '../src/core/state/index';
-import { removeVideoClip, seedVideoPack } from './device_seeds';
+import { removeVideoClip, seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
 import { setHidden, signedInPreferences, storeBeforeStart } from './signed_in';
 
@@ -31,13 +31,6 @@ interface Options {
   readonly missing?: readonly string[];
 }
 
-async function requiredClips(page: Page): Promise<string[]> {
-  return page.evaluate(async (url) => {
-    const pet = (await import(/* @vite-ignore */ url)) as typeof Pet;
-    return [...pet.CharacterVideoCatalog.requiredVideoNames];
-  }, modules.pet);
-}
-
 /** Seeds the device (the sign-in and the pack), then opens the player on the engine. */
 async function openPlayer(app: AppDriver, standIn: string, engine: Engine, options: Options = {}) {
   const page = app.page;
@@ -64,7 +57,7 @@ async function openPlayer(app: AppDriver, standIn: string, engine: Engine, optio
     };
   }, options.holdVideos ?? false);
   await app.open(`${harness}?idle`);
-  await seedVideoPack(page, standIn, 'kuvo', await requiredClips(page));
+  await seedRequiredVideoPack(page, standIn);
   for (const clip of options.missing ?? []) await removeVideoClip(page, 'kuvo', clip);
   await app.open(engine === 'in_place' ? `${harness}?engine=in_place` : harness);
   await expect(page.locator('[data-pet-video-surface="home"]')).toBeVisible();

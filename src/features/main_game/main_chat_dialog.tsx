@@ -24,29 +24,26 @@ export function MainChatDialog(props: { readonly targetKey: GuideTarget }) {
   return (
     <div className={styles.chooser} onClick={() => router.closeRoute()} data-chat-chooser="">
       <div className={styles.choices} style={{ top }}>
-        <button
-          type="button"
-          className={styles.choice}
-          onClick={(event) => {
-            event.stopPropagation();
-            choose(2);
-          }}
-        >
-          <img src={assetUrl('assets/images/chat.png')} alt="" width={20} draggable={false} />
-          {t.miboChat}
-        </button>
-        <button
-          type="button"
-          className={styles.choice}
-          onClick={(event) => {
-            event.stopPropagation();
-            choose(1);
-          }}
-        >
-          <img src={assetUrl('assets/images/record_mood.png')} alt="" width={20} draggable={false} />
-          {t.recordMood}
-        </button>
+        <Choice icon="assets/images/chat.png" text={t.miboChat} onChoose={() => choose(2)} />
+        <Choice icon="assets/images/record_mood.png" text={t.recordMood} onChoose={() => choose(1)} />
       </div>
     </div>
+  );
+}
+
+/** A white pill of the chooser; a tap on it answers without reaching the tap-beside that closes the chooser. */
+function Choice(props: { readonly icon: string; readonly text: string; readonly onChoose: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.choice}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.onChoose();
+      }}
+    >
+      <img src={assetUrl(props.icon)} alt="" width={20} draggable={false} />
+      {props.text}
+    </button>
   );
 }
