@@ -12,7 +12,7 @@ import { MainGameConductor } from './main_game_conductor';
 import { MainGameGuideTargets } from './main_game_guide_targets';
 import { MainGameHeader } from './main_game_header';
 import { mainGameProvider, RecordPhase } from './main_game_notifier';
-import type { MainGameArgs } from './routes';
+import type { MainGameArgs } from './main_game_args';
 import styles from './main_game_view.module.css';
 
 export interface MainGameContentProps {

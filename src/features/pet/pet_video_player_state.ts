@@ -108,6 +108,19 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, index) => text === b[index]);
 }
 
+/** The role's file of a clip; none while the pet video store cannot answer (not read yet). */
+function storedClip(role: string, clip: string): string | undefined {
+  try {
+    return CharacterResourceStore.instance.videoFileIfExists(role, clip);
+  } catch (error) {
+    if (!storeFailureLogged) AppLogger.warning('[PetVideoPlayer] 视频资源不可用', error);
+    storeFailureLogged = true;
+    return undefined;
+  }
+}
+
+let storeFailureLogged = false;
+
 /** The player's process-wide memory: when the splash clip was last asked for. */
 const splashRequests = { lastAt: undefined as number | undefined };
 
@@ -276,9 +289,8 @@ export class PetVideoPlayerState {
       return;
     }
     const role = this.role;
-    const store = CharacterResourceStore.instance;
     const candidates = [...new Set(this.video.idleVideos)].filter(
-      (clip) => !this.failedVideos.has(clip) && store.videoFileIfExists(role, clip) !== undefined,
+      (clip) => !this.failedVideos.has(clip) && storedClip(role, clip) !== undefined,
     );
     if (candidates.length === 0) {
       AppLogger.warning(`[PetVideoPlayer] 当前角色没有可播放的待机视频 role=${role}`);
@@ -303,7 +315,7 @@ export class PetVideoPlayerState {
     } catch {
       // Not a path of the file store.
     }
-    path ??= CharacterResourceStore.instance.videoFileIfExists(role, clip);
+    path ??= storedClip(role, clip);
     if (path === undefined) throw new PlaybackStateError(`找不到本地视频 role=${role}, video=${clip}`);
     return { kind: 'file', uri: await fileStore.urlFor(path), clip };
   }
