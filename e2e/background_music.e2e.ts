@@ -4,7 +4,7 @@ import type * as Pet from '../src/features/pet/index';
 import type * as Lifecycle from '../src/core/platform/app_lifecycle';
 import type * as State from '../src/core/state/index';
 import { expect, test } from './fixtures';
-import { openSignedIn } from './signed_in';
+import { openSignedIn, setHidden } from './signed_in';
 
 // The page's own modules, as the dev server serves them: the instances the running app uses.
 const modules = {
@@ -34,17 +34,6 @@ function audio(page: Page): Promise<{ src: string; loop: boolean; volume: number
     if (!element) throw new Error('No audio element yet');
     return { src: element.src, loop: element.loop, volume: element.volume, paused: element.paused };
   });
-}
-
-/** Shows or hides the page as the system does when the app goes to the background and back. */
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test('the music loops at 0.3, ducks under an interaction, and pauses for a covering page and the background', async ({

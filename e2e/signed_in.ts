@@ -1,4 +1,5 @@
 // The signed-in start of the browser tests and the way in through the login screen.
+import type { Page } from '@playwright/test';
 import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
@@ -54,4 +55,15 @@ export async function signInByPhone(app: AppDriver, phone = '13800138000'): Prom
   await page.locator('[data-otp-boxes]').click();
   await page.keyboard.type(standInLoginCode);
   await expect(page.locator('[data-login-view]')).toHaveCount(0);
+}
+
+/** Shows or hides the page as the system does when the app goes to the background and back. */
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

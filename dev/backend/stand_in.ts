@@ -47,6 +47,17 @@ const corsAllowedHeaders = [...appRequestHeaders, ...storageRequestHeaders, 'con
 export const crashReportPath = '/crash/report';
 
 const defaultDomainsDir = fileURLToPath(new URL('./domains/', import.meta.url));
+/**
+ * The object store's first-frame picture of a stored video ("?x-oss-process=video/snapshot,…"): the picture
+ * of the same name beside the video, when there is one.
+ */
+function snapshotOf(file: string, query: URLSearchParams): string | undefined {
+  if (!(query.get('x-oss-process') ?? '').startsWith('video/snapshot') || !file.endsWith('.mp4'))
+    return undefined;
+  const picture = `${file.slice(0, -'.mp4'.length)}.jpg`;
+  return fs.existsSync(picture) ? picture : undefined;
+}
+
 const defaultPublicDir = fileURLToPath(new URL('./public/', import.meta.url));
 const bodyLimit = 64 * 1024 * 1024;
 
@@ -495,7 +506,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (method === 'GET' || method === 'HEAD') {
       const file = resolvePublicFile(publicDir, requestPath);
       if (file) {
-        sendFile(request, response, file);
+        sendFile(request, response, snapshotOf(file, new URLSearchParams(entry.query)) ?? file);
         return;
       }
     }

@@ -47,3 +47,16 @@ export function buildVideoPack(options: VideoPackOptions = {}): Uint8Array {
   // A fixed time, so the same pack is the same bytes on every run.
   return zipSync(entries, { mtime: new Date(2025, 2, 1) });
 }
+
+/**
+ * The bytes of one clip of a role's pack as served on its own ("/videos/pack/<role>/<clip>.mp4"): every
+ * role gets the same clips; nothing for a name that is no clip name.
+ */
+export function packClip(clip: string): Uint8Array | undefined {
+  if (!/^[a-z0-9_]+$/.test(clip)) return undefined;
+  try {
+    return clipOf(clipFamily(clip));
+  } catch {
+    return undefined;
+  }
+}

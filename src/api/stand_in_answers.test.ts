@@ -47,7 +47,7 @@ describe('a user with a pet', () => {
     [2, ['bath_bubble', 'bath_foam']],
     [3, ['play_ball', 'play_kite']],
     [5, ['sleep_bed1', 'sleep_bed2', 'sleep_bed4']],
-    [8, ['touch_head', 'touch_belly']],
+    [8, ['tap', 'swipe_vertical', 'swipe_horizontal']],
   ])('offers the care options of type %d', async (type, codes) => {
     const config = await PetGameApi.fetchInteractionConfig(type);
     expect(config.interactionType).toBe(type);

@@ -42,6 +42,14 @@ vi.mock('@/widgets/pages', async () => {
   };
 });
 
+// The pet home plays videos and music; the table's tests only need to see that "/main" opens it.
+vi.mock('@/features/main_game/main_game_view', async () => {
+  const { PlaceholderPage } = await import('@/widgets/pages/placeholder_page');
+  return {
+    MainGameView: (args: Record<string, unknown>) => <PlaceholderPage page="MainGameView" args={args} />,
+  };
+});
+
 vi.mock('@/core/env/build_settings', async (importOriginal) => {
   const actual = await importOriginal<typeof BuildSettingsModule>();
   return { ...actual, buildSettings: { ...actual.buildSettings, webHost: 'https://web.kuvo.test' } };

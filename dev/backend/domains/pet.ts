@@ -196,8 +196,10 @@ export function interactionConfigs(): ConfigFixture[] {
     {
       interaction_type: 8,
       interactions: [
-        option('touch_head', 'Pat the head', { delta_joy: 5, delta_intimacy: 2 }),
-        option('touch_belly', 'Tickle', { delta_joy: 8, delta_intimacy: 2, cooldown_seconds: 60 }),
+        // The touch codes the pet's gestures send.
+        option('tap', 'Pat', { delta_joy: 5, delta_intimacy: 2 }),
+        option('swipe_vertical', 'Lift up', { delta_joy: 8, delta_intimacy: 2, cooldown_seconds: 60 }),
+        option('swipe_horizontal', 'Squeeze', { delta_joy: 6, delta_intimacy: 2 }),
       ],
     },
   ];
@@ -383,10 +385,33 @@ export function runAway(state: PetState, body: Record<string, unknown> = {}): Re
   return { postcard_id: postcardId };
 }
 
+/** The bound pet in a few states that the home shows differently: stats and the running interaction. */
+const poses: Readonly<Record<string, { stats: Record<string, number>; type?: number; code?: string }>> = {
+  happy: { stats: { food: 130, joy: 90, energy: 95, sparkle: 90 } },
+  hungry: { stats: { food: 20, joy: 60, energy: 70, sparkle: 80 } },
+  dirty: { stats: { food: 70, joy: 60, energy: 70, sparkle: 20 } },
+  dozing: { stats: { food: 70, joy: 60, energy: 70, sparkle: 80 }, type: 5, code: 'sleep_bed0' },
+  sleeping: { stats: { food: 70, joy: 60, energy: 40, sparkle: 80 }, type: 5, code: 'sleep_bed2' },
+  working: { stats: { food: 70, joy: 60, energy: 70, sparkle: 80 }, type: 4, code: 'mining' },
+};
+
+/** Puts the bound pet into a named pose ("happy", "hungry", "dirty", "dozing", "sleeping", "working"). */
+export function pose(state: PetState, body: Record<string, unknown> = {}): Record<string, unknown> {
+  const name = typeof body.pose === 'string' ? body.pose : '';
+  const chosen = poses[name];
+  if (!state.agent || !chosen) throw new Error(`No pose ${name} for the bound pet`);
+  state.stats = { ...state.stats, ...chosen.stats };
+  state.interactionType = chosen.type ?? 0;
+  state.interactionCode = chosen.code ?? '';
+  state.interactionStatus = chosen.type === undefined ? 0 : 1;
+  state.interactionStartTime = chosen.type === undefined ? 0 : nowSeconds();
+  return { pose: name };
+}
+
 export default defineDomain<PetState>({
   name: 'pet',
   createState,
-  actions: { runaway: (state, body) => runAway(state, body) },
+  actions: { runaway: (state, body) => runAway(state, body), pose: (state, body) => pose(state, body) },
   routes: {
     '/v1/heartbeat': () => undefined,
 

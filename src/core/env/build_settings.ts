@@ -28,6 +28,11 @@ export interface BuildSettings {
   readonly mapApiKeyIos: string;
   /** The chat app's (WeChat) app id of this app: "wx" and 16 hex digits; never logged or shown. */
   readonly wechatAppId: string;
+  /**
+   * The engine of the pet's clips: "in_place" (the libmpv-style player that switches its one video in
+   * place), "platform" (the platform video player), or empty to let the device decide (libmpv on HarmonyOS).
+   */
+  readonly petVideoEngine: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -56,6 +61,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     mapApiKeyAndroid: text(env, 'VITE_MAP_API_KEY_ANDROID'),
     mapApiKeyIos: text(env, 'VITE_MAP_API_KEY_IOS'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
+    petVideoEngine: text(env, 'VITE_PET_VIDEO_ENGINE'),
   };
 }
 

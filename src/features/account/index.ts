@@ -1,5 +1,6 @@
 import { createElement, lazy } from 'react';
 import { TriggerType } from '@/data/models/fortune_model';
+import type { NavigatorApi } from '@/router/navigator';
 import { OpenAppLinkUtil } from './open_app_link_util';
 
 export {
@@ -27,3 +28,12 @@ OpenAppLinkUtil.fortuneBox = lazy(() =>
     default: () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
   })),
 );
+
+/** Opens the fortune box for a trigger as a dialog a tap beside it does not close; it loads with its code. */
+export function showFortuneDialog(navigator: NavigatorApi, trigger: TriggerType): Promise<unknown> {
+  return import('./fortune_dialog').then((module) =>
+    navigator.showDialog(() => createElement(module.FortuneDialog, { trigger }), {
+      barrierDismissible: false,
+    }),
+  );
+}

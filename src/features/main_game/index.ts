@@ -7,3 +7,6 @@ export {
   type MainGameStateFields,
 } from './main_game_notifier';
 export { QuotaInfoNotifier, quotaInfoProvider } from './quota_info_notifier';
+export { MainGameLiquidHeart, type MainGameLiquidHeartProps } from './main_game_liquid_heart';
+export { MainGameGuideTargets, targetOrigin, type GuideTarget } from './main_game_guide_targets';
+export { homeSlots, type HomeSlots } from './home_slots';

@@ -1,13 +1,12 @@
 // The pet home. Screens not built yet are placeholders; a screen that lands replaces its line in `pages` with
 // `lazy(() => import('./<screen>'))`.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryText } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+import type { MainGameArgs } from './main_game_args';
 
-export interface MainGameArgs {
-  readonly needRefresh: boolean;
-}
+export type { MainGameArgs } from './main_game_args';
 
 /** "/main": refresh the pet when "needRefresh" is missing or exactly "1". */
 export function mainGameArgs(state: RouteState): MainGameArgs {
@@ -16,7 +15,10 @@ export function mainGameArgs(state: RouteState): MainGameArgs {
 }
 
 const pages = {
-  MainGameView: placeholderPage<MainGameArgs>('MainGameView'),
+  MainGameView: Object.assign(
+    lazy(() => import('./main_game_view').then((module) => ({ default: module.MainGameView }))),
+    { displayName: 'MainGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

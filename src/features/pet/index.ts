@@ -17,3 +17,5 @@ export {
   backgroundMusicProvider,
 } from './background_music_notifier';
 export { shouldDuckBgmForVideo } from './bgm_duck_policy';
+export { PetVideoPlayer, type PetVideoPlayerHandle, type PetVideoPlayerProps } from './pet_video_player';
+export { PetVideoScrim, rolePictureFor } from './pet_video_layers';

@@ -7,6 +7,8 @@ import type { PlantTreeInfoModel } from '@/data/models/plant_tree_model';
 export interface PlantTreeState {
   /** The tree as last loaded; absent until a tree screen loaded it. */
   readonly treeInfo: PlantTreeInfoModel | undefined;
+  /** The id of the user's tree as last stored (the home's "Plant trees" stores it). */
+  readonly treeId?: number;
 }
 
 export class PlantTreeNotifier extends Notifier<PlantTreeState> {
@@ -16,7 +18,21 @@ export class PlantTreeNotifier extends Notifier<PlantTreeState> {
 
   /** The id of the tree the state knows. */
   get treeId(): number | undefined {
-    return this.state.treeInfo?.treeId;
+    return this.state.treeId ?? this.state.treeInfo?.treeId;
+  }
+
+  /** Stores the tree's id when it is another one. */
+  setTreeId(treeId: number): void {
+    if (this.state.treeId !== treeId) this.state = { ...this.state, treeId };
+  }
+
+  /**
+   * Asks for the tree of the stored id (the user's own tree without one); nothing when the holder went
+   * meanwhile. A failed request reaches the caller.
+   */
+  async getPlantTreeInfo(): Promise<PlantTreeInfoModel | undefined> {
+    const info = await PlantTreeApi.getPlantTreeInfo({ treeId: this.treeId });
+    return this.mounted ? info : undefined;
   }
 
   /** Loads the tree again by its id; nothing without one. */

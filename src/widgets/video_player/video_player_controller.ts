@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { facility } from '@/core/platform/facility';
 import { fileStore } from '@/core/platform/file_store';
+import { describeMediaError, errorName } from '@/core/platform/media_errors';
 import { CommonUtil, type VideoViewType } from '@/services/common_util';
 import { assetUrl } from '@/widgets/asset_url';
 
@@ -100,23 +101,6 @@ export class VideoPlayerError extends Error {
     super(message);
     this.name = 'VideoPlayerError';
   }
-}
-
-const mediaErrorNames: Readonly<Record<number, string>> = {
-  1: 'MEDIA_ERR_ABORTED',
-  2: 'MEDIA_ERR_NETWORK',
-  3: 'MEDIA_ERR_DECODE',
-  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
-};
-
-function describeMediaError(error: MediaError | null): string {
-  if (!error) return 'The video could not be loaded';
-  const name = mediaErrorNames[error.code] ?? `MEDIA_ERR_${error.code}`;
-  return error.message ? `${name}: ${error.message}` : name;
-}
-
-function errorName(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined;
 }
 
 const valueEvents = [

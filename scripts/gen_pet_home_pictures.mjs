@@ -1,0 +1,102 @@
+#!/usr/bin/env node
+// Writes the placeholder pictures of the pet home under public/assets/images/: the header's tool icons, the
+// stat icons, the bottom bar's entries and the nurture sheet's icons (the role pictures, the sparkle and star
+// are the game art's, scripts/gen_game_assets.ts; the shards icon is the dream house's). Each is a disc, a shape or a glyph of the DejaVu fonts
+// drawn by ffmpeg (Debian's ffmpeg and fonts-dejavu-core; installed when missing and run as root). The files
+// are committed; this only makes them again.
+//   node scripts/gen_pet_home_pictures.mjs
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { boldFont, bookFont, ensureMediaTools } from './ffmpeg_tools.mjs';
+
+const font = boldFont;
+const symbols = bookFont;
+const out = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
+
+function hex(colour) {
+  return [0, 2, 4].map((i) => parseInt(colour.slice(i, i + 2), 16));
+}
+
+/** Runs ffmpeg over a transparent square of `size` with the given filters and writes one picture. */
+function picture(file, size, filters) {
+  const target = path.join(out, file);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', '-lossless', '1'] : [];
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=black@0:s=${size}x${size},format=rgba`,
+    '-vf',
+    filters.join(','),
+    '-frames:v',
+    '1',
+    ...codec,
+    target,
+  ]);
+  console.log(file, fs.statSync(target).size, 'bytes');
+}
+
+/** A filled shape: `inside` is a geq expression in X and Y that is 1 inside. */
+function shape(colour, inside) {
+  const [r, g, b] = hex(colour);
+  return `geq=r=${r}:g=${g}:b=${b}:a='255*(${inside})'`;
+}
+
+function text(value, colour, sizeShare, size, fontFile = symbols, dy = 0) {
+  const escaped = value.replaceAll(':', '\\:');
+  return (
+    `drawtext=fontfile=${fontFile}:text='${escaped}':fontcolor=0x${colour}:fontsize=${Math.round(size * sizeShare)}` +
+    `:x=(w-tw)/2:y=(h-th)/2+${dy}`
+  );
+}
+
+const disc = (size, inset = 0) => `lte(hypot(X-${size / 2},Y-${size / 2}),${size / 2 - inset})`;
+
+/** A round icon: a disc of `colour` with a white glyph on it. */
+function roundIcon(file, colour, glyph, share = 0.55, size = 96, fontFile = symbols) {
+  picture(file, size, [shape(colour, disc(size, 1)), text(glyph, 'FFFFFF', share, size, fontFile)]);
+}
+
+/** A glyph alone, in its colour, on a transparent square. */
+function glyphIcon(file, colour, glyph, share = 0.8, size = 64) {
+  picture(file, size, [text(glyph, colour, share, size)]);
+}
+
+/** A pet face: head and ears in the role's colour, dark eyes, pale cheeks, and the role's initial. */
+ensureMediaTools();
+
+// The header's tools, the stats box and the four stats.
+roundIcon('home/tool_nfc.png', '5B8DEF', 'NFC', 0.3, 96, font);
+roundIcon('home/dream_house_icon.webp', 'A47BE0', '⌂', 0.62);
+roundIcon('home/icon_all_features.png', 'F3916C', '⊞', 0.6);
+roundIcon('home/tool_settings.png', '7D8CA3', '⚙', 0.62);
+roundIcon('icon_cookie.png', 'E0A15A', '●', 0.5, 64);
+roundIcon('icon_mood.png', 'F07DB0', '☺', 0.7, 64);
+roundIcon('icon_thunder.png', 'F5B82E', '⚡', 0.62, 64);
+picture('bubble.png', 96, [
+  `geq=r=255:g=255:b=255:a='if(lte(hypot(X-48,Y-48),46),if(gte(hypot(X-48,Y-48),41),230,70),0)'`,
+]);
+glyphIcon('star.png', 'FFC93C', '★', 0.9, 96);
+
+// The bottom bar's entries and the chat choices.
+roundIcon('home/icon_take_care.png', 'F07D7D', '♥', 0.6);
+roundIcon('home/icon_explore.webp', '3BB8D9', '✈', 0.55);
+roundIcon('home/icon_play.png', '9B6AD8', '♫', 0.6);
+roundIcon('home/icon_plant_tree.png', '5DBB63', '♣', 0.6);
+picture('home/icon_call_btn.png', 213, [
+  shape('FFFFFF', disc(213, 1)),
+  shape('F3916C', disc(213, 12)),
+  text('☎', 'FFFFFF', 0.5, 213),
+]);
+glyphIcon('chat.png', 'F3916C', '✉');
+glyphIcon('record_mood.png', '9B6AD8', '✎');
+
+// The nurture sheet.
+roundIcon('home/mibo_astrology.webp', '6B5BD6', '☾', 0.6);
+roundIcon('home/tree_icon.webp', '5DBB63', '♠', 0.6);

@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// Writes the stand-in's role splash clip dev/backend/public/videos/splash.mp4 (180 × 320 at 15 fps, 2 s:
+// a colour, a label and a white block that swings from side to side) and its first-frame picture
+// splash.jpg. The pet clips themselves are the downloadable pack's (scripts/gen_stand_in_video_pack.ts).
+// Needs ffmpeg with libx264 and the DejaVu fonts (Debian's ffmpeg and fonts-dejavu-core; installed when
+// missing and run as root). The files are committed; this only makes them again.
+//   node scripts/gen_stand_in_splash.mjs
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { boldFont, ensureMediaTools } from './ffmpeg_tools.mjs';
+
+const font = boldFont;
+
+function clip(out, colour, label, seconds) {
+  const block = "x='(w-40)*(0.5+0.4*sin(2*PI*t/1.6))':y=200:w=40:h=40:color=white@0.9:t=fill";
+  const text = `fontfile=${font}:text=${label}:fontcolor=white:fontsize=28:x=(w-tw)/2:y=90`;
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${colour}:s=180x320:r=15:d=${seconds}`,
+    '-vf',
+    `drawbox=${block},drawtext=${text}`,
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '32',
+    '-preset',
+    'veryslow',
+    '-movflags',
+    '+faststart',
+    '-an',
+    '-map_metadata',
+    '-1',
+    out,
+  ]);
+}
+
+{
+  ensureMediaTools();
+  const root = fileURLToPath(new URL('../dev/backend/public/videos/', import.meta.url));
+  const splash = path.join(root, 'splash.mp4');
+  clip(splash, '0xF3916C', 'HI!', 2);
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    splash,
+    '-frames:v',
+    '1',
+    '-q:v',
+    '5',
+    path.join(root, 'splash.jpg'),
+  ]);
+  console.log('splash.mp4', fs.statSync(splash).size, 'bytes');
+}

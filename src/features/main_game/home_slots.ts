@@ -1,0 +1,45 @@
+import type { AgentInfoModel } from '@/data/models/agent_info_model';
+import type { DiaryModel } from '@/data/models/diary_model';
+import type { ViewRouter } from '@/router/router_ext';
+
+/**
+ * The places where the home hands over to pieces that are built on top of it: the care, explore, play and
+ * all-functions sheets, the greeting clip and the diary card of the day, the feature guide and the start of
+ * a chat or a call. Each does nothing until its piece installs itself here; the home calls them at the
+ * moments its own rules give.
+ */
+export interface HomeSlots {
+  /** The care button's sheet (feed, bath, play tabs); completes when it closes. */
+  showTakeCareSheet(router: ViewRouter): Promise<void>;
+  showExploreSheet(router: ViewRouter): Promise<void>;
+  showPlaySheet(router: ViewRouter): Promise<void>;
+  /** The header's all-features sheet, with the home's voice-note entry. */
+  showAllFunctionSheet(router: ViewRouter, onVoiceNote: () => void): Promise<void>;
+  /** The greeting clip to play for the pet now, if any. */
+  checkGreeting(pet: AgentInfoModel): Promise<string | undefined>;
+  /** Notes that the app was opened (the greeting's memory). */
+  recordAppOpen(): Promise<void>;
+  /** The diary card of the day for the pet of `agentId`; completes when it is closed. */
+  showDiary(router: ViewRouter, diary: DiaryModel, agentId: number): Promise<void>;
+  /** The feature guide; completes when it is closed. */
+  showGuide(router: ViewRouter): Promise<void>;
+  /** The home's voice-note entry. */
+  startVoiceNote(router: ViewRouter): Promise<void>;
+  /** Opens the chosen conversation: 1 the mood-recording chat, 2 the AI call. */
+  startConversation(router: ViewRouter, mode: 1 | 2): Promise<void>;
+}
+
+const nothing = () => Promise.resolve();
+
+export const homeSlots: HomeSlots = {
+  showTakeCareSheet: nothing,
+  showExploreSheet: nothing,
+  showPlaySheet: nothing,
+  showAllFunctionSheet: nothing,
+  checkGreeting: () => Promise.resolve(undefined),
+  recordAppOpen: nothing,
+  showDiary: nothing,
+  showGuide: nothing,
+  startVoiceNote: nothing,
+  startConversation: nothing,
+};

@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigApi } from '@/api/app_config_api';
+import { DiaryApi } from '@/api/diary_api';
+import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
+import { overrideFacility } from '@/core/platform/facility';
+import { ProviderContainer } from '@/core/state';
+import { SpCache } from '@/core/storage/sp_cache';
+import { SpUtils } from '@/core/storage/sp_utils';
+import { AgentInfoModel } from '@/data/models/agent_info_model';
+import { AgentInteractionInfo } from '@/data/models/agent_interaction_info';
+import { AgentModel } from '@/data/models/agent_model';
+import { AgentStats } from '@/data/models/agent_stats';
+import { DiaryModel } from '@/data/models/diary_model';
+import { FortuneCheckModel } from '@/data/models/fortune_model';
+import { ListModel } from '@/core/wire/list_model';
+import { backgroundMusicProvider, petVideoProvider, PetVideoState, PetVideoSurface } from '@/features/pet';
+import type { ViewRouter } from '@/router/router_ext';
+import { NotificationService } from '@/services/notification_service';
+import { VersionUpdateUtil } from '@/services/version_update_util';
+import { agentInfoProvider } from './agent_info_notifier';
+import { homeSlots } from './home_slots';
+import { MainGameConductor } from './main_game_conductor';
+
+let container: ProviderContainer;
+let lifecycle: FakeAppLifecycle;
+let router: ViewRouter & { goPage: ReturnType<typeof vi.fn>; dialogs: number };
+let logs: LogRecord[];
+let removeSink: () => void;
+let conductor: MainGameConductor | undefined;
+const slots = { ...homeSlots };
+
+function pet(session: { type?: number; status?: number; code?: string } = {}): AgentInfoModel {
+  return new AgentInfoModel({
+    agent: new AgentModel({ agentId: 3, agentName: 'fesk', agentShowName: 'Mibo' }),
+    stats: new AgentStats({ food: 80, energy: 80, joy: 80, sparkle: 80 }),
+    hasCurrentAgentStats: true,
+    interactionInfo: new AgentInteractionInfo({
+      interactionType: session.type ?? 0,
+      interactionStatus: session.status ?? 0,
+      interactionCode: session.code ?? '',
+    }),
+  });
+}
+
+function fakeRouter(answer: unknown = false) {
+  const fake = {
+    mounted: true,
+    isCurrent: true,
+    currentLocation: '/main',
+    dialogs: 0,
+    goPage: vi.fn(),
+    navigator: {
+      showDialog: vi.fn(() => {
+        fake.dialogs++;
+        return Promise.resolve(answer);
+      }),
+    },
+  };
+  return fake as unknown as typeof router;
+}
+
+function mocks(options: { refresh?: () => Promise<void>; remaining?: number; fortuneFails?: boolean } = {}) {
+  const holder = container.readNotifier(agentInfoProvider);
+  const refresh = vi
+    .spyOn(holder, 'refresh')
+    .mockImplementation(options.refresh ?? (() => Promise.resolve()));
+  const music = container.readNotifier(backgroundMusicProvider);
+  const start = vi.spyOn(music, 'start').mockResolvedValue();
+  const duck = vi.spyOn(music, 'duck').mockImplementation(() => undefined);
+  const unDuck = vi.spyOn(music, 'unDuck').mockImplementation(() => undefined);
+  vi.spyOn(music, 'pauseForBackground').mockImplementation(() => undefined);
+  vi.spyOn(music, 'pauseForCoveredRoute').mockResolvedValue();
+  vi.spyOn(music, 'resumeForCoveredRoute').mockResolvedValue();
+  vi.spyOn(music, 'dispose').mockImplementation(() => undefined);
+  const notifications = NotificationService.instance;
+  const enabled = vi.spyOn(notifications, 'areNotificationsEnabled').mockResolvedValue(false);
+  const request = vi.spyOn(notifications, 'requestPermission').mockResolvedValue(true);
+  const missYou = vi.spyOn(notifications, 'scheduleMissYouNotification').mockResolvedValue();
+  vi.spyOn(notifications, 'cancelMissYouNotification').mockResolvedValue();
+  vi.spyOn(notifications, 'scheduleDailyCheckIn').mockResolvedValue();
+  vi.spyOn(VersionUpdateUtil, 'getAppVersion').mockResolvedValue();
+  const diary = vi
+    .spyOn(DiaryApi, 'fetchDiaryList')
+    .mockResolvedValue(
+      ListModel.fromJson({ list: [{ publish_time: 1, thought: 'Sunny' }] }, DiaryModel.fromJson),
+    );
+  const fortune = vi
+    .spyOn(AppConfigApi, 'fortuneCheck')
+    .mockImplementation(() =>
+      options.fortuneFails
+        ? Promise.reject(new Error('network down'))
+        : Promise.resolve(FortuneCheckModel.fromJson({ remaining_count: options.remaining ?? 0 })),
+    );
+  const showDiary = vi.fn(() => Promise.resolve());
+  const showGuide = vi.fn(() => Promise.resolve());
+  const greeting = vi.fn(() => Promise.resolve<string | undefined>('morning_warm'));
+  Object.assign(homeSlots, { showDiary, showGuide, checkGreeting: greeting });
+  return {
+    refresh,
+    start,
+    duck,
+    unDuck,
+    enabled,
+    request,
+    missYou,
+    diary,
+    fortune,
+    showDiary,
+    showGuide,
+    greeting,
+  };
+}
+
+function open(needRefresh = true): MainGameConductor {
+  conductor = new MainGameConductor(container, { router, rebuild: () => undefined }, needRefresh);
+  conductor.attach();
+  conductor.firstFrame();
+  return conductor;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await SpUtils.init();
+  lifecycle = new FakeAppLifecycle();
+  overrideFacility(appLifecycle, lifecycle);
+  container = new ProviderContainer();
+  container.readNotifier(agentInfoProvider).state = pet();
+  router = fakeRouter();
+  logs = [];
+  removeSink = AppLogger.addSink((record) => logs.push(record));
+});
+
+afterEach(() => {
+  conductor?.dispose();
+  conductor = undefined;
+  removeSink();
+  Object.assign(homeSlots, slots);
+  vi.useRealTimers();
+});
+
+describe('the first frame', () => {
+  it('waits for the refresh before the music, then prompts, shows the diary, greets and goes to the guide', async () => {
+    let finish!: () => void;
+    const m = mocks({ refresh: () => new Promise<void>((resolve) => (finish = resolve)) });
+    open();
+    await flush();
+    expect(m.start).not.toHaveBeenCalled();
+    finish();
+    await flush();
+    expect(m.start).toHaveBeenCalledTimes(1);
+    expect(router.dialogs).toBe(1);
+    expect(m.showDiary).toHaveBeenCalledWith(router, expect.any(DiaryModel), 3);
+    expect(m.greeting).toHaveBeenCalledTimes(1);
+    expect(container.read(petVideoProvider(PetVideoSurface.home)).currentVideo).toBe('morning_warm');
+    expect(m.showGuide).toHaveBeenCalledTimes(1);
+  });
+
+  it('with needRefresh false starts the music at once', async () => {
+    const m = mocks({ refresh: () => new Promise<void>(() => undefined) });
+    open(false);
+    await flush();
+    expect(m.start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['at work', { type: 4, status: 1, code: 'mining' }, '/companionship'],
+    ['asleep in a bed', { type: 5, status: 1, code: 'sleep_bed2' }, '/companionship'],
+    ['run away', { status: -1 }, '/runaway'],
+  ])('a pet %s goes on to its screen before any prompt or greeting', async (_name, session, path) => {
+    container.readNotifier(agentInfoProvider).state = pet(session);
+    const m = mocks();
+    open();
+    await flush();
+    expect(router.goPage).toHaveBeenCalledWith(path);
+    expect(m.enabled).not.toHaveBeenCalled();
+    expect(m.greeting).not.toHaveBeenCalled();
+  });
+
+  it('a pet that runs away while the home is shown leads to the runaway screen once', async () => {
+    mocks();
+    open();
+    await flush();
+    container.readNotifier(agentInfoProvider).state = pet({ status: -1 });
+    container.readNotifier(agentInfoProvider).state = pet({ status: -1, code: 'x' });
+    expect(router.goPage.mock.calls.filter(([path]) => path === '/runaway')).toHaveLength(1);
+  });
+});
+
+describe('the notification prompt', () => {
+  it('is offered once per installation, marked before it is shown, whatever the answer', async () => {
+    router = fakeRouter(true);
+    const m = mocks();
+    open();
+    await flush();
+    expect(router.dialogs).toBe(1);
+    expect(SpCache.hasShownNotifPrompt).toBe(true);
+    expect(m.request).toHaveBeenCalledTimes(1);
+    conductor!.dispose();
+    open();
+    await flush();
+    expect(router.dialogs).toBe(1);
+  });
+
+  it('is not offered while notifications are on', async () => {
+    const m = mocks();
+    m.enabled.mockResolvedValue(true);
+    open();
+    await flush();
+    expect(router.dialogs).toBe(0);
+  });
+});
+
+describe('the fortune bubble', () => {
+  it('comes when the check 60 s after the first frame finds a fortune; a tap opens it once', async () => {
+    const m = mocks({ remaining: 2 });
+    const home = open();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(m.fortune).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.fortune).toHaveBeenCalledWith(1);
+    expect(home.hasFortune).toBe(true);
+    home.openFortuneDialog();
+    expect(home.hasFortune).toBe(false);
+  });
+
+  it.each([
+    ['no fortune left', { remaining: 0, fortuneFails: false }],
+    ['a failed check, logged and not passed on', { fortuneFails: true }],
+  ])('stays hidden after %s', async (_name, options) => {
+    mocks(options);
+    const home = open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(home.hasFortune).toBe(false);
+    if (options.fortuneFails) {
+      expect(logs.some((record) => record.message === '[MainGame] fortune check failed')).toBe(true);
+    }
+  });
+
+  it('leaving the home before 60 s cancels the check', async () => {
+    const m = mocks({ remaining: 2 });
+    open().dispose();
+    conductor = undefined;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(m.fortune).not.toHaveBeenCalled();
+  });
+});
+
+describe('covering pages, the lifecycle and the music', () => {
+  it('uncovering before the diary step runs it; later ones only try the guide', async () => {
+    const m = mocks({ refresh: () => new Promise<void>(() => undefined) });
+    const home = open();
+    home.coveredByPage();
+    home.uncovered();
+    await flush();
+    expect(m.diary).toHaveBeenCalledTimes(1);
+    home.coveredByPage();
+    home.uncovered();
+    await flush();
+    expect(m.diary).toHaveBeenCalledTimes(1);
+    expect(m.showGuide).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores the lifecycle while covered; in the background it schedules the reminders and stops the poll', async () => {
+    const m = mocks();
+    const home = open();
+    await flush();
+    const cancel = vi.spyOn(container.readNotifier(agentInfoProvider), 'cancelTimer');
+    home.coveredByPage();
+    cancel.mockClear();
+    lifecycle.change('paused');
+    expect(m.missYou).not.toHaveBeenCalled();
+    home.uncovered();
+    lifecycle.change('paused');
+    expect(m.missYou).toHaveBeenCalledWith(router, 'Mibo');
+    expect(cancel).toHaveBeenCalled();
+  });
+
+  it('ducks the music while an interaction plays and un-ducks it after', async () => {
+    const m = mocks();
+    open();
+    await flush();
+    const video = container.readNotifier(petVideoProvider(PetVideoSurface.home));
+    video.state = new PetVideoState({ idleVideos: video.state.idleVideos, isPlayingInteraction: true });
+    expect(m.duck).toHaveBeenCalledTimes(1);
+    video.state = new PetVideoState({ idleVideos: video.state.idleVideos, isPlayingInteraction: false });
+    expect(m.unDuck).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,29 @@
+/** Where one control of the home is on screen; the feature guide measures the element it holds. */
+export interface GuideTarget {
+  current: HTMLElement | null;
+}
+
+function target(): GuideTarget {
+  return { current: null };
+}
+
+/**
+ * The eight controls of the home that the feature guide points at, one process-wide holder each: the home
+ * attaches them (`ref={MainGameGuideTargets.chat}`) and the guide and the chat chooser read where they are.
+ */
+export const MainGameGuideTargets = {
+  allFeatures: target(),
+  bond: target(),
+  states: target(),
+  care: target(),
+  explore: target(),
+  chat: target(),
+  play: target(),
+  nurture: target(),
+} as const satisfies Record<string, GuideTarget>;
+
+/** The top-left corner of the target's box on screen; the origin while it is not laid out. */
+export function targetOrigin(target: GuideTarget): { readonly x: number; readonly y: number } {
+  const box = target.current?.getBoundingClientRect();
+  return box ? { x: box.left, y: box.top } : { x: 0, y: 0 };
+}

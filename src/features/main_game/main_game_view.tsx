@@ -1,0 +1,115 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useContainer, useProvider } from '@/core/state';
+import { PetVideoPlayer, PetVideoScrim, PetVideoSurface } from '@/features/pet';
+import { useRouteAware } from '@/router/navigator';
+import { useRouterExt, type ViewRouter } from '@/router/router_ext';
+import { agentInfoProvider } from './agent_info_notifier';
+import { homeSlots } from './home_slots';
+import { MainChatDialog } from './main_chat_dialog';
+import { MainGameBottom } from './main_game_bottom';
+import { MainGameBubble } from './main_game_bubble';
+import { MainGameConductor } from './main_game_conductor';
+import { MainGameGuideTargets } from './main_game_guide_targets';
+import { MainGameHeader } from './main_game_header';
+import { mainGameProvider, RecordPhase } from './main_game_notifier';
+import type { MainGameArgs } from './main_game_args';
+import styles from './main_game_view.module.css';
+
+export interface MainGameContentProps {
+  readonly onCall: () => void;
+  readonly onVoiceNote: () => void;
+}
+
+/** The home's content inside the safe area: the header above the bottom bar. */
+export function MainGameContent(props: MainGameContentProps) {
+  const name = useProvider(agentInfoProvider).agent.agentShowName;
+  return (
+    <div className={styles.content}>
+      <MainGameHeader onVoiceNote={props.onVoiceNote} />
+      <MainGameBottom petName={name} onCall={props.onCall} />
+    </div>
+  );
+}
+
+/**
+ * The chat button's entry: the chat-mode chooser over the home (its flag set while it is open), then the
+ * chosen conversation.
+ */
+async function openChatChooser(
+  router: ViewRouter,
+  container: ReturnType<typeof useContainer>,
+): Promise<void> {
+  const home = container.readNotifier(mainGameProvider);
+  home.switchShowChooseChat(true);
+  let answer: unknown;
+  try {
+    answer = await router.navigator.showDialog(
+      () => <MainChatDialog targetKey={MainGameGuideTargets.chat} />,
+      {
+        barrierColor: 'transparent',
+        useSafeArea: false,
+      },
+    );
+  } finally {
+    home.switchShowChooseChat(false);
+  }
+  if ((answer === 1 || answer === 2) && router.mounted) await homeSlots.startConversation(router, answer);
+}
+
+/** The pet home at "/main": the pet's video full screen, its header and bottom bar, and the fortune bubble. */
+export function MainGameView(props: MainGameArgs) {
+  const container = useContainer();
+  const router = useRouterExt();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [conductor, setConductor] = useState<MainGameConductor>();
+  const home = useProvider(mainGameProvider);
+
+  useEffect(() => {
+    let alive = true;
+    const state = new MainGameConductor(
+      container,
+      {
+        router,
+        rebuild: () => {
+          if (alive) rebuild();
+        },
+      },
+      props.needRefresh,
+    );
+    setConductor(state);
+    state.attach();
+    const frame = setTimeout(() => state.firstFrame(), 0);
+    return () => {
+      alive = false;
+      clearTimeout(frame);
+      state.dispose();
+    };
+    // The router's identity follows the route; the conductor lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, props.needRefresh]);
+
+  useRouteAware({
+    didPushNext: () => conductor?.coveredByPage(),
+    didPopNext: () => conductor?.uncovered(),
+  });
+
+  const busy = home.isStartRtc || home.recordPhase !== RecordPhase.idle;
+  return (
+    <div className={styles.page} data-main-game="">
+      <PetVideoPlayer surface={PetVideoSurface.home} interactive />
+      <PetVideoScrim />
+      <div className={styles.safeArea} style={{ opacity: busy ? 0 : 1 }}>
+        <MainGameContent
+          onCall={() => void openChatChooser(router, container)}
+          onVoiceNote={() => void homeSlots.startVoiceNote(router)}
+        />
+      </div>
+      {/* The reward orbs float here, over the content, while no call, recording or chat chooser is on. */}
+      {conductor?.hasFortune && (
+        <div className={styles.fortune}>
+          <MainGameBubble onTap={() => conductor.openFortuneDialog()} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
+import { overrideFacility } from '@/core/platform/facility';
+import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { CharacterResourceStore } from '@/data/services/character_resource_store';
+import { agentInfoProvider } from '@/features/main_game';
+import { FakeVideoPlayerPlatform } from '@/widgets/video_player/fake_video_player.testkit';
+import { videoPlayerPlatform } from '@/widgets/video_player/video_player_controller';
+import { InteractionVideoModel } from './interaction_video_model';
+import { petOf } from './pet_video_player.testkit';
+import { PetVideoPlayer } from './pet_video_player';
+import { petVideoProvider, PetVideoState, PetVideoSurface } from './pet_video_notifier';
+
+let container: ProviderContainer;
+let platform: FakeVideoPlayerPlatform;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  platform = new FakeVideoPlayerPlatform();
+  overrideFacility(videoPlayerPlatform, platform);
+  overrideFacility(fileStore, new MemoryFileStore());
+  overrideFacility(appLifecycle, new FakeAppLifecycle());
+  CharacterResourceStore.instance.resetForTests();
+  await fileStore.writeFile('character_resources/kuvo/videos/happy_idle1.mp4', new Uint8Array([1]));
+  await CharacterResourceStore.instance.initialize();
+  container = new ProviderContainer();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function show() {
+  const view = render(
+    <ProviderScope container={container}>
+      <PetVideoPlayer surface={PetVideoSurface.home} interactive />
+    </ProviderScope>,
+  );
+  const player = () => view.container.querySelector<HTMLElement>('[data-pet-video-surface]')!;
+  const startup = () => view.container.querySelector<HTMLElement>('[data-pet-video-startup]')!;
+  return { view, player, startup };
+}
+
+it.each([
+  [1, 'kuvo'],
+  [3, 'fesk'],
+  [5, 'kuvo'],
+])('agent %i shows the role picture of %s on the mood colour until a clip shows', (agentId, role) => {
+  container.readNotifier(agentInfoProvider).state = petOf({ agentId, food: 30, energy: 30, joy: 50 });
+  const { player, startup } = show();
+  expect(startup().querySelector('img')!.getAttribute('src')).toBe(`/assets/images/agent/${role}.webp`);
+  expect(startup().style.opacity).toBe('1');
+  // food + energy + 2 × joy = 160: sad.
+  expect(player().style.backgroundColor).toBe('rgb(238, 235, 235)');
+});
+
+it('fades the placeholder once the first clip is the active one, while it renders beneath it first', async () => {
+  container.readNotifier(agentInfoProvider).state = petOf();
+  const { view, startup } = show();
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  const idle = platform.of('happy_idle1');
+  await act(async () => {
+    idle.finishInitialize();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(view.container.querySelector('[data-pet-video-layer="pending"]')).not.toBeNull();
+  expect(startup().style.opacity).toBe('1');
+  await act(async () => {
+    idle.emit({ positionMs: 40 });
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(view.container.querySelector('[data-pet-video-layer="active"]')).not.toBeNull();
+  expect(startup().style.opacity).toBe('0');
+});
+
+it('shows the cover of a queued splash clip at once, keyed by its file', () => {
+  container.readNotifier(agentInfoProvider).state = petOf();
+  const splash = new InteractionVideoModel(
+    'https://cdn.test/splash.mp4',
+    ' https://cdn.test/splash.jpg ',
+    'cache/a.mp4',
+  );
+  container.readNotifier(petVideoProvider(PetVideoSurface.home)).state = new PetVideoState({
+    interactionVideos: [splash],
+    currentVideo: splash.videoId,
+    isPlayingInteraction: true,
+  });
+  const { view, startup } = show();
+  const cover = view.container.querySelector<HTMLElement>('[data-pet-video-cover]')!;
+  expect(cover.getAttribute('data-pet-video-cover')).toBe('cache/a.mp4');
+  expect(cover.parentElement!.style.opacity).toBe('1');
+  expect(startup().style.opacity).toBe('0');
+});

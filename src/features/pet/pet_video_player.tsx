@@ -1,0 +1,188 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent,
+  type Ref,
+} from 'react';
+import { useContainer, useProvider } from '@/core/state';
+import { agentInfoProvider } from '@/features/main_game';
+import { useRouteAware } from '@/router/navigator';
+import {
+  backdropColorFor,
+  coverOf,
+  PetVideoCover,
+  PetVideoStartupPlaceholder,
+  rolePictureFor,
+} from './pet_video_layers';
+import { PetVideoPlayerState } from './pet_video_player_state';
+import { petVideoProvider, type PetVideoSurface } from './pet_video_notifier';
+import { PointerGestureRecognizer } from './pet_touch_gestures';
+import styles from './pet_video_player.module.css';
+
+/** What a screen that holds the player may ask of it. */
+export interface PetVideoPlayerHandle {
+  pauseVideo(): void;
+  playVideo(): void;
+}
+
+export interface PetVideoPlayerProps {
+  readonly surface: PetVideoSurface;
+  /** Touches on the pet become touch interactions. */
+  readonly interactive: boolean;
+  readonly ref?: Ref<PetVideoPlayerHandle>;
+}
+
+/** Completes once the frame after the current one has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 16);
+  });
+}
+
+/**
+ * The pet as full-screen video on one surface: its idle clips in random order and the surface's queued
+ * interaction clips, each new clip loaded beneath the one on screen and shown only after its first frame.
+ * It pauses for the background, for a page pushed over it and when its holder asks (`pauseVideo`).
+ */
+export function PetVideoPlayer(props: PetVideoPlayerProps) {
+  const { surface, interactive } = props;
+  const container = useContainer();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [player, setPlayer] = useState<PetVideoPlayerState>();
+  const playerRef = useRef<PetVideoPlayerState | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    const state = new PetVideoPlayerState(surface, interactive, container, {
+      rebuild: () => {
+        if (alive) rebuild();
+      },
+      nextFrame,
+    });
+    playerRef.current = state;
+    setPlayer(state);
+    state.attach();
+    let frame: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+      frame = undefined;
+      state.start();
+    }, 0);
+    return () => {
+      alive = false;
+      if (frame !== undefined) clearTimeout(frame);
+      state.dispose();
+      if (playerRef.current === state) playerRef.current = undefined;
+    };
+  }, [surface, interactive, container]);
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      pauseVideo: () => playerRef.current?.pauseVideo(),
+      playVideo: () => playerRef.current?.playVideo(),
+    }),
+    [],
+  );
+
+  useRouteAware({
+    didPushNext: () => playerRef.current?.coveredByPage(),
+    didPopNext: () => playerRef.current?.uncovered(),
+  });
+
+  const pet = useProvider(agentInfoProvider);
+  const video = useProvider(petVideoProvider(surface));
+  const rolePicture = rolePictureFor(pet.agent.agentId);
+  const backdrop = backdropColorFor(pet.stats.expressionState);
+  const model =
+    video.currentVideo === undefined
+      ? undefined
+      : video.interactionVideos.find((entry) => entry.videoId === video.currentVideo);
+  const cover = coverOf(model);
+
+  const recognizer = useMemo(
+    () =>
+      new PointerGestureRecognizer({
+        tapDown: () => playerRef.current?.gestures?.tapDown(),
+        tap: () => playerRef.current?.gestures?.tap(),
+        scaleStart: (point) => playerRef.current?.gestures?.scaleStart(point),
+        scaleUpdate: (count, point, scale) => playerRef.current?.gestures?.scaleUpdate(count, point, scale),
+        scaleEnd: () => playerRef.current?.gestures?.scaleEnd(),
+      }),
+    [],
+  );
+  const point = (event: PointerEvent) => ({ x: event.clientX, y: event.clientY });
+  const gestureProps = interactive
+    ? {
+        onPointerDown: (event: PointerEvent) => recognizer.down(event.pointerId, point(event)),
+        onPointerMove: (event: PointerEvent) => recognizer.move(event.pointerId, point(event)),
+        onPointerUp: (event: PointerEvent) => recognizer.up(event.pointerId),
+        onPointerCancel: (event: PointerEvent) => recognizer.cancel(event.pointerId),
+      }
+    : {};
+
+  const active = player?.activeController;
+  const pending = player?.pendingController;
+  const activeShown = active?.value.isInitialized ?? false;
+  const coverVisible =
+    cover !== undefined && !(player?.activeIsInteraction && player.activeVideo === model?.videoId);
+
+  return (
+    <div
+      className={styles.player}
+      style={{ backgroundColor: backdrop }}
+      data-pet-video-surface={surface}
+      data-active-video={player?.activeVideo ?? ''}
+      data-active-interaction={player?.activeIsInteraction ? 'true' : 'false'}
+      {...gestureProps}
+    >
+      {pending && pending !== active && pending.value.isInitialized && (
+        <div key={controllerKey(pending)} className={styles.layer} data-pet-video-layer="pending">
+          {pending.buildVideo()}
+        </div>
+      )}
+      {active && activeShown && (
+        <div key={controllerKey(active)} className={styles.layer} data-pet-video-layer="active">
+          {active.buildVideo()}
+        </div>
+      )}
+      {player?.transitionFrame !== undefined && (
+        <img className={styles.frozenFrame} src={player.transitionFrame} alt="" data-pet-video-frozen="" />
+      )}
+      {player?.showTransitionPlaceholder && <PetVideoStartupPlaceholder asset={rolePicture} />}
+      {cover && (
+        <div
+          key={`pet-video-cover-${cover.file ?? cover.text}`}
+          className={styles.fade}
+          style={{ opacity: coverVisible ? 1 : 0 }}
+        >
+          <PetVideoCover text={cover.text} file={cover.file} rolePicture={rolePicture} />
+        </div>
+      )}
+      <div
+        key="pet-video-startup-placeholder"
+        className={styles.fade}
+        style={{ opacity: !activeShown && cover === undefined ? 1 : 0 }}
+        data-pet-video-startup=""
+      >
+        <PetVideoStartupPlaceholder asset={rolePicture} />
+      </div>
+    </div>
+  );
+}
+
+const controllerKeys = new WeakMap<object, number>();
+let nextKey = 1;
+
+/** A key of its own for each controller, so its view keeps its element when it moves from pending to active. */
+function controllerKey(controller: object): number {
+  let key = controllerKeys.get(controller);
+  if (key === undefined) {
+    key = nextKey++;
+    controllerKeys.set(controller, key);
+  }
+  return key;
+}
