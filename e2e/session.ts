@@ -19,10 +19,14 @@ export const agreed = { [consentKey]: 'b:true' };
 /** The consent given and the stand-in's session token stored. */
 export const signedIn = { ...agreed, [tokenKey]: 's:stand-in-mobile-token-10001' };
 
-/** The preferences of a signed-in start: the consent, the stand-in's token and its user. */
+/**
+ * The preferences of a signed-in start: the consent, the stand-in's token and its user, and the home's
+ * one-time notification prompt already answered (tests of that prompt start without it).
+ */
 export const signedInPreferences: Readonly<Record<string, string>> = {
   ...signedIn,
   [storedPreference('kuvo_current_user_id')]: `s:${standInUserId}`,
+  [storedPreference('notif_permission_prompted')]: 'b:true',
 };
 
 /** Preferences as the app stores them in a browser, written once before the app's first load. */

@@ -47,6 +47,14 @@ function hasCjkFonts() {
   );
 }
 
+function hasEmojiFont() {
+  const families = succeeds('fc-list', [':charset=1f514', 'family']);
+  if (families !== undefined) return families.trim() !== '';
+  return (succeeds('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-color-emoji']) ?? '').includes(
+    'install ok installed',
+  );
+}
+
 async function ensureDependencies() {
   if (fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return true;
   console.log('Installing dependencies (npm ci)');
@@ -63,6 +71,7 @@ async function ensureBrowser() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
   if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
+  if (!hasEmojiFont()) missing.push('fonts-noto-color-emoji');
   if (missing.length === 0) return true;
   if (process.getuid?.() !== 0) {
     console.error(`Missing for the browser tests: ${missing.join(', ')}. Install with:`);
