@@ -59,6 +59,26 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Route pages load through `lazyPage`, which the route table and the start-up can load ahead of time and
+    // which draws at once once its code is there (a `React.lazy` page always suspends on its first draw).
+    files: ['src/**/routes.ts', 'src/**/routes.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              importNames: ['lazy'],
+              message: "Route pages load through lazyPage from '@/router/app_route'.",
+            },
+          ],
+          patterns: wrapped.map((w) => ({ group: [w.name, `${w.name}/**`], message: w.message })),
+        },
+      ],
+    },
+  },
   // The wrapping modules themselves may import what they wrap.
   ...wrapped.map((w) => ({
     files: [w.where.endsWith('/') ? `${w.where}**` : w.where],

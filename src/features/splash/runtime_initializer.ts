@@ -160,6 +160,7 @@ function watchedContext(context: ViewContext): { readonly context: ViewContext; 
     popUntil: (predicate) => base.popUntil(predicate),
     showDialog: (build, options) => base.showDialog(build, options),
     showBottomSheet: (build, options) => base.showBottomSheet(build, options),
+    preload: (location) => base.preload(location),
     get currentLocation() {
       return base.currentLocation;
     },
