@@ -360,9 +360,9 @@ describe('loading the languages', () => {
         file.aiConsentAgree,
         file.splashPrivacyDecline,
       ]);
-      const title = (file.splashPrivacyConsentTitle as string)
-        .replace('{1}', file.legalTermsTitle as string)
-        .replace('{2}', file.legalPrivacyTitle as string);
+      const title = (file.splashPrivacyConsentTitle)
+        .replace('{1}', file.legalTermsTitle)
+        .replace('{2}', file.legalPrivacyTitle);
       expect(t.splashPrivacyConsentTitle(t.legalTermsTitle, t.legalPrivacyTitle)).toBe(title);
       expect(log.messages).toEqual([]);
       log.stop();
