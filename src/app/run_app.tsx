@@ -8,6 +8,7 @@ import { ProviderContainer } from '../core/state/container';
 import { ProviderScope } from '../core/state/hooks';
 import { setAppContainer } from '../core/state/root';
 import { SpUtils } from '../core/storage/sp_utils';
+import { afterNextPaint } from '../core/util/after_paint';
 import { loadAppLocalizations } from '../l10n/app_localizations';
 import { languageProvider } from '../l10n/language_notifier';
 import { fallbackLanguage } from '../l10n/language_state';
@@ -58,10 +59,12 @@ export async function _runApp(): Promise<void> {
     </ProviderScope>,
   );
   // The first screen's texts come with the app's code, in every language; the rest of the chosen
-  // language's load now, while it draws, and the start-up waits for them before it leaves the splash.
+  // language's load once it has painted, and the start-up waits for them before it leaves the splash.
   const texts = () => loadTexts(container);
   container.readNotifier(startupGateProvider).add(texts);
-  texts().catch((error: unknown) => AppLogger.warning('[Language] no texts could be loaded yet', error));
+  afterNextPaint(() => {
+    texts().catch((error: unknown) => AppLogger.warning('[Language] no texts could be loaded yet', error));
+  });
 }
 
 /**

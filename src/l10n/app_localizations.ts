@@ -192,36 +192,42 @@ const argumentKinds: Readonly<Partial<Record<MessageKey, readonly ArgumentKind[]
 
 /**
  * One member per message, for every catalogue: a getter per constant message and a method per message
- * with arguments, each reading the text of the catalogue's language when it is called. They are defined
- * once, on a plain object that the catalogue class inherits from: defined one by one on a class's own
- * prototype, each definition would copy the prototype's table of members again (megabytes for a thousand
- * members, at start-up).
+ * with arguments, each reading the text of the catalogue's language when it is called. They sit at the
+ * bottom of every catalogue's prototype chain as one object that answers for every key of the key list.
+ * Defined one by one on a class's own prototype, a thousand members would copy that prototype's table of
+ * members again at each definition (megabytes and over ten milliseconds at start-up); even on a plain
+ * object they cost milliseconds before the first screen, where this costs a set of the keys.
  */
 function messageMembers(): object {
   // `messageText` is the catalogue's own (protected) reader; the members are the catalogue's too.
   const text = (catalogue: AppLocalizations, key: MessageKey) =>
     (catalogue as unknown as { messageText(key: MessageKey): MessageText }).messageText(key);
-  const members: object = {};
-  for (const key of messageKeyList.split(' ') as MessageKey[]) {
-    const kinds = argumentKinds[key];
-    Object.defineProperty(
-      members,
-      key,
-      kinds
-        ? {
-            value: function (this: AppLocalizations, ...args: unknown[]): string {
-              return formatMessage(text(this, key), pluralLanguageOf(this.localeName), kinds, args);
-            },
-          }
-        : {
-            get(this: AppLocalizations): string {
-              const message = text(this, key);
-              return typeof message === 'string' ? message : message.other;
-            },
-          },
-    );
-  }
-  return members;
+  const keys: ReadonlySet<string> = new Set(messageKeyList.split(' '));
+  const isMessageKey = (key: string | symbol): key is MessageKey => typeof key === 'string' && keys.has(key);
+  const methods = new Map<MessageKey, (this: AppLocalizations, ...args: unknown[]) => string>();
+  const methodOf = (key: MessageKey, kinds: readonly ArgumentKind[]) => {
+    let method = methods.get(key);
+    if (!method) {
+      method = function (this: AppLocalizations, ...args: unknown[]): string {
+        return formatMessage(text(this, key), pluralLanguageOf(this.localeName), kinds, args);
+      };
+      methods.set(key, method);
+    }
+    return method;
+  };
+  return new Proxy(
+    {},
+    {
+      get(target, key, receiver: AppLocalizations) {
+        if (!isMessageKey(key)) return Reflect.get(target, key, receiver) as unknown;
+        const kinds = argumentKinds[key];
+        if (kinds) return methodOf(key, kinds);
+        const message = text(receiver, key);
+        return typeof message === 'string' ? message : message.other;
+      },
+      has: (target, key) => isMessageKey(key) || Reflect.has(target, key),
+    },
+  );
 }
 
 // The class that holds the members, as the base of `AppLocalizations`.

@@ -185,13 +185,13 @@ export function SplashView() {
   };
 
   useEffect(() => {
-    // Once the first frame is on screen, and once per splash (strict mode runs effects twice).
-    const frame = requestAnimationFrame(() => {
+    // Once the first frame is on screen (a frame callback would run before its paint, holding the splash
+    // back behind the dialog's work), and once per splash (strict mode runs effects twice).
+    return afterNextPaint(() => {
       if (flow.current.started || !router.mounted) return;
       flow.current.started = true;
       void startSplashFlow();
     });
-    return () => cancelAnimationFrame(frame);
     // The splash starts once; later renders change nothing of the flow.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
