@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { ApiUtil } from '../core/env/api_model';
 import { AppLogger } from '../core/logging/app_logger';
@@ -53,10 +54,15 @@ export async function _runApp(): Promise<void> {
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });
   setAppContainer(container);
-  createRoot(rootElement, rootErrorCallbacks).render(
-    <ProviderScope container={container}>
-      <KuvoApp />
-    </ProviderScope>,
+  // Drawn at once, in this task: a first render left to React's scheduler runs in a later task, and the
+  // browser may paint a frame without it first.
+  const root = createRoot(rootElement, rootErrorCallbacks);
+  flushSync(() =>
+    root.render(
+      <ProviderScope container={container}>
+        <KuvoApp />
+      </ProviderScope>,
+    ),
   );
   // The first screen's texts come with the app's code, in every language; the rest of the chosen
   // language's load once it has painted, and the start-up waits for them before it leaves the splash.
