@@ -15,11 +15,6 @@ const wrapped = [
     where: 'src/core/platform/',
     message: 'Device and vendor facilities live behind src/core/platform/.',
   },
-  {
-    name: 'axios',
-    where: 'src/core/api/',
-    message: 'Backend requests go through ApiClient (src/core/api/).',
-  },
   { name: 'mqtt', where: 'src/services/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
 ];
 

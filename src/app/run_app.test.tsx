@@ -67,13 +67,14 @@ describe('_runApp', () => {
   describe('with a chosen language whose texts load apart from the app', () => {
     const rootText = () => document.getElementById('root')!.textContent;
 
-    beforeEach(async () => {
+    beforeEach(() => {
       prefs.entries.set('kuvo_language', 's:{"languageCode":"ja","langName":"日本語"}');
-      await startWithEnglishOnly();
     });
 
     it('draws the first screen in that language at once, and the start-up waits for the rest of its texts', async () => {
       const file = gateLanguageFile('ja');
+      // After the file is held back: a page of an earlier test, still drawing, may ask for it too.
+      await startWithEnglishOnly();
       await _runApp();
       await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage));
       expect(rootText()).not.toContain(en.splashPrivacyConsentMessage);
@@ -95,6 +96,7 @@ describe('_runApp', () => {
       const records: LogRecord[] = [];
       const remove = AppLogger.addSink((r) => records.push(r));
       failLanguageFile('ja');
+      await startWithEnglishOnly();
       await _runApp();
       await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage));
       await appContainer().readNotifier(startupGateProvider).ready();

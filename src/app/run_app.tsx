@@ -66,7 +66,13 @@ export async function _runApp(): Promise<void> {
   );
   // The first screen's texts come with the app's code, in every language; the rest of the chosen
   // language's load once it has painted, and the start-up waits for them before it leaves the splash.
-  const texts = () => loadTexts(container);
+  // One load for the early start and the start-up's wait; a failed one is tried again by the next wait.
+  let loading: Promise<void> | undefined;
+  const texts = () =>
+    (loading ??= loadTexts(container).catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
   container.readNotifier(startupGateProvider).add(texts);
   afterNextPaint(() => {
     texts().catch((error: unknown) => AppLogger.warning('[Language] no texts could be loaded yet', error));
