@@ -24,7 +24,7 @@ import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium } from '../scripts/chromium.mjs';
-import { firstScreenScriptBytes, kib } from '../scripts/first_screen.mjs';
+import { firstScreenScriptBytes } from '../scripts/first_screen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = path.join(root, '.tmp', 'bench-startup');
@@ -311,14 +311,19 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const ms = (value) => `${Math.round(value)} ms`;
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+/** A figure's number and its unit. */
+const ms = (value) => [`${Math.round(value)}`, 'ms'];
+const mib = (bytes) => [(bytes / 1024 / 1024).toFixed(1), 'MiB'];
+const kibs = (bytes) => [(bytes / 1024).toFixed(1), 'KiB'];
 
+/** The median with its unit, and the range of the runs when there were several. */
 function summary(values, format) {
   if (values.length === 0) return { median: undefined, text: '—' };
   const middle = median(values);
-  const range = values.length > 1 ? ` (${format(Math.min(...values))}–${format(Math.max(...values))})` : '';
-  return { median: middle, text: `${format(middle)}${range}` };
+  const [number, unit] = format(middle);
+  const range =
+    values.length > 1 ? ` (${format(Math.min(...values))[0]}–${format(Math.max(...values))[0]})` : '';
+  return { median: middle, text: `${number} ${unit}${range}` };
 }
 
 function printTable(samples, bytes) {
@@ -330,7 +335,7 @@ function printTable(samples, bytes) {
   };
   const rows = [
     ['figure', 'app', 'blank page', 'app/blank'],
-    row('first-screen JavaScript, gzipped', [bytes.app], [bytes.blank], kib),
+    row('first-screen JavaScript, gzipped', [bytes.app], [bytes.blank], kibs),
     row('first contentful paint, cold', samples.appFcp, samples.blankFcp, ms),
     row('"Agree and Continue" tapped → the next screen shown', samples.consentToNext, [], ms),
     row('signed-in start → first screen after the splash', samples.signedIn, [], ms),
