@@ -23,7 +23,7 @@ import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { firstScreenScriptBytes } from '../scripts/first_screen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -152,15 +152,6 @@ function serve(dir) {
 
 // ---- the browser -------------------------------------------------------------------------------------
 
-const browserArgs = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Runs `body` in a new browser with a profile of its own, removed afterwards. */
 async function withFreshBrowser(body) {
@@ -168,7 +159,7 @@ async function withFreshBrowser(body) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: browserArgs,
+    args: [...chromiumArgs],
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

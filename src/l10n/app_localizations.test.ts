@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
+import { recordWarnings } from '@/core/logging/log.testkit';
 import {
   AppLocalizations,
   AppLocalizationsEn,
@@ -301,17 +301,6 @@ describe('loading the languages', () => {
   const japanese = locale('ja');
   const traditional = locale('zh', 'Hant');
 
-  function warnings(): { readonly messages: string[]; stop(): void } {
-    const records: LogRecord[] = [];
-    const stop = AppLogger.addSink((record) => records.push(record));
-    return {
-      get messages() {
-        return records.filter((r) => r.level === 'warning').map((r) => r.message);
-      },
-      stop,
-    };
-  }
-
   it('has English from the start; every other language waits for its file', async () => {
     await startWithEnglishOnly();
     expect(isAppLocalizationsLoaded(locale('en', undefined, 'GB'))).toBe(true);
@@ -324,7 +313,7 @@ describe('loading the languages', () => {
 
   it('reads English under the language’s own name until its file is there, and starts loading it', async () => {
     await startWithEnglishOnly();
-    const log = warnings();
+    const log = recordWarnings();
     const file = gateLanguageFile('ja');
     const t = lookupAppLocalizations(japanese);
     expect(t.localeName).toBe('ja');
@@ -351,7 +340,7 @@ describe('loading the languages', () => {
     'has the first screen’s texts in %s before any file is there, and loads nothing for them',
     async (_name, lang, file) => {
       await startWithEnglishOnly({ englishToo: false });
-      const log = warnings();
+      const log = recordWarnings();
       const t = lookupAppLocalizations(lang);
       expect([t.appName, t.startupFailed, t.retry, t.aiConsentAgree, t.splashPrivacyDecline]).toEqual([
         file.appName,
@@ -371,7 +360,7 @@ describe('loading the languages', () => {
 
   it('reads a text beyond the first screen as empty before the English file is there, and loads it', async () => {
     await startWithEnglishOnly({ englishToo: false });
-    const log = warnings();
+    const log = recordWarnings();
     const file = gateLanguageFile('en');
     const t = lookupAppLocalizations(locale('en'));
     expect(t.connectionTimedOut).toBe('');

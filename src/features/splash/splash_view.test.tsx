@@ -4,7 +4,7 @@ import { AppConfigApi } from '@/api/app_config_api';
 import { envelope, ScriptedBackend, type ScriptedAnswer } from '@/api/scripted_backend.testkit';
 import { ApiClient } from '@/core/api';
 import { ApiUtil } from '@/core/env/api_model';
-import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
+import { recordWarnings } from '@/core/logging/log.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { appLinks } from '@/core/platform/app_links';
@@ -167,6 +167,19 @@ const appInfoFields = {
 afterEach(() => {
   cleanup();
 });
+
+/** Holds the start-up at its third step until `release`; `reached` completes once it is held there. */
+function holdAtCharacterResources(): { reached(): Promise<void>; release(): void } {
+  let release: (() => void) | undefined;
+  vi.mocked(CharacterResourceStore.instance.initialize).mockImplementation(() => {
+    log.push('characterResources');
+    return new Promise<void>((resolve) => (release = resolve));
+  });
+  return {
+    reached: () => vi.waitFor(() => expect(log).toContain('characterResources')),
+    release: () => release?.(),
+  };
+}
 
 function consentDialog() {
   return screen.queryByRole('heading', { name: 'Terms & Privacy Policy' });
@@ -387,20 +400,9 @@ describe('a stored session', () => {
 });
 
 describe('before the texts beyond the first screen are there', () => {
-  function warnings(): { readonly messages: string[]; stop(): void } {
-    const records: LogRecord[] = [];
-    const stop = AppLogger.addSink((record) => records.push(record));
-    return {
-      get messages() {
-        return records.filter((r) => r.level === 'warning').map((r) => r.message);
-      },
-      stop,
-    };
-  }
-
   it('shows the splash and the whole consent dialog', async () => {
     await startWithEnglishOnly({ englishToo: false });
-    const log = warnings();
+    const log = recordWarnings();
     await start();
     await vi.waitFor(() => expect(consentDialog()).not.toBeNull());
     for (const text of [
@@ -421,7 +423,7 @@ describe('before the texts beyond the first screen are there', () => {
   it('shows the failure view', async () => {
     backend.on(configPath, envelope(undefined, 500, 'busy'));
     await startWithEnglishOnly({ englishToo: false });
-    const log = warnings();
+    const log = recordWarnings();
     await start({ privacy_consent_accepted_v2: 'b:true' });
     await vi.waitFor(() => expect(screen.queryByText(en.startupFailed)).not.toBeNull());
     expect(screen.getByRole('button', { name: en.retry })).toBeTruthy();
@@ -448,19 +450,15 @@ describe('ahead of the next screen', () => {
   });
 
   it('lets the broker connect only once the screen after the splash has painted', async () => {
-    let release!: () => void;
-    vi.mocked(CharacterResourceStore.instance.initialize).mockImplementation(() => {
-      log.push('characterResources');
-      return new Promise<void>((resolve) => (release = resolve));
-    });
+    const hold = holdAtCharacterResources();
     const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
-    await vi.waitFor(() => expect(log).toContain('characterResources'));
+    await hold.reached();
     const options = vi.mocked(MqttUtil.instance.connect).mock.calls[0]?.[3];
     let painted = false;
     void Promise.resolve(options?.after).then(() => (painted = true));
     await settle();
     expect(painted).toBe(false);
-    release();
+    hold.release();
     await vi.waitFor(() => expect(harness.shownPath()).toBe('/login'));
     await vi.waitFor(() => expect(painted).toBe(true));
   });
@@ -511,16 +509,12 @@ describe('what the start-up waits for', () => {
 
 describe('a splash that goes away', () => {
   it('stops its start-up at the next step', async () => {
-    let release!: () => void;
-    vi.mocked(CharacterResourceStore.instance.initialize).mockImplementation(() => {
-      log.push('characterResources');
-      return new Promise<void>((resolve) => (release = resolve));
-    });
+    const hold = holdAtCharacterResources();
     const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
-    await vi.waitFor(() => expect(log).toContain('characterResources'));
+    await hold.reached();
     act(() => harness.nav().go('/mainVideo'));
     await settle();
-    release();
+    hold.release();
     await settle();
     expect(log).toEqual(['appInfo', 'mqtt', 'characterResources']);
     expect(backend.requests).toEqual([]);
