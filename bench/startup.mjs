@@ -152,7 +152,6 @@ function serve(dir) {
 
 // ---- the browser -------------------------------------------------------------------------------------
 
-
 /** Runs `body` in a new browser with a profile of its own, removed afterwards. */
 async function withFreshBrowser(body) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kuvo-bench-profile-'));

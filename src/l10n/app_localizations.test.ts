@@ -349,7 +349,7 @@ describe('loading the languages', () => {
         file.aiConsentAgree,
         file.splashPrivacyDecline,
       ]);
-      const title = (file.splashPrivacyConsentTitle)
+      const title = file.splashPrivacyConsentTitle
         .replace('{1}', file.legalTermsTitle)
         .replace('{2}', file.legalPrivacyTitle);
       expect(t.splashPrivacyConsentTitle(t.legalTermsTitle, t.legalPrivacyTitle)).toBe(title);
