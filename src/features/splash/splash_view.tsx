@@ -121,12 +121,8 @@ export function SplashView() {
     routed: false,
   });
   // The screen after the splash paints before the work that would hold it up (the broker's library) starts.
-  const firstScreen = useRef(shownSignal());
-  const host = useRef<SplashHost>({
-    context: router,
-    container,
-    firstScreenShown: firstScreen.current.shown,
-  });
+  const [firstScreen] = useState(shownSignal);
+  const host = useRef<SplashHost>({ context: router, container, firstScreenShown: firstScreen.shown });
 
   /** Loads the next screens' code without waiting; a failure shows when the screen is used. */
   const preloadScreens = (): void => {
@@ -155,7 +151,7 @@ export function SplashView() {
     } finally {
       state.running = false;
       // A run that stays on the splash shows its failure view: that is the screen to paint first.
-      if (!state.routed) firstScreen.current.markShown();
+      if (!state.routed) firstScreen.markShown();
     }
   };
 
@@ -197,10 +193,7 @@ export function SplashView() {
   }, []);
 
   // Gone means replaced by the first real screen; it has painted once the next frame is through.
-  useEffect(() => {
-    const signal = firstScreen.current;
-    return () => signal.markShown();
-  }, []);
+  useEffect(() => () => firstScreen.markShown(), [firstScreen]);
 
   return (
     <main className={styles.page}>
