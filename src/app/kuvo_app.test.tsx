@@ -71,7 +71,9 @@ describe('KuvoApp', () => {
     const view = renderApp();
     await screen.findByRole('heading', { name: 'Terms & Privacy Policy' });
     // The services come with their own code, once the first screen has painted.
-    await vi.waitFor(() => expect([links.listenerCount, lifecycle.listenerCount]).toEqual([1, 1]));
+    await vi.waitFor(() => expect([links.listenerCount, lifecycle.listenerCount]).toEqual([1, 1]), {
+      timeout: 10_000,
+    });
     view.unmount();
     expect([links.listenerCount, lifecycle.listenerCount]).toEqual([0, 0]);
   });

@@ -16,6 +16,9 @@ import { isAppLocalizationsLoaded, Locale, lookupAppLocalizations } from '@/l10n
 import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from '@/l10n/language_files.testkit';
 import { _runApp } from './run_app';
 
+// Loading the root view's services and the texts takes a while on a busy machine.
+const patiently = { timeout: 10_000 };
+
 let steps: string[];
 let ui: FakeSystemUi;
 let prefs: FakePreferences;
@@ -47,7 +50,10 @@ describe('_runApp', () => {
     expect(steps).toEqual(['setEdgeToEdge', 'lockPortrait', 'preferences', 'environment']);
     expect(SpUtils.isInitialized).toBe(true);
     expect(SpCache.audioSetting).toBe(true); // a corrupt stored value did not stop start-up
-    await vi.waitFor(() => expect(document.getElementById('root')!.textContent).toContain('Dravelune'));
+    await vi.waitFor(
+      () => expect(document.getElementById('root')!.textContent).toContain('Dravelune'),
+      patiently,
+    );
 
     const probe = provider(() => 'first', { name: 'probe' });
     appContainer().read(probe);
@@ -76,9 +82,9 @@ describe('_runApp', () => {
       // After the file is held back: a page of an earlier test, still drawing, may ask for it too.
       await startWithEnglishOnly();
       await _runApp();
-      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage));
+      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage), patiently);
       expect(rootText()).not.toContain(en.splashPrivacyConsentMessage);
-      await vi.waitFor(() => expect(file.requested()).toBe(true));
+      await vi.waitFor(() => expect(file.requested()).toBe(true), patiently);
 
       let ready = false;
       void appContainer()
@@ -88,7 +94,7 @@ describe('_runApp', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(ready).toBe(false);
       file.open();
-      await vi.waitFor(() => expect(ready).toBe(true));
+      await vi.waitFor(() => expect(ready).toBe(true), patiently);
       expect(isAppLocalizationsLoaded(new Locale({ languageCode: 'ja' }))).toBe(true);
     });
 
@@ -98,7 +104,7 @@ describe('_runApp', () => {
       failLanguageFile('ja');
       await startWithEnglishOnly();
       await _runApp();
-      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage));
+      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage), patiently);
       await appContainer().readNotifier(startupGateProvider).ready();
       expect(records.filter((r) => r.level === 'warning').map((r) => r.message)).toContain(
         '[Language] the texts of the chosen language did not load; showing English',

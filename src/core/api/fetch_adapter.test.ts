@@ -50,7 +50,9 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const adapter = createFetchAdapter({ timeoutMs: 300 });
+// A limit no answer of a loaded machine reaches; the test of the limit has one of its own.
+const adapter = createFetchAdapter({ timeoutMs: 20_000 });
+const impatient = createFetchAdapter({ timeoutMs: 300 });
 const request = (path: string, more: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'POST',
   url: `${origin}${path}`,
@@ -104,7 +106,7 @@ describe('the fetch layer (Node tools and tests)', () => {
   it.each<[string, () => Promise<unknown>, string, TransportErrorType]>([
     [
       'no answer within the limit',
-      () => adapter(request('/slow')),
+      () => impatient(request('/slow')),
       HttpLayerCodes.connectTimeout,
       'connectionTimeout',
     ],
