@@ -15,11 +15,6 @@ const wrapped = [
     where: 'src/core/platform/',
     message: 'Device and vendor facilities live behind src/core/platform/.',
   },
-  {
-    name: 'axios',
-    where: 'src/core/api/',
-    message: 'Backend requests go through ApiClient (src/core/api/).',
-  },
   { name: 'mqtt', where: 'src/services/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
   {
     name: 'three',
@@ -61,6 +56,26 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: wrapped.map((w) => ({ group: [w.name, `${w.name}/**`], message: w.message })) },
+      ],
+    },
+  },
+  {
+    // Route pages load through `lazyPage`, which the route table and the start-up can load ahead of time and
+    // which draws at once once its code is there (a `React.lazy` page always suspends on its first draw).
+    files: ['src/**/routes.ts', 'src/**/routes.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              importNames: ['lazy'],
+              message: "Route pages load through lazyPage from '@/router/app_route'.",
+            },
+          ],
+          patterns: wrapped.map((w) => ({ group: [w.name, `${w.name}/**`], message: w.message })),
+        },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 // Debian's Chromium (or CHROMIUM_PATH); Playwright's own browsers are never downloaded.
 const executablePath = findChromium();
@@ -7,15 +7,7 @@ if (!executablePath) {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-const launchArgs = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const launchArgs = [...chromiumArgs];
 
 /** The 3D room's tests: WebGL2 on the software rasterizer, asked for by name (no GPU here). */
 const threeD = /dream_house.*\.e2e\.ts$/;

@@ -1,13 +1,13 @@
 #!/usr/bin/env node
 // Prints the gzipped size of the JavaScript the first screen loads (the entry chunk and everything it
 // imports statically, as dist/index.html and the chunks name them) and of the whole build.
-// Builds first; `--no-build` measures the dist/ already there. Figures only: it never fails on a size.
+// Builds first; `--no-build` measures the dist/ already there. Figures only: it never fails on a size (the
+// size budget of `npm test`, scripts/size_budget.mjs, does).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
-import { firstScreenFiles } from '../scripts/first_screen.mjs';
+import { firstScreenFiles, gzippedSize, kib } from '../scripts/first_screen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = path.join(root, 'dist');
@@ -23,14 +23,10 @@ if (!process.argv.includes('--no-build')) {
     process.exit(1);
   }
 }
-const indexFile = path.join(dist, 'index.html');
-if (!fs.existsSync(indexFile)) {
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
   console.error('No dist/index.html: run without --no-build.');
   process.exit(1);
 }
-
-const gzipped = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function allFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -39,18 +35,18 @@ function allFiles(dir) {
   });
 }
 
-const { scripts: firstScreen, stylesheets } = firstScreenFiles(dist);
-
+const firstScreen = firstScreenFiles(dist);
 const files = allFiles(dist);
-const sum = (list) => list.reduce((total, file) => total + gzipped(file), 0);
+const sum = (list) => list.reduce((total, file) => total + gzippedSize(file), 0);
 const js = files.filter((file) => file.endsWith('.js'));
 const css = files.filter((file) => file.endsWith('.css'));
 const rows = [
-  [`first screen JavaScript (${firstScreen.size} files)`, sum([...firstScreen])],
-  [`first screen CSS (${stylesheets.size} files)`, sum([...stylesheets])],
+  [`first screen JavaScript (${firstScreen.scripts.length} files)`, sum(firstScreen.scripts)],
+  [`first screen CSS (${firstScreen.stylesheets.length} files)`, sum(firstScreen.stylesheets)],
   [`whole build JavaScript (${js.length} files)`, sum(js)],
   [`whole build CSS (${css.length} files)`, sum(css)],
 ];
 console.log('Bundle sizes (gzip -9):');
 for (const [label, bytes] of rows) console.log(`  ${label.padEnd(42)} ${kib(bytes).padStart(12)}`);
-for (const file of firstScreen) console.log(`    ${path.relative(dist, file)}  ${kib(gzipped(file))}`);
+for (const file of firstScreen.scripts)
+  console.log(`    ${path.relative(dist, file)}  ${kib(gzippedSize(file))}`);

@@ -12,7 +12,7 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { startBroker } = await import('../dev/backend/broker.ts');
-const { MqttUtil } = await import('../src/utils/mqtt_util.ts');
+const { MqttUtil } = await import('../src/services/mqtt_util.ts');
 const { ApiUtil } = await import('../src/core/env/api_model.ts');
 const { readBuildSettings } = await import('../src/core/env/build_settings.ts');
 const { AppLogger } = await import('../src/core/logging/app_logger.ts');

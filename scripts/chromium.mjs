@@ -24,3 +24,14 @@ export function findChromium(env = process.env) {
   }
   return undefined;
 }
+
+/** The flags the browser tests and the start-up benchmark run Chromium with. */
+export const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { englishFile, generatedFile, generateMessageTypes, readMessages } from './gen_l10n';
+import { generatedFiles, generateFirstScreenTexts, generateMessageTypes, readMessages } from './gen_l10n';
 
 describe('the generated message types', () => {
-  it('are what the English file gives today (run npx tsx scripts/gen_l10n.ts after changing it)', async () => {
-    const generated = await generateMessageTypes(await readFile(englishFile, 'utf8'));
-    expect(generated).toBe(await readFile(generatedFile, 'utf8'));
+  it('are what the message files give today (run npx tsx scripts/gen_l10n.ts after changing them)', async () => {
+    for (const [file, generated] of await generatedFiles()) {
+      expect(generated, file).toBe(await readFile(file, 'utf8'));
+    }
   });
 
   it('type each member by its arguments, in parameter order', async () => {
@@ -22,6 +23,50 @@ describe('the generated message types', () => {
     expect(source).toContain('count(pets: number): string;');
     expect(source).toContain('pair(first: string, second: number): string;');
     expect(source).toMatch(/count: \['integer'\],\s+pair: \['text', 'integer'\],/);
+  });
+});
+
+describe("the first screen's texts", () => {
+  const catalogue = (texts: Record<string, string>) => JSON.stringify({ extra: 'not on it', ...texts });
+  const firstTexts = {
+    appName: 'App',
+    loading: 'Loading',
+    startupFailed: 'Failed',
+    retry: 'Retry',
+    splashPrivacyConsentTitle: '{1} & {2}',
+    splashPrivacyConsentMessage: 'Please agree',
+    legalTermsTitle: 'Terms',
+    legalPrivacyTitle: 'Privacy',
+    aiConsentAgree: 'Agree',
+    splashPrivacyDecline: 'Decline',
+  };
+  const english = JSON.stringify({
+    ...firstTexts,
+    extra: 'not on it',
+    '@splashPrivacyConsentTitle': { params: { terms: 'text', privacy: 'text' } },
+  });
+
+  it("hold each language's own texts of the first screen only, Traditional Chinese where it differs", async () => {
+    const source = await generateFirstScreenTexts({
+      en: english,
+      ja: catalogue({ ...firstTexts, appName: 'アプリ' }),
+      ko: catalogue(firstTexts),
+      zh: catalogue({ ...firstTexts, retry: '重试' }),
+      zh_Hant: JSON.stringify({ retry: '重試' }),
+    });
+    expect(source).toContain("appName: 'アプリ'");
+    expect(source).toMatch(/zh_Hant: \{\s+retry: '重試',\s+\}/);
+    expect(source).not.toContain('not on it');
+  });
+
+  it('refuse a first-screen message the English file lacks', async () => {
+    const { appName: _dropped, ...rest } = firstTexts;
+    const withoutName = JSON.stringify({
+      ...rest,
+      '@splashPrivacyConsentTitle': { params: { a: 'text', b: 'text' } },
+    });
+    const files = { en: withoutName, ja: '{}', ko: '{}', zh: '{}', zh_Hant: '{}' };
+    await expect(generateFirstScreenTexts(files)).rejects.toThrow(/"appName" is missing/);
   });
 });
 

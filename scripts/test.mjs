@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then type check, lint, import boundaries, unit tests, build, the
-// first screen's check and browser tests. Every step runs even when an earlier one failed, so one run shows
-// everything; the last line is the count.
+// first screen's size budget and browser tests. Every step runs even when an earlier one failed, so one run
+// shows everything; the last line is the count.
 // Plain Node only: this runs before the dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -107,6 +107,8 @@ const steps = [
     counts: vitestCounts,
   },
   { name: 'build', command: bin('vite'), args: ['build'] },
+  // The first screen's JavaScript may not grow past its budget (150 KiB gzipped).
+  { name: 'size budget', command: process.execPath, args: [path.join(root, 'scripts', 'size_budget.mjs')] },
   // Later screens' libraries (three.js) stay out of what the first screen loads.
   {
     name: 'first screen',

@@ -6,15 +6,16 @@ import { resetFacilities } from './core/platform/facility';
 import { setAppContainer } from './core/state/root';
 import { SpUtils } from './core/storage/sp_utils';
 import { loadAppLocalizations } from './l10n/app_localizations';
-import { supportedLocales } from './l10n/resolve_app_locale';
+import { Locale } from './l10n/locale';
 
 // Log records still reach sinks that tests add; the console stays readable.
 AppLogger.setConsoleEnabled(false);
 
 // The app loads a language's texts before it shows them (start-up and a new choice wait for them); tests
-// look texts up in any language at any time, so every language is loaded first.
+// look English texts up at any time, so English is loaded first. A test of another language loads it
+// (`loadLanguages` of src/l10n/language_files.testkit.ts), as the app does.
 beforeAll(async () => {
-  await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+  await loadAppLocalizations(new Locale({ languageCode: 'en' }));
 });
 
 // Services show their views through the UI kit, as in the app. The UI kit is loaded once the test file's

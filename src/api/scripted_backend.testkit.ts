@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { ApiClient, type ApiClientSetup } from '@/core/api';
 import { pointClientAt } from '@/core/api/client.testkit';
+import { HttpLayerCodes, HttpLayerError } from '@/core/api/http_adapter';
 import { ApiUtil } from '@/core/env/api_model';
 import { decodeJson, type JsonValue } from '@/core/json/json';
 
@@ -16,7 +17,8 @@ export interface SentRequest {
 
 /**
  * What the backend answers: the envelope as JSON text (so that 3 and 3.0 differ), a transport failure of
- * an axios error code ("ERR_NETWORK"), or a promise of either that a test resolves when it likes.
+ * an HTTP layer's code ("ERR_NETWORK", `HttpLayerCodes`), or a promise of either that a test resolves when
+ * it likes.
  */
 export type ScriptedAnswer =
   string | { readonly failWith: string } | Promise<string | { readonly failWith: string }>;
@@ -80,13 +82,11 @@ export class ScriptedBackend {
     return answers.length > 1 ? answers.shift()! : answers[0]!;
   }
 
-  readonly adapter: HttpLayer = async (config) => {
-    const url = new URL(config.url ?? '', config.baseURL ?? baseUrl);
-    const bodyText = typeof config.data === 'string' && config.data !== '' ? config.data : undefined;
+  readonly adapter: HttpLayer = async (request) => {
+    const url = new URL(request.url);
+    const bodyText = typeof request.body === 'string' && request.body !== '' ? request.body : undefined;
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(config.headers.toJSON())) {
-      if (typeof value === 'string') headers[name.toLowerCase()] = value;
-    }
+    for (const [name, value] of Object.entries(request.headers)) headers[name.toLowerCase()] = value;
     this.requests.push({
       path: url.pathname,
       bodyText,
@@ -94,26 +94,14 @@ export class ScriptedBackend {
       headers,
     });
     // A cancelled request ends at once, as the browser's does.
-    const signal = config.signal as AbortSignal | undefined;
+    const signal = request.signal;
     const cancelled = new Promise<{ failWith: string }>((resolve) => {
-      if (signal?.aborted) resolve({ failWith: 'ERR_CANCELED' });
-      signal?.addEventListener('abort', () => resolve({ failWith: 'ERR_CANCELED' }));
+      if (signal?.aborted) resolve({ failWith: HttpLayerCodes.canceled });
+      signal?.addEventListener('abort', () => resolve({ failWith: HttpLayerCodes.canceled }));
     });
     const answer = await Promise.race([this.next(url.pathname), cancelled]);
-    if (typeof answer !== 'string') {
-      // What the HTTP library throws for a failed exchange.
-      throw Object.assign(new Error('scripted failure'), {
-        isAxiosError: true,
-        code: answer.failWith,
-        config,
-      });
-    }
-    return {
-      data: answer,
-      status: 200,
-      statusText: 'OK',
-      headers: { 'content-type': 'application/json' },
-      config,
-    };
+    // What the HTTP layer throws for a failed exchange.
+    if (typeof answer !== 'string') throw new HttpLayerError(answer.failWith, 'scripted failure');
+    return { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, body: answer };
   };
 }

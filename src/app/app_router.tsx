@@ -45,7 +45,6 @@ import { sudokuRoutes } from '@/features/sudoku/routes';
 import { themeRoutes } from '@/features/theme/routes';
 import { voiceNoteRoutes } from '@/features/voice_note/routes';
 import { watermelonRoutes } from '@/features/watermelon/routes';
-import { mainVideoProvider } from '@/features/main_video';
 import { appPaths } from '@/router/app_paths';
 import { routeDefinition, type AppRoute } from '@/router/app_route';
 import {
@@ -162,16 +161,19 @@ export function _isKuvoOpenAppLink(
 /**
  * Blocks open-app links (the link handling of the root view and the splash takes them) and lets "/mainVideo"
  * wait for one load of the video feed when it is not loaded yet; a failed load still lets the page open.
+ * The feed's state comes with the network layer, which only a signed-in start has loaded: it is imported
+ * here, where it is first needed, and not with the first screen.
  */
 export function _onEnter(container: ProviderContainer): EnterHook {
   return (target) => {
     if (_isKuvoOpenAppLink(target.location)) return 'block';
     if (target.location.path === '/mainVideo') {
-      const feed = container.read(mainVideoProvider);
-      if (feed.loadingType !== LoadingType.success) {
-        const allow = (): EnterDecision => 'allow';
+      const allow = (): EnterDecision => 'allow';
+      return import('@/features/main_video').then(({ mainVideoProvider }) => {
+        const feed = container.read(mainVideoProvider);
+        if (feed.loadingType === LoadingType.success) return allow();
         return container.readNotifier(mainVideoProvider).getSquareRecommend().then(allow, allow);
-      }
+      });
     }
     return 'allow';
   };

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { appLinks } from '@/core/platform/app_links';
@@ -70,7 +70,10 @@ describe('KuvoApp', () => {
   it('listens to links and the lifecycle while mounted, and no longer once gone', async () => {
     const view = renderApp();
     await screen.findByRole('heading', { name: 'Terms & Privacy Policy' });
-    expect([links.listenerCount, lifecycle.listenerCount]).toEqual([1, 1]);
+    // The services come with their own code, once the first screen has painted.
+    await vi.waitFor(() => expect([links.listenerCount, lifecycle.listenerCount]).toEqual([1, 1]), {
+      timeout: 10_000,
+    });
     view.unmount();
     expect([links.listenerCount, lifecycle.listenerCount]).toEqual([0, 0]);
   });

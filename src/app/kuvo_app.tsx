@@ -1,146 +1,38 @@
 import { useEffect, useState } from 'react';
-import { setUnauthorizedHandler } from '@/core/api';
-import type { JsonObject } from '@/core/json/json';
+import { AppLogger } from '@/core/logging/app_logger';
+import { afterNextPaint } from '@/core/util/after_paint';
 import { OverlayHost } from '@/core/overlay/overlay_host';
-import { ToastUtil } from '@/core/overlay/toast_util';
-import { appLifecycle } from '@/core/platform/app_lifecycle';
-import { appLinks } from '@/core/platform/app_links';
 import { systemUi } from '@/core/platform/system_ui';
 import { useContainer, type ProviderContainer } from '@/core/state';
-import { AppConfigModel } from '@/data/models/app_config_model';
-import { mainGameProvider } from '@/features/main_game';
-import { sparkBadgeMountedProvider, sparkProvider } from '@/features/spark';
-import { startupRoutedProvider } from '@/features/splash';
+import { startupGateProvider } from '@/features/splash';
 import { useAppLocale } from '@/l10n';
-import { authProvider } from '@/features/account';
 import { AppRouterView, appRouterFrom } from '@/app/app_router';
-import { rootNavigatorKey } from '@/router/navigator';
-import { RouterExt, rootViewContext } from '@/router/router_ext';
-import { MqttUtil } from '@/services/mqtt_util';
-import { OpenAppLinkUtil } from '@/features/account';
-import { AchieveAchievementDialog } from '@/widgets/achieve_achievement_dialog';
-import { AppHeartbeat } from './app_heartbeat';
-import { handlePushMessage } from './mqtt_push_handler';
 import styles from './kuvo_app.module.css';
 
-function refreshSparkWhileBadgeShown(container: ProviderContainer): void {
-  if (container.read(sparkBadgeMountedProvider)) void container.readNotifier(sparkProvider).getSparkInfo();
-}
-
 /**
- * A code handed to the running app while the pet home is mounted: on the shared tree it adds the tag's
- * energy bubbles, with a care sheet open it runs the sheet's NFC interaction, and otherwise it asks for a
- * fortune.
+ * Starts the root view's services once their code is there and gives the function that ends them. Their
+ * code loads after the first screen has painted; the start-up waits for them before its first step, so
+ * they listen before the broker connects, the sign-in changes the login state and the first request goes.
  */
-function foregroundCodeHandler(container: ProviderContainer): (code: string) => boolean {
-  return (code) => {
-    if (rootNavigatorKey.current?.currentLocation === '/plantTree') {
-      // The shared tree's code comes with its page, not with the first screen.
-      void import('@/features/plant_tree').then(({ plantTreeProvider }) =>
-        container.readNotifier(plantTreeProvider).plantTreeBubblesAdd(code),
-      );
-      return true;
-    }
-    const mainGame = container.read(mainGameProvider);
-    if (mainGame.isActionSheetOpen && mainGame.actionSheetInteractionType !== undefined) {
-      container.readNotifier(mainGameProvider).requestNfcInteraction();
-      return true;
-    }
-    const context = rootViewContext();
-    if (context) {
-      void OpenAppLinkUtil.checkFortune(context, {
-        container,
-        get mounted() {
-          return context.mounted;
-        },
-      });
-    }
-    return true;
-  };
-}
-
-/**
- * Everything that lives as long as the app: the broker's messages and connections, links handed to the
- * running app, the heartbeat, the lifecycle, and the logout on an ended session. Gives the function that
- * ends it all.
- */
-export function startRootServices(container: ProviderContainer): () => void {
-  let mounted = true;
-  const auth = () => container.read(authProvider);
-
-  const heartbeat = new AppHeartbeat({
-    isLoggedIn: () => auth().isLoggedIn,
-    configuredPeriodMs: () => AppConfigModel.current?.heartbeatDuration,
-    // Only a signed-in app sends it, so the pet facade loads with the screens after the first one.
-    send: () => import('@/api/pet_game_api').then(({ PetGameApi }) => PetGameApi.sendAppHeartbeat()),
-    onDayChange: () => refreshSparkWhileBadgeShown(container),
-  });
-
-  const stopLifecycle = appLifecycle.listen((state) => {
-    if (state === 'resumed') {
-      refreshSparkWhileBadgeShown(container);
-      heartbeat.start();
-    } else {
-      heartbeat.stop();
-    }
-  });
-
-  const stopMessages = MqttUtil.instance.messages.listen((message) =>
-    handlePushMessage(message, {
-      mounted: () => mounted,
-      sparkBadgeMounted: () => container.read(sparkBadgeMountedProvider),
-      signedInUserId: () => {
-        const userId = auth().user?.userId;
-        return userId === undefined ? undefined : String(userId);
-      },
-      updateSparkInfo: (data, timestamp) =>
-        container.readNotifier(sparkProvider).updateSparkInfo(data, timestamp),
-      showAchievement: (data: JsonObject) =>
-        ToastUtil.showCustomToast(() => <AchieveAchievementDialog data={data} />, 'topCenter'),
-    }),
-  );
-
-  const stopConnections = MqttUtil.instance.connections.listen(() => {
-    if (!mounted) return;
-    // A sign-in that finished before the broker answered could not subscribe its topic then.
-    container.readNotifier(authProvider).ensureUserTopic();
-    refreshSparkWhileBadgeShown(container);
-  });
-
-  const onCode = foregroundCodeHandler(container);
-  const stopLinks = appLinks.listen((link) => {
-    OpenAppLinkUtil.parseAppLinkUrl(link);
-    // Until the splash has chosen the first route its sign-in takes the pending codes.
-    if (!container.read(startupRoutedProvider)) return;
-    if (auth().isLoggedIn) {
-      const context = rootViewContext();
-      if (context) void OpenAppLinkUtil.handleAfterLogin(context, { androidMainCallback: onCode });
-    } else if (RouterExt.currentLocation !== '/login') {
-      RouterExt.goPage('/login');
-    }
-  });
-
-  const stopLoginListener = container.listen(authProvider, (next, previous) => {
-    if (next.isLoggedIn !== previous?.isLoggedIn) heartbeat.start();
-  });
-  heartbeat.start();
-
-  const restoreUnauthorized = setUnauthorizedHandler(() => {
-    const context = rootViewContext();
-    if (!context) return;
-    return container.readNotifier(authProvider).logout(context);
-  });
-
-  return () => {
-    mounted = false;
-    stopLifecycle();
-    stopMessages();
-    stopConnections();
-    stopLinks();
-    stopLoginListener();
-    heartbeat.stop();
-    restoreUnauthorized();
-  };
+function useRootServices(container: ProviderContainer): void {
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    const started = async (): Promise<void> => {
+      const { startRootServices } = await import('./root_services');
+      if (live && !stop) stop = startRootServices(container);
+    };
+    const removeGate = container.readNotifier(startupGateProvider).add(started);
+    const cancelEarlyLoad = afterNextPaint(() => {
+      started().catch((error: unknown) => AppLogger.warning('[App] the root services did not load', error));
+    });
+    return () => {
+      live = false;
+      cancelEarlyLoad();
+      removeGate();
+      stop?.();
+    };
+  }, [container]);
 }
 
 /** The root view: the app's frame in the chosen language, the navigator, and the toast and loading layer. */
@@ -149,7 +41,7 @@ export function KuvoApp() {
   const [router] = useState(() => appRouterFrom(container));
   const locale = useAppLocale();
 
-  useEffect(() => startRootServices(container), [container]);
+  useRootServices(container);
   useEffect(() => {
     void systemUi.setLightBarStyle();
   }, []);

@@ -32,7 +32,7 @@ import type { ViewContext } from '@/router/router_ext';
 import { MqttUtil } from '@/services/mqtt_util';
 import { OpenAppLinkUtil } from '@/features/account';
 import { AchieveAchievementDialog } from '@/widgets/achieve_achievement_dialog';
-import { startRootServices } from './kuvo_app';
+import { startRootServices } from './root_services';
 
 const sparkInfo = { spark: 12, daily_limit: 100, available_count: 1, stages: [], prizes: [] };
 

@@ -11,8 +11,13 @@ import { SpCache } from '../core/storage/sp_cache';
 import { SpUtils } from '../core/storage/sp_utils';
 import en from '../l10n/en.json';
 import ja from '../l10n/ja.json';
+import { startupGateProvider } from '@/features/splash';
+import { isAppLocalizationsLoaded, Locale, lookupAppLocalizations } from '@/l10n';
 import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from '@/l10n/language_files.testkit';
 import { _runApp } from './run_app';
+
+// Loading the root view's services and the texts takes a while on a busy machine.
+const patiently = { timeout: 10_000 };
 
 let steps: string[];
 let ui: FakeSystemUi;
@@ -45,7 +50,10 @@ describe('_runApp', () => {
     expect(steps).toEqual(['setEdgeToEdge', 'lockPortrait', 'preferences', 'environment']);
     expect(SpUtils.isInitialized).toBe(true);
     expect(SpCache.audioSetting).toBe(true); // a corrupt stored value did not stop start-up
-    await vi.waitFor(() => expect(document.getElementById('root')!.textContent).toContain('Dravelune'));
+    await vi.waitFor(
+      () => expect(document.getElementById('root')!.textContent).toContain('Dravelune'),
+      patiently,
+    );
 
     const probe = provider(() => 'first', { name: 'probe' });
     appContainer().read(probe);
@@ -67,32 +75,42 @@ describe('_runApp', () => {
 
     beforeEach(() => {
       prefs.entries.set('kuvo_language', 's:{"languageCode":"ja","langName":"日本語"}');
-      startWithEnglishOnly();
     });
 
-    it('draws the first screen only once those texts are there', async () => {
+    it('draws the first screen in that language at once, and the start-up waits for the rest of its texts', async () => {
       const file = gateLanguageFile('ja');
-      let started = false;
-      const starting = _runApp().then(() => (started = true));
-      await vi.waitFor(() => expect(file.requested()).toBe(true));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(started).toBe(false);
-      expect(rootText()).toBe('');
-
-      file.open();
-      await starting;
-      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage));
+      // After the file is held back: a page of an earlier test, still drawing, may ask for it too.
+      await startWithEnglishOnly();
+      await _runApp();
+      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage), patiently);
       expect(rootText()).not.toContain(en.splashPrivacyConsentMessage);
+      await vi.waitFor(() => expect(file.requested()).toBe(true), patiently);
+
+      let ready = false;
+      void appContainer()
+        .readNotifier(startupGateProvider)
+        .ready()
+        .then(() => (ready = true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(ready).toBe(false);
+      file.open();
+      await vi.waitFor(() => expect(ready).toBe(true), patiently);
+      expect(isAppLocalizationsLoaded(new Locale({ languageCode: 'ja' }))).toBe(true);
     });
 
-    it('draws in English, with a warning, when they do not load', async () => {
+    it('loads English for the rest, with a warning, when they do not load', async () => {
       const records: LogRecord[] = [];
       const remove = AppLogger.addSink((r) => records.push(r));
       failLanguageFile('ja');
+      await startWithEnglishOnly();
       await _runApp();
-      await vi.waitFor(() => expect(rootText()).toContain(en.splashPrivacyConsentMessage));
+      await vi.waitFor(() => expect(rootText()).toContain(ja.splashPrivacyConsentMessage), patiently);
+      await appContainer().readNotifier(startupGateProvider).ready();
       expect(records.filter((r) => r.level === 'warning').map((r) => r.message)).toContain(
         '[Language] the texts of the chosen language did not load; showing English',
+      );
+      expect(lookupAppLocalizations(new Locale({ languageCode: 'ja' })).connectionTimedOut).toBe(
+        en.connectionTimedOut,
       );
       remove();
     });

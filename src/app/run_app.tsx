@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { ApiUtil } from '../core/env/api_model';
 import { AppLogger } from '../core/logging/app_logger';
@@ -8,7 +9,11 @@ import { ProviderContainer } from '../core/state/container';
 import { ProviderScope } from '../core/state/hooks';
 import { setAppContainer } from '../core/state/root';
 import { SpUtils } from '../core/storage/sp_utils';
+import { afterNextPaint } from '../core/util/after_paint';
+import { loadAppLocalizations } from '../l10n/app_localizations';
 import { languageProvider } from '../l10n/language_notifier';
+import { fallbackLanguage } from '../l10n/language_state';
+import { startupGateProvider } from '@/features/splash';
 import { registerServicePresenter } from '@/services/service_presenter';
 import { widgetServicePresenter } from '@/widgets/service_presenter';
 import { KuvoApp } from './kuvo_app';
@@ -49,16 +54,40 @@ export async function _runApp(): Promise<void> {
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });
   setAppContainer(container);
-  // The first screen draws in the chosen language's texts, which load apart from the app's code. Should
-  // they not load, it draws in English and switches once a later load gets them.
+  // Drawn at once, in this task: a first render left to React's scheduler runs in a later task, and the
+  // browser may paint a frame without it first.
+  const root = createRoot(rootElement, rootErrorCallbacks);
+  flushSync(() =>
+    root.render(
+      <ProviderScope container={container}>
+        <KuvoApp />
+      </ProviderScope>,
+    ),
+  );
+  // The first screen's texts come with the app's code, in every language; the rest of the chosen
+  // language's load once it has painted, and the start-up waits for them before it leaves the splash.
+  // One load for the early start and the start-up's wait; a failed one is tried again by the next wait.
+  let loading: Promise<void> | undefined;
+  const texts = () =>
+    (loading ??= loadTexts(container).catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  container.readNotifier(startupGateProvider).add(texts);
+  afterNextPaint(() => {
+    texts().catch((error: unknown) => AppLogger.warning('[Language] no texts could be loaded yet', error));
+  });
+}
+
+/**
+ * The texts of the chosen language, or English should they not load (the screens then show English until
+ * a later load gets them). Rejects only when English does not load either.
+ */
+async function loadTexts(container: ProviderContainer): Promise<void> {
   try {
     await container.readNotifier(languageProvider).loadTexts();
   } catch (error) {
     AppLogger.warning('[Language] the texts of the chosen language did not load; showing English', error);
+    await loadAppLocalizations(fallbackLanguage.locale);
   }
-  createRoot(rootElement, rootErrorCallbacks).render(
-    <ProviderScope container={container}>
-      <KuvoApp />
-    </ProviderScope>,
-  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
+import { recordWarnings } from '@/core/logging/log.testkit';
 import {
   AppLocalizations,
   AppLocalizationsEn,
@@ -16,7 +16,12 @@ import en from './en.json';
 import { messageArgumentKinds, type ArgumentKind, type MessageKey } from './gen/app_messages';
 import ja from './ja.json';
 import ko from './ko.json';
-import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_files.testkit';
+import {
+  failLanguageFile,
+  gateLanguageFile,
+  loadLanguages,
+  startWithEnglishOnly,
+} from './language_files.testkit';
 import { Locale } from './locale';
 import zh from './zh.json';
 import zhHant from './zh_Hant.json';
@@ -27,6 +32,9 @@ const locale = (languageCode: string, scriptCode?: string, countryCode?: string)
     ...(scriptCode ? { scriptCode } : {}),
     ...(countryCode ? { countryCode } : {}),
   });
+
+// The catalogue's tests read every language.
+loadLanguages();
 
 const files: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
   en,
@@ -293,19 +301,8 @@ describe('loading the languages', () => {
   const japanese = locale('ja');
   const traditional = locale('zh', 'Hant');
 
-  function warnings(): { readonly messages: string[]; stop(): void } {
-    const records: LogRecord[] = [];
-    const stop = AppLogger.addSink((record) => records.push(record));
-    return {
-      get messages() {
-        return records.filter((r) => r.level === 'warning').map((r) => r.message);
-      },
-      stop,
-    };
-  }
-
   it('has English from the start; every other language waits for its file', async () => {
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     expect(isAppLocalizationsLoaded(locale('en', undefined, 'GB'))).toBe(true);
     for (const other of [japanese, locale('ko'), locale('zh'), traditional]) {
       expect(isAppLocalizationsLoaded(other), other.toString()).toBe(false);
@@ -315,13 +312,13 @@ describe('loading the languages', () => {
   });
 
   it('reads English under the language’s own name until its file is there, and starts loading it', async () => {
-    startWithEnglishOnly();
-    const log = warnings();
+    await startWithEnglishOnly();
+    const log = recordWarnings();
     const file = gateLanguageFile('ja');
     const t = lookupAppLocalizations(japanese);
     expect(t.localeName).toBe('ja');
-    expect(t.startupFailed).toBe(en.startupFailed);
-    expect(t.retry).toBe(en.retry);
+    expect(t.connectionTimedOut).toBe(en.connectionTimedOut);
+    expect(t.sendTimedOut).toBe(en.sendTimedOut);
     await vi.waitFor(() => expect(file.requested()).toBe(true));
     expect(log.messages).toEqual([
       '[Language] the ja texts are not loaded yet; showing English until they are',
@@ -329,12 +326,56 @@ describe('loading the languages', () => {
 
     file.open();
     await vi.waitFor(() => expect(isAppLocalizationsLoaded(japanese)).toBe(true));
-    expect(t.startupFailed).toBe(ja.startupFailed);
+    expect(t.connectionTimedOut).toBe(ja.connectionTimedOut);
+    log.stop();
+  });
+
+  it.each([
+    ['en', locale('en'), en],
+    ['ja', japanese, ja],
+    ['ko', locale('ko'), ko],
+    ['zh', locale('zh'), zh],
+    ['zh_Hant', traditional, { ...zh, ...zhHant }],
+  ])(
+    'has the first screen’s texts in %s before any file is there, and loads nothing for them',
+    async (_name, lang, file) => {
+      await startWithEnglishOnly({ englishToo: false });
+      const log = recordWarnings();
+      const t = lookupAppLocalizations(lang);
+      expect([t.appName, t.startupFailed, t.retry, t.aiConsentAgree, t.splashPrivacyDecline]).toEqual([
+        file.appName,
+        file.startupFailed,
+        file.retry,
+        file.aiConsentAgree,
+        file.splashPrivacyDecline,
+      ]);
+      const title = file.splashPrivacyConsentTitle
+        .replace('{1}', file.legalTermsTitle)
+        .replace('{2}', file.legalPrivacyTitle);
+      expect(t.splashPrivacyConsentTitle(t.legalTermsTitle, t.legalPrivacyTitle)).toBe(title);
+      expect(log.messages).toEqual([]);
+      log.stop();
+    },
+  );
+
+  it('reads a text beyond the first screen as empty before the English file is there, and loads it', async () => {
+    await startWithEnglishOnly({ englishToo: false });
+    const log = recordWarnings();
+    const file = gateLanguageFile('en');
+    const t = lookupAppLocalizations(locale('en'));
+    expect(t.connectionTimedOut).toBe('');
+    await vi.waitFor(() => expect(file.requested()).toBe(true));
+    file.open();
+    await vi.waitFor(() => expect(isAppLocalizationsLoaded(locale('en'))).toBe(true));
+    expect(t.connectionTimedOut).toBe(en.connectionTimedOut);
+    expect(log.messages).toEqual([
+      '[Language] the English texts are not loaded yet; a text beyond the first screen is empty',
+    ]);
     log.stop();
   });
 
   it('loads Traditional Chinese with the Simplified texts under it', async () => {
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     const hant = await loadAppLocalizations(locale('zh', 'Hant', 'TW'));
     expect(hant).toBeInstanceOf(AppLocalizationsZhHant);
     expect(isAppLocalizationsLoaded(locale('zh'))).toBe(true);
@@ -344,7 +385,7 @@ describe('loading the languages', () => {
   });
 
   it('is not loaded while the Simplified texts under Traditional Chinese are still on their way', async () => {
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     const simplified = gateLanguageFile('zh');
     const loading = loadAppLocalizations(traditional);
     await vi.waitFor(() => expect(simplified.requested()).toBe(true));
@@ -355,7 +396,7 @@ describe('loading the languages', () => {
   });
 
   it('loads a file once for loads that overlap, and tells the listeners once it is there', async () => {
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     const file = gateLanguageFile('ko');
     const heard = vi.fn();
     const stop = listenAppLocalizationsLoaded(heard);
@@ -372,19 +413,19 @@ describe('loading the languages', () => {
   });
 
   it('rejects when a file does not load, keeps English, and loads it on a later try', async () => {
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     const file = failLanguageFile('ja');
     await expect(loadAppLocalizations(japanese)).rejects.toThrow();
     expect(isAppLocalizationsLoaded(japanese)).toBe(false);
-    expect(lookupAppLocalizations(japanese).startupFailed).toBe(en.startupFailed);
+    expect(lookupAppLocalizations(japanese).connectionTimedOut).toBe(en.connectionTimedOut);
 
     file.restore();
     const t = await loadAppLocalizations(japanese);
-    expect(t.startupFailed).toBe(ja.startupFailed);
+    expect(t.connectionTimedOut).toBe(ja.connectionTimedOut);
   });
 
   it('rejects a language the app does not have without loading anything', async () => {
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     await expect(loadAppLocalizations(locale('fr'))).rejects.toThrow(/unsupported locale "fr"/);
     expect(() => isAppLocalizationsLoaded(locale('fr'))).toThrow(/unsupported locale "fr"/);
   });

@@ -1,11 +1,12 @@
 import { AppLogger } from '@/core/logging/app_logger';
-import en from './en.json';
 import {
   messageArgumentKinds,
+  messageKeyList,
   type AppMessages,
   type ArgumentKind,
   type MessageKey,
 } from './gen/app_messages';
+import { firstScreenTexts } from './gen/first_screen_texts';
 import type { Locale } from './locale';
 import { isSupportedLocale, supportedLocales } from './resolve_app_locale';
 
@@ -24,30 +25,33 @@ export type MessageText = string | PluralForms;
 
 type MessageTable = { readonly [K in MessageKey]: MessageText };
 
-// Each language file must hold every key (a missing one is a type error here and in the loaders below); the
-// Traditional Chinese file holds only the messages whose text differs from Simplified Chinese.
-const enTable: MessageTable = en;
-
 // ---------------------------------------------------------------------------------------------------------
 // Loading the languages
 
 /** The catalogues by their locale names. */
 type CatalogueName = 'en' | 'ja' | 'ko' | 'zh' | 'zh_Hant';
-type LoadedName = Exclude<CatalogueName, 'en'>;
 
 /**
- * The texts of each language that has been loaded. English comes with the app (it is also what a language
- * shows until its own file is there); every other file is loaded on demand, each into a chunk of its own.
+ * The texts of each language that has been loaded. Every language's file is loaded on demand, each into a
+ * chunk of its own, English too: the app's own code carries only the first screen's texts of every
+ * language (`firstScreenTexts`), and English is what a language shows until its own file is there. Each
+ * file must hold every key (a missing one is a type error in the loaders below); the Traditional Chinese
+ * file holds only the messages whose text differs from Simplified Chinese.
  */
 const tables: {
-  readonly en: MessageTable;
+  en?: MessageTable;
   ja?: MessageTable;
   ko?: MessageTable;
   zh?: MessageTable;
   zh_Hant?: Partial<MessageTable>;
-} = { en: enTable };
+} = {};
 
-const importers: { readonly [N in LoadedName]: () => Promise<void> } = {
+const importers: { readonly [N in CatalogueName]: () => Promise<void> } = {
+  en: () =>
+    import('./en.json').then((module) => {
+      const table: MessageTable = module.default;
+      tables.en = table;
+    }),
   ja: () =>
     import('./ja.json').then((module) => {
       const table: MessageTable = module.default;
@@ -73,17 +77,17 @@ const importers: { readonly [N in LoadedName]: () => Promise<void> } = {
   },
 };
 
-const loading = new Map<LoadedName, Promise<void>>();
+const loading = new Map<CatalogueName, Promise<void>>();
 const loadListeners = new Set<() => void>();
 const fallbackWarned = new Set<CatalogueName>();
 
 function isLoaded(name: CatalogueName): boolean {
-  return name === 'en' || tables[name] !== undefined;
+  return tables[name] !== undefined;
 }
 
 /** Loads a language once; a failed load is forgotten, so the next call tries again. */
 function loadCatalogue(name: CatalogueName): Promise<void> {
-  if (name === 'en' || isLoaded(name)) return Promise.resolve();
+  if (isLoaded(name)) return Promise.resolve();
   let load = loading.get(name);
   if (!load) {
     load = importers[name]().then(
@@ -101,25 +105,47 @@ function loadCatalogue(name: CatalogueName): Promise<void> {
   return load;
 }
 
-/**
- * The texts of a language, or the English ones while its file is not loaded yet (looking it up starts the
- * load, so the views that listen for loads draw again in their own language).
- */
-function fullTable(name: 'ja' | 'ko' | 'zh'): MessageTable {
-  return tables[name] ?? englishWhileLoading(name);
+/** Starts a load nobody waits for; its failure is only logged (the next lookup tries again). */
+function startLoading(name: CatalogueName): void {
+  if (loading.has(name) || isLoaded(name)) return;
+  loadCatalogue(name).catch((error: unknown) =>
+    AppLogger.warning(`[Language] loading the ${name} texts failed`, error),
+  );
 }
 
-function englishWhileLoading(name: LoadedName): MessageTable {
-  if (!fallbackWarned.has(name)) {
-    fallbackWarned.add(name);
-    AppLogger.warning(`[Language] the ${name} texts are not loaded yet; showing English until they are`);
+/** A language's own text of a message: from its file once loaded, else from the first screen's texts. */
+function ownText(name: CatalogueName, key: MessageKey): MessageText | undefined {
+  if (name === 'zh_Hant') {
+    const own = tables.zh_Hant;
+    if (own !== undefined) return own[key] ?? tables.zh?.[key];
+    return firstScreenTexts.zh_Hant[key] ?? firstScreenTexts.zh[key];
   }
-  if (!loading.has(name)) {
-    loadCatalogue(name).catch((error: unknown) =>
-      AppLogger.warning(`[Language] loading the ${name} texts failed`, error),
-    );
+  return tables[name]?.[key] ?? firstScreenTexts[name][key];
+}
+
+/**
+ * The text of a message in a language, or the English one while the language's file is not loaded yet
+ * (looking it up starts the load, so the views that listen for loads draw again in their own language).
+ * Before the English file is there too, a message beyond the first screen's reads as the empty text.
+ */
+function textOf(name: CatalogueName, key: MessageKey): MessageText {
+  const own = ownText(name, key);
+  if (own !== undefined) return own;
+  if (name !== 'en') {
+    if (!fallbackWarned.has(name)) {
+      fallbackWarned.add(name);
+      AppLogger.warning(`[Language] the ${name} texts are not loaded yet; showing English until they are`);
+    }
+    startLoading(name);
+    const english = ownText('en', key);
+    if (english !== undefined) return english;
   }
-  return enTable;
+  if (!fallbackWarned.has('en')) {
+    fallbackWarned.add('en');
+    AppLogger.warning('[Language] the English texts are not loaded yet; a text beyond the first screen is empty');
+  }
+  startLoading('en');
+  return '';
 }
 
 /** The language whose plural rules fit the texts a catalogue reads: English while its own are not there. */
@@ -129,8 +155,8 @@ function pluralLanguageOf(localeName: string): string {
 
 /**
  * Loads the texts of the locale's language (Traditional Chinese with the Simplified ones under it) and
- * gives its catalogue; at once for English and for a language loaded before. Rejects for a language the
- * app does not have, and when the file could not be loaded (a later call tries again).
+ * gives its catalogue; at once for a language loaded before. Rejects for a language the app does not have,
+ * and when the file could not be loaded (a later call tries again).
  */
 export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
   await loadCatalogue(catalogueNameOf(locale));
@@ -151,8 +177,9 @@ export function listenAppLocalizationsLoaded(listener: () => void): () => void {
   };
 }
 
-/** Forgets every loaded language but English, as on a fresh start (tests only). */
+/** Forgets every loaded language, as on a fresh start with only the first screen's texts (tests only). */
 export function forgetAppLocalizationsForTests(): void {
+  delete tables.en;
   delete tables.ja;
   delete tables.ko;
   delete tables.zh;
@@ -164,15 +191,61 @@ export function forgetAppLocalizationsForTests(): void {
 const argumentKinds: Readonly<Partial<Record<MessageKey, readonly ArgumentKind[]>>> = messageArgumentKinds;
 
 /**
+ * One member per message, for every catalogue: a getter per constant message and a method per message
+ * with arguments, each reading the text of the catalogue's language when it is called. They sit at the
+ * bottom of every catalogue's prototype chain as one object that answers for every key of the key list.
+ * Defined one by one on a class's own prototype, a thousand members would copy that prototype's table of
+ * members again at each definition (megabytes and over ten milliseconds at start-up); even on a plain
+ * object they cost milliseconds before the first screen, where this costs a set of the keys.
+ */
+function messageMembers(): object {
+  // `messageText` is the catalogue's own (protected) reader; the members are the catalogue's too.
+  const text = (catalogue: AppLocalizations, key: MessageKey) =>
+    (catalogue as unknown as { messageText(key: MessageKey): MessageText }).messageText(key);
+  const keys: ReadonlySet<string> = new Set(messageKeyList.split(' '));
+  const isMessageKey = (key: string | symbol): key is MessageKey => typeof key === 'string' && keys.has(key);
+  const methods = new Map<MessageKey, (this: AppLocalizations, ...args: unknown[]) => string>();
+  const methodOf = (key: MessageKey, kinds: readonly ArgumentKind[]) => {
+    let method = methods.get(key);
+    if (!method) {
+      method = function (this: AppLocalizations, ...args: unknown[]): string {
+        return formatMessage(text(this, key), pluralLanguageOf(this.localeName), kinds, args);
+      };
+      methods.set(key, method);
+    }
+    return method;
+  };
+  return new Proxy(
+    {},
+    {
+      get(target, key, receiver: AppLocalizations) {
+        if (!isMessageKey(key)) return Reflect.get(target, key, receiver) as unknown;
+        const kinds = argumentKinds[key];
+        if (kinds) return methodOf(key, kinds);
+        const message = text(receiver, key);
+        return typeof message === 'string' ? message : message.other;
+      },
+      has: (target, key) => isMessageKey(key) || Reflect.has(target, key),
+    },
+  );
+}
+
+// The class that holds the members, as the base of `AppLocalizations`.
+const MessageMembers = function MessageMembers() {} as unknown as abstract new () => object;
+MessageMembers.prototype = messageMembers();
+
+/**
  * The message catalogue of one language: a read-only property per constant message and a method per
  * message with arguments, named by the message's key (the members come from the generated `AppMessages`
- * and are installed once on this class). A catalogue holds nothing but its `localeName`.
+ * and are inherited from `messageMembers`). A catalogue holds nothing but its `localeName`.
  */
 // The class and the interface of the same name are one type: the interface lists the generated members,
-// which the static block below defines on the prototype from the English key list.
+// which the class inherits from the members object.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export abstract class AppLocalizations {
-  constructor(readonly localeName: string) {}
+export abstract class AppLocalizations extends MessageMembers {
+  constructor(readonly localeName: string) {
+    super();
+  }
 
   /** The message in this catalogue's language. */
   protected abstract messageText(key: MessageKey): MessageText;
@@ -186,29 +259,6 @@ export abstract class AppLocalizations {
     load: (locale: Locale): Promise<AppLocalizations> => loadAppLocalizations(locale),
     shouldReload: (): boolean => false,
   });
-
-  static {
-    for (const key of Object.keys(enTable) as MessageKey[]) {
-      if (key.startsWith('@')) continue;
-      const kinds = argumentKinds[key];
-      Object.defineProperty(
-        AppLocalizations.prototype,
-        key,
-        kinds
-          ? {
-              value: function (this: AppLocalizations, ...args: unknown[]): string {
-                return formatMessage(this.messageText(key), pluralLanguageOf(this.localeName), kinds, args);
-              },
-            }
-          : {
-              get(this: AppLocalizations): string {
-                const text = this.messageText(key);
-                return typeof text === 'string' ? text : text.other;
-              },
-            },
-      );
-    }
-  }
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -221,7 +271,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     super('en');
   }
   protected messageText(key: MessageKey): MessageText {
-    return enTable[key];
+    return textOf('en', key);
   }
 }
 
@@ -230,7 +280,7 @@ export class AppLocalizationsJa extends AppLocalizations {
     super('ja');
   }
   protected messageText(key: MessageKey): MessageText {
-    return fullTable('ja')[key];
+    return textOf('ja', key);
   }
 }
 
@@ -239,7 +289,7 @@ export class AppLocalizationsKo extends AppLocalizations {
     super('ko');
   }
   protected messageText(key: MessageKey): MessageText {
-    return fullTable('ko')[key];
+    return textOf('ko', key);
   }
 }
 
@@ -248,7 +298,7 @@ export class AppLocalizationsZh extends AppLocalizations {
     super(localeName);
   }
   protected messageText(key: MessageKey): MessageText {
-    return fullTable('zh')[key];
+    return textOf('zh', key);
   }
 }
 
@@ -258,9 +308,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     super('zh_Hant');
   }
   protected override messageText(key: MessageKey): MessageText {
-    const own = tables.zh_Hant;
-    if (own === undefined) return englishWhileLoading('zh_Hant')[key];
-    return own[key] ?? super.messageText(key);
+    return textOf('zh_Hant', key);
   }
 }
 

@@ -1,12 +1,27 @@
 /**
- * What the tests of loading the languages share: a fresh start where only English is there, and language
- * files that arrive only when a test lets them, or never.
+ * What the tests of other languages and of loading the languages share: loading the languages a test
+ * reads (the test set-up loads only English), a fresh start where no file is there yet, and language files
+ * that arrive only when a test lets them, or never.
  */
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import { forgetAppLocalizationsForTests, loadAppLocalizations } from './app_localizations';
+import { Locale } from './locale';
 import { supportedLocales } from './resolve_app_locale';
 
-export type LanguageFileName = 'ja' | 'ko' | 'zh' | 'zh_Hant';
+export type LanguageFileName = 'en' | 'ja' | 'ko' | 'zh' | 'zh_Hant';
+
+const english = new Locale({ languageCode: 'en' });
+
+/**
+ * Loads the texts of the given locales (every language the app has by default) before the file's tests, for
+ * a test file that reads them.
+ */
+export function loadLanguages(locales: readonly Locale[] = supportedLocales): void {
+  for (const locale of locales) wanted.add(locale.toString());
+  beforeAll(async () => {
+    await Promise.all(locales.map((locale) => loadAppLocalizations(locale)));
+  });
+}
 
 // The mocked paths must be the ones the catalogue imports.
 const filePath = (name: LanguageFileName) => `@/l10n/${name}.json`;
@@ -14,20 +29,30 @@ const mocked = new Set<LanguageFileName>();
 const gates: (() => void)[] = [];
 
 /**
- * Only English is loaded from here on, as at a fresh start; after the test every language is loaded again
- * for the tests that follow (the test set-up loads them all before a file runs).
+ * From here on no language file is loaded, as at a fresh start (the app's code holds only the first
+ * screen's texts); English is loaded first unless `englishToo` is false. After the test the languages the
+ * file had are loaded again for the tests that follow.
  */
-export function startWithEnglishOnly(): void {
+export function startWithEnglishOnly(options: { readonly englishToo?: boolean } = {}): Promise<void> {
   forgetAppLocalizationsForTests();
+  reloadAfterTest = true;
+  return options.englishToo === false ? Promise.resolve() : loadAppLocalizations(english).then(() => undefined);
 }
+
+let reloadAfterTest = false;
+/** The locales loaded for this file (English, and those of `loadLanguages`), to load again after a test. */
+const loadedForFile = (): Locale[] => supportedLocales.filter((locale) => wanted.has(locale.toString()));
+const wanted = new Set<string>([english.toString()]);
 
 afterEach(async () => {
   // A test that failed before it opened its gate must not hold the next one up.
   for (const open of gates.splice(0)) open();
   for (const name of mocked) vi.doUnmock(filePath(name));
   mocked.clear();
+  if (!reloadAfterTest) return;
+  reloadAfterTest = false;
   // A load that a view started while its file was failing may still be settling: once it has, load again.
-  const loadAll = () => supportedLocales.map((locale) => loadAppLocalizations(locale));
+  const loadAll = () => loadedForFile().map((locale) => loadAppLocalizations(locale));
   await Promise.allSettled(loadAll());
   await Promise.all(loadAll());
 });

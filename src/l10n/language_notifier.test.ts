@@ -10,10 +10,18 @@ import { isAppLocalizationsLoaded } from './app_localizations';
 import ja from './ja.json';
 import ko from './ko.json';
 import { L10n } from './l10n';
-import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from './language_files.testkit';
+import {
+  failLanguageFile,
+  gateLanguageFile,
+  loadLanguages,
+  startWithEnglishOnly,
+} from './language_files.testkit';
 import { LanguageNotifier, languageHeaders, languageProvider } from './language_notifier';
 import { LanguageState, supportedLanguages } from './language_state';
 import { Locale } from './locale';
+
+// Choosing a language takes effect at once for a language whose texts are there: every one is, here.
+loadLanguages();
 
 const [simplified, traditional, english, japanese, korean] = supportedLanguages as [
   LanguageState,
@@ -171,7 +179,7 @@ describe('choosing a language whose texts are not loaded yet', () => {
   it('changes nothing until they are there, then changes the language and stores it', async () => {
     const container = await start(undefined, 'en-US');
     expect(container.read(languageProvider)).toBe(english);
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     const file = gateLanguageFile('ja');
     const seen: LanguageState[] = [];
     container.listen(languageProvider, (next) => seen.push(next));
@@ -198,7 +206,7 @@ describe('choosing a language whose texts are not loaded yet', () => {
 
   it('rejects when they do not load, and keeps the language and the store as they were', async () => {
     const container = await start('{"languageCode":"en","langName":"English"}', 'en-US');
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     failLanguageFile('ko');
     await expect(container.readNotifier(languageProvider).setLanguage(korean)).rejects.toThrow();
     expect(container.read(languageProvider).matches(english)).toBe(true);
@@ -208,7 +216,7 @@ describe('choosing a language whose texts are not loaded yet', () => {
 
   it('lets the latest choice win over an earlier one whose texts arrive later', async () => {
     const container = await start(undefined, 'ko-KR');
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     const file = gateLanguageFile('ja');
     const notifier = container.readNotifier(languageProvider);
     const slow = notifier.setLanguage(japanese);
@@ -222,7 +230,7 @@ describe('choosing a language whose texts are not loaded yet', () => {
 
   it('loads the texts of the restored language for start-up', async () => {
     const container = await start('{"languageCode":"ko","langName":"한국어"}', 'en-US');
-    startWithEnglishOnly();
+    await startWithEnglishOnly();
     const notifier = container.readNotifier(languageProvider);
     expect(isAppLocalizationsLoaded(korean.locale)).toBe(false);
     await notifier.loadTexts();

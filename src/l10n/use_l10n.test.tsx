@@ -69,35 +69,35 @@ describe('useL10n', () => {
 
 describe('a language whose texts are not there when the view draws', () => {
   /** A view that keeps a text for as long as its catalogue stays the same object. */
-  function KeptRetryText() {
+  function KeptConfirmText() {
     const t = useL10n();
-    const retry = useMemo(() => t.retry, [t]);
-    return <p>{`kept ${retry}`}</p>;
+    const confirm = useMemo(() => t.confirm, [t]);
+    return <p>{`kept ${confirm}`}</p>;
   }
 
-  it('shows English under its name, and its own texts once they arrive', async () => {
-    startWithEnglishOnly();
+  it('shows English under its name beyond the first screen’s texts, and its own once they arrive', async () => {
+    await startWithEnglishOnly();
     const file = gateLanguageFile('zh_Hant');
     const container = await start({}, 'zh-HK');
     render(
       <ProviderScope container={container}>
         <WordCount />
-        <KeptRetryText />
+        <KeptConfirmText />
         <Root />
       </ProviderScope>,
     );
     expect(screen.getByText('zh_Hant: 1 word')).toBeTruthy();
-    expect(screen.getByText('kept Retry')).toBeTruthy();
+    expect(screen.getByText('kept Confirm')).toBeTruthy();
     expect(document.documentElement.lang).toBe('zh-Hant');
-    expect(document.title).toBe('Dravelune');
+    // The app's name is one of the first screen's texts, which come with the app's code.
+    expect(document.title).toBe('德拉维伦');
     await vi.waitFor(() => expect(file.requested()).toBe(true));
 
     await act(async () => {
       file.open();
       await vi.waitFor(() => expect(screen.getByText('zh_Hant: 1 個單字')).toBeTruthy());
     });
-    expect(screen.getByText('kept 重試')).toBeTruthy();
-    expect(document.title).toBe('德拉维伦');
+    expect(screen.getByText('kept 確定')).toBeTruthy();
   });
 });
 

@@ -6,7 +6,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ProviderContainer } from '@/core/state';
 import type { AppPath } from './app_paths';
+import { isPreloadable } from './lazy_page';
 import type { PageTransitionKind, RouteDefinition, RouteState } from './navigator';
+
+export { lazyPage, type LazyPage } from './lazy_page';
 
 export interface AppRoute {
   readonly path: AppPath;
@@ -14,6 +17,8 @@ export interface AppRoute {
   readonly build: (state: RouteState, container: ProviderContainer) => ReactNode;
   /** "fade" for a page that fades in and out; the theme's page transition otherwise. */
   readonly transition?: PageTransitionKind;
+  /** Starts loading the page's code, for a page that loads apart from the app's own (`lazyPage`). */
+  readonly preload?: () => Promise<void>;
 }
 
 /** Reads a page's arguments from its location (and the app's providers). */
@@ -29,13 +34,21 @@ export function pageRoute<A extends object>(
   const build = (state: RouteState, container: ProviderContainer) => (
     <Page {...(args ? args(state, container) : ({} as A))} />
   );
-  return transition ? { path, build, transition } : { path, build };
+  return {
+    path,
+    build,
+    ...(transition ? { transition } : {}),
+    ...(isPreloadable(Page) ? { preload: () => Page.preload() } : {}),
+  };
 }
 
 /** The navigator's route of an app route, its pages built with the given container. */
 export function routeDefinition(route: AppRoute, container: ProviderContainer): RouteDefinition {
   const build = (state: RouteState) => route.build(state, container);
-  return route.transition
-    ? { path: route.path, build, transition: route.transition }
-    : { path: route.path, build };
+  return {
+    path: route.path,
+    build,
+    ...(route.transition ? { transition: route.transition } : {}),
+    ...(route.preload ? { preload: route.preload } : {}),
+  };
 }

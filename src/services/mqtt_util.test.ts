@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../dev/backend/broker';
@@ -251,6 +252,30 @@ describe('MqttUtil against the stand-in broker', () => {
     expect(await mqtt.connect(broker.tcpUrl, 'dev-1', login.password)).toBe(true);
     expect(results).toEqual([true, true]);
     expect(broker.events.filter((e) => e.kind === 'connect')).toHaveLength(1);
+  });
+
+  it('with `after`, connects only once that has resolved, and then as usual', async () => {
+    broker = await startBroker(login);
+    const mqtt = newUtil();
+    let painted!: () => void;
+    const after = new Promise<void>((resolve) => (painted = resolve));
+    const connecting = mqtt.connect(broker.tcpUrl, 'dev-after', login.password, { after });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(broker.events.filter((e) => e.kind === 'connect')).toHaveLength(0);
+    painted();
+    expect(await connecting).toBe(true);
+    await vi.waitFor(() => expect(broker!.subscriptions('dev-after')).toEqual([globalNotifyTopic]));
+  });
+
+  it('keeps no cache of packet-id buffers (the library would hold 65,536 of them)', async () => {
+    broker = await startBroker(login);
+    const mqtt = newUtil();
+    expect(await mqtt.connect(broker.tcpUrl, 'dev-cache', login.password)).toBe(true);
+    mqtt.subscribe('user/7/notify');
+    await vi.waitFor(() => expect(broker!.subscriptions('dev-cache')).toContain('user/7/notify'));
+    // The library's packet module, as mqtt.js itself loads it.
+    const numbers = createRequire(import.meta.url)('mqtt-packet/numbers.js') as { cache: object };
+    expect(Object.keys(numbers.cache)).toHaveLength(0);
   });
 
   it('also connects over WebSocket', async () => {

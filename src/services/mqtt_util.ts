@@ -287,10 +287,17 @@ export class MqttUtil {
    * Connects to the broker at `server` as `clientId` (the device id; "kuvo_app_" and the epoch
    * milliseconds when there is none) with the environment's user name and `password`. Completes with true
    * once a connection is up (or already was), false when the broker could not be reached or refused; it
-   * never throws. A call while an earlier one is still connecting joins it.
+   * never throws. A call while an earlier one is still connecting joins it. With `after`, the library loads
+   * and the client connects only once that has resolved (or failed): the start-up lets the first screen
+   * paint before the library's compile and its sockets take the main thread.
    */
-  connect(server: string, clientId: string | undefined, password: string): Promise<boolean> {
-    this.connecting ??= this.connectOnce(server, clientId, password).finally(() => {
+  connect(
+    server: string,
+    clientId: string | undefined,
+    password: string,
+    options: { readonly after?: PromiseLike<unknown> } = {},
+  ): Promise<boolean> {
+    this.connecting ??= this.connectOnce(server, clientId, password, options.after).finally(() => {
       this.connecting = undefined;
     });
     return this.connecting;
@@ -323,6 +330,7 @@ export class MqttUtil {
     server: string,
     clientId: string | undefined,
     password: string,
+    after: PromiseLike<unknown> | undefined,
   ): Promise<boolean> {
     if (this.client?.connected) {
       this.subscribe(globalNotifyTopic);
@@ -342,6 +350,7 @@ export class MqttUtil {
     const closings = this.closings;
     let mqtt: MqttLibrary;
     try {
+      if (after) await Promise.resolve(after).catch(() => undefined);
       mqtt = await loadMqttLibrary();
     } catch (error) {
       AppLogger.error(`[MQTT] connect failed ${String(error)}`, error, stackOf(error));
@@ -376,6 +385,9 @@ export class MqttUtil {
         // Subscriptions are re-sent by this class (see `watch`), and never queued while offline.
         resubscribe: false,
         queueQoSZero: false,
+        // The library's default keeps 65,536 two-byte buffers for packet ids (about 7 MiB on the heap);
+        // without them each id is written as it goes.
+        writeCache: false,
         log: () => undefined,
       });
     } catch (error) {

@@ -769,9 +769,9 @@ describe('downloads and sizes', () => {
     overrideFacility(fileStore, store);
     const bytes = new Uint8Array([1, 2, 3, 4]);
     const progress: [number, number][] = [];
-    const download: typeof fake.adapter = (config) => {
-      config.onDownloadProgress?.({ loaded: 4, total: 4, bytes: 4, lengthComputable: true });
-      return Promise.resolve({ data: bytes.buffer, status: 200, statusText: 'OK', headers: {}, config });
+    const download: typeof fake.adapter = (request) => {
+      request.onDownloadProgress?.(4, 4);
+      return Promise.resolve({ body: bytes.buffer, status: 200, statusText: 'OK', headers: {} });
     };
     await initClientForTests(Object.assign(new FakeHttpAdapter(), { adapter: download }));
     const result = await ApiClient.instance.downloadFile(

@@ -1,4 +1,3 @@
-import axios, { AxiosHeaders, isAxiosError, isCancel, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { ApiUtil } from '../env/api_model';
 import { encodeJson, isJsonObject, tryDecodeJson, type JsonObject, type JsonValue } from '../json/json';
 import { AppLogger } from '../logging/app_logger';
@@ -7,6 +6,8 @@ import { WireTypeError } from '../wire/wire_parse_error';
 import { ApiResponse, CachePolicy } from './api_response';
 import { ApiErrorKind, ApiResult } from './api_result';
 import type { CancelToken } from './cancel_token';
+import { createFetchAdapter } from './fetch_adapter';
+import { HttpLayerError, type HttpAdapter, type HttpExchange } from './http_adapter';
 import { BaseInterceptor } from './interceptors/base_interceptor';
 import type { Interceptor } from './interceptors/interceptor';
 import { RequestLogInterceptor } from './interceptors/request_log_interceptor';
@@ -47,7 +48,7 @@ export interface PostOptions<T> {
 /** How tests set up the client; the app calls `init()` with nothing. */
 export interface ApiClientSetup {
   /** The HTTP layer under the pipeline (a scripted one in tests). */
-  readonly adapter?: AxiosAdapter;
+  readonly adapter?: HttpAdapter;
   readonly timeouts?: HttpTimeouts;
 }
 
@@ -76,25 +77,21 @@ function contentTypeFor(body: RequestBody | undefined): string | undefined {
   return isMap(body) ? 'application/json' : 'multipart/form-data';
 }
 
-function headersOf(raw: unknown): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(raw as AxiosHeaders).toJSON())) {
-    if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return headers;
-}
-
-function bodyOf(raw: unknown): unknown {
+function bodyOf(raw: string | ArrayBuffer): unknown {
   if (typeof raw !== 'string') return raw;
   if (raw === '') return undefined;
   const decoded = tryDecodeJson(raw);
   return decoded === undefined ? raw : decoded;
 }
 
-function defaultAdapter(timeouts: HttpTimeouts): AxiosAdapter | undefined {
-  // Outside a browser (Node tools) axios's own adapter serves, with one timeout for the whole request.
-  return typeof XMLHttpRequest === 'undefined' ? undefined : createXhrAdapter({ timeouts });
+/**
+ * The app's own HTTP layer: XMLHttpRequest in a browser and the phone shell; outside a browser (Node tools
+ * and tests) `fetch`, with one limit for the whole exchange.
+ */
+function defaultAdapter(timeouts: HttpTimeouts): HttpAdapter {
+  return typeof XMLHttpRequest === 'undefined'
+    ? createFetchAdapter({ timeoutMs: timeouts.connectMs + timeouts.receiveMs })
+    : createXhrAdapter({ timeouts });
 }
 
 /**
@@ -108,7 +105,8 @@ export class ApiClient {
     return (ApiClient._instance ??= new ApiClient());
   }
 
-  private http: AxiosInstance | undefined;
+  /** The HTTP layer, set once by `init`. */
+  private http: HttpAdapter | undefined;
   private interceptors: readonly Interceptor[] = [];
   private baseUrl = '';
   private _initialized = false;
@@ -122,19 +120,7 @@ export class ApiClient {
     if (this._initialized) return Promise.resolve();
     try {
       this.baseUrl = ApiUtil.apiModel.baseUrl;
-      const timeouts = setup.timeouts ?? defaultTimeouts;
-      const adapter = setup.adapter ?? defaultAdapter(timeouts);
-      this.http = axios.create({
-        baseURL: this.baseUrl,
-        // Only where axios's own adapter serves; the app's adapter keeps the three timeouts itself.
-        timeout: adapter ? 0 : timeouts.connectMs + timeouts.receiveMs,
-        responseType: 'text',
-        // The raw text reaches the one JSON decoder; bodies are encoded before they get here.
-        transformRequest: [(data: unknown) => data],
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        ...(adapter ? { adapter } : {}),
-      });
+      this.http = setup.adapter ?? defaultAdapter(setup.timeouts ?? defaultTimeouts);
       this.interceptors = [
         new BaseInterceptor(),
         new RetryInterceptor(this, 3, 1000),
@@ -324,31 +310,23 @@ export class ApiClient {
     if (!http) throw new Error(NOT_INITIALIZED_MESSAGE);
     const data = options.data;
     const progress = options.onReceiveProgress;
+    // A request cancelled before it goes (during the wait before a repeat) reaches no HTTP layer.
+    if (options.cancelToken?.isCancelled) {
+      throw new TransportError(TransportErrorType.cancel, options, { message: 'The request was cancelled' });
+    }
+    let exchange: HttpExchange;
     try {
-      const raw = await http.request<unknown>({
-        url: options.uri,
+      exchange = await http({
         method: options.method,
+        url: options.uri,
         headers: { ...options.headers },
-        data: data === undefined ? undefined : isMap(data) ? encodeJson(data) : data,
+        ...(data === undefined ? {} : { body: isMap(data) ? encodeJson(data) : data }),
         responseType: options.responseType,
-        signal: options.cancelToken?.signal,
-        ...(progress ? { onDownloadProgress: (event) => progress(event.loaded, event.total ?? 0) } : {}),
+        ...(options.cancelToken ? { signal: options.cancelToken.signal } : {}),
+        ...(progress ? { onDownloadProgress: (received, total) => progress(received, total ?? 0) } : {}),
       });
-      const response: HttpResponse = {
-        requestOptions: options,
-        statusCode: raw.status,
-        statusMessage: raw.statusText ?? '',
-        headers: headersOf(raw.headers),
-        data: bodyOf(raw.data),
-      };
-      if (response.statusCode < 200 || response.statusCode > 299) {
-        throw new TransportError(TransportErrorType.badResponse, options, { response });
-      }
-      return response;
     } catch (error) {
-      if (error instanceof TransportError) throw error;
-      if (isCancel(error)) throw new TransportError(TransportErrorType.cancel, options, { error });
-      if (isAxiosError(error)) {
+      if (error instanceof HttpLayerError) {
         throw new TransportError(transportErrorTypeOf(error.code, false), options, {
           message: error.message,
           error,
@@ -359,6 +337,17 @@ export class ApiClient {
         error,
       });
     }
+    const response: HttpResponse = {
+      requestOptions: options,
+      statusCode: exchange.status,
+      statusMessage: exchange.statusText,
+      headers: exchange.headers,
+      data: bodyOf(exchange.body),
+    };
+    if (response.statusCode < 200 || response.statusCode > 299) {
+      throw new TransportError(TransportErrorType.badResponse, options, { response });
+    }
+    return response;
   }
 
   private checkInitialized(): void {

@@ -1,14 +1,13 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { encodeJson } from '@/core/json/json';
 import type { ApiClient } from './api_client';
 import { pointClientAt } from './client.testkit';
+import {
+  HttpLayerCodes,
+  HttpLayerError,
+  type HttpAdapter,
+  type HttpExchange,
+  type HttpRequest,
+} from './http_adapter';
 import { TransportCodes } from './xhr_adapter';
 
 /** A request as it reached the HTTP layer. */
@@ -46,7 +45,7 @@ const failureCodes: Record<FakeFailure, string> = {
   connectTimeout: TransportCodes.connectTimeout,
   sendTimeout: TransportCodes.sendTimeout,
   receiveTimeout: TransportCodes.receiveTimeout,
-  network: AxiosError.ERR_NETWORK,
+  network: HttpLayerCodes.network,
   certificate: TransportCodes.badCertificate,
   other: 'ERR_SOMETHING_ELSE',
 };
@@ -87,18 +86,16 @@ export class FakeHttpAdapter {
     return this.sent.filter((request) => request.path === path);
   }
 
-  readonly adapter: AxiosAdapter = (config) => {
-    const url = config.url ?? '';
+  readonly adapter: HttpAdapter = (config) => {
+    const url = config.url;
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
-    }
+    for (const [name, value] of Object.entries(config.headers)) headers[name.toLowerCase()] = value;
     const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method,
       url,
       path: new URL(url).pathname,
       headers,
-      body: config.data,
+      body: config.body,
       time: Date.now(),
     };
     this.sent.push(request);
@@ -108,36 +105,39 @@ export class FakeHttpAdapter {
     };
     if ('hold' in answer) {
       return new Promise((resolve, reject) => {
-        const signal = config.signal as AbortSignal | undefined;
+        const signal = config.signal;
         const held: Held = {
           request,
-          release: (next) => void this.settle(config, next).then(resolve, reject),
+          release: (next) => void this.settle(next).then(resolve, reject),
         };
         signal?.addEventListener('abort', () => {
           const index = this.held.indexOf(held);
           if (index >= 0) this.held.splice(index, 1);
-          reject(new CanceledError(undefined, config));
+          reject(new HttpLayerError(HttpLayerCodes.canceled, 'cancelled'));
         });
         this.held.push(held);
       });
     }
-    return this.settle(config, answer);
+    return this.settle(answer);
   };
 
-  private settle(config: InternalAxiosRequestConfig, answer: FakeAnswer): Promise<AxiosResponse> {
+  private settle(answer: FakeAnswer): Promise<HttpExchange> {
     if ('hold' in answer) return Promise.reject(new Error('A held request cannot be answered with hold'));
     if ('fail' in answer) {
-      return Promise.reject(new AxiosError(`scripted ${answer.fail}`, failureCodes[answer.fail], config));
+      return Promise.reject(new HttpLayerError(failureCodes[answer.fail], `scripted ${answer.fail}`));
     }
     const body = answer.body;
     return Promise.resolve({
-      data: typeof body === 'string' || body === undefined ? (body ?? '') : encodeJson(body),
+      body: typeof body === 'string' || body === undefined ? (body ?? '') : encodeJson(body),
       status: answer.status ?? 200,
       statusText: answer.statusText ?? 'OK',
-      headers: AxiosHeaders.from(answer.headers ?? { 'content-type': 'application/json' }),
-      config,
+      headers: lowerCased(answer.headers ?? { 'content-type': 'application/json' }),
     });
   }
+}
+
+function lowerCased(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 }
 
 /**
@@ -150,3 +150,5 @@ export async function initClientForTests(
 ): Promise<ApiClient> {
   return pointClientAt(baseUrl, { adapter: fake.adapter });
 }
+
+export type { HttpRequest };

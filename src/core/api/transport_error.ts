@@ -87,11 +87,11 @@ const connectionCodes = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
-/** The type of a failure as the HTTP layer (axios and the app's adapter) reports it by its code. */
+/** The type of a failure as the HTTP layer (the app's adapters, or the platform under them) reports it by its code. */
 export function transportErrorTypeOf(code: string | undefined, cancelled: boolean): TransportErrorType {
   if (cancelled || code === 'ERR_CANCELED') return TransportErrorType.cancel;
   switch (code) {
-    // ECONNABORTED and ETIMEDOUT: axios's own whole-request timeout, where the app's adapter is not used
+    // ECONNABORTED and ETIMEDOUT: a platform's own whole-request timeout
     case 'ERR_CONNECT_TIMEOUT':
     case 'ECONNABORTED':
     case 'ETIMEDOUT':

@@ -1,5 +1,5 @@
-import axios, { isCancel, type AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpLayerCodes, type HttpExchange, type HttpLayerError, type HttpRequest } from './http_adapter';
 import { createXhrAdapter, TransportCodes } from './xhr_adapter';
 
 /** A scripted XMLHttpRequest: the test moves it through its states. */
@@ -81,33 +81,52 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function client() {
-  return axios.create({
-    adapter: createXhrAdapter({
-      createXhr: () => {
-        created++;
-        xhr = new FakeXhr();
-        return xhr as unknown as XMLHttpRequest;
-      },
-    }),
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
+interface Extra {
+  readonly headers?: Record<string, string>;
+  readonly signal?: AbortSignal;
+  readonly responseType?: HttpRequest['responseType'];
+  readonly onDownloadProgress?: HttpRequest['onDownloadProgress'];
 }
+
+/** The adapter over a scripted XMLHttpRequest, with a POST and a GET as the client sends them. */
+function client() {
+  const adapter = createXhrAdapter({
+    createXhr: () => {
+      created++;
+      xhr = new FakeXhr();
+      return xhr as unknown as XMLHttpRequest;
+    },
+  });
+  const send = (method: HttpRequest['method'], url: string, body: unknown, extra: Extra) =>
+    adapter({
+      method,
+      url,
+      headers: extra.headers ?? {},
+      ...(body === undefined ? {} : { body: body as string | FormData }),
+      responseType: extra.responseType ?? 'text',
+      ...(extra.signal ? { signal: extra.signal } : {}),
+      ...(extra.onDownloadProgress ? { onDownloadProgress: extra.onDownloadProgress } : {}),
+    });
+  return {
+    post: (url: string, body?: unknown, extra: Extra = {}) => send('POST', url, body, extra),
+    get: (url: string, extra: Extra = {}) => send('GET', url, undefined, extra),
+  };
+}
+
+const isCancel = (error: unknown) => (error as HttpLayerError | undefined)?.code === HttpLayerCodes.canceled;
 
 interface Outcome {
   readonly at: number;
-  readonly response?: AxiosResponse<unknown>;
-  readonly error?: AxiosError;
+  readonly response?: HttpExchange;
+  readonly error?: HttpLayerError;
 }
 
-function track(pending: Promise<AxiosResponse<unknown>>): { outcome: Outcome | undefined } {
+function track(pending: Promise<HttpExchange>): { outcome: Outcome | undefined } {
   const start = Date.now();
   const box: { outcome: Outcome | undefined } = { outcome: undefined };
   pending.then(
     (response) => (box.outcome = { at: Date.now() - start, response }),
-    (error: AxiosError) => (box.outcome = { at: Date.now() - start, error }),
+    (error: HttpLayerError) => (box.outcome = { at: Date.now() - start, error }),
   );
   return box;
 }
@@ -269,7 +288,7 @@ describe('what goes out and comes back', () => {
     expect(response.status).toBe(201);
     expect(response.statusText).toBe('Created');
     expect(response.headers['x-a']).toBe('1, 2');
-    expect(response.data).toBe('{"code":200}');
+    expect(response.body).toBe('{"code":200}');
   });
 
   it.each<[string, unknown]>([
@@ -287,7 +306,7 @@ describe('what goes out and comes back', () => {
     const seen: [number, number | undefined][] = [];
     void client().get('https://files.test/a.mp4', {
       responseType: 'arraybuffer',
-      onDownloadProgress: (event) => seen.push([event.loaded, event.total]),
+      onDownloadProgress: (received, total) => seen.push([received, total]),
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(xhr.responseType).toBe('arraybuffer');

@@ -1,21 +1,18 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import {
+  HttpLayerCodes,
+  HttpLayerError,
+  parseHeaderLines,
+  type HttpAdapter,
+  type HttpExchange,
+  type HttpRequest,
+} from './http_adapter';
 
-/**
- * The error codes the adapter fails with for the three timeouts (axios has only one, for the whole
- * request) and for a refused certificate.
- */
+/** The codes the adapter fails with for the three timeouts and for a refused certificate. */
 export const TransportCodes = {
-  connectTimeout: 'ERR_CONNECT_TIMEOUT',
-  sendTimeout: 'ERR_SEND_TIMEOUT',
-  receiveTimeout: 'ERR_RECEIVE_TIMEOUT',
-  badCertificate: 'ERR_BAD_CERTIFICATE',
+  connectTimeout: HttpLayerCodes.connectTimeout,
+  sendTimeout: HttpLayerCodes.sendTimeout,
+  receiveTimeout: HttpLayerCodes.receiveTimeout,
+  badCertificate: HttpLayerCodes.badCertificate,
 } as const;
 
 export interface HttpTimeouts {
@@ -35,20 +32,8 @@ export interface XhrAdapterOptions {
 // A web page may not set these; the browser refuses them with a console error and sends its own.
 const forbiddenHeaders = new Set(['referer', 'host', 'origin', 'cookie', 'content-length', 'connection']);
 
-function parseHeaders(text: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    const name = line.slice(0, colon).trim().toLowerCase();
-    const value = line.slice(colon + 1).trim();
-    headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
-  }
-  return headers;
-}
-
-function hasBody(data: unknown): boolean {
-  return data !== undefined && data !== null && data !== '';
+function hasBody(body: unknown): boolean {
+  return body !== undefined && body !== null && body !== '';
 }
 
 /**
@@ -62,23 +47,23 @@ function hasBody(data: unknown): boolean {
  * - send: a body not fully uploaded within `sendMs` of the start;
  * - receive: the body not complete within `receiveMs` of the response headers.
  *
- * A network failure is a connection error (axios's ERR_NETWORK) and an abort through the request's signal
- * (or by the platform) is a cancellation. Every timer ends with the request, whichever way it ends.
+ * A network failure is a connection error (`HttpLayerCodes.network`) and an abort through the request's
+ * signal (or by the platform) is a cancellation. Every timer ends with the request, whichever way it ends.
  */
-export function createXhrAdapter(options: XhrAdapterOptions = {}): AxiosAdapter {
+export function createXhrAdapter(options: XhrAdapterOptions = {}): HttpAdapter {
   const timeouts = options.timeouts ?? defaultTimeouts;
   const createXhr = options.createXhr ?? (() => new XMLHttpRequest());
 
-  return (config: InternalAxiosRequestConfig) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      const signal = config.signal as AbortSignal | undefined;
+  return (request: HttpRequest) =>
+    new Promise<HttpExchange>((resolve, reject) => {
+      const signal = request.signal;
       if (signal?.aborted) {
-        reject(new CanceledError(undefined, config));
+        reject(new HttpLayerError(HttpLayerCodes.canceled, 'The request was cancelled'));
         return;
       }
       const xhr = createXhr();
-      const data: unknown = config.data;
-      const withBody = hasBody(data);
+      const body = request.body;
+      const withBody = hasBody(body);
       const timers = new Set<ReturnType<typeof setTimeout>>();
       let finished = false;
       let headersReceived = false;
@@ -87,7 +72,6 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): AxiosAdapter 
       let connectPutOff = false;
       let connectTimer: ReturnType<typeof setTimeout> | undefined;
       let sendTimer: ReturnType<typeof setTimeout> | undefined;
-      let received = 0;
 
       const startTimer = (ms: number, action: () => void): ReturnType<typeof setTimeout> => {
         const timer = setTimeout(() => {
@@ -103,7 +87,7 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): AxiosAdapter 
         timers.delete(timer);
       };
       const onAbortSignal = (): void => {
-        end(() => reject(new CanceledError(undefined, config, xhr)));
+        end(() => reject(new HttpLayerError(HttpLayerCodes.canceled, 'The request was cancelled')));
         xhr.abort();
       };
       const end = (settle: () => void): void => {
@@ -114,8 +98,8 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): AxiosAdapter 
         signal?.removeEventListener('abort', onAbortSignal);
         settle();
       };
-      const fail = (code: string, message: string): void =>
-        end(() => reject(new AxiosError(message, code, config, xhr)));
+      const fail = (code: string, message: string, cause?: unknown): void =>
+        end(() => reject(new HttpLayerError(code, message, { cause })));
       const timeOut = (code: string, message: string): void => {
         fail(code, message);
         xhr.abort();
@@ -132,17 +116,15 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): AxiosAdapter 
         });
       };
 
-      xhr.open((config.method ?? 'get').toUpperCase(), axios.getUri(config), true);
-      xhr.responseType = config.responseType === 'arraybuffer' ? 'arraybuffer' : 'text';
-      const headers = AxiosHeaders.from(config.headers).toJSON();
-      for (const [name, value] of Object.entries(headers)) {
+      xhr.open(request.method, request.url, true);
+      xhr.responseType = request.responseType === 'arraybuffer' ? 'arraybuffer' : 'text';
+      for (const [name, value] of Object.entries(request.headers)) {
         const lower = name.toLowerCase();
-        if (value === undefined || value === null) continue;
         if (forbiddenHeaders.has(lower)) continue;
         // A form's content type needs its boundary, which only the platform knows; without a body there
         // is no content type at all.
-        if (lower === 'content-type' && (!withBody || data instanceof FormData)) continue;
-        xhr.setRequestHeader(name, Array.isArray(value) ? value.join(', ') : String(value));
+        if (lower === 'content-type' && (!withBody || body instanceof FormData)) continue;
+        xhr.setRequestHeader(name, value);
       }
 
       xhr.addEventListener('readystatechange', () => {
@@ -156,31 +138,21 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): AxiosAdapter 
       });
       xhr.addEventListener('progress', (event: ProgressEvent) => {
         if (finished) return;
-        const bytes = event.loaded - received;
-        received = event.loaded;
-        config.onDownloadProgress?.({
-          loaded: event.loaded,
-          total: event.lengthComputable ? event.total : undefined,
-          bytes,
-          lengthComputable: event.lengthComputable,
-          download: true,
-        });
+        request.onDownloadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
       });
       xhr.addEventListener('load', () => {
         end(() =>
           resolve({
-            data: xhr.responseType === 'arraybuffer' ? (xhr.response as unknown) : xhr.responseText,
             status: xhr.status,
             statusText: xhr.statusText,
-            headers: AxiosHeaders.from(parseHeaders(xhr.getAllResponseHeaders())),
-            config,
-            request: xhr,
+            headers: parseHeaderLines(xhr.getAllResponseHeaders()),
+            body: xhr.responseType === 'arraybuffer' ? (xhr.response as ArrayBuffer) : xhr.responseText,
           }),
         );
       });
-      xhr.addEventListener('error', () => fail(AxiosError.ERR_NETWORK, 'Network Error'));
+      xhr.addEventListener('error', () => fail(HttpLayerCodes.network, 'Network Error'));
       xhr.addEventListener('abort', () =>
-        end(() => reject(new CanceledError('The request was aborted', config, xhr))),
+        end(() => reject(new HttpLayerError(HttpLayerCodes.canceled, 'The request was aborted'))),
       );
       if (withBody) {
         xhr.upload.addEventListener('progress', () => {
@@ -203,9 +175,9 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): AxiosAdapter 
       signal?.addEventListener('abort', onAbortSignal);
 
       try {
-        xhr.send(withBody ? (data as XMLHttpRequestBodyInit) : null);
+        xhr.send(withBody ? (body) : null);
       } catch (error) {
-        end(() => reject(AxiosError.from(error, AxiosError.ERR_NETWORK, config, xhr)));
+        fail(HttpLayerCodes.network, error instanceof Error ? error.message : String(error), error);
       }
     });
 }

@@ -1,5 +1,12 @@
-import { Preferences } from '@capacitor/preferences';
+import { registerPlugin } from '@capacitor/core';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { facility } from './facility';
+
+// The plugin registered here rather than by its package, whose web part is a chunk of its own: start-up
+// reads the store before the first screen, and that chunk would cost one more round trip before the first
+// paint. The web part is small and comes with the entry.
+const Preferences = registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() });
 
 /**
  * The platform's key-value store of texts. The phone shell keeps it in the system's preferences; the

@@ -35,13 +35,23 @@ const nativeSystemUi: SystemUi = {
   },
 };
 
+/**
+ * Whether a browser could grant an orientation lock: only to a page in full screen or to an installed
+ * app's own window. Asking anywhere else costs milliseconds before the first screen for a certain refusal.
+ */
+function orientationLockable(): boolean {
+  if (typeof document !== 'undefined' && document.fullscreenElement) return true;
+  const query = globalThis.matchMedia as ((query: string) => MediaQueryList) | undefined;
+  return typeof query === 'function' && query('(display-mode: fullscreen), (display-mode: standalone)').matches;
+}
+
 /** Browsers draw edge to edge with `viewport-fit=cover`; most refuse an orientation lock outside full screen. */
 export const webSystemUi: SystemUi = {
   setEdgeToEdge: () => Promise.resolve(),
   async lockPortrait() {
     const orientation = (globalThis.screen as Screen | undefined)?.orientation as
       { lock?: (kind: string) => Promise<void> } | undefined;
-    if (typeof orientation?.lock !== 'function') return;
+    if (typeof orientation?.lock !== 'function' || !orientationLockable()) return;
     try {
       await orientation.lock('portrait-primary');
     } catch {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, Locale } from '@/l10n';
+import { loadLanguages } from '@/l10n/language_files.testkit';
 import { IntUtil } from './int_util';
 
 const en = lookupAppLocalizations(new Locale({ languageCode: 'en' }));
 const zh = lookupAppLocalizations(new Locale({ languageCode: 'zh' }));
+loadLanguages([new Locale({ languageCode: 'zh' })]);
 
 describe('IntUtil.count', () => {
   it.each([

@@ -1,12 +1,11 @@
 // The account's screens: login and binding a phone number. Screens not built yet are placeholders; a screen
-// that lands replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
-import { lazy } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// that lands replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import { placeholderPage } from '@/widgets/pages/placeholder';
 
 const pages = {
   LoginView: Object.assign(
-    lazy(() => import('./login_view').then((module) => ({ default: module.LoginView }))),
+    lazyPage(() => import('./login_view').then((module) => ({ default: module.LoginView }))),
     { displayName: 'LoginView' },
   ),
   BindMobileView: placeholderPage('BindMobileView'),

@@ -1,26 +1,25 @@
 // The daily reading, tarot and astrology dice with their histories; each screen loads when first opened.
-import { lazy } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
   DailyLuckView: Object.assign(
-    lazy(() => import('./daily_luck_view').then((m) => ({ default: m.DailyLuckView }))),
+    lazyPage(() => import('./daily_luck_view').then((m) => ({ default: m.DailyLuckView }))),
     { displayName: 'DailyLuckView' },
   ),
   DailyLuckTarotView: Object.assign(
-    lazy(() => import('./daily_luck_tarot_view').then((m) => ({ default: m.DailyLuckTarotView }))),
+    lazyPage(() => import('./daily_luck_tarot_view').then((m) => ({ default: m.DailyLuckTarotView }))),
     { displayName: 'DailyLuckTarotView' },
   ),
   DailyLuckTarotListView: Object.assign(
-    lazy(() => import('./daily_luck_tarot_list_view').then((m) => ({ default: m.DailyLuckTarotListView }))),
+    lazyPage(() => import('./daily_luck_tarot_list_view').then((m) => ({ default: m.DailyLuckTarotListView }))),
     { displayName: 'DailyLuckTarotListView' },
   ),
   DailyLuckDiceView: Object.assign(
-    lazy(() => import('./daily_luck_dice_view').then((m) => ({ default: m.DailyLuckDiceView }))),
+    lazyPage(() => import('./daily_luck_dice_view').then((m) => ({ default: m.DailyLuckDiceView }))),
     { displayName: 'DailyLuckDiceView' },
   ),
   DailyLuckDiceListView: Object.assign(
-    lazy(() => import('./daily_luck_dice_list_view').then((m) => ({ default: m.DailyLuckDiceListView }))),
+    lazyPage(() => import('./daily_luck_dice_list_view').then((m) => ({ default: m.DailyLuckDiceListView }))),
     { displayName: 'DailyLuckDiceListView' },
   ),
 };

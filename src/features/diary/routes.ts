@@ -1,5 +1,5 @@
 // The diary book and its entries. Screens not built yet are placeholders; a screen that lands replaces its
-// line in `pages` with `lazy(() => import('./<screen>'))`.
+// line in `pages` with `lazyPage(() => import('./<screen>'))`.
 import { createElement } from 'react';
 import { DiaryModel } from '@/data/models/diary_model';
 import { pageRoute, type AppRoute } from '@/router/app_route';

@@ -1,6 +1,5 @@
 // The 3D dream house, loaded with its own code (three.js among it) when the page is first opened.
-import { lazy } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { ProviderContainer } from '@/core/state';
 import { agentInfoProvider } from '@/features/main_game';
 import type { RouteState } from '@/router/navigator';
@@ -27,7 +26,7 @@ export function dreamHouseArgs(agentId: number): DreamHouseArgs {
 const dreamHouseRouteArgs = (_state: RouteState, container: ProviderContainer) =>
   dreamHouseArgs(container.read(agentInfoProvider).agent.agentId);
 
-const DreamHouseView = lazy(() =>
+const DreamHouseView = lazyPage(() =>
   import('./dream_house_view').then((module) => ({ default: module.DreamHouseView })),
 );
 

@@ -1,7 +1,7 @@
 // The English adventure: its home, the difficulty choice, the levels, the result, the make-up list and the
 // sticker album, each page loaded on its first visit.
-import { lazy, type ComponentType } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import type { ComponentType } from 'react';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryInt } from '@/router/route_args';
 
@@ -27,7 +27,7 @@ export function englishAdventureFinishArgs(state: RouteState): EnglishAdventureF
 /** A page of this feature, loaded on its first visit; its name is the one the route table's tests see. */
 function page<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
   return Object.assign(
-    lazy(() => load().then((component) => ({ default: component }))),
+    lazyPage(() => load().then((component) => ({ default: component }))),
     { displayName: name },
   );
 }

@@ -1,5 +1,5 @@
 // The find-the-pet logic game. Screens not built yet are placeholders; a screen that lands replaces its line
-// in `pages` with `lazy(() => import('./<screen>'))`.
+// in `pages` with `lazyPage(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { findMiBoRouteConfig, type FindMiBoConfig } from './find_mi_bo_config';
 import { placeholderPage } from '@/widgets/pages/placeholder';

@@ -1,5 +1,5 @@
 // The frame every mini-game runs in, and the ranking page. Screens not built yet are placeholders; a screen
-// that lands replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
+// that lands replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryInt } from '@/router/route_args';

@@ -1,7 +1,6 @@
 // The pet home. Screens not built yet are placeholders; a screen that lands replaces its line in `pages` with
-// `lazy(() => import('./<screen>'))`.
-import { lazy } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// `lazyPage(() => import('./<screen>'))`.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryText } from '@/router/route_args';
 import type { MainGameArgs } from './main_game_args';
@@ -16,7 +15,7 @@ export function mainGameArgs(state: RouteState): MainGameArgs {
 
 const pages = {
   MainGameView: Object.assign(
-    lazy(() => import('./main_game_view').then((module) => ({ default: module.MainGameView }))),
+    lazyPage(() => import('./main_game_view').then((module) => ({ default: module.MainGameView }))),
     { displayName: 'MainGameView' },
   ),
 };

@@ -1,5 +1,5 @@
 // The maze rescue. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazy(() => import('./<screen>'))`.
+// with `lazyPage(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { placeholderPage } from '@/widgets/pages/placeholder';
 

@@ -1,7 +1,7 @@
 // The shared puzzle view, which runs ball sort, slide escape and the screw workshop. Screens not built yet
-// are placeholders; a screen that lands replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
+// are placeholders; a screen that lands replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
-import { GameType } from '@/api/game_api';
+import { GameType } from '@/data/models/game_type';
 import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface PuzzleArgs {

@@ -1,6 +1,5 @@
 // The first run: story, name, quiz, role, egg, hatch and the download of the role's videos.
-import { lazy } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import { AgentModel } from '@/data/models/agent_model';
 import type { OnboardingRouteInput } from './onboarding_flow';
 import type { RouteState } from '@/router/navigator';
@@ -23,7 +22,7 @@ export function onboardingArgs(state: RouteState): OnboardingArgs {
 
 const pages = {
   OnboardingView: Object.assign(
-    lazy(() => import('./onboarding_view').then((module) => ({ default: module.OnboardingView }))),
+    lazyPage(() => import('./onboarding_view').then((module) => ({ default: module.OnboardingView }))),
     { displayName: 'OnboardingView' },
   ),
 };

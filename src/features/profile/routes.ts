@@ -1,5 +1,5 @@
 // The profile, binding a doll or a relationship, and feedback. Screens not built yet are placeholders; a
-// screen that lands replaces its line in `pages` with `lazy(() => import('./<screen>'))`.
+// screen that lands replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryText } from '@/router/route_args';

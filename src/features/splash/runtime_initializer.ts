@@ -38,6 +38,11 @@ import { startupRoutedProvider } from './startup_routed';
 export interface SplashHost {
   readonly context: ViewContext;
   readonly container: ProviderContainer;
+  /**
+   * Resolves once the screen after the splash has painted (or a run has ended on the splash's failure
+   * view). Started work that would hold that paint up waits for it; without it, it starts at once.
+   */
+  readonly firstScreenShown?: PromiseLike<void>;
 }
 
 /** One service of the start-up. */
@@ -70,14 +75,16 @@ export const runtimeSteps: readonly RuntimeStep[] = [
   },
   {
     name: 'mqtt',
-    run() {
+    run(host) {
       // Reading the environment record fails when the build named no known environment: that is a
-      // start-up failure. The connection itself is not waited for and logs its own failures.
+      // start-up failure. The connection itself is not waited for and logs its own failures; the broker's
+      // library loads and connects only once the first screen has painted.
       const environment = ApiUtil.apiModel;
       void MqttUtil.instance.connect(
         environment.mqttUrl,
         AppInfoModel.current?.deviceId,
         environment.mqttPassword,
+        { after: host.firstScreenShown },
       );
     },
   },
@@ -170,6 +177,7 @@ function watchedContext(context: ViewContext): { readonly context: ViewContext; 
     popUntil: (predicate) => base.popUntil(predicate),
     showDialog: (build, options) => base.showDialog(build, options),
     showBottomSheet: (build, options) => base.showBottomSheet(build, options),
+    preload: (location) => base.preload(location),
     get currentLocation() {
       return base.currentLocation;
     },

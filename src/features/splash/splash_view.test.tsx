@@ -4,6 +4,7 @@ import { AppConfigApi } from '@/api/app_config_api';
 import { envelope, ScriptedBackend, type ScriptedAnswer } from '@/api/scripted_backend.testkit';
 import { ApiClient } from '@/core/api';
 import { ApiUtil } from '@/core/env/api_model';
+import { recordWarnings } from '@/core/logging/log.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { appLinks } from '@/core/platform/app_links';
@@ -27,6 +28,7 @@ import { AppInfoModel } from '@/core/wire';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { CharacterResourceStore } from '@/data/services/character_resource_store';
 import en from '@/l10n/en.json';
+import { startWithEnglishOnly } from '@/l10n/language_files.testkit';
 import { renderNavigator, settle, type Harness } from '@/router/navigator/navigator.testkit';
 import type { RouteDefinition } from '@/router/navigator';
 import { AppInfoUtil } from '@/services/app_info_util';
@@ -42,6 +44,7 @@ import {
   WidgetService,
 } from './runtime_services';
 import { SplashView } from './splash_view';
+import { startupGateProvider } from './startup_gate';
 import { startupRoutedProvider } from './startup_routed';
 
 const configPath = '/v1/setting/app/config';
@@ -50,10 +53,19 @@ const profileOf = (fields: Record<string, unknown>) =>
   envelope(JSON.stringify({ user_id: 10002, username: 'Noa', ...fields }));
 
 function page(path: string): RouteDefinition {
-  return { path, build: (state) => <p>{`page ${state.uri}`}</p> };
+  return {
+    path,
+    build: (state) => <p>{`page ${state.uri}`}</p>,
+    preload: () => {
+      preloaded.push(path);
+      return Promise.resolve();
+    },
+  };
 }
 
 let log: string[];
+/** The pages whose code was loaded ahead of time, in order. */
+let preloaded: string[];
 let backend: ScriptedBackend;
 let container: ProviderContainer;
 let lifecycle: FakeAppLifecycle;
@@ -97,6 +109,7 @@ async function start(
 
 beforeEach(async () => {
   log = [];
+  preloaded = [];
   consentWhenFirstStepRan = undefined;
   container = new ProviderContainer();
   setAppContainer(container);
@@ -154,6 +167,19 @@ const appInfoFields = {
 afterEach(() => {
   cleanup();
 });
+
+/** Holds the start-up at its third step until `release`; `reached` completes once it is held there. */
+function holdAtCharacterResources(): { reached(): Promise<void>; release(): void } {
+  let release: (() => void) | undefined;
+  vi.mocked(CharacterResourceStore.instance.initialize).mockImplementation(() => {
+    log.push('characterResources');
+    return new Promise<void>((resolve) => (release = resolve));
+  });
+  return {
+    reached: () => vi.waitFor(() => expect(log).toContain('characterResources')),
+    release: () => release?.(),
+  };
+}
 
 function consentDialog() {
   return screen.queryByRole('heading', { name: 'Terms & Privacy Policy' });
@@ -373,18 +399,122 @@ describe('a stored session', () => {
   });
 });
 
-describe('a splash that goes away', () => {
-  it('stops its start-up at the next step', async () => {
-    let release!: () => void;
-    vi.mocked(CharacterResourceStore.instance.initialize).mockImplementation(() => {
-      log.push('characterResources');
-      return new Promise<void>((resolve) => (release = resolve));
+describe('before the texts beyond the first screen are there', () => {
+  it('shows the splash and the whole consent dialog', async () => {
+    await startWithEnglishOnly({ englishToo: false });
+    const log = recordWarnings();
+    await start();
+    await vi.waitFor(() => expect(consentDialog()).not.toBeNull());
+    for (const text of [
+      en.appName,
+      en.splashPrivacyConsentMessage,
+      en.legalTermsTitle,
+      en.legalPrivacyTitle,
+      en.aiConsentAgree,
+      en.splashPrivacyDecline,
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByRole('progressbar', { name: en.loading, hidden: true })).toBeTruthy();
+    expect(log.messages.filter((message) => message.startsWith('[Language]'))).toEqual([]);
+    log.stop();
+  });
+
+  it('shows the failure view', async () => {
+    backend.on(configPath, envelope(undefined, 500, 'busy'));
+    await startWithEnglishOnly({ englishToo: false });
+    const log = recordWarnings();
+    await start({ privacy_consent_accepted_v2: 'b:true' });
+    await vi.waitFor(() => expect(screen.queryByText(en.startupFailed)).not.toBeNull());
+    expect(screen.getByRole('button', { name: en.retry })).toBeTruthy();
+    expect(log.messages.filter((message) => message.startsWith('[Language]'))).toEqual([]);
+    log.stop();
+  });
+});
+
+describe('ahead of the next screen', () => {
+  it('loads the login screen while the consent dialog stands, before any request', async () => {
+    await start();
+    await vi.waitFor(() => expect(preloaded).toEqual(['/login']));
+    expect(consentDialog()).not.toBeNull();
+    expect(log).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('with a stored session, loads the feed and the onboarding while the start-up runs', async () => {
+    backend.on('/v1/user/profile', profileOf({ bind_agent_info: null }));
+    const harness = await start({ privacy_consent_accepted_v2: 'b:true', kuvo_auth_token: 's:token-9' });
+    await vi.waitFor(() => expect(harness.shownPath()).toBe('/onboarding'));
+    expect(preloaded.slice(0, 2)).toEqual(['/mainVideo', '/onboarding']);
+    expect(log.indexOf('appInfo')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('lets the broker connect only once the screen after the splash has painted', async () => {
+    const hold = holdAtCharacterResources();
+    const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
+    await hold.reached();
+    const options = vi.mocked(MqttUtil.instance.connect).mock.calls[0]?.[3];
+    let painted = false;
+    void Promise.resolve(options?.after).then(() => (painted = true));
+    await settle();
+    expect(painted).toBe(false);
+    hold.release();
+    await vi.waitFor(() => expect(harness.shownPath()).toBe('/login'));
+    await vi.waitFor(() => expect(painted).toBe(true));
+  });
+
+  it('lets the broker connect when a run ends on the failure view', async () => {
+    backend.on(configPath, envelope(undefined, 500, 'busy'));
+    await start({ privacy_consent_accepted_v2: 'b:true' });
+    await vi.waitFor(() => expect(screen.queryByText(en.startupFailed)).not.toBeNull());
+    const options = vi.mocked(MqttUtil.instance.connect).mock.calls[0]?.[3];
+    await expect(options?.after).resolves.toBeUndefined();
+  });
+});
+
+describe('what the start-up waits for', () => {
+  it('runs no step before the parts it waits for are running', async () => {
+    let running!: () => void;
+    container
+      .readNotifier(startupGateProvider)
+      .add(() => new Promise<void>((resolve) => (running = resolve)));
+    await start({ privacy_consent_accepted_v2: 'b:true' });
+    await settle();
+    expect(log).toEqual([]);
+    running();
+    await vi.waitFor(() => expect(log[0]).toBe('appInfo'));
+  });
+
+  it('shows a part that does not start as a failure, and Retry asks it again', async () => {
+    let attempts = 0;
+    container.readNotifier(startupGateProvider).add(() => {
+      attempts++;
+      return attempts === 1 ? Promise.reject(new Error('lost chunk')) : Promise.resolve();
     });
     const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
-    await vi.waitFor(() => expect(log).toContain('characterResources'));
+    await vi.waitFor(() => expect(screen.queryByText(en.startupFailed)).not.toBeNull());
+    expect(log).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: en.retry }));
+    await vi.waitFor(() => expect(harness.shownPath()).toBe('/login'));
+    expect(attempts).toBe(2);
+  });
+
+  it('no longer waits for a part taken away', async () => {
+    const remove = container.readNotifier(startupGateProvider).add(() => new Promise<void>(() => {}));
+    remove();
+    const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
+    await vi.waitFor(() => expect(harness.shownPath()).toBe('/login'));
+  });
+});
+
+describe('a splash that goes away', () => {
+  it('stops its start-up at the next step', async () => {
+    const hold = holdAtCharacterResources();
+    const harness = await start({ privacy_consent_accepted_v2: 'b:true' });
+    await hold.reached();
     act(() => harness.nav().go('/mainVideo'));
     await settle();
-    release();
+    hold.release();
     await settle();
     expect(log).toEqual(['appInfo', 'mqtt', 'characterResources']);
     expect(backend.requests).toEqual([]);

@@ -3,6 +3,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
+import { afterNextPaint } from '@/core/util/after_paint';
 import { lookupAppLocalizations, useL10n } from '@/l10n';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { showKuvoDialog } from '@/widgets/dialog/show_kuvo_dialog';
@@ -11,7 +12,20 @@ import { KuvoButton } from '@/widgets/kuvo_button';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import type { SplashHost } from './runtime_initializer';
+import { startupGateProvider } from './startup_gate';
 import styles from './splash_view.module.css';
+
+/** The start-up's services, with their own code (loaded ahead of time while the dialog stands). */
+const loadRuntime = () => import('./runtime_initializer');
+
+/**
+ * The screens the start-up is about to show: "/login" without a stored session; with one, the video feed
+ * or the onboarding (where the sign-in leads nearly always). Their code loads while the splash runs, so the
+ * first of them draws at once.
+ */
+function nextScreens(): readonly string[] {
+  return SpCache.token ? ['/mainVideo', '/onboarding'] : ['/login'];
+}
 
 /** The shield with an "i" of the consent dialog. */
 function PrivacyTipIcon() {
@@ -71,6 +85,21 @@ function showPrivacyDialog(router: ViewRouter): Promise<boolean | undefined> {
   );
 }
 
+/** A promise that resolves after the next paint following `markShown` (later calls change nothing). */
+function shownSignal(): { readonly shown: Promise<void>; markShown(): void } {
+  let resolve!: () => void;
+  const shown = new Promise<void>((done) => (resolve = done));
+  let marked = false;
+  return {
+    shown,
+    markShown() {
+      if (marked) return;
+      marked = true;
+      afterNextPaint(resolve);
+    },
+  };
+}
+
 /** The text form of a start-up failure (kept for the logs; the screen shows the catalogue's text). */
 function failureText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -91,7 +120,14 @@ export function SplashView() {
     running: false,
     routed: false,
   });
-  const host = useRef<SplashHost>({ context: router, container });
+  // The screen after the splash paints before the work that would hold it up (the broker's library) starts.
+  const [firstScreen] = useState(shownSignal);
+  const host = useRef<SplashHost>({ context: router, container, firstScreenShown: firstScreen.shown });
+
+  /** Loads the next screens' code without waiting; a failure shows when the screen is used. */
+  const preloadScreens = (): void => {
+    for (const location of nextScreens()) void router.navigator.preload(location);
+  };
 
   const initialize = async (): Promise<void> => {
     const state = flow.current;
@@ -99,9 +135,12 @@ export function SplashView() {
     state.running = true;
     setError(undefined);
     try {
-      // The device and vendor services of the start-up load with their own code once the consent is
-      // there, not with the first screen.
-      const { initializeRuntime } = await import('./runtime_initializer');
+      // The device and vendor services of the start-up come with their own code, not the first screen's;
+      // the parts of the app that must listen while they start are running first.
+      const [{ initializeRuntime }] = await Promise.all([
+        loadRuntime(),
+        container.readNotifier(startupGateProvider).ready(),
+      ]);
       if (!router.mounted) return;
       const outcome = await initializeRuntime(host.current);
       if (outcome === 'routed') state.routed = true;
@@ -111,16 +150,27 @@ export function SplashView() {
       if (router.mounted) setError(failureText(failure));
     } finally {
       state.running = false;
+      // A run that stays on the splash shows its failure view: that is the screen to paint first.
+      if (!state.routed) firstScreen.markShown();
     }
   };
 
   const startSplashFlow = async (): Promise<void> => {
     if (SpCache.hasPrivacyConsent) {
+      preloadScreens();
       await initialize();
       return;
     }
     if (!router.mounted) return;
-    const agreed = await showPrivacyDialog(router);
+    const dialog = showPrivacyDialog(router);
+    // Loading code sends no request: the start-up's and the next screen's load while the user reads, once
+    // the dialog is on screen (a failed load shows when the code is used).
+    const cancelPreload = afterNextPaint(() => {
+      loadRuntime().catch(() => undefined);
+      preloadScreens();
+    });
+    const agreed = await dialog;
+    cancelPreload();
     if (!router.mounted) return;
     if (agreed === true) {
       await SpCache.setPrivacyConsent();
@@ -131,16 +181,19 @@ export function SplashView() {
   };
 
   useEffect(() => {
-    // Once the first frame is on screen, and once per splash (strict mode runs effects twice).
-    const frame = requestAnimationFrame(() => {
+    // Once the first frame is on screen (a frame callback would run before its paint, holding the splash
+    // back behind the dialog's work), and once per splash (strict mode runs effects twice).
+    return afterNextPaint(() => {
       if (flow.current.started || !router.mounted) return;
       flow.current.started = true;
       void startSplashFlow();
     });
-    return () => cancelAnimationFrame(frame);
     // The splash starts once; later renders change nothing of the flow.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Gone means replaced by the first real screen; it has painted once the next frame is through.
+  useEffect(() => () => firstScreen.markShown(), [firstScreen]);
 
   return (
     <main className={styles.page}>

@@ -1,5 +1,5 @@
 // Audio stories. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazy(() => import('./<screen>'))`.
+// with `lazyPage(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { activityArgs, queryInt, type ActivityArgs } from '@/router/route_args';

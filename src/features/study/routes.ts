@@ -1,7 +1,6 @@
 // English word and phrase study: the study screen with its tabs, the session page, the word and phrase
 // details and the favorite and mistake lists, loaded with their own code when one is first visited.
-import { lazy } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { extraMap, queryInt, queryText } from '@/router/route_args';
 
@@ -48,7 +47,7 @@ type StudyPageName =
   'StudyMainView' | 'StudyPage' | 'WordDetailView' | 'PhraseDetailView' | 'StudyFavoriteView';
 
 function studyPage<K extends StudyPageName>(name: K) {
-  const Page = lazy(() => import('./pages').then((module) => ({ default: module[name] })));
+  const Page = lazyPage(() => import('./pages').then((module) => ({ default: module[name] })));
   return Object.assign(Page, { displayName: name });
 }
 

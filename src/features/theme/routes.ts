@@ -1,7 +1,7 @@
 // Themes and their photo records. Screens not built yet are placeholders; a screen that lands replaces its
-// line in `pages` with `lazy(() => import('./<screen>'))`.
-import { lazy, type ComponentType } from 'react';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// line in `pages` with `lazyPage(() => import('./<screen>'))`.
+import type { ComponentType } from 'react';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import { ThemeModel } from '@/data/models/theme_model';
 import type { RouteState } from '@/router/navigator';
 import { extraMap, mapText, queryInt } from '@/router/route_args';
@@ -41,20 +41,20 @@ export function handleThemeRecordArgs(state: RouteState): HandleThemeRecordArgs 
 }
 
 /** A screen loaded with its own code; its name is the one the route table's tests see. */
-function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+function namedPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
   return Object.assign(
-    lazy(() => load().then((page) => ({ default: page }))),
+    lazyPage(() => load().then((page) => ({ default: page }))),
     { displayName: name },
   );
 }
 
 const pages = {
-  ThemeListView: lazyPage('ThemeListView', () => import('./theme_list_view').then((m) => m.ThemeListView)),
-  HandleThemeView: lazyPage('HandleThemeView', () =>
+  ThemeListView: namedPage('ThemeListView', () => import('./theme_list_view').then((m) => m.ThemeListView)),
+  HandleThemeView: namedPage('HandleThemeView', () =>
     import('./handle_theme_view').then((m) => m.HandleThemeView),
   ),
   ThemeRecordListView: placeholderPage<ThemeRecordListArgs>('ThemeRecordListView'),
-  HandleThemeRecordView: lazyPage('HandleThemeRecordView', () =>
+  HandleThemeRecordView: namedPage('HandleThemeRecordView', () =>
     import('./handle_theme_record_view').then((m) => m.HandleThemeRecordView),
   ),
 };

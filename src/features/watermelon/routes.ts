@@ -1,5 +1,5 @@
 // The physics merge game. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazy(() => import('./<screen>'))`.
+// `pages` with `lazyPage(() => import('./<screen>'))`.
 import { pageRoute, type AppRoute } from '@/router/app_route';
 import { activityArgs, type ActivityArgs } from '@/router/route_args';
 import { placeholderPage } from '@/widgets/pages/placeholder';

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { lazy, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '../../core/logging/app_logger';
+import { lazyPage } from '../lazy_page';
 import {
   CounterPage,
   Probe,
@@ -417,6 +418,75 @@ describe('lazy pages', () => {
     load();
     expect(await screen.findByText('lazy content')).toBeTruthy();
     expect(h.container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  /** A page whose code arrives when the test says so; `loads` counts the loads begun. */
+  function gatedPage(text: string) {
+    const gate = { loads: 0, open: () => {} };
+    const Page = lazyPage(() => {
+      gate.loads++;
+      return new Promise<{ default: () => ReactElement }>((resolve) => {
+        gate.open = () => resolve({ default: () => <p>{text}</p> });
+      });
+    });
+    return { Page, gate };
+  }
+
+  it('starts loading a page when the navigation is asked for, while the enter hook still waits', async () => {
+    const { Page, gate } = gatedPage('feed');
+    let allow!: (decision: EnterDecision) => void;
+    const h = renderNavigator({
+      routes: [...counterRoutes, { path: '/feed', build: () => <Page />, preload: () => Page.preload() }],
+      onEnter: (t) => (t.location.path === '/feed' ? new Promise((resolve) => (allow = resolve)) : 'allow'),
+    });
+    run(() => void h.nav().push('/feed'));
+    expect([gate.loads, h.shownPath()]).toEqual([1, '/']);
+    gate.open();
+    await settle();
+    expect(Page.loaded).toBe(true);
+    run(() => allow('allow'));
+    await settle();
+    // The code was there before the page was built: it draws at once, without the loading placeholder.
+    expect(screen.getByText('feed')).toBeTruthy();
+    expect(gate.loads).toBe(1);
+  });
+
+  it('draws a page whose code is already there in the same update as the navigation', async () => {
+    const { Page, gate } = gatedPage('login');
+    const h = renderNavigator({
+      routes: [...counterRoutes, { path: '/login', build: () => <Page />, preload: () => Page.preload() }],
+    });
+    const preloaded = h.nav().preload('/login?from=splash');
+    gate.open();
+    await preloaded;
+    run(() => h.nav().go('/login'));
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(h.container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  it('forgets a failed load, so the next visit loads again', async () => {
+    let fail = true;
+    const Page = lazyPage(() =>
+      fail ? Promise.reject(new Error('lost chunk')) : Promise.resolve({ default: () => <p>second try</p> }),
+    );
+    const warnings: LogRecord[] = [];
+    const stop = AppLogger.addSink((record) => warnings.push(record));
+    const h = renderNavigator({
+      routes: [...counterRoutes, { path: '/x', build: () => <Page />, preload: () => Page.preload() }],
+    });
+    await expect(h.nav().preload('/x')).resolves.toBeUndefined();
+    stop();
+    expect(warnings.map((record) => record.message)).toEqual(['Loading the page of /x failed']);
+    expect(Page.loaded).toBe(false);
+    fail = false;
+    run(() => void h.nav().push('/x'));
+    expect(await screen.findByText('second try')).toBeTruthy();
+  });
+
+  it('preloads nothing for a path without code of its own or not in the table', async () => {
+    const h = renderNavigator();
+    await expect(h.nav().preload('/a')).resolves.toBeUndefined();
+    await expect(h.nav().preload('/nowhere')).resolves.toBeUndefined();
   });
 });
 

@@ -126,6 +126,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     if (this.started || this.disposed) return;
     this.started = true;
     const target: NavigationTarget = { kind: 'initial', location: this.initial, extra: undefined };
+    void this.preloadPage(target.location);
     this.schedule({
       run: () =>
         this.enter(target, (allowed) => {
@@ -164,12 +165,17 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     return this.initial.path;
   }
 
+  preload(location: string): Promise<void> {
+    return this.preloadPage(parseLocation(location));
+  }
+
   push<T = unknown>(location: string, options?: PushOptions): Promise<T | undefined> {
     const target: NavigationTarget = {
       kind: 'push',
       location: parseLocation(location),
       extra: options?.extra,
     };
+    void this.preloadPage(target.location);
     return this.schedulePush<T>((open, resolve) =>
       this.enter(target, (allowed) => {
         if (!allowed || this.disposed) resolve(undefined);
@@ -216,6 +222,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
 
   go(location: string, options?: PushOptions): void {
     const target: NavigationTarget = { kind: 'go', location: parseLocation(location), extra: options?.extra };
+    void this.preloadPage(target.location);
     this.schedule({
       run: () =>
         this.enter(target, (allowed) => {
@@ -305,6 +312,20 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   }
 
   // ---- inside ----
+
+  private preloadPage(location: RouteLocation): Promise<void> {
+    const preload = this.routesByPath.get(location.path)?.preload;
+    if (!preload) return Promise.resolve();
+    try {
+      return preload().then(
+        () => undefined,
+        (error: unknown) => AppLogger.warning(`Loading the page of ${location.path} failed`, error),
+      );
+    } catch (error) {
+      AppLogger.warning(`Loading the page of ${location.path} failed`, error);
+      return Promise.resolve();
+    }
+  }
 
   private showModal<T>(
     kind: RouteKind,
@@ -485,6 +506,7 @@ function boundNavigator(controller: NavigatorController, route: RouteEntry): Rou
       controller.showDialog<T>(build, options),
     showBottomSheet: <T>(build: () => ReactNode, options?: BottomSheetOptions) =>
       controller.showBottomSheet<T>(build, options),
+    preload: (location) => controller.preload(location),
     closeRoute: (result) => controller.closeRoute(route, result),
     pushPageRoute: <T>(build: () => ReactNode) => controller.pushPageRoute<T>(build),
     get currentLocation() {

@@ -28,6 +28,9 @@ export class RecordingNavigator implements NavigatorApi {
   showBottomSheet<T>(): Promise<T | undefined> {
     return Promise.resolve(undefined);
   }
+  preload(): Promise<void> {
+    return Promise.resolve();
+  }
   /** Each visit as "go /path" or "push /path". */
   locations(): string[] {
     return this.visits.map((visit) => `${visit.kind} ${visit.location}`);

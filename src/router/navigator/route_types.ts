@@ -23,11 +23,16 @@ export interface RouteDefinition {
   /** Matched exactly against a location's path. */
   readonly path: string;
   /**
-   * Builds the page, once per visit. A lazily loaded page (`React.lazy`) shows a light placeholder while its
-   * code loads.
+   * Builds the page, once per visit. A lazily loaded page shows a light placeholder while its code loads;
+   * one whose code is there draws at once.
    */
   readonly build: (state: RouteState) => ReactNode;
   readonly transition?: PageTransitionKind;
+  /**
+   * Starts loading the code of a lazily loaded page. The navigator calls it as soon as a navigation to the
+   * path is asked for, so the code loads while the enter hook and earlier navigations run.
+   */
+  readonly preload?: () => Promise<unknown>;
 }
 
 export type NavigationKind = 'initial' | 'push' | 'go';
@@ -137,6 +142,12 @@ export interface NavigatorApi {
   showDialog<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   /** Opens a bottom sheet route over the current screen; completes with the value it is popped with. */
   showBottomSheet<T = unknown>(build: () => ReactNode, options?: BottomSheetOptions): Promise<T | undefined>;
+  /**
+   * Starts loading the code of the page of a location, for a screen about to be shown; completes when it
+   * is there (at once for a page without code of its own or a path not in the table). Never fails: a failed
+   * load is tried again when the page is shown.
+   */
+  preload(location: string): Promise<void>;
   /** The path of the topmost page, without its query. */
   readonly currentLocation: string;
   /** The stack, bottom first. */

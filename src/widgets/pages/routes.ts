@@ -2,9 +2,8 @@
  * The routes of the generic pages of the UI kit: the web page, the video player and the fortune picture.
  * They load together, with their own code, when one of them is first visited.
  */
-import { lazy } from 'react';
 import { FortuneModel } from '@/data/models/fortune_model';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { extraMap, mapText } from '@/router/route_args';
 
@@ -38,7 +37,7 @@ export function fortuneArgs(state: RouteState): FortuneArgs {
 }
 
 function genericPage<K extends 'WebViewPage' | 'VideoPlayerView' | 'FortuneView'>(name: K) {
-  const Page = lazy(() => import('./index').then((module) => ({ default: module[name] })));
+  const Page = lazyPage(() => import('./index').then((module) => ({ default: module[name] })));
   return Object.assign(Page, { displayName: name });
 }
 

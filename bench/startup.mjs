@@ -1,0 +1,399 @@
+#!/usr/bin/env node
+// Start-up speed of the production build against a blank Vite + React page built with the same versions.
+//
+// Builds both, serves each from its own local server (the app's build settings point at a stand-in
+// started here), and runs Debian's Chromium at 390×844 with a fresh profile (a new browser and a new
+// profile folder) for every run. The runs alternate between the blank page and the app's two starts:
+//
+// - first start: cold first contentful paint, then the time from the tap on "Agree and Continue" to the
+//   next screen shown (its page drawn, not its loading placeholder);
+// - signed-in start (consent, session and a complete video pack stored first): the time from the
+//   navigation to the first screen after the splash, and the JS heap after garbage collection on that
+//   screen once the start-up has settled (the blank page's heap is taken the same way).
+//
+// Prints medians (with the range) and the app/blank ratios, plus the first-screen JavaScript of both
+// builds. Figures only: it never fails on a time. Run: npm run bench:startup [-- --runs 15]
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { register } from 'tsx/esm/api';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { firstScreenScriptBytes } from '../scripts/first_screen.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const work = path.join(root, '.tmp', 'bench-startup');
+const runsArgument = process.argv.indexOf('--runs');
+const runs = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 15;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+
+// How long the signed-in start is left to settle (pushes connected, first requests answered) before the
+// heap is read, and how long the consent dialog stands before it is tapped, as a reader would leave it.
+const settleMs = 2000;
+const readingMs = 1000;
+const stepTimeoutMs = 30_000;
+
+register();
+const { startStandIn } = await import('../dev/backend/stand_in.ts');
+const { standInSettings } = await import('../dev/backend/settings.ts');
+const { appBuildEnv } = await import('../dev/backend/app_env.ts');
+const { CharacterVideoCatalog } = await import('../src/features/pet/character_video_catalog.ts');
+const en = JSON.parse(fs.readFileSync(path.join(root, 'src', 'l10n', 'en.json'), 'utf8'));
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+
+// ---- builds ------------------------------------------------------------------------------------------
+
+async function buildApp(env) {
+  Object.assign(process.env, env);
+  const outDir = path.join(work, 'app');
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** The page of Vite's React template stripped to one line of text, with the app's versions and target. */
+async function buildBlank() {
+  const source = path.join(work, 'blank-src');
+  fs.rmSync(source, { recursive: true, force: true });
+  fs.mkdirSync(source, { recursive: true });
+  fs.writeFileSync(
+    path.join(source, 'index.html'),
+    '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
+      '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n' +
+      '    <title>Blank</title>\n  </head>\n  <body>\n    <div id="root"></div>\n' +
+      '    <script type="module" src="/main.jsx"></script>\n  </body>\n</html>\n',
+  );
+  fs.writeFileSync(
+    path.join(source, 'main.jsx'),
+    "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
+      'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
+      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
+  );
+  const outDir = path.join(work, 'blank');
+  await build({
+    root: source,
+    configFile: false,
+    plugins: [react()],
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+// ---- serving -----------------------------------------------------------------------------------------
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+};
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
+const seedPath = '/__bench/seed.html';
+
+/** A static server of one build: files gzipped when the browser takes it, index.html for app paths. */
+function serve(dir) {
+  const gzipped = new Map();
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === seedPath) {
+      response.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
+      response.end('<!doctype html><title>seed</title>');
+      return;
+    }
+    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, ''));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      if (path.extname(url.pathname)) {
+        response.writeHead(404).end();
+        return;
+      }
+      file = path.join(dir, 'index.html');
+    }
+    const extension = path.extname(file);
+    const headers = {
+      'content-type': types[extension] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    };
+    let body = fs.readFileSync(file);
+    if (compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(body, { level: 9 }));
+      body = gzipped.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    response.writeHead(200, { ...headers, 'content-length': body.length });
+    response.end(request.method === 'HEAD' ? undefined : body);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() });
+    });
+  });
+}
+
+// ---- the browser -------------------------------------------------------------------------------------
+
+/** Runs `body` in a new browser with a profile of its own, removed afterwards. */
+async function withFreshBrowser(body) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kuvo-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [...chromiumArgs],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+      'Chrome/130.0.0.0 Mobile Safari/537.36',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(stepTimeoutMs);
+    await page.addInitScript(watchScreens, en.aiConsentAgree);
+    return await body(page, context);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * In the page, before its own code: notes the time of the consent tap and, once a frame, each route's
+ * page the first time it is drawn with its content (the navigator's loading placeholder does not count).
+ */
+function watchScreens(agreeLabel) {
+  const marks = { tap: undefined, shown: {} };
+  Object.defineProperty(window, '__startupBench', { value: marks });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      if (marks.tap === undefined && button?.textContent?.includes(agreeLabel)) marks.tap = event.timeStamp;
+    },
+    true,
+  );
+  const look = () => {
+    for (const layer of document.querySelectorAll('[data-route-path]')) {
+      const route = layer.getAttribute('data-route-path');
+      if (route in marks.shown) continue;
+      if (layer.childElementCount > 0 && !layer.querySelector('[aria-busy="true"]')) {
+        marks.shown[route] = performance.now();
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const firstContentfulPaint = (page) =>
+  page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
+      timeout: stepTimeoutMs,
+    })
+    .then((handle) => handle.jsonValue());
+
+const shownAt = (page, route) =>
+  page
+    .waitForFunction((path) => window.__startupBench.shown[path], route, { timeout: stepTimeoutMs })
+    .then((handle) => handle.jsonValue());
+
+async function heapAfterCollection(page, context) {
+  const session = await context.newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+// ---- the runs ----------------------------------------------------------------------------------------
+
+async function blankRun(blank) {
+  return withFreshBrowser(async (page, context) => {
+    await page.goto(blank.origin);
+    const fcp = await firstContentfulPaint(page);
+    await page.waitForTimeout(settleMs);
+    return { fcp, heap: await heapAfterCollection(page, context) };
+  });
+}
+
+async function firstStartRun(app, standIn) {
+  standIn.reset();
+  return withFreshBrowser(async (page) => {
+    await page.goto(app.origin);
+    const fcp = await firstContentfulPaint(page);
+    const agree = page.getByRole('button', { name: en.aiConsentAgree });
+    await agree.waitFor({ state: 'visible' });
+    if (standIn.requests().length > 0) throw new Error('The app sent a request before the consent');
+    await page.waitForTimeout(readingMs);
+    await agree.click();
+    const shown = await shownAt(page, '/login');
+    const tap = await page.evaluate(() => window.__startupBench.tap);
+    return { fcp, consentToNext: shown - tap };
+  });
+}
+
+const storedBeforeStart = {
+  'CapacitorStorage.privacy_consent_accepted_v2': 'b:true',
+  'CapacitorStorage.kuvo_auth_token': 's:stand-in-mobile-token-10001',
+};
+
+/** The preferences and a complete video pack of the role, written on a blank page of the app's origin. */
+async function seedSignedIn(page, app) {
+  await page.goto(`${app.origin}${seedPath}`);
+  await page.evaluate(
+    async ({ stored, clips }) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      const rootDir = await navigator.storage.getDirectory();
+      const base = await rootDir.getDirectoryHandle('character_resources', { create: true });
+      const roleDir = await base.getDirectoryHandle('kuvo', { create: true });
+      const videos = await roleDir.getDirectoryHandle('videos', { create: true });
+      const write = async (dir, name, data) => {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(data);
+        await writable.close();
+      };
+      for (const clip of clips) await write(videos, `${clip}.mp4`, '\u0000');
+      await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
+    },
+    { stored: storedBeforeStart, clips: CharacterVideoCatalog.requiredVideoNames },
+  );
+}
+
+async function signedInRun(app, standIn) {
+  standIn.reset();
+  return withFreshBrowser(async (page, context) => {
+    await seedSignedIn(page, app);
+    await page.goto(app.origin);
+    const firstScreen = await shownAt(page, '/mainVideo');
+    await page.waitForTimeout(settleMs);
+    return { firstScreen, heap: await heapAfterCollection(page, context) };
+  });
+}
+
+// ---- figures -----------------------------------------------------------------------------------------
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** A figure's number and its unit. */
+const ms = (value) => [`${Math.round(value)}`, 'ms'];
+const mib = (bytes) => [(bytes / 1024 / 1024).toFixed(1), 'MiB'];
+const kibs = (bytes) => [(bytes / 1024).toFixed(1), 'KiB'];
+
+/** The median with its unit, and the range of the runs when there were several. */
+function summary(values, format) {
+  if (values.length === 0) return { median: undefined, text: '—' };
+  const middle = median(values);
+  const [number, unit] = format(middle);
+  const range =
+    values.length > 1 ? ` (${format(Math.min(...values))[0]}–${format(Math.max(...values))[0]})` : '';
+  return { median: middle, text: `${number} ${unit}${range}` };
+}
+
+function printTable(samples, bytes) {
+  const row = (label, app, blank, format) => {
+    const a = summary(app, format);
+    const b = summary(blank, format);
+    const ratio = a.median !== undefined && b.median !== undefined ? (a.median / b.median).toFixed(2) : '—';
+    return [label, a.text, b.text, ratio];
+  };
+  const rows = [
+    ['figure', 'app', 'blank page', 'app/blank'],
+    row('first-screen JavaScript, gzipped', [bytes.app], [bytes.blank], kibs),
+    row('first contentful paint, cold', samples.appFcp, samples.blankFcp, ms),
+    row('"Agree and Continue" tapped → the next screen shown', samples.consentToNext, [], ms),
+    row('signed-in start → first screen after the splash', samples.signedIn, [], ms),
+    row('JS heap after garbage collection, screen after the splash', samples.appHeap, samples.blankHeap, mib),
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
+  for (const cells of rows) {
+    console.log(
+      cells
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column])))
+        .join('  '),
+    );
+  }
+}
+
+// ---- main --------------------------------------------------------------------------------------------
+
+const settings = standInSettings();
+const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
+const servers = [];
+try {
+  console.log('Building the app and the blank page…');
+  const appDist = await buildApp(appBuildEnv(standIn, settings));
+  const blankDist = await buildBlank();
+  const bytes = { app: firstScreenScriptBytes(appDist), blank: firstScreenScriptBytes(blankDist) };
+  const app = await serve(appDist);
+  const blank = await serve(blankDist);
+  servers.push(app, blank);
+
+  const samples = { appFcp: [], blankFcp: [], consentToNext: [], signedIn: [], appHeap: [], blankHeap: [] };
+  for (let run = 1; run <= runs; run++) {
+    // The order turns each run, so neither page always follows the other.
+    const appFirst = run % 2 === 1;
+    const appRuns = async () => {
+      const first = await firstStartRun(app, standIn);
+      samples.appFcp.push(first.fcp);
+      samples.consentToNext.push(first.consentToNext);
+      const signedIn = await signedInRun(app, standIn);
+      samples.signedIn.push(signedIn.firstScreen);
+      samples.appHeap.push(signedIn.heap);
+    };
+    const blankRuns = async () => {
+      const result = await blankRun(blank);
+      samples.blankFcp.push(result.fcp);
+      samples.blankHeap.push(result.heap);
+    };
+    if (appFirst) {
+      await appRuns();
+      await blankRuns();
+    } else {
+      await blankRuns();
+      await appRuns();
+    }
+    process.stdout.write(`\r  run ${run} of ${runs}`);
+  }
+  process.stdout.write('\n\n');
+  const version =
+    (await chromium.launch({ executablePath, headless: true }).then(async (browser) => {
+      const text = browser.version();
+      await browser.close();
+      return text;
+    })) ?? '';
+  console.log(
+    `Start-up: production builds served on 127.0.0.1, Chromium ${version}, 390×844, a fresh profile per ` +
+      `run; ${runs} alternating runs, medians (range)`,
+  );
+  printTable(samples, bytes);
+} finally {
+  for (const server of servers) server.close();
+  await standIn.close();
+}
