@@ -19,13 +19,14 @@ export const agreed = { [consentKey]: 'b:true' };
 /** The consent given and the stand-in's session token stored. */
 export const signedIn = { ...agreed, [tokenKey]: 's:stand-in-mobile-token-10001' };
 
-/**
- * The preferences of a signed-in start: the consent, the stand-in's token and its user, and the home's
- * one-time notification prompt already answered (tests of that prompt start without it).
- */
+/** The preferences of a signed-in start: the consent, the stand-in's token and its user. */
 export const signedInPreferences: Readonly<Record<string, string>> = {
   ...signedIn,
   [storedPreference('kuvo_current_user_id')]: `s:${standInUserId}`,
+};
+
+/** The home's one-time notification prompt already answered, so it covers no screen. */
+export const notificationPromptAnswered: Readonly<Record<string, string>> = {
   [storedPreference('notif_permission_prompted')]: 'b:true',
 };
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { loadLanguages } from '@/l10n/language_files.testkit';
 import { encodeJson } from '@/core/json/json';
 import { Locale } from '@/l10n';
 import { buildOneTapAuthUi } from './one_tap_auth_ui';
+
+loadLanguages();
 
 const english = { locale: new Locale({ languageCode: 'en' }) };
 

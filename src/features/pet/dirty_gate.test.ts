@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { loadLanguages } from '@/l10n/language_files.testkit';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { ProviderContainer } from '@/core/state';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
@@ -8,6 +9,8 @@ import { LanguageNotifier } from '@/l10n/language_notifier';
 import { LanguageState } from '@/l10n/language_state';
 import { DirtyGate } from './dirty_gate';
 import { petVideoProvider, PetVideoSurface } from './pet_video_notifier';
+
+loadLanguages();
 
 let container: ProviderContainer;
 let toast: MockInstance<(message: string) => void>;
