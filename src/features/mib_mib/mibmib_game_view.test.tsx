@@ -34,7 +34,7 @@ beforeEach(() => {
 const finishes = () => backend.requests.filter((r) => r.path === finishPath).map((r) => r.bodyText);
 const tile = (id: number) =>
   document.querySelector<HTMLButtonElement>(`[data-key="mib-tile-position-${id}"] button`)!;
-const power = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const power = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 const status = () => document.querySelector('[data-key="mib-status"]')!.textContent;
 
 /** Tiles side by side on layer 0, of the given kinds. */
