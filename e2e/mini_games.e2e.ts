@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
 import { pageUris } from './session';
 
@@ -19,6 +20,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${screens}/${name}.png` });
 }
+
+/** The bodies of the requests the stand-in got on `path`, as sent. */
+const sent = async (backend: StandInControl, path: string) =>
+  (await backend.requests(path)).map((r) => r.rawBody);
 
 const cell = (page: Page, index: number): Locator => page.locator(`[data-key="find-mibbo-cell-${index}"]`);
 const mark = async (page: Page, index: number) => cell(page, index).getAttribute('data-mark');
@@ -49,9 +54,7 @@ test('find the pet: crossing out is free, a wrong check cracks a heart, and a qu
   await app.openSignedIn(harness);
   const page = app.page;
   await openFindMiBo(page);
-  expect((await backend.requests('/v1/game/start')).map((r) => r.rawBody)).toEqual([
-    '{"game_type":4,"stage":1}',
-  ]);
+  expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":4,"stage":1}']);
   await expect(page.locator('[data-key="find-mibbo-progress"]')).toHaveText('0/6');
 
   await cell(page, 0).click();
@@ -70,7 +73,7 @@ test('find the pet: crossing out is free, a wrong check cracks a heart, and a qu
   await expect(page.getByRole('dialog', { name: 'Game in progress' })).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => pageUris(app)).toEqual(['/']);
-  expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)).toEqual([
+  expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":4,"game_id":1001,"reward_category":2,"finish_state":0}',
   ]);
   expect(app.pageErrors()).toEqual([]);
@@ -90,7 +93,7 @@ test('find the pet: three wrong checks lose the round, and "One more game." keep
   const dialog = page.locator('[data-game-dialog="failure"]');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Three love hearts have been used up', { exact: false })).toBeVisible();
-  expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)).toEqual([
+  expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":4,"game_id":1001,"reward_category":2,"finish_state":2}',
   ]);
   await shoot(page, 'find_mi_bo_result');
@@ -117,9 +120,7 @@ test('the three-tile match: 48 tiles and 0/16, and seven tiles without a triple 
   await expect(page.getByText('48 tiles left. Tap the top layer')).toBeVisible();
   await expect(page.locator('[data-key^="mib-tile-position-"]')).toHaveCount(48);
   await expect(page.locator('[data-key="mib-groups"]')).toHaveText('0/16');
-  expect((await backend.requests('/v1/game/start')).map((r) => r.rawBody)).toEqual([
-    '{"game_type":17,"stage":1}',
-  ]);
+  expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":17,"stage":1}']);
   await expect(page.getByRole('button', { name: 'Withdrawn' })).toBeDisabled();
 
   // Take uncovered tiles of kinds the tray holds fewer than two of, so that no triple forms.
@@ -140,7 +141,7 @@ test('the three-tile match: 48 tiles and 0/16, and seven tiles without a triple 
   await expect(page.getByText("It's full. Try again.")).toBeVisible();
   const dialog = page.locator('[data-game-dialog="failure"]');
   await expect(dialog).toBeVisible();
-  expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)).toEqual([
+  expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":17,"game_id":1001,"reward_category":2,"finish_state":2}',
   ]);
   await shoot(page, 'mib_mib_result');
@@ -190,9 +191,7 @@ test('the ranking from a game’s intro: podium, table, own card; a quick tab sw
   await expect(mine).toContainText('0 pts');
   await expect(page.locator('[data-key="game-rank-row-5-10001"]')).toHaveAttribute('data-mine', 'true');
   await expect(page.locator('[data-mine="true"]')).toHaveCount(1);
-  expect((await backend.requests('/v1/game/rank/list')).map((r) => r.rawBody)).toEqual([
-    '{"game_type":4,"period_type":1}',
-  ]);
+  expect(await sent(backend, '/v1/game/rank/list')).toEqual(['{"game_type":4,"period_type":1}']);
   await shoot(page, 'game_rank');
 
   // A monthly answer held back is overtaken by a switch to the weekly board.

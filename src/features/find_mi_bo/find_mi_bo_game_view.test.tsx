@@ -1,36 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
-import { overrideFacility } from '@/core/platform/facility';
-import { haptics } from '@/core/platform/haptics';
-import { RecordingHaptics } from '@/core/platform/haptics.testkit';
+import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '@/core/util/random';
 import { GameView } from '@/features/game_frame';
-import {
-  finishAnswer,
-  finishPath,
-  openGamePage,
-  startAnswer,
-  startPath,
-  type OpenedGame,
-} from '@/features/game_frame/game_view.testkit';
-import { withActionControlTests } from '@/widgets/actions/actions.testkit';
+import { openGamePage, withGameScreenTests, type OpenedGame } from '@/features/game_frame/game_view.testkit';
 import { findMiBoRouteConfig } from './find_mi_bo_config';
 import { _CellMark, _FindMiBoGameViewState, _FindMiBoPhase } from './find_mi_bo_game_view';
 import { FindMiBoSnapshot } from './find_mi_bo_snapshot';
 
-let backend: ScriptedBackend;
-let felt: RecordingHaptics;
-withActionControlTests(() => {});
-withScriptedBackend(
-  (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
-);
-beforeEach(() => {
-  felt = new RecordingHaptics();
-  overrideFacility(haptics, felt);
-});
+const tests = withGameScreenTests();
 
-const finishes = () => backend.requests.filter((r) => r.path === finishPath).map((r) => r.bodyText);
+const finishes = tests.finishes;
 
 interface Screen {
   readonly game: OpenedGame;
@@ -45,7 +24,7 @@ interface Screen {
 async function openScreen({ start = true } = {}): Promise<Screen> {
   let seed = 0;
   let state: _FindMiBoGameViewState | undefined;
-  const game = await openGamePage(backend, () => (
+  const game = await openGamePage(tests.backend(), () => (
     <GameView
       createState={() =>
         (state = new _FindMiBoGameViewState(findMiBoRouteConfig, () => new SeededRandom(++seed)))
@@ -94,7 +73,7 @@ describe('marking cells', () => {
     const view = await openScreen();
     for (const cell of [view.pet(), view.pet(), view.empty(), view.empty(), view.empty()])
       await view.tap(cell);
-    expect(felt.felt).toEqual(['selection', 'medium', 'selection', 'heavy', 'selection']);
+    expect(tests.haptics().felt).toEqual(['selection', 'medium', 'selection', 'heavy', 'selection']);
   });
 
   it('shows each found pet in the count and publishes it', async () => {
@@ -130,7 +109,7 @@ describe('marking cells', () => {
     act(() => view.state._handleCellTap(view.empty()));
     act(() => view.state._restart());
     expect(view.state.marks.every((m) => m === _CellMark.empty)).toBe(true);
-    expect(felt.felt).toEqual([]);
+    expect(tests.haptics().felt).toEqual([]);
   });
 });
 

@@ -339,19 +339,24 @@ function CrossIcon(props: { readonly size: number; readonly color: string }) {
   );
 }
 
-function RestartIcon() {
+/** A line icon in the current colour on a 24-unit grid. */
+function LineIcon(props: { readonly size: number; readonly path: string; readonly width?: number }) {
   return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
+    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        d="M19 12a7 7 0 1 1-2.05-4.95M19 4.5v3.6h-3.6"
+        d={props.path}
         fill="none"
         stroke="currentColor"
-        strokeWidth={2.2}
+        strokeWidth={props.width ?? 2}
         strokeLinecap="round"
         strokeLinejoin="round"
       />
     </svg>
   );
+}
+
+function RestartIcon() {
+  return <LineIcon size={26} width={2.2} path="M19 12a7 7 0 1 1-2.05-4.95M19 4.5v3.6h-3.6" />;
 }
 
 function PaletteIcon() {
@@ -369,30 +374,9 @@ function PaletteIcon() {
 }
 
 function GridIcon() {
-  return (
-    <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon size={17} path="M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z" />;
 }
 
 function DistanceIcon() {
-  return (
-    <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M3 12h18M6.5 8.5L3 12l3.5 3.5M17.5 8.5L21 12l-3.5 3.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon size={17} path="M3 12h18M6.5 8.5L3 12l3.5 3.5M17.5 8.5L21 12l-3.5 3.5" />;
 }

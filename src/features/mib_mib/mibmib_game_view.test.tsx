@@ -1,37 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
+import { describe, expect, it } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
-import { haptics } from '@/core/platform/haptics';
-import { RecordingHaptics } from '@/core/platform/haptics.testkit';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { SeededRandom } from '@/core/util/random';
 import { GameView } from '@/features/game_frame';
-import {
-  finishAnswer,
-  finishPath,
-  openGamePage,
-  startAnswer,
-  startPath,
-  type OpenedGame,
-} from '@/features/game_frame/game_view.testkit';
-import { withActionControlTests } from '@/widgets/actions/actions.testkit';
+import { openGamePage, withGameScreenTests, type OpenedGame } from '@/features/game_frame/game_view.testkit';
 import { MibmibGame, MibmibPhase, MibmibTile } from './mibmib_game';
 import { _MibmibGameViewState, mibmibTileAsset } from './mibmib_game_view';
 
-let backend: ScriptedBackend;
-let felt: RecordingHaptics;
-withActionControlTests(() => {});
-withScriptedBackend(
-  (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
-);
-beforeEach(() => {
-  felt = new RecordingHaptics();
-  overrideFacility(haptics, felt);
-});
+const tests = withGameScreenTests();
 
-const finishes = () => backend.requests.filter((r) => r.path === finishPath).map((r) => r.bodyText);
+const finishes = tests.finishes;
 const tile = (id: number) =>
   document.querySelector<HTMLButtonElement>(`[data-key="mib-tile-position-${id}"] button`)!;
 const power = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
@@ -46,7 +26,7 @@ const flat = (kinds: readonly number[]) => () =>
 
 async function openScreen(newGame: () => MibmibGame = () => MibmibGame.generate(new SeededRandom(9))) {
   let state: _MibmibGameViewState | undefined;
-  const game: OpenedGame = await openGamePage(backend, () => (
+  const game: OpenedGame = await openGamePage(tests.backend(), () => (
     <GameView createState={() => (state = new _MibmibGameViewState(newGame))} />
   ));
   await game.tap('Start game');
@@ -82,7 +62,7 @@ describe('a session', () => {
     expect(power('Withdrawn').disabled).toBe(true);
     const top = view.state.game.tiles.at(-1)!;
     await view.take(top.id);
-    expect([status(), power('Withdrawn').disabled, felt.felt]).toEqual([
+    expect([status(), power('Withdrawn').disabled, tests.haptics().felt]).toEqual([
       '47 tiles left. Tap the top layer',
       false,
       ['selection'],
@@ -131,7 +111,7 @@ describe('a session', () => {
     expect(power('Withdrawn').disabled).toBe(true);
     await view.game.tap('Shuffle');
     expect(power('Shuffle').disabled).toBe(true);
-    expect(felt.felt).toEqual(['selection', 'light', 'selection', 'medium']);
+    expect(tests.haptics().felt).toEqual(['selection', 'light', 'selection', 'medium']);
 
     const first = view.state.game;
     await view.game.tap('Back');
