@@ -14,7 +14,9 @@ const tests = withGameScreenTests();
 const finishes = tests.finishes;
 const tile = (id: number) =>
   document.querySelector<HTMLButtonElement>(`[data-key="mib-tile-position-${id}"] button`)!;
-const power = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
+/** A power button by its label (read from the text: role queries over a full board are slow). */
+const power = (name: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === name)!;
 const status = () => document.querySelector('[data-key="mib-status"]')!.textContent;
 
 /** Tiles side by side on layer 0, of the given kinds. */
