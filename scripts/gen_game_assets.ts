@@ -1,21 +1,29 @@
 // Writes the mini-games' placeholder pictures under public/assets/images/: the games' icons, the cover
-// pictures of the game screens, the ranking button, the reward dialog's star and sparkle, and the four pet
-// roles' game pictures. Everything is drawn here (nothing is downloaded) and kept small; later games add
-// their pictures to the lists below.
+// pictures of the game screens, the ranking button, the ranking page's banner and pedestals, the reward
+// dialog's star and sparkle, the four pet roles' game pictures and the three-tile match's twenty tiles; and
+// the stand-in's player avatars under dev/backend/public/images/avatars/. Everything is drawn here (nothing
+// is downloaded) and kept small; later games add their pictures to the lists below.
 //   npx tsx scripts/gen_game_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.join(projectRoot, 'public');
 
 type Draw = (ctx: SKRSContext2D, size: number) => void;
 
-function write(asset: string, width: number, height: number, draw: (ctx: SKRSContext2D) => void): void {
+function write(
+  asset: string,
+  width: number,
+  height: number,
+  draw: (ctx: SKRSContext2D) => void,
+  under = root,
+): void {
   const canvas = createCanvas(width, height);
   draw(canvas.getContext('2d'));
-  const file = path.join(root, asset);
+  const file = path.join(under, asset);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const data = asset.endsWith('.webp') ? canvas.toBuffer('image/webp', 80) : canvas.toBuffer('image/png');
   fs.writeFileSync(file, data);
@@ -298,4 +306,167 @@ const roles: [string, string, string][] = [
 ];
 for (const [name, body, ear] of roles) {
   write(`assets/images/agent/${name}.webp`, 192, 192, (ctx) => pet(ctx, 96, 108, 70, body, ear));
+}
+
+// The ranking page's banner: a warm sky with a ribbon of stars, as wide as the screen.
+write('assets/images/game_rank_bg.webp', 390, 250, (ctx) => {
+  const sky = ctx.createLinearGradient(0, 0, 0, 250);
+  sky.addColorStop(0, '#ffd7a8');
+  sky.addColorStop(0.6, '#ffe9d2');
+  sky.addColorStop(1, '#fff8f2');
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, 390, 250);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.5)';
+  for (const [x, y, w] of [
+    [40, 150, 60],
+    [300, 120, 70],
+    [190, 200, 90],
+  ]) {
+    ctx.beginPath();
+    ctx.ellipse(x!, y!, w!, w! * 0.32, 0, 0, Math.PI * 2);
+    ctx.ellipse(x! + w! * 0.35, y! - w! * 0.16, w! * 0.5, w! * 0.3, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  for (const [x, y, r, colour] of [
+    [30, 70, 7, '#fff3c4'],
+    [92, 40, 5, '#ffffff'],
+    [160, 84, 6, '#ffe08a'],
+    [248, 46, 8, '#fff3c4'],
+    [330, 78, 6, '#ffffff'],
+    [365, 30, 4, '#ffe08a'],
+  ] as const) {
+    ctx.fillStyle = colour;
+    star(ctx, x, y, r, 0.42, 4);
+    ctx.fill();
+  }
+});
+
+// The three pedestals, each in its place's colour, at the width-to-height ratio the page lays them out at.
+const pedestals: [number, number, number, string, string][] = [
+  [1, 340, 276, '#ffd98c', '#f2ac45'],
+  [2, 280, 246, '#dccbf3', '#ab8dd6'],
+  [3, 280, 230, '#cfe6b8', '#93bc74'],
+];
+for (const [place, width, height, light, dark] of pedestals) {
+  write(`assets/images/game_rank_${place}.webp`, width, height, (ctx) => {
+    const top = height * 0.2;
+    const body = ctx.createLinearGradient(0, top, 0, height);
+    body.addColorStop(0, light);
+    body.addColorStop(1, dark);
+    roundedRect(ctx, width * 0.04, top, width * 0.92, height - top, width * 0.08);
+    ctx.fillStyle = body;
+    ctx.fill();
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.55)';
+    ctx.beginPath();
+    ctx.ellipse(width / 2, top + 2, width * 0.44, height * 0.12, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.28)';
+    roundedRect(ctx, width * 0.1, height * 0.42, width * 0.8, height * 0.5, width * 0.06);
+    ctx.fill();
+  });
+}
+
+// The three-tile match's tiles: the role's pet on one of six backgrounds, each with its own little mark, so
+// that every one of the twenty kinds is told apart at a glance.
+const tileBackgrounds = ['#ffd6e4', '#cdf2df', '#fff0b8', '#e2dcff', '#cfe9ff', '#ffe0cc'];
+const tileMarks: Draw[] = [
+  (ctx, s) => {
+    ctx.fillStyle = '#f2b547';
+    star(ctx, s * 0.8, s * 0.2, s * 0.12);
+    ctx.fill();
+  },
+  (ctx, s) => {
+    ctx.fillStyle = '#ff6f8e';
+    ctx.beginPath();
+    ctx.arc(s * 0.76, s * 0.18, s * 0.06, Math.PI, 0);
+    ctx.arc(s * 0.88, s * 0.18, s * 0.06, Math.PI, 0);
+    ctx.lineTo(s * 0.82, s * 0.32);
+    ctx.closePath();
+    ctx.fill();
+  },
+  (ctx, s) => {
+    ctx.fillStyle = '#ff9f5a';
+    for (let i = 0; i < 5; i++) {
+      const a = (i * Math.PI * 2) / 5;
+      ctx.beginPath();
+      ctx.arc(s * 0.8 + Math.cos(a) * s * 0.06, s * 0.2 + Math.sin(a) * s * 0.06, s * 0.05, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.fillStyle = '#fff3c4';
+    ctx.beginPath();
+    ctx.arc(s * 0.8, s * 0.2, s * 0.04, 0, Math.PI * 2);
+    ctx.fill();
+  },
+  (ctx, s) => {
+    ctx.fillStyle = '#8870ae';
+    ctx.beginPath();
+    ctx.arc(s * 0.8, s * 0.2, s * 0.1, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = tileBackgrounds[3]!;
+    ctx.beginPath();
+    ctx.arc(s * 0.85, s * 0.16, s * 0.09, 0, Math.PI * 2);
+    ctx.fill();
+  },
+  (ctx, s) => {
+    ctx.strokeStyle = '#4f9be8';
+    ctx.fillStyle = '#4f9be8';
+    ctx.lineWidth = s * 0.03;
+    ctx.beginPath();
+    ctx.moveTo(s * 0.86, s * 0.08);
+    ctx.lineTo(s * 0.86, s * 0.27);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.ellipse(s * 0.81, s * 0.28, s * 0.06, s * 0.045, -0.4, 0, Math.PI * 2);
+    ctx.fill();
+  },
+  (ctx, s) => {
+    ctx.fillStyle = '#3fb9a5';
+    ctx.beginPath();
+    ctx.moveTo(s * 0.8, s * 0.07);
+    ctx.quadraticCurveTo(s * 0.9, s * 0.2, s * 0.8, s * 0.3);
+    ctx.quadraticCurveTo(s * 0.7, s * 0.2, s * 0.8, s * 0.07);
+    ctx.fill();
+  },
+];
+const tileRoles: [string, number, string, string][] = [
+  ['kuvo', 6, '#f3916c', '#e0784f'],
+  ['fesk', 4, '#9ad88a', '#6bbd5b'],
+  ['rulp', 6, '#c7a4f0', '#a47ddc'],
+  ['zave', 4, '#8ec7f0', '#5fa6dc'],
+];
+for (const [name, count, body, ear] of tileRoles) {
+  for (let variant = 0; variant < count; variant++) {
+    write(`assets/images/game/${name}${variant + 1}.webp`, 128, 128, (ctx) => {
+      ctx.fillStyle = tileBackgrounds[variant]!;
+      ctx.fillRect(0, 0, 128, 128);
+      ctx.fillStyle = 'rgba(255, 255, 255, 0.45)';
+      ctx.beginPath();
+      ctx.arc(64, 76, 50, 0, Math.PI * 2);
+      ctx.fill();
+      pet(ctx, 60, 74, 36, body, ear);
+      tileMarks[variant]!(ctx, 128);
+    });
+  }
+}
+
+// The stand-in's four rivals on the rankings.
+const avatars: [number, string, string][] = [
+  [20001, '#ffcf6b', '#f3916c'],
+  [20002, '#b9e4ff', '#8ec7f0'],
+  [20003, '#d7f2c8', '#9ad88a'],
+  [20004, '#eadcff', '#c7a4f0'],
+];
+const standInPublic = path.join(projectRoot, 'dev', 'backend', 'public');
+for (const [userId, ground, body] of avatars) {
+  write(
+    `images/avatars/${userId}.png`,
+    96,
+    96,
+    (ctx) => {
+      ctx.fillStyle = ground;
+      ctx.fillRect(0, 0, 96, 96);
+      pet(ctx, 48, 56, 28, body, body);
+    },
+    standInPublic,
+  );
 }

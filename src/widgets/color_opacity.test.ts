@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withOpacity } from './color_opacity';
+import { argbColor, withOpacity } from './color_opacity';
 
 describe('withOpacity', () => {
   it.each([
@@ -12,4 +12,12 @@ describe('withOpacity', () => {
   ])('%s at %d → %s', (color, opacity, expected) => {
     expect(withOpacity(color, opacity)).toBe(expected);
   });
+});
+
+describe('argbColor', () => {
+  it.each([
+    [0xffff82a9, 'rgb(255, 130, 169)'],
+    [0x44ffffff, 'rgba(255, 255, 255, 0.267)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('%s → %s', (argb, expected) => expect(argbColor(argb)).toBe(expected));
 });

@@ -16,3 +16,11 @@ export function withOpacity(color: string, opacity: number): string {
 function round(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
+
+/** The CSS colour of a 32-bit ARGB value (0xAARRGGBB), as the game tables give their colours. */
+export function argbColor(argb: number): string {
+  const value = argb >>> 0;
+  const alpha = (value >>> 24) / 255;
+  const rgb = `${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}`;
+  return alpha === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${round(alpha)})`;
+}

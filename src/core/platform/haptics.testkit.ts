@@ -1,17 +1,27 @@
 // Test double of the facility, for tests and test kits only.
-import type { HapticFeedback } from './haptics';
+import type { Haptics } from './haptics';
 
-/** Records every impact, in order ("light", "medium"). */
-export class RecordingHaptics implements HapticFeedback {
-  readonly impacts: ('light' | 'medium')[] = [];
+export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
 
-  lightImpact(): Promise<void> {
-    this.impacts.push('light');
-    return Promise.resolve();
+/** Records each haptic a screen asks for, in order. */
+export class RecordingHaptics implements Haptics {
+  readonly felt: HapticKind[] = [];
+
+  /** The impacts alone ("light", "medium", "heavy"), in order. */
+  get impacts(): HapticKind[] {
+    return this.felt.filter((kind) => kind !== 'selection');
   }
 
-  mediumImpact(): Promise<void> {
-    this.impacts.push('medium');
-    return Promise.resolve();
+  selectionClick(): void {
+    this.felt.push('selection');
+  }
+  lightImpact(): void {
+    this.felt.push('light');
+  }
+  mediumImpact(): void {
+    this.felt.push('medium');
+  }
+  heavyImpact(): void {
+    this.felt.push('heavy');
   }
 }

@@ -1,42 +1,56 @@
 import { Capacitor } from '@capacitor/core';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
 import { AppLogger } from '../logging/app_logger';
 import { facility } from './facility';
 
-/** The phone's short taps of the vibration motor that answer a touch. */
-export interface HapticFeedback {
-  lightImpact(): Promise<void>;
-  mediumImpact(): Promise<void>;
+/**
+ * The phone's short vibrations that confirm a touch. Each call is fire-and-forget: a phone without the
+ * motor, or a refusal, changes nothing for the caller.
+ */
+export interface Haptics {
+  /** The faint tick of choosing or marking something. */
+  selectionClick(): void;
+  lightImpact(): void;
+  mediumImpact(): void;
+  heavyImpact(): void;
 }
 
-/** The shell's haptics plugin; a failure is only logged, since a missing buzz breaks nothing. */
-function nativeHaptics(): HapticFeedback {
-  const impact = async (style: ImpactStyle) => {
-    try {
-      await Haptics.impact({ style });
-    } catch (error) {
-      AppLogger.warning('[Haptics] impact failed', error);
-    }
-  };
-  return {
-    lightImpact: () => impact(ImpactStyle.Light),
-    mediumImpact: () => impact(ImpactStyle.Medium),
-  };
+function quietly(feedback: () => Promise<void>): void {
+  feedback().catch((error: unknown) => AppLogger.debug(`Haptic feedback left out: ${String(error)}`));
 }
 
-/** A browser buzzes where it has a vibration motor and lets the page use it; elsewhere nothing happens. */
-function webHaptics(nav: Navigator): HapticFeedback {
+const nativeHaptics: Haptics = {
+  selectionClick: () =>
+    quietly(async () => {
+      await HapticsPlugin.selectionStart();
+      await HapticsPlugin.selectionChanged();
+      await HapticsPlugin.selectionEnd();
+    }),
+  lightImpact: () => quietly(() => HapticsPlugin.impact({ style: ImpactStyle.Light })),
+  mediumImpact: () => quietly(() => HapticsPlugin.impact({ style: ImpactStyle.Medium })),
+  heavyImpact: () => quietly(() => HapticsPlugin.impact({ style: ImpactStyle.Heavy })),
+};
+
+/**
+ * A browser buzzes where it has a vibration motor and lets the page use it (the impacts only: a vibration
+ * is no selection tick); elsewhere nothing happens.
+ */
+export function webHaptics(nav: Pick<Navigator, 'vibrate'>): Haptics {
   const buzz = (ms: number) => {
     try {
       if (typeof nav.vibrate === 'function') nav.vibrate(ms);
     } catch {
       // Refused before the first user gesture: nothing to report.
     }
-    return Promise.resolve();
   };
-  return { lightImpact: () => buzz(10), mediumImpact: () => buzz(20) };
+  return {
+    selectionClick() {},
+    lightImpact: () => buzz(10),
+    mediumImpact: () => buzz(20),
+    heavyImpact: () => buzz(30),
+  };
 }
 
-export const haptics = facility<HapticFeedback>('haptics', () =>
-  Capacitor.isNativePlatform() ? nativeHaptics() : webHaptics(navigator),
+export const haptics = facility<Haptics>('haptics', () =>
+  Capacitor.isNativePlatform() ? nativeHaptics : webHaptics(navigator),
 );

@@ -1,8 +1,6 @@
-// The find-the-pet logic game. Screens not built yet are placeholders; a screen that lands replaces its line
-// in `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// The find-the-pet logic game.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import { findMiBoRouteConfig, type FindMiBoConfig } from './find_mi_bo_config';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface FindMiBoArgs {
   readonly config: FindMiBoConfig;
@@ -14,7 +12,10 @@ export function findMiBoArgs(): FindMiBoArgs {
 }
 
 const pages = {
-  FindMiBoGameView: placeholderPage<FindMiBoArgs>('FindMiBoGameView'),
+  FindMiBoGameView: Object.assign(
+    lazyPage(() => import('./find_mi_bo_game_view').then((m) => ({ default: m.FindMiBoGameView }))),
+    { displayName: 'FindMiBoGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -32,6 +32,36 @@ export function hashFields(...fields: readonly (number | boolean | string | null
 }
 
 /**
+ * The snapshot of the games that tell the frame only a score and whether they are over (find-the-pet, the
+ * three-tile match, …): each game subclasses it, so snapshots of two games never compare equal.
+ */
+export abstract class ScoredGameSnapshot extends GameSnapshot {
+  constructor(
+    readonly score: number,
+    readonly finished: boolean,
+  ) {
+    super();
+  }
+
+  get isFinished(): boolean {
+    return this.finished;
+  }
+
+  equals(other: GameSnapshot): boolean {
+    return (
+      other instanceof ScoredGameSnapshot &&
+      other.constructor === this.constructor &&
+      other.score === this.score &&
+      other.finished === this.finished
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields(this.score, this.finished);
+  }
+}
+
+/**
  * The snapshot shared by the bubble shooter, the block puzzle, the maze rescue and the puzzle hub.
  * `moves` rises with every player action, so two actions that change nothing else still differ.
  */

@@ -4,14 +4,17 @@
  */
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
-import { envelope, type ScriptedBackend } from '@/api/scripted_backend.testkit';
+import { beforeEach } from 'vitest';
+import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { backButton } from '@/core/platform/back_button';
 import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
+import { haptics } from '@/core/platform/haptics';
+import { RecordingHaptics } from '@/core/platform/haptics.testkit';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { createNavigatorKey, Navigator, type NavigatorApi } from '@/router/navigator';
-import { flush } from '@/widgets/actions/actions.testkit';
+import { flush, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { FixtureGameState, FixtureGameView, type FixtureGameOptions } from './fixture_game.testkit';
 
 export const startPath = '/v1/game/start';
@@ -34,6 +37,33 @@ export function finishAnswer(fields: Record<string, unknown> = {}) {
       ...fields,
     }),
   );
+}
+
+/**
+ * The set-up of a game screen's tests: English texts, a fresh scripted backend that grants a start and
+ * answers a finish, and haptics that are recorded; each test reads them through the returned getters.
+ */
+export function withGameScreenTests(): {
+  backend(): ScriptedBackend;
+  haptics(): RecordingHaptics;
+  /** The bodies of the finish requests sent so far. */
+  finishes(): (string | undefined)[];
+} {
+  let backend: ScriptedBackend | undefined;
+  let felt: RecordingHaptics | undefined;
+  withActionControlTests(() => {});
+  withScriptedBackend(
+    (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
+  );
+  beforeEach(() => {
+    felt = new RecordingHaptics();
+    overrideFacility(haptics, felt);
+  });
+  return {
+    backend: () => backend!,
+    haptics: () => felt!,
+    finishes: () => backend!.requests.filter((r) => r.path === finishPath).map((r) => r.bodyText),
+  };
 }
 
 export interface OpenedGame {

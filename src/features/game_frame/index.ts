@@ -1,5 +1,6 @@
 // The frame every mini-game runs in: its screen state and page, snapshots, clocks, shared screen elements
-// and the pet's game art. Games build on these; pages are reached through `routes.ts`.
+// and the pet's game art (portrait, companion card, tile face, painted face, star, paw). Games build on
+// these; pages are reached through `routes.ts`.
 export { FlameGameViewState, GameSceneNotReadyError } from './flame_game_view_state';
 export { gameFrameSettings, type GameFrameSettings, type GamePauseKind } from './game_frame_settings';
 export { GameBackground, type GameBackgroundProps } from './game_background';
@@ -23,16 +24,39 @@ export {
   type GameFailureDialogProps,
   type GameRewardDialogProps,
 } from './game_result_dialogs';
-export { FlameGameSnapshot, GameSnapshot, hashFields, MiniGameSnapshot } from './game_snapshot';
+export {
+  FlameGameSnapshot,
+  GameSnapshot,
+  hashFields,
+  MiniGameSnapshot,
+  ScoredGameSnapshot,
+} from './game_snapshot';
 export { FlameGameSnapshotNotifier, GameSnapshotNotifier } from './game_snapshot_notifier';
 export { FlameGameView, GameView, type GameViewProps } from './game_view';
 export { GameViewState, type GameViewHost } from './game_view_state';
 export {
+  _FacePainter,
+  _MiboCompanionState,
+  MiboBadgeIcons,
+  MiboCompanion,
+  MiboMood,
+  miboMoodPose,
+  MiboPortrait,
+  miboReactionMs,
+  MiboTileFace,
+  type MiboCompanionProps,
+  type MiboPortraitProps,
+} from './mibo_companion';
+export {
   drawMiboFace,
+  drawMiboPaw,
+  drawMiboPortrait,
   drawRudoZuar,
   miboGameAsset,
   miboGameAssetProvider,
+  type MiboPicture,
   type Offset,
+  type Rect,
 } from './mibo_game_theme';
 export { MiniGameClock, MiniGameFrameClock } from './mini_game_clock';
 export { MiniGameLifecycle } from './mini_game_lifecycle';
@@ -48,6 +72,7 @@ export {
   MiniGameStat,
   MiniGameSurface,
   MiniGameTimer,
+  SoftCircle,
   type MiniGameIntroProps,
   type MiniGameSurfaceProps,
 } from './mini_game_widgets';

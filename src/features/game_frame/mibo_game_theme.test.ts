@@ -3,7 +3,15 @@ import { ProviderContainer } from '@/core/state';
 import { AgentModel } from '@/data/models/agent_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
-import { drawMiboFace, drawRudoZuar, miboGameAsset, miboGameAssetProvider } from './mibo_game_theme';
+import {
+  drawMiboFace,
+  drawMiboPaw,
+  drawMiboPortrait,
+  drawRudoZuar,
+  miboGameAsset,
+  miboGameAssetProvider,
+  type MiboPicture,
+} from './mibo_game_theme';
 
 describe('miboGameAssetProvider', () => {
   it.each([
@@ -77,5 +85,45 @@ describe('drawMiboFace', () => {
       [149, 118],
       [100, 117],
     ]);
+  });
+});
+
+describe('drawMiboPortrait', () => {
+  const picture = (width: number, height: number) => ({ width, height }) as unknown as MiboPicture;
+
+  it.each<[string, [number, number], number[]]>([
+    ['a wide picture fills the width and is centred up and down', [200, 100], [10, 35, 100, 50]],
+    ['a tall picture fills the height and is centred sideways', [50, 100], [35, 10, 50, 100]],
+    ['a square one fills the smaller side', [30, 30], [10, 10, 100, 100]],
+  ])('%s', (_name, [w, h], drawn) => {
+    const ctx = new RecordingContext();
+    drawMiboPortrait(ctx.asContext(), picture(w, h), { left: 10, top: 10, width: 100, height: 100 });
+    expect(ctx.named('drawImage')[0]!.args.slice(1)).toEqual(drawn);
+  });
+
+  it('draws nothing for an empty picture or box', () => {
+    const ctx = new RecordingContext();
+    drawMiboPortrait(ctx.asContext(), picture(0, 10), { left: 0, top: 0, width: 10, height: 10 });
+    drawMiboPortrait(ctx.asContext(), picture(10, 10), { left: 0, top: 0, width: 0, height: 10 });
+    expect(ctx.calls).toEqual([]);
+  });
+});
+
+describe('drawMiboPaw', () => {
+  it('fills a pad under four toes, the two middle ones higher', () => {
+    const ctx = new RecordingContext();
+    drawMiboPaw(ctx.asContext(), { x: 100, y: 100 }, '#ff9fbd', 10);
+    const ovals = ctx
+      .named('ellipse')
+      .map((c) => (c.args as number[]).slice(0, 4).map((v) => Math.round(v * 100) / 100));
+    // Centre x, centre y, half width, half height.
+    expect(ovals).toEqual([
+      [100, 102.5, 6, 5],
+      [92.8, 95.6, 2, 2.6],
+      [97.6, 94.2, 2, 2.6],
+      [102.4, 94.2, 2, 2.6],
+      [107.2, 95.6, 2, 2.6],
+    ]);
+    expect(new Set(ctx.named('fill').map((c) => c.state.fillStyle))).toEqual(new Set(['#ff9fbd']));
   });
 });

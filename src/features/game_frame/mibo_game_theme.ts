@@ -1,6 +1,6 @@
 /**
- * The pet's art shared by the games: the picture of the user's pet (`miboGameAssetProvider`) and the
- * painted face and star drawn on game pieces.
+ * The pet's art shared by the games: the picture of the user's pet (`miboGameAssetProvider`), its portrait
+ * drawn into a box, and the painted face, star and paw drawn on game pieces.
  */
 import { provider } from '@/core/state';
 import { agentInfoProvider } from '@/features/main_game';
@@ -27,6 +27,49 @@ export const miboGameAssetProvider = provider(
 export interface Offset {
   readonly x: number;
   readonly y: number;
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A picture with its natural size, as the game loop's image cache gives them. */
+export type MiboPicture = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/** Draws the whole picture as large as fits inside `rect`, keeping its proportions, centred in it. */
+export function drawMiboPortrait(ctx: CanvasRenderingContext2D, image: MiboPicture, rect: Rect): void {
+  if (!(image.width > 0 && image.height > 0 && rect.width > 0 && rect.height > 0)) return;
+  const scale = Math.min(rect.width / image.width, rect.height / image.height);
+  const width = image.width * scale;
+  const height = image.height * scale;
+  ctx.drawImage(
+    image,
+    rect.left + (rect.width - width) / 2,
+    rect.top + (rect.height - height) / 2,
+    width,
+    height,
+  );
+}
+
+/**
+ * Fills a paw print of size `size` at `center`: a pad 1.2 s wide and s high a quarter s below the centre,
+ * and four toes 0.4 s by 0.52 s in a row 0.44 s above it, the two middle ones 0.14 s higher.
+ */
+export function drawMiboPaw(
+  ctx: CanvasRenderingContext2D,
+  center: Offset,
+  color: string,
+  size: number,
+): void {
+  const s = size;
+  fillOval(ctx, center.x, center.y + 0.25 * s, 1.2 * s, s, color);
+  for (let i = 0; i < 4; i++) {
+    const lift = i === 1 || i === 2 ? 0.14 * s : 0;
+    fillOval(ctx, center.x + (i - 1.5) * 0.48 * s, center.y - 0.44 * s - lift, 0.4 * s, 0.52 * s, color);
+  }
 }
 
 /** Fills a ten-point star around `center`: outer points at `radius`, inner ones at 0.47 of it, one straight up. */

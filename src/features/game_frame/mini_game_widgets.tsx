@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '@/core/util/easing';
 import { useL10n } from '@/l10n';
 import { AnimationController } from '@/widgets/animation';
@@ -40,6 +40,24 @@ export interface MiniGameIntroProps {
 export function MiniGameIntro(props: MiniGameIntroProps) {
   return (
     <GameIntroBody icon={props.icon} rules={props.rules} onStart={props.onStart} loading={props.loading} />
+  );
+}
+
+/**
+ * A translucent circle behind a game's content, for decoration: the screen places it (absolutely, with
+ * `style`) and it takes no touches.
+ */
+export function SoftCircle(props: {
+  readonly diameter: number;
+  readonly color: string;
+  readonly style?: CSSProperties;
+}) {
+  return (
+    <span
+      className={styles.softCircle}
+      aria-hidden="true"
+      style={{ ...props.style, width: props.diameter, height: props.diameter, background: props.color }}
+    />
   );
 }
 

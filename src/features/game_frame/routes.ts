@@ -1,9 +1,7 @@
-// The frame every mini-game runs in, and the ranking page. Screens not built yet are placeholders; a screen
-// that lands replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// The frame every mini-game runs in, and the ranking page.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryInt } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface GameRankArgs {
   readonly gameType: number;
@@ -15,7 +13,10 @@ export function gameRankArgs(state: RouteState): GameRankArgs {
 }
 
 const pages = {
-  GameRankPage: placeholderPage<GameRankArgs>('GameRankPage'),
+  GameRankPage: Object.assign(
+    lazyPage(() => import('./game_rank_page').then((m) => ({ default: m.GameRankPage }))),
+    { displayName: 'GameRankPage' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

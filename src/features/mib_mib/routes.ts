@@ -1,10 +1,11 @@
-// The Mibmib game. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The three-tile match. The play sheet does not list it; its route is reached by its path.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  MibmibGameView: placeholderPage('MibmibGameView'),
+  MibmibGameView: Object.assign(
+    lazyPage(() => import('./mibmib_game_view').then((m) => ({ default: m.MibmibGameView }))),
+    { displayName: 'MibmibGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -51,7 +51,7 @@ export class PetTouchGestures {
 
   tapDown(): void {
     if (!this.hooks.canInteract()) return;
-    void haptics.lightImpact();
+    haptics.lightImpact();
     const now = PetTouchGestures.now();
     this.tapDownTimes = this.tapDownTimes.filter((time) => now - time <= rapidTapWindowMs);
     this.tapDownTimes.push(now);
@@ -60,7 +60,7 @@ export class PetTouchGestures {
     if (last !== undefined && now - last <= rapidTapSpacingMs) return;
     this.lastRapidTapAt = now;
     this.tapDownTimes = [];
-    void haptics.mediumImpact();
+    haptics.mediumImpact();
     this.hooks.trigger(TouchCode.tap);
   }
 
@@ -88,11 +88,11 @@ export class PetTouchGestures {
       const dy = focalPoint.y - start.y;
       if (Math.abs(dx) > strokeSideways && Math.abs(dy) < strokeStraightness) {
         this.singlePointerFired = true;
-        void haptics.lightImpact();
+        haptics.lightImpact();
         this.hooks.trigger(TouchCode.tap);
       } else if (dy < strokeUpward && Math.abs(dx) < strokeStraightness) {
         this.singlePointerFired = true;
-        void haptics.mediumImpact();
+        haptics.mediumImpact();
         this.hooks.trigger(TouchCode.swipeVertical);
       }
       return;

@@ -35,6 +35,12 @@ const initialState = (): DrawState => ({
   shadowOffsetY: 0,
 });
 
+export interface RecordedGradient {
+  readonly args: readonly number[];
+  readonly stops: readonly [number, string][];
+  addColorStop(offset: number, color: string): void;
+}
+
 export class RecordingContext {
   readonly calls: RecordedCall[] = [];
   private current: DrawState = initialState();
@@ -150,6 +156,12 @@ export class RecordingContext {
   }
   fill(): void {
     this.record('fill', []);
+  }
+  /** A gradient that remembers its colour stops; a fill with it records it as its fill style. */
+  createLinearGradient(...args: number[]): RecordedGradient {
+    this.record('createLinearGradient', args);
+    const stops: [number, string][] = [];
+    return { args, stops, addColorStop: (offset, color) => void stops.push([offset, color]) };
   }
   stroke(): void {
     this.record('stroke', []);

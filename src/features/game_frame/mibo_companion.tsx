@@ -1,0 +1,212 @@
+/**
+ * The user's pet beside and on the puzzles: its round portrait with a badge, the companion card whose
+ * portrait bounces or shakes with the pet's mood, and the painted face drawn on game pieces.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AnimationController } from '@/widgets/animation';
+import { assetUrl } from '@/widgets/asset_url';
+import { CustomPaint } from '@/widgets/painters/custom_paint';
+import type { CustomPainter } from '@/widgets/painters/custom_painter';
+import type { Size } from '@/widgets/painters/path_geometry';
+import { drawMiboFace } from './mibo_game_theme';
+import styles from './mibo_companion.module.css';
+
+/** The pet's mood on the companion card. */
+export enum MiboMood {
+  idle = 'idle',
+  happy = 'happy',
+  surprised = 'surprised',
+  celebrate = 'celebrate',
+}
+
+/** How long one mood reaction plays. */
+export const miboReactionMs = 650;
+
+/** The portrait's offset (CSS pixels) and turn (radians) at animation value `v` (0…1) of a mood. */
+export function miboMoodPose(mood: MiboMood, v: number): { dx: number; dy: number; turn: number } {
+  const wave = Math.sin(4 * Math.PI * v) * (1 - v);
+  const lift = Math.abs(wave);
+  switch (mood) {
+    case MiboMood.surprised:
+      return { dx: 4 * wave, dy: 0, turn: 0.1 * wave };
+    case MiboMood.celebrate:
+      return { dx: 0, dy: -9 * lift, turn: 0 };
+    default:
+      return { dx: 0, dy: -5 * lift, turn: 0 };
+  }
+}
+
+export interface MiboPortraitProps {
+  /** The pet's picture (an asset path). */
+  readonly picture: string;
+  /** The diameter. */
+  readonly size: number;
+  /** The small icon at the lower right; `MiboBadgeIcons` has the usual ones. */
+  readonly badgeIcon?: ReactNode;
+}
+
+/** The pet's round portrait: the picture fitted in a light circle with a white rim, a badge at the lower right. */
+export function MiboPortrait(props: MiboPortraitProps) {
+  return (
+    <span className={styles.portrait} style={{ width: props.size, height: props.size }}>
+      <span className={styles.portraitDisc} />
+      <img className={styles.portraitPicture} src={assetUrl(props.picture)} alt="" draggable={false} />
+      {props.badgeIcon === undefined ? null : (
+        <span className={styles.badge} aria-hidden="true">
+          {props.badgeIcon}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The badges games put on the portrait, drawn in the current colour at the badge's size. */
+export const MiboBadgeIcons = {
+  star: <BadgeSvg path="M12 3.2l2.6 5.5 6 .8-4.4 4.2 1.1 6-5.3-2.9-5.3 2.9 1.1-6-4.4-4.2 6-.8z" />,
+  heart: (
+    <BadgeSvg path="M12 20.3C6.9 16 3.6 13.1 3.6 9.3 3.6 6.7 5.6 4.7 8.1 4.7c1.5 0 2.9.7 3.9 1.9 1-1.2 2.4-1.9 3.9-1.9 2.5 0 4.5 2 4.5 4.6 0 3.8-3.3 6.7-8.4 11z" />
+  ),
+  paw: (
+    <BadgeSvg path="M12 11.5c3 0 5.5 2.6 5.5 5 0 1.9-1.6 2.9-3.2 2.4-1.5-.4-3.1-.4-4.6 0-1.6.5-3.2-.5-3.2-2.4 0-2.4 2.5-5 5.5-5zM5.6 7.2c1.1 0 2 1.2 2 2.6S6.7 12.4 5.6 12.4s-2-1.2-2-2.6.9-2.6 2-2.6zm12.8 0c1.1 0 2 1.2 2 2.6s-.9 2.6-2 2.6-2-1.2-2-2.6.9-2.6 2-2.6zM9.3 3.6c1.1 0 2 1.3 2 2.8s-.9 2.8-2 2.8-2-1.3-2-2.8.9-2.8 2-2.8zm5.4 0c1.1 0 2 1.3 2 2.8s-.9 2.8-2 2.8-2-1.3-2-2.8.9-2.8 2-2.8z" />
+  ),
+  sparkle: <BadgeSvg path="M12 2.5l2.2 7.3 7.3 2.2-7.3 2.2-2.2 7.3-2.2-7.3-7.3-2.2 7.3-2.2z" />,
+} as const;
+
+function BadgeSvg(props: { readonly path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="15" height="15" aria-hidden="true">
+      <path d={props.path} fill="currentColor" />
+    </svg>
+  );
+}
+
+interface CompanionMotion {
+  readonly mood: MiboMood;
+  readonly moodToken: number;
+  readonly paused: boolean;
+}
+
+/**
+ * The reaction of the companion card: a 650 ms animation made on first use, and whether a reaction has
+ * been started and not yet run to its end. A new mood or counter plays from the start (idle never plays);
+ * a pause holds it where it is, and the resume finishes that same reaction.
+ */
+export class _MiboCompanionState {
+  private animation: AnimationController | undefined;
+  /** A reaction has started and has not run to its end. */
+  playing = false;
+
+  constructor(private readonly onFrame: () => void) {}
+
+  get value(): number {
+    return this.animation?.value ?? 0;
+  }
+
+  /** The card was rebuilt with `next` after `old`. */
+  didUpdate(old: CompanionMotion, next: CompanionMotion): void {
+    if (old.mood !== next.mood || old.moodToken !== next.moodToken) {
+      const animation = this.controller();
+      animation.reset();
+      this.playing = next.mood !== MiboMood.idle;
+      if (this.playing && !next.paused) animation.forward(0);
+    }
+    if (next.paused) {
+      if (this.animation?.isAnimating) this.playing = true;
+      this.animation?.stop();
+    } else if (old.paused && this.playing && this.value < 1) {
+      this.controller().forward();
+    }
+  }
+
+  dispose(): void {
+    this.animation?.dispose();
+  }
+
+  private controller(): AnimationController {
+    this.animation ??= new AnimationController(miboReactionMs, this.onFrame, () => {
+      this.playing = false;
+    });
+    return this.animation;
+  }
+}
+
+export interface MiboCompanionProps {
+  readonly picture: string;
+  readonly message: string;
+  readonly caption?: string;
+  readonly mood: MiboMood;
+  /** Raised by the game at each start and accepted move, so that each move replays the mood. */
+  readonly moodToken: number;
+  /** The game is paused: a reaction holds until it goes on. */
+  readonly paused: boolean;
+  readonly badgeIcon?: ReactNode;
+}
+
+/**
+ * A card beside the board: the pet's portrait reacting to the game's mood, a caption and a short message.
+ * It takes no touches. The first build never reacts; a change of mood or counter does.
+ */
+export function MiboCompanion(props: MiboCompanionProps) {
+  const [, setFrame] = useState(0);
+  const [state] = useState(() => new _MiboCompanionState(() => setFrame((n) => n + 1)));
+  const shown = useRef<CompanionMotion>({
+    mood: props.mood,
+    moodToken: props.moodToken,
+    paused: props.paused,
+  });
+
+  useLayoutEffect(() => {
+    const next = { mood: props.mood, moodToken: props.moodToken, paused: props.paused };
+    const old = shown.current;
+    shown.current = next;
+    if (old.mood !== next.mood || old.moodToken !== next.moodToken || old.paused !== next.paused) {
+      state.didUpdate(old, next);
+    }
+  }, [state, props.mood, props.moodToken, props.paused]);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  const pose = miboMoodPose(props.mood, state.value);
+  return (
+    <div className={styles.companion} data-key="mibo-companion">
+      <span
+        className={styles.companionPortrait}
+        data-mood={props.mood}
+        style={{ transform: `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.turn}rad)` }}
+      >
+        <MiboPortrait picture={props.picture} size={42} badgeIcon={props.badgeIcon} />
+      </span>
+      <span className={styles.companionText}>
+        {props.caption === undefined ? null : <span className={styles.caption}>{props.caption}</span>}
+        <span className={styles.message} style={{ WebkitLineClamp: props.caption === undefined ? 4 : 2 }}>
+          {props.message}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** Paints the pet's face in the middle of its area, as large as half the shorter side. */
+export class _FacePainter implements CustomPainter {
+  constructor(readonly variant: number) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    drawMiboFace(ctx, { x: size.width / 2, y: size.height / 2 }, Math.min(size.width, size.height) / 2, {
+      variant: this.variant,
+    });
+  }
+
+  shouldRepaint(oldPainter: this): boolean {
+    return oldPainter.variant !== this.variant;
+  }
+}
+
+/** The pet's painted face on a game piece; it takes no touches. */
+export function MiboTileFace(props: { readonly variant?: number; readonly className?: string }) {
+  const classes = props.className ? `${styles.tileFace} ${props.className}` : styles.tileFace;
+  return (
+    <span className={classes} data-key="mibo-tile-face" aria-hidden="true">
+      <CustomPaint painter={new _FacePainter(props.variant ?? 0)} className={styles.tileFacePaint} />
+    </span>
+  );
+}
