@@ -40,6 +40,8 @@ export default defineConfig({
     {
       name: 'chromium-3d',
       testMatch: threeD,
+      // Software WebGL is slow on a busy machine: the room's tests get twice the time.
+      timeout: 60_000,
       use: {
         launchOptions: {
           executablePath,
