@@ -430,7 +430,11 @@ function background(
   });
 }
 
-function clouds(ctx: SKRSContext2D, list: readonly (readonly [number, number, number])[], colour: string): void {
+function clouds(
+  ctx: SKRSContext2D,
+  list: readonly (readonly [number, number, number])[],
+  colour: string,
+): void {
   ctx.fillStyle = colour;
   for (const [x, y, size] of list) {
     for (const [dx, dy, rx, ry] of [
@@ -445,7 +449,11 @@ function clouds(ctx: SKRSContext2D, list: readonly (readonly [number, number, nu
   }
 }
 
-function sparkles(ctx: SKRSContext2D, list: readonly (readonly [number, number, number])[], colour: string): void {
+function sparkles(
+  ctx: SKRSContext2D,
+  list: readonly (readonly [number, number, number])[],
+  colour: string,
+): void {
   ctx.fillStyle = colour;
   for (const [x, y, r] of list) {
     star(ctx, x, y, r, 0.4, 4);
@@ -468,7 +476,14 @@ background('star_ball_bg.webp', ['#6f7fe8', '#a58cf0', '#f5b4d8', '#ffe0c8'], (c
     ],
     'rgba(255, 255, 255, 0.8)',
   );
-  clouds(ctx, [[70, 360, 46], [300, 400, 40]], 'rgba(255, 255, 255, 0.25)');
+  clouds(
+    ctx,
+    [
+      [70, 360, 46],
+      [300, 400, 40],
+    ],
+    'rgba(255, 255, 255, 0.25)',
+  );
   ctx.fillStyle = '#8fd6a0';
   ctx.beginPath();
   ctx.ellipse(w / 2, h + 40, w * 0.9, 150, 0, 0, Math.PI * 2);
@@ -480,7 +495,15 @@ background('star_ball_bg.webp', ['#6f7fe8', '#a58cf0', '#f5b4d8', '#ffe0c8'], (c
 });
 
 background('mountain_bg.webp', ['#8fd0ff', '#c4e9ff', '#e8f8ff'], (ctx, w) => {
-  clouds(ctx, [[60, 120, 40], [290, 90, 48], [200, 210, 30]], 'rgba(255, 255, 255, 0.85)');
+  clouds(
+    ctx,
+    [
+      [60, 120, 40],
+      [290, 90, 48],
+      [200, 210, 30],
+    ],
+    'rgba(255, 255, 255, 0.85)',
+  );
   for (const [left, peak, right, colour] of [
     [-60, 190, 200, '#9fc7e6'],
     [120, 150, 420, '#8dbadf'],

@@ -54,7 +54,9 @@ const games: readonly [GameType, string][] = [
 
 function Home() {
   return (
-    <main style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12 }}>
+    <main
+      style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12 }}
+    >
       <h1>Games</h1>
       {games.map(([gameType, label]) => (
         <GameButton key={gameType.name} gameType={gameType}>

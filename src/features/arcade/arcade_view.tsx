@@ -344,13 +344,13 @@ function HeaderScore({ state }: { readonly state: ArcadeGameViewState }) {
         <span className={styles.divider} aria-hidden="true" />
         {flight ? <PlaneIcon /> : <TimerIcon />}
         {flight ? (
-          <Stat label={t.flightDistance} value={`${Math.floor(round.distance)} m`} valueKey="arcade-distance" />
-        ) : (
           <Stat
-            label={t.timeRemaining}
-            value={`${round.remainingSeconds} s`}
-            valueKey="arcade-time"
+            label={t.flightDistance}
+            value={`${Math.floor(round.distance)} m`}
+            valueKey="arcade-distance"
           />
+        ) : (
+          <Stat label={t.timeRemaining} value={`${round.remainingSeconds} s`} valueKey="arcade-time" />
         )}
       </div>
       {flight ? <p className={styles.warning}>{t.bewareOfObstaclesAndDonTHitThem}</p> : null}
@@ -364,7 +364,11 @@ function Stat(props: { readonly label: string; readonly value: string; readonly 
   return (
     <div className={styles.stat}>
       <span className={styles.statLabel}>{props.label}</span>
-      <span className={styles.statValue} data-key={props.valueKey} style={{ fontSize: fittedSize(props.value) }}>
+      <span
+        className={styles.statValue}
+        data-key={props.valueKey}
+        style={{ fontSize: fittedSize(props.value) }}
+      >
         {props.value}
       </span>
     </div>
@@ -377,7 +381,13 @@ function fittedSize(value: string): number {
   return length <= 7 ? 20 : Math.max(11, Math.floor((20 * 7) / length));
 }
 
-function FlightButton({ texts: t, onFlap }: { readonly texts: AppLocalizations; readonly onFlap: () => void }) {
+function FlightButton({
+  texts: t,
+  onFlap,
+}: {
+  readonly texts: AppLocalizations;
+  readonly onFlap: () => void;
+}) {
   return (
     <div className={styles.flightControl}>
       <button
@@ -423,7 +433,13 @@ function TimerIcon() {
   return (
     <svg className={styles.statIcon} width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="13.5" r="7.5" fill="none" stroke="#ffffff" strokeWidth="2" />
-      <path d="M12 9.5v4.5l3 2M9.5 2.5h5" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" fill="none" />
+      <path
+        d="M12 9.5v4.5l3 2M9.5 2.5h5"
+        stroke="#ffffff"
+        strokeWidth="2"
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { Game2D, imageCacheKey, type GameImage, type GamePointer } from '@/widgets/game_engine';
 import { argbWithOpacity } from '@/widgets/painters/argb_color';
-import type { ArcadeRound, RoundSound} from './arcade_round';
+import type { ArcadeRound, RoundSound } from './arcade_round';
 import { RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
 import {
   _flight,

@@ -92,7 +92,12 @@ describe('events of a round', () => {
     const round = playing();
     round.gain(5, 'Caught +5');
     round.gain(10, 'Perfect! +10', { bonus: true });
-    expect([round.score, round.combo, round.message, round.messageTime]).toEqual([15, 2, 'Perfect! +10', 0.85]);
+    expect([round.score, round.combo, round.message, round.messageTime]).toEqual([
+      15,
+      2,
+      'Perfect! +10',
+      0.85,
+    ]);
     expect([round.lastSound, round.eventSerial]).toEqual([RoundSound.bonus, 2]);
   });
 
@@ -100,7 +105,12 @@ describe('events of a round', () => {
     const round = playing(2);
     round.gain(5, 'x');
     round.miss('Missed');
-    expect([round.lives, round.combo, round.messageTime, round.lastSound]).toEqual([1, 0, 1, RoundSound.miss]);
+    expect([round.lives, round.combo, round.messageTime, round.lastSound]).toEqual([
+      1,
+      0,
+      1,
+      RoundSound.miss,
+    ]);
     expect(round.phase).toBe(RoundPhase.playing);
     round.miss('Missed');
     expect([round.lives, round.phase]).toEqual([0, RoundPhase.finished]);

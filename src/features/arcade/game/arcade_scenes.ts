@@ -93,7 +93,12 @@ export function _shadow(ctx: CanvasRenderingContext2D, centre: FieldPoint, width
 }
 
 /** A filled five-pointed star. */
-export function _star(ctx: CanvasRenderingContext2D, centre: FieldPoint, color: string, radius: number): void {
+export function _star(
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  color: string,
+  radius: number,
+): void {
   drawRudoZuar(ctx, centre, color, radius);
 }
 
@@ -404,8 +409,7 @@ export function _mountain(art: SceneArt, ctx: CanvasRenderingContext2D, round: M
     }
   });
   if (!petDrawn) _mountainRole(art, ctx, round);
-  if (round.messageTime > 0)
-    _text(ctx, round.message, { x: round.playerX + 25, y: 598 }, '#ffffff', 18);
+  if (round.messageTime > 0) _text(ctx, round.message, { x: round.playerX + 25, y: 598 }, '#ffffff', 18);
 }
 
 function drawTrailItem(art: SceneArt, ctx: CanvasRenderingContext2D, item: TrailItem, rowY: number): void {

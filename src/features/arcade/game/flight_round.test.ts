@@ -101,7 +101,13 @@ describe('FlightRound', () => {
       sounds.push(round.lastSound);
     }
     expect(round.score).toBe(5);
-    expect(sounds).toEqual([RoundSound.hit, RoundSound.hit, RoundSound.hit, RoundSound.hit, RoundSound.bonus]);
+    expect(sounds).toEqual([
+      RoundSound.hit,
+      RoundSound.hit,
+      RoundSound.hit,
+      RoundSound.hit,
+      RoundSound.bonus,
+    ]);
     expect(round.items).toEqual([]);
   });
 

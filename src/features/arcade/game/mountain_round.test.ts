@@ -38,20 +38,26 @@ describe('MountainRound', () => {
     expect(round.targetX).toBe(target);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('a drag to %s is ignored', (x) => {
-    const round = playing();
-    round.drag(250);
-    round.drag(x);
-    expect(round.targetX).toBe(250);
-  });
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'a drag to %s is ignored',
+    (x) => {
+      const round = playing();
+      round.drag(250);
+      round.drag(x);
+      expect(round.targetX).toBe(250);
+    },
+  );
 
-  it.each([RoundPhase.ready, RoundPhase.paused, RoundPhase.finished])('drags while %s are ignored', (phase) => {
-    const round = playing();
-    round.phase = phase;
-    round.drag(100);
-    round.tap({ x: 100, y: 400 });
-    expect(round.targetX).toBe(180);
-  });
+  it.each([RoundPhase.ready, RoundPhase.paused, RoundPhase.finished])(
+    'drags while %s are ignored',
+    (phase) => {
+      const round = playing();
+      round.phase = phase;
+      round.drag(100);
+      round.tap({ x: 100, y: 400 });
+      expect(round.targetX).toBe(180);
+    },
+  );
 
   it('a press steers like a drag', () => {
     const round = playing();
@@ -89,12 +95,15 @@ describe('MountainRound', () => {
     [0, 0, 0, 1],
     [0.4, 0.6, 1, 0],
     [0.9, 0.9, 2, 1],
-  ])('draws of %s and %s put the stake in lane %i and the coin in lane %i', (laneDraw, kDraw, stake, coin) => {
-    const round = playing(scriptedRandom(laneDraw, kDraw));
-    round.spawnTimer = 0;
-    round.advance();
-    expect(round.items.map((i) => i.lane)).toEqual([stake, coin]);
-  });
+  ])(
+    'draws of %s and %s put the stake in lane %i and the coin in lane %i',
+    (laneDraw, kDraw, stake, coin) => {
+      const round = playing(scriptedRandom(laneDraw, kDraw));
+      round.spawnTimer = 0;
+      round.advance();
+      expect(round.items.map((i) => i.lane)).toEqual([stake, coin]);
+    },
+  );
 
   it.each([
     [5, 10],

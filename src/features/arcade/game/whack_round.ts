@@ -108,7 +108,10 @@ export class WhackRound extends ArcadeRound {
         this.hitTime = 0.18;
         const points = this.combo < 9 ? 1 : 2;
         const t = this.context();
-        this.gain(points, this.combo < 2 ? t.arcadeHit(String(points)) : t.arcadeCombo(String(this.combo + 1)));
+        this.gain(
+          points,
+          this.combo < 2 ? t.arcadeHit(String(points)) : t.arcadeCombo(String(this.combo + 1)),
+        );
       } else {
         this.combo = 0;
       }
