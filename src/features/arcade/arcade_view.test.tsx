@@ -11,6 +11,8 @@ import { keyboard } from '@/core/platform/keyboard';
 import { FakeKeyboard } from '@/core/platform/keyboard.testkit';
 import { systemUi } from '@/core/platform/system_ui';
 import { AgentModel } from '@/data/models/agent_model';
+import { GameFinishState } from '@/data/models/game_finish_state';
+import { GameRewardCategory } from '@/data/models/game_reward_category';
 import { FlameGameView } from '@/features/game_frame';
 import {
   finishAnswer,
@@ -141,6 +143,30 @@ describe('the pet picture of each game', () => {
   ])('the side pose of %s is %s', (path, pose) => {
     expect(FlightGameView.definition.resolveCharacterAsset(path)).toBe(pose);
   });
+});
+
+describe('the frame settings of the four screens', () => {
+  it.each([
+    ['star ball', 50, StarBallGameView],
+    ['the mountain', 500, MountainGameView],
+    ['flight', 50, FlightGameView],
+    ['whack', 10, WhackGameView],
+  ])(
+    '%s shows its own start page, scores, and targets %i without one from the backend',
+    async (_n, target, view) => {
+      await open(view);
+      expect([state.hasOwnIntro, state.rewardCategory, state.defaultTargetScore]).toEqual([
+        true,
+        GameRewardCategory.score,
+        target,
+      ]);
+      expect([state.stage, state.finishState, state.backgroundMusicAsset]).toEqual([
+        1,
+        GameFinishState.win,
+        undefined,
+      ]);
+    },
+  );
 });
 
 describe('loading and the start page', () => {
