@@ -4,11 +4,11 @@
 // sounds under public/assets/audio/ (tones made with ffmpeg, Debian's package). Everything is made here
 // (nothing is downloaded) and kept small; later games add their pictures to the lists below.
 //   npx tsx scripts/gen_game_assets.ts
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { writeToneMp3 } from './tone_mp3.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -713,21 +713,6 @@ const audioFolder = path.join(root, 'assets/audio/arcade');
 fs.mkdirSync(audioFolder, { recursive: true });
 for (const [name, expr, seconds] of sounds) {
   const file = path.join(audioFolder, `${name}.mp3`);
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `aevalsrc=${expr.replaceAll(',', '\\,')}:s=22050:d=${seconds}`,
-    '-ac',
-    '1',
-    '-b:a',
-    '32k',
-    '-map_metadata',
-    '-1',
-    file,
-  ]);
+  writeToneMp3(file, expr, seconds);
   console.log(`assets/audio/arcade/${name}.mp3 ${fs.statSync(file).size} bytes`);
 }

@@ -10,26 +10,7 @@ import { FlightRound } from '@/features/arcade/game/flight_round';
 import { MountainRound } from '@/features/arcade/game/mountain_round';
 import { StarBallRound } from '@/features/arcade/game/star_ball_round';
 import { WhackRound } from '@/features/arcade/game/whack_round';
-
-export interface Figure {
-  readonly name: string;
-  /** Microseconds a run, the median of the rounds. */
-  readonly micros: number;
-  readonly runs: number;
-  readonly note: string;
-}
-
-function measure(name: string, note: string, runs: number, work: () => void): Figure {
-  for (let i = 0; i < Math.min(runs, 500); i++) work(); // warm up
-  const rounds: number[] = [];
-  for (let round = 0; round < 7; round++) {
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) work();
-    rounds.push(((performance.now() - start) * 1000) / runs);
-  }
-  rounds.sort((a, b) => a - b);
-  return { name, micros: rounds[3]!, runs, note };
-}
+import { measure, type Figure } from '../figures';
 
 const english = new AppLocalizationsEn();
 const texts = () => english;
