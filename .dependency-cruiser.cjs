@@ -35,10 +35,24 @@ module.exports = {
       name: 'feature-through-index',
       comment: 'a feature reaches another feature only through its index.ts',
       severity: 'error',
-      from: { path: '^src/features/([^/]+)/' },
+      from: { path: '^src/features/([^/]+)/', pathNot: testSupport },
       to: {
         path: '^src/features/[^/]+/',
         pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'],
+      },
+    },
+    {
+      name: 'feature-tests-through-index-or-testkit',
+      comment: "a feature's tests reach another feature through its index.ts or its test kits (the frame's)",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/.+\\.(test|testkit)\\.tsx?$' },
+      to: {
+        path: '^src/features/[^/]+/',
+        pathNot: [
+          '^src/features/$1/',
+          '^src/features/[^/]+/index\\.tsx?$',
+          '^src/features/[^/]+/.+\\.testkit\\.tsx?$',
+        ],
       },
     },
     {
