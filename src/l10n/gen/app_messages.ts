@@ -598,6 +598,8 @@ export interface AppMessages {
   readonly letSAdoptYourKuvo: string;
   /** Activate Code */
   readonly activateCode: string;
+  /** Serial number input on the card attached to the doll after buying the doll */
+  readonly enterSerialNumberOnCard: string;
   /** Current role: {1} */
   currentRole(roleName: string): string;
   /** Change {1} to {2} */
