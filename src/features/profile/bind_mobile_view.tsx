@@ -47,7 +47,9 @@ function CodeField(props: CodeFieldProps) {
         value={text}
         placeholder={props.placeholder}
         aria-label={props.label}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => (props.code.text = codeDigits(event.target.value))}
+        onChange={(event: ChangeEvent<HTMLInputElement>) =>
+          (props.code.text = codeDigits(event.target.value))
+        }
       />
       <SendCodeButton controller={props.number} prefix={props.prefix} type={props.type} />
     </div>
@@ -152,7 +154,10 @@ export function BindMobileView() {
     <div className={styles.pageContent} data-bind-mobile-page="1">
       <p className={styles.label}>{t.newPhoneNumber}</p>
       <div className={styles.field}>
-        <PhoneTextField controller={newNumber} onRegionChanged={(region) => setPrefix(region?.mobilePrefix)} />
+        <PhoneTextField
+          controller={newNumber}
+          onRegionChanged={(region) => setPrefix(region?.mobilePrefix)}
+        />
       </div>
       <p className={styles.label}>{t.newCellNumberAuthenticationCode}</p>
       <CodeField

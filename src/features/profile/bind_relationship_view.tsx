@@ -26,13 +26,21 @@ function DollCard(props: {
   return (
     <li className={styles.doll} data-doll={props.index}>
       <div className={styles.dollLine}>
-        <span className={styles.dollNumber}>{t.dollNumber(dollNumberText(props.index))}</span>
-        <span className={styles.dollId}>{serial.serialNo ? t.dollId(serial.serialNo) : ''}</span>
+        <span className={styles.dollNumber} data-doll-part="">
+          {t.dollNumber(dollNumberText(props.index))}
+        </span>
+        <span className={styles.dollId} data-doll-part="">
+          {serial.serialNo ? t.dollId(serial.serialNo) : ''}
+        </span>
       </div>
       <div className={styles.divider} />
       <div className={styles.dollLine}>
-        {serial.icon ? <RemoteIcon icon={serial.icon} width={36} height={36} fit="contain" networkOnly /> : null}
-        <span className={styles.roleName}>{serial.name}</span>
+        {serial.icon ? (
+          <RemoteIcon icon={serial.icon} width={36} height={36} fit="contain" networkOnly />
+        ) : null}
+        <span className={styles.roleName} data-doll-part="">
+          {serial.name}
+        </span>
         <button type="button" className={styles.changeRole} onClick={() => props.onChangeRole()}>
           {t.changeRole}
         </button>

@@ -64,7 +64,9 @@ export function ChangeAgentSheet(props: ChangeAgentSheetProps) {
     <div className={styles.sheet} data-change-agent-sheet="">
       <SheetHeader title={t.changeRole} />
       <div className={styles.body}>
-        <p className={styles.doll}>{`${t.dollNumber(dollNumberText(props.index))} · ${serial.serialNo ?? ''}`}</p>
+        <p
+          className={styles.doll}
+        >{`${t.dollNumber(dollNumberText(props.index))} · ${serial.serialNo ?? ''}`}</p>
         <p className={styles.current}>{t.currentRole(serial.name)}</p>
         <CustomGridView crossAxisCount={2} horizontalSpacing={12} verticalSpacing={12}>
           {agents.map((agent) => {

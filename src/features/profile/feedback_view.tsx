@@ -22,7 +22,8 @@ const icons = {
   bulb: 'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7z',
   plus: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
   play: 'M8 5v14l11-7z',
-  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  close:
+    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   heart:
     'M12 21.35 10.55 20.03C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
   broken:
@@ -230,7 +231,11 @@ export function FeedbackView() {
             <span>{t.yourFeedbackWillHelpUsMakeKuvoDo}</span>
           </p>
         </div>
-        <KuvoButton text={t.submit} onTap={() => void _submit()} margin={{ left: 20, right: 20, bottom: 16 }} />
+        <KuvoButton
+          text={t.submit}
+          onTap={() => void _submit()}
+          margin={{ left: 20, right: 20, bottom: 16 }}
+        />
       </div>
     </div>
   );

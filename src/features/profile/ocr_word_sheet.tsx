@@ -14,7 +14,11 @@ export interface OcrPick {
  * The selection after a tap on the word at `index`: a word not chosen yet is added at the end; a chosen
  * one is taken out, wherever it was.
  */
-export function toggleOcrPick(selection: readonly OcrPick[], index: number, word: string): readonly OcrPick[] {
+export function toggleOcrPick(
+  selection: readonly OcrPick[],
+  index: number,
+  word: string,
+): readonly OcrPick[] {
   if (selection.some((pick) => pick.index === index)) return selection.filter((pick) => pick.index !== index);
   return [...selection, { index, word }];
 }

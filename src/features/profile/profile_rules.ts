@@ -41,7 +41,9 @@ export function secondsToMinutes(seconds: number): number {
 }
 
 /** "V" and the version when there is one, then the build number in parentheses when there is one. */
-export function versionLabel(info: { readonly version: string; readonly buildNumber: string } | undefined): string {
+export function versionLabel(
+  info: { readonly version: string; readonly buildNumber: string } | undefined,
+): string {
   if (!info) return '';
   const version = info.version === '' ? '' : `V${info.version}`;
   const build = info.buildNumber === '' ? '' : `(${info.buildNumber})`;

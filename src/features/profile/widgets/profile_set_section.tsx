@@ -26,7 +26,9 @@ function NicknameField(props: { readonly controller: TextController; readonly pl
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
     // While a word is being composed the limit waits for it: cutting it would break the input.
-    props.controller.text = composing ? next : limitedEdit(props.controller.text, next, nicknameMaxCharacters);
+    props.controller.text = composing
+      ? next
+      : limitedEdit(props.controller.text, next, nicknameMaxCharacters);
   };
   return (
     <input
@@ -48,7 +50,11 @@ function NicknameField(props: { readonly controller: TextController; readonly pl
 }
 
 /** The app's on/off switch. */
-function ProfileSwitch(props: { readonly on: boolean; readonly label: string; readonly onChange: () => void }) {
+function ProfileSwitch(props: {
+  readonly on: boolean;
+  readonly label: string;
+  readonly onChange: () => void;
+}) {
   return (
     <button
       type="button"
