@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes the placeholder pictures of the profile and its screens (the backgrounds, the row icons, the care
-// icons, the doll-card hint and the peeking pet of an empty doll list) under public/assets/images/. They are
-// drawn in the system Chromium from the glyphs and colours below; the page encodes PNG and WebP.
+// icons, the doll-card hint and the peeking pet of an empty doll list) under public/assets/images/, and the
+// stand-in's role icons (dev/backend/public/images/roles/, from the app's role pictures). They are drawn in
+// the system Chromium from the glyphs and colours below; the page encodes PNG and WebP.
 //   node scripts/gen_profile_assets.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
+const standInRoles = path.join(root, 'dev', 'backend', 'public', 'images', 'roles');
 
 // Glyphs on a 24-unit grid, filled in white on the row icon's badge.
 const glyphs = {
@@ -220,6 +222,15 @@ const pictures = [
   careIcon('icon_cookie.png', '#e0a05a', 'cookie'),
   careIcon('icon_mood.png', '#f3916c', 'smile'),
   careIcon('icon_thunder.png', '#f0b429', 'bolt'),
+  // The icons the stand-in names for its roles: the app's role pictures, as PNG.
+  ...['kuvo', 'zave', 'fesk', 'rulp'].map((role) => ({
+    file: path.join(standInRoles, `${role}.png`),
+    width: 160,
+    height: 160,
+    type: 'image/png',
+    source: `data:image/webp;base64,${fs.readFileSync(path.join(images, 'agent', `${role}.webp`)).toString('base64')}`,
+    draw: `(ctx, w, h, image) => ctx.drawImage(image, 0, 0, w, h)`,
+  })),
 ];
 
 const executablePath = findChromium();
@@ -228,16 +239,23 @@ const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage();
   for (const picture of pictures) {
-    const base64 = await page.evaluate(({ width, height, type, quality, draw }) => {
+    const base64 = await page.evaluate(async ({ width, height, type, quality, draw, source }) => {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
       const ctx = canvas.getContext('2d');
+      let image;
+      if (source) {
+        image = new Image();
+        image.src = source;
+        await image.decode();
+      }
       // The drawing is source text of this script, never outside input.
-      (0, eval)(draw)(ctx, width, height);
+      (0, eval)(draw)(ctx, width, height, image);
       return canvas.toDataURL(type, quality).split(',')[1];
     }, picture);
     const bytes = Buffer.from(base64, 'base64');
+    fs.mkdirSync(path.dirname(picture.file), { recursive: true });
     fs.writeFileSync(picture.file, bytes);
     console.log(`${path.relative(root, picture.file)}: ${bytes.length} bytes`);
   }

@@ -8,13 +8,12 @@ import { SendCodeType } from '@/data/models/send_code_type';
 import { authProvider, PhoneTextField, SendCodeButton } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { assetUrl, KuvoAppBar, KuvoButton } from '@/widgets';
+import { KuvoButton } from '@/widgets';
 import { TextController, useControllerText } from '@/widgets/actions';
 import { useMounted } from '@/widgets/actions/use_mounted';
 import { hideKeyboard, hideKeyboardOutsideFields } from './keyboard';
+import { PanelPage } from './panel_page';
 import styles from './bind_mobile_view.module.css';
-
-export const bindMobileBackground = 'assets/images/bind_relationship_bg.webp';
 
 /** The length of an SMS code. */
 export const smsCodeLength = 6;
@@ -173,29 +172,26 @@ export function BindMobileView() {
   );
 
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url(${assetUrl(bindMobileBackground)})` }}
+    <PanelPage
+      title={t.changePhoneNumber}
+      page="BindMobileView"
+      panelClassName={styles.panel}
       onPointerDown={hideKeyboardOutsideFields}
-      data-page="BindMobileView"
     >
-      <KuvoAppBar title={t.changePhoneNumber} background="transparent" />
-      <div className={styles.panel}>
-        {hasCurrentNumber ? (
-          <div className={styles.pager} data-pager-page={page}>
-            <div className={styles.track} style={{ transform: `translateX(${page * -100}%)` }}>
-              <div className={styles.slot} inert={page !== 0}>
-                {currentPage}
-              </div>
-              <div className={styles.slot} inert={page !== 1}>
-                {newPage}
-              </div>
+      {hasCurrentNumber ? (
+        <div className={styles.pager} data-pager-page={page}>
+          <div className={styles.track} style={{ transform: `translateX(${page * -100}%)` }}>
+            <div className={styles.slot} inert={page !== 0}>
+              {currentPage}
+            </div>
+            <div className={styles.slot} inert={page !== 1}>
+              {newPage}
             </div>
           </div>
-        ) : (
-          newPage
-        )}
-      </div>
-    </div>
+        </div>
+      ) : (
+        newPage
+      )}
+    </PanelPage>
   );
 }

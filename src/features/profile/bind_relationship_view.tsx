@@ -9,11 +9,11 @@ import { authProvider } from '@/features/account';
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { assetUrl, ErrorView, KuvoAppBar, KuvoButton, LoadingSpinner, RemoteIcon } from '@/widgets';
+import { assetUrl, ErrorView, KuvoButton, LoadingSpinner, RemoteIcon } from '@/widgets';
 import { ChangeAgentSheet, dollNumberText } from './change_agent_sheet';
+import { PanelPage } from './panel_page';
 import styles from './bind_relationship_view.module.css';
 
-export const bindRelationshipBackground = 'assets/images/bind_relationship_bg.webp';
 export const noDollsPicture = 'assets/images/kuvo_peek.webp';
 
 function DollCard(props: {
@@ -149,20 +149,13 @@ export function BindRelationshipView() {
   }
 
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url(${assetUrl(bindRelationshipBackground)})` }}
-      data-page="BindRelationshipView"
-    >
-      <KuvoAppBar title={t.tieRelationship} background="transparent" />
-      <div className={styles.panel}>
-        <div className={styles.content}>{content}</div>
-        <KuvoButton
-          text={t.addADoll}
-          onTap={() => void router.pushPage('/bindNewAgent', { queryParams: {} })}
-          margin={{ top: 12, left: 20, right: 20, bottom: 16 }}
-        />
-      </div>
-    </div>
+    <PanelPage title={t.tieRelationship} page="BindRelationshipView" panelClassName={styles.panel}>
+      <div className={styles.content}>{content}</div>
+      <KuvoButton
+        text={t.addADoll}
+        onTap={() => void router.pushPage('/bindNewAgent', { queryParams: {} })}
+        margin={{ top: 12, left: 20, right: 20, bottom: 16 }}
+      />
+    </PanelPage>
   );
 }

@@ -44,13 +44,15 @@ function Chevron() {
 export function ProfileFeatureRow(props: ProfileFeatureRowProps) {
   const content = (
     <>
-      <img
-        className={styles.rowIcon}
-        src={assetUrl(props.icon)}
-        width={props.iconWidth ?? 28}
-        alt=""
-        draggable={false}
-      />
+      <span className={styles.rowIconSlot}>
+        <img
+          className={styles.rowIcon}
+          src={assetUrl(props.icon)}
+          width={props.iconWidth ?? 28}
+          alt=""
+          draggable={false}
+        />
+      </span>
       <span className={styles.rowTexts}>
         <span className={styles.rowTitle}>{props.title}</span>
         {props.subtitle ? <span className={styles.rowSubtitle}>{props.subtitle}</span> : null}
