@@ -107,6 +107,13 @@ export function withProfileScreens(): ProfileTests {
   return tests;
 }
 
+/** The page layer on top has drawn (not only the placeholder of a page whose code still loads). */
+function topPageDrawn(): boolean {
+  const layers = [...document.querySelectorAll<HTMLElement>('[data-route-path]')];
+  const top = layers.findLast((layer) => !layer.hasAttribute('aria-hidden')) ?? layers.at(-1);
+  return top?.querySelector('[data-page]') != null;
+}
+
 /** Lets promises, requests, timers (300 ms a round when faked) and lazily loaded pages run, a few rounds. */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
@@ -115,6 +122,14 @@ export async function settle(rounds = 8): Promise<void> {
       else await new Promise((resolve) => setTimeout(resolve, 5));
     });
   }
+  if (vi.isFakeTimers()) return;
+  // A page's code loads on its first visit, which can take a while on a busy machine.
+  await vi.waitFor(
+    () => {
+      if (!topPageDrawn()) throw new Error('the page on top is still loading');
+    },
+    { timeout: 10_000 },
+  );
 }
 
 /** The profile's routes over a home page "/" (or starting at `first`), with a fresh provider container. */
