@@ -127,8 +127,8 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1190 keys, 123 of them with arguments, three English plurals', () => {
-    expect(messageKeys).toHaveLength(1190);
+  it('1191 keys, 123 of them with arguments, three English plurals', () => {
+    expect(messageKeys).toHaveLength(1191);
     expect(argumentKeys).toHaveLength(123);
     expect(Object.keys(messageArgumentKinds)).toHaveLength(123);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([
