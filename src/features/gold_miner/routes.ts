@@ -1,11 +1,13 @@
-// The gold miner game. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazy(() => import('./<screen>'))`.
+// The gold miner game; its screen loads when first opened.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
-import { activityArgs, type ActivityArgs } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+import { activityArgs } from '@/router/route_args';
 
 const pages = {
-  GoldMinerView: placeholderPage<ActivityArgs>('GoldMinerView'),
+  GoldMinerView: Object.assign(
+    lazy(() => import('./gold_miner_view').then((m) => ({ default: m.GoldMinerView }))),
+    { displayName: 'GoldMinerView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

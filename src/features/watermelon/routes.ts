@@ -1,11 +1,13 @@
-// The physics merge game. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazy(() => import('./<screen>'))`.
+// The physics merge game; its screen loads when first opened.
+import { lazy } from 'react';
 import { pageRoute, type AppRoute } from '@/router/app_route';
-import { activityArgs, type ActivityArgs } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+import { activityArgs } from '@/router/route_args';
 
 const pages = {
-  WatermelonGameView: placeholderPage<ActivityArgs>('WatermelonGameView'),
+  WatermelonGameView: Object.assign(
+    lazy(() => import('./watermelon_game_view').then((m) => ({ default: m.WatermelonGameView }))),
+    { displayName: 'WatermelonGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */
