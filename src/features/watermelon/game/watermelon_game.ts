@@ -195,7 +195,7 @@ export class WatermelonGame extends Game2D implements MergeRequester {
     const x = this._clampDropXWorld(this.dropX, radius);
     const y = Math.max(13 + 3.8 * level + 8, 60) / pixelsPerUnit;
     const now = this.now();
-    const fruit = this.makeFruit(level, { x, y }, { x: 0, y: 8 }, now);
+    const fruit = this._spawnFruit(level, { x, y }, { x: 0, y: 8 }, now);
     this.activeFruit = fruit;
     this.activeCalmTime = 0;
     this.lastDropTime = now;
@@ -296,7 +296,7 @@ export class WatermelonGame extends Game2D implements MergeRequester {
           this.burstRandom(),
         ),
       );
-      const merged = this.makeFruit(level, position, { x: 0.18 * meanVx, y: -2.5 }, this.now());
+      const merged = this._spawnFruit(level, position, { x: 0.18 * meanVx, y: -2.5 }, this.now());
       if (wasActive) {
         this.activeFruit = merged;
         this.activeCalmTime = 0;
@@ -385,7 +385,8 @@ export class WatermelonGame extends Game2D implements MergeRequester {
     return this.size.width > 0 && this.size.height > 0;
   }
 
-  private makeFruit(level: number, position: Vector2, velocity: Vector2, now: number): WatermelonFruit {
+  /** A new fruit of `level` in the box and the fruit list (drops and merges make theirs here). */
+  _spawnFruit(level: number, position: Vector2, velocity: Vector2, now = this.now()): WatermelonFruit {
     const fruit = new WatermelonFruit(level, position, velocity, this.fruitImages.get(level), now, this);
     this.fruits.push(fruit);
     this.world.addBody(fruit);
