@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SeededRandom } from '@/core/util/random';
+import { SeededRandom, type RandomSource } from '@/core/util/random';
 import { scriptedRandom } from '@/core/util/random.testkit';
 import { ActivityType } from '@/data/models/activity_type';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
@@ -29,14 +29,20 @@ class NotedSound extends AudioPlayerUtil {
   }
 }
 
-function game({ skin = ActivityType.normal, random = new SeededRandom(7) } = {}) {
+function game({
+  skin = ActivityType.normal,
+  random = new SeededRandom(7),
+}: { skin?: ActivityType; random?: RandomSource } = {}) {
   const sound = new NotedSound();
   const made = new GoldMinerGame(skin, { random, catchSound: sound });
   return { game: made, sound };
 }
 
 /** A started round on a laid-out area whose field holds only `items`, the hook straight down. */
-function roundWith(items: MineItem[], { duration = 60 as number | undefined, target = 1200 } = {}) {
+function roundWith(
+  items: MineItem[],
+  { duration = 60, target = 1200 }: { duration?: number; target?: number } = {},
+) {
   const { game: g, sound } = game();
   g.resize(size);
   g.start(duration, target);
@@ -119,7 +125,14 @@ describe('placing the figures', () => {
     const top = 190;
     const bottom = 246;
     expect(second.position).toEqual(
-      crowded._gridPositionForItem(1, crowded.items.length, crowded._visualRadiusFor(second), top, bottom, 100),
+      crowded._gridPositionForItem(
+        1,
+        crowded.items.length,
+        crowded._visualRadiusFor(second),
+        top,
+        bottom,
+        100,
+      ),
     );
   });
 
@@ -132,7 +145,11 @@ describe('placing the figures', () => {
     g.update(1);
     expect([g.timeLeft, g.hookLength]).toEqual([60, hookRestLength]);
     g.resize(size);
-    expect([g.phase, g.items.length > 0, g.anchor]).toEqual([GoldMinerPhase.aiming, true, { x: 195, y: 106.4 }]);
+    expect([g.phase, g.items.length > 0, g.anchor]).toEqual([
+      GoldMinerPhase.aiming,
+      true,
+      { x: 195, y: 106.4 },
+    ]);
     const kept = g.items.map((item) => ({ ...item.position }));
     g.resize({ width: 400, height: 500 });
     expect(g.items.map((item) => item.position)).toEqual(kept);
@@ -255,7 +272,9 @@ describe('scoring', () => {
     const { game: g } = roundWith([below(300, 260)], { target: 260 });
     g.timeLeft = 42.3;
     throwAndReelIn(g);
-    expect(g.snapshots.value).toEqual(new GoldMinerSnapshot(260, 260, Math.ceil(g.timeLeft), GoldMinerPhase.levelClear));
+    expect(g.snapshots.value).toEqual(
+      new GoldMinerSnapshot(260, 260, Math.ceil(g.timeLeft), GoldMinerPhase.levelClear),
+    );
   });
 
   it.each([
@@ -314,7 +333,12 @@ describe('scoring', () => {
     expect(g.snapshots.value.isFinished).toBe(true);
     g.pauseEngine();
     g.start(30, 500);
-    expect([g.paused, g.score, g.items.every((i) => !i.collected), g.popups.length]).toEqual([false, 0, true, 0]);
+    expect([g.paused, g.score, g.items.every((i) => !i.collected), g.popups.length]).toEqual([
+      false,
+      0,
+      true,
+      0,
+    ]);
     expect(g.snapshots.value).toEqual(new GoldMinerSnapshot(0, 500, 30, GoldMinerPhase.aiming));
   });
 });
@@ -329,7 +353,10 @@ describe('score pop-ups', () => {
     expect(spark.velocity.y).toBeCloseTo(Math.sin(angle) * 95, 9);
     expect([spark.size, spark.delay]).toEqual([2, 0.08]);
     g._spawnScorePopup(-50, { x: 0, y: 0 });
-    expect(Math.hypot(g.popups[1]!.sparks[0]!.velocity.x, g.popups[1]!.sparks[0]!.velocity.y)).toBeCloseTo(59, 9);
+    expect(Math.hypot(g.popups[1]!.sparks[0]!.velocity.x, g.popups[1]!.sparks[0]!.velocity.y)).toBeCloseTo(
+      59,
+      9,
+    );
   });
 
   it('moves sparks after their delay with a fall, and lives 1.05 s, also after the end', () => {
@@ -373,20 +400,28 @@ describe('set-up', () => {
     expect(images.urls[0]).toBe('/assets/images/fishing_role01_base_plus.webp');
     expect(g.itemImages.size).toBe(11);
     expect([g.ringImage !== undefined, g.trackImage !== undefined]).toEqual([count === 14, count === 14]);
-    if (count === 14) expect(images.urls.slice(12)).toEqual(['/assets/images/rainforest/ring.webp', '/assets/images/rainforest/track.webp']);
+    if (count === 14)
+      expect(images.urls.slice(12)).toEqual([
+        '/assets/images/rainforest/ring.webp',
+        '/assets/images/rainforest/track.webp',
+      ]);
   });
 
   it('gives the image cache the key without "assets/images/"', () => {
     const { game: g } = game();
-    expect([g._assetKeyForFlame('assets/images/rainforest/ring.webp'), g._assetKeyForFlame('x/y.webp')]).toEqual([
-      'rainforest/ring.webp',
-      'x/y.webp',
-    ]);
+    expect([
+      g._assetKeyForFlame('assets/images/rainforest/ring.webp'),
+      g._assetKeyForFlame('x/y.webp'),
+    ]).toEqual(['rainforest/ring.webp', 'x/y.webp']);
   });
 
   it('has a low-latency catch sound of its own, let go with its view', () => {
     const real = new GoldMinerGame(ActivityType.normal);
-    expect([real.catchSound.lowLatency, real.catchSound.loop, real.catchSound.volume]).toEqual([true, false, undefined]);
+    expect([real.catchSound.lowLatency, real.catchSound.loop, real.catchSound.volume]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
     const { game: g, sound } = game();
     g.onRemove();
     expect(sound.disposed).toBe(true);

@@ -2,7 +2,13 @@ import { systemRandom, type RandomSource } from '@/core/util/random';
 import { ActivityType } from '@/data/models/activity_type';
 import { FlameGameSnapshotNotifier } from '@/features/game_frame';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
-import { Game2D, imageCacheKey, type GameImage, type GamePointer, type GameSize } from '@/widgets/game_engine';
+import {
+  Game2D,
+  imageCacheKey,
+  type GameImage,
+  type GamePointer,
+  type GameSize,
+} from '@/widgets/game_engine';
 import { GoldMinerPhase, GoldMinerSnapshot, isFinishedPhase } from './gold_miner_snapshot';
 
 /** A point or an offset in game-area pixels. */
@@ -438,7 +444,8 @@ export class GoldMinerGame extends Game2D {
     for (const item of this.items) {
       if (item.collected) continue;
       const image = this.itemImages.get(item.asset);
-      if (this.isRainforest && image && this.ringImage) this._drawRainforestItem(ctx, item, image, this.ringImage);
+      if (this.isRainforest && image && this.ringImage)
+        this._drawRainforestItem(ctx, item, image, this.ringImage);
       else this._drawItem(ctx, item, image);
     }
   }
@@ -470,7 +477,12 @@ export class GoldMinerGame extends Game2D {
     ctx.restore();
   }
 
-  _drawRainforestItem(ctx: CanvasRenderingContext2D, item: MineItem, image: GameImage, ring: GameImage): void {
+  _drawRainforestItem(
+    ctx: CanvasRenderingContext2D,
+    item: MineItem,
+    image: GameImage,
+    ring: GameImage,
+  ): void {
     const c = item.position;
     const r = this._visualRadiusFor(item);
     ctx.save();

@@ -63,7 +63,12 @@ describe('the figures’ labels', () => {
     const ctx = draw(game);
     const r = game._visualRadiusFor(item);
     expect(ctx.named('fillText')[0]!.args).toEqual(['120', 100, 400 + r - 8.2]);
-    expect(ctx.named('drawImage').slice(0, 2).map((c) => c.args.slice(1))).toEqual([
+    expect(
+      ctx
+        .named('drawImage')
+        .slice(0, 2)
+        .map((c) => c.args.slice(1)),
+    ).toEqual([
       [100 - 0.7 * r, 400 - 0.7 * r, 1.4 * r, 1.4 * r],
       [100 - r, 400 - r, 2 * r, 2 * r],
     ]);
@@ -145,6 +150,11 @@ describe('the pop-up’s motion', () => {
   });
 
   it('labels values of 1 or more with a plus', () => {
-    expect([signedLabel(120), signedLabel(1), signedLabel(0), signedLabel(-70)]).toEqual(['+120', '+1', '0', '-70']);
+    expect([signedLabel(120), signedLabel(1), signedLabel(0), signedLabel(-70)]).toEqual([
+      '+120',
+      '+1',
+      '0',
+      '-70',
+    ]);
   });
 });

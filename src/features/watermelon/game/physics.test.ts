@@ -70,7 +70,10 @@ describe('PhysicsWorld', () => {
   ])('reports a touch once when %s', (_, circleEvents, floorEvents, count) => {
     const world = new PhysicsWorld({ x: 0, y: 70 });
     world.createStaticSegment(floor(floorEvents), 'floor');
-    world.createDynamicCircle(circle({ position: { x: 5, y: 8.5 }, enableContactEvents: circleEvents }), 'ball');
+    world.createDynamicCircle(
+      circle({ position: { x: 5, y: 8.5 }, enableContactEvents: circleEvents }),
+      'ball',
+    );
     const events = run(world, 1);
     expect(events).toHaveLength(count);
     if (count > 0) expect([events[0]!.a, events[0]!.b].sort()).toEqual(['ball', 'floor']);
@@ -79,7 +82,10 @@ describe('PhysicsWorld', () => {
   it('reports two circles that meet, each pair once a step', () => {
     const world = new PhysicsWorld({ x: 0, y: 0 });
     world.createDynamicCircle(circle({ position: { x: 3, y: 5 }, linearVelocity: { x: 10, y: 0 } }), 'left');
-    world.createDynamicCircle(circle({ position: { x: 7, y: 5 }, linearVelocity: { x: -10, y: 0 } }), 'right');
+    world.createDynamicCircle(
+      circle({ position: { x: 7, y: 5 }, linearVelocity: { x: -10, y: 0 } }),
+      'right',
+    );
     const events = run(world, 0.5);
     expect(events.map((e) => [e.a, e.b].sort())).toEqual([['left', 'right']]);
   });

@@ -6,7 +6,7 @@ import { recordingImageLoader, testImage } from '@/widgets/game_engine/game_engi
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { MergeBurstComponent } from './components/merge_burst_component';
 import { collisionRadiusFor, renderRadiusFor, WatermelonFruit } from './components/watermelon_fruit';
-import { WatermelonWall } from './components/watermelon_wall';
+import type { WatermelonWall } from './components/watermelon_wall';
 import { WatermelonGame } from './watermelon_game';
 import { WatermelonSnapshot } from './watermelon_snapshot';
 
@@ -58,7 +58,9 @@ describe('merging', () => {
     expect(merged.body.linearVelocity.y).toBe(-2.5);
     expect([merged.isMerging, merged.hasContact, game.score]).toEqual([false, false, 4]);
     expect([a!.isMounted, b!.isMounted]).toEqual([false, false]);
-    expect(bursts(game).map((burst) => [burst.color, burst.radius])).toEqual([['#ff6fa8', 0.64 * renderRadiusFor(4)]]);
+    expect(bursts(game).map((burst) => [burst.color, burst.radius])).toEqual([
+      ['#ff6fa8', 0.64 * renderRadiusFor(4)],
+    ]);
   });
 
   it('never merges two level-12 fruits', () => {
@@ -329,9 +331,9 @@ describe('set-up', () => {
       expect([snapshot.score, snapshot.isFinished]).toEqual([0, false]);
       expect([snapshot.currentLevel, snapshot.nextLevel].every((l) => l >= 1 && l <= 4)).toBe(true);
     }
-    expect(new WatermelonGame(ActivityType.normal, { random: scriptedRandom(0.99, 0) }).snapshots.value).toEqual(
-      new WatermelonSnapshot(0, 4, 1, false),
-    );
+    expect(
+      new WatermelonGame(ActivityType.normal, { random: scriptedRandom(0.99, 0) }).snapshots.value,
+    ).toEqual(new WatermelonSnapshot(0, 4, 1, false));
   });
 
   it('builds the box on every new size: two walls and a floor 2 px above the bottom', () => {
@@ -367,7 +369,9 @@ describe('set-up', () => {
     GameImageCache.defaultLoader = images;
     const game = new WatermelonGame(skin);
     await game.loaded;
-    expect(images.urls).toEqual(Array.from({ length: 12 }, (_, i) => `/assets/images/${folder}/${i + 1}.webp`));
+    expect(images.urls).toEqual(
+      Array.from({ length: 12 }, (_, i) => `/assets/images/${folder}/${i + 1}.webp`),
+    );
     expect([...game.fruitImages.keys()]).toEqual([1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12]);
   });
 });

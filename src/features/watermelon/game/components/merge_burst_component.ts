@@ -73,7 +73,13 @@ export class MergeBurstComponent extends Component {
     for (const p of this.particles) {
       ctx.fillStyle = p.color;
       ctx.beginPath();
-      ctx.arc(p.direction.x * p.distance * t, p.direction.y * p.distance * t, p.radius * (1 - 0.55 * t), 0, Math.PI * 2);
+      ctx.arc(
+        p.direction.x * p.distance * t,
+        p.direction.y * p.distance * t,
+        p.radius * (1 - 0.55 * t),
+        0,
+        Math.PI * 2,
+      );
       ctx.fill();
     }
   }
