@@ -35,10 +35,25 @@ module.exports = {
       name: 'feature-through-index',
       comment: 'a feature reaches another feature only through its index.ts',
       severity: 'error',
-      from: { path: '^src/features/([^/]+)/' },
+      from: { path: '^src/features/([^/]+)/', pathNot: testSupport },
       to: {
         path: '^src/features/[^/]+/',
         pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'],
+      },
+    },
+    {
+      // A game's tests drive its screen with the frame's test kit (`openGamePage`).
+      name: 'feature-tests-through-index-or-test-kit',
+      comment: "a feature's tests reach another feature through its index.ts or its test kits",
+      severity: 'error',
+      from: { path: `^src/features/([^/]+)/.*${testSupport}` },
+      to: {
+        path: '^src/features/[^/]+/',
+        pathNot: [
+          '^src/features/$1/',
+          '^src/features/[^/]+/index\\.tsx?$',
+          `^src/features/[^/]+/.*\\.testkit\\.tsx?$`,
+        ],
       },
     },
     {
