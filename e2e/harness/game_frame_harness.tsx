@@ -3,7 +3,8 @@
  * /e2e/harness/game_frame.html; not part of the app's build). It starts as the app does with a stored
  * session (preferences, the HTTP client pointed at the worker's stand-in), and its home page holds the
  * game button of the find-the-pet game, whose route opens the fixture game: a game without rules whose
- * score rises by taps, on the real frame.
+ * score rises by taps, on the real frame. The buttons of the gold miner and the merge game (each in both
+ * skins) open the real games, routed as the app routes them.
  */
 import '@/widgets/theme/theme.css';
 import '@/app/app_base.css';
@@ -15,13 +16,27 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { setAppContainer } from '@/core/state/root';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { GameType } from '@/data/models/game_type';
+import { ActivityType } from '@/data/models/activity_type';
 import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
+import { goldMinerRoutes } from '@/features/gold_miner/routes';
+import { watermelonRoutes } from '@/features/watermelon/routes';
+import { routeDefinition } from '@/router/app_route';
 import { Navigator, rootNavigatorKey } from '@/router/navigator';
 import { GameButton } from '@/widgets/actions/game_button';
 
+/** The engine games the harness opens for real, each from its button in both skins. */
+const engineGames: [GameType, ActivityType, string][] = [
+  [GameType.goldMiner, ActivityType.normal, 'Play Capture Mibo'],
+  [GameType.goldMiner, ActivityType.rainforest, 'Play Capture Mibo in the rainforest'],
+  [GameType.watermelon, ActivityType.normal, 'Play Synthetic Mibo'],
+  [GameType.watermelon, ActivityType.rainforest, 'Play Synthetic Mibo in the rainforest'],
+];
+
 function Home() {
   return (
-    <main style={{ padding: 24 }}>
+    <main
+      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'flex-start' }}
+    >
       <h1>Games</h1>
       <GameButton gameType={GameType.findMiBo}>
         <span
@@ -36,6 +51,21 @@ function Home() {
           Play Find Mibo
         </span>
       </GameButton>
+      {engineGames.map(([gameType, activityType, label]) => (
+        <GameButton key={label} gameType={gameType} activityType={activityType}>
+          <span
+            style={{
+              display: 'inline-block',
+              padding: '12px 20px',
+              background: '#3e2d2c',
+              color: '#fff',
+              borderRadius: 25,
+            }}
+          >
+            {label}
+          </span>
+        </GameButton>
+      ))}
     </main>
   );
 }
@@ -57,6 +87,9 @@ async function start(): Promise<void> {
               routes: [
                 { path: '/', build: () => <Home /> },
                 { path: '/findMiBo', build: () => <FixtureGameView /> },
+                ...[...goldMinerRoutes, ...watermelonRoutes].map((route) =>
+                  routeDefinition(route, container),
+                ),
               ],
             }}
           />
