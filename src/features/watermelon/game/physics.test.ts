@@ -90,6 +90,28 @@ describe('PhysicsWorld', () => {
     expect(events.map((e) => [e.a, e.b].sort())).toEqual([['left', 'right']]);
   });
 
+  it('sweeps bullets only against dynamic bodies that are not bullets, as Box2D 3 does', () => {
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    const a = world.createDynamicCircle(circle(), 'a');
+    const b = world.createDynamicCircle(circle({ position: { x: 9, y: 5 } }), 'b');
+    expect([world.sweepsDynamic(a), world.sweepsDynamic(b)]).toEqual([false, false]);
+    const plain = world.createDynamicCircle(circle({ position: { x: 13, y: 5 }, isBullet: false }), 'plain');
+    expect([world.sweepsDynamic(a), world.sweepsDynamic(plain)]).toEqual([true, false]);
+    world.destroyBody(plain);
+    expect(world.sweepsDynamic(b)).toBe(false);
+  });
+
+  it('stops a fast body at a segment instead of letting it pass', () => {
+    const world = new PhysicsWorld({ x: 0, y: 0 });
+    world.createStaticSegment(floor(false), 'floor');
+    const body = world.createDynamicCircle(
+      circle({ position: { x: 5, y: 2 }, radius: 0.3, linearVelocity: { x: 0, y: 110 } }),
+      'ball',
+    );
+    run(world, 0.5);
+    expect(body.position.y).toBeLessThan(10);
+  });
+
   it('keeps its bodies while a destroyed one is gone for good', () => {
     const world = new PhysicsWorld({ x: 0, y: 70 });
     const a = world.createDynamicCircle(circle(), 'a');

@@ -4,12 +4,17 @@
  * a step, bodies made and destroyed between steps).
  *
  * What maps one to one: gravity; dynamic bodies with position, angle, linear and angular velocity, linear
- * and angular damping, gravity scale, sleeping allowed, awake, enabled, fixed rotation and the bullet flag
- * (continuous collision against other moving bodies); static bodies; circle and segment shapes (planck's
- * `Circle` and `Edge`) with friction, restitution and density; the default collision filter (category 1,
- * every mask bit, group 0); the time a body must rest before it sleeps (0.5 s in both).
+ * and angular damping, gravity scale, sleeping allowed, awake, enabled and fixed rotation; static bodies;
+ * circle and segment shapes (planck's `Circle` and `Edge`) with friction, restitution and density; the
+ * default collision filter (category 1, every mask bit, group 0); continuous collision of every dynamic
+ * body against static ones; the time a body must rest before it sleeps (0.5 s in both).
  *
  * What is approximated:
+ * - A Box2D 3 bullet sweeps against dynamic bodies that are not bullets themselves; a planck bullet sweeps
+ *   against every dynamic body, bullets included (and costs some twenty times a plain step with a box of
+ *   fruits). So a bullet gets planck's flag only while the world holds a dynamic body that is not one: in
+ *   a world of bullets alone (the merge game's) no pair sweeps, as in Box2D 3; in a mixed world two
+ *   bullets also sweep against each other.
  * - Box2D 3 keeps a sleep threshold per body (0.05 units/s by default). planck has one linear sleep
  *   tolerance for everything, so a world takes the smallest threshold of the bodies made in it and sets
  *   planck's tolerance to it only while it steps (no body sleeps sooner than it asked for).
@@ -159,6 +164,9 @@ export class PhysicsWorld {
   private readonly fixtureIds = new Map<Fixture, number>();
   private nextFixtureId = 1;
   private stepping = false;
+  private readonly bullets = new Set<Body>();
+  /** Dynamic bodies that are not bullets. */
+  private plainDynamicCount = 0;
   private sleepThreshold = Number.POSITIVE_INFINITY;
 
   constructor(gravity: Vector2) {
@@ -199,7 +207,7 @@ export class PhysicsWorld {
       allowSleep: def.enableSleep,
       awake: def.isAwake,
       fixedRotation: def.fixedRotation,
-      bullet: def.isBullet,
+      bullet: def.isBullet && this.plainDynamicCount > 0,
       active: def.isEnabled,
       userData,
     });
@@ -213,6 +221,8 @@ export class PhysicsWorld {
       }),
     );
     this.sleepThreshold = Math.min(this.sleepThreshold, def.sleepThreshold);
+    if (def.isBullet) this.bullets.add(body);
+    else this.countPlainDynamic(+1);
     return this.keep(body, userData);
   }
 
@@ -238,6 +248,7 @@ export class PhysicsWorld {
     for (let f = planckBody.getFixtureList(); f; f = f.getNext()) this.fixtureIds.delete(f);
     this.world.destroyBody(planckBody);
     this.bodies.delete(planckBody);
+    if (!this.bullets.delete(planckBody) && planckBody.isDynamic()) this.countPlainDynamic(-1);
     body.markDestroyed();
   }
 
@@ -261,6 +272,20 @@ export class PhysicsWorld {
     const events = this.queued.splice(0);
     this.queuedPairs.clear();
     return events;
+  }
+
+  /** Bullets sweep in planck only while there is a dynamic body of another kind to sweep against. */
+  private countPlainDynamic(change: number): void {
+    const before = this.plainDynamicCount;
+    this.plainDynamicCount += change;
+    if ((before === 0) !== (this.plainDynamicCount === 0)) {
+      for (const bullet of this.bullets) bullet.setBullet(this.plainDynamicCount > 0);
+    }
+  }
+
+  /** Whether planck sweeps the body against other dynamic bodies. */
+  sweepsDynamic(body: PhysicsBody): boolean {
+    return body.planckBody.isBullet();
   }
 
   private keep(body: Body, userData: unknown): PhysicsBody {
