@@ -4,6 +4,7 @@ import type * as Pet from '../src/features/pet/index';
 import type * as Lifecycle from '../src/core/platform/app_lifecycle';
 import type * as State from '../src/core/state/index';
 import { expect, test } from './fixtures';
+import { recordAudioElements, setHidden } from './page_audio';
 import { openSignedIn } from './signed_in';
 
 // The page's own modules, as the dev server serves them: the instances the running app uses.
@@ -21,8 +22,6 @@ interface MusicHooks {
 
 declare global {
   interface Window {
-    /** Every audio element the page made, oldest first. */
-    e2eAudios: HTMLAudioElement[];
     e2eMusic: MusicHooks;
   }
 }
@@ -36,30 +35,10 @@ function audio(page: Page): Promise<{ src: string; loop: boolean; volume: number
   });
 }
 
-/** Shows or hides the page as the system does when the app goes to the background and back. */
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 test('the music loops at 0.3, ducks under an interaction, and pauses for a covering page and the background', async ({
   app,
 }) => {
-  await app.page.addInitScript(() => {
-    const Native = window.Audio;
-    window.e2eAudios = [];
-    window.Audio = class extends Native {
-      constructor(src?: string) {
-        super(src);
-        window.e2eAudios.push(this);
-      }
-    };
-  });
+  await recordAudioElements(app.page);
   await openSignedIn(app);
 
   // What the home screen does with the music: it starts it on its first frame, ducks it while the home

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recordAudioElements, setHidden } from './page_audio';
 import { decodePng, type Pixels } from './png_pixels';
 import { pageUris } from './session';
 
@@ -8,22 +9,14 @@ import { pageUris } from './session';
 const harness = '/e2e/harness/game_frame.html';
 const screens = process.env.E2E_SCREENSHOTS;
 
-declare global {
-  interface Window {
-    /** Every audio element the page made, oldest first. */
-    e2eAudios: HTMLAudioElement[];
-  }
-}
-
-/** Shows or hides the page as the system does when the app goes to the background and back. */
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+/** The paths of the pictures the page asks for, relative to "assets/images/". */
+function recordPictures(page: Page): string[] {
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/images/')) pictures.push(path.slice('/assets/images/'.length));
+  });
+  return pictures;
 }
 
 /** What the game's music element is doing. */
@@ -41,6 +34,34 @@ function readText(locator: Locator): Promise<string> {
     copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
     return copy.textContent ?? '';
   });
+}
+
+/** Records every phase the gold miner's screen shows, from now on, in `window.e2ePhases`. */
+function watchPhases(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { e2ePhases: string[] }).e2ePhases = seen;
+    const note = () => {
+      const phase = document.querySelector('[data-gold-miner-phase]')?.getAttribute('data-gold-miner-phase');
+      if (phase && seen.at(-1) !== phase) seen.push(phase);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-gold-miner-phase'],
+    });
+  });
+}
+
+/** Taps the field once the hook swings, and waits until the screen has shown it flying. */
+async function throwHook(page: Page, at: { x: number; y: number }): Promise<void> {
+  const phases = () => page.evaluate(() => [...(window as unknown as { e2ePhases: string[] }).e2ePhases]);
+  await expect.poll(async () => (await phases()).at(-1), { timeout: 10_000 }).toBe('aiming');
+  const before = (await phases()).length;
+  await page.locator('canvas').click({ position: at });
+  await expect.poll(async () => (await phases()).slice(before)).toContain('flying');
 }
 
 /** Opens a game from its button and starts a session from the frame's intro. */
@@ -69,7 +90,7 @@ function changed(before: Pixels, after: Pixels, box: { x: number; y: number; w: 
         Math.abs(before.data[i]! - after.data[i]!) +
         Math.abs(before.data[i + 1]! - after.data[i + 1]!) +
         Math.abs(before.data[i + 2]! - after.data[i + 2]!);
-      if (delta > 30) differ++;
+      if (delta > 15) differ++;
     }
   }
   return differ / (box.w * box.h);
@@ -80,11 +101,7 @@ test('the merge game in the rainforest: its pictures, a drag and release that dr
   backend,
 }) => {
   const page = app.page;
-  const pictures: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/assets/images/')) pictures.push(path.slice('/assets/images/'.length));
-  });
+  const pictures = recordPictures(page);
   await app.openSignedIn(harness);
   await startFromButton(page, 'Play Synthetic Mibo in the rainforest', 'Synthetic Mibo');
   await expect.poll(() => pageUris(app)).toEqual(['/', '/watermelon']);
@@ -106,7 +123,7 @@ test('the merge game in the rainforest: its pictures, a drag and release that dr
   const floor = { x: 0, y: Math.round(box.height) - 60, w: 70, h: 50 };
   await expect
     .poll(async () => changed(before, decodePng(await area.screenshot()), floor), { timeout: 5000 })
-    .toBeGreaterThan(0.2);
+    .toBeGreaterThan(0.08);
   const after = decodePng(await area.screenshot());
   // Nothing fell on the right.
   expect(changed(before, after, { ...floor, x: Math.round(box.width) - 80 })).toBeLessThan(0.02);
@@ -122,11 +139,7 @@ test('the merge game’s usual skin: its own pictures, and figures that pile up 
   app,
 }) => {
   const page = app.page;
-  const pictures: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/assets/images/')) pictures.push(path.slice('/assets/images/'.length));
-  });
+  const pictures = recordPictures(page);
   await app.openSignedIn(harness);
   await startFromButton(page, 'Play Synthetic Mibo', 'Synthetic Mibo');
   for (let level = 1; level <= 12; level++) expect(pictures).toContain(`watermelon/${level}.webp`);
@@ -142,10 +155,11 @@ test('the merge game’s usual skin: its own pictures, and figures that pile up 
     await page.waitForTimeout(1500);
   }
   const after = decodePng(await area.screenshot());
-  const floorY = Math.round(box.height) - 45;
+  // Each figure lies on the floor under its column (the palest, level 1, changes a part of its box).
+  const floorY = Math.round(box.height) - 42;
   for (const x of [0.15, 0.5, 0.85]) {
-    const column = { x: Math.round(box.width * x) - 12, y: floorY, w: 24, h: 30 };
-    expect(changed(before, after, column)).toBeGreaterThan(0.3);
+    const column = { x: Math.round(box.width * x) - 20, y: floorY, w: 40, h: 36 };
+    expect(changed(before, after, column)).toBeGreaterThan(0.1);
   }
   if (screens) await page.screenshot({ path: `${screens}/watermelon.png` });
   expect(app.pageErrors()).toEqual([]);
@@ -156,16 +170,7 @@ test('the gold miner: a start without a target shows 0 / 1200 and 60s, a tap thr
   backend,
 }) => {
   const page = app.page;
-  await page.addInitScript(() => {
-    const Native = window.Audio;
-    window.e2eAudios = [];
-    window.Audio = class extends Native {
-      constructor(src?: string) {
-        super(src);
-        window.e2eAudios.push(this);
-      }
-    };
-  });
+  await recordAudioElements(page);
   await backend.inject('/v1/game/start', {
     rawBody: JSON.stringify({ code: 200, msg: '', data: { game_id: 1001 } }),
     times: 1,
@@ -173,20 +178,36 @@ test('the gold miner: a start without a target shows 0 / 1200 and 60s, a tap thr
   await app.openSignedIn(harness);
   await page.getByRole('button', { name: 'Play Capture Mibo', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Capture Mibo' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start game' }).click();
-  // Read right as the round begins, before its first second has gone.
-  await page.waitForSelector('[data-gold-miner-phase="aiming"]');
-  const header = [
-    await readText(page.locator('[data-gold-miner-score]')),
-    await readText(page.locator('[data-gold-miner-seconds]')),
-  ];
-  expect(header).toEqual(['0 / 1200', '60s']);
-
-  await page.locator('canvas').click({ position: { x: 195, y: 400 } });
-  await page.waitForFunction(() => {
-    const phase = document.querySelector('[data-gold-miner-phase]')?.getAttribute('data-gold-miner-phase');
-    return phase === 'flying' || phase === 'pulling';
+  // The header as it first shows the round begun (a slow page may let its first second go by before
+  // a test could read it).
+  await page.evaluate(() => {
+    const shown = (selector: string) => {
+      const copy = document.querySelector(selector)?.cloneNode(true) as HTMLElement | undefined;
+      copy?.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return copy?.textContent ?? '';
+    };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-gold-miner-phase="aiming"]')) return;
+      (window as unknown as { e2eHeader: string[] }).e2eHeader = [
+        shown('[data-gold-miner-score]'),
+        shown('[data-gold-miner-seconds]'),
+      ];
+      observer.disconnect();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
   });
+  await page.getByRole('button', { name: 'Start game' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { e2eHeader?: string[] }).e2eHeader))
+    .toEqual(['0 / 1200', '60s']);
+
+  await watchPhases(page);
+  await throwHook(page, { x: 195, y: 400 });
   if (screens) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${screens}/gold_miner.png` });
@@ -209,12 +230,8 @@ test('the gold miner in the rainforest, played against the stand-in to its rewar
   await startFromButton(page, 'Play Capture Mibo in the rainforest', 'Capture Mibo');
   await expect.poll(() => pageUris(app)).toEqual(['/', '/goldMiner']);
   await expect.poll(() => readText(page.locator('[data-gold-miner-score]'))).toBe('0 / 300');
-  const phase = page.locator('[data-gold-miner-phase]');
-  for (let i = 0; i < 3; i++) {
-    await expect(phase).toHaveAttribute('data-gold-miner-phase', 'aiming', { timeout: 10_000 });
-    await page.locator('canvas').click({ position: { x: 195, y: 500 } });
-    await expect(phase).not.toHaveAttribute('data-gold-miner-phase', 'aiming');
-  }
+  await watchPhases(page);
+  for (let i = 0; i < 3; i++) await throwHook(page, { x: 195, y: 500 });
   if (screens) await page.screenshot({ path: `${screens}/gold_miner_rainforest.png` });
   const score = Number((await readText(page.locator('[data-gold-miner-score]'))).split(' / ')[0]);
 

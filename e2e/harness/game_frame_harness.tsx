@@ -24,6 +24,28 @@ import { routeDefinition } from '@/router/app_route';
 import { Navigator, rootNavigatorKey } from '@/router/navigator';
 import { GameButton } from '@/widgets/actions/game_button';
 
+function PlayButton(props: {
+  readonly gameType: GameType;
+  readonly label: string;
+  readonly activityType?: ActivityType;
+}) {
+  return (
+    <GameButton gameType={props.gameType} activityType={props.activityType}>
+      <span
+        style={{
+          display: 'inline-block',
+          padding: '12px 20px',
+          background: '#3e2d2c',
+          color: '#fff',
+          borderRadius: 25,
+        }}
+      >
+        {props.label}
+      </span>
+    </GameButton>
+  );
+}
+
 /** The engine games the harness opens for real, each from its button in both skins. */
 const engineGames: [GameType, ActivityType, string][] = [
   [GameType.goldMiner, ActivityType.normal, 'Play Capture Mibo'],
@@ -38,33 +60,9 @@ function Home() {
       style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'flex-start' }}
     >
       <h1>Games</h1>
-      <GameButton gameType={GameType.findMiBo}>
-        <span
-          style={{
-            display: 'inline-block',
-            padding: '12px 20px',
-            background: '#3e2d2c',
-            color: '#fff',
-            borderRadius: 25,
-          }}
-        >
-          Play Find Mibo
-        </span>
-      </GameButton>
+      <PlayButton gameType={GameType.findMiBo} label="Play Find Mibo" />
       {engineGames.map(([gameType, activityType, label]) => (
-        <GameButton key={label} gameType={gameType} activityType={activityType}>
-          <span
-            style={{
-              display: 'inline-block',
-              padding: '12px 20px',
-              background: '#3e2d2c',
-              color: '#fff',
-              borderRadius: 25,
-            }}
-          >
-            {label}
-          </span>
-        </GameButton>
+        <PlayButton key={label} gameType={gameType} activityType={activityType} label={label} />
       ))}
     </main>
   );

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { audioPlayers } from '@/core/platform/audio_player';
 import { FakeAudioPlayers } from '@/core/platform/audio_player.testkit';
@@ -14,9 +14,7 @@ import {
   startPath,
 } from '@/features/game_frame/game_view.testkit';
 import { withActionControlTests } from '@/widgets/actions/actions.testkit';
-import { GameImageCache } from '@/widgets/game_engine';
-import { recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
-import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
 import { _WatermelonGameViewState } from './watermelon_game_view';
 
 let backend: ScriptedBackend;
@@ -26,17 +24,10 @@ withScriptedBackend(
   (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
 );
 
-const loader = GameImageCache.defaultLoader;
+withRecordingEngine();
 beforeEach(() => {
-  GameImageCache.defaultLoader = recordingImageLoader();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
-    new RecordingContext().asContext(),
-  );
   players = new FakeAudioPlayers();
   overrideFacility(audioPlayers, players);
-});
-afterEach(() => {
-  GameImageCache.defaultLoader = loader;
 });
 
 /** Opens the screen, starts a session through the frame's intro and gives the box a phone's size. */
