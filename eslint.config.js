@@ -21,6 +21,11 @@ const wrapped = [
     where: 'src/features/dream_house/dream_house_three.ts',
     message: 'three.js goes through src/features/dream_house/dream_house_three.ts.',
   },
+  {
+    name: 'planck',
+    where: 'src/features/watermelon/game/physics.ts',
+    message: 'Physics goes through src/features/watermelon/game/physics.ts.',
+  },
 ];
 
 export default tseslint.config(
