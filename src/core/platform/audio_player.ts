@@ -25,6 +25,8 @@ export interface AudioPlaybackContext {
 export interface PlayOptions {
   /** 0 to 1; the player's current volume when absent. */
   readonly volume?: number;
+  /** Where playback begins, in milliseconds; the start of the sound when absent. */
+  readonly position?: number;
   readonly context: AudioPlaybackContext;
   readonly mode: PlayerMode;
 }
@@ -37,13 +39,37 @@ export interface PlatformAudioPlayer {
   setVolume(volume: number): Promise<void>;
   /** Loads the source without playing it. */
   setSource(source: AudioSource): Promise<void>;
-  /** Plays the source from its start; completes once playback has begun. */
+  /** Plays the source from its start (or `options.position`); completes once playback has begun. */
   play(source: AudioSource, options: PlayOptions): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
+  /** Moves playback to the position, in milliseconds. */
+  seek(positionMs: number): Promise<void>;
   stop(): Promise<void>;
   /** Stops and lets go of everything the player holds. */
   release(): Promise<void>;
+  /** The position while the sound plays and after a seek, in milliseconds; gives the way to stop listening. */
+  onPositionChanged(listener: (positionMs: number) => void): () => void;
+  /** The length of the loaded sound, in milliseconds, once known and whenever it changes. */
+  onDurationChanged(listener: (durationMs: number) => void): () => void;
+  /** Every change of `state`. */
+  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): () => void;
+}
+
+/** The listeners of one kind of a player's events; each is called in the order it came. */
+export class AudioEventListeners<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): () => void {
+    // A wrapper per subscription, so the same function given twice is two subscriptions.
+    const entry = (value: T) => listener(value);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
 }
 
 export interface AudioPlayers {
@@ -71,6 +97,9 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
   private current: AudioPlayerState = 'stopped';
   private audio: HTMLAudioElement | undefined;
   private loop = false;
+  private readonly positions = new AudioEventListeners<number>();
+  private readonly durations = new AudioEventListeners<number>();
+  private readonly states = new AudioEventListeners<AudioPlayerState>();
 
   constructor(private readonly makeAudio: () => HTMLAudioElement = () => new Audio()) {}
 
@@ -78,16 +107,43 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
     return this.current;
   }
 
+  private setState(next: AudioPlayerState): void {
+    if (next === this.current) return;
+    this.current = next;
+    this.states.emit(next);
+  }
+
   private element(): HTMLAudioElement {
     if (!this.audio) {
       const audio = this.makeAudio();
       audio.preload = 'auto';
       audio.addEventListener('ended', () => {
-        if (this.audio === audio && !audio.loop) this.current = 'completed';
+        if (this.audio === audio && !audio.loop) this.setState('completed');
+      });
+      audio.addEventListener('timeupdate', () => {
+        if (this.audio === audio) this.positions.emit(Math.round(audio.currentTime * 1000));
+      });
+      audio.addEventListener('durationchange', () => {
+        // A stream's length is infinite and a source being swapped has none: neither is a length.
+        if (this.audio === audio && Number.isFinite(audio.duration) && audio.duration > 0) {
+          this.durations.emit(Math.round(audio.duration * 1000));
+        }
       });
       this.audio = audio;
     }
     return this.audio;
+  }
+
+  onPositionChanged(listener: (positionMs: number) => void): () => void {
+    return this.positions.add(listener);
+  }
+
+  onDurationChanged(listener: (durationMs: number) => void): () => void {
+    return this.durations.add(listener);
+  }
+
+  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): () => void {
+    return this.states.add(listener);
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -134,21 +190,30 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
     if (audio.src !== url) audio.src = url;
     audio.loop = this.loop;
     if (options.volume !== undefined) audio.volume = Math.min(1, Math.max(0, options.volume));
-    audio.currentTime = 0;
+    // Before the sound's metadata is in, this is where loading will begin playback.
+    audio.currentTime = Math.max(0, options.position ?? 0) / 1000;
     await audio.play();
-    this.current = 'playing';
+    this.setState('playing');
   }
 
   pause(): Promise<void> {
     this.audio?.pause();
-    if (this.current === 'playing') this.current = 'paused';
+    if (this.current === 'playing') this.setState('paused');
     return Promise.resolve();
   }
 
   async resume(): Promise<void> {
     if (!this.audio) return;
     await this.audio.play();
-    this.current = 'playing';
+    this.setState('playing');
+  }
+
+  seek(positionMs: number): Promise<void> {
+    const audio = this.audio;
+    if (!audio) return Promise.resolve();
+    audio.currentTime = Math.max(0, positionMs) / 1000;
+    this.positions.emit(Math.round(audio.currentTime * 1000));
+    return Promise.resolve();
   }
 
   stop(): Promise<void> {
@@ -156,14 +221,14 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
       this.audio.pause();
       this.audio.currentTime = 0;
     }
-    this.current = 'stopped';
+    this.setState('stopped');
     return Promise.resolve();
   }
 
   release(): Promise<void> {
     const audio = this.audio;
     this.audio = undefined;
-    this.current = 'stopped';
+    this.setState('stopped');
     if (audio) {
       audio.pause();
       audio.removeAttribute('src');

@@ -932,6 +932,11 @@ export interface AppMessages {
   readonly unlocking: string;
   /** {1}% read */
   storyReadPercent(percent: string): string;
+  /**
+   * Unlock this story for {1} stars?
+   * (one: Unlock this story for 1 star?)
+   */
+  storyUnlockConfirm(stars: number): string;
   /** Continue playing */
   readonly continuePlaying: string;
   /** Pause Play */
@@ -2506,6 +2511,7 @@ export const messageArgumentKinds = {
   recordingListeningLong: ['text'],
   recordingDone: ['text'],
   storyReadPercent: ['text'],
+  storyUnlockConfirm: ['integer'],
   lastEdited: ['text'],
   themeCards: ['text', 'text'],
   themeRecordTitle: ['text'],
