@@ -27,6 +27,7 @@ import { themeRoutes } from './routes';
 import './handle_theme_record_view';
 import './handle_theme_view';
 import './theme_list_view';
+import './theme_record_list_view';
 
 export interface ThemeHarness extends RenderResult {
   readonly providers: ProviderContainer;

@@ -44,7 +44,7 @@ interface ContentSheetProps {
   readonly controller: TextController;
   readonly focusNode: FocusNode;
   /** Given the sheet's own navigator, which the save closes once it succeeded. */
-  readonly onSave: (text: string, sheet: RouteNavigator) => void;
+  readonly onSave: (text: string, sheet: RouteNavigator) => Promise<void> | undefined;
 }
 
 /** The sheet that corrects a record's text: the field, Cancel and Save, and a gap as high as the keyboard. */
@@ -53,6 +53,17 @@ function ContentSheet(props: ContentSheetProps) {
   const sheet = useRouter();
   const text = useControllerText(props.controller);
   const keyboard = useKeyboardInset();
+  // A second tap while a save runs sends nothing more.
+  const saving = useRef(false);
+  const save = () => {
+    if (saving.current) return;
+    const running = props.onSave(props.controller.text, sheet);
+    if (!running) return;
+    saving.current = true;
+    void running.finally(() => {
+      saving.current = false;
+    });
+  };
   return (
     <div className={styles.sheet} style={{ paddingBottom: keyboard }} data-content-sheet="">
       <textarea
@@ -61,7 +72,7 @@ function ContentSheet(props: ContentSheetProps) {
         }}
         className={styles.field}
         value={text}
-        rows={7}
+        rows={3}
         placeholder={t.pleaseEnterContent}
         autoCorrect="off"
         spellCheck={false}
@@ -73,11 +84,7 @@ function ContentSheet(props: ContentSheetProps) {
         <button type="button" className={styles.cancel} onClick={() => sheet.closeRoute()}>
           {t.cancel}
         </button>
-        <button
-          type="button"
-          className={styles.save}
-          onClick={() => props.onSave(props.controller.text, sheet)}
-        >
+        <button type="button" className={styles.save} onClick={save}>
           {t.save}
         </button>
       </div>
@@ -161,9 +168,9 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
           onSave={(typed, sheet) => {
             if (typed === '') {
               ToastUtil.show(t.pleaseEnterContent);
-              return;
+              return undefined;
             }
-            void _updateThemeRecord({ content: typed }, recordId, sheet);
+            return _updateThemeRecord({ content: typed }, recordId, sheet);
           }}
         />
       ),
