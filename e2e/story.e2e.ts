@@ -1,13 +1,6 @@
-import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-
-/** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
+import { screenshots } from './screens';
 
 // The pet home's all-functions and explore sheets, the shelf's entries, come with the pet home: until then
 // the shelf is opened over "/main" through the app's navigator, as those sheets will push it.
@@ -16,10 +9,7 @@ test('a locked story is unlocked after the question, plays and follows its parag
   backend,
 }, testInfo) => {
   const page = app.page;
-  const shot = async (name: string) => {
-    await settled(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshots(page, testInfo);
   await app.go('/main');
   await app.push('/storyList');
   const shelf = page.locator('[data-page="StoryListView"]');

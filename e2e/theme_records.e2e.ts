@@ -1,15 +1,8 @@
 import fs from 'node:fs';
-import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { screenshots } from './screens';
 import { decodePng } from './png_pixels';
-
-/** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 // A phone of ratio 3: the share picture is made at 2.
 test.use({ deviceScaleFactor: 3 });
@@ -21,10 +14,7 @@ test("a theme's records are corrected, shown as one share picture and saved from
   backend,
 }, testInfo) => {
   const page = app.page;
-  const shot = async (name: string) => {
-    await settled(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshots(page, testInfo);
   await app.go('/main');
   await app.push('/themeList');
   await page.locator('[data-theme-card="1"]').click();

@@ -8,17 +8,14 @@ import type {
   PlayerMode,
   ReleaseMode,
 } from './audio_player';
-import { AudioEventListeners, describeSource } from './audio_player';
+import { AudioPlayerEvents, describeSource } from './audio_player';
 
 /**
  * A scripted player for tests: it records its calls and plays instantly (or when `hold` is released). Its
  * state changes are told to the listeners; positions and lengths come when a test emits them.
  */
-export class FakeAudioPlayer implements PlatformAudioPlayer {
+export class FakeAudioPlayer extends AudioPlayerEvents implements PlatformAudioPlayer {
   private current: AudioPlayerState = 'stopped';
-  private readonly positions = new AudioEventListeners<number>();
-  private readonly durations = new AudioEventListeners<number>();
-  private readonly states = new AudioEventListeners<AudioPlayerState>();
   readonly calls: string[] = [];
   releaseMode: ReleaseMode = 'stop';
   playerMode: PlayerMode = 'media';
@@ -38,18 +35,6 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
     if (next === this.current) return;
     this.current = next;
     this.states.emit(next);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): () => void {
-    return this.positions.add(listener);
-  }
-
-  onDurationChanged(listener: (durationMs: number) => void): () => void {
-    return this.durations.add(listener);
-  }
-
-  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): () => void {
-    return this.states.add(listener);
   }
 
   /** The sound has played to this point (milliseconds). */

@@ -57,7 +57,7 @@ export interface PlatformAudioPlayer {
 }
 
 /** The listeners of one kind of a player's events; each is called in the order it came. */
-export class AudioEventListeners<T> {
+class AudioEventListeners<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
   add(listener: (value: T) => void): () => void {
@@ -69,6 +69,25 @@ export class AudioEventListeners<T> {
 
   emit(value: T): void {
     for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/** The event side of a player: what it tells its listeners of its position, its length and its state. */
+export class AudioPlayerEvents {
+  protected readonly positions = new AudioEventListeners<number>();
+  protected readonly durations = new AudioEventListeners<number>();
+  protected readonly states = new AudioEventListeners<AudioPlayerState>();
+
+  onPositionChanged(listener: (positionMs: number) => void): () => void {
+    return this.positions.add(listener);
+  }
+
+  onDurationChanged(listener: (durationMs: number) => void): () => void {
+    return this.durations.add(listener);
+  }
+
+  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): () => void {
+    return this.states.add(listener);
   }
 }
 
@@ -93,15 +112,14 @@ function urlOf(source: AudioSource): string {
  * An HTML audio element. Low latency and the playback context are the web view's to decide: a page's
  * audio mixes as the audio session says and has no wake lock of its own.
  */
-export class HtmlAudioPlayer implements PlatformAudioPlayer {
+export class HtmlAudioPlayer extends AudioPlayerEvents implements PlatformAudioPlayer {
   private current: AudioPlayerState = 'stopped';
   private audio: HTMLAudioElement | undefined;
   private loop = false;
-  private readonly positions = new AudioEventListeners<number>();
-  private readonly durations = new AudioEventListeners<number>();
-  private readonly states = new AudioEventListeners<AudioPlayerState>();
 
-  constructor(private readonly makeAudio: () => HTMLAudioElement = () => new Audio()) {}
+  constructor(private readonly makeAudio: () => HTMLAudioElement = () => new Audio()) {
+    super();
+  }
 
   get state(): AudioPlayerState {
     return this.current;
@@ -132,18 +150,6 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
       this.audio = audio;
     }
     return this.audio;
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): () => void {
-    return this.positions.add(listener);
-  }
-
-  onDurationChanged(listener: (durationMs: number) => void): () => void {
-    return this.durations.add(listener);
-  }
-
-  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): () => void {
-    return this.states.add(listener);
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {

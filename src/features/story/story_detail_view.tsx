@@ -8,6 +8,7 @@ import { AnimationController } from '@/widgets/animation';
 import { storyBackgroundAsset } from './story_assets';
 import { storyProvider } from './story_notifier';
 import { storyAudioUrl, storyParagraphs, StoryDetailViewState } from './story_detail_state';
+import pageStyles from './story_page.module.css';
 import styles from './story_detail_view.module.css';
 
 /** Where the paragraph being read is scrolled to: 0 its top at the list's top, 1 its bottom at the bottom. */
@@ -115,8 +116,8 @@ export function StoryDetailView(props: StoryDetailViewProps) {
   };
 
   return (
-    <div className={styles.page} data-page="StoryDetailView">
-      <img className={styles.background} src={assetUrl(storyBackgroundAsset)} alt="" draggable={false} />
+    <div className={pageStyles.page} data-page="StoryDetailView">
+      <img className={pageStyles.background} src={assetUrl(storyBackgroundAsset)} alt="" draggable={false} />
       <KuvoAppBar
         background="transparent"
         title={<StoryHeader progress={story ? playback._progress(story) : 0} />}

@@ -18,6 +18,7 @@ import {
 import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { storyBackgroundAsset, storyShelfAsset, storyStarAsset } from './story_assets';
 import { storyProvider } from './story_notifier';
+import pageStyles from './story_page.module.css';
 import styles from './story_list_view.module.css';
 
 /**
@@ -170,8 +171,8 @@ export function StoryListView(props: StoryListViewProps) {
   } else content = <EmptyView />;
 
   return (
-    <div className={styles.page} data-page="StoryListView">
-      <img className={styles.background} src={assetUrl(storyBackgroundAsset)} alt="" draggable={false} />
+    <div className={pageStyles.page} data-page="StoryListView">
+      <img className={pageStyles.background} src={assetUrl(storyBackgroundAsset)} alt="" draggable={false} />
       <KuvoAppBar
         background="transparent"
         title={activityType === ActivityType.rainforest ? t.rainforestStories : t.rudoZuory}

@@ -191,8 +191,8 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   if (records.length > 0) {
     content = (
       <div className={styles.timeline} data-record-timeline="">
-        {records.map((record) =>
-          _buildThemeRecordItem(record, {
+        {records.map((record, index) =>
+          _buildThemeRecordItem(record, index, {
             interactive: true,
             onPicturePicked: replacePicture,
             onTextDoubleTap: (tapped) => _showContentSheet(tapped.content ?? '', tapped.recordId),

@@ -282,8 +282,8 @@ export function _buildShareImageContent(
 ) {
   return (
     <div ref={boundary} className={styles.card} style={{ width: entry.width }} data-share-card="">
-      {entry.records.map((record) =>
-        _buildThemeRecordItem(record, {
+      {entry.records.map((record, index) =>
+        _buildThemeRecordItem(record, index, {
           interactive: false,
           withoutPicture: entry.leftOut.has(record.uri ?? ''),
         }),

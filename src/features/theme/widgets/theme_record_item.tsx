@@ -116,7 +116,11 @@ export function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & T
   );
 }
 
-/** The record item of the list (`interactive`) and of the share picture. */
-export function _buildThemeRecordItem(record: ThemeRecordModel, options: ThemeRecordItemOptions) {
-  return <ThemeRecordItem key={record.recordId ?? undefined} record={record} {...options} />;
+/** The record item of the list (`interactive`) and of the share picture, at `index` of its list. */
+export function _buildThemeRecordItem(
+  record: ThemeRecordModel,
+  index: number,
+  options: ThemeRecordItemOptions,
+) {
+  return <ThemeRecordItem key={record.recordId ?? `index-${index}`} record={record} {...options} />;
 }
