@@ -64,5 +64,11 @@ test('a locked story is unlocked after the question, plays and follows its parag
     `A Cloud for Mibo${position * 10}% read`,
   );
   await expect(shelf.locator('[data-story="2"] [data-story-part="veil"]')).toHaveCount(0);
+
+  // The next visit goes on from there: no question, the last paragraph at once.
+  await shelf.locator('[data-story="2"]').click();
+  await expect(player.locator('[data-story-play]')).toHaveAttribute('data-story-play', 'playing');
+  await expect(player.locator('[data-paragraph="2"]')).toHaveAttribute('aria-current', 'true');
+  expect(await backend.requests('/v1/story/unlock')).toHaveLength(1);
   expect(app.pageErrors()).toEqual([]);
 });
