@@ -27,6 +27,8 @@ import { findMiBoRoutes } from '@/features/find_mi_bo/routes';
 import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
+import { pinGapRoutes } from '@/features/pin_gap/routes';
+import { stackHighRoutes } from '@/features/stack_high/routes';
 import { routeDefinition } from '@/router/app_route';
 import { Navigator, rootNavigatorKey, type RouteDefinition } from '@/router/navigator';
 import { GameButton } from '@/widgets/actions/game_button';
@@ -61,6 +63,8 @@ const games: readonly { readonly gameType: GameType; readonly label: string; rea
   { gameType: GameType.mountain, label: 'Play Mountain' },
   { gameType: GameType.flight, label: 'Play Flight' },
   { gameType: GameType.whack, label: 'Play Whack' },
+  { gameType: GameType.pinGap, label: 'Play Pin the Gap', real: true },
+  { gameType: GameType.stackHigh, label: 'Play Stack', real: true },
 ];
 
 function Home() {
@@ -99,7 +103,7 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     { path: '/arcade/whack', build: () => <Whack /> },
   ];
   if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];
-  return [...findMiBoRoutes, ...mibMibRoutes]
+  return [...findMiBoRoutes, ...mibMibRoutes, ...pinGapRoutes, ...stackHighRoutes]
     .map((route) => routeDefinition(route, container))
     .concat(shared);
 }
