@@ -18,9 +18,7 @@ import {
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
 import { withActionControlTests } from '@/widgets/actions/actions.testkit';
-import { GameImageCache } from '@/widgets/game_engine';
-import { recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
-import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { withEngineScreenTests } from '@/widgets/game_engine/game_engine.testkit';
 import { PinGapPhase } from './game/pin_gap_game';
 import { _PinGapViewState } from './pin_gap_view';
 
@@ -30,37 +28,19 @@ withScriptedBackend(
   (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
 );
 
-const originalLoader = GameImageCache.defaultLoader;
-let frameQueue: FrameRequestCallback[] = [];
-let now = 0;
+const { frame: runFrame } = withEngineScreenTests();
 let prefs: FakePreferences;
 let logs: LogRecord[];
 let stopLogs: () => void;
 
 beforeEach(() => {
-  GameImageCache.defaultLoader = recordingImageLoader();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
-    new RecordingContext().asContext(),
-  );
-  // Display frames come only when a test runs them.
-  frameQueue = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frameQueue.push(callback));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
   logs = [];
   stopLogs = AppLogger.addSink((record) => logs.push(record));
 });
 
 afterEach(() => {
-  GameImageCache.defaultLoader = originalLoader;
   stopLogs();
 });
-
-function runFrame(): void {
-  now += 16;
-  const due = frameQueue;
-  frameQueue = [];
-  for (const callback of due) callback(now);
-}
 
 const starts = () => backend.requests.filter((r) => r.path === startPath).map((r) => r.bodyText);
 const finishes = () => backend.requests.filter((r) => r.path === finishPath).map((r) => r.bodyText);

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { FlameGameView } from '@/features/game_frame';
 import {
@@ -11,9 +11,7 @@ import {
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
 import { withActionControlTests } from '@/widgets/actions/actions.testkit';
-import { GameImageCache } from '@/widgets/game_engine';
-import { recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
-import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { withEngineScreenTests } from '@/widgets/game_engine/game_engine.testkit';
 import { StackHighPhase } from './game/stack_high_game';
 import { _StackHighViewState } from './stack_high_view';
 
@@ -23,31 +21,7 @@ withScriptedBackend(
   (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
 );
 
-const originalLoader = GameImageCache.defaultLoader;
-let frameQueue: FrameRequestCallback[] = [];
-let now = 0;
-
-beforeEach(() => {
-  GameImageCache.defaultLoader = recordingImageLoader();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
-    new RecordingContext().asContext(),
-  );
-  // Display frames come only when a test runs them.
-  frameQueue = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frameQueue.push(callback));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  GameImageCache.defaultLoader = originalLoader;
-});
-
-function runFrame(): void {
-  now += 16;
-  const due = frameQueue;
-  frameQueue = [];
-  for (const callback of due) callback(now);
-}
+const { frame: runFrame } = withEngineScreenTests();
 
 let state: _StackHighViewState;
 const remember = (made: _StackHighViewState) => (state = made);

@@ -1,5 +1,7 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { RecordingContext } from '../painters/recording_context.testkit';
 import { Game2D, type GamePointer, type GameSize } from './game_2d';
-import type { GameImage, GameImageLoader } from './game_image_cache';
+import { GameImageCache, type GameImage, type GameImageLoader } from './game_image_cache';
 
 /** A picture that is only its size. */
 export function testImage(width = 10, height = 10): GameImage {
@@ -52,4 +54,35 @@ export class RecordingGame extends Game2D {
   override onPointerCancel(): void {
     this.log.push('cancel');
   }
+}
+
+/**
+ * The set-up of an engine-drawn game screen's tests: pictures from `recordingImageLoader`, canvases that
+ * record instead of drawing, and display frames only when the test runs one (`frame`), so the engine and
+ * the frame's waits for a frame's end move only when the test says.
+ */
+export function withEngineScreenTests(): { frame(): void } {
+  const originalLoader = GameImageCache.defaultLoader;
+  let due: FrameRequestCallback[] = [];
+  let now = 0;
+  beforeEach(() => {
+    GameImageCache.defaultLoader = recordingImageLoader();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
+      new RecordingContext().asContext(),
+    );
+    due = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => due.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    GameImageCache.defaultLoader = originalLoader;
+  });
+  return {
+    frame: () => {
+      now += 16;
+      const callbacks = due;
+      due = [];
+      for (const callback of callbacks) callback(now);
+    },
+  };
 }
