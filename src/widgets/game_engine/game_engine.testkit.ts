@@ -20,6 +20,23 @@ export function recordingImageLoader(missing: readonly string[] = []): GameImage
   return Object.assign(loader, { urls });
 }
 
+/**
+ * For the screen tests of engine games (jsdom has no canvas and loads no picture): every test's pictures
+ * load at once from `recordingImageLoader` and every canvas draws into a `RecordingContext`.
+ */
+export function withRecordingEngine(): void {
+  const loader = GameImageCache.defaultLoader;
+  beforeEach(() => {
+    GameImageCache.defaultLoader = recordingImageLoader();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
+      new RecordingContext().asContext(),
+    );
+  });
+  afterEach(() => {
+    GameImageCache.defaultLoader = loader;
+  });
+}
+
 /** A game that notes what the loop did to it. */
 export class RecordingGame extends Game2D {
   readonly log: string[] = [];
