@@ -18,7 +18,7 @@ import {
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
 import { withActionControlTests } from '@/widgets/actions/actions.testkit';
-import { withEngineScreenTests } from '@/widgets/game_engine/game_engine.testkit';
+import { withManualDisplayFrames, withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
 import { PinGapPhase } from './game/pin_gap_game';
 import { _PinGapViewState } from './pin_gap_view';
 
@@ -28,7 +28,8 @@ withScriptedBackend(
   (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
 );
 
-const { frame: runFrame } = withEngineScreenTests();
+withRecordingEngine();
+const { frame: runFrame } = withManualDisplayFrames();
 let prefs: FakePreferences;
 let logs: LogRecord[];
 let stopLogs: () => void;

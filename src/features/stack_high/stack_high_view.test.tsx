@@ -11,7 +11,7 @@ import {
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
 import { withActionControlTests } from '@/widgets/actions/actions.testkit';
-import { withEngineScreenTests } from '@/widgets/game_engine/game_engine.testkit';
+import { withManualDisplayFrames, withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
 import { StackHighPhase } from './game/stack_high_game';
 import { _StackHighViewState } from './stack_high_view';
 
@@ -21,7 +21,8 @@ withScriptedBackend(
   (installed) => (backend = installed.on(startPath, startAnswer()).on(finishPath, finishAnswer())),
 );
 
-const { frame: runFrame } = withEngineScreenTests();
+withRecordingEngine();
+const { frame: runFrame } = withManualDisplayFrames();
 
 let state: _StackHighViewState;
 const remember = (made: _StackHighViewState) => (state = made);

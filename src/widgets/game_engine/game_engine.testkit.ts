@@ -74,25 +74,16 @@ export class RecordingGame extends Game2D {
 }
 
 /**
- * The set-up of an engine-drawn game screen's tests: pictures from `recordingImageLoader`, canvases that
- * record instead of drawing, and display frames only when the test runs one (`frame`), so the engine and
- * the frame's waits for a frame's end move only when the test says.
+ * Display frames only when the test runs one (`frame`), so an engine game on screen, and the frame's waits
+ * for the end of a frame, move only when the test says.
  */
-export function withEngineScreenTests(): { frame(): void } {
-  const originalLoader = GameImageCache.defaultLoader;
+export function withManualDisplayFrames(): { frame(): void } {
   let due: FrameRequestCallback[] = [];
   let now = 0;
   beforeEach(() => {
-    GameImageCache.defaultLoader = recordingImageLoader();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
-      new RecordingContext().asContext(),
-    );
     due = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => due.push(callback));
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    GameImageCache.defaultLoader = originalLoader;
   });
   return {
     frame: () => {
