@@ -54,6 +54,7 @@ export {
   drawRudoZuar,
   miboGameAsset,
   miboGameAssetProvider,
+  miboPiecePalette,
   type MiboPicture,
   type Offset,
   type Rect,
