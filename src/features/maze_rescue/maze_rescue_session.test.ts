@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GridDirection } from '@/core/util/grid_direction';
 import { SeededRandom } from '@/core/util/random';
+import { mazePath, mazeWithKeyAside } from './maze_rescue.testkit';
 import { mazeCell, MazeMoveResult, MazeRescueSession, type MazeCell } from './maze_rescue_session';
 
 const { up, down, left, right } = GridDirection;
@@ -10,21 +11,7 @@ const mazes = Array.from(
   (_, seed) => new MazeRescueSession(undefined, new SeededRandom(seed)),
 );
 
-/** The directions of the one path from the start to `goal`. */
-function pathTo(session: MazeRescueSession, goal: MazeCell): GridDirection[] {
-  const toGoal = session.distancesFrom(goal);
-  const steps: GridDirection[] = [];
-  let at = session.start;
-  while (toGoal.get(at)! > 0) {
-    const direction = GridDirection.values.find((d) => {
-      const next = mazeCell(at.column + d.colStep, at.row + d.rowStep);
-      return toGoal.get(next) === toGoal.get(at)! - 1;
-    })!;
-    steps.push(direction);
-    at = mazeCell(at.column + direction.colStep, at.row + direction.rowStep);
-  }
-  return steps;
-}
+const pathTo = (session: MazeRescueSession, goal: MazeCell) => mazePath(session, goal, session.start);
 
 describe('every generated maze (60 of them)', () => {
   it.each(mazes.map((maze, i) => [i, maze] as const))('maze %i keeps the carving rules', (_i, maze) => {
@@ -99,18 +86,7 @@ describe('steps', () => {
   });
 
   it('the pet without the key gives keyNeeded without a step', () => {
-    // A maze whose key lies off the path to the pet.
-    const maze = Array.from(
-      { length: 60 },
-      (_, seed) => new MazeRescueSession(undefined, new SeededRandom(seed)),
-    ).find((m) => {
-      let at = m.start;
-      for (const d of pathTo(m, m.rescue)) {
-        at = mazeCell(at.column + d.colStep, at.row + d.rowStep);
-        if (at === m.keyCell) return false;
-      }
-      return true;
-    })!;
+    const maze = mazeWithKeyAside();
     const toPet = pathTo(maze, maze.rescue);
     const results = toPet.map((d) => maze.move(d));
     expect(results.at(-1)).toBe(MazeMoveResult.keyNeeded);
