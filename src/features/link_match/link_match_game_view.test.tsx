@@ -98,7 +98,7 @@ describe('picking cards', () => {
     const [a, b] = view.pair(3);
     view.tap(a!);
     view.tap(b!);
-    act(() => vi.advanceTimersByTime(linkMatchCheckMs - 1));
+    act(() => void vi.advanceTimersByTime(linkMatchCheckMs - 1));
     expect(view.state.pairsFound).toBe(0);
     await view.check();
     expect(view.state.pairsFound).toBe(1);
@@ -162,7 +162,7 @@ describe('leaving', () => {
     view.tap(view.pair(0)[0]!);
     view.tap(view.pair(1)[0]!);
     await view.game.run(() => view.game.nav().pop());
-    act(() => vi.advanceTimersByTime(linkMatchCheckMs));
+    act(() => void vi.advanceTimersByTime(linkMatchCheckMs));
     expect(view.state.lives).toBe(3);
     expect(tests.backend().requests.filter((r) => r.path === startPath)).toHaveLength(1);
   });
