@@ -25,10 +25,13 @@ import { FlightGameView } from '@/features/arcade/flight_game_view';
 import { MountainGameView } from '@/features/arcade/mountain_game_view';
 import { StarBallGameView } from '@/features/arcade/star_ball_game_view';
 import { WhackGameView } from '@/features/arcade/whack_game_view';
+import { blockPuzzleRoutes } from '@/features/block_puzzle/routes';
 import { findMiBoRoutes } from '@/features/find_mi_bo/routes';
 import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
 import { goldMinerRoutes } from '@/features/gold_miner/routes';
+import { linkMatchRoutes } from '@/features/link_match/routes';
+import { mazeRescueRoutes } from '@/features/maze_rescue/routes';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
 import { pinGapRoutes } from '@/features/pin_gap/routes';
 import { stackHighRoutes } from '@/features/stack_high/routes';
@@ -86,6 +89,9 @@ const games: readonly {
   },
   { gameType: GameType.pinGap, label: 'Play Pin the Gap', real: true },
   { gameType: GameType.stackHigh, label: 'Play Stack', real: true },
+  { gameType: GameType.blockPuzzle, label: 'Play Block Puzzle', real: true },
+  { gameType: GameType.mazeRescue, label: 'Play Maze Rescue', real: true },
+  { gameType: GameType.linkMatch, label: 'Play Mibo Link', real: true },
 ];
 
 function Home() {
@@ -125,7 +131,15 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     ...[...goldMinerRoutes, ...watermelonRoutes].map((route) => routeDefinition(route, container)),
   ];
   if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];
-  return [...findMiBoRoutes, ...mibMibRoutes, ...pinGapRoutes, ...stackHighRoutes]
+  return [
+    ...findMiBoRoutes,
+    ...mibMibRoutes,
+    ...pinGapRoutes,
+    ...stackHighRoutes,
+    ...blockPuzzleRoutes,
+    ...mazeRescueRoutes,
+    ...linkMatchRoutes,
+  ]
     .map((route) => routeDefinition(route, container))
     .concat(shared);
 }
