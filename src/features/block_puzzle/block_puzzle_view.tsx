@@ -34,7 +34,6 @@ export const blockPuzzleIcon = 'assets/images/game/icon_block_puzzle.png';
 export class _BlockPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   readonly gameSnapshot = new GameSnapshotNotifier<MiniGameSnapshot>(MiniGameSnapshot.initial);
   private _session: BlockPuzzleSession | undefined;
-  private _starting = false;
   /**
    * Raised at each round start and each placement: the companion's mood token and the snapshot's moves.
    * (The frame's own build counter is `_revision`; this one is the round's.)
@@ -42,6 +41,7 @@ export class _BlockPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   private _moveRevision = 0;
   private _celebrating = false;
   private _frames!: MiniGameFrameClock;
+  private _round = 0;
 
   constructor(
     /** Makes each round's session from the server's duration. */
@@ -58,8 +58,9 @@ export class _BlockPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   get session(): BlockPuzzleSession | undefined {
     return this._session;
   }
-  get isStarting(): boolean {
-    return this._starting;
+  /** Counts the rounds started; the board is keyed by it, so each round gets a fresh board state. */
+  get round(): number {
+    return this._round;
   }
   get moveRevision(): number {
     return this._moveRevision;
@@ -87,20 +88,13 @@ export class _BlockPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   }
 
   /** The intro's button. */
-  readonly _start = async (): Promise<void> => {
-    if (this._starting) return;
-    this.setState(() => (this._starting = true));
-    try {
-      await this.requestGameStart();
-    } finally {
-      if (this.mounted) this.setState(() => (this._starting = false));
-      else this._starting = false;
-    }
-  };
+  /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
+  readonly _start = (): Promise<void> => this.requestGameStart();
 
   onStartGame(gameDuration: number | undefined): void {
     this.setState(() => {
       this._session = this.newSession(gameDuration);
+      this._round++;
       this._moveRevision++;
       this._celebrating = false;
     });
@@ -184,7 +178,7 @@ function BlockPuzzleContent({ state }: { readonly state: _BlockPuzzleViewState }
             icon={blockPuzzleIcon}
             rules={t.blockPuzzleRules}
             onStart={() => void state._start()}
-            loading={state.isStarting}
+            loading={state.starting}
           />
         )
       }
@@ -223,7 +217,7 @@ function BlockPuzzleRound(props: {
           badgeIcon={<CookieIcon />}
         />
         <BlockPuzzleBoard
-          key={sessionKey(session)}
+          key={state.round}
           session={session}
           size={side}
           paused={paused}
@@ -235,15 +229,6 @@ function BlockPuzzleRound(props: {
       </div>
     </div>
   );
-}
-
-/** A key per session object, so each round gets a fresh board state. */
-const sessionKeys = new WeakMap<BlockPuzzleSession, number>();
-let nextSessionKey = 0;
-function sessionKey(session: BlockPuzzleSession): number {
-  let key = sessionKeys.get(session);
-  if (key === undefined) sessionKeys.set(session, (key = ++nextSessionKey));
-  return key;
 }
 
 function CookieIcon() {

@@ -64,7 +64,6 @@ export class _LinkMatchGameViewState extends GameViewState {
   private _lives = lifeCount;
   private _phase = _GamePhase.ready;
   private _boardShown = false;
-  private _starting = false;
 
   constructor(private readonly _random: RandomSource = systemRandom()) {
     super();
@@ -96,9 +95,6 @@ export class _LinkMatchGameViewState extends GameViewState {
   }
   get boardShown(): boolean {
     return this._boardShown;
-  }
-  get isStarting(): boolean {
-    return this._starting;
   }
   get pairsFound(): number {
     return this._matched.size / 2;
@@ -140,16 +136,8 @@ export class _LinkMatchGameViewState extends GameViewState {
   }
 
   /** The intro page's start button. */
-  readonly _startGame = async (): Promise<void> => {
-    if (this._starting) return;
-    this.setState(() => (this._starting = true));
-    try {
-      await this.requestGameStart();
-    } finally {
-      if (this.mounted) this.setState(() => (this._starting = false));
-      else this._starting = false;
-    }
-  };
+  /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
+  readonly _startGame = (): Promise<void> => this.requestGameStart();
 
   onStartGame(): void {
     this.cancelCheck();
@@ -213,7 +201,7 @@ export class _LinkMatchGameViewState extends GameViewState {
           gameType={GameType.linkMatch}
           onStart={() => void this._startGame()}
           onClose={() => void this.handleCloseTap()}
-          loading={this._starting}
+          loading={this.starting}
         />
       );
     }

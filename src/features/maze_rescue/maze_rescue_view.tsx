@@ -62,7 +62,6 @@ export function mazeKeyDirection(press: KeyPress): GridDirection | undefined {
 export class _MazeRescueViewState extends MiniGameLifecycle(GameViewState) {
   readonly gameSnapshot = new GameSnapshotNotifier<MiniGameSnapshot>(MiniGameSnapshot.initial);
   private _session: MazeRescueSession | undefined;
-  private _starting = false;
   private _needKey = false;
   /**
    * Raised at each round start and each step that was not ignored: the snapshot's moves. (The frame's own
@@ -70,6 +69,7 @@ export class _MazeRescueViewState extends MiniGameLifecycle(GameViewState) {
    */
   private _moveRevision = 0;
   private _frames!: MiniGameFrameClock;
+  private _round = 0;
 
   constructor(
     private readonly newSession: (limit: number | undefined) => MazeRescueSession = (limit) =>
@@ -85,11 +85,12 @@ export class _MazeRescueViewState extends MiniGameLifecycle(GameViewState) {
   get session(): MazeRescueSession | undefined {
     return this._session;
   }
-  get isStarting(): boolean {
-    return this._starting;
-  }
   get needKey(): boolean {
     return this._needKey;
+  }
+  /** Counts the rounds started; the board is keyed by it, so each round gets a fresh board state. */
+  get round(): number {
+    return this._round;
   }
   get moveRevision(): number {
     return this._moveRevision;
@@ -123,20 +124,13 @@ export class _MazeRescueViewState extends MiniGameLifecycle(GameViewState) {
     super.dispose();
   }
 
-  readonly _start = async (): Promise<void> => {
-    if (this._starting) return;
-    this.setState(() => (this._starting = true));
-    try {
-      await this.requestGameStart();
-    } finally {
-      if (this.mounted) this.setState(() => (this._starting = false));
-      else this._starting = false;
-    }
-  };
+  /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
+  readonly _start = (): Promise<void> => this.requestGameStart();
 
   onStartGame(gameDuration: number | undefined): void {
     this.setState(() => {
       this._session = this.newSession(gameDuration);
+      this._round++;
       this._needKey = false;
       this._moveRevision++;
     });
@@ -228,7 +222,7 @@ function MazeRescueContent({ state }: { readonly state: _MazeRescueViewState }) 
             icon={mazeRescueIcon}
             rules={t.mazeRescueRules}
             onStart={() => void state._start()}
-            loading={state.isStarting}
+            loading={state.starting}
           />
         )
       }
@@ -275,7 +269,7 @@ function MazeRescueRound(props: {
         </div>
         <MiniGameTimer seconds={session.clock.remainingSeconds} />
         <MazeRescueBoard
-          key={sessionKey(session)}
+          key={state.round}
           session={session}
           size={side}
           paused={paused}
@@ -326,13 +320,4 @@ function DirectionPad(props: { readonly state: _MazeRescueViewState; readonly di
       </div>
     </div>
   );
-}
-
-const sessionKeys = new WeakMap<MazeRescueSession, number>();
-let nextSessionKey = 0;
-/** A key per session object, so each round gets a fresh board state. */
-function sessionKey(session: MazeRescueSession): number {
-  let key = sessionKeys.get(session);
-  if (key === undefined) sessionKeys.set(session, (key = ++nextSessionKey));
-  return key;
 }
