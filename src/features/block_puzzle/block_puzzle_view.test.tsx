@@ -119,6 +119,60 @@ describe('a round', () => {
   });
 });
 
+describe('the board', () => {
+  const faces = () =>
+    document.querySelectorAll('[data-key="block-puzzle-board"] [data-key="mibo-tile-face"]').length;
+  const sparkles = () => document.querySelectorAll('[data-key="block-sparkle"]').length;
+
+  it('shows the face of each placed piece, none where a clear took it, and a sparkle over the cleared cells', async () => {
+    await openScreen();
+    await drag(0, { column: 0, row: 7 });
+    expect(faces()).toBe(1);
+    expect(sparkles()).toBe(0);
+    await drag(1, { column: 4, row: 7 });
+    expect(faces()).toBe(0);
+    expect(sparkles()).toBe(8);
+    // A drop that places nothing ends the sparkle.
+    await drag(2);
+    expect(sparkles()).toBe(0);
+  });
+
+  it('draws the landing preview green where the piece fits and red where it does not', async () => {
+    await openScreen();
+    const target = piece(0);
+    const preview = async (column: number) => {
+      await act(async () => {
+        fireEvent.pointerMove(target, {
+          pointerId: 1,
+          clientX: 8 + (column + 2) * unit,
+          clientY: 8 + unit + 22,
+        });
+        await Promise.resolve();
+      });
+      return [...document.querySelectorAll('[data-key="block-preview-cell"]')].map((c) =>
+        c.getAttribute('data-fits'),
+      );
+    };
+    act(() => void fireEvent.pointerDown(target, { pointerId: 1, clientX: 5, clientY: 5 }));
+    expect(await preview(1)).toEqual(['true', 'true', 'true', 'true']);
+    expect(await preview(6)).toEqual(['false', 'false', 'false', 'false']);
+  });
+
+  it('a piece held when the quit dialog opens is dropped with its preview', async () => {
+    const { state, game } = await openScreen();
+    const target = piece(0);
+    await act(async () => {
+      fireEvent.pointerDown(target, { pointerId: 1, clientX: 5, clientY: 5 });
+      fireEvent.pointerMove(target, { pointerId: 1, clientX: 8 + 2 * unit, clientY: 8 + unit + 22 });
+      await Promise.resolve();
+    });
+    expect(document.querySelectorAll('[data-key="block-preview-cell"]')).toHaveLength(4);
+    await game.run(() => void state.handleCloseTap());
+    expect(document.querySelectorAll('[data-key="block-preview-cell"]')).toHaveLength(0);
+    expect(piece(0).getAttribute('data-dragging')).toBe('false');
+  });
+});
+
 describe('time', () => {
   it('with 10.2 s left the timer and the snapshot say 11, and the screen rebuilds when it turns to 10', async () => {
     const { state } = await openScreen();

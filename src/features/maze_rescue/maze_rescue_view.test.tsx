@@ -135,6 +135,9 @@ describe('a round', () => {
       '{"game_type":15,"game_id":1001,"reward_category":2,"finish_state":1}',
     ]);
     expect(screen.getByText('Mibo is rescued!')).toBeTruthy();
+    // The paw became a heart, and the pad is off.
+    expect(document.querySelector('[data-key="maze-player"] path')!.getAttribute('fill')).toBe('#ff536f');
+    expect(document.querySelector('[data-key="maze-up"]')!.hasAttribute('disabled')).toBe(true);
   });
 
   it('the time running out ignores steps and shows the failure with the time-up text', async () => {
