@@ -6,6 +6,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import { mod } from '@/core/util/math';
 import { SparkDrawResult, SparkPrize } from '@/data/models/spark_model';
 import { freeSpinAngle, targetAngle } from './spark_wheel_geometry';
+import { pulseScale } from './spark_wheel';
 import { SparkWheelMotion, type SparkWheelInputs } from './spark_wheel_motion';
 
 const fullTurn = 2 * Math.PI;
@@ -163,4 +164,14 @@ describe('the wheel’s motion', () => {
     frames.frame();
     expect(finished).toEqual([77]);
   });
+});
+
+describe('the draw button’s pulse', () => {
+  it.each([
+    [0, 1],
+    [700, 1.02],
+    [1_400, 1.04],
+    [2_100, 1.02],
+    [2_800, 1],
+  ])('at %s ms scales by %s', (ms, scale) => expect(pulseScale(ms)).toBeCloseTo(scale, 6));
 });
