@@ -1,26 +1,13 @@
-import type { Page } from '@playwright/test';
-import type * as Navigation from '../src/router/navigator/index';
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
-import { openSignedIn, pageUris, standInUserId, storedPreference } from './signed_in';
+import { goTo, openSignedIn, pageUris, standInUserId, storedPreference } from './signed_in';
 
 // The lucky draw from the pet home's header. The sign-in with a pet goes on to the video feed
 // ("/mainVideo"), whose screen is not built yet, so the test goes to "/main" by its route once the
 // signed-in app has started. Screenshots go to E2E_SCREENSHOTS when it is set.
 
 const screens = process.env.E2E_SCREENSHOTS;
-const modules = { navigation: '/src/router/navigator/index.ts' };
 const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true' };
-
-function go(page: Page, location: string): Promise<void> {
-  return page.evaluate(
-    async ({ url, location }) => {
-      const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-      navigation.rootNavigatorKey.current!.go(location);
-    },
-    { url: modules.navigation, location },
-  );
-}
 
 test('the closeness badge opens the rewards sheet, a draw turns the wheel to a reward, and a push moves the badge', async ({
   app,
@@ -34,7 +21,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   await expect
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
     .toBe(true);
-  await go(page, '/main');
+  await goTo(page, '/main');
 
   const badge = page.locator('[data-spark-badge]');
   await expect(badge).toHaveText('Closeness 60%3');

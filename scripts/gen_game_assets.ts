@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { gemPath, heartPath } from '../src/features/spark/spark_prize_art';
 import { writeToneMp3 } from './tone_mp3.mjs';
 
 const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -475,35 +476,13 @@ for (const [userId, ground, body] of avatars) {
 
 // ---- The lucky draw ----
 
-/** A heart of width `size` centred on (cx, cy). */
-function heart(ctx: SKRSContext2D, cx: number, cy: number, size: number): void {
-  const w = size / 2;
-  const top = cy - size * 0.3;
-  ctx.beginPath();
-  ctx.moveTo(cx, top + size * 0.18);
-  ctx.bezierCurveTo(cx - w * 0.1, top - size * 0.08, cx - w * 1.05, top - size * 0.12, cx - w, top + size * 0.22);
-  ctx.bezierCurveTo(cx - w * 0.98, top + size * 0.52, cx - w * 0.35, top + size * 0.7, cx, cy + size * 0.45);
-  ctx.bezierCurveTo(cx + w * 0.35, top + size * 0.7, cx + w * 0.98, top + size * 0.52, cx + w, top + size * 0.22);
-  ctx.bezierCurveTo(cx + w * 1.05, top - size * 0.12, cx + w * 0.1, top - size * 0.08, cx, top + size * 0.18);
-  ctx.closePath();
-}
-
 /** A faceted gem filling a square of `size`. */
 function gem(ctx: SKRSContext2D, size: number, light: string, dark: string): void {
   const s = size / 36;
-  const points: [number, number][] = [
-    [-11, -5],
-    [-5, -12],
-    [5, -12],
-    [11, -5],
-    [0, 13],
-  ];
   ctx.save();
   ctx.translate(size / 2, size / 2);
   ctx.scale(s, s);
-  ctx.beginPath();
-  points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  ctx.closePath();
+  gemPath(ctx);
   const fill = ctx.createLinearGradient(0, -12, 0, 13);
   fill.addColorStop(0, light);
   fill.addColorStop(1, dark);
@@ -545,7 +524,7 @@ write('assets/images/home/spark_reward_surprise.webp', 240, 192, (ctx) => {
     ctx.fill();
   }
   ctx.fillStyle = '#ffffff';
-  heart(ctx, 120, 138, 30);
+  heartPath(ctx, 120, 138, 30);
   ctx.fill();
   ctx.fillStyle = '#ffd27a';
   for (const [x, y, r] of [
@@ -574,7 +553,7 @@ const sparkIcons: [string, Draw][] = [
     'heart',
     (ctx, size) => {
       ctx.fillStyle = '#f0678a';
-      heart(ctx, size / 2, size / 2, size * 0.78);
+      heartPath(ctx, size / 2, size / 2, size * 0.78);
       ctx.fill();
     },
   ],

@@ -4,35 +4,11 @@ import { overlayStore } from '@/core/overlay/overlay_store';
 import { ProviderContainer, UserScope } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { SparkDrawResult, SparkInfo } from '@/data/models/spark_model';
+import { sparkDrawJson, sparkInfoJson } from './spark.testkit';
 import { sparkProvider } from './spark_notifier';
 
-const prize = (id: number) => ({
-  prize_id: id,
-  reward_type: 1,
-  reward_value: '',
-  reward_count: 10,
-  reward_name: 'Stardust',
-  reward_icon: '',
-});
-
-const info = (fields: Record<string, unknown> = {}) => ({
-  spark: 35,
-  daily_limit: 100,
-  available_count: 2,
-  stages: [{ required_spark: 20 }],
-  prizes: [prize(1), prize(2)],
-  ...fields,
-});
-
-const drawn = {
-  record_id: 7001,
-  prize_id: 2,
-  rewards: [prize(2)],
-  converted: false,
-  furniture_code: '',
-  previous_furniture_level: 0,
-  furniture_level: 0,
-};
+const info = sparkInfoJson;
+const drawn = sparkDrawJson();
 
 let backend: ScriptedBackend;
 withScriptedBackend((installed) => (backend = installed));

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Curves } from '@/core/util/easing';
 import { DreamHouseFurnitureCode } from '@/data/models/dream_house_model';
 import type { SparkDrawResult, SparkReward } from '@/data/models/spark_model';
@@ -10,6 +10,7 @@ import { assetUrl } from '@/widgets/asset_url';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import { useReducedMotion } from '@/widgets/use_reduced_motion';
 import { CardGiftcardIcon, ChairIcon, CheckIcon, FavoriteIcon } from './spark_icons';
+import { useScreenWidth } from './use_screen_width';
 import styles from './spark_reward_dialog.module.css';
 
 export const rewardSurpriseAsset = 'assets/images/home/spark_reward_surprise.webp';
@@ -88,16 +89,6 @@ function isCompactText(): boolean {
 /** The width the card's content gets on this screen. */
 function contentWidth(screenWidth: number): number {
   return Math.min(360, screenWidth - 40) - 40;
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
 }
 
 function Fallback(props: { readonly reward: SparkReward }) {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Ticker } from '@/core/frame/ticker';
 import { LoadingType } from '@/core/state/loading_type';
 import { Curves } from '@/core/util/easing';
@@ -18,6 +18,7 @@ import {
 } from './spark_wheel_painters';
 import { discShare, discUnits, frameShare, segmentCentre, targetAngle, wheelSide } from './spark_wheel_geometry';
 import { SparkWheelMotion } from './spark_wheel_motion';
+import { useScreenWidth } from './use_screen_width';
 import styles from './spark_wheel.module.css';
 
 export interface SparkWheelProps {
@@ -36,17 +37,6 @@ const labelStyle: WheelTextStyle = {
   color: kuvoTheme.textTheme.labelSmall.color ?? '#857979',
   fontFamily: kuvoFontFamilies.default,
 };
-
-/** The screen's width, followed while it changes. */
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 /**
  * The prize wheel: spins freely while the draw request runs, turns in 3 s to the drawn prize, lights it

@@ -1,6 +1,7 @@
 import type { SparkPrize } from '@/data/models/spark_model';
 import type { CustomPainter } from '@/widgets/painters/custom_painter';
-import type { Size } from '@/widgets/painters/path_geometry';
+import { roundedRectPath, traceSegments, type Size } from '@/widgets/painters/path_geometry';
+import { gemPath, heartPath } from './spark_prize_art';
 import { discShare, discUnits, frameShare, segmentStart } from './spark_wheel_geometry';
 
 type Ctx = CanvasRenderingContext2D;
@@ -44,19 +45,6 @@ export function _paintTwinkle(ctx: Ctx, x: number, y: number, size: number, colo
   ctx.fill();
 }
 
-/** The heart outline of `size` (its width), centred on (x, y). */
-function heartPath(ctx: Ctx, x: number, y: number, size: number): void {
-  const w = size / 2;
-  const top = y - size * 0.3;
-  ctx.beginPath();
-  ctx.moveTo(x, top + size * 0.18);
-  ctx.bezierCurveTo(x - w * 0.1, top - size * 0.08, x - w * 1.05, top - size * 0.12, x - w, top + size * 0.22);
-  ctx.bezierCurveTo(x - w * 0.98, top + size * 0.52, x - w * 0.35, top + size * 0.7, x, y + size * 0.45);
-  ctx.bezierCurveTo(x + w * 0.35, top + size * 0.7, x + w * 0.98, top + size * 0.52, x + w, top + size * 0.22);
-  ctx.bezierCurveTo(x + w * 1.05, top - size * 0.12, x + w * 0.1, top - size * 0.08, x, top + size * 0.18);
-  ctx.closePath();
-}
-
 /**
  * A two-lobed heart of `size` with a soft shadow, a pink diagonal gradient and a small white highlight.
  * `shadowScale` turns the shadow's CSS pixels into the device pixels the canvas blurs in.
@@ -82,16 +70,7 @@ export function _paintHeart(ctx: Ctx, x: number, y: number, size: number, shadow
 }
 
 function paintGem(ctx: Ctx): void {
-  const outline: [number, number][] = [
-    [-11, -5],
-    [-5, -12],
-    [5, -12],
-    [11, -5],
-    [0, 13],
-  ];
-  ctx.beginPath();
-  outline.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  ctx.closePath();
+  gemPath(ctx);
   const gradient = ctx.createLinearGradient(0, -12, 0, 13);
   gradient.addColorStop(0, '#A8F0EC');
   gradient.addColorStop(1, '#4CC4C9');
@@ -117,11 +96,7 @@ function paintGem(ctx: Ctx): void {
 
 function roundedBox(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
   ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
+  traceSegments(ctx, roundedRectPath(x, y, x + w, y + h, r));
   ctx.closePath();
 }
 
