@@ -102,6 +102,20 @@ describe('the rewards sheet', () => {
     expect(backend.paths().filter((path) => path === '/v1/spark/info')).toHaveLength(2);
   });
 
+  it('opens one sheet for a double tap, and again once it is closed', async () => {
+    const h = await renderBadge(backend);
+    await act(async () => {
+      badge().click();
+      badge().click();
+      await Promise.resolve();
+    });
+    await elapse(500);
+    expect(h.nav().routes.map((route) => route.kind)).toEqual(['page', 'sheet']);
+    await h.tap(query('[data-spark-close]'));
+    await h.tap(badge());
+    expect(h.nav().routes.map((route) => route.kind)).toEqual(['page', 'sheet']);
+  });
+
   it('without stages has no rules; without prizes no wheel and a disabled button', async () => {
     const h = await renderBadge(backend, { info: sparkInfoJson({ stages: [], prizes: [] }) });
     await h.tap(badge());

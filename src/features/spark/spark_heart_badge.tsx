@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNotifier, useProvider } from '@/core/state';
 import { MainGameLiquidHeart } from '@/features/main_game';
 import { useL10n } from '@/l10n';
@@ -41,13 +41,22 @@ export function SparkHeartBadge() {
     };
   }, [mounted, notifier]);
 
-  const open = () =>
-    void router.showBottomSheet(() => <SparkSheet />, {
-      barrierDismissible: false,
-      backDismissible: true,
-      enableDrag: false,
-      label: t.sparkRewardsTitle,
-    });
+  // A second tap before the sheet is up opens no second sheet.
+  const sheetOpen = useRef(false);
+  const open = async () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      await router.showBottomSheet(() => <SparkSheet />, {
+        barrierDismissible: false,
+        backDismissible: true,
+        enableDrag: false,
+        label: t.sparkRewardsTitle,
+      });
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
 
   const progress = info?.progress ?? 0;
   const available = info?.availableCount ?? 0;
@@ -56,7 +65,7 @@ export function SparkHeartBadge() {
       type="button"
       className={styles.badge}
       aria-label={t.sparkTitle}
-      onClick={open}
+      onClick={() => void open()}
       data-spark-badge=""
     >
       <MainGameLiquidHeart
