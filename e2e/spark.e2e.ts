@@ -1,20 +1,21 @@
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
+import { screenshots } from './screens';
 import { goTo, openSignedIn, pageUris, standInUserId, storedPreference } from './signed_in';
 
 // The lucky draw from the pet home's header. The sign-in with a pet goes on to the video feed
 // ("/mainVideo"), whose screen is not built yet, so the test goes to "/main" by its route once the
-// signed-in app has started. Screenshots go to E2E_SCREENSHOTS when it is set.
+// signed-in app has started.
 
-const screens = process.env.E2E_SCREENSHOTS;
 const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true' };
 
 test('the closeness badge opens the rewards sheet, a draw turns the wheel to a reward, and a push moves the badge', async ({
   app,
   backend,
-}) => {
+}, testInfo) => {
   test.setTimeout(90_000);
   const page = app.page;
+  const shot = screenshots(page, testInfo);
   await openSignedIn(app, promptShown);
   await seedRequiredVideoPack(page, backend.origin);
   await page.reload();
@@ -25,7 +26,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
 
   const badge = page.locator('[data-spark-badge]');
   await expect(badge).toHaveText('Closeness 60%3');
-  if (screens) await page.screenshot({ path: `${screens}/spark_home.png` });
+  await shot('spark-home');
 
   await badge.click();
   const sheet = page.locator('[data-spark-sheet]');
@@ -40,10 +41,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
       ),
     )
     .toBe(4);
-  if (screens) {
-    await page.waitForTimeout(600); // the sheet's entrance
-    await page.screenshot({ path: `${screens}/spark_sheet.png` });
-  }
+  await shot('spark-sheet');
 
   const draw = page.locator('[data-key="spark-draw"]');
   // The button breathes while a draw can start, so it never stands still for the click's checks.
@@ -53,10 +51,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   await expect(dialog).toBeVisible({ timeout: 10_000 });
   await expect(dialog).toContainText('Lucky you!');
   await expect(dialog.locator('[data-reward-tile]')).toHaveText('Stardust+10');
-  if (screens) {
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${screens}/spark_reward.png` });
-  }
+  await shot('spark-reward');
 
   await dialog.locator('[data-key="spark-reward-continue"]').click();
   await expect(dialog).toHaveCount(0);

@@ -184,9 +184,6 @@ export class RecordingContext {
   arcTo(...args: number[]): void {
     this.record('arcTo', args);
   }
-  quadraticCurveTo(...args: number[]): void {
-    this.record('quadraticCurveTo', args);
-  }
   bezierCurveTo(...args: number[]): void {
     this.record('bezierCurveTo', args);
   }
@@ -229,6 +226,12 @@ export class RecordingContext {
   }
   rotate(angle: number): void {
     this.record('rotate', [angle]);
+  }
+  quadraticCurveTo(...args: number[]): void {
+    this.record('quadraticCurveTo', args);
+  }
+  strokeText(text: string, x: number, y: number): void {
+    this.record('strokeText', [text, x, y]);
   }
   drawImage(...args: unknown[]): void {
     this.record('drawImage', args);
