@@ -3,7 +3,8 @@
 // dialog's star and sparkle, the four pet roles' game pictures and poses, the three-tile match's twenty
 // tiles, the arcade games' backgrounds and prop sheets, the merge game's figures, page, box and score
 // plates, the gold miner's figures, fields, ring and track; the stand-in's player avatars under
-// dev/backend/public/images/avatars/; and the games' short sounds and the gold miner's music under
+// dev/backend/public/images/avatars/; the lucky draw's gift and fragment pictures and the stand-in's prize
+// icons under dev/backend/public/images/spark/; and the games' short sounds and the gold miner's music under
 // public/assets/audio/ (made with ffmpeg, Debian's package). Everything is made here (nothing is downloaded)
 // and kept small; later games add
 // their pictures to the lists below.
@@ -12,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { gemPath, heartPath } from '../src/features/spark/spark_prize_art';
 import { writeToneMp3 } from './tone_mp3.mjs';
 
 const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -472,6 +474,109 @@ for (const [userId, ground, body] of avatars) {
     },
     standInPublic,
   );
+}
+
+// ---- The lucky draw ----
+
+/** A faceted gem filling a square of `size`. */
+function gem(ctx: SKRSContext2D, size: number, light: string, dark: string): void {
+  const s = size / 36;
+  ctx.save();
+  ctx.translate(size / 2, size / 2);
+  ctx.scale(s, s);
+  gemPath(ctx);
+  const fill = ctx.createLinearGradient(0, -12, 0, 13);
+  fill.addColorStop(0, light);
+  fill.addColorStop(1, dark);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.lineWidth = 1.4;
+  ctx.strokeStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.moveTo(-11, -5);
+  ctx.lineTo(11, -5);
+  ctx.moveTo(-3, -5);
+  ctx.lineTo(0, 13);
+  ctx.lineTo(3, -5);
+  ctx.stroke();
+  ctx.restore();
+}
+
+// The reward dialog's gift picture and the fragment picture of its tiles.
+write('assets/images/home/spark_reward_surprise.webp', 240, 192, (ctx) => {
+  const glow = ctx.createRadialGradient(120, 104, 10, 120, 104, 100);
+  glow.addColorStop(0, 'rgba(255, 226, 160, 0.9)');
+  glow.addColorStop(1, 'rgba(255, 226, 160, 0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, 240, 192);
+  const box = ctx.createLinearGradient(0, 92, 0, 176);
+  box.addColorStop(0, '#ffb8a4');
+  box.addColorStop(1, '#f0788c');
+  ctx.fillStyle = box;
+  roundedRect(ctx, 62, 92, 116, 84, 14);
+  ctx.fill();
+  ctx.fillStyle = '#ff9aa9';
+  roundedRect(ctx, 54, 72, 132, 30, 10);
+  ctx.fill();
+  ctx.fillStyle = '#ffe08a';
+  ctx.fillRect(110, 72, 20, 104);
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(120 + side * 22, 60, 24, 14, side * -0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = '#ffffff';
+  heartPath(ctx, 120, 138, 30);
+  ctx.fill();
+  ctx.fillStyle = '#ffd27a';
+  for (const [x, y, r] of [
+    [40, 52, 9],
+    [202, 40, 7],
+    [214, 120, 6],
+    [26, 130, 5],
+  ] as const) {
+    star(ctx, x, y, r, 0.35, 4);
+    ctx.fill();
+  }
+});
+write('assets/images/home/resource_fragment.png', 96, 96, (ctx) => gem(ctx, 96, '#d9c6ff', '#9670c2'));
+
+// The stand-in's prize icons (the green plant's is left out on purpose: the app draws its own art then).
+const sparkIcons: [string, Draw][] = [
+  [
+    'star',
+    (ctx, size) => {
+      ctx.fillStyle = '#ffc93c';
+      star(ctx, size / 2, size / 2 + 3, size * 0.42);
+      ctx.fill();
+    },
+  ],
+  [
+    'heart',
+    (ctx, size) => {
+      ctx.fillStyle = '#f0678a';
+      heartPath(ctx, size / 2, size / 2, size * 0.78);
+      ctx.fill();
+    },
+  ],
+  [
+    'sofa',
+    (ctx, size) => {
+      const s = size / 96;
+      ctx.fillStyle = '#b7a0e6';
+      roundedRect(ctx, 18 * s, 24 * s, 60 * s, 34 * s, 10 * s);
+      ctx.fill();
+      ctx.fillStyle = '#9c84d6';
+      roundedRect(ctx, 8 * s, 44 * s, 80 * s, 26 * s, 10 * s);
+      ctx.fill();
+      ctx.fillRect(16 * s, 70 * s, 8 * s, 12 * s);
+      ctx.fillRect(72 * s, 70 * s, 8 * s, 12 * s);
+    },
+  ],
+  ['fragment', (ctx, size) => gem(ctx, size, '#a8f0ec', '#4cc4c9')],
+];
+for (const [name, draw] of sparkIcons) {
+  write(`images/spark/${name}.png`, 96, 96, (ctx) => draw(ctx, 96), standInPublic);
 }
 
 // ---- The arcade games ----

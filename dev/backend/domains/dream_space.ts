@@ -34,7 +34,7 @@ export interface DreamSpaceState {
 const todayLimit = 50;
 const maxLevel = 5;
 /** Fragments of a prize that cannot raise its piece any more. */
-const conversionFragments = 20;
+export const conversionFragments = 20;
 
 const upgradeCost = (level: number): number => 10 * (level + 1);
 
