@@ -46,6 +46,8 @@ afterEach(() => {
   GameImageCache.defaultLoader = originalLoader;
 });
 
+const remember = (made: _BubbleShooterViewState) => (state = made);
+
 class UnderTest extends _BubbleShooterViewState {
   protected override createGame(): BubbleShooterGame {
     return new BubbleShooterGame('assets/images/agent/kuvo.webp', {
@@ -55,7 +57,7 @@ class UnderTest extends _BubbleShooterViewState {
   }
   override initState(): void {
     super.initState();
-    state = this;
+    remember(this);
   }
 }
 

@@ -84,7 +84,16 @@ describe('stepping', () => {
     game.session!._attach(BubbleCell.of(6, 0), 1);
     game.update(0.1);
     expect(game.particles.map((p) => p.speed)).toEqual([-4, -2, 0, 2, 4, -4, -2, 0]);
-    expect(game.particles.map((p) => p.dropped)).toEqual([false, false, false, false, false, false, false, true]);
+    expect(game.particles.map((p) => p.dropped)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect(game.snapshots.value).toMatchObject({ score: 8, moves: 1, finished: false });
     game.update(0.69);
     expect(game.particles).toHaveLength(8);
@@ -126,7 +135,9 @@ describe('drawing', () => {
     const without = new RecordingContext();
     game.render(without.asContext());
     expect(without.named('drawImage')).toHaveLength(0);
-    expect(without.named('arc').some((c) => c.args[0] === 8 && c.args[1] === -1 && c.args[2] === 0.7)).toBe(true);
+    expect(without.named('arc').some((c) => c.args[0] === 8 && c.args[1] === -1 && c.args[2] === 0.7)).toBe(
+      true,
+    );
   });
 
   it('shows the preview only while a shot can be aimed, and computes it once per aim', () => {

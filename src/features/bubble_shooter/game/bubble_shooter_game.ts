@@ -13,12 +13,7 @@ import {
 } from '@/features/game_frame';
 import { argbColor } from '@/widgets/color_opacity';
 import { Game2D, type GameImage, type GamePointer } from '@/widgets/game_engine';
-import {
-  BubbleShooterSession,
-  dangerLineY,
-  shooterPoint,
-  type BoardPoint,
-} from '../bubble_shooter_session';
+import { BubbleShooterSession, dangerLineY, shooterPoint, type BoardPoint } from '../bubble_shooter_session';
 
 /** The bubble colours by number; the fifth is only for the win's sparkles. */
 export const bubblePalette: readonly string[] = ['#F48D9C', '#76CDB5', '#B598DE', '#F1C765', '#8ABBE3'];
