@@ -13,6 +13,7 @@ import {
 } from '@/features/game_frame';
 import { argbColor } from '@/widgets/color_opacity';
 import { Game2D, type GameImage, type GamePointer } from '@/widgets/game_engine';
+import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry';
 import { BubbleShooterSession, dangerLineY, shooterPoint, type BoardPoint } from '../bubble_shooter_session';
 
 /** The bubble colours by number; the fifth is only for the win's sparkles. */
@@ -355,12 +356,7 @@ function fillDisc(ctx: CanvasRenderingContext2D, x: number, y: number, radius: n
 
 /** The board panel's outline: (0, −2) to (16, 28) with corners of 0.8. */
 function panelPath(ctx: CanvasRenderingContext2D): void {
-  const [left, top, right, bottom, r] = [0, -2, boardWidth, boardHeight - 2, 0.8];
   ctx.beginPath();
-  ctx.moveTo(left + r, top);
-  ctx.arcTo(right, top, right, bottom, r);
-  ctx.arcTo(right, bottom, left, bottom, r);
-  ctx.arcTo(left, bottom, left, top, r);
-  ctx.arcTo(left, top, right, top, r);
+  traceSegments(ctx, roundedRectPath(0, -2, boardWidth, boardHeight - 2, 0.8));
   ctx.closePath();
 }
