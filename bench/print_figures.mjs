@@ -6,11 +6,22 @@ import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+// Code that reaches a view's CSS module (the mini-game frame's index, the game engine's widget) loads it
+// as class names that are their own keys: the module runner cannot load CSS, and nothing measured reads it.
+const noCss = {
+  name: 'bench-no-css',
+  enforce: 'pre',
+  resolveId: (id) => (id.endsWith('.css') ? '\0bench-css' : undefined),
+  load: (id) =>
+    id === '\0bench-css' ? 'export default new Proxy({}, { get: (_, key) => String(key) });' : undefined,
+};
+
 /** Prints the `figures()` of the module at `file` (relative to the project). */
 export async function printFigures(file) {
   const { module } = await runnerImport(path.join(root, file), {
     root,
     configFile: false,
+    plugins: [noCss],
     resolve: { alias: { '@': path.join(root, 'src') } },
     logLevel: 'warn',
   });
