@@ -8,7 +8,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 // Code that reaches a view's CSS module (the mini-game frame's index, the game engine's widget) loads it
 // as class names that are their own keys: the module runner cannot load CSS, and nothing measured reads it.
-const noCss = {
+export const noCss = {
   name: 'bench-no-css',
   enforce: 'pre',
   resolveId: (id) => (id.endsWith('.css') ? '\0bench-css' : undefined),

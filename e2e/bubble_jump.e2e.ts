@@ -1,31 +1,14 @@
 import type { Page } from '@playwright/test';
-import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
+import { sent, shoot } from './game_screens';
 import { pageUris } from './session';
 
 // The home's play sheet is not built yet: the harness page holds the games' buttons (the real
 // `GameButton`), which open the real bubble shooter and jump screens against the stand-in. Each screen
 // hands its engine game to the page (`window.engineGame`), so the tests read what the canvas draws.
 const harness = '/e2e/harness/game_frame.html';
-const screens = process.env.E2E_SCREENSHOTS;
 
 test.describe.configure({ timeout: 60_000 });
-
-/** Waits until no page transition or dialog animation runs. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!screens) return;
-  await settled(page);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-const sent = async (backend: StandInControl, path: string) =>
-  (await backend.requests(path)).map((r) => r.rawBody);
 
 /** A value of the engine game on screen. */
 function engine<T>(page: Page, read: (game: Record<string, unknown>) => T): Promise<T> {

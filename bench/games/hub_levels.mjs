@@ -6,19 +6,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { noCss } from '../print_figures.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-// The sessions reach the mini-game frame's index, whose views import CSS modules, which the module runner
-// cannot load; their class names play no part here.
-const noCss = {
-  name: 'bench-no-css',
-  enforce: 'pre',
-  resolveId: (id) => (id.endsWith('.css') ? '\0bench-css' : undefined),
-  load: (id) =>
-    id === '\0bench-css' ? 'export default new Proxy({}, { get: (_, key) => String(key) });' : undefined,
-};
-
+// The sessions reach the mini-game frame's index, whose views import CSS modules; `noCss` stands in.
 const { module } = await runnerImport(path.join(root, 'bench/games/hub_levels_figures.ts'), {
   root,
   configFile: false,

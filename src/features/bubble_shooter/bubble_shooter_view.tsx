@@ -3,13 +3,7 @@
  * portrait with the two stats, the timer, the board (drag to aim, release to shoot, tap to shoot) and a
  * caption. It pauses with the quit dialog and while the app is in the background.
  */
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { useProvider } from '@/core/state';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
@@ -30,6 +24,7 @@ import {
 } from '@/features/game_frame';
 import { GameWidget, type GamePointer } from '@/widgets/game_engine';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
+import { useBoxSize } from '@/widgets/use_box_size';
 import { BubbleShooterGame } from './game/bubble_shooter_game';
 import styles from './bubble_shooter_view.module.css';
 
@@ -163,24 +158,11 @@ function BubbleShooterPlay({ state }: { readonly state: _BubbleShooterViewState 
   const game = state.game;
   const snapshot = useSnapshot(game.snapshots);
   const picture = useProvider(miboGameAssetProvider);
-  const area = useRef<HTMLDivElement>(null);
+  const [area, space] = useBoxSize<HTMLDivElement>();
   const board = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState({ width: 0, height: 0 });
+  // The caption under the next bubble is drawn in the page's own font.
   useLayoutEffect(() => {
-    const box = area.current;
-    if (!box) return;
-    const measure = () =>
-      setSpace((old) =>
-        old.width === box.clientWidth && old.height === box.clientHeight
-          ? old
-          : { width: box.clientWidth, height: box.clientHeight },
-      );
-    measure();
     if (board.current) game.fontFamily = getComputedStyle(board.current).fontFamily || undefined;
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
   }, [game]);
   const width = Math.max(0, Math.min(440, space.width - 32));
   const height = Math.max(0, Math.min((width * 30) / 16, Math.max(220, space.height - 165)));

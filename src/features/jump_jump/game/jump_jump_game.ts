@@ -187,16 +187,20 @@ export class JumpJumpGame extends Game2D {
       this.gain = 0;
       this.landings = 0;
     }
-    const current = new JumpPlatform(this.home, platformArts[0]!);
-    this.currentPlatform = current;
     this.lastArt = undefined;
-    this.targetPlatform = this._createNextPlatform(current);
-    this.platforms = [current, this.targetPlatform];
-    this.player = { ...current.center };
-    this.chargeTime = 0;
     this.lift = 0;
     this.fallOffset = 0;
     this.tilt = 0;
+    this._standOn(new JumpPlatform(this.home, platformArts[0]!));
+  }
+
+  /** The pet stands on `platform`, waiting, with a new next platform beyond it. */
+  private _standOn(platform: JumpPlatform): void {
+    this.currentPlatform = platform;
+    this.targetPlatform = this._createNextPlatform(platform);
+    this.platforms = [platform, this.targetPlatform];
+    this.player = { ...platform.center };
+    this.chargeTime = 0;
     this.phase = JumpJumpPhase.waiting;
     this._publish();
   }
@@ -373,15 +377,7 @@ export class JumpJumpGame extends Game2D {
   }
 
   _advanceToNextPlatform(): void {
-    const next = this.targetPlatform;
-    if (!next) return;
-    this.currentPlatform = next;
-    this.player = { ...next.center };
-    this.targetPlatform = this._createNextPlatform(next);
-    this.platforms = [next, this.targetPlatform];
-    this.chargeTime = 0;
-    this.phase = JumpJumpPhase.waiting;
-    this._publish();
+    if (this.targetPlatform) this._standOn(this.targetPlatform);
   }
 
   async _playChargeSound(): Promise<void> {
