@@ -6,9 +6,9 @@ import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// Code that reaches a view's CSS module (the mini-game frame's index, the game engine's widget) loads it
-// as class names that are their own keys: the module runner cannot load CSS, and nothing measured reads it.
-export const noCss = {
+// Some measured modules reach views that import CSS modules, which the module runner cannot load; their
+// class names play no part here.
+const noCss = {
   name: 'bench-no-css',
   enforce: 'pre',
   resolveId: (id) => (id.endsWith('.css') ? '\0bench-css' : undefined),
@@ -27,6 +27,7 @@ export async function printFigures(file) {
   });
   for (const figure of module.figures()) {
     const micros = figure.micros.toFixed(figure.micros < 10 ? 2 : 0).padStart(8);
-    console.log(`${micros} µs  ${figure.name} (${figure.note}; median of 7 rounds of ${figure.runs})`);
+    const note = figure.note ? `${figure.note}; ` : '';
+    console.log(`${micros} µs  ${figure.name} (${note}median of ${figure.rounds ?? 7} rounds of ${figure.runs})`);
   }
 }
