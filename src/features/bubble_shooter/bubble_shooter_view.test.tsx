@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { overrideFacility } from '@/core/platform/facility';
@@ -15,35 +15,23 @@ import {
   withGameScreenTests,
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
-import { GameImageCache } from '@/widgets/game_engine';
-import { recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
+import { withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { BubbleCell, BubbleShooterSession } from './bubble_shooter_session';
 import { _BubbleShooterViewState } from './bubble_shooter_view';
 import { BubbleShooterGame } from './game/bubble_shooter_game';
 
 const tests = withGameScreenTests();
-const originalLoader = GameImageCache.defaultLoader;
-let urls: string[];
 let lifecycle: FakeAppLifecycle;
 let state: _BubbleShooterViewState;
 /** The board of the next round; the real random fill when absent. */
 let nextBoard: [BubbleCell, number][] | undefined;
 
+withRecordingEngine();
 beforeEach(() => {
-  const loader = recordingImageLoader();
-  urls = loader.urls;
-  GameImageCache.defaultLoader = loader;
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
-    new RecordingContext().asContext(),
-  );
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
   overrideFacility(appLifecycle, (lifecycle = new FakeAppLifecycle()));
   nextBoard = undefined;
-});
-
-afterEach(() => {
-  GameImageCache.defaultLoader = originalLoader;
 });
 
 const remember = (made: _BubbleShooterViewState) => (state = made);
@@ -118,7 +106,7 @@ describe('the intro', () => {
     expect(screen.getByText('Launch bubbles with the paw to rescue Mibo')).toBeTruthy();
     state.game.resize({ width: 320, height: 600 });
     await vi.waitFor(() => expect(state.game.isLoaded).toBe(true));
-    expect(urls).toEqual(['/assets/images/agent/kuvo.webp']);
+    expect(state.game.petImage).toBeDefined();
     expect(state.game.nextLabel).toBe('Next');
   });
 

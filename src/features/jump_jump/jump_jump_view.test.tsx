@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioPlayers } from '@/core/platform/audio_player';
 import { FakeAudioPlayers } from '@/core/platform/audio_player.testkit';
 import { overrideFacility } from '@/core/platform/facility';
@@ -11,14 +11,11 @@ import {
   withGameScreenTests,
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
-import { GameImageCache } from '@/widgets/game_engine';
-import { recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
-import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
 import { JumpJumpPhase } from './jump_jump_snapshot';
 import { _JumpJumpViewState } from './jump_jump_view';
 
 const tests = withGameScreenTests();
-const originalLoader = GameImageCache.defaultLoader;
 let state: _JumpJumpViewState;
 const remember = (made: _JumpJumpViewState) => (state = made);
 
@@ -29,16 +26,9 @@ class UnderTest extends _JumpJumpViewState {
   }
 }
 
+withRecordingEngine();
 beforeEach(() => {
-  GameImageCache.defaultLoader = recordingImageLoader();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
-    new RecordingContext().asContext(),
-  );
   overrideFacility(audioPlayers, new FakeAudioPlayers());
-});
-
-afterEach(() => {
-  GameImageCache.defaultLoader = originalLoader;
 });
 
 const sent = (path: string) =>
