@@ -15,7 +15,7 @@ import {
   withGameScreenTests,
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
-import { withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
+import { withManualDisplayFrames, withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { BubbleCell, BubbleShooterSession } from './bubble_shooter_session';
 import { _BubbleShooterViewState } from './bubble_shooter_view';
@@ -28,8 +28,9 @@ let state: _BubbleShooterViewState;
 let nextBoard: [BubbleCell, number][] | undefined;
 
 withRecordingEngine();
+// The tests step the engine by hand.
+withManualDisplayFrames();
 beforeEach(() => {
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
   overrideFacility(appLifecycle, (lifecycle = new FakeAppLifecycle()));
   nextBoard = undefined;
 });
