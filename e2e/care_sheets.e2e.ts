@@ -47,16 +47,15 @@ test('five waiting rewards float as four orbs; a tapped orb is claimed and gone 
 }) => {
   const page = signedIn.page;
   // The stand-in's user has rewards 601 and 602 waiting; three more make five.
-  const granted = (await backend.act('dream_space', 'rewards', { fragments: [6, 4, 7] })) as { ids: number[] };
+  const granted = (await backend.act('dream_space', 'rewards', { fragments: [6, 4, 7] })) as {
+    ids: number[];
+  };
   expect(granted.ids).toEqual([604, 605, 606]);
   await openHome(signedIn);
   await expect(orbs(page)).toHaveCount(4);
-  expect(await orbs(page).evaluateAll((all) => all.map((orb) => orb.getAttribute('data-reward-orb')))).toEqual([
-    '601',
-    '602',
-    '604',
-    '605',
-  ]);
+  expect(
+    await orbs(page).evaluateAll((all) => all.map((orb) => orb.getAttribute('data-reward-orb'))),
+  ).toEqual(['601', '602', '604', '605']);
   await expect(orbs(page).first()).toContainText('+5');
   await expect(page.locator('[data-reward-bubbles]')).toHaveAttribute('data-floating', 'true');
   await page.screenshot({ path: 'test-results/care-sheets-orbs.png' });
@@ -122,7 +121,9 @@ test('a feed plays its clip on the home with the music ducked, and the rewards c
   await expect.poll(async () => (await seen()).ducked).toContain(true);
   // The sheet is long gone when the reward list is asked for again, two seconds after the start's answer.
   await expect
-    .poll(async () => (await backend.requests('/v1/dream_space/fragment/reward/list')).length, { timeout: 10_000 })
+    .poll(async () => (await backend.requests('/v1/dream_space/fragment/reward/list')).length, {
+      timeout: 10_000,
+    })
     .toBe(1);
   const [list] = await backend.requests('/v1/dream_space/fragment/reward/list');
   expect(list!.time - start!.time).toBeGreaterThanOrEqual(2000);
@@ -183,5 +184,9 @@ test('a doll held to the phone on the bath tab starts a free bath other than the
     )
     .toBe('bath_bubble');
   // The next doll tag takes the other bath, though it is cooling down and costs stars.
-  expect(await nfcBath()).toEqual({ interaction_type: 2, interaction_code: 'bath_hotspring', is_nfc_free: 1 });
+  expect(await nfcBath()).toEqual({
+    interaction_type: 2,
+    interaction_code: 'bath_hotspring',
+    is_nfc_free: 1,
+  });
 });

@@ -69,7 +69,9 @@ export function handleRunningAppLink(container: ProviderContainer, link: string)
   if (container.read(authProvider).isLoggedIn) {
     const context = rootViewContext();
     if (context) {
-      void OpenAppLinkUtil.handleAfterLogin(context, { androidMainCallback: foregroundCodeHandler(container) });
+      void OpenAppLinkUtil.handleAfterLogin(context, {
+        androidMainCallback: foregroundCodeHandler(container),
+      });
     }
   } else if (RouterExt.currentLocation !== '/login') {
     RouterExt.goPage('/login');

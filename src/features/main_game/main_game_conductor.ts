@@ -300,7 +300,10 @@ export class MainGameConductor {
     if (!this.mounted) return;
     this.music.resumeForCoveredRoute().catch(() => undefined);
     this.pet.refresh().catch(() => undefined);
-    this.container.readNotifier(mainGameRewardsProvider).refresh().catch(() => undefined);
+    this.container
+      .readNotifier(mainGameRewardsProvider)
+      .refresh()
+      .catch(() => undefined);
   }
 
   // ---------------------------------------------------------------------------------------------------

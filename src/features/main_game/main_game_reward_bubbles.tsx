@@ -49,7 +49,12 @@ function FragmentOrb() {
     <span className={styles.orb} aria-hidden="true">
       <span className={styles.glow} />
       <img className={styles.bubble} src={assetUrl('assets/images/bubble.png')} alt="" draggable={false} />
-      <img className={styles.shards} src={assetUrl('assets/images/shards_icon.png')} alt="" draggable={false} />
+      <img
+        className={styles.shards}
+        src={assetUrl('assets/images/shards_icon.png')}
+        alt=""
+        draggable={false}
+      />
       <svg className={styles.sparkle} viewBox="0 0 24 24" width={12} height={12}>
         <path d="M12 1l2.6 8.4L23 12l-8.4 2.6L12 23l-2.6-8.4L1 12l8.4-2.6z" fill="#fff" />
       </svg>

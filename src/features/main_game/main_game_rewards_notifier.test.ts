@@ -20,7 +20,8 @@ const rewards = () => container.read(mainGameRewardsProvider).rewards;
 const notifier = () => container.readNotifier(mainGameRewardsProvider);
 const list = (...ids: number[]) =>
   envelope(JSON.stringify({ list: ids.map((id) => ({ reward_id: id, reward_fragment: id % 10 })) }));
-const petWith = (fragment: number) => envelope(JSON.stringify({ agent: { agent_id: 1 }, state: { fragment } }));
+const petWith = (fragment: number) =>
+  envelope(JSON.stringify({ agent: { agent_id: 1 }, state: { fragment } }));
 
 /** An answer the test releases by hand. */
 function held(): { readonly answer: Promise<string>; release(text: string): void } {

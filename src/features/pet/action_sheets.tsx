@@ -483,10 +483,14 @@ function InteractionCell(props: {
 }
 
 /** A small picture in place of an option's icon: a frame, a torn frame or a padlock. */
-function MaterialGlyph(props: { readonly name: 'image' | 'broken_image' | 'lock'; readonly className?: string }) {
+function MaterialGlyph(props: {
+  readonly name: 'image' | 'broken_image' | 'lock';
+  readonly className?: string;
+}) {
   const paths = {
     image: 'M5 4h14a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zm1 13h12l-4-5-3 4-2-2z',
-    broken_image: 'M5 4h14a1 1 0 0 1 1 1v7l-3-3-4 4-4-4-4 4V5a1 1 0 0 1 1-1zm15 11v4a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1v-3l4-4 4 4 4-4z',
+    broken_image:
+      'M5 4h14a1 1 0 0 1 1 1v7l-3-3-4 4-4-4-4 4V5a1 1 0 0 1 1-1zm15 11v4a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1v-3l4-4 4 4 4-4z',
     lock: 'M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1zm2 0h6V7a3 3 0 0 0-6 0z',
   };
   return (
