@@ -429,6 +429,12 @@ export default defineDomain<PetState>({
     runaway: (state, body) => runAway(state, body),
     pose: (state, body) => pose(state, body),
     stats: (state, body) => setStats(state, body),
+    /** Sets the voice-call seconds used and left ("used", "remaining"), as calls would leave them. */
+    callDurations: (state, body) => {
+      state.callUsedDuration = intIn(body, 'used') ?? state.callUsedDuration;
+      state.callRemainingDuration = intIn(body, 'remaining') ?? state.callRemainingDuration;
+      return undefined;
+    },
   },
   routes: {
     '/v1/heartbeat': () => undefined,
