@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useContainer, useProvider } from '@/core/state';
 import type { DreamHouseRewardModel } from '@/data/models/dream_house_model';
@@ -123,12 +124,16 @@ export function MainGameRewardBubbles(props: MainGameRewardBubblesProps) {
   useEffect(() => {
     const notifier = notifierRef.current!;
     let mounted = true;
+    // Nobody waits for these: a failure keeps the orbs there are and is only worth a log line.
+    const refresh = () => {
+      notifier.refresh().catch((error: unknown) => AppLogger.warning('[Rewards] list refresh failed', error));
+    };
     const firstFrame = requestAnimationFrame(() => {
-      if (mounted) notifier.refresh().catch(() => undefined);
+      if (mounted) refresh();
     });
     const stopLifecycle = appLifecycle.listen((state) => {
       setResumed(state === 'resumed');
-      if (state === 'resumed') notifier.refresh().catch(() => undefined);
+      if (state === 'resumed') refresh();
     });
     return () => {
       mounted = false;
