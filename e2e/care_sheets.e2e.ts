@@ -3,6 +3,7 @@ import type * as RootServices from '../src/app/root_services';
 import type * as Storage from '../src/core/storage/sp_cache';
 import type * as State from '../src/core/state/index';
 import type * as Pet from '../src/features/pet/index';
+import type * as Navigation from '../src/router/navigator/index';
 import { expect, test, type SignedInApp } from './fixtures';
 
 // The care sheets and the reward orbs of the pet home. The signed-in pet owner starts on the video feed,
@@ -13,6 +14,7 @@ const modules = {
   storage: '/src/core/storage/sp_cache.ts',
   state: '/src/core/state/index.ts',
   pet: '/src/features/pet/index.ts',
+  navigation: '/src/router/navigator/index.ts',
 };
 
 const orbs = (page: Page) => page.locator('[data-reward-orb]');
@@ -68,6 +70,15 @@ test('five waiting rewards float as four orbs; a tapped orb is claimed and gone 
   const [claim] = await backend.requests('/v1/dream_space/fragment/reward/claim');
   expect(claim!.body).toEqual({ reward_id: 601 });
   await expect.poll(async () => (await backend.requests('/v1/agent/info')).length).toBeGreaterThan(0);
+
+  // A page over the home stops the float; back on the home the orbs float again.
+  await signedIn.push('/profile');
+  await expect(page.locator('[data-reward-bubbles]')).toHaveAttribute('data-floating', 'false');
+  await page.evaluate(async (url) => {
+    const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
+    navigation.rootNavigatorKey.current!.pop();
+  }, modules.navigation);
+  await expect(page.locator('[data-reward-bubbles]')).toHaveAttribute('data-floating', 'true');
 });
 
 test('with 3 stars the 5-star option is dimmed and ignores taps', async ({ signedIn, backend }) => {

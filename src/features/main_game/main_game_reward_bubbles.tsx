@@ -3,6 +3,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useContainer, useProvider } from '@/core/state';
 import type { DreamHouseRewardModel } from '@/data/models/dream_house_model';
+import { useRouteAware } from '@/router/navigator';
 import { assetUrl } from '@/widgets/asset_url';
 import { mainGameRewardsProvider, type MainGameRewardsNotifier } from './main_game_rewards_notifier';
 import { useBoxSize } from './use_box_size';
@@ -110,7 +111,7 @@ export interface MainGameRewardBubblesProps {
 
 /**
  * The waiting fragment rewards as orbs over the pet, at most four, two side by side in each of two rows.
- * They float only while shown and the app is in front, and stand still at their phase otherwise. The list
+ * They float only while shown, uncovered and the app is in front, and stand still at their phase otherwise. The list
  * is fetched when the layer starts and whenever the app comes back to the front.
  */
 export function MainGameRewardBubbles(props: MainGameRewardBubblesProps) {
@@ -119,6 +120,9 @@ export function MainGameRewardBubbles(props: MainGameRewardBubblesProps) {
   notifierRef.current ??= container.readNotifier(mainGameRewardsProvider);
   const rewards = useProvider(mainGameRewardsProvider).rewards;
   const [resumed, setResumed] = useState(true);
+  // A page over the home hides the orbs, so they stand still beneath it as in the background.
+  const [covered, setCovered] = useState(false);
+  useRouteAware({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
   const [boxRef, size] = useBoxSize<HTMLDivElement>();
 
   useEffect(() => {
@@ -143,7 +147,7 @@ export function MainGameRewardBubbles(props: MainGameRewardBubblesProps) {
   }, []);
 
   const shown = props.visible ? rewards.slice(0, MAX_REWARD_ORBS) : [];
-  const floating = props.visible && resumed && rewards.length > 0;
+  const floating = props.visible && resumed && !covered && rewards.length > 0;
   const onTap = (reward: DreamHouseRewardModel) => void claimReward(notifierRef.current!, reward);
   return (
     <div
