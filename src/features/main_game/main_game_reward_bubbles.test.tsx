@@ -1,11 +1,13 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
+import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { overrideFacility } from '@/core/platform/facility';
-import { ProviderContainer, ProviderScope } from '@/core/state';
+import { useContainer, type ProviderContainer } from '@/core/state';
 import { flush, withActionControlTests } from '@/widgets/actions/actions.testkit';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
 import { MainGameRewardBubbles, rewardOrbBaseLine, rewardOrbPosition } from './main_game_reward_bubbles';
 import { mainGameRewardsProvider } from './main_game_rewards_notifier';
 
@@ -48,11 +50,19 @@ describe('the orb layout', () => {
 });
 
 async function renderLayer(visible = true) {
-  const container = new ProviderContainer();
-  const view = render(
-    <ProviderScope container={container}>
+  let container!: ProviderContainer;
+  function Probe() {
+    const found = useContainer();
+    useEffect(() => {
+      container = found;
+    }, [found]);
+    return null;
+  }
+  const view = renderInNavigator(
+    <>
+      <Probe />
       <MainGameRewardBubbles visible={visible} />
-    </ProviderScope>,
+    </>,
   );
   await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await flush(10);
@@ -61,7 +71,14 @@ async function renderLayer(visible = true) {
     [...view.container.querySelectorAll('[data-reward-orb]')].map((orb) =>
       orb.getAttribute('data-reward-orb'),
     );
-  return { container, view, layer, orbIds };
+  return {
+    get container() {
+      return container;
+    },
+    view,
+    layer,
+    orbIds,
+  };
 }
 
 const five = [601, 602, 603, 604, 605].map((id) => ({ reward_id: id, reward_fragment: id - 600 }));

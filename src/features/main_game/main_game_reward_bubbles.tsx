@@ -3,7 +3,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useContainer, useProvider } from '@/core/state';
 import type { DreamHouseRewardModel } from '@/data/models/dream_house_model';
-import { useRouteAware } from '@/router/navigator';
+import { useRouteAware, useRouter } from '@/router/navigator';
 import { assetUrl } from '@/widgets/asset_url';
 import { mainGameRewardsProvider, type MainGameRewardsNotifier } from './main_game_rewards_notifier';
 import { useBoxSize } from './use_box_size';
@@ -121,8 +121,11 @@ export function MainGameRewardBubbles(props: MainGameRewardBubblesProps) {
   const rewards = useProvider(mainGameRewardsProvider).rewards;
   const [resumed, setResumed] = useState(true);
   // A page over the home hides the orbs, so they stand still beneath it as in the background.
-  const [covered, setCovered] = useState(false);
+  const route = useRouter().route;
+  const [covered, setCovered] = useState(() => route.coveredByPage);
   useRouteAware({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
+  // A page pushed before the layer listened is not announced to it.
+  useEffect(() => setCovered(route.coveredByPage), [route]);
   const [boxRef, size] = useBoxSize<HTMLDivElement>();
 
   useEffect(() => {
