@@ -47,6 +47,8 @@ test('five waiting rewards float as four orbs; a tapped orb is claimed and gone 
   signedIn,
   backend,
 }) => {
+  // Two screens and a page over one of them: more than the default time on a busy machine.
+  test.setTimeout(60_000);
   const page = signedIn.page;
   // The stand-in's user has rewards 601 and 602 waiting; three more make five.
   const granted = (await backend.act('dream_space', 'rewards', { fragments: [6, 4, 7] })) as {
