@@ -1,37 +1,32 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+/** A box's inner size in CSS pixels (its `clientWidth` and `clientHeight`). */
 export interface BoxSize {
   readonly width: number;
   readonly height: number;
 }
 
 /**
- * The content size of the element behind `ref`, followed while it changes. Before the first layout, and
- * where nothing lays out (a test's document), it is the window's size, so a screen that sizes its board
- * from the space it has still draws one.
+ * The size of the element put under the returned ref, measured before the first paint and again whenever
+ * it changes (0 × 0 until then), for layouts that size their content from the space they are given.
  */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
-  const [size, setSize] = useState<BoxSize>(windowSize);
+export function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, BoxSize] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const measure = () => {
-      const width = box.clientWidth;
-      const height = box.clientHeight;
-      const next = width > 0 && height > 0 ? { width, height } : windowSize();
-      setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
-    };
+    const measure = () =>
+      setSize((old) =>
+        old.width === box.clientWidth && old.height === box.clientHeight
+          ? old
+          : { width: box.clientWidth, height: box.clientHeight },
+      );
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
-function windowSize(): BoxSize {
-  return typeof window === 'undefined'
-    ? { width: 390, height: 844 }
-    : { width: window.innerWidth, height: window.innerHeight };
+  }, []);
+  return [ref, size];
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useProvider } from '@/core/state';
 import { GameType } from '@/data/models/game_type';
 import {
@@ -193,8 +193,9 @@ function BlockPuzzleRound(props: {
   const { state, session } = props;
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
-  const area = useRef<HTMLDivElement>(null);
-  const space = useBoxSize(area);
+  const [area, measured] = useBoxSize<HTMLDivElement>();
+  // Until the area is laid out (and where nothing lays out), the window's size stands in for it.
+  const space = measured.width > 0 ? measured : { width: window.innerWidth, height: window.innerHeight };
   const side = Math.min(440, space.width - 32, Math.max(184, space.height - 313));
   const paused = state.miniGamePaused;
   const finished = session.isFinished;

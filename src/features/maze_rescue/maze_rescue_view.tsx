@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useKeyHandler, type KeyPress } from '@/core/platform/keyboard';
 import { useProvider } from '@/core/state';
 import { GridDirection } from '@/core/util/grid_direction';
@@ -237,8 +237,9 @@ function MazeRescueRound(props: {
   const { state, session } = props;
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
-  const area = useRef<HTMLDivElement>(null);
-  const space = useBoxSize(area);
+  const [area, measured] = useBoxSize<HTMLDivElement>();
+  // Until the area is laid out (and where nothing lays out), the window's size stands in for it.
+  const space = measured.width > 0 ? measured : { width: window.innerWidth, height: window.innerHeight };
   const side = Math.min(440, space.width - 32, Math.max(224, space.height - 260));
   const paused = state.miniGamePaused;
   useKeyHandler(state._handleKey);
