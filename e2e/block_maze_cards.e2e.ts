@@ -131,3 +131,33 @@ test('memory cards: the preview, "I\'ve got it. Let\'s go.", then two cards turn
     .toBe(true);
   expect(app.pageErrors()).toEqual([]);
 });
+
+test('maze rescue: a round of 2 s runs out and the failure dialog tells the time is up', async ({
+  app,
+  backend,
+}) => {
+  await backend.inject('/v1/game/start', {
+    rawBody: '{"code":200,"msg":"","data":{"game_id":1001,"target_score":0,"game_duration":2}}',
+    times: 1,
+  });
+  // The injected start made no session on the stand-in, so its finish answer is injected too.
+  await backend.inject('/v1/game/finish', {
+    rawBody:
+      '{"code":200,"msg":"","data":{"beat_percent":0,"game_result":1,"reward_star":0,"can_play":1,"reason":null}}',
+    times: 1,
+  });
+  await app.openSignedIn(harness);
+  const page = app.page;
+  await open(page, 'Play Maze Rescue', 'Mibo Maze Rescue');
+  await page.getByRole('button', { name: 'Start game' }).click();
+  await expect(page.locator('[data-key="mini-game-timer"]')).toHaveText(/^[12]s remaining$/);
+  await expect(page.getByText('Time is up. Mibo is still in the maze. Try another rescue!')).toBeVisible({
+    timeout: 10_000,
+  });
+  expect(await sent(backend, '/v1/game/finish')).toEqual([
+    '{"game_type":15,"game_id":1001,"reward_category":2,"finish_state":2}',
+  ]);
+  await expect(page.locator('[data-key="maze-down"]')).toBeDisabled();
+  await shoot(page, 'maze_rescue_time_up');
+  expect(app.pageErrors()).toEqual([]);
+});
