@@ -10,17 +10,6 @@ import styles from './voice_note_card.module.css';
 const accent = '#F3916C';
 const grey = '#857979';
 
-/** The player's end of playback; players that report no state changes give nothing to listen to. */
-function listenCompleted(player: PlatformAudioPlayer, completed: () => void): () => void {
-  const events = player as Partial<{
-    onPlayerStateChanged(listener: (state: PlatformAudioPlayer['state']) => void): () => void;
-  }>;
-  if (typeof events.onPlayerStateChanged !== 'function') return () => undefined;
-  return events.onPlayerStateChanged.call(player, (state) => {
-    if (state === 'completed') completed();
-  });
-}
-
 function PlaySymbol(props: { readonly playing: boolean; readonly colour: string }) {
   return (
     <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden>
@@ -68,8 +57,8 @@ export function VoiceNoteCard(props: { readonly note: DiaryModel }) {
       if (!own) {
         own = audioPlayers.create();
         player.current = own;
-        stopListening.current = listenCompleted(own, () => {
-          if (shown.current) setPlaying(false);
+        stopListening.current = own.onPlayerStateChanged((state) => {
+          if (state === 'completed' && shown.current) setPlaying(false);
         });
       }
       if (playing) {
