@@ -7,41 +7,12 @@
 // of a sweep down and up, one 40 px step a frame (median and worst), and the main-thread time of each step
 // (the scroll and the style and layout it forces), median and worst. Figures only: it never fails on a time.
 //   node bench/journal/diary_list.mjs
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/esm/api';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { openOverLogin, startAppInChromium } from '../app_in_chromium.mjs';
 
-register();
-const { startStandIn } = await import('../../dev/backend/stand_in.ts');
-const { appBuildEnv } = await import('../../dev/backend/app_env.ts');
-const { standInSettings } = await import('../../dev/backend/settings.ts');
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const entryCount = 500;
 const openings = 3;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-
-const settings = standInSettings();
-const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
-Object.assign(process.env, appBuildEnv(standIn, settings));
-const server = await createServer({
-  root,
-  configFile: path.join(root, 'vite.config.ts'),
-  cacheDir: path.join(root, '.tmp', 'vite-bench-diary'),
-  mode: 'development',
-  logLevel: 'warn',
-  clearScreen: false,
-  server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-});
-await server.listen();
-const address = server.httpServer?.address();
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const { standIn, appUrl, browser, close } = await startAppInChromium('vite-bench-diary');
 
 /** The 500 entries, newest first, one a day back from now, as the backend writes them. */
 function diaryPage() {
@@ -75,16 +46,7 @@ try {
   await page.route('**/v1/agent/diary/list', (route) =>
     route.fulfill({ contentType: 'application/json', body: answer }),
   );
-  // Consent given, no session: the start-up sets up the client and stops at "/login", over which the book
-  // is opened as the home's all-functions sheet would.
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.privacy_consent_accepted_v2', 'b:true');
-  });
-  await page.goto(appUrl);
-  await page.waitForFunction(() => document.querySelector('[data-route-path="/login"]') !== null, undefined, {
-    polling: 100,
-    timeout: 30_000,
-  });
+  await openOverLogin(page, appUrl);
 
   const firstDraws = [];
   for (let round = 0; round < openings; round++) {
@@ -155,7 +117,5 @@ try {
     `  main-thread time of a scroll step: median ${ms(median(sweep.steps))}, worst ${ms(worst(sweep.steps))}`,
   );
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await close();
 }
