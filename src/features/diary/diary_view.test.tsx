@@ -88,6 +88,30 @@ describe('the diary book', () => {
   });
 });
 
+describe('the picture tabs', () => {
+  it('a postcard tile shows that postcard alone, from the diary', async () => {
+    backend.on(
+      '/v1/agent/postcard/list',
+      listAnswer([{ postcard_id: 5, img_uri: 'https://cdn.test/5.png' }, { postcard_id: 6 }]),
+    );
+    const app = await renderDiaryPages({ first: '/diary?type=postcard' });
+    await app.run(() => fireEvent.click(app.container.querySelector('[data-postcard-tile="6"]')!));
+    expect(app.stack()).toEqual(['/diary?type=postcard', 'dialog']);
+    const dialog = document.querySelector('[data-postcard-dialog="diary"]')!;
+    expect(
+      [...dialog.querySelectorAll('[data-postcard]')].map((card) => card.getAttribute('data-postcard')),
+    ).toEqual(['6']);
+  });
+
+  it('a fortune tile opens the fortune picture page with that fortune', async () => {
+    backend.on('/v1/fortune/list', listAnswer([{ image_url: 'https://cdn.test/f1.png' }, {}]));
+    const app = await renderDiaryPages({ first: '/diary?type=fortune' });
+    expect(app.container.querySelectorAll('[data-fortune-tile]')).toHaveLength(2);
+    await app.run(() => fireEvent.click(app.container.querySelectorAll('[data-fortune-tile]')[0]!));
+    expect(app.stack()).toEqual(['/diary?type=fortune', '/fortune']);
+  });
+});
+
 describe('the diary card', () => {
   const when = new Date(2026, 11, 16, 14, 5).getTime() / 1000;
 
