@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
+import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
 
 /** Waits until no entrance or exit animation is running. */
@@ -112,6 +113,8 @@ test('a runaway pet lands on its screen; its postcards are read in order, then i
   };
   // Postcard 6 is unread already; the pet sends 7 and 8 as it leaves.
   await backend.act('pet', 'runaway', { postcards: 2 });
+  // The stand-in's clips on the device, so the runaway videos play.
+  await seedRequiredVideoPack(page, backend.origin);
   await app.go('/main');
   const screen = page.locator('[data-page="RunawayView"]');
   await expect(screen).toBeVisible({ timeout: 15_000 });
@@ -119,6 +122,10 @@ test('a runaway pet lands on its screen; its postcards are read in order, then i
   const action = screen.locator('[data-runaway-action]');
   await expect(action).toHaveAttribute('data-runaway-action', 'postcard');
   await expect(action.locator('[data-runaway-badge]')).toHaveText('3');
+  await expect(screen.locator('[data-pet-video-surface="runaway"]')).toHaveAttribute(
+    'data-active-video',
+    /runaway_postcard/,
+  );
   await shot('runaway');
 
   await backend.clearRequests();
