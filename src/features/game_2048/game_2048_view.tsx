@@ -9,6 +9,7 @@ import {
   GameAppBar,
   GameBackground,
   GameIntroBody,
+  GamePageColumn,
   GameRankButton,
   GameSnapshotNotifier,
   GameView,
@@ -197,7 +198,7 @@ function Game2048Content({ state }: { readonly state: _Game2048ViewState }) {
   const { game } = state;
   return (
     <GameBackground image={GameType.game2048.backgroundImage}>
-      <div className={styles.page} data-game-2048="">
+      <GamePageColumn>
         <GameAppBar
           title={title}
           onClose={() => void state.handleCloseTap()}
@@ -214,7 +215,7 @@ function Game2048Content({ state }: { readonly state: _Game2048ViewState }) {
         ) : (
           <Game2048Face state={state} game={game} />
         )}
-      </div>
+      </GamePageColumn>
     </GameBackground>
   );
 }

@@ -6,6 +6,7 @@ import {
   GameAppBar,
   GameBackground,
   GameIntroBody,
+  GamePageColumn,
   GameLivesIndicator,
   GameRankButton,
   GameSnapshotNotifier,
@@ -255,7 +256,7 @@ function SudokuContent({ state }: { readonly state: _SudokuGameViewState }) {
   const { game } = state;
   return (
     <GameBackground image={GameType.sudoku.backgroundImage}>
-      <div className={styles.page} data-sudoku="">
+      <GamePageColumn>
         <GameAppBar
           title={t.sudoku}
           onClose={() => void state.handleCloseTap()}
@@ -278,7 +279,7 @@ function SudokuContent({ state }: { readonly state: _SudokuGameViewState }) {
             <SudokuFace state={state} game={game} />
           </div>
         )}
-      </div>
+      </GamePageColumn>
     </GameBackground>
   );
 }
