@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SeededRandom } from '@/core/util/random';
+import { SeededRandom, type RandomSource } from '@/core/util/random';
 import { SudokuDifficulty, SudokuPuzzle, SudokuPuzzles, sudokuTargetClues } from './sudoku_puzzles';
+
+/** Fisher–Yates from the end over `random`'s integers, as the app's sources shuffle. */
+function shuffleWith<T>(random: RandomSource, list: T[]): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
 
 const difficulties = [SudokuDifficulty.easy, SudokuDifficulty.normal, SudokuDifficulty.hard] as const;
 
@@ -77,6 +86,22 @@ describe('SudokuPuzzles.forDifficulty', () => {
     expect(SudokuPuzzles._lastPuzzles.get(SudokuDifficulty.easy)).toBe(second.puzzle);
     const third = SudokuPuzzles.forDifficulty(SudokuDifficulty.easy, new SeededRandom(7));
     expect(third.puzzle).not.toBe(second.puzzle);
+  });
+
+  it('draws in the order of an attempt: digits, rows, columns, the transpose, then the removal order', () => {
+    const inner = new SeededRandom(3);
+    const draws: string[] = [];
+    const recording: RandomSource = {
+      nextDouble: () => (draws.push('double'), inner.nextDouble()),
+      nextInt: (max) => (draws.push(`int ${max}`), inner.nextInt(max)),
+      nextBool: () => (draws.push('bool'), inner.nextBool()),
+      shuffle: <T>(list: T[]) => shuffleWith(recording, list),
+    };
+    SudokuPuzzles.forDifficulty(SudokuDifficulty.easy, recording);
+    const shuffleOf = (n: number) => Array.from({ length: n - 1 }, (_, k) => `int ${n - k}`);
+    const order = [...shuffleOf(3), ...shuffleOf(3), ...shuffleOf(3), ...shuffleOf(3)];
+    // Easy reaches its target on the first attempt.
+    expect(draws).toEqual([...shuffleOf(9), ...order, ...order, 'bool', ...shuffleOf(81)]);
   });
 
   it('is fixed by the seed and the memory', () => {

@@ -71,6 +71,50 @@ function bitCount(mask: number): number {
   return count;
 }
 
+/** Each cell's row (0–8), column (9–17) and box (18–26) in the search's table of used digits. */
+const rowOf = Array.from({ length: 81 }, (_, i) => (i / 9) | 0);
+const columnOf = Array.from({ length: 81 }, (_, i) => 9 + (i % 9));
+const boxOf = Array.from({ length: 81 }, (_, i) => 18 + 3 * ((i / 27) | 0) + (((i % 9) / 3) | 0));
+
+/**
+ * The solution count's search: `units` holds the digits used in each row, column and box as bit sets,
+ * kept in step with `cells` as digits are tried, so a cell's candidates cost three lookups.
+ */
+function countFrom(cells: number[], units: Int32Array): number {
+  let kept = -1;
+  let keptMask = 0;
+  let keptCount = 10;
+  for (let i = 0; i < 81; i++) {
+    if (cells[i] !== 0) continue;
+    const mask = allDigits & ~(units[rowOf[i]!]! | units[columnOf[i]!]! | units[boxOf[i]!]!);
+    const count = bitCount(mask);
+    if (count === 0) return 0;
+    if (count < keptCount) {
+      kept = i;
+      keptMask = mask;
+      keptCount = count;
+      if (count === 1) break;
+    }
+  }
+  if (kept < 0) return 1;
+  const [row, column, box] = [rowOf[kept]!, columnOf[kept]!, boxOf[kept]!];
+  let total = 0;
+  for (let digit = 1; digit <= 9 && total < 2; digit++) {
+    const bit = 1 << digit;
+    if ((keptMask & bit) === 0) continue;
+    cells[kept] = digit;
+    units[row]! |= bit;
+    units[column]! |= bit;
+    units[box]! |= bit;
+    total += countFrom(cells, units);
+    units[row]! &= ~bit;
+    units[column]! &= ~bit;
+    units[box]! &= ~bit;
+  }
+  cells[kept] = 0;
+  return Math.min(total, 2);
+}
+
 /** The generator; static members only. Its only caller in the app is a new `SudokuSession`. */
 export class SudokuPuzzles {
   private constructor() {}
@@ -157,33 +201,18 @@ export class SudokuPuzzles {
 
   /**
    * 0, 1 or 2 (two or more) solutions of `cells` (0 = empty), branching on the empty cell with the fewest
-   * candidates. It writes into `cells` while it searches and leaves them as it found them.
+   * candidates (the earlier cell on a tie). It writes into `cells` while it searches and leaves them as it
+   * found them.
    */
   static _countSolutions(cells: number[]): number {
-    let kept = -1;
-    let keptMask = 0;
-    let keptCount = 10;
+    const units = new Int32Array(27);
     for (let i = 0; i < 81; i++) {
-      if (cells[i] !== 0) continue;
-      const mask = allDigits & ~usedMask(cells, i);
-      const count = bitCount(mask);
-      if (count === 0) return 0;
-      if (count < keptCount) {
-        kept = i;
-        keptMask = mask;
-        keptCount = count;
-        if (count === 1) break;
-      }
+      const bit = 1 << cells[i]!;
+      units[rowOf[i]!]! |= bit;
+      units[columnOf[i]!]! |= bit;
+      units[boxOf[i]!]! |= bit;
     }
-    if (kept < 0) return 1;
-    let total = 0;
-    for (let digit = 1; digit <= 9 && total < 2; digit++) {
-      if ((keptMask & (1 << digit)) === 0) continue;
-      cells[kept] = digit;
-      total += SudokuPuzzles._countSolutions(cells);
-    }
-    cells[kept] = 0;
-    return Math.min(total, 2);
+    return countFrom(cells, units);
   }
 
   /** The digits, ascending, found neither in the row, nor the column, nor the box of `index`. */
