@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -22,6 +22,7 @@ import {
   game2048KeyDirection,
   game2048SwipeDirection,
   game2048TileFill,
+  NumberTile,
 } from './game_2048_view';
 
 const tests = withGameScreenTests();
@@ -232,6 +233,23 @@ describe('the look', () => {
     [8192, MiboBadgeIcons.medal],
   ])('the companion wears the badge of a largest tile of %i', (highest, badge) => {
     expect(game2048Badge(highest)).toBe(badge);
+  });
+
+  it.each([
+    [2, 32, false, 'rgb(112, 84, 107)'],
+    [8, 32, false, 'rgb(255, 255, 255)'],
+    [128, 32, true, 'rgb(255, 255, 255)'],
+    [4096, 26.2, true, 'rgb(255, 255, 255)'],
+  ])('a %i tile on a 77 px cell: number at %d px, star %s, in %s', (value, size, star, color) => {
+    render(<NumberTile value={value} petAsset="assets/images/agent/kuvo.webp" side={77} />);
+    const tile = screen.getByRole('img', { name: String(value) });
+    const number = tile.querySelector('span')!;
+    expect([number.textContent, Number.parseFloat(number.style.fontSize), number.style.color]).toEqual([
+      String(value),
+      expect.closeTo(size, 1),
+      color,
+    ]);
+    expect(tile.querySelector('[data-key="game-2048-star"]') !== null).toBe(star);
   });
 
   it.each([
