@@ -11,10 +11,11 @@ import {
   finishPath,
   openGamePage,
   startPath,
+  tapButton,
   withGameScreenTests,
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
-import { Game2048Direction } from './game_2048_session';
+import { Game2048Direction, Game2048Session } from './game_2048_session';
 import {
   _Game2048ViewState,
   game2048Badge,
@@ -47,15 +48,15 @@ beforeEach(() => {
 });
 
 /**
- * The screen with tiles placed by the draws given: by default the first two tiles go to cells 0 and 1 as
- * 2s (the first empty cell each time, a 2), and so does every new tile.
+ * The screen whose games start as `newSession` makes them: by default the first two tiles go to cells 0
+ * and 1 as 2s (the first empty cell each time, a 2), and so does every new tile.
  */
-async function openScreen(draws: number[] = [0, 0]) {
+async function openScreen(newSession = () => new Game2048Session(scriptedRandom(0, 0))) {
   let state: _Game2048ViewState | undefined;
   const game: OpenedGame = await openGamePage(tests.backend(), () => (
-    <GameView createState={() => (state = new _Game2048ViewState(() => scriptedRandom(...draws)))} />
+    <GameView createState={() => (state = new _Game2048ViewState(newSession))} />
   ));
-  await game.tap('Start game');
+  await tapButton(game, 'Start game');
   const published: unknown[] = [];
   state!.gameSnapshot.addListener(() => published.push(state!.gameSnapshot.value));
   const swipe = async (dx: number, dy: number) => {
@@ -88,7 +89,7 @@ describe('the intro', () => {
     ));
     expect(screen.getByText('Merge tiles, beat your score!')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mini-game rankings' })).toBeTruthy();
-    await game.tap('Back');
+    await tapButton(game, 'Back');
     expect(game.stack()).toEqual(['/']);
     expect(sent(finishPath)).toEqual([]);
   });
@@ -144,12 +145,12 @@ describe('moves', () => {
 
   it('under the quit dialog and in the background nothing moves; cancel goes on', async () => {
     const view = await openScreen();
-    await view.game.tap('Back');
+    await tapButton(view.game, 'Back');
     expect(view.state.paused).toBe(true);
     await view.swipe(40, 0);
     keys.press('ArrowRight');
     expect(view.published).toEqual([]);
-    await view.game.tap('Cancel');
+    await tapButton(view.game, 'Cancel');
     await view.game.run(() => lifecycle.change('paused'));
     keys.press('ArrowRight');
     expect(view.published).toEqual([]);
@@ -161,25 +162,22 @@ describe('moves', () => {
   it('a quit during a game submits the score as a win and shows the reward dialog', async () => {
     const view = await openScreen();
     await view.swipe(40, 0);
-    await view.game.tap('Back');
-    await view.game.tap('Confirm');
+    await tapButton(view.game, 'Back');
+    await tapButton(view.game, 'Confirm');
     expect(sent(finishPath)).toEqual(['{"game_type":13,"game_id":1001,"reward_category":1,"game_score":4}']);
     expect(screen.getByText('Congratulations on earning the stars')).toBeTruthy();
   });
 
-  it('a stuck board shows the finished texts and submits the score', async () => {
-    // Every new tile a 4 on the first empty cell: 2, 2 and then 4s fill the board until it sticks.
-    const view = await openScreen([0, 0.95]);
-    for (let turn = 0; turn < 200 && !view.state.game!.isFinished; turn++) {
-      const direction = [left, up, right, down][turn % 4]!;
-      await view.game.run(() => view.state._move(direction));
-    }
+  it('the move that sticks the board shows the finished texts and submits the score', async () => {
+    // Right merges the two 2s; the new 2 in the free corner leaves no equal neighbours.
+    const nearlyStuck = [2, 2, 8, 16, 4, 8, 16, 32, 8, 16, 32, 64, 16, 32, 64, 128];
+    const view = await openScreen(() => Game2048Session.fromValues(nearlyStuck, scriptedRandom(0, 0)));
+    expect(sent(finishPath)).toEqual([]);
+    await view.swipe(40, 0);
     expect(view.state.game!.isFinished).toBe(true);
     expect(screen.getByText('The board is full and no tiles can move or merge.')).toBeTruthy();
     expect(screen.getByText('Take a break, then try again with Mibo')).toBeTruthy();
-    expect(sent(finishPath)).toEqual([
-      `{"game_type":13,"game_id":1001,"reward_category":1,"game_score":${view.state.game!.score}}`,
-    ]);
+    expect(sent(finishPath)).toEqual(['{"game_type":13,"game_id":1001,"reward_category":1,"game_score":4}']);
   });
 });
 

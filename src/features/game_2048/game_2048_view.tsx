@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type R
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { useKeyHandler, type KeyPress } from '@/core/platform/keyboard';
 import { useProvider } from '@/core/state';
-import { systemRandom, type RandomSource } from '@/core/util/random';
+import { systemRandom } from '@/core/util/random';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
 import {
@@ -93,8 +93,8 @@ export class _Game2048ViewState extends GameViewState {
   private _moodToken = 0;
 
   constructor(
-    /** A new unseeded source for each game's tiles. */
-    private readonly newRandom: () => RandomSource = systemRandom,
+    /** Makes each game (its tiles drawn from a new unseeded source). */
+    private readonly newSession: () => Game2048Session = () => new Game2048Session(systemRandom()),
   ) {
     super();
   }
@@ -126,7 +126,7 @@ export class _Game2048ViewState extends GameViewState {
 
   onStartGame(): void {
     this.setState(() => {
-      this._game = new Game2048Session(this.newRandom());
+      this._game = this.newSession();
       this._starting = false;
       this._userPaused = false;
       this._mood = MiboMood.idle;

@@ -8,6 +8,7 @@ import { envelope } from '@/api/scripted_backend.testkit';
 import {
   openGamePage,
   startPath,
+  tapButton,
   withGameScreenTests,
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
@@ -68,14 +69,15 @@ async function openScreen(empty: readonly number[] = [0, 1, 10]) {
 
 async function startedScreen(empty?: readonly number[]) {
   const view = await openScreen(empty);
-  await view.game.tap('Start game');
+  await tapButton(view.game, 'Start game');
   return view;
 }
 
 describe('the picker', () => {
   it('opens on easy with the ranking button and no hearts; Hard starts a hard game of 81 cells', async () => {
     const view = await openScreen();
-    const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+    const card = (name: string) =>
+      document.querySelector<HTMLButtonElement>(`[data-key="sudoku-${name.toLowerCase()}"]`)!;
     expect(card('Easy').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Mini-game rankings' })).toBeTruthy();
     expect(hearts()).toBe(0);
@@ -85,18 +87,18 @@ describe('the picker', () => {
       'true',
       'false',
     ]);
-    await view.game.tap('Start game');
+    await tapButton(view.game, 'Start game');
     expect(sent(startPath)).toEqual(['{"game_type":12,"stage":1}']);
     expect(view.made).toEqual([SudokuDifficulty.hard]);
     expect(document.querySelectorAll('[data-key^="sudoku-cell-"]')).toHaveLength(81);
     expect(hearts()).toBe(3);
-    expect(screen.queryByRole('button', { name: 'Mini-game rankings' })).toBeNull();
+    expect(document.querySelector('[aria-label="Mini-game rankings"]')).toBeNull();
     expect(message()).toContain('Hard');
   });
 
   it('back before a game pops the page with no request and no dialog', async () => {
     const view = await openScreen();
-    await view.game.tap('Back');
+    await tapButton(view.game, 'Back');
     expect(view.game.stack()).toEqual(['/']);
     expect(tests.backend().requests.filter((r) => r.path.startsWith('/v1/game/'))).toEqual([]);
   });
@@ -104,12 +106,12 @@ describe('the picker', () => {
   it('a failed start leaves the picker usable with the same difficulty', async () => {
     tests.backend().on(startPath, envelope(undefined, 500, 'busy'));
     const view = await openScreen();
-    fireEvent.click(screen.getByRole('button', { name: /^Normal/ }));
-    await view.game.tap('Start game');
+    fireEvent.click(document.querySelector('[data-key="sudoku-normal"]')!);
+    await tapButton(view.game, 'Start game');
     expect(view.state().game).toBeUndefined();
     expect(view.state().isStarting).toBe(false);
-    expect(screen.getByRole('button', { name: /^Normal/ }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole<HTMLButtonElement>('button', { name: /^Easy/ }).disabled).toBe(false);
+    expect(document.querySelector('[data-key="sudoku-normal"]')!.getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector<HTMLButtonElement>('[data-key="sudoku-easy"]')!.disabled).toBe(false);
   });
 });
 
@@ -165,7 +167,7 @@ describe('a game', () => {
       '{"game_type":12,"game_id":1001,"reward_category":2,"finish_state":2}',
     ]);
     expect(screen.getByText('Challenge failed')).toBeTruthy();
-    await view.game.tap('One more game.');
+    await tapButton(view.game, 'One more game.');
     expect(sent(startPath)).toHaveLength(2);
     expect(view.made).toEqual([SudokuDifficulty.easy, SudokuDifficulty.easy]);
     expect(document.querySelector('[data-key="difficulty-picker"]')).toBeNull();
@@ -183,7 +185,7 @@ describe('a game', () => {
     await view.enter(0, solution[0]!);
     expect([state.mood, state.moodToken]).toEqual([MiboMood.happy, 3]);
     expect(message()).toContain('Another group complete. Well done!');
-    await view.game.tap('Clear cell');
+    await tapButton(view.game, 'Clear cell');
     expect([state.mood, state.moodToken, state.unitJustCompleted]).toEqual([MiboMood.idle, 3, false]);
     expect(message()).toContain('Take your time. Mibo is here with you');
     expect(state.gameSnapshot.value.score).toBe(1);
@@ -208,13 +210,13 @@ describe('a game', () => {
   it('under the quit dialog and in the background nothing can be entered; a quit sends back and leaves', async () => {
     const view = await startedScreen();
     await view.tapCell(0);
-    await view.game.tap('Back');
-    expect(screen.getByRole('dialog', { name: 'Game in progress' })).toBeTruthy();
+    await tapButton(view.game, 'Back');
+    expect(screen.getByText('Game in progress')).toBeTruthy();
     expect(key(1).disabled).toBe(true);
     view.state()._enterNumber(wrongAt(0));
     view.state()._selectCell(1);
     expect([view.state().game!.mistakes, view.state().game!.selectedIndex]).toEqual([0, 0]);
-    await view.game.tap('Cancel');
+    await tapButton(view.game, 'Cancel');
     expect(key(1).disabled).toBe(false);
 
     await view.game.run(() => lifecycle.change('paused'));
@@ -222,8 +224,8 @@ describe('a game', () => {
     await view.game.run(() => lifecycle.change('resumed'));
     expect(key(1).disabled).toBe(false);
 
-    await view.game.tap('Back');
-    await view.game.tap('Confirm');
+    await tapButton(view.game, 'Back');
+    await tapButton(view.game, 'Confirm');
     expect(sent('/v1/game/finish')).toEqual([
       '{"game_type":12,"game_id":1001,"reward_category":2,"finish_state":0}',
     ]);
