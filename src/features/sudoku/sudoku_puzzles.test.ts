@@ -25,23 +25,29 @@ function isValidGrid(grid: readonly number[]): boolean {
   return units.every((unit) => [...new Set(unit.map((i) => grid[i]))].sort().join('') === '123456789');
 }
 
-/** Every solution of `cells`, found by plain backtracking in cell order (at most `limit`). */
+/** Every solution of `cells` (at most `limit`), by backtracking on the open cell with the fewest candidates. */
 function allSolutions(cells: number[], limit = 2): string[] {
   const found: string[] = [];
-  const solve = (from: number): void => {
-    const i = cells.indexOf(0, from);
-    if (i < 0) {
+  const solve = (): void => {
+    let best = -1;
+    let bestCandidates: number[] = [];
+    for (let i = 0; i < 81; i++) {
+      if (cells[i] !== 0) continue;
+      const candidates = SudokuPuzzles._candidates(cells, i);
+      if (best < 0 || candidates.length < bestCandidates.length) [best, bestCandidates] = [i, candidates];
+    }
+    if (best < 0) {
       found.push(cells.join(''));
       return;
     }
-    for (const digit of SudokuPuzzles._candidates(cells, i)) {
-      cells[i] = digit;
-      solve(i + 1);
-      cells[i] = 0;
+    for (const digit of bestCandidates) {
+      cells[best] = digit;
+      solve();
+      cells[best] = 0;
       if (found.length >= limit) return;
     }
   };
-  solve(0);
+  solve();
   return found;
 }
 
