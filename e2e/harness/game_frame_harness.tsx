@@ -7,8 +7,8 @@
  * of the find-the-pet game, the three-tile match, pin the gap, the stack game, the sudoku and 2048 open the
  * real games, routed as the app routes them.
  * The arcade games' buttons always open their real screens, each handing its round to the browser tests;
- * the gold miner and the merge game (each in both skins) always open theirs; the ranking page is the
- * app's in both.
+ * the bubble shooter's and the jump game's hand their engine game; the gold miner and the merge game (each
+ * in both skins) always open theirs; the ranking page is the app's in both.
  */
 import '@/widgets/theme/theme.css';
 import '@/app/app_base.css';
@@ -26,11 +26,16 @@ import { FlightGameView } from '@/features/arcade/flight_game_view';
 import { MountainGameView } from '@/features/arcade/mountain_game_view';
 import { StarBallGameView } from '@/features/arcade/star_ball_game_view';
 import { WhackGameView } from '@/features/arcade/whack_game_view';
+import { _BubbleShooterViewState } from '@/features/bubble_shooter/bubble_shooter_view';
+import type { BubbleShooterGame } from '@/features/bubble_shooter/game/bubble_shooter_game';
 import { findMiBoRoutes } from '@/features/find_mi_bo/routes';
 import { game2048Routes } from '@/features/game_2048/routes';
 import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
+import { FlameGameView } from '@/features/game_frame';
 import { goldMinerRoutes } from '@/features/gold_miner/routes';
+import type { JumpJumpGame } from '@/features/jump_jump/game/jump_jump_game';
+import { _JumpJumpViewState } from '@/features/jump_jump/jump_jump_view';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
 import { pinGapRoutes } from '@/features/pin_gap/routes';
 import { stackHighRoutes } from '@/features/stack_high/routes';
@@ -62,6 +67,23 @@ const Mountain = spied('MountainGameView', MountainGameView);
 const Flight = spied('FlightGameView', FlightGameView);
 const Whack = spied('WhackGameView', WhackGameView);
 
+/** The engine games' screens as the app has them, handing their game to the tests (`window.engineGame`). */
+class SpiedBubbleShooter extends _BubbleShooterViewState {
+  protected override createGame(): BubbleShooterGame {
+    const game = super.createGame();
+    (window as { engineGame?: unknown }).engineGame = game;
+    return game;
+  }
+}
+
+class SpiedJumpJump extends _JumpJumpViewState {
+  protected override createGame(): JumpJumpGame {
+    const game = super.createGame();
+    (window as { engineGame?: unknown }).engineGame = game;
+    return game;
+  }
+}
+
 /** The buttons of the home page: a game and its label; `real` ones only with "?games=real". */
 const games: readonly {
   readonly gameType: GameType;
@@ -75,6 +97,8 @@ const games: readonly {
   { gameType: GameType.mountain, label: 'Play Mountain' },
   { gameType: GameType.flight, label: 'Play Flight' },
   { gameType: GameType.whack, label: 'Play Whack' },
+  { gameType: GameType.bubbleShooter, label: 'Play Bubble Shooter' },
+  { gameType: GameType.jumpJump, label: 'Play Jump' },
   { gameType: GameType.goldMiner, activityType: ActivityType.normal, label: 'Play Capture Mibo' },
   {
     gameType: GameType.goldMiner,
@@ -127,6 +151,11 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     { path: '/arcade/mountain', build: () => <Mountain /> },
     { path: '/arcade/flight', build: () => <Flight /> },
     { path: '/arcade/whack', build: () => <Whack /> },
+    {
+      path: '/bubble-shooter',
+      build: () => <FlameGameView createState={() => new SpiedBubbleShooter()} />,
+    },
+    { path: '/jumpJump', build: () => <FlameGameView createState={() => new SpiedJumpJump()} /> },
     ...[...goldMinerRoutes, ...watermelonRoutes].map((route) => routeDefinition(route, container)),
   ];
   if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];

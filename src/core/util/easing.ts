@@ -15,5 +15,9 @@ export const Curves = {
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1.0),
   /** Slow at both ends: (0.645, 0.045), (0.355, 1.0). */
   easeInOutCubic: cubic(0.645, 0.045, 0.355, 1.0),
+  /** Slow at both ends, gently: (0.42, 0), (0.58, 1). */
+  easeInOut: cubic(0.42, 0, 0.58, 1),
+  /** Fast, past the end a little, then back: (0.175, 0.885), (0.32, 1.275). */
+  easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
   linear: ((t: number) => Math.min(1, Math.max(0, t))) as Curve,
 } as const;

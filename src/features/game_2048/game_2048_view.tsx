@@ -23,7 +23,7 @@ import { useL10n } from '@/l10n';
 import { assetUrl } from '@/widgets/asset_url';
 import { argbColor } from '@/widgets/color_opacity';
 import { FocusNode } from '@/widgets/focus_node';
-import { useElementSize } from '@/widgets/use_element_size';
+import { useBoxSize } from '@/widgets/use_box_size';
 import { Game2048Direction, Game2048Session } from './game_2048_session';
 import { Game2048Snapshot } from './game_2048_snapshot';
 import styles from './game_2048_view.module.css';
@@ -236,7 +236,7 @@ function Game2048Face({
 }) {
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
-  const [area, { width, height }] = useElementSize<HTMLDivElement>();
+  const [area, { width, height }] = useBoxSize<HTMLDivElement>();
   const side = game2048BoardSide(width, height);
   const focus = useRef(state._focusNode);
   useKeyHandler(state._handleKey);

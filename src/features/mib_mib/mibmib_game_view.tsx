@@ -6,7 +6,7 @@ import { GameAppBar, GameSnapshotNotifier, GameView, GameViewState, SoftCircle }
 import { useL10n } from '@/l10n';
 import { assetUrl } from '@/widgets/asset_url';
 import { argbColor } from '@/widgets/color_opacity';
-import { useElementSize } from '@/widgets/use_element_size';
+import { useBoxSize } from '@/widgets/use_box_size';
 import { MibmibGame, MibmibPhase, tileHeight, tileWidth } from './mibmib_game';
 import { MibmibSnapshot } from './mibmib_snapshot';
 import styles from './mibmib_game_view.module.css';
@@ -200,7 +200,7 @@ function MibmibContent({ state }: { readonly state: _MibmibGameViewState }) {
  * every tile in board order, so higher layers lie over lower ones.
  */
 function MibmibBoard({ state }: { readonly state: _MibmibGameViewState }) {
-  const [area, space] = useElementSize<HTMLDivElement>();
+  const [area, space] = useBoxSize<HTMLDivElement>();
   const width = Math.max(0, Math.min(space.width - 24, 430));
   const height = Math.max(0, Math.min(space.height, width * 1.02));
   const { game, started } = state;

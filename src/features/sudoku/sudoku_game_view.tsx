@@ -21,7 +21,7 @@ import {
 import { useL10n, type AppMessages } from '@/l10n';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
-import { useElementSize } from '@/widgets/use_element_size';
+import { useBoxSize } from '@/widgets/use_box_size';
 import { SudokuDifficulty } from './sudoku_puzzles';
 import { SudokuInputResult, sudokuMaxMistakes, SudokuSession } from './sudoku_session';
 import { SudokuSnapshot } from './sudoku_snapshot';
@@ -363,7 +363,7 @@ export function DifficultyCard(props: {
 function SudokuFace({ state, game }: { readonly state: _SudokuGameViewState; readonly game: SudokuSession }) {
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
-  const [area, { width, height }] = useElementSize<HTMLDivElement>();
+  const [area, { width, height }] = useBoxSize<HTMLDivElement>();
   const { landscape, side } = sudokuLayout(width, height);
   const canEdit = state.canEdit;
   const companion = (
