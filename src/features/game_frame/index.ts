@@ -9,6 +9,7 @@ export {
   GameIntroBody,
   GameIntroduction,
   GameIntroPage,
+  GamePageColumn,
   GameRankButton,
   gameRankButtonAsset,
   type GameAppBarProps,
