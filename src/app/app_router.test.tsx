@@ -355,7 +355,7 @@ describe('the video feed preload', () => {
     await settle();
     expect(shownPage()).toBe('MainVideoView');
     expect(container.read(mainVideoProvider)).toMatchObject({ loadingType: LoadingType.success });
-    expect(container.read(mainVideoProvider).list.map((video) => video.title)).toEqual(['Morning']);
+    expect(container.read(mainVideoProvider).mainVideoList.map((video) => video.title)).toEqual(['Morning']);
   });
 
   it('does not load a feed that is already loaded', async () => {
