@@ -1,13 +1,16 @@
 // Writes the mini-games' placeholder pictures under public/assets/images/: the games' icons, the cover
 // pictures of the game screens, the ranking button, the ranking page's banner and pedestals, the reward
-// dialog's star and sparkle, the four pet roles' game pictures and the three-tile match's twenty tiles; and
-// the stand-in's player avatars under dev/backend/public/images/avatars/. Everything is drawn here (nothing
-// is downloaded) and kept small; later games add their pictures to the lists below.
+// dialog's star and sparkle, the four pet roles' game pictures and poses, the three-tile match's twenty
+// tiles, the arcade games' backgrounds and prop sheets; the stand-in's player avatars under
+// dev/backend/public/images/avatars/; and the games' short sounds under public/assets/audio/ (tones made with
+// ffmpeg, Debian's package). Everything is made here (nothing is downloaded) and kept small; later games add
+// their pictures to the lists below.
 //   npx tsx scripts/gen_game_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { writeToneMp3 } from './tone_mp3.mjs';
 
 const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const root = path.join(projectRoot, 'public');
@@ -169,10 +172,8 @@ const icons: [string, string, string, keyof typeof marks][] = [
   ['icon_watermelon.png', '#9be08a', '#4fb86a', 'circles'],
   ['icon_find_mibbo.png', '#ff9fbd', '#e86a93', 'grid'],
   ['icon_link_match.png', '#b9b6ed', '#8a86d6', 'grid'],
-  ['arcade/icon_star_ball.webp', '#8fd3ff', '#4f9be8', 'star'],
   ['arcade/icon_mountain.png', '#a8e6b8', '#5ab07a', 'star'],
   ['arcade/icon_flight.png', '#a9ddff', '#6fb0f0', 'circles'],
-  ['arcade/icon_whack.webp', '#ffb8a0', '#f07d5e', 'star'],
   ['icon_stack_high.png', '#ffd1e0', '#f39ab8', 'blocks'],
   ['icon_pin_gap.png', '#c8b6ff', '#8f74e0', 'star'],
   ['game/icon_sudoku.png', '#bfe3ff', '#7fb6e6', 'grid'],
@@ -469,4 +470,421 @@ for (const [userId, ground, body] of avatars) {
     },
     standInPublic,
   );
+}
+
+// ---- The arcade games ----
+
+/** The pet seen from the side, facing right (the flight game). */
+function petSide(ctx: SKRSContext2D, cx: number, cy: number, r: number, body: string, ear: string): void {
+  ctx.fillStyle = ear;
+  ctx.beginPath();
+  ctx.ellipse(cx - r * 0.35, cy - r * 0.78, r * 0.26, r * 0.38, -0.5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, r * 1.08, r * 0.94, 0, 0, Math.PI * 2);
+  ctx.fill();
+  // A small wing on the near side.
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+  ctx.beginPath();
+  ctx.ellipse(cx - r * 0.25, cy + r * 0.1, r * 0.42, r * 0.26, -0.35, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#594a61';
+  ctx.beginPath();
+  ctx.ellipse(cx + r * 0.55, cy - r * 0.12, r * 0.12, r * 0.16, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.arc(cx + r * 0.52, cy - r * 0.17, r * 0.045, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(237, 137, 154, 0.6)';
+  ctx.beginPath();
+  ctx.ellipse(cx + r * 0.62, cy + r * 0.18, r * 0.12, r * 0.07, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#594a61';
+  ctx.lineWidth = 0.07 * r;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.arc(cx + r * 0.84, cy + r * 0.1, r * 0.12, 0.2 * Math.PI, 0.75 * Math.PI);
+  ctx.stroke();
+}
+
+/** The pet seen from behind, ears up and a little tail (the mountain game). */
+function petBack(ctx: SKRSContext2D, cx: number, cy: number, r: number, body: string, ear: string): void {
+  ctx.fillStyle = ear;
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(cx + side * r * 0.62, cy - r * 0.72, r * 0.3, r * 0.36, side * 0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.28)';
+  ctx.beginPath();
+  ctx.ellipse(cx, cy + r * 0.2, r * 0.55, r * 0.6, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = ear;
+  ctx.beginPath();
+  ctx.arc(cx, cy + r * 0.78, r * 0.2, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+for (const [name, body, ear] of roles) {
+  write(`assets/images/agent/${name}_side.webp`, 192, 192, (ctx) => petSide(ctx, 92, 104, 70, body, ear));
+  write(`assets/images/agent/${name}_back.webp`, 192, 192, (ctx) => petBack(ctx, 96, 108, 70, body, ear));
+}
+
+// The star ball: a glowing round ball with a star on it (also the game's icon).
+write('assets/images/arcade/icon_star_ball.webp', 192, 192, (ctx) => {
+  const gradient = ctx.createRadialGradient(76, 70, 10, 96, 96, 90);
+  gradient.addColorStop(0, '#fff6b8');
+  gradient.addColorStop(0.55, '#ffc94a');
+  gradient.addColorStop(1, '#f2912c');
+  ctx.fillStyle = gradient;
+  ctx.beginPath();
+  ctx.arc(96, 96, 88, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#fff3c4';
+  ctx.lineWidth = 6;
+  ctx.stroke();
+  ctx.fillStyle = '#ffffff';
+  star(ctx, 96, 100, 46);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.6)';
+  ctx.beginPath();
+  ctx.ellipse(66, 54, 22, 12, -0.6, 0, Math.PI * 2);
+  ctx.fill();
+});
+
+// The whack game's glove, pointing up the way it flies (also the game's icon).
+write('assets/images/arcade/icon_whack.webp', 192, 192, (ctx) => {
+  const red = ctx.createLinearGradient(40, 0, 152, 0);
+  red.addColorStop(0, '#e0443e');
+  red.addColorStop(0.5, '#ff7a62');
+  red.addColorStop(1, '#d8362f');
+  ctx.fillStyle = red;
+  roundedRect(ctx, 48, 18, 96, 112, 46);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(46, 96, 20, 30, -0.3, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.35)';
+  ctx.beginPath();
+  ctx.ellipse(78, 46, 16, 24, -0.3, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#fff4e6';
+  roundedRect(ctx, 58, 126, 76, 44, 10);
+  ctx.fill();
+  ctx.strokeStyle = '#e8c9b0';
+  ctx.lineWidth = 4;
+  ctx.beginPath();
+  ctx.moveTo(62, 148);
+  ctx.lineTo(130, 148);
+  ctx.stroke();
+});
+
+/** A field background: a vertical gradient with the game's own scenery over it. */
+function background(
+  asset: string,
+  stops: readonly string[],
+  scenery: (ctx: SKRSContext2D, w: number, h: number) => void,
+): void {
+  const w = 360;
+  const h = 780;
+  write(`assets/images/arcade/${asset}`, w, h, (ctx) => {
+    const gradient = ctx.createLinearGradient(0, 0, 0, h);
+    stops.forEach((colour, i) => gradient.addColorStop(i / (stops.length - 1), colour));
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, w, h);
+    scenery(ctx, w, h);
+  });
+}
+
+function clouds(
+  ctx: SKRSContext2D,
+  list: readonly (readonly [number, number, number])[],
+  colour: string,
+): void {
+  ctx.fillStyle = colour;
+  for (const [x, y, size] of list) {
+    for (const [dx, dy, rx, ry] of [
+      [0, 0, 1, 0.42],
+      [0.45, -0.22, 0.55, 0.4],
+      [-0.5, -0.1, 0.42, 0.32],
+    ] as const) {
+      ctx.beginPath();
+      ctx.ellipse(x + dx * size, y + dy * size, rx * size, ry * size, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+}
+
+function sparkles(
+  ctx: SKRSContext2D,
+  list: readonly (readonly [number, number, number])[],
+  colour: string,
+): void {
+  ctx.fillStyle = colour;
+  for (const [x, y, r] of list) {
+    star(ctx, x, y, r, 0.4, 4);
+    ctx.fill();
+  }
+}
+
+background('star_ball_bg.webp', ['#6f7fe8', '#a58cf0', '#f5b4d8', '#ffe0c8'], (ctx, w, h) => {
+  sparkles(
+    ctx,
+    [
+      [40, 90, 6],
+      [300, 70, 8],
+      [210, 150, 4],
+      [70, 220, 5],
+      [330, 260, 4],
+      [26, 420, 4],
+      [336, 470, 6],
+      [120, 60, 3],
+    ],
+    'rgba(255, 255, 255, 0.8)',
+  );
+  clouds(
+    ctx,
+    [
+      [70, 360, 46],
+      [300, 400, 40],
+    ],
+    'rgba(255, 255, 255, 0.25)',
+  );
+  ctx.fillStyle = '#8fd6a0';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h + 40, w * 0.9, 150, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#a8e4b2';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h + 70, w * 0.75, 140, 0, 0, Math.PI * 2);
+  ctx.fill();
+});
+
+background('mountain_bg.webp', ['#8fd0ff', '#c4e9ff', '#e8f8ff'], (ctx, w) => {
+  clouds(
+    ctx,
+    [
+      [60, 120, 40],
+      [290, 90, 48],
+      [200, 210, 30],
+    ],
+    'rgba(255, 255, 255, 0.85)',
+  );
+  for (const [left, peak, right, colour] of [
+    [-60, 190, 200, '#9fc7e6'],
+    [120, 150, 420, '#8dbadf'],
+    [-20, 260, 260, '#7fb58e'],
+    [160, 240, 420, '#6ea97e'],
+  ] as const) {
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.moveTo(left, 420);
+    ctx.lineTo((left + right) / 2, peak);
+    ctx.lineTo(right, 420);
+    ctx.closePath();
+    ctx.fill();
+  }
+  ctx.fillStyle = '#5e9d6c';
+  ctx.fillRect(0, 418, w, 362);
+});
+
+background('flight_bg.webp', ['#7cc8ff', '#b8e4ff', '#e6f7ff'], (ctx, w, h) => {
+  clouds(
+    ctx,
+    [
+      [60, 110, 38],
+      [280, 80, 46],
+      [180, 250, 30],
+      [320, 330, 34],
+      [50, 400, 28],
+    ],
+    'rgba(255, 255, 255, 0.9)',
+  );
+  // The ground the posts stand on: its line at 566 of 780.
+  const ground = 566;
+  ctx.fillStyle = '#7ccf7a';
+  ctx.fillRect(0, ground, w, h - ground);
+  ctx.fillStyle = '#5fb35f';
+  ctx.fillRect(0, ground, w, 10);
+  ctx.fillStyle = '#c8a36a';
+  ctx.fillRect(0, ground + 60, w, h - ground - 60);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.35)';
+  for (let x = 12; x < w; x += 48) {
+    ctx.beginPath();
+    ctx.ellipse(x, ground + 34, 10, 4, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+});
+
+background('whack_bg.webp', ['#f59f6b', '#ffbfa8', '#f5b9de'], (ctx, w, h) => {
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.3)';
+  for (let i = 0; i < 6; i++) {
+    ctx.beginPath();
+    ctx.arc(30 + i * 62, 60 + (i % 2) * 30, 12 + (i % 3) * 4, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  // The lawn the pet walks about on, and the floor under the cannon.
+  ctx.fillStyle = '#b7e3a2';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, 430, 200, 190, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#a3d98c';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, 440, 160, 150, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#d9a66b';
+  ctx.fillRect(0, 680, w, h - 680);
+  ctx.fillStyle = '#c48f55';
+  for (let y = 700; y < h; y += 26) ctx.fillRect(0, y, w, 3);
+});
+
+// The mountain's props: a 3 × 2 sheet, stakes 0 to 4 and the roadside flowers (5), each standing in the
+// middle 88 % of its cell.
+write('assets/images/arcade/mountain_props.webp', 384, 256, (ctx) => {
+  const cell = 128;
+  const woods = ['#a86a3c', '#93592f', '#b87a45', '#8a5230', '#a0643a'];
+  for (let k = 0; k < 6; k++) {
+    const x0 = (k % 3) * cell;
+    const y0 = Math.floor(k / 3) * cell;
+    const foot = y0 + cell * 0.92;
+    const mid = x0 + cell / 2;
+    if (k === 5) {
+      ctx.fillStyle = '#4f9e58';
+      ctx.beginPath();
+      ctx.ellipse(mid, foot - 26, 44, 28, 0, 0, Math.PI * 2);
+      ctx.fill();
+      for (const [dx, dy, colour] of [
+        [-22, -40, '#ff8fb3'],
+        [6, -48, '#ffe27a'],
+        [26, -32, '#ffffff'],
+        [-4, -24, '#ff8fb3'],
+      ] as const) {
+        ctx.fillStyle = colour;
+        star(ctx, mid + dx, foot + dy, 9, 0.45);
+        ctx.fill();
+      }
+      continue;
+    }
+    const logs = 2 + (k % 3);
+    const logWidth = 22;
+    const start = mid - (logs * logWidth) / 2;
+    for (let i = 0; i < logs; i++) {
+      const height = 62 + ((k * 7 + i * 13) % 26);
+      const left = start + i * logWidth;
+      ctx.fillStyle = woods[k]!;
+      ctx.beginPath();
+      ctx.moveTo(left, foot);
+      ctx.lineTo(left, foot - height);
+      ctx.lineTo(left + logWidth / 2, foot - height - 14);
+      ctx.lineTo(left + logWidth, foot - height);
+      ctx.lineTo(left + logWidth, foot);
+      ctx.closePath();
+      ctx.fill();
+      ctx.strokeStyle = 'rgba(60, 30, 10, 0.45)';
+      ctx.lineWidth = 2;
+      ctx.stroke();
+    }
+    ctx.fillStyle = '#6b3f1f';
+    ctx.fillRect(start - 4, foot - 40, logs * logWidth + 8, 8);
+  }
+});
+
+// The flight's props on one sheet, in the regions the scene cuts them from: a post, a thorny barrier, a
+// cookie and a wrapped candy.
+write('assets/images/arcade/flight_props.webp', 400, 400, (ctx) => {
+  // Post: x 52…170, y 14…230.
+  const bark = ctx.createLinearGradient(62, 0, 160, 0);
+  bark.addColorStop(0, '#8a5330');
+  bark.addColorStop(0.5, '#b7794a');
+  bark.addColorStop(1, '#7b4626');
+  ctx.fillStyle = bark;
+  roundedRect(ctx, 66, 40, 90, 188, 10);
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(70, 35, 15, 0.4)';
+  ctx.lineWidth = 3;
+  for (const y of [80, 120, 160, 200]) {
+    ctx.beginPath();
+    ctx.moveTo(74, y);
+    ctx.lineTo(148, y + 6);
+    ctx.stroke();
+  }
+  ctx.fillStyle = '#58b05a';
+  ctx.beginPath();
+  ctx.ellipse(111, 40, 58, 24, 0, 0, Math.PI * 2);
+  ctx.fill();
+  // Barrier: x 228…366, y 56…196.
+  ctx.fillStyle = '#5b4a73';
+  star(ctx, 297, 126, 68, 0.62, 9);
+  ctx.fill();
+  ctx.fillStyle = '#7d6a99';
+  ctx.beginPath();
+  ctx.arc(297, 126, 38, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#ffffff';
+  for (const dx of [-12, 12]) {
+    ctx.beginPath();
+    ctx.arc(297 + dx, 120, 6, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  // Food: x 40…160, y 252…362.
+  ctx.fillStyle = '#e9b066';
+  ctx.beginPath();
+  ctx.arc(100, 307, 50, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#6b3f1f';
+  for (const [dx, dy] of [
+    [-20, -14],
+    [14, -20],
+    [22, 12],
+    [-10, 20],
+    [0, 0],
+  ]) {
+    ctx.beginPath();
+    ctx.arc(100 + dx!, 307 + dy!, 6, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  // Candy: x 208…384, y 260…362.
+  ctx.fillStyle = '#ff7eb3';
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(296 + side * 40, 311);
+    ctx.lineTo(296 + side * 86, 270);
+    ctx.lineTo(296 + side * 86, 352);
+    ctx.closePath();
+    ctx.fill();
+  }
+  const wrap = ctx.createLinearGradient(0, 272, 0, 350);
+  wrap.addColorStop(0, '#ffe27a');
+  wrap.addColorStop(1, '#ff9f43');
+  ctx.fillStyle = wrap;
+  ctx.beginPath();
+  ctx.ellipse(296, 311, 50, 38, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 6;
+  ctx.beginPath();
+  ctx.moveTo(270, 290);
+  ctx.lineTo(320, 334);
+  ctx.stroke();
+});
+
+// The arcade games' sounds: a short pluck for a hit, a rising pair for a bonus and a falling tone for a
+// miss, mono MP3 at 32 kbit/s.
+const sounds: [string, string, number][] = [
+  ['hit', '0.5*exp(-28*t)*sin(2*PI*880*t)', 0.18],
+  ['bonus', '0.4*exp(-9*t)*(lt(t,0.12)*sin(2*PI*784*t)+gte(t,0.12)*sin(2*PI*1175*t))', 0.42],
+  ['miss', '0.45*exp(-6*t)*sin(2*PI*(330-260*t)*t)', 0.45],
+];
+const audioFolder = path.join(root, 'assets/audio/arcade');
+fs.mkdirSync(audioFolder, { recursive: true });
+for (const [name, expr, seconds] of sounds) {
+  const file = path.join(audioFolder, `${name}.mp3`);
+  writeToneMp3(file, expr, seconds);
+  console.log(`assets/audio/arcade/${name}.mp3 ${fs.statSync(file).size} bytes`);
 }

@@ -3,10 +3,10 @@
 // roles' "bgm_uri"): two seconds of a soft three-note phrase in the role's own key, mono MP3 at 32 kbit/s,
 // made with ffmpeg (Debian's package). The files are committed; this only makes them again.
 //   node scripts/gen_stand_in_music.mjs
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeToneMp3 } from './tone_mp3.mjs';
 
 const out = fileURLToPath(new URL('../dev/backend/public/music/', import.meta.url));
 /** The root note of each role's phrase, in Hz; the phrase climbs a major third and a fifth. */
@@ -22,24 +22,7 @@ for (const [role, root] of Object.entries(roles)) {
       const to = (((i + 1) * 2) / 3).toFixed(4);
       return `between(t,${from},${to})*sin(PI*1.5*(t-${from}))*sin(2*PI*${f.toFixed(2)}*t)`;
     })
-    .join('+')
-    // A comma inside a filter's argument has to be escaped for ffmpeg's filter parser.
-    .replaceAll(',', '\\,');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `aevalsrc=0.25*(${expr}):s=22050:d=2`,
-    '-ac',
-    '1',
-    '-b:a',
-    '32k',
-    '-map_metadata',
-    '-1',
-    path.join(out, `${role}.mp3`),
-  ]);
+    .join('+');
+  writeToneMp3(path.join(out, `${role}.mp3`), `0.25*(${expr})`, 2);
   console.log(`${role}.mp3`, fs.statSync(path.join(out, `${role}.mp3`)).size, 'bytes');
 }

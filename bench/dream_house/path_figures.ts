@@ -7,26 +7,7 @@ import { DreamCatAction, DreamCatController } from '@/features/dream_house/dream
 import { DreamNavigation } from '@/features/dream_house/dream_house_navigation';
 import { DreamPoint } from '@/features/dream_house/dream_house_point';
 import { DreamCatSave } from '@/features/dream_house/dream_house_save';
-
-export interface Figure {
-  readonly name: string;
-  /** Microseconds a run, the median of the rounds. */
-  readonly micros: number;
-  readonly runs: number;
-  readonly note: string;
-}
-
-function measure(name: string, note: string, runs: number, work: () => void): Figure {
-  for (let i = 0; i < Math.min(runs, 50); i++) work(); // warm up
-  const rounds: number[] = [];
-  for (let round = 0; round < 7; round++) {
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) work();
-    rounds.push(((performance.now() - start) * 1000) / runs);
-  }
-  rounds.sort((a, b) => a - b);
-  return { name, micros: rounds[3]!, runs, note };
-}
+import { measure, type Figure } from '../figures';
 
 export function figures(): Figure[] {
   const backLeft = new DreamPoint(-3.0, -3.0);

@@ -4,7 +4,8 @@
  * session (preferences, the HTTP client pointed at the worker's stand-in), and its home page holds game
  * buttons, standing in for the home's play sheet. By default the find-the-pet button opens the fixture
  * game: a game without rules whose score rises by taps, on the real frame. With "?games=real" the buttons
- * of the find-the-pet game and the three-tile match open the real games, routed as the app routes them;
+ * of the find-the-pet game and the three-tile match open the real games, routed as the app routes them.
+ * The arcade games' buttons always open their real screens, each handing its round to the browser tests;
  * the ranking page is the app's in both.
  */
 import '@/widgets/theme/theme.css';
@@ -17,6 +18,11 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { setAppContainer } from '@/core/state/root';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { GameType } from '@/data/models/game_type';
+import { arcadeGameView, type ArcadeGameDefinition } from '@/features/arcade/arcade_view';
+import { FlightGameView } from '@/features/arcade/flight_game_view';
+import { MountainGameView } from '@/features/arcade/mountain_game_view';
+import { StarBallGameView } from '@/features/arcade/star_ball_game_view';
+import { WhackGameView } from '@/features/arcade/whack_game_view';
 import { findMiBoRoutes } from '@/features/find_mi_bo/routes';
 import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
@@ -27,42 +33,75 @@ import { GameButton } from '@/widgets/actions/game_button';
 
 const realGames = new URLSearchParams(window.location.search).get('games') === 'real';
 
-function PlayButton(props: { readonly gameType: GameType; readonly label: string }) {
-  return (
-    <GameButton gameType={props.gameType}>
-      <span
-        style={{
-          display: 'inline-block',
-          padding: '12px 20px',
-          background: '#3e2d2c',
-          color: '#fff',
-          borderRadius: 25,
-        }}
-      >
-        {props.label}
-      </span>
-    </GameButton>
-  );
+/**
+ * The arcade screens as the app has them, except that each hands its round to the browser tests
+ * (`window.arcadeRound`), which read the rules' state that the canvas draws.
+ */
+function spied<V extends { readonly definition: ArcadeGameDefinition }>(name: string, view: V) {
+  return arcadeGameView(name, {
+    ...view.definition,
+    createRound: (context) => {
+      const round = view.definition.createRound(context);
+      (window as { arcadeRound?: unknown }).arcadeRound = round;
+      return round;
+    },
+  });
 }
+
+const StarBall = spied('StarBallGameView', StarBallGameView);
+const Mountain = spied('MountainGameView', MountainGameView);
+const Flight = spied('FlightGameView', FlightGameView);
+const Whack = spied('WhackGameView', WhackGameView);
+
+/** The buttons of the home page: a game and its label; `real` ones only with "?games=real". */
+const games: readonly { readonly gameType: GameType; readonly label: string; readonly real?: boolean }[] = [
+  { gameType: GameType.findMiBo, label: 'Play Find Mibo' },
+  { gameType: GameType.mibMib, label: 'Play Nod. Nod.', real: true },
+  { gameType: GameType.starBall, label: 'Play Star Ball' },
+  { gameType: GameType.mountain, label: 'Play Mountain' },
+  { gameType: GameType.flight, label: 'Play Flight' },
+  { gameType: GameType.whack, label: 'Play Whack' },
+];
 
 function Home() {
   return (
     <main
-      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'flex-start' }}
+      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'flex-start' }}
     >
       <h1>Games</h1>
-      <PlayButton gameType={GameType.findMiBo} label="Play Find Mibo" />
-      {realGames ? <PlayButton gameType={GameType.mibMib} label="Play Nod. Nod." /> : null}
+      {games
+        .filter((game) => realGames || !game.real)
+        .map(({ gameType, label }) => (
+          <GameButton key={gameType.name} gameType={gameType}>
+            <span
+              style={{
+                display: 'inline-block',
+                padding: '12px 20px',
+                background: '#3e2d2c',
+                color: '#fff',
+                borderRadius: 25,
+              }}
+            >
+              {label}
+            </span>
+          </GameButton>
+        ))}
     </main>
   );
 }
 
 function gameRoutes(container: ProviderContainer): RouteDefinition[] {
-  const ranking = gameFrameRoutes.map((route) => routeDefinition(route, container));
-  if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...ranking];
+  const shared: RouteDefinition[] = [
+    ...gameFrameRoutes.map((route) => routeDefinition(route, container)),
+    { path: '/arcade/star-ball', build: () => <StarBall /> },
+    { path: '/arcade/mountain', build: () => <Mountain /> },
+    { path: '/arcade/flight', build: () => <Flight /> },
+    { path: '/arcade/whack', build: () => <Whack /> },
+  ];
+  if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];
   return [...findMiBoRoutes, ...mibMibRoutes]
     .map((route) => routeDefinition(route, container))
-    .concat(ranking);
+    .concat(shared);
 }
 
 async function start(): Promise<void> {

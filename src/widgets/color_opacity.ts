@@ -24,3 +24,8 @@ export function argbColor(argb: number): string {
   const rgb = `${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}`;
   return alpha === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${round(alpha)})`;
 }
+
+/** The colour of a 32-bit ARGB value with its alpha replaced by `opacity` (0…1). */
+export function argbWithOpacity(argb: number, opacity: number): string {
+  return argbColor((((Math.round(Math.min(1, Math.max(0, opacity)) * 255) << 24) | (argb & 0xffffff)) >>> 0));
+}

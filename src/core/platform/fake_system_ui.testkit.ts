@@ -18,8 +18,17 @@ export class FakeSystemUi implements SystemUi {
   /** Counted apart from the start-up steps: the root view sets it once it is shown. */
   barStyleCalls = 0;
 
+  /** The bar style asked for last. */
+  barStyle: 'light' | 'dark' | undefined;
+
   setLightBarStyle(): Promise<void> {
     this.barStyleCalls++;
+    this.barStyle = 'light';
+    return Promise.resolve();
+  }
+
+  setDarkBarStyle(): Promise<void> {
+    this.barStyle = 'dark';
     return Promise.resolve();
   }
 

@@ -12,6 +12,8 @@ export interface SystemUi {
   lockPortrait(): Promise<void>;
   /** Transparent status and navigation bars with dark icons, over the app's light pages. */
   setLightBarStyle(): Promise<void>;
+  /** Transparent bars with light icons, over a dark or colourful full-screen game. */
+  setDarkBarStyle(): Promise<void>;
 }
 
 const nativeSystemUi: SystemUi = {
@@ -29,6 +31,14 @@ const nativeSystemUi: SystemUi = {
       // "Light" is the style for light content behind the bar: its icons are dark.
       await StatusBar.setStyle({ style: Style.Light });
       if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+    } catch (error) {
+      AppLogger.debug(`Bar style left to the system: ${String(error)}`);
+    }
+  },
+  async setDarkBarStyle() {
+    try {
+      // "Dark" is the style for dark content behind the bar: its icons are light.
+      await StatusBar.setStyle({ style: Style.Dark });
     } catch (error) {
       AppLogger.debug(`Bar style left to the system: ${String(error)}`);
     }
@@ -60,6 +70,7 @@ export const webSystemUi: SystemUi = {
   },
   // A browser draws its own bars.
   setLightBarStyle: () => Promise.resolve(),
+  setDarkBarStyle: () => Promise.resolve(),
 };
 
 export const systemUi = facility<SystemUi>('systemUi', () =>

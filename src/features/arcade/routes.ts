@@ -1,13 +1,23 @@
-// The four arcade games. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The four arcade games; each screen loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  StarBallGameView: placeholderPage('StarBallGameView'),
-  MountainGameView: placeholderPage('MountainGameView'),
-  FlightGameView: placeholderPage('FlightGameView'),
-  WhackGameView: placeholderPage('WhackGameView'),
+  StarBallGameView: Object.assign(
+    lazyPage(() => import('./star_ball_game_view').then((m) => ({ default: m.StarBallGameView }))),
+    { displayName: 'StarBallGameView' },
+  ),
+  MountainGameView: Object.assign(
+    lazyPage(() => import('./mountain_game_view').then((m) => ({ default: m.MountainGameView }))),
+    { displayName: 'MountainGameView' },
+  ),
+  FlightGameView: Object.assign(
+    lazyPage(() => import('./flight_game_view').then((m) => ({ default: m.FlightGameView }))),
+    { displayName: 'FlightGameView' },
+  ),
+  WhackGameView: Object.assign(
+    lazyPage(() => import('./whack_game_view').then((m) => ({ default: m.WhackGameView }))),
+    { displayName: 'WhackGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -90,11 +90,17 @@ export function openFixtureGame(
   return openGamePage(backend, () => <FixtureGameView options={options} />, { strict });
 }
 
-/** Opens a game's page (built by `page`) on "/game" over a home page. */
+/**
+ * Opens a game's page (built by `page`) on "/game" over a home page; `beforeOpen` sets the providers up
+ * first (the pet a game reads when it is made).
+ */
 export async function openGamePage(
   backend: ScriptedBackend,
   page: () => ReactNode,
-  { strict = false }: { strict?: boolean } = {},
+  {
+    strict = false,
+    beforeOpen,
+  }: { strict?: boolean; beforeOpen?: (container: ProviderContainer) => void } = {},
 ): Promise<OpenedGame> {
   overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
   const back = new FakeBackButton();
@@ -122,6 +128,7 @@ export async function openGamePage(
     return key.current;
   };
   await flush();
+  beforeOpen?.(container);
   FixtureGameState.last = undefined;
   await act(async () => {
     void nav().push('/game');

@@ -9,9 +9,23 @@ export interface RecordedCall {
   readonly state: Readonly<DrawState>;
 }
 
+/** A gradient made on the context, with the colour stops given to it. */
+export class RecordedGradient {
+  readonly stops: [number, string][] = [];
+  constructor(
+    readonly kind: 'linear' | 'radial',
+    readonly args: readonly number[],
+  ) {}
+  addColorStop(offset: number, color: string): void {
+    this.stops.push([offset, color]);
+  }
+}
+
+type Paint = string | RecordedGradient;
+
 interface DrawState {
-  fillStyle: string;
-  strokeStyle: string;
+  fillStyle: Paint;
+  strokeStyle: Paint;
   lineWidth: number;
   lineCap: string;
   lineJoin: string;
@@ -20,6 +34,11 @@ interface DrawState {
   shadowBlur: number;
   shadowOffsetX: number;
   shadowOffsetY: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  filter: string;
+  imageSmoothingQuality: string;
 }
 
 const initialState = (): DrawState => ({
@@ -33,30 +52,59 @@ const initialState = (): DrawState => ({
   shadowBlur: 0,
   shadowOffsetX: 0,
   shadowOffsetY: 0,
+  font: '10px sans-serif',
+  textAlign: 'start',
+  textBaseline: 'alphabetic',
+  filter: 'none',
+  imageSmoothingQuality: 'low',
 });
-
-export interface RecordedGradient {
-  readonly args: readonly number[];
-  readonly stops: readonly [number, string][];
-  addColorStop(offset: number, color: string): void;
-}
 
 export class RecordingContext {
   readonly calls: RecordedCall[] = [];
   private current: DrawState = initialState();
   private readonly stack: DrawState[] = [];
 
-  get fillStyle(): string {
+  get fillStyle(): Paint {
     return this.current.fillStyle;
   }
-  set fillStyle(v: string) {
+  set fillStyle(v: Paint) {
     this.current.fillStyle = v;
   }
-  get strokeStyle(): string {
+  get strokeStyle(): Paint {
     return this.current.strokeStyle;
   }
-  set strokeStyle(v: string) {
+  set strokeStyle(v: Paint) {
     this.current.strokeStyle = v;
+  }
+  get font(): string {
+    return this.current.font;
+  }
+  set font(v: string) {
+    this.current.font = v;
+  }
+  get textAlign(): string {
+    return this.current.textAlign;
+  }
+  set textAlign(v: string) {
+    this.current.textAlign = v;
+  }
+  get textBaseline(): string {
+    return this.current.textBaseline;
+  }
+  set textBaseline(v: string) {
+    this.current.textBaseline = v;
+  }
+  get filter(): string {
+    return this.current.filter;
+  }
+  set filter(v: string) {
+    this.current.filter = v;
+  }
+  get imageSmoothingQuality(): string {
+    return this.current.imageSmoothingQuality;
+  }
+  set imageSmoothingQuality(v: string) {
+    this.current.imageSmoothingQuality = v;
   }
   get lineWidth(): number {
     return this.current.lineWidth;
@@ -133,6 +181,26 @@ export class RecordingContext {
   lineTo(x: number, y: number): void {
     this.record('lineTo', [x, y]);
   }
+  arcTo(...args: number[]): void {
+    this.record('arcTo', args);
+  }
+  rect(...args: number[]): void {
+    this.record('rect', args);
+  }
+  clip(): void {
+    this.record('clip', []);
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.record('fillText', [text, x, y]);
+  }
+  /** A gradient that remembers its colour stops; a fill with it records it as its fill style. */
+  createLinearGradient(...args: number[]): RecordedGradient {
+    this.record('createLinearGradient', args);
+    return new RecordedGradient('linear', args);
+  }
+  createRadialGradient(...args: number[]): RecordedGradient {
+    return new RecordedGradient('radial', args);
+  }
   arc(...args: unknown[]): void {
     this.record('arc', args);
   }
@@ -157,12 +225,6 @@ export class RecordingContext {
   fill(): void {
     this.record('fill', []);
   }
-  /** A gradient that remembers its colour stops; a fill with it records it as its fill style. */
-  createLinearGradient(...args: number[]): RecordedGradient {
-    this.record('createLinearGradient', args);
-    const stops: [number, string][] = [];
-    return { args, stops, addColorStop: (offset, color) => void stops.push([offset, color]) };
-  }
   stroke(): void {
     this.record('stroke', []);
   }
@@ -175,6 +237,11 @@ export class RecordingContext {
   /** The calls of one name. */
   named(name: string): RecordedCall[] {
     return this.calls.filter((c) => c.name === name);
+  }
+
+  /** The texts written, in order. */
+  texts(): string[] {
+    return this.named('fillText').map((c) => c.args[0] as string);
   }
 
   /** This object where a painter wants a real context. */

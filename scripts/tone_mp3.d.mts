@@ -1,0 +1,1 @@
+export function writeToneMp3(file: string, expr: string, seconds: number): void;

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { scriptedRandom } from '@/core/util/random.testkit';
+import type { GameImage } from '@/widgets/game_engine';
+import { testImage } from '@/widgets/game_engine/game_engine.testkit';
+import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { RoundPhase } from './arcade_round';
+import { englishTexts } from './arcade_rounds.testkit';
+import {
+  _flight,
+  _mountain,
+  _mountainProp,
+  _role,
+  _sparkles,
+  _starBall,
+  _whack,
+  flightItemRect,
+  flightPropsPicture,
+  flightTilt,
+  mountainPropsPicture,
+  mountainRows,
+  starBallPicture,
+  whackPicture,
+  type SceneArt,
+} from './arcade_scenes';
+import { FlightItem, FlightItemKind, FlightRound } from './flight_round';
+import { MountainRound, TrailItem } from './mountain_round';
+import { StarBallRound } from './star_ball_round';
+import { Punch, WhackRound } from './whack_round';
+
+const pet = testImage(200, 100);
+const sheet = testImage(384, 256);
+const art: SceneArt = {
+  characterImage: pet,
+  propImages: new Map<string, GameImage>([
+    [starBallPicture, testImage()],
+    [whackPicture, testImage()],
+    [mountainPropsPicture, sheet],
+    [flightPropsPicture, testImage(400, 400)],
+  ]),
+  texts: englishTexts,
+};
+
+function drawn(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext {
+  const ctx = new RecordingContext();
+  draw(ctx.asContext());
+  return ctx;
+}
+
+/** The images drawn, in order. */
+const images = (ctx: RecordingContext) => ctx.named('drawImage').map((call) => call.args[0]);
+
+describe('the star ball scene', () => {
+  it('shows only the swaying pet before the round starts', () => {
+    const round = new StarBallRound(englishTexts);
+    const ctx = drawn((c) => _starBall(art, c, round));
+    expect(images(ctx)).toEqual([pet]);
+    expect(ctx.named('arc')).toEqual([]);
+  });
+
+  it.each([
+    [0.8399, 'rgb(196, 255, 255)'],
+    [0.84, 'rgb(255, 243, 145)'],
+  ])('at approach %s the ball’s ring is %s', (progress, colour) => {
+    const round = new StarBallRound(englishTexts, scriptedRandom(0.5));
+    round.start();
+    round.progress = progress;
+    const ctx = drawn((c) => _starBall(art, c, round));
+    expect(ctx.named('stroke').at(-1)!.state.strokeStyle).toBe(colour);
+    expect(images(ctx)).toEqual([pet, art.propImages.get(starBallPicture)]);
+  });
+
+  it('writes the catch’s message with its sparkles, and no rings during the catch', () => {
+    const round = new StarBallRound(englishTexts, scriptedRandom(0.5));
+    round.start();
+    round.progress = 0.9;
+    round.tap(round.ball);
+    const ctx = drawn((c) => _starBall(art, c, round));
+    expect(ctx.texts()).toEqual(['Perfect! +10']);
+    expect(ctx.named('stroke')).toEqual([]);
+  });
+});
+
+describe('the whack scene', () => {
+  it('draws a punch that has arrived at its target until the round drops it', () => {
+    const round = new WhackRound(englishTexts);
+    round.start();
+    const punch = new Punch({ x: 100, y: 400 });
+    punch.progress = 1.2;
+    round.punches.push(punch);
+    const ctx = drawn((c) => _whack(art, c, round));
+    const glove = ctx
+      .named('drawImage')
+      .findIndex((call) => call.args[0] === art.propImages.get(whackPicture));
+    const moved = ctx.calls
+      .slice(0, ctx.calls.indexOf(ctx.named('drawImage')[glove]!))
+      .filter((c) => c.name === 'translate');
+    expect(moved.at(-1)!.args).toEqual([100, 400]);
+  });
+
+  it('shows the combo over the pet and the freeze target while it is offered', () => {
+    const round = new WhackRound(englishTexts);
+    round.start();
+    round.combo = 3;
+    round.freezeShown = true;
+    expect(drawn((c) => _whack(art, c, round)).texts()).toEqual(['Combo ×3', '❄', 'Tap Freeze']);
+  });
+});
+
+describe('the mountain scene', () => {
+  it.each([
+    ['no stake', [], [400, 538, 676, 814]],
+    ['a stake near a ground row replaces it', [500], [400, 535, 676, 814]],
+    ['a stake 55 from a row replaces it', [558], [400, 593, 676, 814]],
+    ['a stake 56 from every row adds its own', [559], [400, 538, 594, 676, 814]],
+  ])('%s', (_name, stakes, rows) => {
+    const round = new MountainRound(englishTexts);
+    for (const y of stakes) round.items.push(new TrailItem(0, 1, y, false), new TrailItem(0, 2, y, true));
+    expect(mountainRows(round)).toEqual(rows);
+  });
+
+  it('draws the pet after the first row at 570 or more, so nearer rows cover it', () => {
+    const round = new MountainRound(englishTexts);
+    round.start();
+    const ctx = drawn((c) => _mountain(art, c, round));
+    const petAt = ctx.calls.findIndex((call) => call.name === 'drawImage' && call.args[0] === pet);
+    // One clip a platform: the rows at 400, 538 and 676 come before the pet, 814 after it.
+    expect(ctx.calls.slice(0, petAt).filter((c) => c.name === 'clip')).toHaveLength(3);
+    expect(ctx.named('clip')).toHaveLength(4);
+  });
+
+  it('takes prop k from its cell of the 3 × 2 sheet, the middle 88 %', () => {
+    const ctx = drawn((c) => _mountainProp(art, c, 4, { x: 100, y: 500 }, 50));
+    const args = ctx.named('drawImage')[0]!.args;
+    expect(args.slice(1, 5)).toEqual([128 + 0.06 * 128, 128 + 0.06 * 128, 0.88 * 128, 0.88 * 128]);
+    expect(ctx.named('translate')[0]!.args).toEqual([100, 475]);
+  });
+});
+
+describe('the flight scene', () => {
+  it.each([
+    [-1000, -0.17],
+    [-130, -0.1],
+    [0, 0],
+    [260, 0.2],
+    [1000, 0.25],
+  ])('a velocity of %s tilts the pet by %s', (velocity, tilt) => {
+    expect(flightTilt(velocity)).toBeCloseTo(tilt, 12);
+  });
+
+  it('stands a stump on the ground line, from its top − 10 down to its foot + 8', () => {
+    expect(flightItemRect(new FlightItem(FlightItemKind.stump, 300, 566, 100))).toEqual({
+      left: 271,
+      top: 456,
+      width: 58,
+      height: 118,
+    });
+  });
+
+  it('glows and says so during a dash, and shows the combo', () => {
+    const round = new FlightRound(englishTexts);
+    round.start();
+    round.invincibleTime = 1;
+    round.combo = 4;
+    expect(drawn((c) => _flight(art, c, round)).texts()).toEqual(['Invincible dashing', '×4']);
+    round.invincibleTime = 0;
+    round.combo = 1;
+    expect(drawn((c) => _flight(art, c, round)).texts()).toEqual([]);
+  });
+});
+
+describe('primitives', () => {
+  it('fits a wide pet into its square and squashes it taller and thinner', () => {
+    const ctx = drawn((c) => _role(art, c, { x: 50, y: 50 }, 100, 0, { squash: 0.8 }));
+    const [, , , , , x, y, w, h] = ctx.named('drawImage')[0]!.args as number[];
+    expect([w, h]).toEqual([100 / 0.8, 50 * 0.8]);
+    expect([x, y]).toEqual([-w! / 2, -h! / 2]);
+  });
+
+  it.each([
+    [1, 25],
+    [0, 65],
+    [2, 25],
+  ])('sparkles at strength %s sit on a ring of %i', (strength, ring) => {
+    const ctx = drawn((c) => _sparkles(c, { x: 0, y: 0 }, strength));
+    // The first star points up from its centre on the ring, straight right of the middle.
+    expect(ctx.named('moveTo')[0]!.args).toEqual([ring, -3]);
+    expect(ctx.named('fill')).toHaveLength(9);
+  });
+
+  it('keeps a ready mountain pet on the ground', () => {
+    const round = new MountainRound(englishTexts);
+    expect(round.phase).toBe(RoundPhase.ready);
+    round.elapsed = 0.2;
+    const ctx = drawn((c) => _mountain(art, c, round));
+    const petCall = ctx.named('drawImage').find((call) => call.args[0] === pet)!;
+    const at = ctx.calls
+      .slice(0, ctx.calls.indexOf(petCall))
+      .filter((c) => c.name === 'translate')
+      .at(-1)!;
+    expect(at.args).toEqual([180, 558]);
+  });
+});

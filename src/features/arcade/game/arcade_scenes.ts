@@ -1,0 +1,478 @@
+/**
+ * The scenes of the four arcade rounds, drawn inside the 360 × 780 playing field (field units, radians, y
+ * downwards), and the drawing primitives they share. Scenes only read the round; its rules move the pieces.
+ */
+import { drawRudoZuar } from '@/features/game_frame';
+import type { GameImage } from '@/widgets/game_engine';
+import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
+import { kuvoFontFamilies } from '@/widgets/theme/kuvo_theme';
+import { clamp, RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
+import { FlightItemKind, flightPetX, type FlightItem, type FlightRound } from './flight_round';
+import { mountainPetY, type MountainRound, type TrailItem } from './mountain_round';
+import { catchSeconds, perfectFrom, type StarBallRound } from './star_ball_round';
+import { cannonMouth, freezeCentre, type WhackRound } from './whack_round';
+
+/** The extra picture each round draws from, relative to "assets/images/". */
+export const starBallPicture = 'arcade/icon_star_ball.webp';
+export const whackPicture = 'arcade/icon_whack.webp';
+export const mountainPropsPicture = 'arcade/mountain_props.webp';
+export const flightPropsPicture = 'arcade/flight_props.webp';
+
+/** What the scenes draw with: the pet, the rounds' pictures and the texts of the screen's language. */
+export interface SceneArt {
+  readonly characterImage: GameImage | undefined;
+  readonly propImages: ReadonlyMap<string, GameImage>;
+  readonly texts: RoundTexts;
+}
+
+export interface FieldRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function rectAround(centre: FieldPoint, width: number, height: number): FieldRect {
+  return { left: centre.x - width / 2, top: centre.y - height / 2, width, height };
+}
+
+// ---- primitives ----
+
+/** The source part of the picture drawn into the rectangle, turned by `angle` about its centre. */
+export function _sprite(
+  ctx: CanvasRenderingContext2D,
+  image: GameImage,
+  dest: FieldRect,
+  { angle = 0, source }: { angle?: number; source?: FieldRect } = {},
+): void {
+  const from = source ?? { left: 0, top: 0, width: image.width, height: image.height };
+  ctx.save();
+  ctx.imageSmoothingQuality = 'medium';
+  ctx.translate(dest.left + dest.width / 2, dest.top + dest.height / 2);
+  if (angle !== 0) ctx.rotate(angle);
+  ctx.drawImage(
+    image,
+    from.left,
+    from.top,
+    from.width,
+    from.height,
+    -dest.width / 2,
+    -dest.height / 2,
+    dest.width,
+    dest.height,
+  );
+  ctx.restore();
+}
+
+/** The pet fitted into an s × s square (aspect kept), squashed taller and thinner by `squash`. */
+export function _role(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  size: number,
+  angle: number,
+  { squash = 1 }: { squash?: number } = {},
+): void {
+  const image = art.characterImage;
+  if (!image || image.width <= 0 || image.height <= 0) return;
+  const wide = image.width >= image.height;
+  const width = (wide ? size : (size * image.width) / image.height) / squash;
+  const height = (wide ? (size * image.height) / image.width : size) * squash;
+  _sprite(ctx, image, rectAround(centre, width, height), { angle });
+}
+
+/** A soft oval shadow on the ground, w wide. */
+export function _shadow(ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number): void {
+  ctx.save();
+  ctx.filter = 'blur(3px)';
+  ctx.fillStyle = argbColor(0x55344918);
+  ctx.beginPath();
+  ctx.ellipse(centre.x, centre.y, width / 2, width * 0.11, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** A filled five-pointed star. */
+export function _star(
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  color: string,
+  radius: number,
+): void {
+  drawRudoZuar(ctx, centre, color, radius);
+}
+
+const sparkleRadii = [3, 5, 7, 3, 5, 7, 3, 5, 7];
+
+/** Nine small stars on a ring that closes in as the strength fades. */
+export function _sparkles(ctx: CanvasRenderingContext2D, centre: FieldPoint, strength: number): void {
+  const ring = 25 + 40 * (1 - clamp(strength, 0, 1));
+  const color = argbColor(0xffffe86a);
+  sparkleRadii.forEach((radius, k) => {
+    const angle = (k * 2 * Math.PI) / 9;
+    _star(ctx, { x: centre.x + Math.cos(angle) * ring, y: centre.y + Math.sin(angle) * ring }, color, radius);
+  });
+}
+
+/** A heavy line of text centred on the point, with a soft shadow under it. */
+export function _text(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  centre: FieldPoint,
+  color: string,
+  size: number,
+): void {
+  ctx.save();
+  ctx.font = `900 ${size}px ${kuvoFontFamilies.default}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.shadowColor = argbColor(0x44303236);
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 1;
+  ctx.shadowBlur = 3;
+  ctx.fillStyle = color;
+  ctx.fillText(text, centre.x, centre.y);
+  ctx.restore();
+}
+
+function fillOval(ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number, height: number): void {
+  ctx.beginPath();
+  ctx.ellipse(centre.x, centre.y, width / 2, height / 2, 0, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+function roundedRectPath(ctx: CanvasRenderingContext2D, rect: FieldRect, radius: number): void {
+  const { left: x, top: y, width: w, height: h } = rect;
+  ctx.beginPath();
+  ctx.moveTo(x + radius, y);
+  ctx.arcTo(x + w, y, x + w, y + h, radius);
+  ctx.arcTo(x + w, y + h, x, y + h, radius);
+  ctx.arcTo(x, y + h, x, y, radius);
+  ctx.arcTo(x, y, x + w, y, radius);
+  ctx.closePath();
+}
+
+function polygon(ctx: CanvasRenderingContext2D, points: readonly (readonly [number, number])[]): void {
+  ctx.beginPath();
+  points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+  ctx.closePath();
+}
+
+function horizontalGradient(
+  ctx: CanvasRenderingContext2D,
+  from: number,
+  to: number,
+  y: number,
+  stops: readonly (readonly [number, number])[],
+): CanvasGradient {
+  const gradient = ctx.createLinearGradient(from, y, to, y);
+  for (const [offset, color] of stops) gradient.addColorStop(offset, argbColor(color));
+  return gradient;
+}
+
+// ---- star ball ----
+
+/** The pet sways at the top and throws the ball; rings round the ball show when to tap. */
+export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: StarBallRound): void {
+  const t = round.elapsed;
+  const catching = round.catchTime > 0;
+  const x = 180 + 44 * Math.sin(1.7 * t);
+  _shadow(ctx, { x, y: 358 }, 85);
+  _role(art, ctx, { x, y: 294 - 12 * Math.abs(Math.sin(3 * t)) }, 120, 0.06 * Math.sin(3 * t), {
+    squash: catching ? 0.94 : 1,
+  });
+  if (round.phase === RoundPhase.ready) return;
+  const c = round.progress;
+  const ball = round.ball;
+  const b = catching ? 18 + (18 * round.catchTime) / catchSeconds : 16 + 26 * c;
+  _shadow(ctx, { x: ball.x, y: ball.y + b + 45 }, 0.9 * b);
+  if (!catching) {
+    const ring = c >= perfectFrom ? 0xfffff391 : 0xffc4ffff;
+    ctx.save();
+    ctx.filter = 'blur(8px)';
+    ctx.strokeStyle = argbWithOpacity(ring, 0.5);
+    ctx.lineWidth = 6;
+    ctx.beginPath();
+    ctx.arc(ball.x, ball.y, b + 28, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.restore();
+    ctx.strokeStyle = argbColor(ring);
+    ctx.lineWidth = 2.5;
+    ctx.beginPath();
+    ctx.arc(ball.x, ball.y, b + 27, 0, Math.PI * 2);
+    ctx.stroke();
+  }
+  const picture = art.propImages.get(starBallPicture);
+  if (picture) _sprite(ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
+  if (round.messageTime > 0) {
+    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22);
+    _sparkles(ctx, { x: 180, y: 650 }, round.messageTime);
+  }
+}
+
+// ---- whack ----
+
+/** The cannon at the bottom of the field that the punches fly from. */
+export function _cannon(ctx: CanvasRenderingContext2D): void {
+  ctx.save();
+  ctx.strokeStyle = horizontalGradient(ctx, 110, 250, 750, [
+    [0, 0xffb45c0d],
+    [0.5, 0xfffcc348],
+    [1, 0xffb86c13],
+  ]);
+  ctx.lineWidth = 18;
+  ctx.beginPath();
+  ctx.ellipse(180, 775, 97, 42, 0, Math.PI, Math.PI * 2);
+  ctx.stroke();
+  ctx.fillStyle = horizontalGradient(ctx, 155, 205, 734, [
+    [0, 0xffdb8a16],
+    [0.48, 0xffffe080],
+    [1, 0xffd5860c],
+  ]);
+  roundedRectPath(ctx, { left: 155, top: 688, width: 50, height: 92 }, 15);
+  ctx.fill();
+  ctx.fillStyle = argbColor(0xffa34406);
+  fillOval(ctx, { x: 180, y: 766 }, 46, 24);
+  ctx.fillStyle = argbColor(0xff693407);
+  fillOval(ctx, { x: 180, y: 767 }, 32, 14);
+  _star(ctx, { x: 180, y: 717 }, argbColor(0xffc27914), 12);
+  ctx.restore();
+}
+
+/** The walking pet, the punches flying at it, the cannon and the freeze target. */
+export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
+  const p = round.petPosition;
+  const h = round.hitTime;
+  _shadow(ctx, { x: p.x, y: p.y + 57 }, 102);
+  _role(art, ctx, p, 121, h > 0 ? 0.08 * Math.sin(70 * h) : 0, { squash: h > 0 ? 0.84 : 1 });
+  if (round.freezeTime > 0) {
+    ctx.fillStyle = argbColor(0x8891ddfe);
+    roundedRectPath(ctx, rectAround(p, 126, 122), 26);
+    ctx.fill();
+  }
+  const glove = art.propImages.get(whackPicture);
+  for (const punch of round.punches) {
+    const u = clamp(punch.progress, 0, 1);
+    const g = {
+      x: cannonMouth.x + (punch.target.x - cannonMouth.x) * u,
+      y: cannonMouth.y + (punch.target.y - cannonMouth.y) * u,
+    };
+    ctx.save();
+    ctx.filter = 'blur(7px)';
+    ctx.strokeStyle = argbColor(0xccfff3bc);
+    ctx.lineWidth = 9;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(g.x - 0.25 * (g.x - cannonMouth.x), g.y - 0.25 * (g.y - cannonMouth.y));
+    ctx.lineTo(g.x, g.y);
+    ctx.stroke();
+    ctx.restore();
+    if (glove) {
+      const angle = Math.atan2(g.y - cannonMouth.y, g.x - cannonMouth.x) + Math.PI / 2;
+      _sprite(ctx, glove, rectAround(g, 53, 53), { angle });
+    }
+  }
+  _cannon(ctx);
+  if (round.combo > 1)
+    _text(ctx, art.texts().arcadeCombo(String(round.combo)), { x: p.x, y: p.y - 74 }, '#ffffff', 21);
+  if (h > 0) _sparkles(ctx, p, 4 * h);
+  if (round.freezeShown) {
+    ctx.fillStyle = argbColor(0xe6f2e8ff);
+    roundedRectPath(ctx, rectAround(freezeCentre, 76, 76), 18);
+    ctx.fill();
+    _text(ctx, '❄', freezeCentre, argbColor(0xff8c65e7), 55);
+    _text(ctx, art.texts().tapFreeze, { x: 100, y: 353 }, '#ffffff', 16);
+  }
+}
+
+// ---- mountain ----
+
+/** A floating grass platform of row j: earth under it, the grass body, and a lighter top. */
+export function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, width: number): void {
+  const thickness = clamp((y - 350) * 0.25 + 16, 16, 110);
+  const left = 180 - width / 2;
+  const right = 180 + width / 2;
+  const top = y - thickness;
+  ctx.fillStyle = argbColor(0xff623000);
+  polygon(ctx, [
+    [left, top + 16],
+    [right, top + 13],
+    [right, y + 11],
+    [right - 16, y + 18],
+    [left + 17, y + 18],
+    [left, y + 9],
+  ]);
+  ctx.fill();
+  const grass = [
+    [left + 14, top],
+    [right - 14, top],
+    [right, top + 13],
+    [right, y - 7],
+    [right - 16, y],
+    [left + 17, y],
+    [left, y - 9],
+    [left, top + 16],
+  ] as const;
+  ctx.fillStyle = argbColor(0xff459653);
+  polygon(ctx, grass);
+  ctx.fill();
+  ctx.save();
+  polygon(ctx, grass);
+  ctx.clip();
+  ctx.fillStyle = argbColor(0xff81ca78);
+  ctx.fillRect(left, top, width, y - 10 - top);
+  ctx.fillStyle = argbColor(j % 2 === 1 ? 0xff76bd70 : 0xff91d783);
+  polygon(ctx, [
+    [left, top + 12],
+    [left + 0.48 * width, y - 12],
+    [right + 20, top + 6],
+    [right, top],
+    [left, top],
+  ]);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** A gold coin standing on the trail. */
+export function _coin(ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
+  const light = { x: centre.x + 2, y: centre.y - 1 };
+  ctx.fillStyle = argbColor(0xfff5b333);
+  fillOval(ctx, centre, 1.5 * size, 2 * size);
+  ctx.fillStyle = argbColor(0xffffe67c);
+  fillOval(ctx, light, 1.3 * size, 1.85 * size);
+  ctx.strokeStyle = argbColor(0xfff4ba3d);
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.ellipse(light.x, light.y, 0.375 * size, 0.625 * size, 0, 0, Math.PI * 2);
+  ctx.stroke();
+}
+
+/**
+ * Picture k (0…5) of the 3 × 2 props sheet, standing on its bottom centre in a z × z square; the middle
+ * 88 % of each cell is used. Pictures 0 to 4 are stakes, 5 the roadside decoration.
+ */
+export function _mountainProp(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  k: number,
+  bottom: FieldPoint,
+  z: number,
+): void {
+  const sheet = art.propImages.get(mountainPropsPicture);
+  if (!sheet) return;
+  const cellWidth = sheet.width / 3;
+  const cellHeight = sheet.height / 2;
+  const source = {
+    left: (k % 3) * cellWidth + 0.06 * cellWidth,
+    top: Math.floor(k / 3) * cellHeight + 0.06 * cellHeight,
+    width: 0.88 * cellWidth,
+    height: 0.88 * cellHeight,
+  };
+  _sprite(ctx, sheet, { left: bottom.x - z / 2, top: bottom.y - z, width: z, height: z }, { source });
+}
+
+/** The pet hopping up the trail, leaning towards where it steers. */
+export function _mountainRole(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
+  const hop = round.phase === RoundPhase.playing ? 37 * Math.abs(Math.sin(7 * round.elapsed)) : 0;
+  _shadow(ctx, { x: round.playerX, y: 582 }, 46);
+  _role(art, ctx, { x: round.playerX, y: mountainPetY - hop }, 58, (round.targetX - round.playerX) * 0.002);
+}
+
+/** The trail's rows, far to near: four ground rows scrolling away, and a row under every stake. */
+export function mountainRows(round: MountainRound): number[] {
+  let rows = [0, 1, 2, 3].map((i) => 400 + 138 * i + round.distance);
+  for (const item of round.items) {
+    if (item.isCoin) continue;
+    const row = item.y + 35;
+    rows = rows.filter((y) => Math.abs(y - row) > 55);
+    rows.push(row);
+  }
+  return rows.sort((a, b) => a - b);
+}
+
+/** The trail as floating platforms, the stakes and coins on them, and the pet among the rows. */
+export function _mountain(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
+  let petDrawn = false;
+  mountainRows(round).forEach((y, j) => {
+    if (y < 325 || y > 900) return;
+    const width = clamp((y - 320) * 0.55 + 235, 235, 475);
+    _platform(ctx, j, y, width);
+    if (j % 2 === 0)
+      _mountainProp(art, ctx, 5, { x: 180 - 0.35 * width, y: y - 10 }, clamp((y / 780) * 72, 34, 80));
+    for (const item of round.items) {
+      if (Math.abs(item.y + 35 - y) > 1) continue;
+      drawTrailItem(art, ctx, item, y);
+    }
+    if (!petDrawn && y >= 570) {
+      _mountainRole(art, ctx, round);
+      petDrawn = true;
+    }
+  });
+  if (!petDrawn) _mountainRole(art, ctx, round);
+  if (round.messageTime > 0) _text(ctx, round.message, { x: round.playerX + 25, y: 598 }, '#ffffff', 18);
+}
+
+function drawTrailItem(art: SceneArt, ctx: CanvasRenderingContext2D, item: TrailItem, rowY: number): void {
+  const p = item.perspective;
+  if (item.isCoin) _coin(ctx, { x: item.x, y: item.y - 8 }, 10 * p);
+  else _mountainProp(art, ctx, item.variant, { x: item.x, y: rowY - 8 }, 91 * p);
+}
+
+// ---- flight ----
+
+/** Where each kind sits on the flight props sheet, as fractions of its width and height. */
+const flightRegions: Readonly<Record<FlightItemKind, readonly [number, number, number, number]>> = {
+  [FlightItemKind.stump]: [0.13, 0.035, 0.425, 0.575],
+  [FlightItemKind.barrier]: [0.57, 0.14, 0.915, 0.49],
+  [FlightItemKind.food]: [0.1, 0.63, 0.4, 0.905],
+  [FlightItemKind.candy]: [0.52, 0.65, 0.96, 0.905],
+};
+
+/** The field rectangle an item is drawn into: a stump stands on the ground line, the rest round their centre. */
+export function flightItemRect(item: FlightItem): FieldRect {
+  switch (item.kind) {
+    case FlightItemKind.stump:
+      return { left: item.x - 29, top: item.y - item.height - 10, width: 58, height: item.height + 18 };
+    case FlightItemKind.barrier:
+      return rectAround(item, 44, 43);
+    case FlightItemKind.food:
+      return rectAround(item, 32, 29);
+    case FlightItemKind.candy:
+      return rectAround(item, 58, 33);
+  }
+}
+
+/** One item from its region of the flight props sheet. */
+export function _flightArt(art: SceneArt, ctx: CanvasRenderingContext2D, item: FlightItem): void {
+  const sheet = art.propImages.get(flightPropsPicture);
+  if (!sheet) return;
+  const [l, t, r, b] = flightRegions[item.kind];
+  const source = {
+    left: l * sheet.width,
+    top: t * sheet.height,
+    width: (r - l) * sheet.width,
+    height: (b - t) * sheet.height,
+  };
+  _sprite(ctx, sheet, flightItemRect(item), { source });
+}
+
+/** The pet's tilt: nose up while rising, down while falling, within −0.17 and 0.25. */
+export function flightTilt(velocity: number): number {
+  return clamp(velocity / 1300, -0.17, 0.25);
+}
+
+/** The items scrolling in from the right, the dash's glow and the pet. */
+export function _flight(art: SceneArt, ctx: CanvasRenderingContext2D, round: FlightRound): void {
+  for (const item of round.items) _flightArt(art, ctx, item);
+  const pet = { x: flightPetX, y: round.petY };
+  if (round.invincibleTime > 0) {
+    ctx.save();
+    ctx.filter = 'blur(10px)';
+    ctx.fillStyle = argbColor(0x55ffe77e);
+    fillOval(ctx, pet, 105, 82);
+    ctx.restore();
+    _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17);
+  }
+  _role(art, ctx, pet, 65, flightTilt(round.velocityY));
+  if (round.combo > 1) _text(ctx, `×${round.combo}`, { x: 180, y: round.petY - 51 }, '#ffffff', 37);
+}
