@@ -100,3 +100,70 @@ glyphIcon('record_mood.png', '9B6AD8', '✎');
 // The nurture sheet.
 roundIcon('home/mibo_astrology.webp', '6B5BD6', '☾', 0.6);
 roundIcon('home/tree_icon.webp', '5DBB63', '♠', 0.6);
+
+// The video feed's side buttons and its way into the home.
+roundIcon('icon_setting1.png', '7D8CA3', '⚙', 0.62, 72);
+roundIcon('share1.png', '3BB8D9', '➦', 0.58, 72);
+roundIcon('music.png', 'F07DB0', '♪', 0.62, 72);
+roundIcon('group_photo3.png', 'F5B82E', '☺', 0.66, 72);
+picture('hi.png', 142, [shape('F3916C', disc(142, 2)), text('Hi!', 'FFFFFF', 0.36, 142, font)]);
+
+// The diary card of the day: the paper, the pin, the page corner, each role's avatar and top picture.
+/** A rectangle of `width` × `height` filled by a geq expression (X, Y) per channel. */
+function sheet(file, width, height, r, g, b, a = '255') {
+  const target = path.join(out, file);
+  const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', '-quality', '60'] : [];
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=black@0:s=${width}x${height},format=rgba`,
+    '-vf',
+    `geq=r='${r}':g='${g}':b='${b}':a='${a}'`,
+    '-frames:v',
+    '1',
+    ...codec,
+    target,
+  ]);
+  console.log(file, fs.statSync(target).size, 'bytes');
+}
+// The paper, 654 × 412 as drawn, with rounded corners and a faint grain of lines.
+sheet(
+  'main_diary_bg1.webp',
+  327,
+  206,
+  '255',
+  '250-6*eq(mod(Y,26),0)',
+  '240',
+  'if(lte(hypot(max(abs(X-163)-147,0),max(abs(Y-103)-83,0)),20),255,0)',
+);
+roundIcon('main_diary_pin.png', 'E25B5B', '●', 0.3, 76);
+picture('main_diary_page.png', 124, [shape('F6E2C8', 'gte(X+Y,124)')]);
+for (const [role, colour] of [
+  ['kuvo', 'F3916C'],
+  ['zave', '5B8DEF'],
+  ['fesk', '5DBB63'],
+  ['rulp', '9B6AD8'],
+]) {
+  const [r, g, b] = hex(colour);
+  roundIcon(`main_diary_${role}.png`, colour, role[0].toUpperCase(), 0.55, 98, font);
+  // The top picture, 564 × 346 as drawn: a sky of the role's colour over a hill.
+  sheet(
+    `main_diary_${role}_bg.webp`,
+    282,
+    173,
+    `if(gt(Y,120-20*sin(X/40)),${Math.round(r * 0.7)},${r})`,
+    `if(gt(Y,120-20*sin(X/40)),${Math.round(g * 0.7)},${g})`,
+    `if(gt(Y,120-20*sin(X/40)),${Math.round(b * 0.7)},${b})`,
+    'if(lte(hypot(max(abs(X-141)-125,0),max(abs(Y-86)-70,0)),16),255,0)',
+  );
+}
+
+// The feature guide's mascot.
+picture('main_game_guide_kuvo.webp', 112, [
+  shape('F3916C', disc(112, 4)),
+  text('K', 'FFFFFF', 0.5, 112, font),
+]);

@@ -338,6 +338,8 @@ describe('open-app links', () => {
 describe('the video feed preload', () => {
   let backend: ScriptedBackend;
   const feed = envelope('{"list": [{"title": "Morning", "video_url": "https://cdn.test/1.mp4"}]}');
+  // The feed screen also reports its view.
+  const feedLoads = () => backend.paths().filter((path) => path === '/v1/square/recommend');
 
   beforeEach(async () => {
     backend = await ScriptedBackend.install();
@@ -364,7 +366,7 @@ describe('the video feed preload', () => {
     const nav = await renderApp();
     act(() => nav.go('/mainVideo'));
     await settle();
-    expect([backend.paths(), shownPage()]).toEqual([['/v1/square/recommend'], 'MainVideoView']);
+    expect([feedLoads(), shownPage()]).toEqual([['/v1/square/recommend'], 'MainVideoView']);
   });
 
   it('opens the page after a failed load, and loads again on the next visit', async () => {
@@ -379,7 +381,7 @@ describe('the video feed preload', () => {
     act(() => nav.go('/main'));
     act(() => nav.go('/mainVideo'));
     await settle();
-    expect(backend.paths()).toEqual(['/v1/square/recommend', '/v1/square/recommend']);
+    expect(feedLoads()).toEqual(['/v1/square/recommend', '/v1/square/recommend']);
     expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.success);
   });
 });
