@@ -1,11 +1,13 @@
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import type { DiaryModel } from '@/data/models/diary_model';
 import type { ViewRouter } from '@/router/router_ext';
+import { GreetingUtil } from './greeting_util';
+import { showMainDiaryDialog } from './main_diary_dialog';
 
 /**
  * The places where the home hands over to pieces that are built on top of it: the care, explore, play and
- * all-functions sheets, the greeting clip and the diary card of the day, the feature guide and the start of
- * a chat or a call. Each does nothing until its piece installs itself here; the home calls them at the
+ * all-functions sheets, the feature guide and the start of a chat or a call (the greeting clip and the diary
+ * card of the day are the home's own, tests replace them). Each does nothing until its piece installs itself here; the home calls them at the
  * moments its own rules give.
  */
 export interface HomeSlots {
@@ -19,8 +21,8 @@ export interface HomeSlots {
   checkGreeting(pet: AgentInfoModel): Promise<string | undefined>;
   /** Notes that the app was opened (the greeting's memory). */
   recordAppOpen(): Promise<void>;
-  /** The diary card of the day for the pet of `agentId`; completes when it is closed. */
-  showDiary(router: ViewRouter, diary: DiaryModel, agentId: number): Promise<void>;
+  /** The diary card of the day, with the art of the pet's role (`petName` in lower case); completes when it is closed. */
+  showDiary(router: ViewRouter, diary: DiaryModel, petName: string): Promise<void>;
   /** The feature guide; completes when it is closed. */
   showGuide(router: ViewRouter): Promise<void>;
   /** The home's voice-note entry. */
@@ -36,9 +38,9 @@ export const homeSlots: HomeSlots = {
   showExploreSheet: nothing,
   showPlaySheet: nothing,
   showAllFunctionSheet: nothing,
-  checkGreeting: () => Promise.resolve(undefined),
-  recordAppOpen: nothing,
-  showDiary: nothing,
+  checkGreeting: (pet) => GreetingUtil.instance.checkGreeting(pet),
+  recordAppOpen: () => GreetingUtil.instance.recordAppOpen(),
+  showDiary: showMainDiaryDialog,
   showGuide: nothing,
   startVoiceNote: nothing,
   startConversation: nothing,

@@ -153,7 +153,7 @@ describe('the first frame', () => {
     await flush();
     expect(m.start).toHaveBeenCalledTimes(1);
     expect(router.dialogs).toBe(1);
-    expect(m.showDiary).toHaveBeenCalledWith(router, expect.any(DiaryModel), 3);
+    expect(m.showDiary).toHaveBeenCalledWith(router, expect.any(DiaryModel), 'fesk');
     expect(m.greeting).toHaveBeenCalledTimes(1);
     expect(container.read(petVideoProvider(PetVideoSurface.home)).currentVideo).toBe('morning_warm');
     expect(m.showGuide).toHaveBeenCalledTimes(1);
