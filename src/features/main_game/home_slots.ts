@@ -3,6 +3,7 @@ import type { DiaryModel } from '@/data/models/diary_model';
 import type { ViewRouter } from '@/router/router_ext';
 import { GreetingUtil } from './greeting_util';
 import { showMainDiaryDialog } from './main_diary_dialog';
+import { showMainGameGuideDialog } from './main_game_guide_dialog';
 
 /**
  * The places where the home hands over to pieces that are built on top of it: the care, explore, play and
@@ -41,7 +42,9 @@ export const homeSlots: HomeSlots = {
   checkGreeting: (pet) => GreetingUtil.instance.checkGreeting(pet),
   recordAppOpen: () => GreetingUtil.instance.recordAppOpen(),
   showDiary: showMainDiaryDialog,
-  showGuide: nothing,
+  showGuide: async (router) => {
+    await showMainGameGuideDialog(router);
+  },
   startVoiceNote: nothing,
   startConversation: nothing,
 };
