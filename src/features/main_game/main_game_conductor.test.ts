@@ -159,6 +159,15 @@ describe('the first frame', () => {
     expect(m.showGuide).toHaveBeenCalledTimes(1);
   });
 
+  it('does not put the diary card over a page opened above the home meanwhile', async () => {
+    const m = mocks();
+    (router as { isCurrent: boolean }).isCurrent = false;
+    open();
+    await flush();
+    expect(m.diary).toHaveBeenCalledTimes(1);
+    expect(m.showDiary).not.toHaveBeenCalled();
+  });
+
   it('with needRefresh false starts the music at once', async () => {
     const m = mocks({ refresh: () => new Promise<void>(() => undefined) });
     open(false);

@@ -206,7 +206,8 @@ export class MainGameConductor {
       const diary = page?.list[0];
       // The role's own name picks the card's art: the display name may be one the user gave the pet.
       const role = this.container.read(agentInfoProvider).agent.roleId;
-      if (diary && this.mounted) await homeSlots.showDiary(this.router, diary, role);
+      // Only over the home itself: a page the user opened meanwhile is not covered by the home's card.
+      if (diary && this.mounted && this.router.isCurrent) await homeSlots.showDiary(this.router, diary, role);
     } catch (error) {
       AppLogger.warning('[MainGame] diary of the day failed', error);
     }
