@@ -54,6 +54,16 @@ test('pages through the feed with at most three players, its headings and the mu
   await page.screenshot({ path: 'test-results/main_video_last_page.png' });
 });
 
+test('the group-photo entry opens the sheet of both kinds with the uses left', async ({ signedIn }) => {
+  const page = signedIn.page;
+  await page.getByRole('button', { name: 'Photo' }).click();
+  const sheet = page.locator('[data-grid-view-sheet]');
+  await expect(sheet.getByText('Mibo group photo')).toBeVisible();
+  await expect(sheet.getByText('1 uses left')).toBeVisible();
+  await expect(sheet.getByText('0 uses left')).toBeVisible();
+  await page.screenshot({ path: 'test-results/main_video_group_photo.png' });
+});
+
 test('"Recall Mibo" goes into the home with "/main?needRefresh=0"', async ({ signedIn }) => {
   const page = signedIn.page;
   await expect(pages(page).first().locator('[data-feed-player] video')).toHaveCount(1);

@@ -106,6 +106,9 @@ roundIcon('icon_setting1.png', '7D8CA3', '⚙', 0.62, 72);
 roundIcon('share1.png', '3BB8D9', '➦', 0.58, 72);
 roundIcon('music.png', 'F07DB0', '♪', 0.62, 72);
 roundIcon('group_photo3.png', 'F5B82E', '☺', 0.66, 72);
+// The group-photo sheet's two kinds.
+roundIcon('home/mibo_photo.png', 'F5B82E', '◉', 0.55);
+roundIcon('home/mibo_portrait.png', 'E0708A', '▶', 0.5);
 picture('hi.png', 142, [shape('F3916C', disc(142, 2)), text('Hi!', 'FFFFFF', 0.36, 142, font)]);
 
 // The diary card of the day: the paper, the pin, the page corner, each role's avatar and top picture.

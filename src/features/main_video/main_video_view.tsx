@@ -4,6 +4,7 @@ import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useContainer } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { MainVideoModel } from '@/data/models/main_video_model';
+import { GroupPhotoButton } from '@/features/activity';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { ShareButton } from '@/widgets/actions';
@@ -216,6 +217,14 @@ export function MainVideoView() {
             <TapArea className={styles.function} onTap={() => feed.toggleMuted()}>
               <MuteIcon muted={feed.isMuted} />
             </TapArea>
+            <GroupPhotoButton className={styles.function}>
+              <img
+                className={styles.icon}
+                src={assetUrl(feedIcons.groupPhoto)}
+                alt={t.groupPhoto}
+                draggable={false}
+              />
+            </GroupPhotoButton>
           </div>
           <TapArea className={styles.recall} onTap={openMain}>
             <img className={styles.hi} src={assetUrl(feedIcons.recall)} alt="" draggable={false} />
