@@ -19,11 +19,15 @@ function hex(colour) {
   return [0, 2, 4].map((i) => parseInt(colour.slice(i, i + 2), 16));
 }
 
-/** Runs ffmpeg over a transparent square of `size` with the given filters and writes one picture. */
-function picture(file, size, filters) {
+/**
+ * Runs ffmpeg over a transparent `width` × `height` box with the given filters and writes one picture (a
+ * ".webp" lossless unless a lossy `quality` is given).
+ */
+function render(file, width, height, filters, quality) {
   const target = path.join(out, file);
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', '-lossless', '1'] : [];
+  const webp = quality === undefined ? ['-lossless', '1'] : ['-quality', String(quality)];
+  const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', ...webp] : [];
   execFileSync('ffmpeg', [
     '-v',
     'error',
@@ -31,7 +35,7 @@ function picture(file, size, filters) {
     '-f',
     'lavfi',
     '-i',
-    `color=c=black@0:s=${size}x${size},format=rgba`,
+    `color=c=black@0:s=${width}x${height},format=rgba`,
     '-vf',
     filters.join(','),
     '-frames:v',
@@ -40,6 +44,11 @@ function picture(file, size, filters) {
     target,
   ]);
   console.log(file, fs.statSync(target).size, 'bytes');
+}
+
+/** A square picture of `size`. */
+function picture(file, size, filters) {
+  render(file, size, size, filters);
 }
 
 /** A filled shape: `inside` is a geq expression in X and Y that is 1 inside. */
@@ -112,26 +121,9 @@ roundIcon('home/mibo_portrait.png', 'E0708A', '▶', 0.5);
 picture('hi.png', 142, [shape('F3916C', disc(142, 2)), text('Hi!', 'FFFFFF', 0.36, 142, font)]);
 
 // The diary card of the day: the paper, the pin, the page corner, each role's avatar and top picture.
-/** A rectangle of `width` × `height` filled by a geq expression (X, Y) per channel. */
+/** A rectangle of `width` × `height` filled by a geq expression (X, Y) per channel, saved lossy as webp. */
 function sheet(file, width, height, r, g, b, a = '255') {
-  const target = path.join(out, file);
-  const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', '-quality', '60'] : [];
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `color=c=black@0:s=${width}x${height},format=rgba`,
-    '-vf',
-    `geq=r='${r}':g='${g}':b='${b}':a='${a}'`,
-    '-frames:v',
-    '1',
-    ...codec,
-    target,
-  ]);
-  console.log(file, fs.statSync(target).size, 'bytes');
+  render(file, width, height, [`geq=r='${r}':g='${g}':b='${b}':a='${a}'`], 60);
 }
 // The paper, 654 × 412 as drawn, with rounded corners and a faint grain of lines.
 sheet(
