@@ -146,6 +146,12 @@ describe('the players around the current page', () => {
     ]);
   });
 
+  it.each(['assets/videos/a.mp4', 'videos/own.mp4'])('plays no video for the address %j', async (address) => {
+    await loaded([new MainVideoModel({ videoUrl: address })]);
+    expect(platform.controllers).toEqual([]);
+    expect(feed.playerOf(0)).toBeUndefined();
+  });
+
   it('disposes every player when the screen closes and drops preparations that answer afterwards', async () => {
     await loaded(videos(3));
     await ready(0);

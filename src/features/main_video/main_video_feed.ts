@@ -142,7 +142,8 @@ export class MainVideoFeed {
       const local = await createVideoController(file, options);
       if (local) return local;
     }
-    return createVideoController(url, options);
+    // The address is the backend's: only a web address is played, never a device file or an asset.
+    return /^https?:\/\//i.test(url) ? createVideoController(url, options) : undefined;
   }
 
   /** A settled page change. */

@@ -43,14 +43,17 @@ export function timeTitle(t: AppLocalizations, timePeriod: number | undefined): 
   }
 }
 
-/** The cover under a page's video: a web picture, a device file or an asset; black while there is none. */
+/**
+ * The cover under a page's video: a web picture through the disk cache, black while it loads, on error and
+ * without one. The address is the backend's, so it never names a device file or an asset.
+ */
 function Cover(props: { readonly cover: string }) {
   const cover = props.cover.trim();
   const black = <div className={styles.black} />;
   if (cover === '') return black;
   return (
     <div className={styles.cover} data-feed-cover="">
-      <RemoteIcon icon={cover} isAsset fit="cover" placeholder={black} errorView={black} />
+      <RemoteIcon icon={cover} fit="cover" placeholder={black} errorView={black} networkOnly />
     </div>
   );
 }
