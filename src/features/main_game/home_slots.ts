@@ -1,9 +1,6 @@
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import type { DiaryModel } from '@/data/models/diary_model';
 import type { ViewRouter } from '@/router/router_ext';
-import { GreetingUtil } from './greeting_util';
-import { showMainDiaryDialog } from './main_diary_dialog';
-import { showMainGameGuideDialog } from './main_game_guide_dialog';
 
 /**
  * The places where the home hands over to pieces that are built on top of it: the care, explore, play and
@@ -39,11 +36,13 @@ export const homeSlots: HomeSlots = {
   showExploreSheet: nothing,
   showPlaySheet: nothing,
   showAllFunctionSheet: nothing,
-  checkGreeting: (pet) => GreetingUtil.instance.checkGreeting(pet),
-  recordAppOpen: () => GreetingUtil.instance.recordAppOpen(),
-  showDiary: showMainDiaryDialog,
+  // The home's own pieces load with their first use, not with the app's first screen.
+  checkGreeting: async (pet) => (await import('./greeting_util')).GreetingUtil.instance.checkGreeting(pet),
+  recordAppOpen: async () => (await import('./greeting_util')).GreetingUtil.instance.recordAppOpen(),
+  showDiary: async (router, diary, petName) =>
+    (await import('./main_diary_dialog')).showMainDiaryDialog(router, diary, petName),
   showGuide: async (router) => {
-    await showMainGameGuideDialog(router);
+    await (await import('./main_game_guide_dialog')).showMainGameGuideDialog(router);
   },
   startVoiceNote: nothing,
   startConversation: nothing,
