@@ -12,8 +12,13 @@ export function treeInviteLink(inviteCode: string, webHost: string = buildSettin
 }
 
 /** The QR code's dark modules of the text as 8-bit bytes at level L, in the smallest version that holds it. */
-export function qrModules(text: string): { readonly size: number; readonly dark: (x: number, y: number) => boolean } {
-  const code = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+export function qrModules(text: string): {
+  readonly size: number;
+  readonly dark: (x: number, y: number) => boolean;
+} {
+  const code = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+    errorCorrectionLevel: 'L',
+  });
   const { size, data } = code.modules;
   return { size, dark: (x, y) => data[y * size + x] === 1 };
 }

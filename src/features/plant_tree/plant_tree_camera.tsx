@@ -5,7 +5,8 @@ import { useContainer } from '@/core/state';
 import { UploadType } from '@/data/models/upload_type';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { RemoteIcon, assetUrl } from '@/widgets';
+import { LocalPicture } from '@/features/theme';
+import { assetUrl } from '@/widgets';
 import { AssetPickerButton, AssetsSource, AssetsType } from '@/widgets/actions';
 import { SheetHeader } from '@/widgets/dialog';
 import { CustomPaint, DashedBorderPainter } from '@/widgets';
@@ -81,7 +82,7 @@ export function PlantTreeCamera() {
     >
       {image ? (
         <span className={styles.chosen} data-testid="tree-memory-picture">
-          <RemoteIcon icon={image} height={100} fit="contain" />
+          <LocalPicture path={image} fit="contain" className={styles.chosenImage} />
         </span>
       ) : (
         <CustomPaint painter={dashedBorder} overflow={2} className={styles.dashed}>

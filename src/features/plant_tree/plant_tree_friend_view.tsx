@@ -24,13 +24,23 @@ export function PlantTreeFriendView() {
         {members.length > 0 ? (
           <div className={styles.faces}>
             {members.map((member, index) => (
-              <PlantTreeAvatar key={`${member.userId ?? 'member'}-${index}`} url={member.avatar ?? ''} size={64} />
+              <PlantTreeAvatar
+                key={`${member.userId ?? 'member'}-${index}`}
+                url={member.avatar ?? ''}
+                size={64}
+              />
             ))}
           </div>
         ) : null}
         <PlantTreeLevelProgress marginTop={25} />
         <div className={styles.ours}>
-          <OutlinedText text={t.ourMiboTree} fontSize={14} fontWeight={700} color="#1f2a1c" strokeColor="#ffffff" />
+          <OutlinedText
+            text={t.ourMiboTree}
+            fontSize={14}
+            fontWeight={700}
+            color="#1f2a1c"
+            strokeColor="#ffffff"
+          />
         </div>
         <div className={styles.card}>
           <div className={styles.cardHeader}>
@@ -41,7 +51,11 @@ export function PlantTreeFriendView() {
             </span>
           </div>
           {members.map((member, index) => (
-            <div key={`${member.userId ?? 'member'}-${index}`} className={styles.row} data-testid="tree-friend-row">
+            <div
+              key={`${member.userId ?? 'member'}-${index}`}
+              className={styles.row}
+              data-testid="tree-friend-row"
+            >
               <PlantTreeAvatar url={member.avatar ?? ''} size={42} />
               <div className={styles.who}>
                 <span className={styles.name}>{member.username ?? ''}</span>
@@ -62,7 +76,11 @@ export function PlantTreeFriendView() {
           ))}
         </div>
         {hasRoom ? (
-          <button type="button" className={styles.invite} onClick={() => void router.pushPage('/plantTreeInvite')}>
+          <button
+            type="button"
+            className={styles.invite}
+            onClick={() => void router.pushPage('/plantTreeInvite')}
+          >
             {t.inviteFriendsToRaiseTrees}
           </button>
         ) : null}

@@ -52,7 +52,9 @@ export function PlantTreeInviteView() {
   const busy = useRef(false);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void container.readNotifier(plantTreeProvider).getPlantTreeInviteCode());
+    const frame = requestAnimationFrame(
+      () => void container.readNotifier(plantTreeProvider).getPlantTreeInviteCode(),
+    );
     return () => cancelAnimationFrame(frame);
   }, [container]);
 
@@ -100,7 +102,12 @@ export function PlantTreeInviteView() {
       <div className={styles.scroll}>
         <div className={styles.header}>
           <div className={styles.headerBox}>
-            <img src={assetUrl('assets/images/plant_tree_invite_tree.webp')} alt="" width={191} draggable={false} />
+            <img
+              src={assetUrl('assets/images/plant_tree_invite_tree.webp')}
+              alt=""
+              width={191}
+              draggable={false}
+            />
             <img
               className={styles.side}
               style={{ left: -44, top: 10 }}

@@ -92,7 +92,11 @@ export function PlantTreeJoinView(props: PlantTreeJoinViewProps) {
         {info && info.members.length > 0 ? (
           <div className={styles.faces}>
             {info.members.map((member, index) => (
-              <PlantTreeAvatar key={`${member.userId ?? 'member'}-${index}`} url={member.avatar ?? ''} size={42} />
+              <PlantTreeAvatar
+                key={`${member.userId ?? 'member'}-${index}`}
+                url={member.avatar ?? ''}
+                size={42}
+              />
             ))}
           </div>
         ) : null}

@@ -18,7 +18,8 @@ function ReviewLabel(props: { readonly memory: PlantTreeMemoryModel }) {
   const t = useL10n();
   const { verifyStatus, verifyReason } = props.memory;
   if (verifyStatus === 0) return <span className={styles.audited}>{t.audited}</span>;
-  if (verifyStatus === 2) return <span className={styles.rejected}>{t.treeReviewRejected(verifyReason ?? '')}</span>;
+  if (verifyStatus === 2)
+    return <span className={styles.rejected}>{t.treeReviewRejected(verifyReason ?? '')}</span>;
   return null;
 }
 

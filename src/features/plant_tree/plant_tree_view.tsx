@@ -67,7 +67,13 @@ export function PlantTreeMore() {
     ));
   };
   return (
-    <button type="button" className={styles.more} onClick={open} aria-label={t.moreButtonLabel} data-testid="tree-more">
+    <button
+      type="button"
+      className={styles.more}
+      onClick={open}
+      aria-label={t.moreButtonLabel}
+      data-testid="tree-more"
+    >
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
         <circle cx={5} cy={12} r={2} fill="#fff" />
         <circle cx={12} cy={12} r={2} fill="#fff" />

@@ -108,7 +108,12 @@ function FloatingTreeBubble(props: {
           data-testid="tree-bubble"
           data-bubble-id={bubble.bubbleId}
         >
-          <img className={styles.bubbleImage} src={assetUrl('assets/images/bubble.png')} alt="" draggable={false} />
+          <img
+            className={styles.bubbleImage}
+            src={assetUrl('assets/images/bubble.png')}
+            alt=""
+            draggable={false}
+          />
           <span className={styles.content}>
             <img src={assetUrl('assets/images/star.png')} alt="" width={25} draggable={false} />
             <OutlinedText
