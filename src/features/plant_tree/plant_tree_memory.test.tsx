@@ -23,7 +23,7 @@ async function openSheet() {
   bed.backend.on(treePaths.memoryCreate, data({ memory_id: 1 }));
   const h = await renderTree(undefined, withTree());
   await h.run(() => void h.nav().showBottomSheet(() => <PlantTreeCamera />));
-  const field = screen.getByPlaceholderText("You can write down today's little thing.") as HTMLInputElement;
+  const field = screen.getByPlaceholderText<HTMLInputElement>("You can write down today's little thing.");
   const submit = () => h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
   const pick = async (path: string) => {
     overrideFacility(mediaPicker, new FakeMediaPicker([{ path }]));
