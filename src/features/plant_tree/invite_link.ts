@@ -7,7 +7,12 @@ import { webHostOrigin } from '@/router/router_ext';
  * holding "&", "#" or "=" stays one value of "tree_invite_code".
  */
 export function treeInviteLink(inviteCode: string, webHost: string = buildSettings.webHost): string {
-  const host = new URL(webHostOrigin(webHost)).host;
+  let host: string;
+  try {
+    host = new URL(webHostOrigin(webHost)).host;
+  } catch {
+    host = webHost.trim();
+  }
   return `https://${host}/openapp.html?tree_invite_code=${encodeURIComponent(inviteCode)}`;
 }
 

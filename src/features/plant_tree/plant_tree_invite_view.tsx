@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { shareSheet } from '@/core/platform/share_sheet';
+import { viewCapture } from '@/core/platform/view_capture';
 import { useContainer, useProviderSelect } from '@/core/state';
 import { L10n, useL10n } from '@/l10n';
 import { MediaGallerySaverChannel } from '@/services/media_gallery_saver';
@@ -15,16 +16,6 @@ import styles from './plant_tree_invite_view.module.css';
 const framePainter = new QrCodeFramePainter();
 /** The card is saved at three times its size on screen. */
 export const inviteCardPixelRatio = 3;
-
-/** The card as PNG bytes at the saving ratio. */
-export async function renderCardPng(card: HTMLElement): Promise<Uint8Array> {
-  const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(card, { pixelRatio: inviteCardPixelRatio });
-  if (!blob) throw new Error('The card gave no picture');
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  if (bytes.length === 0) throw new Error('The card gave no picture');
-  return bytes;
-}
 
 function QrCode(props: { readonly text: string }) {
   const qr = useMemo(() => qrPath(props.text), [props.text]);
@@ -68,7 +59,7 @@ export function PlantTreeInviteView() {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const card = cardRef.current;
       if (!card) throw new Error('The card is not on screen');
-      const bytes = await renderCardPng(card);
+      const bytes = await viewCapture.capturePng(card, inviteCardPixelRatio);
       await MediaGallerySaverChannel.saveBytes(bytes, inviteCardFileName(Date.now()));
       ToastUtil.show(L10n.t().savedToAlbum);
     } catch (error) {
