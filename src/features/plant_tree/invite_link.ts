@@ -1,18 +1,16 @@
 import QRCode from 'qrcode';
 import { buildSettings } from '@/core/env/build_settings';
-import { webHostOrigin } from '@/router/router_ext';
 
 /**
  * The invitation link: the product's open-app page with the code. The code is encoded, so that a code
  * holding "&", "#" or "=" stays one value of "tree_invite_code".
  */
 export function treeInviteLink(inviteCode: string, webHost: string = buildSettings.webHost): string {
-  let host: string;
-  try {
-    host = new URL(webHostOrigin(webHost)).host;
-  } catch {
-    host = webHost.trim();
-  }
+  // The host alone: the setting may carry a scheme or a path, and the link is always a secure one.
+  const host = webHost
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/[/?#].*$/, '');
   return `https://${host}/openapp.html?tree_invite_code=${encodeURIComponent(inviteCode)}`;
 }
 

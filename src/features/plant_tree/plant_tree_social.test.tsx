@@ -75,6 +75,13 @@ describe('the invitation link', () => {
     expect(decodeQr(link)).toBe(link);
   });
 
+  it.each(['kuvo.example', 'http://kuvo.example/', 'https://kuvo.example/app?x=1'])(
+    'the web host setting %s gives a secure link to its host',
+    (webHost) => {
+      expect(treeInviteLink('T1', webHost)).toBe('https://kuvo.example/openapp.html?tree_invite_code=T1');
+    },
+  );
+
   it('takes the smallest version: a short link fits version 3 at level L', () => {
     expect(qrModules(treeInviteLink('T1', 'kuvo.example')).size).toBe(29);
   });
