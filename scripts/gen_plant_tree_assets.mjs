@@ -4,11 +4,9 @@
 // memory photos under dev/backend/public/images/. Drawn on a canvas in the system Chromium (the browser
 // tests' one), which also encodes WebP.
 //   node scripts/gen_plant_tree_assets.mjs
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { writeCanvasPictures } from './canvas_pictures.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
@@ -176,28 +174,4 @@ const pictures = [
   ),
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath });
-try {
-  const page = await browser.newPage();
-  for (const picture of pictures) {
-    const base64 = await page.evaluate(
-      ({ width, height, type, quality, draw, helpers }) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const ctx = canvas.getContext('2d');
-        new Function('ctx', 'w', 'h', `${helpers}\n(${draw})(ctx, w, h);`)(ctx, width, height);
-        return canvas.toDataURL(type, quality).split(',')[1];
-      },
-      { ...picture, helpers },
-    );
-    const bytes = Buffer.from(base64, 'base64');
-    fs.mkdirSync(path.dirname(picture.file), { recursive: true });
-    fs.writeFileSync(picture.file, bytes);
-    console.log(`${path.relative(root, picture.file)}: ${bytes.length} bytes`);
-  }
-} finally {
-  await browser.close();
-}
+await writeCanvasPictures(pictures, helpers, root);

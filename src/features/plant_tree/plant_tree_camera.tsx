@@ -6,7 +6,8 @@ import { UploadType } from '@/data/models/upload_type';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { LocalPicture } from '@/features/theme';
-import { assetUrl } from '@/widgets';
+import { KuvoButton, assetUrl } from '@/widgets';
+import { treeGreen } from './plant_tree_colors';
 import { AssetPickerButton, AssetsSource, AssetsType } from '@/widgets/actions';
 import { SheetHeader } from '@/widgets/dialog';
 import { CustomPaint, DashedBorderPainter } from '@/widgets';
@@ -137,9 +138,7 @@ export function PlantTreeCamera() {
           onChange={(event) => setText(limitMemoryText(event.target.value))}
         />
       </div>
-      <button type="button" className={styles.submit} onClick={() => void submit()}>
-        {t.submit}
-      </button>
+      <KuvoButton text={t.submit} color={treeGreen} margin={{ top: 16 }} onTap={() => void submit()} />
       <div className={styles.bottomInset} />
     </div>
   );

@@ -1,7 +1,8 @@
 import { useProviderSelect } from '@/core/state';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { KuvoAppBar, OutlinedText, assetUrl } from '@/widgets';
+import { KuvoAppBar, KuvoButton, OutlinedText, assetUrl } from '@/widgets';
+import { treeGreen } from './plant_tree_colors';
 import { plantTreeProvider } from './plant_tree_notifier';
 import { PlantTreeAvatar, PlantTreeLevelProgress } from './widgets/plant_tree_avatar';
 import styles from './plant_tree_friend_view.module.css';
@@ -76,13 +77,12 @@ export function PlantTreeFriendView() {
           ))}
         </div>
         {hasRoom ? (
-          <button
-            type="button"
-            className={styles.invite}
-            onClick={() => void router.pushPage('/plantTreeInvite')}
-          >
-            {t.inviteFriendsToRaiseTrees}
-          </button>
+          <KuvoButton
+            text={t.inviteFriendsToRaiseTrees}
+            color={treeGreen}
+            margin={{ top: 20 }}
+            onTap={() => void router.pushPage('/plantTreeInvite')}
+          />
         ) : null}
       </div>
     </div>

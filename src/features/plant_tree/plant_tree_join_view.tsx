@@ -7,7 +7,8 @@ import type { PlantTreeInfoModel } from '@/data/models/plant_tree_model';
 import { authProvider } from '@/features/account';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { KuvoAppBar, assetUrl } from '@/widgets';
+import { KuvoAppBar, KuvoButton, assetUrl } from '@/widgets';
+import { treeGreen } from './plant_tree_colors';
 import { plantTreeProvider } from './plant_tree_notifier';
 import { PlantTreeAvatar, PlantTreeLevel } from './widgets/plant_tree_avatar';
 import styles from './plant_tree_join_view.module.css';
@@ -106,9 +107,12 @@ export function PlantTreeJoinView(props: PlantTreeJoinViewProps) {
           <span className={styles.tag}>{t.twentyEightMemories}</span>
         </div>
         {info ? (
-          <button type="button" className={styles.join} onClick={() => void join()}>
-            {t.joinThisTree}
-          </button>
+          <KuvoButton
+            text={t.joinThisTree}
+            color={treeGreen}
+            margin={{ top: 16 }}
+            onTap={() => void join()}
+          />
         ) : null}
       </div>
     </div>

@@ -6,6 +6,7 @@ import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { KuvoAppBar, KuvoButton, assetUrl } from '@/widgets';
 import { NfcButton } from '@/widgets/actions';
+import { treeGreen } from './plant_tree_colors';
 import { plantTreeProvider } from './plant_tree_notifier';
 import styles from './plant_tree_start_view.module.css';
 
@@ -64,7 +65,7 @@ export function PlantTreeStartView() {
       {nfcError ? (
         <KuvoButton
           text={t.createMiboTree}
-          color="#3bb44a"
+          color={treeGreen}
           margin={{ left: 12, right: 12, bottom: 12 }}
           onTap={() => void create('')}
         />
