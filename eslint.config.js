@@ -17,9 +17,19 @@ const wrapped = [
   },
   { name: 'mqtt', where: 'src/services/mqtt_util.ts', message: 'Pushes go through MqttUtil.' },
   {
+    name: 'html-to-image',
+    where: 'src/core/platform/screen_capture.ts',
+    message: 'Pictures of the screen go through screenCapture (src/core/platform/screen_capture.ts).',
+  },
+  {
     name: 'three',
     where: 'src/features/dream_house/dream_house_three.ts',
     message: 'three.js goes through src/features/dream_house/dream_house_three.ts.',
+  },
+  {
+    name: 'planck',
+    where: 'src/features/watermelon/game/physics.ts',
+    message: 'Physics goes through src/features/watermelon/game/physics.ts.',
   },
 ];
 

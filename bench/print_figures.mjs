@@ -6,16 +6,28 @@ import { runnerImport } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+// Some measured modules reach views that import CSS modules, which the module runner cannot load; their
+// class names play no part here.
+const noCss = {
+  name: 'bench-no-css',
+  enforce: 'pre',
+  resolveId: (id) => (id.endsWith('.css') ? '\0bench-css' : undefined),
+  load: (id) =>
+    id === '\0bench-css' ? 'export default new Proxy({}, { get: (_, key) => String(key) });' : undefined,
+};
+
 /** Prints the `figures()` of the module at `file` (relative to the project). */
 export async function printFigures(file) {
   const { module } = await runnerImport(path.join(root, file), {
     root,
     configFile: false,
+    plugins: [noCss],
     resolve: { alias: { '@': path.join(root, 'src') } },
     logLevel: 'warn',
   });
   for (const figure of module.figures()) {
     const micros = figure.micros.toFixed(figure.micros < 10 ? 2 : 0).padStart(8);
-    console.log(`${micros} µs  ${figure.name} (${figure.note}; median of 7 rounds of ${figure.runs})`);
+    const note = figure.note ? `${figure.note}; ` : '';
+    console.log(`${micros} µs  ${figure.name} (${note}median of ${figure.rounds ?? 7} rounds of ${figure.runs})`);
   }
 }

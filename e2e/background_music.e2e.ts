@@ -4,6 +4,7 @@ import type * as Pet from '../src/features/pet/index';
 import type * as Lifecycle from '../src/core/platform/app_lifecycle';
 import type * as State from '../src/core/state/index';
 import { expect, test } from './fixtures';
+import { recordAudioElements } from './page_audio';
 import { openSignedIn, setHidden } from './signed_in';
 
 // The page's own modules, as the dev server serves them: the instances the running app uses.
@@ -21,8 +22,6 @@ interface MusicHooks {
 
 declare global {
   interface Window {
-    /** Every audio element the page made, oldest first. */
-    e2eAudios: HTMLAudioElement[];
     e2eMusic: MusicHooks;
   }
 }
@@ -39,16 +38,7 @@ function audio(page: Page): Promise<{ src: string; loop: boolean; volume: number
 test('the music loops at 0.3, ducks under an interaction, and pauses for a covering page and the background', async ({
   app,
 }) => {
-  await app.page.addInitScript(() => {
-    const Native = window.Audio;
-    window.e2eAudios = [];
-    window.Audio = class extends Native {
-      constructor(src?: string) {
-        super(src);
-        window.e2eAudios.push(this);
-      }
-    };
-  });
+  await recordAudioElements(app.page);
   await openSignedIn(app);
 
   // What the home screen does with the music: it starts it on its first frame, ducks it while the home

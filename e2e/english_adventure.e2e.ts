@@ -56,6 +56,8 @@ test('a new player chooses a difficulty, plays a level of every kind and sees th
   signedIn: app,
   backend,
 }, testInfo) => {
+  // A whole round of five kinds of level: longer than one screen's test.
+  test.slow();
   const page = app.page;
   const shot = async (name: string) => {
     await settled(page);

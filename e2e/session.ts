@@ -46,7 +46,9 @@ export function stored(page: Page, key: string): Promise<string | null> {
 const navigationModule = '/src/router/navigator/index.ts';
 
 /** The routes of the app's root navigator, bottom first, with their kind, location and extra. */
-export async function stack(app: { readonly page: Page }): Promise<{ kind: string; uri: string; extra: unknown }[]> {
+export async function stack(app: {
+  readonly page: Page;
+}): Promise<{ kind: string; uri: string; extra: unknown }[]> {
   return app.page.evaluate(async (url) => {
     const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
     const navigator = navigation.rootNavigatorKey.current;

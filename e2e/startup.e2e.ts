@@ -19,7 +19,6 @@ const modules = {
 const configPath = '/v1/setting/app/config';
 const profilePath = '/v1/user/profile';
 
-
 const consentTitle = () => `${en.legalTermsTitle} & ${en.legalPrivacyTitle}`;
 
 test.describe('the first start', () => {

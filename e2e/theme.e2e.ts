@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { screenshots } from './screens';
 
 // The picture the user picks: the stand-in's own record picture, read from disk as a phone file would be.
 const picture = {
@@ -9,13 +10,6 @@ const picture = {
   mimeType: 'image/jpeg',
   buffer: fs.readFileSync(new URL('../dev/backend/public/themes/records/1.jpg', import.meta.url)),
 };
-
-/** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 /** Taps what opens the browser's file chooser and picks the picture there. */
 async function pickPicture(page: Page, open: () => Promise<void>): Promise<void> {
@@ -33,10 +27,7 @@ test('a theme is created with a cover, gets a record with text, place and pictur
   backend,
 }, testInfo) => {
   const page = app.page;
-  const shot = async (name: string) => {
-    await settled(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshots(page, testInfo);
   await app.go('/main');
   await app.push('/themeList');
   const list = page.locator('[data-page="ThemeListView"]');

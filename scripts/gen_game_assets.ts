@@ -1,9 +1,11 @@
 // Writes the mini-games' placeholder pictures under public/assets/images/: the games' icons, the cover
 // pictures of the game screens, the ranking button, the ranking page's banner and pedestals, the reward
 // dialog's star and sparkle, the four pet roles' game pictures and poses, the three-tile match's twenty
-// tiles, the arcade games' backgrounds and prop sheets; the stand-in's player avatars under
-// dev/backend/public/images/avatars/; and the games' short sounds under public/assets/audio/ (tones made with
-// ffmpeg, Debian's package). Everything is made here (nothing is downloaded) and kept small; later games add
+// tiles, the arcade games' backgrounds and prop sheets, the merge game's figures, page, box and score
+// plates, the gold miner's figures, fields, ring and track; the stand-in's player avatars under
+// dev/backend/public/images/avatars/; and the games' short sounds and the gold miner's music under
+// public/assets/audio/ (made with ffmpeg, Debian's package). Everything is made here (nothing is downloaded)
+// and kept small; later games add
 // their pictures to the lists below.
 //   npx tsx scripts/gen_game_assets.ts
 import fs from 'node:fs';
@@ -888,3 +890,287 @@ for (const [name, expr, seconds] of sounds) {
   writeToneMp3(file, expr, seconds);
   console.log(`assets/audio/arcade/${name}.mp3 ${fs.statSync(file).size} bytes`);
 }
+
+// ---- The merge game: twelve pet figures per skin, the page, the box and the score plate ----
+
+/** The figures grow from soft pink to deep plum (normal) or from lime to teal (rainforest). */
+const fruitColours: Record<'watermelon' | 'rainforest', [string, string][]> = {
+  watermelon: [
+    ['#ffd6e0', '#ffb8cb'],
+    ['#ffe0b8', '#ffc98a'],
+    ['#fff1a8', '#ffe070'],
+    ['#d8f5b0', '#b6e682'],
+    ['#b8ecd8', '#86d8b8'],
+    ['#b8e0ff', '#86c2f2'],
+    ['#d4c8ff', '#ad9cf2'],
+    ['#f2c0ff', '#dc92f0'],
+    ['#ffb0c8', '#f27ea2'],
+    ['#ffa88a', '#f27e5a'],
+    ['#f2c94c', '#e0a92a'],
+    ['#8fd16a', '#5fb040'],
+  ],
+  rainforest: [
+    ['#e8ffc2', '#cdf59a'],
+    ['#d2f7a8', '#b2ea80'],
+    ['#bdf0a0', '#96dc74'],
+    ['#a8e8a8', '#7ad07e'],
+    ['#96e0b8', '#66c896'],
+    ['#86d8c8', '#52bca8'],
+    ['#7ccfd8', '#46b2c0'],
+    ['#f7d98a', '#e8bd52'],
+    ['#f7b98a', '#e89552'],
+    ['#f29a9a', '#dc6c6c'],
+    ['#c9a0e8', '#a676d2'],
+    ['#6cc2a0', '#3c9c78'],
+  ],
+};
+
+/** A round pet that fills its square, as the merge game's bodies are round. */
+function fruit(ctx: SKRSContext2D, s: number, body: string, ear: string, level: number, leaf: boolean): void {
+  pet(ctx, s / 2, s * 0.54, s * 0.42, body, ear);
+  if (leaf) {
+    ctx.fillStyle = '#3f9d5a';
+    ctx.beginPath();
+    ctx.ellipse(s * 0.5, s * 0.09, s * 0.12, s * 0.05, -0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+  ctx.font = `bold ${Math.round(s * 0.16)}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.fillText(String(level), s * 0.5, s * 0.93);
+}
+
+for (const skin of ['watermelon', 'rainforest'] as const) {
+  fruitColours[skin].forEach(([body, ear], i) => {
+    write(`assets/images/${skin}/${i + 1}.webp`, 96, 96, (ctx) =>
+      fruit(ctx, 96, body, ear, i + 1, skin === 'rainforest'),
+    );
+  });
+}
+
+/** A page picture: a sky of two colours with soft round clouds. */
+function page(ctx: SKRSContext2D, w: number, h: number, top: string, bottom: string, cloud: string): void {
+  const gradient = ctx.createLinearGradient(0, 0, 0, h);
+  gradient.addColorStop(0, top);
+  gradient.addColorStop(1, bottom);
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = cloud;
+  for (const [x, y, r] of [
+    [0.15, 0.08, 0.14],
+    [0.8, 0.14, 0.18],
+    [0.1, 0.9, 0.2],
+    [0.85, 0.95, 0.16],
+  ]) {
+    ctx.beginPath();
+    ctx.arc(x! * w, y! * h, r! * w, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
+write('assets/images/watermelon_bg.webp', 195, 422, (ctx) =>
+  page(ctx, 195, 422, '#ffe3ec', '#ffd0b8', 'rgba(255, 255, 255, 0.45)'),
+);
+write('assets/images/rainforest/watermelon_bg.webp', 195, 422, (ctx) =>
+  page(ctx, 195, 422, '#bfe8b0', '#5fae6e', 'rgba(230, 255, 210, 0.35)'),
+);
+
+/** The box: a soft rounded panel with a rim; it is stretched over the game area. */
+function board(ctx: SKRSContext2D, w: number, h: number, fill: string, rim: string): void {
+  roundedRect(ctx, 3, 3, w - 6, h - 6, 18);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.strokeStyle = rim;
+  ctx.lineWidth = 4;
+  ctx.stroke();
+}
+
+write('assets/images/watermelon_content_bg.webp', 180, 330, (ctx) =>
+  board(ctx, 180, 330, 'rgba(255, 250, 242, 0.72)', '#ffc1d2'),
+);
+write('assets/images/rainforest/watermelon_content_bg.webp', 180, 330, (ctx) =>
+  board(ctx, 180, 330, 'rgba(236, 250, 226, 0.7)', '#7cc48a'),
+);
+
+// The score plates: a ribbon (shown 55 high) and a hanging wooden sign (shown 105 high from the top).
+write('assets/images/watermelon_score_bg.png', 220, 110, (ctx) => {
+  roundedRect(ctx, 10, 14, 200, 86, 40);
+  ctx.fillStyle = '#ff9fbd';
+  ctx.fill();
+  roundedRect(ctx, 22, 24, 176, 66, 32);
+  ctx.fillStyle = '#ffd9e4';
+  ctx.fill();
+  ctx.fillStyle = '#ffe27a';
+  star(ctx, 110, 16, 14);
+  ctx.fill();
+});
+write('assets/images/rainforest/watermelon_score_bg.webp', 140, 210, (ctx) => {
+  ctx.strokeStyle = '#6b4a2b';
+  ctx.lineWidth = 6;
+  for (const x of [40, 100]) {
+    ctx.beginPath();
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, 110);
+    ctx.stroke();
+  }
+  roundedRect(ctx, 8, 100, 124, 100, 20);
+  ctx.fillStyle = '#b98452';
+  ctx.fill();
+  ctx.strokeStyle = '#7d5431';
+  ctx.lineWidth = 5;
+  ctx.stroke();
+  ctx.fillStyle = '#4cb666';
+  ctx.beginPath();
+  ctx.ellipse(30, 104, 22, 9, -0.3, 0, Math.PI * 2);
+  ctx.ellipse(110, 104, 22, 9, 0.3, 0, Math.PI * 2);
+  ctx.fill();
+});
+
+// ---- The gold miner: twelve figures (plus ones bright, minus ones grey and glum), two fields, the ring
+// and the track of the rainforest skin ----
+
+const figureRoles: [string, string][] = [
+  ['#f3916c', '#e0784f'],
+  ['#8ec7f0', '#5fa6dc'],
+  ['#9ad88a', '#6bbd5b'],
+  ['#c7a4f0', '#a47ddc'],
+  ['#ffd36b', '#f2b640'],
+  ['#ff9fbd', '#ec7aa0'],
+];
+
+function figure(ctx: SKRSContext2D, role: number, skin: boolean, plus: boolean): void {
+  const [body, ear] = figureRoles[role]!;
+  const s = 96;
+  pet(ctx, s / 2, s * 0.54, s * 0.36, plus ? body : '#b9b2c2', plus ? ear : '#9a92a6');
+  if (skin) {
+    // The dressed-up look: a little crown or a bow.
+    ctx.fillStyle = plus ? '#ffe27a' : '#d9d4de';
+    star(ctx, s / 2, s * 0.14, s * 0.1);
+    ctx.fill();
+  }
+  if (plus) {
+    ctx.fillStyle = '#fff4b8';
+    star(ctx, s * 0.83, s * 0.22, s * 0.07, 0.35, 4);
+    ctx.fill();
+  } else {
+    ctx.fillStyle = '#8c8398';
+    ctx.beginPath();
+    ctx.ellipse(s * 0.8, s * 0.2, s * 0.1, s * 0.06, 0, 0, Math.PI * 2);
+    ctx.ellipse(s * 0.88, s * 0.17, s * 0.07, s * 0.05, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
+const figures: [string, number, boolean, boolean][] = [
+  ['fishing_role01_base_plus.webp', 0, false, true],
+  ['fishing_role01_skin_plus.webp', 0, true, true],
+  ['fishing_role02_base_plus.webp', 1, false, true],
+  ['fishing_role02_skin_minus.webp', 1, true, false],
+  ['fishing_role03_base_plus.webp', 2, false, true],
+  ['fishing_role03_skin_plus.webp', 2, true, true],
+  ['fishing_role04_base_minus.webp', 3, false, false],
+  ['fishing_role04_base_plus.webp', 3, false, true],
+  ['fishing_role05_base_plus.webp', 4, false, true],
+  ['fishing_role05_skin_plus.webp', 4, true, true],
+  ['fishing_role06_base_minus.webp', 5, false, false],
+  ['fishing_role06_skin_minus.webp', 5, true, false],
+];
+for (const [name, role, skin, plus] of figures) {
+  write(`assets/images/${name}`, 96, 96, (ctx) => figure(ctx, role, skin, plus));
+}
+
+/** A field: a sky over the top seventh, then layers of ground with pebbles. */
+function field(ctx: SKRSContext2D, sky: [string, string], ground: string[], pebble: string): void {
+  const w = 195;
+  const h = 422;
+  const air = ctx.createLinearGradient(0, 0, 0, h * 0.2);
+  air.addColorStop(0, sky[0]);
+  air.addColorStop(1, sky[1]);
+  ctx.fillStyle = air;
+  ctx.fillRect(0, 0, w, h * 0.2);
+  const band = (h * 0.8) / ground.length;
+  ground.forEach((colour, i) => {
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, h * 0.2 + i * band, w, band + 1);
+  });
+  ctx.fillStyle = pebble;
+  for (let i = 0; i < 18; i++) {
+    ctx.beginPath();
+    ctx.ellipse(
+      (i * 53) % w,
+      h * 0.26 + ((i * 71) % (h * 0.72)),
+      5 + (i % 3),
+      3 + (i % 2),
+      0,
+      0,
+      Math.PI * 2,
+    );
+    ctx.fill();
+  }
+}
+
+write('assets/images/gold_miner_bg.webp', 195, 422, (ctx) =>
+  field(
+    ctx,
+    ['#cdeaff', '#fff1d6'],
+    ['#f3d2a2', '#e9bd86', '#dca66e', '#cf925c'],
+    'rgba(255, 248, 230, 0.5)',
+  ),
+);
+write('assets/images/rainforest/gold_miner_bg.webp', 195, 422, (ctx) =>
+  field(
+    ctx,
+    ['#bfe8b0', '#e8f7d2'],
+    ['#8fcf7e', '#6fb866', '#55a056', '#3f8a48'],
+    'rgba(220, 255, 200, 0.35)',
+  ),
+);
+
+write('assets/images/rainforest/ring.webp', 96, 96, (ctx) => {
+  ctx.lineWidth = 9;
+  ctx.strokeStyle = '#f2c94c';
+  ctx.beginPath();
+  ctx.arc(48, 48, 42, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = '#4cb666';
+  ctx.beginPath();
+  ctx.arc(48, 48, 46, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.fillStyle = '#4cb666';
+  for (let i = 0; i < 6; i++) {
+    const a = (i * Math.PI) / 3;
+    ctx.beginPath();
+    ctx.ellipse(48 + Math.cos(a) * 44, 48 + Math.sin(a) * 44, 7, 3.5, a + Math.PI / 2, 0, Math.PI * 2);
+    ctx.fill();
+  }
+});
+
+write('assets/images/rainforest/track.webp', 390, 36, (ctx) => {
+  roundedRect(ctx, 0, 8, 390, 20, 10);
+  ctx.fillStyle = '#8a5a34';
+  ctx.fill();
+  ctx.fillStyle = '#4cb666';
+  for (let x = 12; x < 390; x += 34) {
+    ctx.beginPath();
+    ctx.ellipse(x, 10, 9, 4, -0.4, 0, Math.PI * 2);
+    ctx.fill();
+  }
+});
+
+// ---- Game sounds (ffmpeg, Debian's package): the treasure hunt's music loop and the catch sounds ----
+
+function sound(asset: string, expression: string, seconds: number): void {
+  const file = path.join(root, asset);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  writeToneMp3(file, expression, seconds);
+  console.log(`${asset} ${fs.statSync(file).size} bytes`);
+}
+
+// Four bright notes that swell in and out, so the loop joins without a click.
+const tune = [523.25, 659.25, 783.99, 659.25]
+  .map((f, i) => `between(t,${i},${i + 1})*sin(PI*(t-${i}))*sin(2*PI*${f}*t)`)
+  .join('+');
+sound('assets/audio/treasure_hunt_bgm.mp3', `0.22*(${tune})`, 4);
+sound('assets/audio/gold_miner_click.mp3', '0.4*exp(-18*t)*sin(2*PI*(880+600*t)*t)', 0.18);
+sound('assets/audio/gold_miner_error.mp3', '0.35*exp(-8*t)*sin(2*PI*(220-120*t)*t)', 0.3);

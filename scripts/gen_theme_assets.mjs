@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Writes the placeholder pictures of the photo journals: the screens' background and icons under
-// public/assets/images/, and the stand-in's theme cover and record picture under dev/backend/public/themes/.
-// They are drawn on a canvas in the system Chromium (the browser tests' one), which also encodes WebP.
+// Writes the placeholder pictures of the photo journals and the audio stories: the screens' background,
+// icons and story shelf under public/assets/images/, the stand-in's theme cover and record picture under
+// dev/backend/public/themes/ and its story covers under dev/backend/public/stories/. They are drawn on a
+// canvas in the system Chromium (the browser tests' one), which also encodes WebP.
 //   node scripts/gen_theme_assets.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,16 @@ import { findChromium } from './chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
 const standIn = path.join(root, 'dev', 'backend', 'public', 'themes');
+const storyCovers = path.join(root, 'dev', 'backend', 'public', 'stories');
+
+/** The story fixtures' covers: a colour per story and a motif of its title. */
+const covers = [
+  { id: 1, sky: ['#ffe3b3', '#f6b26b'], motif: 'mooncake' },
+  { id: 2, sky: ['#d8ecff', '#9cc7f0'], motif: 'cloud' },
+  { id: 3, sky: ['#2f3a6b', '#6b5fa8'], motif: 'star' },
+  { id: 11, sky: ['#cdeccf', '#6fbf86'], motif: 'drum' },
+  { id: 12, sky: ['#d6f0e6', '#7cc6b0'], motif: 'frog' },
+];
 
 /**
  * What to draw, run inside the page: each entry names its canvas size, its encoding and a drawing function
@@ -195,6 +206,149 @@ const pictures = [
       ctx.stroke();
     }`,
   },
+  {
+    // The shelf the story covers stand on: a plank seen from a little above, along a row's bottom edge.
+    file: path.join(images, 'story_list.png'),
+    width: 750,
+    height: 96,
+    type: 'image/png',
+    draw: `(ctx, w, h) => {
+      ctx.fillStyle = 'rgba(120,72,40,0.18)';
+      ctx.beginPath();
+      ctx.ellipse(w / 2, h - 10, w / 2 - 10, 10, 0, 0, Math.PI * 2);
+      ctx.fill();
+      const top = ctx.createLinearGradient(0, 10, 0, 52);
+      top.addColorStop(0, '#f3cf9f');
+      top.addColorStop(1, '#e2ad72');
+      ctx.fillStyle = top;
+      ctx.beginPath();
+      ctx.moveTo(40, 12);
+      ctx.lineTo(w - 40, 12);
+      ctx.lineTo(w - 8, 52);
+      ctx.lineTo(8, 52);
+      ctx.closePath();
+      ctx.fill();
+      const front = ctx.createLinearGradient(0, 52, 0, 80);
+      front.addColorStop(0, '#c98a52');
+      front.addColorStop(1, '#a86a3a');
+      ctx.fillStyle = front;
+      ctx.beginPath();
+      ctx.roundRect(8, 52, w - 16, 28, [0, 0, 10, 10]);
+      ctx.fill();
+      ctx.strokeStyle = 'rgba(255,255,255,0.35)';
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      ctx.moveTo(12, 53);
+      ctx.lineTo(w - 12, 53);
+      ctx.stroke();
+    }`,
+  },
+  {
+    // The share dialog's download icon, white like its share icon (both stand on a dark circle).
+    file: path.join(images, 'download.png'),
+    width: 90,
+    height: 90,
+    type: 'image/png',
+    draw: `(ctx, w) => {
+      ctx.strokeStyle = '#ffffff';
+      ctx.lineWidth = 7;
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+      ctx.beginPath();
+      ctx.moveTo(w / 2, 14);
+      ctx.lineTo(w / 2, 56);
+      ctx.moveTo(w / 2 - 18, 38);
+      ctx.lineTo(w / 2, 56);
+      ctx.lineTo(w / 2 + 18, 38);
+      ctx.moveTo(16, 56);
+      ctx.lineTo(16, 74);
+      ctx.lineTo(w - 16, 74);
+      ctx.lineTo(w - 16, 56);
+      ctx.stroke();
+    }`,
+  },
+  ...covers.map((cover) => ({
+    file: path.join(storyCovers, `${cover.id}.jpg`),
+    width: 240,
+    height: 240,
+    type: 'image/jpeg',
+    quality: 0.75,
+    draw: `(ctx, w, h) => {
+      const sky = ctx.createLinearGradient(0, 0, 0, h);
+      sky.addColorStop(0, '${cover.sky[0]}');
+      sky.addColorStop(1, '${cover.sky[1]}');
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, 0, w, h);
+      const motif = '${cover.motif}';
+      const cx = w / 2;
+      const cy = h / 2;
+      if (motif === 'mooncake') {
+        ctx.fillStyle = '#d98b3a';
+        ctx.beginPath();
+        ctx.arc(cx, cy, 70, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.strokeStyle = '#f7c57a';
+        ctx.lineWidth = 6;
+        for (let i = 0; i < 8; i++) {
+          const a = (i * Math.PI) / 4;
+          ctx.beginPath();
+          ctx.arc(cx + Math.cos(a) * 52, cy + Math.sin(a) * 52, 12, 0, Math.PI * 2);
+          ctx.stroke();
+        }
+      } else if (motif === 'cloud') {
+        ctx.fillStyle = '#ffffff';
+        for (const [x, y, r] of [[-40, 10, 36], [0, -12, 46], [42, 8, 34], [0, 24, 38]]) {
+          ctx.beginPath();
+          ctx.arc(cx + x, cy + y, r, 0, Math.PI * 2);
+          ctx.fill();
+        }
+      } else if (motif === 'star') {
+        ctx.fillStyle = '#ffe27a';
+        ctx.beginPath();
+        for (let i = 0; i < 10; i++) {
+          const r = i % 2 === 0 ? 80 : 34;
+          const a = -Math.PI / 2 + (i * Math.PI) / 5;
+          ctx.lineTo(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
+        }
+        ctx.closePath();
+        ctx.fill();
+      } else if (motif === 'drum') {
+        ctx.fillStyle = '#b5562f';
+        ctx.fillRect(cx - 60, cy - 30, 120, 80);
+        ctx.fillStyle = '#f4e1c1';
+        ctx.beginPath();
+        ctx.ellipse(cx, cy - 30, 60, 18, 0, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.strokeStyle = '#f4e1c1';
+        ctx.lineWidth = 4;
+        for (let x = -60; x <= 60; x += 30) {
+          ctx.beginPath();
+          ctx.moveTo(cx + x, cy - 28);
+          ctx.lineTo(cx + x * 0.6, cy + 50);
+          ctx.stroke();
+        }
+      } else {
+        ctx.fillStyle = '#4f9d5d';
+        ctx.beginPath();
+        ctx.ellipse(cx, cy + 20, 72, 50, 0, 0, Math.PI * 2);
+        ctx.fill();
+        for (const side of [-1, 1]) {
+          ctx.fillStyle = '#4f9d5d';
+          ctx.beginPath();
+          ctx.arc(cx + side * 34, cy - 28, 22, 0, Math.PI * 2);
+          ctx.fill();
+          ctx.fillStyle = '#ffffff';
+          ctx.beginPath();
+          ctx.arc(cx + side * 34, cy - 28, 13, 0, Math.PI * 2);
+          ctx.fill();
+          ctx.fillStyle = '#203020';
+          ctx.beginPath();
+          ctx.arc(cx + side * 34, cy - 26, 6, 0, Math.PI * 2);
+          ctx.fill();
+        }
+      }
+    }`,
+  })),
   // The stand-in's pictures: a lake at dusk as a theme cover, and boats on it as a record picture.
   ...[
     { name: '1.jpg', width: 320, height: 200, boats: false },

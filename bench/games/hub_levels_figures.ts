@@ -11,6 +11,7 @@ export interface HubLevelFigure {
   /** Microseconds a run: the median of the rounds. */
   readonly micros: number;
   readonly runs: number;
+  readonly rounds: number;
 }
 
 const stages = Array.from({ length: 24 }, (_, i) => i + 1);
@@ -25,7 +26,7 @@ function median(name: string, runs: number, run: () => number): HubLevelFigure {
   };
   round(); // warm up
   const rounds = Array.from({ length: 9 }, round).sort((a, b) => a - b);
-  return { name, micros: rounds[4]!, runs };
+  return { name, micros: rounds[4]!, runs, rounds: rounds.length };
 }
 
 /** A workshop move on a fresh stage-24 round: its first removable screw. The rounds are made beforehand. */
@@ -39,7 +40,7 @@ function workshopRemove(runs: number): HubLevelFigure {
   };
   round();
   const rounds = Array.from({ length: 9 }, round).sort((a, b) => a - b);
-  return { name: 'screw workshop: one remove on stage 24', micros: rounds[4]!, runs };
+  return { name: 'screw workshop: one remove on stage 24', micros: rounds[4]!, runs, rounds: rounds.length };
 }
 
 export function figures(): HubLevelFigure[] {

@@ -6,7 +6,8 @@
  * game: a game without rules whose score rises by taps, on the real frame. With "?games=real" the buttons
  * of the find-the-pet game and the three-tile match open the real games, routed as the app routes them.
  * The arcade games' buttons always open their real screens, each handing its round to the browser tests;
- * the ranking page is the app's in both.
+ * the gold miner and the merge game (each in both skins) always open theirs; the ranking page is the
+ * app's in both.
  */
 import '@/widgets/theme/theme.css';
 import '@/app/app_base.css';
@@ -17,6 +18,7 @@ import { OverlayHost } from '@/core/overlay/overlay_host';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { setAppContainer } from '@/core/state/root';
 import { SpUtils } from '@/core/storage/sp_utils';
+import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
 import { arcadeGameView, type ArcadeGameDefinition } from '@/features/arcade/arcade_view';
 import { FlightGameView } from '@/features/arcade/flight_game_view';
@@ -26,7 +28,9 @@ import { WhackGameView } from '@/features/arcade/whack_game_view';
 import { findMiBoRoutes } from '@/features/find_mi_bo/routes';
 import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
+import { goldMinerRoutes } from '@/features/gold_miner/routes';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
+import { watermelonRoutes } from '@/features/watermelon/routes';
 import { routeDefinition } from '@/router/app_route';
 import { Navigator, rootNavigatorKey, type RouteDefinition } from '@/router/navigator';
 import { GameButton } from '@/widgets/actions/game_button';
@@ -54,13 +58,30 @@ const Flight = spied('FlightGameView', FlightGameView);
 const Whack = spied('WhackGameView', WhackGameView);
 
 /** The buttons of the home page: a game and its label; `real` ones only with "?games=real". */
-const games: readonly { readonly gameType: GameType; readonly label: string; readonly real?: boolean }[] = [
+const games: readonly {
+  readonly gameType: GameType;
+  readonly label: string;
+  readonly activityType?: ActivityType;
+  readonly real?: boolean;
+}[] = [
   { gameType: GameType.findMiBo, label: 'Play Find Mibo' },
   { gameType: GameType.mibMib, label: 'Play Nod. Nod.', real: true },
   { gameType: GameType.starBall, label: 'Play Star Ball' },
   { gameType: GameType.mountain, label: 'Play Mountain' },
   { gameType: GameType.flight, label: 'Play Flight' },
   { gameType: GameType.whack, label: 'Play Whack' },
+  { gameType: GameType.goldMiner, activityType: ActivityType.normal, label: 'Play Capture Mibo' },
+  {
+    gameType: GameType.goldMiner,
+    activityType: ActivityType.rainforest,
+    label: 'Play Capture Mibo in the rainforest',
+  },
+  { gameType: GameType.watermelon, activityType: ActivityType.normal, label: 'Play Synthetic Mibo' },
+  {
+    gameType: GameType.watermelon,
+    activityType: ActivityType.rainforest,
+    label: 'Play Synthetic Mibo in the rainforest',
+  },
 ];
 
 function Home() {
@@ -71,8 +92,8 @@ function Home() {
       <h1>Games</h1>
       {games
         .filter((game) => realGames || !game.real)
-        .map(({ gameType, label }) => (
-          <GameButton key={gameType.name} gameType={gameType}>
+        .map(({ gameType, activityType, label }) => (
+          <GameButton key={label} gameType={gameType} activityType={activityType}>
             <span
               style={{
                 display: 'inline-block',
@@ -97,6 +118,7 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     { path: '/arcade/mountain', build: () => <Mountain /> },
     { path: '/arcade/flight', build: () => <Flight /> },
     { path: '/arcade/whack', build: () => <Whack /> },
+    ...[...goldMinerRoutes, ...watermelonRoutes].map((route) => routeDefinition(route, container)),
   ];
   if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];
   return [...findMiBoRoutes, ...mibMibRoutes]

@@ -231,19 +231,34 @@ describe('AuthApi account', () => {
     });
   });
 
-  it.each<[string, () => Promise<void>, string]>([
-    ['logout', () => AuthApi.logout(), '/v1/logout'],
-    ['deleteAccount', () => AuthApi.deleteAccount(), '/v1/logoff'],
-  ])('%s never fails on a backend or transport failure', async (_name, call, path) => {
+  it('logout never fails on a backend or transport failure', async () => {
+    const path = '/v1/logout';
     backend.on(path, envelope(undefined, 500, 'no'));
-    await expect(call()).resolves.toBeUndefined();
+    await expect(AuthApi.logout()).resolves.toBeUndefined();
     backend.on(path, envelope(undefined, 401, 'expired'));
-    await expect(call()).resolves.toBeUndefined();
+    await expect(AuthApi.logout()).resolves.toBeUndefined();
     vi.useFakeTimers();
     backend.on(path, { failWith: 'ERR_NETWORK' });
-    const done = call();
+    const done = AuthApi.logout();
     await vi.runAllTimersAsync();
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('deleteAccount fails when the backend refuses or cannot be reached: the account is still there', async () => {
+    const path = '/v1/logoff';
+    backend.on(path, envelope(undefined, 500, 'no'));
+    expect(await rejection(AuthApi.deleteAccount())).toMatchObject({
+      kind: RepositoryErrorKind.server,
+      code: 500,
+      message: 'no',
+    });
+    vi.useFakeTimers();
+    backend.on(path, { failWith: 'ERR_NETWORK' });
+    const done = rejection(AuthApi.deleteAccount());
+    await vi.runAllTimersAsync();
+    expect(await done).toMatchObject({ kind: RepositoryErrorKind.network });
+    backend.on(path, envelope());
+    await expect(AuthApi.deleteAccount()).resolves.toBeUndefined();
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

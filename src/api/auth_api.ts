@@ -118,8 +118,11 @@ export class AuthApi {
     await ApiClient.instance.post('/v1/logout');
   }
 
-  /** Deletes the account on the backend; whatever the answer, the caller clears the local session. */
+  /**
+   * Asks the backend to delete the account. A refusal or a failed request throws: the account is still
+   * there, so the caller keeps the session.
+   */
   static async deleteAccount(): Promise<void> {
-    await ApiClient.instance.post('/v1/logoff');
+    requireSuccess(await ApiClient.instance.post('/v1/logoff'));
   }
 }

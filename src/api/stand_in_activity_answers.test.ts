@@ -214,12 +214,17 @@ describe('stories', () => {
       4,
       undefined,
     ]);
-    expect(locked.timeline[1]?.start).toBe(12.5);
+    expect(locked.timeline[1]?.start).toBe(3.5);
+    // Its cover and narration by absolute address, as the backend names its files.
+    expect([locked.cover, locked.audioUrl]).toEqual([
+      expect.stringMatching(/^http:\/\/.+\/stories\/2\.jpg$/),
+      expect.stringMatching(/^http:\/\/.+\/stories\/2\.m4a$/),
+    ]);
     await StoryApi.storyUnlock(2);
-    await StoryApi.storyPlayPosition(42, 2);
+    await StoryApi.storyPlayPosition(7, 2);
     const story = await StoryApi.getStoryDetail(2);
-    expect([story.isUnlock, story.currentPosition]).toEqual([true, 42]);
-    expect(story.equals(locked.copyWith({ isUnlock: true, currentPosition: 42 }))).toBe(true);
+    expect([story.isUnlock, story.currentPosition]).toEqual([true, 7]);
+    expect(story.equals(locked.copyWith({ isUnlock: true, currentPosition: 7 }))).toBe(true);
   });
 });
 

@@ -121,7 +121,9 @@ describe('handleAfterLogin', () => {
     await expect(OpenAppLinkUtil.handleAfterLogin(context)).resolves.toBe(true);
     await settle();
     expect(uris(nav)).toEqual(['/plantTreeJoin?tree_invite_code=T%2B9', '/bindNewAgent?code=KV7']);
-    expect(await screen.findByText('BindNewAgentView')).toBeTruthy();
+    await vi.waitFor(() => expect(document.querySelector('[data-page="BindNewAgentView"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it('a tree invitation opened before sign-in leads to its join screen when the sign-in ends', async () => {

@@ -127,11 +127,12 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1190 keys, 123 of them with arguments, three English plurals', () => {
-    expect(messageKeys).toHaveLength(1190);
-    expect(argumentKeys).toHaveLength(123);
-    expect(Object.keys(messageArgumentKinds)).toHaveLength(123);
+  it('1192 keys, 124 of them with arguments, four English plurals', () => {
+    expect(messageKeys).toHaveLength(1192);
+    expect(argumentKeys).toHaveLength(124);
+    expect(Object.keys(messageArgumentKinds)).toHaveLength(124);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([
+      'storyUnlockConfirm',
       'dailyLuckAgeLabel',
       'studyDueCount',
       'studyWordCount',

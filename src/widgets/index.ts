@@ -15,6 +15,7 @@ export { LoadingSpinner, type LoadingSpinnerProps } from './loading_spinner';
 export { OutlinedText, type OutlinedTextProps } from './outlined_text';
 export { RemoteIcon, remoteIconSource, type BoxFit, type RemoteIconProps } from './remote_icon';
 export { Star, unlitStarColor, type StarProps } from './star';
+export { keyboardInset, useKeyboardInset } from './use_keyboard_inset';
 export { useReducedMotion } from './use_reduced_motion';
 export { WheelDatePicker, type WheelDatePickerProps } from './wheel_date_picker';
 export { ArrowDirection, BubblePainter, bubbleGeometry, type BoxShadow } from './painters/bubble_painter';

@@ -3,7 +3,8 @@ import { KuvoBackButton } from './kuvo_back_button';
 import styles from './kuvo_app_bar.module.css';
 
 export interface KuvoAppBarProps {
-  readonly title: string;
+  /** A text, or a small header of phrasing content (spans) in its place. */
+  readonly title: ReactNode;
   /** The control at the start; the back control by default. */
   readonly leading?: ReactNode;
   /** An action at the end. */

@@ -411,7 +411,16 @@ export function pose(state: PetState, body: Record<string, unknown> = {}): Recor
 export default defineDomain<PetState>({
   name: 'pet',
   createState,
-  actions: { runaway: (state, body) => runAway(state, body), pose: (state, body) => pose(state, body) },
+  actions: {
+    runaway: (state, body) => runAway(state, body),
+    pose: (state, body) => pose(state, body),
+    /** Sets the voice-call seconds used and left ("used", "remaining"), as calls would leave them. */
+    callDurations: (state, body) => {
+      state.callUsedDuration = intIn(body, 'used') ?? state.callUsedDuration;
+      state.callRemainingDuration = intIn(body, 'remaining') ?? state.callRemainingDuration;
+      return undefined;
+    },
+  },
   routes: {
     '/v1/heartbeat': () => undefined,
 

@@ -5,8 +5,13 @@ import petDomain from './pet';
 /**
  * The audio stories: two shelves (story type 1 for the usual hub, 2 for the rainforest event), the first
  * story of each free, the others unlocked with stars. Timelines mix integer and real seconds and hold one
- * entry that is not an object; the last paragraph has no end.
+ * entry that is not an object; the last paragraph has no end. Covers and narrations are files of
+ * `public/stories/` (`node scripts/gen_theme_assets.mjs`, `node scripts/gen_stand_in_music.mjs`): each
+ * narration lasts `narrationSeconds`, and answers name them by absolute address, as the backend does.
  */
+
+/** The length of every fixture narration, its "duration". */
+export const narrationSeconds = 10;
 
 interface Paragraph {
   start: number | Real;
@@ -45,12 +50,12 @@ function story(id: number, type: number, title: string, sort: number, unlockStar
     unlock_star: unlockStar,
     audio_url: `/stories/${id}.m4a`,
     current_position: null,
-    duration: 95,
+    duration: narrationSeconds,
     timeline: [
-      { start: 0, end: real(12.5), text: `Once upon a time, ${title.toLowerCase()} began.` },
-      { start: real(12.5), end: 40, text: 'Mibo packed a small bag and set off.' },
+      { start: 0, end: real(3.5), text: `Once upon a time, ${title.toLowerCase()} began.` },
+      { start: real(3.5), end: 7, text: 'Mibo packed a small bag and set off.' },
       3,
-      { start: 40, text: 'And everyone slept soundly that night.' },
+      { start: 7, text: 'And everyone slept soundly that night.' },
     ],
   };
 }
@@ -67,27 +72,32 @@ function createState(): StoryState {
   };
 }
 
-function onWire({ story_type: _type, ...fixture }: StoryFixture): Omit<StoryFixture, 'story_type'> {
-  return fixture;
+/** A story as the backend sends it: its files named by absolute address on this stand-in. */
+function onWire(
+  { story_type: _type, ...fixture }: StoryFixture,
+  host: string | undefined,
+): Omit<StoryFixture, 'story_type'> {
+  const origin = `http://${host ?? '127.0.0.1'}`;
+  return { ...fixture, cover: origin + fixture.cover, audio_url: origin + fixture.audio_url };
 }
 
 export default defineDomain<StoryState>({
   name: 'story',
   createState,
   routes: {
-    '/v1/story/list': ({ state, body }) => {
+    '/v1/story/list': ({ state, body, headers }) => {
       const type = intIn(body, 'story_type');
       const pageNum = intIn(body, 'page_num') ?? 1;
       const pageSize = intIn(body, 'page_size') ?? 20;
       const shelf = state.stories.filter((candidate) => candidate.story_type === type);
       return {
-        list: shelf.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(onWire),
+        list: shelf.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((s) => onWire(s, headers.host)),
         total: shelf.length,
       };
     },
-    '/v1/story/detail': ({ state, body }) => {
+    '/v1/story/detail': ({ state, body, headers }) => {
       const found = state.stories.find((candidate) => candidate.story_id === intIn(body, 'story_id'));
-      return found ? onWire(found) : fail(1601, 'No such story');
+      return found ? onWire(found, headers.host) : fail(1601, 'No such story');
     },
     '/v1/story/unlock': ({ state, body, ...context }) => {
       const found = state.stories.find((candidate) => candidate.story_id === intIn(body, 'story_id'));

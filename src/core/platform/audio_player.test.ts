@@ -7,6 +7,7 @@ class FakeAudioElement extends EventTarget {
   loop = false;
   volume = 1;
   currentTime = 0;
+  duration = Number.NaN;
   preload = '';
   readyState = 0;
   paused = true;
@@ -92,5 +93,49 @@ describe('HtmlAudioPlayer', () => {
     expect([player.state, element.currentTime, element.paused]).toEqual(['stopped', 0, true]);
     await player.release();
     expect(element.src).toBe('');
+  });
+
+  it('plays from a start position and seeks, telling the position in milliseconds', async () => {
+    const { player, element } = htmlPlayer();
+    const positions: number[] = [];
+    player.onPositionChanged((position) => positions.push(position));
+    await player.play(
+      { kind: 'url', url: 'https://cdn.example.com/s.m4a' },
+      { ...options, position: 12_000 },
+    );
+    expect(element.currentTime).toBe(12);
+    element.currentTime = 13.4567;
+    element.dispatchEvent(new Event('timeupdate'));
+    await player.seek(61_900);
+    expect([element.currentTime, positions]).toEqual([61.9, [13457, 61_900]]);
+  });
+
+  it('tells a known length, and not that of a stream or of a source being swapped', async () => {
+    const { player, element } = htmlPlayer();
+    const durations: number[] = [];
+    const stop = player.onDurationChanged((duration) => durations.push(duration));
+    await player.play({ kind: 'asset', path: 'a.mp3' }, options);
+    for (const duration of [Number.NaN, Number.POSITIVE_INFINITY, 95.25]) {
+      element.duration = duration;
+      element.dispatchEvent(new Event('durationchange'));
+    }
+    stop();
+    element.duration = 10;
+    element.dispatchEvent(new Event('durationchange'));
+    expect(durations).toEqual([95_250]);
+  });
+
+  it('tells each change of its state once', async () => {
+    const { player, element } = htmlPlayer();
+    const states: string[] = [];
+    player.onPlayerStateChanged((state) => states.push(state));
+    await player.play({ kind: 'asset', path: 'a.mp3' }, options);
+    await player.resume();
+    await player.pause();
+    await player.pause();
+    await player.resume();
+    element.dispatchEvent(new Event('ended'));
+    await player.release();
+    expect(states).toEqual(['playing', 'paused', 'playing', 'completed', 'stopped']);
   });
 });

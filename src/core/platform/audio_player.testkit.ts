@@ -8,11 +8,14 @@ import type {
   PlayerMode,
   ReleaseMode,
 } from './audio_player';
-import { describeSource } from './audio_player';
+import { AudioPlayerEvents, describeSource } from './audio_player';
 
-/** A scripted player for tests: it records its calls and plays instantly (or when `hold` is released). */
-export class FakeAudioPlayer implements PlatformAudioPlayer {
-  state: AudioPlayerState = 'stopped';
+/**
+ * A scripted player for tests: it records its calls and plays instantly (or when `hold` is released). Its
+ * state changes are told to the listeners; positions and lengths come when a test emits them.
+ */
+export class FakeAudioPlayer extends AudioPlayerEvents implements PlatformAudioPlayer {
+  private current: AudioPlayerState = 'stopped';
   readonly calls: string[] = [];
   releaseMode: ReleaseMode = 'stop';
   playerMode: PlayerMode = 'media';
@@ -23,6 +26,26 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
   failOn: 'play' | 'setSource' | 'pause' | 'resume' | 'stop' | undefined;
   /** When set, `play` waits for it before playback begins. */
   hold: Promise<void> | undefined;
+
+  get state(): AudioPlayerState {
+    return this.current;
+  }
+
+  set state(next: AudioPlayerState) {
+    if (next === this.current) return;
+    this.current = next;
+    this.states.emit(next);
+  }
+
+  /** The sound has played to this point (milliseconds). */
+  emitPosition(positionMs: number): void {
+    this.positions.emit(positionMs);
+  }
+
+  /** The sound's length has become known (milliseconds). */
+  emitDuration(durationMs: number): void {
+    this.durations.emit(durationMs);
+  }
 
   private fail(call: FakeAudioPlayer['failOn']): Promise<void> | undefined {
     return this.failOn === call ? Promise.reject(new Error(`${call} failed`)) : undefined;
@@ -55,7 +78,7 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
   }
 
   async play(source: AudioSource, options: PlayOptions): Promise<void> {
-    this.calls.push(`play ${describeSource(source)}`);
+    this.calls.push(`play ${describeSource(source)}${options.position ? ` from ${options.position}` : ''}`);
     if (this.hold) await this.hold;
     const failure = this.fail('play');
     if (failure) return failure;
@@ -78,6 +101,12 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
     const failure = this.fail('resume');
     if (failure) return failure;
     this.state = 'playing';
+    return Promise.resolve();
+  }
+
+  seek(positionMs: number): Promise<void> {
+    this.calls.push(`seek ${positionMs}`);
+    this.positions.emit(positionMs);
     return Promise.resolve();
   }
 

@@ -43,9 +43,52 @@ export interface PlatformAudioPlayer {
   play(source: AudioSource, options: PlayOptions): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
+  /** Moves playback to the position, in milliseconds. */
+  seek(positionMs: number): Promise<void>;
   stop(): Promise<void>;
   /** Stops and lets go of everything the player holds. */
   release(): Promise<void>;
+  /** The position while the sound plays and after a seek, in milliseconds; gives the way to stop listening. */
+  onPositionChanged(listener: (positionMs: number) => void): () => void;
+  /** The length of the loaded sound, in milliseconds, once known and whenever it changes. */
+  onDurationChanged(listener: (durationMs: number) => void): () => void;
+  /** Every change of `state`. */
+  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): () => void;
+}
+
+/** The listeners of one kind of a player's events; each is called in the order it came. */
+class AudioEventListeners<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): () => void {
+    // A wrapper per subscription, so the same function given twice is two subscriptions.
+    const entry = (value: T) => listener(value);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/** The event side of a player: what it tells its listeners of its position, its length and its state. */
+export class AudioPlayerEvents {
+  protected readonly positions = new AudioEventListeners<number>();
+  protected readonly durations = new AudioEventListeners<number>();
+  protected readonly states = new AudioEventListeners<AudioPlayerState>();
+
+  onPositionChanged(listener: (positionMs: number) => void): () => void {
+    return this.positions.add(listener);
+  }
+
+  onDurationChanged(listener: (durationMs: number) => void): () => void {
+    return this.durations.add(listener);
+  }
+
+  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): () => void {
+    return this.states.add(listener);
+  }
 }
 
 export interface AudioPlayers {
@@ -69,15 +112,23 @@ function urlOf(source: AudioSource): string {
  * An HTML audio element. Low latency and the playback context are the web view's to decide: a page's
  * audio mixes as the audio session says and has no wake lock of its own.
  */
-export class HtmlAudioPlayer implements PlatformAudioPlayer {
+export class HtmlAudioPlayer extends AudioPlayerEvents implements PlatformAudioPlayer {
   private current: AudioPlayerState = 'stopped';
   private audio: HTMLAudioElement | undefined;
   private loop = false;
 
-  constructor(private readonly makeAudio: () => HTMLAudioElement = () => new Audio()) {}
+  constructor(private readonly makeAudio: () => HTMLAudioElement = () => new Audio()) {
+    super();
+  }
 
   get state(): AudioPlayerState {
     return this.current;
+  }
+
+  private setState(next: AudioPlayerState): void {
+    if (next === this.current) return;
+    this.current = next;
+    this.states.emit(next);
   }
 
   private element(): HTMLAudioElement {
@@ -85,7 +136,16 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
       const audio = this.makeAudio();
       audio.preload = 'auto';
       audio.addEventListener('ended', () => {
-        if (this.audio === audio && !audio.loop) this.current = 'completed';
+        if (this.audio === audio && !audio.loop) this.setState('completed');
+      });
+      audio.addEventListener('timeupdate', () => {
+        if (this.audio === audio) this.positions.emit(Math.round(audio.currentTime * 1000));
+      });
+      audio.addEventListener('durationchange', () => {
+        // A stream's length is infinite and a source being swapped has none: neither is a length.
+        if (this.audio === audio && Number.isFinite(audio.duration) && audio.duration > 0) {
+          this.durations.emit(Math.round(audio.duration * 1000));
+        }
       });
       this.audio = audio;
     }
@@ -139,19 +199,27 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
     // Before the metadata is known this sets where the element will begin once it is.
     audio.currentTime = Math.max(0, options.position ?? 0) / 1000;
     await audio.play();
-    this.current = 'playing';
+    this.setState('playing');
   }
 
   pause(): Promise<void> {
     this.audio?.pause();
-    if (this.current === 'playing') this.current = 'paused';
+    if (this.current === 'playing') this.setState('paused');
     return Promise.resolve();
   }
 
   async resume(): Promise<void> {
     if (!this.audio) return;
     await this.audio.play();
-    this.current = 'playing';
+    this.setState('playing');
+  }
+
+  seek(positionMs: number): Promise<void> {
+    const audio = this.audio;
+    if (!audio) return Promise.resolve();
+    audio.currentTime = Math.max(0, positionMs) / 1000;
+    this.positions.emit(Math.round(audio.currentTime * 1000));
+    return Promise.resolve();
   }
 
   stop(): Promise<void> {
@@ -159,14 +227,14 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
       this.audio.pause();
       this.audio.currentTime = 0;
     }
-    this.current = 'stopped';
+    this.setState('stopped');
     return Promise.resolve();
   }
 
   release(): Promise<void> {
     const audio = this.audio;
     this.audio = undefined;
-    this.current = 'stopped';
+    this.setState('stopped');
     if (audio) {
       audio.pause();
       audio.removeAttribute('src');

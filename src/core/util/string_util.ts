@@ -21,3 +21,33 @@ export class StringUtil {
     return Array.from(segmenter.segment(text), (part) => part.segment).join(ZERO_WIDTH_SPACE);
   }
 }
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** How many characters a text has as the user sees them: a family emoji or a letter with its accent is one. */
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+/** The first `max` characters of a text, as the user sees them. */
+export function firstGraphemes(text: string, max: number): string {
+  let end = 0;
+  let count = 0;
+  for (const segment of graphemes.segment(text)) {
+    if (count === max) break;
+    end = segment.index + segment.segment.length;
+    count++;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * What an edit leaves in a field of at most `max` characters: an edit past the limit is refused when the
+ * field was full already, and otherwise cut to the first `max` characters (a paste).
+ */
+export function limitedEdit(previous: string, next: string, max: number): string {
+  if (graphemeCount(next) <= max) return next;
+  return graphemeCount(previous) === max ? previous : firstGraphemes(next, max);
+}

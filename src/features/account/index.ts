@@ -11,6 +11,8 @@ export {
   userNotifyTopic,
   type AuthStateChanges,
 } from './auth_provider';
+export { PhoneTextField, type PhoneTextFieldProps } from './phone_text_field';
+export { SendCodeButton, type SendCodeButtonProps } from './send_code_button';
 export { AuthErrorCode, AuthErrorCodeLocalization, authErrorCodeText } from './auth_error_code';
 export {
   localDateText,

@@ -1,11 +1,12 @@
-// The gold miner game. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { activityArgs, type ActivityArgs } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The gold miner game; its screen loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
+import { activityArgs } from '@/router/route_args';
 
 const pages = {
-  GoldMinerView: placeholderPage<ActivityArgs>('GoldMinerView'),
+  GoldMinerView: Object.assign(
+    lazyPage(() => import('./gold_miner_view').then((m) => ({ default: m.GoldMinerView }))),
+    { displayName: 'GoldMinerView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

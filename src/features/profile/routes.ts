@@ -1,9 +1,7 @@
-// The profile, binding a doll or a relationship, and feedback. Screens not built yet are placeholders; a
-// screen that lands replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// The profile, the phone-number change, binding a doll, the bound dolls and their roles, and feedback.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryText } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface BindNewAgentArgs {
   readonly code: string | undefined;
@@ -15,16 +13,35 @@ export function bindNewAgentArgs(state: RouteState): BindNewAgentArgs {
 }
 
 const pages = {
-  BindNewAgentView: placeholderPage<BindNewAgentArgs>('BindNewAgentView'),
-  BindRelationshipView: placeholderPage('BindRelationshipView'),
-  FeedbackView: placeholderPage('FeedbackView'),
-  ProfileView: placeholderPage('ProfileView'),
+  BindMobileView: Object.assign(
+    lazyPage(() => import('./bind_mobile_view').then((module) => ({ default: module.BindMobileView }))),
+    { displayName: 'BindMobileView' },
+  ),
+  BindNewAgentView: Object.assign(
+    lazyPage(() => import('./bind_new_agent_view').then((module) => ({ default: module.BindNewAgentView }))),
+    { displayName: 'BindNewAgentView' },
+  ),
+  BindRelationshipView: Object.assign(
+    lazyPage(() =>
+      import('./bind_relationship_view').then((module) => ({ default: module.BindRelationshipView })),
+    ),
+    { displayName: 'BindRelationshipView' },
+  ),
+  FeedbackView: Object.assign(
+    lazyPage(() => import('./feedback_view').then((module) => ({ default: module.FeedbackView }))),
+    { displayName: 'FeedbackView' },
+  ),
+  ProfileView: Object.assign(
+    lazyPage(() => import('./profile_view').then((module) => ({ default: module.ProfileView }))),
+    { displayName: 'ProfileView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */
 export const profileRoutes: readonly AppRoute[] = [
   pageRoute('/bindNewAgent', pages.BindNewAgentView, bindNewAgentArgs),
   pageRoute('/bindRelationship', pages.BindRelationshipView),
+  pageRoute('/bindMobile', pages.BindMobileView),
   pageRoute('/feedback', pages.FeedbackView),
   pageRoute('/profile', pages.ProfileView),
 ];

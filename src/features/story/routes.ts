@@ -1,9 +1,7 @@
-// Audio stories. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// Audio stories: the shelf and the player.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
-import { activityArgs, queryInt, type ActivityArgs } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+import { activityArgs, queryInt } from '@/router/route_args';
 
 export interface StoryDetailArgs {
   readonly id: number | undefined;
@@ -15,8 +13,14 @@ export function storyDetailArgs(state: RouteState): StoryDetailArgs {
 }
 
 const pages = {
-  StoryListView: placeholderPage<ActivityArgs>('StoryListView'),
-  StoryDetailView: placeholderPage<StoryDetailArgs>('StoryDetailView'),
+  StoryListView: Object.assign(
+    lazyPage(() => import('./story_list_view').then((m) => ({ default: m.StoryListView }))),
+    { displayName: 'StoryListView' },
+  ),
+  StoryDetailView: Object.assign(
+    lazyPage(() => import('./story_detail_view').then((m) => ({ default: m.StoryDetailView }))),
+    { displayName: 'StoryDetailView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

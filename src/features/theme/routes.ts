@@ -1,11 +1,9 @@
-// Themes and their photo records. Screens not built yet are placeholders; a screen that lands replaces its
-// line in `pages` with `lazyPage(() => import('./<screen>'))`.
+// Themes and their photo records: the theme list, the theme editor, a theme's records and the record editor.
 import type { ComponentType } from 'react';
 import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import { ThemeModel } from '@/data/models/theme_model';
 import type { RouteState } from '@/router/navigator';
 import { extraMap, mapText, queryInt } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface HandleThemeArgs {
   readonly theme: ThemeModel | undefined;
@@ -53,7 +51,9 @@ const pages = {
   HandleThemeView: namedPage('HandleThemeView', () =>
     import('./handle_theme_view').then((m) => m.HandleThemeView),
   ),
-  ThemeRecordListView: placeholderPage<ThemeRecordListArgs>('ThemeRecordListView'),
+  ThemeRecordListView: namedPage('ThemeRecordListView', () =>
+    import('./theme_record_list_view').then((m) => m.ThemeRecordListView),
+  ),
   HandleThemeRecordView: namedPage('HandleThemeRecordView', () =>
     import('./handle_theme_record_view').then((m) => m.HandleThemeRecordView),
   ),

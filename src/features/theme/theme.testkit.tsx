@@ -3,40 +3,27 @@
  * home page, or with a theme page at the bottom), an English device, a file store in memory, and helpers to
  * read what the screens sent and showed.
  */
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
-import { backButton } from '@/core/platform/back_button';
-import { FakeBackButton } from '@/core/platform/back_button.testkit';
-import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
-import { ProviderContainer, ProviderScope } from '@/core/state';
 import { withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
-import { routeDefinition } from '@/router/app_route';
 import {
-  createNavigatorKey,
-  Navigator,
-  useRouter,
-  type NavigatorApi,
-  type RouteNavigator,
-} from '@/router/navigator';
+  renderFeatureRoutes,
+  type FeatureRoutesHarness,
+  type FeatureRoutesOptions,
+} from '@/router/feature_routes.testkit';
+import { useRouter, type RouteNavigator } from '@/router/navigator';
 import { themeRoutes } from './routes';
 // The pages' code, loaded with the test file: a lazy page then draws at its first visit, however busy the
 // machine is.
 import './handle_theme_record_view';
 import './handle_theme_view';
 import './theme_list_view';
+import './theme_record_list_view';
 
-export interface ThemeHarness extends RenderResult {
-  readonly providers: ProviderContainer;
+export interface ThemeHarness extends FeatureRoutesHarness {
   readonly files: MemoryFileStore;
-  readonly back: FakeBackButton;
-  nav(): NavigatorApi;
-  /** The stack bottom first: a page as its location, a dialog or sheet as its kind. */
-  stack(): string[];
-  /** Runs an operation, then lets requests, lazy pages and route motion settle. */
-  run(operation?: () => unknown): Promise<void>;
 }
 
 /**
@@ -90,51 +77,10 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 /** The theme routes over a home page "/" (or starting at `first`), with a fresh provider container. */
-export async function renderThemePages(
-  options: {
-    readonly first?: string;
-    readonly providers?: ProviderContainer;
-    /** What the home page "/" shows; a plain text by default. */
-    readonly home?: ReactNode;
-  } = {},
-): Promise<ThemeHarness> {
-  overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
-  const back = new FakeBackButton();
-  overrideFacility(backButton, back);
+export async function renderThemePages(options: FeatureRoutesOptions = {}): Promise<ThemeHarness> {
   const files = new MemoryFileStore();
   overrideFacility(fileStore, files);
-  const providers = options.providers ?? new ProviderContainer();
-  const key = createNavigatorKey();
-  const routes = [
-    { path: '/', build: () => <div data-page="home">{options.home ?? <p>home page</p>}</div> },
-    ...themeRoutes.map((route) => routeDefinition(route, providers)),
-  ];
-  const result = render(
-    <ProviderScope container={providers}>
-      <Navigator initialLocation={options.first ?? '/'} navigatorKey={key} table={{ routes }} />
-    </ProviderScope>,
-  );
-  const nav = () => {
-    if (!key.current) throw new Error('The navigator is not mounted');
-    return key.current;
-  };
-  const run = async (operation?: () => unknown) => {
-    await act(async () => {
-      operation?.();
-      await Promise.resolve();
-    });
-    await settle();
-  };
-  await settle();
-  return {
-    ...result,
-    providers,
-    files,
-    back,
-    nav,
-    stack: () => nav().routes.map((route) => (route.kind === 'page' ? route.location.uri : route.kind)),
-    run,
-  };
+  return { ...(await renderFeatureRoutes(themeRoutes, settle, options)), files };
 }
 
 /** A picture file in the store, as the picker leaves a pick. */

@@ -1,11 +1,12 @@
-// The physics merge game. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { activityArgs, type ActivityArgs } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The physics merge game; its screen loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
+import { activityArgs } from '@/router/route_args';
 
 const pages = {
-  WatermelonGameView: placeholderPage<ActivityArgs>('WatermelonGameView'),
+  WatermelonGameView: Object.assign(
+    lazyPage(() => import('./watermelon_game_view').then((m) => ({ default: m.WatermelonGameView }))),
+    { displayName: 'WatermelonGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -1,5 +1,7 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { RecordingContext } from '../painters/recording_context.testkit';
 import { Game2D, type GamePointer, type GameSize } from './game_2d';
-import type { GameImage, GameImageLoader } from './game_image_cache';
+import { GameImageCache, type GameImage, type GameImageLoader } from './game_image_cache';
 
 /** A picture that is only its size. */
 export function testImage(width = 10, height = 10): GameImage {
@@ -16,6 +18,23 @@ export function recordingImageLoader(missing: readonly string[] = []): GameImage
       : Promise.resolve(testImage());
   };
   return Object.assign(loader, { urls });
+}
+
+/**
+ * For the screen tests of engine games (jsdom has no canvas and loads no picture): every test's pictures
+ * load at once from `recordingImageLoader` and every canvas draws into a `RecordingContext`.
+ */
+export function withRecordingEngine(): void {
+  const loader = GameImageCache.defaultLoader;
+  beforeEach(() => {
+    GameImageCache.defaultLoader = recordingImageLoader();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
+      new RecordingContext().asContext(),
+    );
+  });
+  afterEach(() => {
+    GameImageCache.defaultLoader = loader;
+  });
 }
 
 /** A game that notes what the loop did to it. */

@@ -219,6 +219,12 @@ export class RecordingContext {
   rotate(angle: number): void {
     this.record('rotate', [angle]);
   }
+  quadraticCurveTo(...args: number[]): void {
+    this.record('quadraticCurveTo', args);
+  }
+  strokeText(text: string, x: number, y: number): void {
+    this.record('strokeText', [text, x, y]);
+  }
   drawImage(...args: unknown[]): void {
     this.record('drawImage', args);
   }

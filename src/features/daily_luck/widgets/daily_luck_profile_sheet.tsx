@@ -3,14 +3,13 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer } from '@/core/state';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
-import { KuvoButton, KuvoDatePicker } from '@/widgets';
+import { KuvoButton, KuvoDatePicker, useKeyboardInset } from '@/widgets';
 import { TextController, useControllerText } from '@/widgets/actions';
 import { SheetHeader } from '@/widgets/dialog';
 import { dailyLuckIsoDate, dailyLuckProvider, parseDailyLuckDate } from '../daily_luck_provider';
 import { dailyLuckBirthdayLabel } from './daily_luck_dates';
 import { isControl, unfocus, unfocusOnEnter } from './daily_luck_focus';
 import { CalendarIcon } from './daily_luck_icons';
-import { useKeyboardInset } from './daily_luck_keyboard';
 import styles from './daily_luck_profile_sheet.module.css';
 import frame from './daily_luck_sheet.module.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyboardInset } from './daily_luck_keyboard';
+import { keyboardInset } from './use_keyboard_inset';
 
 const view = (innerHeight: number, visual?: { height: number; offsetTop: number }) =>
   ({ innerHeight, visualViewport: visual as VisualViewport | undefined }) as Pick<

@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+// What the theme share picture of 30 records costs: the app runs in the system Chromium (390 × 844 at
+// device ratio 2, so the picture is made at ratio 2) against the local stand-in, the record list answers
+// 30 records (every third with the stand-in's record picture), and "Complete" is tapped three times.
+//
+// Printed per round: the time from the tap to the dialog's picture, the part of it spent rendering the card
+// to PNG bytes (html-to-image and the encoding), the picture's size in pixels and its file size. The tap to
+// picture time holds the fixed 300 ms the card stands laid out before its capture. Figures only: it never
+// fails on a time.
+//   node bench/journal/share_image.mjs
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { register } from 'tsx/esm/api';
+import { createServer } from 'vite';
+import { findChromium } from '../../scripts/chromium.mjs';
+
+register();
+const { startStandIn } = await import('../../dev/backend/stand_in.ts');
+const { appBuildEnv } = await import('../../dev/backend/app_env.ts');
+const { standInSettings } = await import('../../dev/backend/settings.ts');
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const recordCount = 30;
+const rounds = 3;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+
+const settings = standInSettings();
+const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
+Object.assign(process.env, appBuildEnv(standIn, settings));
+const server = await createServer({
+  root,
+  configFile: path.join(root, 'vite.config.ts'),
+  cacheDir: path.join(root, '.tmp', 'vite-bench-journal'),
+  mode: 'development',
+  logLevel: 'warn',
+  clearScreen: false,
+  server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+});
+await server.listen();
+const address = server.httpServer?.address();
+const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+
+/** The 30 records of the theme, as the backend writes them: a text of one to three lines, a date. */
+function recordList() {
+  const start = Math.floor(Date.now() / 1000) - recordCount * 3600;
+  const list = [];
+  for (let i = 0; i < recordCount; i++) {
+    list.push({
+      theme_id: 1,
+      record_id: i + 1,
+      content: `Day ${i + 1} with Mibo. `.repeat(1 + (i % 3) * 4).trim(),
+      uri: i % 3 === 0 ? `${standIn.origin}/themes/records/1.jpg?day=${i + 1}` : null,
+      publish_time: start + i * 3600,
+    });
+  }
+  return { code: 200, msg: '', data: { list } };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.route('**/v1/theme/record/list', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(recordList()) }),
+  );
+  // Consent given, no session: the start-up sets up the client and stops at "/login", over which the
+  // record list is opened as the theme list would.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.privacy_consent_accepted_v2', 'b:true');
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => document.querySelector('[data-route-path="/login"]') !== null, undefined, {
+    polling: 100,
+    timeout: 30_000,
+  });
+  await page.evaluate(async () => {
+    const nav = await import(/* @vite-ignore */ '/src/router/navigator/index.ts');
+    const { overrideFacility } = await import(/* @vite-ignore */ '/src/core/platform/facility.ts');
+    const { screenCapture } = await import(/* @vite-ignore */ '/src/core/platform/screen_capture.ts');
+    // The rendering alone, timed around the app's own capture facility.
+    const render = screenCapture.toPng.bind(screenCapture);
+    const load = screenCapture.loadPicture.bind(screenCapture);
+    window.__renders = [];
+    overrideFacility(screenCapture, {
+      loadPicture: load,
+      async toPng(element, options) {
+        const started = performance.now();
+        const bytes = await render(element, options);
+        window.__renders.push({ ms: performance.now() - started, options });
+        return bytes;
+      },
+    });
+    void nav.rootNavigatorKey.current.push('/themeRecordList?themeId=1');
+  });
+  const list = page.locator('[data-page="ThemeRecordListView"]');
+  await list
+    .locator('[data-theme-record]')
+    .nth(recordCount - 1)
+    .waitFor();
+  await list.locator('[data-record-list="share"]').click();
+
+  console.log(
+    `theme share picture, ${recordCount} records (${Math.ceil(recordCount / 3)} with a picture), ratio 2`,
+  );
+  for (let round = 1; round <= rounds; round++) {
+    const started = Date.now();
+    await list.getByRole('button', { name: 'Complete' }).click();
+    const picture = page.locator('[data-share-picture] img');
+    await picture.waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-share-picture] img')?.complete === true);
+    const tapToPicture = Date.now() - started;
+    const figures = await page.evaluate(async () => {
+      const { fileStore } = await import(/* @vite-ignore */ '/src/core/platform/file_store.ts');
+      const path = document.querySelector('[data-share-picture]').getAttribute('data-share-picture');
+      const image = document.querySelector('[data-share-picture] img');
+      const bytes = await fileStore.readFile(path);
+      const render = window.__renders.at(-1);
+      return {
+        renderMs: render.ms,
+        ratio: render.options.pixelRatio,
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        size: bytes.length,
+      };
+    });
+    console.log(
+      `  round ${round}: tap to picture ${tapToPicture} ms, rendering ${figures.renderMs.toFixed(0)} ms, ` +
+        `${figures.width} × ${figures.height} px at ${figures.ratio.toFixed(2)}, PNG ${kb(figures.size)}`,
+    );
+    await page.goBack();
+    await page.locator('[data-share-picture]').waitFor({ state: 'detached' });
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await standIn.close();
+}

@@ -1,0 +1,787 @@
+import { systemRandom, type RandomSource } from '@/core/util/random';
+import { ActivityType } from '@/data/models/activity_type';
+import { FlameGameSnapshotNotifier } from '@/features/game_frame';
+import { AudioPlayerUtil } from '@/services/audio_player_util';
+import {
+  Game2D,
+  imageCacheKey,
+  type GameImage,
+  type GamePointer,
+  type GameSize,
+} from '@/widgets/game_engine';
+import { GoldMinerPhase, GoldMinerSnapshot, isFinishedPhase } from './gold_miner_snapshot';
+
+/** A point or an offset in game-area pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One row of the figure table: its value and its picture (relative to "assets/images/"). */
+export class _MineItemConfig {
+  constructor(
+    readonly value: number,
+    readonly asset: string,
+  ) {}
+
+  /** The twelve figures, in this order; positives add up to 1,280 and negatives to −350. */
+  static readonly table: readonly _MineItemConfig[] = Object.freeze([
+    new _MineItemConfig(120, 'fishing_role01_base_plus.webp'),
+    new _MineItemConfig(220, 'fishing_role01_skin_plus.webp'),
+    new _MineItemConfig(130, 'fishing_role02_base_plus.webp'),
+    new _MineItemConfig(-100, 'fishing_role02_skin_minus.webp'),
+    new _MineItemConfig(110, 'fishing_role03_base_plus.webp'),
+    new _MineItemConfig(200, 'fishing_role03_skin_plus.webp'),
+    new _MineItemConfig(-70, 'fishing_role04_base_minus.webp'),
+    new _MineItemConfig(90, 'fishing_role04_base_plus.webp'),
+    new _MineItemConfig(150, 'fishing_role05_base_plus.webp'),
+    new _MineItemConfig(260, 'fishing_role05_skin_plus.webp'),
+    new _MineItemConfig(-50, 'fishing_role06_base_minus.webp'),
+    new _MineItemConfig(-130, 'fishing_role06_skin_minus.webp'),
+  ]);
+}
+
+/** One pet figure on the field; the heavier (the larger its value either way), the slower it comes in. */
+export class MineItem {
+  collected = false;
+
+  constructor(
+    /** Its centre; it moves while the figure hangs on the hook. */
+    public position: Point,
+    readonly value: number,
+    readonly asset: string,
+  ) {}
+
+  get weight(): number {
+    return Math.abs(this.value) / 50;
+  }
+
+  /** In pixels. */
+  get radius(): number {
+    return (Math.abs(this.value) * 20) / 100;
+  }
+}
+
+/** A spark of a score pop-up: it waits its delay, then flies off and falls. */
+export class _ScoreSpark {
+  offset: Point = { x: 0, y: 0 };
+
+  constructor(
+    readonly velocity: Point,
+    readonly size: number,
+    readonly delay: number,
+  ) {}
+}
+
+/** The value of a caught figure rising from where it was collected, for 1.05 s. */
+export class _ScorePopup {
+  elapsed = 0;
+
+  constructor(
+    readonly value: number,
+    readonly position: Point,
+    readonly sparks: readonly _ScoreSpark[],
+  ) {}
+
+  get isDone(): boolean {
+    return this.elapsed >= popupSeconds;
+  }
+}
+
+const swingLimit = 0.37 * Math.PI;
+const swingSpeed = 1.35;
+export const hookRestLength = 72;
+const extendSpeed = 420;
+const pullSpeed = 520;
+const carryOffset = 12;
+const catchMargin = 14;
+const overlapMargin = 14;
+const spawnAttempts = 80;
+export const popupSeconds = 1.05;
+const sparkFall = 70;
+
+/** Both pictures of the rainforest skin, relative to the engine's image folder. */
+const ringAsset = 'assets/images/rainforest/ring.webp';
+const trackAsset = 'assets/images/rainforest/track.webp';
+const catchAsset = 'assets/audio/gold_miner_click.mp3';
+const negativeCatchAsset = 'assets/audio/gold_miner_error.mp3';
+
+export interface GoldMinerGameOptions {
+  /** The figures' choice and placement and the pop-ups' sparks; unseeded by default. */
+  readonly random?: RandomSource;
+  readonly catchSound?: AudioPlayerUtil;
+}
+
+/**
+ * The gold miner: a hook swings from an anchor near the top; a tap throws it along its direction; it
+ * grabs the first figure it touches and reels it in, the slower the heavier, and the figure's value
+ * (either sign) goes into the score, which never falls below 0. The round ends when the time runs out or
+ * the last figure is in, and is cleared when the score reached the target. Positions are game-area pixels.
+ */
+export class GoldMinerGame extends Game2D {
+  readonly snapshots = new FlameGameSnapshotNotifier<GoldMinerSnapshot>(GoldMinerSnapshot.initial);
+  readonly items: MineItem[] = [];
+  readonly popups: _ScorePopup[] = [];
+  readonly catchSound: AudioPlayerUtil;
+  readonly itemImages = new Map<string, GameImage>();
+  ringImage: GameImage | undefined;
+  trackImage: GameImage | undefined;
+
+  phase = GoldMinerPhase.ready;
+  caughtItem: MineItem | undefined;
+  anchor: Point = { x: 0, y: 0 };
+  hookAngle = -swingLimit;
+  swingDirection = 1;
+  hookLength = hookRestLength;
+  timeLeft = 60;
+  duration = 60;
+  targetScore = 1200;
+  score = 0;
+  itemsSpawned = false;
+  started = false;
+
+  private readonly random: RandomSource;
+
+  constructor(
+    readonly activityType: ActivityType,
+    options: GoldMinerGameOptions = {},
+  ) {
+    super();
+    this.random = options.random ?? systemRandom();
+    this.catchSound = options.catchSound ?? new AudioPlayerUtil({ loop: false, lowLatency: true });
+  }
+
+  get isRainforest(): boolean {
+    return this.activityType === ActivityType.rainforest;
+  }
+
+  // ---- set-up ----
+
+  override async onLoad(): Promise<void> {
+    for (const config of _MineItemConfig.table) {
+      const image = await this.images.tryLoad(config.asset);
+      if (image) this.itemImages.set(config.asset, image);
+    }
+    if (!this.isRainforest) return;
+    this.ringImage = await this.images.tryLoad(this._assetKeyForFlame(ringAsset));
+    this.trackImage = await this.images.tryLoad(this._assetKeyForFlame(trackAsset));
+  }
+
+  /** The image cache's key of an asset path: "assets/images/" taken off when present. */
+  _assetKeyForFlame(path: string): string {
+    return imageCacheKey(path);
+  }
+
+  override onRemove(): void {
+    void this.catchSound.dispose();
+  }
+
+  /** Figures already on the field keep their places on later resizes. */
+  override onGameResize(size: GameSize): void {
+    this.anchor = { x: size.width / 2, y: Math.max(88, 0.14 * size.height) };
+    if (this.started && !this.itemsSpawned && size.width > 0 && size.height > 0) {
+      this._spawnItems(size);
+      this.itemsSpawned = true;
+      this.phase = GoldMinerPhase.aiming;
+    }
+  }
+
+  /** A fresh round of `duration` seconds (60 when none) against `targetScore`. */
+  start(duration: number | undefined, targetScore: number): void {
+    this.targetScore = targetScore;
+    this.duration = duration ?? 60;
+    this.started = true;
+    this.items.length = 0;
+    this.caughtItem = undefined;
+    this.popups.length = 0;
+    this.hookAngle = -swingLimit;
+    this.swingDirection = 1;
+    this.hookLength = hookRestLength;
+    this.timeLeft = this.duration;
+    this.score = 0;
+    this.itemsSpawned = false;
+    this.phase = GoldMinerPhase.ready;
+    if (this.size.width > 0 && this.size.height > 0) {
+      this._spawnItems(this.size);
+      this.itemsSpawned = true;
+      this.phase = GoldMinerPhase.aiming;
+    }
+    this.resumeEngine();
+    this._publish();
+  }
+
+  // ---- input ----
+
+  override onPointerDown(_pointer: GamePointer): void {
+    this.onTapDown();
+  }
+
+  /** Throws the hook while it swings; ignored before a start, while it is out and after the end. */
+  onTapDown(): void {
+    if (!this.started || isFinishedPhase(this.snapshots.value.phase)) return;
+    if (this.phase !== GoldMinerPhase.aiming && this.phase !== GoldMinerPhase.ready) return;
+    this.phase = GoldMinerPhase.flying;
+    this._publish();
+  }
+
+  // ---- the frame ----
+
+  override update(dt: number): void {
+    this._updateScorePopups(dt);
+    if (!this.started || !this.itemsSpawned || isFinishedPhase(this.phase)) return;
+    this.timeLeft = Math.max(0, this.timeLeft - dt);
+    if (this.timeLeft <= 0) {
+      this._finishRound();
+      return;
+    }
+    switch (this.phase) {
+      case GoldMinerPhase.ready:
+      case GoldMinerPhase.aiming:
+        this._swingHook(dt);
+        break;
+      case GoldMinerPhase.flying:
+        this._extendHook(dt);
+        break;
+      case GoldMinerPhase.pulling:
+        if (this._pullHook(dt)) return;
+        break;
+      default:
+        break;
+    }
+    this._publish();
+  }
+
+  /** (sin angle, cos angle): angle 0 points straight down, a positive angle to the right. */
+  get hookDirection(): Point {
+    return { x: Math.sin(this.hookAngle), y: Math.cos(this.hookAngle) };
+  }
+
+  get hookPosition(): Point {
+    const d = this.hookDirection;
+    return { x: this.anchor.x + d.x * this.hookLength, y: this.anchor.y + d.y * this.hookLength };
+  }
+
+  _swingHook(dt: number): void {
+    this.hookAngle += this.swingDirection * swingSpeed * dt;
+    if (this.hookAngle >= swingLimit) {
+      this.hookAngle = swingLimit;
+      this.swingDirection = -1;
+    } else if (this.hookAngle <= -swingLimit) {
+      this.hookAngle = -swingLimit;
+      this.swingDirection = 1;
+    }
+  }
+
+  /** Out along a fixed line: the first figure within reach is caught; leaving the area turns it back. */
+  _extendHook(dt: number): void {
+    this.hookLength += extendSpeed * dt;
+    const hook = this.hookPosition;
+    for (const item of this.items) {
+      if (item.collected) continue;
+      if (distance(item.position, hook) <= this._hitRadiusFor(item) + catchMargin) {
+        this.caughtItem = item;
+        this.phase = GoldMinerPhase.pulling;
+        return;
+      }
+    }
+    const { width, height } = this.size;
+    if (hook.x < 0 || hook.x > width || hook.y > height || this.hookLength > 1.08 * height) {
+      this.phase = GoldMinerPhase.pulling;
+    }
+  }
+
+  /** Reels in at 520 / weight px/s; back at rest, a caught figure scores. True when the round ended. */
+  _pullHook(dt: number): boolean {
+    const caught = this.caughtItem;
+    this.hookLength -= (pullSpeed / (caught ? caught.weight : 1)) * dt;
+    if (caught) {
+      const hook = this.hookPosition;
+      const d = this.hookDirection;
+      caught.position = { x: hook.x + d.x * carryOffset, y: hook.y + d.y * carryOffset };
+    }
+    if (this.hookLength > hookRestLength) return false;
+    this.hookLength = hookRestLength;
+    if (caught) {
+      const at = { ...caught.position };
+      caught.collected = true;
+      this.score = Math.max(0, this.score + caught.value);
+      this._playCatchSound(caught.value);
+      this._spawnScorePopup(caught.value, at);
+      this.caughtItem = undefined;
+      if (this._hasCollectedAllItems()) {
+        this._finishRound();
+        return true;
+      }
+    }
+    this.phase = GoldMinerPhase.aiming;
+    return false;
+  }
+
+  /** Cleared when the score reached the target; a figure still on the hook does not count. */
+  _finishRound(): void {
+    this.phase = this.score < this.targetScore ? GoldMinerPhase.gameOver : GoldMinerPhase.levelClear;
+    this._publish();
+  }
+
+  _hasCollectedAllItems(): boolean {
+    return this.items.length > 0 && this.items.every((item) => item.collected);
+  }
+
+  _publish(): void {
+    this.snapshots.publish(
+      new GoldMinerSnapshot(this.score, this.targetScore, Math.ceil(this.timeLeft), this.phase),
+    );
+  }
+
+  /** Played in the background; a busy or failing player drops the sound. */
+  _playCatchSound(value: number): void {
+    void this.catchSound.play(value < 0 ? negativeCatchAsset : catchAsset);
+  }
+
+  // ---- figures ----
+
+  /** A shuffled copy of the table, its first 8 to 12 rows. */
+  _randomizedItemConfigs(): _MineItemConfig[] {
+    const configs = this.random.shuffle([..._MineItemConfig.table]);
+    return configs.slice(0, 8 + this.random.nextInt(5));
+  }
+
+  _createItem(config: _MineItemConfig): MineItem {
+    return new MineItem({ x: 0, y: 0 }, config.value, config.asset);
+  }
+
+  /**
+   * Spreads the figures from the top of the band to its bottom, each at a random spot that overlaps none
+   * placed before (80 tries), else on a three-column grid.
+   */
+  _spawnItems(size: GameSize): void {
+    const { width, height } = size;
+    if (width <= 0 || height <= 0) return;
+    const top = Math.max(190, 0.28 * height);
+    const bottom = height - 54;
+    const items = this._randomizedItemConfigs().map((config) => this._createItem(config));
+    const n = items.length;
+    const placed: MineItem[] = [];
+    items.forEach((item, i) => {
+      const r = this._visualRadiusFor(item);
+      const targetY = top + ((bottom - top) * i) / Math.max(n - 1, 1);
+      let position: Point | undefined;
+      for (let attempt = 0; attempt < spawnAttempts && !position; attempt++) {
+        const u = this.random.nextDouble();
+        const v = this.random.nextDouble();
+        const candidate = {
+          x: r + 10 + (width - 10 - r - (r + 10)) * v,
+          y: Math.min(bottom, Math.max(top, targetY + (u - 0.5) * 58)),
+        };
+        if (!this._overlapsExistingItems(candidate, r, placed)) position = candidate;
+      }
+      item.position = position ?? this._gridPositionForItem(i, n, r, top, bottom, width);
+      placed.push(item);
+    });
+    this.items.push(...items);
+  }
+
+  _overlapsExistingItems(candidate: Point, radius: number, placed: readonly MineItem[]): boolean {
+    return placed.some(
+      (other) => distance(candidate, other.position) < radius + this._visualRadiusFor(other) + overlapMargin,
+    );
+  }
+
+  _gridPositionForItem(i: number, n: number, r: number, top: number, bottom: number, width: number): Point {
+    const rows = Math.ceil(n / 3);
+    const row = Math.floor(i / 3);
+    const column = i % 3;
+    return {
+      x: r + 42 + ((width - 42 - r - (r + 42)) * column) / 2,
+      y: top + (bottom - top) * (rows === 1 ? 0.5 : row / (rows - 1)),
+    };
+  }
+
+  _visualRadiusFor(item: MineItem): number {
+    return this.isRainforest ? item.radius * 1.42 : item.radius;
+  }
+
+  _hitRadiusFor(item: MineItem): number {
+    return this.isRainforest ? this._visualRadiusFor(item) * 0.92 : item.radius;
+  }
+
+  // ---- pop-ups ----
+
+  /** 12 sparks fanning upwards (7 slower ones for a negative value), four draws each. */
+  _spawnScorePopup(value: number, position: Point): void {
+    const sparks = Array.from({ length: value < 0 ? 7 : 12 }, () => {
+      const angle = (this.random.nextDouble() - 0.5) * 1.4 * Math.PI - Math.PI / 2;
+      const u = this.random.nextDouble();
+      const speed = value >= 0 ? u * 74 + 58 : u * 50 + 34;
+      const size = this.random.nextDouble() * 2.8 + 2;
+      const delay = this.random.nextDouble() * 0.16;
+      return new _ScoreSpark({ x: Math.cos(angle) * speed, y: Math.sin(angle) * speed }, size, delay);
+    });
+    this.popups.push(new _ScorePopup(value, { ...position }, sparks));
+  }
+
+  /** Always, also before the start and after the end. */
+  _updateScorePopups(dt: number): void {
+    for (const popup of this.popups) {
+      popup.elapsed += dt;
+      for (const spark of popup.sparks) {
+        const t = Math.max(0, popup.elapsed - spark.delay);
+        spark.offset = { x: spark.velocity.x * t, y: spark.velocity.y * t + sparkFall * t * t };
+      }
+    }
+    for (let i = this.popups.length - 1; i >= 0; i--) if (this.popups[i]!.isDone) this.popups.splice(i, 1);
+  }
+
+  // ---- drawing ----
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    this._drawItems(ctx);
+    this._drawScorePopups(ctx);
+    this._drawRopeAndHook(ctx);
+  }
+
+  _drawItems(ctx: CanvasRenderingContext2D): void {
+    for (const item of this.items) {
+      if (item.collected) continue;
+      const image = this.itemImages.get(item.asset);
+      if (this.isRainforest && image && this.ringImage)
+        this._drawRainforestItem(ctx, item, image, this.ringImage);
+      else this._drawItem(ctx, item, image);
+    }
+  }
+
+  private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem, image: GameImage | undefined): void {
+    const c = item.position;
+    const r = item.radius;
+    const side = 2.35 * r;
+    ctx.save();
+    if (image) {
+      smooth(ctx);
+      ctx.drawImage(image, c.x - side / 2, c.y - side / 2, side, side);
+    } else {
+      ctx.fillStyle = '#ffc857';
+      ctx.beginPath();
+      ctx.arc(c.x, c.y, r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.font = '700 10px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'top';
+    ctx.fillStyle = item.value >= 0 ? '#ff5fae' : '#6d6378';
+    ctx.shadowColor = '#ffffff';
+    const y = c.y + side / 2 - 5;
+    for (const blur of [8, 4]) {
+      ctx.shadowBlur = blur;
+      ctx.fillText(signedLabel(item.value), c.x, y);
+    }
+    ctx.restore();
+  }
+
+  _drawRainforestItem(
+    ctx: CanvasRenderingContext2D,
+    item: MineItem,
+    image: GameImage,
+    ring: GameImage,
+  ): void {
+    const c = item.position;
+    const r = this._visualRadiusFor(item);
+    ctx.save();
+    smooth(ctx);
+    ctx.drawImage(image, c.x - 0.7 * r, c.y - 0.7 * r, 1.4 * r, 1.4 * r);
+    ctx.drawImage(ring, c.x - r, c.y - r, 2 * r, 2 * r);
+    this._drawRainforestItemScore(ctx, item, c.y + r);
+    ctx.restore();
+  }
+
+  /** The plain number on the ring: an outline, then white, its top 0.82 of its height above the ring's bottom. */
+  _drawRainforestItemScore(ctx: CanvasRenderingContext2D, item: MineItem, ringBottom: number): void {
+    const text = String(item.value);
+    const fontSize = 10;
+    const top = ringBottom - 0.82 * fontSize;
+    ctx.font = `900 ${fontSize}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'top';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = 4;
+    ctx.strokeStyle = '#35222d';
+    ctx.strokeText(text, item.position.x, top);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillText(text, item.position.x, top);
+  }
+
+  _drawScorePopups(ctx: CanvasRenderingContext2D): void {
+    for (const popup of this.popups) {
+      const p = Math.min(1, Math.max(0, popup.elapsed / popupSeconds));
+      const rise = (1 - (1 - p) ** 3) * 62 + Math.sin(Math.PI * p) * 14;
+      const centre = { x: popup.position.x, y: popup.position.y - rise };
+      const fade = p < 0.72 ? 1 : Math.min(1, Math.max(0, 1 - (p - 0.72) / 0.28));
+      const scale = _easeOutBack(p) * 0.36 + 0.72;
+      const colors = popupColors(popup.value);
+      ctx.save();
+      ctx.globalAlpha = 0.26 * fade;
+      ctx.fillStyle = colors.glow;
+      ctx.filter = 'blur(16px)';
+      ctx.beginPath();
+      ctx.arc(centre.x, centre.y, 30 * scale, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.restore();
+      this._drawPopupSparks(ctx, popup, centre, fade, colors.glow);
+      this._drawPopupText(ctx, popup, centre, fade, scale, colors);
+    }
+  }
+
+  _drawPopupSparks(
+    ctx: CanvasRenderingContext2D,
+    popup: _ScorePopup,
+    centre: Point,
+    fade: number,
+    color: string,
+  ): void {
+    for (const spark of popup.sparks) {
+      if (popup.elapsed <= spark.delay) continue;
+      const q = Math.min(1, Math.max(0, (popup.elapsed - spark.delay) / (popupSeconds - spark.delay)));
+      const x = centre.x + spark.offset.x;
+      const y = centre.y + spark.offset.y;
+      const radius = spark.size * (1 + 0.9 * q);
+      const reach = 1.7 * radius;
+      ctx.save();
+      ctx.globalAlpha = fade * (1 - q) * 0.9;
+      ctx.fillStyle = color;
+      ctx.strokeStyle = color;
+      ctx.lineWidth = Math.max(1, 0.45 * radius);
+      ctx.beginPath();
+      ctx.arc(x, y, radius, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.beginPath();
+      ctx.moveTo(x - reach, y);
+      ctx.lineTo(x + reach, y);
+      ctx.moveTo(x, y - reach);
+      ctx.lineTo(x, y + reach);
+      ctx.stroke();
+      ctx.restore();
+    }
+  }
+
+  _drawPopupText(
+    ctx: CanvasRenderingContext2D,
+    popup: _ScorePopup,
+    centre: Point,
+    fade: number,
+    scale: number,
+    colors: PopupColors,
+  ): void {
+    const text = signedLabel(popup.value);
+    ctx.save();
+    ctx.translate(centre.x, centre.y);
+    ctx.scale(scale, scale);
+    ctx.globalAlpha = fade;
+    ctx.font = '900 30px sans-serif';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.lineJoin = 'round';
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.16)';
+    ctx.shadowOffsetY = 4;
+    ctx.shadowBlur = 8;
+    ctx.lineWidth = 5;
+    ctx.strokeStyle = colors.outline;
+    ctx.strokeText(text, 0, 0);
+    ctx.shadowColor = 'rgba(0, 0, 0, 0)';
+    ctx.fillStyle = colors.fill;
+    ctx.fillText(text, 0, 0);
+    ctx.restore();
+  }
+
+  _drawRopeAndHook(ctx: CanvasRenderingContext2D): void {
+    const hook = this.hookPosition;
+    ctx.save();
+    if (this.isRainforest) {
+      this._drawRainforestRope(ctx, hook);
+      this._drawRainforestTrack(ctx);
+      this._drawClawAt(ctx, hook, () => this._drawRainforestClaw(ctx));
+    } else {
+      this._drawCandyRope(ctx, hook);
+      this._drawClawAt(ctx, hook, () => this._drawClawHook(ctx));
+    }
+    ctx.restore();
+  }
+
+  _drawCandyRope(ctx: CanvasRenderingContext2D, hook: Point): void {
+    ctx.lineCap = 'round';
+    for (const [width, color, alpha] of [
+      [9, '#ffffff', 0.4],
+      [5, '#e9bdff', 1],
+      [2, '#fff4ae', 1],
+    ] as const) {
+      ctx.globalAlpha = alpha;
+      ctx.lineWidth = width;
+      ctx.strokeStyle = color;
+      ctx.beginPath();
+      ctx.moveTo(this.anchor.x, this.anchor.y);
+      ctx.lineTo(hook.x, hook.y);
+      ctx.stroke();
+    }
+    ctx.globalAlpha = 1;
+  }
+
+  /** Draws a claw in its own coordinates: at the hook, its downward axis along the hook's direction. */
+  private _drawClawAt(ctx: CanvasRenderingContext2D, hook: Point, draw: () => void): void {
+    ctx.save();
+    ctx.translate(hook.x, hook.y);
+    ctx.rotate(-this.hookAngle);
+    draw();
+    ctx.restore();
+  }
+
+  _drawClawHook(ctx: CanvasRenderingContext2D): void {
+    const outline = '#9a6ddf';
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.15)';
+    ctx.beginPath();
+    ctx.ellipse(2, 7, 24, 28, 0, 0, Math.PI * 2);
+    ctx.fill();
+    const ring = ctx.createLinearGradient(0, -23, 0, 7);
+    ring.addColorStop(0, '#fff4ff');
+    ring.addColorStop(1, '#e7b9ff');
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = outline;
+    ctx.fillStyle = ring;
+    ctx.beginPath();
+    ctx.arc(0, -8, 15, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
+    ctx.fillStyle = '#ff8ccb';
+    ctx.beginPath();
+    ctx.arc(0, -8, 6, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(0, -24);
+    ctx.lineTo(0, -8);
+    ctx.stroke();
+    for (const side of [-1, 1]) {
+      const prong = (dy: number) => {
+        ctx.beginPath();
+        ctx.moveTo(side * 5, 1 + dy);
+        ctx.quadraticCurveTo(side * 27, 12 + dy, side * 24, 33 + dy);
+        ctx.quadraticCurveTo(side * 15, 30 + dy, side * 13, 19 + dy);
+        ctx.stroke();
+      };
+      ctx.lineWidth = 3;
+      ctx.strokeStyle = outline;
+      prong(0);
+      ctx.save();
+      ctx.globalAlpha = 0.7;
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = '#ffffff';
+      prong(-2);
+      ctx.restore();
+    }
+    ctx.fillStyle = '#ff8ccb';
+    for (const side of [-1, 1]) {
+      ctx.beginPath();
+      ctx.arc(side * 24, 33, 4, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+
+  /** A vine from just below the anchor, with ties across it every 22 px. */
+  _drawRainforestRope(ctx: CanvasRenderingContext2D, hook: Point): void {
+    const from = { x: this.anchor.x, y: this.anchor.y + 5 };
+    const dx = hook.x - from.x;
+    const dy = hook.y - from.y;
+    const length = Math.hypot(dx, dy);
+    if (length === 0) return;
+    ctx.lineCap = 'round';
+    for (const [width, color] of [
+      [17, '#338e50'],
+      [11, '#ffb181'],
+    ] as const) {
+      ctx.lineWidth = width;
+      ctx.strokeStyle = color;
+      ctx.beginPath();
+      ctx.moveTo(from.x, from.y);
+      ctx.lineTo(hook.x, hook.y);
+      ctx.stroke();
+    }
+    const ux = dx / length;
+    const uy = dy / length;
+    ctx.lineWidth = 6;
+    ctx.strokeStyle = '#4cb666';
+    for (let d = 10; d <= length; d += 22) {
+      const x = from.x + ux * d;
+      const y = from.y + uy * d;
+      ctx.beginPath();
+      ctx.moveTo(x - uy * 7, y + ux * 7);
+      ctx.lineTo(x + uy * 7, y - ux * 7);
+      ctx.stroke();
+    }
+  }
+
+  /** The track across the whole width, centred on the anchor's height. */
+  _drawRainforestTrack(ctx: CanvasRenderingContext2D): void {
+    const track = this.trackImage;
+    if (!track || track.width <= 0) return;
+    const width = this.size.width;
+    const height = (width * track.height) / track.width;
+    smooth(ctx);
+    ctx.drawImage(track, 0, this.anchor.y - height / 2, width, height);
+  }
+
+  _drawRainforestClaw(ctx: CanvasRenderingContext2D): void {
+    ctx.fillStyle = '#4faf64';
+    ctx.beginPath();
+    ctx.arc(0, -8, 14, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = 'rgba(111, 229, 138, 0.467)';
+    ctx.beginPath();
+    ctx.arc(-4, -12, 5, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    for (const side of [-1, 1]) {
+      for (const [width, color] of [
+        [8, '#287e46'],
+        [4, '#62c978'],
+      ] as const) {
+        ctx.lineWidth = width;
+        ctx.strokeStyle = color;
+        ctx.beginPath();
+        ctx.moveTo(side * 5, 1);
+        ctx.quadraticCurveTo(side * 28, 12, side * 23, 35);
+        ctx.quadraticCurveTo(side * 13, 31, side * 11, 20);
+        ctx.stroke();
+      }
+    }
+  }
+}
+
+interface PopupColors {
+  readonly glow: string;
+  readonly outline: string;
+  readonly fill: string;
+}
+
+function popupColors(value: number): PopupColors {
+  return value >= 0
+    ? { glow: '#ffd84d', outline: '#ff4ea8', fill: '#ffffff' }
+    : { glow: '#9e91ad', outline: '#6d6378', fill: '#fff5ff' };
+}
+
+/** "+120" for 1 or more, else the plain number (0, −70). */
+export function signedLabel(value: number): string {
+  return value >= 1 ? `+${value}` : String(value);
+}
+
+/** Pops a little past 1 and settles. */
+export function _easeOutBack(p: number): number {
+  return 1 + 2.70158 * (p - 1) ** 3 + 1.70158 * (p - 1) ** 2;
+}
+
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+function smooth(ctx: CanvasRenderingContext2D): void {
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+}

@@ -1,0 +1,106 @@
+import { ActivityType } from '@/data/models/activity_type';
+import { GameType } from '@/data/models/game_type';
+import { FlameGameView, FlameGameViewState } from '@/features/game_frame';
+import { assetUrl } from '@/widgets/asset_url';
+import { closeButtonLabel } from '@/widgets/dialog/close_label';
+import { GameWidget } from '@/widgets/game_engine';
+import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
+import { OutlinedText } from '@/widgets/outlined_text';
+import { GoldMinerGame } from './game/gold_miner_game';
+import styles from './gold_miner_view.module.css';
+
+/** The screen's picture under the field: the rainforest's for any variant but the usual one. */
+export function goldMinerBackground(activityType: ActivityType): string {
+  return activityType === ActivityType.normal
+    ? 'assets/images/gold_miner_bg.webp'
+    : 'assets/images/rainforest/gold_miner_bg.webp';
+}
+
+export interface GoldMinerViewProps {
+  readonly activityType: ActivityType;
+}
+
+/**
+ * The gold miner's screen state: the field fills the screen and takes every tap; the header shows the
+ * score against the target and the seconds left. The quit dialog pauses the engine, so the clock stops
+ * while the player decides.
+ */
+export class _GoldMinerViewState extends FlameGameViewState<GoldMinerGame> {
+  constructor(readonly activityType: ActivityType) {
+    super();
+  }
+
+  get gameType(): GameType {
+    return GameType.goldMiner;
+  }
+
+  get gameSnapshot() {
+    return this.game.snapshots;
+  }
+
+  protected createGame(): GoldMinerGame {
+    return new GoldMinerGame(this.activityType);
+  }
+
+  onStartGame(gameDuration: number | undefined, targetScore: number): void {
+    this.game.start(gameDuration, targetScore);
+  }
+
+  override initState(): void {
+    super.initState();
+    // The header follows every snapshot.
+    this.gameSnapshot.addListener(this.rebuild);
+  }
+
+  override pauseGame(): void {
+    this.game.pauseEngine();
+  }
+
+  override resumeGame(): void {
+    this.game.resumeEngine();
+  }
+
+  private readonly rebuild = (): void => this.setState();
+
+  buildGameContent() {
+    const snapshot = this.gameSnapshot.value;
+    return (
+      <div className={styles.page} data-gold-miner-phase={snapshot.phase}>
+        <img
+          className={styles.background}
+          src={assetUrl(goldMinerBackground(this.activityType))}
+          alt=""
+          draggable={false}
+        />
+        <GameWidget game={this.game} widgetKey={this.gameWidgetKey} className={styles.field} />
+        <div className={styles.header}>
+          <KuvoCloseButton
+            asset="assets/images/icon_close.png"
+            size={27}
+            label={closeButtonLabel(this.texts.localeName)}
+            onTap={() => void this.handleCloseTap()}
+          />
+          <div className={styles.score} data-gold-miner-score="">
+            <span className={styles.points}>{snapshot.score}</span>
+            <span className={styles.target}>{` / ${snapshot.targetScore}`}</span>
+          </div>
+          <div data-gold-miner-seconds="">
+            <OutlinedText
+              text={`${snapshot.remainingSeconds}s`}
+              fontSize={18}
+              fontWeight={700}
+              color="#ffffff"
+              strokeColor="#3e2d2c"
+              strokeWidth={2}
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The gold miner's page on "/goldMiner". */
+export function GoldMinerView(props: GoldMinerViewProps) {
+  return <FlameGameView createState={() => new _GoldMinerViewState(props.activityType)} />;
+}

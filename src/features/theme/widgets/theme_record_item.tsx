@@ -1,0 +1,126 @@
+import { useMemo, useRef } from 'react';
+import { IntUtil } from '@/core/util/int_util';
+import type { ThemeRecordModel } from '@/data/models/theme_record_model';
+import { CustomPaint, DashedLinePainter, RemoteIcon, withOpacity } from '@/widgets';
+import { AssetPickerButton, AssetsSource, AssetsType, type AssetPickerModel } from '@/widgets/actions';
+import { KuvoColors } from '@/widgets/theme/kuvo_colors';
+import styles from './theme_record_item.module.css';
+
+/** Two taps on the text within this time open its editor. */
+export const doubleTapMs = 300;
+
+export interface ThemeRecordItemOptions {
+  /** True in the record list (the picture and the text can be changed), false in the share picture. */
+  readonly interactive: boolean;
+  /** Leaves the picture out (one that could not be loaded for the share picture). */
+  readonly withoutPicture?: boolean;
+  /** The picker's uploaded pictures for a new picture of the record. */
+  readonly onPicturePicked?: (record: ThemeRecordModel, assets: AssetPickerModel[]) => void;
+  /** A double tap on the text. */
+  readonly onTextDoubleTap?: (record: ThemeRecordModel) => void;
+}
+
+/** The record's date in local time: year, month and day, and time; none when it has no readable time. */
+function dateLines(record: ThemeRecordModel): readonly [string, string, string] | undefined {
+  const year = IntUtil.format(record.publishTime, 'yyyy');
+  const day = IntUtil.format(record.publishTime, 'MM/dd');
+  const time = IntUtil.format(record.publishTime, 'HH:mm');
+  return year === undefined || day === undefined || time === undefined ? undefined : [year, day, time];
+}
+
+/** The text of a record, taking a double tap when interactive (an empty text still takes one). */
+function RecordText(props: { readonly text: string; readonly onDoubleTap?: () => void }) {
+  const lastTap = useRef(0);
+  const onDoubleTap = props.onDoubleTap;
+  if (!onDoubleTap) {
+    return (
+      <p className={styles.text} data-record-part="text">
+        {props.text}
+      </p>
+    );
+  }
+  return (
+    <p
+      className={`${styles.text} ${styles.tappable}`}
+      onClick={(event) => {
+        // A double tap of its own: a phone's browser may turn two taps into a zoom instead of "dblclick".
+        if (event.timeStamp - lastTap.current <= doubleTapMs) {
+          lastTap.current = 0;
+          onDoubleTap();
+        } else lastTap.current = event.timeStamp;
+      }}
+      data-record-part="text"
+    >
+      {props.text}
+    </p>
+  );
+}
+
+/** One record of the timeline: its date, the dot with the dashed line, and its picture and text. */
+export function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRecordItemOptions) {
+  const { record, interactive } = props;
+  const lines = dateLines(record);
+  const uri = record.uri ?? '';
+  const painter = useMemo(
+    () =>
+      new DashedLinePainter({
+        color: withOpacity(KuvoColors.accent, 0.6),
+        axis: 'vertical',
+        dashWidth: 4,
+        dashSpace: 3,
+      }),
+    [],
+  );
+  const picture =
+    uri === '' || props.withoutPicture ? null : (
+      <span className={styles.picture} data-record-part="picture">
+        <RemoteIcon icon={uri} fit="contain" networkOnly />
+      </span>
+    );
+  return (
+    <div className={styles.item} data-theme-record={record.recordId ?? ''}>
+      {lines ? (
+        <div className={styles.date} data-record-part="date">
+          <span className={styles.year}>{lines[0]}</span>
+          <span className={styles.day}>{lines[1]}</span>
+          <span className={styles.time}>{lines[2]}</span>
+        </div>
+      ) : null}
+      <div className={styles.timeline}>
+        <span className={styles.dot} style={{ background: withOpacity(KuvoColors.accent, 0.5) }}>
+          <span className={styles.dotCentre} />
+        </span>
+        <CustomPaint painter={painter} className={styles.line} />
+      </div>
+      <div className={styles.content}>
+        {picture && interactive ? (
+          <AssetPickerButton
+            className={styles.picker}
+            source={AssetsSource.cameraPhoto}
+            type={AssetsType.image}
+            maxCount={1}
+            upload
+            onPicked={(assets) => props.onPicturePicked?.(record, assets)}
+          >
+            {picture}
+          </AssetPickerButton>
+        ) : (
+          picture
+        )}
+        <RecordText
+          text={record.content ?? ''}
+          onDoubleTap={interactive ? () => props.onTextDoubleTap?.(record) : undefined}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The record item of the list (`interactive`) and of the share picture, at `index` of its list. */
+export function _buildThemeRecordItem(
+  record: ThemeRecordModel,
+  index: number,
+  options: ThemeRecordItemOptions,
+) {
+  return <ThemeRecordItem key={record.recordId ?? `index-${index}`} record={record} {...options} />;
+}
