@@ -129,16 +129,6 @@ const pictures = [
   }`,
   ),
   png('plant_tree_camera1.png', 140, 140, `(ctx, w) => { tree(ctx, w / 2, w - 4, 0.6, '#66bb6a'); }`),
-  png(
-    'download.png',
-    50,
-    50,
-    `(ctx, w) => {
-    ctx.strokeStyle = '#1f2a1c'; ctx.lineWidth = 5; ctx.lineCap = 'round';
-    ctx.beginPath(); ctx.moveTo(w / 2, 8); ctx.lineTo(w / 2, 32); ctx.moveTo(14, 22); ctx.lineTo(w / 2, 34); ctx.lineTo(36, 22);
-    ctx.moveTo(10, 42); ctx.lineTo(40, 42); ctx.stroke();
-  }`,
-  ),
   ...[1, 2, 3, 4, 5].map((level) =>
     png(
       `level${level}.png`,

@@ -6,7 +6,7 @@ import { UploadType } from '@/data/models/upload_type';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { LocalPicture } from '@/features/theme';
-import { KuvoButton, assetUrl } from '@/widgets';
+import { KuvoButton, assetUrl, useKeyboardInset } from '@/widgets';
 import { treeGreen } from './plant_tree_colors';
 import { AssetPickerButton, AssetsSource, AssetsType } from '@/widgets/actions';
 import { SheetHeader } from '@/widgets/dialog';
@@ -39,6 +39,7 @@ export function PlantTreeCamera() {
   const [image, setImage] = useState<string | undefined>();
   const [text, setText] = useState('');
   const submitting = useRef(false);
+  const keyboard = useKeyboardInset();
 
   const submit = async () => {
     if (submitting.current) return;
@@ -137,6 +138,7 @@ export function PlantTreeCamera() {
           placeholder={t.youCanWriteDownTodaySLittleThing}
           onChange={(event) => setText(limitMemoryText(event.target.value))}
         />
+        <div style={{ height: keyboard }} />
       </div>
       <KuvoButton text={t.submit} color={treeGreen} margin={{ top: 16 }} onTap={() => void submit()} />
       <div className={styles.bottomInset} />

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { shareSheet } from '@/core/platform/share_sheet';
-import { viewCapture } from '@/core/platform/view_capture';
+import { screenCapture } from '@/core/platform/screen_capture';
 import { useContainer, useProviderSelect } from '@/core/state';
 import { L10n, useL10n } from '@/l10n';
 import { MediaGallerySaverChannel } from '@/services/media_gallery_saver';
@@ -59,7 +59,14 @@ export function PlantTreeInviteView() {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const card = cardRef.current;
       if (!card) throw new Error('The card is not on screen');
-      const bytes = await viewCapture.capturePng(card, inviteCardPixelRatio);
+      const box = card.getBoundingClientRect();
+      const bytes = await screenCapture.toPng(card, {
+        width: box.width,
+        height: box.height,
+        pixelRatio: inviteCardPixelRatio,
+      });
+      // No bytes is a failed save, not an empty picture in the gallery.
+      if (bytes.length === 0) throw new Error('The card gave no picture');
       await MediaGallerySaverChannel.saveBytes(bytes, inviteCardFileName(Date.now()));
       ToastUtil.show(L10n.t().savedToAlbum);
     } catch (error) {

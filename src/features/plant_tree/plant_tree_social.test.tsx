@@ -7,8 +7,8 @@ import { gallerySaver } from '@/core/platform/gallery_saver';
 import { FakeGallerySaver } from '@/core/platform/gallery_saver.testkit';
 import { shareSheet } from '@/core/platform/share_sheet';
 import { FakeShareSheet } from '@/core/platform/share_sheet.testkit';
-import { viewCapture } from '@/core/platform/view_capture';
-import { FakeViewCapture } from '@/core/platform/view_capture.testkit';
+import { screenCapture } from '@/core/platform/screen_capture';
+import { FakeScreenCapture } from '@/core/platform/screen_capture.testkit';
 import { ProviderContainer } from '@/core/state';
 import { PlantTreeInfoModel } from '@/data/models/plant_tree_model';
 import { inviteCardFileName, qrModules, treeInviteLink } from './invite_link';
@@ -107,8 +107,8 @@ describe('the invite screen', () => {
     overrideFacility(shareSheet, sheet);
     const gallery = new FakeGallerySaver();
     overrideFacility(gallerySaver, gallery);
-    const capture = new FakeViewCapture();
-    overrideFacility(viewCapture, capture);
+    const capture = new FakeScreenCapture();
+    overrideFacility(screenCapture, capture);
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const h = await renderTree('/plantTreeInvite', await withTree({}));
     const link = screen.getByTestId('tree-invite-qr').getAttribute('data-qr-text')!;
@@ -122,22 +122,28 @@ describe('the invite screen', () => {
     expect(gallery.saved.map((s) => [s.fileName, s.mimeType])).toEqual([
       ['plant_tree_invite_1700000000000.png', 'image/png'],
     ]);
-    expect(capture.captures.map((c) => [c.element.dataset.testid, c.pixelRatio])).toEqual([
+    expect(capture.captures.map((c) => [c.element.dataset.testid, c.options.pixelRatio])).toEqual([
       ['tree-invite-card', 3],
     ]);
     expect(bed.overlay.toasts).toEqual(['Saved to Album']);
   });
 
-  it('a save that fails says so', async () => {
-    bed.backend.on(treePaths.invite, data({ invite_code: 'T1' }));
-    const capture = new FakeViewCapture();
-    capture.failWith = new Error('no picture');
-    overrideFacility(viewCapture, capture);
-    const h = await renderTree('/plantTreeInvite', await withTree({}));
-    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Save qr code' })));
-    expect(bed.overlay.toasts).toEqual(['Save failed. Please try again later']);
-    expect(bed.overlay.loadingOpen).toBe(false);
-  });
+  it.each(['failRender', 'emptyRender'] as const)(
+    'a save whose capture has %s says it failed',
+    async (way) => {
+      bed.backend.on(treePaths.invite, data({ invite_code: 'T1' }));
+      const capture = new FakeScreenCapture();
+      capture[way] = true;
+      const gallery = new FakeGallerySaver();
+      overrideFacility(gallerySaver, gallery);
+      overrideFacility(screenCapture, capture);
+      const h = await renderTree('/plantTreeInvite', await withTree({}));
+      await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Save qr code' })));
+      expect(bed.overlay.toasts).toEqual(['Save failed. Please try again later']);
+      expect(gallery.saved).toEqual([]);
+      expect(bed.overlay.loadingOpen).toBe(false);
+    },
+  );
 });
 
 describe('the join screen', () => {
