@@ -1174,3 +1174,190 @@ const tune = [523.25, 659.25, 783.99, 659.25]
 sound('assets/audio/treasure_hunt_bgm.mp3', `0.22*(${tune})`, 4);
 sound('assets/audio/gold_miner_click.mp3', '0.4*exp(-18*t)*sin(2*PI*(880+600*t)*t)', 0.18);
 sound('assets/audio/gold_miner_error.mp3', '0.35*exp(-8*t)*sin(2*PI*(220-120*t)*t)', 0.3);
+
+// The stack game's twelve blocks: the pet in a costume on a rounded tile, each at its own width to height
+// ratio (the game draws them 124 px high, between 104 and 174 px wide), in the order the game loads them.
+const stackBlocks: [string, number, string, string, string, Draw][] = [
+  ['00_initial_mibo_face', 1.0, '#ffe3ec', '#fff3e3', '#ffd9b8', () => {}],
+  [
+    '01_normal_kuvo_caramel',
+    1.1,
+    '#ffd9b8',
+    '#f3916c',
+    '#e0784f',
+    (ctx, s) => {
+      ctx.fillStyle = '#b86a3c';
+      roundedRect(ctx, s * 0.2, s * 0.12, s * 0.6, s * 0.08, s * 0.04);
+      ctx.fill();
+    },
+  ],
+  [
+    '02_normal_crochet_flower',
+    1.2,
+    '#d8f3df',
+    '#fff3e3',
+    '#ffd9b8',
+    (ctx, s) => {
+      ctx.fillStyle = '#ff8fb1';
+      for (let i = 0; i < 5; i++) {
+        const a = (i * Math.PI * 2) / 5;
+        ctx.beginPath();
+        ctx.arc(
+          s * 0.5 + Math.cos(a) * s * 0.07,
+          s * 0.16 + Math.sin(a) * s * 0.07,
+          s * 0.05,
+          0,
+          Math.PI * 2,
+        );
+        ctx.fill();
+      }
+    },
+  ],
+  [
+    '03_normal_zave_lavender',
+    1.0,
+    '#e6dcff',
+    '#8ec7f0',
+    '#5fa6dc',
+    (ctx, s) => {
+      ctx.fillStyle = '#a78bdc';
+      star(ctx, s * 0.8, s * 0.2, s * 0.08);
+      ctx.fill();
+    },
+  ],
+  [
+    '04_normal_sleep_cloud',
+    1.35,
+    '#dff0ff',
+    '#ffffff',
+    '#e3ecf7',
+    (ctx, s) => {
+      ctx.fillStyle = '#7c8fb0';
+      ctx.font = `bold ${Math.round(s * 0.14)}px sans-serif`;
+      ctx.fillText('z', s * 0.78, s * 0.24);
+    },
+  ],
+  [
+    '05_normal_bunny_hood',
+    0.9,
+    '#ffeef5',
+    '#fff3e3',
+    '#ffffff',
+    (ctx, s) => {
+      ctx.fillStyle = '#ffffff';
+      for (const side of [-1, 1]) {
+        ctx.beginPath();
+        ctx.ellipse(s * 0.5 + side * s * 0.12, s * 0.12, s * 0.05, s * 0.12, side * 0.2, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    },
+  ],
+  [
+    '06_normal_fesk_crimson',
+    1.1,
+    '#ffd6d6',
+    '#9ad88a',
+    '#6bbd5b',
+    (ctx, s) => {
+      ctx.fillStyle = '#d9485f';
+      roundedRect(ctx, s * 0.3, s * 0.84, s * 0.4, s * 0.08, s * 0.04);
+      ctx.fill();
+    },
+  ],
+  [
+    '07_normal_pink_glasses',
+    1.25,
+    '#ffe0ee',
+    '#fff3e3',
+    '#ffd9b8',
+    (ctx, s) => {
+      ctx.strokeStyle = '#ff6f9f';
+      ctx.lineWidth = s * 0.025;
+      for (const side of [-1, 1]) {
+        ctx.beginPath();
+        ctx.arc(s * 0.5 + side * s * 0.09, s * 0.55, s * 0.06, 0, Math.PI * 2);
+        ctx.stroke();
+      }
+    },
+  ],
+  [
+    '08_normal_heart_sticker',
+    1.0,
+    '#fff0c8',
+    '#c7a4f0',
+    '#a47ddc',
+    (ctx, s) => {
+      ctx.fillStyle = '#ff6f8e';
+      ctx.beginPath();
+      ctx.arc(s * 0.76, s * 0.18, s * 0.05, Math.PI, 0);
+      ctx.arc(s * 0.86, s * 0.18, s * 0.05, Math.PI, 0);
+      ctx.lineTo(s * 0.81, s * 0.3);
+      ctx.closePath();
+      ctx.fill();
+    },
+  ],
+  [
+    '09_rare_star_crown',
+    1.15,
+    '#fff4c2',
+    '#fff3e3',
+    '#ffd9b8',
+    (ctx, s) => {
+      ctx.fillStyle = '#f2b547';
+      star(ctx, s * 0.5, s * 0.13, s * 0.1);
+      ctx.fill();
+    },
+  ],
+  [
+    '10_rare_magic_nightcap',
+    0.95,
+    '#dcd6ff',
+    '#fff3e3',
+    '#ffd9b8',
+    (ctx, s) => {
+      ctx.fillStyle = '#5b4a9a';
+      ctx.beginPath();
+      ctx.moveTo(s * 0.32, s * 0.26);
+      ctx.lineTo(s * 0.7, s * 0.06);
+      ctx.lineTo(s * 0.68, s * 0.26);
+      ctx.closePath();
+      ctx.fill();
+    },
+  ],
+  [
+    '11_rare_flower_party',
+    1.4,
+    '#ffe6d1',
+    '#fff3e3',
+    '#ffd9b8',
+    (ctx, s) => {
+      for (const [x, colour] of [
+        [0.2, '#ff8fb1'],
+        [0.5, '#ffd35c'],
+        [0.8, '#8fd3ff'],
+      ] as const) {
+        ctx.fillStyle = colour;
+        ctx.beginPath();
+        ctx.arc(s * x, s * 0.14, s * 0.06, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    },
+  ],
+];
+for (const [name, aspect, tile, body, ear, costume] of stackBlocks) {
+  const height = 128;
+  const width = Math.round(height * aspect);
+  write(`assets/images/stack_high/${name}.webp`, width, height, (ctx) => {
+    roundedRect(ctx, 4, 4, width - 8, height - 8, 22);
+    ctx.fillStyle = tile;
+    ctx.fill();
+    ctx.strokeStyle = '#ffffff';
+    ctx.lineWidth = 4;
+    ctx.stroke();
+    ctx.save();
+    ctx.translate((width - height) / 2, 0);
+    pet(ctx, height * 0.5, height * 0.58, height * 0.28, body, ear);
+    costume(ctx, height);
+    ctx.restore();
+  });
+}

@@ -30,6 +30,8 @@ import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
 import { goldMinerRoutes } from '@/features/gold_miner/routes';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
+import { pinGapRoutes } from '@/features/pin_gap/routes';
+import { stackHighRoutes } from '@/features/stack_high/routes';
 import { watermelonRoutes } from '@/features/watermelon/routes';
 import { routeDefinition } from '@/router/app_route';
 import { Navigator, rootNavigatorKey, type RouteDefinition } from '@/router/navigator';
@@ -82,6 +84,8 @@ const games: readonly {
     activityType: ActivityType.rainforest,
     label: 'Play Synthetic Mibo in the rainforest',
   },
+  { gameType: GameType.pinGap, label: 'Play Pin the Gap', real: true },
+  { gameType: GameType.stackHigh, label: 'Play Stack', real: true },
 ];
 
 function Home() {
@@ -121,7 +125,7 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     ...[...goldMinerRoutes, ...watermelonRoutes].map((route) => routeDefinition(route, container)),
   ];
   if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];
-  return [...findMiBoRoutes, ...mibMibRoutes]
+  return [...findMiBoRoutes, ...mibMibRoutes, ...pinGapRoutes, ...stackHighRoutes]
     .map((route) => routeDefinition(route, container))
     .concat(shared);
 }

@@ -1,10 +1,11 @@
-// The pin gap game. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The pin gap game; its screen loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  PinGapView: placeholderPage('PinGapView'),
+  PinGapView: Object.assign(
+    lazyPage(() => import('./pin_gap_view').then((m) => ({ default: m.PinGapView }))),
+    { displayName: 'PinGapView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

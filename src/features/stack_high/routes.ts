@@ -1,10 +1,11 @@
-// The stacking game. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The stacking game; its screen loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  StackHighView: placeholderPage('StackHighView'),
+  StackHighView: Object.assign(
+    lazyPage(() => import('./stack_high_view').then((m) => ({ default: m.StackHighView }))),
+    { displayName: 'StackHighView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

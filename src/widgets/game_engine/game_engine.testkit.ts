@@ -72,3 +72,25 @@ export class RecordingGame extends Game2D {
     this.log.push('cancel');
   }
 }
+
+/**
+ * Display frames only when the test runs one (`frame`), so an engine game on screen, and the frame's waits
+ * for the end of a frame, move only when the test says.
+ */
+export function withManualDisplayFrames(): { frame(): void } {
+  let due: FrameRequestCallback[] = [];
+  let now = 0;
+  beforeEach(() => {
+    due = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => due.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+  });
+  return {
+    frame: () => {
+      now += 16;
+      const callbacks = due;
+      due = [];
+      for (const callback of callbacks) callback(now);
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import { expect, test } from './fixtures';
+import { pageUris } from './session';
+import { standInUserId, stored, storedPreference } from './session';
+
+// The home's play sheet is not built yet: the harness page holds the games' buttons (the real
+// `GameButton`), and the games run on the real frame against the stand-in.
+const harness = '/e2e/harness/game_frame.html?games=real';
+const screens = process.env.E2E_SCREENSHOTS;
+const stageKey = storedPreference(`${standInUserId}_pin_gap_game_count`);
+
+/** Waits until no entrance or exit animation is running. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!screens) return;
+  await settled(page);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
+const sent = async (backend: StandInControl, path: string) =>
+  (await backend.requests(path)).map((r) => r.rawBody);
+
+async function openPinGap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play Pin the Gap' }).click();
+  await expect(page.getByRole('heading', { name: 'Pin the Gap' })).toBeVisible();
+  await page.getByRole('button', { name: 'Start game' }).click();
+  await expect(page.locator('[data-key="pin-gap-area"]')).toHaveAttribute('data-phase', 'playing');
+}
+
+const pill = (page: Page) => page.locator('[data-key="pin-gap-pill"]');
+const area = (page: Page) => page.locator('[data-key="pin-gap-area"]');
+
+test('pin the gap: a fresh user plays stage 1, spaced taps clear it, and the next game plays stage 2', async ({
+  app,
+  backend,
+}) => {
+  await app.openSignedIn(harness);
+  const page = app.page;
+  await openPinGap(page);
+  expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":11,"stage":1}']);
+  await expect(page.getByRole('heading', { name: 'Level1' })).toBeVisible();
+  await expect(pill(page)).toHaveText('Pins  5');
+  await shoot(page, 'pin_gap_play');
+
+  // Level 1 turns at 0.72 rad/s: pins landing 0.4 s apart stay clear of each other.
+  for (let left = 4; left >= 0; left--) {
+    await area(page).click();
+    await expect(pill(page)).toHaveText(`Pins  ${left}`);
+    if (left === 2) await shoot(page, 'pin_gap_pins');
+    await page.waitForTimeout(400);
+  }
+  await expect(page.getByText('Perfect! Next level')).toBeVisible();
+  await expect.poll(() => stored(page, stageKey)).toBe('i:2');
+  await expect(page.getByRole('button', { name: 'One more game.' })).toBeVisible();
+  expect(await sent(backend, '/v1/game/finish')).toEqual([
+    '{"game_type":11,"game_id":1001,"reward_category":2,"finish_state":1}',
+  ]);
+  await shoot(page, 'pin_gap_cleared');
+
+  await page.getByRole('button', { name: 'One more game.' }).click();
+  await expect(page.getByRole('heading', { name: 'Level2' })).toBeVisible();
+  await expect(pill(page)).toHaveText('Pins  6');
+  expect(await sent(backend, '/v1/game/start')).toEqual([
+    '{"game_type":11,"stage":1}',
+    '{"game_type":11,"stage":2}',
+  ]);
+  expect(app.pageErrors()).toEqual([]);
+});
+
+test('pin the gap: two pins in quick succession collide, and a quit mid-level leaves at once', async ({
+  app,
+  backend,
+}) => {
+  await app.openSignedIn(harness);
+  const page = app.page;
+  await openPinGap(page);
+  // The next pin sent the moment the first one lands reaches the rim about 0.14 rad of turn after it: too
+  // close. The page taps itself, so no round trip to the test lies between the two.
+  await page.evaluate(async () => {
+    const target = document.querySelector<HTMLElement>('[data-key="pin-gap-area"]')!;
+    const label = document.querySelector('[data-key="pin-gap-pill"]')!;
+    const landed = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(label, { childList: true, characterData: true, subtree: true });
+    });
+    target.click();
+    await landed;
+    target.click();
+  });
+  await expect(page.getByText('Collision!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'One more game.' })).toBeVisible();
+  expect(await sent(backend, '/v1/game/finish')).toEqual([
+    '{"game_type":11,"game_id":1001,"reward_category":2,"finish_state":2}',
+  ]);
+  expect(await stored(page, stageKey)).toBeNull();
+  await shoot(page, 'pin_gap_lost');
+
+  await page.getByRole('button', { name: 'One more game.' }).click();
+  await expect(pill(page)).toHaveText('Pins  5');
+  await area(page).click();
+  await expect(pill(page)).toHaveText('Pins  4');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Game in progress' })).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => pageUris(app)).toEqual(['/']);
+  expect((await sent(backend, '/v1/game/finish')).at(-1)).toBe(
+    '{"game_type":11,"game_id":1002,"reward_category":2,"finish_state":2}',
+  );
+  expect(app.pageErrors()).toEqual([]);
+});
+
+test('the stack game: the intro starts it and each tap drops the swinging block', async ({
+  app,
+  backend,
+}) => {
+  await app.openSignedIn(harness);
+  const page = app.page;
+  await page.getByRole('button', { name: 'Play Stack' }).click();
+  await expect(page.getByRole('heading', { name: 'Stack Height Height' })).toBeVisible();
+  await shoot(page, 'stack_high_intro');
+  await page.getByRole('button', { name: 'Start game' }).click();
+  const stack = page.locator('[data-key="stack-high-area"]');
+  await expect(stack).toHaveAttribute('data-phase', 'aiming');
+  expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":10,"stage":1}']);
+  await expect(page.getByText('Click on the blank to drop the diamonds')).toBeVisible();
+  await shoot(page, 'stack_high_aiming');
+
+  await stack.click();
+  await expect(page.locator('[data-key="stack-high-layers"]')).toHaveText('1 layers');
+  await expect(stack).toHaveAttribute('data-phase', 'aiming');
+  // Further blocks land or tip off, wherever the swing has them.
+  for (let i = 0; i < 3; i++) {
+    if ((await stack.getAttribute('data-phase')) !== 'aiming') break;
+    await stack.click();
+    await expect(stack).not.toHaveAttribute('data-phase', 'dropping');
+    await expect(stack).toHaveAttribute('data-phase', /aiming|falling|gameOver/);
+  }
+  await shoot(page, 'stack_high_stack');
+  expect(app.pageErrors()).toEqual([]);
+});
