@@ -1,18 +1,12 @@
 /**
- * For the tests of the tree's screens: the feature's real routes on a navigator of their own over a plain
- * home page, an English device, a scripted backend with a record of toasts and the loading overlay, and
+ * For the tests of the tree's screens: the feature's real routes over a plain home page (the shared
+ * feature harness), an English device, a scripted backend with a record of toasts and the loading overlay, and
  * wire answers of the tree's endpoints.
  */
-import { act, render, type RenderResult } from '@testing-library/react';
-
+import { act } from '@testing-library/react';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
-import { backButton } from '@/core/platform/back_button';
-import { FakeBackButton } from '@/core/platform/back_button.testkit';
-import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
-import { overrideFacility } from '@/core/platform/facility';
-import { ProviderContainer, ProviderScope } from '@/core/state';
-import { routeDefinition } from '@/router/app_route';
-import { createNavigatorKey, Navigator, type NavigatorApi } from '@/router/navigator';
+import { ProviderContainer } from '@/core/state';
+import { renderFeatureRoutes, type FeatureRoutesHarness } from '@/router/feature_routes.testkit';
 import { withActionControlTests, type OverlayRecord } from '@/widgets/actions/actions.testkit';
 import { plantTreeRoutes } from './routes';
 // The pages' code, loaded with the test file: a lazy page then draws at its first visit.
@@ -57,14 +51,7 @@ export function withTreeTestbed(): TreeTestbed {
   return bed;
 }
 
-export interface TreeHarness extends RenderResult {
-  readonly providers: ProviderContainer;
-  nav(): NavigatorApi;
-  /** The stack bottom first: a page as its location, a dialog or sheet as its kind. */
-  stack(): string[];
-  /** Runs an operation, then lets requests, lazy pages, frames and route motion settle. */
-  run(operation?: () => unknown): Promise<void>;
-}
+export type TreeHarness = FeatureRoutesHarness;
 
 async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) {
@@ -76,38 +63,9 @@ async function settle(rounds = 10): Promise<void> {
 
 /** The tree's routes over a home page "/", opened at `first` on top of it. */
 export async function renderTree(first?: string, providers = new ProviderContainer()): Promise<TreeHarness> {
-  overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
-  overrideFacility(backButton, new FakeBackButton());
-  const key = createNavigatorKey();
-  const routes = [
-    { path: '/', build: () => <p data-page="home">home page</p> },
-    ...plantTreeRoutes.map((route) => routeDefinition(route, providers)),
-  ];
-  const result = render(
-    <ProviderScope container={providers}>
-      <Navigator initialLocation="/" navigatorKey={key} table={{ routes }} />
-    </ProviderScope>,
-  );
-  const nav = () => {
-    if (!key.current) throw new Error('The navigator is not mounted');
-    return key.current;
-  };
-  const run = async (operation?: () => unknown) => {
-    await act(async () => {
-      operation?.();
-      await Promise.resolve();
-    });
-    await settle();
-  };
-  await settle();
-  if (first) await run(() => void nav().push(first));
-  return {
-    ...result,
-    providers,
-    nav,
-    stack: () => nav().routes.map((route) => (route.kind === 'page' ? route.location.uri : route.kind)),
-    run,
-  };
+  const h = await renderFeatureRoutes(plantTreeRoutes, settle, { providers });
+  if (first) await h.run(() => void h.nav().push(first));
+  return h;
 }
 
 /** The bodies sent to a path, as the app wrote them. */
