@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
-import type * as Navigation from '../src/router/navigator/index';
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
-import { openSignedIn, pageUris, storedPreference } from './signed_in';
+import { goTo, openSignedIn, pageUris, storedPreference } from './signed_in';
 
 // The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"), whose screen
 // is not built yet, so these tests go to "/main" by its route once the signed-in app has started.
 
-const modules = { navigation: '/src/router/navigator/index.ts' };
 
 /** The notification prompt already offered, so it does not cover the home. */
 const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true' };
-
-/** Goes to a location of the app as a link would, replacing the stack. */
-function go(page: Page, location: string): Promise<void> {
-  return page.evaluate(
-    async ({ url, location }) => {
-      const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-      navigation.rootNavigatorKey.current!.go(location);
-    },
-    { url: modules.navigation, location },
-  );
-}
 
 /** Signs in with the pack on the device and opens the home. */
 async function openHome(
@@ -37,7 +24,7 @@ async function openHome(
   await expect
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
     .toBe(true);
-  await go(page, '/main');
+  await goTo(page, '/main');
 }
 
 const stats = (page: Page) => page.locator('[data-stat]');
@@ -93,7 +80,7 @@ test('the notification prompt is offered once per installation', async ({ app, b
   await expect
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
     .toBe(true);
-  await go(page, '/main');
+  await goTo(page, '/main');
   await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
   await page.waitForTimeout(1000);
   await expect(prompt).toHaveCount(0);

@@ -1,29 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
+import { sent, shoot } from './game_screens';
 import { pageUris } from './session';
 
 // The home's play sheet is not built yet: the harness page holds the games' buttons (the real
 // `GameButton`), and the games run on the real frame against the stand-in.
 const harness = '/e2e/harness/game_frame.html?games=real';
-const screens = process.env.E2E_SCREENSHOTS;
-
-/** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!screens) return;
-  await settled(page);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-/** The bodies of the requests the stand-in got on `path`, as sent. */
-const sent = async (backend: StandInControl, path: string) =>
-  (await backend.requests(path)).map((r) => r.rawBody);
 
 const cell = (page: Page, index: number): Locator => page.locator(`[data-key="find-mibbo-cell-${index}"]`);
 const mark = async (page: Page, index: number) => cell(page, index).getAttribute('data-mark');

@@ -1,10 +1,20 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Waits until no entrance or exit animation is running. */
+/**
+ * Waits until no entrance or exit animation is running. Endless ones (a floating reward orb, a breathing
+ * button) never end, so they are not waited for.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
     .toBe(0);
 }
 

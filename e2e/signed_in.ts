@@ -1,5 +1,6 @@
 // The signed-in start of the browser tests and the way in through the login screen.
 import type { Page } from '@playwright/test';
+import type * as Navigation from '../src/router/navigator/index';
 import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
@@ -66,4 +67,15 @@ export function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Goes to a location of the app as a link would, replacing the stack (for screens whose entry is not built). */
+export function goTo(page: Page, location: string): Promise<void> {
+  return page.evaluate(
+    async ({ url, location }) => {
+      const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
+      navigation.rootNavigatorKey.current!.go(location);
+    },
+    { url: '/src/router/navigator/index.ts', location },
+  );
 }

@@ -295,7 +295,7 @@ test.describe('while signed in', () => {
     await app.page.evaluate(async (urls) => {
       const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
       const spark = (await import(/* @vite-ignore */ urls.spark)) as typeof SparkFeature;
-      state.appContainer().readNotifier(spark.sparkBadgeMountedProvider).set(true);
+      state.appContainer().readNotifier(spark.sparkBadgeMountedProvider).mount();
     }, modules);
     const sparkPush = (spark: number, timestamp: number) => ({
       cmd: 'intimacy_spark_changed',

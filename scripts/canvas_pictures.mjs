@@ -1,15 +1,15 @@
-// Draws placeholder pictures on a canvas in the system Chromium (the browser tests' one), which also
-// encodes PNG, JPEG and WebP, and writes each to its file.
+// Draws placeholder pictures on a canvas in the system Chromium (the browser tests' one), which also encodes
+// WebP and JPEG, and writes each to its file. A picture names its file, canvas size, encoding (and quality),
+// and a drawing function as source text given (ctx, w, h, image); `source` (a data: address) is decoded first
+// and handed over as `image`; `helpers` (source text) runs before each drawing. The texts are this
+// repository's own scripts, never outside input.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
-/**
- * `pictures`: { file, width, height, type, quality?, draw } where `draw` is the source text of a function
- * (ctx, w, h); `helpers` is source text run before each drawing. Prints each file relative to `root`.
- */
-export async function writeCanvasPictures(pictures, helpers, root) {
+/** Writes every picture and prints its size, relative to `root`. */
+export async function writeCanvasPictures(pictures, root, helpers = '') {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath });
@@ -17,12 +17,23 @@ export async function writeCanvasPictures(pictures, helpers, root) {
     const page = await browser.newPage();
     for (const picture of pictures) {
       const base64 = await page.evaluate(
-        ({ width, height, type, quality, draw, helpers }) => {
+        async ({ width, height, type, quality, draw, source, helpers }) => {
           const canvas = document.createElement('canvas');
           canvas.width = width;
           canvas.height = height;
           const ctx = canvas.getContext('2d');
-          new Function('ctx', 'w', 'h', `${helpers}\n(${draw})(ctx, w, h);`)(ctx, width, height);
+          let image;
+          if (source) {
+            image = new Image();
+            image.src = source;
+            await image.decode();
+          }
+          new Function('ctx', 'w', 'h', 'image', `${helpers}\n(${draw})(ctx, w, h, image);`)(
+            ctx,
+            width,
+            height,
+            image,
+          );
           return canvas.toDataURL(type, quality).split(',')[1];
         },
         { ...picture, helpers },

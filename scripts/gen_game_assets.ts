@@ -2,16 +2,18 @@
 // pictures of the game screens, the ranking button, the ranking page's banner and pedestals, the reward
 // dialog's star and sparkle, the four pet roles' game pictures and poses, the three-tile match's twenty
 // tiles, the arcade games' backgrounds and prop sheets, the merge game's figures, page, box and score
-// plates, the gold miner's figures, fields, ring and track; the stand-in's player avatars under
-// dev/backend/public/images/avatars/; and the games' short sounds and the gold miner's music under
-// public/assets/audio/ (made with ffmpeg, Debian's package). Everything is made here (nothing is downloaded)
-// and kept small; later games add
-// their pictures to the lists below.
+// plates, the gold miner's figures, fields, ring and track, the jump game's platforms and sprite, the
+// stack game's blocks; the stand-in's player avatars under dev/backend/public/images/avatars/; the lucky
+// draw's gift and fragment pictures and the stand-in's prize icons under dev/backend/public/images/spark/;
+// and the games' short sounds, the gold miner's music and the jump game's charge under public/assets/audio/
+// (made with ffmpeg, Debian's package). Everything is made here (nothing is downloaded) and kept small;
+// later games add their pictures to the lists below.
 //   npx tsx scripts/gen_game_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { gemPath, heartPath } from '../src/features/spark/spark_prize_art';
 import { writeToneMp3 } from './tone_mp3.mjs';
 
 const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -472,6 +474,109 @@ for (const [userId, ground, body] of avatars) {
     },
     standInPublic,
   );
+}
+
+// ---- The lucky draw ----
+
+/** A faceted gem filling a square of `size`. */
+function gem(ctx: SKRSContext2D, size: number, light: string, dark: string): void {
+  const s = size / 36;
+  ctx.save();
+  ctx.translate(size / 2, size / 2);
+  ctx.scale(s, s);
+  gemPath(ctx);
+  const fill = ctx.createLinearGradient(0, -12, 0, 13);
+  fill.addColorStop(0, light);
+  fill.addColorStop(1, dark);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.lineWidth = 1.4;
+  ctx.strokeStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.moveTo(-11, -5);
+  ctx.lineTo(11, -5);
+  ctx.moveTo(-3, -5);
+  ctx.lineTo(0, 13);
+  ctx.lineTo(3, -5);
+  ctx.stroke();
+  ctx.restore();
+}
+
+// The reward dialog's gift picture and the fragment picture of its tiles.
+write('assets/images/home/spark_reward_surprise.webp', 240, 192, (ctx) => {
+  const glow = ctx.createRadialGradient(120, 104, 10, 120, 104, 100);
+  glow.addColorStop(0, 'rgba(255, 226, 160, 0.9)');
+  glow.addColorStop(1, 'rgba(255, 226, 160, 0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, 240, 192);
+  const box = ctx.createLinearGradient(0, 92, 0, 176);
+  box.addColorStop(0, '#ffb8a4');
+  box.addColorStop(1, '#f0788c');
+  ctx.fillStyle = box;
+  roundedRect(ctx, 62, 92, 116, 84, 14);
+  ctx.fill();
+  ctx.fillStyle = '#ff9aa9';
+  roundedRect(ctx, 54, 72, 132, 30, 10);
+  ctx.fill();
+  ctx.fillStyle = '#ffe08a';
+  ctx.fillRect(110, 72, 20, 104);
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.ellipse(120 + side * 22, 60, 24, 14, side * -0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = '#ffffff';
+  heartPath(ctx, 120, 138, 30);
+  ctx.fill();
+  ctx.fillStyle = '#ffd27a';
+  for (const [x, y, r] of [
+    [40, 52, 9],
+    [202, 40, 7],
+    [214, 120, 6],
+    [26, 130, 5],
+  ] as const) {
+    star(ctx, x, y, r, 0.35, 4);
+    ctx.fill();
+  }
+});
+write('assets/images/home/resource_fragment.png', 96, 96, (ctx) => gem(ctx, 96, '#d9c6ff', '#9670c2'));
+
+// The stand-in's prize icons (the green plant's is left out on purpose: the app draws its own art then).
+const sparkIcons: [string, Draw][] = [
+  [
+    'star',
+    (ctx, size) => {
+      ctx.fillStyle = '#ffc93c';
+      star(ctx, size / 2, size / 2 + 3, size * 0.42);
+      ctx.fill();
+    },
+  ],
+  [
+    'heart',
+    (ctx, size) => {
+      ctx.fillStyle = '#f0678a';
+      heartPath(ctx, size / 2, size / 2, size * 0.78);
+      ctx.fill();
+    },
+  ],
+  [
+    'sofa',
+    (ctx, size) => {
+      const s = size / 96;
+      ctx.fillStyle = '#b7a0e6';
+      roundedRect(ctx, 18 * s, 24 * s, 60 * s, 34 * s, 10 * s);
+      ctx.fill();
+      ctx.fillStyle = '#9c84d6';
+      roundedRect(ctx, 8 * s, 44 * s, 80 * s, 26 * s, 10 * s);
+      ctx.fill();
+      ctx.fillRect(16 * s, 70 * s, 8 * s, 12 * s);
+      ctx.fillRect(72 * s, 70 * s, 8 * s, 12 * s);
+    },
+  ],
+  ['fragment', (ctx, size) => gem(ctx, size, '#a8f0ec', '#4cc4c9')],
+];
+for (const [name, draw] of sparkIcons) {
+  write(`images/spark/${name}.png`, 96, 96, (ctx) => draw(ctx, 96), standInPublic);
 }
 
 // ---- The arcade games ----
@@ -1361,3 +1466,206 @@ for (const [name, aspect, tile, body, ear, costume] of stackBlocks) {
     ctx.restore();
   });
 }
+
+// The memory cards' back: a lilac card with a white rim, a paw in the middle and small stars around it.
+write('assets/images/link_match_back.webp', 160, 160, (ctx) => {
+  const gradient = ctx.createLinearGradient(0, 0, 160, 160);
+  gradient.addColorStop(0, '#c8b6ff');
+  gradient.addColorStop(1, '#9b85e6');
+  roundedRect(ctx, 4, 4, 152, 152, 22);
+  ctx.fillStyle = gradient;
+  ctx.fill();
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 6;
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.9)';
+  ctx.beginPath();
+  ctx.ellipse(80, 92, 24, 20, 0, 0, Math.PI * 2);
+  ctx.fill();
+  for (const [x, y] of [
+    [54, 62],
+    [70, 50],
+    [90, 50],
+    [106, 62],
+  ]) {
+    ctx.beginPath();
+    ctx.ellipse(x!, y!, 8, 10, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.55)';
+  for (const [x, y] of [
+    [28, 30],
+    [132, 32],
+    [30, 130],
+    [130, 128],
+  ]) {
+    star(ctx, x!, y!, 7);
+    ctx.fill();
+  }
+});
+// The jump game's twelve platforms: a block seen from above and in front, its top a rounded diamond whose
+// centre lies at the style's anchor (0.4 of the height), in the style's colours with a mark on top; and the
+// pet's sprite, its head above 37 % of the height and its body below.
+const platformStyles: [string, number, string, string, string][] = [
+  ['00_initial_mibo_face', 0.405, '#ffe7ef', '#f3b7c9', 'face'],
+  ['01_normal_kuvo_caramel', 0.4, '#ffe2c2', '#e6a86f', 'paw'],
+  ['02_normal_crochet_flower', 0.405, '#fff1c9', '#e8c36a', 'flower'],
+  ['03_normal_zave_lavender', 0.4, '#ece2ff', '#b79be6', 'paw'],
+  ['04_normal_sleep_cloud', 0.4, '#e8f4ff', '#a9c9ea', 'cloud'],
+  ['05_normal_bunny_hood', 0.4, '#fff6fb', '#f0bcd4', 'ears'],
+  ['06_normal_fesk_crimson', 0.4, '#ffd9d9', '#e07d86', 'paw'],
+  ['07_normal_pink_glasses', 0.4, '#ffe3f1', '#ef95bf', 'glasses'],
+  ['08_normal_heart_sticker', 0.4, '#ffe9e4', '#f19a8d', 'heart'],
+  ['09_rare_star_crown', 0.4, '#fff4c2', '#f0c14b', 'star'],
+  ['10_rare_magic_nightcap', 0.4, '#dcd8ff', '#8f86e0', 'moon'],
+  ['11_rare_flower_party', 0.4, '#e2fbe9', '#7fd1a0', 'flower'],
+];
+const platformMarks: Record<string, (ctx: SKRSContext2D, cx: number, cy: number) => void> = {
+  face: (ctx, cx, cy) => pet(ctx, cx, cy - 2, 14, '#fff3e3', '#ffd9b8'),
+  paw: (ctx, cx, cy) => {
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+    ctx.beginPath();
+    ctx.ellipse(cx, cy + 3, 9, 7, 0, 0, Math.PI * 2);
+    ctx.fill();
+    for (const [dx, dy] of [
+      [-9, -6],
+      [-3, -10],
+      [3, -10],
+      [9, -6],
+    ]) {
+      ctx.beginPath();
+      ctx.ellipse(cx + dx!, cy + dy!, 3, 4, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  },
+  flower: (ctx, cx, cy) => {
+    ctx.fillStyle = '#ffffff';
+    for (let i = 0; i < 5; i++) {
+      const a = (i * Math.PI * 2) / 5;
+      ctx.beginPath();
+      ctx.ellipse(cx + Math.cos(a) * 8, cy + Math.sin(a) * 5, 6, 4, a, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.fillStyle = '#f6c453';
+    ctx.beginPath();
+    ctx.arc(cx, cy, 4, 0, Math.PI * 2);
+    ctx.fill();
+  },
+  cloud: (ctx, cx, cy) => {
+    ctx.fillStyle = '#ffffff';
+    for (const [dx, r] of [
+      [-9, 7],
+      [0, 10],
+      [9, 7],
+    ]) {
+      ctx.beginPath();
+      ctx.arc(cx + dx!, cy, r!, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  },
+  ears: (ctx, cx, cy) => {
+    ctx.fillStyle = '#ffffff';
+    for (const side of [-1, 1]) {
+      ctx.beginPath();
+      ctx.ellipse(cx + side * 7, cy - 6, 5, 12, side * 0.25, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  },
+  glasses: (ctx, cx, cy) => {
+    ctx.strokeStyle = '#ffffff';
+    ctx.lineWidth = 3;
+    for (const side of [-1, 1]) {
+      ctx.beginPath();
+      ctx.arc(cx + side * 9, cy, 6, 0, Math.PI * 2);
+      ctx.stroke();
+    }
+    ctx.beginPath();
+    ctx.moveTo(cx - 3, cy);
+    ctx.lineTo(cx + 3, cy);
+    ctx.stroke();
+  },
+  heart: (ctx, cx, cy) => {
+    ctx.fillStyle = '#ffffff';
+    ctx.beginPath();
+    ctx.moveTo(cx, cy + 9);
+    ctx.bezierCurveTo(cx - 16, cy - 2, cx - 6, cy - 13, cx, cy - 4);
+    ctx.bezierCurveTo(cx + 6, cy - 13, cx + 16, cy - 2, cx, cy + 9);
+    ctx.fill();
+  },
+  star: (ctx, cx, cy) => {
+    star(ctx, cx, cy, 12);
+    ctx.fillStyle = '#ffffff';
+    ctx.fill();
+  },
+  moon: (ctx, cx, cy) => {
+    ctx.fillStyle = '#fff6c9';
+    ctx.beginPath();
+    ctx.arc(cx, cy, 10, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#8f86e0';
+    ctx.beginPath();
+    ctx.arc(cx + 5, cy - 3, 8, 0, Math.PI * 2);
+    ctx.fill();
+  },
+};
+for (const [name, anchor, top, side, mark] of platformStyles) {
+  write(`assets/images/jump_jump/${name}.webp`, 144, 144, (ctx) => {
+    const cx = 72;
+    const cy = 144 * anchor;
+    const hw = 54;
+    const hh = 32;
+    const thickness = 26;
+    const diamond = (dy: number) => {
+      ctx.beginPath();
+      ctx.moveTo(cx, cy - hh + dy);
+      ctx.lineTo(cx + hw, cy + dy);
+      ctx.lineTo(cx, cy + hh + dy);
+      ctx.lineTo(cx - hw, cy + dy);
+      ctx.closePath();
+    };
+    // The front faces: the lower half of the diamond pulled down by the block's thickness.
+    ctx.fillStyle = side;
+    ctx.beginPath();
+    ctx.moveTo(cx - hw, cy);
+    ctx.lineTo(cx, cy + hh);
+    ctx.lineTo(cx + hw, cy);
+    ctx.lineTo(cx + hw, cy + thickness);
+    ctx.lineTo(cx, cy + hh + thickness);
+    ctx.lineTo(cx - hw, cy + thickness);
+    ctx.closePath();
+    ctx.fill();
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.08)';
+    ctx.beginPath();
+    ctx.moveTo(cx, cy + hh);
+    ctx.lineTo(cx + hw, cy);
+    ctx.lineTo(cx + hw, cy + thickness);
+    ctx.lineTo(cx, cy + hh + thickness);
+    ctx.closePath();
+    ctx.fill();
+    diamond(0);
+    ctx.fillStyle = top;
+    ctx.fill();
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+    ctx.lineWidth = 2;
+    ctx.stroke();
+    platformMarks[mark]!(ctx, cx, cy);
+  });
+}
+
+write('assets/images/jump_jump/i.png', 64, 128, (ctx) => {
+  // Head: the top 37 % (47 px) of the picture; body: the rest.
+  pet(ctx, 32, 26, 19, '#fff3e3', '#ffd9b8');
+  const gradient = ctx.createLinearGradient(0, 50, 0, 128);
+  gradient.addColorStop(0, '#8a76c9');
+  gradient.addColorStop(1, '#5b4a92');
+  roundedRect(ctx, 8, 50, 48, 76, 22);
+  ctx.fillStyle = gradient;
+  ctx.fill();
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.35)';
+  ctx.beginPath();
+  ctx.ellipse(32, 84, 12, 16, 0, 0, Math.PI * 2);
+  ctx.fill();
+});
+
+// The jump game's charge: a tone rising over the 1.05 s of a full charge.
+sound('assets/audio/jump_jump_charge.mp3', '0.3*(1-exp(-30*t))*sin(2*PI*(260*t+240*t*t))', 1.1);

@@ -164,4 +164,4 @@ const pictures = [
   ),
 ];
 
-await writeCanvasPictures(pictures, helpers, root);
+await writeCanvasPictures(pictures, root, helpers);

@@ -43,9 +43,9 @@ describe('a user with a pet', () => {
   });
 
   it.each<[number, string[]]>([
-    [1, ['feed_fish', 'feed_cake', 'feed_berry']],
-    [2, ['bath_bubble', 'bath_foam']],
-    [3, ['play_ball', 'play_kite']],
+    [1, ['feed_rice', 'feed_cake', 'feed_salad', 'feed_berry']],
+    [2, ['bath_bubble', 'bath_hotspring']],
+    [3, ['game_ball', 'game_ufo']],
     [5, ['sleep_bed1', 'sleep_bed2', 'sleep_bed4']],
     [8, ['tap', 'swipe_vertical', 'swipe_horizontal']],
   ])('offers the care options of type %d', async (type, codes) => {
@@ -58,11 +58,11 @@ describe('a user with a pet', () => {
     const feed = await PetGameApi.fetchInteractionConfig(1);
     expect(feed.findByCode('feed_cake')?.canStart(9)).toBe(false);
     expect(feed.findByCode('feed_cake')?.canStart(10)).toBe(true);
-    expect((await PetGameApi.fetchInteractionConfig(2)).findByCode('bath_foam')?.canStart(1000)).toBe(false);
+    expect((await PetGameApi.fetchInteractionConfig(2)).findByCode('bath_hotspring')?.canStart(1000)).toBe(false);
   });
 
   it('feeds the pet and runs a sleep session', async () => {
-    await PetGameApi.startInteraction('feed_fish', 1);
+    await PetGameApi.startInteraction('feed_rice', 1);
     expect((await PetGameApi.fetchAgentInfo()).stats.food).toBe(92);
     await PetGameApi.startInteraction('sleep_bed2', 5);
     const sleeping = (await PetGameApi.fetchAgentInfo()).interactionInfo;

@@ -129,7 +129,7 @@ describe('the heartbeat', () => {
 
   it('refreshes the lucky draw before the heartbeat of a new UTC+8 day, while its badge is shown', async () => {
     vi.setSystemTime(new Date('2025-03-01T15:59:55Z'));
-    container.readNotifier(sparkBadgeMountedProvider).set(true);
+    container.readNotifier(sparkBadgeMountedProvider).mount();
     stop = startRootServices(container);
     await signIn();
     vi.advanceTimersByTime(10_000);
@@ -137,6 +137,23 @@ describe('the heartbeat', () => {
     expect(
       backend.paths().filter((path) => path !== '/v1/user/profile' && path !== '/v1/agent/list'),
     ).toEqual(['/v1/spark/info', '/v1/heartbeat']);
+  });
+
+  it('refreshes the lucky draw on resume and on a new day only while a badge is shown', async () => {
+    vi.setSystemTime(new Date('2025-03-01T15:59:55Z'));
+    stop = startRootServices(container);
+    await signIn();
+    const sparkLoads = () => backend.paths().filter((path) => path === '/v1/spark/info').length;
+    lifecycle.change('paused');
+    lifecycle.change('resumed');
+    vi.advanceTimersByTime(10_000);
+    await vi.waitFor(() => expect(heartbeats()).toBe(1));
+    expect(sparkLoads()).toBe(0);
+
+    container.readNotifier(sparkBadgeMountedProvider).mount();
+    lifecycle.change('paused');
+    lifecycle.change('resumed');
+    await vi.waitFor(() => expect(sparkLoads()).toBe(1));
   });
 
   it('a failed heartbeat is logged as a warning and left there (no uncaught error for the zone)', async () => {
@@ -297,6 +314,19 @@ describe('pushes over the broker', () => {
     expect(overlayStore.getState().toast).toBeUndefined();
   });
 
+  it('refresh the lucky draw on a broker connection only while a badge is shown', async () => {
+    stop = startRootServices(container);
+    await connect();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.paths()).not.toContain('/v1/spark/info');
+
+    container.readNotifier(sparkBadgeMountedProvider).mount();
+    const { tcpPort, wsPort } = broker;
+    await broker.close();
+    broker = await startBroker({ ...login, tcpPort, wsPort });
+    await vi.waitFor(() => expect(backend.paths()).toContain('/v1/spark/info'), { timeout: 5_000 });
+  });
+
   it('apply a lucky-draw change only from the user topic, and only while the badge is shown', async () => {
     stop = startRootServices(container);
     await connect();
@@ -306,7 +336,7 @@ describe('pushes over the broker', () => {
       JSON.stringify({ cmd: 'intimacy_spark_changed', data: { ...sparkInfo, spark }, timestamp });
     const spark = () => container.read(sparkProvider).info?.spark;
 
-    container.readNotifier(sparkBadgeMountedProvider).set(true);
+    container.readNotifier(sparkBadgeMountedProvider).mount();
     await broker.publish('user/global/notify', push(40, 5));
     await broker.publish(
       'user/10001/notify',
@@ -318,7 +348,7 @@ describe('pushes over the broker', () => {
     await broker.publish('user/10001/notify', push(41, 6));
     await vi.waitFor(() => expect(spark()).toBe(41));
 
-    container.readNotifier(sparkBadgeMountedProvider).set(false);
+    container.readNotifier(sparkBadgeMountedProvider).unmount();
     await broker.publish('user/10001/notify', push(42, 7));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(spark()).toBe(41);

@@ -59,6 +59,26 @@ function foregroundCodeHandler(container: ProviderContainer): (code: string) => 
 }
 
 /**
+ * A link handed to the running app (an app link, or an NFC tag that carries one): kept as pending, and once
+ * the splash has routed, acted on for the signed-in user, or the signed-out user goes to the login.
+ */
+export function handleRunningAppLink(container: ProviderContainer, link: string): void {
+  OpenAppLinkUtil.parseAppLinkUrl(link);
+  // Until the splash has chosen the first route its sign-in takes the pending codes.
+  if (!container.read(startupRoutedProvider)) return;
+  if (container.read(authProvider).isLoggedIn) {
+    const context = rootViewContext();
+    if (context) {
+      void OpenAppLinkUtil.handleAfterLogin(context, {
+        androidMainCallback: foregroundCodeHandler(container),
+      });
+    }
+  } else if (RouterExt.currentLocation !== '/login') {
+    RouterExt.goPage('/login');
+  }
+}
+
+/**
  * Everything that lives as long as the app: the broker's messages and connections, links handed to the
  * running app, the heartbeat, the lifecycle, and the logout on an ended session. Gives the function that
  * ends it all.
@@ -106,18 +126,7 @@ export function startRootServices(container: ProviderContainer): () => void {
     refreshSparkWhileBadgeShown(container);
   });
 
-  const onCode = foregroundCodeHandler(container);
-  const stopLinks = appLinks.listen((link) => {
-    OpenAppLinkUtil.parseAppLinkUrl(link);
-    // Until the splash has chosen the first route its sign-in takes the pending codes.
-    if (!container.read(startupRoutedProvider)) return;
-    if (auth().isLoggedIn) {
-      const context = rootViewContext();
-      if (context) void OpenAppLinkUtil.handleAfterLogin(context, { androidMainCallback: onCode });
-    } else if (RouterExt.currentLocation !== '/login') {
-      RouterExt.goPage('/login');
-    }
-  });
+  const stopLinks = appLinks.listen((link) => handleRunningAppLink(container, link));
 
   const stopLoginListener = container.listen(authProvider, (next, previous) => {
     if (next.isLoggedIn !== previous?.isLoggedIn) heartbeat.start();

@@ -47,6 +47,8 @@ export function renderWidget(ui: ReactElement): RenderResult {
 
 export interface NavigatorHarness extends RenderResult {
   readonly back: FakeBackButton;
+  /** The provider container the views run in. */
+  readonly providers: ProviderContainer;
   /** The navigator (throws while unmounted). */
   nav(): NavigatorApi;
   /** The router of the home page's view. */
@@ -57,9 +59,17 @@ export interface NavigatorHarness extends RenderResult {
   open(kind: 'dialog' | 'sheet', build: () => ReactNode): Promise<{ closed: Promise<unknown> }>;
 }
 
-/** Renders a navigator whose home page ("/") is `home`; "/next" is a plain page to push. */
-export function renderInNavigator(home: ReactNode): NavigatorHarness {
-  const container = englishScope();
+/**
+ * Renders a navigator whose home page ("/") is `home`; "/next" is a plain page to push. A test that sets
+ * up state first gives its own container.
+ */
+export function renderInNavigator(
+  home: ReactNode,
+  options: { readonly container?: ProviderContainer } = {},
+): NavigatorHarness {
+  const scope = englishScope();
+  const container = options.container ?? scope;
+  if (container !== scope) scope.dispose();
   const back = new FakeBackButton();
   overrideFacility(backButton, back);
   const key: NavigatorKey = createNavigatorKey();
@@ -106,6 +116,7 @@ export function renderInNavigator(home: ReactNode): NavigatorHarness {
   return {
     ...result,
     back,
+    providers: container,
     nav,
     home: () => {
       if (!homeRouter) throw new Error('The home page has not rendered');

@@ -34,7 +34,7 @@ export interface DreamSpaceState {
 const todayLimit = 50;
 const maxLevel = 5;
 /** Fragments of a prize that cannot raise its piece any more. */
-const conversionFragments = 20;
+export const conversionFragments = 20;
 
 const upgradeCost = (level: number): number => 10 * (level + 1);
 
@@ -133,9 +133,35 @@ export function upgradeForPrize(
   return { previousLevel, level: piece.furniture_level, converted: false };
 }
 
+/**
+ * New waiting rewards (the backend grants them for care and games; here a test does): one a fragment count
+ * of "fragments", after those already waiting. Gives the ids given to them.
+ */
+export function grantRewards(state: DreamSpaceState, body: Record<string, unknown> = {}): { ids: number[] } {
+  const fragments = Array.isArray(body.fragments) ? body.fragments : [];
+  const now = Math.floor(Date.now() / 1000);
+  const ids: number[] = [];
+  for (const fragment of fragments) {
+    if (typeof fragment !== 'number') throw new Error(`No fragment count: ${String(fragment)}`);
+    const id = Math.max(600, ...state.rewards.map((r) => r.reward_id)) + 1;
+    state.rewards.push({
+      reward_id: id,
+      source_type: 1,
+      source_code: 'feed',
+      source_name: 'Feeding',
+      reward_fragment: fragment,
+      status: 0,
+      created_at: now,
+    });
+    ids.push(id);
+  }
+  return { ids };
+}
+
 export default defineDomain<DreamSpaceState>({
   name: 'dream_space',
   createState,
+  actions: { rewards: (state, body) => grantRewards(state, body) },
   routes: {
     '/v1/dream_space/info': ({ state }) => ({
       fragment: state.fragment,

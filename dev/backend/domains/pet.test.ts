@@ -48,7 +48,7 @@ describe('the pet of the stand-in', () => {
 
     const feed = await post('/v1/agent/interaction/start', {
       interaction_type: 1,
-      interaction_code: 'feed_fish',
+      interaction_code: 'feed_rice',
     });
     expect([feed.code, feed.msg]).toEqual([1003, 'Your pet has run away']);
 

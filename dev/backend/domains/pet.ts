@@ -131,13 +131,16 @@ export interface ConfigFixture {
   interactions: OptionFixture[];
 }
 
-/** The care options of the types 1 feed, 2 bath, 3 play, 5 sleep and 8 touch. */
+/**
+ * The care options of the types 1 feed, 2 bath, 3 play, 5 sleep and 8 touch. Their codes are clip names of
+ * the app's catalog, as the backend's are, so a care shows its clip.
+ */
 export function interactionConfigs(): ConfigFixture[] {
   return [
     {
       interaction_type: 1,
       interactions: [
-        option('feed_fish', 'Fish', { delta_food: 20, delta_joy: 5 }),
+        option('feed_rice', 'Rice', { delta_food: 20, delta_joy: 5 }),
         option('feed_cake', 'Cake', {
           delta_food: 30,
           delta_joy: 10,
@@ -145,6 +148,7 @@ export function interactionConfigs(): ConfigFixture[] {
           free_daily_limit: 3,
           free_daily_used: 3,
         }),
+        option('feed_salad', 'Salad', { delta_food: 15, delta_joy: -5, delta_sparkle: 3, cost_star: 5 }),
         option('feed_berry', 'Berries', {
           delta_food: 15,
           cost_star: 5,
@@ -159,7 +163,7 @@ export function interactionConfigs(): ConfigFixture[] {
       interaction_type: 2,
       interactions: [
         option('bath_bubble', 'Bubble bath', { delta_joy: 10, delta_sparkle: 15 }),
-        option('bath_foam', 'Foam', {
+        option('bath_hotspring', 'Hot spring', {
           delta_sparkle: 25,
           cost_star: 8,
           cooldown_seconds: 600,
@@ -170,8 +174,8 @@ export function interactionConfigs(): ConfigFixture[] {
     {
       interaction_type: 3,
       interactions: [
-        option('play_ball', 'Ball', { delta_joy: 20, delta_energy: -10 }),
-        option('play_kite', 'Kite', {
+        option('game_ball', 'Ball', { delta_joy: 20, delta_energy: -10 }),
+        option('game_ufo', 'UFO', {
           delta_joy: 30,
           delta_energy: -15,
           cost_star: 12,
@@ -364,25 +368,30 @@ function interactionInfo(state: PetState, host: string | undefined): Record<stri
 }
 
 /**
- * The pet runs away (the backend decides when; here a test does): it leaves with a postcard, unread, and
- * comes back only through a recall. Body: "duration_seconds" (one hour when absent). Gives the postcard's id.
+ * The pet runs away (the backend decides when; here a test does): it leaves with postcards, unread, and
+ * comes back only through a recall. Body: "duration_seconds" (one hour when absent) and "postcards" (how
+ * many it sends, 1 when absent). Gives the first postcard's id.
  */
 export function runAway(state: PetState, body: Record<string, unknown> = {}): Record<string, unknown> {
   if (!state.agent) throw new Error('The user has no pet to run away');
   const duration = intIn(body, 'duration_seconds') ?? 3600;
-  const postcardId = Math.max(0, ...state.postcards.map((card) => card.postcard_id)) + 1;
+  const count = Math.max(1, intIn(body, 'postcards') ?? 1);
+  const firstId = Math.max(0, ...state.postcards.map((card) => card.postcard_id)) + 1;
   state.interactionStatus = -1;
   state.interactionCode = '';
   state.runawayStartTime = nowSeconds();
   state.runawayDurationSeconds = duration;
-  state.postcards.push({
-    postcard_id: postcardId,
-    img_uri: `/images/postcards/${postcardId}.png`,
-    stamp_uri: '/images/stamps/1.png',
-    generated_time: state.runawayStartTime,
-    is_read: 0,
-  });
-  return { postcard_id: postcardId };
+  for (let i = 0; i < count; i++) {
+    const postcardId = firstId + i;
+    state.postcards.push({
+      postcard_id: postcardId,
+      img_uri: `/images/postcards/${5 + (postcardId % 5)}.png`,
+      stamp_uri: `/images/stamps/${1 + (postcardId % 2)}.png`,
+      generated_time: state.runawayStartTime - (count - 1 - i) * 86400,
+      is_read: 0,
+    });
+  }
+  return { postcard_id: firstId };
 }
 
 /** The bound pet in a few states that the home shows differently: stats and the running interaction. */
@@ -394,6 +403,16 @@ const poses: Readonly<Record<string, { stats: Record<string, number>; type?: num
   sleeping: { stats: { food: 70, joy: 60, energy: 40, sparkle: 80 }, type: 5, code: 'sleep_bed2' },
   working: { stats: { food: 70, joy: 60, energy: 70, sparkle: 80 }, type: 4, code: 'mining' },
 };
+
+/** Sets some of the pet's stats to the numbers given (the backend changes them on its own; here a test does). */
+export function setStats(state: PetState, body: Record<string, unknown> = {}): Record<string, unknown> {
+  for (const [key, value] of Object.entries(body)) {
+    if (!(key in state.stats) || typeof value !== 'number')
+      throw new Error(`No stat ${key} to set to ${String(value)}`);
+    state.stats[key] = value;
+  }
+  return { ...state.stats };
+}
 
 /** Puts the bound pet into a named pose ("happy", "hungry", "dirty", "dozing", "sleeping", "working"). */
 export function pose(state: PetState, body: Record<string, unknown> = {}): Record<string, unknown> {
@@ -414,6 +433,7 @@ export default defineDomain<PetState>({
   actions: {
     runaway: (state, body) => runAway(state, body),
     pose: (state, body) => pose(state, body),
+    stats: (state, body) => setStats(state, body),
     /** Sets the voice-call seconds used and left ("used", "remaining"), as calls would leave them. */
     callDurations: (state, body) => {
       state.callUsedDuration = intIn(body, 'used') ?? state.callUsedDuration;
@@ -432,14 +452,20 @@ export default defineDomain<PetState>({
       splash_video: state.agent ? `http://${headers.host ?? ''}/videos/splash.mp4` : null,
     }),
 
-    '/v1/agent/interaction/config': ({ state, body }) => {
+    '/v1/agent/interaction/config': ({ state, body, headers }) => {
       const type = intIn(body, 'interaction_type');
       if (type === undefined) return fail(1001, 'interaction_type is required');
       // The requested type comes after the others, as the backend sends it.
       const list = [...state.configs].sort(
         (a, b) => Number(a.interaction_type === type) - Number(b.interaction_type === type),
       );
-      return { list };
+      const origin = headers.host ? `http://${headers.host}` : '';
+      return {
+        list: list.map((config) => ({
+          ...config,
+          interactions: config.interactions.map((o) => ({ ...o, icon: o.icon && `${origin}${o.icon}` })),
+        })),
+      };
     },
 
     '/v1/agent/interaction/start': ({ state, body }) => {

@@ -1,11 +1,13 @@
 import { defineDomain, fail, type Scenario } from '../domain';
-import dreamSpace, { upgradeForPrize } from './dream_space';
+import dreamSpace, { conversionFragments, upgradeForPrize } from './dream_space';
 
 /**
  * The lucky draw: today's closeness points with their stages and the wheel's six prizes (one of them
- * with its id sent as a numeric text, as real answers sometimes do), and the draw, which spends a chance
- * and, for a furniture prize, raises that piece in the dream house (or converts the prize into fragments
- * when the piece is already at its highest level).
+ * with its id sent as a numeric text, as real answers sometimes do; one without an icon, drawn by the app;
+ * one whose icon the stand-in does not have), and the draw, which spends a chance and, for a furniture
+ * prize, raises that piece in the dream house (or converts the prize into fragments when the piece is
+ * already at its highest level). The action "earn" adds points as the pet's care would and gives the info
+ * that the backend would push with "intimacy_spark_changed"; tests publish it through the control API.
  */
 
 interface PrizeFixture {
@@ -14,55 +16,53 @@ interface PrizeFixture {
   reward_value: string;
   reward_count: number;
   reward_name: string;
+  /** The picture under "/images/spark/", or none. */
   icon: string;
 }
 
-/** Reward kinds of the wheel: stars, fragments, a furniture piece. */
-export const sparkRewardTypes = { star: 1, fragment: 2, furniture: 3 } as const;
+/** Reward kinds of the wheel. */
+export const sparkRewardTypes = { stardust: 1, intimacy: 2, fragment: 6, furniture: 7 } as const;
 
 const prizes: readonly PrizeFixture[] = [
-  { prize_id: 1, reward_type: 1, reward_value: '', reward_count: 5, reward_name: '5 stars', icon: 'star' },
-  {
-    prize_id: 2,
-    reward_type: 2,
-    reward_value: '',
-    reward_count: 10,
-    reward_name: '10 fragments',
-    icon: 'fragment',
-  },
+  { prize_id: 1, reward_type: 1, reward_value: '', reward_count: 10, reward_name: 'Stardust', icon: 'star' },
+  { prize_id: 2, reward_type: 2, reward_value: '', reward_count: 5, reward_name: 'Bond', icon: 'heart' },
   {
     prize_id: 3,
-    reward_type: 3,
+    reward_type: 7,
     reward_value: 'cloud_sofa',
     reward_count: 1,
-    reward_name: 'Cloud sofa',
-    icon: 'cloud_sofa',
+    reward_name: 'Cloud Sofa',
+    icon: 'sofa',
   },
-  {
-    prize_id: '4',
-    reward_type: 1,
-    reward_value: '',
-    reward_count: 20,
-    reward_name: '20 stars',
-    icon: 'star',
-  },
+  { prize_id: '4', reward_type: 1, reward_value: '', reward_count: 20, reward_name: 'Stardust', icon: '' },
   {
     prize_id: 5,
-    reward_type: 3,
+    reward_type: 7,
     reward_value: 'green_plant',
     reward_count: 1,
-    reward_name: 'Green plant',
+    reward_name: 'Green Plant',
+    // Not among the stand-in's pictures: the app shows its painted art instead.
     icon: 'green_plant',
   },
   {
     prize_id: 6,
-    reward_type: 2,
+    reward_type: 6,
     reward_value: '',
     reward_count: 30,
-    reward_name: '30 fragments',
+    reward_name: 'Dream Fragments',
     icon: 'fragment',
   },
 ];
+
+/** What a furniture prize turns into when its piece is already at its highest level. */
+const conversion: PrizeFixture = {
+  prize_id: 0,
+  reward_type: sparkRewardTypes.fragment,
+  reward_value: '',
+  reward_count: conversionFragments,
+  reward_name: 'Dream Fragments',
+  icon: 'fragment',
+};
 
 const stageSparks = [20, 50, 100];
 
@@ -73,6 +73,8 @@ export interface SparkState {
   /** Draws made, so the wheel goes round its prizes in a fixed order. */
   draws: number;
   nextRecordId: number;
+  /** The host the app last asked through, for the icon addresses of an info built outside a request. */
+  host: string | undefined;
 }
 
 function createState(scenario: Scenario): SparkState {
@@ -83,11 +85,12 @@ function createState(scenario: Scenario): SparkState {
     availableCount: withPet ? 3 : 0,
     draws: 0,
     nextRecordId: 8001,
+    host: undefined,
   };
 }
 
 function iconUrl(icon: string, host: string | undefined): string {
-  return `http://${host ?? ''}/images/spark/${icon}.png`;
+  return icon === '' ? '' : `http://${host ?? ''}/images/spark/${icon}.png`;
 }
 
 function rewardOnWire(prize: PrizeFixture, host: string | undefined): Record<string, unknown> {
@@ -98,6 +101,11 @@ function rewardOnWire(prize: PrizeFixture, host: string | undefined): Record<str
     reward_name: prize.reward_name,
     reward_icon: iconUrl(prize.icon, host),
   };
+}
+
+/** Draws unlocked by the points, less those spent: one per stage reached. */
+function unlockedDraws(spark: number): number {
+  return stageSparks.filter((required) => spark >= required).length;
 }
 
 /** The lucky-draw state as the backend sends it (also the data of the "intimacy_spark_changed" push). */
@@ -119,10 +127,14 @@ export default defineDomain<SparkState>({
   name: 'spark',
   createState,
   routes: {
-    '/v1/spark/info': ({ state, headers }) => sparkInfo(state, headers.host),
+    '/v1/spark/info': ({ state, headers }) => {
+      state.host = headers.host;
+      return sparkInfo(state, headers.host);
+    },
 
     '/v1/spark/draw': (context) => {
       const { state, headers } = context;
+      state.host = headers.host;
       if (state.availableCount < 1) return fail(2101, 'No draws left today');
       const prize = prizes[state.draws % prizes.length]!;
       state.draws += 1;
@@ -131,22 +143,34 @@ export default defineDomain<SparkState>({
       let furnitureCode = '';
       let previous = 0;
       let level = 0;
+      let won = prize;
       if (prize.reward_type === sparkRewardTypes.furniture) {
         const upgrade = upgradeForPrize(context.stateOf(dreamSpace), prize.reward_value);
         furnitureCode = prize.reward_value;
         previous = upgrade.previousLevel;
         level = upgrade.level;
         converted = upgrade.converted;
+        if (converted) won = conversion;
       }
       return {
         record_id: state.nextRecordId++,
         prize_id: Number(prize.prize_id),
-        rewards: [rewardOnWire(prize, headers.host)],
+        rewards: [rewardOnWire(won, headers.host)],
         converted,
         furniture_code: furnitureCode,
         previous_furniture_level: previous,
         furniture_level: level,
       };
+    },
+  },
+  actions: {
+    /** Adds closeness points (body {"points"}), unlocking the draws of the stages reached; gives the info. */
+    earn: (state, body) => {
+      const before = unlockedDraws(state.spark);
+      const points = typeof body['points'] === 'number' ? body['points'] : 10;
+      state.spark = Math.min(state.dailyLimit, state.spark + points);
+      state.availableCount += unlockedDraws(state.spark) - before;
+      return sparkInfo(state, state.host);
     },
   },
 });

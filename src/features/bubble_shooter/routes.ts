@@ -1,10 +1,11 @@
-// The bubble shooter. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The bubble shooter; its screen loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  BubbleShooterView: placeholderPage('BubbleShooterView'),
+  BubbleShooterView: Object.assign(
+    lazyPage(() => import('./bubble_shooter_view').then((m) => ({ default: m.BubbleShooterView }))),
+    { displayName: 'BubbleShooterView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

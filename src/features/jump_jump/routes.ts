@@ -1,10 +1,11 @@
-// The jump game. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The jump game; its screen loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  JumpJumpView: placeholderPage('JumpJumpView'),
+  JumpJumpView: Object.assign(
+    lazyPage(() => import('./jump_jump_view').then((m) => ({ default: m.JumpJumpView }))),
+    { displayName: 'JumpJumpView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -3,14 +3,12 @@ import type { DiaryModel } from '@/data/models/diary_model';
 import type { ViewRouter } from '@/router/router_ext';
 
 /**
- * The places where the home hands over to pieces that are built on top of it: the care, explore, play and
+ * The places where the home hands over to pieces that are built on top of it: the explore, play and
  * all-functions sheets, the greeting clip and the diary card of the day, the feature guide and the start of
  * a chat or a call. Each does nothing until its piece installs itself here; the home calls them at the
  * moments its own rules give.
  */
 export interface HomeSlots {
-  /** The care button's sheet (feed, bath, play tabs); completes when it closes. */
-  showTakeCareSheet(router: ViewRouter): Promise<void>;
   showExploreSheet(router: ViewRouter): Promise<void>;
   showPlaySheet(router: ViewRouter): Promise<void>;
   /** The header's all-features sheet, with the home's voice-note entry. */
@@ -32,7 +30,6 @@ export interface HomeSlots {
 const nothing = () => Promise.resolve();
 
 export const homeSlots: HomeSlots = {
-  showTakeCareSheet: nothing,
   showExploreSheet: nothing,
   showPlaySheet: nothing,
   showAllFunctionSheet: nothing,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useProvider, type ProviderContainer } from '@/core/state';
+import { showTakeCareSheet } from '@/features/pet';
 import { plantTreeProvider } from '@/features/plant_tree';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
@@ -130,7 +131,7 @@ export function MainGameBottom(props: MainGameBottomProps) {
               iconWidth={30}
               onTap={() => {
                 EventReportUtil.mainClickEventReport('feed');
-                void homeSlots.showTakeCareSheet(router);
+                void showTakeCareSheet({ context: router, container });
               }}
             />
             <BottomIconButton

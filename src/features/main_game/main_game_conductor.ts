@@ -24,6 +24,7 @@ import { showKuvoDialog, KuvoDialogActionType } from '@/widgets/dialog';
 import { agentInfoProvider } from './agent_info_notifier';
 import { homeSlots } from './home_slots';
 import { mainGameProvider, RecordPhase } from './main_game_notifier';
+import { mainGameRewardsProvider } from './main_game_rewards_notifier';
 
 /** The fortune is checked once, this long after the home's first frame. */
 export const FORTUNE_CHECK_DELAY_MS = 60_000;
@@ -299,7 +300,10 @@ export class MainGameConductor {
     if (!this.mounted) return;
     this.music.resumeForCoveredRoute().catch(() => undefined);
     this.pet.refresh().catch(() => undefined);
-    // The reward orbs refresh here once they are on the home.
+    this.container
+      .readNotifier(mainGameRewardsProvider)
+      .refresh()
+      .catch(() => undefined);
   }
 
   // ---------------------------------------------------------------------------------------------------

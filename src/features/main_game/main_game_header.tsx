@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useState, type ReactNode, type Ref } from 'react';
 import { useContainer, useNotifier, useProvider } from '@/core/state';
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import { InteractionStatus } from '@/data/models/agent_interaction_info';
@@ -13,6 +13,7 @@ import { agentInfoProvider } from './agent_info_notifier';
 import { homeSlots } from './home_slots';
 import { MainGameGuideTargets } from './main_game_guide_targets';
 import { StatusIconView, type StatusIcon } from './status_icons';
+import { useBoxSize } from './use_box_size';
 import styles from './main_game_header.module.css';
 
 /** Below this height, with large text, the header drops its vertical spacing. */
@@ -73,28 +74,6 @@ export function statusPillOf(pet: AgentInfoModel, t: AppLocalizations): StatusPi
 function textScale(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
-
-/** The size of an element, followed as it changes. */
-function useBoxSize<T extends HTMLElement>(): [Ref<T>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 /** A text that shows for a moment above its child when the child is tapped. */

@@ -12,6 +12,7 @@ import { MainGameConductor } from './main_game_conductor';
 import { MainGameGuideTargets } from './main_game_guide_targets';
 import { MainGameHeader } from './main_game_header';
 import { mainGameProvider, RecordPhase } from './main_game_notifier';
+import { MainGameRewardBubbles } from './main_game_reward_bubbles';
 import type { MainGameArgs } from './main_game_args';
 import styles from './main_game_view.module.css';
 
@@ -104,7 +105,7 @@ export function MainGameView(props: MainGameArgs) {
           onVoiceNote={() => void homeSlots.startVoiceNote(router)}
         />
       </div>
-      {/* The reward orbs float here, over the content, while no call, recording or chat chooser is on. */}
+      <MainGameRewardBubbles visible={!busy && !home.showChooseChat} />
       {conductor?.hasFortune && (
         <div className={styles.fortune}>
           <MainGameBubble onTap={() => conductor.openFortuneDialog()} />

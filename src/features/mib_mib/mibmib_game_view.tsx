@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
@@ -6,6 +6,7 @@ import { GameAppBar, GameSnapshotNotifier, GameView, GameViewState, SoftCircle }
 import { useL10n } from '@/l10n';
 import { assetUrl } from '@/widgets/asset_url';
 import { argbColor } from '@/widgets/color_opacity';
+import { useBoxSize } from '@/widgets/use_box_size';
 import { MibmibGame, MibmibPhase, tileHeight, tileWidth } from './mibmib_game';
 import { MibmibSnapshot } from './mibmib_snapshot';
 import styles from './mibmib_game_view.module.css';
@@ -199,23 +200,7 @@ function MibmibContent({ state }: { readonly state: _MibmibGameViewState }) {
  * every tile in board order, so higher layers lie over lower ones.
  */
 function MibmibBoard({ state }: { readonly state: _MibmibGameViewState }) {
-  const area = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const box = area.current;
-    if (!box) return;
-    const measure = () =>
-      setSpace((old) =>
-        old.width === box.clientWidth && old.height === box.clientHeight
-          ? old
-          : { width: box.clientWidth, height: box.clientHeight },
-      );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+  const [area, space] = useBoxSize<HTMLDivElement>();
   const width = Math.max(0, Math.min(space.width - 24, 430));
   const height = Math.max(0, Math.min(space.height, width * 1.02));
   const { game, started } = state;

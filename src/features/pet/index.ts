@@ -19,3 +19,12 @@ export {
 export { shouldDuckBgmForVideo } from './bgm_duck_policy';
 export { PetVideoPlayer, type PetVideoPlayerHandle, type PetVideoPlayerProps } from './pet_video_player';
 export { PetVideoScrim, rolePictureFor } from './pet_video_layers';
+export {
+  CARE_REWARD_REFRESH_DELAY_MS,
+  showBathSheet,
+  showFeedSheet,
+  showPlaySheet,
+  showSleepSheet,
+  showTakeCareSheet,
+  type CareSheetOpener,
+} from './action_sheets';

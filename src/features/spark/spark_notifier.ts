@@ -3,55 +3,160 @@ import { SparkApi } from '@/api/spark_api';
 import type { JsonObject } from '@/core/json/json';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
-import { Notifier, notifierProvider } from '@/core/state';
-import { SparkInfo } from '@/data/models/spark_model';
+import { Notifier, notifierProvider, UserScope } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
+import { SparkInfo, type SparkDrawResult } from '@/data/models/spark_model';
 import { L10n } from '@/l10n';
 
-/** The lucky-draw state of the signed-in user. */
-export interface SparkState {
-  readonly loading: boolean;
-  readonly info: SparkInfo | undefined;
-  /** Advanced each time a push is applied. */
-  readonly version: number;
-  /** The timestamp of the last push applied. */
-  readonly lastTimestamp: number | undefined;
+export interface SparkStateChanges {
+  readonly info?: SparkInfo;
+  readonly loading?: boolean;
+  readonly result?: SparkDrawResult;
+  readonly drawing?: LoadingType;
+  /** Removes the result whatever `result` says. */
+  readonly clearResult?: boolean;
 }
 
-export class SparkNotifier extends Notifier<SparkState> {
-  protected build(): SparkState {
-    return { loading: false, info: undefined, version: 0, lastTimestamp: undefined };
+/** The lucky-draw state of the signed-in user. */
+export class SparkState {
+  /** Absent until the first load or push. */
+  readonly info: SparkInfo | undefined;
+  /** A load of the info runs. */
+  readonly loading: boolean;
+  /** The last draw's outcome, kept until the reward dialog has shown it. */
+  readonly result: SparkDrawResult | undefined;
+  /** `loading` while a draw runs, then `success` or `failed` until the next draw. */
+  readonly drawing: LoadingType;
+
+  constructor(
+    fields: {
+      readonly info?: SparkInfo;
+      readonly loading?: boolean;
+      readonly result?: SparkDrawResult;
+      readonly drawing?: LoadingType;
+    } = {},
+  ) {
+    this.info = fields.info;
+    this.loading = fields.loading ?? false;
+    this.result = fields.result;
+    this.drawing = fields.drawing ?? LoadingType.success;
+    Object.freeze(this);
   }
 
-  /**
-   * Loads the lucky-draw state. A push applied while the request runs wins over its answer. A failure is
-   * logged and shown as a toast.
-   */
+  copyWith(changes: SparkStateChanges): SparkState {
+    return new SparkState({
+      info: changes.info ?? this.info,
+      loading: changes.loading ?? this.loading,
+      result: changes.clearResult ? undefined : (changes.result ?? this.result),
+      drawing: changes.drawing ?? this.drawing,
+    });
+  }
+}
+
+/**
+ * Loads the closeness info, applies the backend's pushes, runs a draw and keeps its result until the
+ * reward dialog has shown it. Lives as long as the app and starts over for another user.
+ */
+export class SparkNotifier extends Notifier<SparkState> {
+  /** Raised by every applied push, so a load that a push overtook keeps the pushed info. */
+  private _pushVersion = 0;
+  /** The timestamp of the last applied push; older pushes are dropped. */
+  private _lastPushTimestamp = 0;
+  /** Raised by `reset`, so an answer for the previous user is dropped. */
+  private _generation = 0;
+
+  protected build(): SparkState {
+    return new SparkState();
+  }
+
+  private current(generation: number): boolean {
+    return this.mounted && this._generation === generation;
+  }
+
+  /** Loads the info; never fails. A push applied while the request runs wins over its answer. */
   async getSparkInfo(): Promise<void> {
-    const versionAtStart = this.state.version;
-    this.state = { ...this.state, loading: true };
+    const generation = this._generation;
+    const pushVersion = this._pushVersion;
+    this.state = this.state.copyWith({ loading: true });
     try {
       const info = await SparkApi.info();
-      if (!this.mounted) return;
-      if (this.state.version === versionAtStart) this.state = { ...this.state, info };
+      if (!this.current(generation)) return;
+      const overtaken = this._pushVersion !== pushVersion && this.state.info !== undefined;
+      if (!overtaken) this.state = this.state.copyWith({ info });
     } catch (error) {
-      if (!this.mounted) return;
-      AppLogger.warning('[Spark] info failed', error);
+      AppLogger.warning('[Spark] info failed', error, error instanceof Error ? error.stack : undefined);
+      if (!this.current(generation)) return;
+      // The path is on the client's no-toast list, so this is the one message the user sees.
       const message =
         error instanceof RepositoryException && error.message !== '' ? error.message : undefined;
       ToastUtil.show(message ?? L10n.t().sparkLoadFailed);
     } finally {
-      if (this.mounted) this.state = { ...this.state, loading: false };
+      if (this.current(generation)) this.state = this.state.copyWith({ loading: false });
     }
   }
 
-  /** Applies a pushed state unless an older one than the last applied; an equal timestamp applies. */
+  /**
+   * Applies a pushed info with its timestamp; an older one than the last applied is dropped, an equal one
+   * applies. Throws the parse error of a malformed info (the push handler drops it) and changes nothing then.
+   */
   updateSparkInfo(data: JsonObject, timestamp: number): void {
-    const last = this.state.lastTimestamp;
-    if (last !== undefined && timestamp < last) return;
+    if (timestamp < this._lastPushTimestamp) return;
     const info = SparkInfo.fromJson(data);
-    this.state = { ...this.state, info, lastTimestamp: timestamp, version: this.state.version + 1 };
+    this._lastPushTimestamp = timestamp;
+    this._pushVersion++;
+    this.state = this.state.copyWith({ info });
+  }
+
+  /**
+   * Draws once, when a chance, a prize, no pending result and no running draw or load allow it; never fails.
+   * A successful draw loads the info again, since the backend has spent a chance.
+   */
+  async drawSparkInfo(): Promise<void> {
+    const state = this.state;
+    const info = state.info;
+    if (
+      state.drawing === LoadingType.loading ||
+      state.loading ||
+      state.result !== undefined ||
+      info === undefined ||
+      info.availableCount <= 0 ||
+      info.prizes.length === 0
+    ) {
+      return;
+    }
+    const generation = this._generation;
+    this.state = state.copyWith({ drawing: LoadingType.loading });
+    let result: SparkDrawResult;
+    try {
+      result = await SparkApi.draw();
+    } catch (error) {
+      // The client has shown its own toast for a server message or a transport error.
+      AppLogger.warning('[Spark] draw failed', error, error instanceof Error ? error.stack : undefined);
+      if (this.current(generation)) {
+        this.state = this.state.copyWith({ drawing: LoadingType.failed, clearResult: true });
+      }
+      return;
+    }
+    if (!this.current(generation)) return;
+    this.state = this.state.copyWith({ result, drawing: LoadingType.success });
+    await this.getSparkInfo();
+  }
+
+  /** The reward dialog has shown the result: a new draw may start. */
+  acknowledgeResult(): void {
+    this.state = this.state.copyWith({ clearResult: true });
+  }
+
+  /** Forgets everything of the previous user, the push order included (signed out, another account). */
+  reset(): void {
+    this._generation++;
+    this._pushVersion = 0;
+    this._lastPushTimestamp = 0;
+    this.state = new SparkState();
   }
 }
 
-/** Lives as long as the app. */
+/** Lives as long as the app; starts over on sign-out and on a change of account. */
 export const sparkProvider = notifierProvider(() => new SparkNotifier(), { name: 'sparkProvider' });
+
+UserScope.joinNotifier(sparkProvider, (notifier) => notifier.reset());

@@ -184,6 +184,14 @@ export class RecordingContext {
   arcTo(...args: number[]): void {
     this.record('arcTo', args);
   }
+  bezierCurveTo(...args: number[]): void {
+    this.record('bezierCurveTo', args);
+  }
+  /** Every character is taken as half the font's size wide, so wrapping can be tested. */
+  measureText(text: string): { width: number } {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(this.current.font)?.[1] ?? 10);
+    return { width: [...text].length * size * 0.5 };
+  }
   rect(...args: number[]): void {
     this.record('rect', args);
   }

@@ -1,0 +1,362 @@
+/**
+ * The bubble shooter's engine game: it drives one `BubbleShooterSession` on the frame loop, turns touches
+ * into aiming and shots, publishes `MiniGameSnapshot`s and draws the board in board units, letterboxed
+ * into the game area.
+ */
+import {
+  drawMiboFace,
+  drawMiboPaw,
+  drawMiboPortrait,
+  drawRudoZuar,
+  FlameGameSnapshotNotifier,
+  MiniGameSnapshot,
+} from '@/features/game_frame';
+import { argbColor } from '@/widgets/color_opacity';
+import { Game2D, type GameImage, type GamePointer } from '@/widgets/game_engine';
+import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry';
+import { BubbleShooterSession, dangerLineY, shooterPoint, type BoardPoint } from '../bubble_shooter_session';
+
+/** The bubble colours by number; the fifth is only for the win's sparkles. */
+export const bubblePalette: readonly string[] = ['#F48D9C', '#76CDB5', '#B598DE', '#F1C765', '#8ABBE3'];
+
+const boardWidth = 16;
+const boardHeight = 30;
+const particleLife = 0.8;
+
+/** One removed bubble flying off: a dropped one falls faster and faster, a popped one rises, then falls. */
+export class _BubbleParticle {
+  age = 0;
+
+  constructor(
+    public x: number,
+    public y: number,
+    readonly color: number,
+    readonly dropped: boolean,
+    /** Units per second sideways. */
+    readonly speed: number,
+  ) {}
+
+  advance(dt: number): void {
+    this.age += dt;
+    this.x += this.speed * dt;
+    const v = this.dropped ? 12 * this.age + 3 : 8 * this.age - 3;
+    this.y += v * dt;
+  }
+}
+
+/** `hex` (#RRGGBB) moved `amount` of the way toward `toward`. */
+function mix(hex: string, toward: string, amount: number): string {
+  const a = parseInt(hex.slice(1), 16);
+  const b = parseInt(toward.slice(1), 16);
+  const channel = (shift: number) => {
+    const from = (a >> shift) & 0xff;
+    const to = (b >> shift) & 0xff;
+    return Math.round(from + (to - from) * amount);
+  };
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
+const panelFill = argbColor(0x88ffffff);
+const panelOutline = '#B9A0D2';
+const faintPaw = argbColor(0x22d5a7d9);
+const faintStar = argbColor(0x66f2c464);
+const dangerColor = argbColor(0xaae96b89);
+const previewColor = argbColor(0x888d6ab0);
+const shadowColor = argbColor(0x228d6ab0);
+const highlightColor = argbColor(0xbbffffff);
+const rimColor = 'rgba(255, 255, 255, 0.65)';
+
+export interface BubbleShooterGameOptions {
+  /** Makes each round's session (tests give a scripted one). */
+  readonly createSession?: (duration: number | undefined) => BubbleShooterSession;
+}
+
+export class BubbleShooterGame extends Game2D {
+  readonly snapshots = new FlameGameSnapshotNotifier<MiniGameSnapshot>(
+    new MiniGameSnapshot(0, false, false, undefined, 0),
+  );
+  session: BubbleShooterSession | undefined;
+  petImage: GameImage | undefined;
+  /** The next step only clears this: time spent paused or starting never reaches the session. */
+  skipNextUpdate = true;
+  aiming = false;
+  aimPoint: BoardPoint = { x: 8, y: 3 };
+  particles: _BubbleParticle[] = [];
+  lastShots = 0;
+  celebrationTime = 0;
+  /** The caption under the next bubble and its font; the screen sets both on every build. */
+  nextLabel = '';
+  fontFamily: string | undefined;
+  /** The cached aim preview; none makes the next drawing compute it again. */
+  aimPath: BoardPoint[] | undefined;
+  private readonly createSession: (duration: number | undefined) => BubbleShooterSession;
+
+  constructor(
+    readonly petAsset: string,
+    options: BubbleShooterGameOptions = {},
+  ) {
+    super();
+    this.createSession = options.createSession ?? ((duration) => new BubbleShooterSession(duration));
+  }
+
+  /** The pet's picture; a picture that cannot be had fails the game's load. */
+  override async onLoad(): Promise<void> {
+    this.petImage = await this.images.load(this.petAsset.replace('assets/images/', ''));
+  }
+
+  get _scale(): number {
+    return Math.min(this.size.width / boardWidth, this.size.height / boardHeight);
+  }
+
+  get _origin(): BoardPoint {
+    const scale = this._scale;
+    return {
+      x: (this.size.width - boardWidth * scale) / 2,
+      y: (this.size.height - boardHeight * scale) / 2 + 2 * scale,
+    };
+  }
+
+  /** A new round of `duration` seconds (none: untimed), aiming straight up. */
+  start(duration: number | undefined): void {
+    this.session = this.createSession(duration);
+    this.aimPoint = { x: 8, y: 3 };
+    this.aiming = false;
+    this.particles = [];
+    this.celebrationTime = 0;
+    this.lastShots = 0;
+    this.aimPath = undefined;
+    this.skipNextUpdate = true;
+    this._publish();
+  }
+
+  /** Pauses or resumes the round; the engine's `paused` holds the flag. */
+  setPaused(paused: boolean): void {
+    this.skipNextUpdate = true;
+    if (paused) {
+      this.aiming = false;
+      this.pauseEngine();
+    } else {
+      this.resumeEngine();
+    }
+  }
+
+  /** Aims at a point of the game area (a touch); ignored unless a shot can be fired now. */
+  aimFromLocal(point: GamePointer): void {
+    const session = this.session;
+    const scale = this._scale;
+    if (this.paused || !session || session.isFinished || session.projectile || !(scale > 0)) return;
+    const origin = this._origin;
+    this.aimPoint = {
+      x: Math.min(boardWidth, Math.max(0, (point.x - origin.x) / scale)),
+      y: Math.min(24.5, Math.max(0, (point.y - origin.y) / scale)),
+    };
+    this.aimPath = undefined;
+    this.aiming = true;
+  }
+
+  /** Releasing the aim fires toward it; true when a shot left. */
+  fireAim(): boolean {
+    if (this.paused || !this.aiming || !this.session) return false;
+    this.aiming = false;
+    return this.session.fireToward(this.aimPoint.x, this.aimPoint.y);
+  }
+
+  /** A drag that was taken away ends without a shot. */
+  cancelAim(): boolean {
+    this.aiming = false;
+    return false;
+  }
+
+  override update(dt: number): void {
+    const session = this.session;
+    if (this.paused || !session) return;
+    if (this.skipNextUpdate) {
+      this.skipNextUpdate = false;
+      return;
+    }
+    session.advance(dt);
+    if (session.shots !== this.lastShots) {
+      this.lastShots = session.shots;
+      this.aimPath = undefined;
+      (session.lastResolution ?? []).forEach((removed, i) => {
+        this.particles.push(
+          new _BubbleParticle(
+            removed.position.x,
+            removed.position.y,
+            removed.color,
+            removed.dropped,
+            ((i % 5) - 2) * 2,
+          ),
+        );
+      });
+    }
+    for (const particle of this.particles) particle.advance(dt);
+    this.particles = this.particles.filter((particle) => particle.age <= particleLife);
+    if (session.cleared) this.celebrationTime += dt;
+    this._publish();
+  }
+
+  _publish(): void {
+    const session = this.session;
+    if (!session) return;
+    this.snapshots.publish(
+      new MiniGameSnapshot(
+        session.popped,
+        session.isFinished,
+        session.cleared,
+        session.clock.remainingSeconds,
+        session.shots,
+      ),
+    );
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const session = this.session;
+    const scale = this._scale;
+    if (!session || !(scale > 0)) return;
+    const origin = this._origin;
+    ctx.save();
+    ctx.translate(origin.x, origin.y);
+    ctx.scale(scale, scale);
+    this._drawPanel(ctx);
+    this._drawPet(ctx, session.cleared);
+    for (const [cell, color] of session.board) this._drawBubble(ctx, session.pointFor(cell), color);
+    this._drawDangerLine(ctx);
+    const shot = session.projectile;
+    if (!session.isFinished && !shot) {
+      this.aimPath ??= session.aimPath(this.aimPoint.x, this.aimPoint.y);
+      ctx.fillStyle = previewColor;
+      for (const p of this.aimPath) fillDisc(ctx, p.x, p.y, 0.08);
+    }
+    if (shot) this._drawBubble(ctx, shot, shot.color);
+    this._drawShooter(ctx, session);
+    for (const particle of this.particles) {
+      ctx.save();
+      ctx.translate(particle.x, particle.y);
+      const k = Math.min(1, Math.max(0, 1 - particle.age));
+      ctx.scale(k, k);
+      this._drawBubble(ctx, { x: 0, y: 0 }, particle.color, particle.dropped ? 0.85 : 0.5);
+      ctx.restore();
+    }
+    ctx.restore();
+  }
+
+  private _drawPanel(ctx: CanvasRenderingContext2D): void {
+    panelPath(ctx);
+    ctx.fillStyle = panelFill;
+    ctx.fill();
+    drawMiboPaw(ctx, { x: 1.3, y: 22.5 }, faintPaw, 0.45);
+    drawMiboPaw(ctx, { x: 14.7, y: 22.5 }, faintPaw, 0.45);
+    drawRudoZuar(ctx, { x: 1.3, y: -1 }, faintStar, 0.3);
+    drawRudoZuar(ctx, { x: 14.7, y: -1 }, faintStar, 0.3);
+    panelPath(ctx);
+    ctx.lineWidth = 0.15;
+    ctx.strokeStyle = panelOutline;
+    ctx.stroke();
+  }
+
+  private _drawDangerLine(ctx: CanvasRenderingContext2D): void {
+    ctx.beginPath();
+    for (let x = 0.6; x < 15.5; x += 0.8) {
+      ctx.moveTo(x, dangerLineY);
+      ctx.lineTo(x + 0.4, dangerLineY);
+    }
+    ctx.lineWidth = 0.12;
+    ctx.lineCap = 'butt';
+    ctx.strokeStyle = dangerColor;
+    ctx.stroke();
+  }
+
+  private _drawShooter(ctx: CanvasRenderingContext2D, session: BubbleShooterSession): void {
+    drawMiboPaw(ctx, { x: 8, y: 25.9 }, '#E0C2D8', 1.35);
+    const direction = session.directionToward(this.aimPoint.x, this.aimPoint.y);
+    ctx.beginPath();
+    ctx.moveTo(shooterPoint.x, shooterPoint.y);
+    ctx.lineTo(shooterPoint.x + 2 * direction.x, shooterPoint.y + 2 * direction.y);
+    ctx.lineWidth = 1.2;
+    ctx.lineCap = 'round';
+    ctx.strokeStyle = panelOutline;
+    ctx.stroke();
+    this._drawBubble(ctx, shooterPoint, session.currentColor);
+    this._drawBubble(ctx, { x: 3, y: 25 }, session.nextColor, 0.7);
+    if (this.nextLabel) {
+      // Text is laid out at 12 px and scaled down to 0.6 units: tiny font sizes round badly in browsers.
+      const k = 0.6 / 12;
+      ctx.save();
+      ctx.translate(3, 26.2);
+      ctx.scale(k, k);
+      ctx.font = `12px ${this.fontFamily ?? 'sans-serif'}`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'top';
+      ctx.fillStyle = '#87748E';
+      ctx.fillText(this.nextLabel, 0, 0, 5 / k);
+      ctx.restore();
+    }
+  }
+
+  /** The pet above the board; when won it grows, wobbles and is circled by eight sparkles. */
+  _drawPet(ctx: CanvasRenderingContext2D, celebrating: boolean): void {
+    const center = { x: 8, y: celebrating ? -0.6 : -1 };
+    const k = celebrating ? 1.5 + 0.12 * Math.sin(8 * this.celebrationTime) : 1;
+    if (this.petImage) {
+      const width = 2.2 * k;
+      const height = 1.8 * k;
+      drawMiboPortrait(ctx, this.petImage, {
+        left: center.x - width / 2,
+        top: center.y - height / 2,
+        width,
+        height,
+      });
+    } else {
+      ctx.fillStyle = '#FFB58E';
+      fillDisc(ctx, center.x, center.y, 0.7);
+      ctx.fillStyle = '#70546B';
+      fillDisc(ctx, center.x - 0.22, center.y - 0.1, 0.07);
+      fillDisc(ctx, center.x + 0.22, center.y - 0.1, 0.07);
+    }
+    if (!celebrating) return;
+    for (let i = 0; i < 8; i++) {
+      const a = (i * Math.PI) / 4 + this.celebrationTime;
+      ctx.fillStyle = bubblePalette[i % 5]!;
+      fillDisc(ctx, center.x + 1.5 * Math.cos(a), center.y + 1.5 * Math.sin(a), 0.1);
+    }
+  }
+
+  /** A shaded bubble with a rim, a highlight and the pet's face of the colour's variant. */
+  _drawBubble(ctx: CanvasRenderingContext2D, center: BoardPoint, color: number, r = 0.94): void {
+    const base = bubblePalette[color] ?? bubblePalette[0]!;
+    ctx.fillStyle = shadowColor;
+    fillDisc(ctx, center.x, center.y + 0.1 * r, r);
+    const gx = center.x - 0.3 * r;
+    const gy = center.y - 0.35 * r;
+    const gradient = ctx.createRadialGradient(gx, gy, 0, gx, gy, 1.5 * r);
+    gradient.addColorStop(0, mix(base, '#FFFFFF', 0.45));
+    gradient.addColorStop(0.7, base);
+    gradient.addColorStop(1, mix(base, '#705080', 0.15));
+    ctx.fillStyle = gradient;
+    fillDisc(ctx, center.x, center.y, r);
+    ctx.beginPath();
+    ctx.arc(center.x, center.y, r, 0, 2 * Math.PI);
+    ctx.lineWidth = 0.08;
+    ctx.strokeStyle = rimColor;
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.ellipse(center.x - 0.3 * r, center.y - 0.4 * r, 0.225 * r, 0.115 * r, 0, 0, 2 * Math.PI);
+    ctx.fillStyle = highlightColor;
+    ctx.fill();
+    drawMiboFace(ctx, { x: center.x, y: center.y + 0.06 * r }, 0.8 * r, { variant: color });
+  }
+}
+
+function fillDisc(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, radius, 0, 2 * Math.PI);
+  ctx.fill();
+}
+
+/** The board panel's outline: (0, −2) to (16, 28) with corners of 0.8. */
+function panelPath(ctx: CanvasRenderingContext2D): void {
+  ctx.beginPath();
+  traceSegments(ctx, roundedRectPath(0, -2, boardWidth, boardHeight - 2, 0.8));
+  ctx.closePath();
+}
