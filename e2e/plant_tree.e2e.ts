@@ -5,6 +5,7 @@ import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
 import { decodePng } from './png_pixels';
 import { pageUris } from './session';
+import { withoutTodaysDiary } from './signed_in';
 
 // The shared tree, entered as a user does: the pet home's nurture sheet, then "Plant trees".
 
@@ -27,6 +28,8 @@ async function openTree(app: SignedInApp): Promise<void> {
 
 // The first visit compiles the tree's pages in the dev server.
 test.describe.configure({ timeout: 60_000 });
+// Today's diary card would cover the home.
+test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
 
 const top = async (app: SignedInApp) => (await pageUris(app)).at(-1);
 
