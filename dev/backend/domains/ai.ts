@@ -1,0 +1,40 @@
+import { bodyOf, defineDomain, fail } from '../domain';
+
+/**
+ * The AI chat the voice note's tidy-up asks. No model here: the reply is a fenced JSON object made from the
+ * transcript after the prompt's last line ("原始转写："), the way the real model answers. Other answers (prose,
+ * broken JSON, failures) are the tests' to inject by raw body.
+ */
+const transcriptMarker = '原始转写：\n';
+
+function lastUserText(body: unknown): string | undefined {
+  const messages = bodyOf(body).messages;
+  if (!Array.isArray(messages) || messages.length === 0) return undefined;
+  const last: unknown = messages[messages.length - 1];
+  const content = bodyOf(last).content;
+  return typeof content === 'string' ? content : undefined;
+}
+
+export default defineDomain({
+  name: 'ai',
+  createState: () => ({}),
+  routes: {
+    '/v1/ai/chat': ({ body }) => {
+      const prompt = lastUserText(body);
+      if (prompt === undefined) return fail(400, 'messages are required');
+      const at = prompt.lastIndexOf(transcriptMarker);
+      const transcript = (at < 0 ? prompt : prompt.slice(at + transcriptMarker.length)).trim();
+      const sentences = transcript.split(/(?<=[.!?。！？])\s*/).filter((part) => part.trim() !== '');
+      const reply = {
+        title: [...(sentences[0] ?? transcript)]
+          .slice(0, 15)
+          .join('')
+          .replace(/[.!?。！？]$/, ''),
+        polished: transcript,
+        keyPoints: sentences.slice(0, 3),
+        mood: 'calm',
+      };
+      return { content: `Here is the note:\n\`\`\`json\n${JSON.stringify(reply, null, 2)}\n\`\`\`` };
+    },
+  },
+});
