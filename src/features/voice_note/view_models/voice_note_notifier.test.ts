@@ -26,7 +26,7 @@ let channel: FakeVoiceNoteChannel;
 let files: MemoryFileStore;
 let notifier: VoiceNoteNotifier;
 let stopListening: () => void;
-let pauseMusic: ReturnType<typeof vi.fn>;
+let pauseMusic: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let queued: string[];
 
 withScriptedBackend((installed) => (backend = installed));
@@ -64,7 +64,7 @@ beforeEach(() => {
   container.readNotifier(agentInfoProvider).state = new AgentInfoModel({
     agent: new AgentModel({ agentId: 1, agentName: 'Kuvo' }),
   });
-  pauseMusic = vi.fn(() => Promise.resolve());
+  pauseMusic = vi.fn<() => Promise<void>>(() => Promise.resolve());
   vi.spyOn(container.readNotifier(backgroundMusicProvider), 'pause').mockImplementation(pauseMusic);
   queued = [];
   vi.spyOn(
@@ -166,7 +166,9 @@ describe('recording', () => {
 
   it('disposal while the recorder is starting releases it once the start finishes', async () => {
     let open!: () => void;
-    recorders.prepare = (recorder) => (recorder.startGate = new Promise((resolve) => (open = resolve)));
+    recorders.prepare = (recorder) => {
+      recorder.startGate = new Promise((resolve) => (open = resolve));
+    };
     notifier.startRecording();
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
