@@ -15,6 +15,15 @@ function lastUserText(body: unknown): string | undefined {
   return typeof content === 'string' ? content : undefined;
 }
 
+/** At most 15 characters, cut at a space where the text has spaces. */
+function shortTitle(sentence: string): string {
+  const characters = [...sentence];
+  if (characters.length <= 15) return sentence;
+  const cut = characters.slice(0, 16).join('');
+  const space = cut.lastIndexOf(' ');
+  return space > 0 ? cut.slice(0, space) : characters.slice(0, 15).join('');
+}
+
 export default defineDomain({
   name: 'ai',
   createState: () => ({}),
@@ -26,10 +35,7 @@ export default defineDomain({
       const transcript = (at < 0 ? prompt : prompt.slice(at + transcriptMarker.length)).trim();
       const sentences = transcript.split(/(?<=[.!?。！？])\s*/).filter((part) => part.trim() !== '');
       const reply = {
-        title: [...(sentences[0] ?? transcript)]
-          .slice(0, 15)
-          .join('')
-          .replace(/[.!?。！？]$/, ''),
+        title: shortTitle((sentences[0] ?? transcript).replace(/[.!?。！？]$/, '')),
         polished: transcript,
         keyPoints: sentences.slice(0, 3),
         mood: 'calm',
