@@ -5,12 +5,11 @@
 // pictures are drawn on a canvas in the system Chromium (the browser tests' one), which also encodes WebP;
 // the recording is a short tone made by ffmpeg. The files are committed; this only makes them again.
 //   node scripts/gen_journal_assets.mjs
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeCanvasPictures } from './canvas_pictures.mjs';
-import { writeToneMp3 } from './tone_mp3.mjs';
+import { writeToneMp3, writeToneWav } from './tone_mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
@@ -295,20 +294,5 @@ console.log(`${path.relative(root, recording)}: ${fs.statSync(recording).size} b
 // wavering tone (Debian's espeak-ng is not installed here, so no spoken words), 8 kHz 16-bit mono WAV.
 const microphone = path.join(root, 'e2e', 'assets', 'voice_note_speech.wav');
 fs.mkdirSync(path.dirname(microphone), { recursive: true });
-execFileSync('ffmpeg', [
-  '-v',
-  'error',
-  '-y',
-  '-f',
-  'lavfi',
-  '-i',
-  'aevalsrc=0.5*sin(2*PI*(220+60*sin(2*PI*2*t))*t)*(0.6+0.4*sin(2*PI*3*t)):s=8000:d=4',
-  '-ac',
-  '1',
-  '-c:a',
-  'pcm_s16le',
-  '-map_metadata',
-  '-1',
-  microphone,
-]);
+writeToneWav(microphone, '0.5*sin(2*PI*(220+60*sin(2*PI*2*t))*t)*(0.6+0.4*sin(2*PI*3*t))', 4, 8000);
 console.log(`${path.relative(root, microphone)}: ${fs.statSync(microphone).size} bytes`);
