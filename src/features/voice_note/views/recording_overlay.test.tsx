@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioRecorders } from '@/core/platform/audio_recorder';
 import { FakeAudioRecorders } from '@/core/platform/audio_recorder.testkit';
@@ -13,7 +13,9 @@ import { agentInfoProvider, mainGameProvider, RecordPhase } from '@/features/mai
 import { backgroundMusicProvider } from '@/features/pet';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { renderInNavigator, type NavigatorHarness } from '@/widgets/widgets.testkit';
-import { voiceNoteProvider } from '../view_models/voice_note_notifier';
+import { ToastUtil } from '@/core/overlay/toast_util';
+import { ProcessedNote } from '../services/voice_note_processor';
+import { VoiceNoteState, voiceNoteProvider } from '../view_models/voice_note_notifier';
 import { showRecordingOverlay } from './recording_overlay';
 
 let container: ProviderContainer;
@@ -67,5 +69,25 @@ describe('RecordingOverlay', () => {
     expect(resume).toHaveBeenCalledTimes(1);
     expect(unDuck).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(container.exists(voiceNoteProvider)).toBe(false));
+  });
+
+  it('the done card shows the date form for an empty title and toasts a failed export, staying open', async () => {
+    await screen.findByText('Kuvo is getting ready');
+    const toast = vi.spyOn(ToastUtil, 'show');
+    await h.run(() => {
+      container.readNotifier(voiceNoteProvider).state = new VoiceNoteState({
+        phase: RecordPhase.done,
+        duration: 61 * 60_000,
+        savedFilePath: 'documents/users/anonymous/voice_notes/gone.m4a',
+        processedNote: new ProcessedNote('', 'text', [], 'calm'),
+      });
+    });
+    const card = await screen.findByRole('dialog', { name: 'Kuvo got it!' });
+    expect(card.textContent).toMatch(/\d{8}-Voice Note01:01:00/);
+    fireEvent.click(screen.getByRole('button', { name: 'Export Audio' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Export Audio' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    expect(toast).toHaveBeenCalledWith('Failed to export audio');
+    expect(routeKinds()).toEqual(['page', 'dialog']);
   });
 });
