@@ -35,6 +35,7 @@ import { goldMinerRoutes } from '@/features/gold_miner/routes';
 import type { JumpJumpGame } from '@/features/jump_jump/game/jump_jump_game';
 import { _JumpJumpViewState } from '@/features/jump_jump/jump_jump_view';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
+import { miboPuzzlesRoutes } from '@/features/mibo_puzzles/routes';
 import { pinGapRoutes } from '@/features/pin_gap/routes';
 import { stackHighRoutes } from '@/features/stack_high/routes';
 import { watermelonRoutes } from '@/features/watermelon/routes';
@@ -110,6 +111,9 @@ const games: readonly {
   },
   { gameType: GameType.pinGap, label: 'Play Pin the Gap', real: true },
   { gameType: GameType.stackHigh, label: 'Play Stack', real: true },
+  { gameType: GameType.ballSort, label: 'Play Ball Sort', real: true },
+  { gameType: GameType.slideEscape, label: 'Play Slide Escape', real: true },
+  { gameType: GameType.screwWorkshop, label: 'Play Screw Workshop', real: true },
 ];
 
 function Home() {
@@ -154,7 +158,7 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     ...[...goldMinerRoutes, ...watermelonRoutes].map((route) => routeDefinition(route, container)),
   ];
   if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];
-  return [...findMiBoRoutes, ...mibMibRoutes, ...pinGapRoutes, ...stackHighRoutes]
+  return [...findMiBoRoutes, ...mibMibRoutes, ...pinGapRoutes, ...stackHighRoutes, ...miboPuzzlesRoutes]
     .map((route) => routeDefinition(route, container))
     .concat(shared);
 }
