@@ -82,7 +82,7 @@ test('ball sort: level 1 starts, a blocked move is refused, a win unlocks level 
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(bottle(page, 0)).toBeVisible();
   expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":16,"stage":1}']);
-  await expect(page.getByRole('button', { name: 'Ranking' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Mini-game rankings' })).toHaveCount(0);
   await shoot(page, 'ball_sort_board');
 
   // Level 1: bottle 4 (the fourth) is full, so a ball cannot go onto it.
