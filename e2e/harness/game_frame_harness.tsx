@@ -4,7 +4,8 @@
  * session (preferences, the HTTP client pointed at the worker's stand-in), and its home page holds game
  * buttons, standing in for the home's play sheet. By default the find-the-pet button opens the fixture
  * game: a game without rules whose score rises by taps, on the real frame. With "?games=real" the buttons
- * of the find-the-pet game and the three-tile match open the real games, routed as the app routes them.
+ * of the find-the-pet game and the three-tile match open the real games, routed as the app routes them, and
+ * the three level puzzles' buttons (ball sort, slide escape, the screw workshop) open theirs.
  * The arcade games' buttons always open their real screens, each handing its round to the browser tests;
  * the bubble shooter's and the jump game's hand their engine game; the gold miner and the merge game (each
  * in both skins) always open theirs; the ranking page is the app's in both.

@@ -37,7 +37,6 @@ import { useBoxSize } from '@/widgets/use_box_size';
 import { createMiboPuzzleSession } from './mibo_puzzle_factory';
 import { _saveProgress, miboPuzzleStagesAfterWin, storedMiboPuzzleStages } from './mibo_puzzle_progress';
 import type { MiboPuzzleSession } from './mibo_puzzle_session';
-import type { PuzzleArgs } from './routes';
 import styles from './mibo_puzzle_view.module.css';
 
 /** A move's animation outside the workshop. */
@@ -251,7 +250,12 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   _endRound(): void {
     if (this._ended || !this._session) return;
     this._frames.stop();
+    // A move cut short by the countdown shows where it was going, not a piece frozen in mid-air.
     this._motion.stop();
+    if (this._motion.value < 1) {
+      this._motion.dispose();
+      this._motion = this.makeMotion(moveMs);
+    }
     this.setState(() => {
       this._ended = true;
       this._animating = false;
@@ -393,7 +397,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
 }
 
 /** The page of one of the three puzzles. */
-export function MiboPuzzleView(props: PuzzleArgs) {
+export function MiboPuzzleView(props: { readonly gameType: GameType }) {
   return <GameView createState={() => new _MiboPuzzleViewState(props.gameType)} />;
 }
 
