@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
-import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
+import { sent, shoot } from './game_screens';
 import { standInUserId, stored, storedPreference } from './session';
 
 // The home's play sheet offers none of the three puzzles: the harness page holds their game buttons (the
 // real `GameButton`), and the puzzles run on the real frame against the stand-in.
 const harness = '/e2e/harness/game_frame.html?games=real';
-const screens = process.env.E2E_SCREENSHOTS;
 const stageKey = storedPreference(`${standInUserId}_mibo_puzzle_stage_16`);
-
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!screens) return;
-  await settled(page);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-const sent = async (backend: StandInControl, path: string) =>
-  (await backend.requests(path)).map((r) => r.rawBody);
 
 async function openPuzzle(page: Page, label: string, title: string): Promise<void> {
   await page.getByRole('button', { name: label }).click();

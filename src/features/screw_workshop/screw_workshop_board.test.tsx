@@ -12,35 +12,8 @@ import {
   workshopLayout,
 } from './screw_workshop_board';
 import { WorkshopMotion } from './screw_workshop_motion';
-import {
-  ScrewWorkshopSession,
-  WorkshopPlate,
-  WorkshopShape,
-  type WorkshopPlateFields,
-  type WorkshopScrew,
-} from './screw_workshop_session';
-
-function plate(fields: Partial<WorkshopPlateFields> & { id: number }): WorkshopPlate {
-  return new WorkshopPlate({
-    layer: fields.id,
-    x: 0.5,
-    y: 0.5,
-    width: 0.4,
-    height: 0.4,
-    rotation: 0,
-    shape: WorkshopShape.square,
-    color: 0,
-    ...fields,
-  });
-}
-
-function session(
-  boxes: readonly number[],
-  plates: readonly WorkshopPlate[],
-  screws: readonly WorkshopScrew[],
-): ScrewWorkshopSession {
-  return ScrewWorkshopSession.fromLayout({ boxes, plates, timeLimit: null, screws, stage: 1 });
-}
+import { plate, session } from './screw_workshop.testkit';
+import { WorkshopShape, type ScrewWorkshopSession } from './screw_workshop_session';
 
 /** Two plates side by side, three screws each: 0–2 on the left plate, 3–5 on the right. */
 function twoPlates(colors: readonly number[] = [0, 0, 0, 1, 1, 1]): ScrewWorkshopSession {
