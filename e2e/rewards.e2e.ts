@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import type * as State from '../src/core/state/index';
 import type * as MainGame from '../src/features/main_game/index';
-import { expect, test, type SignedInApp } from './fixtures';
+import { expect, standInUserId, test, type SignedInApp } from './fixtures';
 
 // The check-in, the achievement wall and card, and the collection galleries against the stand-in. The
 // pet home's function sheet, which opens the check-in and the galleries, comes with another change: until
@@ -65,4 +65,45 @@ test('the check-in screen checks today in once and shows the calendar', async ({
   await expect(page.getByText(/3-day streak/)).toBeVisible();
   expect((await backend.paths()).filter((path) => path === '/v1/agent/checkin')).toHaveLength(1);
   await shot(page, testInfo, 'check-in-done');
+});
+
+test('the profile’s Memory Wall shows the achievements by tag, the locked ones in grey', async ({
+  signedIn: app,
+}, testInfo) => {
+  const page = app.page;
+  await app.go('/main');
+  await refreshPet(page);
+  await app.push('/profile');
+  await page.locator('[data-profile-row="Memory Wall"]').click();
+  const wall = page.getByTestId('achievement-wall');
+  await expect(wall.getByText('3/6 Unlocked')).toBeVisible();
+  await expect(wall.getByRole('tab')).toHaveText(['Care', 'Friendship', 'Hidden']);
+  const care = wall.getByRole('tabpanel').first();
+  await expect(care.locator('[data-locked="false"] img')).toHaveCount(2);
+  await shot(page, testInfo, 'achievement-wall');
+  await wall.getByRole('tab', { name: 'Hidden' }).click();
+  await expect(wall.getByRole('tab', { name: 'Hidden' })).toHaveAttribute('aria-selected', 'true');
+  await expect(wall.getByText('Night owl')).toBeInViewport();
+  await shot(page, testInfo, 'achievement-wall-hidden');
+});
+
+test('an achievement push on the user’s topic shows the card; one on the global topic does not', async ({
+  signedIn: app,
+  backend,
+  standIn,
+}, testInfo) => {
+  const page = app.page;
+  await app.go('/main');
+  const data = {
+    icon: `${standIn.origin}/images/achievements/5.png`,
+    title: 'Night owl',
+    desc: 'Up with Mibo at midnight',
+  };
+  await backend.push('user/global/notify', { cmd: 'achieve_achievement', data, timestamp: 1 });
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-achievement-card]')).toHaveCount(0);
+  await backend.push(`user/${standInUserId}/notify`, { cmd: 'achieve_achievement', data, timestamp: 2 });
+  const card = page.locator('[data-achievement-card]');
+  await expect(card).toContainText('Night owl');
+  await shot(page, testInfo, 'achievement-card');
 });

@@ -1790,3 +1790,74 @@ write('assets/images/delete.png', 72, 72, (ctx) => {
   ctx.fillRect(28, 30, 4, 26);
   ctx.fillRect(40, 30, 4, 26);
 });
+
+// ---- The stand-in's achievements, pet skins and album ----
+
+const badgeColours = ['#ffcf6b', '#f3916c', '#8ec7f0', '#9ad88a', '#c7a4f0', '#ffb3c7'];
+badgeColours.forEach((colour, i) => {
+  write(
+    `images/achievements/${i + 1}.png`,
+    132,
+    132,
+    (ctx) => {
+      ctx.fillStyle = colour;
+      ctx.beginPath();
+      ctx.arc(66, 66, 60, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = '#ffffff';
+      star(ctx, 66, 70, 34);
+      ctx.fill();
+    },
+    standInPublic,
+  );
+});
+
+for (const [key, body, ear] of roles) {
+  // What a role or skin looks like before it is owned: a pale, blurred shape.
+  write(
+    `images/skins/${key}_fuzzy.png`,
+    160,
+    160,
+    (ctx) => {
+      ctx.filter = 'blur(6px)';
+      ctx.globalAlpha = 0.55;
+      pet(ctx, 80, 90, 52, '#c9c2c2', '#b5adad');
+    },
+    standInPublic,
+  );
+  write(
+    `images/skins/${key}.png`,
+    160,
+    160,
+    (ctx) => {
+      pet(ctx, 80, 90, 52, body, ear);
+      ctx.fillStyle = '#ffe27a';
+      roundedRect(ctx, 40, 24, 80, 18, 9);
+      ctx.fill();
+    },
+    standInPublic,
+  );
+}
+
+// Album photos of varied shapes, so the masonry grid has columns of different heights.
+for (let i = 1; i <= 23; i++) {
+  const height = [240, 320, 200, 280][i % 4]!;
+  const [, body, ear] = roles[i % roles.length]!;
+  write(
+    `images/album/${i}.webp`,
+    240,
+    height,
+    (ctx) => {
+      const gradient = ctx.createLinearGradient(0, 0, 0, height);
+      gradient.addColorStop(0, '#fff1e8');
+      gradient.addColorStop(1, body);
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, 240, height);
+      pet(ctx, 120, height / 2 + 10, 54, '#ffffff', ear);
+      ctx.fillStyle = '#3e2d2c';
+      ctx.font = 'bold 28px sans-serif';
+      ctx.fillText(String(i), 16, 40);
+    },
+    standInPublic,
+  );
+}
