@@ -107,3 +107,63 @@ test('an achievement push on the user’s topic shows the card; one on the globa
   await expect(card).toContainText('Night owl');
   await shot(page, testInfo, 'achievement-card');
 });
+
+/** The location of the page on top, as the app's navigator has it. */
+function topLocation(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const navigation = (await import(/* @vite-ignore */ '/src/router/navigator/index.ts')) as {
+      rootNavigatorKey: { current: { currentLocation: string } | null };
+    };
+    return navigation.rootNavigatorKey.current?.currentLocation;
+  });
+}
+
+test('the character gallery swaps the pet; a role without its videos goes to their download', async ({
+  signedIn: app,
+  backend,
+}, testInfo) => {
+  const page = app.page;
+  await overMain(app, '/agentCatalog');
+  const view = page.getByTestId('agent-catalog');
+  await expect(view.getByText('Resident Role')).toBeVisible();
+  await expect(view.locator('[data-role-tile="1"]')).toContainText('In use');
+  await expect(view.locator('[data-role-tile="2"] button')).toBeVisible();
+  await shot(page, testInfo, 'character-gallery');
+
+  await view.locator('[data-role-tile="1"]').click();
+  const card = page.locator('[data-agent-info]');
+  await expect(card).toContainText('Cloud Harbour');
+  await shot(page, testInfo, 'agent-info');
+  await page.keyboard.press('Escape');
+  await expect(card).toHaveCount(0);
+
+  await view.locator('[data-role-tile="2"] button').dblclick();
+  await expect.poll(() => topLocation(page)).toMatch(/^\/onboarding\?step=8&roleId=zave$/);
+  expect((await backend.paths()).filter((path) => path === '/v1/agent/bind/change')).toHaveLength(1);
+});
+
+test('the photo gallery removes two selected items after asking', async ({
+  signedIn: app,
+  backend,
+}, testInfo) => {
+  const page = app.page;
+  await overMain(app, '/agentCatalog?tabIndex=2');
+  const view = page.getByTestId('agent-catalog');
+  await expect(view.getByRole('tab', { name: 'Photo Gallery' })).toHaveAttribute('aria-selected', 'true');
+  const tiles = view.locator('[data-album-id]');
+  await expect(tiles.first()).toBeVisible();
+  await expect(view.getByRole('toolbar')).toBeVisible();
+  await shot(page, testInfo, 'photo-gallery');
+
+  await view.locator('[data-album-id="323"] [aria-pressed]').click();
+  await view.locator('[data-album-id="322"] [aria-pressed]').click();
+  await view.getByRole('button', { name: 'Remove' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Do you want to delete these atlases');
+  await shot(page, testInfo, 'photo-gallery-remove');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(view.locator('[data-album-id="323"]')).toHaveCount(0);
+  await expect(view.locator('[data-album-id="322"]')).toHaveCount(0);
+  const removal = (await backend.requests('/v1/agent/album/del'))[0];
+  expect(removal?.body).toEqual({ album_ids: [323, 322] });
+});
