@@ -110,12 +110,12 @@ test('an achievement push on the user’s topic shows the card; one on the globa
 
 /** The location of the page on top, as the app's navigator has it. */
 function topLocation(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
-    const navigation = (await import(/* @vite-ignore */ '/src/router/navigator/index.ts')) as {
+  return page.evaluate(async (url) => {
+    const navigation = (await import(/* @vite-ignore */ url)) as {
       rootNavigatorKey: { current: { currentLocation: string } | null };
     };
     return navigation.rootNavigatorKey.current?.currentLocation;
-  });
+  }, '/src/router/navigator/index.ts');
 }
 
 test('the character gallery swaps the pet; a role without its videos goes to their download', async ({
