@@ -1738,7 +1738,7 @@ write('assets/images/agent_catalog_bg.webp', 360, 780, (ctx) => {
   ctx.fillRect(0, 0, 360, 780);
 });
 
-// The role card's pin and diary page, and the picture book's header.
+// The role card's pin (its diary page is the pet home's) and the picture book's header.
 write('assets/images/agent_info_pin.png', 84, 84, (ctx) => {
   ctx.fillStyle = '#f3916c';
   ctx.beginPath();
@@ -1750,20 +1750,6 @@ write('assets/images/agent_info_pin.png', 84, 84, (ctx) => {
   ctx.beginPath();
   ctx.arc(34, 24, 7, 0, Math.PI * 2);
   ctx.fill();
-});
-write('assets/images/main_diary_page.png', 72, 84, (ctx) => {
-  roundedRect(ctx, 6, 4, 60, 76, 8);
-  ctx.fillStyle = '#fff8ef';
-  ctx.fill();
-  ctx.strokeStyle = '#d9b9a0';
-  ctx.lineWidth = 3;
-  ctx.stroke();
-  for (let y = 22; y < 72; y += 12) {
-    ctx.beginPath();
-    ctx.moveTo(16, y);
-    ctx.lineTo(56, y);
-    ctx.stroke();
-  }
 });
 write('assets/images/interaction_collect_tip.png', 690, 220, (ctx) => {
   const gradient = ctx.createLinearGradient(0, 0, 690, 0);
