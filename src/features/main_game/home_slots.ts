@@ -1,18 +1,16 @@
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import type { DiaryModel } from '@/data/models/diary_model';
 import type { ViewRouter } from '@/router/router_ext';
+import { openCallingOverlayPlaceholder, openRecordingOverlayPlaceholder } from './call_overlay_placeholders';
+import type { ChatMode } from './main_chat_dialog';
 
 /**
- * The places where the home hands over to pieces that are built on top of it: the explore, play and
- * all-functions sheets, the greeting clip and the diary card of the day, the feature guide and the start of
- * a chat or a call. Each does nothing until its piece installs itself here; the home calls them at the
- * moments its own rules give.
+ * The places where the home hands over to pieces that are built on top of it: the greeting clip and the
+ * diary card of the day, the feature guide, and the views of the voice call and of the voice note. Each does
+ * nothing (the two views: a small stand-in) until its piece installs itself here; the home calls them at
+ * the moments its own rules give.
  */
 export interface HomeSlots {
-  showExploreSheet(router: ViewRouter): Promise<void>;
-  showPlaySheet(router: ViewRouter): Promise<void>;
-  /** The header's all-features sheet, with the home's voice-note entry. */
-  showAllFunctionSheet(router: ViewRouter, onVoiceNote: () => void): Promise<void>;
   /** The greeting clip to play for the pet now, if any. */
   checkGreeting(pet: AgentInfoModel): Promise<string | undefined>;
   /** Notes that the app was opened (the greeting's memory). */
@@ -21,22 +19,22 @@ export interface HomeSlots {
   showDiary(router: ViewRouter, diary: DiaryModel, agentId: number): Promise<void>;
   /** The feature guide; completes when it is closed. */
   showGuide(router: ViewRouter): Promise<void>;
-  /** The home's voice-note entry. */
-  startVoiceNote(router: ViewRouter): Promise<void>;
-  /** Opens the chosen conversation: 1 the mood-recording chat, 2 the AI call. */
-  startConversation(router: ViewRouter, mode: 1 | 2): Promise<void>;
+  /**
+   * The full-screen voice call view over the home, not waited for: mode 1 the mood-recording chat with a
+   * chat id, 2 the metered AI call with a call id. It ends the call and clears `isStartRtc` on every way out.
+   */
+  openCallingOverlay(router: ViewRouter, id: number, mode: ChatMode): void;
+  /** The full-screen recording view, not waited for; it closes itself when the recording phase is idle again. */
+  openRecordingOverlay(router: ViewRouter): void;
 }
 
 const nothing = () => Promise.resolve();
 
 export const homeSlots: HomeSlots = {
-  showExploreSheet: nothing,
-  showPlaySheet: nothing,
-  showAllFunctionSheet: nothing,
   checkGreeting: () => Promise.resolve(undefined),
   recordAppOpen: nothing,
   showDiary: nothing,
   showGuide: nothing,
-  startVoiceNote: nothing,
-  startConversation: nothing,
+  openCallingOverlay: openCallingOverlayPlaceholder,
+  openRecordingOverlay: openRecordingOverlayPlaceholder,
 };
