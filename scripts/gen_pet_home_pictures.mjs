@@ -118,6 +118,7 @@ roundIcon('home/mibo_portrait.png', 'F3916C', '▶', 0.5);
 roundIcon('home/mibo_story.png', '9B6AD8', '♪', 0.6);
 roundIcon('home/mibo_companion.png', '5DBB63', '♥', 0.6);
 roundIcon('home/record_voice.png', 'F07D7D', '●', 0.45);
+roundIcon('home/mibo_diary.png', 'F3916C', '❦', 0.6);
 roundIcon('home/record_notes.png', '7D8CA3', '✎', 0.6);
 roundIcon('home/record_mood.png', '9B6AD8', '☁', 0.6);
 roundIcon('home/postcard.png', 'E0A15A', '✉', 0.6);

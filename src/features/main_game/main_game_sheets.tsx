@@ -283,6 +283,14 @@ export function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
         <Section title={t.mainGameRecordsAndMemories}>
           {grid([
             { icon: 'assets/images/home/record_voice.png', label: t.recording, onTap: props.onVoiceNote },
+            {
+              icon: 'assets/images/home/mibo_diary.png',
+              label: t.diary,
+              onTap: () => {
+                EventReportUtil.mainClickEventReport('diary');
+                void router.pushDiary();
+              },
+            },
             { icon: 'assets/images/home/record_notes.png', label: t.note, onTap: diary(DiaryPageType.note) },
             { icon: 'assets/images/home/record_mood.png', label: t.moodNotes, onTap: diary(DiaryPageType.chat) },
             { icon: 'assets/images/home/postcard.png', label: t.postcard, onTap: diary(DiaryPageType.postcard) },
