@@ -18,11 +18,18 @@ import styles from './main_game_sheets.module.css';
 
 const iconHeight = 34;
 
-/** The remaining-use text of a game: its first record in the quota, else the open challenge. */
-export function gameRemainingText(quota: QuotaInfoModel, game: GameType, t: AppLocalizations): string {
+/**
+ * The remaining-use text of a game: that of its first record in the quota (none for a record without a
+ * number), else the open challenge.
+ */
+export function gameRemainingText(
+  quota: QuotaInfoModel,
+  game: GameType,
+  t: AppLocalizations,
+): string | undefined {
   const record = quota.gameRemainingNum.find((entry) => entry.gameType === game.id);
   if (record === undefined) return t.theFreedomChallenge;
-  return IntUtil.count(record.remainingNum, t) ?? t.theFreedomChallenge;
+  return IntUtil.count(record.remainingNum, t);
 }
 
 /** The games of the play sheet, in the table's order. */
