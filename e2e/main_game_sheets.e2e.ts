@@ -148,3 +148,26 @@ test('the chat chooser starts a call; an id of 0 shows a toast, and a second ent
   await expect(chooser).toHaveCount(0);
   expect(await backend.requests('/v1/agent/call/start')).toHaveLength(2);
 });
+
+test('"Recording" of the all-functions sheet asks for the AI consent once, then opens the recording', async ({
+  signedIn,
+}, testInfo) => {
+  const page = signedIn.page;
+  await page.context().grantPermissions(['microphone']);
+  await openHome(signedIn);
+  await page.locator('[data-tool="Features"]').click();
+  await page.locator('[data-function-item="Recording"]').click();
+  const consent = page.locator('[data-ai-consent-sheet]');
+  await expect(consent).toBeVisible();
+  await screenshots(page, testInfo)('voice-note-consent');
+  await consent.getByRole('button', { name: 'Agree and Continue' }).click();
+  const overlay = page.locator('[data-recording-overlay]');
+  await expect(overlay).toBeVisible();
+  await screenshots(page, testInfo)('recording-overlay');
+  await overlay.getByRole('button').click();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.locator('[data-pet-name]')).toBeVisible();
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('ai_consent')).length),
+  ).toBe(1);
+});

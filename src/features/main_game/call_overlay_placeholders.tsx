@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { PetGameApi } from '@/api/pet_game_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { useContainer } from '@/core/state';
@@ -10,7 +11,7 @@ import styles from './main_game_view.module.css';
 
 // The home opens the voice call and the recording through these until their own views install themselves
 // in `homeSlots`: each keeps the contract the home relies on (the call ends on the backend and clears the
-// home's call flag; the recording leaves the phase idle), so the home comes back when they close.
+// home's call flag; the recording is under way while it is open and leaves the phase idle), so the home comes back when they close.
 
 function CallingOverlayPlaceholder(props: { readonly id: number; readonly mode: ChatMode }) {
   const t = useL10n();
@@ -41,6 +42,8 @@ function RecordingOverlayPlaceholder() {
   const t = useL10n();
   const router = useRouter();
   const container = useContainer();
+  // The phase the voice-note notifier will mirror: the home hides its content and refuses its actions.
+  useEffect(() => container.readNotifier(mainGameProvider).switchRecordPhase(RecordPhase.recording), [container]);
   return (
     <div className={styles.overlay} data-recording-overlay="">
       <p className={styles.overlayText}>{t.recordingTitle}</p>
