@@ -1,5 +1,4 @@
 import { PetGameApi } from '@/api/pet_game_api';
-import { appSettingsOpener } from '@/core/platform/app_settings_opener';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import type { ProviderContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
@@ -8,7 +7,7 @@ import { DirtyGate, petVideoProvider, PetVideoSurface, showBathSheet, showFeedSh
 import { L10n } from '@/l10n';
 import type { ViewRouter } from '@/router/router_ext';
 import { PermissionUtil } from '@/services/permission_util';
-import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
+import { showPermissionSettingsDialog } from '@/widgets/dialog';
 import { agentInfoProvider } from './agent_info_notifier';
 import { showAiConsentSheet } from './ai_consent_sheet';
 import { homeSlots } from './home_slots';
@@ -163,22 +162,7 @@ export class MainGameActions {
     if (!this.mounted) return false;
     if (granted) return true;
     const t = L10n.t();
-    void showKuvoDialog(
-      [
-        {
-          label: t.goToSettings,
-          type: KuvoDialogActionType.primary,
-          onTap: (context) => {
-            context.closeRoute();
-            void appSettingsOpener.open();
-          },
-        },
-        { label: t.cancel, type: KuvoDialogActionType.normal, onTap: (context) => context.closeRoute() },
-      ],
-      this.host.router.navigator,
-      t.microphoneAccessNotEnabled,
-      { message: t.callMicPermissionDenied },
-    );
+    void showPermissionSettingsDialog(this.host.router.navigator, t.microphoneAccessNotEnabled, t.callMicPermissionDenied);
     return false;
   }
 
