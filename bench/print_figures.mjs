@@ -16,8 +16,8 @@ const noCss = {
     id === '\0bench-css' ? 'export default new Proxy({}, { get: (_, key) => String(key) });' : undefined,
 };
 
-/** Prints the `figures()` of the module at `file` (relative to the project). */
-export async function printFigures(file) {
+/** The module at `file` (relative to the project), loaded as the app's TypeScript. */
+export async function loadFigures(file) {
   const { module } = await runnerImport(path.join(root, file), {
     root,
     configFile: false,
@@ -25,9 +25,17 @@ export async function printFigures(file) {
     resolve: { alias: { '@': path.join(root, 'src') } },
     logLevel: 'warn',
   });
+  return module;
+}
+
+/** Prints the `figures()` of the module at `file` (relative to the project). */
+export async function printFigures(file) {
+  const module = await loadFigures(file);
   for (const figure of module.figures()) {
     const micros = figure.micros.toFixed(figure.micros < 10 ? 2 : 0).padStart(8);
     const note = figure.note ? `${figure.note}; ` : '';
-    console.log(`${micros} µs  ${figure.name} (${note}median of ${figure.rounds ?? 7} rounds of ${figure.runs})`);
+    console.log(
+      `${micros} µs  ${figure.name} (${note}median of ${figure.rounds ?? 7} rounds of ${figure.runs})`,
+    );
   }
 }

@@ -8,8 +8,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { writeCanvasPictures } from './canvas_pictures.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
@@ -314,31 +313,7 @@ const pictures = [
   })),
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath });
-try {
-  const page = await browser.newPage();
-  for (const picture of pictures) {
-    const base64 = await page.evaluate(
-      ({ width, height, type, quality, draw, helpers }) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const ctx = canvas.getContext('2d');
-        new Function('ctx', 'w', 'h', `${helpers}\n(${draw})(ctx, w, h);`)(ctx, width, height);
-        return canvas.toDataURL(type, quality).split(',')[1];
-      },
-      { ...picture, helpers },
-    );
-    const bytes = Buffer.from(base64, 'base64');
-    fs.mkdirSync(path.dirname(picture.file), { recursive: true });
-    fs.writeFileSync(picture.file, bytes);
-    console.log(`${path.relative(root, picture.file)}: ${bytes.length} bytes`);
-  }
-} finally {
-  await browser.close();
-}
+await writeCanvasPictures(pictures, root, helpers);
 
 // The word sounds: a short two-note chime, pitched by the word, mono MP3 at 32 kbit/s.
 const audio = path.join(standIn, 'audio', 'english');

@@ -7,8 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { writeCanvasPictures } from './canvas_pictures.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
@@ -212,32 +211,4 @@ const pictures = [
   })),
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath });
-try {
-  const page = await browser.newPage();
-  for (const picture of pictures) {
-    const base64 = await page.evaluate(async ({ width, height, type, quality, draw, source }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext('2d');
-      let image;
-      if (source) {
-        image = new Image();
-        image.src = source;
-        await image.decode();
-      }
-      // The drawing is source text of this script, never outside input.
-      (0, eval)(draw)(ctx, width, height, image);
-      return canvas.toDataURL(type, quality).split(',')[1];
-    }, picture);
-    const bytes = Buffer.from(base64, 'base64');
-    fs.mkdirSync(path.dirname(picture.file), { recursive: true });
-    fs.writeFileSync(picture.file, bytes);
-    console.log(`${path.relative(root, picture.file)}: ${bytes.length} bytes`);
-  }
-} finally {
-  await browser.close();
-}
+await writeCanvasPictures(pictures, root);

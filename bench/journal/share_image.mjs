@@ -8,41 +8,12 @@
 // picture time holds the fixed 300 ms the card stands laid out before its capture. Figures only: it never
 // fails on a time.
 //   node bench/journal/share_image.mjs
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/esm/api';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { openOverLogin, startAppInChromium } from '../app_in_chromium.mjs';
 
-register();
-const { startStandIn } = await import('../../dev/backend/stand_in.ts');
-const { appBuildEnv } = await import('../../dev/backend/app_env.ts');
-const { standInSettings } = await import('../../dev/backend/settings.ts');
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const recordCount = 30;
 const rounds = 3;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-
-const settings = standInSettings();
-const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
-Object.assign(process.env, appBuildEnv(standIn, settings));
-const server = await createServer({
-  root,
-  configFile: path.join(root, 'vite.config.ts'),
-  cacheDir: path.join(root, '.tmp', 'vite-bench-journal'),
-  mode: 'development',
-  logLevel: 'warn',
-  clearScreen: false,
-  server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-});
-await server.listen();
-const address = server.httpServer?.address();
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const { standIn, appUrl, browser, close } = await startAppInChromium('vite-bench-journal');
 
 /** The 30 records of the theme, as the backend writes them: a text of one to three lines, a date. */
 function recordList() {
@@ -73,16 +44,7 @@ try {
   await page.route('**/v1/theme/record/list', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(recordList()) }),
   );
-  // Consent given, no session: the start-up sets up the client and stops at "/login", over which the
-  // record list is opened as the theme list would.
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.privacy_consent_accepted_v2', 'b:true');
-  });
-  await page.goto(appUrl);
-  await page.waitForFunction(() => document.querySelector('[data-route-path="/login"]') !== null, undefined, {
-    polling: 100,
-    timeout: 30_000,
-  });
+  await openOverLogin(page, appUrl);
   await page.evaluate(async () => {
     const nav = await import(/* @vite-ignore */ '/src/router/navigator/index.ts');
     const { overrideFacility } = await import(/* @vite-ignore */ '/src/core/platform/facility.ts');
@@ -141,7 +103,5 @@ try {
     await page.locator('[data-share-picture]').waitFor({ state: 'detached' });
   }
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await close();
 }

@@ -7,41 +7,12 @@
 // maximum, frames over 20 ms), the main-thread time of each scroll step (the scroll and the style and
 // layout it forces) and the long tasks seen. Figures only: it never fails on a time.
 //   node bench/study/word_list.mjs
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/esm/api';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { openOverLogin, startAppInChromium } from '../app_in_chromium.mjs';
 
-register();
-const { startStandIn } = await import('../../dev/backend/stand_in.ts');
-const { appBuildEnv } = await import('../../dev/backend/app_env.ts');
-const { standInSettings } = await import('../../dev/backend/settings.ts');
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const wordCount = 200;
 const pageSize = 20;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-
-const settings = standInSettings();
-const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
-Object.assign(process.env, appBuildEnv(standIn, settings));
-const server = await createServer({
-  root,
-  configFile: path.join(root, 'vite.config.ts'),
-  cacheDir: path.join(root, '.tmp', 'vite-bench-study'),
-  mode: 'development',
-  logLevel: 'warn',
-  clearScreen: false,
-  server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-});
-await server.listen();
-const address = server.httpServer?.address();
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const { appUrl, browser, close } = await startAppInChromium('vite-bench-study');
 
 /** One page of the generated dictionary, as the backend writes it. */
 function wordPage(pageNum) {
@@ -78,17 +49,9 @@ try {
       body: JSON.stringify(wordPage(body.page_num ?? 1)),
     });
   });
-  // Consent given, no session: the start-up sets up the client and stops at "/login", over which the
-  // study screen is opened as the pet home's explore sheet would.
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.privacy_consent_accepted_v2', 'b:true');
-  });
-  await page.goto(appUrl);
+  // The study screen is opened over the login screen, as the pet home's explore sheet would.
+  await openOverLogin(page, appUrl);
   const navigation = '/src/router/navigator/index.ts';
-  await page.waitForFunction(() => document.querySelector('[data-route-path="/login"]') !== null, undefined, {
-    polling: 100,
-    timeout: 30_000,
-  });
   await page.evaluate(async (url) => {
     const nav = await import(/* @vite-ignore */ url);
     void nav.rootNavigatorKey.current.push('/studyMain');
@@ -174,7 +137,5 @@ try {
       (sweep.longTasks.length ? ` (longest ${ms(Math.max(...sweep.longTasks))})` : ''),
   );
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await close();
 }

@@ -4,7 +4,8 @@
  * session (preferences, the HTTP client pointed at the worker's stand-in), and its home page holds game
  * buttons, standing in for the home's play sheet. By default the find-the-pet button opens the fixture
  * game: a game without rules whose score rises by taps, on the real frame. With "?games=real" the buttons
- * of the find-the-pet game and the three-tile match open the real games, routed as the app routes them.
+ * of the find-the-pet game, the three-tile match, pin the gap, the stack game, the sudoku and 2048 open the
+ * real games, routed as the app routes them.
  * The arcade games' buttons always open their real screens, each handing its round to the browser tests;
  * the bubble shooter's and the jump game's hand their engine game; the gold miner and the merge game (each
  * in both skins) always open theirs; the ranking page is the app's in both.
@@ -25,18 +26,23 @@ import { FlightGameView } from '@/features/arcade/flight_game_view';
 import { MountainGameView } from '@/features/arcade/mountain_game_view';
 import { StarBallGameView } from '@/features/arcade/star_ball_game_view';
 import { WhackGameView } from '@/features/arcade/whack_game_view';
+import { blockPuzzleRoutes } from '@/features/block_puzzle/routes';
 import { _BubbleShooterViewState } from '@/features/bubble_shooter/bubble_shooter_view';
 import type { BubbleShooterGame } from '@/features/bubble_shooter/game/bubble_shooter_game';
 import { findMiBoRoutes } from '@/features/find_mi_bo/routes';
+import { game2048Routes } from '@/features/game_2048/routes';
 import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
 import { FlameGameView } from '@/features/game_frame';
 import { goldMinerRoutes } from '@/features/gold_miner/routes';
+import { linkMatchRoutes } from '@/features/link_match/routes';
+import { mazeRescueRoutes } from '@/features/maze_rescue/routes';
 import type { JumpJumpGame } from '@/features/jump_jump/game/jump_jump_game';
 import { _JumpJumpViewState } from '@/features/jump_jump/jump_jump_view';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
 import { pinGapRoutes } from '@/features/pin_gap/routes';
 import { stackHighRoutes } from '@/features/stack_high/routes';
+import { sudokuRoutes } from '@/features/sudoku/routes';
 import { watermelonRoutes } from '@/features/watermelon/routes';
 import { routeDefinition } from '@/router/app_route';
 import { Navigator, rootNavigatorKey, type RouteDefinition } from '@/router/navigator';
@@ -110,6 +116,11 @@ const games: readonly {
   },
   { gameType: GameType.pinGap, label: 'Play Pin the Gap', real: true },
   { gameType: GameType.stackHigh, label: 'Play Stack', real: true },
+  { gameType: GameType.blockPuzzle, label: 'Play Block Puzzle', real: true },
+  { gameType: GameType.mazeRescue, label: 'Play Maze Rescue', real: true },
+  { gameType: GameType.linkMatch, label: 'Play Mibo Link', real: true },
+  { gameType: GameType.sudoku, label: 'Play Sudoku', real: true },
+  { gameType: GameType.game2048, label: 'Play 2048', real: true },
 ];
 
 function Home() {
@@ -154,7 +165,17 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     ...[...goldMinerRoutes, ...watermelonRoutes].map((route) => routeDefinition(route, container)),
   ];
   if (!realGames) return [{ path: '/findMiBo', build: () => <FixtureGameView /> }, ...shared];
-  return [...findMiBoRoutes, ...mibMibRoutes, ...pinGapRoutes, ...stackHighRoutes]
+  return [
+    ...findMiBoRoutes,
+    ...mibMibRoutes,
+    ...pinGapRoutes,
+    ...stackHighRoutes,
+    ...blockPuzzleRoutes,
+    ...mazeRescueRoutes,
+    ...linkMatchRoutes,
+    ...sudokuRoutes,
+    ...game2048Routes,
+  ]
     .map((route) => routeDefinition(route, container))
     .concat(shared);
 }

@@ -188,6 +188,7 @@ describe('the journal', () => {
     expect(outcome).toBe(NoteOutcome.uploadFailed);
     expect((await DiaryApi.fetchNoteList(1))?.list.map((note) => note.thought)).toEqual([
       'Remember to buy Mibo a new ball.',
+      'A walk by the river\nMibo chased the ducks and then fell asleep in the sun.',
     ]);
   });
 

@@ -51,7 +51,7 @@ function diaries(): EntryFixture[] {
       emotion: i === 2 ? null : (emotions[i % emotions.length] ?? 'calm'),
       trigger: i % 4 === 0 ? '电话' : null,
       title: i % 5 === 0 ? `Entry ${23 - i}` : null,
-      image_path: i % 6 === 0 ? `/diary/${i}.jpg` : undefined,
+      image_path: i % 6 === 0 ? `/images/diary/${i}.jpg` : undefined,
       agent_id: 1,
     });
   }
@@ -71,9 +71,21 @@ function createState(scenario: Scenario): DiaryState {
             thought: 'Remember to buy Mibo a new ball.',
             emotion: 'happy',
             trigger: '语音笔记',
+            audio_path: '/audio/notes/1.mp3',
             audio_duration: 12,
             title: 'Shopping',
             content: 'Buy a new ball.',
+            agent_id: 1,
+          },
+          {
+            id: 'n0',
+            publish_time: now - 3 * 86400,
+            thought: 'A walk by the river\nMibo chased the ducks and then fell asleep in the sun.',
+            emotion: 'calm',
+            trigger: '语音笔记',
+            audio_duration: real(75.4),
+            title: 'Walk',
+            content: null,
             agent_id: 1,
           },
         ]
@@ -106,27 +118,50 @@ function isToday(entry: EntryFixture): boolean {
   return when.toDateString() === new Date().toDateString();
 }
 
-/** What the journal lists send of an entry (the pet it belongs to stays here). */
-function onWire({ agent_id: _agent, ...entry }: EntryFixture): Omit<EntryFixture, 'agent_id'> {
-  return entry;
+/** A path of the stand-in's own files as the absolute address the backend gives. */
+function served(path: string | undefined, host: string | undefined): string | undefined {
+  return path?.startsWith('/') ? `http://${host ?? ''}${path}` : path;
+}
+
+/**
+ * What the journal lists send of an entry (the pet it belongs to stays here); pictures and recordings of the
+ * stand-in's own files go out as absolute addresses.
+ */
+function onWire(host: string | undefined) {
+  return ({ agent_id: _agent, ...entry }: EntryFixture): Omit<EntryFixture, 'agent_id'> => {
+    const image = served(entry.image_path, host);
+    const audio = served(entry.audio_path, host);
+    return {
+      ...entry,
+      ...(image === undefined ? {} : { image_path: image }),
+      ...(audio === undefined ? {} : { audio_path: audio }),
+    };
+  };
 }
 
 export default defineDomain<DiaryState>({
   name: 'diary',
   createState,
   routes: {
-    '/v1/agent/diary/list': ({ state, body }) => {
+    '/v1/agent/diary/list': ({ state, body, headers }) => {
       const agentId = intIn(body, 'agent_id');
       const todayOnly = intIn(body, 'is_today') === 1;
       const entries = state.diaries.filter(
         (entry) => (agentId === undefined || entry.agent_id === agentId) && (!todayOnly || isToday(entry)),
       );
-      return page(entries.map(onWire), body) ?? fail(400, 'page_num is required');
+      return page(entries.map(onWire(headers.host)), body) ?? fail(400, 'page_num is required');
     },
-    '/v1/agent/note/list': ({ state, body }) =>
-      page(state.notes.map(onWire), body) ?? fail(400, 'page_num is required'),
-    '/v1/agent/postcard/list': ({ body, ...context }) => {
-      const postcards = context.stateOf(petDomain).postcards.filter((postcard) => postcard.postcard_id > 0);
+    '/v1/agent/note/list': ({ state, body, headers }) =>
+      page(state.notes.map(onWire(headers.host)), body) ?? fail(400, 'page_num is required'),
+    '/v1/agent/postcard/list': ({ body, headers, ...context }) => {
+      const postcards = context
+        .stateOf(petDomain)
+        .postcards.filter((postcard) => postcard.postcard_id > 0)
+        .map((postcard) => ({
+          ...postcard,
+          img_uri: served(postcard.img_uri, headers.host) ?? '',
+          stamp_uri: served(postcard.stamp_uri, headers.host) ?? '',
+        }));
       return page(postcards, body) ?? fail(400, 'page_num is required');
     },
     '/v1/agent/chat/diary': ({ state, body }) => page(state.chats, body) ?? fail(400, 'page_num is required'),

@@ -371,25 +371,30 @@ function interactionInfo(state: PetState, host: string | undefined): Record<stri
 }
 
 /**
- * The pet runs away (the backend decides when; here a test does): it leaves with a postcard, unread, and
- * comes back only through a recall. Body: "duration_seconds" (one hour when absent). Gives the postcard's id.
+ * The pet runs away (the backend decides when; here a test does): it leaves with postcards, unread, and
+ * comes back only through a recall. Body: "duration_seconds" (one hour when absent) and "postcards" (how
+ * many it sends, 1 when absent). Gives the first postcard's id.
  */
 export function runAway(state: PetState, body: Record<string, unknown> = {}): Record<string, unknown> {
   if (!state.agent) throw new Error('The user has no pet to run away');
   const duration = intIn(body, 'duration_seconds') ?? 3600;
-  const postcardId = Math.max(0, ...state.postcards.map((card) => card.postcard_id)) + 1;
+  const count = Math.max(1, intIn(body, 'postcards') ?? 1);
+  const firstId = Math.max(0, ...state.postcards.map((card) => card.postcard_id)) + 1;
   state.interactionStatus = -1;
   state.interactionCode = '';
   state.runawayStartTime = nowSeconds();
   state.runawayDurationSeconds = duration;
-  state.postcards.push({
-    postcard_id: postcardId,
-    img_uri: `/images/postcards/${postcardId}.png`,
-    stamp_uri: '/images/stamps/1.png',
-    generated_time: state.runawayStartTime,
-    is_read: 0,
-  });
-  return { postcard_id: postcardId };
+  for (let i = 0; i < count; i++) {
+    const postcardId = firstId + i;
+    state.postcards.push({
+      postcard_id: postcardId,
+      img_uri: `/images/postcards/${5 + (postcardId % 5)}.png`,
+      stamp_uri: `/images/stamps/${1 + (postcardId % 2)}.png`,
+      generated_time: state.runawayStartTime - (count - 1 - i) * 86400,
+      is_read: 0,
+    });
+  }
+  return { postcard_id: firstId };
 }
 
 /** The bound pet in a few states that the home shows differently: stats and the running interaction. */

@@ -25,6 +25,7 @@ import { GameWidget, type GamePointer } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
 import { CustomPaint } from '@/widgets/painters/custom_paint';
+import { FocusNode } from '@/widgets/focus_node';
 import { ArcadeSnapshot } from './arcade_snapshot';
 import { ArcadeGame } from './game/arcade_game';
 import { RoundPhase, RoundSound, type ArcadeRound, type RoundTexts } from './game/arcade_round';
@@ -53,19 +54,6 @@ const soundAssets: Readonly<Record<RoundSound, string>> = {
 
 /** Left and right arrows move the mountain pet's target this far. */
 const arrowStep = 100;
-
-/** The element that takes the keyboard while the field is shown. */
-export class FocusNode {
-  element: HTMLElement | null = null;
-
-  requestFocus(): void {
-    this.element?.focus({ preventScroll: true });
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
 
 export abstract class ArcadeGameViewState extends FlameGameViewState<ArcadeGame> {
   /** The screen as its game's definition. */

@@ -1,11 +1,9 @@
-// The diary book and its entries. Screens not built yet are placeholders; a screen that lands replaces its
-// line in `pages` with `lazyPage(() => import('./<screen>'))`.
-import { createElement } from 'react';
+// The diary book and the detail of one entry.
+import { createElement, type ComponentType } from 'react';
 import { DiaryModel } from '@/data/models/diary_model';
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryInt, queryText } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface DiaryArgs {
   readonly agentId: number | undefined;
@@ -22,9 +20,21 @@ export function diaryDetailEntry(state: RouteState): DiaryModel | undefined {
   return state.extra instanceof DiaryModel ? state.extra : undefined;
 }
 
+/** A screen loaded with its own code; its name is the one the route table's tests see. */
+function namedPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+  return Object.assign(
+    lazyPage(() => load().then((page) => ({ default: page }))),
+    { displayName: name },
+  );
+}
+
 const pages = {
-  DiaryView: placeholderPage<Partial<DiaryArgs>>('DiaryView'),
-  DiaryDetailView: placeholderPage<{ readonly diary: DiaryModel }>('DiaryDetailView'),
+  DiaryView: namedPage<Partial<DiaryArgs>>('DiaryView', () =>
+    import('./diary_view').then((m) => m.DiaryView),
+  ),
+  DiaryDetailView: namedPage<{ readonly diary: DiaryModel }>('DiaryDetailView', () =>
+    import('./diary_detail_view').then((m) => m.DiaryDetailView),
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

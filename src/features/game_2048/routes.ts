@@ -1,10 +1,11 @@
-// The 2048 game. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The 2048 game.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  Game2048View: placeholderPage('Game2048View'),
+  Game2048View: Object.assign(
+    lazyPage(() => import('./game_2048_view').then((m) => ({ default: m.Game2048View }))),
+    { displayName: 'Game2048View' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import type { GameType } from '@/data/models/game_type';
 import { useL10n, type AppMessages } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
@@ -141,7 +141,7 @@ export function GameIntroPage(props: GameIntroPageProps) {
   const { gameType } = props;
   return (
     <GameBackground image={gameType.backgroundImage}>
-      <div className={styles.page} data-game-intro={gameType.name}>
+      <GamePageColumn data-game-intro={gameType.name}>
         <GameAppBar
           title={gameType.getTitle(t)}
           onClose={props.onClose}
@@ -153,9 +153,15 @@ export function GameIntroPage(props: GameIntroPageProps) {
           onStart={props.onStart}
           loading={props.loading}
         />
-      </div>
+      </GamePageColumn>
     </GameBackground>
   );
+}
+
+/** A game screen's safe-area column: the app bar on top, the body filling the rest. */
+export function GamePageColumn(props: HTMLAttributes<HTMLDivElement>) {
+  const { className, ...rest } = props;
+  return <div {...rest} className={className ? `${styles.page} ${className}` : styles.page} />;
 }
 
 export interface GameAppBarProps {

@@ -159,3 +159,17 @@ export async function openGamePage(
     },
   };
 }
+
+/**
+ * Taps the last button whose text or label is `name` and lets what it starts settle: faster than a role
+ * query on a screen of many buttons (a board), and the last one is the dialog's when a dialog covers the
+ * page.
+ */
+export async function tapButton(game: OpenedGame, name: string): Promise<void> {
+  const buttons = [...document.querySelectorAll<HTMLButtonElement>('button')].filter(
+    (b) => b.textContent === name || b.getAttribute('aria-label') === name,
+  );
+  if (buttons.length === 0) throw new Error(`No button "${name}" on screen`);
+  fireEvent.click(buttons.at(-1)!);
+  await game.settle();
+}

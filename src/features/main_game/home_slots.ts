@@ -1,22 +1,21 @@
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import type { DiaryModel } from '@/data/models/diary_model';
 import type { ViewRouter } from '@/router/router_ext';
-import { openCallingOverlayPlaceholder, openRecordingOverlayPlaceholder } from './call_overlay_placeholders';
 import type { ChatMode } from './main_chat_dialog';
 
 /**
- * The places where the home hands over to pieces that are built on top of it: the greeting clip and the
- * diary card of the day, the feature guide, and the views of the voice call and of the voice note. Each does
- * nothing (the two views: a small stand-in) until its piece installs itself here; the home calls them at
- * the moments its own rules give.
+ * The places where the home hands over to pieces that are built on top of it or that tests replace: the
+ * greeting clip, the diary card of the day and the feature guide (the home's own), and the views of the
+ * voice call and of the voice note, small stand-ins until their pieces install themselves here. The home
+ * calls them at the moments its own rules give.
  */
 export interface HomeSlots {
   /** The greeting clip to play for the pet now, if any. */
   checkGreeting(pet: AgentInfoModel): Promise<string | undefined>;
   /** Notes that the app was opened (the greeting's memory). */
   recordAppOpen(): Promise<void>;
-  /** The diary card of the day for the pet of `agentId`; completes when it is closed. */
-  showDiary(router: ViewRouter, diary: DiaryModel, agentId: number): Promise<void>;
+  /** The diary card of the day, with the art of the pet's role (`petName` in lower case); completes when it is closed. */
+  showDiary(router: ViewRouter, diary: DiaryModel, petName: string): Promise<void>;
   /** The feature guide; completes when it is closed. */
   showGuide(router: ViewRouter): Promise<void>;
   /**
@@ -28,13 +27,17 @@ export interface HomeSlots {
   openRecordingOverlay(router: ViewRouter): void;
 }
 
-const nothing = () => Promise.resolve();
-
 export const homeSlots: HomeSlots = {
-  checkGreeting: () => Promise.resolve(undefined),
-  recordAppOpen: nothing,
-  showDiary: nothing,
-  showGuide: nothing,
-  openCallingOverlay: openCallingOverlayPlaceholder,
-  openRecordingOverlay: openRecordingOverlayPlaceholder,
+  // The home's own pieces load with their first use, not with the app's first screen.
+  checkGreeting: async (pet) => (await import('./greeting_util')).GreetingUtil.instance.checkGreeting(pet),
+  recordAppOpen: async () => (await import('./greeting_util')).GreetingUtil.instance.recordAppOpen(),
+  showDiary: async (router, diary, petName) =>
+    (await import('./main_diary_dialog')).showMainDiaryDialog(router, diary, petName),
+  showGuide: async (router) => {
+    await (await import('./main_game_guide_dialog')).showMainGameGuideDialog(router);
+  },
+  openCallingOverlay: (router, id, mode) =>
+    void import('./call_overlay_placeholders').then((m) => m.openCallingOverlayPlaceholder(router, id, mode)),
+  openRecordingOverlay: (router) =>
+    void import('./call_overlay_placeholders').then((m) => m.openRecordingOverlayPlaceholder(router)),
 };

@@ -1,10 +1,11 @@
-// The runaway screen. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The runaway screen.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  RunawayView: placeholderPage('RunawayView'),
+  RunawayView: Object.assign(
+    lazyPage(() => import('./runaway_view').then((m) => ({ default: m.RunawayView }))),
+    { displayName: 'RunawayView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

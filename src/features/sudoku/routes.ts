@@ -1,10 +1,11 @@
-// Sudoku. Screens not built yet are placeholders; a screen that lands replaces its line in `pages` with
-// `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// Sudoku.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  SudokuGameView: placeholderPage('SudokuGameView'),
+  SudokuGameView: Object.assign(
+    lazyPage(() => import('./sudoku_game_view').then((m) => ({ default: m.SudokuGameView }))),
+    { displayName: 'SudokuGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

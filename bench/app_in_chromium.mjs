@@ -1,0 +1,64 @@
+// What the browser benchmarks share: the local stand-in, a Vite dev server of the app whose build settings
+// point at it, and the system Chromium; and the way in over the login screen (consent given, no session),
+// where a benchmark opens its screen through the app's navigator.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { register } from 'tsx/esm/api';
+import { createServer } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+register();
+const { startStandIn } = await import('../dev/backend/stand_in.ts');
+const { appBuildEnv } = await import('../dev/backend/app_env.ts');
+const { standInSettings } = await import('../dev/backend/settings.ts');
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Starts the stand-in, the app's dev server (its cache under ".tmp/<cacheName>") and Chromium. */
+export async function startAppInChromium(cacheName) {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  const settings = standInSettings();
+  const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
+  Object.assign(process.env, appBuildEnv(standIn, settings));
+  const server = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    cacheDir: path.join(root, '.tmp', cacheName),
+    mode: 'development',
+    logLevel: 'warn',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  return {
+    standIn,
+    appUrl,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      await standIn.close();
+    },
+  };
+}
+
+/**
+ * Consent given, no session: the start-up sets up the client and stops at "/login", over which the
+ * benchmark then opens its screen.
+ */
+export async function openOverLogin(page, appUrl) {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.privacy_consent_accepted_v2', 'b:true');
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => document.querySelector('[data-route-path="/login"]') !== null, undefined, {
+    polling: 100,
+    timeout: 30_000,
+  });
+}
