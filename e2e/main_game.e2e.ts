@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type * as State from '../src/core/state/index';
+import type * as Pet from '../src/features/pet/index';
 import { StandInControl } from '../dev/backend/control_client';
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
@@ -29,6 +31,18 @@ async function openHome(
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
     .toBe(true);
   await goTo(page, '/main');
+}
+
+/** Whether the home surface plays an interaction clip now. */
+function playingInteraction(page: Page): Promise<boolean> {
+  return page.evaluate(
+    async (urls) => {
+      const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
+      const pet = (await import(/* @vite-ignore */ urls.pet)) as typeof Pet;
+      return state.appContainer().read(pet.petVideoProvider(pet.PetVideoSurface.home)).isPlayingInteraction;
+    },
+    { state: '/src/core/state/index.ts', pet: '/src/features/pet/index.ts' },
+  );
 }
 
 const stats = (page: Page) => page.locator('[data-stat]');
@@ -135,6 +149,9 @@ test('the chat button opens the chat-mode chooser above it; a tap beside it clos
 }) => {
   const page = app.page;
   await openHome(app, backend.origin);
+  // The home refuses its actions until it knows the pet is clean, and while a clip of the pet's plays.
+  await expect(stats(page).nth(3)).toContainText('55%');
+  await expect.poll(() => playingInteraction(page)).toBe(false);
   const chat = page.locator('[data-chat-button]');
   await chat.click();
   const choice = page.getByRole('button', { name: 'Mibo chat' }).last();
