@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import type * as State from '../src/core/state/index';
-import type * as Pet from '../src/features/pet/index';
 import { StandInControl } from '../dev/backend/control_client';
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
-import { goTo, openSignedIn, pageUris, storedPreference, withoutTodaysDiary } from './signed_in';
+import { goTo, openSignedIn, pageUris, playingInteraction, storedPreference, withoutTodaysDiary } from './signed_in';
 
 // The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"); these tests go
 // to "/main" by its route once the signed-in app has started (the feed's own way in is e2e/main_video.e2e.ts).
@@ -31,18 +29,6 @@ async function openHome(
     .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
     .toBe(true);
   await goTo(page, '/main');
-}
-
-/** Whether the home surface plays an interaction clip now. */
-function playingInteraction(page: Page): Promise<boolean> {
-  return page.evaluate(
-    async (urls) => {
-      const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
-      const pet = (await import(/* @vite-ignore */ urls.pet)) as typeof Pet;
-      return state.appContainer().read(pet.petVideoProvider(pet.PetVideoSurface.home)).isPlayingInteraction;
-    },
-    { state: '/src/core/state/index.ts', pet: '/src/features/pet/index.ts' },
-  );
 }
 
 const stats = (page: Page) => page.locator('[data-stat]');

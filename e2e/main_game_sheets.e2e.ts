@@ -1,15 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SignedInApp } from './fixtures';
 import { screenshots } from './screens';
-import { pageUris } from './signed_in';
+import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
 
 // The home's explore, play and all-functions sheets, the actions other screens ask for by route, and the
 // call entry. The signed-in pet owner starts on the video feed, whose screen is not built yet, so each test
 // goes on to "/main" as the feed's tap would.
 
+// Today's diary card would cover the home.
+test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
+
+/** The home once it knows the pet and no clip of the pet's plays, so that it takes actions. */
 async function openHome(signedIn: SignedInApp, location = '/main'): Promise<void> {
   await signedIn.go(location);
   await expect(signedIn.page.locator('[data-pet-name]')).toHaveText('Mibo');
+  await expect(signedIn.page.locator('[data-stat]').nth(3)).toContainText('55%');
+  await expect.poll(() => playingInteraction(signedIn.page)).toBe(false);
 }
 
 const cells = (page: Page) => page.locator('[data-grid-sheet-cell]');
