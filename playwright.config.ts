@@ -7,7 +7,8 @@ if (!executablePath) {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-const launchArgs = [...chromiumArgs];
+// A fake microphone (and camera), so a granted permission gives a stream on a machine without devices.
+const launchArgs = [...chromiumArgs, '--use-fake-device-for-media-stream'];
 
 /** The 3D room's tests: WebGL2 on the software rasterizer, asked for by name (no GPU here). */
 const threeD = /dream_house.*\.e2e\.ts$/;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { StandInControl } from '../dev/backend/control_client';
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
-import { goTo, openSignedIn, pageUris, storedPreference, withoutTodaysDiary } from './signed_in';
+import { goTo, openSignedIn, pageUris, playingInteraction, storedPreference, withoutTodaysDiary } from './signed_in';
 
 // The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"); these tests go
 // to "/main" by its route once the signed-in app has started (the feed's own way in is e2e/main_video.e2e.ts).
@@ -135,6 +135,9 @@ test('the chat button opens the chat-mode chooser above it; a tap beside it clos
 }) => {
   const page = app.page;
   await openHome(app, backend.origin);
+  // The home refuses its actions until it knows the pet is clean, and while a clip of the pet's plays.
+  await expect(stats(page).nth(3)).toContainText('55%');
+  await expect.poll(() => playingInteraction(page)).toBe(false);
   const chat = page.locator('[data-chat-button]');
   await chat.click();
   const choice = page.getByRole('button', { name: 'Mibo chat' }).last();

@@ -1,6 +1,8 @@
 // The signed-in start of the browser tests and the way in through the login screen.
 import type { Page } from '@playwright/test';
 import type * as Navigation from '../src/router/navigator/index';
+import type * as State from '../src/core/state/index';
+import type * as Pet from '../src/features/pet/index';
 import type { StandInControl } from '../dev/backend/control_client';
 import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
@@ -89,4 +91,16 @@ export function withoutTodaysDiary(backend: StandInControl): Promise<void> {
   return backend.inject('/v1/agent/diary/list', {
     rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
   });
+}
+
+/** Whether the home surface plays an interaction clip now (the home refuses its own actions meanwhile). */
+export function playingInteraction(page: Page): Promise<boolean> {
+  return page.evaluate(
+    async (urls) => {
+      const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
+      const pet = (await import(/* @vite-ignore */ urls.pet)) as typeof Pet;
+      return state.appContainer().read(pet.petVideoProvider(pet.PetVideoSurface.home)).isPlayingInteraction;
+    },
+    { state: '/src/core/state/index.ts', pet: '/src/features/pet/index.ts' },
+  );
 }

@@ -110,6 +110,30 @@ glyphIcon('record_mood.png', '9B6AD8', '✎');
 roundIcon('home/mibo_astrology.webp', '6B5BD6', '☾', 0.6);
 roundIcon('home/tree_icon.webp', '5DBB63', '♠', 0.6);
 
+// The explore sheet.
+roundIcon('home/mibo_vocabulary.webp', '3BB8D9', 'A', 0.55, 96, font);
+roundIcon('home/english_adventure.webp', 'F5B82E', '⚑', 0.6);
+roundIcon('home/explore_treasure.webp', 'E0A15A', '◆', 0.55);
+roundIcon('home/explore_story.webp', '9B6AD8', '♪', 0.6);
+roundIcon('home/group_photo1.png', 'F07DB0', '☺', 0.65);
+roundIcon('home/group_photo2.png', 'F3916C', '▶', 0.5);
+
+// The all-functions sheet: the two collection cards and the small items of the other sections.
+roundIcon('home/collection_characters.png', 'F3916C', '☻', 0.6);
+roundIcon('home/collection_album.png', '5B8DEF', '▣', 0.55);
+roundIcon('home/mibo_world.png', '3BB8D9', '◎', 0.6);
+roundIcon('home/mibo_story.png', '9B6AD8', '♪', 0.6);
+roundIcon('home/mibo_companion.png', '5DBB63', '♥', 0.6);
+roundIcon('home/record_voice.png', 'F07D7D', '●', 0.45);
+roundIcon('home/mibo_diary.png', 'F3916C', '❦', 0.6);
+roundIcon('home/record_notes.png', '7D8CA3', '✎', 0.6);
+roundIcon('home/record_mood.png', '9B6AD8', '☁', 0.6);
+roundIcon('home/postcard.png', 'E0A15A', '✉', 0.6);
+roundIcon('home/daily_check_in.png', '5B8DEF', '✔', 0.6);
+roundIcon('home/star_reward.png', 'F5B82E', '★', 0.6);
+roundIcon('home/lucky_sign.png', '6B5BD6', '☘', 0.6);
+// (The group items' pictures are the group-photo sheet's, below.)
+
 // The video feed's side buttons and its way into the home.
 roundIcon('icon_setting1.png', '7D8CA3', '⚙', 0.62, 72);
 roundIcon('share1.png', '3BB8D9', '➦', 0.58, 72);

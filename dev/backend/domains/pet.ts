@@ -238,6 +238,8 @@ export interface PetState {
   achievementTotal: number;
   configs: ConfigFixture[];
   nextCallId: number;
+  /** The next call start answers the id 0, as a backend that could not open the call does. */
+  callStartWithoutId: boolean;
   /** Call id → start time (epoch seconds). */
   calls: Map<number, number>;
   nextChatId: number;
@@ -315,6 +317,7 @@ function createState(scenario: Scenario): PetState {
     achievementTotal: 24,
     configs: interactionConfigs(),
     nextCallId: 88,
+    callStartWithoutId: false,
     calls: new Map(),
     nextChatId: 501,
     chats: new Set(),
@@ -440,6 +443,11 @@ export default defineDomain<PetState>({
       state.callRemainingDuration = intIn(body, 'remaining') ?? state.callRemainingDuration;
       return undefined;
     },
+    /** Makes the next call start answer the call id 0. */
+    callWithoutId: (state) => {
+      state.callStartWithoutId = true;
+      return undefined;
+    },
   },
   routes: {
     '/v1/heartbeat': () => undefined,
@@ -558,6 +566,10 @@ export default defineDomain<PetState>({
     '/v1/agent/call/start': ({ state }) => {
       if (!state.agent) return fail(1002, 'No pet bound');
       if (state.callRemainingDuration <= 0) return fail(1011, 'No call time left');
+      if (state.callStartWithoutId) {
+        state.callStartWithoutId = false;
+        return { call_id: 0 };
+      }
       const id = state.nextCallId++;
       state.calls.set(id, nowSeconds());
       state.callCount += 1;

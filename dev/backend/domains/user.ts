@@ -138,6 +138,7 @@ export default defineDomain<UserState>({
       return {
         game_remaining_num: [
           { game_type: 1, remaining_num: 3 },
+          { game_type: 2, remaining_num: -1 },
           { game_type: 16, remaining_num: 0 },
           { game_type: 21 },
         ],

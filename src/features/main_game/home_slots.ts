@@ -1,18 +1,15 @@
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import type { DiaryModel } from '@/data/models/diary_model';
 import type { ViewRouter } from '@/router/router_ext';
+import type { ChatMode } from './main_chat_dialog';
 
 /**
- * The places where the home hands over to pieces that are built on top of it: the explore, play and
- * all-functions sheets, the feature guide and the start of a chat or a call (the greeting clip and the diary
- * card of the day are the home's own; tests replace them). Each does nothing until its piece installs itself
- * here; the home calls them at the moments its own rules give.
+ * The places where the home hands over to pieces that are built on top of it or that tests replace: the
+ * greeting clip, the diary card of the day and the feature guide (the home's own), and the views of the
+ * voice call and of the voice note, small stand-ins until their pieces install themselves here. The home
+ * calls them at the moments its own rules give.
  */
 export interface HomeSlots {
-  showExploreSheet(router: ViewRouter): Promise<void>;
-  showPlaySheet(router: ViewRouter): Promise<void>;
-  /** The header's all-features sheet, with the home's voice-note entry. */
-  showAllFunctionSheet(router: ViewRouter, onVoiceNote: () => void): Promise<void>;
   /** The greeting clip to play for the pet now, if any. */
   checkGreeting(pet: AgentInfoModel): Promise<string | undefined>;
   /** Notes that the app was opened (the greeting's memory). */
@@ -21,18 +18,16 @@ export interface HomeSlots {
   showDiary(router: ViewRouter, diary: DiaryModel, petName: string): Promise<void>;
   /** The feature guide; completes when it is closed. */
   showGuide(router: ViewRouter): Promise<void>;
-  /** The home's voice-note entry. */
-  startVoiceNote(router: ViewRouter): Promise<void>;
-  /** Opens the chosen conversation: 1 the mood-recording chat, 2 the AI call. */
-  startConversation(router: ViewRouter, mode: 1 | 2): Promise<void>;
+  /**
+   * The full-screen voice call view over the home, not waited for: mode 1 the mood-recording chat with a
+   * chat id, 2 the metered AI call with a call id. It ends the call and clears `isStartRtc` on every way out.
+   */
+  openCallingOverlay(router: ViewRouter, id: number, mode: ChatMode): void;
+  /** The full-screen recording view, not waited for; it closes itself when the recording phase is idle again. */
+  openRecordingOverlay(router: ViewRouter): void;
 }
 
-const nothing = () => Promise.resolve();
-
 export const homeSlots: HomeSlots = {
-  showExploreSheet: nothing,
-  showPlaySheet: nothing,
-  showAllFunctionSheet: nothing,
   // The home's own pieces load with their first use, not with the app's first screen.
   checkGreeting: async (pet) => (await import('./greeting_util')).GreetingUtil.instance.checkGreeting(pet),
   recordAppOpen: async () => (await import('./greeting_util')).GreetingUtil.instance.recordAppOpen(),
@@ -41,6 +36,8 @@ export const homeSlots: HomeSlots = {
   showGuide: async (router) => {
     await (await import('./main_game_guide_dialog')).showMainGameGuideDialog(router);
   },
-  startVoiceNote: nothing,
-  startConversation: nothing,
+  openCallingOverlay: (router, id, mode) =>
+    void import('./call_overlay_placeholders').then((m) => m.openCallingOverlayPlaceholder(router, id, mode)),
+  openRecordingOverlay: (router) =>
+    void import('./call_overlay_placeholders').then((m) => m.openRecordingOverlayPlaceholder(router)),
 };

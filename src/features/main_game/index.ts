@@ -16,3 +16,10 @@ export {
   mainGameRewardsProvider,
 } from './main_game_rewards_notifier';
 export { MainGameRewardBubbles, type MainGameRewardBubblesProps } from './main_game_reward_bubbles';
+export { goMainJumpLink, mainJumpRequest, type MainJumpAction } from './main_jump_link';
+export {
+  MainGameAllFunctionSheet,
+  MainGameExploreSheet,
+  MainGamePlaySheet,
+  type MainGameAllFunctionSheetProps,
+} from './main_game_sheets';

@@ -8,9 +8,9 @@ import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
 import { assetUrl } from '@/widgets/asset_url';
 import { GridViewSheet } from '@/widgets/dialog';
-import { homeSlots } from './home_slots';
 import { MainGameGuideTargets, type GuideTarget } from './main_game_guide_targets';
 import { mainGameProvider } from './main_game_notifier';
+import { showMainGameExploreSheet, showMainGamePlaySheet } from './main_game_sheets';
 import styles from './main_game_bottom.module.css';
 
 /** A ref callback that keeps the element in a guide target. */
@@ -141,7 +141,7 @@ export function MainGameBottom(props: MainGameBottomProps) {
               iconWidth={30}
               onTap={() => {
                 EventReportUtil.mainClickEventReport('explore');
-                void homeSlots.showExploreSheet(router);
+                void showMainGameExploreSheet(router);
               }}
             />
           </>,
@@ -181,7 +181,7 @@ export function MainGameBottom(props: MainGameBottomProps) {
               iconWidth={30}
               onTap={() => {
                 EventReportUtil.mainClickEventReport('play_game');
-                void homeSlots.showPlaySheet(router);
+                void showMainGamePlaySheet(router);
               }}
             />
             <BottomIconButton

@@ -10,7 +10,7 @@ import { EventReportUtil } from '@/services/event_report_util';
 import { NfcButton } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { agentInfoProvider } from './agent_info_notifier';
-import { homeSlots } from './home_slots';
+import { showMainGameAllFunctionSheet } from './main_game_sheets';
 import { MainGameGuideTargets } from './main_game_guide_targets';
 import { StatusIconView, type StatusIcon } from './status_icons';
 import { useBoxSize } from './use_box_size';
@@ -250,7 +250,7 @@ export function MainGameHeader(props: MainGameHeaderProps) {
           targetRef={(element) => void (MainGameGuideTargets.allFeatures.current = element)}
           onTap={() => {
             EventReportUtil.mainClickEventReport('all_function');
-            void homeSlots.showAllFunctionSheet(router, props.onVoiceNote);
+            void showMainGameAllFunctionSheet(router, props.onVoiceNote);
           }}
         />
         <ToolButton

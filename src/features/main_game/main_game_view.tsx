@@ -2,14 +2,12 @@ import { useEffect, useReducer, useState } from 'react';
 import { useContainer, useProvider } from '@/core/state';
 import { PetVideoPlayer, PetVideoScrim, PetVideoSurface } from '@/features/pet';
 import { useRouteAware } from '@/router/navigator';
-import { useRouterExt, type ViewRouter } from '@/router/router_ext';
+import { useRouterExt } from '@/router/router_ext';
 import { agentInfoProvider } from './agent_info_notifier';
-import { homeSlots } from './home_slots';
-import { MainChatDialog } from './main_chat_dialog';
+import { MainGameActions } from './main_game_actions';
 import { MainGameBottom } from './main_game_bottom';
 import { MainGameBubble } from './main_game_bubble';
 import { MainGameConductor } from './main_game_conductor';
-import { MainGameGuideTargets } from './main_game_guide_targets';
 import { MainGameHeader } from './main_game_header';
 import { mainGameProvider, RecordPhase } from './main_game_notifier';
 import { MainGameRewardBubbles } from './main_game_reward_bubbles';
@@ -32,37 +30,13 @@ export function MainGameContent(props: MainGameContentProps) {
   );
 }
 
-/**
- * The chat button's entry: the chat-mode chooser over the home (its flag set while it is open), then the
- * chosen conversation.
- */
-async function openChatChooser(
-  router: ViewRouter,
-  container: ReturnType<typeof useContainer>,
-): Promise<void> {
-  const home = container.readNotifier(mainGameProvider);
-  home.switchShowChooseChat(true);
-  let answer: unknown;
-  try {
-    answer = await router.navigator.showDialog(
-      () => <MainChatDialog targetKey={MainGameGuideTargets.chat} />,
-      {
-        barrierColor: 'transparent',
-        useSafeArea: false,
-      },
-    );
-  } finally {
-    home.switchShowChooseChat(false);
-  }
-  if ((answer === 1 || answer === 2) && router.mounted) await homeSlots.startConversation(router, answer);
-}
-
 /** The pet home at "/main": the pet's video full screen, its header and bottom bar, and the fortune bubble. */
 export function MainGameView(props: MainGameArgs) {
   const container = useContainer();
   const router = useRouterExt();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [conductor, setConductor] = useState<MainGameConductor>();
+  const [actions, setActions] = useState<MainGameActions>();
   const home = useProvider(mainGameProvider);
 
   useEffect(() => {
@@ -78,16 +52,22 @@ export function MainGameView(props: MainGameArgs) {
       props.needRefresh,
     );
     setConductor(state);
+    const entries = new MainGameActions({ router, container });
+    setActions(entries);
     state.attach();
     const frame = setTimeout(() => state.firstFrame(), 0);
     return () => {
       alive = false;
       clearTimeout(frame);
       state.dispose();
+      entries.dispose();
     };
     // The router's identity follows the route; the conductor lives as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, props.needRefresh]);
+
+  // Every build looks for a new jump request of the route ("/main?action=…&jump=…").
+  useEffect(() => actions?.scheduleMainJumpActionIfNeeded());
 
   useRouteAware({
     didPushNext: () => conductor?.coveredByPage(),
@@ -101,8 +81,8 @@ export function MainGameView(props: MainGameArgs) {
       <PetVideoScrim />
       <div className={styles.safeArea} style={{ opacity: busy ? 0 : 1 }}>
         <MainGameContent
-          onCall={() => void openChatChooser(router, container)}
-          onVoiceNote={() => void homeSlots.startVoiceNote(router)}
+          onCall={() => void actions?.openCall()}
+          onVoiceNote={() => void actions?.startVoiceNote()}
         />
       </div>
       <MainGameRewardBubbles visible={!busy && !home.showChooseChat} />

@@ -2,7 +2,6 @@ import { useRef, type ReactNode } from 'react';
 import { UploadApi } from '@/api/upload_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
-import { appSettingsOpener } from '@/core/platform/app_settings_opener';
 import { fileStore } from '@/core/platform/file_store';
 import { mediaPicker, type PickedMedia, type PickSource } from '@/core/platform/media_picker';
 import { UploadType } from '@/data/models/upload_type';
@@ -10,7 +9,7 @@ import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { PermissionUtil } from '@/services/permission_util';
 import { TempFiles } from '@/core/storage/temp_files';
-import { ActionSheet, KuvoDialogActionType, showKuvoDialog, type ActionSheetAction } from '../dialog';
+import { ActionSheet, showPermissionSettingsDialog, type ActionSheetAction } from '../dialog';
 import { TapArea } from './tap_area';
 import { useLatest } from './use_mounted';
 
@@ -116,22 +115,7 @@ export function AssetPickerButton(props: AssetPickerButtonProps) {
   const picking = useRef(false);
 
   const showCameraRefused = () => {
-    void showKuvoDialog(
-      [
-        {
-          label: t.goToSettings,
-          type: KuvoDialogActionType.primary,
-          onTap: (context) => {
-            context.closeRoute();
-            void appSettingsOpener.open();
-          },
-        },
-        { label: t.cancel, type: KuvoDialogActionType.normal, onTap: (context) => context.closeRoute() },
-      ],
-      router.navigator,
-      t.cameraPermissionNotEnabled,
-      { message: t.allowCameraAccessInSettings },
-    );
+    void showPermissionSettingsDialog(router.navigator, t.cameraPermissionNotEnabled, t.allowCameraAccessInSettings);
   };
 
   const pick = async (source: PickSource, kind: AssetsType, maxCount: number): Promise<PickedMedia[]> => {

@@ -27,3 +27,4 @@ export {
   type ShowKuvoDialogOptions,
 } from './show_kuvo_dialog';
 export { useCloseThen } from './close_then';
+export { showPermissionSettingsDialog } from './settings_dialog';
