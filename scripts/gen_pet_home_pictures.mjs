@@ -19,8 +19,8 @@ function hex(colour) {
   return [0, 2, 4].map((i) => parseInt(colour.slice(i, i + 2), 16));
 }
 
-/** Runs ffmpeg over a transparent square of `size` with the given filters and writes one picture. */
-function picture(file, size, filters) {
+/** Runs ffmpeg over a transparent square of `size` (or `size` × `height`) with the filters; writes one picture. */
+function picture(file, size, filters, height = size) {
   const target = path.join(out, file);
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', '-lossless', '1'] : [];
@@ -31,7 +31,7 @@ function picture(file, size, filters) {
     '-f',
     'lavfi',
     '-i',
-    `color=c=black@0:s=${size}x${size},format=rgba`,
+    `color=c=black@0:s=${size}x${height},format=rgba`,
     '-vf',
     filters.join(','),
     '-frames:v',
@@ -68,6 +68,21 @@ function glyphIcon(file, colour, glyph, share = 0.8, size = 64) {
   picture(file, size, [text(glyph, colour, share, size)]);
 }
 
+/** A heart of `colour` filling most of the square, with its point at the bottom. */
+function heart(file, colour, size) {
+  const x = `((X-${size / 2})/${size * 0.3})`;
+  const y = `((${size * 0.56}-Y)/${size * 0.3})`;
+  picture(file, size, [shape(colour, `lte(pow(${x}*${x}+${y}*${y}-1,3)-${x}*${x}*pow(${y},3),0)`)]);
+}
+
+/** A full-page backdrop: a vertical gradient from `top` to `bottom`. */
+function backdrop(file, width, height, top, bottom) {
+  const [r1, g1, b1] = hex(top);
+  const [r2, g2, b2] = hex(bottom);
+  const mix = (a, b) => `'${a}+(${b - a})*Y/H'`;
+  picture(file, width, [`geq=r=${mix(r1, r2)}:g=${mix(g1, g2)}:b=${mix(b1, b2)}:a=255`], height);
+}
+
 /** A pet face: head and ears in the role's colour, dark eyes, pale cheeks, and the role's initial. */
 ensureMediaTools();
 
@@ -100,3 +115,18 @@ glyphIcon('record_mood.png', '9B6AD8', '✎');
 // The nurture sheet.
 roundIcon('home/mibo_astrology.webp', '6B5BD6', '☾', 0.6);
 roundIcon('home/tree_icon.webp', '5DBB63', '♠', 0.6);
+
+// Companionship: the weekly plan, the reward button, the work and sleep cards, the current task's reward.
+roundIcon('companionship_weekly_plan.png', '5B8DEF', '☰', 0.55);
+roundIcon('companionship_reward.png', 'F5B82E', '★', 0.6);
+glyphIcon('companionship_action_work.png', 'FFFFFF', '✎', 0.75, 96);
+glyphIcon('companionship_action_sleep.png', 'FFFFFF', '☾', 0.8, 96);
+roundIcon('check_in_checked.png', 'E9BD89', '✓', 0.6);
+roundIcon('icon_lock.png', '7D8CA3', '⚿', 0.6, 48);
+
+// Intimacy: the reward pill's icon, the two hearts and the two pages' backdrops.
+glyphIcon('reward.png', 'F3916C', '✿', 0.85, 48);
+heart('passion_1.png', 'F36C8E', 96);
+heart('passion_2.png', 'C9BFC2', 96);
+backdrop('intimacy_bg.webp', 195, 422, 'FFD9C7', 'FFF3EC');
+backdrop('intimacy_level_bg.webp', 195, 422, 'FFE9D2', 'FFFFFF');
