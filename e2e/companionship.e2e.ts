@@ -136,3 +136,37 @@ test('back during work asks to end it; a failed end stays, a confirmed successfu
   const ends = await backend.requests('/v1/agent/interaction/end');
   expect(ends.map((request) => request.body)).toEqual([{ interaction_type: 4 }, { interaction_type: 4 }]);
 });
+
+test("the week's tasks open in a sheet, the current task in a popover that a tap beside it closes", async ({
+  signedIn,
+  backend,
+}) => {
+  const page = signedIn.page;
+  await backend.act('pet', 'pose', { pose: 'happy' });
+  await signedIn.go('/main');
+  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
+  await signedIn.push('/companionship');
+  await closeIntro(page);
+
+  await page.locator('[data-companion-tool="weekly"]').click();
+  const sheet = page.locator('[data-companion-task-sheet="weekly"]');
+  await expect(sheet.getByRole('heading', { name: en.companionTaskWeekly })).toBeVisible();
+  // The stand-in's task with id 0 is dropped; a task past its goal is full, with its check badge.
+  await expect(sheet.locator('[data-companion-task]')).toHaveCount(2);
+  await expect(sheet.locator('[data-task-progress="1/3"]')).toHaveAttribute('data-task-done', 'false');
+  await expect(sheet.locator('[data-task-progress="6/5"] [data-task-check]')).toHaveCount(1);
+  await page.waitForTimeout(600); // the sheet's entrance, for the picture only
+  await page.screenshot({ path: 'test-results/companionship-tasks.png' });
+  await sheet.getByRole('button', { name: /close/i }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The stand-in's pet that has worked with the user has a current task.
+  await page.locator('[data-companion-tool="reward"]').click();
+  const popover = page.locator('[data-current-task-popover]');
+  await expect(popover.locator('[data-current-task="3"]')).toBeVisible();
+  await expect(popover).toHaveAttribute('data-current-task-popover', 'bottom');
+  await expect(popover.getByText(en.stardustValue)).toBeVisible();
+  await page.screenshot({ path: 'test-results/companionship-popover.png' });
+  await page.mouse.click(40, 600);
+  await expect(popover).toHaveCount(0);
+});
