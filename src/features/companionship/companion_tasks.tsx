@@ -66,7 +66,11 @@ function TaskCard(props: { readonly task: CompanionTask }) {
         <span className={styles.name}>{task.name}</span>
         <span className={styles.desc}>{task.desc}</span>
         <div className={styles.cardRow}>
-          <TaskProgressBar progress={task.progress} fullProgress={task.fullProgress} ratio={task.progressRatio} />
+          <TaskProgressBar
+            progress={task.progress}
+            fullProgress={task.fullProgress}
+            ratio={task.progressRatio}
+          />
           <span className={styles.stars}>{task.rewardStar}</span>
           <img className={styles.star} src={assetUrl(starAsset)} alt="" draggable={false} />
         </div>
@@ -91,7 +95,11 @@ function CompanionTaskSheet(props: { readonly mode: CompanionTaskMode }) {
     body = (
       <div className={styles.box} data-task-error="">
         <span className={styles.grey}>{t.loadFailed}</span>
-        <button type="button" className={styles.retry} onClick={() => container.invalidate(companionTaskListProvider)}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => container.invalidate(companionTaskListProvider)}
+        >
           {t.retry}
         </button>
       </div>
@@ -152,7 +160,11 @@ export function CurrentTaskPopover(props: {
     body = (
       <div className={styles.current} data-current-task={task.taskId}>
         <span className={styles.currentDesc}>{task.desc}</span>
-        <TaskProgressBar progress={task.progress} fullProgress={task.fullProgress} ratio={task.progressRatio} />
+        <TaskProgressBar
+          progress={task.progress}
+          fullProgress={task.fullProgress}
+          ratio={task.progressRatio}
+        />
         <div className={styles.reward}>
           <span className={styles.rewardPicture}>
             <img src={assetUrl(checkedAsset)} alt="" draggable={false} width={44} height={44} />
@@ -175,7 +187,11 @@ export function CurrentTaskPopover(props: {
         data-current-task-popover={placement}
         role="dialog"
       >
-        <div ref={arrowRef} className={styles.arrow} style={{ left: arrowX === undefined ? undefined : arrowX }} />
+        <div
+          ref={arrowRef}
+          className={styles.arrow}
+          style={{ left: arrowX === undefined ? undefined : arrowX }}
+        />
         {body}
       </div>
     </>

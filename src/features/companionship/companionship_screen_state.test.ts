@@ -70,7 +70,9 @@ beforeEach(async () => {
   answers = [];
   screens = [];
   DirtyGate.resetForTests();
-  vi.spyOn(PetVideoNotifier.prototype, 'queueInteraction').mockImplementation((name) => void queued.push(name));
+  vi.spyOn(PetVideoNotifier.prototype, 'queueInteraction').mockImplementation(
+    (name) => void queued.push(name),
+  );
   vi.spyOn(PetVideoNotifier.prototype, 'cancelInteraction').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
   vi.spyOn(ToastUtil, 'dismissToast').mockImplementation(() => undefined);

@@ -228,13 +228,25 @@ export class CompanionshipScreenState {
   /** The work card and the stop of work: ends work when the pet works, else starts it. */
   toggleMining(): void {
     const working = this.pet.interactionInfo.status === InteractionStatus.work;
-    if (!working && DirtyGate.block(this.container, PetVideoSurface.companionship, { interactionType: workType })) {
+    if (
+      !working &&
+      DirtyGate.block(this.container, PetVideoSurface.companionship, { interactionType: workType })
+    ) {
       return;
     }
     // A failed start or end shows nothing: the pet state stays as it was at the next refresh.
-    this.container.readNotifier(agentInfoProvider).toggleMining().catch(() => undefined);
+    this.container
+      .readNotifier(agentInfoProvider)
+      .toggleMining()
+      .catch(() => undefined);
     if (working) PetVideoActions.playInteractionEnd(this.container, miningCode, workType);
-    else PetVideoActions.playInteractionStart(this.container, miningCode, PetVideoSurface.companionship, workType);
+    else
+      PetVideoActions.playInteractionStart(
+        this.container,
+        miningCode,
+        PetVideoSurface.companionship,
+        workType,
+      );
   }
 
   private _wakeFromSleep(): void {

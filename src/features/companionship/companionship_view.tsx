@@ -115,7 +115,11 @@ export function CompanionshipView() {
 
   return (
     <PopScope canPop={!active} onPopInvoked={(didPop) => !didPop && void screen.attemptExit()}>
-      <div className={styles.page} data-page="CompanionshipView" data-companion-activity={activity?.type ?? ''}>
+      <div
+        className={styles.page}
+        data-page="CompanionshipView"
+        data-companion-activity={activity?.type ?? ''}
+      >
         <PetVideoPlayer surface={PetVideoSurface.companionship} interactive={false} />
         <PetVideoScrim />
         <div className={styles.appBar}>
@@ -135,7 +139,11 @@ export function CompanionshipView() {
               </span>
             </div>
             <div className={styles.bottom}>
-              <KuvoStopActionButton label={t.stop} enabled={screen.sessionSettled} onStop={() => screen.stop()} />
+              <KuvoStopActionButton
+                label={t.stop}
+                enabled={screen.sessionSettled}
+                onStop={() => screen.stop()}
+              />
             </div>
           </>
         ) : (
