@@ -103,7 +103,7 @@ export interface AppPathArgs {
   '/diary': { readonly queryParams?: { readonly agentId?: string; readonly type?: DiaryPageType } };
   '/diaryDetail': { readonly extra: DiaryModel };
   '/profile': NoArgs;
-  '/main': { readonly queryParams?: Query<'needRefresh'> };
+  '/main': { readonly queryParams?: Query<'needRefresh' | 'action' | 'jump'> };
   '/companionship': NoArgs;
   '/store': NoArgs;
   '/intimacy': NoArgs;
