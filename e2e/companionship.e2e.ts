@@ -170,3 +170,38 @@ test("the week's tasks open in a sheet, the current task in a popover that a tap
   await page.mouse.click(40, 600);
   await expect(popover).toHaveCount(0);
 });
+
+test('the sleep card opens the beds; a bed starts the sleep, and the stop wakes the pet with its exit clip', async ({
+  signedIn,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const page = signedIn.page;
+  await seedRequiredVideoPack(page, backend.origin);
+  await page.reload();
+  await expect.poll(async () => (await pageUris(signedIn)).some((uri) => uri !== '/')).toBe(true);
+  await signedIn.go('/main');
+  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
+  await signedIn.push('/companionship');
+  await closeIntro(page);
+  await recordClips(page);
+  await backend.clearRequests();
+
+  await page.locator('[data-companion-action="sleep"]').click();
+  await page.locator('[data-care-option="sleep_bed1"]').click();
+  await expect(page.getByText(en.companionshipActivitySleep)).toBeVisible();
+  const [start] = await backend.requests('/v1/agent/interaction/start');
+  expect(start!.body).toMatchObject({ interaction_type: 5, interaction_code: 'sleep_bed1' });
+  const stop = page.getByRole('button', { name: en.stop });
+  await expect(stop).toBeEnabled({ timeout: 15_000 });
+  expect((await clips(page)).some((clip) => clip.includes('sleep_bed1_enter'))).toBe(true);
+
+  await stop.click();
+  await expect.poll(async () => (await backend.requests('/v1/agent/interaction/end')).length).toBe(1);
+  const [end] = await backend.requests('/v1/agent/interaction/end');
+  expect(end!.body).toEqual({ interaction_type: 5 });
+  await expect
+    .poll(async () => (await clips(page)).some((clip) => clip.includes('sleep_bed1_exit')))
+    .toBe(true);
+  await expect(page.locator('[data-companion-action]')).toHaveCount(2);
+});
