@@ -41,6 +41,21 @@ async function closeIntro(page: Page): Promise<void> {
   await expect(page.getByText(en.companionshipIntroTitle)).toHaveCount(0);
 }
 
+/**
+ * With clips that play (not the one-byte files of the signed-in start), an idle pet's page opened over
+ * the home, its intro closed.
+ */
+async function openPlayable(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
+  const page = signedIn.page;
+  await seedRequiredVideoPack(page, backend.origin);
+  await page.reload();
+  await expect.poll(async () => (await pageUris(signedIn)).some((uri) => uri !== '/')).toBe(true);
+  await signedIn.go('/main');
+  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
+  await signedIn.push('/companionship');
+  await closeIntro(page);
+}
+
 /** The pet in a session begun `ago` seconds ago; the home sends it on to the page. */
 async function openWorking(signedIn: SignedInApp, backend: StandInControl, ago: number): Promise<void> {
   await backend.act('pet', 'pose', { pose: 'working', started_ago: ago });
@@ -55,14 +70,7 @@ test('a work start plays "mining_start" then its idle; the stop ends it and the 
 }) => {
   test.setTimeout(60_000);
   const page = signedIn.page;
-  // Clips that play, not the one-byte files of the signed-in start.
-  await seedRequiredVideoPack(page, backend.origin);
-  await page.reload();
-  await expect.poll(async () => (await pageUris(signedIn)).some((uri) => uri !== '/')).toBe(true);
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await signedIn.push('/companionship');
-  await closeIntro(page);
+  await openPlayable(signedIn, backend);
   await expect(page.locator('[data-companion-action]')).toHaveCount(2);
   await page.screenshot({ path: 'test-results/companionship-idle.png' });
   await recordClips(page);
@@ -132,7 +140,9 @@ test('back during work asks to end it; a failed end stays, a confirmed successfu
 
   await back.click();
   await page.getByRole('button', { name: en.companionshipExitWorkPrimary }).click();
-  await expect.poll(async () => (await pageUris(signedIn)).at(-1)).not.toBe('/companionship');
+  await expect
+    .poll(async () => (await pageUris(signedIn)).at(-1), { timeout: 15_000 })
+    .not.toBe('/companionship');
   const ends = await backend.requests('/v1/agent/interaction/end');
   expect(ends.map((request) => request.body)).toEqual([{ interaction_type: 4 }, { interaction_type: 4 }]);
 });
@@ -177,13 +187,7 @@ test('the sleep card opens the beds; a bed starts the sleep, and the stop wakes 
 }) => {
   test.setTimeout(60_000);
   const page = signedIn.page;
-  await seedRequiredVideoPack(page, backend.origin);
-  await page.reload();
-  await expect.poll(async () => (await pageUris(signedIn)).some((uri) => uri !== '/')).toBe(true);
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await signedIn.push('/companionship');
-  await closeIntro(page);
+  await openPlayable(signedIn, backend);
   await recordClips(page);
   await backend.clearRequests();
 

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { useContainer, useProviderSelect } from '@/core/state';
+import { useContainer } from '@/core/state';
 import type { IntimacyRewardModel } from '@/data/models/intimacy_reward_list_model';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
@@ -7,8 +6,9 @@ import { assetUrl } from '@/widgets/asset_url';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { RemoteIcon } from '@/widgets/remote_icon';
-import { IntimacyTabs } from './intimacy_tabs';
+import { IntimacyBoard, useTabEntries } from './intimacy_tabs';
 import { intimacyProvider } from './view_models/intimacy_notifier';
+import frame from './intimacy_page.module.css';
 import styles from './intimacy_reward_view.module.css';
 
 export const levelBackground = 'assets/images/intimacy_level_bg.webp';
@@ -69,14 +69,12 @@ function RewardRow(props: {
 
 /** One tab's rewards; it loads them when it is built. */
 function IntimacyRewardList(props: { readonly tabId: number | undefined }) {
-  const container = useContainer();
   const { tabId } = props;
-  const rewards = useProviderSelect(intimacyProvider, (state) =>
-    tabId === undefined ? undefined : state.rewardsMap.get(tabId),
+  const rewards = useTabEntries(
+    tabId,
+    (state, id) => state.rewardsMap.get(id),
+    (notifier, id) => notifier.getIntimacyRewardList(id),
   );
-  useEffect(() => {
-    void container.readNotifier(intimacyProvider).getIntimacyRewardList(tabId);
-  }, [container, tabId]);
   if (!rewards || rewards.length === 0) return null;
   return (
     <div className={styles.list}>
@@ -93,31 +91,14 @@ function IntimacyRewardList(props: { readonly tabId: number | undefined }) {
   );
 }
 
-function IntimacyRewardTab() {
-  const container = useContainer();
-  const tabs = useProviderSelect(intimacyProvider, (state) => state.rewardTabList);
-  useEffect(() => {
-    void container.readNotifier(intimacyProvider).getIntimacyRewardTabList();
-  }, [container]);
-  if (tabs.length === 0) return null;
-  return (
-    <IntimacyTabs
-      key={tabs.length}
-      tabs={tabs}
-      look="chips"
-      page={(tab) => <IntimacyRewardList tabId={tab.tabId} />}
-    />
-  );
-}
-
 /** "/intimacyLevels": the rewards of each bond level, in tabs, claimed by a tap on a ready one. */
 export function IntimacyRewardView() {
   const t = useL10n();
   const router = useRouterExt();
   return (
-    <div className={styles.page} data-page="IntimacyRewardView">
-      <img className={styles.background} src={assetUrl(levelBackground)} alt="" draggable={false} />
-      <div className={styles.safe}>
+    <div className={`${frame.page} ${styles.page}`} data-page="IntimacyRewardView">
+      <img className={frame.background} src={assetUrl(levelBackground)} alt="" draggable={false} />
+      <div className={frame.safe}>
         <header className={styles.header}>
           <div className={styles.headerText}>
             <h1 className={styles.title}>{t.intimacyAward}</h1>
@@ -126,7 +107,12 @@ export function IntimacyRewardView() {
           <KuvoCloseButton label={closeButtonLabel(t.localeName)} onTap={() => router.back()} />
         </header>
         <div className={styles.sheet}>
-          <IntimacyRewardTab />
+          <IntimacyBoard
+            tabs={(state) => state.rewardTabList}
+            load={(notifier) => notifier.getIntimacyRewardTabList()}
+            look="chips"
+            page={(tab) => <IntimacyRewardList tabId={tab.tabId} />}
+          />
         </div>
       </div>
     </div>

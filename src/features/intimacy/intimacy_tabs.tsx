@@ -1,5 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContainer, useProviderSelect } from '@/core/state';
 import type { IntimacyTaskTabModel } from '@/data/models/intimacy_task_tab_list_model';
+import { intimacyProvider, type IntimacyNotifier, type IntimacyState } from './view_models/intimacy_notifier';
 import styles from './intimacy_tabs.module.css';
 
 export interface IntimacyTabsProps {
@@ -57,4 +59,44 @@ export function IntimacyTabs(props: IntimacyTabsProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * One board's tabs over their pages, loaded each time the board is built (each opening of its page);
+ * nothing shows until there are tabs.
+ */
+export function IntimacyBoard(props: {
+  readonly tabs: (state: IntimacyState) => readonly IntimacyTaskTabModel[];
+  readonly load: (notifier: IntimacyNotifier) => Promise<void>;
+  readonly look: IntimacyTabsProps['look'];
+  readonly page: IntimacyTabsProps['page'];
+}) {
+  const container = useContainer();
+  const tabs = useProviderSelect(intimacyProvider, props.tabs);
+  const load = props.load;
+  useEffect(() => {
+    void load(container.readNotifier(intimacyProvider));
+    // The board loads once when it is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container]);
+  if (tabs.length === 0) return null;
+  return <IntimacyTabs key={tabs.length} tabs={tabs} look={props.look} page={props.page} />;
+}
+
+/** One tab's entries as loaded (none before the first answer); the tab loads them when its page is built. */
+export function useTabEntries<T>(
+  tabId: number | undefined,
+  entries: (state: IntimacyState, tabId: number) => readonly T[] | undefined,
+  load: (notifier: IntimacyNotifier, tabId: number | undefined) => Promise<void>,
+): readonly T[] | undefined {
+  const container = useContainer();
+  const list = useProviderSelect(intimacyProvider, (state) =>
+    tabId === undefined ? undefined : entries(state, tabId),
+  );
+  useEffect(() => {
+    void load(container.readNotifier(intimacyProvider), tabId);
+    // A page loads when it is built for its tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container, tabId]);
+  return list;
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { useContainer, useProviderSelect } from '@/core/state';
 import type { IntimacyTaskModel } from '@/data/models/intimacy_task_list_model';
 import { agentInfoProvider } from '@/features/main_game';
@@ -9,8 +9,9 @@ import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import { followJumpLink } from './intimacy_links';
-import { IntimacyTabs } from './intimacy_tabs';
+import { IntimacyBoard, useTabEntries } from './intimacy_tabs';
 import { intimacyProvider } from './view_models/intimacy_notifier';
+import frame from './intimacy_page.module.css';
 import styles from './intimacy_view.module.css';
 
 export const intimacyBackground = 'assets/images/intimacy_bg.webp';
@@ -167,14 +168,12 @@ function TaskRow(props: { readonly tabId: number | undefined; readonly task: Int
 
 /** One tab's tasks; it loads them when it is built. */
 function IntimacyTaskList(props: { readonly tabId: number | undefined }) {
-  const container = useContainer();
   const { tabId } = props;
-  const tasks = useProviderSelect(intimacyProvider, (state) =>
-    tabId === undefined ? undefined : state.tasksMap.get(tabId),
+  const tasks = useTabEntries(
+    tabId,
+    (state, id) => state.tasksMap.get(id),
+    (notifier, id) => notifier.getIntimacyTaskList(id),
   );
-  useEffect(() => {
-    void container.readNotifier(intimacyProvider).getIntimacyTaskList(tabId);
-  }, [container, tabId]);
   if (!tasks || tasks.length === 0) return null;
   return (
     <div className={styles.list}>
@@ -185,39 +184,26 @@ function IntimacyTaskList(props: { readonly tabId: number | undefined }) {
   );
 }
 
-/** The task tabs; loaded each time the page opens. */
-function IntimacyTaskTab() {
-  const container = useContainer();
-  const tabs = useProviderSelect(intimacyProvider, (state) => state.taskTabList);
-  useEffect(() => {
-    void container.readNotifier(intimacyProvider).getIntimacyTaskTabList();
-  }, [container]);
-  if (tabs.length === 0) return null;
-  return (
-    <IntimacyTabs
-      key={tabs.length}
-      tabs={tabs}
-      look="track"
-      page={(tab) => <IntimacyTaskList tabId={tab.tabId} />}
-    />
-  );
-}
-
 /** "/intimacy": the bond level and its gauge, and the intimacy tasks in tabs. */
 export function IntimacyView() {
   const t = useL10n();
   const router = useRouterExt();
   const icon = useProviderSelect(agentInfoProvider, (pet) => pet.agent.icon);
   return (
-    <div className={styles.page} data-page="IntimacyView">
-      <img className={styles.background} src={assetUrl(intimacyBackground)} alt="" draggable={false} />
-      <div className={styles.safe}>
+    <div className={`${frame.page} ${styles.page}`} data-page="IntimacyView">
+      <img className={frame.background} src={assetUrl(intimacyBackground)} alt="" draggable={false} />
+      <div className={frame.safe}>
         <div className={styles.head}>
           <Title />
           <Gauge />
         </div>
         <div className={styles.sheet}>
-          <IntimacyTaskTab />
+          <IntimacyBoard
+            tabs={(state) => state.taskTabList}
+            load={(notifier) => notifier.getIntimacyTaskTabList()}
+            look="track"
+            page={(tab) => <IntimacyTaskList tabId={tab.tabId} />}
+          />
         </div>
         <div className={styles.roleIcon}>
           <RemoteIcon
