@@ -5,6 +5,7 @@ import type * as State from '../src/core/state/index';
 import type * as Pet from '../src/features/pet/index';
 import type * as Navigation from '../src/router/navigator/index';
 import { expect, test, type SignedInApp } from './fixtures';
+import { withoutTodaysDiary } from './signed_in';
 
 // The care sheets and the reward orbs of the pet home. The signed-in pet owner starts on the video feed,
 // whose screen is not built yet, so each test goes on to "/main" as the feed's tap would.
@@ -19,6 +20,9 @@ const modules = {
 
 const orbs = (page: Page) => page.locator('[data-reward-orb]');
 const option = (page: Page, code: string) => page.locator(`[data-care-option="${code}"]`);
+
+// Today's diary card would cover the home.
+test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
 
 async function openHome(signedIn: SignedInApp): Promise<void> {
   await signedIn.go('/main');

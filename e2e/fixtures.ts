@@ -6,7 +6,12 @@ import { appBuildEnv, type AppBuildEnv } from '../dev/backend/app_env';
 import { StandInControl } from '../dev/backend/control_client';
 import { standInSettings } from '../dev/backend/settings';
 import { startStandIn, type StandIn } from '../dev/backend/stand_in';
-import { notificationPromptAnswered, signedInPreferences, storeBeforeStart } from './session';
+import {
+  featureGuideDone,
+  notificationPromptAnswered,
+  signedInPreferences,
+  storeBeforeStart,
+} from './session';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import { seedCompleteVideos } from './device_seeds';
 
@@ -168,7 +173,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signedIn: async ({ app }, provide) => {
     // The pet's video pack goes onto the device while the consent dialog waits (the app touches nothing
     // before it), so the signed-in start goes on to the feed instead of the download step.
-    await storeBeforeStart(app.page, { ...signedInPreferences, ...notificationPromptAnswered });
+    await storeBeforeStart(app.page, {
+      ...signedInPreferences,
+      ...notificationPromptAnswered,
+      ...featureGuideDone,
+    });
     await app.open('/');
     await seedCompleteVideos(app.page, 'kuvo', CharacterVideoCatalog.requiredVideoNames);
     await app.page.reload();

@@ -12,7 +12,7 @@ const checkPath = '/v1/login/captcha/check';
 for (const [scenario, firstScreen, screen] of [
   ['new_user', 'the onboarding', '[data-onboarding-view][data-step="0"]'],
   ['no_pet', 'the onboarding', '[data-onboarding-view][data-step="0"]'],
-  ['with_pet', 'MainVideoView', '[data-placeholder-page="MainVideoView"]'],
+  ['with_pet', 'MainVideoView', '[data-page="MainVideoView"]'],
 ] as const) {
   test(`${scenario}: consent, phone number and code lead to ${firstScreen}`, async ({ app, backend }) => {
     await backend.setScenario(scenario);

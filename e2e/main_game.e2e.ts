@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
+import { StandInControl } from '../dev/backend/control_client';
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
-import { goTo, openSignedIn, pageUris, storedPreference } from './signed_in';
+import { goTo, openSignedIn, pageUris, storedPreference, withoutTodaysDiary } from './signed_in';
 
-// The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"), whose screen
-// is not built yet, so these tests go to "/main" by its route once the signed-in app has started.
+// The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"); these tests go
+// to "/main" by its route once the signed-in app has started (the feed's own way in is e2e/main_video.e2e.ts).
 
-
-/** The notification prompt already offered, so it does not cover the home. */
-const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true' };
+/** The notification prompt already offered and the feature guide finished, so neither covers the home. */
+const promptShown = {
+  [storedPreference('notif_permission_prompted')]: 'b:true',
+  [storedPreference('main_game_feature_guide_v1_completed')]: 'b:true',
+};
 
 /** Signs in with the pack on the device and opens the home. */
 async function openHome(
@@ -17,6 +20,7 @@ async function openHome(
   options: { readonly prompt?: boolean; readonly clock?: boolean } = {},
 ): Promise<void> {
   const page = app.page;
+  await withoutTodaysDiary(new StandInControl(standIn));
   if (options.clock) await page.clock.install();
   await openSignedIn(app, options.prompt ? {} : promptShown);
   await seedRequiredVideoPack(page, standIn);

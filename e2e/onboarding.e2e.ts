@@ -100,7 +100,7 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady, { timeout: 30_000 });
   await expect(page.locator('[data-download-percent]')).toHaveText('100%');
   await snapshot(page, '8_download_ready', 0);
-  await expect(page.locator('[data-placeholder-page="MainVideoView"]')).toBeVisible();
+  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
   expect(await pageUris(app)).toEqual(['/mainVideo']);
 
   const stored = await storedFiles(page, rulpFolder);
@@ -140,7 +140,7 @@ test('a pet whose videos are missing goes to the download alone, which retries a
   // The backend mends the pack; the retry starts at once, without asking again.
   await backend.reset();
   await page.getByRole('button', { name: en.downloadRetry }).click();
-  await expect(page.locator('[data-placeholder-page="MainVideoView"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible({ timeout: 20_000 });
   expect(await backend.requests('/v1/agent/bind')).toEqual([]);
   expect(app.pageErrors()).toEqual([]);
 });
@@ -154,7 +154,7 @@ test('a pet whose clips are all stored but not marked complete only confirms the
   const page = app.page;
   await expect(step(app, 8)).toBeVisible();
   await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady);
-  await expect(page.locator('[data-placeholder-page="MainVideoView"]')).toBeVisible();
+  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
   expect(await backend.requests('/packs/kuvo.zip')).toEqual([]);
   expect(await page.getByRole('dialog').count()).toBe(0);
   expect(Object.keys(await storedFiles(page, 'character_resources/kuvo'))).toContain(

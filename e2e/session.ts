@@ -30,6 +30,11 @@ export const notificationPromptAnswered: Readonly<Record<string, string>> = {
   [storedPreference('notif_permission_prompted')]: 'b:true',
 };
 
+/** The home's feature guide already finished on this device, so it covers no screen. */
+export const featureGuideDone: Readonly<Record<string, string>> = {
+  [storedPreference('main_game_feature_guide_v1_completed')]: 'b:true',
+};
+
 /** Preferences as the app stores them in a browser, written once before the app's first load. */
 export async function storeBeforeStart(page: Page, entries: Readonly<Record<string, string>>): Promise<void> {
   await page.addInitScript((stored) => {

@@ -1,6 +1,7 @@
 // The signed-in start of the browser tests and the way in through the login screen.
 import type { Page } from '@playwright/test';
 import type * as Navigation from '../src/router/navigator/index';
+import type { StandInControl } from '../dev/backend/control_client';
 import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
@@ -78,4 +79,14 @@ export function goTo(page: Page, location: string): Promise<void> {
     },
     { url: '/src/router/navigator/index.ts', location },
   );
+}
+
+/**
+ * Answers the diary list as if the pet had written nothing today: the stand-in's pet has two entries of
+ * today, whose card would cover the home on every visit. Lasts until the stand-in is reset for the next test.
+ */
+export function withoutTodaysDiary(backend: StandInControl): Promise<void> {
+  return backend.inject('/v1/agent/diary/list', {
+    rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
+  });
 }

@@ -1,13 +1,22 @@
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
-import { goTo, openSignedIn, pageUris, standInUserId, storedPreference } from './signed_in';
+import { featureGuideDone } from './session';
+import {
+  goTo,
+  openSignedIn,
+  pageUris,
+  standInUserId,
+  storedPreference,
+  withoutTodaysDiary,
+} from './signed_in';
 
 // The lucky draw from the pet home's header. The sign-in with a pet goes on to the video feed
 // ("/mainVideo"), whose screen is not built yet, so the test goes to "/main" by its route once the
 // signed-in app has started.
 
-const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true' };
+/** The notification prompt offered and the feature guide finished, so neither covers the home. */
+const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true', ...featureGuideDone };
 
 test('the closeness badge opens the rewards sheet, a draw turns the wheel to a reward, and a push moves the badge', async ({
   app,
@@ -16,6 +25,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   test.setTimeout(90_000);
   const page = app.page;
   const shot = screenshots(page, testInfo);
+  await withoutTodaysDiary(backend);
   await openSignedIn(app, promptShown);
   await seedRequiredVideoPack(page, backend.origin);
   await page.reload();
@@ -33,12 +43,16 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   await expect(sheet.locator('h2')).toHaveText('Closeness Gifts');
   await expect(page.locator('[data-spark-chances]')).toHaveText('3 draws available');
   // Five prizes with icons: four loaded, the green plant's missing one painted instead.
-  await expect(page.locator('[data-key^="spark-prize-icon-"] img[data-remote-icon="network"]')).toHaveCount(4);
+  await expect(page.locator('[data-key^="spark-prize-icon-"] img[data-remote-icon="network"]')).toHaveCount(
+    4,
+  );
   await expect
     .poll(() =>
-      page.locator('[data-key^="spark-prize-icon-"] img').evaluateAll((images) =>
-        images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
-      ),
+      page
+        .locator('[data-key^="spark-prize-icon-"] img')
+        .evaluateAll(
+          (images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
+        ),
     )
     .toBe(4);
   await shot('spark-sheet');

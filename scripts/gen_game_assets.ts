@@ -1467,6 +1467,42 @@ for (const [name, aspect, tile, body, ear, costume] of stackBlocks) {
   });
 }
 
+// The memory cards' back: a lilac card with a white rim, a paw in the middle and small stars around it.
+write('assets/images/link_match_back.webp', 160, 160, (ctx) => {
+  const gradient = ctx.createLinearGradient(0, 0, 160, 160);
+  gradient.addColorStop(0, '#c8b6ff');
+  gradient.addColorStop(1, '#9b85e6');
+  roundedRect(ctx, 4, 4, 152, 152, 22);
+  ctx.fillStyle = gradient;
+  ctx.fill();
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 6;
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.9)';
+  ctx.beginPath();
+  ctx.ellipse(80, 92, 24, 20, 0, 0, Math.PI * 2);
+  ctx.fill();
+  for (const [x, y] of [
+    [54, 62],
+    [70, 50],
+    [90, 50],
+    [106, 62],
+  ]) {
+    ctx.beginPath();
+    ctx.ellipse(x!, y!, 8, 10, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.55)';
+  for (const [x, y] of [
+    [28, 30],
+    [132, 32],
+    [30, 130],
+    [130, 128],
+  ]) {
+    star(ctx, x!, y!, 7);
+    ctx.fill();
+  }
+});
 // The jump game's twelve platforms: a block seen from above and in front, its top a rounded diamond whose
 // centre lies at the style's anchor (0.4 of the height), in the style's colours with a mark on top; and the
 // pet's sprite, its head above 37 % of the height and its body below.

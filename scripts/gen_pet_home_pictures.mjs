@@ -19,11 +19,15 @@ function hex(colour) {
   return [0, 2, 4].map((i) => parseInt(colour.slice(i, i + 2), 16));
 }
 
-/** Runs ffmpeg over a transparent square of `size` (or `size` × `height`) with the filters; writes one picture. */
-function picture(file, size, filters, height = size) {
+/**
+ * Runs ffmpeg over a transparent `width` × `height` box with the given filters and writes one picture (a
+ * ".webp" lossless unless a lossy `quality` is given).
+ */
+function render(file, width, height, filters, quality) {
   const target = path.join(out, file);
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', '-lossless', '1'] : [];
+  const webp = quality === undefined ? ['-lossless', '1'] : ['-quality', String(quality)];
+  const codec = file.endsWith('.webp') ? ['-c:v', 'libwebp', ...webp] : [];
   execFileSync('ffmpeg', [
     '-v',
     'error',
@@ -31,7 +35,7 @@ function picture(file, size, filters, height = size) {
     '-f',
     'lavfi',
     '-i',
-    `color=c=black@0:s=${size}x${height},format=rgba`,
+    `color=c=black@0:s=${width}x${height},format=rgba`,
     '-vf',
     filters.join(','),
     '-frames:v',
@@ -40,6 +44,11 @@ function picture(file, size, filters, height = size) {
     target,
   ]);
   console.log(file, fs.statSync(target).size, 'bytes');
+}
+
+/** A square picture of `size`. */
+function picture(file, size, filters) {
+  render(file, size, size, filters);
 }
 
 /** A filled shape: `inside` is a geq expression in X and Y that is 1 inside. */
@@ -80,7 +89,7 @@ function backdrop(file, width, height, top, bottom) {
   const [r1, g1, b1] = hex(top);
   const [r2, g2, b2] = hex(bottom);
   const mix = (a, b) => `'${a}+(${b - a})*Y/H'`;
-  picture(file, width, [`geq=r=${mix(r1, r2)}:g=${mix(g1, g2)}:b=${mix(b1, b2)}:a=255`], height);
+  render(file, width, height, [`geq=r=${mix(r1, r2)}:g=${mix(g1, g2)}:b=${mix(b1, b2)}:a=255`]);
 }
 
 /** A pet face: head and ears in the role's colour, dark eyes, pale cheeks, and the role's initial. */
@@ -115,6 +124,59 @@ glyphIcon('record_mood.png', '9B6AD8', '✎');
 // The nurture sheet.
 roundIcon('home/mibo_astrology.webp', '6B5BD6', '☾', 0.6);
 roundIcon('home/tree_icon.webp', '5DBB63', '♠', 0.6);
+
+// The video feed's side buttons and its way into the home.
+roundIcon('icon_setting1.png', '7D8CA3', '⚙', 0.62, 72);
+roundIcon('share1.png', '3BB8D9', '➦', 0.58, 72);
+roundIcon('music.png', 'F07DB0', '♪', 0.62, 72);
+roundIcon('group_photo3.png', 'F5B82E', '☺', 0.66, 72);
+// The group-photo sheet's two kinds.
+roundIcon('home/mibo_photo.png', 'F5B82E', '◉', 0.55);
+roundIcon('home/mibo_portrait.png', 'E0708A', '▶', 0.5);
+picture('hi.png', 142, [shape('F3916C', disc(142, 2)), text('Hi!', 'FFFFFF', 0.36, 142, font)]);
+
+// The diary card of the day: the paper, the pin, the page corner, each role's avatar and top picture.
+/** A rectangle of `width` × `height` filled by a geq expression (X, Y) per channel, saved lossy as webp. */
+function sheet(file, width, height, r, g, b, a = '255') {
+  render(file, width, height, [`geq=r='${r}':g='${g}':b='${b}':a='${a}'`], 60);
+}
+// The paper, 654 × 412 as drawn, with rounded corners and a faint grain of lines.
+sheet(
+  'main_diary_bg1.webp',
+  327,
+  206,
+  '255',
+  '250-6*eq(mod(Y,26),0)',
+  '240',
+  'if(lte(hypot(max(abs(X-163)-147,0),max(abs(Y-103)-83,0)),20),255,0)',
+);
+roundIcon('main_diary_pin.png', 'E25B5B', '●', 0.3, 76);
+picture('main_diary_page.png', 124, [shape('F6E2C8', 'gte(X+Y,124)')]);
+for (const [role, colour] of [
+  ['kuvo', 'F3916C'],
+  ['zave', '5B8DEF'],
+  ['fesk', '5DBB63'],
+  ['rulp', '9B6AD8'],
+]) {
+  const [r, g, b] = hex(colour);
+  roundIcon(`main_diary_${role}.png`, colour, role[0].toUpperCase(), 0.55, 98, font);
+  // The top picture, 564 × 346 as drawn: a sky of the role's colour over a hill.
+  sheet(
+    `main_diary_${role}_bg.webp`,
+    282,
+    173,
+    `if(gt(Y,120-20*sin(X/40)),${Math.round(r * 0.7)},${r})`,
+    `if(gt(Y,120-20*sin(X/40)),${Math.round(g * 0.7)},${g})`,
+    `if(gt(Y,120-20*sin(X/40)),${Math.round(b * 0.7)},${b})`,
+    'if(lte(hypot(max(abs(X-141)-125,0),max(abs(Y-86)-70,0)),16),255,0)',
+  );
+}
+
+// The feature guide's mascot.
+picture('main_game_guide_kuvo.webp', 112, [
+  shape('F3916C', disc(112, 4)),
+  text('K', 'FFFFFF', 0.5, 112, font),
+]);
 
 // Companionship: the weekly plan, the reward button, the work and sleep cards, the current task's reward.
 roundIcon('companionship_weekly_plan.png', '5B8DEF', '☰', 0.55);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes the stand-in's role splash clip dev/backend/public/videos/splash.mp4 (180 × 320 at 15 fps, 2 s:
 // a colour, a label and a white block that swings from side to side) and its first-frame picture
-// splash.jpg. The pet clips themselves are the downloadable pack's (scripts/gen_stand_in_video_pack.ts).
+// splash.jpg, and the video feed's clips videos/feed/<name>.mp4 with their covers <name>.jpg in the same
+// manner. The pet clips themselves are the downloadable pack's (scripts/gen_stand_in_video_pack.ts).
 // Needs ffmpeg with libx264 and the DejaVu fonts (Debian's ffmpeg and fonts-dejavu-core; installed when
 // missing and run as root). The files are committed; this only makes them again.
 //   node scripts/gen_stand_in_splash.mjs
@@ -61,4 +62,30 @@ function clip(out, colour, label, seconds) {
     path.join(root, 'splash.jpg'),
   ]);
   console.log('splash.mp4', fs.statSync(splash).size, 'bytes');
+
+  const feed = path.join(root, 'feed');
+  fs.mkdirSync(feed, { recursive: true });
+  for (const [name, colour, label] of [
+    ['morning', '0xF5B82E', 'AM'],
+    ['afternoon', '0x3BB8D9', 'PM'],
+    ['night', '0x6B5BD6', 'EVE'],
+    ['midnight', '0x2F3A5C', 'ZZZ'],
+    ['snack', '0x5DBB63', 'YUM'],
+  ]) {
+    const video = path.join(feed, `${name}.mp4`);
+    clip(video, colour, label, 2);
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-y',
+      '-i',
+      video,
+      '-frames:v',
+      '1',
+      '-q:v',
+      '8',
+      path.join(feed, `${name}.jpg`),
+    ]);
+    console.log(`feed/${name}.mp4`, fs.statSync(video).size, 'bytes');
+  }
 }

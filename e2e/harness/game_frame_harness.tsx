@@ -26,6 +26,7 @@ import { FlightGameView } from '@/features/arcade/flight_game_view';
 import { MountainGameView } from '@/features/arcade/mountain_game_view';
 import { StarBallGameView } from '@/features/arcade/star_ball_game_view';
 import { WhackGameView } from '@/features/arcade/whack_game_view';
+import { blockPuzzleRoutes } from '@/features/block_puzzle/routes';
 import { _BubbleShooterViewState } from '@/features/bubble_shooter/bubble_shooter_view';
 import type { BubbleShooterGame } from '@/features/bubble_shooter/game/bubble_shooter_game';
 import { findMiBoRoutes } from '@/features/find_mi_bo/routes';
@@ -34,6 +35,8 @@ import { FixtureGameView } from '@/features/game_frame/fixture_game.testkit';
 import { gameFrameRoutes } from '@/features/game_frame/routes';
 import { FlameGameView } from '@/features/game_frame';
 import { goldMinerRoutes } from '@/features/gold_miner/routes';
+import { linkMatchRoutes } from '@/features/link_match/routes';
+import { mazeRescueRoutes } from '@/features/maze_rescue/routes';
 import type { JumpJumpGame } from '@/features/jump_jump/game/jump_jump_game';
 import { _JumpJumpViewState } from '@/features/jump_jump/jump_jump_view';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
@@ -113,6 +116,9 @@ const games: readonly {
   },
   { gameType: GameType.pinGap, label: 'Play Pin the Gap', real: true },
   { gameType: GameType.stackHigh, label: 'Play Stack', real: true },
+  { gameType: GameType.blockPuzzle, label: 'Play Block Puzzle', real: true },
+  { gameType: GameType.mazeRescue, label: 'Play Maze Rescue', real: true },
+  { gameType: GameType.linkMatch, label: 'Play Mibo Link', real: true },
   { gameType: GameType.sudoku, label: 'Play Sudoku', real: true },
   { gameType: GameType.game2048, label: 'Play 2048', real: true },
 ];
@@ -164,6 +170,9 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     ...mibMibRoutes,
     ...pinGapRoutes,
     ...stackHighRoutes,
+    ...blockPuzzleRoutes,
+    ...mazeRescueRoutes,
+    ...linkMatchRoutes,
     ...sudokuRoutes,
     ...game2048Routes,
   ]

@@ -70,7 +70,7 @@ describe('with a pet', () => {
     expect(memory).toMatchObject({ text: 'A new bud', verifyStatus: 0, imageUrls: [] });
     const album = await PlantTreeApi.getPlantTreeMemoryList(1, 501);
     expect(album.total).toBe(4);
-    expect(album.list.map((m) => m.verifyStatus)).toEqual([0, 4, 0, 1]);
+    expect(album.list.map((m) => m.verifyStatus)).toEqual([0, 2, 0, 1]);
 
     const invite = await PlantTreeApi.plantTreeInviteCode(501);
     const invited = await PlantTreeApi.getPlantTreeInfo({ inviteCode: invite.inviteCode });
@@ -252,13 +252,14 @@ describe('with a pet', () => {
 describe('without a pet', () => {
   beforeEach(() => standIn.setScenario('no_pet'));
 
-  it('has no draw, plants a tree from a tag and joins a friend', async () => {
+  it('has no draw, plants one tree from a tag and joins a friend', async () => {
     expect((await SparkApi.info()).progress).toBe(0);
     await expect(SparkApi.draw()).rejects.toMatchObject({ code: 2101 });
     expect((await PlantTreeApi.getPlantTreeInfo()).treeId).toBeUndefined();
-    await expect(PlantTreeApi.plantTreeCreate('')).rejects.toMatchObject({ code: 2203 });
     const created = await PlantTreeApi.plantTreeCreate('ZV2024000002');
     expect(created.memberCount).toBe(1);
+    // One tree a user: a second one, with or without a tag's code, is refused.
+    await expect(PlantTreeApi.plantTreeCreate('')).rejects.toMatchObject({ code: 2204 });
     expect((await PlantTreeApi.getPlantTreeInfo()).treeId).toBe(created.treeId);
     const joined = await PlantTreeApi.plantTreeJoin('TREE2024');
     expect(joined).toMatchObject({ treeId: 777, memberCount: 2 });

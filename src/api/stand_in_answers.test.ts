@@ -164,7 +164,7 @@ describe('app settings', () => {
     expect(config.mobileRegionConfig.map((r) => r.mobilePrefix)).not.toContain('');
     expect(config.mobileRegionConfig.find((r) => r.mobilePrefix === '+852')?.minLength).toBe(8);
     const feed = await AppConfigApi.squareRecommend();
-    expect(feed.map((v) => v.duration)).toEqual([12, 9.5, 15]);
+    expect(feed.map((v) => v.duration)).toEqual([12, 9.5, 15, 8, 6]);
     expect((await AppConfigApi.versionUpdate()).updateType).toBe('none');
     expect((await AppConfigApi.fortuneCheck(TriggerType.normal)).remainingCount).toBe(2);
     expect((await AppConfigApi.fortuneOpen(TriggerType.normal)).title).toBeTruthy();

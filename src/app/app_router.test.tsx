@@ -338,6 +338,8 @@ describe('open-app links', () => {
 describe('the video feed preload', () => {
   let backend: ScriptedBackend;
   const feed = envelope('{"list": [{"title": "Morning", "video_url": "https://cdn.test/1.mp4"}]}');
+  // The feed screen also reports its view.
+  const feedLoads = () => backend.paths().filter((path) => path === '/v1/square/recommend');
 
   beforeEach(async () => {
     backend = await ScriptedBackend.install();
@@ -355,7 +357,7 @@ describe('the video feed preload', () => {
     await settle();
     expect(shownPage()).toBe('MainVideoView');
     expect(container.read(mainVideoProvider)).toMatchObject({ loadingType: LoadingType.success });
-    expect(container.read(mainVideoProvider).list.map((video) => video.title)).toEqual(['Morning']);
+    expect(container.read(mainVideoProvider).mainVideoList.map((video) => video.title)).toEqual(['Morning']);
   });
 
   it('does not load a feed that is already loaded', async () => {
@@ -364,7 +366,7 @@ describe('the video feed preload', () => {
     const nav = await renderApp();
     act(() => nav.go('/mainVideo'));
     await settle();
-    expect([backend.paths(), shownPage()]).toEqual([['/v1/square/recommend'], 'MainVideoView']);
+    expect([feedLoads(), shownPage()]).toEqual([['/v1/square/recommend'], 'MainVideoView']);
   });
 
   it('opens the page after a failed load, and loads again on the next visit', async () => {
@@ -379,7 +381,7 @@ describe('the video feed preload', () => {
     act(() => nav.go('/main'));
     act(() => nav.go('/mainVideo'));
     await settle();
-    expect(backend.paths()).toEqual(['/v1/square/recommend', '/v1/square/recommend']);
+    expect(feedLoads()).toEqual(['/v1/square/recommend', '/v1/square/recommend']);
     expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.success);
   });
 });

@@ -111,8 +111,13 @@ describe('handleAfterLogin', () => {
     await expect(OpenAppLinkUtil.handleAfterLogin(context, { isPush: false })).resolves.toBe(true);
     await settle();
     expect(uris(nav)).toEqual(['/plantTreeJoin?tree_invite_code=T%2B9']);
-    expect(await screen.findByText('PlantTreeJoinView')).toBeTruthy();
-    expect([OpenAppLinkUtil.pendingTreeInviteCode, OpenAppLinkUtil.pendingCode, backend.paths()]).toEqual([
+    await vi.waitFor(() => expect(document.querySelector('[data-page="plantTreeJoin"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    // The doll code waits for the next sign-in step; only the join screen's own request (the inviting
+    // tree) has gone out.
+    const asked = backend.paths().filter((path) => path !== '/v1/lucky_tree/info');
+    expect([OpenAppLinkUtil.pendingTreeInviteCode, OpenAppLinkUtil.pendingCode, asked]).toEqual([
       undefined,
       'KV7',
       [],
@@ -132,7 +137,8 @@ describe('handleAfterLogin', () => {
     const { nav, context } = await renderApp();
     const result = await container.readNotifier(authProvider).loginSuccess(context, { saveUsername: true });
     await settle();
-    expect([result.success, uris(nav), backend.paths()]).toEqual([
+    const asked = backend.paths().filter((path) => path !== '/v1/lucky_tree/info');
+    expect([result.success, uris(nav), asked]).toEqual([
       true,
       ['/plantTreeJoin?tree_invite_code=T9'],
       ['/v1/user/profile'],

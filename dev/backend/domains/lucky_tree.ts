@@ -5,7 +5,8 @@ import userDomain from './user';
  * The tree grown with friends. In "with_pet" the user has a tree (created from the doll's tag) with a
  * friend as second member, three bubbles (a reward, a friend's greeting and one already claimed) and
  * three memories (one published, one under review, one rejected). Another tree, of a friend, can be
- * joined with the invitation code "TREE2024"; every other user starts without a tree.
+ * joined with the invitation code "TREE2024"; every other user starts without a tree. A test can give
+ * the next invitation a code of its own (action "nextInviteCode", {"code"}).
  */
 
 interface Member {
@@ -57,6 +58,8 @@ export interface LuckyTreeState {
   /** Invitation code → tree id. */
   invites: Map<string, number>;
   nextId: number;
+  /** The code the next invitation gets, when a test set one. */
+  nextInviteCode?: string;
 }
 
 /** The invitation code of the friend's tree that any user may join. */
@@ -70,12 +73,19 @@ const memoryEnergy = 5;
 
 const now = (): number => Math.floor(Date.now() / 1000);
 
-function member(userId: number, name: string, agentId: number, today: number, total: number): Member {
+function member(
+  userId: number,
+  name: string,
+  agentId: number,
+  today: number,
+  total: number,
+  avatar = `/images/avatars/${name.toLowerCase()}.png`,
+): Member {
   return {
     user_id: userId,
     agent_id: agentId,
     username: name,
-    avatar: `/images/avatars/${name.toLowerCase()}.png`,
+    avatar,
     today_energy: today,
     total_energy: total,
   };
@@ -143,7 +153,7 @@ function createState(scenario: Scenario): LuckyTreeState {
           image_urls: ['/images/tree/memory3.jpg'],
           text: 'Too blurry?',
           energy: 0,
-          verify_status: 4,
+          verify_status: 2,
           verify_reason: 'The picture could not be reviewed',
           publish_time: t - 1800,
         },
@@ -226,6 +236,13 @@ const noTree = () => fail(2201, 'Tree not found');
 export default defineDomain<LuckyTreeState>({
   name: 'lucky_tree',
   createState,
+  actions: {
+    nextInviteCode: (state, body) => {
+      if (typeof body.code !== 'string' || body.code === '') throw new Error('"code" must be a text');
+      state.nextInviteCode = body.code;
+      return { code: body.code };
+    },
+  },
   routes: {
     '/v1/lucky_tree/info': (context) => {
       const { state, body, headers } = context;
@@ -247,8 +264,8 @@ export default defineDomain<LuckyTreeState>({
 
     '/v1/lucky_tree/create': (context) => {
       const { state, body } = context;
-      const petCode = textIn(body, 'pet_code');
-      if (!petCode) return fail(2203, 'A pet tag is needed to plant a tree');
+      // Without a tag's code the tree is planted for the user's own pet.
+      const petCode = textIn(body, 'pet_code') ?? 'KV2024000003';
       const { userId, username } = me(context);
       if ([...state.trees.values()].some((t) => t.members.some((m) => m.user_id === userId))) {
         return fail(2204, 'You already grow a tree');
@@ -258,7 +275,7 @@ export default defineDomain<LuckyTreeState>({
         pet_code: petCode,
         energy: 0,
         plant_days: 1,
-        members: [member(userId, username || 'Me', 1, 0, 0)],
+        members: [member(userId, username || 'Me', 1, 0, 0, '/images/avatars/me.png')],
         bubbles: [],
         memories: [],
         memoriesToday: 0,
@@ -274,7 +291,7 @@ export default defineDomain<LuckyTreeState>({
       const { userId, username } = me(context);
       if (!tree.members.some((m) => m.user_id === userId)) {
         if (tree.members.length >= memberTotal) return fail(2205, 'The tree is full');
-        tree.members.push(member(userId, username || 'Me', 1, 0, 0));
+        tree.members.push(member(userId, username || 'Me', 1, 0, 0, '/images/avatars/me.png'));
       }
       return treeOnWire(tree, headers.host);
     },
@@ -282,7 +299,8 @@ export default defineDomain<LuckyTreeState>({
     '/v1/lucky_tree/invite_code': ({ state, body }) => {
       const tree = treeOf(state, body);
       if (!tree) return noTree();
-      const code = `T${tree.tree_id}${String(state.nextId++).padStart(4, '0')}`;
+      const code = state.nextInviteCode ?? `T${tree.tree_id}${String(state.nextId++).padStart(4, '0')}`;
+      state.nextInviteCode = undefined;
       state.invites.set(code, tree.tree_id);
       return {
         invite_id: state.nextId++,

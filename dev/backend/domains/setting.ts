@@ -111,6 +111,23 @@ function squareVideos(origin: string): Record<string, unknown>[] {
       video_cover: null,
       duration: real(15),
     },
+    {
+      title: 'Midnight snack',
+      text: ['Shh…', 'Just one cookie', 'Back to bed'],
+      time_period: 4,
+      video_url: `${origin}/videos/feed/midnight.mp4`,
+      video_cover: `${origin}/videos/feed/midnight.jpg`,
+      duration: 8,
+    },
+    {
+      // A part of the day the app has no heading for: the page shows no heading, title or lines.
+      title: 'Snack time',
+      text: ['Crunch!'],
+      time_period: 5,
+      video_url: `${origin}/videos/feed/snack.mp4`,
+      video_cover: `${origin}/videos/feed/snack.jpg`,
+      duration: 6,
+    },
   ];
 }
 

@@ -89,3 +89,31 @@ describe('gallerySaver in the browser', () => {
     await expect(gallerySaver.save('tmp/none.png', 'none.png', 'image/png')).rejects.toThrow('No such file');
   });
 });
+
+describe('sharing a text in the browser', () => {
+  it.each([
+    ['the share sheet takes it', () => Promise.resolve(), 0],
+    ['a cancelled sheet is no failure', () => Promise.reject(new DOMException('', 'AbortError')), 0],
+    [
+      'a sheet that needs a fresh tap leaves it on the clipboard',
+      () => Promise.reject(new DOMException('', 'NotAllowedError')),
+      1,
+    ],
+  ])('%s', async (_name, answer, copies) => {
+    const share = browserShare(answer);
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await shareSheet.shareText('Grow a Mibo Tree with me! https://kuvo.example/openapp.html');
+    expect(share).toHaveBeenCalledWith({
+      text: 'Grow a Mibo Tree with me! https://kuvo.example/openapp.html',
+    });
+    expect(writeText).toHaveBeenCalledTimes(copies);
+  });
+
+  it('without a share sheet the text goes to the clipboard', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await shareSheet.shareText('hello');
+    expect(writeText).toHaveBeenCalledWith('hello');
+  });
+});

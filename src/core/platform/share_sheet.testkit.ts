@@ -13,4 +13,12 @@ export class FakeShareSheet implements ShareSheet {
     await this.whileOpen?.(files);
     if (this.failWith) throw this.failWith;
   }
+
+  readonly texts: string[] = [];
+
+  async shareText(text: string): Promise<void> {
+    this.texts.push(text);
+    await Promise.resolve();
+    if (this.failWith) throw this.failWith;
+  }
 }

@@ -18,6 +18,8 @@ export interface SharedFile {
 export interface ShareSheet {
   /** Offers the files to the other apps; completes once the sheet has closed (also when the user cancelled). */
   shareFiles(files: readonly SharedFile[]): Promise<void>;
+  /** Offers a text (a message with a link) to the other apps; completes once the sheet has closed. */
+  shareText(text: string): Promise<void>;
 }
 
 /** The last part of a name, so that a name can never reach outside the folder it is written to. */
@@ -77,6 +79,13 @@ const nativeShareSheet: ShareSheet = {
       for (const copy of copies) await copy.remove();
     }
   },
+  async shareText(text) {
+    try {
+      await Share.share({ text });
+    } catch (error) {
+      if (!isCancel(error)) throw error;
+    }
+  },
 };
 
 /** Hands a file to the browser as a download (the browser's stand-in for another app). */
@@ -120,6 +129,19 @@ const webShareSheet: ShareSheet = {
       }
     }
     for (const file of files) await offerAsDownload(file.path, file.name);
+  },
+  async shareText(text) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+        return;
+      } catch (error) {
+        if (isCancel(error)) return;
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    // A browser without a share sheet: the text goes to the clipboard, to be pasted where the user likes.
+    await navigator.clipboard.writeText(text);
   },
 };
 

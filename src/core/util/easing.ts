@@ -20,4 +20,14 @@ export const Curves = {
   /** Fast, past the end a little, then back: (0.175, 0.885), (0.32, 1.275). */
   easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
   linear: ((t: number) => Math.min(1, Math.max(0, t))) as Curve,
+  /** The plain ease-out: (0, 0), (0.58, 1.0). */
+  easeOut: cubic(0, 0, 0.58, 1.0),
+  /** Overshoots and swings back to rest, like a spring let go (a period of 0.4). */
+  elasticOut: elasticOut(0.4),
 } as const;
+
+function elasticOut(period: number): Curve {
+  const shift = period / 4;
+  return (t) =>
+    t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - shift) * 2 * Math.PI) / period) + 1;
+}

@@ -355,7 +355,7 @@ export class PlantTreeMemoryModel {
   readonly imageUrls: readonly string[];
   readonly text: string | undefined;
   readonly energy: number | undefined;
-  /** Review state: 0 under review, 4 rejected (the album shows the reason). */
+  /** Review state: 0 under review, 2 rejected (the album shows the reason). */
   readonly verifyStatus: number | undefined;
   /** Why it was rejected. */
   readonly verifyReason: string | undefined;

@@ -1,10 +1,11 @@
-// The block puzzle. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The block puzzle.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  BlockPuzzleView: placeholderPage('BlockPuzzleView'),
+  BlockPuzzleView: Object.assign(
+    lazyPage(() => import('./block_puzzle_view').then((m) => ({ default: m.BlockPuzzleView }))),
+    { displayName: 'BlockPuzzleView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -55,6 +55,7 @@ export {
   drawRudoZuar,
   miboGameAsset,
   miboGameAssetProvider,
+  miboPiecePalette,
   type MiboPicture,
   type Offset,
   type Rect,

@@ -24,6 +24,14 @@ export const miboGameAssetProvider = provider(
   { name: 'miboGameAssetProvider' },
 );
 
+/**
+ * The five colours of puzzle pieces, by colour index: pink, mint, lavender, yellow, blue (the block puzzle,
+ * the slide-escape blocks and gates, the ball-sort balls and the bubble shooter's bubbles, in this order).
+ */
+export const miboPiecePalette: readonly number[] = Object.freeze([
+  0xfff48d9c, 0xff76cdb5, 0xffb598de, 0xfff1c765, 0xff8abbe3,
+]);
+
 export interface Offset {
   readonly x: number;
   readonly y: number;

@@ -1,10 +1,11 @@
-// The three-tile match game. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The memory cards game.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  LinkMatchGameView: placeholderPage('LinkMatchGameView'),
+  LinkMatchGameView: Object.assign(
+    lazyPage(() => import('./link_match_game_view').then((m) => ({ default: m.LinkMatchGameView }))),
+    { displayName: 'LinkMatchGameView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

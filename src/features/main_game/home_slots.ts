@@ -4,9 +4,9 @@ import type { ViewRouter } from '@/router/router_ext';
 
 /**
  * The places where the home hands over to pieces that are built on top of it: the explore, play and
- * all-functions sheets, the greeting clip and the diary card of the day, the feature guide and the start of
- * a chat or a call. Each does nothing until its piece installs itself here; the home calls them at the
- * moments its own rules give.
+ * all-functions sheets, the feature guide and the start of a chat or a call (the greeting clip and the diary
+ * card of the day are the home's own; tests replace them). Each does nothing until its piece installs itself
+ * here; the home calls them at the moments its own rules give.
  */
 export interface HomeSlots {
   showExploreSheet(router: ViewRouter): Promise<void>;
@@ -17,8 +17,8 @@ export interface HomeSlots {
   checkGreeting(pet: AgentInfoModel): Promise<string | undefined>;
   /** Notes that the app was opened (the greeting's memory). */
   recordAppOpen(): Promise<void>;
-  /** The diary card of the day for the pet of `agentId`; completes when it is closed. */
-  showDiary(router: ViewRouter, diary: DiaryModel, agentId: number): Promise<void>;
+  /** The diary card of the day, with the art of the pet's role (`petName` in lower case); completes when it is closed. */
+  showDiary(router: ViewRouter, diary: DiaryModel, petName: string): Promise<void>;
   /** The feature guide; completes when it is closed. */
   showGuide(router: ViewRouter): Promise<void>;
   /** The home's voice-note entry. */
@@ -33,10 +33,14 @@ export const homeSlots: HomeSlots = {
   showExploreSheet: nothing,
   showPlaySheet: nothing,
   showAllFunctionSheet: nothing,
-  checkGreeting: () => Promise.resolve(undefined),
-  recordAppOpen: nothing,
-  showDiary: nothing,
-  showGuide: nothing,
+  // The home's own pieces load with their first use, not with the app's first screen.
+  checkGreeting: async (pet) => (await import('./greeting_util')).GreetingUtil.instance.checkGreeting(pet),
+  recordAppOpen: async () => (await import('./greeting_util')).GreetingUtil.instance.recordAppOpen(),
+  showDiary: async (router, diary, petName) =>
+    (await import('./main_diary_dialog')).showMainDiaryDialog(router, diary, petName),
+  showGuide: async (router) => {
+    await (await import('./main_game_guide_dialog')).showMainGameGuideDialog(router);
+  },
   startVoiceNote: nothing,
   startConversation: nothing,
 };

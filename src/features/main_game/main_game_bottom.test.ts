@@ -22,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('plant trees', () => {
   it.each([
-    [0, '/plantTreeStart', undefined],
+    [0, '/plantTreeStart', 0],
     [7, '/plantTree', 7],
     [undefined, '/plantTreeStart', undefined],
   ])('a tree id %s opens %s', async (treeId, path, stored) => {

@@ -153,10 +153,19 @@ describe('the first frame', () => {
     await flush();
     expect(m.start).toHaveBeenCalledTimes(1);
     expect(router.dialogs).toBe(1);
-    expect(m.showDiary).toHaveBeenCalledWith(router, expect.any(DiaryModel), 3);
+    expect(m.showDiary).toHaveBeenCalledWith(router, expect.any(DiaryModel), 'fesk');
     expect(m.greeting).toHaveBeenCalledTimes(1);
     expect(container.read(petVideoProvider(PetVideoSurface.home)).currentVideo).toBe('morning_warm');
     expect(m.showGuide).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not put the diary card over a page opened above the home meanwhile', async () => {
+    const m = mocks();
+    (router as { isCurrent: boolean }).isCurrent = false;
+    open();
+    await flush();
+    expect(m.diary).toHaveBeenCalledTimes(1);
+    expect(m.showDiary).not.toHaveBeenCalled();
   });
 
   it('with needRefresh false starts the music at once', async () => {

@@ -203,10 +203,12 @@ export class MainGameConductor {
   async showDiaryList(): Promise<void> {
     this.diaryCheckStarted = true;
     try {
-      const agentId = this.container.read(agentInfoProvider).agent.agentId;
       const page = await DiaryApi.fetchDiaryList({ isToday: 1 });
       const diary = page?.list[0];
-      if (diary && this.mounted) await homeSlots.showDiary(this.router, diary, agentId);
+      // The role's own name picks the card's art: the display name may be one the user gave the pet.
+      const role = this.container.read(agentInfoProvider).agent.roleId;
+      // Only over the home itself: a page the user opened meanwhile is not covered by the home's card.
+      if (diary && this.mounted && this.router.isCurrent) await homeSlots.showDiary(this.router, diary, role);
     } catch (error) {
       AppLogger.warning('[MainGame] diary of the day failed', error);
     }

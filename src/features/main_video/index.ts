@@ -1,1 +1,1 @@
-export { MainVideoNotifier, mainVideoProvider, type MainVideoState } from './main_video_notifier';
+export { MainVideoNotifier, MainVideoState, mainVideoProvider } from './main_video_notifier';

@@ -1,10 +1,11 @@
-// The video feed in front of the pet home. Screens not built yet are placeholders; a screen that lands
-// replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The video feed in front of the pet home.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  MainVideoView: placeholderPage('MainVideoView'),
+  MainVideoView: Object.assign(
+    lazyPage(() => import('./main_video_view').then((module) => ({ default: module.MainVideoView }))),
+    { displayName: 'MainVideoView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -1,10 +1,11 @@
-// The maze rescue. Screens not built yet are placeholders; a screen that lands replaces its line in `pages`
-// with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The maze rescue.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  MazeRescueView: placeholderPage('MazeRescueView'),
+  MazeRescueView: Object.assign(
+    lazyPage(() => import('./maze_rescue_view').then((m) => ({ default: m.MazeRescueView }))),
+    { displayName: 'MazeRescueView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

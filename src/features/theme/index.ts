@@ -11,3 +11,4 @@ export { AddThemeRecordButton, type AddThemeRecordButtonProps } from './widgets/
 export { AddThemeRecordSheet, type AddThemeRecordSheetProps } from './widgets/add_theme_record_sheet';
 export { SelectThemeSheet } from './widgets/select_theme_sheet';
 export { AddressSelection, type AddressSelectionFields } from './models/address_selection';
+export { LocalPicture, type LocalPictureProps } from './widgets/local_picture';

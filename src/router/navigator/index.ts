@@ -28,4 +28,4 @@ export type {
   RouteState,
   RouteTable,
 } from './route_types';
-export { useRoute, useRouter } from './router_hooks';
+export { useIsCurrentRoute, useRoute, useRouter } from './router_hooks';

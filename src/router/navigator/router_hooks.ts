@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import type { RouteHandle, RouteNavigator } from './route_types';
 
@@ -17,4 +17,12 @@ export function useRouter(): RouteNavigator {
 /** The route that holds the calling view. */
 export function useRoute(): RouteHandle {
   return useRouter().route;
+}
+
+/** Whether the calling view's route is the topmost route of its navigator, followed as the stack changes. */
+export function useIsCurrentRoute(): boolean {
+  const controller = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  if (!controller || !route) throw new Error('useIsCurrentRoute is for views inside a Navigator route');
+  return useSyncExternalStore(controller.subscribe, () => route.isCurrent);
 }

@@ -9,6 +9,7 @@ import {
   drawMiboPortrait,
   drawRudoZuar,
   FlameGameSnapshotNotifier,
+  miboPiecePalette,
   MiniGameSnapshot,
 } from '@/features/game_frame';
 import { argbColor } from '@/widgets/color_opacity';
@@ -16,8 +17,10 @@ import { Game2D, type GameImage, type GamePointer } from '@/widgets/game_engine'
 import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry';
 import { BubbleShooterSession, dangerLineY, shooterPoint, type BoardPoint } from '../bubble_shooter_session';
 
-/** The bubble colours by number; the fifth is only for the win's sparkles. */
-export const bubblePalette: readonly string[] = ['#F48D9C', '#76CDB5', '#B598DE', '#F1C765', '#8ABBE3'];
+/** The bubble colours by number, as "#RRGGBB" for shading; the fifth is only for the win's sparkles. */
+export const bubblePalette: readonly string[] = miboPiecePalette.map(
+  (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
+);
 
 const boardWidth = 16;
 const boardHeight = 30;

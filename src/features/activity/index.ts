@@ -1,0 +1,1 @@
+export { GroupPhotoButton, groupPhotoStartCheck, type GroupPhotoButtonProps } from './group_photo_button';
