@@ -185,7 +185,10 @@ glyphIcon('companionship_action_work.png', 'FFFFFF', '✎', 0.75, 96);
 glyphIcon('companionship_action_sleep.png', 'FFFFFF', '☾', 0.8, 96);
 roundIcon('check_in_checked.png', 'E9BD89', '✓', 0.6);
 picture('icon_lock.png', 48, [
-  shape('7D8CA3', 'between(X,10,38)*between(Y,21,42)+gte(hypot(X-24,Y-20),7)*lte(hypot(X-24,Y-20),11)*lt(Y,21)'),
+  shape(
+    '7D8CA3',
+    'between(X,10,38)*between(Y,21,42)+gte(hypot(X-24,Y-20),7)*lte(hypot(X-24,Y-20),11)*lt(Y,21)',
+  ),
 ]);
 
 // Intimacy: the reward pill's icon, the two hearts and the two pages' backdrops.
