@@ -3,7 +3,7 @@ import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type SignedInApp } from './fixtures';
-import { pageUris } from './signed_in';
+import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // The companionship page at "/companionship". A working or sleeping pet is sent there by the home; an idle
 // pet reaches it from the all-functions sheet, whose entry is not built yet, so those tests open the page
@@ -47,6 +47,7 @@ async function closeIntro(page: Page): Promise<void> {
  */
 async function openPlayable(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
   const page = signedIn.page;
+  await withoutTodaysDiary(backend);
   await seedRequiredVideoPack(page, backend.origin);
   await page.reload();
   await expect.poll(async () => (await pageUris(signedIn)).some((uri) => uri !== '/')).toBe(true);
@@ -58,6 +59,7 @@ async function openPlayable(signedIn: SignedInApp, backend: StandInControl): Pro
 
 /** The pet in a session begun `ago` seconds ago; the home sends it on to the page. */
 async function openWorking(signedIn: SignedInApp, backend: StandInControl, ago: number): Promise<void> {
+  await withoutTodaysDiary(backend);
   await backend.act('pet', 'pose', { pose: 'working', started_ago: ago });
   await signedIn.go('/main');
   await expect.poll(async () => (await pageUris(signedIn)).at(-1)).toBe('/companionship');
@@ -152,6 +154,7 @@ test("the week's tasks open in a sheet, the current task in a popover that a tap
   backend,
 }) => {
   const page = signedIn.page;
+  await withoutTodaysDiary(backend);
   await backend.act('pet', 'pose', { pose: 'happy' });
   await signedIn.go('/main');
   await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');

@@ -1,11 +1,13 @@
+import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
-import { pageUris } from './signed_in';
+import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // The intimacy pages. Their entry on the home (the closeness heart) is not built yet, so each test opens
 // "/intimacy" over the home through the app's navigator.
 
-async function openIntimacy(signedIn: SignedInApp): Promise<void> {
+async function openIntimacy(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
+  await withoutTodaysDiary(backend);
   await signedIn.go('/main');
   await expect(signedIn.page.locator('[data-pet-name]')).toHaveText('Mibo');
   await signedIn.push('/intimacy');
@@ -17,7 +19,7 @@ test('a double tap on a task claim sends one claim; the list reloads and the bon
   backend,
 }) => {
   const page = signedIn.page;
-  await openIntimacy(signedIn);
+  await openIntimacy(signedIn, backend);
   await expect(page.locator('[data-bond-level]')).toHaveText('Mibo Bond Lv.2');
   await expect(page.locator('[data-intimacy-progress-text]')).toHaveText('25 / 30');
   const row = page.locator('[data-intimacy-task="101"]');
@@ -41,9 +43,10 @@ test('a double tap on a task claim sends one claim; the list reloads and the bon
 
 test('the "kuvo://main/play" go button opens the home with the play action, a new stamp on each tap', async ({
   signedIn,
+  backend,
 }) => {
   const page = signedIn.page;
-  await openIntimacy(signedIn);
+  await openIntimacy(signedIn, backend);
   await page.getByRole('tab', { name: 'Weekly' }).click();
   const go = page.locator('[data-intimacy-task="201"] [data-task-status]');
   await expect(go).toHaveText(en.go);
@@ -65,7 +68,7 @@ test('the level rewards open from the reward button; a ready reward is claimed b
   backend,
 }) => {
   const page = signedIn.page;
-  await openIntimacy(signedIn);
+  await openIntimacy(signedIn, backend);
   await page.locator('[data-intimacy-levels]').click();
   const view = page.locator('[data-page="IntimacyRewardView"]');
   await expect(view.getByText(en.intimacyAward)).toBeVisible();
