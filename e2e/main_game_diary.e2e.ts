@@ -9,7 +9,7 @@ test('the diary card of the day: its size follows the screen, a tap opens the en
 }) => {
   const page = signedIn.page;
   await page.getByText('Recall Mibo').click();
-  const card = page.locator('[data-diary-card]');
+  const card = page.locator('[data-day-diary-card]');
   await expect(card).toBeVisible();
   await expect(page.locator('[data-diary-text]')).toContainText('Day 23');
   await expect(card).toHaveCSS('width', '330px');

@@ -55,7 +55,7 @@ test('the guide walks through six steps, ends with "Get started" and never comes
   // The next visit of the home shows the diary card again, but not the guide.
   await signedIn.go('/main');
   await page.locator('[data-diary-close] button').click();
-  await expect(page.locator('[data-diary-card]')).toHaveCount(0);
+  await expect(page.locator('[data-day-diary-card]')).toHaveCount(0);
   // The guide would come up right after the card and take every tap; the nurture sheet opens instead.
   await page.getByRole('button', { name: 'Nurture' }).click();
   await expect(page.getByText('Plant trees')).toBeVisible();

@@ -1669,3 +1669,181 @@ write('assets/images/jump_jump/i.png', 64, 128, (ctx) => {
 
 // The jump game's charge: a tone rising over the 1.05 s of a full charge.
 sound('assets/audio/jump_jump_charge.mp3', '0.3*(1-exp(-30*t))*sin(2*PI*(260*t+240*t*t))', 1.1);
+
+// The check-in screen: its background and the calendar's claimed and open day.
+write('assets/images/check_in_bg.webp', 360, 780, (ctx) => {
+  const gradient = ctx.createLinearGradient(0, 0, 0, 780);
+  gradient.addColorStop(0, '#ffe3d6');
+  gradient.addColorStop(0.45, '#fff3ec');
+  gradient.addColorStop(1, '#f7f4f6');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 360, 780);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.55)';
+  for (const [x, y, r] of [
+    [60, 120, 40],
+    [300, 80, 56],
+    [280, 300, 30],
+  ] as const) {
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+});
+
+function checkInDay(asset: string, top: string, bottom: string, checked: boolean): void {
+  write(asset, 72, 84, (ctx) => {
+    const gradient = ctx.createLinearGradient(0, 0, 0, 84);
+    gradient.addColorStop(0, top);
+    gradient.addColorStop(1, bottom);
+    roundedRect(ctx, 4, 4, 64, 76, 16);
+    ctx.fillStyle = gradient;
+    ctx.fill();
+    ctx.fillStyle = checked ? '#ffffff' : 'rgba(255, 255, 255, 0.8)';
+    star(ctx, 36, 40, 20);
+    ctx.fill();
+    if (checked) {
+      ctx.strokeStyle = '#f3916c';
+      ctx.lineWidth = 5;
+      ctx.lineCap = 'round';
+      ctx.beginPath();
+      ctx.moveTo(27, 41);
+      ctx.lineTo(34, 48);
+      ctx.lineTo(46, 34);
+      ctx.stroke();
+    }
+  });
+}
+checkInDay('assets/images/check_in_checked.png', '#ffb48f', '#f3916c', true);
+checkInDay('assets/images/check_in_unchecked.png', '#f1ecec', '#e2d9d8', false);
+
+// The achievement wall's top and the collection screen's background.
+write('assets/images/memory_gradient_bg.webp', 360, 320, (ctx) => {
+  const gradient = ctx.createLinearGradient(0, 0, 0, 320);
+  gradient.addColorStop(0, '#f7c9c0');
+  gradient.addColorStop(1, '#f5e6e4');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 360, 320);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.4)';
+  star(ctx, 290, 90, 34);
+  ctx.fill();
+  star(ctx, 250, 170, 14);
+  ctx.fill();
+});
+write('assets/images/agent_catalog_bg.webp', 360, 780, (ctx) => {
+  const gradient = ctx.createLinearGradient(0, 0, 0, 780);
+  gradient.addColorStop(0, '#ffd9cb');
+  gradient.addColorStop(0.3, '#fbe9e2');
+  gradient.addColorStop(1, '#f5f1f1');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 360, 780);
+});
+
+// The role card's pin (its diary page is the pet home's) and the picture book's header.
+write('assets/images/agent_info_pin.png', 84, 84, (ctx) => {
+  ctx.fillStyle = '#f3916c';
+  ctx.beginPath();
+  ctx.arc(42, 32, 24, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#c9694a';
+  ctx.fillRect(39, 52, 6, 28);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.6)';
+  ctx.beginPath();
+  ctx.arc(34, 24, 7, 0, Math.PI * 2);
+  ctx.fill();
+});
+write('assets/images/interaction_collect_tip.png', 690, 220, (ctx) => {
+  const gradient = ctx.createLinearGradient(0, 0, 690, 0);
+  gradient.addColorStop(0, '#ffe8dd');
+  gradient.addColorStop(1, '#ffd3c2');
+  roundedRect(ctx, 0, 20, 690, 200, 32);
+  ctx.fillStyle = gradient;
+  ctx.fill();
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.7)';
+  star(ctx, 80, 90, 26);
+  ctx.fill();
+  star(ctx, 610, 160, 18);
+  ctx.fill();
+});
+
+// The album toolbar's remove picture (its download and share pictures are shared).
+write('assets/images/delete.png', 72, 72, (ctx) => {
+  ctx.fillStyle = '#3e2d2c';
+  roundedRect(ctx, 18, 22, 36, 42, 6);
+  ctx.fill();
+  ctx.fillRect(12, 14, 48, 6);
+  ctx.fillRect(28, 8, 16, 6);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(28, 30, 4, 26);
+  ctx.fillRect(40, 30, 4, 26);
+});
+
+// ---- The stand-in's achievements, pet skins and album ----
+
+const badgeColours = ['#ffcf6b', '#f3916c', '#8ec7f0', '#9ad88a', '#c7a4f0', '#ffb3c7'];
+badgeColours.forEach((colour, i) => {
+  write(
+    `images/achievements/${i + 1}.png`,
+    132,
+    132,
+    (ctx) => {
+      ctx.fillStyle = colour;
+      ctx.beginPath();
+      ctx.arc(66, 66, 60, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = '#ffffff';
+      star(ctx, 66, 70, 34);
+      ctx.fill();
+    },
+    standInPublic,
+  );
+});
+
+for (const [key, body, ear] of roles) {
+  // What a role or skin looks like before it is owned: a pale, blurred shape.
+  write(
+    `images/skins/${key}_fuzzy.png`,
+    160,
+    160,
+    (ctx) => {
+      ctx.filter = 'blur(6px)';
+      ctx.globalAlpha = 0.55;
+      pet(ctx, 80, 90, 52, '#c9c2c2', '#b5adad');
+    },
+    standInPublic,
+  );
+  write(
+    `images/skins/${key}.png`,
+    160,
+    160,
+    (ctx) => {
+      pet(ctx, 80, 90, 52, body, ear);
+      ctx.fillStyle = '#ffe27a';
+      roundedRect(ctx, 40, 24, 80, 18, 9);
+      ctx.fill();
+    },
+    standInPublic,
+  );
+}
+
+// Album photos of varied shapes, so the masonry grid has columns of different heights.
+for (let i = 1; i <= 23; i++) {
+  const height = [240, 320, 200, 280][i % 4]!;
+  const [, body, ear] = roles[i % roles.length]!;
+  write(
+    `images/album/${i}.webp`,
+    240,
+    height,
+    (ctx) => {
+      const gradient = ctx.createLinearGradient(0, 0, 0, height);
+      gradient.addColorStop(0, '#fff1e8');
+      gradient.addColorStop(1, body);
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, 240, height);
+      pet(ctx, 120, height / 2 + 10, 54, '#ffffff', ear);
+      ctx.fillStyle = '#3e2d2c';
+      ctx.font = 'bold 28px sans-serif';
+      ctx.fillText(String(i), 16, 40);
+    },
+    standInPublic,
+  );
+}

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeCanvasPictures } from './canvas_pictures.mjs';
-import { writeToneMp3 } from './tone_mp3.mjs';
+import { writeToneMp3, writeToneWav } from './tone_mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
@@ -44,6 +44,70 @@ const scenes = [
 ];
 
 const pictures = [
+  // The voice note's done card: the file card and its three actions.
+  roundIcon(
+    'icon_file_card.png',
+    120,
+    '#f3916c',
+    `(ctx, w) => {
+      ctx.strokeRect(w * 0.32, w * 0.26, w * 0.36, w * 0.48);
+      ctx.beginPath();
+      for (const [x, h] of [[0.42, 0.1], [0.5, 0.2], [0.58, 0.12]]) {
+        ctx.moveTo(w * x, w * (0.5 - h / 2));
+        ctx.lineTo(w * x, w * (0.5 + h / 2));
+      }
+      ctx.stroke();
+    }`,
+  ),
+  roundIcon(
+    'icon_trash.png',
+    96,
+    '#9aa0a6',
+    `(ctx, w) => {
+      ctx.beginPath();
+      ctx.moveTo(w * 0.28, w * 0.32);
+      ctx.lineTo(w * 0.72, w * 0.32);
+      ctx.moveTo(w * 0.42, w * 0.32);
+      ctx.lineTo(w * 0.44, w * 0.25);
+      ctx.lineTo(w * 0.56, w * 0.25);
+      ctx.lineTo(w * 0.58, w * 0.32);
+      ctx.moveTo(w * 0.34, w * 0.36);
+      ctx.lineTo(w * 0.37, w * 0.74);
+      ctx.lineTo(w * 0.63, w * 0.74);
+      ctx.lineTo(w * 0.66, w * 0.36);
+      ctx.stroke();
+    }`,
+  ),
+  roundIcon(
+    'icon_upload.png',
+    96,
+    '#6aa7f8',
+    `(ctx, w) => {
+      ctx.beginPath();
+      ctx.moveTo(w * 0.5, w * 0.66);
+      ctx.lineTo(w * 0.5, w * 0.26);
+      ctx.moveTo(w * 0.36, w * 0.4);
+      ctx.lineTo(w * 0.5, w * 0.26);
+      ctx.lineTo(w * 0.64, w * 0.4);
+      ctx.moveTo(w * 0.3, w * 0.62);
+      ctx.lineTo(w * 0.3, w * 0.74);
+      ctx.lineTo(w * 0.7, w * 0.74);
+      ctx.lineTo(w * 0.7, w * 0.62);
+      ctx.stroke();
+    }`,
+  ),
+  roundIcon(
+    'icon_file_save.png',
+    96,
+    '#f3916c',
+    `(ctx, w) => {
+      ctx.beginPath();
+      ctx.moveTo(w * 0.3, w * 0.5);
+      ctx.lineTo(w * 0.45, w * 0.65);
+      ctx.lineTo(w * 0.72, w * 0.36);
+      ctx.stroke();
+    }`,
+  ),
   roundIcon(
     'icon_runaway.png',
     144,
@@ -225,3 +289,10 @@ const recording = path.join(standIn, 'audio', 'notes', '1.mp3');
 fs.mkdirSync(path.dirname(recording), { recursive: true });
 writeToneMp3(recording, '0.3*sin(2*PI*(330+30*sin(2*PI*3*t))*t)', 2);
 console.log(`${path.relative(root, recording)}: ${fs.statSync(recording).size} bytes`);
+
+// What Chromium's fake microphone "hears" in the voice-note browser tests: four seconds of a voice-like
+// wavering tone (Debian's espeak-ng is not installed here, so no spoken words), 8 kHz 16-bit mono WAV.
+const microphone = path.join(root, 'e2e', 'assets', 'voice_note_speech.wav');
+fs.mkdirSync(path.dirname(microphone), { recursive: true });
+writeToneWav(microphone, '0.5*sin(2*PI*(220+60*sin(2*PI*2*t))*t)*(0.6+0.4*sin(2*PI*3*t))', 4, 8000);
+console.log(`${path.relative(root, microphone)}: ${fs.statSync(microphone).size} bytes`);

@@ -178,12 +178,12 @@ picture('main_game_guide_kuvo.webp', 112, [
   text('K', 'FFFFFF', 0.5, 112, font),
 ]);
 
-// Companionship: the weekly plan, the reward button, the work and sleep cards, the current task's reward.
+// Companionship: the weekly plan, the reward button, the work and sleep cards, the current task's lock
+// (its reward picture is the check-in board's, scripts/gen_game_assets.ts).
 roundIcon('companionship_weekly_plan.png', '5B8DEF', '☰', 0.55);
 roundIcon('companionship_reward.png', 'F5B82E', '★', 0.6);
 glyphIcon('companionship_action_work.png', 'FFFFFF', '✎', 0.75, 96);
 glyphIcon('companionship_action_sleep.png', 'FFFFFF', '☾', 0.8, 96);
-roundIcon('check_in_checked.png', 'E9BD89', '✓', 0.6);
 picture('icon_lock.png', 48, [
   shape(
     '7D8CA3',

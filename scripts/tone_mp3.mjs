@@ -1,8 +1,9 @@
-// Writes a short generated sound as mono MP3 at 32 kbit/s with ffmpeg (Debian's package): `expr` is an
-// expression of the time t in seconds (ffmpeg's aevalsrc), sampled at 22,050 Hz for `seconds`.
+// Writes a short generated sound with ffmpeg (Debian's package): `expr` is an expression of the time t in
+// seconds (ffmpeg's aevalsrc), for `seconds`. `writeToneMp3` gives mono MP3 at 32 kbit/s sampled at
+// 22,050 Hz; `writeToneWav` gives mono 16-bit PCM WAV at the given rate.
 import { execFileSync } from 'node:child_process';
 
-export function writeToneMp3(file, expr, seconds) {
+function writeTone(file, expr, seconds, rate, encoding) {
   execFileSync('ffmpeg', [
     '-v',
     'error',
@@ -11,13 +12,20 @@ export function writeToneMp3(file, expr, seconds) {
     'lavfi',
     '-i',
     // A comma inside a filter's argument has to be escaped for ffmpeg's filter parser.
-    `aevalsrc=${expr.replaceAll(',', '\\,')}:s=22050:d=${seconds}`,
+    `aevalsrc=${expr.replaceAll(',', '\\,')}:s=${rate}:d=${seconds}`,
     '-ac',
     '1',
-    '-b:a',
-    '32k',
+    ...encoding,
     '-map_metadata',
     '-1',
     file,
   ]);
+}
+
+export function writeToneMp3(file, expr, seconds) {
+  writeTone(file, expr, seconds, 22050, ['-b:a', '32k']);
+}
+
+export function writeToneWav(file, expr, seconds, rate) {
+  writeTone(file, expr, seconds, rate, ['-c:a', 'pcm_s16le']);
 }

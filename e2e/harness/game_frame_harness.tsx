@@ -4,8 +4,8 @@
  * session (preferences, the HTTP client pointed at the worker's stand-in), and its home page holds game
  * buttons, standing in for the home's play sheet. By default the find-the-pet button opens the fixture
  * game: a game without rules whose score rises by taps, on the real frame. With "?games=real" the buttons
- * of the find-the-pet game, the three-tile match, pin the gap, the stack game, the sudoku and 2048 open the
- * real games, routed as the app routes them.
+ * of the find-the-pet game, the three-tile match, pin the gap, the stack game, the sudoku, 2048 and the three
+ * level puzzles (ball sort, slide escape, the screw workshop) open the real games, routed as the app routes them.
  * The arcade games' buttons always open their real screens, each handing its round to the browser tests;
  * the bubble shooter's and the jump game's hand their engine game; the gold miner and the merge game (each
  * in both skins) always open theirs; the ranking page is the app's in both.
@@ -40,6 +40,7 @@ import { mazeRescueRoutes } from '@/features/maze_rescue/routes';
 import type { JumpJumpGame } from '@/features/jump_jump/game/jump_jump_game';
 import { _JumpJumpViewState } from '@/features/jump_jump/jump_jump_view';
 import { mibMibRoutes } from '@/features/mib_mib/routes';
+import { miboPuzzlesRoutes } from '@/features/mibo_puzzles/routes';
 import { pinGapRoutes } from '@/features/pin_gap/routes';
 import { stackHighRoutes } from '@/features/stack_high/routes';
 import { sudokuRoutes } from '@/features/sudoku/routes';
@@ -121,6 +122,9 @@ const games: readonly {
   { gameType: GameType.linkMatch, label: 'Play Mibo Link', real: true },
   { gameType: GameType.sudoku, label: 'Play Sudoku', real: true },
   { gameType: GameType.game2048, label: 'Play 2048', real: true },
+  { gameType: GameType.ballSort, label: 'Play Ball Sort', real: true },
+  { gameType: GameType.slideEscape, label: 'Play Slide Escape', real: true },
+  { gameType: GameType.screwWorkshop, label: 'Play Screw Workshop', real: true },
 ];
 
 function Home() {
@@ -175,6 +179,7 @@ function gameRoutes(container: ProviderContainer): RouteDefinition[] {
     ...linkMatchRoutes,
     ...sudokuRoutes,
     ...game2048Routes,
+    ...miboPuzzlesRoutes,
   ]
     .map((route) => routeDefinition(route, container))
     .concat(shared);

@@ -95,7 +95,13 @@ describe('a user with a pet', () => {
 
   it('reads the collections', async () => {
     const collect = await AgentApi.getAgentCollect();
-    expect(collect.mineAgents.map((a) => a.agentId)).toEqual([1]);
+    expect(collect.mineAgents.map((a) => [a.agentId, a.status])).toEqual([
+      [2, 2],
+      [1, 1],
+      [3, 0],
+      [4, 0],
+    ]);
+    expect(collect.mineAgents[0]!.skinIcon).toMatch(/^http:\/\/.+\/images\/roles\/zave\.png$/);
     expect(collect.agentSkins.map((s) => s.status)).toContain(0);
     const obtained = await AgentApi.getInteractionCollect(1);
     const missing = await AgentApi.getInteractionCollect(2);

@@ -21,8 +21,9 @@ export interface PushTargets {
 
 /**
  * One message from the broker: a lucky-draw change applies only on the signed-in user's own topic, with a
- * data object and an integer timestamp, while the badge is on screen; an achievement shows its card from
- * any subscribed topic. Anything malformed is dropped without a trace.
+ * data object and an integer timestamp, while the badge is on screen; an achievement shows its card only
+ * from that topic too, since the global topic reaches every user and must not announce one user's
+ * achievement to all. Anything malformed is dropped without a trace.
  */
 export function handlePushMessage(message: MqttMessageData, targets: PushTargets): void {
   if (!targets.mounted()) return;
@@ -31,19 +32,13 @@ export function handlePushMessage(message: MqttMessageData, targets: PushTargets
     if (!isJsonObject(payload)) return;
     const command = payload['cmd'];
     const data = payload['data'];
+    const userId = targets.signedInUserId();
+    const ownTopic = userId !== undefined && message.topic === `user/${userId}/notify`;
     if (command === PushCommand.sparkChanged && targets.sparkBadgeMounted()) {
-      const userId = targets.signedInUserId();
       const timestamp = payload['timestamp'];
-      if (
-        userId !== undefined &&
-        message.topic === `user/${userId}/notify` &&
-        isJsonObject(data) &&
-        isSafeInt(timestamp)
-      ) {
-        targets.updateSparkInfo(data, timestamp);
-      }
+      if (ownTopic && isJsonObject(data) && isSafeInt(timestamp)) targets.updateSparkInfo(data, timestamp);
     }
-    if (command === PushCommand.achievement && isJsonObject(data)) targets.showAchievement(data);
+    if (command === PushCommand.achievement && ownTopic && isJsonObject(data)) targets.showAchievement(data);
   } catch {
     // A push the app cannot use changes nothing.
   }

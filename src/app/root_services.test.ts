@@ -277,7 +277,7 @@ describe('pushes over the broker', () => {
     );
   });
 
-  it('show the achievement card for 6 s, from the user topic as from the global one', async () => {
+  it('show the achievement card for 6 s for a push on the user’s own topic', async () => {
     stop = startRootServices(container);
     await connect();
     await signIn();
@@ -296,6 +296,17 @@ describe('pushes over the broker', () => {
     const card = toast.builder();
     expect(isValidElement(card) && card.type).toBe(AchieveAchievementDialog);
     expect((card as { props: { data: unknown } }).props.data).toEqual(data);
+  });
+
+  it('show no achievement card for a push on the global topic, which every user receives', async () => {
+    stop = startRootServices(container);
+    await connect();
+    await signIn();
+    await vi.waitFor(() => expect(broker.subscriptions('device-1')).toContain('user/10001/notify'));
+    const data = { icon: '', title: 'First walk', desc: 'You took Mibo out' };
+    await broker.publish('user/global/notify', JSON.stringify({ cmd: 'achieve_achievement', data }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(overlayStore.getState().toast).toBeUndefined();
   });
 
   it.each([

@@ -36,6 +36,8 @@ describe('AchieveAchievementDialog', () => {
     ['without an icon', {}],
     ['with an empty icon', { icon: '' }],
     ['with an icon that is no text', { icon: 7 }],
+    ['with an asset path as icon', { icon: 'assets/images/icon_close.png' }],
+    ['with a device file as icon', { icon: 'file:///data/user/photo.png' }],
   ])('%s shows only the ornaments and empty texts', (_label, data) => {
     const { container } = render(<AchieveAchievementDialog data={data} />);
     expect(pictures(container)).toEqual([

@@ -19,14 +19,16 @@ function textOf(data: JsonObject, key: string): string {
  */
 export function AchieveAchievementDialog(props: { readonly data: JsonObject }) {
   const t = useL10n();
-  const icon = textOf(props.data, 'icon');
+  // The picture comes from a push: only a web address is shown, never a device file or an asset.
+  const icon = textOf(props.data, 'icon').trim();
+  const showIcon = /^https?:\/\//i.test(icon);
   return (
     <div className={styles.card} role="status" data-achievement-card="">
       <p className={styles.congratulations}>{t.congratulations}</p>
       <div className={styles.row}>
-        {icon !== '' ? (
+        {showIcon ? (
           <span className={styles.icon}>
-            <RemoteIcon icon={icon} width={66} fit="contain" isAsset />
+            <RemoteIcon icon={icon} width={66} fit="contain" networkOnly />
           </span>
         ) : null}
         <img className={styles.ornament} src={assetUrl(achievementOrnamentLeft)} width={17} alt="" />

@@ -26,6 +26,8 @@ export interface AgentState {
   album: AlbumItem[];
   /** Skin id → owned. */
   ownedSkins: Set<number>;
+  /** The roles the user holds besides the bound one (the bound one is always held). */
+  ownedRoles: Set<number>;
 }
 
 /** Doll serials the stand-in knows; "KV2024000001" is the doll of the bound pet in "with_pet". */
@@ -44,8 +46,8 @@ function album(count: number): AlbumItem[] {
       album_id: 300 + i,
       source_type: video ? 2 : 1,
       source_id: 9000 + i,
-      uri: video ? `/album/${i}.mp4` : `/album/${i}.jpg`,
-      cover: video ? `/album/${i}.jpg` : null,
+      uri: video ? '/videos/splash.mp4' : `/images/album/${i}.webp`,
+      cover: video ? `/images/album/${i}.webp` : null,
       duration: video ? 8 : null,
       category: video ? 2 : 1,
       publish_time: 1714000000 + i * 3600,
@@ -60,6 +62,7 @@ function createState(scenario: Scenario): AgentState {
     serials: new Map(knownSerials),
     album: scenario === 'with_pet' ? album(23) : [],
     ownedSkins: new Set(scenario === 'with_pet' ? [11] : []),
+    ownedRoles: new Set(scenario === 'with_pet' ? [1, 2] : []),
   };
 }
 
@@ -78,6 +81,22 @@ function skins(state: AgentState, host: string | undefined): Record<string, unkn
       skin_icon: withOrigin(`/images/skins/${key}.png`, host),
       fuzzy_icon: withOrigin(`/images/skins/${key}_fuzzy.png`, host),
       skin_intro: `${r.agent_show_name} in a raincoat.`,
+      agent_info: roleOnWire(r, host),
+    };
+  });
+}
+
+/** The resident roles: the bound one in use (1), the others held (2) or not (0), with their pictures. */
+function residents(state: AgentState, boundId: number | undefined, host: string | undefined) {
+  return state.roles.map((r) => {
+    const key = r.agent_name.toLowerCase();
+    const held = r.agent_id === boundId || state.ownedRoles.has(r.agent_id);
+    return {
+      ...roleOnWire(r, host),
+      status: r.agent_id === boundId ? 1 : held ? 2 : 0,
+      skin_icon: withOrigin(`/images/roles/${key}.png`, host),
+      fuzzy_icon: withOrigin(`/images/skins/${key}_fuzzy.png`, host),
+      skin_intro: `${r.agent_show_name} came from ${r.birthplace}.`,
     };
   });
 }
@@ -116,6 +135,7 @@ export default defineDomain<AgentState>({
       if (!pet.agent) return fail(1103, 'No pet bound');
       const chosen = state.roles.find((r) => r.agent_id === intIn(body, 'agent_id'));
       if (!chosen) return fail(1101, 'Unknown pet role');
+      state.ownedRoles.add(pet.agent.agent_id);
       bindPet(pet, chosen);
       return roleOnWire(chosen, headers.host);
     },
@@ -140,23 +160,24 @@ export default defineDomain<AgentState>({
       const { state, headers } = context;
       const pet = context.stateOf(petDomain).agent;
       return {
-        mine_agents: pet ? [roleOnWire(pet, headers.host)] : [],
+        mine_agents: pet ? residents(state, pet.agent_id, headers.host) : [],
         agent_skins: skins(state, headers.host),
       };
     },
 
     '/v1/agent/interaction/collect': (context) => {
-      const { body } = context;
+      const { body, headers } = context;
       const filter = intIn(body, 'collect_status') ?? 0;
       if (filter < 0 || filter > 2) return fail(1104, 'Unknown collection filter');
       const keep = (unlocked: number): boolean =>
         filter === 0 || (filter === 1 ? unlocked === 1 : unlocked !== 1);
       const list = context.stateOf(petDomain).configs.map((config) => ({
         interaction_type: config.interaction_type,
-        interactions: config.interactions.filter((o) => keep(o.is_unlocked)),
+        interactions: config.interactions
+          .filter((o) => keep(o.is_unlocked))
+          .map((o) => ({ ...o, icon: withOrigin(o.icon, headers.host) })),
       }));
-      const stars = list.flatMap((c) => c.interactions).reduce((sum, o) => sum + o.star_level, 0);
-      return { list, total_star_level: stars };
+      return { list, total_star_level: 5 };
     },
 
     '/v1/agent/album/list': ({ state, body, headers }) => {

@@ -160,13 +160,13 @@ function companionTasks(running: boolean): Record<string, unknown> {
   };
 }
 
-function achievements(scenario: Scenario): Record<string, unknown> {
+function achievements(scenario: Scenario, host: string | undefined): Record<string, unknown> {
   const owned = scenario === 'with_pet';
   const item = (id: number, name: string, got: boolean) => ({
     achievement_id: id,
     achievement_name: name,
     desc: `${name}!`,
-    icon: `/images/achievements/${id}.png`,
+    icon: `${host ? `http://${host}` : ''}/images/achievements/${id}.png`,
     icon_name: `badge_${id}`,
     status: got ? '1' : 0,
     reward_star: 10,
@@ -229,6 +229,6 @@ export default defineDomain<IntimacyState>({
       return undefined;
     },
     '/v1/agent/companion/task/list': ({ state }) => companionTasks(state.companionRunning),
-    '/v1/agent/achievement/list': ({ scenario }) => achievements(scenario),
+    '/v1/agent/achievement/list': ({ scenario, headers }) => achievements(scenario, headers.host),
   },
 });

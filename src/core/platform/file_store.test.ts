@@ -42,7 +42,7 @@ describe('MemoryFileStore', () => {
     expect(await store.list('r/kuvo')).toEqual(
       expect.arrayContaining([
         { name: 'videos', kind: 'directory', size: 0 },
-        { name: 'complete.marker', kind: 'file', size: 4 },
+        { name: 'complete.marker', kind: 'file', size: 4, modified: expect.any(Number) as number },
       ]),
     );
     expect(await store.list('r/kuvo')).toHaveLength(2);

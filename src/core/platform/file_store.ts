@@ -41,6 +41,8 @@ export interface FileInfo {
 
 export interface DirEntry extends FileInfo {
   readonly name: string;
+  /** A file's last modification, in epoch milliseconds, where the platform tells it. */
+  readonly modified?: number;
 }
 
 export class FileStorePathError extends Error {
@@ -115,6 +117,7 @@ class CapacitorFileStore implements FileStore {
       name: file.name,
       kind: file.type,
       size: file.type === 'file' ? file.size : 0,
+      ...(file.type === 'file' && Number.isFinite(file.mtime) ? { modified: file.mtime } : {}),
     }));
   }
 
@@ -231,7 +234,8 @@ class OriginPrivateFileStore implements FileStore {
     const entries: DirEntry[] = [];
     for await (const [name, child] of handle.entries()) {
       if (child.kind === 'file') {
-        entries.push({ name, kind: 'file', size: (await child.getFile()).size });
+        const file = await child.getFile();
+        entries.push({ name, kind: 'file', size: file.size, modified: file.lastModified });
       } else {
         entries.push({ name, kind: 'directory', size: 0 });
       }
@@ -334,6 +338,8 @@ class OriginPrivateFileStore implements FileStore {
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>();
+  /** When each file was last written (epoch ms); tests may set it to age a file. */
+  readonly modifiedAt = new Map<string, number>();
   /** Makes every write, directory creation, removal and move reject. */
   failWrites = false;
   /** How often each operation ran, by name. */
@@ -361,6 +367,7 @@ export class MemoryFileStore implements FileStore {
     if (this.directories.has(key)) throw new Error('A directory is in the way');
     this.addParents(parts.slice(0, -1));
     this.files.set(key, typeof data === 'string' ? new TextEncoder().encode(data) : data.slice());
+    this.modifiedAt.set(key, Date.now());
   }
 
   private bytes(path: string): Uint8Array {
@@ -394,7 +401,9 @@ export class MemoryFileStore implements FileStore {
       }
       for (const [file, bytes] of this.files) {
         const name = child(file);
-        if (name !== undefined) entries.push({ name, kind: 'file', size: bytes.length });
+        if (name !== undefined) {
+          entries.push({ name, kind: 'file', size: bytes.length, modified: this.modifiedAt.get(file) });
+        }
       }
       return entries;
     });

@@ -13,6 +13,8 @@ function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
 export const Curves = {
   /** Fast, then settling: (0.215, 0.61), (0.355, 1.0). */
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1.0),
+  /** Slow, then fast: (0.55, 0.055), (0.675, 0.19). */
+  easeInCubic: cubic(0.55, 0.055, 0.675, 0.19),
   /** Slow at both ends: (0.645, 0.045), (0.355, 1.0). */
   easeInOutCubic: cubic(0.645, 0.045, 0.355, 1.0),
   /** Slow at both ends, gently: (0.42, 0), (0.58, 1). */

@@ -1,10 +1,11 @@
-// The achievement wall. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The achievement wall.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  AchievementWallView: placeholderPage('AchievementWallView'),
+  AchievementWallView: Object.assign(
+    lazyPage(() => import('./achievement_wall_view').then((m) => ({ default: m.AchievementWallView }))),
+    { displayName: 'AchievementWallView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

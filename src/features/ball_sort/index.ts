@@ -7,3 +7,13 @@ export {
   type BallSortBottle,
   type BallSortLevel,
 } from './ball_sort_session';
+export {
+  _SortBall,
+  BallSortBoard,
+  ballSortGeometry,
+  ballSortPalette,
+  bottleCell,
+  flyingBallCentre,
+  type BallSortBoardProps,
+  type BallSortGeometry,
+} from './ball_sort_board';

@@ -1,9 +1,7 @@
-// The collection galleries. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// The collection galleries.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryInt } from '@/router/route_args';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface AgentCatalogArgs {
   readonly tabIndex: number | undefined;
@@ -15,7 +13,10 @@ export function agentCatalogArgs(state: RouteState): AgentCatalogArgs {
 }
 
 const pages = {
-  AgentCatalogView: placeholderPage<AgentCatalogArgs>('AgentCatalogView'),
+  AgentCatalogView: Object.assign(
+    lazyPage(() => import('./agent_catalog_view').then((m) => ({ default: m.AgentCatalogView }))),
+    { displayName: 'AgentCatalogView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

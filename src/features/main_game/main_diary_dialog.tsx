@@ -158,7 +158,7 @@ export function MainDiaryDialog(props: MainDiaryDialogProps) {
         onKeyDown={(event) => {
           if (event.key === 'Enter') void routerExt.pushPage('/diaryDetail', { extra: props.diary });
         }}
-        data-diary-card=""
+        data-day-diary-card=""
       >
         <img
           className={styles.picture}

@@ -1,8 +1,6 @@
-// The shared puzzle view, which runs ball sort, slide escape and the screw workshop. Screens not built yet
-// are placeholders; a screen that lands replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
+// The shared puzzle view, which runs ball sort, slide escape and the screw workshop; it loads when first opened.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import { GameType } from '@/data/models/game_type';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 export interface PuzzleArgs {
   readonly gameType: GameType;
@@ -15,10 +13,16 @@ export const puzzleArgs = {
   screwWorkshop: (): PuzzleArgs => ({ gameType: GameType.screwWorkshop }),
 } as const;
 
+const puzzlePage = (name: string) =>
+  Object.assign(
+    lazyPage(() => import('./mibo_puzzle_view').then((m) => ({ default: m.MiboPuzzleView }))),
+    { displayName: name },
+  );
+
 const pages = {
-  BallSortView: placeholderPage<PuzzleArgs>('BallSortView'),
-  SlideEscapeView: placeholderPage<PuzzleArgs>('SlideEscapeView'),
-  ScrewWorkshopView: placeholderPage<PuzzleArgs>('ScrewWorkshopView'),
+  BallSortView: puzzlePage('BallSortView'),
+  SlideEscapeView: puzzlePage('SlideEscapeView'),
+  ScrewWorkshopView: puzzlePage('ScrewWorkshopView'),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

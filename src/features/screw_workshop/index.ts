@@ -20,3 +20,10 @@ export {
   type WorkshopScrew,
   type WorkshopSlot,
 } from './screw_workshop_session';
+export { WorkshopMotion } from './screw_workshop_motion';
+export {
+  ScrewWorkshopBoard,
+  workshopHeaderHeight,
+  workshopLayout,
+  type ScrewWorkshopBoardProps,
+} from './screw_workshop_board';

@@ -1,42 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import {
-  generateScrewWorkshopLevel,
-  ScrewWorkshopSession,
-  WorkshopPlate,
-  WorkshopShape,
-  type WorkshopPlateFields,
-  type WorkshopScrew,
-} from './index';
+import { generateScrewWorkshopLevel, ScrewWorkshopSession, WorkshopShape, type WorkshopScrew } from './index';
+import { plate, session } from './screw_workshop.testkit';
 
 const stages = Array.from({ length: 24 }, (_, i) => i + 1);
-
-/** A plate centred on the work area, 0.4 square, unless said otherwise. */
-function plate(fields: Partial<WorkshopPlateFields> & { id: number }): WorkshopPlate {
-  return new WorkshopPlate({
-    layer: fields.id,
-    x: 0.5,
-    y: 0.5,
-    width: 0.4,
-    height: 0.4,
-    rotation: 0,
-    shape: WorkshopShape.square,
-    color: 0,
-    ...fields,
-  });
-}
 
 /** Screws of the given colours on one plate, ids from `firstId`, all in the plate's middle. */
 function screwsOn(plateId: number, firstId: number, colors: readonly number[]): WorkshopScrew[] {
   return colors.map((color, i) => ({ id: firstId + i, plateId, x: 0.5, y: 0.5, color }));
-}
-
-function session(
-  boxes: readonly number[],
-  plates: readonly WorkshopPlate[],
-  screws: readonly WorkshopScrew[],
-  timeLimit: number | null = null,
-): ScrewWorkshopSession {
-  return ScrewWorkshopSession.fromLayout({ boxes, plates, timeLimit, screws, stage: 1 });
 }
 
 /** One plate holding the screws of the given colours, ids 0, 1, 2, … in order. */

@@ -12,3 +12,13 @@ export {
   type SlideEscapeMove,
   type SlideEscapeStep,
 } from './slide_escape_session';
+export {
+  _EscapeBlockFace,
+  escapeBlockColors,
+  escapeBlockPlacement,
+  escapeCellSize,
+  escapeDragDirection,
+  escapeGateRect,
+  SlideEscapeBoard,
+  type SlideEscapeBoardProps,
+} from './slide_escape_board';

@@ -1,10 +1,11 @@
-// The daily check-in. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// The daily check-in.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  CheckInView: placeholderPage('CheckInView'),
+  CheckInView: Object.assign(
+    lazyPage(() => import('./check_in_view').then((m) => ({ default: m.CheckInView }))),
+    { displayName: 'CheckInView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

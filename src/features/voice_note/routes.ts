@@ -1,10 +1,11 @@
-// Voice notes. Screens not built yet are placeholders; a screen that lands replaces its line in `pages` with
-// `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// Voice notes: the practice screen, reached only by its path.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  VoiceNoteView: placeholderPage('VoiceNoteView'),
+  VoiceNoteView: Object.assign(
+    lazyPage(() => import('./views/voice_note_view').then((m) => ({ default: m.VoiceNoteView }))),
+    { displayName: 'VoiceNoteView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -13,7 +13,7 @@ export interface RecordedCall {
 export class RecordedGradient {
   readonly stops: [number, string][] = [];
   constructor(
-    readonly kind: 'linear' | 'radial',
+    readonly kind: 'linear' | 'radial' | 'conic',
     readonly args: readonly number[],
   ) {}
   addColorStop(offset: number, color: string): void {
@@ -208,6 +208,9 @@ export class RecordingContext {
   }
   createRadialGradient(...args: number[]): RecordedGradient {
     return new RecordedGradient('radial', args);
+  }
+  createConicGradient(...args: number[]): RecordedGradient {
+    return new RecordedGradient('conic', args);
   }
   arc(...args: unknown[]): void {
     this.record('arc', args);

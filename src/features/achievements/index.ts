@@ -1,0 +1,1 @@
+export { AchievementsNotifier, achievementsProvider, AchievementsState } from './achievements_notifier';

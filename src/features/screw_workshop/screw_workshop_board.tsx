@@ -1,0 +1,470 @@
+/**
+ * The screw workshop's play area: the deck with the four collection boxes and the five buffer sockets on
+ * top, the square plate area below with the plates and the exposed screws. A tap removes the nearest
+ * exposed screw within 22 px; the last move is animated from the session's last-move fields and the hub's
+ * animation value (the screw's flight, a cleared plate's fall, each completed box in turn). It keeps no
+ * state of its own.
+ */
+import type { MouseEvent as ReactMouseEvent } from 'react';
+import { Curves } from '@/core/util/easing';
+import { useL10n } from '@/l10n';
+import { CustomPaint } from '@/widgets/painters/custom_paint';
+import type { Point } from '@/widgets/painters/path_geometry';
+import { useBoxSize } from '@/widgets/use_box_size';
+import { clamp01, WorkshopMotion } from './screw_workshop_motion';
+import {
+  _CasePainter,
+  _CollectionSparkles,
+  _PlatePainter,
+  _ScrewPainter,
+  _SocketPainter,
+  _WorkshopDeckPainter,
+} from './screw_workshop_painters';
+import {
+  WORKSHOP_BOX_CAPACITY,
+  WORKSHOP_BUFFER_SIZE,
+  workshopPalette,
+  WORKSHOP_SLOTS,
+  type ScrewWorkshopSession,
+  type WorkshopScrew,
+} from './screw_workshop_session';
+import styles from './screw_workshop_board.module.css';
+
+/** The band of the collection boxes and the buffer above the plate area. */
+export const workshopHeaderHeight = 174;
+/** A tap removes a screw whose centre lies strictly within this distance. */
+export const workshopTapRadius = 22;
+const emptyCaseColor = 0xff87ad9b;
+
+export interface WorkshopLayout {
+  /** The plate area's side. */
+  readonly scale: number;
+  /** The screen point of board point (0, 0). */
+  readonly origin: Point;
+  /** One collection slot's width. */
+  readonly slotWidth: number;
+}
+
+/** The plate area of a board `width` × `height`: centred across, centred below the header, lifted 3 %. */
+export function workshopLayout(width: number, height: number): WorkshopLayout {
+  const b = Math.max(0, Math.min(width - 12, (height - workshopHeaderHeight) / 1.06));
+  return {
+    scale: b,
+    origin: {
+      x: (width - b) / 2,
+      y: workshopHeaderHeight + Math.max(0, (height - workshopHeaderHeight - b) / 2) - 0.03 * b,
+    },
+    slotWidth: (width - 34) / 4,
+  };
+}
+
+/** A screw's centre on the board. */
+export function screwCentre(
+  session: ScrewWorkshopSession,
+  screw: WorkshopScrew,
+  layout: WorkshopLayout,
+): Point {
+  const plate = session.plates.find((p) => p.id === screw.plateId)!;
+  const hole = plate.worldPoint(screw.x, screw.y);
+  return { x: layout.origin.x + layout.scale * hole.x, y: layout.origin.y + layout.scale * hole.y };
+}
+
+/** The screws drawn as buttons: not taken out and not covered, in the session's order. */
+export function exposedScrews(session: ScrewWorkshopSession): WorkshopScrew[] {
+  const removed = session.removed;
+  return session.screws.filter((s) => !removed.has(s.id) && session.isExposed(s));
+}
+
+/**
+ * The screw a tap at `tap` removes: the nearest exposed one strictly within 22 px, the earlier one on a
+ * tie; none for a tap on the header band.
+ */
+export function _removeNearest(
+  tap: Point,
+  session: ScrewWorkshopSession,
+  exposed: readonly WorkshopScrew[],
+  layout: WorkshopLayout,
+): number | undefined {
+  if (tap.y < workshopHeaderHeight) return undefined;
+  let best: WorkshopScrew | undefined;
+  let bestD = workshopTapRadius * workshopTapRadius;
+  for (const screw of exposed) {
+    const c = screwCentre(session, screw, layout);
+    const d = (tap.x - c.x) ** 2 + (tap.y - c.y) ** 2;
+    if (d < bestD) {
+      best = screw;
+      bestD = d;
+    }
+  }
+  return best?.id;
+}
+
+/** Where a screw flying to `destination` lands: a buffer socket's centre or a socket of a box. */
+export function flightTarget(session: ScrewWorkshopSession, slotWidth: number): Point | undefined {
+  const destination = session.lastDestination;
+  if (!destination) return undefined;
+  if (destination.box === undefined) {
+    const g = (4 * slotWidth + 34 - 44 - 160) / 6;
+    return { x: g + 22 + 16 + (destination.bufferSlot ?? 0) * (g + 32), y: 137.5 };
+  }
+  const offsets: readonly Point[] = [
+    { x: 0.5, y: 0.34 },
+    { x: 0.29, y: 0.67 },
+    { x: 0.71, y: 0.67 },
+  ];
+  const o = offsets[Math.min(destination.fill, 2)]!;
+  return { x: destination.box * (slotWidth + 6) + 8 + slotWidth * o.x, y: o.y * 74 + 22 };
+}
+
+export interface ScrewWorkshopBoardProps {
+  readonly session: ScrewWorkshopSession;
+  readonly onRemove: (screwId: number) => void;
+  /** The hub's move animation, 0…1; 1 when none runs. */
+  readonly progress: number;
+  readonly interactive: boolean;
+  readonly height: number;
+}
+
+export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
+  const t = useL10n();
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const { session, interactive } = props;
+  const width = size.width;
+  const layout = workshopLayout(width, props.height);
+  const motion = new WorkshopMotion(session, props.progress);
+  const exposed = exposedScrews(session);
+  const buffer = motion.inFlight ? session.bufferBeforeMove : session.buffer;
+  const tap = (event: ReactMouseEvent<HTMLDivElement>) => {
+    if (!interactive) return;
+    const rect = event.currentTarget.getBoundingClientRect();
+    const id = _removeNearest(
+      { x: event.clientX - rect.left, y: event.clientY - rect.top },
+      session,
+      exposed,
+      layout,
+    );
+    if (id !== undefined) props.onRemove(id);
+  };
+  const falling = session.lastPlate !== undefined && motion.drop < 1 ? session.lastPlate : undefined;
+  return (
+    <div
+      ref={box}
+      className={styles.board}
+      style={{ height: props.height }}
+      data-key="workshop-board"
+      onClick={interactive ? tap : undefined}
+    >
+      {width <= 0 ? null : (
+        <>
+          <CustomPaint painter={new _WorkshopDeckPainter()} className={styles.fill} />
+          <div className={styles.collection}>
+            {Array.from({ length: WORKSHOP_SLOTS }, (_, i) => (
+              <div key={i} className={styles.slot}>
+                {_collectionSlot(i, motion)}
+              </div>
+            ))}
+          </div>
+          <div className={styles.buffer} role="group" aria-label={t.puzzleBuffer}>
+            {Array.from({ length: WORKSHOP_BUFFER_SIZE }, (_, i) => (
+              <span key={i} data-key={`workshop-buffer-${i}`} data-occupied={i < buffer.length}>
+                <Socket size={32} color={buffer[i]} occupied={i < buffer.length} />
+              </span>
+            ))}
+          </div>
+          <CustomPaint
+            className={styles.plates}
+            style={{ top: workshopHeaderHeight }}
+            painter={
+              new _PlatePainter(
+                session,
+                layout.scale,
+                { x: layout.origin.x, y: layout.origin.y - workshopHeaderHeight },
+                undefined,
+                session.moves,
+              )
+            }
+          />
+          {falling ? <FallingPlate session={session} layout={layout} drop={motion.drop} /> : null}
+          {exposed.map((screw) => {
+            const c = screwCentre(session, screw, layout);
+            const enabled = interactive && session.canRemove(screw.id);
+            return (
+              <button
+                key={screw.id}
+                type="button"
+                className={styles.screw}
+                data-key={`workshop-screw-${screw.id}`}
+                data-color={screw.color}
+                aria-label={t.puzzleScrew(screw.id + 1)}
+                aria-disabled={!enabled}
+                style={{ left: c.x - 22, top: c.y - 22 }}
+                onClick={(event) => {
+                  // A pointer tap is the board's (nearest screw); keyboard and assistive activation land here.
+                  if (event.detail !== 0) return;
+                  event.stopPropagation();
+                  if (enabled) props.onRemove(screw.id);
+                }}
+              >
+                <ScrewHead
+                  color={workshopPalette[screw.color]!}
+                  size={screwSize(layout.scale)}
+                  lifted={false}
+                />
+              </button>
+            );
+          })}
+          {session.lastScrew && session.lastDestination && motion.flight < 1 ? (
+            <FlyingScrew session={session} screw={session.lastScrew} layout={layout} flight={motion.flight} />
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+}
+
+function screwSize(scale: number): number {
+  return Math.min(32, Math.max(23, 0.073 * scale));
+}
+
+function FallingPlate(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly layout: WorkshopLayout;
+  readonly drop: number;
+}) {
+  const plate = props.session.lastPlate!;
+  const { scale: b, origin } = props.layout;
+  const s = plate.id % 2 === 1 ? -1 : 1;
+  const d = props.drop;
+  return (
+    <CustomPaint
+      className={styles.falling}
+      style={{
+        left: origin.x,
+        top: origin.y,
+        width: b,
+        height: b,
+        transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
+        transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
+      }}
+      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves)}
+    >
+      <span data-key="workshop-falling-plate" className={styles.fill} />
+    </CustomPaint>
+  );
+}
+
+/** The screw of the last move: it turns in its hole, then travels on an arc 36 px high to its socket. */
+export function _flyingScrewPlacement(
+  session: ScrewWorkshopSession,
+  screw: WorkshopScrew,
+  layout: WorkshopLayout,
+  flight: number,
+): { left: number; top: number; size: number; turn: number } | undefined {
+  const target = flightTarget(session, layout.slotWidth);
+  if (!target) return undefined;
+  const a = screwCentre(session, screw, layout);
+  const e = Curves.easeInOutCubic(clamp01((flight - 0.16) / 0.84));
+  const x = a.x + (target.x - a.x) * e;
+  const y = a.y + (target.y - a.y) * e - 36 * Math.sin(Math.PI * e);
+  return { left: x - 15, top: y - 15, size: 30 - 7 * e, turn: 4 * Math.PI * flight };
+}
+
+function FlyingScrew(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly screw: WorkshopScrew;
+  readonly layout: WorkshopLayout;
+  readonly flight: number;
+}) {
+  const placement = _flyingScrewPlacement(props.session, props.screw, props.layout, props.flight);
+  if (!placement) return null;
+  return (
+    <span
+      className={styles.flying}
+      data-key="workshop-flying-screw"
+      style={{ left: placement.left, top: placement.top, transform: `rotate(${placement.turn}rad)` }}
+    >
+      <ScrewHead color={workshopPalette[props.screw.color]!} size={placement.size} lifted />
+    </span>
+  );
+}
+
+/** Collection slot `i`: a box card, or the animation of a box the move completed there. */
+export function _collectionSlot(i: number, motion: WorkshopMotion) {
+  const session = motion.session;
+  const before = session.slotsBeforeMove[i]!;
+  const completions = session.lastCompletedBoxes;
+  const key = `workshop-box-${i}`;
+  for (let k = 0; k < completions.length; k++) {
+    const completion = completions[k]!;
+    if (completion.slot !== i) continue;
+    const v = motion.completion(k);
+    if (v >= 1) continue;
+    const color = session.boxes[completion.completedBox];
+    if (v <= 0) {
+      const count = completion.completedBox === before.index ? before.fill : 0;
+      return <CollectionCard key={key} dataKey={key} color={color} count={count} glow={0} />;
+    }
+    return (
+      <CompletionStack
+        key={key}
+        dataKey={key}
+        slot={i}
+        v={v}
+        color={color}
+        replacement={completion.replacementBox}
+        session={session}
+      />
+    );
+  }
+  const slot = motion.inFlight ? before : session.slots[i]!;
+  const color = slot.index < 0 ? undefined : session.boxes[slot.index];
+  return <CollectionCard key={key} dataKey={key} color={color} count={slot.fill} glow={0} />;
+}
+
+function CompletionStack(props: {
+  readonly dataKey: string;
+  readonly slot: number;
+  readonly v: number;
+  readonly color: number | undefined;
+  readonly replacement: number;
+  readonly session: ScrewWorkshopSession;
+}) {
+  const { v, slot } = props;
+  const d = Curves.easeInCubic(clamp01((v - 0.34) / 0.4));
+  const pulse = 1 + 0.055 * Math.sin(Math.PI * clamp01(v / 0.2)) - 0.22 * d;
+  const arrivingOpacity = clamp01((v - 0.76) / 0.24);
+  const a = Curves.easeOutBack(arrivingOpacity);
+  const replacementColor = props.replacement < 0 ? undefined : props.session.boxes[props.replacement];
+  return (
+    <div className={styles.stack} data-key={props.dataKey}>
+      <div
+        className={styles.fill}
+        style={{
+          transform: `translate(${-12 * d}px, ${-122 * d}px) rotate(${-0.09 * d}rad) scale(${pulse})`,
+          opacity: clamp01(1 - d),
+        }}
+      >
+        <CollectionCard
+          dataKey={`workshop-box-departing-${slot}`}
+          color={props.color}
+          count={WORKSHOP_BOX_CAPACITY}
+          glow={clamp01((v - 0.12) / 0.2)}
+        />
+      </div>
+      {v > 0.76 ? (
+        <div
+          className={styles.fill}
+          style={{
+            transform: `translateY(${24 * (1 - a)}px) scale(${0.88 + 0.12 * a})`,
+            opacity: arrivingOpacity,
+          }}
+        >
+          <CollectionCard
+            dataKey={`workshop-box-arriving-${slot}`}
+            color={replacementColor}
+            count={0}
+            glow={0}
+          />
+        </div>
+      ) : null}
+      {v < 0.66 && props.color !== undefined ? (
+        <CustomPaint
+          className={styles.fill}
+          painter={new _CollectionSparkles(workshopPalette[props.color]!, v)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const trayPoints: readonly Point[] = [
+  { x: 0.5, y: 0.28 },
+  { x: 0.28, y: 0.7 },
+  { x: 0.72, y: 0.7 },
+];
+
+/** A collection box: its case, the three sockets of its tray (a check mark when empty), its closing cover. */
+function CollectionCard(props: {
+  readonly dataKey: string;
+  readonly color: number | undefined;
+  readonly count: number;
+  readonly glow: number;
+}) {
+  const t = useL10n();
+  const argb = props.color === undefined ? emptyCaseColor : workshopPalette[props.color]!;
+  const value = props.color === undefined ? t.puzzleWon : `${props.count}/3`;
+  return (
+    <div
+      className={styles.card}
+      data-key={props.dataKey}
+      data-value={value}
+      data-color={props.color}
+      role="img"
+      aria-label={`${t.puzzleCurrentBox} ${value}`}
+    >
+      <CustomPaint className={styles.fill} painter={new _CasePainter(argb, undefined)} />
+      <div className={styles.tray}>
+        {props.color === undefined ? (
+          <CheckIcon />
+        ) : (
+          trayPoints.map((p, j) => (
+            <span
+              key={j}
+              className={styles.traySocket}
+              style={{ left: `${p.x * 100}%`, top: `${p.y * 100}%` }}
+            >
+              <Socket size={20} color={props.color} occupied={j < props.count} />
+            </span>
+          ))
+        )}
+      </div>
+      {props.glow > 0 ? (
+        <CustomPaint className={styles.fill} painter={new _CasePainter(argb, props.glow)} />
+      ) : null}
+    </div>
+  );
+}
+
+function Socket(props: {
+  readonly size: number;
+  readonly color: number | undefined;
+  readonly occupied: boolean;
+}) {
+  return (
+    <span className={styles.socket} style={{ width: props.size, height: props.size }}>
+      <CustomPaint className={styles.fill} painter={socketPainter} />
+      {props.occupied && props.color !== undefined ? (
+        <span className={styles.socketScrew}>
+          <ScrewHead color={workshopPalette[props.color]!} size={0.86 * props.size} lifted={false} />
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+const socketPainter = new _SocketPainter();
+
+/** A screw head `size` wide; lifted, 1.45 times as tall with the shank below. */
+export function ScrewHead(props: {
+  readonly color: number;
+  readonly size: number;
+  readonly lifted: boolean;
+}) {
+  return (
+    <CustomPaint
+      className={styles.head}
+      style={{ width: props.size, height: props.lifted ? props.size * 1.45 : props.size }}
+      painter={new _ScrewPainter(props.color, props.lifted)}
+    />
+  );
+}
+
+function CheckIcon() {
+  return (
+    <svg className={styles.check} viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <path d="M9.2 16.6 4.9 12.3l-1.4 1.4 5.7 5.7 12-12-1.4-1.4z" fill="#69927f" />
+    </svg>
+  );
+}
+
+export { CollectionCard as _CollectionCard, Socket as _Socket, ScrewHead as _ScrewHead };
