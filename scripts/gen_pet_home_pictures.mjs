@@ -77,6 +77,21 @@ function glyphIcon(file, colour, glyph, share = 0.8, size = 64) {
   picture(file, size, [text(glyph, colour, share, size)]);
 }
 
+/** A heart of `colour` filling most of the square, with its point at the bottom. */
+function heart(file, colour, size) {
+  const x = `((X-${size / 2})/${size * 0.3})`;
+  const y = `((${size * 0.56}-Y)/${size * 0.3})`;
+  picture(file, size, [shape(colour, `lte(pow(${x}*${x}+${y}*${y}-1,3)-${x}*${x}*pow(${y},3),0)`)]);
+}
+
+/** A full-page backdrop: a vertical gradient from `top` to `bottom`. */
+function backdrop(file, width, height, top, bottom) {
+  const [r1, g1, b1] = hex(top);
+  const [r2, g2, b2] = hex(bottom);
+  const mix = (a, b) => `'${a}+(${b - a})*Y/H'`;
+  render(file, width, height, [`geq=r=${mix(r1, r2)}:g=${mix(g1, g2)}:b=${mix(b1, b2)}:a=255`]);
+}
+
 /** A pet face: head and ears in the role's colour, dark eyes, pale cheeks, and the role's initial. */
 ensureMediaTools();
 
@@ -186,3 +201,23 @@ picture('main_game_guide_kuvo.webp', 112, [
   shape('F3916C', disc(112, 4)),
   text('K', 'FFFFFF', 0.5, 112, font),
 ]);
+
+// Companionship: the weekly plan, the reward button, the work and sleep cards, the current task's lock
+// (its reward picture is the check-in board's, scripts/gen_game_assets.ts).
+roundIcon('companionship_weekly_plan.png', '5B8DEF', '☰', 0.55);
+roundIcon('companionship_reward.png', 'F5B82E', '★', 0.6);
+glyphIcon('companionship_action_work.png', 'FFFFFF', '✎', 0.75, 96);
+glyphIcon('companionship_action_sleep.png', 'FFFFFF', '☾', 0.8, 96);
+picture('icon_lock.png', 48, [
+  shape(
+    '7D8CA3',
+    'between(X,10,38)*between(Y,21,42)+gte(hypot(X-24,Y-20),7)*lte(hypot(X-24,Y-20),11)*lt(Y,21)',
+  ),
+]);
+
+// Intimacy: the reward pill's icon, the two hearts and the two pages' backdrops.
+glyphIcon('reward.png', 'F3916C', '✿', 0.85, 48);
+heart('passion_1.png', 'F36C8E', 96);
+heart('passion_2.png', 'C9BFC2', 96);
+backdrop('intimacy_bg.webp', 195, 422, 'FFD9C7', 'FFF3EC');
+backdrop('intimacy_level_bg.webp', 195, 422, 'FFE9D2', 'FFFFFF');

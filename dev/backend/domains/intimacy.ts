@@ -50,6 +50,13 @@ const taskTabs = [
 
 const rewardTabs = [{ tab_id: 1, tab_name: 'Bond levels', desc: null, icon: '/images/intimacy/levels.png' }];
 
+/** Where a task's go button leads; the play link comes padded with blanks, as the backend sends it. */
+const jumpLinks: Readonly<Record<string, string>> = {
+  daily_call: '/call',
+  daily_feed: 'kuvo://main/feed',
+  weekly_games: ' kuvo://main/play ',
+};
+
 function task(
   id: number,
   code: string,
@@ -69,7 +76,7 @@ function task(
     full_progress: full,
     reward_intimacy: reward,
     status,
-    jump_link: code === 'daily_call' ? '/call' : null,
+    jump_link: jumpLinks[code] ?? null,
   };
 }
 
@@ -106,10 +113,23 @@ function createState(scenario: Scenario): IntimacyState {
   };
 }
 
+const statNumber = (value: unknown): number =>
+  typeof value === 'number' ? value : Number.parseInt(String(value), 10) || 0;
+
+/** Adds bond; the level's progress fills and passes into the next level (up to the full level). */
 function addIntimacy(pet: PetState, delta: number): void {
-  const value = pet.stats.intimacy;
-  const current = typeof value === 'number' ? value : Number.parseInt(String(value), 10) || 0;
-  pet.stats.intimacy = Math.min(1000, current + delta);
+  const stats = pet.stats;
+  stats.intimacy = Math.min(1000, statNumber(stats.intimacy) + delta);
+  let level = statNumber(stats.intimacy_level);
+  let progress = statNumber(stats.intimacy_current_progress) + delta;
+  const full = statNumber(stats.intimacy_full_progress);
+  const top = statNumber(stats.intimacy_full_level);
+  while (full > 0 && progress >= full && level < top) {
+    progress -= full;
+    level += 1;
+  }
+  stats.intimacy_level = level;
+  stats.intimacy_current_progress = progress;
 }
 
 function companionTasks(running: boolean): Record<string, unknown> {

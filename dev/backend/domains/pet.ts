@@ -417,7 +417,10 @@ export function setStats(state: PetState, body: Record<string, unknown> = {}): R
   return { ...state.stats };
 }
 
-/** Puts the bound pet into a named pose ("happy", "hungry", "dirty", "dozing", "sleeping", "working"). */
+/**
+ * Puts the bound pet into a named pose ("happy", "hungry", "dirty", "dozing", "sleeping", "working"), a
+ * session pose begun "started_ago" seconds ago (now by default).
+ */
 export function pose(state: PetState, body: Record<string, unknown> = {}): Record<string, unknown> {
   const name = typeof body.pose === 'string' ? body.pose : '';
   const chosen = poses[name];
@@ -426,7 +429,9 @@ export function pose(state: PetState, body: Record<string, unknown> = {}): Recor
   state.interactionType = chosen.type ?? 0;
   state.interactionCode = chosen.code ?? '';
   state.interactionStatus = chosen.type === undefined ? 0 : 1;
-  state.interactionStartTime = chosen.type === undefined ? 0 : nowSeconds();
+  // "started_ago": the session began that many seconds ago (a long session without waiting for it).
+  const ago = intIn(body, 'started_ago') ?? 0;
+  state.interactionStartTime = chosen.type === undefined ? 0 : nowSeconds() - ago;
   return { pose: name };
 }
 
@@ -484,7 +489,11 @@ export default defineDomain<PetState>({
       if (state.interactionStatus === -1) return fail(1003, 'Your pet has run away');
       if (sessionTypes.has(type ?? 0) && state.interactionStatus === 1)
         return fail(1004, 'A session is already running');
-      const config = state.configs.find((c) => c.interaction_type === type);
+      // Work has no options to pick from: "mining" is its one code.
+      const config =
+        type === 4 && code === 'mining'
+          ? { interaction_type: 4, interactions: [option('mining', 'Work')] }
+          : state.configs.find((c) => c.interaction_type === type);
       const chosen = config?.interactions.find(
         (o) => o.interaction_code !== '' && o.interaction_code === code,
       );

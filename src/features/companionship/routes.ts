@@ -1,10 +1,11 @@
-// Work and sleep sessions. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// Work and sleep sessions.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  CompanionshipView: placeholderPage('CompanionshipView'),
+  CompanionshipView: Object.assign(
+    lazyPage(() => import('./companionship_view').then((m) => ({ default: m.CompanionshipView }))),
+    { displayName: 'CompanionshipView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

@@ -1,11 +1,15 @@
-// Intimacy levels and tasks. Screens not built yet are placeholders; a screen that lands replaces its line in
-// `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
+// Intimacy levels and tasks.
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 
 const pages = {
-  IntimacyView: placeholderPage('IntimacyView'),
-  IntimacyRewardView: placeholderPage('IntimacyRewardView'),
+  IntimacyView: Object.assign(
+    lazyPage(() => import('./intimacy_view').then((m) => ({ default: m.IntimacyView }))),
+    { displayName: 'IntimacyView' },
+  ),
+  IntimacyRewardView: Object.assign(
+    lazyPage(() => import('./intimacy_reward_view').then((m) => ({ default: m.IntimacyRewardView }))),
+    { displayName: 'IntimacyRewardView' },
+  ),
 };
 
 /** The routes of this feature; the route table lists them in table order. */

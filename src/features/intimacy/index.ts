@@ -1,0 +1,6 @@
+export {
+  IntimacyNotifier,
+  IntimacyState,
+  intimacyProvider,
+  type IntimacyStateFields,
+} from './view_models/intimacy_notifier';

@@ -1,0 +1,160 @@
+import { PetGameApi } from '@/api/pet_game_api';
+import { Notifier, notifierProvider, UserScope } from '@/core/state';
+import type { IntimacyRewardModel } from '@/data/models/intimacy_reward_list_model';
+import type { IntimacyTaskModel } from '@/data/models/intimacy_task_list_model';
+import type { IntimacyTaskTabModel } from '@/data/models/intimacy_task_tab_list_model';
+import { agentInfoProvider } from '@/features/main_game';
+
+export interface IntimacyStateFields {
+  readonly taskTabList?: readonly IntimacyTaskTabModel[];
+  readonly tasksMap?: ReadonlyMap<number, readonly IntimacyTaskModel[]>;
+  readonly claimTaskIdList?: readonly number[];
+  readonly rewardTabList?: readonly IntimacyTaskTabModel[];
+  readonly rewardsMap?: ReadonlyMap<number, readonly IntimacyRewardModel[]>;
+  readonly claimRewardIdList?: readonly number[];
+}
+
+/**
+ * The intimacy boards as loaded so far: the task and reward tabs, each tab's list (a tab without an entry
+ * was never loaded, or every load of it failed) and the ids whose claim is in flight. Replaced whole, with
+ * no equality: every replacement is a change; readers select a field, compared by identity.
+ */
+export class IntimacyState {
+  readonly taskTabList: readonly IntimacyTaskTabModel[];
+  readonly tasksMap: ReadonlyMap<number, readonly IntimacyTaskModel[]>;
+  readonly claimTaskIdList: readonly number[];
+  readonly rewardTabList: readonly IntimacyTaskTabModel[];
+  readonly rewardsMap: ReadonlyMap<number, readonly IntimacyRewardModel[]>;
+  readonly claimRewardIdList: readonly number[];
+
+  constructor(fields: IntimacyStateFields = {}) {
+    this.taskTabList = fields.taskTabList ?? [];
+    this.tasksMap = fields.tasksMap ?? new Map();
+    this.claimTaskIdList = fields.claimTaskIdList ?? [];
+    this.rewardTabList = fields.rewardTabList ?? [];
+    this.rewardsMap = fields.rewardsMap ?? new Map();
+    this.claimRewardIdList = fields.claimRewardIdList ?? [];
+    Object.freeze(this);
+  }
+
+  static readonly initial = new IntimacyState();
+
+  copyWith(changes: IntimacyStateFields): IntimacyState {
+    return new IntimacyState({ ...this, ...stripUndefined(changes) });
+  }
+}
+
+function stripUndefined(changes: IntimacyStateFields): IntimacyStateFields {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+}
+
+function withEntry<T>(map: ReadonlyMap<number, T>, key: number, value: T): ReadonlyMap<number, T> {
+  const next = new Map(map);
+  next.set(key, value);
+  return next;
+}
+
+/**
+ * Loads the intimacy boards and sends claims. Loads never fail towards the caller and build on the state
+ * at the time of their answer, so answers for different tabs never overwrite each other. A claim of an id
+ * already in flight sends nothing; a successful one reloads its tab and refreshes the pet, so the bond level
+ * moves only once the server has answered.
+ */
+export class IntimacyNotifier extends Notifier<IntimacyState> {
+  protected build(): IntimacyState {
+    return IntimacyState.initial;
+  }
+
+  private _set(changes: IntimacyStateFields): void {
+    if (this.mounted) this.state = this.state.copyWith(changes);
+  }
+
+  async getIntimacyTaskTabList(): Promise<void> {
+    try {
+      const answer = await PetGameApi.intimacyTaskTabList();
+      this._set({ taskTabList: answer.tabs });
+    } catch {
+      // The client has shown its toast; the tabs stay as they were.
+    }
+  }
+
+  async getIntimacyTaskList(tabId: number | undefined): Promise<void> {
+    if (tabId === undefined) return;
+    try {
+      const answer = await PetGameApi.intimacyTaskList(tabId);
+      if (this.mounted) this._set({ tasksMap: withEntry(this.state.tasksMap, tabId, answer.tasks) });
+    } catch {
+      // As above.
+    }
+  }
+
+  async getIntimacyRewardTabList(): Promise<void> {
+    try {
+      const answer = await PetGameApi.intimacyRewardTabList();
+      this._set({ rewardTabList: answer.tabs });
+    } catch {
+      // As above.
+    }
+  }
+
+  async getIntimacyRewardList(tabId: number | undefined): Promise<void> {
+    if (tabId === undefined) return;
+    try {
+      const answer = await PetGameApi.intimacyRewardList(tabId);
+      if (this.mounted) this._set({ rewardsMap: withEntry(this.state.rewardsMap, tabId, answer.rewards) });
+    } catch {
+      // As above.
+    }
+  }
+
+  /** Claims a task's intimacy; fails with the request's error. */
+  claimIntimacyTask(tabId: number | undefined, taskId: number | undefined): Promise<void> {
+    return this._claim(
+      taskId,
+      () => this.state.claimTaskIdList,
+      (ids) => ({ claimTaskIdList: ids }),
+      (id) => PetGameApi.intimacyTaskClaim(id),
+      () => this.getIntimacyTaskList(tabId),
+    );
+  }
+
+  /** Claims a level reward; fails with the request's error. */
+  claimIntimacyReward(tabId: number | undefined, rewardId: number | undefined): Promise<void> {
+    return this._claim(
+      rewardId,
+      () => this.state.claimRewardIdList,
+      (ids) => ({ claimRewardIdList: ids }),
+      (id) => PetGameApi.intimacyRewardClaim(id),
+      () => this.getIntimacyRewardList(tabId),
+    );
+  }
+
+  private async _claim(
+    id: number | undefined,
+    inFlight: () => readonly number[],
+    withIds: (ids: readonly number[]) => IntimacyStateFields,
+    send: (id: number) => Promise<void>,
+    reload: () => Promise<void>,
+  ): Promise<void> {
+    if (id === undefined || inFlight().includes(id)) return;
+    this._set(withIds([...inFlight(), id]));
+    try {
+      await send(id);
+      if (this.mounted) {
+        void reload();
+        this.ref.container
+          .readNotifier(agentInfoProvider)
+          .refresh()
+          .catch(() => undefined);
+      }
+    } finally {
+      this._set(withIds(inFlight().filter((other) => other !== id)));
+    }
+  }
+}
+
+/** Lives as long as the app: a visit shows the lists of the last one until its own answers arrive. */
+export const intimacyProvider = notifierProvider(() => new IntimacyNotifier(), { name: 'intimacyProvider' });
+
+// Another account must not see this one's boards, even for a moment.
+UserScope.joinProvider(intimacyProvider);
