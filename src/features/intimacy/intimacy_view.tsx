@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { useContainer, useProviderSelect } from '@/core/state';
 import type { IntimacyTaskModel } from '@/data/models/intimacy_task_list_model';
-import { agentInfoProvider } from '@/features/main_game';
+import { agentInfoProvider, goMainJumpLink } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { assetUrl } from '@/widgets/asset_url';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { RemoteIcon } from '@/widgets/remote_icon';
-import { followJumpLink } from './intimacy_links';
 import { IntimacyBoard, useTabEntries } from './intimacy_tabs';
 import { intimacyProvider } from './view_models/intimacy_notifier';
 import frame from './intimacy_page.module.css';
@@ -132,7 +131,7 @@ function TaskRow(props: { readonly tabId: number | undefined; readonly task: Int
   const label = kind === 'go' ? t.go : kind === 'claim' ? t.receipts : t.completed;
   const onTap =
     kind === 'go'
-      ? () => followJumpLink(router.navigator, task.jumpLink)
+      ? () => goMainJumpLink(router, task.jumpLink)
       : kind === 'claim'
         ? () =>
             void container
