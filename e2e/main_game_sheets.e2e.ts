@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
 import { screenshots } from './screens';
 import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
 
 // The home's explore, play and all-functions sheets, the actions other screens ask for by route, and the
-// call entry. The signed-in pet owner starts on the video feed, whose screen is not built yet, so each test
-// goes on to "/main" as the feed's tap would.
+// call entry. The signed-in pet owner starts on the video feed, so each test goes on to "/main" as the
+// feed's tap would.
 
 // Today's diary card would cover the home.
 test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
@@ -167,12 +168,11 @@ test('"Recording" of the all-functions sheet asks for the AI consent once, then 
   await expect(consent).toBeVisible();
   await screenshots(page, testInfo)('voice-note-consent');
   await consent.getByRole('button', { name: 'Agree and Continue' }).click();
-  const overlay = page.locator('[data-recording-overlay]');
-  await expect(overlay).toBeVisible();
+  // The voice-note overlay gets ready for the pet's "record_begin", then records from the microphone.
+  const overlay = page.getByTestId('recording-overlay');
+  await expect(overlay.getByRole('status')).toBeVisible();
+  await expect(overlay.getByText(en.recordingTitle)).toBeVisible({ timeout: 15_000 });
   await screenshots(page, testInfo)('recording-overlay');
-  await overlay.getByRole('button').click();
-  await expect(overlay).toHaveCount(0);
-  await expect(page.locator('[data-pet-name]')).toBeVisible();
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('ai_consent')).length),
   ).toBe(1);

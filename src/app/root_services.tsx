@@ -12,7 +12,7 @@ import { appLinks } from '@/core/platform/app_links';
 import type { ProviderContainer } from '@/core/state';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import { authProvider, OpenAppLinkUtil } from '@/features/account';
-import { mainGameProvider } from '@/features/main_game';
+import { homeSlots, mainGameProvider } from '@/features/main_game';
 import { sparkBadgeMountedProvider, sparkProvider } from '@/features/spark';
 import { startupRoutedProvider } from '@/features/splash';
 import { rootNavigatorKey } from '@/router/navigator';
@@ -83,8 +83,20 @@ export function handleRunningAppLink(container: ProviderContainer, link: string)
  * running app, the heartbeat, the lifecycle, and the logout on an ended session. Gives the function that
  * ends it all.
  */
+/**
+ * The home's recording entry opens the voice-note overlay. Voice notes build on the home's state, so the
+ * home cannot import them; the app joins the two here, and the overlay's code loads with its first use.
+ */
+function installHomeRecording(): void {
+  homeSlots.openRecordingOverlay = (router) =>
+    void import('@/features/voice_note').then(({ showRecordingOverlay }) =>
+      showRecordingOverlay(router.navigator),
+    );
+}
+
 export function startRootServices(container: ProviderContainer): () => void {
   let mounted = true;
+  installHomeRecording();
   const auth = () => container.read(authProvider);
 
   const heartbeat = new AppHeartbeat({

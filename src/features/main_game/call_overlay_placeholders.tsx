@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { PetGameApi } from '@/api/pet_game_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { useContainer } from '@/core/state';
@@ -6,12 +5,12 @@ import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import type { ViewRouter } from '@/router/router_ext';
 import type { ChatMode } from './main_chat_dialog';
-import { mainGameProvider, RecordPhase } from './main_game_notifier';
+import { mainGameProvider } from './main_game_notifier';
 import styles from './main_game_view.module.css';
 
-// The home opens the voice call and the recording through these until their own views install themselves
-// in `homeSlots`: each keeps the contract the home relies on (the call ends on the backend and clears the
-// home's call flag; the recording is under way while it is open and leaves the phase idle), so the home comes back when they close.
+// The home opens the voice call through this until the call's own view installs itself in `homeSlots`: it
+// keeps the contract the home relies on (the call ends on the backend and clears the home's call flag), so
+// the home comes back when it closes.
 
 function CallingOverlayPlaceholder(props: { readonly id: number; readonly mode: ChatMode }) {
   const t = useL10n();
@@ -38,35 +37,8 @@ function CallingOverlayPlaceholder(props: { readonly id: number; readonly mode: 
   );
 }
 
-function RecordingOverlayPlaceholder() {
-  const t = useL10n();
-  const router = useRouter();
-  const container = useContainer();
-  // The phase the voice-note notifier will mirror: the home hides its content and refuses its actions.
-  useEffect(() => container.readNotifier(mainGameProvider).switchRecordPhase(RecordPhase.recording), [container]);
-  return (
-    <div className={styles.overlay} data-recording-overlay="">
-      <p className={styles.overlayText}>{t.recordingTitle}</p>
-      <button
-        type="button"
-        className={styles.overlayButton}
-        onClick={() => {
-          container.readNotifier(mainGameProvider).switchRecordPhase(RecordPhase.idle);
-          router.closeRoute();
-        }}
-      >
-        {t.recordingCancel}
-      </button>
-    </div>
-  );
-}
-
 const fullScreen = { barrierColor: 'transparent', barrierDismissible: false, useSafeArea: false } as const;
 
 export function openCallingOverlayPlaceholder(router: ViewRouter, id: number, mode: ChatMode): void {
   void router.navigator.showDialog(() => <CallingOverlayPlaceholder id={id} mode={mode} />, fullScreen);
-}
-
-export function openRecordingOverlayPlaceholder(router: ViewRouter): void {
-  void router.navigator.showDialog(() => <RecordingOverlayPlaceholder />, fullScreen);
 }

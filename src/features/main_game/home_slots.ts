@@ -38,6 +38,6 @@ export const homeSlots: HomeSlots = {
   },
   openCallingOverlay: (router, id, mode) =>
     void import('./call_overlay_placeholders').then((m) => m.openCallingOverlayPlaceholder(router, id, mode)),
-  openRecordingOverlay: (router) =>
-    void import('./call_overlay_placeholders').then((m) => m.openRecordingOverlayPlaceholder(router)),
+  // The app installs the voice-note overlay here at start.
+  openRecordingOverlay: () => undefined,
 };
