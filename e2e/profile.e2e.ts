@@ -263,6 +263,8 @@ test('feedback: spaces and one picture send no text; at 9 of 9 the add tile goes
   signedIn: app,
   backend,
 }, testInfo) => {
+  // Nine pictures picked and shown one by one: longer than one screen's test.
+  test.slow();
   const page = app.page;
   await openProfile(app);
   await row(page, en.feedback).click();
