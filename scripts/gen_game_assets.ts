@@ -3,7 +3,7 @@
 // dialog's star and sparkle, the four pet roles' game pictures and poses, the three-tile match's twenty
 // tiles, the arcade games' backgrounds and prop sheets, the merge game's figures, page, box and score
 // plates, the gold miner's figures, fields, ring and track, the jump game's platforms and sprite, the
-// stack game's blocks; the stand-in's player avatars under dev/backend/public/images/avatars/; the lucky
+// stack game's blocks; the treasure hunt's loot box, its glow, map marker and card; the stand-in's player avatars under dev/backend/public/images/avatars/; the lucky
 // draw's gift and fragment pictures and the stand-in's prize icons under dev/backend/public/images/spark/;
 // and the games' short sounds, the gold miner's music and the jump game's charge under public/assets/audio/
 // (made with ffmpeg, Debian's package). Everything is made here (nothing is downloaded) and kept small;
@@ -1847,3 +1847,84 @@ for (let i = 1; i <= 23; i++) {
     standInPublic,
   );
 }
+
+// ---- The treasure hunt's loot box ----
+
+/** A treasure chest: a lid over a body with bands and a lock, filling a w × h box at (x, y). */
+function chest(ctx: SKRSContext2D, x: number, y: number, w: number, h: number): void {
+  const lidHeight = h * 0.42;
+  const wood = ctx.createLinearGradient(0, y, 0, y + h);
+  wood.addColorStop(0, '#c9814a');
+  wood.addColorStop(1, '#8a4f2a');
+  roundedRect(ctx, x, y + lidHeight, w, h - lidHeight, h * 0.08);
+  ctx.fillStyle = wood;
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(x, y + lidHeight);
+  ctx.bezierCurveTo(x, y - lidHeight * 0.2, x + w, y - lidHeight * 0.2, x + w, y + lidHeight);
+  ctx.closePath();
+  ctx.fillStyle = '#d99258';
+  ctx.fill();
+  ctx.strokeStyle = '#5c3319';
+  ctx.lineWidth = Math.max(2, w * 0.025);
+  ctx.stroke();
+  ctx.fillStyle = '#ffcf4a';
+  for (const band of [0.18, 0.82]) ctx.fillRect(x + w * band - w * 0.05, y + h * 0.04, w * 0.1, h * 0.96);
+  ctx.fillRect(x, y + lidHeight - h * 0.04, w, h * 0.08);
+  roundedRect(ctx, x + w * 0.42, y + lidHeight - h * 0.06, w * 0.16, h * 0.24, w * 0.03);
+  ctx.fillStyle = '#ffe27a';
+  ctx.fill();
+  ctx.fillStyle = '#5c3319';
+  ctx.beginPath();
+  ctx.arc(x + w * 0.5, y + lidHeight + h * 0.06, w * 0.025, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+write('assets/images/loot_box.png', 300, 260, (ctx) => chest(ctx, 20, 40, 260, 200));
+// The map marker of a box: the chest on a white disc.
+write('assets/images/loot_box1.png', 96, 96, (ctx) => {
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.92)';
+  ctx.beginPath();
+  ctx.arc(48, 48, 44, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#ffcf4a';
+  ctx.lineWidth = 4;
+  ctx.stroke();
+  chest(ctx, 18, 24, 60, 50);
+});
+// The glow behind the shaking box.
+write('assets/images/loot_box_bg.webp', 240, 240, (ctx) => {
+  const glow = ctx.createRadialGradient(120, 120, 6, 120, 120, 120);
+  glow.addColorStop(0, 'rgba(255, 240, 170, 0.95)');
+  glow.addColorStop(0.5, 'rgba(255, 200, 90, 0.45)');
+  glow.addColorStop(1, 'rgba(255, 200, 90, 0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, 240, 240);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.35)';
+  for (let i = 0; i < 12; i++) {
+    const angle = (i * Math.PI) / 6;
+    ctx.beginPath();
+    ctx.moveTo(120, 120);
+    ctx.arc(120, 120, 116, angle - 0.08, angle + 0.08);
+    ctx.closePath();
+    ctx.fill();
+  }
+});
+// The card of the opened box.
+write('assets/images/achievement_card_bg.webp', 300, 400, (ctx) => {
+  const paper = ctx.createLinearGradient(0, 0, 0, 400);
+  paper.addColorStop(0, '#fff6e4');
+  paper.addColorStop(1, '#ffe3c2');
+  roundedRect(ctx, 0, 0, 300, 400, 24);
+  ctx.fillStyle = paper;
+  ctx.fill();
+  roundedRect(ctx, 8, 8, 284, 384, 18);
+  ctx.strokeStyle = '#e9b77a';
+  ctx.lineWidth = 3;
+  ctx.stroke();
+  ctx.fillStyle = 'rgba(255, 207, 74, 0.5)';
+  star(ctx, 40, 40, 12);
+  ctx.fill();
+  star(ctx, 262, 362, 12);
+  ctx.fill();
+});

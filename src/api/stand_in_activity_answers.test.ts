@@ -12,6 +12,7 @@ import { ActivityType } from '@/data/models/activity_type';
 import { GroupPhotoType } from '@/data/models/group_photo_type';
 import { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { UploadType } from '@/data/models/upload_type';
+import { CommonUtil } from '@/services/common_util';
 import { AgentApi } from './agent_api';
 import { DiaryApi, NoteOutcome } from './diary_api';
 import { failure } from './facade_checks.testkit';
@@ -130,7 +131,22 @@ describe('check-in, group pictures and the treasure hunt', () => {
     );
     expect(skin.skinName).toBe(box?.skinName);
     await AgentApi.treasurePhotoProgress(skin.skinId!);
-    expect((await AgentApi.treasurePhotoProgress(skin.skinId!)).currentProgress).toBe(100);
+    const done = await AgentApi.treasurePhotoProgress(skin.skinId!);
+    expect([done.currentProgress, done.groupPhoto]).toEqual([100, box?.skinIcon]);
+    expect((await AgentApi.treasureGenerate('120.155070', '30.274084')).openedCount).toBe(1);
+  });
+
+  it('puts the first box within a few metres and serves its pictures', async () => {
+    const [near, far] = (await AgentApi.treasureGenerate('120.155070', '30.274084')).list;
+    const metres = (b: typeof near) =>
+      CommonUtil.distanceBetweenMeters(30.274084, 120.15507, Number(b?.lat), Number(b?.lng));
+    expect(metres(near)).toBeLessThan(10);
+    expect(metres(far)).toBeGreaterThan(100);
+    for (const url of [near?.fuzzyIcon, near?.skinIcon]) {
+      expect(url).toMatch(/^http:\/\//);
+      const answer = await fetch(url!);
+      expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
   });
 });
 

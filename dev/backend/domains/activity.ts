@@ -40,6 +40,8 @@ export interface ActivityState {
   /** Skin id → the treasure photo job that makes it. */
   skins: Map<number, Job>;
   nextBoxId: number;
+  /** Treasure photos taken today. */
+  treasuresOpened: number;
 }
 
 /** How far a job moves with each progress poll, of 100. */
@@ -67,6 +69,7 @@ function createState(scenario: Scenario): ActivityState {
     boxes: [],
     skins: new Map(),
     nextBoxId: 1,
+    treasuresOpened: 0,
   };
 }
 
@@ -97,6 +100,14 @@ function coordinate(text: string | undefined): number | undefined {
 }
 
 const skinNames = ['Forest Mibo', 'Ocean Mibo', 'Starlight Mibo'];
+const treasureRoles = ['kuvo', 'rulp', 'zave'] as const;
+/** Longitude and latitude steps from the user: about 7 m, then a few hundred metres. */
+const treasureOffsets: readonly (readonly [number, number])[] = [
+  [0.00005, 0.00004],
+  [0.002, 0.001],
+  [-0.0015, 0.002],
+];
+const treasuresPerDay = 3;
 
 export default defineDomain<ActivityState>({
   name: 'activity',
@@ -150,25 +161,26 @@ export default defineDomain<ActivityState>({
           : { group_video: job.photo.replace(/\.[a-z0-9]+$/i, '.mp4'), group_video_cover: job.photo },
       );
     },
-    '/v1/agent/treasure/generate': ({ state, body }) => {
+    '/v1/agent/treasure/generate': ({ state, body, headers }) => {
       const lng = coordinate(textIn(body, 'lng'));
       const lat = coordinate(textIn(body, 'lat'));
       if (lng === undefined || lat === undefined) return fail(400, 'A position is required');
-      // Three boxes a few hundred metres away, the positions written as texts.
-      state.boxes = [
-        [0.002, 0.001],
-        [-0.0015, 0.002],
-        [0.001, -0.0025],
-      ].map(([dLng = 0, dLat = 0], i) => ({
-        box_id: state.nextBoxId++,
-        lng: (lng + dLng).toFixed(6),
-        lat: (lat + dLat).toFixed(6),
-        skin_name: skinNames[i] ?? 'Mibo',
-        skin_icon: `/images/skins/${i + 1}.png`,
-        fuzzy_icon: `/images/skins/${i + 1}_fuzzy.png`,
-        status: 0,
-      }));
-      return { list: state.boxes, opened_count: 0, total_count: state.boxes.length };
+      const origin = headers.host ? `http://${headers.host}` : '';
+      // One box a few metres from the user, so a visit can open it at once, and two a few hundred metres
+      // away; the positions written as texts.
+      state.boxes = treasureOffsets.map(([dLng, dLat], i) => {
+        const role = treasureRoles[i % treasureRoles.length]!;
+        return {
+          box_id: state.nextBoxId++,
+          lng: (lng + dLng).toFixed(6),
+          lat: (lat + dLat).toFixed(6),
+          skin_name: skinNames[i] ?? 'Mibo',
+          skin_icon: `${origin}/images/skins/${role}.png`,
+          fuzzy_icon: `${origin}/images/skins/${role}_fuzzy.png`,
+          status: 0,
+        };
+      });
+      return { list: state.boxes, opened_count: state.treasuresOpened, total_count: treasuresPerDay };
     },
     '/v1/agent/treasure/photo/generate': ({ state, body }) => {
       const box = state.boxes.find((candidate) => candidate.box_id === intIn(body, 'box_id'));
@@ -177,9 +189,13 @@ export default defineDomain<ActivityState>({
       if (box.lat !== textIn(body, 'lat') || box.lng !== textIn(body, 'lng'))
         return fail(1402, 'Not at the box');
       if (!photo) return fail(400, 'A photo is required');
+      if (box.status === 1) return fail(1404, 'This box is open already');
+      if (state.treasuresOpened >= treasuresPerDay) return fail(1405, 'No boxes left today');
       box.status = 1;
+      state.treasuresOpened += 1;
       const skinId = 700 + box.box_id;
-      state.skins.set(skinId, { type: 1, photo, progress: 0 });
+      // The finished job shows the skin hidden in the box.
+      state.skins.set(skinId, { type: 1, photo: box.skin_icon, progress: 0 });
       return {
         skin_id: skinId,
         skin_name: box.skin_name,
