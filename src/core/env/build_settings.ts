@@ -26,6 +26,11 @@ export interface BuildSettings {
   /** The map and location SDK's API keys of the Android and the iOS app; never logged or shown. */
   readonly mapApiKeyAndroid: string;
   readonly mapApiKeyIos: string;
+  /**
+   * The tile address template of the web map ("https://host/{z}/{x}/{y}.png"); empty draws the map with no
+   * tiles, so nothing is fetched from a tile host.
+   */
+  readonly mapTileUrl: string;
   /** The chat app's (WeChat) app id of this app: "wx" and 16 hex digits; never logged or shown. */
   readonly wechatAppId: string;
   /**
@@ -60,6 +65,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     oneTapLoginSecret: text(env, 'VITE_ONE_TAP_LOGIN_SECRET'),
     mapApiKeyAndroid: text(env, 'VITE_MAP_API_KEY_ANDROID'),
     mapApiKeyIos: text(env, 'VITE_MAP_API_KEY_IOS'),
+    mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     petVideoEngine: text(env, 'VITE_PET_VIDEO_ENGINE'),
   };
