@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { GroupPhotoType } from '@/data/models/group_photo_type';
-import { type OverlayRecord, withActionControlTests } from './actions.testkit';
+import { type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { groupPhotoStartCheck } from './group_photo_button';
 
 const checkPath = '/v1/group-photo/generate/check';
