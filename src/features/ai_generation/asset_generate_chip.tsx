@@ -19,8 +19,19 @@ export function AssetGenerateChip(props: AssetGenerateChipProps) {
   return (
     <div className={styles.chip} data-testid="asset-generate-chip" role="status">
       <span className={styles.ring}>
-        <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true">
-          <circle className={styles.ringTrack} cx={RING_SIZE / 2} cy={RING_SIZE / 2} r={RING_RADIUS} strokeWidth={RING_STROKE} />
+        <svg
+          width={RING_SIZE}
+          height={RING_SIZE}
+          viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
+          aria-hidden="true"
+        >
+          <circle
+            className={styles.ringTrack}
+            cx={RING_SIZE / 2}
+            cy={RING_SIZE / 2}
+            r={RING_RADIUS}
+            strokeWidth={RING_STROKE}
+          />
           <circle
             className={styles.ringValue}
             cx={RING_SIZE / 2}

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssetProgressModel, type AssetProgressFields } from '@/data/models/asset_progress_model';
 import { type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { AssetGenerateUtil, POLL_PERIOD_MS, progressPercent } from './asset_generate_util';
-import { renderGenerationApp, withFreshAssetGeneration, type GenerationAppHarness } from './asset_generate_util.testkit';
+import {
+  renderGenerationApp,
+  withFreshAssetGeneration,
+  type GenerationAppHarness,
+} from './asset_generate_util.testkit';
 import { showAssetGenerateDialog } from './asset_generate_dialog';
 
 let overlay: OverlayRecord;
@@ -150,7 +154,9 @@ describe('the generation job', () => {
     const fetch = vi
       .fn<() => Promise<AssetProgressModel>>()
       .mockResolvedValueOnce(answer({ currentProgress: 37, fullProgress: 100 }))
-      .mockResolvedValue(answer({ currentProgress: 100, fullProgress: 100, groupPhoto: 'https://cdn/p.png' }));
+      .mockResolvedValue(
+        answer({ currentProgress: 100, fullProgress: 100, groupPhoto: 'https://cdn/p.png' }),
+      );
     const app = await renderGenerationApp();
     await app.run(() => AssetGenerateUtil.show(false));
     expect(screen.getByText('Creating photo...')).toBeTruthy();

@@ -180,7 +180,9 @@ export class AssetGenerateUtil {
     if (AssetGenerateUtil.chip || !overlay?.mounted) return;
     const isVideo = AssetGenerateUtil.video;
     const progress = AssetGenerateUtil.progress;
-    AssetGenerateUtil.chip = overlay.insert(() => <AssetGenerateChip isVideo={isVideo} progress={progress} />);
+    AssetGenerateUtil.chip = overlay.insert(() => (
+      <AssetGenerateChip isVideo={isVideo} progress={progress} />
+    ));
   }
 
   private static removeOverlay(): void {

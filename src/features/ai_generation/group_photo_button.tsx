@@ -51,7 +51,8 @@ async function orderGroupPhoto(photo: string, type: GroupPhotoType): Promise<num
   try {
     return await AgentActivityApi.groupPhotoGenerate(photo, type);
   } catch (error) {
-    if (error instanceof RepositoryException && error.kind === RepositoryErrorKind.invalidResponse) return undefined;
+    if (error instanceof RepositoryException && error.kind === RepositoryErrorKind.invalidResponse)
+      return undefined;
     throw error;
   }
 }
