@@ -137,9 +137,9 @@ export interface HuntHarness {
   /** The paths of the stack's routes, bottom first (a dialog shows as "dialog"). */
   stack(): string[];
   /** A location event of the screen's client. */
+  event(event: Readonly<Record<string, unknown>>): Promise<void>;
+  /** A fix of the screen's client. */
   fix(latitude: number | string, longitude: number | string): Promise<void>;
-  /** The texts of the open dialogs' titles, bottom first. */
-  dialogTitles(): string[];
 }
 
 /** Opens the home page and pushes "/treasureHunt" over it. */
@@ -186,19 +186,19 @@ export async function renderHuntApp(
     if (!start) throw new Error('The screen has not started locating');
     return (start.args as { pluginKey: string }).pluginKey;
   };
+  const event = async (map: Readonly<Record<string, unknown>>) => {
+    await act(async () => {
+      devices.sdk.emit({ ...map, pluginKey: pluginKey() });
+      await Promise.resolve();
+    });
+    await settle();
+  };
   return {
     providers,
     nav,
     stack: () => nav().routes.map((route) => (route.kind === 'page' ? route.location.path : route.kind)),
-    async fix(latitude, longitude) {
-      await act(async () => {
-        devices.sdk.emit({ pluginKey: pluginKey(), errorCode: 0, latitude, longitude });
-        await Promise.resolve();
-      });
-      await settle();
-    },
-    dialogTitles: () =>
-      [...document.querySelectorAll('[data-dialog-part="title"], h2')].map((node) => node.textContent ?? ''),
+    event,
+    fix: (latitude, longitude) => event({ errorCode: 0, latitude, longitude }),
   };
 }
 

@@ -398,9 +398,9 @@ export class TreasureHuntViewState {
     }
   }
 
-  /** Set by tests that draw outside a browser. */
-  _drawLocationMarkerIcon: (bytes: Uint8Array) => Promise<Uint8Array> = (bytes) =>
-    drawLocationMarkerIcon(bytes);
+  _drawLocationMarkerIcon(bytes: Uint8Array): Promise<Uint8Array> {
+    return drawLocationMarkerIcon(bytes);
+  }
 
   _refreshLocationMarker(): void {
     if (!this.currentPosition) return;
