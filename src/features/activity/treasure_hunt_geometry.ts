@@ -45,3 +45,16 @@ export function headingFromMagnetometer(x: number, y: number): number {
 export function headingDeltaDegrees(previous: number, next: number): number {
   return mod(next - previous + 540, 360) - 180;
 }
+
+/** The boxes within 20 m of the position, in list order; boxes without a usable position never are. */
+export function nearbyTreasures<B extends { readonly lat?: string; readonly lng?: string }>(
+  boxes: readonly B[],
+  position: TreasurePoint,
+): B[] {
+  const near: B[] = [];
+  for (const box of boxes) {
+    const point = latLngFromTreasure(box.lat, box.lng);
+    if (point && isNearTreasure(point, position)) near.push(box);
+  }
+  return near;
+}

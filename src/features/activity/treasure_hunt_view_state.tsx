@@ -33,8 +33,8 @@ import {
   headingDeltaDegrees,
   headingFromMagnetometer,
   headingStepDegrees,
-  isNearTreasure,
   latLngFromTreasure,
+  nearbyTreasures,
 } from './treasure_hunt_geometry';
 import { treasureHuntProvider } from './treasure_hunt_notifier';
 import { TreasureHuntState } from './treasure_hunt_state';
@@ -280,9 +280,8 @@ export class TreasureHuntViewState {
     const before = this.nearBoxIds;
     const near = new Set<number>();
     if (position && this.boxList.length > 0) {
-      for (const box of this.boxList) {
-        const point = latLngFromTreasure(box.lat, box.lng);
-        if (!point || !isNearTreasure(point, position) || !this.offered(box)) continue;
+      for (const box of nearbyTreasures(this.boxList, position)) {
+        if (!this.offered(box)) continue;
         void this._showLootBoxDialog(box);
         if (box.boxId !== undefined) near.add(box.boxId);
       }
