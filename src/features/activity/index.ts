@@ -1,2 +1,3 @@
 // What other features use of the activity hub and the treasure hunt.
-export {};
+export { TreasureHuntNotifier, treasureHuntProvider } from './treasure_hunt_notifier';
+export { TreasureHuntState } from './treasure_hunt_state';

@@ -44,15 +44,4 @@ export function solidPng(width: number, height: number, colour: string): Uint8Ar
   return new Uint8Array(canvas.toBuffer('image/png'));
 }
 
-/** The size and the RGBA colour at points of a PNG. */
-export async function readPng(
-  bytes: Uint8Array,
-  points: readonly [number, number][],
-): Promise<{ width: number; height: number; colours: number[][] }> {
-  const image = await loadImage(Buffer.from(bytes));
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  const colours = points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data]);
-  return { width: image.width, height: image.height, colours };
-}
+export { readPng } from '@/features/dream_house/dream_house_photo.testkit';

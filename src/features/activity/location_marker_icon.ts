@@ -2,6 +2,7 @@
  * The pet's marker on the treasure map: the pet's picture in a round blue frame under a pointer that shows
  * the heading, drawn once per picture on a 96 × 96 canvas and handed to the map as PNG bytes.
  */
+import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/widgets/painters/canvas_png';
 
 export const locationMarker = Object.freeze({
   size: 96,
@@ -65,31 +66,9 @@ export const browserMarkerCanvas: MarkerCanvasKit = {
     });
     return { image: bitmap, release: () => bitmap.close() };
   },
-  create(width, height) {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas for the marker');
-    return { canvas, context };
-  },
-  encodePng(canvas) {
-    return new Promise((resolve, reject) => {
-      (canvas as HTMLCanvasElement).toBlob((blob) => {
-        if (!blob) {
-          resolve(undefined);
-          return;
-        }
-        blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-      }, 'image/png');
-    });
-  },
-  release(canvas) {
-    if (canvas instanceof HTMLCanvasElement) {
-      canvas.width = 0;
-      canvas.height = 0;
-    }
-  },
+  create: (width, height) => createCanvas2d(width, height),
+  encodePng: (canvas) => canvasPngBytes(canvas as HTMLCanvasElement),
+  release: releaseCanvas,
 };
 
 /** Paints the marker around the decoded picture (already 58 × 58) on a 96 × 96 context. */

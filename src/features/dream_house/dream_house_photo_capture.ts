@@ -3,6 +3,7 @@
  * window around 40 % of its height, set into a 384 × 512 card of the chosen frame colour with the month
  * and day under it, and encoded as PNG. The card always fits the save's limits (1 MiB, 512 × 640).
  */
+import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/widgets/painters/canvas_png';
 
 export const photoCard = Object.freeze({
   width: 384,
@@ -84,31 +85,9 @@ export interface PhotoCanvasFactory {
 
 /** The browser's canvases. */
 export const browserPhotoCanvas: PhotoCanvasFactory = {
-  create(width, height) {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas for the photo');
-    return { canvas, context };
-  },
-  encodePng(canvas) {
-    return new Promise((resolve, reject) => {
-      (canvas as HTMLCanvasElement).toBlob((blob) => {
-        if (!blob) {
-          resolve(undefined);
-          return;
-        }
-        blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-      }, 'image/png');
-    });
-  },
-  release(canvas) {
-    if (canvas instanceof HTMLCanvasElement) {
-      canvas.width = 0;
-      canvas.height = 0;
-    }
-  },
+  create: (width, height) => createCanvas2d(width, height),
+  encodePng: (canvas) => canvasPngBytes(canvas as HTMLCanvasElement),
+  release: releaseCanvas,
 };
 
 /**
