@@ -17,6 +17,8 @@ export interface BuildSettings {
   readonly refererUrl: string;
   /** The product web host (origin) of app links and legal pages. */
   readonly webHost: string;
+  /** The content host (origin) that serves the activity pictures ("/static/…"). */
+  readonly contentHost: string;
   /** The crash-report service's app id (10 hex digits); never logged. */
   readonly crashReportAppId: string;
   /** Where the web crash reporter posts reports; empty keeps them on the device only. */
@@ -60,6 +62,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     prodMqttPassword: text(env, 'VITE_PROD_MQTT_PASSWORD'),
     refererUrl: text(env, 'VITE_REFERER_URL'),
     webHost: text(env, 'VITE_WEB_HOST'),
+    contentHost: text(env, 'VITE_CONTENT_HOST'),
     crashReportAppId: text(env, 'VITE_CRASH_REPORT_APP_ID'),
     crashReportUrl: text(env, 'VITE_CRASH_REPORT_URL'),
     oneTapLoginSecret: text(env, 'VITE_ONE_TAP_LOGIN_SECRET'),
