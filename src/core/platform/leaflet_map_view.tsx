@@ -89,7 +89,7 @@ function syncMarkers(map: L.Map, placedById: Map<string, PlacedMarker>, markers:
     const placed = placedById.get(spec.id);
     if (!placed) {
       const { icon, body, objectUrl } = markerIcon(spec);
-      const marker = L.marker(toLeaflet(spec.position), { icon, keyboard: false });
+      const marker = L.marker(toLeaflet(spec.position), { icon });
       const entry: PlacedMarker = { marker, spec, body, objectUrl };
       marker.on('click', () => entry.spec.onTap?.());
       marker.addTo(map);

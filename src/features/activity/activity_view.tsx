@@ -43,13 +43,31 @@ function ActivityCard(props: ActivityCardProps) {
   );
 }
 
-/** Cards with their own tap handler take taps on their whole area; the others get theirs from an entry button. */
-function Tappable(props: { readonly onTap: () => void; readonly children: ReactNode }) {
-  return (
-    <TapArea className={styles.tap} onTap={props.onTap}>
-      {props.children}
-    </TapArea>
-  );
+/** What a card does on a tap: an entry button of its own, or the hub's handler over its whole area. */
+type CardEntry =
+  | { readonly kind: 'englishAdventure' }
+  | { readonly kind: 'game'; readonly gameType: GameType }
+  | { readonly kind: 'tap'; readonly onTap: () => void };
+
+function CardEntryArea(props: { readonly entry: CardEntry; readonly children: ReactNode }) {
+  const { entry, children } = props;
+  switch (entry.kind) {
+    case 'englishAdventure':
+      // The hub stays open under the adventure.
+      return <EnglishAdventureButton className={styles.tap}>{children}</EnglishAdventureButton>;
+    case 'game':
+      return (
+        <GameButton className={styles.tap} gameType={entry.gameType} activityType={_type}>
+          {children}
+        </GameButton>
+      );
+    case 'tap':
+      return (
+        <TapArea className={styles.tap} onTap={entry.onTap}>
+          {children}
+        </TapArea>
+      );
+  }
 }
 
 /**
@@ -70,6 +88,44 @@ export default function ActivityView() {
     void router.pushPage('/treasureHunt');
   };
 
+  const cards: readonly (ActivityCardProps & { readonly entry: CardEntry })[] = [
+    {
+      id: 'englishAdventure',
+      title: t.englishAdventure,
+      picture: '/static/english_adventure.webp',
+      tint: '#fff1d6',
+      entry: { kind: 'englishAdventure' },
+    },
+    {
+      id: 'story',
+      title: t.rainforestStories,
+      picture: '/static/story.webp',
+      tint: '#e3f4dc',
+      entry: { kind: 'tap', onTap: openStories },
+    },
+    {
+      id: 'capture',
+      title: t.rainforestCapture,
+      picture: '/static/capture.webp',
+      tint: '#fde5d9',
+      entry: { kind: 'game', gameType: GameType.goldMiner },
+    },
+    {
+      id: 'synthesis',
+      title: t.rainforestSynthesis,
+      picture: '/static/watermelon.webp',
+      tint: '#e2f0fb',
+      entry: { kind: 'game', gameType: GameType.watermelon },
+    },
+    {
+      id: 'treasure',
+      title: t.treasureHunt,
+      picture: '/static/treasure_hunt.webp',
+      tint: '#efe6fb',
+      entry: { kind: 'tap', onTap: openTreasureHunt },
+    },
+  ];
+
   return (
     <div className={styles.page} data-page="ActivityView">
       <img
@@ -81,46 +137,11 @@ export default function ActivityView() {
       <KuvoAppBar background="transparent" title={t.activityTitle} />
       <div className={styles.panel}>
         <div className={styles.cards}>
-          <EnglishAdventureButton className={styles.tap}>
-            <ActivityCard
-              id="englishAdventure"
-              title={t.englishAdventure}
-              picture="/static/english_adventure.webp"
-              tint="#fff1d6"
-            />
-          </EnglishAdventureButton>
-          <Tappable onTap={openStories}>
-            <ActivityCard
-              id="story"
-              title={t.rainforestStories}
-              picture="/static/story.webp"
-              tint="#e3f4dc"
-            />
-          </Tappable>
-          <GameButton className={styles.tap} gameType={GameType.goldMiner} activityType={_type}>
-            <ActivityCard
-              id="capture"
-              title={t.rainforestCapture}
-              picture="/static/capture.webp"
-              tint="#fde5d9"
-            />
-          </GameButton>
-          <GameButton className={styles.tap} gameType={GameType.watermelon} activityType={_type}>
-            <ActivityCard
-              id="synthesis"
-              title={t.rainforestSynthesis}
-              picture="/static/watermelon.webp"
-              tint="#e2f0fb"
-            />
-          </GameButton>
-          <Tappable onTap={openTreasureHunt}>
-            <ActivityCard
-              id="treasure"
-              title={t.treasureHunt}
-              picture="/static/treasure_hunt.webp"
-              tint="#efe6fb"
-            />
-          </Tappable>
+          {cards.map(({ entry, ...card }) => (
+            <CardEntryArea key={card.id} entry={entry}>
+              <ActivityCard {...card} />
+            </CardEntryArea>
+          ))}
         </div>
       </div>
     </div>
