@@ -33,6 +33,8 @@ export interface BuildSettings {
    * place), "platform" (the platform video player), or empty to let the device decide (libmpv on HarmonyOS).
    */
   readonly petVideoEngine: string;
+  /** The RTC vendor's AI-agent service (an HTTPS origin) that puts the pet's agent into a voice call. */
+  readonly aiAgentBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -62,6 +64,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     mapApiKeyIos: text(env, 'VITE_MAP_API_KEY_IOS'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     petVideoEngine: text(env, 'VITE_PET_VIDEO_ENGINE'),
+    aiAgentBaseUrl: text(env, 'VITE_AI_AGENT_BASE_URL'),
   };
 }
 
