@@ -105,8 +105,9 @@ test('a work start plays "mining_start" then its idle; the stop ends it and the 
 
 test('the time shows 59:59, then 01:00:00', async ({ signedIn, backend }) => {
   const page = signedIn.page;
-  await openWorking(signedIn, backend, 3598);
-  await expect(elapsed(page)).toHaveText('59:59');
+  // Started 10 s short of the hour, so a slow start of the page still sees the last minute of it.
+  await openWorking(signedIn, backend, 3590);
+  await expect(elapsed(page)).toHaveText('59:59', { timeout: 15_000 });
   await expect(elapsed(page)).toHaveText('01:00:00');
 });
 

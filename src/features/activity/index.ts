@@ -1,1 +1,1 @@
-export { GroupPhotoButton, groupPhotoStartCheck, type GroupPhotoButtonProps } from './group_photo_button';
+export { GroupPhotoButton, type GroupPhotoButtonProps } from './group_photo_button';

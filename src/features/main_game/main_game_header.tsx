@@ -13,7 +13,7 @@ import { agentInfoProvider } from './agent_info_notifier';
 import { showMainGameAllFunctionSheet } from './main_game_sheets';
 import { MainGameGuideTargets } from './main_game_guide_targets';
 import { StatusIconView, type StatusIcon } from './status_icons';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from '@/widgets/use_box_size';
 import styles from './main_game_header.module.css';
 
 /** Below this height, with large text, the header drops its vertical spacing. */

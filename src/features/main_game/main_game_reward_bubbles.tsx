@@ -6,7 +6,7 @@ import type { DreamHouseRewardModel } from '@/data/models/dream_house_model';
 import { useRouteAware, useRouter } from '@/router/navigator';
 import { assetUrl } from '@/widgets/asset_url';
 import { mainGameRewardsProvider, type MainGameRewardsNotifier } from './main_game_rewards_notifier';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from '@/widgets/use_box_size';
 import styles from './main_game_reward_bubbles.module.css';
 
 /** At most this many orbs float at once. */
