@@ -119,6 +119,8 @@ test('a pet whose videos are missing goes to the download alone, which retries a
   app,
   backend,
 }) => {
+  // Two whole pack downloads, the first broken: longer than one screen's test.
+  test.slow();
   await backend.act('resource', 'leaveOut', { names: ['happy_idle1'] });
   await throughConsent(app);
   await signInByPhone(app);

@@ -263,6 +263,8 @@ test('feedback: spaces and one picture send no text; at 9 of 9 the add tile goes
   signedIn: app,
   backend,
 }, testInfo) => {
+  // Nine pictures picked and shown one by one: longer than one screen's test.
+  test.slow();
   const page = app.page;
   await openProfile(app);
   await row(page, en.feedback).click();
@@ -290,6 +292,8 @@ test('feedback: spaces and one picture send no text; at 9 of 9 the add tile goes
 
   await row(page, en.feedback).click();
   await pick(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
+  // As a user would, the next pick waits for the four pictures to be in.
+  await expect(form.locator('[data-attachment-count]')).toHaveText('4/9');
   await pick(['5.jpg', '6.jpg', '7.jpg', '8.jpg', '9.jpg']);
   await expect(form.locator('[data-attachment-count]')).toHaveText('9/9');
   await expect(form.getByRole('button', { name: en.addAttachment })).toHaveCount(0);

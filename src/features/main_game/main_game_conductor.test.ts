@@ -134,12 +134,14 @@ beforeEach(async () => {
   removeSink = AppLogger.addSink((record) => logs.push(record));
 });
 
-afterEach(() => {
+afterEach(async () => {
   conductor?.dispose();
   conductor = undefined;
   removeSink();
   Object.assign(homeSlots, slots);
   vi.useRealTimers();
+  // The home loads some of its pieces on first use: let those loads end inside the test that began them.
+  await vi.dynamicImportSettled();
 });
 
 describe('the first frame', () => {
