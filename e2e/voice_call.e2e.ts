@@ -1,10 +1,14 @@
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
-import { playingInteraction, withoutTodaysDiary } from './signed_in';
+import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { standInGreeting } from '../dev/backend/domains/ai';
 
 test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
 
-test('the call entry opens the calling overlay, and hanging up ends the call and returns home', async ({
+const speech = (event: string) => ({ kind: 'aiData', type: 'event', data: JSON.stringify({ event }) });
+
+test('a mood chat from the home: the pet joins, speaks and listens with captions; hang-up opens the chat diary', async ({
   signedIn,
   backend,
 }, testInfo) => {
@@ -12,18 +16,58 @@ test('the call entry opens the calling overlay, and hanging up ends the call and
   await page.context().grantPermissions(['microphone']);
   await signedIn.go('/main');
   await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await expect(page.locator('[data-stat]').nth(3)).toContainText('55%');
   await expect.poll(() => playingInteraction(page)).toBe(false);
 
   await page.locator('[data-chat-button]').click();
-  await page.locator('[data-chat-chooser]').getByRole('button', { name: 'Mibo chat' }).click();
-  const overlay = page.locator('[data-calling-overlay="2"]');
-  await expect(overlay).toBeVisible();
-  // The browser build has no vendor engine: the call either waits for the pet or reports that it failed.
-  await expect(overlay.locator('[data-call-title]')).not.toHaveText('');
+  await page.locator('[data-chat-chooser]').getByRole('button', { name: en.recordMood }).click();
+  const overlay = page.locator('[data-calling-overlay="1"]');
+  const title = overlay.locator('[data-call-title]');
+  const subtitle = overlay.locator('[data-call-subtitle]');
+  const bubbles = overlay.locator('[data-call-captions] p');
+
+  // The agent joins once its task is created, and greets.
+  await expect(title).toHaveText(en.callInProgress);
+  await expect(subtitle).toHaveText('Mibo is listening');
+  await expect(bubbles).toHaveText([standInGreeting]);
+  const [create] = await backend.requests('/ai/task/create');
+  expect(create!.headers).toMatchObject({ appkey: 'stand-in-rtc-app-key', uid: '10001', token: '' });
+  expect(create!.body).toEqual({
+    cname: create!.headers.cname,
+    taskType: 7,
+    data: { agent: { agentId: 'kuvo_chat', userId: '910001' } },
+  });
+
+  await backend.act('ai', 'channelEvents', { events: [speech('audio.agent.speech_started')] });
+  await expect(subtitle).toHaveText('Mibo is speaking');
+  await expect(title).toHaveText(en.callInProgress);
+  await backend.act('ai', 'channelEvents', {
+    events: [
+      { kind: 'asrCaption', captions: [{ uid: 10001, content: 'I had a good day', isFinal: true }] },
+      {
+        kind: 'aiData',
+        type: 'thought',
+        data: JSON.stringify({
+          content: { type: 'thought', message: 'A good day for us' },
+          emotion: 'happy',
+        }),
+      },
+      speech('audio.agent.speech_stopped'),
+    ],
+  });
+  await expect(subtitle).toHaveText('Mibo is listening');
+  // The list grows upwards from the bottom: the newest bubble comes first.
+  await expect(bubbles).toHaveText(['I had a good day', standInGreeting]);
+  await expect(bubbles.first()).toHaveAttribute('data-caption-own', 'true');
+  await expect(bubbles.last()).toHaveAttribute('data-caption-own', 'false');
   await screenshots(page, testInfo)('voice-call-overlay');
+
   await overlay.locator('[data-call-hangup]').click();
   await expect(overlay).toHaveCount(0);
-  await expect.poll(async () => (await backend.requests('/v1/agent/call/end')).length).toBe(1);
-  await expect(page.locator('[data-pet-name]')).toBeVisible();
+  await expect.poll(async () => (await pageUris(signedIn)).at(-1)).toBe('/diary?type=chat');
+  expect(await backend.requests('/ai/task/close')).toHaveLength(1);
+  expect(await backend.requests('/v1/agent/chat/end')).toHaveLength(1);
+  const diary = await backend.requests('/v1/agent/diary/add');
+  expect(diary.map((request) => request.body)).toMatchObject([
+    { thought: 'A good day for us', emotion: 'happy' },
+  ]);
 });

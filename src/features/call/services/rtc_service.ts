@@ -68,7 +68,10 @@ function textOf(value: unknown): string | undefined {
 export class RtcService implements RtcEngineHandler {
   private static _instance: RtcService | undefined;
   static get instance(): RtcService {
-    return (RtcService._instance ??= new RtcService(rtcEngines.create(), buildSettings.aiAgentBaseUrl));
+    return (RtcService._instance ??= new RtcService(
+      rtcEngines.create(buildSettings.aiAgentBaseUrl),
+      buildSettings.aiAgentBaseUrl,
+    ));
   }
   /** Tests put their own service in place (or drop it with undefined). */
   static set instance(service: RtcService | undefined) {

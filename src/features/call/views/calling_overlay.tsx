@@ -122,6 +122,8 @@ export function CallingOverlay(props: { readonly callId: number; readonly mode: 
   }, [props.callId, props.mode]);
 
   const hangUp = async () => {
+    // A second tap while the first one ends the call would close a route and open the diary once more.
+    if (hungUp.current) return;
     hungUp.current = true;
     try {
       await notifier.current.endCall();
