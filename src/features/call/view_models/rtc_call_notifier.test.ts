@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ToastUtil } from '@/core/overlay/toast_util';
-import { ScriptedRtcEngine } from '@/core/platform/rtc_engine.testkit';
-import { ProviderContainer } from '@/core/state';
-import { AgentInfoModel } from '@/data/models/agent_info_model';
-import { AgentModel } from '@/data/models/agent_model';
+import type { ScriptedRtcEngine } from '@/core/platform/rtc_engine.testkit';
+import type { ProviderContainer } from '@/core/state';
 import { AppConfigModel } from '@/data/models/app_config_model';
-import { KuvoUser } from '@/data/models/kuvo_user';
-import { AuthState, authProvider } from '@/features/account';
-import { agentInfoProvider, mainGameProvider } from '@/features/main_game';
-import { backgroundMusicProvider } from '@/features/pet';
-import { LanguageNotifier, lookupAppLocalizations, supportedLanguages } from '@/l10n';
-import { RtcService } from '../services/rtc_service';
+import { mainGameProvider } from '@/features/main_game';
+import { callTexts, setUpCall, tearDownCall } from '../call.testkit';
 import {
   CallConnectionState,
   CallPhase,
@@ -30,8 +24,7 @@ let stop: () => void;
 
 withScriptedBackend((installed) => (backend = installed));
 
-const english = () => supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
-const t = () => lookupAppLocalizations(english().locale);
+const t = callTexts;
 const state = () => container.read(rtcCallProvider);
 const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -40,40 +33,15 @@ const settle = async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(1_717_000_000_123);
-  LanguageNotifier._currentLangState = english();
-  AppConfigModel.setCurrent(new AppConfigModel({ rtcAppKey: 'rtc-key' }));
-  engine = new ScriptedRtcEngine();
-  aiRequests = [];
-  RtcService.instance = new RtcService(engine, 'https://ai.test', (url, init) => {
-    aiRequests.push({ url, init });
-    return Promise.resolve(new Response(JSON.stringify({ code: 200, cid: 9, result: { taskId: 'task-1' } })));
-  });
-  container = new ProviderContainer();
-  container.readNotifier(authProvider).state = AuthState.copyWith(AuthState.initial, {
-    isLoggedIn: true,
-    user: new KuvoUser({
-      userId: 77,
-      aiUid: '900',
-      bindAgentInfo: new AgentModel({ agentCode: 'call-code', agentChatCode: 'chat-code' }),
-    }),
-  });
-  container.readNotifier(agentInfoProvider).state = new AgentInfoModel({
-    agent: new AgentModel({ agentId: 1, agentShowName: 'Kuvo' }),
-  });
-  vi.spyOn(container.readNotifier(backgroundMusicProvider), 'pause').mockResolvedValue();
-  vi.spyOn(container.readNotifier(backgroundMusicProvider), 'resume').mockResolvedValue();
-  vi.spyOn(container.readNotifier(agentInfoProvider), 'refresh').mockResolvedValue();
-  vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
+  ({ container, engine, aiRequests } = setUpCall());
   stop = container.listen(rtcCallProvider, () => undefined);
   notifier = container.readNotifier(rtcCallProvider);
-  container.readNotifier(mainGameProvider).startOrEndRtc(true);
 });
 
 afterEach(() => {
   stop();
   container.dispose();
-  RtcService.instance = undefined;
-  AppConfigModel.resetForTests();
+  tearDownCall();
   vi.useRealTimers();
 });
 
@@ -150,6 +118,31 @@ describe('RtcCallNotifier', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(state().connectionState).toBe(CallConnectionState.connected);
+  });
+
+  it('leaves a newer start alone when the connect timer of an older one fires', async () => {
+    notifier.prepareCall(55);
+    await notifier.startCall(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    engine.handler!.onError(30);
+    await settle();
+    let join!: () => void;
+    engine.holdJoin = new Promise<void>((resolve) => (join = resolve));
+    const second = notifier.startCall(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state()).toMatchObject({ connectionState: CallConnectionState.connecting, rtcError: undefined });
+    join();
+    await second;
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(state().connectionState).toBe(CallConnectionState.connecting);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state().rtcError).toBe(t().callConnectionTimeout);
+  });
+
+  it('sends no heartbeat in mode 1', async () => {
+    await joined(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(backend.paths()).toEqual([]);
   });
 
   it('in mode 2 beats every 5 s and ends the call when no time is left', async () => {

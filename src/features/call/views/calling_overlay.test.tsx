@@ -2,24 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ToastUtil } from '@/core/overlay/toast_util';
-import { ScriptedRtcEngine } from '@/core/platform/rtc_engine.testkit';
-import { ProviderContainer } from '@/core/state';
-import { AgentInfoModel } from '@/data/models/agent_info_model';
-import { AgentModel } from '@/data/models/agent_model';
-import { AppConfigModel } from '@/data/models/app_config_model';
-import { KuvoUser } from '@/data/models/kuvo_user';
+import type { ScriptedRtcEngine } from '@/core/platform/rtc_engine.testkit';
+import type { ProviderContainer } from '@/core/state';
 import { RtcAsrCaptionModel } from '@/data/models/rtc_asr_caption_model';
-import { AuthState, authProvider } from '@/features/account';
-import { agentInfoProvider, mainGameProvider } from '@/features/main_game';
-import { backgroundMusicProvider } from '@/features/pet';
-import { LanguageNotifier, supportedLanguages } from '@/l10n';
+import { mainGameProvider } from '@/features/main_game';
 import {
   renderInNavigator,
   withFakeTimersOverNavigator,
   type NavigatorHarness,
 } from '@/widgets/widgets.testkit';
-import { RtcService } from '../services/rtc_service';
 import { CallConnectionState, CallPhase, CallState, rtcCallProvider } from '../view_models/rtc_call_notifier';
+import { setUpCall, tearDownCall, type CallTestbed } from '../call.testkit';
 import { showCallingOverlay } from './calling_overlay';
 
 withFakeTimersOverNavigator();
@@ -27,46 +20,19 @@ withFakeTimersOverNavigator();
 let backend: ScriptedBackend;
 withScriptedBackend((installed) => (backend = installed));
 
-const english = () => supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
-
 let container: ProviderContainer;
 let engine: ScriptedRtcEngine;
-let aiPaths: string[];
+let aiPaths: () => string[];
 
 beforeEach(() => {
-  LanguageNotifier._currentLangState = english();
-  AppConfigModel.setCurrent(new AppConfigModel({ rtcAppKey: 'rtc-key' }));
-  engine = new ScriptedRtcEngine();
-  aiPaths = [];
-  RtcService.instance = new RtcService(engine, 'https://ai.test', (url) => {
-    aiPaths.push(new URL(url).pathname);
-    return Promise.resolve(new Response(JSON.stringify({ code: 200, cid: 9, result: { taskId: 'task-1' } })));
-  });
-  container = new ProviderContainer();
-  container.readNotifier(authProvider).state = AuthState.copyWith(AuthState.initial, {
-    isLoggedIn: true,
-    user: new KuvoUser({
-      userId: 77,
-      aiUid: '900',
-      bindAgentInfo: new AgentModel({ agentCode: 'call-code', agentChatCode: 'chat-code' }),
-    }),
-  });
-  container.readNotifier(agentInfoProvider).state = new AgentInfoModel({
-    agent: new AgentModel({ agentId: 1, agentShowName: 'Kuvo' }),
-  });
-  vi.spyOn(container.readNotifier(backgroundMusicProvider), 'pause').mockResolvedValue();
-  vi.spyOn(container.readNotifier(backgroundMusicProvider), 'resume').mockResolvedValue();
-  vi.spyOn(container.readNotifier(agentInfoProvider), 'refresh').mockResolvedValue();
-  vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
-  container.readNotifier(mainGameProvider).startOrEndRtc(true);
+  let aiRequests: CallTestbed['aiRequests'];
+  ({ container, engine, aiRequests } = setUpCall());
+  aiPaths = () => aiRequests.map((request) => new URL(request.url).pathname);
   backend.on('/v1/agent/chat/end', envelope('{"chat_id":55}'));
   backend.on('/v1/agent/call/end', envelope('{}'));
 });
 
-afterEach(() => {
-  RtcService.instance = undefined;
-  AppConfigModel.resetForTests();
-});
+afterEach(tearDownCall);
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
 
@@ -184,6 +150,9 @@ describe('CallingOverlay', () => {
     engine.handler!.onAiData('event', '{"event":"audio.agent.speech_started"}');
     await settle();
     expect([title(), subtitle()]).toEqual(['In Call', 'Kuvo is speaking']);
+    engine.handler!.onAiData('event', '{"event":"audio.agent.speech_stopped"}');
+    await settle();
+    expect([title(), subtitle()]).toEqual(['In Call', 'Kuvo is listening']);
   });
 
   it.each([
@@ -196,7 +165,7 @@ describe('CallingOverlay', () => {
     fireEvent.click(hangUp);
     await settle();
     expect(backend.paths().filter((path) => path === end)).toHaveLength(1);
-    expect(aiPaths.filter((path) => path === '/ai/task/close')).toHaveLength(1);
+    expect(aiPaths().filter((path) => path === '/ai/task/close')).toHaveLength(1);
     expect(overlay()).toBeNull();
     expect(
       harness
@@ -213,7 +182,7 @@ describe('CallingOverlay', () => {
     await settle();
     expect(overlay()).toBeNull();
     expect(backend.paths()).toContain('/v1/agent/chat/end');
-    expect(aiPaths).toContain('/ai/task/close');
+    expect(aiPaths()).toContain('/ai/task/close');
     expect(engine.calls).toContain('release');
     expect(container.read(mainGameProvider).isStartRtc).toBe(false);
     expect(container.read(rtcCallProvider).connectionState).toBe(CallConnectionState.idle);
