@@ -96,9 +96,10 @@ describe('CallingOverlay', () => {
     expect(screen.getByText('AI Generation')).toBeTruthy();
   });
 
-  it('starts no call without a call id, and the back gesture does not close it', async () => {
+  it('starts no call without a call id, and neither the back gesture nor a tap beside hang-up closes it', async () => {
     const harness = await openOverlay(0, 1);
     await harness.run(() => void harness.back.press());
+    fireEvent.click(overlay()!);
     await settle();
     expect(overlay()).not.toBeNull();
     expect(engine.calls).toEqual([]);
