@@ -88,6 +88,8 @@ describe('RtcService', () => {
     ['an HTTP status', () => json({}, 503), { success: false, code: 503 }],
     ['a code given as text', () => json({ code: '200', result: { taskId: 't' } }), { success: false }],
     ['a body that is no object', () => json([1]), { success: false }],
+    ['a refusal whose message is no text', () => json({ code: 4001, msg: 7 }), { success: false }],
+    ['a body that is no JSON', () => Promise.resolve(new Response('<html>')), { success: false }],
     ['a network error', () => Promise.reject(new TypeError('offline')), { success: false }],
   ])('fails on %s', async (_name, answer, expected) => {
     const { service } = serviceWith(answer);
@@ -101,5 +103,34 @@ describe('RtcService', () => {
     expect(ok.fetchFn.mock.calls[0]![1].body).toBe('{"taskType":7,"taskId":"task-1","cid":"cid-1"}');
     const failing = serviceWith(() => Promise.reject(new TypeError('offline')));
     await expect(failing.service.closeAiTask('k', 'c', 'x', 1, 't')).rejects.toThrow('offline');
+  });
+
+  it.each([
+    ['create', 30_000],
+    ['close', 5_000],
+  ])('gives up on %s after %i ms without an answer', async (kind, limit) => {
+    vi.useFakeTimers();
+    try {
+      const hanging = new RtcService(new ScriptedRtcEngine(), 'https://ai.test', (_url, init) => {
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason as Error)),
+        );
+      });
+      let settled: unknown = 'pending';
+      const request =
+        kind === 'create'
+          ? hanging.createAiTask('a', 'u', 'k', 'c', 1)
+          : hanging.closeAiTask('k', 'c', 'x', 1, 't');
+      request.then(
+        (value) => (settled = value),
+        (error: Error) => (settled = error.message),
+      );
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(kind === 'create' ? { success: false } : expect.stringContaining('no answer'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

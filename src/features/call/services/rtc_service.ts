@@ -60,6 +60,27 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The create answer (HTTP 200): a task only with a code of 200 (or none) and a task id. */
+function taskResultOf(text: string): RtcAiTaskResult {
+  const answer: unknown = JSON.parse(text);
+  if (!isRecord(answer)) return rtcAiTaskFailure;
+  const { code, msg } = answer;
+  if (code !== undefined && code !== null && !Number.isInteger(code)) return rtcAiTaskFailure;
+  if (code !== undefined && code !== null && code !== 200) {
+    // A refusal carries its code; its message must at least be a text.
+    return msg === undefined || msg === null || typeof msg === 'string'
+      ? { success: false, code: code as number }
+      : rtcAiTaskFailure;
+  }
+  const taskId = isRecord(answer.result) ? textOf(answer.result.taskId) : undefined;
+  if (taskId === undefined || taskId === '') return rtcAiTaskFailure;
+  return { success: true, cid: textOf(answer.cid), taskId };
+}
+
 /**
  * The one wrapper around the voice-call engine and the two requests of the RTC vendor's AI-agent service.
  * It turns the engine's callbacks into eight broadcast streams (created on first read, dropped at release)
@@ -194,26 +215,36 @@ export class RtcService implements RtcEngineHandler {
     if (finals.length > 0) this.channels.captions?.add(Object.freeze(finals));
   }
 
-  private post(
+  /** One request to the service; the time limit covers the answer and the reading of its body. */
+  private async post<T>(
     path: string,
     body: unknown,
-    appKey: string,
-    channelName: string,
-    uid: number,
+    headers: { readonly appKey: string; readonly channelName: string; readonly uid: number },
     timeoutMs: number,
-  ) {
-    return this.fetchFn(`${this.aiAgentBaseUrl}${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        AppKey: appKey,
-        Cname: channelName,
-        Uid: String(uid),
-        Token: '',
-      },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(timeoutMs),
-    });
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error(`${path}: no answer within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    try {
+      const response = await this.fetchFn(`${this.aiAgentBaseUrl}${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          AppKey: headers.appKey,
+          Cname: headers.channelName,
+          Uid: String(headers.uid),
+          Token: '',
+        },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      });
+      return await read(response);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Asks the AI-agent service to put the agent into the channel; every problem gives a failure value. */
@@ -224,35 +255,22 @@ export class RtcService implements RtcEngineHandler {
     channelName: string,
     uid: number,
   ): Promise<RtcAiTaskResult> {
+    const body = {
+      cname: channelName,
+      taskType: AI_TASK_TYPE,
+      data: { agent: { agentId: agentCode, userId: aiUserId } },
+    };
     try {
-      const body = {
-        cname: channelName,
-        taskType: AI_TASK_TYPE,
-        data: { agent: { agentId: agentCode, userId: aiUserId } },
-      };
-      const response = await this.post(
+      return await this.post(
         '/ai/task/create',
         body,
-        appKey,
-        channelName,
-        uid,
+        { appKey, channelName, uid },
         AI_TASK_CREATE_TIMEOUT_MS,
+        async (response) =>
+          response.status === 200
+            ? taskResultOf(await response.text())
+            : { success: false, code: response.status },
       );
-      if (response.status !== 200) return { success: false, code: response.status };
-      const json: unknown = JSON.parse(await response.text());
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return rtcAiTaskFailure;
-      const answer = json as Record<string, unknown>;
-      const code = answer.code;
-      if (code !== undefined && code !== null && !Number.isInteger(code)) return rtcAiTaskFailure;
-      if (code !== undefined && code !== null && code !== 200)
-        return { success: false, code: code as number };
-      const result = answer.result;
-      const taskId =
-        typeof result === 'object' && result !== null && !Array.isArray(result)
-          ? textOf((result as Record<string, unknown>).taskId)
-          : undefined;
-      if (taskId === undefined || taskId === '') return rtcAiTaskFailure;
-      return { success: true, cid: textOf(answer.cid), taskId };
     } catch {
       return rtcAiTaskFailure;
     }
@@ -269,10 +287,9 @@ export class RtcService implements RtcEngineHandler {
     await this.post(
       '/ai/task/close',
       { taskType: AI_TASK_TYPE, taskId, cid },
-      appKey,
-      channelName,
-      uid,
+      { appKey, channelName, uid },
       AI_TASK_CLOSE_TIMEOUT_MS,
+      () => Promise.resolve(),
     );
   }
 }
