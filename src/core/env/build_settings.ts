@@ -40,6 +40,8 @@ export interface BuildSettings {
    * place), "platform" (the platform video player), or empty to let the device decide (libmpv on HarmonyOS).
    */
   readonly petVideoEngine: string;
+  /** The RTC vendor's AI-agent service (an HTTPS origin) that puts the pet's agent into a voice call. */
+  readonly aiAgentBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -71,6 +73,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     petVideoEngine: text(env, 'VITE_PET_VIDEO_ENGINE'),
+    aiAgentBaseUrl: text(env, 'VITE_AI_AGENT_BASE_URL'),
   };
 }
 
