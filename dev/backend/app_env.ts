@@ -15,7 +15,10 @@ export function appBuildEnv(
     VITE_PROD_MQTT_PASSWORD: login.mqttPassword,
     VITE_REFERER_URL: `${standIn.origin}/`,
     VITE_WEB_HOST: standIn.origin,
+    VITE_CONTENT_HOST: standIn.origin,
     VITE_CRASH_REPORT_APP_ID: '0000000000',
     VITE_CRASH_REPORT_URL: `${standIn.origin}${crashReportPath}`,
+    // The voice call's AI-agent service, and the browser engine's channel feed beside it.
+    VITE_AI_AGENT_BASE_URL: standIn.origin,
   };
 }

@@ -41,7 +41,15 @@ export const storageRequestHeaders = [
   'x-oss-security-token',
 ] as const;
 
-const corsAllowedHeaders = [...appRequestHeaders, ...storageRequestHeaders, 'content-type'].join(', ');
+/** The headers of the AI-agent service's requests (the voice call). */
+export const aiAgentRequestHeaders = ['appkey', 'cname', 'uid', 'token'] as const;
+
+const corsAllowedHeaders = [
+  ...appRequestHeaders,
+  ...storageRequestHeaders,
+  ...aiAgentRequestHeaders,
+  'content-type',
+].join(', ');
 
 /** Where the web crash reporter posts; the reports land in the request log. */
 export const crashReportPath = '/crash/report';

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('PetGameApi requests', () => {
-  it.each<[string, () => Promise<unknown>, string, string | undefined]>([
+  it.each<[string, () => Promise<unknown>, string, string | undefined, string?]>([
     ['sendAppHeartbeat', () => PetGameApi.sendAppHeartbeat(), '/v1/heartbeat', undefined],
     ['fetchAgentInfo', () => PetGameApi.fetchAgentInfo(), '/v1/agent/info', undefined],
     [
@@ -55,12 +55,18 @@ describe('PetGameApi requests', () => {
     ['recallRunaway', () => PetGameApi.recallRunaway(), '/v1/agent/runaway/recall', undefined],
     ['readPostcard', () => PetGameApi.readPostcard(6), '/v1/agent/postcard/read', '{"postcard_id":6}'],
     ['startCall', () => PetGameApi.startCall(), '/v1/agent/call/start', undefined],
-    ['callHeartbeat', () => PetGameApi.callHeartbeat(88), '/v1/agent/call/heartbeat', '{"call_id":88}'],
+    [
+      'callHeartbeat',
+      () => PetGameApi.callHeartbeat(88),
+      '/v1/agent/call/heartbeat',
+      '{"call_id":88}',
+      '{"remaining_seconds":30}',
+    ],
     ['endCall', () => PetGameApi.endCall(88), '/v1/agent/call/end', '{"call_id":88}'],
     ['startChatCall', () => PetGameApi.startChatCall(), '/v1/agent/chat/start', undefined],
     ['endChatCall', () => PetGameApi.endChatCall(501), '/v1/agent/chat/end', '{"chat_id":501}'],
-  ])('%s posts to its path with exactly its body', async (_name, call, path, body) => {
-    expect(await sentBy(backend, path, call)).toEqual([[path, body]]);
+  ])('%s posts to its path with exactly its body', async (_name, call, path, body, data) => {
+    expect(await sentBy(backend, path, call, data)).toEqual([[path, body]]);
   });
 
   it.each<[string, () => Promise<unknown>, string, number]>([
@@ -257,6 +263,14 @@ describe('PetGameApi call ids and summaries', () => {
     backend.on('/v1/agent/call/start', envelope(data));
     expect(await PetGameApi.startCall()).toBe(id);
   });
+
+  it.each(['{}', '{"remaining_seconds": "30"}', '[5]'])(
+    'fails a heartbeat answered with %s rather than reading it as no time left',
+    async (data) => {
+      backend.on('/v1/agent/call/heartbeat', envelope(data));
+      await expect(PetGameApi.callHeartbeat(88)).rejects.toThrow();
+    },
+  );
 
   it('reads the seconds left and the chat id the same way', async () => {
     backend.on('/v1/agent/call/heartbeat', envelope('{"remaining_seconds": 59.9}'));

@@ -138,11 +138,20 @@ export class PetGameApi extends PetGameIntimacyApi {
     return requireData(result, 'call start response is empty');
   }
 
-  /** The call's heartbeat: the seconds left (0 when the answer names none). Failures never toast. */
+  /**
+   * The call's heartbeat: the seconds left. An answer that names no number of seconds fails like a lost
+   * heartbeat, so that it cannot end a call whose quota is not spent. Failures never toast.
+   */
   static async callHeartbeat(callId: number): Promise<number> {
     const result = await ApiClient.instance.post('/v1/agent/call/heartbeat', {
       body: { call_id: callId },
-      parser: (data) => truncatedNumber(data, 'remaining_seconds'),
+      parser: (data) => {
+        const value = isJsonObject(data) ? valueAt(data, 'remaining_seconds') : undefined;
+        if (typeof value !== 'number' && !(value instanceof JsonReal)) {
+          throw new Error('call heartbeat answer has no remaining_seconds');
+        }
+        return truncatedNumber(data, 'remaining_seconds');
+      },
     });
     return requireData(result, 'call heartbeat response is empty');
   }

@@ -94,9 +94,18 @@ function installHomeRecording(): void {
     );
 }
 
+/** The home's call entry opens the calling overlay, joined here for the same reason as voice notes. */
+function installHomeCalling(): void {
+  homeSlots.openCallingOverlay = (router, id, mode) =>
+    void import('@/features/call').then(({ showCallingOverlay }) =>
+      showCallingOverlay(router.navigator, id, mode),
+    );
+}
+
 export function startRootServices(container: ProviderContainer): () => void {
   let mounted = true;
   installHomeRecording();
+  installHomeCalling();
   const auth = () => container.read(authProvider);
 
   const heartbeat = new AppHeartbeat({

@@ -97,7 +97,7 @@ export default defineDomain<UserState>({
         mobile: state.mobile,
         is_logoff: 0,
         gender: 0,
-        ai_uid: `ai-${state.userId}`,
+        ai_uid: `${900_000 + state.userId}`,
         register_status: state.registerStatus,
         register_finish_time: state.registerStatus === 1 ? 1713000000 : null,
         online_status: 1,

@@ -17,6 +17,8 @@ export interface BuildSettings {
   readonly refererUrl: string;
   /** The product web host (origin) of app links and legal pages. */
   readonly webHost: string;
+  /** The content host (origin) that serves the activity pictures ("/static/…"). */
+  readonly contentHost: string;
   /** The crash-report service's app id (10 hex digits); never logged. */
   readonly crashReportAppId: string;
   /** Where the web crash reporter posts reports; empty keeps them on the device only. */
@@ -38,6 +40,8 @@ export interface BuildSettings {
    * place), "platform" (the platform video player), or empty to let the device decide (libmpv on HarmonyOS).
    */
   readonly petVideoEngine: string;
+  /** The RTC vendor's AI-agent service (an HTTPS origin) that puts the pet's agent into a voice call. */
+  readonly aiAgentBaseUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -60,6 +64,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     prodMqttPassword: text(env, 'VITE_PROD_MQTT_PASSWORD'),
     refererUrl: text(env, 'VITE_REFERER_URL'),
     webHost: text(env, 'VITE_WEB_HOST'),
+    contentHost: text(env, 'VITE_CONTENT_HOST'),
     crashReportAppId: text(env, 'VITE_CRASH_REPORT_APP_ID'),
     crashReportUrl: text(env, 'VITE_CRASH_REPORT_URL'),
     oneTapLoginSecret: text(env, 'VITE_ONE_TAP_LOGIN_SECRET'),
@@ -68,6 +73,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     petVideoEngine: text(env, 'VITE_PET_VIDEO_ENGINE'),
+    aiAgentBaseUrl: text(env, 'VITE_AI_AGENT_BASE_URL'),
   };
 }
 

@@ -89,7 +89,7 @@ function syncMarkers(map: L.Map, placedById: Map<string, PlacedMarker>, markers:
     const placed = placedById.get(spec.id);
     if (!placed) {
       const { icon, body, objectUrl } = markerIcon(spec);
-      const marker = L.marker(toLeaflet(spec.position), { icon, keyboard: false });
+      const marker = L.marker(toLeaflet(spec.position), { icon });
       const entry: PlacedMarker = { marker, spec, body, objectUrl };
       marker.on('click', () => entry.spec.onTap?.());
       marker.addTo(map);
@@ -144,12 +144,11 @@ export function LeafletMapView({
       center: toLeaflet(camera.target),
       zoom: camera.zoom,
       zoomControl: false,
-      attributionControl: tiles !== '',
+      attributionControl: false,
+      // Street level at the most: beyond it a tile host has nothing, and a plain map nothing to show.
+      maxZoom: 19,
     });
-    if (tiles !== '') {
-      map.attributionControl?.setPrefix(false);
-      L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
-    }
+    if (tiles !== '') L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
     mapRef.current = map;
     const placed = placedRef.current;
     const resize =

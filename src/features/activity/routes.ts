@@ -1,10 +1,11 @@
-// The activity hub and the treasure hunt. Screens not built yet are placeholders; a screen that lands
-// replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
+// The activity hub and the treasure hunt.
 import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
-import { placeholderPage } from '@/widgets/pages/placeholder';
 
 const pages = {
-  ActivityView: placeholderPage('ActivityView'),
+  ActivityView: Object.assign(
+    lazyPage(() => import('./activity_view')),
+    { displayName: 'ActivityView' },
+  ),
   TreasureHuntView: Object.assign(
     lazyPage(() => import('./treasure_hunt_view').then((m) => ({ default: m.TreasureHuntView }))),
     { displayName: 'TreasureHuntView' },

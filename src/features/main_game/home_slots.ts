@@ -6,7 +6,7 @@ import type { ChatMode } from './main_chat_dialog';
 /**
  * The places where the home hands over to pieces that are built on top of it or that tests replace: the
  * greeting clip, the diary card of the day and the feature guide (the home's own), and the views of the
- * voice call and of the voice note, small stand-ins until their pieces install themselves here. The home
+ * voice call and of the voice note, which the app installs here at start. The home
  * calls them at the moments its own rules give.
  */
 export interface HomeSlots {
@@ -36,8 +36,7 @@ export const homeSlots: HomeSlots = {
   showGuide: async (router) => {
     await (await import('./main_game_guide_dialog')).showMainGameGuideDialog(router);
   },
-  openCallingOverlay: (router, id, mode) =>
-    void import('./call_overlay_placeholders').then((m) => m.openCallingOverlayPlaceholder(router, id, mode)),
-  // The app installs the voice-note overlay here at start.
+  // The app installs the calling overlay and the voice-note overlay here at start.
+  openCallingOverlay: () => undefined,
   openRecordingOverlay: () => undefined,
 };
