@@ -80,12 +80,13 @@ export class AssetGenerateUtil {
     if (!navigator) return;
     const abort = new AbortController();
     AssetGenerateUtil.dialogAbort = abort;
+    const onShown = (handle: ProgressDialogHandle) => AssetGenerateUtil.attachProgressDialog(handle);
     void navigator.showDialog(
       () => (
         <AssetGenerateLoading
           isVideo={isVideo}
           progress={AssetGenerateUtil.progress}
-          onShown={(handle) => AssetGenerateUtil.attachProgressDialog(handle)}
+          onShown={onShown}
           onMinimise={() => {
             AssetGenerateUtil.progressDialog = undefined;
             AssetGenerateUtil.showOverlay();
