@@ -45,23 +45,17 @@ function clip(out, colour, label, seconds) {
   ]);
 }
 
+/** The clip's first frame as a JPEG (quality 2 best … 31 worst), its cover. */
+function firstFrame(video, out, quality) {
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', video, '-frames:v', '1', '-q:v', String(quality), out]);
+}
+
 {
   ensureMediaTools();
   const root = fileURLToPath(new URL('../dev/backend/public/videos/', import.meta.url));
   const splash = path.join(root, 'splash.mp4');
   clip(splash, '0xF3916C', 'HI!', 2);
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-i',
-    splash,
-    '-frames:v',
-    '1',
-    '-q:v',
-    '5',
-    path.join(root, 'splash.jpg'),
-  ]);
+  firstFrame(splash, path.join(root, 'splash.jpg'), 5);
   console.log('splash.mp4', fs.statSync(splash).size, 'bytes');
 
   const feed = path.join(root, 'feed');
@@ -75,18 +69,7 @@ function clip(out, colour, label, seconds) {
   ]) {
     const video = path.join(feed, `${name}.mp4`);
     clip(video, colour, label, 2);
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-i',
-      video,
-      '-frames:v',
-      '1',
-      '-q:v',
-      '8',
-      path.join(feed, `${name}.jpg`),
-    ]);
+    firstFrame(video, path.join(feed, `${name}.jpg`), 8);
     console.log(`feed/${name}.mp4`, fs.statSync(video).size, 'bytes');
   }
 }
@@ -98,18 +81,7 @@ function clip(out, colour, label, seconds) {
   fs.mkdirSync(group, { recursive: true });
   const video = path.join(group, 'group_video.mp4');
   clip(video, '0xE86A92', 'US!', 2);
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-i',
-    video,
-    '-frames:v',
-    '1',
-    '-q:v',
-    '8',
-    path.join(group, 'group_video.jpg'),
-  ]);
+  firstFrame(video, path.join(group, 'group_video.jpg'), 8);
   console.log('group/group_video.mp4', fs.statSync(video).size, 'bytes');
   const pictures = path.join(publicRoot, 'images', 'group');
   fs.mkdirSync(pictures, { recursive: true });

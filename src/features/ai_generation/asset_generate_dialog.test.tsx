@@ -1,22 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssetProgressModel, type AssetProgressFields } from '@/data/models/asset_progress_model';
 import { CommonUtil } from '@/services/common_util';
-import { type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
+import type { OverlayRecord } from '@/widgets/actions/actions.testkit';
 import { resultOf, showAssetGenerateDialog } from './asset_generate_dialog';
-import { renderGenerationApp, withFreshAssetGeneration } from './asset_generate_util.testkit';
+import { renderGenerationApp, withGenerationViewTests } from './asset_generate_util.testkit';
 
 let overlay: OverlayRecord;
-withActionControlTests((record) => (overlay = record));
-withFreshAssetGeneration();
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withGenerationViewTests((record) => (overlay = record));
 
 const photo = 'https://cdn.test/result.png';
 const video = 'https://cdn.test/result.mp4';
