@@ -4,8 +4,9 @@ import { expect, test } from './fixtures';
 import { screenshots } from './screens';
 import { playingInteraction, withoutTodaysDiary } from './signed_in';
 
-// The AI group photo from the home's all-functions sheet: the camera photo, the job's progress dialog,
-// the chip it shrinks to, and the result the stand-in makes after two polls (3 s apart).
+// The AI group pictures: a photo from the home's all-functions sheet (the camera photo, the progress dialog,
+// the chip it shrinks to, the result the stand-in makes after two polls 3 s apart) and a video from the
+// feed's sheet, whose result plays.
 
 // Today's diary card would cover the home.
 test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
@@ -71,4 +72,27 @@ test('a group photo from the all-functions sheet: progress, the chip, then the r
     .click();
   await expect(result).toHaveCount(0);
   await expect(sheet).toBeVisible();
+});
+
+test('a group video from the feed’s sheet: the result plays on a tap', async ({ signedIn }, testInfo) => {
+  test.slow();
+  const page = signedIn.page;
+  await page.context().grantPermissions(['camera']);
+  // The signed-in start lands on the feed, whose group-photo entry opens the sheet of both kinds.
+  await page.getByRole('button', { name: en.groupPhoto }).click();
+  const sheet = page.locator('[data-grid-view-sheet]');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText(en.miboGroupVideo).click();
+  await (await chooser).setFiles(cameraPhoto);
+  await expect(page.getByTestId('asset-generate-loading').getByText('Creating video...')).toBeVisible();
+
+  const result = page.getByTestId('asset-generate-result');
+  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result.getByTestId('asset-generate-play')).toBeVisible();
+  const cover = result.locator('img[src*="group_video.jpg"]');
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await screenshots(page, testInfo)('group_video_result');
+  await result.getByRole('button', { name: en.video }).click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/videoPlayer');
+  await expect(page.locator('video[src*="group_video.mp4"]')).toHaveCount(1);
 });
