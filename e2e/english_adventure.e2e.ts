@@ -2,14 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { pageUris } from './signed_in';
+import { settled } from './screens';
 
 /** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
 /** Holds the chip 600 ms (past the long press), then drags it onto the target and lets go there. */
 async function longPressDrag(page: Page, chip: Locator, target: Locator): Promise<void> {
   const from = (await chip.boundingBox())!;

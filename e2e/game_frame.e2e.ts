@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pageUris } from './session';
+import { settled } from './screens';
 
 // The home page of the entry belongs to the pet home, not built yet: the harness page holds the game
 // button and the frame runs a fixture game against the stand-in.
@@ -8,12 +8,6 @@ const harness = '/e2e/harness/game_frame.html';
 const screens = process.env.E2E_SCREENSHOTS;
 
 /** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
 test('a game from its button: intro, start, finish, reward, and one more game with a new session', async ({
   app,
   backend,

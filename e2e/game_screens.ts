@@ -2,16 +2,11 @@
 // (E2E_SCREENSHOTS names the folder) and the bodies of the requests the stand-in got.
 import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
-import { expect } from './fixtures';
+import { settled } from './screens';
+
+export { settled };
 
 const screens = process.env.E2E_SCREENSHOTS;
-
-/** Waits until no entrance or exit animation is running. */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
 
 /** With E2E_SCREENSHOTS set, a screenshot of the settled page as `name`.png in that folder. */
 export async function shoot(page: Page, name: string): Promise<void> {

@@ -2,17 +2,12 @@ import type { Frame, Page } from '@playwright/test';
 import ja from '../src/l10n/ja.json' with { type: 'json' };
 import zhHant from '../src/l10n/zh_Hant.json' with { type: 'json' };
 import { expect, test, type AppDriver } from './fixtures';
+import { settled } from './screens';
 
 const harness = '/e2e/harness/generic_pages.html';
 const clips = '/videos/clips/';
 
 /** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
 async function tap(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await settled(page);

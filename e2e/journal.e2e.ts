@@ -2,14 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
+import { settled } from './screens';
 
 /** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
 /** Drags a card to the left with the mouse (pointer events, as a finger does). */
 async function swipeLeft(page: Page, card: Locator): Promise<void> {
   const box = await card.boundingBox();

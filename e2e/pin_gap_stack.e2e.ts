@@ -3,26 +3,14 @@ import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
 import { pageUris } from './session';
 import { standInUserId, stored, storedPreference } from './session';
+import { shoot } from './game_screens';
 
 // The home's play sheet is not built yet: the harness page holds the games' buttons (the real
 // `GameButton`), and the games run on the real frame against the stand-in.
 const harness = '/e2e/harness/game_frame.html?games=real';
-const screens = process.env.E2E_SCREENSHOTS;
 const stageKey = storedPreference(`${standInUserId}_pin_gap_game_count`);
 
 /** Waits until no entrance or exit animation is running. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!screens) return;
-  await settled(page);
-  await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
 const sent = async (backend: StandInControl, path: string) =>
   (await backend.requests(path)).map((r) => r.rawBody);
 

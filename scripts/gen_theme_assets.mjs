@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Writes the placeholder pictures of the photo journals and the audio stories: the screens' background,
-// icons and story shelf under public/assets/images/, the stand-in's theme cover and record picture under
-// dev/backend/public/themes/ and its story covers under dev/backend/public/stories/. They are drawn on a
-// canvas in the system Chromium (the browser tests' one), which also encodes WebP.
+// Writes the placeholder pictures of the photo journals, the audio stories and the activity hub: the screens'
+// background, icons and story shelf under public/assets/images/, the stand-in's theme cover and record
+// picture under dev/backend/public/themes/, its story covers under dev/backend/public/stories/ and the hub's
+// card pictures under dev/backend/public/static/. They are drawn on a canvas in the system Chromium (the
+// browser tests' one), which also encodes WebP.
 //   node scripts/gen_theme_assets.mjs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,16 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const images = path.join(root, 'public', 'assets', 'images');
 const standIn = path.join(root, 'dev', 'backend', 'public', 'themes');
 const storyCovers = path.join(root, 'dev', 'backend', 'public', 'stories');
+const hubPictures = path.join(root, 'dev', 'backend', 'public', 'static');
+
+/** The activity hub's card pictures (the content host's "/static/<name>.webp"): a motif in a colour each. */
+const hubCards = [
+  { name: 'english_adventure', colour: '#f2a33a', motif: 'book' },
+  { name: 'story', colour: '#5fae5a', motif: 'leaf' },
+  { name: 'capture', colour: '#e0774f', motif: 'claw' },
+  { name: 'watermelon', colour: '#4f9fd8', motif: 'melon' },
+  { name: 'treasure_hunt', colour: '#9a6fd0', motif: 'chest' },
+];
 
 /** The story fixtures' covers: a colour per story and a motif of its title. */
 const covers = [
@@ -391,6 +402,105 @@ const pictures = [
           ctx.lineTo(w * x - 16, h * y + 10);
           ctx.fill();
         }
+      }
+    }`,
+  })),
+  ...hubCards.map((card) => ({
+    file: path.join(hubPictures, `${card.name}.webp`),
+    width: 240,
+    height: 160,
+    type: 'image/webp',
+    quality: 0.7,
+    draw: `(ctx, w, h) => {
+      const colour = '${card.colour}';
+      const motif = '${card.motif}';
+      ctx.fillStyle = colour;
+      ctx.globalAlpha = 0.18;
+      ctx.beginPath();
+      ctx.ellipse(w / 2, h - 22, 90, 16, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.globalAlpha = 1;
+      ctx.lineJoin = 'round';
+      ctx.lineCap = 'round';
+      ctx.strokeStyle = '#ffffff';
+      ctx.lineWidth = 6;
+      ctx.fillStyle = colour;
+      const cx = w / 2;
+      const cy = h / 2 - 6;
+      ctx.beginPath();
+      if (motif === 'book') {
+        ctx.moveTo(cx, cy - 40);
+        ctx.quadraticCurveTo(cx - 40, cy - 56, cx - 76, cy - 40);
+        ctx.lineTo(cx - 76, cy + 44);
+        ctx.quadraticCurveTo(cx - 40, cy + 28, cx, cy + 44);
+        ctx.quadraticCurveTo(cx + 40, cy + 28, cx + 76, cy + 44);
+        ctx.lineTo(cx + 76, cy - 40);
+        ctx.quadraticCurveTo(cx + 40, cy - 56, cx, cy - 40);
+        ctx.closePath();
+        ctx.fill();
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(cx, cy - 36);
+        ctx.lineTo(cx, cy + 40);
+        ctx.stroke();
+      } else if (motif === 'leaf') {
+        ctx.moveTo(cx - 60, cy + 46);
+        ctx.quadraticCurveTo(cx - 70, cy - 50, cx + 64, cy - 52);
+        ctx.quadraticCurveTo(cx + 60, cy + 50, cx - 60, cy + 46);
+        ctx.closePath();
+        ctx.fill();
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(cx - 52, cy + 38);
+        ctx.quadraticCurveTo(cx, cy - 4, cx + 50, cy - 40);
+        ctx.stroke();
+      } else if (motif === 'claw') {
+        ctx.moveTo(cx, 6);
+        ctx.lineTo(cx, cy - 18);
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.arc(cx, cy - 12, 14, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(cx - 10, cy - 2);
+        ctx.quadraticCurveTo(cx - 52, cy + 20, cx - 24, cy + 56);
+        ctx.moveTo(cx + 10, cy - 2);
+        ctx.quadraticCurveTo(cx + 52, cy + 20, cx + 24, cy + 56);
+        ctx.strokeStyle = colour;
+        ctx.lineWidth = 12;
+        ctx.stroke();
+        ctx.fillStyle = '#f6c343';
+        ctx.beginPath();
+        ctx.arc(cx, cy + 48, 16, 0, Math.PI * 2);
+        ctx.fill();
+      } else if (motif === 'melon') {
+        ctx.arc(cx, cy, 56, 0, Math.PI * 2);
+        ctx.fillStyle = '#4caf50';
+        ctx.fill();
+        ctx.strokeStyle = '#2e7d32';
+        ctx.lineWidth = 5;
+        for (const dx of [-30, 0, 30]) {
+          ctx.beginPath();
+          ctx.ellipse(cx + dx, cy, 10, 54, 0, 0, Math.PI * 2);
+          ctx.stroke();
+        }
+        ctx.fillStyle = colour;
+        ctx.beginPath();
+        ctx.arc(cx + 56, cy + 34, 22, 0, Math.PI * 2);
+        ctx.fill();
+      } else {
+        ctx.roundRect(cx - 70, cy - 16, 140, 66, 10);
+        ctx.fill();
+        ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(cx - 70, cy - 16);
+        ctx.quadraticCurveTo(cx, cy - 76, cx + 70, cy - 16);
+        ctx.closePath();
+        ctx.fill();
+        ctx.stroke();
+        ctx.fillStyle = '#f6c343';
+        ctx.fillRect(cx - 12, cy - 24, 24, 30);
       }
     }`,
   })),

@@ -8,27 +8,7 @@ import {
   blockPuzzleShapes,
 } from '@/features/block_puzzle/block_puzzle_session';
 import { MazeRescueSession } from '@/features/maze_rescue/maze_rescue_session';
-
-export interface BlockMazeFigure {
-  readonly name: string;
-  readonly micros: number;
-  readonly runs: number;
-  readonly rounds: number;
-}
-
-/** Counted from every run, so the work is used and cannot be left out. */
-let used = 0;
-
-function median(name: string, runs: number, run: () => number): BlockMazeFigure {
-  const round = () => {
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) used += run();
-    return ((performance.now() - start) * 1000) / runs;
-  };
-  round(); // warm up
-  const rounds = Array.from({ length: 9 }, round).sort((a, b) => a - b);
-  return { name, micros: rounds[4]!, runs, rounds: rounds.length };
-}
+import { medianOfRounds, type Figure } from '../figures';
 
 /**
  * A board with every other cell filled but the last cells: only single holes are left above, and one
@@ -48,7 +28,7 @@ function crowdedSession(pieces: readonly BlockPiece[]): BlockPuzzleSession {
   return session;
 }
 
-export function figures(): BlockMazeFigure[] {
+export function figures(): Figure[] {
   // Every shape but the single cell and the square in the first two slots, the square last.
   const trays = [
     [1, 2],
@@ -62,17 +42,15 @@ export function figures(): BlockMazeFigure[] {
   const sessions = trays.map(crowdedSession);
   if (sessions.some((s) => s.isFinished)) throw new Error('The crowded boards must leave the square a place');
   return [
-    median('block puzzle: end check on a crowded board (all shapes, all origins, 7 trays)', 2000, () =>
-      sessions.reduce((n, s) => (s._checkEnd(), n + (s.isFinished ? 0 : 1)), 0),
+    medianOfRounds(
+      'block puzzle: end check on a crowded board (all shapes, all origins, 7 trays)',
+      2000,
+      () => sessions.reduce((n, s) => (s._checkEnd(), n + (s.isFinished ? 0 : 1)), 0),
     ),
-    median(
+    medianOfRounds(
       'maze rescue: one maze carved and the pet and key placed',
       2000,
       () => new MazeRescueSession().keyCell.row,
     ),
   ];
-}
-
-export function usedCount(): number {
-  return used;
 }

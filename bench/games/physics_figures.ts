@@ -7,29 +7,11 @@ import { ActivityType } from '@/data/models/activity_type';
 import { GoldMinerGame, GoldMinerPhase } from '@/features/gold_miner';
 import { WatermelonGame } from '@/features/watermelon';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
-
-export interface PhysicsFigure {
-  readonly name: string;
-  /** Microseconds a run: the median of the rounds. */
-  readonly micros: number;
-  readonly runs: number;
-  readonly rounds: number;
-}
+import { medianOfRounds, type Figure } from '../figures';
 
 const frame = 1 / 60;
 /** Summed from every run, so the work is used and cannot be left out. */
 let sink = 0;
-
-function median(name: string, runs: number, run: () => void): PhysicsFigure {
-  const round = () => {
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) run();
-    return ((performance.now() - start) * 1000) / runs;
-  };
-  round(); // warm up
-  const rounds = Array.from({ length: 9 }, round).sort((a, b) => a - b);
-  return { name, micros: rounds[4]!, runs, rounds: rounds.length };
-}
 
 /**
  * A phone-sized box holding 60 fruits of levels 1 to 4, let settle for 10 s. The round is marked over, which
@@ -64,13 +46,13 @@ function minerRound(): GoldMinerGame {
   return game;
 }
 
-export function figures(): PhysicsFigure[] {
+export function figures(): Figure[] {
   const box = fullBox();
-  const world = median(`merge game: one world step, ${box.fruits.length} fruits at rest`, 400, () => {
+  const world = medianOfRounds(`merge game: one world step, ${box.fruits.length} fruits at rest`, 400, () => {
     box.world.updateTree(frame);
     sink += box.fruits.length;
   });
-  const update = median(
+  const update = medianOfRounds(
     `merge game: one whole update (step and rules), ${box.fruits.length} fruits`,
     400,
     () => {
@@ -79,7 +61,7 @@ export function figures(): PhysicsFigure[] {
     },
   );
   const miner = minerRound();
-  const gold = median(
+  const gold = medianOfRounds(
     `gold miner: one update, ${miner.items.length} figures, the hook thrown whenever it is back`,
     20_000,
     () => {

@@ -15,6 +15,7 @@ export function appBuildEnv(
     VITE_PROD_MQTT_PASSWORD: login.mqttPassword,
     VITE_REFERER_URL: `${standIn.origin}/`,
     VITE_WEB_HOST: standIn.origin,
+    VITE_CONTENT_HOST: standIn.origin,
     VITE_CRASH_REPORT_APP_ID: '0000000000',
     VITE_CRASH_REPORT_URL: `${standIn.origin}${crashReportPath}`,
   };

@@ -17,6 +17,8 @@ export interface BuildSettings {
   readonly refererUrl: string;
   /** The product web host (origin) of app links and legal pages. */
   readonly webHost: string;
+  /** The content host (origin) that serves the activity pictures ("/static/…"). */
+  readonly contentHost: string;
   /** The crash-report service's app id (10 hex digits); never logged. */
   readonly crashReportAppId: string;
   /** Where the web crash reporter posts reports; empty keeps them on the device only. */
@@ -26,6 +28,11 @@ export interface BuildSettings {
   /** The map and location SDK's API keys of the Android and the iOS app; never logged or shown. */
   readonly mapApiKeyAndroid: string;
   readonly mapApiKeyIos: string;
+  /**
+   * The tile address template of the web map ("https://host/{z}/{x}/{y}.png"); empty draws the map with no
+   * tiles, so nothing is fetched from a tile host.
+   */
+  readonly mapTileUrl: string;
   /** The chat app's (WeChat) app id of this app: "wx" and 16 hex digits; never logged or shown. */
   readonly wechatAppId: string;
   /**
@@ -55,11 +62,13 @@ export function readBuildSettings(env: Env): BuildSettings {
     prodMqttPassword: text(env, 'VITE_PROD_MQTT_PASSWORD'),
     refererUrl: text(env, 'VITE_REFERER_URL'),
     webHost: text(env, 'VITE_WEB_HOST'),
+    contentHost: text(env, 'VITE_CONTENT_HOST'),
     crashReportAppId: text(env, 'VITE_CRASH_REPORT_APP_ID'),
     crashReportUrl: text(env, 'VITE_CRASH_REPORT_URL'),
     oneTapLoginSecret: text(env, 'VITE_ONE_TAP_LOGIN_SECRET'),
     mapApiKeyAndroid: text(env, 'VITE_MAP_API_KEY_ANDROID'),
     mapApiKeyIos: text(env, 'VITE_MAP_API_KEY_IOS'),
+    mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     petVideoEngine: text(env, 'VITE_PET_VIDEO_ENGINE'),
   };

@@ -1,10 +1,13 @@
 // The activity hub and the treasure hunt. Screens not built yet are placeholders; a screen that lands
 // replaces its line in `pages` with `lazyPage(() => import('./<screen>'))`.
-import { pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import { placeholderPage } from '@/widgets/pages/placeholder';
 
 const pages = {
-  ActivityView: placeholderPage('ActivityView'),
+  ActivityView: Object.assign(
+    lazyPage(() => import('./activity_view')),
+    { displayName: 'ActivityView' },
+  ),
   TreasureHuntView: placeholderPage('TreasureHuntView'),
 };
 

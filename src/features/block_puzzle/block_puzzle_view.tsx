@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useProvider } from '@/core/state';
 import { GameType } from '@/data/models/game_type';
 import {
-  GameRankButton,
   GameSnapshotNotifier,
   GameView,
   GameViewState,
@@ -169,18 +168,15 @@ function BlockPuzzleContent({ state }: { readonly state: _BlockPuzzleViewState }
       title={GameType.blockPuzzle.getTitle(t)}
       backgroundImage={blockPuzzleBackground}
       onClose={() => void state.handleCloseTap()}
-      actions={session ? undefined : <GameRankButton gameType={GameType.blockPuzzle} />}
-      content={
-        session ? (
-          <BlockPuzzleRound state={state} session={session} />
-        ) : (
-          <MiniGameIntro
-            icon={blockPuzzleIcon}
-            rules={t.blockPuzzleRules}
-            onStart={() => void state._start()}
-            loading={state.starting}
-          />
-        )
+      gameType={GameType.blockPuzzle}
+      round={session ? <BlockPuzzleRound state={state} session={session} /> : undefined}
+      intro={
+        <MiniGameIntro
+          icon={blockPuzzleIcon}
+          rules={t.blockPuzzleRules}
+          onStart={() => void state._start()}
+          loading={state.starting}
+        />
       }
     />
   );
@@ -193,9 +189,7 @@ function BlockPuzzleRound(props: {
   const { state, session } = props;
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
-  const [area, measured] = useBoxSize<HTMLDivElement>();
-  // Until the area is laid out (and where nothing lays out), the window's size stands in for it.
-  const space = measured.width > 0 ? measured : { width: window.innerWidth, height: window.innerHeight };
+  const [area, space] = useBoxSize<HTMLDivElement>({ windowUntilLaidOut: true });
   const side = Math.min(440, space.width - 32, Math.max(184, space.height - 313));
   const paused = state.miniGamePaused;
   const finished = session.isFinished;

@@ -10,7 +10,6 @@ import { GameType } from '@/data/models/game_type';
 import {
   FlameGameView,
   FlameGameViewState,
-  GameRankButton,
   MiboBadgeIcons,
   miboGameAssetProvider,
   MiboPortrait,
@@ -116,18 +115,15 @@ export class _BubbleShooterViewState extends MiniGameLifecycle(FlameGameViewStat
         title={this.gameType.getTitle(t)}
         onClose={() => void this.handleCloseTap()}
         backgroundImage={this.gameType.backgroundImage}
-        actions={started ? undefined : <GameRankButton gameType={this.gameType} />}
-        content={
-          started ? (
-            <BubbleShooterPlay state={this} />
-          ) : (
-            <MiniGameIntro
-              icon={introIcon}
-              rules={t.bubbleShooterRules}
-              onStart={() => void this._start()}
-              loading={this.introBusy}
-            />
-          )
+        gameType={this.gameType}
+        round={started ? <BubbleShooterPlay state={this} /> : undefined}
+        intro={
+          <MiniGameIntro
+            icon={introIcon}
+            rules={t.bubbleShooterRules}
+            onStart={() => void this._start()}
+            loading={this.introBusy}
+          />
         }
       />
     );

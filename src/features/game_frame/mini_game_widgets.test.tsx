@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
+import { GameType } from '@/data/models/game_type';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import {
@@ -152,9 +153,17 @@ describe('_MountainBadgePainter', () => {
 describe('MiniGameSurface', () => {
   it('shows the title and runs the close callback from its back button', () => {
     let closed = 0;
-    show(<MiniGameSurface title="Mibo Maze Rescue" onClose={() => closed++} content={<p>board</p>} />);
+    show(
+      <MiniGameSurface
+        title="Mibo Maze Rescue"
+        gameType={GameType.mazeRescue}
+        onClose={() => closed++}
+        round={<p>board</p>}
+        intro={<p>rules</p>}
+      />,
+    );
     expect(screen.getByRole('heading', { name: 'Mibo Maze Rescue' })).toBeTruthy();
     screen.getByRole('button', { name: 'Back' }).click();
-    expect([closed, screen.getByText('board').tagName]).toEqual([1, 'P']);
+    expect([closed, screen.getByText('board').tagName, screen.queryByText('rules')]).toEqual([1, 'P', null]);
   });
 });

@@ -1,29 +1,41 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '@/core/util/easing';
+import type { GameType } from '@/data/models/game_type';
 import { useL10n } from '@/l10n';
 import { AnimationController } from '@/widgets/animation';
 import { CustomPaint } from '@/widgets/painters/custom_paint';
 import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Size } from '@/widgets/painters/path_geometry';
 import { GameBackground } from './game_background';
-import { GameAppBar, GameIntroBody } from './game_intro';
+import { GameAppBar, GameIntroBody, GameRankButton } from './game_intro';
 import styles from './mini_game_widgets.module.css';
 
 export interface MiniGameSurfaceProps {
   readonly title: string;
   readonly onClose: () => void;
-  readonly content: ReactNode;
-  readonly actions?: ReactNode;
+  /** The game whose ranking the bar offers while no round is in play. */
+  readonly gameType: GameType;
+  /** The round in play; while there is none, the intro shows. */
+  readonly round?: ReactNode;
+  readonly intro: ReactNode;
   readonly backgroundImage?: string;
 }
 
-/** The page of games that lay out their own screen: background, a transparent app bar, the content. */
+/**
+ * The page of games that lay out their own screen: background, a transparent app bar, then the intro (with
+ * the ranking in the bar) until a round starts, and the round after.
+ */
 export function MiniGameSurface(props: MiniGameSurfaceProps) {
+  const playing = props.round !== undefined;
   return (
     <GameBackground image={props.backgroundImage}>
       <div className={styles.surface}>
-        <GameAppBar title={props.title} onClose={props.onClose} actions={props.actions} />
-        <div className={styles.surfaceContent}>{props.content}</div>
+        <GameAppBar
+          title={props.title}
+          onClose={props.onClose}
+          actions={playing ? undefined : <GameRankButton gameType={props.gameType} />}
+        />
+        <div className={styles.surfaceContent}>{playing ? props.round : props.intro}</div>
       </div>
     </GameBackground>
   );

@@ -5,7 +5,6 @@ import { GridDirection } from '@/core/util/grid_direction';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
 import {
-  GameRankButton,
   GameSnapshotNotifier,
   GameView,
   GameViewState,
@@ -213,18 +212,15 @@ function MazeRescueContent({ state }: { readonly state: _MazeRescueViewState }) 
       title={GameType.mazeRescue.getTitle(t)}
       backgroundImage={mazeRescueBackground}
       onClose={() => void state.handleCloseTap()}
-      actions={session ? undefined : <GameRankButton gameType={GameType.mazeRescue} />}
-      content={
-        session ? (
-          <MazeRescueRound state={state} session={session} />
-        ) : (
-          <MiniGameIntro
-            icon={mazeRescueIcon}
-            rules={t.mazeRescueRules}
-            onStart={() => void state._start()}
-            loading={state.starting}
-          />
-        )
+      gameType={GameType.mazeRescue}
+      round={session ? <MazeRescueRound state={state} session={session} /> : undefined}
+      intro={
+        <MiniGameIntro
+          icon={mazeRescueIcon}
+          rules={t.mazeRescueRules}
+          onStart={() => void state._start()}
+          loading={state.starting}
+        />
       }
     />
   );
@@ -237,9 +233,7 @@ function MazeRescueRound(props: {
   const { state, session } = props;
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
-  const [area, measured] = useBoxSize<HTMLDivElement>();
-  // Until the area is laid out (and where nothing lays out), the window's size stands in for it.
-  const space = measured.width > 0 ? measured : { width: window.innerWidth, height: window.innerHeight };
+  const [area, space] = useBoxSize<HTMLDivElement>({ windowUntilLaidOut: true });
   const side = Math.min(440, space.width - 32, Math.max(224, space.height - 260));
   const paused = state.miniGamePaused;
   useKeyHandler(state._handleKey);

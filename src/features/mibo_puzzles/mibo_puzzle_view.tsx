@@ -16,7 +16,6 @@ import { BallSortBoard, BallSortSession } from '@/features/ball_sort';
 import {
   GameIntroBody,
   GameIntroduction,
-  GameRankButton,
   GameSnapshotNotifier,
   GameView,
   GameViewState,
@@ -355,8 +354,9 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
         title={this.gameType.getTitle(t)}
         onClose={() => void this.handleCloseTap()}
         backgroundImage={this.gameType.backgroundImage}
-        actions={started ? undefined : <GameRankButton gameType={this.gameType} />}
-        content={started ? <PuzzlePlay state={this} /> : this.buildIntro()}
+        gameType={this.gameType}
+        round={started ? <PuzzlePlay state={this} /> : undefined}
+        intro={this.buildIntro()}
       />
     );
   }
