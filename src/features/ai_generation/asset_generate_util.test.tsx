@@ -178,6 +178,16 @@ describe('the generation job', () => {
     expect(screen.getByText('a dialog on top')).toBeTruthy();
   });
 
+  it('a start without the check replaces the earlier dialog instead of stranding it', async () => {
+    const app = await renderGenerationApp();
+    await app.run(() => AssetGenerateUtil.show(false));
+    await app.run(() => AssetGenerateUtil.show(true));
+    expect(app.stack()).toEqual(['/', 'dialog']);
+    expect(screen.getByText('Creating video...')).toBeTruthy();
+    await app.run(() => AssetGenerateUtil.dismiss());
+    expect(app.stack()).toEqual(['/']);
+  });
+
   it('closes nothing once the progress dialog was minimised', async () => {
     const app = await renderGenerationApp();
     await app.run(() => AssetGenerateUtil.show(true));
