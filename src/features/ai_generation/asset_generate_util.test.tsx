@@ -1,26 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssetProgressModel, type AssetProgressFields } from '@/data/models/asset_progress_model';
-import { type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
+import type { OverlayRecord } from '@/widgets/actions/actions.testkit';
 import { AssetGenerateUtil, POLL_PERIOD_MS, progressPercent } from './asset_generate_util';
 import {
   renderGenerationApp,
-  withFreshAssetGeneration,
+  withGenerationViewTests,
   type GenerationAppHarness,
 } from './asset_generate_util.testkit';
 import { showAssetGenerateDialog } from './asset_generate_dialog';
 
 let overlay: OverlayRecord;
-withActionControlTests((record) => (overlay = record));
-withFreshAssetGeneration();
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+withGenerationViewTests((record) => (overlay = record));
 
 const answer = (fields: AssetProgressFields) => new AssetProgressModel(fields);
 
@@ -185,6 +176,16 @@ describe('the generation job', () => {
     expect(app.stack()).toEqual(['/', 'dialog']);
     expect(loadingDialog()).toBeNull();
     expect(screen.getByText('a dialog on top')).toBeTruthy();
+  });
+
+  it('a start without the check replaces the earlier dialog instead of stranding it', async () => {
+    const app = await renderGenerationApp();
+    await app.run(() => AssetGenerateUtil.show(false));
+    await app.run(() => AssetGenerateUtil.show(true));
+    expect(app.stack()).toEqual(['/', 'dialog']);
+    expect(screen.getByText('Creating video...')).toBeTruthy();
+    await app.run(() => AssetGenerateUtil.dismiss());
+    expect(app.stack()).toEqual(['/']);
   });
 
   it('closes nothing once the progress dialog was minimised', async () => {

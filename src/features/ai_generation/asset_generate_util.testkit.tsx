@@ -14,6 +14,7 @@ import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { Navigator, rootNavigatorKey, type NavigatorApi } from '@/router/navigator';
+import { type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { AssetGenerateUtil } from './asset_generate_util';
 
 /** Every test starts and ends with no generation running, no chip and no poll timer. */
@@ -22,6 +23,18 @@ export function withFreshAssetGeneration(): void {
   afterEach(() => {
     AssetGenerateUtil.resetForTests();
     rootOverlay.resetForTests();
+  });
+}
+
+/**
+ * The set-up of the job's view tests: the action controls' (English, a record of toasts and the loading
+ * overlay handed to `recording`, real timers back after each test), a fresh job, and fake timers.
+ */
+export function withGenerationViewTests(recording: (overlay: OverlayRecord) => void): void {
+  withActionControlTests(recording);
+  withFreshAssetGeneration();
+  beforeEach(() => {
+    vi.useFakeTimers();
   });
 }
 

@@ -72,6 +72,9 @@ export class AssetGenerateUtil {
 
   /** Begins a job and opens its progress dialog over every screen; called right after the photo is taken. */
   static show(isVideo: boolean): void {
+    // A caller that skipped `checkStart` must not leave the earlier job's dialog or chip behind for good.
+    AssetGenerateUtil.removeOverlay();
+    AssetGenerateUtil.closeProgressDialog();
     AssetGenerateUtil.running = true;
     AssetGenerateUtil.video = isVideo;
     AssetGenerateUtil.progress.set(0);
@@ -80,12 +83,13 @@ export class AssetGenerateUtil {
     if (!navigator) return;
     const abort = new AbortController();
     AssetGenerateUtil.dialogAbort = abort;
+    const onShown = (handle: ProgressDialogHandle) => AssetGenerateUtil.attachProgressDialog(handle);
     void navigator.showDialog(
       () => (
         <AssetGenerateLoading
           isVideo={isVideo}
           progress={AssetGenerateUtil.progress}
-          onShown={(handle) => AssetGenerateUtil.attachProgressDialog(handle)}
+          onShown={onShown}
           onMinimise={() => {
             AssetGenerateUtil.progressDialog = undefined;
             AssetGenerateUtil.showOverlay();
@@ -122,12 +126,7 @@ export class AssetGenerateUtil {
     AssetGenerateUtil.running = false;
     AssetGenerateUtil.cancelPolling();
     AssetGenerateUtil.removeOverlay();
-    const dialog = AssetGenerateUtil.progressDialog;
-    AssetGenerateUtil.progressDialog = undefined;
-    if (dialog?.isActive) dialog.close();
-    // A dialog asked for but not built yet goes too; one already closed is left alone.
-    AssetGenerateUtil.dialogAbort?.abort();
-    AssetGenerateUtil.dialogAbort = undefined;
+    AssetGenerateUtil.closeProgressDialog();
   }
 
   /** Back to the state of a fresh process; for tests. */
@@ -136,6 +135,16 @@ export class AssetGenerateUtil {
     AssetGenerateUtil.video = false;
     AssetGenerateUtil.overlayState = undefined;
     AssetGenerateUtil.progressValue = undefined;
+  }
+
+  /** Closes the progress dialog route this job opened, if it is still up; never another route. */
+  private static closeProgressDialog(): void {
+    const dialog = AssetGenerateUtil.progressDialog;
+    AssetGenerateUtil.progressDialog = undefined;
+    if (dialog?.isActive) dialog.close();
+    // A dialog asked for but not built yet goes too; one already closed is left alone.
+    AssetGenerateUtil.dialogAbort?.abort();
+    AssetGenerateUtil.dialogAbort = undefined;
   }
 
   private static attachProgressDialog(handle: ProgressDialogHandle): () => void {

@@ -1,17 +1,15 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AgentActivityApi } from '@/api/agent_activity_api';
 import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
 import { UploadApi } from '@/api/upload_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { fileStore } from '@/core/platform/file_store';
-import { useContainer, useProvider } from '@/core/state';
 import { IntUtil } from '@/core/util/int_util';
 import { GroupPhotoType } from '@/data/models/group_photo_type';
 import { UploadType } from '@/data/models/upload_type';
-import { quotaInfoProvider } from '@/features/main_game';
+import { useFreshQuota } from '@/features/main_game';
 import { L10n, useL10n } from '@/l10n';
-import { useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
 import { AssetPickerButton, AssetsSource, AssetsType } from '@/widgets/actions';
@@ -124,16 +122,7 @@ function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: 
  */
 export function GroupPhotoSheet() {
   const t = useL10n();
-  const container = useContainer();
-  const router = useRouter();
-  const quota = useProvider(quotaInfoProvider);
-  useEffect(() => {
-    // After the first frame, as the sheet is drawn with the figures it has.
-    const frame = setTimeout(() => {
-      if (router.route.isActive) void container.readNotifier(quotaInfoProvider).getQuotaInfo();
-    }, 0);
-    return () => clearTimeout(frame);
-  }, [container, router]);
+  const quota = useFreshQuota();
   const wrap = (type: GroupPhotoType) => (_context: unknown, _item: unknown, cell: ReactNode) => (
     <GroupPhotoCameraButton type={type}>{cell}</GroupPhotoCameraButton>
   );
