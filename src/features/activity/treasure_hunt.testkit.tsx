@@ -4,6 +4,7 @@
  * lifecycle scripted, and a backend scripted per path.
  */
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { UploadApi } from '@/api/upload_api';
 import { overlayStore } from '@/core/overlay/overlay_store';
@@ -146,8 +147,9 @@ export interface HuntHarness {
 export async function openTreasureHunt(
   devices: HuntDevices,
   providers = new ProviderContainer(),
+  options: { readonly strict?: boolean } = {},
 ): Promise<HuntHarness> {
-  const h = await renderHuntApp(devices, providers);
+  const h = await renderHuntApp(devices, providers, options);
   await act(async () => {
     void h.nav().push('/treasureHunt');
     await Promise.resolve();
@@ -160,8 +162,9 @@ export async function openTreasureHunt(
 export async function renderHuntApp(
   devices: HuntDevices,
   providers = new ProviderContainer(),
+  options: { readonly strict?: boolean } = {},
 ): Promise<HuntHarness> {
-  render(
+  const app = (
     <ProviderScope container={providers}>
       <Navigator
         initialLocation="/"
@@ -173,8 +176,9 @@ export async function renderHuntApp(
           ],
         }}
       />
-    </ProviderScope>,
+    </ProviderScope>
   );
+  render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   const nav = () => {
     const navigator = rootNavigatorKey.current;
     if (!navigator) throw new Error('The navigator is not mounted');

@@ -37,9 +37,11 @@ function boxes(list: unknown[], opened = 0, total = 3): string {
   return envelope(JSON.stringify({ list, opened_count: opened, total_count: total }));
 }
 
-async function open(options: { intro?: boolean; providers?: ProviderContainer } = {}): Promise<HuntHarness> {
+async function open(
+  options: { intro?: boolean; providers?: ProviderContainer; strict?: boolean } = {},
+): Promise<HuntHarness> {
   if (options.intro !== true) await SpCache.setTreasureHuntIntro();
-  return openTreasureHunt(devices, options.providers);
+  return openTreasureHunt(devices, options.providers, { strict: options.strict });
 }
 
 const generates = () => backend.sent().filter(([path]) => path === treasureGeneratePath);
@@ -88,6 +90,22 @@ describe('TreasureHuntView', () => {
     expect(devices.map.cameraMoves).toEqual([{ target: { latitude: 31.1, longitude: 121.00001 }, zoom: 15 }]);
     expect(devices.map.marker('pet')?.position).toEqual({ latitude: 31.2, longitude: 121.3 });
     expect(remaining()).toBe('Today: 3');
+  });
+
+  it('under React’s strict effects it locates, watches and plays once', async () => {
+    backend.on(treasureGeneratePath, boxes([near]));
+    const h = await open({ strict: true });
+    expect([
+      devices.sdk.listenerCount,
+      devices.compass.activeWatches,
+      devices.lifecycle.listenerCount,
+    ]).toEqual([1, 1, 1]);
+    expect(devices.audio.created.filter((player) => player.state === 'playing')).toHaveLength(1);
+    expect(devices.sdk.methods().filter((method) => method === 'startLocation')).toHaveLength(1);
+    await h.fix(31, 121);
+    expect(generates()).toHaveLength(1);
+    expect(lootBoxes()).toHaveLength(1);
+    expect(devices.haptics.impacts).toEqual(['medium']);
   });
 
   it('takes fixes written as texts and ignores error reports', async () => {

@@ -60,8 +60,8 @@ export interface TreasureHuntHost {
  * of the boxes and of the pet, and opens a box's dialog whenever the user comes within 20 m of it.
  */
 export class TreasureHuntViewState {
-  readonly audioPlayerUtil = new AudioPlayerUtil({ loop: true, lowLatency: false });
-  readonly locationClient = new AMapLocationClient();
+  audioPlayerUtil = new AudioPlayerUtil({ loop: true, lowLatency: false });
+  locationClient = new AMapLocationClient();
   private locationSubscription: (() => void) | undefined;
   private headingSubscription: (() => void) | undefined;
   private controller: MapController | undefined;
@@ -87,10 +87,15 @@ export class TreasureHuntViewState {
    */
   private generatingBox: LootBoxItemModel | undefined;
   private readonly generatedBoxes = new Set<LootBoxItemModel>();
-  private readonly loads = new AbortController();
+  private loads = new AbortController();
   private stopBoxListener: (() => void) | undefined;
   private host: TreasureHuntHost | undefined;
   private disposed = false;
+  /**
+   * Counts the times the view came into the tree: work begun for an earlier one (React runs effects twice
+   * in its strict mode) stops at its next wait.
+   */
+  private visit = 0;
 
   constructor() {
     const stored = SpCache.treasureHuntLocation;
@@ -99,6 +104,11 @@ export class TreasureHuntViewState {
 
   get mounted(): boolean {
     return !this.disposed && this.host !== undefined && this.host.context.mounted;
+  }
+
+  /** Still the same stay in the tree as when `visit` was taken. */
+  private alive(visit: number): boolean {
+    return this.mounted && visit === this.visit;
   }
 
   /** Where the map opens: the stored position of the last visit, else the default. */
@@ -122,6 +132,15 @@ export class TreasureHuntViewState {
   /** The first step, once the view is in the tree. */
   initState(host: TreasureHuntHost): void {
     this.host = host;
+    this.visit += 1;
+    if (this.disposed) {
+      // In again after a dispose: what the dispose let go is made anew.
+      this.disposed = false;
+      this.audioPlayerUtil = new AudioPlayerUtil({ loop: true, lowLatency: false });
+      this.locationClient = new AMapLocationClient();
+      this.loads = new AbortController();
+      this.agentIconUrl = undefined;
+    }
     void this._getLocation();
     this._startHeadingUpdates();
     this.stopBoxListener = host.container.listen(treasureHuntProvider, (next, previous) => {
@@ -179,9 +198,10 @@ export class TreasureHuntViewState {
 
   async _getLocation(): Promise<void> {
     const host = this.host!;
+    const visit = this.visit;
     const t = lookupAppLocalizations(host.context.locale);
     if (!(await PermissionUtil.requestLocationService())) {
-      if (this.mounted) {
+      if (this.alive(visit)) {
         void this._showLocationSettingsDialog(
           t.scavengerHuntRequiresLocation,
           t.goToOpen,
@@ -191,7 +211,7 @@ export class TreasureHuntViewState {
       return;
     }
     if (!(await PermissionUtil.requestLocationPermission())) {
-      if (this.mounted) {
+      if (this.alive(visit)) {
         void this._showLocationSettingsDialog(
           t.treasureHuntingRequiresLocationAccess,
           t.goToSettings,
@@ -200,10 +220,10 @@ export class TreasureHuntViewState {
       }
       return;
     }
-    if (!this.mounted) return;
+    if (!this.alive(visit)) return;
     if (!SpCache.treasureHuntIntro) {
       await SpCache.setTreasureHuntIntro();
-      if (!this.mounted) return;
+      if (!this.alive(visit)) return;
       void showIKnowDialog(host.context.navigator, t.findChestOnMap, t.introductionToScavengerHunt);
     }
     void AMapLocationClient.updatePrivacyAgree();
@@ -344,11 +364,12 @@ export class TreasureHuntViewState {
   }
 
   async _loadLootBoxMarkerIcon(): Promise<void> {
+    const visit = this.visit;
     try {
       const answer = await fetch(assetUrl(lootBoxMarkerAsset), { signal: this.loads.signal });
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
       const bytes = await answer.arrayBuffer();
-      if (!this.mounted) return;
+      if (!this.alive(visit)) return;
       this.boxMarkerIcon = new Blob([bytes], { type: 'image/png' });
       if (this._refreshTreasureMarkers()) this.rebuild();
     } catch (error) {
@@ -365,8 +386,9 @@ export class TreasureHuntViewState {
   }
 
   private async _loadAgentMarkerIcon(url: string): Promise<void> {
+    const visit = this.visit;
     const icon = await this._createLocationMarkerIconFromUrl(url);
-    if (!this.mounted || this.agentIconUrl !== url) return;
+    if (!this.alive(visit) || this.agentIconUrl !== url) return;
     this.petMarkerIcon = icon;
     this._refreshLocationMarker();
     this.rebuild();
