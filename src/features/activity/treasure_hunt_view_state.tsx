@@ -100,6 +100,9 @@ export class TreasureHuntViewState {
   constructor() {
     const stored = SpCache.treasureHuntLocation;
     this.startPosition = stored ? latLng(stored.lat, stored.lng) : undefined;
+    this.initialCamera = this.startPosition
+      ? Object.freeze({ target: this.startPosition, zoom: defaultTreasureCamera.zoom })
+      : defaultTreasureCamera;
   }
 
   get mounted(): boolean {
@@ -112,11 +115,7 @@ export class TreasureHuntViewState {
   }
 
   /** Where the map opens: the stored position of the last visit, else the default. */
-  get initialCamera(): { readonly target: LatLng; readonly zoom: number } {
-    return this.startPosition
-      ? { target: this.startPosition, zoom: defaultTreasureCamera.zoom }
-      : defaultTreasureCamera;
-  }
+  readonly initialCamera: { readonly target: LatLng; readonly zoom: number };
 
   /** The box markers and the pet's; the same list until one of them changes. */
   get markers(): readonly MapMarker[] {
