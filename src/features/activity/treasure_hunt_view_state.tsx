@@ -66,6 +66,8 @@ export class TreasureHuntViewState {
   private headingSubscription: (() => void) | undefined;
   private controller: MapController | undefined;
   readonly startPosition: LatLng | undefined;
+  /** Where the map opens: the stored position of the last visit, else the default. */
+  readonly initialCamera: { readonly target: LatLng; readonly zoom: number };
   currentPosition: LatLng | undefined;
   mapType: MapType = 'standard';
   boxList: readonly LootBoxItemModel[] = [];
@@ -96,6 +98,8 @@ export class TreasureHuntViewState {
    * in its strict mode) stops at its next wait.
    */
   private visit = 0;
+  private markerCache:
+    { boxes: readonly MapMarker[]; pet: MapMarker | undefined; markers: readonly MapMarker[] } | undefined;
 
   constructor() {
     const stored = SpCache.treasureHuntLocation;
@@ -114,9 +118,6 @@ export class TreasureHuntViewState {
     return this.mounted && visit === this.visit;
   }
 
-  /** Where the map opens: the stored position of the last visit, else the default. */
-  readonly initialCamera: { readonly target: LatLng; readonly zoom: number };
-
   /** The box markers and the pet's; the same list until one of them changes. */
   get markers(): readonly MapMarker[] {
     const cached = this.markerCache;
@@ -125,8 +126,6 @@ export class TreasureHuntViewState {
     this.markerCache = { boxes: this.boxMarkers, pet: this.petMarker, markers };
     return markers;
   }
-  private markerCache:
-    { boxes: readonly MapMarker[]; pet: MapMarker | undefined; markers: readonly MapMarker[] } | undefined;
 
   /** The first step, once the view is in the tree. */
   initState(host: TreasureHuntHost): void {
