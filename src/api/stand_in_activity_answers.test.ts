@@ -114,7 +114,22 @@ describe('check-in, group pictures and the treasure hunt', () => {
     const id = await AgentApi.groupPhotoGenerate(photo, GroupPhotoType.image);
     expect((await AgentApi.groupPhotoProgress(id, GroupPhotoType.image)).groupPhoto).toBeUndefined();
     const done = await AgentApi.groupPhotoProgress(id, GroupPhotoType.image);
-    expect([done.currentProgress, done.fullProgress, done.groupPhoto]).toEqual([100, 100, photo]);
+    expect([done.currentProgress, done.fullProgress, done.groupPhoto]).toEqual([
+      100,
+      100,
+      `${standIn.origin}/images/group/group_photo.jpg`,
+    ]);
+    const video = await AgentApi.groupPhotoGenerate(photo, GroupPhotoType.video);
+    await AgentApi.groupPhotoProgress(video, GroupPhotoType.video);
+    const made = await AgentApi.groupPhotoProgress(video, GroupPhotoType.video);
+    expect([made.groupPhoto, made.groupVideo, made.groupVideoCover]).toEqual([
+      undefined,
+      `${standIn.origin}/videos/group/group_video.mp4`,
+      `${standIn.origin}/videos/group/group_video.jpg`,
+    ]);
+    for (const url of [done.groupPhoto!, made.groupVideo!, made.groupVideoCover!]) {
+      expect((await fetch(url)).status).toBe(200);
+    }
   });
 
   it('places boxes near the user and turns a photo at one into a skin', async () => {

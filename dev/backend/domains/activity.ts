@@ -47,6 +47,13 @@ const progressStep = 50;
 
 const groupPhotoTypes = new Set([1, 2]);
 
+/** The finished group picture and group video (with its cover) under dev/backend/public. */
+const groupResults = {
+  photo: '/images/group/group_photo.jpg',
+  video: '/videos/group/group_video.mp4',
+  cover: '/videos/group/group_video.jpg',
+};
+
 function createState(scenario: Scenario): ActivityState {
   const started = scenario === 'with_pet';
   const stars = [5, 5, 10, 10, 15, 15, 30];
@@ -140,14 +147,19 @@ export default defineDomain<ActivityState>({
       state.photos.set(id, { type, photo, progress: 0 });
       return { photo_id: id };
     },
-    '/v1/group-photo/progress': ({ state, body }) => {
+    '/v1/group-photo/progress': ({ state, body, headers }) => {
       const job = state.photos.get(intIn(body, 'photo_id') ?? -1);
       if (!job || job.type !== intIn(body, 'group_photo_type')) return fail(1301, 'No such group photo');
+      // Every job ends in the same made-up result, served by the stand-in itself.
+      const origin = `http://${headers.host ?? ''}`;
       return poll(
         job,
         job.type === 1
-          ? { group_photo: job.photo }
-          : { group_video: job.photo.replace(/\.[a-z0-9]+$/i, '.mp4'), group_video_cover: job.photo },
+          ? { group_photo: `${origin}${groupResults.photo}` }
+          : {
+              group_video: `${origin}${groupResults.video}`,
+              group_video_cover: `${origin}${groupResults.cover}`,
+            },
       );
     },
     '/v1/agent/treasure/generate': ({ state, body }) => {

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './overlay_host';
 import { overlayStore } from './overlay_store';
+import { rootOverlay } from './root_overlay';
 import { ToastUtil } from './toast_util';
 
 beforeEach(() => {
@@ -10,6 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  rootOverlay.resetForTests();
   vi.useRealTimers();
 });
 
@@ -153,5 +155,30 @@ describe('the loading overlay', () => {
     advance(3000);
     expect(shown('Authentication code sent')).toBe(false);
     expect(shown('Verifying...')).toBe(true);
+  });
+});
+
+describe('the root overlay', () => {
+  it('draws inserted views above the app while a host is mounted, until each is removed', () => {
+    expect(rootOverlay.mounted).toBe(false);
+    const { unmount } = render(
+      <OverlayHost>
+        <p>the app</p>
+      </OverlayHost>,
+    );
+    expect(rootOverlay.mounted).toBe(true);
+    let chip!: ReturnType<typeof rootOverlay.insert>;
+    act(() => {
+      chip = rootOverlay.insert(() => <span>chip</span>);
+      rootOverlay.insert(() => <span>badge</span>);
+    });
+    expect([shown('the app'), shown('chip'), shown('badge')]).toEqual([true, true, true]);
+    act(() => {
+      chip.remove();
+      chip.remove();
+    });
+    expect([shown('chip'), shown('badge')]).toEqual([false, true]);
+    unmount();
+    expect(rootOverlay.mounted).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { overlayStore, type ToastAlignment } from './overlay_store';
+import { rootOverlay } from './root_overlay';
 import styles from './overlay_host.module.css';
 
 const alignmentClass: Record<ToastAlignment, string | undefined> = {
@@ -34,7 +35,25 @@ function LoadingView(props: { message: string }) {
   );
 }
 
-/** The layer over the whole app that shows toasts and the loading overlay; the root view renders it once. */
+/** The views inserted into the root overlay, in the order they came. */
+function RootOverlayEntries() {
+  const entries = useSyncExternalStore(rootOverlay.subscribe, rootOverlay.getEntries, rootOverlay.getEntries);
+  useEffect(() => rootOverlay.attachHost(), []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <div key={entry.id} className={styles.entryLayer}>
+          {entry.build()}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The layer over the whole app that shows the root overlay's views, toasts and the loading overlay; the
+ * root view renders it once.
+ */
 export function OverlayHost(props: { children?: ReactNode }) {
   const { toast, loading } = useSyncExternalStore(
     overlayStore.subscribe,
@@ -44,6 +63,7 @@ export function OverlayHost(props: { children?: ReactNode }) {
   return (
     <>
       {props.children}
+      <RootOverlayEntries />
       {loading ? <LoadingView message={loading.message} /> : null}
       {toast?.kind === 'text' ? (
         <div

@@ -1,1 +1,2 @@
-export { GroupPhotoButton, type GroupPhotoButtonProps } from './group_photo_button';
+// What other features use of the activity hub and the treasure hunt.
+export {};

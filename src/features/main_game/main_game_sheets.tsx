@@ -1,5 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
-import { useContainer, useProvider } from '@/core/state';
+import type { ReactNode } from 'react';
 import { IntUtil } from '@/core/util/int_util';
 import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
@@ -10,10 +9,11 @@ import { DiaryPageType } from '@/router/diary_page_type';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
-import { EnglishAdventureButton, GameButton, GroupPhotoButton } from '@/widgets/actions';
+import { GroupPhotoButton } from '@/features/ai_generation';
+import { EnglishAdventureButton, GameButton } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { GridViewSheet, SheetHeader, useCloseThen, type GridViewSheetModel } from '@/widgets/dialog';
-import { quotaInfoProvider } from './quota_info_notifier';
+import { useFreshQuota } from './use_fresh_quota';
 import styles from './main_game_sheets.module.css';
 
 const iconHeight = 34;
@@ -34,19 +34,6 @@ export function gameRemainingText(
 
 /** The games of the play sheet, in the table's order. */
 export const playSheetGames: readonly GameType[] = GameType.values.filter((game) => game.listedInPlaySheet);
-
-/** Asks for a fresh quota after the sheet's first frame; the tiles follow when it arrives. */
-function useFreshQuota(): QuotaInfoModel {
-  const container = useContainer();
-  const router = useRouter();
-  useEffect(() => {
-    const frame = setTimeout(() => {
-      if (router.route.isActive) void container.readNotifier(quotaInfoProvider).getQuotaInfo();
-    }, 0);
-    return () => clearTimeout(frame);
-  }, [container, router]);
-  return useProvider(quotaInfoProvider);
-}
 
 function groupPhotoCell(type: GroupPhotoType) {
   return (_context: unknown, _item: GridViewSheetModel, cell: ReactNode) => (

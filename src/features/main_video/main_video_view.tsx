@@ -4,7 +4,7 @@ import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useContainer } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { MainVideoModel } from '@/data/models/main_video_model';
-import { GroupPhotoButton } from '@/features/activity';
+import { GroupPhotoButton } from '@/features/ai_generation';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { ShareButton } from '@/widgets/actions';

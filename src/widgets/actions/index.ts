@@ -16,4 +16,3 @@ export {
   type AppUpdaterEvent,
   type VersionUpdateDialogProps,
 } from './version_update_dialog';
-export { GroupPhotoButton, groupPhotoStartCheck, type GroupPhotoButtonProps } from './group_photo_button';

@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { useContainer, useProvider } from '@/core/state';
+import type { QuotaInfoModel } from '@/data/models/quota_info_model';
+import { useRouter } from '@/router/navigator';
+import { quotaInfoProvider } from './quota_info_notifier';
+
+/**
+ * The quota for a sheet that shows uses left: a fresh one is asked for after the sheet's first frame,
+ * and the sheet follows when it arrives.
+ */
+export function useFreshQuota(): QuotaInfoModel {
+  const container = useContainer();
+  const router = useRouter();
+  useEffect(() => {
+    const frame = setTimeout(() => {
+      if (router.route.isActive) void container.readNotifier(quotaInfoProvider).getQuotaInfo();
+    }, 0);
+    return () => clearTimeout(frame);
+  }, [container, router]);
+  return useProvider(quotaInfoProvider);
+}
