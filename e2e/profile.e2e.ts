@@ -7,9 +7,9 @@ import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
 import { pageUris, signedIn, stored, storeBeforeStart, tokenKey } from './session';
 
-// The profile and the screens it opens, against the stand-in. The pet home, whose settings button pushes
-// "/profile", comes with a later change: until then each test opens "/profile" over the signed-in start
-// through the app's navigator, after refreshing the pet state as the home's poll would.
+// The profile and the screens it opens, against the stand-in. Each test opens "/profile" over the signed-in
+// start through the app's navigator, as the pet home's settings button pushes it, after refreshing the pet
+// state as the home's poll would.
 
 const modules = {
   state: '/src/core/state/index.ts',

@@ -2,8 +2,8 @@ import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
 
-// The pet home's all-functions and explore sheets, the shelf's entries, come with the pet home: until then
-// the shelf is opened over "/main" through the app's navigator, as those sheets will push it.
+// The shelf is opened over "/main" through the app's navigator, as the home's all-functions and explore
+// sheets push it.
 test('a locked story is unlocked after the question, plays and follows its paragraphs, and the shelf shows how much was heard', async ({
   signedIn: app,
   backend,

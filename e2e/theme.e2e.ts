@@ -20,8 +20,7 @@ async function pickPicture(page: Page, open: () => Promise<void>): Promise<void>
 
 test.use({ geolocation: { latitude: 30.25, longitude: 120.15 }, permissions: ['geolocation'] });
 
-// The home's all-functions sheet, the theme list's entry, comes with the pet home: until then the list is
-// opened over "/main" through the app's navigator, as that sheet will push it.
+// The list is opened over "/main" through the app's navigator, as the home's all-functions sheet pushes it.
 test('a theme is created with a cover, gets a record with text, place and picture, and is removed', async ({
   signedIn: app,
   backend,

@@ -7,8 +7,7 @@ import { decodePng } from './png_pixels';
 // A phone of ratio 3: the share picture is made at 2.
 test.use({ deviceScaleFactor: 3 });
 
-// The home's all-functions sheet, the theme list's entry, comes with the pet home: until then the list is
-// opened over "/main" through the app's navigator, as that sheet will push it.
+// The list is opened over "/main" through the app's navigator, as the home's all-functions sheet pushes it.
 test("a theme's records are corrected, shown as one share picture and saved from its dialog", async ({
   signedIn: app,
   backend,
