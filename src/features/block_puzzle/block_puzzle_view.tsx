@@ -22,9 +22,6 @@ import { BlockPuzzleBoard, type BlockOrigin } from './block_puzzle_board';
 import { BlockPuzzleSession, type BlockPlacement } from './block_puzzle_session';
 import styles from './block_puzzle_view.module.css';
 
-export const blockPuzzleBackground = 'assets/images/game/block_puzzle_bg.webp';
-export const blockPuzzleIcon = 'assets/images/game/icon_block_puzzle.png';
-
 /**
  * The block-puzzle screen: its own intro, then one session a round, counted down on display frames while
  * not paused, with a snapshot (score, end, seconds shown) after each placement and each new second shown.
@@ -161,19 +158,15 @@ export function BlockPuzzleView() {
 }
 
 function BlockPuzzleContent({ state }: { readonly state: _BlockPuzzleViewState }) {
-  const t = useL10n();
   const session = state.session;
   return (
     <MiniGameSurface
-      title={GameType.blockPuzzle.getTitle(t)}
-      backgroundImage={blockPuzzleBackground}
       onClose={() => void state.handleCloseTap()}
       gameType={GameType.blockPuzzle}
       round={session ? <BlockPuzzleRound state={state} session={session} /> : undefined}
       intro={
         <MiniGameIntro
-          icon={blockPuzzleIcon}
-          rules={t.blockPuzzleRules}
+          gameType={GameType.blockPuzzle}
           onStart={() => void state._start()}
           loading={state.starting}
         />

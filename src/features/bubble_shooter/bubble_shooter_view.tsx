@@ -27,7 +27,6 @@ import { useBoxSize } from '@/widgets/use_box_size';
 import { BubbleShooterGame } from './game/bubble_shooter_game';
 import styles from './bubble_shooter_view.module.css';
 
-const introIcon = 'assets/images/game/icon_bubble_shooter.png';
 /** Shots in a row without a pop before a row is added. */
 const shotsPerRow = 5;
 
@@ -112,15 +111,12 @@ export class _BubbleShooterViewState extends MiniGameLifecycle(FlameGameViewStat
     const started = this.game.session !== undefined;
     return (
       <MiniGameSurface
-        title={this.gameType.getTitle(t)}
         onClose={() => void this.handleCloseTap()}
-        backgroundImage={this.gameType.backgroundImage}
         gameType={this.gameType}
         round={started ? <BubbleShooterPlay state={this} /> : undefined}
         intro={
           <MiniGameIntro
-            icon={introIcon}
-            rules={t.bubbleShooterRules}
+            gameType={this.gameType}
             onStart={() => void this._start()}
             loading={this.introBusy}
           />

@@ -155,7 +155,6 @@ describe('MiniGameSurface', () => {
     let closed = 0;
     show(
       <MiniGameSurface
-        title="Mibo Maze Rescue"
         gameType={GameType.mazeRescue}
         onClose={() => closed++}
         round={<p>board</p>}

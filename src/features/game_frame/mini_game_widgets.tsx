@@ -7,18 +7,16 @@ import { CustomPaint } from '@/widgets/painters/custom_paint';
 import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Size } from '@/widgets/painters/path_geometry';
 import { GameBackground } from './game_background';
-import { GameAppBar, GameIntroBody, GameRankButton } from './game_intro';
+import { GameAppBar, GameIntroBody, GameIntroduction, GameRankButton } from './game_intro';
 import styles from './mini_game_widgets.module.css';
 
 export interface MiniGameSurfaceProps {
-  readonly title: string;
-  readonly onClose: () => void;
-  /** The game whose ranking the bar offers while no round is in play. */
+  /** The game: its title, its background and the ranking the bar offers while no round is in play. */
   readonly gameType: GameType;
+  readonly onClose: () => void;
   /** The round in play; while there is none, the intro shows. */
   readonly round?: ReactNode;
   readonly intro: ReactNode;
-  readonly backgroundImage?: string;
 }
 
 /**
@@ -26,14 +24,16 @@ export interface MiniGameSurfaceProps {
  * the ranking in the bar) until a round starts, and the round after.
  */
 export function MiniGameSurface(props: MiniGameSurfaceProps) {
+  const t = useL10n();
+  const { gameType } = props;
   const playing = props.round !== undefined;
   return (
-    <GameBackground image={props.backgroundImage}>
+    <GameBackground image={gameType.backgroundImage}>
       <div className={styles.surface}>
         <GameAppBar
-          title={props.title}
+          title={gameType.getTitle(t)}
           onClose={props.onClose}
-          actions={playing ? undefined : <GameRankButton gameType={props.gameType} />}
+          actions={playing ? undefined : <GameRankButton gameType={gameType} />}
         />
         <div className={styles.surfaceContent}>{playing ? props.round : props.intro}</div>
       </div>
@@ -42,16 +42,21 @@ export function MiniGameSurface(props: MiniGameSurfaceProps) {
 }
 
 export interface MiniGameIntroProps {
-  readonly icon: string;
-  readonly rules: string;
+  readonly gameType: GameType;
   readonly onStart: () => void;
   readonly loading: boolean;
 }
 
-/** A game's own intro before a round: the intro body without title or extra control. */
+/** A game's own intro before a round: its icon and rules, without title or extra control. */
 export function MiniGameIntro(props: MiniGameIntroProps) {
+  const t = useL10n();
   return (
-    <GameIntroBody icon={props.icon} rules={props.rules} onStart={props.onStart} loading={props.loading} />
+    <GameIntroBody
+      icon={props.gameType.icon}
+      rules={GameIntroduction.introduction(props.gameType, t)}
+      onStart={props.onStart}
+      loading={props.loading}
+    />
   );
 }
 

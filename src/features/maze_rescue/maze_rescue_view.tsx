@@ -25,9 +25,6 @@ import { HouseIcon, KeyIcon, MazeRescueBoard } from './maze_rescue_board';
 import { MazeMoveResult, MazeRescueSession } from './maze_rescue_session';
 import styles from './maze_rescue_view.module.css';
 
-export const mazeRescueBackground = 'assets/images/game/maze_rescue_bg.webp';
-export const mazeRescueIcon = 'assets/images/game/icon_maze_rescue.png';
-
 /** Arrow keys and W, A, S, D (by the physical key, whatever the layout). */
 export function mazeKeyDirection(press: KeyPress): GridDirection | undefined {
   switch (press.key) {
@@ -205,19 +202,15 @@ export function MazeRescueView() {
 }
 
 function MazeRescueContent({ state }: { readonly state: _MazeRescueViewState }) {
-  const t = useL10n();
   const session = state.session;
   return (
     <MiniGameSurface
-      title={GameType.mazeRescue.getTitle(t)}
-      backgroundImage={mazeRescueBackground}
       onClose={() => void state.handleCloseTap()}
       gameType={GameType.mazeRescue}
       round={session ? <MazeRescueRound state={state} session={session} /> : undefined}
       intro={
         <MiniGameIntro
-          icon={mazeRescueIcon}
-          rules={t.mazeRescueRules}
+          gameType={GameType.mazeRescue}
           onStart={() => void state._start()}
           loading={state.starting}
         />

@@ -347,13 +347,10 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   }
 
   buildGameContent(): ReactNode {
-    const t = this.texts;
     const started = this._session !== undefined;
     return (
       <MiniGameSurface
-        title={this.gameType.getTitle(t)}
         onClose={() => void this.handleCloseTap()}
-        backgroundImage={this.gameType.backgroundImage}
         gameType={this.gameType}
         round={started ? <PuzzlePlay state={this} /> : undefined}
         intro={this.buildIntro()}
