@@ -146,7 +146,7 @@ describe('moves', () => {
   it('under the quit dialog and in the background nothing moves; cancel goes on', async () => {
     const view = await openScreen();
     await tapButton(view.game, 'Back');
-    expect(view.state.paused).toBe(true);
+    expect(view.state.miniGamePaused).toBe(true);
     await view.swipe(40, 0);
     keys.press('ArrowRight');
     expect(view.published).toEqual([]);

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { useKeyHandler, type KeyPress } from '@/core/platform/keyboard';
 import { useProvider } from '@/core/state';
 import { systemRandom } from '@/core/util/random';
@@ -18,6 +17,7 @@ import {
   MiboCompanion,
   miboGameAssetProvider,
   MiboMood,
+  MiniGameLifecycle,
 } from '@/features/game_frame';
 import { useL10n } from '@/l10n';
 import { assetUrl } from '@/widgets/asset_url';
@@ -82,13 +82,10 @@ export function game2048BoardSide(width: number, height: number): number {
  * score when the board is stuck or the player quits (a quit during a game is a finished game here). It
  * pauses itself: under the quit dialog and while the app is in the background nothing moves.
  */
-export class _Game2048ViewState extends GameViewState {
+export class _Game2048ViewState extends MiniGameLifecycle(GameViewState) {
   readonly gameSnapshot = new GameSnapshotNotifier<Game2048Snapshot>(Game2048Snapshot.initial);
   readonly _focusNode = new FocusNode();
   private _game: Game2048Session | undefined;
-  private _starting = false;
-  private _userPaused = false;
-  private _lifecyclePaused = false;
   private _mood = MiboMood.idle;
   private _moodToken = 0;
 
@@ -106,12 +103,6 @@ export class _Game2048ViewState extends GameViewState {
   get game(): Game2048Session | undefined {
     return this._game;
   }
-  get isStarting(): boolean {
-    return this._starting;
-  }
-  get paused(): boolean {
-    return this._userPaused || this._lifecyclePaused;
-  }
   get mood(): MiboMood {
     return this._mood;
   }
@@ -127,8 +118,7 @@ export class _Game2048ViewState extends GameViewState {
   onStartGame(): void {
     this.setState(() => {
       this._game = this.newSession();
-      this._starting = false;
-      this._userPaused = false;
+      this.miniGameUserPaused = false;
       this._mood = MiboMood.idle;
       this._moodToken++;
     });
@@ -136,17 +126,8 @@ export class _Game2048ViewState extends GameViewState {
     this._focusNode.requestFocus();
   }
 
-  override pauseGame(): void {
-    this.setState(() => (this._userPaused = true));
-  }
-
-  override resumeGame(): void {
-    this.setState(() => (this._userPaused = false));
-  }
-
-  override didChangeAppLifecycleState(state: AppLifecycleState): void {
-    super.didChangeAppLifecycleState(state);
-    this.setState(() => (this._lifecyclePaused = state !== 'resumed'));
+  onMiniGamePauseChanged(): void {
+    this.setState();
   }
 
   override dispose(): void {
@@ -154,17 +135,13 @@ export class _Game2048ViewState extends GameViewState {
     super.dispose();
   }
 
-  readonly _start = async (): Promise<void> => {
-    if (this._starting) return;
-    this.setState(() => (this._starting = true));
-    await this.requestGameStart();
-    if (this.mounted) this.setState(() => (this._starting = false));
-  };
+  /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
+  readonly _start = (): Promise<void> => this.requestGameStart();
 
   /** One move; a move that changes nothing rebuilds nothing and publishes nothing. */
   readonly _move = (direction: Game2048Direction): void => {
     const game = this._game;
-    if (this.paused || !game) return;
+    if (this.miniGamePaused || !game) return;
     const highest = game.highestTile;
     const score = game.score;
     if (!game.move(direction)) return;
@@ -210,7 +187,7 @@ function Game2048Content({ state }: { readonly state: _Game2048ViewState }) {
             title={t.game2048Goal}
             rules={t.game2048Rules}
             onStart={() => void state._start()}
-            loading={state.isStarting}
+            loading={state.starting}
           />
         ) : (
           <Game2048Face state={state} game={game} />
@@ -251,7 +228,7 @@ function Game2048Face({
       className={styles.face}
       tabIndex={-1}
       data-key="game-2048-face"
-      data-paused={state.paused}
+      data-paused={state.miniGamePaused}
     >
       <div className={styles.column} style={{ width: side }}>
         <div className={styles.scores}>
@@ -263,7 +240,7 @@ function Game2048Face({
           message={finished ? t.miboGameFinished : t.mibo2048Growing}
           mood={state.mood}
           moodToken={state.moodToken}
-          paused={state.paused}
+          paused={state.miniGamePaused}
           badgeIcon={game2048Badge(game.highestTile)}
         />
         <div className={styles.boardSpace}>
