@@ -31,8 +31,6 @@ import styles from './bubble_shooter_view.module.css';
 const shotsPerRow = 5;
 
 export class _BubbleShooterViewState extends MiniGameLifecycle(FlameGameViewState<BubbleShooterGame>) {
-  /** The intro's start request runs. */
-  introBusy = false;
   /** The finger aiming on the board; one at a time. */
   activePointer: number | undefined;
 
@@ -74,14 +72,8 @@ export class _BubbleShooterViewState extends MiniGameLifecycle(FlameGameViewStat
     return clock?.remaining === 0 ? this.texts.miniGameTimeUp : this.texts.bubbleShooterLost;
   }
 
-  /** The intro's start button: asks the backend for a session once at a time. */
-  readonly _start = async (): Promise<void> => {
-    if (this.introBusy) return;
-    this.setState(() => (this.introBusy = true));
-    await this.requestGameStart();
-    if (this.mounted) this.setState(() => (this.introBusy = false));
-    else this.introBusy = false;
-  };
+  /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
+  readonly _start = (): Promise<void> => this.requestGameStart();
 
   _pointerDown(pointerId: number, point: GamePointer): void {
     if (this.activePointer !== undefined) return;
@@ -118,7 +110,7 @@ export class _BubbleShooterViewState extends MiniGameLifecycle(FlameGameViewStat
           <MiniGameIntro
             gameType={this.gameType}
             onStart={() => void this._start()}
-            loading={this.introBusy}
+            loading={this.starting}
           />
         }
       />

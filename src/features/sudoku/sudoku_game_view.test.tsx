@@ -109,7 +109,7 @@ describe('the picker', () => {
     fireEvent.click(document.querySelector('[data-key="sudoku-normal"]')!);
     await tapButton(view.game, 'Start game');
     expect(view.state().game).toBeUndefined();
-    expect(view.state().isStarting).toBe(false);
+    expect(view.state().starting).toBe(false);
     expect(document.querySelector('[data-key="sudoku-normal"]')!.getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector<HTMLButtonElement>('[data-key="sudoku-easy"]')!.disabled).toBe(false);
   });

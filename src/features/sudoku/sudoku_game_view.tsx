@@ -59,7 +59,6 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
   readonly gameSnapshot = new GameSnapshotNotifier<SudokuSnapshot>(SudokuSnapshot.initial);
   private _difficulty = SudokuDifficulty.easy;
   private _game: SudokuSession | undefined;
-  private _starting = false;
   private _mood = MiboMood.idle;
   private _moodToken = 0;
   private _unitJustCompleted = false;
@@ -83,9 +82,6 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
   get game(): SudokuSession | undefined {
     return this._game;
   }
-  get isStarting(): boolean {
-    return this._starting;
-  }
   get mood(): MiboMood {
     return this._mood;
   }
@@ -108,7 +104,6 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
     this.setState(() => {
       const game = this.newSession(this._difficulty);
       this._game = game;
-      this._starting = false;
       this._mood = MiboMood.idle;
       this._unitJustCompleted = false;
       this._moodToken++;
@@ -136,16 +131,12 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
   }
 
   readonly _chooseDifficulty = (difficulty: SudokuDifficulty): void => {
-    if (this._starting) return;
+    if (this.starting) return;
     this.setState(() => (this._difficulty = difficulty));
   };
 
-  readonly _start = async (): Promise<void> => {
-    if (this._starting) return;
-    this.setState(() => (this._starting = true));
-    await this.requestGameStart();
-    if (this.mounted && this._game === undefined) this.setState(() => (this._starting = false));
-  };
+  /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
+  readonly _start = (): Promise<void> => this.requestGameStart();
 
   readonly _selectCell = (index: number): void => {
     const game = this._game;
@@ -298,15 +289,15 @@ function DifficultyPicker({ state }: { readonly state: _SudokuGameViewState }) {
               key={difficulty}
               difficulty={difficulty}
               selected={state.difficulty === difficulty}
-              enabled={!state.isStarting}
-              loading={state.isStarting && state.difficulty === difficulty}
+              enabled={!state.starting}
+              loading={state.starting && state.difficulty === difficulty}
               onTap={state._chooseDifficulty}
             />
           ))}
         </div>
       }
       onStart={() => void state._start()}
-      loading={state.isStarting}
+      loading={state.starting}
     />
   );
 }
