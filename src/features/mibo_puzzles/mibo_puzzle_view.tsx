@@ -61,7 +61,6 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   _session: MiboPuzzleSession | undefined;
   _level = 1;
   _unlocked = 1;
-  _starting = false;
   _animating = false;
   _ended = false;
   _selected: number | undefined;
@@ -81,14 +80,10 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     return this._level;
   }
 
-  get paused(): boolean {
-    return this.miniGamePaused;
-  }
-
   /** Not paused, no move animating, and a round that has not ended. */
   get interactive(): boolean {
     const session = this._session;
-    return !this.paused && !this._animating && session !== undefined && !session.isFinished;
+    return !this.miniGamePaused && !this._animating && session !== undefined && !session.isFinished;
   }
 
   override initState(): void {
@@ -99,7 +94,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     this._motion = this.makeMotion(moveMs);
     this._frames = new MiniGameFrameClock(
       (dt) => this._tick(dt),
-      () => this.paused || !this._session || this._session.isFinished,
+      () => this.miniGamePaused || !this._session || this._session.isFinished,
       this,
     );
   }
@@ -152,14 +147,8 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     return this.texts.miniGameTimeUp;
   }
 
-  /** The intro's start button. */
-  readonly _start = async (): Promise<void> => {
-    if (this._starting) return;
-    this.setState(() => (this._starting = true));
-    await this.requestGameStart();
-    if (this.mounted) this.setState(() => (this._starting = false));
-    else this._starting = false;
-  };
+  /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
+  readonly _start = (): Promise<void> => this.requestGameStart();
 
   onStartGame(gameDuration: number | undefined): void {
     this._motion.stop();
@@ -174,7 +163,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
       this._moveRevision += 1;
     });
     this._frames.reset();
-    this.onMiniGamePauseChanged(this.paused);
+    this.onMiniGamePauseChanged(this.miniGamePaused);
     this._publish();
     this._focusNode.current?.focus();
   }
@@ -207,7 +196,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   /** Every move, removal and undo: refused while paused, animating or ended; each attempt publishes. */
   _act(action: (session: MiboPuzzleSession) => boolean): void {
     const session = this._session;
-    if (this.paused || this._animating || !session || session.isFinished) return;
+    if (!this.interactive || !session) return;
     const made = action(session);
     this.setState(() => {
       this._invalidMove = !made;
@@ -277,14 +266,9 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     );
   }
 
-  private get inputOpen(): boolean {
-    const session = this._session;
-    return !this.paused && !this._animating && session !== undefined && !session.isFinished;
-  }
-
   _tapBottle(bottle: number): void {
     const session = this._session;
-    if (!this.inputOpen || !(session instanceof BallSortSession)) return;
+    if (!this.interactive || !(session instanceof BallSortSession)) return;
     const selected = this._selected;
     if (selected === bottle) {
       this.setState(() => (this._selected = undefined));
@@ -296,7 +280,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   }
 
   _selectBlock(id: number): void {
-    if (!this.inputOpen || !(this._session instanceof SlideEscapeSession)) return;
+    if (!this.interactive || !(this._session instanceof SlideEscapeSession)) return;
     this.setState(() => (this._selected = id));
   }
 
@@ -372,7 +356,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
               className={styles.pickerField}
               data-key="puzzle-level-picker"
               value={this._level}
-              disabled={this._starting}
+              disabled={this.starting}
               onChange={(event) => {
                 const level = Number(event.target.value);
                 this.setState(() => (this._level = level));
@@ -387,7 +371,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
           </label>
         }
         onStart={() => void this._start()}
-        loading={this._starting}
+        loading={this.starting}
       />
     );
   }
@@ -460,7 +444,7 @@ function BoardColumn(props: {
         message={state._hint()}
         mood={state.mood}
         moodToken={state._moveRevision}
-        paused={state.paused}
+        paused={state.miniGamePaused}
         badgeIcon={ballSort ? bubbleIcon : homeIcon}
       />
       <div className={styles.boardGap}>
