@@ -60,6 +60,7 @@ export {
   type Offset,
   type Rect,
 } from './mibo_game_theme';
+export { gridKeyDirection } from './grid_key_direction';
 export { MiniGameClock, MiniGameFrameClock } from './mini_game_clock';
 export { MiniGameLifecycle } from './mini_game_lifecycle';
 export {

@@ -8,6 +8,7 @@ import {
   GameSnapshotNotifier,
   GameView,
   GameViewState,
+  gridKeyDirection,
   MiboBadgeIcons,
   MiboPortrait,
   MiniGameFrameClock,
@@ -24,31 +25,6 @@ import { useBoxSize } from '@/widgets/use_box_size';
 import { HouseIcon, KeyIcon, MazeRescueBoard } from './maze_rescue_board';
 import { MazeMoveResult, MazeRescueSession } from './maze_rescue_session';
 import styles from './maze_rescue_view.module.css';
-
-/** Arrow keys and W, A, S, D (by the physical key, whatever the layout). */
-export function mazeKeyDirection(press: KeyPress): GridDirection | undefined {
-  switch (press.key) {
-    case 'ArrowUp':
-      return GridDirection.up;
-    case 'ArrowDown':
-      return GridDirection.down;
-    case 'ArrowLeft':
-      return GridDirection.left;
-    case 'ArrowRight':
-      return GridDirection.right;
-  }
-  switch (press.code) {
-    case 'KeyW':
-      return GridDirection.up;
-    case 'KeyS':
-      return GridDirection.down;
-    case 'KeyA':
-      return GridDirection.left;
-    case 'KeyD':
-      return GridDirection.right;
-  }
-  return undefined;
-}
 
 /**
  * The maze-rescue screen: its own intro, then one maze a round, walked by swipes, the direction pad or the
@@ -171,7 +147,7 @@ export class _MazeRescueViewState extends MiniGameLifecycle(GameViewState) {
 
   /** Keys that step are used; every other key is passed on. */
   readonly _handleKey = (press: KeyPress): boolean => {
-    const direction = mazeKeyDirection(press);
+    const direction = gridKeyDirection(press);
     if (!direction) return false;
     this._move(direction);
     return true;

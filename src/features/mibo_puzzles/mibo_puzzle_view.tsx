@@ -19,6 +19,7 @@ import {
   GameSnapshotNotifier,
   GameView,
   GameViewState,
+  gridKeyDirection,
   MiboCompanion,
   miboGameAssetProvider,
   MiboMood,
@@ -40,17 +41,6 @@ import styles from './mibo_puzzle_view.module.css';
 
 /** A move's animation outside the workshop. */
 const moveMs = 300;
-
-const keyDirections: Readonly<Record<string, GridDirection>> = {
-  ArrowUp: GridDirection.up,
-  KeyW: GridDirection.up,
-  ArrowDown: GridDirection.down,
-  KeyS: GridDirection.down,
-  ArrowLeft: GridDirection.left,
-  KeyA: GridDirection.left,
-  ArrowRight: GridDirection.right,
-  KeyD: GridDirection.right,
-};
 
 export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   readonly gameSnapshot = new GameSnapshotNotifier<MiniGameSnapshot>(MiniGameSnapshot.initial);
@@ -301,7 +291,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   /** Arrows and WASD move the selected slide-escape block; nothing else is taken. */
   _onKey(press: KeyPress): boolean {
     if (!(this._session instanceof SlideEscapeSession) || this._selected === undefined) return false;
-    const direction = keyDirections[press.key] ?? keyDirections[press.code];
+    const direction = gridKeyDirection(press);
     if (!direction) return false;
     this._moveBlock(this._selected, direction);
     return true;
