@@ -3,7 +3,7 @@
  * portrait with the two stats, the timer, the board (drag to aim, release to shoot, tap to shoot) and a
  * caption. It pauses with the quit dialog and while the app is in the background.
  */
-import { useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useProvider } from '@/core/state';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
@@ -20,6 +20,7 @@ import {
   MiniGameTimer,
   type FlameGameSnapshotNotifier,
   type MiniGameSnapshot,
+  useGameSnapshot,
 } from '@/features/game_frame';
 import { GameWidget, type GamePointer } from '@/widgets/game_engine';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
@@ -122,16 +123,6 @@ export function BubbleShooterView() {
   return <FlameGameView createState={() => new _BubbleShooterViewState()} />;
 }
 
-function useSnapshot(notifier: FlameGameSnapshotNotifier<MiniGameSnapshot>): MiniGameSnapshot {
-  return useSyncExternalStore(
-    (listener) => {
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    () => notifier.value,
-  );
-}
-
 function localPoint(event: ReactPointerEvent<HTMLElement>): GamePointer {
   const rect = event.currentTarget.getBoundingClientRect();
   return { x: event.clientX - rect.left, y: event.clientY - rect.top };
@@ -140,7 +131,7 @@ function localPoint(event: ReactPointerEvent<HTMLElement>): GamePointer {
 function BubbleShooterPlay({ state }: { readonly state: _BubbleShooterViewState }) {
   const t = state.texts;
   const game = state.game;
-  const snapshot = useSnapshot(game.snapshots);
+  const snapshot = useGameSnapshot(game.snapshots);
   const picture = useProvider(miboGameAssetProvider);
   const [area, space] = useBoxSize<HTMLDivElement>();
   const board = useRef<HTMLDivElement>(null);

@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { frameScheduler, type FrameScheduler } from '@/core/frame/frame_scheduler';
 import { rethrowLater } from '@/core/util/rethrow_later';
 import type { FlameGameSnapshot, GameSnapshot } from './game_snapshot';
@@ -97,3 +98,15 @@ export class GameSnapshotNotifier<T extends GameSnapshot = GameSnapshot> {
 export class FlameGameSnapshotNotifier<
   T extends FlameGameSnapshot = FlameGameSnapshot,
 > extends GameSnapshotNotifier<T> {}
+
+/** A view's reading of a game's snapshots: the current one, rendered again at each new one. */
+export function useGameSnapshot<T extends GameSnapshot>(notifier: GameSnapshotNotifier<T>): T {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      notifier.addListener(listener);
+      return () => notifier.removeListener(listener);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, () => notifier.value);
+}

@@ -32,7 +32,7 @@ export {
   MiniGameSnapshot,
   ScoredGameSnapshot,
 } from './game_snapshot';
-export { FlameGameSnapshotNotifier, GameSnapshotNotifier } from './game_snapshot_notifier';
+export { FlameGameSnapshotNotifier, GameSnapshotNotifier, useGameSnapshot } from './game_snapshot_notifier';
 export { FlameGameView, GameView, type GameViewProps } from './game_view';
 export { GameViewState, type GameViewHost } from './game_view_state';
 export {

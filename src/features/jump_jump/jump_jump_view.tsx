@@ -2,9 +2,14 @@
  * The jump game's screen: a soft gradient with the game area filling the safe area (press anywhere to
  * charge, release to jump) under a header with the close button, the score and the combo streak.
  */
-import { useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
 import { GameType } from '@/data/models/game_type';
-import { FlameGameView, FlameGameViewState, type FlameGameSnapshotNotifier } from '@/features/game_frame';
+import {
+  FlameGameView,
+  FlameGameViewState,
+  type FlameGameSnapshotNotifier,
+  useGameSnapshot,
+} from '@/features/game_frame';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
@@ -84,14 +89,7 @@ export function JumpJumpView() {
 
 function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
   const t = state.texts;
-  const notifier = state.gameSnapshot;
-  const snapshot = useSyncExternalStore(
-    (listener) => {
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    () => notifier.value,
-  );
+  const snapshot = useGameSnapshot(state.gameSnapshot);
   return (
     <div className={styles.header}>
       <KuvoCloseButton

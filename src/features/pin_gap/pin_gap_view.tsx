@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { SpCache } from '@/core/storage/sp_cache';
 import { GameFinishState } from '@/data/models/game_finish_state';
@@ -10,6 +10,7 @@ import {
   GameBackground,
   miboGameAssetProvider,
   type FlameGameSnapshotNotifier,
+  useGameSnapshot,
 } from '@/features/game_frame';
 import type { AppLocalizations } from '@/l10n';
 import { GameWidget } from '@/widgets/game_engine';
@@ -105,20 +106,9 @@ export class _PinGapViewState extends FlameGameViewState<PinGapGame> {
   }
 }
 
-/** Subscribes a view to the game's snapshots. */
-function useSnapshot(notifier: FlameGameSnapshotNotifier<PinGapSnapshot>): PinGapSnapshot {
-  return useSyncExternalStore(
-    (listener) => {
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    () => notifier.value,
-  );
-}
-
 function PinGapContent({ state }: { readonly state: _PinGapViewState }) {
   const game = state.game;
-  const snapshot = useSnapshot(game.snapshots);
+  const snapshot = useGameSnapshot(game.snapshots);
   const area = useRef<HTMLDivElement>(null);
   // The numbers on the canvas take the text font of the screen (which follows the app's language).
   useLayoutEffect(() => {

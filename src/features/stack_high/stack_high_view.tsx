@@ -1,6 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import { GameType } from '@/data/models/game_type';
-import { FlameGameView, FlameGameViewState, type FlameGameSnapshotNotifier } from '@/features/game_frame';
+import {
+  FlameGameView,
+  FlameGameViewState,
+  type FlameGameSnapshotNotifier,
+  useGameSnapshot,
+} from '@/features/game_frame';
 import type { AppLocalizations } from '@/l10n';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
@@ -35,19 +39,9 @@ export class _StackHighViewState extends FlameGameViewState<StackHighGame> {
   }
 }
 
-function useSnapshot(notifier: FlameGameSnapshotNotifier<StackHighSnapshot>): StackHighSnapshot {
-  return useSyncExternalStore(
-    (listener) => {
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    () => notifier.value,
-  );
-}
-
 function StackHighContent({ state }: { readonly state: _StackHighViewState }) {
   const game = state.game;
-  const snapshot = useSnapshot(game.snapshots);
+  const snapshot = useGameSnapshot(game.snapshots);
   const t = state.texts;
   return (
     <div className={styles.page}>
