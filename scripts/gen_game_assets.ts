@@ -37,6 +37,14 @@ function write(
   console.log(`${asset} ${data.length} bytes`);
 }
 
+/** A mono MP3 of the ffmpeg expression `expression` in `t`, `seconds` long. */
+function sound(asset: string, expression: string, seconds: number): void {
+  const file = path.join(root, asset);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  writeToneMp3(file, expression, seconds);
+  console.log(`${asset} ${fs.statSync(file).size} bytes`);
+}
+
 function roundedRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: number, r: number): void {
   ctx.beginPath();
   ctx.moveTo(x + r, y);
@@ -988,13 +996,7 @@ const sounds: [string, string, number][] = [
   ['bonus', '0.4*exp(-9*t)*(lt(t,0.12)*sin(2*PI*784*t)+gte(t,0.12)*sin(2*PI*1175*t))', 0.42],
   ['miss', '0.45*exp(-6*t)*sin(2*PI*(330-260*t)*t)', 0.45],
 ];
-const audioFolder = path.join(root, 'assets/audio/arcade');
-fs.mkdirSync(audioFolder, { recursive: true });
-for (const [name, expr, seconds] of sounds) {
-  const file = path.join(audioFolder, `${name}.mp3`);
-  writeToneMp3(file, expr, seconds);
-  console.log(`assets/audio/arcade/${name}.mp3 ${fs.statSync(file).size} bytes`);
-}
+for (const [name, expr, seconds] of sounds) sound(`assets/audio/arcade/${name}.mp3`, expr, seconds);
 
 // ---- The merge game: twelve pet figures per skin, the page, the box and the score plate ----
 
@@ -1264,13 +1266,6 @@ write('assets/images/rainforest/track.webp', 390, 36, (ctx) => {
 });
 
 // ---- Game sounds (ffmpeg, Debian's package): the treasure hunt's music loop and the catch sounds ----
-
-function sound(asset: string, expression: string, seconds: number): void {
-  const file = path.join(root, asset);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  writeToneMp3(file, expression, seconds);
-  console.log(`${asset} ${fs.statSync(file).size} bytes`);
-}
 
 // Four bright notes that swell in and out, so the loop joins without a click.
 const tune = [523.25, 659.25, 783.99, 659.25]
