@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
-import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
-import { shoot } from './game_screens';
+import { sent, shoot } from './game_screens';
 
 // The home's play sheet is not built yet: the harness page holds the games' buttons (the real
 // `GameButton`), and the games run on the real frame against the stand-in.
 const harness = '/e2e/harness/game_frame.html?games=real';
-
-const sent = async (backend: StandInControl, path: string) =>
-  (await backend.requests(path)).map((r) => r.rawBody);
 
 async function open(page: Page, button: string, title: string): Promise<void> {
   await page.getByRole('button', { name: button }).click();

@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
-import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
-import { pageUris } from './session';
-import { standInUserId, stored, storedPreference } from './session';
-import { shoot } from './game_screens';
+import { pageUris, standInUserId, stored, storedPreference } from './session';
+import { sent, shoot } from './game_screens';
 
 // The home's play sheet is not built yet: the harness page holds the games' buttons (the real
 // `GameButton`), and the games run on the real frame against the stand-in.
 const harness = '/e2e/harness/game_frame.html?games=real';
 const stageKey = storedPreference(`${standInUserId}_pin_gap_game_count`);
 
-/** Waits until no entrance or exit animation is running. */
-const sent = async (backend: StandInControl, path: string) =>
-  (await backend.requests(path)).map((r) => r.rawBody);
-
+/** Opens Pin the Gap from its button and starts a round. */
 async function openPinGap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Play Pin the Gap' }).click();
   await expect(page.getByRole('heading', { name: 'Pin the Gap' })).toBeVisible();

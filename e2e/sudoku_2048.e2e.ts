@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test } from './fixtures';
 import { pageUris } from './session';
-import { shoot } from './game_screens';
+import { sent, shoot } from './game_screens';
 
 // The home's play sheet is not built yet: the harness page holds the games' buttons (the real
 // `GameButton`), and the games run on the real frame against the stand-in.
 const harness = '/e2e/harness/game_frame.html?games=real';
-
-const sent = async (backend: StandInControl, path: string) =>
-  (await backend.requests(path)).map((r) => r.rawBody);
 
 const cell = (page: Page, index: number): Locator => page.locator(`[data-key="sudoku-cell-${index}"]`);
 const lives = (page: Page) => page.locator('[data-key^="game-heart-"][data-filled="true"]').count();
