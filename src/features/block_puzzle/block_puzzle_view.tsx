@@ -83,7 +83,6 @@ export class _BlockPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     super.dispose();
   }
 
-  /** The intro's button. */
   /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
   readonly _start = (): Promise<void> => this.requestGameStart();
 

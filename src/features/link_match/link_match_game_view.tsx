@@ -135,7 +135,6 @@ export class _LinkMatchGameViewState extends GameViewState {
     this._cards = Object.freeze(this._random.shuffle(deck));
   }
 
-  /** The intro page's start button. */
   /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
   readonly _startGame = (): Promise<void> => this.requestGameStart();
 
@@ -183,7 +182,6 @@ export class _LinkMatchGameViewState extends GameViewState {
     this._secondIndex = undefined;
     if (this._matched.size === this._cards.length) this._phase = _GamePhase.won;
     else if (this._lives <= 0) this._phase = _GamePhase.lost;
-    if (!this.mounted) return;
     this.setState();
     const over = this._phase === _GamePhase.won || this._phase === _GamePhase.lost;
     this.gameSnapshot.publish(new LinkMatchSnapshot(this.pairsFound, over));
@@ -220,7 +218,7 @@ function LinkMatchContent({ state }: { readonly state: _LinkMatchGameViewState }
       <BackgroundBubble corner="top" />
       <BackgroundBubble corner="bottom" />
       <div className={styles.column}>
-        {_buildHeader(state)}
+        <Header state={state} />
         <div className={styles.middle}>
           {_buildBoard(state)}
           {state.phase === _GamePhase.preview ? <PreviewButton state={state} /> : null}
@@ -229,10 +227,6 @@ function LinkMatchContent({ state }: { readonly state: _LinkMatchGameViewState }
       </div>
     </div>
   );
-}
-
-function _buildHeader(state: _LinkMatchGameViewState): ReactNode {
-  return <Header state={state} />;
 }
 
 function Header({ state }: { readonly state: _LinkMatchGameViewState }) {
