@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Curves } from '@/core/util/easing';
 import { GridDirection } from '@/core/util/grid_direction';
+import { miboHeartPath, miboPawPath } from '@/features/game_frame';
 import { AnimationController } from '@/widgets/animation';
 import { assetUrl } from '@/widgets/asset_url';
 import { mazeSize, type MazeCell, type MazeRescueSession } from './maze_rescue_session';
@@ -245,21 +246,9 @@ export function KeyIcon(props: { readonly size: number }) {
 }
 
 function PawIcon(props: { readonly size: number }) {
-  return (
-    <Icon
-      size={props.size}
-      color="#7a5fb0"
-      path="M12 11.5c3 0 5.5 2.6 5.5 5 0 1.9-1.6 2.9-3.2 2.4-1.5-.4-3.1-.4-4.6 0-1.6.5-3.2-.5-3.2-2.4 0-2.4 2.5-5 5.5-5zM5.6 7.2c1.1 0 2 1.2 2 2.6S6.7 12.4 5.6 12.4s-2-1.2-2-2.6.9-2.6 2-2.6zm12.8 0c1.1 0 2 1.2 2 2.6s-.9 2.6-2 2.6-2-1.2-2-2.6.9-2.6 2-2.6zM9.3 3.6c1.1 0 2 1.3 2 2.8s-.9 2.8-2 2.8-2-1.3-2-2.8.9-2.8 2-2.8zm5.4 0c1.1 0 2 1.3 2 2.8s-.9 2.8-2 2.8-2-1.3-2-2.8.9-2.8 2-2.8z"
-    />
-  );
+  return <Icon size={props.size} color="#7a5fb0" path={miboPawPath} />;
 }
 
 function HeartIcon(props: { readonly size: number }) {
-  return (
-    <Icon
-      size={props.size}
-      color="#ff536f"
-      path="M12 20.3C6.9 16 3.6 13.1 3.6 9.3 3.6 6.7 5.6 4.7 8.1 4.7c1.5 0 2.9.7 3.9 1.9 1-1.2 2.4-1.9 3.9-1.9 2.5 0 4.5 2 4.5 4.6 0 3.8-3.3 6.7-8.4 11z"
-    />
-  );
+  return <Icon size={props.size} color="#ff536f" path={miboHeartPath} />;
 }
