@@ -372,18 +372,6 @@ export function MiboPuzzleView(props: { readonly gameType: GameType }) {
   return <GameView createState={() => new _MiboPuzzleViewState(props.gameType)} />;
 }
 
-export function BallSortView() {
-  return <MiboPuzzleView gameType={GameType.ballSort} />;
-}
-
-export function SlideEscapeView() {
-  return <MiboPuzzleView gameType={GameType.slideEscape} />;
-}
-
-export function ScrewWorkshopView() {
-  return <MiboPuzzleView gameType={GameType.screwWorkshop} />;
-}
-
 function useMotion(state: _MiboPuzzleViewState): number {
   const read = () => state.motionValue;
   return useSyncExternalStore(state.subscribeMotion, read, read);
