@@ -10,8 +10,6 @@ import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { medianOfRounds, type Figure } from '../figures';
 
 const frame = 1 / 60;
-/** Summed from every run, so the work is used and cannot be left out. */
-let sink = 0;
 
 /**
  * A phone-sized box holding 60 fruits of levels 1 to 4, let settle for 10 s. The round is marked over, which
@@ -50,14 +48,14 @@ export function figures(): Figure[] {
   const box = fullBox();
   const world = medianOfRounds(`merge game: one world step, ${box.fruits.length} fruits at rest`, 400, () => {
     box.world.updateTree(frame);
-    sink += box.fruits.length;
+    return box.fruits.length;
   });
   const update = medianOfRounds(
     `merge game: one whole update (step and rules), ${box.fruits.length} fruits`,
     400,
     () => {
       box.update(frame);
-      sink += box.score;
+      return box.score;
     },
   );
   const miner = minerRound();
@@ -67,9 +65,8 @@ export function figures(): Figure[] {
     () => {
       if (miner.phase === GoldMinerPhase.aiming) miner.onTapDown();
       miner.update(frame);
-      sink += miner.hookLength;
+      return miner.hookLength;
     },
   );
-  if (sink === Number.NEGATIVE_INFINITY) console.log(sink);
   return [world, update, gold];
 }
