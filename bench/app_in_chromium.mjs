@@ -15,8 +15,11 @@ const { standInSettings } = await import('../dev/backend/settings.ts');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Starts the stand-in, the app's dev server (its cache under ".tmp/<cacheName>") and Chromium. */
-export async function startAppInChromium(cacheName) {
+/**
+ * Starts the stand-in, the app's dev server (its cache under ".tmp/<cacheName>") and Chromium, with
+ * `browserArgs` added to its command line.
+ */
+export async function startAppInChromium(cacheName, browserArgs = []) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
@@ -35,7 +38,7 @@ export async function startAppInChromium(cacheName) {
   await server.listen();
   const address = server.httpServer?.address();
   const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', ...browserArgs] });
   return {
     standIn,
     appUrl,
