@@ -1,5 +1,6 @@
 import { DiaryApi } from '@/api/diary_api';
 import { PetGameApi } from '@/api/pet_game_api';
+import { isJsonObject } from '@/core/json/json';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { notifierProvider, Notifier } from '@/core/state';
@@ -99,10 +100,6 @@ export function normalizeEmotion(emotion: string): string {
   return emotions.has(emotion) ? emotion : 'calm';
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optText(map: Record<string, unknown>, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
@@ -128,9 +125,9 @@ export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState 
   };
   try {
     const decoded: unknown = JSON.parse(event.data);
-    if (isMap(decoded)) {
+    if (isJsonObject(decoded)) {
       const content = decoded.content;
-      if (isMap(content)) {
+      if (isJsonObject(content)) {
         const type = optText(content, 'type');
         const message = optText(content, 'message');
         if (message !== undefined) {
@@ -143,7 +140,7 @@ export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState 
       if (ev === 'audio.agent.speech_started') return state.copyWith({ phase: CallPhase.speaking });
       if (ev === 'audio.agent.speech_stopped') return state.copyWith({ phase: CallPhase.listening });
       fill(decoded);
-      if (isMap(decoded.data)) fill(decoded.data);
+      if (isJsonObject(decoded.data)) fill(decoded.data);
     } else if (typeof decoded === 'string' && event.type === 'emotion') {
       emotion = decoded;
     }
