@@ -163,18 +163,14 @@ export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState 
   });
 }
 
-interface Timer {
-  cancel(): void;
-}
-
 /**
  * The one state holder of the AI voice call: joins the channel, asks for the AI agent, meters the call
  * (mode 2), turns captions and AI data into `CallState` and tears it all down. Lives for the app's run, so
  * its start generation survives from call to call.
  */
 export class RtcCallNotifier extends Notifier<CallState> {
-  private _connectTimer: Timer | undefined;
-  private _heartbeatTimer: Timer | undefined;
+  private _connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private _mode = 1;
   private _isEnding = false;
   private _isStarting = false;
@@ -243,8 +239,8 @@ export class RtcCallNotifier extends Notifier<CallState> {
         if (!this.mounted) return;
         await this.rtc.setSpeakerphoneOn();
         if (!this.mounted) return;
-        this._connectTimer?.cancel();
-        const handle = setTimeout(() => {
+        clearTimeout(this._connectTimer);
+        this._connectTimer = setTimeout(() => {
           if (
             this.mounted &&
             this._startGeneration === generation &&
@@ -257,7 +253,6 @@ export class RtcCallNotifier extends Notifier<CallState> {
             });
           }
         }, CONNECT_TIMEOUT_MS);
-        this._connectTimer = { cancel: () => clearTimeout(handle) };
       } catch (error) {
         const missing = error instanceof Error && error.message === RTC_CONFIG_MISSING;
         AppLogger.warning('[Call] startCall failed', error, (error as Error).stack);
@@ -347,7 +342,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
   }
 
   private async _onJoin(event: RtcJoinEvent): Promise<void> {
-    this._connectTimer?.cancel();
+    clearTimeout(this._connectTimer);
     this._connectTimer = undefined;
     if (event.result !== 0) {
       AppLogger.error(`[Call] RTC join failed: ${event.result}`);
@@ -424,7 +419,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
 
   private _startHeartbeat(): void {
     if (this._mode === 1) return;
-    this._heartbeatTimer?.cancel();
+    clearInterval(this._heartbeatTimer);
     const generation = this._startGeneration;
     let busy = false;
     const tick = async () => {
@@ -452,8 +447,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
         busy = false;
       }
     };
-    const handle = setInterval(() => void tick(), HEARTBEAT_PERIOD_MS);
-    this._heartbeatTimer = { cancel: () => clearInterval(handle) };
+    this._heartbeatTimer = setInterval(() => void tick(), HEARTBEAT_PERIOD_MS);
   }
 
   async endCall(): Promise<void> {
@@ -490,9 +484,9 @@ export class RtcCallNotifier extends Notifier<CallState> {
   }
 
   async dispose(): Promise<void> {
-    this._connectTimer?.cancel();
+    clearTimeout(this._connectTimer);
     this._connectTimer = undefined;
-    this._heartbeatTimer?.cancel();
+    clearInterval(this._heartbeatTimer);
     this._heartbeatTimer = undefined;
     this._clearSubscriptions();
     if (this.mounted) void this.ref.readNotifier(backgroundMusicProvider).resume();
