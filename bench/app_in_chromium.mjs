@@ -15,8 +15,11 @@ const { standInSettings } = await import('../dev/backend/settings.ts');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Starts the stand-in, the app's dev server (its cache under ".tmp/<cacheName>") and Chromium. */
-export async function startAppInChromium(cacheName) {
+/**
+ * Starts the stand-in, the app's dev server (its cache under ".tmp/<cacheName>") and Chromium, with
+ * `browserArgs` added to its command line.
+ */
+export async function startAppInChromium(cacheName, browserArgs = []) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
@@ -35,7 +38,7 @@ export async function startAppInChromium(cacheName) {
   await server.listen();
   const address = server.httpServer?.address();
   const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', ...browserArgs] });
   return {
     standIn,
     appUrl,
@@ -61,4 +64,54 @@ export async function openOverLogin(page, appUrl) {
     polling: 100,
     timeout: 30_000,
   });
+}
+
+/**
+ * Sweeps the scroller under `selector` from its top to its end and back up, 40 px a frame: the intervals
+ * between the frames, the main-thread time of each step (the scroll and the style and layout it forces),
+ * the long tasks seen meanwhile (where the browser times them) and the scroller's height.
+ */
+export function scrollSweep(page, selector) {
+  return page.evaluate(async (selector) => {
+    const scroller = document.querySelector(selector);
+    scroller.scrollTop = 0;
+    const longTasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+    });
+    try {
+      observer.observe({ type: 'longtask', buffered: false });
+    } catch {
+      // No long-task timing in this browser.
+    }
+    const intervals = [];
+    const steps = [];
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    let direction = 1;
+    let turns = 0;
+    let last;
+    await new Promise((resolve) => {
+      const frame = (now) => {
+        if (last !== undefined) intervals.push(now - last);
+        last = now;
+        const started = performance.now();
+        scroller.scrollTop += direction * 40;
+        void scroller.getBoundingClientRect();
+        void scroller.firstElementChild?.offsetHeight;
+        steps.push(performance.now() - started);
+        if (direction > 0 && scroller.scrollTop >= end - 1) {
+          direction = -1;
+          turns++;
+        } else if (direction < 0 && scroller.scrollTop <= 0) {
+          direction = 1;
+          turns++;
+        }
+        if (turns < 2) requestAnimationFrame(frame);
+        else resolve();
+      };
+      requestAnimationFrame(frame);
+    });
+    observer.disconnect();
+    return { intervals, steps, longTasks, scrollHeight: scroller.scrollHeight };
+  }, selector);
 }
