@@ -5,6 +5,7 @@ import type * as State from '../src/core/state/index';
 import type * as Pet from '../src/features/pet/index';
 import type * as Navigation from '../src/router/navigator/index';
 import { expect, test, type SignedInApp } from './fixtures';
+import { screenshots } from './screens';
 import { withoutTodaysDiary } from './signed_in';
 
 // The care sheets and the reward orbs of the pet home. The signed-in pet owner starts on the video feed,
@@ -66,7 +67,7 @@ test('five waiting rewards float as four orbs; a tapped orb is claimed and gone 
   ).toEqual(['601', '602', '604', '605']);
   await expect(orbs(page).first()).toContainText('+5');
   await expect(page.locator('[data-reward-bubbles]')).toHaveAttribute('data-floating', 'true');
-  await page.screenshot({ path: 'test-results/care-sheets-orbs.png' });
+  await screenshots(page, test.info())('care-sheets-orbs');
 
   await backend.clearRequests();
   // The orbs float for ever, so they never stand still for the click's stability wait.
@@ -97,7 +98,7 @@ test('with 3 stars the 5-star option is dimmed and ignores taps', async ({ signe
   await expect(salad).toBeDisabled();
   await expect(option(page, 'feed_rice')).toBeEnabled();
   await expect(page.locator('[data-care-option="feed_berry"] [data-veil="locked"]')).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/care-sheets-feed.png' });
+  await screenshots(page, test.info())('care-sheets-feed');
 
   await backend.clearRequests();
   await salad.click({ force: true });
@@ -152,7 +153,7 @@ test('a double tap on an option sends one start', async ({ signedIn, backend }) 
   await openCareSheet(page);
   await page.locator('[data-care-tab="3"]').click();
   await expect(option(page, 'game_ball')).toBeVisible();
-  await page.screenshot({ path: 'test-results/care-sheets-play.png' });
+  await screenshots(page, test.info())('care-sheets-play');
   await backend.clearRequests();
   await option(page, 'game_ball').dblclick();
   await expect(page.locator('[data-care-sheet="take-care"]')).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type SignedInApp } from './fixtures';
+import { screenshots } from './screens';
 import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // The companionship page at "/companionship". A working or sleeping pet is sent there by the home; an idle
@@ -74,7 +75,7 @@ test('a work start plays "mining_start" then its idle; the stop ends it and the 
   const page = signedIn.page;
   await openPlayable(signedIn, backend);
   await expect(page.locator('[data-companion-action]')).toHaveCount(2);
-  await page.screenshot({ path: 'test-results/companionship-idle.png' });
+  await screenshots(page, test.info())('companionship-idle');
   await recordClips(page);
   await backend.clearRequests();
 
@@ -93,7 +94,7 @@ test('a work start plays "mining_start" then its idle; the stop ends it and the 
   await expect(page.getByText(en.companionshipActivityWork)).toBeVisible();
   const stop = page.getByRole('button', { name: en.stop });
   await expect(stop).toBeEnabled();
-  await page.screenshot({ path: 'test-results/companionship-working.png' });
+  await screenshots(page, test.info())('companionship-working');
 
   await stop.click();
   await expect.poll(async () => (await backend.requests('/v1/agent/interaction/end')).length).toBe(1);
@@ -136,7 +137,7 @@ test('back during work asks to end it; a failed end stays, a confirmed successfu
   const back = page.getByRole('button', { name: en.back });
   await back.click();
   await expect(page.getByText(en.companionshipExitWorkTitle)).toBeVisible();
-  await page.screenshot({ path: 'test-results/companionship-exit.png' });
+  await screenshots(page, test.info())('companionship-exit');
   await page.getByRole('button', { name: en.companionshipExitWorkPrimary }).click();
   await expect(page.getByText('The pet is busy').first()).toBeVisible();
   expect((await pageUris(signedIn)).at(-1)).toBe('/companionship');
@@ -170,7 +171,7 @@ test("the week's tasks open in a sheet, the current task in a popover that a tap
   await expect(sheet.locator('[data-task-progress="1/3"]')).toHaveAttribute('data-task-done', 'false');
   await expect(sheet.locator('[data-task-progress="6/5"] [data-task-check]')).toHaveCount(1);
   await page.waitForTimeout(600); // the sheet's entrance, for the picture only
-  await page.screenshot({ path: 'test-results/companionship-tasks.png' });
+  await screenshots(page, test.info())('companionship-tasks');
   await sheet.getByRole('button', { name: /close/i }).click();
   await expect(sheet).toHaveCount(0);
 
@@ -180,7 +181,7 @@ test("the week's tasks open in a sheet, the current task in a popover that a tap
   await expect(popover.locator('[data-current-task="3"]')).toBeVisible();
   await expect(popover).toHaveAttribute('data-current-task-popover', 'bottom');
   await expect(popover.getByText(en.stardustValue)).toBeVisible();
-  await page.screenshot({ path: 'test-results/companionship-popover.png' });
+  await screenshots(page, test.info())('companionship-popover');
   await page.mouse.click(40, 600);
   await expect(popover).toHaveCount(0);
 });

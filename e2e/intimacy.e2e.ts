@@ -1,6 +1,7 @@
 import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
+import { screenshots } from './screens';
 import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // The intimacy pages. Their entry on the home (the closeness heart) is not built yet, so each test opens
@@ -27,7 +28,7 @@ test('a double tap on a task claim sends one claim; the list reloads and the bon
   // A finished and claimed task is dimmed and its button does nothing.
   await expect(page.locator('[data-intimacy-task="103"] [data-task-status]')).toBeDisabled();
   await page.waitForTimeout(400); // the page's entrance, for the picture only
-  await page.screenshot({ path: 'test-results/intimacy.png' });
+  await screenshots(page, test.info())('intimacy');
 
   await backend.clearRequests();
   await backend.inject('/v1/agent/intimacy/task/claim', { delayMs: 800, times: 1 });
@@ -74,7 +75,7 @@ test('the level rewards open from the reward button; a ready reward is claimed b
   await expect(view.getByText(en.intimacyAward)).toBeVisible();
   await expect(view.locator('[data-intimacy-reward]')).toHaveCount(5);
   await page.waitForTimeout(400); // the page's entrance, for the picture only
-  await page.screenshot({ path: 'test-results/intimacy-levels.png' });
+  await screenshots(page, test.info())('intimacy-levels');
 
   await backend.clearRequests();
   // Claimed already: the tap sends nothing.

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { screenshots } from './screens';
 import { stack } from './session';
 
 // The diary card of the day over the pet home, reached the way a user goes: from the video feed through
@@ -13,7 +14,7 @@ test('the diary card of the day: its size follows the screen, a tap opens the en
   await expect(card).toBeVisible();
   await expect(page.locator('[data-diary-text]')).toContainText('Day 23');
   await expect(card).toHaveCSS('width', '330px');
-  await page.screenshot({ path: 'test-results/main_game_diary_card.png' });
+  await screenshots(page, test.info())('main_game_diary_card');
 
   await page.setViewportSize({ width: 300, height: 844 });
   await expect(card).toHaveCSS('width', '272px');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { screenshots } from './screens';
 import { stored, storedPreference } from './session';
 
 // The home's feature guide, reached the way a first-time user meets it: from the video feed through
@@ -34,7 +35,7 @@ test('the guide walks through six steps, ends with "Get started" and never comes
   await expect(progress).toHaveText('01 / 06');
   await expect(key(page, 'mainGameGuidePrevious')).toHaveCount(0);
   await expect(key(page, 'mainGameGuideCareHint')).toHaveText('Start with Care at the bottom');
-  await page.screenshot({ path: 'test-results/main_game_guide_step1.png' });
+  await screenshots(page, test.info())('main_game_guide_step1');
   // A tap inside a hole reaches nothing under the guide.
   await page.mouse.click(40, 790);
   await expect(progress).toHaveText('01 / 06');
@@ -44,7 +45,7 @@ test('the guide walks through six steps, ends with "Get started" and never comes
     await expect(progress).toHaveText(`${step} / 06`);
   }
   await expect(key(page, 'mainGameGuideNext')).toHaveText('Get started');
-  await page.screenshot({ path: 'test-results/main_game_guide_step6.png' });
+  await screenshots(page, test.info())('main_game_guide_step6');
   await key(page, 'mainGameGuidePrevious').click();
   await expect(progress).toHaveText('05 / 06');
   await key(page, 'mainGameGuideNext').click();

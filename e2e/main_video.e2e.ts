@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { screenshots } from './screens';
 import { stack } from './session';
 
 // The video feed at "/mainVideo", where the signed-in start lands. The stand-in's feed has five videos:
@@ -27,7 +28,7 @@ test('pages through the feed with at most three players, its headings and the mu
   await expect(first.locator('[data-feed-player] video')).toHaveCount(1);
   // The lines follow each other every 3 s, the last one stamped now.
   await expect(first.locator('[data-line-index="1"]')).toContainText('Breakfast first?', { timeout: 5_000 });
-  await page.screenshot({ path: 'test-results/main_video_first_page.png' });
+  await screenshots(page, test.info())('main_video_first_page');
 
   // Muted on the first page, and still muted on the pages after it.
   await expect(page.locator('[data-mute-bar]')).toHaveCount(0);
@@ -51,7 +52,7 @@ test('pages through the feed with at most three players, its headings and the mu
   // "time_period" 5: no heading, no title, no lines, although the video has a title and a line.
   const last = pages(page).nth(4);
   await expect(last.locator('[data-feed-heading], [data-feed-title], [data-cycling-lines]')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/main_video_last_page.png' });
+  await screenshots(page, test.info())('main_video_last_page');
 });
 
 test('the group-photo entry opens the sheet of both kinds with the uses left', async ({ signedIn }) => {
@@ -61,7 +62,7 @@ test('the group-photo entry opens the sheet of both kinds with the uses left', a
   await expect(sheet.getByText('Mibo group photo')).toBeVisible();
   await expect(sheet.getByText('1 uses left')).toBeVisible();
   await expect(sheet.getByText('0 uses left')).toBeVisible();
-  await page.screenshot({ path: 'test-results/main_video_group_photo.png' });
+  await screenshots(page, test.info())('main_video_group_photo');
 });
 
 test('"Recall Mibo" goes into the home with "/main?needRefresh=0"', async ({ signedIn }) => {

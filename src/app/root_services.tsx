@@ -79,11 +79,6 @@ export function handleRunningAppLink(container: ProviderContainer, link: string)
 }
 
 /**
- * Everything that lives as long as the app: the broker's messages and connections, links handed to the
- * running app, the heartbeat, the lifecycle, and the logout on an ended session. Gives the function that
- * ends it all.
- */
-/**
  * The home's recording entry opens the voice-note overlay. Voice notes build on the home's state, so the
  * home cannot import them; the app joins the two here, and the overlay's code loads with its first use.
  */
@@ -102,6 +97,11 @@ function installHomeCalling(): void {
     );
 }
 
+/**
+ * Everything that lives as long as the app: the broker's messages and connections, links handed to the
+ * running app, the heartbeat, the lifecycle, and the logout on an ended session. Gives the function that
+ * ends it all.
+ */
 export function startRootServices(container: ProviderContainer): () => void {
   let mounted = true;
   installHomeRecording();

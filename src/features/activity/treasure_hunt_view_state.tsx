@@ -228,13 +228,9 @@ export class TreasureHuntViewState {
     void AMapLocationClient.updatePrivacyShow();
     this.locationSubscription?.();
     this.locationSubscription = this.locationClient.onLocationChanged().listen((event) => this.onFix(event));
-    this._setLocationOption();
+    this.locationClient.setLocationOption(AMapLocationOption.treasureHunt);
     this.followPosition = true;
     this.locationClient.startLocation();
-  }
-
-  _setLocationOption(): void {
-    this.locationClient.setLocationOption(AMapLocationOption.treasureHunt);
   }
 
   _showLocationSettingsDialog(message: string, primaryLabel: string, title: string): Promise<unknown> {
@@ -293,9 +289,8 @@ export class TreasureHuntViewState {
     return !(box === this.generatingBox && AssetGenerateUtil.isRunning);
   }
 
-  /** Opens the dialog of every box within 20 m (one at a time); true when the near boxes changed. */
-  _checkNearbyTreasures(position: LatLng | undefined): boolean {
-    const before = this.nearBoxIds;
+  /** Opens the dialog of every box within 20 m (one at a time). */
+  _checkNearbyTreasures(position: LatLng | undefined): void {
     const near = new Set<number>();
     if (position && this.boxList.length > 0) {
       for (const box of nearbyTreasures(this.boxList, position)) {
@@ -305,7 +300,6 @@ export class TreasureHuntViewState {
       }
     }
     this.nearBoxIds = near;
-    return near.size !== before.size || [...near].some((id) => !before.has(id));
   }
 
   async _showLootBoxDialog(box: LootBoxItemModel): Promise<void> {

@@ -15,9 +15,6 @@ const starAsset = 'assets/images/check_in_star_small.png';
 const checkedAsset = 'assets/images/check_in_checked.png';
 const lockAsset = 'assets/images/icon_lock.png';
 
-/** The sheet's modes; the page opens it on the week's tasks. */
-export type CompanionTaskMode = 'weekly';
-
 /**
  * The task's progress: a rounded grey track with the count centred on it, the fill from the left, and the
  * same count in white clipped to the fill, so it reads white over the fill and grey over the track. A full
@@ -80,7 +77,7 @@ function TaskCard(props: { readonly task: CompanionTask }) {
 }
 
 /** The week's tasks as the list stands: loading, failed with retry, empty, or one card a task. */
-function CompanionTaskSheet(props: { readonly mode: CompanionTaskMode }) {
+function CompanionTaskSheet() {
   const t = useL10n();
   const container = useContainer();
   const list = useProvider(companionTaskListProvider);
@@ -116,7 +113,7 @@ function CompanionTaskSheet(props: { readonly mode: CompanionTaskMode }) {
     );
   }
   return (
-    <div data-companion-task-sheet={props.mode}>
+    <div data-companion-task-sheet="weekly">
       <KuvoBottomSheet title={t.companionTaskWeekly}>{body}</KuvoBottomSheet>
     </div>
   );
@@ -124,7 +121,7 @@ function CompanionTaskSheet(props: { readonly mode: CompanionTaskMode }) {
 
 /** Opens the task sheet over the page. */
 export function showCompanionTasksSheet(navigator: NavigatorApi, label: string): Promise<unknown> {
-  return navigator.showBottomSheet(() => <CompanionTaskSheet mode="weekly" />, { label });
+  return navigator.showBottomSheet(() => <CompanionTaskSheet />, { label });
 }
 
 /**

@@ -1,6 +1,7 @@
 import { ToastUtil } from '@/core/overlay/toast_util';
 import type { ProviderContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
+import { DurationUtils } from '@/core/util/duration_utils';
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import { InteractionStatus } from '@/data/models/agent_interaction_info';
 import { agentInfoProvider } from '@/features/main_game';
@@ -42,15 +43,9 @@ export function sessionLimitMs(pet: AgentInfoModel): number | undefined {
   return undefined;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "mm:ss" under an hour, "hh:mm:ss" from an hour on (hours grow past two digits when they must). */
 export function formatSessionDuration(totalSeconds: number): string {
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor((totalSeconds % 3600) / 60);
-  const seconds = totalSeconds % 60;
-  if (hours === 0) return `${pad2(minutes)}:${pad2(seconds)}`;
-  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+  return DurationUtils.duration2String(totalSeconds * 1000);
 }
 
 /** What the page's rules need of the page. */

@@ -6,6 +6,7 @@ import { L10n, useL10n } from '@/l10n';
 import { PopScope } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
+import { useLatest } from '@/widgets/actions/use_mounted';
 import { assetUrl } from '@/widgets/asset_url';
 import { KuvoDialogActionType, showIKnowDialog, showKuvoDialog } from '@/widgets/dialog';
 import { KuvoAppBar } from '@/widgets/kuvo_app_bar';
@@ -47,8 +48,7 @@ export function CompanionshipView() {
   const t = useL10n();
   const container = useContainer();
   const router = useRouterExt();
-  const routerRef = useRef(router);
-  routerRef.current = router;
+  const routerRef = useLatest(router);
   const rewardButton = useRef<HTMLButtonElement>(null);
   const [popoverOpen, setPopoverOpen] = useState(false);
   const [screen] = useState(

@@ -1,5 +1,6 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { SpCache } from '@/core/storage/sp_cache';
+import { DateTimeUtil } from '@/core/util/date_time_util';
 import { TimeUtil } from '@/core/util/time_util';
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 import { InteractionStatus } from '@/data/models/agent_interaction_info';
@@ -10,13 +11,9 @@ export const LONG_ABSENCE_HOURS = 72;
 /** The chance that a due morning or evening greeting plays. */
 export const GREETING_CHANCE = 0.65;
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** A local date and time as ISO-8601 text without an offset ("2026-12-26T07:05:09.120"). */
 export function localIsoString(time: Date): string {
-  const date = `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
-  const clock = `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
-  return `${date}T${clock}.${String(time.getMilliseconds()).padStart(3, '0')}`;
+  return DateTimeUtil.format(time, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** The stored local time, or none when there is none or it cannot be read. */

@@ -4,6 +4,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { SpCache } from '@/core/storage/sp_cache';
 import { PopScope, useIsCurrentRoute, useRouter } from '@/router/navigator';
 import type { ViewRouter } from '@/router/router_ext';
+import { useMounted } from '@/widgets/actions/use_mounted';
 import { LAST_STEP, MainGameGuideOverlay } from './main_game_guide_overlay';
 
 /** How the guide ended. */
@@ -22,14 +23,7 @@ function MainGameGuideDialog() {
   const isCurrent = useIsCurrentRoute();
   const [step, setStep] = useState(0);
   const closing = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const closeOwnRoute = (result: MainGameGuideResult) => {
     if (!mounted.current || !router.route.isActive) return;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { frameScheduler } from '@/core/frame/frame_scheduler';
 import { useL10n, type AppLocalizations } from '@/l10n';
+import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import { assetUrl } from '@/widgets/asset_url';
 import { forStep, GUIDE_STEP_COUNT, type GuideTarget } from './main_game_guide_targets';
 import styles from './main_game_guide_overlay.module.css';
@@ -429,13 +430,9 @@ export function MainGameGuideOverlay(props: MainGameGuideOverlayProps) {
   const t = useL10n();
   const host = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<Measured>();
-  const latest = useRef(props);
-  const mounted = useRef(false);
+  const latest = useLatest(props);
+  const mounted = useMounted();
   const work = useRef({ pending: false, failures: 0, interrupted: false, acting: false });
-
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
 
   const measure = () => {
     const state = work.current;
@@ -495,13 +492,11 @@ export function MainGameGuideOverlay(props: MainGameGuideOverlayProps) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     host.current?.focus();
     const onMetrics = () => reset();
     window.addEventListener('resize', onMetrics);
     window.visualViewport?.addEventListener('resize', onMetrics);
     return () => {
-      mounted.current = false;
       window.removeEventListener('resize', onMetrics);
       window.visualViewport?.removeEventListener('resize', onMetrics);
     };

@@ -1,12 +1,10 @@
 /** Where one control of the home is on screen; the feature guide measures the element it holds. */
 export interface GuideTarget {
   current: HTMLElement | null;
-  /** The name the target goes by in logs and tests. */
-  readonly label?: string;
 }
 
-function target(label: string): GuideTarget {
-  return { current: null, label };
+function target(): GuideTarget {
+  return { current: null };
 }
 
 /**
@@ -14,14 +12,14 @@ function target(label: string): GuideTarget {
  * attaches them (`ref={MainGameGuideTargets.chat}`) and the guide and the chat chooser read where they are.
  */
 export const MainGameGuideTargets = {
-  allFeatures: target('mainGameGuideAllFeatures'),
-  bond: target('mainGameGuideBond'),
-  states: target('mainGameGuideStates'),
-  care: target('mainGameGuideCare'),
-  explore: target('mainGameGuideExplore'),
-  chat: target('mainGameGuideChat'),
-  play: target('mainGameGuidePlay'),
-  nurture: target('mainGameGuideNurture'),
+  allFeatures: target(),
+  bond: target(),
+  states: target(),
+  care: target(),
+  explore: target(),
+  chat: target(),
+  play: target(),
+  nurture: target(),
 } as const satisfies Record<string, GuideTarget>;
 
 /** The guide's six steps: the controls each one points at, in order. */

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
+import { DateTimeUtil } from '@/core/util/date_time_util';
 import styles from './main_video_view.module.css';
 
 /** Lines follow each other this often while their page is the current one. */
 export const CYCLE_PERIOD_MS = 3000;
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** "HH:mm" of a local time. */
 export function formatTime(time: Date): string {
-  return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+  return DateTimeUtil.format(time, 'HH:mm');
 }
 
 /**

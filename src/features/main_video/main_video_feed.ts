@@ -32,8 +32,8 @@ export class MainVideoFeed {
   loadingType: LoadingType = LoadingType.loading;
   currentIndex = 0;
   isMuted = false;
+  /** The ready players, by page; a player goes in only once it is prepared. */
   private readonly players = new Map<number, VideoPlayerController>();
-  private readonly ready = new Set<number>();
   private readonly pending = new Map<number, number>();
   private tokenCounter = 0;
   private pausedByLifecycle = false;
@@ -55,10 +55,10 @@ export class MainVideoFeed {
 
   /** The ready player of a page, if any. */
   playerOf(index: number): VideoPlayerController | undefined {
-    return this.ready.has(index) ? this.players.get(index) : undefined;
+    return this.players.get(index);
   }
 
-  /** How many players exist now (ready or not yet shown). */
+  /** How many players exist now. */
   get playerCount(): number {
     return this.players.size;
   }
@@ -83,7 +83,6 @@ export class MainVideoFeed {
     for (const [p, player] of [...this.players]) {
       if (keep(p)) continue;
       this.players.delete(p);
-      this.ready.delete(p);
       void player.dispose();
     }
   }
@@ -116,7 +115,6 @@ export class MainVideoFeed {
       if (stillWanted()) {
         this.pending.delete(p);
         this.players.set(p, player);
-        this.ready.add(p);
         this.onChange();
       } else {
         void player.dispose();
@@ -221,7 +219,6 @@ export class MainVideoFeed {
     this.pending.clear();
     const players = [...this.players.values()];
     this.players.clear();
-    this.ready.clear();
     for (const player of players) void player.dispose();
   }
 }

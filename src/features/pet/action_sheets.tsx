@@ -10,6 +10,7 @@ import { L10n, useL10n } from '@/l10n';
 import { useRouter, type RouteNavigator } from '@/router/navigator';
 import type { ViewContext } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
+import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import { assetUrl } from '@/widgets/asset_url';
 import { SheetHeader } from '@/widgets/dialog';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
@@ -289,10 +290,7 @@ function InteractionView(props: {
   readonly onTap: CareTap;
 }) {
   const container = useContainer();
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   useEffect(() => {
     let busy = false;
@@ -328,7 +326,7 @@ function InteractionView(props: {
     };
     serve();
     return container.listen(mainGameProvider, serve);
-  }, [container]);
+  }, [container, latest]);
 
   return (
     <div className={styles.grid} data-care-grid={props.interactionType}>
@@ -411,13 +409,7 @@ function InteractionCell(props: {
   const [remaining, restart] = useCooldown(option.cooldownLeftSeconds);
   const remainingRef = useRef(remaining);
   remainingRef.current = remaining;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const coolingDown = remaining > 0;
   const locked = option.isUnlocked === 0;

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/core/env/build_settings';
+import { isJsonObject } from '@/core/json/json';
 import { rtcEngines, type RtcEngine, type RtcEngineHandler } from '@/core/platform/rtc_engine';
 import { RtcAsrCaptionModel } from '@/data/models/rtc_asr_caption_model';
 import { EventChannel } from './event_channel';
@@ -60,14 +61,10 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The create answer (HTTP 200): a task only with a code of 200 (or none) and a task id. */
 function taskResultOf(text: string): RtcAiTaskResult {
   const answer: unknown = JSON.parse(text);
-  if (!isRecord(answer)) return rtcAiTaskFailure;
+  if (!isJsonObject(answer)) return rtcAiTaskFailure;
   const { code, msg } = answer;
   if (code !== undefined && code !== null && !Number.isInteger(code)) return rtcAiTaskFailure;
   if (code !== undefined && code !== null && code !== 200) {
@@ -76,7 +73,7 @@ function taskResultOf(text: string): RtcAiTaskResult {
       ? { success: false, code: code as number }
       : rtcAiTaskFailure;
   }
-  const taskId = isRecord(answer.result) ? textOf(answer.result.taskId) : undefined;
+  const taskId = isJsonObject(answer.result) ? textOf(answer.result.taskId) : undefined;
   if (taskId === undefined || taskId === '') return rtcAiTaskFailure;
   return { success: true, cid: textOf(answer.cid), taskId };
 }

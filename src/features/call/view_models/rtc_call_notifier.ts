@@ -1,5 +1,6 @@
 import { DiaryApi } from '@/api/diary_api';
 import { PetGameApi } from '@/api/pet_game_api';
+import { isJsonObject } from '@/core/json/json';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { notifierProvider, Notifier } from '@/core/state';
@@ -99,10 +100,6 @@ export function normalizeEmotion(emotion: string): string {
   return emotions.has(emotion) ? emotion : 'calm';
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optText(map: Record<string, unknown>, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
@@ -128,9 +125,9 @@ export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState 
   };
   try {
     const decoded: unknown = JSON.parse(event.data);
-    if (isMap(decoded)) {
+    if (isJsonObject(decoded)) {
       const content = decoded.content;
-      if (isMap(content)) {
+      if (isJsonObject(content)) {
         const type = optText(content, 'type');
         const message = optText(content, 'message');
         if (message !== undefined) {
@@ -143,7 +140,7 @@ export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState 
       if (ev === 'audio.agent.speech_started') return state.copyWith({ phase: CallPhase.speaking });
       if (ev === 'audio.agent.speech_stopped') return state.copyWith({ phase: CallPhase.listening });
       fill(decoded);
-      if (isMap(decoded.data)) fill(decoded.data);
+      if (isJsonObject(decoded.data)) fill(decoded.data);
     } else if (typeof decoded === 'string' && event.type === 'emotion') {
       emotion = decoded;
     }
@@ -166,18 +163,14 @@ export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState 
   });
 }
 
-interface Timer {
-  cancel(): void;
-}
-
 /**
  * The one state holder of the AI voice call: joins the channel, asks for the AI agent, meters the call
  * (mode 2), turns captions and AI data into `CallState` and tears it all down. Lives for the app's run, so
  * its start generation survives from call to call.
  */
 export class RtcCallNotifier extends Notifier<CallState> {
-  private _connectTimer: Timer | undefined;
-  private _heartbeatTimer: Timer | undefined;
+  private _connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private _mode = 1;
   private _isEnding = false;
   private _isStarting = false;
@@ -246,8 +239,8 @@ export class RtcCallNotifier extends Notifier<CallState> {
         if (!this.mounted) return;
         await this.rtc.setSpeakerphoneOn();
         if (!this.mounted) return;
-        this._connectTimer?.cancel();
-        const handle = setTimeout(() => {
+        clearTimeout(this._connectTimer);
+        this._connectTimer = setTimeout(() => {
           if (
             this.mounted &&
             this._startGeneration === generation &&
@@ -260,7 +253,6 @@ export class RtcCallNotifier extends Notifier<CallState> {
             });
           }
         }, CONNECT_TIMEOUT_MS);
-        this._connectTimer = { cancel: () => clearTimeout(handle) };
       } catch (error) {
         const missing = error instanceof Error && error.message === RTC_CONFIG_MISSING;
         AppLogger.warning('[Call] startCall failed', error, (error as Error).stack);
@@ -350,7 +342,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
   }
 
   private async _onJoin(event: RtcJoinEvent): Promise<void> {
-    this._connectTimer?.cancel();
+    clearTimeout(this._connectTimer);
     this._connectTimer = undefined;
     if (event.result !== 0) {
       AppLogger.error(`[Call] RTC join failed: ${event.result}`);
@@ -427,7 +419,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
 
   private _startHeartbeat(): void {
     if (this._mode === 1) return;
-    this._heartbeatTimer?.cancel();
+    clearInterval(this._heartbeatTimer);
     const generation = this._startGeneration;
     let busy = false;
     const tick = async () => {
@@ -455,8 +447,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
         busy = false;
       }
     };
-    const handle = setInterval(() => void tick(), HEARTBEAT_PERIOD_MS);
-    this._heartbeatTimer = { cancel: () => clearInterval(handle) };
+    this._heartbeatTimer = setInterval(() => void tick(), HEARTBEAT_PERIOD_MS);
   }
 
   async endCall(): Promise<void> {
@@ -493,9 +484,9 @@ export class RtcCallNotifier extends Notifier<CallState> {
   }
 
   async dispose(): Promise<void> {
-    this._connectTimer?.cancel();
+    clearTimeout(this._connectTimer);
     this._connectTimer = undefined;
-    this._heartbeatTimer?.cancel();
+    clearInterval(this._heartbeatTimer);
     this._heartbeatTimer = undefined;
     this._clearSubscriptions();
     if (this.mounted) void this.ref.readNotifier(backgroundMusicProvider).resume();

@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { ToastUtil } from '@/core/overlay/toast_util';
-import { useContainer, useProviderListener, useProviderSelect } from '@/core/state';
+import { useContainer, useProvider, useProviderListener, useProviderSelect } from '@/core/state';
 import type { RtcAsrCaptionModel } from '@/data/models/rtc_asr_caption_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { L10n, useL10n, type AppLocalizations } from '@/l10n';
 import { DiaryPageType } from '@/router/diary_page_type';
-import { PopScope, type DialogOptions, type RouteNavigator } from '@/router/navigator';
-import { useRouter } from '@/router/navigator';
+import { PopScope, useRouter, type DialogOptions, type RouteNavigator } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import {
   CallConnectionState,
@@ -41,7 +40,7 @@ function titles(t: AppLocalizations, state: CallState, petName: string): [string
 
 function CallTitle(props: { readonly petName: string }) {
   const t = useL10n();
-  const state = useProviderSelect(rtcCallProvider, (s) => s);
+  const state = useProvider(rtcCallProvider);
   const [title, subtitle] = titles(t, state, props.petName);
   return (
     <div className={styles.title}>
