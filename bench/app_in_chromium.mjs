@@ -62,3 +62,53 @@ export async function openOverLogin(page, appUrl) {
     timeout: 30_000,
   });
 }
+
+/**
+ * Sweeps the scroller under `selector` from its top to its end and back, one 40 px step a frame. Gives the
+ * frame intervals, the main-thread time of each step (the scroll and the style and layout it forces), the
+ * long tasks seen and the scroller's height.
+ */
+export async function sweepScroller(page, selector) {
+  return page.evaluate(async (scrollerSelector) => {
+    const scroller = document.querySelector(scrollerSelector);
+    scroller.scrollTop = 0;
+    const longTasks = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+    });
+    try {
+      observer.observe({ type: 'longtask', buffered: false });
+    } catch {
+      // No long-task timing in this browser.
+    }
+    const intervals = [];
+    const steps = [];
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    let direction = 1;
+    let turns = 0;
+    let last;
+    await new Promise((resolve) => {
+      const frame = (now) => {
+        if (last !== undefined) intervals.push(now - last);
+        last = now;
+        const started = performance.now();
+        scroller.scrollTop += direction * 40;
+        void scroller.getBoundingClientRect();
+        void scroller.firstElementChild?.offsetHeight;
+        steps.push(performance.now() - started);
+        if (direction > 0 && scroller.scrollTop >= end - 1) {
+          direction = -1;
+          turns++;
+        } else if (direction < 0 && scroller.scrollTop <= 0) {
+          direction = 1;
+          turns++;
+        }
+        if (turns < 2) requestAnimationFrame(frame);
+        else resolve();
+      };
+      requestAnimationFrame(frame);
+    });
+    observer.disconnect();
+    return { intervals, steps, longTasks, scrollHeight: scroller.scrollHeight };
+  }, selector);
+}

@@ -7,7 +7,7 @@
 // of a sweep down and up, one 40 px step a frame (median and worst), and the main-thread time of each step
 // (the scroll and the style and layout it forces), median and worst. Figures only: it never fails on a time.
 //   node bench/journal/diary_list.mjs
-import { openOverLogin, startAppInChromium } from '../app_in_chromium.mjs';
+import { openOverLogin, startAppInChromium, sweepScroller } from '../app_in_chromium.mjs';
 
 const entryCount = 500;
 const openings = 3;
@@ -71,38 +71,7 @@ try {
     }
   }
 
-  const sweep = await page.evaluate(async () => {
-    const scroller = document.querySelector('[data-page="DiaryView"] [data-refresh-list]');
-    scroller.scrollTop = 0;
-    const intervals = [];
-    const steps = [];
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    let direction = 1;
-    let turns = 0;
-    let last;
-    await new Promise((resolve) => {
-      const frame = (now) => {
-        if (last !== undefined) intervals.push(now - last);
-        last = now;
-        const started = performance.now();
-        scroller.scrollTop += direction * 40;
-        void scroller.getBoundingClientRect();
-        void scroller.firstElementChild?.offsetHeight;
-        steps.push(performance.now() - started);
-        if (direction > 0 && scroller.scrollTop >= end - 1) {
-          direction = -1;
-          turns++;
-        } else if (direction < 0 && scroller.scrollTop <= 0) {
-          direction = 1;
-          turns++;
-        }
-        if (turns < 2) requestAnimationFrame(frame);
-        else resolve();
-      };
-      requestAnimationFrame(frame);
-    });
-    return { intervals, steps, scrollHeight: scroller.scrollHeight };
-  });
+  const sweep = await sweepScroller(page, '[data-page="DiaryView"] [data-refresh-list]');
 
   console.log(`diary book, ${entryCount} entries in one page, ${sweep.scrollHeight} px high`);
   console.log(

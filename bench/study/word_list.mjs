@@ -7,7 +7,7 @@
 // maximum, frames over 20 ms), the main-thread time of each scroll step (the scroll and the style and
 // layout it forces) and the long tasks seen. Figures only: it never fails on a time.
 //   node bench/study/word_list.mjs
-import { openOverLogin, startAppInChromium } from '../app_in_chromium.mjs';
+import { openOverLogin, startAppInChromium, sweepScroller } from '../app_in_chromium.mjs';
 
 const wordCount = 200;
 const pageSize = 20;
@@ -74,48 +74,7 @@ try {
   );
   const loadMs = Date.now() - loadStarted;
 
-  const sweep = await page.evaluate(async () => {
-    const scroller = document.querySelector('[data-study-list="word"] [data-refresh-list]');
-    scroller.scrollTop = 0;
-    const longTasks = [];
-    const observer = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-    });
-    try {
-      observer.observe({ type: 'longtask', buffered: false });
-    } catch {
-      // No long-task timing in this browser.
-    }
-    const intervals = [];
-    const steps = [];
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    let direction = 1;
-    let turns = 0;
-    let last;
-    await new Promise((resolve) => {
-      const frame = (now) => {
-        if (last !== undefined) intervals.push(now - last);
-        last = now;
-        const started = performance.now();
-        scroller.scrollTop += direction * 40;
-        void scroller.getBoundingClientRect();
-        void scroller.firstElementChild?.offsetHeight;
-        steps.push(performance.now() - started);
-        if (direction > 0 && scroller.scrollTop >= end - 1) {
-          direction = -1;
-          turns++;
-        } else if (direction < 0 && scroller.scrollTop <= 0) {
-          direction = 1;
-          turns++;
-        }
-        if (turns < 2) requestAnimationFrame(frame);
-        else resolve();
-      };
-      requestAnimationFrame(frame);
-    });
-    observer.disconnect();
-    return { intervals, steps, longTasks, scrollHeight: scroller.scrollHeight };
-  });
+  const sweep = await sweepScroller(page, '[data-study-list="word"] [data-refresh-list]');
 
   const intervals = [...sweep.intervals].sort((a, b) => a - b);
   const steps = [...sweep.steps].sort((a, b) => a - b);
