@@ -13,7 +13,7 @@ const ringInset = 38;
 const ringPitch = 9;
 
 /** How many rings a card of `height` carries: one per 9 of the strip between the insets. */
-export function ringCount(height: number): number {
+function ringCount(height: number): number {
   return Math.max(0, Math.floor((height - 2 * ringInset) / ringPitch));
 }
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import styles from './card_swiper.module.css';
 
 /** A drag released further than this to the left swipes the card away. */
-export const swipeThreshold = 50;
+const swipeThreshold = 50;
 /** The card tilts with the drag, up to this many degrees. */
-export const maxTiltDegrees = 30;
+const maxTiltDegrees = 30;
 /** How long a card takes to fly off, or to come back. */
 export const flyOffMs = 200;
 

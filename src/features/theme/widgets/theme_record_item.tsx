@@ -7,7 +7,7 @@ import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './theme_record_item.module.css';
 
 /** Two taps on the text within this time open its editor. */
-export const doubleTapMs = 300;
+const doubleTapMs = 300;
 
 export interface ThemeRecordItemOptions {
   /** True in the record list (the picture and the text can be changed), false in the share picture. */
@@ -57,7 +57,7 @@ function RecordText(props: { readonly text: string; readonly onDoubleTap?: () =>
 }
 
 /** One record of the timeline: its date, the dot with the dashed line, and its picture and text. */
-export function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRecordItemOptions) {
+function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRecordItemOptions) {
   const { record, interactive } = props;
   const lines = dateLines(record);
   const uri = record.uri ?? '';
