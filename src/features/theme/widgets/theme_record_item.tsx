@@ -1,10 +1,18 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { IntUtil } from '@/core/util/int_util';
 import type { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { CustomPaint, DashedLinePainter, RemoteIcon, withOpacity } from '@/widgets';
 import { AssetPickerButton, AssetsSource, AssetsType, type AssetPickerModel } from '@/widgets/actions';
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './theme_record_item.module.css';
+
+/** The timeline's dashed line; painters are immutable, so every record draws this one. */
+const timelinePainter = new DashedLinePainter({
+  color: withOpacity(KuvoColors.accent, 0.6),
+  axis: 'vertical',
+  dashWidth: 4,
+  dashSpace: 3,
+});
 
 /** Two taps on the text within this time open its editor. */
 const doubleTapMs = 300;
@@ -61,16 +69,6 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
   const { record, interactive } = props;
   const lines = dateLines(record);
   const uri = record.uri ?? '';
-  const painter = useMemo(
-    () =>
-      new DashedLinePainter({
-        color: withOpacity(KuvoColors.accent, 0.6),
-        axis: 'vertical',
-        dashWidth: 4,
-        dashSpace: 3,
-      }),
-    [],
-  );
   const picture =
     uri === '' || props.withoutPicture ? null : (
       <span className={styles.picture} data-record-part="picture">
@@ -90,7 +88,7 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
         <span className={styles.dot} style={{ background: withOpacity(KuvoColors.accent, 0.5) }}>
           <span className={styles.dotCentre} />
         </span>
-        <CustomPaint painter={painter} className={styles.line} />
+        <CustomPaint painter={timelinePainter} className={styles.line} />
       </div>
       <div className={styles.content}>
         {picture && interactive ? (
