@@ -17,7 +17,8 @@ function ringCount(height: number): number {
   return Math.max(0, Math.floor((height - 2 * ringInset) / ringPitch));
 }
 
-const separator = new DashedLinePainter({ color: 'rgba(62, 45, 44, 0.25)' });
+/** The dashed rule between a card's header and its text, on the diary and the mood-note cards. */
+export const separator = new DashedLinePainter({ color: 'rgba(62, 45, 44, 0.25)' });
 
 /** The notebook rings: small bars spread evenly along the measured height of the card. */
 function NotebookRings() {
