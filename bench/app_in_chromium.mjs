@@ -15,8 +15,11 @@ const { standInSettings } = await import('../dev/backend/settings.ts');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Starts the stand-in, the app's dev server (its cache under ".tmp/<cacheName>") and Chromium. */
-export async function startAppInChromium(cacheName) {
+/**
+ * Starts the stand-in, the app's dev server (its cache under ".tmp/<cacheName>") and Chromium, with
+ * `browserArgs` added to its command line.
+ */
+export async function startAppInChromium(cacheName, browserArgs = []) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
@@ -35,7 +38,7 @@ export async function startAppInChromium(cacheName) {
   await server.listen();
   const address = server.httpServer?.address();
   const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', ...browserArgs] });
   return {
     standIn,
     appUrl,
@@ -64,13 +67,13 @@ export async function openOverLogin(page, appUrl) {
 }
 
 /**
- * Sweeps the scroller under `selector` from its top to its end and back, one 40 px step a frame. Gives the
- * frame intervals, the main-thread time of each step (the scroll and the style and layout it forces), the
- * long tasks seen and the scroller's height.
+ * Sweeps the scroller under `selector` from its top to its end and back up, 40 px a frame: the intervals
+ * between the frames, the main-thread time of each step (the scroll and the style and layout it forces),
+ * the long tasks seen meanwhile (where the browser times them) and the scroller's height.
  */
-export async function sweepScroller(page, selector) {
-  return page.evaluate(async (scrollerSelector) => {
-    const scroller = document.querySelector(scrollerSelector);
+export function scrollSweep(page, selector) {
+  return page.evaluate(async (selector) => {
+    const scroller = document.querySelector(selector);
     scroller.scrollTop = 0;
     const longTasks = [];
     const observer = new PerformanceObserver((entries) => {

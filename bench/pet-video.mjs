@@ -3,41 +3,21 @@
 // (the moment the player swaps it in), on each engine, in Debian's Chromium against the stand-in and the
 // dev server, with the stand-in's video pack on the device. The median and the maximum of 20 clips.
 // Figures only; it never fails on a time. Run: node bench/pet-video.mjs
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+// The helpers register tsx, through which the TypeScript test helpers load.
+import { startAppInChromium } from './app_in_chromium.mjs';
 
-register();
-const { startStandIn } = await import('../dev/backend/stand_in.ts');
-const { standInSettings } = await import('../dev/backend/settings.ts');
-const { appBuildEnv } = await import('../dev/backend/app_env.ts');
 const { seedVideoPack } = await import('../e2e/device_seeds.ts');
 const { signedInPreferences } = await import('../e2e/signed_in.ts');
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 20;
 const clips = ['emotion_love', 'feed_cake', 'bath_tissue', 'game_ball'];
 
-const settings = standInSettings();
-const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
-Object.assign(process.env, appBuildEnv(standIn, settings));
-const server = await createServer({
-  root,
-  configFile: path.join(root, 'vite.config.ts'),
-  cacheDir: path.join(root, '.tmp', 'vite-bench'),
-  mode: 'development',
-  logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-});
-await server.listen();
-const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
-});
+const {
+  standIn,
+  appUrl: origin,
+  browser,
+  close,
+} = await startAppInChromium('vite-bench', ['--autoplay-policy=no-user-gesture-required']);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -106,7 +86,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
-  await standIn.close();
+  await close();
 }

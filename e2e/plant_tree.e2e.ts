@@ -3,16 +3,12 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
+import { shoot } from './game_screens';
 import { decodePng } from './png_pixels';
 import { pageUris } from './session';
 import { withoutTodaysDiary } from './signed_in';
 
 // The shared tree, entered as a user does: the pet home's nurture sheet, then "Plant trees".
-
-const shots = process.env.PLANT_TREE_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 const picture = {
   name: 'leaf.jpg',
@@ -68,7 +64,7 @@ test('a new user plants a tree with the doll tag held to the phone', async ({ si
   expect(create!.body).toEqual({ pet_code: 'KV2024000077' });
   expect(await pageUris(app)).not.toContain('/plantTreeStart');
   await expect(app.page.getByTestId('tree-me-badge')).toBeVisible();
-  await shot(app.page, 'tree_new');
+  await shoot(app.page, 'tree_new');
 });
 
 test('a tag that cannot be read offers to plant the tree without it', async ({ signedIn: app, backend }) => {
@@ -79,7 +75,7 @@ test('a tag that cannot be read offers to plant the tree without it', async ({ s
   await openTree(app);
   await expect.poll(() => top(app)).toBe('/plantTreeStart');
   await expect(app.page.getByText(en.nfcIsTemporarilyUnableToRead)).toBeVisible();
-  await shot(app.page, 'start');
+  await shoot(app.page, 'start');
   await app.page.getByRole('button', { name: en.createMiboTree }).click();
   await expect.poll(() => top(app)).toBe('/plantTree');
   expect((await backend.requests('/v1/lucky_tree/create')).map((r) => r.body ?? {})).toEqual([{}]);
@@ -95,7 +91,7 @@ test('a member claims a bubble, feeds a photo memory and reads the album', async
   await expect.poll(() => top(app)).toBe('/plantTree');
   await expect(page.getByTestId('tree-bubble')).toHaveCount(2);
   await expect(page.getByText('35/100')).toBeVisible();
-  await shot(page, 'tree');
+  await shoot(page, 'tree');
 
   // The bubble floats without end: the tap does not wait for it to stand still.
   await page.locator('[data-bubble-id="9001"]').click({ force: true });
@@ -107,14 +103,14 @@ test('a member claims a bubble, feeds a photo memory and reads the album', async
 
   await page.getByRole('button', { name: en.feedPhoto }).click();
   await expect(page.getByText(en.heyForTheMiboTree)).toBeVisible();
-  await shot(page, 'new_memory');
+  await shoot(page, 'new_memory');
   await page.getByText(en.takePhotosOrChooseFromAlbums).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(en.album, { exact: true }).click();
   await (await chooser).setFiles(picture);
   await expect(page.getByTestId('tree-memory-picture').locator('img')).toBeVisible();
   await page.getByPlaceholder(en.youCanWriteDownTodaySLittleThing).fill('  A new leaf  ');
-  await shot(page, 'new_memory_filled');
+  await shoot(page, 'new_memory_filled');
   await page.getByRole('button', { name: en.submit }).click();
   await expect(page.getByText(en.createSuccessfully)).toBeVisible();
   await expect(page.getByText(en.heyForTheMiboTree)).toBeHidden();
@@ -127,7 +123,7 @@ test('a member claims a bubble, feeds a photo memory and reads the album', async
   await expect(page.getByTestId('tree-memory')).toHaveCount(4);
   await expect(page.getByText('Rejected: The picture could not be reviewed')).toBeVisible();
   await expect(page.getByText(en.audited)).toHaveCount(2);
-  await shot(page, 'album');
+  await shoot(page, 'album');
   await page.getByTestId('tree-memory-image').first().click();
   await expect.poll(async () => (await app.page.locator('[data-hero-tag]').count()) > 0).toBe(true);
 });
@@ -158,13 +154,13 @@ test('a member invites with a QR card and a link, sees the friends and unties th
   await expect.poll(() => top(app)).toBe('/plantTreeFriend');
   await expect(page.getByTestId('tree-friend-row')).toHaveCount(2);
   await expect(page.getByTestId('tree-friend-count')).toHaveText('2/5 · Friends only');
-  await shot(page, 'friends');
+  await shoot(page, 'friends');
 
   await page.getByRole('button', { name: en.inviteFriendsToRaiseTrees }).click();
   await expect.poll(() => top(app)).toBe('/plantTreeInvite');
   const qr = page.getByTestId('tree-invite-qr');
   await expect(qr).toBeVisible();
-  await shot(page, 'invite');
+  await shoot(page, 'invite');
   const host = new URL(app.env.VITE_WEB_HOST ?? '').host;
   const link = `https://${host}/openapp.html?tree_invite_code=A%26B%3D1`;
   const pixels = decodePng(await qr.screenshot());
@@ -190,7 +186,7 @@ test('a member invites with a QR card and a link, sees the friends and unties th
   await expect.poll(() => top(app)).toBe('/plantTreeUnbind');
   await expect(page.getByText(en.areYouSureYouReNotGoingTo)).toBeInViewport();
   await page.waitForTimeout(400);
-  await shot(page, 'unbind');
+  await shoot(page, 'unbind');
   await page.getByRole('button', { name: en.untie, exact: true }).click();
   await expect(page.getByText(en.untied)).toBeVisible();
   await expect.poll(() => pageUris(app)).toEqual(['/main']);
@@ -215,7 +211,7 @@ test('an invitation link opens the join screen, and joining opens the tree', asy
     .toEqual(['/plantTreeJoin?tree_invite_code=TREE2024']);
   await expect(app.page.getByText('Members 1/5')).toBeVisible();
   await expect(app.page.getByTestId('tree-join-home')).toBeVisible();
-  await shot(app.page, 'join');
+  await shoot(app.page, 'join');
   await app.page.getByRole('button', { name: en.joinThisTree }).click();
   await expect(app.page.getByText(en.joinedSuccessful)).toBeVisible();
   await expect.poll(() => top(app)).toBe('/plantTree');

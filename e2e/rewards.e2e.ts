@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import type * as State from '../src/core/state/index';
 import type * as MainGame from '../src/features/main_game/index';
 import { expect, standInUserId, test, type SignedInApp } from './fixtures';
+import { settled } from './screens';
 
 // The check-in, the achievement wall and card, and the collection galleries against the stand-in. The
 // pet home's function sheet, which opens the check-in and the galleries, comes with another change: until
@@ -14,16 +15,7 @@ const modules = {
 
 /** Waits until no entrance or exit animation runs, then saves a picture of the screen. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
+  await settled(page);
   await page.waitForTimeout(200);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   const folder = process.env.E2E_SCREENSHOTS;

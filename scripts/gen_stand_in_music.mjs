@@ -7,11 +7,10 @@
 //   3.5-7 s, 7 s to the end), each story in its own key.
 // The files are committed; this only makes them again.
 //   node scripts/gen_stand_in_music.mjs
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeToneMp3 } from './tone_mp3.mjs';
+import { writeToneM4a, writeToneMp3 } from './tone_mp3.mjs';
 
 const out = fileURLToPath(new URL('../dev/backend/public/music/', import.meta.url));
 const stories = fileURLToPath(new URL('../dev/backend/public/stories/', import.meta.url));
@@ -54,28 +53,8 @@ for (const [id, root] of Object.entries(narrations)) {
         `*(0.8+0.2*sin(2*PI*5*t))*sin(2*PI*${notes[i].toFixed(2)}*t)`
       );
     })
-    .join('+')
-    .replaceAll(',', '\\,');
+    .join('+');
   const file = path.join(stories, `${id}.m4a`);
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `aevalsrc=0.3*(${expr}):s=16000:d=10`,
-    '-ac',
-    '1',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '12k',
-    '-map_metadata',
-    '-1',
-    '-movflags',
-    '+faststart',
-    file,
-  ]);
+  writeToneM4a(file, `0.3*(${expr})`, 10, 16000, '12k');
   console.log(`stories/${id}.m4a`, fs.statSync(file).size, 'bytes');
 }

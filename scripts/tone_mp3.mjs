@@ -1,6 +1,7 @@
 // Writes a short generated sound with ffmpeg (Debian's package): `expr` is an expression of the time t in
 // seconds (ffmpeg's aevalsrc), for `seconds`. `writeToneMp3` gives mono MP3 at 32 kbit/s sampled at
-// 22,050 Hz; `writeToneWav` gives mono 16-bit PCM WAV at the given rate.
+// 22,050 Hz; `writeToneWav` gives mono 16-bit PCM WAV at the given rate; `writeToneM4a` mono AAC at the
+// given rate and bit rate, its index up front so that playback can begin before the whole file is read.
 import { execFileSync } from 'node:child_process';
 
 function writeTone(file, expr, seconds, rate, encoding) {
@@ -28,4 +29,8 @@ export function writeToneMp3(file, expr, seconds) {
 
 export function writeToneWav(file, expr, seconds, rate) {
   writeTone(file, expr, seconds, rate, ['-c:a', 'pcm_s16le']);
+}
+
+export function writeToneM4a(file, expr, seconds, rate, bitRate) {
+  writeTone(file, expr, seconds, rate, ['-c:a', 'aac', '-b:a', bitRate, '-movflags', '+faststart']);
 }

@@ -4,52 +4,31 @@
  */
 import { greyscaleMatrix } from '@/features/achievements/achievement_wall_view';
 import { masonryLayout } from '@/features/collection/masonry';
-import type { Figure } from '../figures';
-
-function median(times: number[]): number {
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1]!;
-}
+import { measure, medianOfRounds, type Figure } from '../figures';
 
 export function figures(): Figure[] {
   const aspects = Array.from({ length: 200 }, (_, i) => [1, 0.75, 1.2, 0.85][i % 4]!);
-  const layoutTimes: number[] = [];
-  for (let run = 0; run < 2000; run++) {
-    const start = performance.now();
-    masonryLayout(aspects, 2, 366, 10);
-    layoutTimes.push((performance.now() - start) * 1000);
-  }
-
   const m = greyscaleMatrix.split(' ').map(Number);
   const icons = Array.from({ length: 30 }, (_, i) => new Uint8ClampedArray(132 * 132 * 4).fill(40 + i));
-  const greyTimes: number[] = [];
-  for (let run = 0; run < 50; run++) {
-    const start = performance.now();
-    for (const pixels of icons) {
-      for (let p = 0; p < pixels.length; p += 4) {
-        const r = pixels[p]!;
-        const g = pixels[p + 1]!;
-        const b = pixels[p + 2]!;
-        const y = m[0]! * r + m[1]! * g + m[2]! * b;
-        pixels[p] = y;
-        pixels[p + 1] = y;
-        pixels[p + 2] = y;
-      }
-    }
-    greyTimes.push((performance.now() - start) * 1000);
-  }
   return [
-    {
-      name: 'album masonry, 200 items',
-      micros: median(layoutTimes),
-      runs: 2000,
-      note: 'two columns, 366 px',
-    },
-    {
-      name: 'wall greyscale, 30 icons',
-      micros: median(greyTimes),
-      runs: 50,
-      note: '132 × 132 px each, BT.709',
-    },
+    medianOfRounds(
+      'album masonry, 200 items',
+      2000,
+      () => masonryLayout(aspects, 2, 366, 10).height,
+      'two columns, 366 px',
+    ),
+    measure('wall greyscale, 30 icons', '132 × 132 px each, BT.709', 50, () => {
+      for (const pixels of icons) {
+        for (let p = 0; p < pixels.length; p += 4) {
+          const r = pixels[p]!;
+          const g = pixels[p + 1]!;
+          const b = pixels[p + 2]!;
+          const y = m[0]! * r + m[1]! * g + m[2]! * b;
+          pixels[p] = y;
+          pixels[p + 1] = y;
+          pixels[p + 2] = y;
+        }
+      }
+    }),
   ];
 }

@@ -7,7 +7,7 @@
 // of a sweep down and up, one 40 px step a frame (median and worst), and the main-thread time of each step
 // (the scroll and the style and layout it forces), median and worst. Figures only: it never fails on a time.
 //   node bench/journal/diary_list.mjs
-import { openOverLogin, startAppInChromium, sweepScroller } from '../app_in_chromium.mjs';
+import { openOverLogin, scrollSweep, startAppInChromium } from '../app_in_chromium.mjs';
 
 const entryCount = 500;
 const openings = 3;
@@ -71,7 +71,7 @@ try {
     }
   }
 
-  const sweep = await sweepScroller(page, '[data-page="DiaryView"] [data-refresh-list]');
+  const sweep = await scrollSweep(page, '[data-page="DiaryView"] [data-refresh-list]');
 
   console.log(`diary book, ${entryCount} entries in one page, ${sweep.scrollHeight} px high`);
   console.log(

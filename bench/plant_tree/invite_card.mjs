@@ -7,20 +7,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { runnerImport } from 'vite';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { loadFigures } from '../print_figures.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const { module } = await runnerImport(path.join(root, 'bench/plant_tree/invite_card_figures.ts'), {
-  root,
-  configFile: false,
-  resolve: { alias: { '@': path.join(root, 'src') } },
-  logLevel: 'warn',
-});
+const module = await loadFigures('bench/plant_tree/invite_card_figures.ts');
 
 for (const figure of module.qrFigures()) {
   console.log(
-    `${figure.micros.toFixed(1).padStart(8)} µs  QR code of ${figure.name} (${figure.modules}×${figure.modules} modules, median of 9 rounds of 200)`,
+    `${figure.micros.toFixed(1).padStart(8)} µs  QR code of ${figure.name} (${figure.modules}×${figure.modules} modules, median of ${figure.rounds} rounds of ${figure.runs})`,
   );
 }
 

@@ -3,19 +3,11 @@
  * smallest version) and its SVG path, as the invite screen does for a link.
  */
 import { qrPath, treeInviteLink } from '@/features/plant_tree/invite_link';
+import { medianOfRounds, type Figure } from '../figures';
 
-export interface QrFigure {
-  readonly name: string;
-  /** Microseconds a code: the median of the rounds. */
-  readonly micros: number;
+export interface QrFigure extends Figure {
+  /** The code's side in modules. */
   readonly modules: number;
-}
-
-const codes = 200;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 export function qrFigures(): QrFigure[] {
@@ -24,14 +16,7 @@ export function qrFigures(): QrFigure[] {
     ['a code of 40 characters with "&"', 'A&B'.repeat(13) + 'Z'],
   ].map(([name, code]) => {
     const link = treeInviteLink(code!, 'kuvo.example');
-    let modules = 0;
-    const rounds: number[] = [];
-    for (let round = 0; round < 9; round++) {
-      const start = performance.now();
-      for (let i = 0; i < codes; i++) modules = qrPath(link).size;
-      rounds.push(((performance.now() - start) * 1000) / codes);
-    }
-    return { name: name!, micros: median(rounds), modules };
+    return { ...medianOfRounds(name!, 200, () => qrPath(link).size), modules: qrPath(link).size };
   });
 }
 

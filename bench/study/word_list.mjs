@@ -7,7 +7,7 @@
 // maximum, frames over 20 ms), the main-thread time of each scroll step (the scroll and the style and
 // layout it forces) and the long tasks seen. Figures only: it never fails on a time.
 //   node bench/study/word_list.mjs
-import { openOverLogin, startAppInChromium, sweepScroller } from '../app_in_chromium.mjs';
+import { openOverLogin, scrollSweep, startAppInChromium } from '../app_in_chromium.mjs';
 
 const wordCount = 200;
 const pageSize = 20;
@@ -74,7 +74,7 @@ try {
   );
   const loadMs = Date.now() - loadStarted;
 
-  const sweep = await sweepScroller(page, '[data-study-list="word"] [data-refresh-list]');
+  const sweep = await scrollSweep(page, '[data-study-list="word"] [data-refresh-list]');
 
   const intervals = [...sweep.intervals].sort((a, b) => a - b);
   const steps = [...sweep.steps].sort((a, b) => a - b);

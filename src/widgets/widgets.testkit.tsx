@@ -19,9 +19,10 @@ import {
   type RouteNavigator,
 } from '@/router/navigator';
 
-function englishScope(): ProviderContainer {
+/** An English device, and the container the views run in (a new one unless the test gives its own). */
+function englishScope(container = new ProviderContainer()): ProviderContainer {
   overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
-  return new ProviderContainer();
+  return container;
 }
 
 /**
@@ -67,9 +68,7 @@ export function renderInNavigator(
   home: ReactNode,
   options: { readonly container?: ProviderContainer } = {},
 ): NavigatorHarness {
-  const scope = englishScope();
-  const container = options.container ?? scope;
-  if (container !== scope) scope.dispose();
+  const container = englishScope(options.container);
   const back = new FakeBackButton();
   overrideFacility(backButton, back);
   const key: NavigatorKey = createNavigatorKey();

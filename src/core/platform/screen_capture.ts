@@ -1,3 +1,4 @@
+import { canvasPngBytes, releaseCanvas } from '../util/canvas_png';
 import { facility } from './facility';
 
 export interface CaptureOptions {
@@ -44,12 +45,10 @@ const browserScreenCapture: ScreenCapture = {
       skipFonts: true,
     });
     try {
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
+      return (await canvasPngBytes(canvas)) ?? new Uint8Array();
     } finally {
       // A canvas of millions of pixels holds its memory until it is shrunk or collected.
-      canvas.width = 0;
-      canvas.height = 0;
+      releaseCanvas(canvas);
     }
   },
 };

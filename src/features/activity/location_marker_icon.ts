@@ -2,7 +2,7 @@
  * The pet's marker on the treasure map: the pet's picture in a round blue frame under a pointer that shows
  * the heading, drawn once per picture on a 96 × 96 canvas and handed to the map as PNG bytes.
  */
-import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/widgets/painters/canvas_png';
+import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/core/util/canvas_png';
 
 export const locationMarker = Object.freeze({
   size: 96,

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AgentAlbumModel } from '@/data/models/agent_album_model';
 import { useL10n } from '@/l10n';
 import { assetUrl } from '@/widgets/asset_url';
@@ -38,7 +38,6 @@ const albumBuilder = (items: readonly AgentAlbumModel[]) => <PhotoCollectList it
 export function AgentCatalogView(props: { readonly tabIndex: number | undefined }) {
   const t = useL10n();
   const [index, setIndex] = useState(() => initialCatalogTab(props.tabIndex));
-  const pages = useRef<HTMLDivElement>(null);
   // A page is built when it is first shown; the gallery alone is built anew each time it is shown.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialCatalogTab(props.tabIndex)]));
   const select = (next: _AgentCatalogType) => {
@@ -65,7 +64,7 @@ export function AgentCatalogView(props: { readonly tabIndex: number | undefined 
             </button>
           ))}
         </div>
-        <div className={styles.pages} ref={pages}>
+        <div className={styles.pages}>
           {tabs.map((tab) => {
             const show = tab === index;
             if (tab === _AgentCatalogType.agentCatalog) {

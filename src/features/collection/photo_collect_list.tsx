@@ -22,8 +22,7 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
   const t = useL10n();
   const router = useRouterExt();
   const container = useContainer();
-  // The selection mode stays on: this grid is the album's place to pick items.
-  const [selectionMode] = useState(true);
+  // The grid is always in selection mode: it is the album's place to pick items.
   const [selected, setSelected] = useState<readonly AgentAlbumModel[]>([]);
   const selection = useRef(selected);
   selection.current = selected;
@@ -31,7 +30,6 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
   const [aspects, setAspects] = useState<ReadonlyMap<string, number>>(new Map());
 
   const _selectedUrls = selected.map(trimmedUri).filter((uri) => uri !== '');
-  const _canClick = selected.length > 0;
   const isSelected = (item: AgentAlbumModel) => selected.some((s) => s.albumId === item.albumId);
   const toggle = (item: AgentAlbumModel) =>
     setSelected((old) =>
@@ -41,7 +39,7 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
     );
 
   const _download = () => {
-    if (_canClick && _selectedUrls.length > 0) void CommonUtil.downloadAndSaveFiles(_selectedUrls);
+    if (_selectedUrls.length > 0) void CommonUtil.downloadAndSaveFiles(_selectedUrls);
   };
 
   const _delete = useCallback(() => {
@@ -120,46 +118,42 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
                 )}
               </div>
             )}
-            {selectionMode && (
-              <button
-                type="button"
-                className={styles.mark}
-                aria-pressed={isSelected(item)}
-                aria-label={`select ${item.albumId ?? ''}`}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  toggle(item);
-                }}
-              >
-                {isSelected(item) ? (
-                  <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-                    <circle cx="12" cy="12" r="11" fill="#f3916c" />
-                    <path d="M7 12.5l3.2 3.2L17 9" stroke="#fff" strokeWidth="2.4" fill="none" />
-                  </svg>
-                ) : (
-                  <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-                    <circle cx="12" cy="12" r="10" fill="rgba(0,0,0,0.15)" stroke="#fff" strokeWidth="2" />
-                  </svg>
-                )}
-              </button>
-            )}
+            <button
+              type="button"
+              className={styles.mark}
+              aria-pressed={isSelected(item)}
+              aria-label={`select ${item.albumId ?? ''}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                toggle(item);
+              }}
+            >
+              {isSelected(item) ? (
+                <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+                  <circle cx="12" cy="12" r="11" fill="#f3916c" />
+                  <path d="M7 12.5l3.2 3.2L17 9" stroke="#fff" strokeWidth="2.4" fill="none" />
+                </svg>
+              ) : (
+                <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+                  <circle cx="12" cy="12" r="10" fill="rgba(0,0,0,0.15)" stroke="#fff" strokeWidth="2" />
+                </svg>
+              )}
+            </button>
           </div>
         ))}
       </MasonryGrid>
-      {selectionMode && <div style={{ height: 'calc(env(safe-area-inset-bottom) + 90px)' }} />}
-      {selectionMode && (
-        <_PhotoToolbar
-          onDownload={_download}
-          onDelete={_delete}
-          share={{
-            url: only ? trimmedUri(only) : '',
-            isVideo: only !== undefined && isVideo(only),
-            coverUrl: only?.cover,
-            urls: _selectedUrls,
-            allowWechat: only !== undefined,
-          }}
-        />
-      )}
+      <div style={{ height: 'calc(env(safe-area-inset-bottom) + 90px)' }} />
+      <_PhotoToolbar
+        onDownload={_download}
+        onDelete={_delete}
+        share={{
+          url: only ? trimmedUri(only) : '',
+          isVideo: only !== undefined && isVideo(only),
+          coverUrl: only?.cover,
+          urls: _selectedUrls,
+          allowWechat: only !== undefined,
+        }}
+      />
     </div>
   );
 }

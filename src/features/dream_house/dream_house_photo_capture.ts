@@ -3,7 +3,7 @@
  * window around 40 % of its height, set into a 384 × 512 card of the chosen frame colour with the month
  * and day under it, and encoded as PNG. The card always fits the save's limits (1 MiB, 512 × 640).
  */
-import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/widgets/painters/canvas_png';
+import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/core/util/canvas_png';
 
 export const photoCard = Object.freeze({
   width: 384,

@@ -43,6 +43,19 @@ export class SparkState {
     Object.freeze(this);
   }
 
+  /** A draw may start: a chance and a prize, no pending result, no running draw or load. */
+  get canDraw(): boolean {
+    const info = this.info;
+    return (
+      this.drawing !== LoadingType.loading &&
+      !this.loading &&
+      this.result === undefined &&
+      info !== undefined &&
+      info.availableCount > 0 &&
+      info.prizes.length > 0
+    );
+  }
+
   copyWith(changes: SparkStateChanges): SparkState {
     return new SparkState({
       info: changes.info ?? this.info,
@@ -108,24 +121,13 @@ export class SparkNotifier extends Notifier<SparkState> {
   }
 
   /**
-   * Draws once, when a chance, a prize, no pending result and no running draw or load allow it; never fails.
+   * Draws once, when the state allows a draw; never fails.
    * A successful draw loads the info again, since the backend has spent a chance.
    */
   async drawSparkInfo(): Promise<void> {
-    const state = this.state;
-    const info = state.info;
-    if (
-      state.drawing === LoadingType.loading ||
-      state.loading ||
-      state.result !== undefined ||
-      info === undefined ||
-      info.availableCount <= 0 ||
-      info.prizes.length === 0
-    ) {
-      return;
-    }
+    if (!this.state.canDraw) return;
     const generation = this._generation;
-    this.state = state.copyWith({ drawing: LoadingType.loading });
+    this.state = this.state.copyWith({ drawing: LoadingType.loading });
     let result: SparkDrawResult;
     try {
       result = await SparkApi.draw();

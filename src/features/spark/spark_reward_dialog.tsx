@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { Curves } from '@/core/util/easing';
 import { DreamHouseFurnitureCode } from '@/data/models/dream_house_model';
 import type { SparkDrawResult, SparkReward } from '@/data/models/spark_model';
-import { DreamFurniture, type DreamFurnitureId } from '@/features/dream_house';
+import { DreamFurniture } from '@/features/dream_house';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useOneShotAnimation } from '@/widgets/animation';
@@ -16,22 +16,10 @@ import styles from './spark_reward_dialog.module.css';
 export const rewardSurpriseAsset = 'assets/images/home/spark_reward_surprise.webp';
 export const rewardFragmentAsset = 'assets/images/home/resource_fragment.png';
 
-/** The dream house's furniture ids and the wire codes they stand for, in the order they are looked up. */
-const furnitureTable: readonly (readonly [DreamFurnitureId, DreamHouseFurnitureCode])[] = [
-  ['sofa', DreamHouseFurnitureCode.cloudSofa],
-  ['desk', DreamHouseFurnitureCode.inspirationPictureBookTable],
-  ['shelf', DreamHouseFurnitureCode.moonlightCollectionCabinet],
-  ['coffee', DreamHouseFurnitureCode.creamCoffeeTable],
-  ['pouf', DreamHouseFurnitureCode.petalCushion],
-  ['lamp', DreamHouseFurnitureCode.goodnightMushroomLamp],
-  ['plant', DreamHouseFurnitureCode.greenPlant],
-];
-
 /** The display name of a furniture wire code ("cloud_sofa"); "Furniture" for a code of no piece. */
 export function _furnitureName(t: AppLocalizations, code: string): string {
-  const entry = furnitureTable.find(([, member]) => member.code === code);
-  if (!entry) return t.sparkFurniture;
-  return DreamFurniture.byId(entry[0]).getLocalizedName(t).name;
+  const piece = DreamFurniture.fromCode(DreamHouseFurnitureCode.fromCode(code));
+  return piece ? piece.getLocalizedName(t).name : t.sparkFurniture;
 }
 
 interface RewardLook {

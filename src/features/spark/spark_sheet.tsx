@@ -67,7 +67,6 @@ export function SparkSheet() {
   const { info, loading, result, drawing } = state;
   const drawingNow = drawing === LoadingType.loading;
   const prizes = info?.prizes ?? [];
-  const canDraw = !loading && !drawingNow && info !== undefined && info.availableCount >= 1 && prizes.length > 0;
   const thresholds = info?.stages.map((stage) => stage.requiredSpark).join(' / ') ?? '';
 
   return (
@@ -133,7 +132,7 @@ export function SparkSheet() {
         {info && result === undefined && (
           <SparkDrawButton
             label={drawingNow ? t.sparkDrawing : t.sparkStageDraw}
-            onPressed={canDraw ? draw : undefined}
+            onPressed={state.canDraw ? draw : undefined}
             drawing={drawing}
           />
         )}

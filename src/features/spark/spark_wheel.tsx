@@ -16,7 +16,7 @@ import {
   _WheelPainter,
   type WheelTextStyle,
 } from './spark_wheel_painters';
-import { discShare, discUnits, frameShare, segmentCentre, targetAngle, wheelSide } from './spark_wheel_geometry';
+import { discShare, discUnits, frameShare, segmentCentre, wheelSide } from './spark_wheel_geometry';
 import { SparkWheelMotion } from './spark_wheel_motion';
 import { useScreenWidth } from './use_screen_width';
 import styles from './spark_wheel.module.css';
@@ -137,9 +137,6 @@ export function SparkWheel(props: SparkWheelProps) {
     </div>
   );
 }
-
-/** The rotation at which the wheel stops on `prizeId`; throws "Unknown spark prize" for another id. */
-SparkWheel.targetAngle = targetAngle;
 
 export interface SparkDrawButtonProps {
   readonly label: string;

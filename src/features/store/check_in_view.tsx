@@ -51,11 +51,8 @@ export function CheckInView() {
         if (!after.checkedToday) ToastUtil.show(after.errorMessageOr(t.actionFailed));
         return;
       }
+      // The notifier has asked for the pet again, so the balance follows the reward.
       haptics.lightImpact();
-      container
-        .readNotifier(agentInfoProvider)
-        .refresh()
-        .catch(() => undefined);
       setJustCheckedIn(true);
       setEarnedStar(outcome.rewardStar);
       ToastUtil.show(notifier.checkInReaction(outcome.continuousDays, name));
