@@ -2,9 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
-import { settled } from './screens';
+import { screenshots } from './screens';
 
-/** Waits until no entrance or exit animation is running. */
 /** Drags a card to the left with the mouse (pointer events, as a finger does). */
 async function swipeLeft(page: Page, card: Locator): Promise<void> {
   const box = await card.boundingBox();
@@ -23,10 +22,7 @@ test('the diary book pages through its tabs, opens an entry, plays a note and sh
   backend,
 }, testInfo) => {
   const page = app.page;
-  const shot = async (name: string) => {
-    await settled(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshots(page, testInfo);
   await app.go('/main');
   await app.push('/diary');
   const book = page.locator('[data-page="DiaryView"]');
@@ -102,10 +98,7 @@ test('a runaway pet lands on its screen; its postcards are read in order, then i
   backend,
 }, testInfo) => {
   const page = app.page;
-  const shot = async (name: string) => {
-    await settled(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  };
+  const shot = screenshots(page, testInfo);
   // Postcard 6 is unread already; the pet sends 7 and 8 as it leaves.
   await backend.act('pet', 'runaway', { postcards: 2 });
   // The stand-in's clips on the device, so the runaway videos play.

@@ -5,6 +5,8 @@ import type * as AppInfo from '../src/core/wire/app_info_model';
 import type * as MainGame from '../src/features/main_game/index';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
+import { shoot } from './game_screens';
+import { screenshots } from './screens';
 import { pageUris, signedIn, stored, storeBeforeStart, tokenKey } from './session';
 
 // The profile and the screens it opens, against the stand-in. Each test opens "/profile" over the signed-in
@@ -27,15 +29,10 @@ const picture = (name: string) => ({
 /** An answer of the stand-in replaced whole: a success envelope with this data. */
 const success = (data: unknown) => ({ rawBody: JSON.stringify({ code: 200, msg: '', data }) });
 
-/** Waits until no entrance or exit animation runs, then saves a picture of the screen. */
+/** A picture of the settled screen in the test's output, and in E2E_SCREENSHOTS's folder when it is set. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  await screenshots(page, testInfo)(name);
+  await shoot(page, name);
 }
 
 /** The pet state fetched again, as the pet home's poll does. */

@@ -13,11 +13,12 @@ const ringInset = 38;
 const ringPitch = 9;
 
 /** How many rings a card of `height` carries: one per 9 of the strip between the insets. */
-export function ringCount(height: number): number {
+function ringCount(height: number): number {
   return Math.max(0, Math.floor((height - 2 * ringInset) / ringPitch));
 }
 
-const separator = new DashedLinePainter({ color: 'rgba(62, 45, 44, 0.25)' });
+/** The dashed rule between a card's header and its text, on the diary and the mood-note cards. */
+export const separator = new DashedLinePainter({ color: 'rgba(62, 45, 44, 0.25)' });
 
 /** The notebook rings: small bars spread evenly along the measured height of the card. */
 function NotebookRings() {

@@ -8,13 +8,11 @@ import { agentInfoProvider } from '@/features/main_game';
 import { showPostcardDialog } from '@/features/runaway';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { CustomPaint, DashedLinePainter, RemoteIcon } from '@/widgets';
-import { DiaryCard } from './diary_card';
+import { CustomPaint, RemoteIcon } from '@/widgets';
+import { DiaryCard, separator } from './diary_card';
 import { groupByToday, slashDate } from './diary_dates';
 import { VoiceNoteCard } from './voice_note_card';
 import styles from './diary_contents.module.css';
-
-const separator = new DashedLinePainter({ color: 'rgba(62, 45, 44, 0.25)' });
 
 /** Today's entries under "Today", then the rest under "Earlier"; a heading only over entries. */
 function TodayAndEarlier<T>(props: {

@@ -23,7 +23,7 @@ export function formatSkeleton(date: Date, localeTag: string, skeleton: DateSkel
 }
 
 /** Whether two moments fall on the same local calendar day. */
-export function isSameLocalDay(a: Date, b: Date): boolean {
+function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 

@@ -20,7 +20,7 @@ import {
 import styles from './diary_view.module.css';
 
 /** The tabs in their order. */
-export const diaryPages: readonly DiaryPageType[] = [
+const diaryPages: readonly DiaryPageType[] = [
   DiaryPageType.diary,
   DiaryPageType.note,
   DiaryPageType.chat,
@@ -29,7 +29,7 @@ export const diaryPages: readonly DiaryPageType[] = [
 ];
 
 /** The tab a route's "type" opens: the one whose value it is exactly, else the Diary tab. */
-export function initialTabIndex(type: string | undefined): number {
+function initialTabIndex(type: string | undefined): number {
   if (type === undefined || type === '') return 0;
   const index = diaryPages.findIndex((page) => String(page) === type);
   return index < 0 ? 0 : index;
@@ -75,7 +75,7 @@ function TabPage(props: { readonly page: DiaryPageType }) {
 }
 
 /** The tab book: the five tabs over the page of the one chosen. */
-export function DiaryTab(props: { readonly type?: string }) {
+function DiaryTab(props: { readonly type?: string }) {
   const t = useL10n();
   // The tab selection (`_tabController`): made once with the initial tab, gone with the book.
   const [_tabController, setTab] = useState(() => initialTabIndex(props.type));

@@ -3,6 +3,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { audioPlayers, type PlatformAudioPlayer } from '@/core/platform/audio_player';
 import type { DiaryModel } from '@/data/models/diary_model';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
+import { useMounted } from '@/widgets/actions/use_mounted';
 import { hourMinute } from './diary_dates';
 import { voiceNoteBody, voiceNoteDuration, voiceNoteTitle } from './voice_note_text';
 import styles from './voice_note_card.module.css';
@@ -30,19 +31,18 @@ export function VoiceNoteCard(props: { readonly note: DiaryModel }) {
   const [playing, setPlaying] = useState(false);
   const player = useRef<PlatformAudioPlayer | undefined>(undefined);
   const stopListening = useRef<(() => void) | undefined>(undefined);
-  const shown = useRef(true);
+  const shown = useMounted();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       stopListening.current?.();
       stopListening.current = undefined;
       const own = player.current;
       player.current = undefined;
       void own?.release();
-    };
-  }, []);
+    },
+    [],
+  );
 
   const title = voiceNoteTitle(note.thought);
   const body = voiceNoteBody(note.thought);

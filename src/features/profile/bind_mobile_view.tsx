@@ -16,10 +16,10 @@ import { PanelPage } from './panel_page';
 import styles from './bind_mobile_view.module.css';
 
 /** The length of an SMS code. */
-export const smsCodeLength = 6;
+const smsCodeLength = 6;
 
 /** What a code field keeps of an edit: its digits, at most six. */
-export function codeDigits(text: string): string {
+function codeDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, smsCodeLength);
 }
 

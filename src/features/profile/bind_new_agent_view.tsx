@@ -20,8 +20,8 @@ import { hideKeyboardOutsideFields } from './keyboard';
 import { OcrWordSheet } from './ocr_word_sheet';
 import styles from './bind_new_agent_view.module.css';
 
-export const bindAgentBackground = 'assets/images/bind_agent_bg.webp';
-export const bindAgentTip = 'assets/images/bind_agent_tip2.webp';
+const bindAgentBackground = 'assets/images/bind_agent_bg.webp';
+const bindAgentTip = 'assets/images/bind_agent_tip2.webp';
 
 /** The bind button's fill with a serial number typed, and without. */
 export const bindButtonColors = { active: '#3e2d2c', inactive: '#dbcccb' } as const;

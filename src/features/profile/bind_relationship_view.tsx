@@ -14,7 +14,7 @@ import { ChangeAgentSheet, dollNumberText } from './change_agent_sheet';
 import { PanelPage } from './panel_page';
 import styles from './bind_relationship_view.module.css';
 
-export const noDollsPicture = 'assets/images/kuvo_peek.webp';
+const noDollsPicture = 'assets/images/kuvo_peek.webp';
 
 function DollCard(props: {
   readonly index: number;

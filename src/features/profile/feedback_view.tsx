@@ -15,7 +15,7 @@ import { hideKeyboard, hideKeyboardOutsideFields } from './keyboard';
 import styles from './feedback_view.module.css';
 
 /** The most characters a feedback text has. */
-export const feedbackMaxCharacters = 500;
+const feedbackMaxCharacters = 500;
 
 const icons = {
   bug: 'M20 8h-2.81a5.985 5.985 0 0 0-1.82-1.96L17 4.41 15.59 3l-2.17 2.17a6.002 6.002 0 0 0-2.83 0L8.41 3 7 4.41l1.62 1.63C7.88 6.55 7.26 7.22 6.81 8H4v2h2.09c-.05.33-.09.66-.09 1v1H4v2h2v1c0 .34.04.67.09 1H4v2h2.81c1.04 1.79 2.97 3 5.19 3s4.15-1.21 5.19-3H20v-2h-2.09c.05-.33.09-.66.09-1v-1h2v-2h-2v-1c0-.34-.04-.67-.09-1H20V8zm-6 8h-4v-2h4v2zm0-4h-4v-2h4v2z',

@@ -2,7 +2,7 @@ import type { PointerEvent, ReactNode } from 'react';
 import { assetUrl, KuvoAppBar } from '@/widgets';
 import styles from './panel_page.module.css';
 
-export const panelPageBackground = 'assets/images/bind_relationship_bg.webp';
+const panelPageBackground = 'assets/images/bind_relationship_bg.webp';
 
 export interface PanelPageProps {
   readonly title: string;

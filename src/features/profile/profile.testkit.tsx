@@ -3,19 +3,16 @@
  * plain home page, with stand-ins for the pages they lead to; an English device, a file store in memory, a
  * scripted backend with a record of toasts and the loading overlay, the signed-in user and the pet.
  */
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
-import { backButton } from '@/core/platform/back_button';
-import { FakeBackButton } from '@/core/platform/back_button.testkit';
-import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { permissions } from '@/core/platform/permissions';
 import { preferencesStore } from '@/core/platform/preferences';
 import { FakePermissions } from '@/core/platform/permissions.testkit';
-import { ProviderContainer, ProviderScope } from '@/core/state';
+import type { ProviderContainer } from '@/core/state';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
 import { KuvoUser } from '@/data/models/kuvo_user';
@@ -24,8 +21,13 @@ import { CharacterRoleCatalog } from '@/data/services/character_role_catalog';
 import { AuthState, authProvider } from '@/features/account';
 import { agentInfoProvider } from '@/features/main_game';
 import { LanguageNotifier } from '@/l10n';
-import { routeDefinition } from '@/router/app_route';
-import { createNavigatorKey, Navigator, type NavigatorApi } from '@/router/navigator';
+import type { AppRoute } from '@/router/app_route';
+import type { AppPath } from '@/router/app_paths';
+import {
+  renderFeatureRoutes,
+  type FeatureRoutesHarness,
+  type FeatureRoutesOptions,
+} from '@/router/feature_routes.testkit';
 import { recordOverlay, useEnglishTexts, type OverlayRecord } from '@/widgets/actions/actions.testkit';
 import { profileRoutes } from './routes';
 // The pages' code, loaded with the test file: a lazy page then draws at its first visit, however busy the
@@ -44,7 +46,7 @@ export const data = (value: unknown) => envelope(JSON.stringify(value));
 export const refused = (msg = 'Server busy', code = 1001) => envelope(undefined, code, msg);
 
 /** Pages the profile's screens lead to; each shows only its path. */
-const elsewhere = [
+const elsewhere: readonly AppPath[] = [
   '/onboarding',
   '/main',
   '/mainVideo',
@@ -55,16 +57,13 @@ const elsewhere = [
   '/store',
   '/diary',
 ];
+const elsewhereRoutes: readonly AppRoute[] = elsewhere.map((path) => ({
+  path,
+  build: () => <div data-page={path}>{path}</div>,
+}));
 
-export interface ProfileHarness extends RenderResult {
-  readonly providers: ProviderContainer;
+export interface ProfileHarness extends FeatureRoutesHarness {
   readonly permissions: FakePermissions;
-  readonly back: FakeBackButton;
-  nav(): NavigatorApi;
-  /** The stack bottom first: a page as its location, a dialog or sheet as its kind. */
-  stack(): string[];
-  /** Runs an operation, then lets requests, lazy pages and route motion settle. */
-  run(operation?: () => unknown): Promise<void>;
 }
 
 export interface ProfileTests {
@@ -133,47 +132,13 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 /** The profile's routes over a home page "/" (or starting at `first`), with a fresh provider container. */
-export async function renderProfilePages(
-  options: { readonly first?: string; readonly providers?: ProviderContainer } = {},
-): Promise<ProfileHarness> {
-  overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
-  const back = new FakeBackButton();
-  overrideFacility(backButton, back);
+export async function renderProfilePages(options: FeatureRoutesOptions = {}): Promise<ProfileHarness> {
   const camera = new FakePermissions();
   camera.statuses.set('camera', 'granted');
   overrideFacility(permissions, camera);
-  const providers = options.providers ?? new ProviderContainer();
-  const key = createNavigatorKey();
-  const routes = [
-    { path: '/', build: () => <div data-page="home">home page</div> },
-    ...elsewhere.map((path) => ({ path, build: () => <div data-page={path}>{path}</div> })),
-    ...profileRoutes.map((route) => routeDefinition(route, providers)),
-  ];
-  const result = render(
-    <ProviderScope container={providers}>
-      <Navigator initialLocation={options.first ?? '/'} navigatorKey={key} table={{ routes }} />
-    </ProviderScope>,
-  );
-  const nav = () => {
-    if (!key.current) throw new Error('The navigator is not mounted');
-    return key.current;
-  };
-  const run = async (operation?: () => unknown) => {
-    await act(async () => {
-      operation?.();
-      await Promise.resolve();
-    });
-    await settle();
-  };
-  await settle();
   return {
-    ...result,
-    providers,
+    ...(await renderFeatureRoutes([...elsewhereRoutes, ...profileRoutes], settle, options)),
     permissions: camera,
-    back,
-    nav,
-    stack: () => nav().routes.map((route) => (route.kind === 'page' ? route.location.uri : route.kind)),
-    run,
   };
 }
 

@@ -8,7 +8,7 @@ import { ProfileSetSection } from './widgets/profile_set_section';
 import { ProfileStardustCard, ProfileStatusCard } from './widgets/profile_status_card';
 import styles from './profile_view.module.css';
 
-export const profileBackground = 'assets/images/profile_bg.webp';
+const profileBackground = 'assets/images/profile_bg.webp';
 
 /**
  * The account page: how long the pet has been with the user and how close they are, the stardust, the

@@ -50,7 +50,7 @@ export class RunawayScreenState {
         const info = next.interactionInfo;
         const previousUnread = unread;
         unread = info.unreadPostcards.length;
-        if (unread !== previousUnread && unread > previousUnread && unread > 0) {
+        if (unread > previousUnread) {
           this.video.queueInteraction('runaway_postcard');
         }
         const previousStatus = status;

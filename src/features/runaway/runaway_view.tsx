@@ -10,9 +10,9 @@ import { postcardBadgeText, RunawayScreenState } from './runaway_screen_state';
 import { showPostcardDialog } from './widgets/postcard_dialog';
 import styles from './runaway_view.module.css';
 
-export const runawayIcon = 'assets/images/icon_runaway.png';
-export const returnActionIcon = 'assets/images/runaway_action_return.png';
-export const postcardActionIcon = 'assets/images/runaway_action_postcard.png';
+const runawayIcon = 'assets/images/icon_runaway.png';
+const returnActionIcon = 'assets/images/runaway_action_return.png';
+const postcardActionIcon = 'assets/images/runaway_action_postcard.png';
 
 /**
  * The one action at the bottom (the private `_RunawayBottomAction`; React names components with a capital):

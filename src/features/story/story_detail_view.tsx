@@ -13,7 +13,7 @@ import styles from './story_detail_view.module.css';
 
 /** Where the paragraph being read is scrolled to: 0 its top at the list's top, 1 its bottom at the bottom. */
 export const activeParagraphAlignment = 0.45;
-export const activeParagraphScrollMs = 350;
+const activeParagraphScrollMs = 350;
 
 /** The scroll offset that shows `element` at `alignment` of the visible list, within the list's range. */
 export function alignedScrollTop(scroller: HTMLElement, element: HTMLElement, alignment: number): number {

@@ -38,7 +38,7 @@ export const StoryState = {
  * The shelf's map: the stories in the answer's order, without those that have no id; a repeated id keeps
  * the place of its first occurrence and the value of its last.
  */
-export function storyMapOf(stories: readonly StoryModel[]): ReadonlyMap<number, StoryModel> {
+function storyMapOf(stories: readonly StoryModel[]): ReadonlyMap<number, StoryModel> {
   const map = new Map<number, StoryModel>();
   for (const story of stories) {
     if (story.storyId !== undefined) map.set(story.storyId, story);

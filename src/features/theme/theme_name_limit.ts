@@ -3,7 +3,7 @@ import { limitedEdit as limitedCharacters } from '@/core/util/string_util';
 export { firstGraphemes, graphemeCount } from '@/core/util/string_util';
 
 /** The most characters a theme's name holds, counted as the user sees them. */
-export const themeNameMaxLength = 8;
+const themeNameMaxLength = 8;
 
 /**
  * The text an edit leaves in a field of at most `max` characters: an edit past the limit is refused when

@@ -27,7 +27,7 @@ import { _buildThemeRecordItem } from './widgets/theme_record_item';
 import styles from './theme_record_list_view.module.css';
 
 /** The keyboard comes up with the content sheet: its field takes the focus this long after it opens. */
-export const contentFocusDelayMs = 100;
+const contentFocusDelayMs = 100;
 
 const noRecords: readonly ThemeRecordModel[] = Object.freeze([]);
 

@@ -21,24 +21,24 @@ import { LocalPicture } from './widgets/local_picture';
 import { _buildThemeRecordItem } from './widgets/theme_record_item';
 import styles from './theme_share_image.module.css';
 
-export const shareDownloadAsset = 'assets/images/download.png';
+const shareDownloadAsset = 'assets/images/download.png';
 export const shareShareAsset = 'assets/images/share.png';
 
 /** The picture's longer side is held at this many pixels, unless the ratio has reached its floor. */
-export const maxShareImageSide = 12000;
-export const minSharePixelRatio = 0.4;
+const maxShareImageSide = 12000;
+const minSharePixelRatio = 0.4;
 /** How long the card stands laid out before it is captured. */
-export const shareCaptureDelayMs = 300;
+const shareCaptureDelayMs = 300;
 /** A record picture that has not loaded by then is left out of the card. */
-export const sharePictureTimeoutMs = 15_000;
+const sharePictureTimeoutMs = 15_000;
 
 /** The card is as wide as the screen less 24. */
-export function shareCardWidth(screenWidth: number): number {
+function shareCardWidth(screenWidth: number): number {
   return Math.max(0, screenWidth - 24);
 }
 
 /** The device ratio capped at 2, taken when a generation starts. */
-export function startPixelRatio(devicePixelRatio: number): number {
+function startPixelRatio(devicePixelRatio: number): number {
   return Math.min(devicePixelRatio > 0 ? devicePixelRatio : 1, 2);
 }
 
@@ -276,7 +276,7 @@ function fileName(path: string): string {
 }
 
 /** The card the picture shows: every record, one under the other, without a title. */
-export function _buildShareImageContent(
+function _buildShareImageContent(
   entry: ShareCardEntry,
   boundary: (element: HTMLElement | null) => void,
 ) {
@@ -319,7 +319,7 @@ function ShareAction(props: { readonly icon: string; readonly label: string; rea
 }
 
 /** The picture over its two actions; neither closes the dialog. */
-export function ShareImageDialog(props: { readonly share: ThemeShareImage; readonly path: string }) {
+function ShareImageDialog(props: { readonly share: ThemeShareImage; readonly path: string }) {
   const t = useL10n();
   return (
     <BaseDialog>

@@ -9,7 +9,7 @@ import type { PostcardModel } from '@/data/models/postcard_model';
 import { RefreshNotifier } from '@/widgets/refresh';
 
 /** The diary and note facades answer nothing for a failed request; the list must show it as a failure. */
-export class DiaryPageUnavailable extends Error {
+class DiaryPageUnavailable extends Error {
   constructor(list: string) {
     super(`The ${list} page could not be loaded`);
     this.name = 'DiaryPageUnavailable';

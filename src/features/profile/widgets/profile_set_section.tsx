@@ -17,7 +17,7 @@ import { ProfileCard, ProfileCardTitle, ProfileFeatureRow } from './profile_card
 import styles from './profile_widgets.module.css';
 
 /** The most characters a nickname may have. */
-export const nicknameMaxCharacters = 15;
+const nicknameMaxCharacters = 15;
 
 /** The nickname dialog's field; it refuses input past 15 characters. */
 function NicknameField(props: { readonly controller: TextController; readonly placeholder: string }) {

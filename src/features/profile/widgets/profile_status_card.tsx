@@ -24,7 +24,7 @@ export function ProfileStardustCard(props: { readonly star: number }) {
 }
 
 /** One care value: its icon, its label and a thin bar filled to the value on a scale of 100. */
-export function ProfileStatBar(props: {
+function ProfileStatBar(props: {
   readonly icon: string;
   readonly label: string;
   readonly value: number;

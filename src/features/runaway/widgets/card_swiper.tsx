@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import styles from './card_swiper.module.css';
 
 /** A drag released further than this to the left swipes the card away. */
-export const swipeThreshold = 50;
+const swipeThreshold = 50;
 /** The card tilts with the drag, up to this many degrees. */
-export const maxTiltDegrees = 30;
+const maxTiltDegrees = 30;
 /** How long a card takes to fly off, or to come back. */
 export const flyOffMs = 200;
 
@@ -33,7 +33,9 @@ export interface CardSwiperProps {
 }
 
 type Motion =
-  { readonly kind: 'rest' } | { readonly kind: 'drag'; readonly dx: number } | { readonly kind: 'fly' };
+  | { readonly kind: 'rest' }
+  | { readonly kind: 'drag'; readonly dx: number; readonly width: number }
+  | { readonly kind: 'fly' };
 
 /**
  * One card at a time, swiped away to the left with a finger or the mouse: the card follows the drag and
@@ -43,7 +45,8 @@ type Motion =
 export function CardSwiper(props: CardSwiperProps) {
   const [shown, setShown] = useState(0);
   const [motion, setMotion] = useState<Motion>({ kind: 'rest' });
-  const drag = useRef<{ pointerId: number; startX: number } | undefined>(undefined);
+  // The card's width is measured once a drag, not at every move.
+  const drag = useRef<{ pointerId: number; startX: number; width: number } | undefined>(undefined);
   const box = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -58,14 +61,15 @@ export function CardSwiper(props: CardSwiperProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current || motion.kind === 'fly') return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX };
+    const width = box.current?.getBoundingClientRect().width ?? 0;
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, width };
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    setMotion({ kind: 'drag', dx: 0 });
+    setMotion({ kind: 'drag', dx: 0, width });
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
-    setMotion({ kind: 'drag', dx: event.clientX - current.startX });
+    setMotion({ kind: 'drag', dx: event.clientX - current.startX, width: current.width });
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
@@ -86,10 +90,9 @@ export function CardSwiper(props: CardSwiperProps) {
     }, flyOffMs);
   };
 
-  const width = box.current?.getBoundingClientRect().width ?? 0;
   let transform = 'none';
   if (motion.kind === 'drag')
-    transform = `translateX(${motion.dx}px) rotate(${tiltFor(motion.dx, width)}deg)`;
+    transform = `translateX(${motion.dx}px) rotate(${tiltFor(motion.dx, motion.width)}deg)`;
   else if (motion.kind === 'fly') transform = `translateX(-150%) rotate(${-maxTiltDegrees}deg)`;
 
   return (

@@ -9,8 +9,8 @@ import { assetUrl, closeIconAsset, KuvoCloseButton, RemoteIcon } from '@/widgets
 import { CardSwiper, type SwipeDirection } from './card_swiper';
 import styles from './postcard_dialog.module.css';
 
-export const postcardBackground = 'assets/images/postcard_bg_1.png';
-export const postcardOverlay = 'assets/images/postcard_bg_2.webp';
+const postcardBackground = 'assets/images/postcard_bg_1.png';
+const postcardOverlay = 'assets/images/postcard_bg_2.webp';
 
 export interface PostcardDialogProps {
   readonly postcards: readonly PostcardModel[];

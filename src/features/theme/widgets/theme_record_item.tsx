@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { IntUtil } from '@/core/util/int_util';
 import type { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { CustomPaint, DashedLinePainter, RemoteIcon, withOpacity } from '@/widgets';
@@ -6,8 +6,16 @@ import { AssetPickerButton, AssetsSource, AssetsType, type AssetPickerModel } fr
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './theme_record_item.module.css';
 
+/** The timeline's dashed line; painters are immutable, so every record draws this one. */
+const timelinePainter = new DashedLinePainter({
+  color: withOpacity(KuvoColors.accent, 0.6),
+  axis: 'vertical',
+  dashWidth: 4,
+  dashSpace: 3,
+});
+
 /** Two taps on the text within this time open its editor. */
-export const doubleTapMs = 300;
+const doubleTapMs = 300;
 
 export interface ThemeRecordItemOptions {
   /** True in the record list (the picture and the text can be changed), false in the share picture. */
@@ -57,20 +65,10 @@ function RecordText(props: { readonly text: string; readonly onDoubleTap?: () =>
 }
 
 /** One record of the timeline: its date, the dot with the dashed line, and its picture and text. */
-export function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRecordItemOptions) {
+function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRecordItemOptions) {
   const { record, interactive } = props;
   const lines = dateLines(record);
   const uri = record.uri ?? '';
-  const painter = useMemo(
-    () =>
-      new DashedLinePainter({
-        color: withOpacity(KuvoColors.accent, 0.6),
-        axis: 'vertical',
-        dashWidth: 4,
-        dashSpace: 3,
-      }),
-    [],
-  );
   const picture =
     uri === '' || props.withoutPicture ? null : (
       <span className={styles.picture} data-record-part="picture">
@@ -90,7 +88,7 @@ export function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & T
         <span className={styles.dot} style={{ background: withOpacity(KuvoColors.accent, 0.5) }}>
           <span className={styles.dotCentre} />
         </span>
-        <CustomPaint painter={painter} className={styles.line} />
+        <CustomPaint painter={timelinePainter} className={styles.line} />
       </div>
       <div className={styles.content}>
         {picture && interactive ? (

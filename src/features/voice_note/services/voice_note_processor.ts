@@ -20,11 +20,11 @@ export function voiceNoteDefaultTitleText(): string {
   return localizedOr((t) => t.voiceNoteTitle, 'Voice Note');
 }
 
-export function voiceNoteKeyPointsHeadingText(): string {
+function voiceNoteKeyPointsHeadingText(): string {
   return localizedOr((t) => t.voiceNoteKeyPointsHeading, 'Key points');
 }
 
-export function voiceNoteAudioOnlyContentText(): string {
+function voiceNoteAudioOnlyContentText(): string {
   return localizedOr((t) => t.voiceNoteAudioOnlyContent, 'Audio saved. Transcript is not available yet.');
 }
 
@@ -106,7 +106,7 @@ export class ProcessedNote {
 }
 
 /** The prompt of the AI tidy-up; kept byte for byte, the transcript after its last line. */
-export function polishPrompt(roleName: string, transcript: string): string {
+function polishPrompt(roleName: string, transcript: string): string {
   return (
     `你是 ${roleName}，一只可爱的虚拟宠物助手。主人刚录了一段语音笔记，以下是语音识别的原始文字。\n` +
     '请帮主人整理：\n' +
@@ -131,7 +131,7 @@ export function polishPrompt(roleName: string, transcript: string): string {
  * The language the speech service listens for: the app's language ("en", "ja", "ko", "zh-Hans",
  * "zh-Hant"), so that a note spoken in the app's language is recognised in it.
  */
-export function transcriptionLocale(): string {
+function transcriptionLocale(): string {
   const { languageCode, scriptCode } = LanguageNotifier._currentLangState.locale;
   if (languageCode !== 'zh') return languageCode;
   return scriptCode === 'Hant' ? 'zh-Hant' : 'zh-Hans';

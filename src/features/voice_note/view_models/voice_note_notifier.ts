@@ -16,12 +16,12 @@ import {
 } from '../services/voice_note_processor';
 
 /** The home starts the recorder this long after the overlay opens, while the pet plays "record_begin". */
-export const RECORD_START_DELAY_MS = 5000;
-export const DURATION_TICK_MS = 500;
-export const LEVEL_TICK_MS = 50;
+const RECORD_START_DELAY_MS = 5000;
+const DURATION_TICK_MS = 500;
+const LEVEL_TICK_MS = 50;
 
 /** A voice note from the home: mono AAC with the voice clean-ups on. */
-export const voiceNoteRecordConfig: RecordConfig = {
+const voiceNoteRecordConfig: RecordConfig = {
   encoder: 'aacLc',
   bitRate: 128_000,
   sampleRate: 44_100,
@@ -81,7 +81,7 @@ export class VoiceNoteState {
 }
 
 /** dBFS to the waveform's 0..1: -50 dB and below are 0, full scale is 1. */
-export function levelOf(dbfs: number): number {
+function levelOf(dbfs: number): number {
   return Math.min(1, Math.max(0, (dbfs + 50) / 50));
 }
 

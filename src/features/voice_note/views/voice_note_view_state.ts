@@ -8,7 +8,7 @@ import { L10n } from '@/l10n';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 
 /** The practice screen records plain stereo, without the voice clean-ups. */
-export const practiceRecordConfig: RecordConfig = {
+const practiceRecordConfig: RecordConfig = {
   encoder: 'aacLc',
   bitRate: 128_000,
   sampleRate: 44_100,

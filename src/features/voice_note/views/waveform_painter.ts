@@ -1,5 +1,5 @@
 /** The recording view's level display: 40 bars that swing with time and grow with the input level. */
-export const WAVEFORM_BARS = 40;
+const WAVEFORM_BARS = 40;
 export const WAVEFORM_HEIGHT = 51;
 const barWidth = 4.5;
 const barGap = 1.875;
@@ -8,7 +8,7 @@ export const WAVEFORM_WIDTH = WAVEFORM_BARS * barPitch;
 const middle = (WAVEFORM_BARS - 1) / 2;
 
 /** Fills `heights` and `alphas` with bar i's height and opacity at `seconds` for `level` (0..1). */
-export function waveformBars(
+function waveformBars(
   seconds: number,
   level: number,
   heights: Float64Array,
