@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ProviderContainer, UserScope } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { AppLocalizationsEn } from '@/l10n';
 import { checkInProvider, dailyFortune, streakReaction } from './check_in_notifier';
 
@@ -50,6 +51,39 @@ describe('refresh', () => {
     expect(state()).toMatchObject({ cycleDay: 3, isLoading: false, lastError: 'busy ' });
     expect(state().errorMessageOr('fallback')).toBe('busy');
     expect(state().copyWith({ clearError: true }).errorMessageOr('fallback')).toBe('fallback');
+  });
+
+  describe.each([
+    ['a business failure', envelope(undefined, 500, 'busy')],
+    ['a malformed body', '{"code": 200, "data": {"cycle_day": '],
+  ])('%s', (_, failure) => {
+    it('of the first load marks the board failed; a retry loads and then holds the board', async () => {
+      backend.on('/v1/agent/checkin/info', failure);
+      await notifier().refresh();
+      expect(state()).toMatchObject({ loadingType: LoadingType.failed, isLoading: false, continuousDays: 0 });
+      backend.on('/v1/agent/checkin/info', envelope(board()));
+      const retry = notifier().refresh();
+      expect(state().loadingType).toBe(LoadingType.loading);
+      await retry;
+      expect(state()).toMatchObject({ loadingType: LoadingType.success, continuousDays: 2 });
+    });
+
+    it('of a reload keeps the loaded board on screen', async () => {
+      backend.on('/v1/agent/checkin/info', envelope(board()));
+      await notifier().refresh();
+      backend.on('/v1/agent/checkin/info', failure);
+      const reload = notifier().refresh();
+      expect(state().loadingType).toBe(LoadingType.success);
+      await reload;
+      expect(state()).toMatchObject({ loadingType: LoadingType.success, continuousDays: 2, cycleDay: 3 });
+    });
+  });
+
+  it('starts over as not loaded for the next user', async () => {
+    backend.on('/v1/agent/checkin/info', envelope(board()));
+    await notifier().refresh();
+    UserScope.resetAll(container);
+    expect(state().loadingType).toBe(LoadingType.loading);
   });
 });
 

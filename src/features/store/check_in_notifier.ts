@@ -2,6 +2,7 @@ import { AgentActivityApi } from '@/api/agent_activity_api';
 import { RepositoryException } from '@/api/repository_exception';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import type { CheckInRewardModel } from '@/data/models/check_in_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { L10n, type AppLocalizations, type ConstantMessageKey } from '@/l10n';
@@ -13,6 +14,7 @@ export interface CheckInStateChanges {
   readonly todayRewardStar?: number;
   readonly rewardList?: readonly CheckInRewardModel[];
   readonly isLoading?: boolean;
+  readonly loadingType?: LoadingType;
   readonly lastError?: string;
   /** Removes the error whatever `lastError` says. */
   readonly clearError?: boolean;
@@ -28,6 +30,11 @@ export class CheckInState {
   readonly todayRewardStar: number;
   readonly rewardList: readonly CheckInRewardModel[];
   readonly isLoading: boolean;
+  /**
+   * Whether the board holds the user's data: loading until the first answer, success from then on (a
+   * failed reload keeps the board), failed while every load so far has failed.
+   */
+  readonly loadingType: LoadingType;
   /** The message of the last failed load or check-in. */
   readonly lastError: string | undefined;
 
@@ -38,6 +45,7 @@ export class CheckInState {
     this.todayRewardStar = fields.todayRewardStar ?? 0;
     this.rewardList = Object.freeze([...(fields.rewardList ?? [])]);
     this.isLoading = fields.isLoading ?? false;
+    this.loadingType = fields.loadingType ?? LoadingType.loading;
     this.lastError = fields.lastError;
     Object.freeze(this);
   }
@@ -50,6 +58,7 @@ export class CheckInState {
       todayRewardStar: changes.todayRewardStar ?? this.todayRewardStar,
       rewardList: changes.rewardList ?? this.rewardList,
       isLoading: changes.isLoading ?? this.isLoading,
+      loadingType: changes.loadingType ?? this.loadingType,
       lastError: changes.clearError ? undefined : (changes.lastError ?? this.lastError),
     });
   }
@@ -132,7 +141,11 @@ export class CheckInNotifier extends Notifier<CheckInState> {
 
   private async _doRefresh(): Promise<void> {
     const generation = this._generation;
-    this.state = this.state.copyWith({ isLoading: true, clearError: true });
+    this.state = this.state.copyWith({
+      isLoading: true,
+      loadingType: loadingWhileLoading(this.state.loadingType),
+      clearError: true,
+    });
     try {
       const info = await AgentActivityApi.fetchCheckInInfo();
       if (!this.current(generation)) return;
@@ -143,17 +156,25 @@ export class CheckInNotifier extends Notifier<CheckInState> {
         todayRewardStar: info.todayRewardStar,
         rewardList: info.rewardList,
         isLoading: false,
+        loadingType: LoadingType.success,
       });
     } catch (error) {
       if (!(error instanceof RepositoryException)) throw error;
       AppLogger.warning(`check-in info fetch failed: ${error.message} (${error.code ?? 'null'})`);
       if (this.current(generation)) {
-        this.state = this.state.copyWith({ isLoading: false, lastError: error.message });
+        this.state = this.state.copyWith({
+          isLoading: false,
+          loadingType: loadingAfterFailure(this.state.loadingType),
+          lastError: error.message,
+        });
       }
     } finally {
       // Any other failure passes on to the caller, but the screen must not keep showing a load.
       if (this.current(generation) && this.state.isLoading) {
-        this.state = this.state.copyWith({ isLoading: false });
+        this.state = this.state.copyWith({
+          isLoading: false,
+          loadingType: loadingAfterFailure(this.state.loadingType),
+        });
       }
     }
   }

@@ -97,3 +97,18 @@ it.each([
   expect(button()).not.toBeNull();
   expect(felt.impacts).toEqual([]);
 });
+
+it('a board that never loaded shows the error view instead of a zero streak; retry shows the board', async () => {
+  backend.on('/v1/agent/checkin/info', envelope(undefined, 500, ''));
+  backend.on('/v1/agent/info', envelope('{}'));
+  renderInNavigator(<CheckInView />);
+  await elapse(10);
+  expect(document.body.textContent).not.toContain('day streak');
+  expect(button()).toBeNull();
+  const retry = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Retry')!;
+  backend.on('/v1/agent/checkin/info', envelope(board));
+  act(() => retry.click());
+  await elapse(10);
+  expect(document.body.textContent).toContain('4 day streak');
+  expect(button()!.textContent).toContain('+30');
+});

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useNotifier, useProvider, useProviderSelect } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { assetUrl } from '@/widgets/asset_url';
+import { ErrorView } from '@/widgets/error_view';
 import { KuvoAppBar } from '@/widgets/kuvo_app_bar';
 import { checkInProvider, type CycleDay } from './check_in_notifier';
 import styles from './check_in_view.module.css';
@@ -62,33 +64,41 @@ export function CheckInView() {
   }, [container, notifier, t]);
 
   const done = justCheckedIn || state.checkedToday;
+  // Without a board ever loaded the zeros would read as the user's streak: the error view says so instead.
+  const failed = state.loadingType === LoadingType.failed;
   return (
     <div className={styles.page} data-testid="check-in-view">
       <img className={styles.background} src={assetUrl('assets/images/check_in_bg.webp')} alt="" />
       <div className={styles.column}>
         <KuvoAppBar title={t.checkIn} background="transparent" />
-        <div className={styles.scroll}>
-          <img className={styles.bigStar} src={smallStar} alt="" />
-          <div className={styles.balance}>{balance}</div>
-          <div className={styles.currency}>{t.stardust}</div>
-          <div className={styles.fortune}>
-            <span className={styles.quote}>“</span>
-            <p className={styles.fortuneText}>{notifier.dailyFortuneFor(petName)}</p>
-            <span className={`${styles.quote} ${styles.closing}`}>”</span>
+        {failed ? (
+          <div className={styles.status}>
+            <ErrorView onRetry={() => void notifier.refresh().catch(() => undefined)} />
           </div>
-          <div className={styles.action}>
-            {done ? (
-              <CheckedInBadge earnedStar={earnedStar} />
-            ) : (
-              <CheckInButton reward={state.todayRewardStar} onTap={() => void _performCheckIn()} />
-            )}
+        ) : (
+          <div className={styles.scroll}>
+            <img className={styles.bigStar} src={smallStar} alt="" />
+            <div className={styles.balance}>{balance}</div>
+            <div className={styles.currency}>{t.stardust}</div>
+            <div className={styles.fortune}>
+              <span className={styles.quote}>“</span>
+              <p className={styles.fortuneText}>{notifier.dailyFortuneFor(petName)}</p>
+              <span className={`${styles.quote} ${styles.closing}`}>”</span>
+            </div>
+            <div className={styles.action}>
+              {done ? (
+                <CheckedInBadge earnedStar={earnedStar} />
+              ) : (
+                <CheckInButton reward={state.todayRewardStar} onTap={() => void _performCheckIn()} />
+              )}
+            </div>
+            <WeekCalendar
+              days={notifier.cycleDays}
+              currentStreak={state.continuousDays}
+              bestStreak={state.continuousDays}
+            />
           </div>
-          <WeekCalendar
-            days={notifier.cycleDays}
-            currentStreak={state.continuousDays}
-            bestStreak={state.continuousDays}
-          />
-        </div>
+        )}
       </div>
     </div>
   );
