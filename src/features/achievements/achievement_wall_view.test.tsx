@@ -92,3 +92,20 @@ it('greys with the weights of BT.709 and keeps alpha', () => {
   expect(rows.slice(0, 5)).toEqual([0.2126, 0.7152, 0.0722, 0, 0]);
   expect(rows.slice(15)).toEqual([0, 0, 0, 1, 0]);
 });
+
+it('a wall that never loaded shows the error view without a count; retry shows the wall', async () => {
+  backend.on('/v1/agent/achievement/list', '{"code": 200, "data": ');
+  renderInNavigator(<AchievementWallView />);
+  await elapse(10);
+  expect(document.body.textContent).not.toContain('Unlocked');
+  expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  const retry = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Retry')!;
+  backend.on(
+    '/v1/agent/achievement/list',
+    envelope(JSON.stringify({ achieve_count: 1, achievement_total: 2, list: [group(1, item(1, 1))] })),
+  );
+  act(() => retry.click());
+  await elapse(10);
+  expect(document.body.textContent).toContain('1/2 Unlocked');
+  expect(document.body.textContent).not.toContain('Retry');
+});

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier, useProvider, useProviderSelect } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import type { AchievementItemModel, AchievementListModel } from '@/data/models/achievement_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { assetUrl } from '@/widgets/asset_url';
+import { ErrorView } from '@/widgets/error_view';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import { achievementsProvider } from './achievements_notifier';
@@ -25,7 +27,9 @@ export function unlockedProgress(count: number, total: number): number {
 export function AchievementWallView() {
   const router = useRouterExt();
   const notifier = useNotifier(achievementsProvider);
-  const { model } = useProvider(achievementsProvider);
+  const { model, loadingType } = useProvider(achievementsProvider);
+  // A wall that never loaded has no count to show: "0/0" would read as the user's.
+  const failed = loadingType === LoadingType.failed;
   const petName = useProviderSelect(agentInfoProvider, (info) => info.agent.agentShowName);
   const t = useL10n();
 
@@ -47,8 +51,10 @@ export function AchievementWallView() {
           title={t.memoryWallTitle(petName)}
           count={model.achieveCount}
           total={model.achievementTotal}
+          counted={!failed}
         />
         <div className={styles.panel}>
+          {failed && <ErrorView onRetry={() => void notifier.refresh()} />}
           {model.groups.length > 0 && (
             // A new number of groups builds the tabs anew, so the bar and the pages never disagree.
             <AchievementWallContent key={model.groups.length} groups={model.groups} />
@@ -66,9 +72,18 @@ const _Header = function Header(props: {
   readonly title: string;
   readonly count: number;
   readonly total: number;
+  /** False while no count is known: then only the title shows. */
+  readonly counted?: boolean;
 }) {
   const t = useL10n();
   const progress = unlockedProgress(props.count, props.total);
+  if (props.counted === false) {
+    return (
+      <header className={styles.header}>
+        <h1 className={styles.title}>{props.title}</h1>
+      </header>
+    );
+  }
   return (
     <header className={styles.header}>
       <h1 className={styles.title}>{props.title}</h1>

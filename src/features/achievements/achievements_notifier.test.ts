@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ProviderContainer, UserScope } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { achievementsProvider } from './achievements_notifier';
 
 let backend: ScriptedBackend;
@@ -12,6 +13,7 @@ afterEach(() => container.dispose());
 
 const notifier = () => container.readNotifier(achievementsProvider);
 const model = () => container.read(achievementsProvider).model;
+const loading = () => container.read(achievementsProvider).loadingType;
 const wall = JSON.stringify({
   achieve_count: 12,
   achievement_total: 30,
@@ -40,4 +42,35 @@ it('belongs to the user: a sign-out empties the wall', async () => {
   await notifier().refresh();
   UserScope.resetAll(container);
   expect([model().achieveCount, model().groups.length]).toEqual([0, 0]);
+});
+
+describe.each([
+  ['a business failure', envelope(undefined, 500, 'busy')],
+  ['a malformed body', '{"code": 200, "data": {"achieve_count": '],
+])('%s', (_, failure) => {
+  it('of the first load marks the wall failed; a retry loads it', async () => {
+    backend.on('/v1/agent/achievement/list', failure);
+    await notifier().refresh();
+    expect([loading(), model().achievementTotal]).toEqual([LoadingType.failed, 0]);
+    backend.on('/v1/agent/achievement/list', envelope(wall));
+    const retry = notifier().refresh();
+    expect(loading()).toBe(LoadingType.loading);
+    await retry;
+    expect([loading(), model().achievementTotal]).toEqual([LoadingType.success, 30]);
+  });
+
+  it('of a reload keeps the loaded wall', async () => {
+    backend.on('/v1/agent/achievement/list', envelope(wall));
+    await notifier().refresh();
+    backend.on('/v1/agent/achievement/list', failure);
+    await notifier().refresh();
+    expect([loading(), model().achievementTotal]).toEqual([LoadingType.success, 30]);
+  });
+});
+
+it('a sign-out makes the wall not loaded again', async () => {
+  backend.on('/v1/agent/achievement/list', envelope(wall));
+  await notifier().refresh();
+  UserScope.resetAll(container);
+  expect(loading()).toBe(LoadingType.loading);
 });

@@ -1,11 +1,19 @@
 import { PetGameApi } from '@/api/pet_game_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import { AchievementModel } from '@/data/models/achievement_model';
 
 /** The last achievement list the wall was given. */
 export class AchievementsState {
-  constructor(readonly model: AchievementModel = new AchievementModel()) {
+  constructor(
+    readonly model: AchievementModel = new AchievementModel(),
+    /**
+     * Whether `model` is the user's: loading until the first answer, success from then on (a failed
+     * reload keeps the wall), failed while every load so far has failed.
+     */
+    readonly loadingType: LoadingType = LoadingType.loading,
+  ) {
     Object.freeze(this);
   }
 }
@@ -20,7 +28,10 @@ export class AchievementsNotifier extends Notifier<AchievementsState> {
     return new AchievementsState();
   }
 
-  /** The running load, or a new one; never fails (a failed load keeps the last list). */
+  /**
+   * The running load, or a new one; never fails. A failed load keeps the last list; without one the wall
+   * is marked failed.
+   */
   refresh(): Promise<void> {
     if (this._inFlight) return this._inFlight;
     const load = this._doRefresh().finally(() => {
@@ -32,13 +43,19 @@ export class AchievementsNotifier extends Notifier<AchievementsState> {
 
   private async _doRefresh(): Promise<void> {
     const generation = this._generation;
+    const current = () => this.mounted && generation === this._generation;
+    const loading = loadingWhileLoading(this.state.loadingType);
+    if (loading !== this.state.loadingType) this.state = new AchievementsState(this.state.model, loading);
     try {
       const model = await PetGameApi.fetchAchievementList();
-      if (!this.mounted || generation !== this._generation) return;
-      this.state = new AchievementsState(model);
+      if (!current()) return;
+      this.state = new AchievementsState(model, LoadingType.success);
     } catch (error) {
-      // The client has shown its own toast; the wall keeps what it had.
+      // Most failures come without a toast of the client: a wall that never loaded says so itself.
       AppLogger.warning('[Achievements] list failed', error);
+      if (current()) {
+        this.state = new AchievementsState(this.state.model, loadingAfterFailure(this.state.loadingType));
+      }
     }
   }
 
