@@ -106,6 +106,23 @@ it('reopening shows the themes of the last load at once, then the new answer', a
   expect(cards().map((c) => c.dataset.themeCard)).toEqual(['create', '1', '2']);
 });
 
+it('a list that never loaded shows the error view, not the create card; retry shows the grid', async () => {
+  const h = await openList([envelope(undefined, 500, ''), envelope(themeListAnswer([full]))]);
+  expect(cards()).toEqual([]);
+  await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+  expect(cards().map((c) => c.dataset.themeCard)).toEqual(['create', '1']);
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});
+
+it('a failed reload keeps the themes of the last load', async () => {
+  const h = await openList([envelope(themeListAnswer([full])), envelope(undefined, 500, '')], '/');
+  await h.run(() => h.nav().pop());
+  await pageMotionDone();
+  await h.run(() => void h.nav().push('/themeList'));
+  expect(cards().map((c) => c.dataset.themeCard)).toEqual(['create', '1']);
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});
+
 describe('a theme card', () => {
   it('opens the theme’s records', async () => {
     const h = await openList([envelope(themeListAnswer([full]))]);

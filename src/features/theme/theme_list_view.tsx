@@ -1,12 +1,20 @@
 import { useEffect, useMemo } from 'react';
 import { IntUtil } from '@/core/util/int_util';
-import { useNotifier, useProvider } from '@/core/state';
+import { useNotifier, useProvider, useProviderSelect } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import type { ThemeModel } from '@/data/models/theme_model';
 import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { CustomPaint, DashedBorderPainter, KuvoAppBar, KuvoBackButton, RemoteIcon } from '@/widgets';
+import {
+  CustomPaint,
+  DashedBorderPainter,
+  ErrorView,
+  KuvoAppBar,
+  KuvoBackButton,
+  RemoteIcon,
+} from '@/widgets';
 import { ActionSheet, KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import { themeListProvider, themeProvider } from './theme_notifier';
@@ -156,6 +164,8 @@ export function ThemeListView() {
   const route = useRouter().route;
   const themes = useProvider(themeListProvider);
   const notifier = useNotifier(themeProvider);
+  // A list that never loaded is not "no themes yet": the panel says it failed instead of the create card.
+  const failed = useProviderSelect(themeProvider, (state) => state.themeListLoading === LoadingType.failed);
 
   useEffect(() => {
     // After the first frame, as each opening shows the last list at once and then the new answer.
@@ -172,12 +182,16 @@ export function ThemeListView() {
         leading={route.isFirst ? <HomeButton /> : <KuvoBackButton />}
       />
       <div className={styles.panel}>
-        <div className={styles.grid}>
-          <CreateThemeCard />
-          {themes.map((theme, index) => (
-            <ThemeCard key={theme.themeId ?? `index-${index}`} theme={theme} />
-          ))}
-        </div>
+        {failed ? (
+          <ErrorView onRetry={() => void notifier.getThemeList()} />
+        ) : (
+          <div className={styles.grid}>
+            <CreateThemeCard />
+            {themes.map((theme, index) => (
+              <ThemeCard key={theme.themeId ?? `index-${index}`} theme={theme} />
+            ))}
+          </div>
+        )}
       </div>
       <div className={styles.addRecord}>
         <AddThemeRecordButton />

@@ -77,6 +77,28 @@ describe('getThemeList', () => {
   });
 });
 
+describe.each([
+  ['a business failure', envelope(undefined, 500, 'busy')],
+  ['a malformed body', '{"code": 200, "data": {"list": '],
+])('getThemeList after %s', (_, failure) => {
+  it('of the first load marks the list failed; a retry loads it', async () => {
+    backend.on('/v1/theme/list', failure, listOf(1));
+    await notifier.getThemeList();
+    expect([state().themeListLoading, ids()]).toEqual([LoadingType.failed, []]);
+    const retry = notifier.getThemeList();
+    expect(state().themeListLoading).toBe(LoadingType.loading);
+    await retry;
+    expect([state().themeListLoading, ids()]).toEqual([LoadingType.success, [1]]);
+  });
+
+  it('of a reload keeps the loaded list', async () => {
+    backend.on('/v1/theme/list', listOf(1), failure);
+    await notifier.getThemeList();
+    await notifier.getThemeList();
+    expect([state().themeListLoading, ids()]).toEqual([LoadingType.success, [1]]);
+  });
+});
+
 describe('the owner of the themes', () => {
   it.each<[string, () => void]>([
     ['a logout', () => (container.readNotifier(authProvider).state = AuthState.initial)],

@@ -6,7 +6,7 @@ import { ThemeApi } from '@/api/theme_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
-import { LoadingType } from '@/core/state/loading_type';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import type { ThemeModel } from '@/data/models/theme_model';
 import type { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { authProvider } from '@/features/account';
@@ -16,6 +16,11 @@ import type { ViewContext } from '@/router/router_ext';
 export interface ThemeState {
   /** The user's themes in the backend's order. */
   readonly themeList: readonly ThemeModel[];
+  /**
+   * Whether `themeList` is the user's: loading until the first answer, success from then on (a failed
+   * reload keeps the list), failed while every load so far has failed.
+   */
+  readonly themeListLoading: LoadingType;
   /** Each theme's records as last loaded, by theme id. */
   readonly themeRecordListMap: ReadonlyMap<number, readonly ThemeRecordModel[]>;
   /** How each theme's records last loaded; a theme without an entry counts as loading. */
@@ -24,6 +29,7 @@ export interface ThemeState {
 
 export interface ThemeStateChanges {
   readonly themeList?: readonly ThemeModel[];
+  readonly themeListLoading?: LoadingType;
   readonly themeRecordListMap?: ReadonlyMap<number, readonly ThemeRecordModel[]>;
   readonly themeRecordLoadingMap?: ReadonlyMap<number, LoadingType>;
 }
@@ -31,6 +37,7 @@ export interface ThemeStateChanges {
 export const ThemeState = {
   initial: Object.freeze<ThemeState>({
     themeList: Object.freeze([]),
+    themeListLoading: LoadingType.loading,
     themeRecordListMap: new Map(),
     themeRecordLoadingMap: new Map(),
   }),
@@ -39,6 +46,7 @@ export const ThemeState = {
   copyWith(state: ThemeState, changes: ThemeStateChanges): ThemeState {
     return Object.freeze({
       themeList: changes.themeList ?? state.themeList,
+      themeListLoading: changes.themeListLoading ?? state.themeListLoading,
       themeRecordListMap: changes.themeRecordListMap ?? state.themeRecordListMap,
       themeRecordLoadingMap: changes.themeRecordLoadingMap ?? state.themeRecordLoadingMap,
     });
@@ -76,15 +84,26 @@ export class ThemeNotifier extends Notifier<ThemeState> {
     return this.ref;
   }
 
-  /** Loads the theme list; a failure keeps the list as it was (the client has shown the server's message). */
+  /**
+   * Loads the theme list. A failure keeps the list as it was; when no list was ever loaded it marks the list
+   * failed, since most failures come without a toast of the client.
+   */
   async getThemeList(): Promise<void> {
     const ref = this.liveRef();
+    const loading = loadingWhileLoading(this.state.themeListLoading);
+    if (loading !== this.state.themeListLoading) {
+      this.state = ThemeState.copyWith(this.state, { themeListLoading: loading });
+    }
     try {
       const themeList = await ThemeApi.getThemeList();
       if (!ref.mounted) return;
-      this.state = ThemeState.copyWith(this.state, { themeList });
+      this.state = ThemeState.copyWith(this.state, { themeList, themeListLoading: LoadingType.success });
     } catch (error) {
       AppLogger.warning('[Theme] theme list not loaded', error);
+      if (!ref.mounted) return;
+      this.state = ThemeState.copyWith(this.state, {
+        themeListLoading: loadingAfterFailure(this.state.themeListLoading),
+      });
     }
   }
 
