@@ -223,6 +223,32 @@ describe('the record sent', () => {
         'Full',
       ]);
       expect(failures.map((failure) => (failure as Error).message)).toEqual(['The theme is full']);
+      expect(overlay.toasts).toEqual(['The theme is full', 'Save failed. Please try again later']);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it.each([
+    ['a server error without a message', envelope(undefined, 500, '')],
+    ['a malformed answer', '{"code": 200, "data": {"record_id": '],
+  ])('%s says the record was not saved and keeps the editor open', async (_case, answer) => {
+    backend.on(addPath, answer);
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const { h, closed } = await openEditor({ theme: trips });
+      type('Lost');
+      await complete(h);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([overlay.toasts, overlay.loading, closed.done, text().value]).toEqual([
+        ['Save failed. Please try again later'],
+        ['Creating...', null],
+        undefined,
+        'Lost',
+      ]);
+      expect(failures).toHaveLength(1);
     } finally {
       process.off('unhandledRejection', onRejection);
     }

@@ -217,8 +217,14 @@ export function HandleThemeRecordView(props: HandleThemeRecordViewProps) {
         return;
       }
       const body: JsonObject = { ...record.toJson(), uri: picture.uri };
-      // A refused record throws on to the app's error handler; the form keeps everything entered.
-      await ThemeApi.handleThemeRecord(body, record.recordId);
+      try {
+        await ThemeApi.handleThemeRecord(body, record.recordId);
+      } catch (error) {
+        // Most failures (a server error, no connection) come without a toast of the client. The form
+        // keeps everything entered, and the failure goes on to the app's error handler.
+        if (router.mounted) ToastUtil.show(t.saveFailedPleaseTryAgainLater);
+        throw error;
+      }
       if (!router.mounted || !route.route.isActive) return;
       void notifier.getThemeRecordList(record.themeId);
       route.closeRoute(true);

@@ -147,6 +147,7 @@ describe('creating', () => {
       expect(overlay.loading).toEqual(['Creating...', null]);
       expect([h.stack(), nameField().value]).toEqual([['/', '/handleTheme'], 'Walks']);
       expect(failures.map((failure) => (failure as Error).message)).toEqual(['Too many themes']);
+      expect(overlay.toasts).toEqual(['Too many themes', 'Save failed. Please try again later']);
     } finally {
       process.off('unhandledRejection', onRejection);
     }

@@ -78,8 +78,15 @@ export function HandleThemeView(props: HandleThemeViewProps) {
     try {
       const address = await _uploadFile(cover.path, theme?.cover);
       if (!address) return;
-      // A refused save throws on to the app's error handler; the form stays as it is.
-      const saved = await ThemeApi.handleTheme({ name, intro, cover: address }, theme?.themeId);
+      let saved: ThemeModel;
+      try {
+        saved = await ThemeApi.handleTheme({ name, intro, cover: address }, theme?.themeId);
+      } catch (error) {
+        // As for a record: the user hears that nothing was saved, the form stays as it is, and the
+        // failure goes on to the app's error handler.
+        if (router.mounted) ToastUtil.show(t.saveFailedPleaseTryAgainLater);
+        throw error;
+      }
       if (!router.mounted || !route.route.isActive) return;
       void notifier.getThemeList();
       route.closeRoute(saved);
