@@ -70,12 +70,13 @@ function RewardRow(props: {
 /** One tab's rewards; it loads them when it is built. */
 function IntimacyRewardList(props: { readonly tabId: number | undefined }) {
   const { tabId } = props;
-  const rewards = useTabEntries(
+  const { list: rewards, errorView } = useTabEntries(
     tabId,
     (state, id) => state.rewardsMap.get(id),
+    (state, id) => state.rewardsLoadingMap.get(id),
     (notifier, id) => notifier.getIntimacyRewardList(id),
   );
-  if (!rewards || rewards.length === 0) return null;
+  if (!rewards || rewards.length === 0) return errorView;
   return (
     <div className={styles.list}>
       {rewards.map((reward, i) => (
@@ -109,6 +110,7 @@ export function IntimacyRewardView() {
         <div className={styles.sheet}>
           <IntimacyBoard
             tabs={(state) => state.rewardTabList}
+            loading={(state) => state.rewardTabLoading}
             load={(notifier) => notifier.getIntimacyRewardTabList()}
             look="chips"
             page={(tab) => <IntimacyRewardList tabId={tab.tabId} />}

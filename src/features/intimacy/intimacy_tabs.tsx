@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContainer, useProviderSelect } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import type { IntimacyTaskTabModel } from '@/data/models/intimacy_task_tab_list_model';
+import { ErrorView } from '@/widgets/error_view';
 import { intimacyProvider, type IntimacyNotifier, type IntimacyState } from './view_models/intimacy_notifier';
 import styles from './intimacy_tabs.module.css';
 
@@ -63,40 +65,60 @@ export function IntimacyTabs(props: IntimacyTabsProps) {
 
 /**
  * One board's tabs over their pages, loaded each time the board is built (each opening of its page);
- * nothing shows until there are tabs.
+ * nothing shows until there are tabs, and the error view with a retry while the tabs never loaded.
  */
 export function IntimacyBoard(props: {
   readonly tabs: (state: IntimacyState) => readonly IntimacyTaskTabModel[];
+  readonly loading: (state: IntimacyState) => LoadingType;
   readonly load: (notifier: IntimacyNotifier) => Promise<void>;
   readonly look: IntimacyTabsProps['look'];
   readonly page: IntimacyTabsProps['page'];
 }) {
   const container = useContainer();
   const tabs = useProviderSelect(intimacyProvider, props.tabs);
+  const failed = useProviderSelect(intimacyProvider, (state) => props.loading(state) === LoadingType.failed);
   const load = props.load;
   useEffect(() => {
     void load(container.readNotifier(intimacyProvider));
     // The board loads once when it is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container]);
-  if (tabs.length === 0) return null;
+  if (tabs.length === 0) {
+    return failed ? <ErrorView onRetry={() => void load(container.readNotifier(intimacyProvider))} /> : null;
+  }
   return <IntimacyTabs key={tabs.length} tabs={tabs} look={props.look} page={props.page} />;
 }
 
-/** One tab's entries as loaded (none before the first answer); the tab loads them when its page is built. */
+/**
+ * One tab's entries as loaded (none before the first answer); the tab loads them when its page is built.
+ * A page whose entries never loaded gets the error view with a retry (`errorView`) to show instead.
+ */
 export function useTabEntries<T>(
   tabId: number | undefined,
   entries: (state: IntimacyState, tabId: number) => readonly T[] | undefined,
+  loading: (state: IntimacyState, tabId: number) => LoadingType | undefined,
   load: (notifier: IntimacyNotifier, tabId: number | undefined) => Promise<void>,
-): readonly T[] | undefined {
+): { readonly list: readonly T[] | undefined; readonly errorView: ReactNode } {
   const container = useContainer();
   const list = useProviderSelect(intimacyProvider, (state) =>
     tabId === undefined ? undefined : entries(state, tabId),
+  );
+  const failed = useProviderSelect(
+    intimacyProvider,
+    (state) =>
+      tabId !== undefined &&
+      entries(state, tabId) === undefined &&
+      loading(state, tabId) === LoadingType.failed,
   );
   useEffect(() => {
     void load(container.readNotifier(intimacyProvider), tabId);
     // A page loads when it is built for its tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, tabId]);
-  return list;
+  return {
+    list,
+    errorView: failed ? (
+      <ErrorView onRetry={() => void load(container.readNotifier(intimacyProvider), tabId)} />
+    ) : null,
+  };
 }

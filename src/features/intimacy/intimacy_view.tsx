@@ -168,12 +168,13 @@ function TaskRow(props: { readonly tabId: number | undefined; readonly task: Int
 /** One tab's tasks; it loads them when it is built. */
 function IntimacyTaskList(props: { readonly tabId: number | undefined }) {
   const { tabId } = props;
-  const tasks = useTabEntries(
+  const { list: tasks, errorView } = useTabEntries(
     tabId,
     (state, id) => state.tasksMap.get(id),
+    (state, id) => state.tasksLoadingMap.get(id),
     (notifier, id) => notifier.getIntimacyTaskList(id),
   );
-  if (!tasks || tasks.length === 0) return null;
+  if (!tasks || tasks.length === 0) return errorView;
   return (
     <div className={styles.list}>
       {tasks.map((task, i) => (
@@ -199,6 +200,7 @@ export function IntimacyView() {
         <div className={styles.sheet}>
           <IntimacyBoard
             tabs={(state) => state.taskTabList}
+            loading={(state) => state.taskTabLoading}
             load={(notifier) => notifier.getIntimacyTaskTabList()}
             look="track"
             page={(tab) => <IntimacyTaskList tabId={tab.tabId} />}

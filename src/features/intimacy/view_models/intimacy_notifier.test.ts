@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PetGameApi } from '@/api/pet_game_api';
 import { RepositoryException, RepositoryErrorKind } from '@/api/repository_exception';
 import { ProviderContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { IntimacyRewardListModel, IntimacyRewardModel } from '@/data/models/intimacy_reward_list_model';
 import { IntimacyTaskListModel, IntimacyTaskModel } from '@/data/models/intimacy_task_list_model';
 import { IntimacyTaskTabListModel, IntimacyTaskTabModel } from '@/data/models/intimacy_task_tab_list_model';
@@ -74,15 +75,82 @@ describe('loading', () => {
     ]);
   });
 
-  it('a tab without an id is never loaded; a failed load leaves the state as it was', async () => {
+  it('a tab without an id is never loaded; a failed load leaves the lists as they were', async () => {
     const list = vi.spyOn(PetGameApi, 'intimacyTaskList').mockRejectedValue(failure());
     vi.spyOn(PetGameApi, 'intimacyTaskTabList').mockRejectedValue(failure());
     const before = state();
     await notifier().getIntimacyTaskList(undefined);
     expect(list).not.toHaveBeenCalled();
+    expect(state()).toBe(before);
     await notifier().getIntimacyTaskList(1);
     await notifier().getIntimacyTaskTabList();
-    expect(state()).toBe(before);
+    expect([state().tasksMap, state().taskTabList]).toEqual([before.tasksMap, before.taskTabList]);
+  });
+
+  const tabs = (...ids: number[]) =>
+    new IntimacyTaskTabListModel(ids.map((tabId) => new IntimacyTaskTabModel({ tabId })));
+  const rewards = (...ids: number[]) =>
+    new IntimacyRewardListModel(ids.map((rewardId) => new IntimacyRewardModel({ rewardId })));
+
+  // Each board and tab list: how to make its request answer, load it, and read it and its load state.
+  describe.each<
+    [
+      string,
+      (answer: () => Promise<unknown>) => void,
+      unknown,
+      () => Promise<void>,
+      () => [number | undefined, LoadingType | undefined],
+    ]
+  >([
+    [
+      'the task tabs',
+      (answer) => void vi.spyOn(PetGameApi, 'intimacyTaskTabList').mockImplementation(answer as never),
+      tabs(1, 2),
+      () => notifier().getIntimacyTaskTabList(),
+      () => [state().taskTabList.length, state().taskTabLoading],
+    ],
+    [
+      "a tab's tasks",
+      (answer) => void vi.spyOn(PetGameApi, 'intimacyTaskList').mockImplementation(answer as never),
+      tasks(11, 12),
+      () => notifier().getIntimacyTaskList(1),
+      () => [state().tasksMap.get(1)?.length, state().tasksLoadingMap.get(1)],
+    ],
+    [
+      'the reward tabs',
+      (answer) => void vi.spyOn(PetGameApi, 'intimacyRewardTabList').mockImplementation(answer as never),
+      tabs(1, 2),
+      () => notifier().getIntimacyRewardTabList(),
+      () => [state().rewardTabList.length, state().rewardTabLoading],
+    ],
+    [
+      "a tab's rewards",
+      (answer) => void vi.spyOn(PetGameApi, 'intimacyRewardList').mockImplementation(answer as never),
+      rewards(21, 22),
+      () => notifier().getIntimacyRewardList(1),
+      () => [state().rewardsMap.get(1)?.length, state().rewardsLoadingMap.get(1)],
+    ],
+  ])('%s', (_name, answerWith, answer, load, read) => {
+    it('that never loaded is marked failed; a retry shows it loading, then loaded', async () => {
+      answerWith(() => Promise.reject(failure()));
+      await load();
+      expect(read()[1]).toBe(LoadingType.failed);
+      const next = deferred<unknown>();
+      answerWith(() => next.promise);
+      const retry = load();
+      expect(read()[1]).toBe(LoadingType.loading);
+      next.resolve(answer);
+      await retry;
+      expect(read()).toEqual([2, LoadingType.success]);
+    });
+
+    it('keeps what it loaded when a reload fails', async () => {
+      answerWith(() => Promise.resolve(answer));
+      await load();
+      answerWith(() => Promise.reject(failure()));
+      await load();
+      expect(read()).toEqual([2, LoadingType.success]);
+    });
   });
 
   it('drops an answer that comes after the holder is gone', async () => {

@@ -1,5 +1,6 @@
 import { PetGameApi } from '@/api/pet_game_api';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import type { IntimacyRewardModel } from '@/data/models/intimacy_reward_list_model';
 import type { IntimacyTaskModel } from '@/data/models/intimacy_task_list_model';
 import type { IntimacyTaskTabModel } from '@/data/models/intimacy_task_tab_list_model';
@@ -12,12 +13,19 @@ export interface IntimacyStateFields {
   readonly rewardTabList?: readonly IntimacyTaskTabModel[];
   readonly rewardsMap?: ReadonlyMap<number, readonly IntimacyRewardModel[]>;
   readonly claimRewardIdList?: readonly number[];
+  readonly taskTabLoading?: LoadingType;
+  readonly tasksLoadingMap?: ReadonlyMap<number, LoadingType>;
+  readonly rewardTabLoading?: LoadingType;
+  readonly rewardsLoadingMap?: ReadonlyMap<number, LoadingType>;
 }
 
 /**
  * The intimacy boards as loaded so far: the task and reward tabs, each tab's list (a tab without an entry
- * was never loaded, or every load of it failed) and the ids whose claim is in flight. Replaced whole, with
- * no equality: every replacement is a change; readers select a field, compared by identity.
+ * was never loaded, or every load of it failed) and the ids whose claim is in flight. Beside each tab list
+ * and each tab's list, whether it holds the user's data: loading until its first answer (a tab without an
+ * entry in a loading map counts as loading), success from then on, failed while every load of it failed.
+ * Replaced whole, with no equality: every replacement is a change; readers select a field, compared by
+ * identity.
  */
 export class IntimacyState {
   readonly taskTabList: readonly IntimacyTaskTabModel[];
@@ -26,6 +34,10 @@ export class IntimacyState {
   readonly rewardTabList: readonly IntimacyTaskTabModel[];
   readonly rewardsMap: ReadonlyMap<number, readonly IntimacyRewardModel[]>;
   readonly claimRewardIdList: readonly number[];
+  readonly taskTabLoading: LoadingType;
+  readonly tasksLoadingMap: ReadonlyMap<number, LoadingType>;
+  readonly rewardTabLoading: LoadingType;
+  readonly rewardsLoadingMap: ReadonlyMap<number, LoadingType>;
 
   constructor(fields: IntimacyStateFields = {}) {
     this.taskTabList = fields.taskTabList ?? [];
@@ -34,6 +46,10 @@ export class IntimacyState {
     this.rewardTabList = fields.rewardTabList ?? [];
     this.rewardsMap = fields.rewardsMap ?? new Map();
     this.claimRewardIdList = fields.claimRewardIdList ?? [];
+    this.taskTabLoading = fields.taskTabLoading ?? LoadingType.loading;
+    this.tasksLoadingMap = fields.tasksLoadingMap ?? new Map();
+    this.rewardTabLoading = fields.rewardTabLoading ?? LoadingType.loading;
+    this.rewardsLoadingMap = fields.rewardsLoadingMap ?? new Map();
     Object.freeze(this);
   }
 
@@ -56,9 +72,10 @@ function withEntry<T>(map: ReadonlyMap<number, T>, key: number, value: T): Reado
 
 /**
  * Loads the intimacy boards and sends claims. Loads never fail towards the caller and build on the state
- * at the time of their answer, so answers for different tabs never overwrite each other. A claim of an id
- * already in flight sends nothing; a successful one reloads its tab and refreshes the pet, so the bond level
- * moves only once the server has answered.
+ * at the time of their answer, so answers for different tabs never overwrite each other; a failed load
+ * keeps what was loaded and marks a board or tab that never loaded as failed. A claim of an id already in
+ * flight sends nothing; a successful one reloads its tab and refreshes the pet, so the bond level moves
+ * only once the server has answered.
  */
 export class IntimacyNotifier extends Notifier<IntimacyState> {
   protected build(): IntimacyState {
@@ -69,41 +86,62 @@ export class IntimacyNotifier extends Notifier<IntimacyState> {
     if (this.mounted) this.state = this.state.copyWith(changes);
   }
 
-  async getIntimacyTaskTabList(): Promise<void> {
-    try {
-      const answer = await PetGameApi.intimacyTaskTabList();
-      this._set({ taskTabList: answer.tabs });
-    } catch {
-      // The client has shown its toast; the tabs stay as they were.
-    }
+  getIntimacyTaskTabList(): Promise<void> {
+    return this._load(
+      (state) => state.taskTabLoading,
+      (loading) => ({ taskTabLoading: loading }),
+      () => PetGameApi.intimacyTaskTabList(),
+      (answer) => ({ taskTabList: answer.tabs }),
+    );
   }
 
-  async getIntimacyTaskList(tabId: number | undefined): Promise<void> {
-    if (tabId === undefined) return;
-    try {
-      const answer = await PetGameApi.intimacyTaskList(tabId);
-      if (this.mounted) this._set({ tasksMap: withEntry(this.state.tasksMap, tabId, answer.tasks) });
-    } catch {
-      // As above.
-    }
+  getIntimacyTaskList(tabId: number | undefined): Promise<void> {
+    if (tabId === undefined) return Promise.resolve();
+    return this._load(
+      (state) => state.tasksLoadingMap.get(tabId) ?? LoadingType.loading,
+      (loading) => ({ tasksLoadingMap: withEntry(this.state.tasksLoadingMap, tabId, loading) }),
+      () => PetGameApi.intimacyTaskList(tabId),
+      (answer) => ({ tasksMap: withEntry(this.state.tasksMap, tabId, answer.tasks) }),
+    );
   }
 
-  async getIntimacyRewardTabList(): Promise<void> {
-    try {
-      const answer = await PetGameApi.intimacyRewardTabList();
-      this._set({ rewardTabList: answer.tabs });
-    } catch {
-      // As above.
-    }
+  getIntimacyRewardTabList(): Promise<void> {
+    return this._load(
+      (state) => state.rewardTabLoading,
+      (loading) => ({ rewardTabLoading: loading }),
+      () => PetGameApi.intimacyRewardTabList(),
+      (answer) => ({ rewardTabList: answer.tabs }),
+    );
   }
 
-  async getIntimacyRewardList(tabId: number | undefined): Promise<void> {
-    if (tabId === undefined) return;
+  getIntimacyRewardList(tabId: number | undefined): Promise<void> {
+    if (tabId === undefined) return Promise.resolve();
+    return this._load(
+      (state) => state.rewardsLoadingMap.get(tabId) ?? LoadingType.loading,
+      (loading) => ({ rewardsLoadingMap: withEntry(this.state.rewardsLoadingMap, tabId, loading) }),
+      () => PetGameApi.intimacyRewardList(tabId),
+      (answer) => ({ rewardsMap: withEntry(this.state.rewardsMap, tabId, answer.rewards) }),
+    );
+  }
+
+  /**
+   * One load: `loadingOf` and `withLoading` read and write its load state, `applied` turns the answer into
+   * the change of the lists. Each is read from the state as it is when the answer comes.
+   */
+  private async _load<T>(
+    loadingOf: (state: IntimacyState) => LoadingType,
+    withLoading: (loading: LoadingType) => IntimacyStateFields,
+    send: () => Promise<T>,
+    applied: (answer: T) => IntimacyStateFields,
+  ): Promise<void> {
+    const during = loadingWhileLoading(loadingOf(this.state));
+    if (during !== loadingOf(this.state)) this._set(withLoading(during));
     try {
-      const answer = await PetGameApi.intimacyRewardList(tabId);
-      if (this.mounted) this._set({ rewardsMap: withEntry(this.state.rewardsMap, tabId, answer.rewards) });
+      const answer = await send();
+      if (this.mounted) this._set({ ...applied(answer), ...withLoading(LoadingType.success) });
     } catch {
-      // As above.
+      // Most failures come without a toast of the client: a board that never loaded says so itself.
+      if (this.mounted) this._set(withLoading(loadingAfterFailure(loadingOf(this.state))));
     }
   }
 
