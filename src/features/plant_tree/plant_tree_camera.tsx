@@ -62,7 +62,13 @@ export function PlantTreeCamera() {
           return;
         }
       }
-      await container.readNotifier(plantTreeProvider).createPlantTreeMemory(imageUrl, trimmed);
+      try {
+        await container.readNotifier(plantTreeProvider).createPlantTreeMemory(imageUrl, trimmed);
+      } catch (error) {
+        // Most failures come without a toast of the client; the sheet keeps what was entered.
+        if (router.mounted) ToastUtil.show(L10n.t().saveFailedPleaseTryAgainLater);
+        throw error;
+      }
       ToastUtil.show(L10n.t().createSuccessfully);
       if (router.mounted) router.back();
     } finally {

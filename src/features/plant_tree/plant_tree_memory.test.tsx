@@ -8,7 +8,14 @@ import { FakeMediaPicker } from '@/core/platform/media_picker.testkit';
 import { ProviderContainer } from '@/core/state';
 import { PlantTreeCamera } from './plant_tree_camera';
 import { plantTreeProvider } from './plant_tree_notifier';
-import { data, renderTree, sentBodies, treePaths, withTreeTestbed } from './plant_tree.testkit';
+import {
+  data,
+  renderTree,
+  sentBodies,
+  serverFailure,
+  treePaths,
+  withTreeTestbed,
+} from './plant_tree.testkit';
 
 const bed = withTreeTestbed();
 
@@ -57,6 +64,31 @@ describe('the new-memory sheet', () => {
     expect(bed.overlay.loading).toEqual(['Creating...', null]);
     expect(h.stack()).toEqual(['/']);
     expect(sentBodies(bed.backend, treePaths.info)).toEqual(['{"tree_id":501}']);
+  });
+
+  it.each([
+    ['a server error without a message', serverFailure('')],
+    ['a malformed answer', '{"code": 200, "data": {"memory_id": '],
+  ])('%s says the memory was not saved and keeps the sheet with its text', async (_case, answer) => {
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const { h, field, submit } = await openSheet();
+      bed.backend.on(treePaths.memoryCreate, answer);
+      fireEvent.change(field, { target: { value: 'Watered it' } });
+      await submit();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(bed.overlay.toasts).toEqual(['Save failed. Please try again later']);
+      expect([bed.overlay.loadingOpen, h.stack(), field.value]).toEqual([
+        false,
+        ['/', 'sheet'],
+        'Watered it',
+      ]);
+      expect(failures).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('a picture whose upload fails creates nothing and keeps the sheet with its content', async () => {
@@ -126,6 +158,14 @@ describe('the memory album', () => {
     );
     expect(h.providers.read(plantTreeProvider).memoryTotal).toBe(7);
     expect(screen.getByText('7', { exact: false, selector: 'span' })).toBeTruthy();
+  });
+
+  it('an album that never loaded shows the error view, and retry shows the memories', async () => {
+    bed.backend.on(treePaths.memoryList, serverFailure(''), data({ list: [memory({})], total: 1 }));
+    const h = await renderTree('/plantTreeMemory', withTree());
+    expect(screen.queryByText('Not data')).toBeNull();
+    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText('Hi')).toBeTruthy();
   });
 
   it('without a tree id asks nothing and shows the empty album', async () => {

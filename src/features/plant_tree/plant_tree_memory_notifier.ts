@@ -7,23 +7,22 @@ import { RefreshNotifier } from '@/widgets/refresh';
 import { plantTreeProvider } from './plant_tree_notifier';
 
 /**
- * The tree's memory album, page by page ("treeId" in the list parameters). A page that fails to load
- * counts as no page: a failed first page shows the empty album, never the error view.
+ * The tree's memory album, page by page ("treeId" in the list parameters). Without a tree there is nothing
+ * to list: the album is empty. A request that fails is let through, so an album that never loaded shows
+ * the error view with a retry and one that has memories keeps them.
  */
 export class PlantTreeMemoryNotifier extends RefreshNotifier<PlantTreeMemoryModel> {
   protected async fetchPage(): Promise<ListModel<PlantTreeMemoryModel> | undefined> {
     const ref = this.ref;
-    try {
-      const treeId = this.state.params.treeId;
-      if (typeof treeId !== 'number' || !Number.isInteger(treeId)) throw new Error('No tree id');
-      const page = await PlantTreeApi.getPlantTreeMemoryList(this.state.pageNum, treeId);
-      if (!ref.mounted) return undefined;
-      ref.container.readNotifier(plantTreeProvider).setMemoryTotal(page.total);
-      return page;
-    } catch (error) {
-      AppLogger.warning('[PlantTree] a memory page did not load', error);
+    const treeId = this.state.params.treeId;
+    if (typeof treeId !== 'number' || !Number.isInteger(treeId)) {
+      AppLogger.warning('[PlantTree] the memory album has no tree id');
       return undefined;
     }
+    const page = await PlantTreeApi.getPlantTreeMemoryList(this.state.pageNum, treeId);
+    if (!ref.mounted) return undefined;
+    ref.container.readNotifier(plantTreeProvider).setMemoryTotal(page.total);
+    return page;
   }
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlantTreeApi } from '@/api/plant_tree_api';
+import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
 import { ProviderContainer, UserScope } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import {
   PlantTreeBubbleModel,
   PlantTreeInfoModel,
@@ -50,6 +52,36 @@ describe('loading the tree', () => {
     answer(tree({ tree_id: 501 }));
     expect(await pending).toBeUndefined();
     expect(state().treeId).toBeUndefined();
+  });
+
+  it.each([
+    ['a server failure', new RepositoryException(RepositoryErrorKind.server, 500, 'busy')],
+    ['a timeout', new RepositoryException(RepositoryErrorKind.timeout, undefined, undefined)],
+  ])(
+    '%s of the first load marks the info failed and reaches the caller; a retry loads',
+    async (_, failure) => {
+      const ask = vi.spyOn(PlantTreeApi, 'getPlantTreeInfo').mockRejectedValue(failure);
+      await expect(notifier().getPlantTreeInfo()).rejects.toBe(failure);
+      expect([state().infoLoading, state().plantTreeInfo]).toEqual([LoadingType.failed, undefined]);
+      ask.mockResolvedValue(tree({ tree_id: 501 }));
+      const retry = notifier().getPlantTreeInfo();
+      expect(state().infoLoading).toBe(LoadingType.loading);
+      await retry;
+      expect([state().infoLoading, state().treeId]).toEqual([LoadingType.success, 501]);
+    },
+  );
+
+  it('a failed reload keeps the tree, and so does a failure after joining', async () => {
+    const ask = vi.spyOn(PlantTreeApi, 'getPlantTreeInfo').mockResolvedValue(tree({ tree_id: 501 }));
+    await notifier().getPlantTreeInfo();
+    ask.mockRejectedValue(new RepositoryException(RepositoryErrorKind.server, 500, 'busy'));
+    await expect(notifier().getPlantTreeInfo()).rejects.toThrow('busy');
+    expect([state().infoLoading, state().treeId]).toEqual([LoadingType.success, 501]);
+    container.invalidate(plantTreeProvider);
+    vi.spyOn(PlantTreeApi, 'plantTreeJoin').mockResolvedValue(tree({ tree_id: 9 }));
+    await notifier().plantTreeJoin('code');
+    await expect(notifier().getPlantTreeInfo()).rejects.toThrow('busy');
+    expect([state().infoLoading, state().treeId]).toEqual([LoadingType.success, 9]);
   });
 
   it('setTreeId with the current id notifies nobody', () => {

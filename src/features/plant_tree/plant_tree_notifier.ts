@@ -1,6 +1,7 @@
 import { PlantTreeApi } from '@/api/plant_tree_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import type {
   PlantTreeBubbleModel,
   PlantTreeInfoModel,
@@ -18,6 +19,11 @@ export class PlantTreeState {
     readonly plantTreeInviteCode?: PlantTreeInviteCodeModel,
     /** The number of memories the last album page reported. */
     readonly memoryTotal?: number,
+    /**
+     * Whether `plantTreeInfo` is the user's tree: loading until an info arrives, success from then on (a
+     * failed reload keeps the info), failed while every info load so far has failed.
+     */
+    readonly infoLoading: LoadingType = LoadingType.loading,
   ) {
     Object.freeze(this);
   }
@@ -28,12 +34,14 @@ export class PlantTreeState {
     readonly plantTreeInfo?: PlantTreeInfoModel;
     readonly plantTreeInviteCode?: PlantTreeInviteCodeModel;
     readonly memoryTotal?: number;
+    readonly infoLoading?: LoadingType;
   }): PlantTreeState {
     return new PlantTreeState(
       changes.treeId ?? this.treeId,
       changes.plantTreeInfo ?? this.plantTreeInfo,
       changes.plantTreeInviteCode ?? this.plantTreeInviteCode,
       changes.memoryTotal ?? this.memoryTotal,
+      changes.infoLoading ?? this.infoLoading,
     );
   }
 }
@@ -63,18 +71,33 @@ export class PlantTreeNotifier extends Notifier<PlantTreeState> {
 
   /**
    * Asks for the tree of the state's id (the user's own tree without one) and stores the answer. Nothing
-   * when the holder went meanwhile. A failure reaches the caller.
+   * when the holder went meanwhile. A failure reaches the caller, and marks the info failed while no info
+   * was ever stored.
    */
   async getPlantTreeInfo(): Promise<PlantTreeInfoModel | undefined> {
     const ref = this.ref;
-    const info = await PlantTreeApi.getPlantTreeInfo({ treeId: this.state.treeId });
+    const loading = loadingWhileLoading(this.state.infoLoading);
+    if (loading !== this.state.infoLoading) this.state = this.state.copyWith({ infoLoading: loading });
+    let info: PlantTreeInfoModel;
+    try {
+      info = await PlantTreeApi.getPlantTreeInfo({ treeId: this.state.treeId });
+    } catch (error) {
+      if (ref.mounted) {
+        this.state = this.state.copyWith({ infoLoading: loadingAfterFailure(this.state.infoLoading) });
+      }
+      throw error;
+    }
     if (!ref.mounted) return undefined;
     this.store(info);
     return info;
   }
 
   private store(info: PlantTreeInfoModel): void {
-    this.state = this.state.copyWith({ treeId: info.treeId, plantTreeInfo: info });
+    this.state = this.state.copyWith({
+      treeId: info.treeId,
+      plantTreeInfo: info,
+      infoLoading: LoadingType.success,
+    });
   }
 
   /** Joins the tree of the invitation and makes it the state's tree. A failure reaches the caller. */

@@ -71,6 +71,26 @@ describe('the tree screen', () => {
     expect(screen.queryByTestId('tree-invite-plus')).toBeNull();
   });
 
+  it('a tree that never loaded shows the error view instead of "0 energy"; retry shows the tree', async () => {
+    bed.backend.on(treePaths.info, serverFailure(''), data(tree({})));
+    const h = await renderTree('/plantTree', signedIn(10001));
+    expect(screen.queryByText('0 energy to level up', { ignore: '[aria-hidden="true"]' })).toBeNull();
+    expect(screen.queryByText('Memory')).toBeNull();
+    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(outlined('65 energy to level up')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('a failed reload keeps the tree the home opened it with', async () => {
+    bed.backend.on(treePaths.info, data(tree({})), serverFailure(''));
+    const providers = signedIn(10001);
+    await providers.readNotifier(plantTreeProvider).getPlantTreeInfo();
+    await renderTree('/plantTree', providers);
+    expect(sentBodies(bed.backend, treePaths.info)).toHaveLength(2);
+    expect(outlined('65 energy to level up')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it.each([
     [{ energy_current_progress: 150, energy_full_progress: 100 }, 0],
     [{ energy_current_progress: 35, energy_full_progress: 100 }, 65],

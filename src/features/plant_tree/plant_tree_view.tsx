@@ -1,12 +1,13 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useProviderSelect } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import type { PlantTreeBubbleModel, PlantTreeInfoModel } from '@/data/models/plant_tree_model';
 import { authProvider } from '@/features/account';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
-import { KuvoAppBar, OutlinedText, RemoteIcon, assetUrl } from '@/widgets';
+import { ErrorView, KuvoAppBar, OutlinedText, RemoteIcon, assetUrl } from '@/widgets';
 import { ActionSheet } from '@/widgets/dialog';
 import { PlantTreeCamera } from './plant_tree_camera';
 import { plantTreeProvider } from './plant_tree_notifier';
@@ -97,20 +98,23 @@ function openNewMemory(router: ViewRouter): void {
  */
 export function PlantTreeView() {
   const t = useL10n();
-  const router = useRouterExt();
   const container = useContainer();
   const info = useProviderSelect(plantTreeProvider, (state) => state.plantTreeInfo);
+  // No tree ever loaded: an empty tree with "0 energy" would pass for the user's.
+  const failed = useProviderSelect(plantTreeProvider, (state) => state.infoLoading === LoadingType.failed);
   const userId = container.read(authProvider).user?.userId;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      container
-        .readNotifier(plantTreeProvider)
-        .getPlantTreeInfo()
-        .catch((error: unknown) => AppLogger.warning('[PlantTree] the tree did not load', error));
-    });
-    return () => cancelAnimationFrame(frame);
+  const load = useCallback(() => {
+    container
+      .readNotifier(plantTreeProvider)
+      .getPlantTreeInfo()
+      .catch((error: unknown) => AppLogger.warning('[PlantTree] the tree did not load', error));
   }, [container]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(load);
+    return () => cancelAnimationFrame(frame);
+  }, [load]);
 
   const claim = async (bubble: PlantTreeBubbleModel) => {
     try {
@@ -128,6 +132,29 @@ export function PlantTreeView() {
       data-page="plantTree"
     >
       <KuvoAppBar title={t.miboTree} background="transparent" trailing={<PlantTreeMore />} />
+      {failed ? (
+        <div className={styles.status}>
+          <ErrorView onRetry={load} />
+        </div>
+      ) : (
+        <PlantTreeContent info={info} userId={userId} onClaim={claim} />
+      )}
+    </div>
+  );
+}
+
+/** Everything under the app bar of a tree that loaded (or is loading). */
+function PlantTreeContent(props: {
+  readonly info: PlantTreeInfoModel | undefined;
+  readonly userId: number | undefined;
+  readonly onClaim: (bubble: PlantTreeBubbleModel) => Promise<void>;
+}) {
+  const t = useL10n();
+  const router = useRouterExt();
+  const { info, userId } = props;
+  const claim = props.onClaim;
+  return (
+    <>
       {info ? <MemberStrip info={info} userId={userId} /> : null}
       <div className={styles.treeArea}>
         <div className={styles.treePicture}>
@@ -174,6 +201,6 @@ export function PlantTreeView() {
         </button>
       </div>
       <div className={styles.bottomInset} />
-    </div>
+    </>
   );
 }
