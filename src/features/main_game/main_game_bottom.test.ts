@@ -6,7 +6,7 @@ import { PlantTreeInfoModel } from '@/data/models/plant_tree_model';
 import { plantTreeProvider } from '@/features/plant_tree';
 import type { ViewRouter } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
-import { plantTreeStart } from './main_game_bottom';
+import { openPlantTree, plantTreeStart } from './main_game_bottom';
 
 let container: ProviderContainer;
 let router: ViewRouter & { pushPage: ReturnType<typeof vi.fn> };
@@ -42,5 +42,15 @@ describe('plant trees', () => {
     await expect(plantTreeStart(router, container)).rejects.toThrow('offline');
     expect(router.pushPage).not.toHaveBeenCalled();
     expect(overlayStore.getState().loading).toBeUndefined();
+  });
+
+  it('the button says a failed request could not load, and opens nothing', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(overlayStore, 'enqueueToast').mockImplementation((toast) => {
+      if (toast.kind === 'text') toasts.push(toast.message);
+    });
+    vi.spyOn(PlantTreeApi, 'getPlantTreeInfo').mockRejectedValue(new Error('offline'));
+    await expect(openPlantTree(router, container)).resolves.toBeUndefined();
+    expect([toasts, router.pushPage.mock.calls]).toEqual([['Failed to load'], []]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useProvider, type ProviderContainer } from '@/core/state';
 import { showTakeCareSheet } from '@/features/pet';
@@ -62,6 +63,19 @@ export async function plantTreeStart(router: ViewRouter, container: ProviderCont
   }
 }
 
+/**
+ * The tree button: `plantTreeStart`, whose failure says that the tree could not be loaded (most failures
+ * come without a toast of the client) instead of leaving the tap without an answer.
+ */
+export async function openPlantTree(router: ViewRouter, container: ProviderContainer): Promise<void> {
+  try {
+    await plantTreeStart(router, container);
+  } catch (error) {
+    AppLogger.warning('[MainGame] the tree did not load', error);
+    if (router.mounted) ToastUtil.show(L10n.t().loadFailed);
+  }
+}
+
 /** The nurture sheet: astrology, the shared tree and the dream space, in one row. */
 function showNurtureSheet(router: ViewRouter, container: ProviderContainer): void {
   const t = L10n.t();
@@ -85,7 +99,7 @@ function showNurtureSheet(router: ViewRouter, container: ProviderContainer): voi
             icon: 'assets/images/home/tree_icon.webp',
             label: t.plantTrees,
             iconHeight: 34,
-            onTap: () => void plantTreeStart(router, container),
+            onTap: () => void openPlantTree(router, container),
           },
           {
             icon: 'assets/images/home/dream_house_icon.webp',
