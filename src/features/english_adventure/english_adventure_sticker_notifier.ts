@@ -1,25 +1,19 @@
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
-import { AppLogger } from '@/core/logging/app_logger';
 import { notifierProvider, UserScope } from '@/core/state';
 import type { ListModel } from '@/core/wire';
 import type { EnglishAdventureStickerModel } from '@/data/models/english_adventure_model';
 import { RefreshNotifier } from '@/widgets/refresh';
 
 /**
- * The sticker album's pages. A page that fails to load counts as no page: a failed first page shows the
- * empty album, a failed later one ends the loading of more.
+ * The sticker album's pages. A request that fails is let through to the paged list: an album that never
+ * loaded shows the error view with a retry rather than an empty album, one with stickers keeps them.
  */
 export class EnglishAdventureStickerNotifier extends RefreshNotifier<EnglishAdventureStickerModel> {
   protected async fetchPage(): Promise<ListModel<EnglishAdventureStickerModel> | undefined> {
     // The link of this build: it goes dead when the album's holder is disposed or started over.
     const ref = this.ref;
-    try {
-      const page = await EnglishAdventureApi.getStickerList(this.state.pageNum);
-      return ref.mounted ? page : undefined;
-    } catch (error) {
-      AppLogger.warning('[EnglishAdventure] a sticker page did not load', error);
-      return undefined;
-    }
+    const page = await EnglishAdventureApi.getStickerList(this.state.pageNum);
+    return ref.mounted ? page : undefined;
   }
 }
 

@@ -42,8 +42,17 @@ describe('EnglishAdventureStickerView', () => {
     expect(h.stack()).toEqual(['/', '/englishAdventureSticker', 'dialog']);
   });
 
-  it('a failing first page shows the empty view, without a retry', async () => {
-    bed.backend.on(paths.stickers, serverFailure());
+  it('a failing first page shows the error view, not an empty album; retry shows the stickers', async () => {
+    bed.backend.on(paths.stickers, serverFailure(), data({ list: [sticker(1)], total: 1 }));
+    const h = await renderAdventure('/englishAdventureSticker');
+    expect(album().queryByText('Not data')).toBeNull();
+    await h.run(() => fireEvent.click(album().getByRole('button', { name: 'Retry' })));
+    expect(album().queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(album().getAllByTestId('sticker-cell')).toHaveLength(1);
+  });
+
+  it('a loaded album is empty, not failed, when it has no stickers', async () => {
+    bed.backend.on(paths.stickers, data({ list: [], total: 0 }));
     await renderAdventure('/englishAdventureSticker');
     expect(album().getByText('Not data')).toBeTruthy();
     expect(album().queryByRole('button', { name: 'Retry' })).toBeNull();

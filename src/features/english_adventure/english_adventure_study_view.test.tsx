@@ -35,11 +35,18 @@ describe('EnglishAdventureStudyView', () => {
     expect(header()).toEqual(expected);
   });
 
-  it('a failed load leaves the empty header and no tasks', async () => {
-    bed.backend.on(paths.period, serverFailure());
-    await renderAdventure('/englishAdventureStudy');
+  it('a failed load leaves the empty header, and the error view in place of the tasks; retry lists them', async () => {
+    bed.backend.on(
+      paths.period,
+      serverFailure(),
+      data(periodJson({}, [{ title: 'Open', status: 0, level_id: 2 }])),
+    );
+    const h = await renderAdventure('/englishAdventureStudy');
     expect(header()).toEqual(['Badge in - days', '0%', '-/-']);
     expect(study().queryAllByTestId('makeup-task')).toHaveLength(0);
+    await h.run(() => fireEvent.click(study().getByRole('button', { name: 'Retry' })));
+    expect(study().getAllByTestId('makeup-task')).toHaveLength(1);
+    expect(study().queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('tasks show their pill by status; only an open task with a level opens it, without a mode', async () => {

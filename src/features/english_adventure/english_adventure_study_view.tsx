@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { AppLogger } from '@/core/logging/app_logger';
+import { LoadingType } from '@/core/state/loading_type';
 import type {
   EnglishAdventurePeriodModel,
   EnglishAdventureTaskModel,
 } from '@/data/models/english_adventure_model';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { assetUrl, RemoteIcon } from '@/widgets';
+import { assetUrl, ErrorView, RemoteIcon } from '@/widgets';
 import { AdventureAppBar } from './english_adventure_app_bar';
 import { LockIcon } from './english_adventure_icons';
 import { tappable } from './tappable';
@@ -90,26 +91,35 @@ function TaskRow(props: { readonly task: EnglishAdventureTaskModel }) {
 export function EnglishAdventureStudyView() {
   const t = useL10n();
   const [period, setPeriod] = useState<EnglishAdventurePeriodModel | undefined>(undefined);
+  const [loading, setLoading] = useState(LoadingType.loading);
   const started = useRef(false);
   const mounted = useRef(false);
+
+  // The one load of the opening, and the retry of the error view: without a list an empty one would
+  // read as nothing to make up (most failures come without a toast of the client).
+  const getPeriodList = useCallback(async () => {
+    setLoading(LoadingType.loading);
+    try {
+      const answer = await EnglishAdventureApi.getPeriodList();
+      if (!mounted.current) return;
+      setPeriod(answer);
+      setLoading(LoadingType.success);
+    } catch (error) {
+      AppLogger.warning('[EnglishAdventure] the make-up list did not load', error);
+      if (mounted.current) setLoading(LoadingType.failed);
+    }
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      void (async () => {
-        try {
-          const answer = await EnglishAdventureApi.getPeriodList();
-          if (mounted.current) setPeriod(answer);
-        } catch (error) {
-          AppLogger.warning('[EnglishAdventure] the make-up list did not load', error);
-        }
-      })();
+      void getPeriodList();
     }
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [getPeriodList]);
 
   const current = period?.currentProgress;
   const full = period?.fullProgress;
@@ -141,11 +151,17 @@ export function EnglishAdventureStudyView() {
           </div>
         </div>
       </header>
-      <div className={styles.list}>
-        {(period?.tasks ?? []).map((task, index) => (
-          <TaskRow key={index} task={task} />
-        ))}
-      </div>
+      {loading === LoadingType.failed ? (
+        <div className={styles.list}>
+          <ErrorView onRetry={() => void getPeriodList()} />
+        </div>
+      ) : (
+        <div className={styles.list}>
+          {(period?.tasks ?? []).map((task, index) => (
+            <TaskRow key={index} task={task} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }

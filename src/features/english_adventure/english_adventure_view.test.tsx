@@ -71,12 +71,29 @@ describe('EnglishAdventureView', () => {
     expect(home().getByText('Completed')).toBeTruthy();
   });
 
-  it('a failed load leaves the empty defaults', async () => {
-    bed.backend.on(paths.info, serverFailure());
-    await renderAdventure('/englishAdventure');
-    expect(home().getByTestId('adventure-stars').textContent).toBe('-');
-    expect(home().getByText('Completed')).toBeTruthy();
-    expect(home().getByText('0 stickers')).toBeTruthy();
+  it.each([
+    ['a server failure', serverFailure('')],
+    ['a malformed answer', '{"code": 200, "data": {"reward_star": '],
+  ])(
+    '%s of the first load shows the error view, not "0 stickers"; retry shows the adventure',
+    async (_, failure) => {
+      bed.backend.on(paths.info, failure, data(infoJson()));
+      const h = await renderAdventure('/englishAdventure');
+      expect(home().queryByTestId('adventure-stars')).toBeNull();
+      expect(home().queryByText('0 stickers')).toBeNull();
+      await h.run(() => tap('Retry'));
+      expect(home().getByTestId('adventure-stars').textContent).toBe('12');
+      expect(home().getByText('5 stickers')).toBeTruthy();
+    },
+  );
+
+  it('a failed reload keeps what the home shows', async () => {
+    const h = await openHome(infoJson({ reward_star: 1 }));
+    bed.backend.on(paths.info, serverFailure(''));
+    await h.run(() => EventBusUtil.fire(new EnglishAdventureFinishEvent()));
+    expect(bed.backend.paths()).toEqual([paths.info, paths.info]);
+    expect(home().getByTestId('adventure-stars').textContent).toBe('1');
+    expect(home().queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it.each([

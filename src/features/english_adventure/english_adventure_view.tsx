@@ -3,6 +3,7 @@ import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useProviderSelect } from '@/core/state';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import { EventBusUtil, EnglishAdventureFinishEvent } from '@/core/util/event_bus_util';
 import { IntUtil } from '@/core/util/int_util';
 import {
@@ -14,7 +15,7 @@ import {
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
-import { assetUrl, RemoteIcon } from '@/widgets';
+import { assetUrl, ErrorView, RemoteIcon } from '@/widgets';
 import { KuvoDialogActionType, showKuvoDialog, type KuvoDialogContext } from '@/widgets/dialog';
 import { AdventureAppBar } from './english_adventure_app_bar';
 import { ArrowRightIcon, SwapIcon } from './english_adventure_icons';
@@ -127,17 +128,23 @@ export function EnglishAdventureView() {
   const router = useRouterExt();
   const petName = useProviderSelect(agentInfoProvider, (info) => info.agent.agentShowName);
   const [info, setInfo] = useState<EnglishAdventureInfoModel | undefined>(undefined);
+  // Loading until the first answer, success from then on, failed while every load so far failed.
+  const [loading, setLoading] = useState(LoadingType.loading);
   const mounted = useRef(false);
   const saving = useRef(false);
 
   const getEnglishAdventureInfo = useCallback(async () => {
+    setLoading(loadingWhileLoading);
     try {
       const answer = await EnglishAdventureApi.getInfo();
       if (!mounted.current) return;
       setInfo(answer);
+      setLoading(LoadingType.success);
     } catch (error) {
-      // The content stays as it was; the HTTP client has shown the server's message.
+      // Loaded content stays as it was. Without any, the defaults would pass for the user's adventure
+      // (most failures come without a toast of the client): the error view says it failed instead.
       AppLogger.warning('[EnglishAdventure] the adventure did not load', error);
+      if (mounted.current) setLoading(loadingAfterFailure);
     }
   }, []);
 
@@ -213,43 +220,57 @@ export function EnglishAdventureView() {
             ) : undefined
           }
         />
-        <div className={styles.stars}>
-          <span className={styles.starsLabel}>{t.otherOrganiserEnglishAdventureView}</span>
-          <span className={styles.starsRow}>
-            <img src={assetUrl(adventureArt.star)} width={26} height={26} alt="" draggable={false} />
-            <span className={styles.starsValue} data-testid="adventure-stars">
-              {info?.rewardStar ?? '-'}
-            </span>
-          </span>
-        </div>
-        <div className={styles.spacer} />
-        <div className={styles.intro}>
-          <div className={styles.introText}>
-            <h2 className={styles.levelTitle}>{today?.title ?? ''}</h2>
-            <p className={styles.studyWith}>{t.studyWithName(petName)}</p>
+        {loading === LoadingType.failed ? (
+          <div className={styles.failed}>
+            <ErrorView onRetry={() => void getEnglishAdventureInfo()} />
           </div>
-          <button type="button" className={styles.startPill} onClick={startAdventure}>
-            {t.startTakingRisks}
-            <img src={assetUrl(adventureArt.arrowRight)} width={16} height={16} alt="" draggable={false} />
-          </button>
-        </div>
-        <div className={styles.panel}>
-          {info && info.weekTrack.length > 0 ? <WeekTrack days={info.weekTrack} router={router} /> : null}
-          <div className={styles.tiles}>
-            <Tile
-              picture={adventureArt.book}
-              title={t.compensatoryStory}
-              subtitle={makeupCount > 0 ? t.toBeCompleted : t.completed}
-              onTap={() => void router.pushPage('/englishAdventureStudy')}
-            />
-            <Tile
-              picture={adventureArt.stickers}
-              title={t.mySticker}
-              subtitle={t.studyStickerCount(String(info?.stickerCount ?? 0))}
-              onTap={() => void router.pushPage('/englishAdventureSticker')}
-            />
-          </div>
-        </div>
+        ) : (
+          <>
+            <div className={styles.stars}>
+              <span className={styles.starsLabel}>{t.otherOrganiserEnglishAdventureView}</span>
+              <span className={styles.starsRow}>
+                <img src={assetUrl(adventureArt.star)} width={26} height={26} alt="" draggable={false} />
+                <span className={styles.starsValue} data-testid="adventure-stars">
+                  {info?.rewardStar ?? '-'}
+                </span>
+              </span>
+            </div>
+            <div className={styles.spacer} />
+            <div className={styles.intro}>
+              <div className={styles.introText}>
+                <h2 className={styles.levelTitle}>{today?.title ?? ''}</h2>
+                <p className={styles.studyWith}>{t.studyWithName(petName)}</p>
+              </div>
+              <button type="button" className={styles.startPill} onClick={startAdventure}>
+                {t.startTakingRisks}
+                <img
+                  src={assetUrl(adventureArt.arrowRight)}
+                  width={16}
+                  height={16}
+                  alt=""
+                  draggable={false}
+                />
+              </button>
+            </div>
+            <div className={styles.panel}>
+              {info && info.weekTrack.length > 0 ? <WeekTrack days={info.weekTrack} router={router} /> : null}
+              <div className={styles.tiles}>
+                <Tile
+                  picture={adventureArt.book}
+                  title={t.compensatoryStory}
+                  subtitle={makeupCount > 0 ? t.toBeCompleted : t.completed}
+                  onTap={() => void router.pushPage('/englishAdventureStudy')}
+                />
+                <Tile
+                  picture={adventureArt.stickers}
+                  title={t.mySticker}
+                  subtitle={t.studyStickerCount(String(info?.stickerCount ?? 0))}
+                  onTap={() => void router.pushPage('/englishAdventureSticker')}
+                />
+              </div>
+            </div>
+          </>
+        )}
       </div>
     </div>
   );
