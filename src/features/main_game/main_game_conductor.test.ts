@@ -5,7 +5,9 @@ import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { overrideFacility } from '@/core/platform/facility';
+import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
 import { ProviderContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { SpCache } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
@@ -198,6 +200,102 @@ describe('the first frame', () => {
     container.readNotifier(agentInfoProvider).state = pet({ status: -1 });
     container.readNotifier(agentInfoProvider).state = pet({ status: -1, code: 'x' });
     expect(router.goPage.mock.calls.filter(([path]) => path === '/runaway')).toHaveLength(1);
+  });
+});
+
+describe('a failed first load', () => {
+  const failure = new RepositoryException(RepositoryErrorKind.server, 500, 'busy');
+  const failingThen =
+    (...outcomes: ('fail' | AgentInfoModel)[]) =>
+    () => {
+      const outcome = outcomes.shift() ?? 'fail';
+      if (outcome === 'fail') return Promise.reject(failure);
+      container.readNotifier(agentInfoProvider).state = outcome;
+      return Promise.resolve();
+    };
+
+  function openWithRebuilds(): { conductor: MainGameConductor; rebuilds: () => number } {
+    let count = 0;
+    conductor = new MainGameConductor(container, { router, rebuild: () => count++ }, true);
+    conductor.attach();
+    conductor.firstFrame();
+    return { conductor, rebuilds: () => count };
+  }
+
+  it.each([
+    ['a pet cached or loaded before', pet(), LoadingType.success, 1],
+    ['no pet known', AgentInfoModel.empty, LoadingType.failed, 0],
+  ])(
+    'with %s: the home shows %s; the music, greeting and diary run %i time(s)',
+    async (_name, known, shown, starts) => {
+      container.readNotifier(agentInfoProvider).state = known;
+      const m = mocks({ refresh: failingThen('fail') });
+      const { conductor: home } = openWithRebuilds();
+      await flush();
+      expect(home.firstLoad).toBe(shown);
+      expect([m.start.mock.calls.length, m.greeting.mock.calls.length, m.diary.mock.calls.length]).toEqual([
+        starts,
+        starts,
+        starts,
+      ]);
+    },
+  );
+
+  it('a retry shows loading, then the pet, and does the first frame’s work once; a second tap sends nothing', async () => {
+    container.readNotifier(agentInfoProvider).state = AgentInfoModel.empty;
+    let answer!: () => void;
+    const m = mocks({ refresh: failingThen('fail') });
+    const { conductor: home, rebuilds } = openWithRebuilds();
+    await flush();
+    expect([home.firstLoad, rebuilds()]).toEqual([LoadingType.failed, 1]);
+    m.refresh.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            container.readNotifier(agentInfoProvider).state = pet();
+            resolve();
+          };
+        }),
+    );
+    void home.retryFirstLoad();
+    void home.retryFirstLoad();
+    expect([home.firstLoad, m.refresh.mock.calls.length]).toEqual([LoadingType.loading, 2]);
+    answer();
+    await flush();
+    expect([home.firstLoad, rebuilds()]).toEqual([LoadingType.success, 3]);
+    expect([m.start.mock.calls.length, m.greeting.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a failed retry shows the error view again', async () => {
+    container.readNotifier(agentInfoProvider).state = AgentInfoModel.empty;
+    mocks({ refresh: failingThen('fail', 'fail') });
+    const { conductor: home } = openWithRebuilds();
+    await flush();
+    await home.retryFirstLoad();
+    expect(home.firstLoad).toBe(LoadingType.failed);
+  });
+
+  it('the pet coming by the poll leaves the error view and does the first frame’s work', async () => {
+    container.readNotifier(agentInfoProvider).state = AgentInfoModel.empty;
+    const m = mocks({ refresh: failingThen('fail') });
+    const { conductor: home } = openWithRebuilds();
+    await flush();
+    expect(m.start).not.toHaveBeenCalled();
+    container.readNotifier(agentInfoProvider).state = pet();
+    await flush();
+    expect(home.firstLoad).toBe(LoadingType.success);
+    expect([m.start.mock.calls.length, m.greeting.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('uncovering the error view shows no diary and no guide', async () => {
+    container.readNotifier(agentInfoProvider).state = AgentInfoModel.empty;
+    const m = mocks({ refresh: failingThen('fail') });
+    const { conductor: home } = openWithRebuilds();
+    await flush();
+    home.coveredByPage();
+    home.uncovered();
+    await flush();
+    expect([m.diary.mock.calls.length, m.showGuide.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

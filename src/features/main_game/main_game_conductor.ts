@@ -4,6 +4,7 @@ import { DiaryApi } from '@/api/diary_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
 import type { ProviderContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { SpCache } from '@/core/storage/sp_cache';
 import { InteractionStatus } from '@/data/models/agent_interaction_info';
 import { TriggerType } from '@/data/models/fortune_model';
@@ -54,6 +55,12 @@ export class MainGameConductor {
   private fortuneTimer: ReturnType<typeof setTimeout> | undefined;
   private isFortuneChecking = false;
   hasFortune = false;
+  /**
+   * Whether the home has a pet to show: success unless the first frame's refresh failed with no pet known
+   * (none cached, none loaded) — then failed, and the home shows the error view with a retry instead of
+   * an empty pet that would pass for the user's — and loading while that retry runs.
+   */
+  firstLoad = LoadingType.success;
   /** The last lifecycle state reported while the home was shown; none before the first. */
   private lifecycleState: AppLifecycleState | undefined;
   mounted = false;
@@ -89,6 +96,12 @@ export class MainGameConductor {
     let status = this.container.read(agentInfoProvider).interactionInfo.status;
     this.stops.push(
       this.container.listen(agentInfoProvider, (next) => {
+        // The pet came by another way (the poll, a resume) while the home showed its error view.
+        if (this.firstLoad === LoadingType.failed && next.hasCurrentAgentStats) {
+          this.firstLoad = LoadingType.success;
+          this.host.rebuild();
+          void this.afterFirstLoad();
+        }
         const previous = status;
         status = next.interactionInfo.status;
         if (status === previous || status !== InteractionStatus.runaway) return;
@@ -132,14 +145,48 @@ export class MainGameConductor {
   async handleFirstFrame(): Promise<void> {
     if (!this.mounted) return;
     if (this.needRefresh) {
-      try {
-        await this.pet.refresh();
-      } catch {
-        // The screen carries on with the pet state it has.
-      }
+      if (!(await this.loadPet())) return;
     } else {
       this.pet.refresh().catch(() => undefined);
     }
+    await this.afterFirstLoad();
+  }
+
+  /**
+   * The error view's retry: the first frame's work again, from the refresh on. A tap while it runs, or
+   * once the pet is there, does nothing.
+   */
+  async retryFirstLoad(): Promise<void> {
+    if (!this.mounted || this.firstLoad !== LoadingType.failed) return;
+    this.firstLoad = LoadingType.loading;
+    this.host.rebuild();
+    if (await this.loadPet()) await this.afterFirstLoad();
+  }
+
+  /**
+   * Awaits the pet's refresh; true when the home may go on. A failure carries on with the pet state the
+   * screen has (the cached pet); without one the home shows the error view and the first frame's work
+   * stops here.
+   */
+  private async loadPet(): Promise<boolean> {
+    let failed = false;
+    try {
+      await this.pet.refresh();
+    } catch {
+      failed = true;
+    }
+    if (!this.mounted) return false;
+    const known = this.container.read(agentInfoProvider).hasCurrentAgentStats;
+    const next = failed && !known ? LoadingType.failed : LoadingType.success;
+    if (next !== this.firstLoad) {
+      this.firstLoad = next;
+      this.host.rebuild();
+    }
+    return next === LoadingType.success;
+  }
+
+  /** The first frame's work once the pet is known: music, redirects, prompt, diary, greeting. */
+  private async afterFirstLoad(): Promise<void> {
     if (!this.mounted) return;
     void this.music.start();
     const info = this.container.read(agentInfoProvider).interactionInfo;
@@ -297,7 +344,10 @@ export class MainGameConductor {
 
   uncovered(): void {
     this.isCovered = false;
-    if (this.diaryCheckStarted) void this.showMainGameGuide();
+    // Over the error view neither the diary nor the guide has anything to show.
+    if (this.firstLoad !== LoadingType.success) {
+      // Nothing: the first frame's work runs once the pet is there.
+    } else if (this.diaryCheckStarted) void this.showMainGameGuide();
     else void this.showDiaryList();
     if (!this.mounted) return;
     this.music.resumeForCoveredRoute().catch(() => undefined);

@@ -1,8 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useContainer, useProvider } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { PetVideoPlayer, PetVideoScrim, PetVideoSurface } from '@/features/pet';
 import { useRouteAware } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
+import { ErrorView } from '@/widgets/error_view';
+import { LoadingSpinner } from '@/widgets/loading_spinner';
 import { agentInfoProvider } from './agent_info_notifier';
 import { MainGameActions } from './main_game_actions';
 import { MainGameBottom } from './main_game_bottom';
@@ -75,6 +78,19 @@ export function MainGameView(props: MainGameArgs) {
   });
 
   const busy = home.isStartRtc || home.recordPhase !== RecordPhase.idle;
+  const firstLoad = conductor?.firstLoad ?? LoadingType.success;
+  if (conductor && firstLoad !== LoadingType.success) {
+    // No pet known: an empty one ("0 %", "So hungry") would pass for the user's.
+    return (
+      <div className={`${styles.page} ${styles.status}`} data-main-game="">
+        {firstLoad === LoadingType.failed ? (
+          <ErrorView onRetry={() => void conductor.retryFirstLoad()} />
+        ) : (
+          <LoadingSpinner />
+        )}
+      </div>
+    );
+  }
   return (
     <div className={styles.page} data-main-game="">
       <PetVideoPlayer surface={PetVideoSurface.home} interactive />
