@@ -1,0 +1,170 @@
+import type { Locator, Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import type { Injection } from '../dev/backend/stand_in';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { expect, test, type SignedInApp } from './fixtures';
+import { withoutTodaysDiary } from './signed_in';
+
+// A screen whose first load fails shows the kit's error view with Retry, never its empty defaults as if
+// they were the user's data; Retry, once the backend answers again, shows the data.
+
+interface Screen {
+  /** The route the user lands on. */
+  readonly route: string;
+  /** The request of the screen's main load. */
+  readonly path: string;
+  /** Opens the screen from the signed-in start. */
+  readonly open: (app: SignedInApp) => Promise<void>;
+  /** A default that would pass for the user's data; it must not show while the load failed. */
+  readonly defaults?: (page: Page) => Locator;
+  /** What shows once the data has loaded. */
+  readonly loaded: (page: Page) => Locator;
+}
+
+const push = (route: string) => (app: SignedInApp) => app.push(route);
+
+const screens: readonly Screen[] = [
+  {
+    route: '/main',
+    path: '/v1/agent/info',
+    open: (app) => app.go('/main'),
+    defaults: (page) => page.getByText(en.statusStarvingShort),
+    loaded: (page) => page.locator('[data-pet-name]', { hasText: 'Mibo' }),
+  },
+  {
+    route: '/store',
+    path: '/v1/agent/checkin/info',
+    open: push('/store'),
+    defaults: (page) => page.getByText('0 day streak'),
+    loaded: (page) => page.locator('[data-checked]').first(),
+  },
+  {
+    route: '/achievements',
+    path: '/v1/agent/achievement/list',
+    open: push('/achievements'),
+    defaults: (page) => page.getByText('0/0'),
+    loaded: (page) => page.getByTestId('achievement-wall').getByRole('tab').first(),
+  },
+  {
+    route: '/plantTree',
+    path: '/v1/lucky_tree/info',
+    open: push('/plantTree'),
+    defaults: (page) => page.getByText('0 energy to level up'),
+    loaded: (page) => page.locator('[data-page="plantTree"]').getByText(en.feedPhoto),
+  },
+  {
+    route: '/plantTreeMemory',
+    path: '/v1/lucky_tree/memory/list',
+    // The album of the tree the tree screen has loaded, as its Memory button opens it.
+    open: async (app) => {
+      await app.push('/plantTree');
+      await expect(app.page.locator('[data-page="plantTree"]').getByText(en.feedPhoto)).toBeVisible();
+      await app.push('/plantTreeMemory');
+    },
+    defaults: (page) => page.getByText(en.notData),
+    loaded: (page) => page.getByTestId('tree-memory').first(),
+  },
+  {
+    route: '/themeList',
+    path: '/v1/theme/list',
+    open: push('/themeList'),
+    defaults: (page) => page.getByText(en.createTheme),
+    loaded: (page) => page.locator('[data-theme-card="1"]'),
+  },
+  {
+    route: '/intimacy',
+    path: '/v1/agent/intimacy/task/tab/list',
+    open: push('/intimacy'),
+    loaded: (page) => page.locator('[data-page="IntimacyView"] [data-intimacy-task]').first(),
+  },
+  {
+    route: '/intimacyLevels',
+    path: '/v1/agent/intimacy/reward/tab/list',
+    open: push('/intimacyLevels'),
+    loaded: (page) => page.locator('[data-page="IntimacyRewardView"] [data-intimacy-reward]').first(),
+  },
+  {
+    route: '/englishAdventure',
+    path: '/v1/english_adventure/info',
+    open: push('/englishAdventure'),
+    defaults: (page) => page.getByText('0 stickers'),
+    loaded: (page) => page.getByTestId('adventure-stars').filter({ hasText: /\d/ }),
+  },
+  {
+    route: '/englishAdventureSticker',
+    path: '/v1/english_adventure/sticker/list',
+    open: push('/englishAdventureSticker'),
+    defaults: (page) => page.getByText(en.notData),
+    loaded: (page) => page.getByTestId('sticker-cell').first(),
+  },
+  {
+    route: '/englishAdventureStudy',
+    path: '/v1/english_adventure/period/list',
+    open: push('/englishAdventureStudy'),
+    loaded: (page) => page.getByTestId('makeup-task').first(),
+  },
+];
+
+const failures: readonly (readonly [string, Injection])[] = [
+  ['HTTP 500', { status: 500 }],
+  ['malformed JSON', { rawBody: '{"code": 200, "msg": "", "data": {' }],
+];
+
+for (const [kind, injection] of failures) {
+  for (const screen of screens) {
+    test(`${screen.route} after ${kind}: the error view with Retry, and Retry shows the data`, async ({
+      signedIn: app,
+      backend,
+    }) => {
+      const page = app.page;
+      // The card of today's diary would cover the home once it has loaded.
+      await withoutTodaysDiary(backend);
+      await backend.inject(screen.path, injection);
+      await screen.open(app);
+
+      const retry = page.getByRole('button', { name: en.retry, exact: true });
+      await expect(retry).toBeVisible();
+      await expect(page.getByText(en.loadFailed, { exact: true })).toBeVisible();
+      if (screen.defaults) await expect(screen.defaults(page)).toHaveCount(0);
+
+      await backend.clearInjections(screen.path);
+      await retry.click();
+      await expect(screen.loaded(page)).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(app.pageErrors()).toEqual([]);
+    });
+  }
+}
+
+// The journal record editor: a record whose save fails says it was not saved and keeps what was written.
+const saveFailures: readonly (readonly [
+  string,
+  (app: SignedInApp, backend: StandInControl) => Promise<void>,
+])[] = [
+  ['HTTP 500', (_app, backend) => backend.inject('/v1/theme/record/add', { status: 500 })],
+  ['offline', (app) => app.page.context().setOffline(true)],
+];
+
+for (const [kind, fail] of saveFailures) {
+  test(`a journal record that fails to save (${kind}) says so and keeps the text`, async ({
+    signedIn: app,
+    backend,
+  }) => {
+    const page = app.page;
+    // A theme's record list, as the theme list's card opens it: its new record belongs to that theme.
+    await app.push('/themeList');
+    await page.locator('[data-theme-card="1"]').click();
+    const list = page.locator('[data-page="ThemeRecordListView"]');
+    await list.locator('[data-add-theme-record]').click();
+    await page.getByText(en.writingText).click();
+    const editor = page.locator('[data-page="HandleThemeRecordView"]');
+    const text = editor.getByPlaceholder(en.howWasYourDayAddAPhotoOr);
+    await text.fill('A walk that must not be lost');
+    await fail(app, backend);
+    await editor.getByRole('button', { name: en.complete }).click();
+    await expect(page.getByText(en.saveFailedPleaseTryAgainLater)).toBeVisible();
+    await expect(page.getByText(en.creating)).toHaveCount(0);
+    await expect(text).toHaveValue('A walk that must not be lost');
+    await page.context().setOffline(false);
+  });
+}
