@@ -168,3 +168,35 @@ for (const [kind, fail] of saveFailures) {
     await page.context().setOffline(false);
   });
 }
+
+// A stalled answer is ended by the client's own timeouts (15 s for each of 4 tries, 1, 2 and 3 s apart):
+// the toast of the timeout, and then the error view, not the empty board.
+test('a first load that never gets an answer ends in the timeout toast and the error view', async ({
+  signedIn: app,
+  backend,
+}) => {
+  const page = app.page;
+  await page.clock.install();
+  await page.reload();
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const navigation = (await import(/* @vite-ignore */ '/src/router/navigator/index.ts')) as {
+          rootNavigatorKey: { current: { currentLocation: string } | null };
+        };
+        return navigation.rootNavigatorKey.current?.currentLocation ?? '/';
+      }),
+    )
+    .not.toBe('/');
+  await backend.inject('/v1/agent/checkin/info', { delayMs: 600_000 });
+  await app.push('/store');
+  const retry = page.getByRole('button', { name: en.retry, exact: true });
+  for (let second = 0; second < 80 && (await retry.count()) === 0; second++) {
+    await page.clock.runFor(1000);
+  }
+  await expect(retry).toBeVisible();
+  await expect(page.getByText(en.connectionTimedOut)).toBeVisible();
+  await expect(page.getByText('0 day streak')).toHaveCount(0);
+  expect(await backend.requests('/v1/agent/checkin/info')).toHaveLength(4);
+});
