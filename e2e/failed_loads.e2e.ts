@@ -181,12 +181,12 @@ test('a first load that never gets an answer ends in the timeout toast and the e
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const navigation = (await import(/* @vite-ignore */ '/src/router/navigator/index.ts')) as {
+      page.evaluate(async (url) => {
+        const navigation = (await import(/* @vite-ignore */ url)) as {
           rootNavigatorKey: { current: { currentLocation: string } | null };
         };
         return navigation.rootNavigatorKey.current?.currentLocation ?? '/';
-      }),
+      }, '/src/router/navigator/index.ts'),
     )
     .not.toBe('/');
   await backend.inject('/v1/agent/checkin/info', { delayMs: 600_000 });

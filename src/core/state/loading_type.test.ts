@@ -10,6 +10,9 @@ it.each([
   [LoadingType.loading, LoadingType.loading, LoadingType.failed],
   [LoadingType.failed, LoadingType.loading, LoadingType.failed],
   [LoadingType.success, LoadingType.success, LoadingType.success],
-])('from %s a load shows %s and its failure %s: loaded data is never replaced by an error', (from, during, after) => {
-  expect([loadingWhileLoading(from), loadingAfterFailure(from)]).toEqual([during, after]);
-});
+])(
+  'from %s a load shows %s and its failure %s: loaded data is never replaced by an error',
+  (from, during, after) => {
+    expect([loadingWhileLoading(from), loadingAfterFailure(from)]).toEqual([during, after]);
+  },
+);
