@@ -36,7 +36,9 @@ afterEach(() => {
 });
 
 async function open(step: number) {
-  const view = renderInNavigator(<OnboardingView step={step} />);
+  const view = renderInNavigator(
+    <OnboardingView step={step} serialNo={undefined} code={undefined} agent={undefined} />,
+  );
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
