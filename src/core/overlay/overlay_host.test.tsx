@@ -62,13 +62,14 @@ describe('toasts', () => {
   const family = '👩\u200D👩\u200D👧';
   it.each<[string, string, string]>([
     ['a short text as it is', 'Busy, try later', 'Busy, try later'],
-    ['exactly 200 characters as they are', 'a'.repeat(200), 'a'.repeat(200)],
+    ['exactly 200 letters as they are', 'a'.repeat(200), 'a'.repeat(200)],
     ['one more cut with "…"', 'a'.repeat(201), `${'a'.repeat(200)}…`],
-    ['emoji whole, never half a pair', '😀'.repeat(300), `${'😀'.repeat(200)}…`],
-    ['a family emoji as one character', `${'a'.repeat(199)}${family}b`, `${'a'.repeat(199)}${family}…`],
+    ['emoji whole, never half a pair, two columns each', '😀'.repeat(300), `${'😀'.repeat(100)}…`],
+    ['a family emoji as one character', `${'a'.repeat(198)}${family}b`, `${'a'.repeat(198)}${family}…`],
     ['accented letters whole', 'e\u0301'.repeat(250), `${'e\u0301'.repeat(200)}…`],
     ['at most six lines', 'line\n'.repeat(20), `${'line\n'.repeat(5)}line…`],
-    ['Chinese text by characters', '服务器繁忙'.repeat(50), `${'服务器繁忙'.repeat(40)}…`],
+    ['Chinese text in as much room as letters', '服务器繁忙'.repeat(50), `${'服务器繁忙'.repeat(20)}…`],
+    ['Korean text the same', '서버가 바쁩니다'.repeat(30), `${'서버가 바쁩니다'.repeat(13)}서버…`],
   ])('keeps %s', (_name, message, expected) => {
     expect(toastText(message)).toBe(expected);
   });

@@ -1,24 +1,38 @@
 import type { ReactNode } from 'react';
-import { firstGraphemes } from '../util/string_util';
 import { overlayStore, type ToastAlignment } from './overlay_store';
 
 export const TOAST_DURATION_MS = 3000;
 export const CUSTOM_TOAST_DURATION_MS = 6000;
 
-/** The most of a message a toast shows: characters as the user sees them, and lines. */
-export const MAX_TOAST_CHARACTERS = 200;
+/**
+ * The most of a message a toast shows: columns (a letter takes one, a Chinese, Japanese or Korean character
+ * or an emoji two, as they are drawn about twice as wide) and lines.
+ */
+export const MAX_TOAST_COLUMNS = 200;
 export const MAX_TOAST_LINES = 6;
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const wide =
+  /^[\u1100-\u115F\u2E80-\u303E\u3041-\u33FF\u3400-\u4DBF\u4E00-\u9FFF\uA960-\uA97F\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6\u{1F300}-\u{1FAFF}\u{20000}-\u{3FFFD}]/u;
+
 /**
- * A message as the toast shows it: its first 200 characters (an emoji or a letter with its accents is one,
- * never split) on at most 6 lines, with "…" where it was cut. A server's message can be any length; a
- * toast that fills the screen for its 3 seconds says nothing.
+ * A message as the toast shows it: cut, never inside a character as the user sees it (an emoji, a letter
+ * with its accents), to 200 columns on at most 6 lines, with "…" where it was cut. A server's message can
+ * be any length; a toast that fills the screen for its 3 seconds says nothing.
  */
 export function toastText(message: string): string {
-  let text = firstGraphemes(message, MAX_TOAST_CHARACTERS);
-  const lines = text.split('\n');
-  if (lines.length > MAX_TOAST_LINES) text = lines.slice(0, MAX_TOAST_LINES).join('\n');
-  return text.length < message.length ? `${text.trimEnd()}…` : text;
+  let columns = 0;
+  let lines = 1;
+  let end = 0;
+  for (const { segment, index } of graphemes.segment(message)) {
+    if (segment === '\n' || segment === '\r\n') lines += 1;
+    columns += wide.test(segment) ? 2 : 1;
+    if (columns > MAX_TOAST_COLUMNS || lines > MAX_TOAST_LINES) {
+      return `${message.slice(0, end).trimEnd()}…`;
+    }
+    end = index + segment.length;
+  }
+  return message;
 }
 
 /**
