@@ -74,8 +74,13 @@ test('a group photo from the all-functions sheet: progress, the chip, then the r
   await expect(sheet).toBeVisible();
 });
 
-test('a group video from the feed’s sheet: the result plays on a tap', async ({ signedIn }, testInfo) => {
+test('a group video from the feed’s sheet: the result plays on a tap', async ({
+  signedIn,
+  backend,
+}, testInfo) => {
   test.slow();
+  // The stand-in's user starts the day with no group video left: give it one.
+  await backend.act('activity', 'groupUses', { video: 1 });
   const page = signedIn.page;
   await page.context().grantPermissions(['camera']);
   // The signed-in start lands on the feed, whose group-photo entry opens the sheet of both kinds.

@@ -48,6 +48,8 @@ test('the play sheet lists the sixteen games with their plays left, and a game o
   backend,
 }, testInfo) => {
   const page = signedIn.page;
+  // The bubble shooter (and the puzzles, which share its id) played up for today.
+  await backend.act('game', 'plays', { game_type: 16, left: 0 });
   await openHome(signedIn);
   await page.locator('[data-entry="Play"]').click();
   const sheet = page.locator('[data-home-sheet="play"]');

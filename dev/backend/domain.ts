@@ -49,6 +49,14 @@ export function textIn(body: unknown, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * A file of the stand-in's `public/` folder as the absolute address the app is answered with: the app shows
+ * only web addresses, and a path alone would be looked up on the app's own origin.
+ */
+export function hostUrl(path: string, host: string | undefined): string {
+  return path === '' ? '' : `http://${host ?? '127.0.0.1'}${path}`;
+}
+
 export interface RequestContext<S> {
   readonly method: string;
   readonly path: string;

@@ -19,7 +19,8 @@ describe('the game endpoints of the stand-in', () => {
   it('plays a scored game from check to ranking', async () => {
     const check = await GameApi.gameCheck(GameType.goldMiner);
     expect(check.canPlay).toBe(true);
-    expect(check.todayRemainingCount).toBe(playsPerDay);
+    // The stand-in's user has played the gold miner twice today.
+    expect(check.todayRemainingCount).toBe(playsPerDay - 2);
 
     const start = await GameApi.gameStart(GameType.goldMiner, 1);
     expect(start.gameId).toBeDefined();
@@ -56,10 +57,11 @@ describe('the game endpoints of the stand-in', () => {
   });
 
   it('runs out of plays for the day', async () => {
-    for (let play = 0; play < playsPerDay; play++) await GameApi.gameStart(GameType.whack, 1);
-    const check = await GameApi.gameCheck(GameType.whack);
+    // Whack has no daily limit; the bubble shooter has.
+    for (let play = 0; play < playsPerDay; play++) await GameApi.gameStart(GameType.bubbleShooter, 1);
+    const check = await GameApi.gameCheck(GameType.bubbleShooter);
     expect(check).toMatchObject({ canPlay: false, reason: 'No plays left today', todayRemainingCount: 0 });
-    expect((await failure(GameApi.gameStart(GameType.whack, 1))).message).toBe('No plays left today');
+    expect((await failure(GameApi.gameStart(GameType.bubbleShooter, 1))).message).toBe('No plays left today');
   });
 });
 

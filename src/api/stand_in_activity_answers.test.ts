@@ -120,6 +120,8 @@ describe('check-in, group pictures and the treasure hunt', () => {
       100,
       `${standIn.origin}/images/group/group_photo.jpg`,
     ]);
+    // The stand-in's user starts the day with no group video left: give it one.
+    standIn.act('activity', 'groupUses', { video: 1 });
     const video = await AgentApi.groupPhotoGenerate(photo, GroupPhotoType.video);
     await AgentApi.groupPhotoProgress(video, GroupPhotoType.video);
     const made = await AgentApi.groupPhotoProgress(video, GroupPhotoType.video);

@@ -11,6 +11,7 @@ import { FakeShareSheet } from '@/core/platform/share_sheet.testkit';
 import { AppInfoModel, PlatformType } from '@/core/wire/app_info_model';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { CommonUtil, SHARE_DOWNLOAD_FOLDER, urlExtension } from './common_util';
+import { mediaBytes } from './media_bytes.testkit';
 
 describe('CommonUtil.mimeTypeForExtension', () => {
   it.each([
@@ -151,7 +152,7 @@ describe('CommonUtil.distanceBetweenMeters', () => {
 interface Route {
   status?: number;
   type?: string | string[];
-  body: string;
+  body: string | Uint8Array;
 }
 
 let server: Server;
@@ -266,7 +267,10 @@ describe('CommonUtil.downloadAndSaveFiles', () => {
   });
 
   it('saves every file in order, toasts success, and clears up', async () => {
-    routes = { '/1.jpg': { type: 'image/jpeg', body: 'one' }, '/2.mp4': { type: 'video/mp4', body: 'two' } };
+    routes = {
+      '/1.jpg': { type: 'image/jpeg', body: mediaBytes.jpeg },
+      '/2.mp4': { type: 'video/mp4', body: mediaBytes.mp4 },
+    };
     await CommonUtil.downloadAndSaveFiles([`${base}/1.jpg`, `${base}/2.mp4`]);
 
     expect(saver.saved.map((entry) => entry.mimeType)).toEqual(['image/jpeg', 'video/mp4']);
@@ -287,8 +291,8 @@ describe('CommonUtil.downloadAndSaveFiles', () => {
     'toasts the download failure when %s, closes the overlay and deletes the files',
     async (_, failAtCall, paths) => {
       routes = {
-        '/1.jpg': { type: 'image/jpeg', body: 'one' },
-        '/2.jpg': { type: 'image/jpeg', body: 'two' },
+        '/1.jpg': { type: 'image/jpeg', body: mediaBytes.jpeg },
+        '/2.jpg': { type: 'image/jpeg', body: mediaBytes.jpeg },
       };
       saver.failAtCall = failAtCall;
       await expect(
@@ -303,15 +307,24 @@ describe('CommonUtil.downloadAndSaveFiles', () => {
     },
   );
 
-  it.each([
-    ['an HTML error page served with status 200', false, '/p.jpg', 'text/html; charset=utf-8'],
-    ['a JSON answer', false, '/p.png', 'application/json'],
-    ['a file of no known kind', false, '/blob', undefined],
-    ['a picture served as plain bytes', true, '/p.jpg', 'application/octet-stream'],
-    ['a picture whose type the URL alone tells', true, '/p.webp', undefined],
-    ['a video', true, '/clip', 'video/mp4'],
-  ])('%s: saved %s (only pictures and videos go to the gallery)', async (_label, saved, path, type) => {
-    routes = { [path]: { type, body: '<html>busy</html>' } };
+  it.each<[string, boolean, string, string | undefined, Uint8Array]>([
+    [
+      'an HTML error page served with status 200',
+      false,
+      '/p.jpg',
+      'text/html; charset=utf-8',
+      mediaBytes.html,
+    ],
+    ['a JSON answer', false, '/p.png', 'application/json', mediaBytes.png],
+    ['a file of no known kind', false, '/blob', undefined, mediaBytes.jpeg],
+    ['an HTML page served as plain bytes', false, '/p.jpg', 'application/octet-stream', mediaBytes.html],
+    ['an HTML page served without a type', false, '/p.jpg', undefined, mediaBytes.html],
+    ['an HTML page that calls itself a picture', false, '/p.jpg', 'image/jpeg', mediaBytes.html],
+    ['a picture served as plain bytes', true, '/p.jpg', 'application/octet-stream', mediaBytes.jpeg],
+    ['a picture whose type the URL alone tells', true, '/p.webp', undefined, mediaBytes.webp],
+    ['a video', true, '/clip', 'video/mp4', mediaBytes.mp4],
+  ])('%s: saved %s (only pictures and videos go to the gallery)', async (_label, saved, path, type, body) => {
+    routes = { [path]: { type, body } };
     await CommonUtil.downloadAndSaveFiles([base + path]);
     expect(saver.saved).toHaveLength(saved ? 1 : 0);
     expect(overlayStore.getState().toast).toMatchObject({

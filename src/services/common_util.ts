@@ -8,6 +8,7 @@ import { AppInfoModel } from '@/core/wire/app_info_model';
 import { jsonTextForm } from '@/core/wire/lenient_parsers';
 import { L10n } from '@/l10n';
 import { TempFiles } from '@/core/storage/temp_files';
+import { mediaTypeOfBytes } from './media_gallery_saver';
 
 /** A remote file brought into the temporary folder: its store path, its file name and its MIME type. */
 export interface DownloadedFile {
@@ -16,6 +17,8 @@ export interface DownloadedFile {
   readonly mimeType: string;
   /** The content type the answer declared, lower-cased without parameters ("" for none). */
   readonly declaredType?: string;
+  /** The picture or video type the file's bytes begin with; absent when they are neither. */
+  readonly signatureType?: string;
 }
 
 /**
@@ -33,12 +36,17 @@ const GENERIC_TYPES = new Set(['', 'application/octet-stream', 'binary/octet-str
 const isMediaType = (type: string): boolean => type.startsWith('image/') || type.startsWith('video/');
 
 /**
- * Whether the gallery may take the file: a picture or a video by its MIME type, and not declared as
- * something else by the answer (an HTML error page served with status 200 for a ".jpg" URL is no photo).
+ * Whether the gallery may take the file: a picture or a video by its MIME type, not declared as something
+ * else by the answer, and a picture or a video by its bytes (an HTML error page served with status 200 for
+ * a ".jpg" URL is no photo, whatever type it came with).
  */
 function isGalleryMedia(entry: DownloadedFile): boolean {
   const declared = entry.declaredType ?? '';
-  return isMediaType(entry.mimeType) && (GENERIC_TYPES.has(declared) || isMediaType(declared));
+  return (
+    isMediaType(entry.mimeType) &&
+    (GENERIC_TYPES.has(declared) || isMediaType(declared)) &&
+    entry.signatureType !== undefined
+  );
 }
 
 /**
@@ -228,10 +236,12 @@ export class CommonUtil {
     const stamp = TempFiles.uniqueMicros();
     const partial = `${SHARE_DOWNLOAD_FOLDER}/download_${stamp}.tmp`;
     let contentType: string | null;
+    let signatureType: string | undefined;
     try {
       // A plain request of its own: no base address, none of the backend's headers, no envelope.
       const { response, bytes } = await fetchWithinLimits(url);
       await fileStore.writeFile(partial, bytes);
+      signatureType = mediaTypeOfBytes(bytes);
       contentType = response.headers.get('content-type');
       if (contentType !== null && headerValues(contentType).length > 1) {
         throw new Error('The answer has more than one content type');
@@ -252,7 +262,7 @@ export class CommonUtil {
       await removeIfPresent(partial).catch(() => undefined);
       throw error;
     }
-    return { path, fileName, mimeType, declaredType: declared };
+    return { path, fileName, mimeType, declaredType: declared, signatureType };
   }
 
   /** Downloads the files and saves each into the phone's gallery, then tells the outcome in a toast. */

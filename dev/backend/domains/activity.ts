@@ -1,5 +1,5 @@
 import { defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
-import petDomain, { type PetState } from './pet';
+import petDomain, { addStars } from './pet';
 
 /**
  * The daily check-in (a seven-day cycle on its third day, not yet checked in), the AI group pictures with
@@ -35,6 +35,8 @@ export interface ActivityState {
   days: CheckInDay[];
   /** Photo id → its group picture job. */
   photos: Map<number, Job>;
+  /** Group picture type (1 photo, 2 video) → the generations left today. */
+  groupUses: Map<number, number>;
   nextPhotoId: number;
   boxes: Box[];
   /** Skin id → the treasure photo job that makes it. */
@@ -72,19 +74,17 @@ function createState(scenario: Scenario): ActivityState {
       })),
     ],
     photos: new Map(),
+    // One photo and no video left today: the quota shows both, and a check of the video is refused.
+    groupUses: new Map([
+      [1, 1],
+      [2, 0],
+    ]),
     nextPhotoId: 9,
     boxes: [],
     skins: new Map(),
     nextBoxId: 1,
     treasuresOpened: 0,
   };
-}
-
-function addStars(pet: PetState, delta: number): number {
-  const value = pet.stats.star;
-  const current = typeof value === 'number' ? value : Number.parseInt(String(value), 10) || 0;
-  pet.stats.star = current + delta;
-  return current + delta;
 }
 
 function dayNumber(day: CheckInDay): number {
@@ -98,6 +98,19 @@ function poll(job: Job, result: Record<string, unknown>): Record<string, unknown
     current_progress: job.progress,
     full_progress: 100,
     ...(job.progress >= 100 ? result : {}),
+  };
+}
+
+function noGroupUsesLeft(type: number): string {
+  return type === 1 ? 'No group photos left today' : 'No group videos left today';
+}
+
+/** What is left today of the group pictures and the treasure boxes, as the quota names it. */
+export function activityUsesLeft(state: ActivityState): { photo: number; video: number; treasure: number } {
+  return {
+    photo: state.groupUses.get(1) ?? 0,
+    video: state.groupUses.get(2) ?? 0,
+    treasure: Math.max(0, treasuresPerDay - state.treasuresOpened),
   };
 }
 
@@ -119,6 +132,19 @@ const treasuresPerDay = 3;
 export default defineDomain<ActivityState>({
   name: 'activity',
   createState,
+  actions: {
+    /** Sets the group pictures left today ({"photo", "video"}, each optional); gives them. */
+    groupUses: (state, body) => {
+      for (const [key, type] of [
+        ['photo', 1],
+        ['video', 2],
+      ] as const) {
+        const left = intIn(body, key);
+        if (left !== undefined) state.groupUses.set(type, left);
+      }
+      return activityUsesLeft(state);
+    },
+  },
   routes: {
     '/v1/agent/checkin/info': ({ state }) => {
       const today = state.days.find((day) => dayNumber(day) === state.cycleDay);
@@ -144,16 +170,19 @@ export default defineDomain<ActivityState>({
         star,
       };
     },
-    '/v1/group-photo/generate/check': ({ body }) => {
+    '/v1/group-photo/generate/check': ({ state, body }) => {
       const type = intIn(body, 'group_photo_type');
       if (type === undefined || !groupPhotoTypes.has(type)) return fail(400, 'Unknown group photo type');
-      return null;
+      return (state.groupUses.get(type) ?? 0) > 0 ? null : fail(1302, noGroupUsesLeft(type));
     },
     '/v1/group-photo/generate': ({ state, body }) => {
       const type = intIn(body, 'group_photo_type');
       const photo = textIn(body, 'photo');
       if (type === undefined || !groupPhotoTypes.has(type)) return fail(400, 'Unknown group photo type');
       if (!photo) return fail(400, 'A photo is required');
+      const left = state.groupUses.get(type) ?? 0;
+      if (left < 1) return fail(1302, noGroupUsesLeft(type));
+      state.groupUses.set(type, left - 1);
       const id = state.nextPhotoId++;
       state.photos.set(id, { type, photo, progress: 0 });
       return { photo_id: id };

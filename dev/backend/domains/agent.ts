@@ -147,13 +147,42 @@ export default defineDomain<AgentState>({
       return roleOnWire(chosen, headers.host);
     },
 
-    '/v1/agent/serial/change': ({ state, body, headers }) => {
+    // A doll of the account takes another role, which becomes the account's pet, as a backend does.
+    '/v1/agent/serial/change': (context) => {
+      const { state, body, headers } = context;
       const serial = textIn(body, 'serial_no') ?? '';
       if (!state.serials.has(serial)) return fail(1102, 'Unknown doll serial');
+      if (!context.stateOf(userDomain).serials.includes(serial)) {
+        return fail(1106, 'This doll is not bound to your account');
+      }
       const chosen = state.roles.find((r) => r.agent_id === intIn(body, 'agent_id'));
       if (!chosen) return fail(1101, 'Unknown pet role');
       state.serials.set(serial, chosen.agent_id);
+      const pet = context.stateOf(petDomain);
+      if (pet.agent) state.ownedRoles.add(pet.agent.agent_id);
+      bindPet(pet, chosen);
       return { serial_no: serial, agent_id: chosen.agent_id, agent_info: roleOnWire(chosen, headers.host) };
+    },
+
+    // The account's dolls, each with the role it now belongs to.
+    '/v1/user/binding/info': (context) => {
+      const { state, headers } = context;
+      const account = context.stateOf(userDomain);
+      return {
+        serial_nos: [...account.serials],
+        serial_list: account.serials.map((serial_no) => {
+          const role = state.roles.find((r) => r.agent_id === state.serials.get(serial_no));
+          return {
+            serial_no,
+            agent_id: role?.agent_id ?? null,
+            agent_name: role?.agent_name ?? null,
+            agent_zh_name: role?.agent_zh_name ?? null,
+            agent_show_name: role?.agent_show_name ?? null,
+            icon: role ? roleOnWire(role, headers.host).icon : null,
+          };
+        }),
+        mobile: account.mobile,
+      };
     },
 
     '/v1/agent/collect': (context) => {

@@ -1,8 +1,12 @@
-import { bodyOf, defineDomain, fail, intIn } from '../domain';
+import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
 
 /**
  * The mini-games (the play check, a session's start and finish, the rankings) and the analytics events.
- * Every game offers five plays a day; a finished session counts towards the user's own ranking entry.
+ * A few games have a daily number of plays (the gold miner and the games of id 16, the bubble shooter and
+ * the level puzzles), kept in one count that the play check, the start and the user's quota all read; the
+ * merge game is listed in the quota as unlimited, and the others have no limit and no quota entry. In
+ * "with_pet" the gold miner has been played twice today. A finished session counts towards the user's own
+ * ranking entry.
  */
 
 interface Session {
@@ -20,7 +24,7 @@ export interface ReportedEvent {
 }
 
 export interface GameState {
-  /** Game type → plays left today. */
+  /** Game type → plays left today, for the games with a daily limit (`dailyLimits`). */
   playsLeft: Map<number, number>;
   /** Game id → session. */
   sessions: Map<number, Session>;
@@ -33,6 +37,10 @@ export interface GameState {
 }
 
 export const playsPerDay = 5;
+/** The games with a daily number of plays: the gold miner, and id 16 of the bubble shooter and the puzzles. */
+export const limitedGames: readonly number[] = [1, 16];
+/** Games the quota lists as unlimited (-1). */
+const listedUnlimited: readonly number[] = [2];
 /** Backend game ids run from 1 to 17 (the three level puzzles share 16). */
 const gameTypes = new Set(Array.from({ length: 17 }, (_, i) => i + 1));
 const periodTypes = new Set([1, 2, 3]);
@@ -45,9 +53,11 @@ const rivals = [
   { user_id: 20004, username: 'Ava', score: 320 },
 ];
 
-function createState(): GameState {
+function createState(scenario: Scenario): GameState {
+  const playsLeft = new Map(limitedGames.map((type) => [type, playsPerDay]));
+  if (scenario === 'with_pet') playsLeft.set(1, playsPerDay - 2);
   return {
-    playsLeft: new Map(),
+    playsLeft,
     sessions: new Map(),
     nextGameId: 1001,
     bestScores: new Map(),
@@ -56,8 +66,17 @@ function createState(): GameState {
   };
 }
 
-function playsLeft(state: GameState, gameType: number): number {
-  return state.playsLeft.get(gameType) ?? playsPerDay;
+/** The plays left today; undefined for a game without a daily limit. */
+function playsLeft(state: GameState, gameType: number): number | undefined {
+  return state.playsLeft.get(gameType);
+}
+
+/** The games' part of the user's quota: each limited game with its plays left, and the listed unlimited. */
+export function gameQuota(state: GameState): { game_type: number; remaining_num: number }[] {
+  return [
+    ...[...state.playsLeft].map(([type, left]) => ({ game_type: type, remaining_num: left })),
+    ...listedUnlimited.map((type) => ({ game_type: type, remaining_num: -1 })),
+  ].sort((a, b) => a.game_type - b.game_type);
 }
 
 /** The ranking of one game: the rivals and, once the user has finished a game, the user. */
@@ -96,19 +115,32 @@ function isEvent(body: unknown): body is ReportedEvent {
 export default defineDomain<GameState>({
   name: 'game',
   createState,
+  actions: {
+    /** Sets the plays left today of a limited game ({"game_type", "left"}); gives the games' quota. */
+    plays: (state, body) => {
+      const type = intIn(body, 'game_type');
+      const left = intIn(body, 'left');
+      if (type === undefined || !state.playsLeft.has(type) || left === undefined || left < 0) {
+        throw new Error(`No daily plays of game ${String(type)} to set to ${String(left)}`);
+      }
+      state.playsLeft.set(type, left);
+      return gameQuota(state);
+    },
+  },
   routes: {
     '/v1/game/check': ({ state, body }) => {
       const gameType = intIn(body, 'game_type');
       if (gameType === undefined || !gameTypes.has(gameType)) return fail(1401, 'Unknown game type');
       const left = playsLeft(state, gameType);
       const stage = state.lastStages.get(gameType);
+      const canPlay = left === undefined || left > 0;
       return {
         last_game_end: 1,
         last_game_stage: stage ?? null,
         target_score: 300,
-        can_play: left > 0 ? 1 : 0,
-        reason: left > 0 ? null : 'No plays left today',
-        today_remaining_count: left,
+        can_play: canPlay ? 1 : 0,
+        reason: canPlay ? null : 'No plays left today',
+        today_remaining_count: left ?? null,
       };
     },
 
@@ -118,8 +150,10 @@ export default defineDomain<GameState>({
       if (gameType === undefined || !gameTypes.has(gameType)) return fail(1401, 'Unknown game type');
       if (stage === undefined || stage < 0) return fail(1402, 'stage must be a whole number');
       const left = playsLeft(state, gameType);
-      if (left < 1) return fail(1403, 'No plays left today');
-      state.playsLeft.set(gameType, left - 1);
+      if (left !== undefined) {
+        if (left < 1) return fail(1403, 'No plays left today');
+        state.playsLeft.set(gameType, left - 1);
+      }
       const gameId = state.nextGameId++;
       state.sessions.set(gameId, { gameType, stage, finished: false });
       return { game_id: gameId, target_score: 300, game_duration: 60 };
@@ -160,7 +194,7 @@ export default defineDomain<GameState>({
         beat_percent: Math.round((beaten / rivals.length) * 100),
         game_result: 1,
         reward_star: won ? 3 : 0,
-        can_play: playsLeft(state, session.gameType) > 0 ? 1 : 0,
+        can_play: (playsLeft(state, session.gameType) ?? 1) > 0 ? 1 : 0,
         reason: null,
       };
     },

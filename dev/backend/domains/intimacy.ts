@@ -1,5 +1,5 @@
-import { defineDomain, fail, intIn, type Scenario } from '../domain';
-import petDomain, { type PetState } from './pet';
+import { defineDomain, fail, hostUrl, intIn, type Scenario } from '../domain';
+import petDomain, { addIntimacy } from './pet';
 
 /**
  * The pet's progress: the intimacy task board (two tabs, tasks in progress, finished and claimed), the
@@ -113,33 +113,22 @@ function createState(scenario: Scenario): IntimacyState {
   };
 }
 
-const statNumber = (value: unknown): number =>
-  typeof value === 'number' ? value : Number.parseInt(String(value), 10) || 0;
-
-/** Adds bond; the level's progress fills and passes into the next level (up to the full level). */
-function addIntimacy(pet: PetState, delta: number): void {
-  const stats = pet.stats;
-  stats.intimacy = Math.min(1000, statNumber(stats.intimacy) + delta);
-  let level = statNumber(stats.intimacy_level);
-  let progress = statNumber(stats.intimacy_current_progress) + delta;
-  const full = statNumber(stats.intimacy_full_progress);
-  const top = statNumber(stats.intimacy_full_level);
-  while (full > 0 && progress >= full && level < top) {
-    progress -= full;
-    level += 1;
-  }
-  stats.intimacy_level = level;
-  stats.intimacy_current_progress = progress;
+/** Entries with their icon (a path of the fixtures) as an address on this stand-in. */
+function withIcons<T extends { readonly icon: string }>(
+  entries: readonly T[],
+  host: string | undefined,
+): T[] {
+  return entries.map((entry) => ({ ...entry, icon: hostUrl(entry.icon, host) }));
 }
 
-function companionTasks(running: boolean): Record<string, unknown> {
+function companionTasks(running: boolean, host: string | undefined): Record<string, unknown> {
   const weekly = [
     { task_id: 0, name: 'Placeholder', progress: 0, full_progress: 0 },
     {
       task_id: '3',
       name: 'Work together',
       desc: 'Three work sessions this week',
-      icon: '/images/companion/work.png',
+      icon: hostUrl('/images/companion/work.png', host),
       progress: 1,
       full_progress: 3,
       reward_star: 15,
@@ -148,7 +137,7 @@ function companionTasks(running: boolean): Record<string, unknown> {
       task_id: 4,
       name: 'Sleep well',
       desc: 'Five nights with Mibo',
-      icon: '/images/companion/sleep.png',
+      icon: hostUrl('/images/companion/sleep.png', host),
       progress: '6',
       full_progress: 5,
       reward_star: 25,
@@ -166,7 +155,8 @@ function achievements(scenario: Scenario, host: string | undefined): Record<stri
     achievement_id: id,
     achievement_name: name,
     desc: `${name}!`,
-    icon: `${host ? `http://${host}` : ''}/images/achievements/${id}.png`,
+    // The placeholder of id 0, which the app drops, has no picture.
+    icon: id === 0 ? '' : hostUrl(`/images/achievements/${id}.png`, host),
     icon_name: `badge_${id}`,
     status: got ? '1' : 0,
     reward_star: 10,
@@ -199,11 +189,11 @@ export default defineDomain<IntimacyState>({
   name: 'intimacy',
   createState,
   routes: {
-    '/v1/agent/intimacy/task/tab/list': () => ({ tabs: taskTabs }),
-    '/v1/agent/intimacy/task/list': ({ state, body }) => {
+    '/v1/agent/intimacy/task/tab/list': ({ headers }) => ({ tabs: withIcons(taskTabs, headers.host) }),
+    '/v1/agent/intimacy/task/list': ({ state, body, headers }) => {
       const tabId = intIn(body, 'tab_id');
       if (tabId === undefined) return fail(400, 'tab_id is required');
-      return { tasks: state.tasks.get(tabId) ?? [] };
+      return { tasks: withIcons(state.tasks.get(tabId) ?? [], headers.host) };
     },
     '/v1/agent/intimacy/task/claim': ({ state, body, ...context }) => {
       const taskId = intIn(body, 'task_id');
@@ -214,11 +204,11 @@ export default defineDomain<IntimacyState>({
       addIntimacy(context.stateOf(petDomain), found.reward_intimacy);
       return undefined;
     },
-    '/v1/agent/intimacy/reward/tab/list': () => ({ tabs: rewardTabs }),
-    '/v1/agent/intimacy/reward/list': ({ state, body }) => {
+    '/v1/agent/intimacy/reward/tab/list': ({ headers }) => ({ tabs: withIcons(rewardTabs, headers.host) }),
+    '/v1/agent/intimacy/reward/list': ({ state, body, headers }) => {
       const tabId = intIn(body, 'tab_id');
       if (tabId === undefined) return fail(400, 'tab_id is required');
-      return { rewards: state.rewards.get(tabId) ?? [] };
+      return { rewards: withIcons(state.rewards.get(tabId) ?? [], headers.host) };
     },
     '/v1/agent/intimacy/reward/claim': ({ state, body }) => {
       const rewardId = intIn(body, 'reward_id');
@@ -228,7 +218,8 @@ export default defineDomain<IntimacyState>({
       found.status = progressStatus.claimed;
       return undefined;
     },
-    '/v1/agent/companion/task/list': ({ state }) => companionTasks(state.companionRunning),
+    '/v1/agent/companion/task/list': ({ state, headers }) =>
+      companionTasks(state.companionRunning, headers.host),
     '/v1/agent/achievement/list': ({ scenario, headers }) => achievements(scenario, headers.host),
   },
 });

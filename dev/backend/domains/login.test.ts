@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standInRegion } from '../settings';
-import { startStandIn, type StandIn } from '../stand_in';
+import type { StandIn } from '../stand_in';
+import { withStandInForTests } from '../stand_in.testkit';
 import { appConfig, fitsRegionRules } from './setting';
 import { standInLoginCode } from './user';
 
 let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  standIn.reset();
-});
+withStandInForTests((started) => (standIn = started));
 
 afterEach(() => {
   vi.unstubAllEnvs();

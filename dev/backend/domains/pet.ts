@@ -1,5 +1,6 @@
 import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
 import { real } from '../json_text';
+import dreamSpaceDomain from './dream_space';
 
 /**
  * The signed-in user's pet: which role is bound, its stats, what it is doing, its postcards and the voice
@@ -220,7 +221,10 @@ export interface PostcardFixture {
 export interface PetState {
   /** The bound role; undefined while the user has none. */
   agent: RoleFixture | undefined;
-  /** Stat values as the backend sends them (numbers, numeric texts, reals). */
+  /**
+   * Stat values as the backend sends them (numbers, numeric texts, reals). The fragment balance is not
+   * among them: it is the dream house's, and the pet's answer names that one.
+   */
   stats: Record<string, unknown>;
   interactionType: number;
   interactionCode: string;
@@ -255,7 +259,6 @@ function freshStats(): Record<string, unknown> {
     sparkle: 60,
     energy: 60,
     star: 50,
-    fragment: 0,
     intimacy: 0,
     intimacy_level: 1,
     intimacy_full_level: 5,
@@ -276,7 +279,6 @@ function createState(scenario: Scenario): PetState {
           sparkle: 55,
           energy: 80,
           star: 120,
-          fragment: 3,
           intimacy: 45,
           intimacy_level: 2,
           intimacy_full_level: 5,
@@ -345,6 +347,27 @@ function statNumber(state: PetState, key: string): number {
 
 function addStat(state: PetState, key: string, delta: number, max = 100): void {
   state.stats[key] = Math.max(0, Math.min(max, statNumber(state, key) + delta));
+}
+
+/** Adds stardust (the "star" stat) won anywhere; gives the new balance. */
+export function addStars(state: PetState, delta: number): number {
+  state.stats.star = statNumber(state, 'star') + delta;
+  return statNumber(state, 'star');
+}
+
+/** Adds bond; the level's progress fills and passes into the next level (up to the full level). */
+export function addIntimacy(state: PetState, delta: number): void {
+  state.stats.intimacy = Math.min(1000, statNumber(state, 'intimacy') + delta);
+  let level = statNumber(state, 'intimacy_level');
+  let progress = statNumber(state, 'intimacy_current_progress') + delta;
+  const full = statNumber(state, 'intimacy_full_progress');
+  const top = statNumber(state, 'intimacy_full_level');
+  while (full > 0 && progress >= full && level < top) {
+    progress -= full;
+    level += 1;
+  }
+  state.stats.intimacy_level = level;
+  state.stats.intimacy_current_progress = progress;
 }
 
 const sessionTypes = new Set([4, 5]);
@@ -457,13 +480,17 @@ export default defineDomain<PetState>({
   routes: {
     '/v1/heartbeat': () => undefined,
 
-    '/v1/agent/info': ({ state, headers }) => ({
-      agent: state.agent ? roleOnWire(state.agent, headers.host) : { agent_id: 0 },
-      state: state.stats,
-      interaction_info: interactionInfo(state, headers.host),
-      achievement_info: { achieve_count: state.achieveCount, achievement_total: state.achievementTotal },
-      splash_video: state.agent ? `http://${headers.host ?? ''}/videos/splash.mp4` : null,
-    }),
+    '/v1/agent/info': (context) => {
+      const { state, headers } = context;
+      return {
+        agent: state.agent ? roleOnWire(state.agent, headers.host) : { agent_id: 0 },
+        // One fragment balance: the dream house's, which claims, prizes and upgrades move.
+        state: { ...state.stats, fragment: context.stateOf(dreamSpaceDomain).fragment },
+        interaction_info: interactionInfo(state, headers.host),
+        achievement_info: { achieve_count: state.achieveCount, achievement_total: state.achievementTotal },
+        splash_video: state.agent ? `http://${headers.host ?? ''}/videos/splash.mp4` : null,
+      };
+    },
 
     '/v1/agent/interaction/config': ({ state, body, headers }) => {
       const type = intIn(body, 'interaction_type');

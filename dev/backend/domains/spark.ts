@@ -1,11 +1,14 @@
-import { defineDomain, fail, type Scenario } from '../domain';
+import { defineDomain, fail, type RequestContext, type Scenario } from '../domain';
 import dreamSpace, { conversionFragments, upgradeForPrize } from './dream_space';
+import petDomain, { addIntimacy, addStars } from './pet';
 
 /**
  * The lucky draw: today's closeness points with their stages and the wheel's six prizes (one of them
  * with its id sent as a numeric text, as real answers sometimes do; one without an icon, drawn by the app;
- * one whose icon the stand-in does not have), and the draw, which spends a chance and, for a furniture
- * prize, raises that piece in the dream house (or converts the prize into fragments when the piece is
+ * one whose icon the stand-in deliberately does not have, the green plant's, so that the app's painted
+ * art is seen), and the draw, which spends a chance and credits what it won where the rest of the app
+ * reads it: stardust to the pet's stars, bond to its intimacy, fragments to the one fragment balance, and
+ * a furniture prize raises that piece in the dream house (or converts into fragments when the piece is
  * already at its highest level). The action "earn" adds points as the pet's care would and gives the info
  * that the backend would push with "intimacy_spark_changed"; tests publish it through the control API.
  */
@@ -123,6 +126,24 @@ export function sparkInfo(state: SparkState, host: string | undefined): Record<s
   };
 }
 
+/** Credits a prize won (not a furniture piece, which the dream house has raised already). */
+function credit(context: RequestContext<SparkState>, prize: PrizeFixture): void {
+  switch (prize.reward_type) {
+    case sparkRewardTypes.stardust:
+      addStars(context.stateOf(petDomain), prize.reward_count);
+      break;
+    case sparkRewardTypes.intimacy:
+      addIntimacy(context.stateOf(petDomain), prize.reward_count);
+      break;
+    case sparkRewardTypes.fragment:
+      // A converted furniture prize has been credited by the dream house already.
+      if (prize !== conversion) context.stateOf(dreamSpace).fragment += prize.reward_count;
+      break;
+    default:
+      break;
+  }
+}
+
 export default defineDomain<SparkState>({
   name: 'spark',
   createState,
@@ -152,6 +173,7 @@ export default defineDomain<SparkState>({
         converted = upgrade.converted;
         if (converted) won = conversion;
       }
+      credit(context, won);
       return {
         record_id: state.nextRecordId++,
         prize_id: Number(prize.prize_id),

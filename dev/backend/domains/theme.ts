@@ -146,7 +146,7 @@ function themeOnWire(
 }
 
 function recordOnWire(record: RecordFixture, host: string | undefined): Record<string, unknown> {
-  return { ...record, uri: pictureUrl(record.uri, host) };
+  return { ...record, uri: pictureUrl(record.uri, host), style_uri: pictureUrl(record.style_uri, host) };
 }
 
 function saveRecord(
@@ -188,7 +188,9 @@ export default defineDomain<ThemeState>({
     '/v1/theme/list': ({ state, headers }) => ({
       list: state.themes.map((theme) => themeOnWire(state, theme, headers.host)),
     }),
-    '/v1/theme/style/list': () => ({ list: themeStyles }),
+    '/v1/theme/style/list': ({ headers }) => ({
+      list: themeStyles.map((style) => ({ ...style, uri: pictureUrl(style.uri, headers.host) })),
+    }),
     '/v1/theme/add': ({ state, body, headers }) => {
       const name = textOr(body, 'name', null);
       const cover = textOr(body, 'cover', null);

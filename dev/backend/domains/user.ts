@@ -1,4 +1,6 @@
 import { defineDomain, fail, intIn, type Scenario, textIn } from '../domain';
+import activityDomain, { activityUsesLeft } from './activity';
+import gameDomain, { gameQuota } from './game';
 import petDomain, { roleOnWire } from './pet';
 import settingDomain, { fitsRegionRules } from './setting';
 
@@ -12,7 +14,7 @@ import settingDomain, { fitsRegionRules } from './setting';
 /** The verification code the stand-in accepts; any other code is wrong. */
 export const standInLoginCode = '123456';
 
-interface UserState {
+export interface UserState {
   userId: number;
   username: string | undefined;
   mobile: string;
@@ -116,38 +118,18 @@ export default defineDomain<UserState>({
       return undefined;
     },
 
-    '/v1/user/binding/info': (context) => {
-      const { state, headers } = context;
-      const pet = context.stateOf(petDomain).agent;
-      return {
-        serial_nos: [...state.serials],
-        serial_list: state.serials.map((serial_no) => ({
-          serial_no,
-          agent_id: pet?.agent_id ?? null,
-          agent_name: pet?.agent_name ?? null,
-          agent_zh_name: pet?.agent_zh_name ?? null,
-          agent_show_name: pet?.agent_show_name ?? null,
-          icon: pet ? roleOnWire(pet, headers.host).icon : null,
-        })),
-        mobile: state.mobile,
-      };
-    },
-
     '/v1/user/quota/info': (context) => {
       const pet = context.stateOf(petDomain);
+      // The counts of the domains that keep them, so the quota and their own answers always agree.
+      const uses = activityUsesLeft(context.stateOf(activityDomain));
       return {
-        game_remaining_num: [
-          { game_type: 1, remaining_num: 3 },
-          { game_type: 2, remaining_num: -1 },
-          { game_type: 16, remaining_num: 0 },
-          { game_type: 21 },
-        ],
+        game_remaining_num: gameQuota(context.stateOf(gameDomain)),
         call_used_duration: pet.callUsedDuration,
         call_remaining_duration: pet.callRemainingDuration,
         free_interaction_remaining_num: 2,
-        group_photo_remaining_num: 1,
-        group_video_remaining_num: 0,
-        treasure_num: 5,
+        group_photo_remaining_num: uses.photo,
+        group_video_remaining_num: uses.video,
+        treasure_num: uses.treasure,
       };
     },
 

@@ -784,10 +784,29 @@ describe('downloads and sizes', () => {
     expect(progress).toEqual([[4, 4]]);
   });
 
+  it.each<[string, Uint8Array]>([
+    ['a picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['a file whose bytes read as a failed envelope', new TextEncoder().encode('{"code":500,"msg":"Busy"}')],
+    ['an empty file', new Uint8Array(0)],
+  ])('the bytes of %s are no envelope: neither reported nor toasted', async (_name, bytes) => {
+    const store = new MemoryFileStore();
+    overrideFacility(fileStore, store);
+    const download: typeof fake.adapter = () =>
+      Promise.resolve({ body: bytes.slice().buffer, status: 200, statusText: 'OK', headers: {} });
+    await initClientForTests(Object.assign(new FakeHttpAdapter(), { adapter: download }));
+    const result = await ApiClient.instance.downloadFile('https://files.test/f', 'downloads/f');
+    expect(result.success).toBe(true);
+    expect(store.files.get('downloads/f')).toEqual(bytes);
+    expect(reporter.caught).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(logouts).toEqual([]);
+  });
+
   it('a download that fails on the wire gives the mapped failure', async () => {
     fake.on('/pack.zip', { status: 404, statusText: 'Not Found', body: '' });
     const result = await client.downloadFile('https://files.test/pack.zip', 'downloads/pack.zip');
     expect(result).toMatchObject({ success: false, errorKind: 'server', code: 404, msg: 'Not Found' });
+    expect(reporter.caught.map((report) => report.type)).toEqual(['ApiTransportError']);
   });
 
   it('a download whose file cannot be written gives kind unknown and is logged', async () => {

@@ -124,6 +124,22 @@ describe('against the stand-in', () => {
     }
   });
 
+  it('a downloaded file is no envelope: neither reported nor toasted; a missing one is reported', async () => {
+    const store = new MemoryFileStore();
+    overrideFacility(fileStore, store);
+    for (const file of ['/images/fortune/1.png', '/privacy_policy.html']) {
+      const result = await ApiClient.instance.downloadFile(`${standIn.origin}${file}`, `files${file}`);
+      expect(result.success).toBe(true);
+      expect(store.files.get(`files${file}`)?.byteLength).toBeGreaterThan(0);
+    }
+    expect(reporter.caught).toEqual([]);
+    expect(toasts).toEqual([]);
+
+    const missing = await ApiClient.instance.downloadFile(`${standIn.origin}/images/none.png`, 'none.png');
+    expect(missing).toMatchObject({ success: false, code: 404 });
+    expect(reporter.caught.map((report) => report.type)).toEqual(['ApiTransportError']);
+  });
+
   it('a multipart form arrives with its boundary and its file', async () => {
     const form = new FormData();
     form.append('type', 'doll_card');

@@ -1,5 +1,5 @@
 import { encodeJson, isJsonObject, JsonReal } from '../json/json';
-import { AppLogger } from '../logging/app_logger';
+import { AppLogger, textHead } from '../logging/app_logger';
 import { crashReport, errorText } from '../platform/crash_report';
 import { jsonTextForm } from '../wire/lenient_parsers';
 import type { HttpResponse, RequestOptions } from './request_options';
@@ -78,10 +78,7 @@ export class ApiErrorReporter {
   /** Cuts a text of more than 4,000 characters to its first 4,000 and a "...[TRUNCATED]" mark. */
   static cut(text: string): string {
     if (text.length <= MAX_REPORT_TEXT) return text;
-    let head = text.slice(0, MAX_REPORT_TEXT);
-    // Never leave half of a surrogate pair at the end.
-    if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
-    return head + TRUNCATED;
+    return textHead(text, MAX_REPORT_TEXT) + TRUNCATED;
   }
 
   /**

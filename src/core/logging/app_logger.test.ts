@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger, loggableUrl, type LogLevel, type LogRecord } from './app_logger';
+import { AppLogger, loggableText, loggableUrl, type LogLevel, type LogRecord } from './app_logger';
 
 let records: LogRecord[];
 let removeSink: () => void;
@@ -57,5 +57,18 @@ describe('loggableUrl', () => {
     ['an asset path', 'assets/sounds/tap.mp3', 'assets/sounds/tap.mp3'],
   ])('%s', (_label, url, logged) => {
     expect(loggableUrl(url)).toBe(logged);
+  });
+});
+
+describe('loggableText', () => {
+  const note = (length: number) => `\n…[cut: ${length} characters in all]`;
+  it.each<[string, string, string]>([
+    ['a short text', 'hello', 'hello'],
+    ['exactly the limit', 'a'.repeat(4096), 'a'.repeat(4096)],
+    ['one past the limit', 'a'.repeat(4097), 'a'.repeat(4096) + note(4097)],
+    ['a pair across the edge', `${'a'.repeat(4095)}😀b`, 'a'.repeat(4095) + note(4098)],
+    ['a pair right before the edge', `${'a'.repeat(4094)}😀b`, `${'a'.repeat(4094)}😀${note(4097)}`],
+  ])('%s', (_name, text, expected) => {
+    expect(loggableText(text)).toBe(expected);
   });
 });

@@ -106,6 +106,24 @@ export function loggableUrl(url: string): string {
   return `${parsed.protocol}//${parsed.host}${parsed.pathname}${query ? `?${query}` : ''}${parsed.hash}`;
 }
 
+/** The first `max` UTF-16 units of a text; one fewer where the cut would leave half of a surrogate pair. */
+export function textHead(text: string, max: number): string {
+  const head = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(head) ? head.slice(0, -1) : head;
+}
+
+/** The most of one outside text (a body, an event) a log record keeps. */
+export const MAX_LOGGED_TEXT = 4096;
+
+/**
+ * An outside text as a log record keeps it: its first `MAX_LOGGED_TEXT` characters and its full length.
+ * A big answer or event would otherwise fill the history of a few hundred records on its own.
+ */
+export function loggableText(text: string): string {
+  if (text.length <= MAX_LOGGED_TEXT) return text;
+  return `${textHead(text, MAX_LOGGED_TEXT)}\n…[cut: ${text.length} characters in all]`;
+}
+
 export class AppLogger {
   static error(message: string, error?: unknown, stack?: unknown): void {
     instance().log('error', message, error, stack);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './overlay_host';
 import { overlayStore } from './overlay_store';
 import { rootOverlay } from './root_overlay';
-import { ToastUtil } from './toast_util';
+import { ToastUtil, toastText } from './toast_util';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,6 +49,29 @@ describe('toasts', () => {
       ToastUtil.show('Saved to Album');
     });
     expect(screen.getByRole('status')).toHaveProperty('textContent', 'Saved to Album');
+  });
+
+  it('shows a message of a million characters cut to a readable length', () => {
+    render(<OverlayHost />);
+    act(() => {
+      ToastUtil.show('m'.repeat(1_000_000));
+    });
+    expect(screen.getByRole('status').textContent).toBe(`${'m'.repeat(200)}…`);
+  });
+
+  const family = '👩\u200D👩\u200D👧';
+  it.each<[string, string, string]>([
+    ['a short text as it is', 'Busy, try later', 'Busy, try later'],
+    ['exactly 200 letters as they are', 'a'.repeat(200), 'a'.repeat(200)],
+    ['one more cut with "…"', 'a'.repeat(201), `${'a'.repeat(200)}…`],
+    ['emoji whole, never half a pair, two columns each', '😀'.repeat(300), `${'😀'.repeat(100)}…`],
+    ['a family emoji as one character', `${'a'.repeat(198)}${family}b`, `${'a'.repeat(198)}${family}…`],
+    ['accented letters whole', 'e\u0301'.repeat(250), `${'e\u0301'.repeat(200)}…`],
+    ['at most six lines', 'line\n'.repeat(20), `${'line\n'.repeat(5)}line…`],
+    ['Chinese text in as much room as letters', '服务器繁忙'.repeat(50), `${'服务器繁忙'.repeat(20)}…`],
+    ['Korean text the same', '서버가 바쁩니다'.repeat(30), `${'서버가 바쁩니다'.repeat(13)}서버…`],
+  ])('keeps %s', (_name, message, expected) => {
+    expect(toastText(message)).toBe(expected);
   });
 
   it('keeps a custom toast 6 seconds by default, in line after a standard one', () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { GameApi } from '@/api/game_api';
-import { RepositoryException } from '@/api/repository_exception';
+import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
 import { Ticker, type TickerProvider } from '@/core/frame/ticker';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
@@ -26,6 +26,24 @@ export interface GameViewHost {
   readonly navigator: RouteNavigator;
   readonly container: ProviderContainer;
   readonly texts: AppLocalizations;
+}
+
+/**
+ * What the failure dialog of a finish says went wrong: the server's text when it sent one, else the text of
+ * the failure's kind in the user's language (a timeout or a lost connection has no message of its own);
+ * any other error as its text.
+ */
+function finishFailureReason(error: unknown, t: AppLocalizations): unknown {
+  if (!(error instanceof RepositoryException)) return error;
+  if (error.message !== '') return error.message;
+  switch (error.kind) {
+    case RepositoryErrorKind.timeout:
+      return t.connectionTimedOut;
+    case RepositoryErrorKind.network:
+      return t.connectionFailed;
+    default:
+      return t.requestUnknown;
+  }
 }
 
 /**
@@ -362,8 +380,7 @@ export abstract class GameViewState implements TickerProvider {
       if (this.disposed) return;
       this.setState(() => (this.finishBegun = false));
       if (!this.mounted) return;
-      const message = error instanceof RepositoryException && error.message !== '' ? error.message : error;
-      this._showFinishGameErrorDialog(message);
+      this._showFinishGameErrorDialog(finishFailureReason(error, this.texts));
     } finally {
       ToastUtil.dismissLoading();
     }

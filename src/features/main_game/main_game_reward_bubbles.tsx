@@ -26,9 +26,25 @@ export function rewardOrbBaseLine(height: number): number {
   return Math.min(high, Math.max(low, 0.4 * height));
 }
 
+/** How far orb `index` has floated down from its place at `t` (0 to 1): 6 along a sine, 1.8 rad per orb. */
+function rewardOrbBob(index: number, t: number): number {
+  return bobAmplitude * Math.sin(2 * Math.PI * t + bobPhaseStep * index);
+}
+
+/** Orb `index` at rest: even orbs at 29 % of the width, odd ones at 71 %; orbs 2 and 3 a row higher. */
+function rewardOrbRest(
+  index: number,
+  width: number,
+  height: number,
+): { readonly left: number; readonly top: number } {
+  const left = width * (index % 2 === 0 ? 0.29 : 0.71) - tileWidth / 2;
+  const top = rewardOrbBaseLine(height) - 28 - Math.floor(index / 2) * rowGap;
+  return { left, top };
+}
+
 /**
  * The place of orb `index` in a layer of `width` × `height` with the float at `t` (0 to 1): the left and
- * top edges of its tile. Even orbs stand at 29 % of the width, odd ones at 71 %; orbs 2 and 3 a row higher.
+ * top edges of its tile, its place at rest moved by `rewardOrbBob`.
  */
 export function rewardOrbPosition(
   index: number,
@@ -36,13 +52,8 @@ export function rewardOrbPosition(
   height: number,
   t = 0,
 ): { readonly left: number; readonly top: number } {
-  const left = width * (index % 2 === 0 ? 0.29 : 0.71) - tileWidth / 2;
-  const top =
-    rewardOrbBaseLine(height) -
-    28 -
-    Math.floor(index / 2) * rowGap +
-    bobAmplitude * Math.sin(2 * Math.PI * t + bobPhaseStep * index);
-  return { left, top };
+  const rest = rewardOrbRest(index, width, height);
+  return { left: rest.left, top: rest.top + rewardOrbBob(index, t) };
 }
 
 /** The orb itself: a glowing disc under the bubble, the fragment icon and a small sparkle. */
@@ -76,8 +87,10 @@ const RewardOrb = memo(function RewardOrb(props: {
   readonly height: number;
   readonly onTap: (reward: DreamHouseRewardModel) => void;
 }) {
-  const { left, top } = rewardOrbPosition(props.index, props.width, props.height);
-  // The float is the compositor's: a sine of the period, started so far into it that the orb's phase leads.
+  // The tile stands at its place at rest; the float is the compositor's alone (`@keyframes bob`): a sine of
+  // the period, started so far into it that the orb's phase leads, so its top edge follows
+  // `rewardOrbPosition` at every t and the phase is never added twice.
+  const { left, top } = rewardOrbRest(props.index, props.width, props.height);
   const phaseMs = ((bobPhaseStep * props.index) / (2 * Math.PI)) * REWARD_BOB_PERIOD_MS;
   const style: CSSProperties = { left, top, animationDelay: `${-phaseMs}ms` };
   return (

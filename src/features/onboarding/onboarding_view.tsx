@@ -137,12 +137,15 @@ export function OnboardingView(props: OnboardingRouteInput) {
   const video = backgroundVideoOf(state.step);
   return (
     <div className={styles.view} data-onboarding-view="" data-step={state.step}>
+      {/* The layer stays in place; a step without a video gets no player, which would only report a missing file. */}
       <div className={styles.background} data-hidden={video === undefined}>
-        <LoopingVideo
-          source={video ?? ''}
-          startDelayMs={400}
-          onVideoReady={(info) => flow.handleVideoReady(info)}
-        />
+        {video === undefined ? null : (
+          <LoopingVideo
+            source={video}
+            startDelayMs={400}
+            onVideoReady={(info) => flow.handleVideoReady(info)}
+          />
+        )}
       </div>
       <CrossFade childKey={screenKey(flow, state.step)}>
         <StepScreen flow={flow} state={state} />

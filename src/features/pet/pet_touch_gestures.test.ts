@@ -133,6 +133,34 @@ describe('the pointer recognizer', () => {
     recognizer.move(2, { x: 60, y: 0 });
     recognizer.up(1);
     recognizer.up(2);
-    expect(events).toEqual(['down', 'start 0,0', 'update 2 30,0 0.60', 'end']);
+    expect(events).toEqual(['down', 'start 50,0', 'update 2 30,0 0.60', 'end']);
+  });
+
+  /** Two fingers side by side, `apart` px apart around (200, 400), moved by (dx, dy) and pinched to `scale`. */
+  function pinch(apart: number, dx: number, dy: number, scale: number): string[] {
+    now += 10_000;
+    sent = [];
+    const recognizer = new PointerGestureRecognizer(gestures);
+    const half = apart / 2;
+    recognizer.down(1, { x: 200 - half, y: 400 });
+    recognizer.down(2, { x: 200 + half, y: 400 });
+    for (let step = 1; step <= 4; step++) {
+      const squeeze = half * (1 - ((1 - scale) * step) / 4);
+      const centre = { x: 200 + (dx * step) / 4, y: 400 + (dy * step) / 4 };
+      recognizer.move(1, { x: centre.x - squeeze, y: centre.y });
+      recognizer.move(2, { x: centre.x + squeeze, y: centre.y });
+    }
+    recognizer.up(1);
+    recognizer.up(2);
+    return sent;
+  }
+
+  it.each<[string, string[], number, number, number, number]>([
+    ['200 px apart, moved up 60 px and pinched to 0.8', ['swipe_vertical'], 200, 0, -60, 0.8],
+    ['200 px apart, moved down 40 px and pinched to 0.7', ['swipe_vertical'], 200, 10, 40, 0.7],
+    ['300 px apart, moved sideways 50 px and pinched to 0.6', ['swipe_horizontal'], 300, 50, 5, 0.6],
+    ['200 px apart, moved up 60 px but only to 0.9', [], 200, 0, -60, 0.9],
+  ])('a pinch of two fingers %s sends %j', (_name, expected, apart, dx, dy, scale) => {
+    expect(pinch(apart, dx, dy, scale)).toEqual(expected);
   });
 });

@@ -176,14 +176,15 @@ export class PointerGestureRecognizer {
       return;
     }
     this.tapPossible = false;
-    if (!this.scaling) this.beginScale();
+    // A gesture that starts with two fingers starts where the pinch's updates are measured: their centre.
+    if (!this.scaling) this.beginScale(centroid(this.points()));
     this.initialSpan = span(this.points());
   }
 
-  private beginScale(): void {
+  private beginScale(focalPoint: Point): void {
     this.scaling = true;
     this.tapPossible = false;
-    this.handlers.scaleStart(this.downAt ?? centroid(this.points()));
+    this.handlers.scaleStart(focalPoint);
     this.initialSpan = span(this.points());
   }
 
@@ -193,7 +194,8 @@ export class PointerGestureRecognizer {
     if (!this.scaling) {
       const start = this.downAt;
       if (!start || Math.hypot(point.x - start.x, point.y - start.y) <= touchSlop) return;
-      this.beginScale();
+      // One finger's stroke is measured from where it came down.
+      this.beginScale(start);
     }
     const points = this.points();
     const current = span(points);

@@ -1,5 +1,5 @@
 import { encodeJson, JsonReal } from '../../json/json';
-import { AppLogger, loggableUrl } from '../../logging/app_logger';
+import { AppLogger, loggableText, loggableUrl } from '../../logging/app_logger';
 import { ApiErrorReporter, REDACTED } from '../api_error_reporter';
 import type { HttpResponse, RequestOptions } from '../request_options';
 import type { TransportError } from '../transport_error';
@@ -26,16 +26,9 @@ export function prettyJson(value: unknown, indent = ''): string {
   }
 }
 
-/** The most of a body the log keeps: a big answer would otherwise fill the log's history on its own. */
-export const MAX_LOGGED_BODY = 4096;
-
-/** A body's log text: redacted, indented, and cut to `MAX_LOGGED_BODY` characters with the full length noted. */
+/** A body's log text: redacted, indented, and cut as every outside text of the log is. */
 function bodyLines(body: unknown, secrets: readonly string[] = []): string {
-  const text = prettyJson(ApiErrorReporter._sanitize(body, undefined, secrets));
-  if (text.length <= MAX_LOGGED_BODY) return text;
-  let head = text.slice(0, MAX_LOGGED_BODY);
-  if (/[\uD800-\uDBFF]$/.test(head)) head = head.slice(0, -1);
-  return `${head}\n…[cut: ${text.length} characters in all]`;
+  return loggableText(prettyJson(ApiErrorReporter._sanitize(body, undefined, secrets)));
 }
 
 function headerLines(headers: Readonly<Record<string, string>>): string {

@@ -1,4 +1,4 @@
-import { isJsonNumber, isJsonObject, jsonNumberValue } from '../../json/json';
+import { isJsonNumber, isJsonObject, jsonNumberValue, type JsonObject } from '../../json/json';
 import { AppLogger } from '../../logging/app_logger';
 import { ToastUtil } from '../../overlay/toast_util';
 import { jsonTextForm } from '../../wire/lenient_parsers';
@@ -36,6 +36,16 @@ function numericCode(code: unknown): number | undefined {
   return isJsonNumber(code) ? jsonNumberValue(code) : undefined;
 }
 
+/**
+ * Whether a body is the backend's envelope: only a JSON object the client decoded from a text. The bytes of
+ * a download (an `ArrayBuffer`), or any other object the HTTP layer hands over, carry no code to check.
+ */
+function isEnvelope(body: unknown): body is JsonObject {
+  if (!isJsonObject(body)) return false;
+  const prototype: unknown = Object.getPrototypeOf(body);
+  return prototype === Object.prototype || prototype === null;
+}
+
 function toastsAllowed(options: RequestOptions): boolean {
   return options.uriPath !== PHONE_LOGIN_PATH && !ApiErrorToastWhitelist.contains(options);
 }
@@ -51,7 +61,7 @@ export class ResponseInterceptor implements Interceptor {
 
   onResponse(response: HttpResponse): ResponseFlow {
     const body = response.data;
-    if (isJsonObject(body) && numericCode(body['code']) !== 200) {
+    if (isEnvelope(body) && numericCode(body['code']) !== 200) {
       const options = response.requestOptions;
       const code = body['code'];
       const msg = body['msg'];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
+import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import type { ScriptedRtcEngine } from '@/core/platform/rtc_engine.testkit';
 import type { ProviderContainer } from '@/core/state';
@@ -231,5 +232,26 @@ describe('mergeAiData', () => {
       data: '{"emotion":"sad","data":{"text":"hi"}}',
     });
     expect(next).toMatchObject({ kuvoSpeech: 'hi', phase: CallPhase.listening });
+  });
+
+  const big = 'x'.repeat(5_000_000);
+  it.each([
+    ['a big thought', 'text', JSON.stringify({ thought: big }), { kuvoThought: big }],
+    ['a big emotion', 'text', JSON.stringify({ emotion: big }), {}],
+    ['data that is no JSON', 'text', `{${big}`, {}],
+    ['a big type', big, '{"speech":"hi"}', { kuvoSpeech: 'hi' }],
+  ])('logs a few kilobytes of %s, with its full length, and still merges it whole', (_name, type, data, merged) => {
+    const records: LogRecord[] = [];
+    const stop = AppLogger.addSink((record) => records.push(record));
+    let next: CallState;
+    try {
+      next = mergeAiData(CallState.initial, { type, data });
+    } finally {
+      stop();
+    }
+    expect(next).toMatchObject(merged);
+    expect(records.length).toBeGreaterThan(0);
+    for (const record of records) expect(record.message.length).toBeLessThan(3 * 4200);
+    expect(records.some((record) => /…\[cut: \d+ characters in all\]/.test(record.message))).toBe(true);
   });
 });

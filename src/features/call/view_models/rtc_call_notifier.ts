@@ -1,7 +1,7 @@
 import { DiaryApi } from '@/api/diary_api';
 import { PetGameApi } from '@/api/pet_game_api';
 import { isJsonObject } from '@/core/json/json';
-import { AppLogger } from '@/core/logging/app_logger';
+import { AppLogger, loggableText } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { notifierProvider, Notifier } from '@/core/state';
 import { AppConfigModel } from '@/data/models/app_config_model';
@@ -114,7 +114,9 @@ function preview(speech: string | undefined): string {
 
 /** The state after one AI data event: the agent's phase, emotion, speech and thought. */
 export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState {
-  AppLogger.call(`AI data raw: type=${event.type}, data=${event.data}`);
+  // The event is the agent's to size: the log keeps a few kilobytes of it, as of every outside text.
+  const type = loggableText(event.type);
+  AppLogger.call(`AI data raw: type=${type}, data=${loggableText(event.data)}`);
   let emotion: string | undefined;
   let speech: string | undefined;
   let thought: string | undefined;
@@ -145,11 +147,11 @@ export function mergeAiData(state: CallState, event: RtcAiDataEvent): CallState 
       emotion = decoded;
     }
     AppLogger.call(
-      `AI data parsed: type=${event.type}, emotion=${emotion ?? 'null'}, speech=${preview(speech)}, thought=${thought ?? 'null'}`,
+      `AI data parsed: type=${type}, emotion=${loggableText(emotion ?? 'null')}, speech=${preview(speech)}, thought=${loggableText(thought ?? 'null')}`,
     );
   } catch (error) {
     AppLogger.warning(
-      `[Call] Failed to parse AI data (type=${event.type}): ${event.data}`,
+      `[Call] Failed to parse AI data (type=${type}): ${loggableText(event.data)}`,
       error,
       (error as Error).stack,
     );
