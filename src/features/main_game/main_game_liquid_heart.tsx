@@ -1,6 +1,8 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Ticker } from '@/core/frame/ticker';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
-import { CustomPaint } from '@/widgets/painters/custom_paint';
+import { useRouteAware, useRouter } from '@/router/navigator';
+import { CustomPaint, type CustomPaintHandle } from '@/widgets/painters/custom_paint';
 import { LiquidHeartMotion, type LiquidHeartInputs } from './liquid_heart_motion';
 import { LiquidHeartPainter } from './liquid_heart_painter';
 
@@ -17,44 +19,88 @@ function prefersReducedMotion(): boolean {
 
 /**
  * A small heart filled with a wavy liquid up to `progress`. It glides to new levels, waves while partly
- * filled and pulses when `count` grows within one day; it moves only while the app is in front.
+ * filled and pulses when `count` grows within one day; it moves only while the app is in front and no other
+ * page covers the heart's page.
+ *
+ * React renders it only when its inputs change: while it moves, a ticker of the app's frame clock draws
+ * each frame straight onto its canvas and sets the pulse's scale on its box, and the ticker stops as soon
+ * as nothing moves, so a settled or hidden heart costs no work at all.
  */
 export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
   const { progress, count, dayKey, enabled, size } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const route = useRouter().route;
   const motionRef = useRef<LiquidHeartMotion | undefined>(undefined);
   motionRef.current ??= new LiquidHeartMotion(
     { progress, count, dayKey, enabled },
-    { resumed: document.visibilityState !== 'hidden', reducedMotion: prefersReducedMotion() },
+    {
+      resumed: document.visibilityState !== 'hidden',
+      reducedMotion: prefersReducedMotion(),
+      tickersEnabled: !route.coveredByPage,
+    },
     performance.now(),
   );
   const motion = motionRef.current;
 
+  const boxRef = useRef<HTMLDivElement>(null);
+  const scaleRef = useRef<HTMLDivElement>(null);
+  const paintRef = useRef<CustomPaintHandle>(null);
+  const tickerRef = useRef<Ticker | undefined>(undefined);
+
+  // Shows the motion as it is now, and keeps the ticker running exactly while something moves. It reads
+  // refs only, so every render's copy does the same.
+  const show = () => {
+    const frame = motion.frame(performance.now());
+    const box = boxRef.current;
+    if (box) {
+      box.setAttribute('data-liquid-heart', frame.level.toFixed(3));
+      box.setAttribute('data-liquid-heart-waving', motion.waveRunning ? 'true' : 'false');
+    }
+    if (scaleRef.current) scaleRef.current.style.transform = `scale(${frame.scale})`;
+    paintRef.current?.repaint(new LiquidHeartPainter(frame.level, frame.phase));
+    if (frame.animating) {
+      tickerRef.current ??= new Ticker(() => showRef.current());
+      tickerRef.current.start();
+    } else {
+      tickerRef.current?.stop();
+    }
+  };
+  const showRef = useRef(show);
+  useLayoutEffect(() => {
+    showRef.current = show;
+  });
+
+  useLayoutEffect(
+    () => () => {
+      tickerRef.current?.dispose();
+      tickerRef.current = undefined;
+    },
+    [],
+  );
+
   const inputs = useRef<LiquidHeartInputs>({ progress, count, dayKey, enabled });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const previous = inputs.current;
     if (
-      previous.progress === progress &&
-      previous.count === count &&
-      previous.dayKey === dayKey &&
-      previous.enabled === enabled
+      previous.progress !== progress ||
+      previous.count !== count ||
+      previous.dayKey !== dayKey ||
+      previous.enabled !== enabled
     ) {
-      return;
+      inputs.current = { progress, count, dayKey, enabled };
+      motion.update(inputs.current, performance.now());
     }
-    inputs.current = { progress, count, dayKey, enabled };
-    motion.update(inputs.current, performance.now());
-    redraw();
+    showRef.current();
   }, [motion, progress, count, dayKey, enabled]);
 
   useEffect(() => {
     const stopLifecycle = appLifecycle.listen((state) => {
       motion.setResumed(state === 'resumed', performance.now());
-      redraw();
+      showRef.current();
     });
     const query = typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : undefined;
     const onMotion = () => {
       motion.setReducedMotion(query?.matches ?? false, performance.now());
-      redraw();
+      showRef.current();
     };
     query?.addEventListener('change', onMotion);
     return () => {
@@ -63,22 +109,25 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
     };
   }, [motion]);
 
-  const frame = motion.frame(performance.now());
+  // A page over the heart's page hides it: its tickers are off until that page has gone.
+  const setCovered = (covered: boolean) => {
+    motion.setTickersEnabled(!covered, performance.now());
+    showRef.current();
+  };
+  useRouteAware({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
+  // A page pushed before the heart listened is not announced to it.
   useEffect(() => {
-    if (!frame.animating) return;
-    const handle = requestAnimationFrame(redraw);
-    return () => cancelAnimationFrame(handle);
-  });
+    motion.setTickersEnabled(!route.coveredByPage, performance.now());
+    showRef.current();
+  }, [motion, route]);
 
+  const first = motion.frame(performance.now());
   return (
-    <div
-      style={{ width: size, height: size, contain: 'layout', flex: 'none' }}
-      data-liquid-heart={frame.level.toFixed(3)}
-      data-liquid-heart-waving={motion.waveRunning ? 'true' : 'false'}
-    >
-      <div style={{ width: size, height: size, transform: `scale(${frame.scale})` }}>
+    <div ref={boxRef} style={{ width: size, height: size, contain: 'layout', flex: 'none' }}>
+      <div ref={scaleRef} style={{ width: size, height: size }}>
         <CustomPaint
-          painter={new LiquidHeartPainter(frame.level, frame.phase)}
+          ref={paintRef}
+          painter={new LiquidHeartPainter(first.level, first.phase)}
           overflow={2}
           style={{ width: size, height: size }}
         />
