@@ -26,7 +26,10 @@ beforeEach(() => {
     new RecordingContext().asContext(),
   );
   const paint = LiquidHeartPainter.prototype.paint;
-  vi.spyOn(LiquidHeartPainter.prototype, 'paint').mockImplementation(function (this: LiquidHeartPainter, ...a) {
+  vi.spyOn(LiquidHeartPainter.prototype, 'paint').mockImplementation(function (
+    this: LiquidHeartPainter,
+    ...a
+  ) {
     paints.push({ level: this.level, phase: this.phase });
     paint.apply(this, a);
   });
