@@ -34,6 +34,12 @@ export async function startAppInChromium(cacheName, browserArgs = []) {
     logLevel: 'warn',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+    // Every dependency of the app is bundled before the first page, as for the browser tests: one found
+    // later would make Vite reload the page in the middle of a measurement.
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+      exclude: ['@napi-rs/canvas'],
+    },
   });
   await server.listen();
   const address = server.httpServer?.address();
