@@ -6,12 +6,7 @@
 // against: what a second opening saves is what the app keeps for the rest of the run. Dev server and
 // stand-in from bench/app_in_chromium.mjs, SwiftShader as the 3D browser tests use. Figures only.
 // Run: npm run bench:dream-house-reopen [-- --openings 5]
-import { startAppInChromium } from '../app_in_chromium.mjs';
-
-const { seedCompleteVideos } = await import('../../e2e/device_seeds.ts');
-const { signedInPreferences, featureGuideDone, notificationPromptAnswered } =
-  await import('../../e2e/session.ts');
-const { CharacterVideoCatalog } = await import('../../src/features/pet/character_video_catalog.ts');
+import { openSignedInApp, startAppInChromium } from '../app_in_chromium.mjs';
 
 const openingsArgument = process.argv.indexOf('--openings');
 const openings = openingsArgument > 0 ? Number(process.argv[openingsArgument + 1]) : 5;
@@ -22,25 +17,6 @@ const { appUrl, browser, close } = await startAppInChromium('vite-bench-dream-ho
   '--use-angle=swiftshader',
   '--enable-unsafe-swiftshader',
 ]);
-
-/** Calls the app's root navigator in the page (the dev server serves the running app's module). */
-const navigate = (page, call, location) =>
-  page.evaluate(
-    async ({ call, location }) => {
-      const navigation = await import('/src/router/navigator/index.ts');
-      const navigator = navigation.rootNavigatorKey.current;
-      if (call === 'push') {
-        void navigator.push(location);
-        return;
-      }
-      // Back to the page under the room, past the first visit's dialog.
-      while (navigator.routes.some((route) => route.isActive && route.location.path === location)) {
-        navigator.pop();
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
-    { call, location },
-  );
 
 const rendererHolds = (page) =>
   page.evaluate(async () => {
@@ -60,28 +36,7 @@ try {
     hasTouch: true,
     isMobile: true,
   });
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
-  await page.addInitScript(
-    (stored) => {
-      // Functions of the TypeScript helpers keep their names through tsx, which needs this helper.
-      window.__name = (target) => target;
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    },
-    { ...signedInPreferences, ...featureGuideDone, ...notificationPromptAnswered },
-  );
-  await page.goto(`${appUrl}/assets/images/kuvo_icon.png`);
-  await seedCompleteVideos(page, 'kuvo', CharacterVideoCatalog.requiredVideoNames);
-  await page.goto(appUrl);
-  await page.waitForFunction(async () => {
-    const navigation = await import('/src/router/navigator/index.ts');
-    const location = navigation.rootNavigatorKey.current?.currentLocation;
-    return location !== undefined && location !== '/';
-  });
-  // The start-up settles (its first requests answered) before the room is opened over the feed.
-  await page.waitForTimeout(3000);
+  const { page, push, popUntilGone } = await openSignedInApp(context, appUrl);
   // The dev server compiles a module the first time it is asked for; the screen's code is fetched first,
   // so the first opening's figure is the room's own work, as in a build whose chunk is preloaded.
   await page.evaluate(async () => {
@@ -99,14 +54,14 @@ try {
   for (let opening = 1; opening <= openings; opening++) {
     const busyBefore = await taskSeconds();
     const started = Date.now();
-    await navigate(page, 'push', '/dream-house');
+    await push('/dream-house');
     await page.getByTestId('dream-fullscreen').waitFor({ state: 'visible' });
     await page.getByTestId('dream-loading').waitFor({ state: 'detached' });
     const open = Date.now() - started;
     await page.waitForTimeout(settleMs);
     const busy = (await taskSeconds()) - busyBefore;
     const holds = await rendererHolds(page);
-    await navigate(page, 'pop', '/dream-house');
+    await popUntilGone('/dream-house');
     await page.getByTestId('dream-fullscreen').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     const after = await rendererHolds(page);
