@@ -34,7 +34,7 @@ export function figures(): Figure[] {
     'screw workshop board, one full repaint',
     `stage 24: ${session.plates.length} plates, ${session.screws.length} screws, 4 boxes, 17 sockets, ` +
       `${width} × ${height} px at ${ratio}×`,
-    40,
+    1,
     () => {
       ctx.clearRect(0, 0, width, height);
       deck.paint(ctx, { width, height });
@@ -71,6 +71,6 @@ export function figures(): Figure[] {
   );
   return [
     { ...frame, note: `${frame.note}; ${(frame.micros / 1000).toFixed(2)} ms a frame` },
-    trivialFrame(ctx, 40, `${width} × ${height} px at ${ratio}×`),
+    trivialFrame(ctx, 20, `${width} × ${height} px at ${ratio}×`),
   ];
 }
