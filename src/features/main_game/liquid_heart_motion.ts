@@ -107,7 +107,12 @@ export class LiquidHeartMotion {
     return this.pulseStart !== undefined;
   }
 
-  private gliding(now: number): boolean {
+  /** The level is on its way to a new target. */
+  get gliding(): boolean {
+    return this.glideStart !== undefined;
+  }
+
+  private glidingAt(now: number): boolean {
     if (this.glideStart === undefined) return false;
     if (now - this.glideStart >= LIQUID_GLIDE_MS) {
       // The glide has ended: the wave may stop now.
@@ -119,7 +124,7 @@ export class LiquidHeartMotion {
   }
 
   private level(now: number): number {
-    if (!this.gliding(now)) return this.to;
+    if (!this.glidingAt(now)) return this.to;
     const share = (now - this.glideStart!) / LIQUID_GLIDE_MS;
     return this.from + (this.to - this.from) * easeOutCubic(share);
   }

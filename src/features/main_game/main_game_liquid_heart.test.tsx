@@ -6,10 +6,10 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { createNavigatorKey, Navigator, routeObserver, type NavigatorKey } from '@/router/navigator';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { LIQUID_GLIDE_MS } from './liquid_heart_motion';
-import { LiquidHeartPainter } from './liquid_heart_painter';
+import { LiquidWavePainter } from './liquid_heart_painter';
 import { MainGameLiquidHeart, type MainGameLiquidHeartProps } from './main_game_liquid_heart';
 
-let paints: { level: number; phase: number }[];
+let paints: { level: number; wave: string }[];
 let commits: number;
 let visibility: DocumentVisibilityState;
 
@@ -25,12 +25,9 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
     new RecordingContext().asContext(),
   );
-  const paint = LiquidHeartPainter.prototype.paint;
-  vi.spyOn(LiquidHeartPainter.prototype, 'paint').mockImplementation(function (
-    this: LiquidHeartPainter,
-    ...a
-  ) {
-    paints.push({ level: this.level, phase: this.phase });
+  const paint = LiquidWavePainter.prototype.paint;
+  vi.spyOn(LiquidWavePainter.prototype, 'paint').mockImplementation(function (this: LiquidWavePainter, ...a) {
+    paints.push({ level: this.level, wave: this.wave });
     paint.apply(this, a);
   });
 });
@@ -83,6 +80,11 @@ function renderHeart(props: MainGameLiquidHeartProps) {
     level: () => Number(box().getAttribute('data-liquid-heart')),
     waving: () => box().getAttribute('data-liquid-heart-waving') === 'true',
     scale: () => box().firstElementChild!.getAttribute('style') ?? '',
+    /** The play state of the two wave strips' slide. */
+    slides: () =>
+      [...box().querySelectorAll<HTMLElement>('[class*="strip"]')].map(
+        (strip) => strip.style.animationPlayState,
+      ),
     /** Renders the heart again with new inputs, as its badge does when the closeness changes. */
     rerender(fields: Partial<MainGameLiquidHeartProps>) {
       act(() => setInputs((old) => ({ ...old, ...fields })));
@@ -91,21 +93,28 @@ function renderHeart(props: MainGameLiquidHeartProps) {
   };
 }
 
-const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const frames = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('the liquid heart on screen', () => {
-  it('waves frame after frame on its canvas without a React render', () => {
+  it('waves on the compositor: its two strips slide, and it asks for no frame, no drawing and no render', () => {
     const heart = renderHeart(inputs({ progress: 0.5 }));
     frames(32);
+    expect(heart.waving()).toBe(true);
+    expect(heart.slides()).toEqual(['running', 'running']);
     const committed = commits;
     const painted = paints.length;
-    frames(1000);
+    frames(2000);
+    expect(frameScheduler.hasScheduledFrame).toBe(false);
     expect(commits).toBe(committed);
-    expect(paints.length - painted).toBeGreaterThanOrEqual(50);
-    // The two waves travel: a second of frames draws a second's worth of phases.
-    const phases = paints.slice(painted).map((p) => p.phase);
-    expect(Math.max(...phases) - Math.min(...phases)).toBeGreaterThan(Math.PI / 2);
-    expect(heart.waving()).toBe(true);
+    expect(paints.length).toBe(painted);
+    // Each strip was drawn at the heart's level.
+    expect(paints.slice(-2)).toEqual([
+      { level: 0.5, wave: 'back' },
+      { level: 0.5, wave: 'front' },
+    ]);
   });
 
   it('glides and pulses between renders: one render for the new inputs, then frames only', async () => {
@@ -114,7 +123,9 @@ describe('the liquid heart on screen', () => {
     heart.rerender({ progress: 0.8, count: 4 });
     await act(() => Promise.resolve());
     const committed = commits;
+    const painted = paints.length;
     frames(176);
+    expect(paints.length - painted).toBeGreaterThanOrEqual(2 * 8);
     expect(heart.level()).toBeGreaterThan(0.2);
     expect(heart.level()).toBeLessThan(0.8);
     expect(heart.scale()).toMatch(/scale\(1\.0[5-9]\d*|scale\(1\.1\)/);
@@ -122,6 +133,9 @@ describe('the liquid heart on screen', () => {
     expect(heart.level()).toBe(0.8);
     expect(heart.scale()).toContain('scale(1)');
     expect(commits).toBe(committed);
+    // The glide and the pulse are over: only the slide goes on.
+    expect(frameScheduler.hasScheduledFrame).toBe(false);
+    expect(heart.slides()).toEqual(['running', 'running']);
   });
 
   it.each([
@@ -134,6 +148,7 @@ describe('the liquid heart on screen', () => {
     frames(LIQUID_GLIDE_MS + 50);
     expect(heart.level()).toBe(progress);
     expect(heart.waving()).toBe(false);
+    expect(heart.slides()).toEqual(['paused', 'paused']);
     expect(frameScheduler.hasScheduledFrame).toBe(false);
     const painted = paints.length;
     frames(1000);
@@ -165,9 +180,10 @@ describe('the liquid heart on screen', () => {
     way.cover(heart);
     await act(() => Promise.resolve());
     frames(500);
-    // Stopped at once: the level snapped to its target, nothing is drawn and no frame is asked for.
+    // Stopped at once: the level snapped to its target, the slide paused, no frame asked for.
     expect(heart.level()).toBe(0.6);
     expect(heart.waving()).toBe(false);
+    expect(heart.slides()).toEqual(['paused', 'paused']);
     expect(frameScheduler.hasScheduledFrame).toBe(false);
     const painted = paints.length;
     frames(1000);
@@ -177,7 +193,7 @@ describe('the liquid heart on screen', () => {
     await act(() => Promise.resolve());
     frames(500);
     expect(heart.waving()).toBe(true);
-    expect(paints.length - painted).toBeGreaterThanOrEqual(20);
+    expect(heart.slides()).toEqual(['running', 'running']);
   });
 
   it('leaves no frame asked for once it is gone', () => {

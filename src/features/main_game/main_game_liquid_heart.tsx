@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Ticker } from '@/core/frame/ticker';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useRouteAware, useRouter } from '@/router/navigator';
 import { CustomPaint, type CustomPaintHandle } from '@/widgets/painters/custom_paint';
 import { LiquidHeartMotion, type LiquidHeartInputs } from './liquid_heart_motion';
-import { LiquidHeartPainter } from './liquid_heart_painter';
+import { HeartShellPainter, heartPathData, LiquidWavePainter } from './liquid_heart_painter';
+import styles from './main_game_liquid_heart.module.css';
 
 export interface MainGameLiquidHeartProps extends LiquidHeartInputs {
   /** The side of the square the heart is drawn in. */
@@ -17,14 +18,17 @@ function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
 }
 
+const under = new HeartShellPainter('under');
+const over = new HeartShellPainter('over');
+
 /**
  * A small heart filled with a wavy liquid up to `progress`. It glides to new levels, waves while partly
  * filled and pulses when `count` grows within one day; it moves only while the app is in front and no other
  * page covers the heart's page.
  *
- * React renders it only when its inputs change: while it moves, a ticker of the app's frame clock draws
- * each frame straight onto its canvas and sets the pulse's scale on its box, and the ticker stops as soon
- * as nothing moves, so a settled or hidden heart costs no work at all.
+ * React renders it only when its inputs change. The waves are two strips drawn once per level that a CSS
+ * animation slides on the compositor, so a waving heart asks nothing of the page's main thread; the glide
+ * and the pulse are drawn by a ticker of the app's frame clock, which runs only while one of them does.
  */
 export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
   const { progress, count, dayKey, enabled, size } = props;
@@ -43,11 +47,13 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
 
   const boxRef = useRef<HTMLDivElement>(null);
   const scaleRef = useRef<HTMLDivElement>(null);
-  const paintRef = useRef<CustomPaintHandle>(null);
+  const frontRef = useRef<CustomPaintHandle>(null);
+  const backRef = useRef<CustomPaintHandle>(null);
+  const liquidRef = useRef<HTMLDivElement>(null);
   const tickerRef = useRef<Ticker | undefined>(undefined);
 
-  // Shows the motion as it is now, and keeps the ticker running exactly while something moves. It reads
-  // refs only, so every render's copy does the same.
+  // Shows the motion as it is now and keeps the ticker running exactly while the level glides or the heart
+  // pulses. It reads refs only, so every render's copy does the same.
   const show = () => {
     const frame = motion.frame(performance.now());
     const box = boxRef.current;
@@ -55,9 +61,17 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
       box.setAttribute('data-liquid-heart', frame.level.toFixed(3));
       box.setAttribute('data-liquid-heart-waving', motion.waveRunning ? 'true' : 'false');
     }
-    if (scaleRef.current) scaleRef.current.style.transform = `scale(${frame.scale})`;
-    paintRef.current?.repaint(new LiquidHeartPainter(frame.level, frame.phase));
-    if (frame.animating) {
+    const scale = `scale(${frame.scale})`;
+    if (scaleRef.current && scaleRef.current.style.transform !== scale)
+      scaleRef.current.style.transform = scale;
+    frontRef.current?.repaint(new LiquidWavePainter(frame.level, 'front', size));
+    backRef.current?.repaint(new LiquidWavePainter(frame.level, 'back', size));
+    const play = motion.waveRunning ? 'running' : 'paused';
+    for (const strip of liquidRef.current?.children ?? []) {
+      const style = (strip as HTMLElement).style;
+      if (style.animationPlayState !== play) style.animationPlayState = play;
+    }
+    if (motion.gliding || motion.pulsing) {
       tickerRef.current ??= new Ticker(() => showRef.current());
       tickerRef.current.start();
     } else {
@@ -121,15 +135,38 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
     showRef.current();
   }, [motion, route]);
 
-  const first = motion.frame(performance.now());
+  const level = motion.frame(performance.now()).level;
+  const strip = { width: LiquidWavePainter.stripWidth(size), height: size, left: -size - 1 };
+  const liquid = {
+    clipPath: `path('${heartPathData(size)}')`,
+    '--liquid-wavelength': `${size}px`,
+  } as CSSProperties;
   return (
     <div ref={boxRef} style={{ width: size, height: size, contain: 'layout', flex: 'none' }}>
-      <div ref={scaleRef} style={{ width: size, height: size }}>
+      <div ref={scaleRef} style={{ position: 'relative', width: size, height: size }}>
         <CustomPaint
-          ref={paintRef}
-          painter={new LiquidHeartPainter(first.level, first.phase)}
+          painter={under}
           overflow={2}
-          style={{ width: size, height: size }}
+          style={{ position: 'absolute', width: size, height: size }}
+        />
+        <div ref={liquidRef} className={styles.liquid} style={liquid}>
+          <CustomPaint
+            ref={backRef}
+            painter={new LiquidWavePainter(level, 'back', size)}
+            className={`${styles.strip} ${styles.back}`}
+            style={strip}
+          />
+          <CustomPaint
+            ref={frontRef}
+            painter={new LiquidWavePainter(level, 'front', size)}
+            className={`${styles.strip} ${styles.front}`}
+            style={strip}
+          />
+        </div>
+        <CustomPaint
+          painter={over}
+          overflow={2}
+          style={{ position: 'absolute', width: size, height: size }}
         />
       </div>
     </div>
