@@ -34,6 +34,12 @@ export async function startAppInChromium(cacheName, browserArgs = []) {
     logLevel: 'warn',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+    // Every dependency of the app is bundled before the first page, as for the browser tests: one found
+    // later would make Vite reload the page in the middle of a measurement.
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+      exclude: ['@napi-rs/canvas'],
+    },
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -114,4 +120,59 @@ export function scrollSweep(page, selector) {
     observer.disconnect();
     return { intervals, steps, longTasks, scrollHeight: scroller.scrollHeight };
   }, selector);
+}
+
+/**
+ * A page of the signed-in app as a pet owner starts it (consent, session and a video pack of one-byte clips
+ * stored first, the home's guide and prompt answered), once the start-up has reached its first screen and
+ * settled. `push(location)` opens a page through the app's navigator, `popUntilGone(path)` leaves it again
+ * (with whatever dialog is over it).
+ */
+export async function openSignedInApp(context, appUrl) {
+  const { seedCompleteVideos } = await import('../e2e/device_seeds.ts');
+  const { signedInPreferences, featureGuideDone, notificationPromptAnswered } =
+    await import('../e2e/session.ts');
+  const { CharacterVideoCatalog } = await import('../src/features/pet/character_video_catalog.ts');
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.addInitScript(
+    (stored) => {
+      // Functions of the TypeScript helpers keep their names through tsx, which needs this helper.
+      window.__name = (target) => target;
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    { ...signedInPreferences, ...featureGuideDone, ...notificationPromptAnswered },
+  );
+  await page.goto(`${appUrl}/assets/images/kuvo_icon.png`);
+  await seedCompleteVideos(page, 'kuvo', CharacterVideoCatalog.requiredVideoNames);
+  await page.goto(appUrl);
+  await page.waitForFunction(async () => {
+    const navigation = await import('/src/router/navigator/index.ts');
+    const location = navigation.rootNavigatorKey.current?.currentLocation;
+    return location !== undefined && location !== '/';
+  });
+  // The start-up's own navigation and first requests are over before a benchmark opens its screen.
+  await page.waitForTimeout(3000);
+  const navigate = (call, location) =>
+    page.evaluate(
+      async ({ call, location }) => {
+        const navigator = (await import('/src/router/navigator/index.ts')).rootNavigatorKey.current;
+        if (call === 'push') {
+          void navigator.push(location);
+          return;
+        }
+        while (navigator.routes.some((route) => route.isActive && route.location.path === location)) {
+          navigator.pop();
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      { call, location },
+    );
+  return {
+    page,
+    push: (location) => navigate('push', location),
+    popUntilGone: (path) => navigate('pop', path),
+  };
 }

@@ -44,3 +44,47 @@ export function medianOfRounds(name: string, runs: number, run: () => number | v
   const rounds = Array.from({ length: 9 }, round).sort((a, b) => a - b);
   return { name, micros: rounds[4]!, runs, note, rounds: rounds.length };
 }
+
+/**
+ * In the browser: a canvas of `width` × `height` CSS pixels at `ratio`, on the page as the app's are, its
+ * context scaled to CSS pixels.
+ */
+export function pageCanvas(width: number, height: number, ratio: number): CanvasRenderingContext2D {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  document.body.append(canvas);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas in this browser');
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
+}
+
+/**
+ * Waits for the canvas to have drawn everything asked of it: reading a pixel back makes the browser
+ * rasterize the recorded calls now, so a figure counts the drawing, not only the calls.
+ */
+export function drawn(ctx: CanvasRenderingContext2D): number {
+  return ctx.getImageData(0, 0, 1, 1).data[3]!;
+}
+
+/** The reference frame of a canvas figure: the same canvas cleared and filled with one rectangle, drawn. */
+export function trivialFrame(ctx: CanvasRenderingContext2D, runs: number, note = ''): Figure {
+  const { width, height } = ctx.canvas;
+  return medianOfRounds(
+    'reference: the same canvas cleared and one rectangle filled',
+    runs,
+    () => {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      ctx.fillStyle = '#f3916c';
+      ctx.fillRect(width / 4, height / 4, width / 2, height / 2);
+      ctx.restore();
+      return drawn(ctx);
+    },
+    note,
+  );
+}

@@ -6,8 +6,12 @@
 // - starts after downtime: a client whose first connect found no broker, the broker started 1 s, 2 s, …
 //   10 s after that connect, ten times.
 //
-// Figures only (median and maximum, in milliseconds); it never fails on a time. Run: node bench/mqtt_reconnect.mjs
+// The reference, measured in the same restarts: a bare mqtt.js client with the library's own reconnection
+// (every 1 s) that subscribes both topics on each connect.
+//
+// Figures only (median and maximum, in milliseconds); it never fails on a time. Run: npm run bench:mqtt-reconnect
 import net from 'node:net';
+import mqtt from 'mqtt';
 import { register } from 'tsx/esm/api';
 
 register();
@@ -61,19 +65,40 @@ function appClient() {
   return util;
 }
 
+/** The library alone: its own reconnection every second, both topics subscribed on each connect. */
+function bareClient(url) {
+  const client = mqtt.connect(url, {
+    clientId: 'bench-bare',
+    username: login.username,
+    password: login.password,
+    reconnectPeriod: 1000,
+  });
+  client.on('connect', () => client.subscribe([globalTopic, userTopic]));
+  client.on('error', () => undefined);
+  return client;
+}
+
 async function restarts() {
-  const times = [];
+  const times = { app: [], bare: [] };
   const ports = await freePorts();
   let broker = await startBroker({ ...login, ...ports });
   const util = appClient();
   await util.connect(broker.tcpUrl, 'bench-restart', login.password);
+  const bare = bareClient(broker.tcpUrl);
   await untilSubscribed(broker, 'bench-restart');
+  await untilSubscribed(broker, 'bench-bare');
   for (let run = 0; run < runs; run++) {
     await broker.close();
     broker = await startBroker({ ...login, ...ports });
-    times.push(await untilSubscribed(broker, 'bench-restart'));
+    const [app, reference] = await Promise.all([
+      untilSubscribed(broker, 'bench-restart'),
+      untilSubscribed(broker, 'bench-bare'),
+    ]);
+    times.app.push(app);
+    times.bare.push(reference);
   }
   await util.close();
+  bare.end(true);
   await broker.close();
   return times;
 }
@@ -103,5 +128,7 @@ function figures(label, times) {
   console.log(`${label}: median ${median.toFixed(0)} ms, max ${max.toFixed(0)} ms  (${all})`);
 }
 
-figures(`broker restarts (${runs})`, await restarts());
+const restarted = await restarts();
+figures(`broker restarts (${runs}), the app's client`, restarted.app);
+figures(`broker restarts (${runs}), reference: bare mqtt.js`, restarted.bare);
 figures(`starts after 1-${runs} s of downtime (${runs})`, await startsAfterDowntime());

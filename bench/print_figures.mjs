@@ -31,7 +31,12 @@ export async function loadFigures(file) {
 /** Prints the `figures()` of the module at `file` (relative to the project). */
 export async function printFigures(file) {
   const module = await loadFigures(file);
-  for (const figure of module.figures()) {
+  printFigureList(module.figures());
+}
+
+/** Prints figures one a line: the cost per run, the name, the note and how it was taken. */
+export function printFigureList(figures) {
+  for (const figure of figures) {
     const micros = figure.micros.toFixed(figure.micros < 10 ? 2 : 0).padStart(8);
     const note = figure.note ? `${figure.note}; ` : '';
     console.log(

@@ -393,7 +393,111 @@ try {
       `run; ${runs} alternating runs, medians (range)`,
   );
   printTable(samples, bytes);
+  console.log('');
+  await homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs });
 } finally {
   for (const server of servers) server.close();
   await standIn.close();
+}
+
+// ---- the home while a clip plays -----------------------------------------------------------------------
+
+/**
+ * The main thread's busy time (Chromium's task time) over 5 s on the pet home while its clip plays, against
+ * a bare page that plays the same clip full screen in a `<video>`, in alternating runs with a fresh profile
+ * each. The home is reached as a user does: signed in with the stand-in's real video pack on the device, the
+ * feed's "Recall Mibo", with the feature guide finished and no diary card over the home.
+ */
+async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) {
+  const { StandInControl } = await import('../dev/backend/control_client.ts');
+  const control = new StandInControl(standIn.origin);
+  const clip = 'happy_idle1';
+  const measuredMs = 5000;
+  fs.writeFileSync(
+    path.join(blankDist, 'bare-video.html'),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+      '<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}' +
+      `</style></head><body><video src="${standIn.origin}/videos/pack/kuvo/${clip}.mp4" autoplay muted loop ` +
+      'playsinline></video></body></html>',
+  );
+  const playing = (page, selector) =>
+    page.waitForFunction(
+      (selector) => {
+        const video = document.querySelector(selector);
+        return video !== null && !video.paused && video.currentTime > 0.2;
+      },
+      selector,
+      { timeout: stepTimeoutMs },
+    );
+  const busyOver = async (page, context) => {
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    const taskSeconds = async () =>
+      (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const before = await taskSeconds();
+    await page.waitForTimeout(measuredMs);
+    const busy = (await taskSeconds()) - before;
+    await session.detach();
+    return busy * 1000;
+  };
+  const homeRun = async () => {
+    standIn.reset();
+    await control.inject('/v1/agent/diary/list', {
+      rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
+    });
+    return withFreshBrowser(async (page, context) => {
+      await seedSignedIn(page, app);
+      // The real clips in place of the one-byte stand-ins, and nothing that would cover the home.
+      await page.evaluate(
+        async ({ origin, clips }) => {
+          localStorage.setItem('CapacitorStorage.main_game_feature_guide_v1_completed', 'b:true');
+          localStorage.setItem('CapacitorStorage.notif_permission_prompted', 'b:true');
+          const rootDir = await navigator.storage.getDirectory();
+          const base = await rootDir.getDirectoryHandle('character_resources');
+          const videos = await (await base.getDirectoryHandle('kuvo')).getDirectoryHandle('videos');
+          for (const name of clips) {
+            const answer = await fetch(`${origin}/videos/pack/kuvo/${name}.mp4`);
+            const writable = await (await videos.getFileHandle(`${name}.mp4`)).createWritable();
+            await writable.write(await answer.arrayBuffer());
+            await writable.close();
+          }
+        },
+        { origin: standIn.origin, clips: CharacterVideoCatalog.requiredVideoNames },
+      );
+      await page.goto(app.origin);
+      await shownAt(page, '/mainVideo');
+      await page.getByText(en.recallMibo).click();
+      await page.locator('[data-main-game]').waitFor({ state: 'visible', timeout: stepTimeoutMs });
+      await playing(page, '[data-pet-video-layer="active"] video');
+      await page.waitForTimeout(readingMs);
+      return busyOver(page, context);
+    });
+  };
+  const videoRun = () =>
+    withFreshBrowser(async (page, context) => {
+      await page.goto(`${blank.origin}/bare-video.html`);
+      await playing(page, 'video');
+      await page.waitForTimeout(readingMs);
+      return busyOver(page, context);
+    });
+
+  const home = [];
+  const video = [];
+  for (let run = 1; run <= runs; run++) {
+    if (run % 2 === 1) {
+      home.push(await homeRun());
+      video.push(await videoRun());
+    } else {
+      video.push(await videoRun());
+      home.push(await homeRun());
+    }
+    process.stdout.write(`\r  home run ${run} of ${runs}`);
+  }
+  process.stdout.write('\n\n');
+  const a = summary(home, ms);
+  const b = summary(video, ms);
+  console.log(`Main thread busy over 5 s while a clip plays; ${runs} alternating runs, medians (range)`);
+  console.log(`  the pet home          ${a.text}`);
+  console.log(`  a bare <video> page   ${b.text}`);
+  console.log(`  home / bare video     ${(a.median / b.median).toFixed(2)}`);
 }

@@ -1,9 +1,9 @@
 /**
- * What `hub_boards.mjs` measures, loaded through Vite's module runner: one full repaint of the screw
- * workshop board at stage 24 (24 plates, 72 screws) into a phone-sized canvas: the deck, the plate layer,
- * every screw head and the sockets of the four boxes and the buffer, as a frame that repaints everything.
+ * What `hub_boards.mjs` measures in Chromium: one full repaint of the screw workshop board at stage 24 (24
+ * plates, 72 screws) on a browser canvas of the board's size at the page's pixel ratio, drawn: the deck, the
+ * plate layer, every screw head and the sockets of the four boxes and the buffer, as a frame that repaints
+ * everything; against the same canvas cleared and filled with one rectangle.
  */
-import { createCanvas } from '@napi-rs/canvas';
 import {
   _CasePainter,
   _PlatePainter,
@@ -13,13 +13,13 @@ import {
 } from '@/features/screw_workshop/screw_workshop_painters';
 import { ScrewWorkshopSession, workshopPalette } from '@/features/screw_workshop/screw_workshop_session';
 import { workshopLayout, screwCentre } from '@/features/screw_workshop/screw_workshop_board';
-import { measure, type Figure } from '../figures';
+import { drawn, measure, pageCanvas, trivialFrame, type Figure } from '../figures';
 
 export function figures(): Figure[] {
   const width = 390;
   const height = 720;
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
+  const ratio = window.devicePixelRatio;
+  const ctx = pageCanvas(width, height, ratio);
   const session = new ScrewWorkshopSession(null, 24);
   const layout = workshopLayout(width, height);
   const deck = new _WorkshopDeckPainter();
@@ -32,8 +32,9 @@ export function figures(): Figure[] {
   const slot = (width - 34) / 4;
   const frame = measure(
     'screw workshop board, one full repaint',
-    `stage 24: ${session.plates.length} plates, ${session.screws.length} screws, 4 boxes, 17 sockets`,
-    40,
+    `stage 24: ${session.plates.length} plates, ${session.screws.length} screws, 4 boxes, 17 sockets, ` +
+      `${width} × ${height} px at ${ratio}×`,
+    1,
     () => {
       ctx.clearRect(0, 0, width, height);
       deck.paint(ctx, { width, height });
@@ -57,7 +58,7 @@ export function figures(): Figure[] {
         { x: layout.origin.x, y: layout.origin.y - 174 },
         undefined,
         0,
-      ).paint(ctx, { width, height: height - 174 }, 1);
+      ).paint(ctx, { width, height: height - 174 }, ratio);
       ctx.restore();
       for (const { at, painter } of screws) {
         ctx.save();
@@ -65,7 +66,11 @@ export function figures(): Figure[] {
         painter.paint(ctx, { width: 26, height: 26 });
         ctx.restore();
       }
+      drawn(ctx);
     },
   );
-  return [{ ...frame, note: `${frame.note}; ${(frame.micros / 1000).toFixed(2)} ms a frame` }];
+  return [
+    { ...frame, note: `${frame.note}; ${(frame.micros / 1000).toFixed(2)} ms a frame` },
+    trivialFrame(ctx, 20, `${width} × ${height} px at ${ratio}×`),
+  ];
 }

@@ -1,30 +1,32 @@
 /**
- * What `waveform.mjs` measures: one 40-bar frame of the recording view's waveform, painted into a context
- * that only takes the calls (Node has no canvas), so the figure is the painter's own work.
+ * What `waveform.mjs` measures in Chromium: one frame of the recording view's waveform (40 bars) painted on
+ * a browser canvas of the view's size at the page's pixel ratio and drawn, against the same canvas cleared
+ * and filled with one rectangle.
  */
-import { WaveformPainter } from '@/features/voice_note/views/waveform_painter';
-import type { Figure } from '../figures';
-
-function callSink(): CanvasRenderingContext2D {
-  const sink = { fillStyle: '', globalAlpha: 1, clearRect() {}, beginPath() {}, roundRect() {}, fill() {} };
-  return sink as unknown as CanvasRenderingContext2D;
-}
+import {
+  WAVEFORM_HEIGHT,
+  WAVEFORM_WIDTH,
+  WaveformPainter,
+} from '@/features/voice_note/views/waveform_painter';
+import { drawn, medianOfRounds, pageCanvas, trivialFrame, type Figure } from '../figures';
 
 export function figures(): Figure[] {
+  const ratio = window.devicePixelRatio;
+  const ctx = pageCanvas(WAVEFORM_WIDTH, WAVEFORM_HEIGHT, ratio);
   const painter = new WaveformPainter();
-  const ctx = callSink();
-  const frames = 10_000;
-  for (let i = 0; i < 200; i++) painter.paint(ctx, i / 60, 0.5);
-  const times: number[] = [];
-  for (let i = 0; i < frames; i++) {
-    const start = performance.now();
-    painter.paint(ctx, i / 60, (i % 100) / 100);
-    times.push((performance.now() - start) * 1000);
-  }
-  times.sort((a, b) => a - b);
-  const note = '40 bars, level sweeping 0..1';
+  let frame = 0;
+  const note = `${WAVEFORM_WIDTH} × ${WAVEFORM_HEIGHT} px at ${ratio}×`;
   return [
-    { name: 'waveform frame, median', micros: times[frames >> 1]!, runs: frames, note },
-    { name: 'waveform frame, worst', micros: times[frames - 1]!, runs: frames, note },
+    medianOfRounds(
+      'waveform frame, 40 bars painted and drawn',
+      500,
+      () => {
+        painter.paint(ctx, frame / 60, (frame % 100) / 100);
+        frame++;
+        return drawn(ctx);
+      },
+      `${note}, level sweeping 0..1`,
+    ),
+    trivialFrame(ctx, 500, note),
   ];
 }

@@ -1,13 +1,17 @@
 /**
- * What `wheel.mjs` measures: the lucky draw's three painters on a canvas of the size the app gives them,
- * and the frames of one turn of the wheel.
+ * What `wheel.mjs` measures in Chromium: the lucky draw's three painters on a browser canvas of the size and
+ * pixel ratio the app gives them, each drawn, and the frames of one turn of the wheel; against the same
+ * canvas cleared and filled with one rectangle.
  */
-import { createCanvas } from '@napi-rs/canvas';
 import { Curves } from '@/core/util/easing';
 import { SparkPrize } from '@/data/models/spark_model';
 import { targetAngle, turnDurationMs } from '@/features/spark/spark_wheel_geometry';
-import { _WheelFramePainter, _WheelJewelryPainter, _WheelPainter } from '@/features/spark/spark_wheel_painters';
-import { measure, type Figure } from '../figures';
+import {
+  _WheelFramePainter,
+  _WheelJewelryPainter,
+  _WheelPainter,
+} from '@/features/spark/spark_wheel_painters';
+import { drawn, measure, pageCanvas, trivialFrame, type Figure } from '../figures';
 
 const side = 320;
 const ratio = 3;
@@ -25,23 +29,26 @@ const prizes = Array.from(
     }),
 );
 
-function context() {
-  const canvas = createCanvas(side * ratio, side * ratio);
-  const ctx = canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  return ctx;
-}
-
 export function figures(): Figure[] {
-  const ctx = context();
+  const ctx = pageCanvas(side, side, ratio);
   const frame = new _WheelFramePainter();
   const disc = new _WheelPainter(prizes, { color: '#857979', fontFamily: 'sans-serif' }, 3);
   const jewelry = new _WheelJewelryPainter();
   const target = targetAngle(prizes, 3, 0.4);
   return [
-    measure('rim painter', '320 px at ratio 3', 50, () => frame.paint(ctx, size, ratio)),
-    measure('disc painter', 'eight prizes, painted art and labels', 50, () => disc.paint(ctx, size, ratio)),
-    measure('hub and pointer painter', '320 px at ratio 3', 50, () => jewelry.paint(ctx, size, ratio)),
+    trivialFrame(ctx, 50, '320 px at ratio 3'),
+    measure('rim painter', '320 px at ratio 3', 50, () => {
+      frame.paint(ctx, size, ratio);
+      drawn(ctx);
+    }),
+    measure('disc painter', 'eight prizes, painted art and labels', 50, () => {
+      disc.paint(ctx, size, ratio);
+      drawn(ctx);
+    }),
+    measure('hub and pointer painter', '320 px at ratio 3', 50, () => {
+      jewelry.paint(ctx, size, ratio);
+      drawn(ctx);
+    }),
     measure('3 s turn: angles', `${frames} frames`, 200, () => {
       let last = 0;
       for (let i = 0; i <= frames; i++) last = 0.4 + (target - 0.4) * Curves.easeOutCubic(i / frames);
@@ -56,6 +63,7 @@ export function figures(): Figure[] {
         ctx.translate(-side / 2, -side / 2);
         disc.paint(ctx, size, ratio);
         ctx.restore();
+        drawn(ctx);
       }
     }),
   ];

@@ -6,7 +6,7 @@ import { cameraAim, type DreamCameraSubject } from './dream_house_camera';
 import { DreamCatModel } from './dream_house_cat_model';
 import { DreamAction, type DreamHouseController } from './dream_house_controller';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
-import { releaseGpuResources, type DreamGpu } from './dream_house_gpu';
+import { materialsUnder, releaseGpuResources, type DreamGpu } from './dream_house_gpu';
 import {
   _CompanionGroup,
   _DreamPointLight,
@@ -461,7 +461,9 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     this.disposed = true;
     this.pauseEngine();
     this.controller.scene = undefined;
-    // three.js keeps what the GPU holds until it is disposed, and the renderer outlives the scene.
+    // three.js keeps what the GPU holds until it is disposed, and the renderer outlives the scene. The
+    // room's materials stay with the room cache, which keeps their shader programs for the next opening.
+    this.gpu.roomCache?.holdPrograms(materialsUnder(this.world));
     releaseGpuResources(this.world);
     for (const texture of this.pageTextures) texture.dispose();
     this.world.clear();

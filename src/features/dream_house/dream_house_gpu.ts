@@ -3,9 +3,11 @@
  * every opening of the room. A start-up that fails empties the slot, so the next opening tries again; so
  * does a renderer whose context was lost.
  */
+import { DreamRoomCache, isKeptByRoomCache } from './dream_house_room_cache';
 import {
   LinearSRGBColorSpace,
   Mesh,
+  SkinnedMesh,
   NoToneMapping,
   ShaderMaterial,
   Texture,
@@ -22,6 +24,8 @@ export interface DreamGpu {
   render(world: Scene, camera: Camera): void;
   /** Creates now the programs and textures an object will draw with, so showing it costs no upload. */
   prepare(object: Object3D, world: Scene, camera: Camera): void;
+  /** What the room keeps between openings while this GPU lives; without one every opening starts afresh. */
+  readonly roomCache?: DreamRoomCache;
 }
 
 /** Every texture a material draws with: its own texture fields and, for shader materials, its uniforms. */
@@ -47,20 +51,27 @@ export function materialsUnder(object: Object3D): Material[] {
   return [...found];
 }
 
-/** Frees what the GPU holds for an object's geometries, materials and textures. */
+/**
+ * Frees what the GPU holds for an object's geometries, materials, textures and skeletons (a skinned mesh's
+ * bone texture), except what the room cache keeps for the next opening.
+ */
 export function releaseGpuResources(object: Object3D): void {
   object.traverse((node) => {
-    if (node instanceof Mesh) (node.geometry as { dispose(): void }).dispose();
+    if (!(node instanceof Mesh)) return;
+    const geometry = node.geometry as Mesh['geometry'];
+    if (!isKeptByRoomCache(geometry)) geometry.dispose();
+    if (node instanceof SkinnedMesh) node.skeleton.dispose();
   });
   for (const material of materialsUnder(object)) {
-    for (const texture of texturesOf(material)) texture.dispose();
-    material.dispose();
+    for (const texture of texturesOf(material)) if (!isKeptByRoomCache(texture)) texture.dispose();
+    if (!isKeptByRoomCache(material)) material.dispose();
   }
 }
 
 /** The app's WebGL2 renderer on its own canvas. */
 export class WebGlDreamGpu implements DreamGpu {
   readonly renderer: WebGLRenderer;
+  readonly roomCache = new DreamRoomCache();
   private shaderError: string | undefined;
 
   constructor(canvas: HTMLCanvasElement = document.createElement('canvas')) {
@@ -106,6 +117,7 @@ export class WebGlDreamGpu implements DreamGpu {
   }
 
   dispose(): void {
+    this.roomCache.clear();
     this.renderer.dispose();
   }
 }

@@ -28,6 +28,7 @@ import { DreamHouseGame } from './dream_house_game';
 import type { DreamGpu } from './dream_house_gpu';
 import { loadDreamHouseModel, type DreamModel } from './dream_house_model_loader';
 import { DreamAssetBytes } from './dream_house_assets';
+import type { DreamRoomCache } from './dream_house_room_cache';
 import { Texture, type Camera, type Object3D, type Scene } from './dream_house_three';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -146,6 +147,8 @@ export class FakeGpu implements DreamGpu {
   readonly prepared: Object3D[] = [];
   failRender: Error | undefined;
   failPrepare: Error | undefined;
+  /** None by default: every scene then reads and parses its files afresh. */
+  roomCache: DreamRoomCache | undefined = undefined;
 
   render(_world: Scene, _camera: Camera): void {
     if (this.failRender) throw this.failRender;

@@ -6,6 +6,7 @@ import type { DreamFurniture, DreamFurnitureId } from './dream_house_furniture';
 import type { DreamGpu } from './dream_house_gpu';
 import { argbRgb, DreamLightmapMaterial, type _TransparentMesh } from './dream_house_material';
 import { loadDreamHouseModel, type DreamModel } from './dream_house_model_loader';
+import { isKeptByRoomCache } from './dream_house_room_cache';
 import { DreamStaticModel } from './dream_house_static_model';
 import { Box3, Color, MeshStandardMaterial, Scene, Vector3, type Texture } from './dream_house_three';
 
@@ -81,8 +82,9 @@ export abstract class DreamSceneBase {
     const key = modelKey(nameOrPath);
     this.assetKeys.add(key);
     let model: DreamModel;
+    const read = () => loadDreamHouseModel(key, { bytes: this.bytes, pictures: this.io.pictures });
     try {
-      model = await loadDreamHouseModel(key, { bytes: this.bytes, pictures: this.io.pictures });
+      model = await (this.gpu.roomCache?.model(key, read) ?? read());
     } finally {
       this.bytes.evict(key);
     }
@@ -99,9 +101,12 @@ export abstract class DreamSceneBase {
 
   /** A picture of "assets/dream_house/textures/" as a texture. */
   async _texture(file: string): Promise<Texture> {
-    const bytes = await this.io.bundle.load(`assets/dream_house/textures/${file}`);
-    const { texture } = await this.io.pictures.decode(bytes, mimeTypeOf(file));
-    return texture;
+    const path = `assets/dream_house/textures/${file}`;
+    const decode = async () => {
+      const bytes = await this.io.bundle.load(path);
+      return (await this.io.pictures.decode(bytes, mimeTypeOf(file))).texture;
+    };
+    return (await this.gpu.roomCache?.picture(path, decode)) ?? decode();
   }
 
   /** A 256 × 256 picture painted in code, as a texture. */
@@ -119,7 +124,8 @@ export abstract class DreamSceneBase {
       if (!(material instanceof MeshStandardMaterial) || !material.map) continue;
       const baked = new DreamLightmapMaterial(material.map, { blend: this.curtainLevel });
       mesh.material = baked;
-      material.dispose();
+      // The file's own material may be the room cache's, shared with the next opening.
+      if (!isKeptByRoomCache(material)) material.dispose();
       this.lightmapMaterials.push(baked);
     }
   }

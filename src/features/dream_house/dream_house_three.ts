@@ -18,3 +18,4 @@ export {
   type GLTFParser,
   type GLTFLoaderPlugin,
 } from 'three/addons/loaders/GLTFLoader.js';
+export * as SkeletonUtils from 'three/addons/utils/SkeletonUtils.js';

@@ -63,13 +63,24 @@ describe('the wave', () => {
     expect(motion.waveRunning).toBe(false);
   });
 
-  it('the background snaps the level and stops the wave; the return starts it again', () => {
+  it.each([
+    ['the background', (m: LiquidHeartMotion, on: boolean, now: number) => m.setResumed(on, now)],
+    ['a covering page', (m: LiquidHeartMotion, on: boolean, now: number) => m.setTickersEnabled(on, now)],
+  ])('%s snaps the level and stops the wave; the return starts it again', (_name, allow) => {
     const motion = new LiquidHeartMotion(inputs({ progress: 0.2 }), shown, 0);
     motion.update(inputs({ progress: 0.6, count: 4 }), 100);
-    motion.setResumed(false, 200);
+    allow(motion, false, 200);
     expect(motion.frame(200)).toMatchObject({ level: 0.6, scale: 1, animating: false });
-    motion.setResumed(true, 300);
+    // While stopped, new inputs snap too.
+    motion.update(inputs({ progress: 0.3, count: 5 }), 250);
+    expect(motion.frame(250)).toMatchObject({ level: 0.3, scale: 1, animating: false });
+    allow(motion, true, 300);
     expect(motion.waveRunning).toBe(true);
+  });
+
+  it('starts still when its page is covered from the start', () => {
+    const motion = new LiquidHeartMotion(inputs(), { ...shown, tickersEnabled: false }, 0);
+    expect(motion.frame(0).animating).toBe(false);
   });
 
   it('reduced motion keeps it still', () => {

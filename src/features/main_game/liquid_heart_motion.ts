@@ -2,7 +2,8 @@
  * The motion of the closeness heart, as plain time-driven state: the level glides to each new target in
  * 600 ms, the surface waves once round every 2 s while the heart is partly filled (or gliding), and the heart
  * pulses (1.0 → 1.1 → 1.0 in 500 ms) when its count grows on the same day. Nothing moves while the app is in
- * the background or the system asks for reduced motion: the level then snaps to its target.
+ * the background, its tickers are off (another page covers the heart's page) or the system asks for reduced
+ * motion: the level then snaps to its target.
  */
 
 export const LIQUID_GLIDE_MS = 600;
@@ -72,11 +73,16 @@ export class LiquidHeartMotion {
   private waveValue = 0;
   private pulseStart: number | undefined;
   private resumed: boolean;
+  private tickersEnabled: boolean;
   private reducedMotion: boolean;
 
   constructor(
     inputs: LiquidHeartInputs,
-    options: { readonly resumed: boolean; readonly reducedMotion: boolean },
+    options: {
+      readonly resumed: boolean;
+      readonly reducedMotion: boolean;
+      readonly tickersEnabled?: boolean;
+    },
     now: number,
   ) {
     this.inputs = inputs;
@@ -84,12 +90,13 @@ export class LiquidHeartMotion {
     this.from = this.target;
     this.to = this.target;
     this.resumed = options.resumed;
+    this.tickersEnabled = options.tickersEnabled ?? true;
     this.reducedMotion = options.reducedMotion;
     this.syncMotion(now);
   }
 
   get motionAllowed(): boolean {
-    return this.resumed && !this.reducedMotion;
+    return this.resumed && this.tickersEnabled && !this.reducedMotion;
   }
 
   get waveRunning(): boolean {
@@ -100,7 +107,12 @@ export class LiquidHeartMotion {
     return this.pulseStart !== undefined;
   }
 
-  private gliding(now: number): boolean {
+  /** The level is on its way to a new target. */
+  get gliding(): boolean {
+    return this.glideStart !== undefined;
+  }
+
+  private glidingAt(now: number): boolean {
     if (this.glideStart === undefined) return false;
     if (now - this.glideStart >= LIQUID_GLIDE_MS) {
       // The glide has ended: the wave may stop now.
@@ -112,7 +124,7 @@ export class LiquidHeartMotion {
   }
 
   private level(now: number): number {
-    if (!this.gliding(now)) return this.to;
+    if (!this.glidingAt(now)) return this.to;
     const share = (now - this.glideStart!) / LIQUID_GLIDE_MS;
     return this.from + (this.to - this.from) * easeOutCubic(share);
   }
@@ -163,6 +175,12 @@ export class LiquidHeartMotion {
   /** The app moved to the front (`resumed`) or away. */
   setResumed(resumed: boolean, now: number): void {
     this.resumed = resumed;
+    this.syncMotion(now);
+  }
+
+  /** Whether the heart's tickers may run: off while another page covers the heart's page. */
+  setTickersEnabled(enabled: boolean, now: number): void {
+    this.tickersEnabled = enabled;
     this.syncMotion(now);
   }
 

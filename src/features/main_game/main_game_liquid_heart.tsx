@@ -1,8 +1,11 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { Ticker } from '@/core/frame/ticker';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
-import { CustomPaint } from '@/widgets/painters/custom_paint';
+import { useRouteAware, useRouter } from '@/router/navigator';
+import { CustomPaint, type CustomPaintHandle } from '@/widgets/painters/custom_paint';
 import { LiquidHeartMotion, type LiquidHeartInputs } from './liquid_heart_motion';
-import { LiquidHeartPainter } from './liquid_heart_painter';
+import { HeartShellPainter, heartPathData, LiquidWavePainter } from './liquid_heart_painter';
+import styles from './main_game_liquid_heart.module.css';
 
 export interface MainGameLiquidHeartProps extends LiquidHeartInputs {
   /** The side of the square the heart is drawn in. */
@@ -15,46 +18,103 @@ function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
 }
 
+const under = new HeartShellPainter('under');
+const over = new HeartShellPainter('over');
+
 /**
  * A small heart filled with a wavy liquid up to `progress`. It glides to new levels, waves while partly
- * filled and pulses when `count` grows within one day; it moves only while the app is in front.
+ * filled and pulses when `count` grows within one day; it moves only while the app is in front and no other
+ * page covers the heart's page.
+ *
+ * React renders it only when its inputs change. The waves are two strips drawn once per level that a CSS
+ * animation slides on the compositor, so a waving heart asks nothing of the page's main thread; the glide
+ * and the pulse are drawn by a ticker of the app's frame clock, which runs only while one of them does.
  */
 export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
   const { progress, count, dayKey, enabled, size } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const route = useRouter().route;
   const motionRef = useRef<LiquidHeartMotion | undefined>(undefined);
   motionRef.current ??= new LiquidHeartMotion(
     { progress, count, dayKey, enabled },
-    { resumed: document.visibilityState !== 'hidden', reducedMotion: prefersReducedMotion() },
+    {
+      resumed: document.visibilityState !== 'hidden',
+      reducedMotion: prefersReducedMotion(),
+      tickersEnabled: !route.coveredByPage,
+    },
     performance.now(),
   );
   const motion = motionRef.current;
 
+  const boxRef = useRef<HTMLDivElement>(null);
+  const scaleRef = useRef<HTMLDivElement>(null);
+  const frontRef = useRef<CustomPaintHandle>(null);
+  const backRef = useRef<CustomPaintHandle>(null);
+  const liquidRef = useRef<HTMLDivElement>(null);
+  const tickerRef = useRef<Ticker | undefined>(undefined);
+
+  // Shows the motion as it is now and keeps the ticker running exactly while the level glides or the heart
+  // pulses. It reads refs only, so every render's copy does the same.
+  const show = () => {
+    const frame = motion.frame(performance.now());
+    const box = boxRef.current;
+    if (box) {
+      box.setAttribute('data-liquid-heart', frame.level.toFixed(3));
+      box.setAttribute('data-liquid-heart-waving', motion.waveRunning ? 'true' : 'false');
+    }
+    const scale = `scale(${frame.scale})`;
+    if (scaleRef.current && scaleRef.current.style.transform !== scale)
+      scaleRef.current.style.transform = scale;
+    frontRef.current?.repaint(new LiquidWavePainter(frame.level, 'front', size));
+    backRef.current?.repaint(new LiquidWavePainter(frame.level, 'back', size));
+    const play = motion.waveRunning ? 'running' : 'paused';
+    for (const strip of liquidRef.current?.children ?? []) {
+      const style = (strip as HTMLElement).style;
+      if (style.animationPlayState !== play) style.animationPlayState = play;
+    }
+    if (motion.gliding || motion.pulsing) {
+      tickerRef.current ??= new Ticker(() => showRef.current());
+      tickerRef.current.start();
+    } else {
+      tickerRef.current?.stop();
+    }
+  };
+  const showRef = useRef(show);
+  useLayoutEffect(() => {
+    showRef.current = show;
+  });
+
+  useLayoutEffect(
+    () => () => {
+      tickerRef.current?.dispose();
+      tickerRef.current = undefined;
+    },
+    [],
+  );
+
   const inputs = useRef<LiquidHeartInputs>({ progress, count, dayKey, enabled });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const previous = inputs.current;
     if (
-      previous.progress === progress &&
-      previous.count === count &&
-      previous.dayKey === dayKey &&
-      previous.enabled === enabled
+      previous.progress !== progress ||
+      previous.count !== count ||
+      previous.dayKey !== dayKey ||
+      previous.enabled !== enabled
     ) {
-      return;
+      inputs.current = { progress, count, dayKey, enabled };
+      motion.update(inputs.current, performance.now());
     }
-    inputs.current = { progress, count, dayKey, enabled };
-    motion.update(inputs.current, performance.now());
-    redraw();
+    showRef.current();
   }, [motion, progress, count, dayKey, enabled]);
 
   useEffect(() => {
     const stopLifecycle = appLifecycle.listen((state) => {
       motion.setResumed(state === 'resumed', performance.now());
-      redraw();
+      showRef.current();
     });
     const query = typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : undefined;
     const onMotion = () => {
       motion.setReducedMotion(query?.matches ?? false, performance.now());
-      redraw();
+      showRef.current();
     };
     query?.addEventListener('change', onMotion);
     return () => {
@@ -63,24 +123,50 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
     };
   }, [motion]);
 
-  const frame = motion.frame(performance.now());
+  // A page over the heart's page hides it: its tickers are off until that page has gone.
+  const setCovered = (covered: boolean) => {
+    motion.setTickersEnabled(!covered, performance.now());
+    showRef.current();
+  };
+  useRouteAware({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
+  // A page pushed before the heart listened is not announced to it.
   useEffect(() => {
-    if (!frame.animating) return;
-    const handle = requestAnimationFrame(redraw);
-    return () => cancelAnimationFrame(handle);
-  });
+    motion.setTickersEnabled(!route.coveredByPage, performance.now());
+    showRef.current();
+  }, [motion, route]);
 
+  const level = motion.frame(performance.now()).level;
+  const strip = { width: LiquidWavePainter.stripWidth(size), height: size, left: -size - 1 };
+  const liquid = {
+    clipPath: `path('${heartPathData(size)}')`,
+    '--liquid-wavelength': `${size}px`,
+  } as CSSProperties;
   return (
-    <div
-      style={{ width: size, height: size, contain: 'layout', flex: 'none' }}
-      data-liquid-heart={frame.level.toFixed(3)}
-      data-liquid-heart-waving={motion.waveRunning ? 'true' : 'false'}
-    >
-      <div style={{ width: size, height: size, transform: `scale(${frame.scale})` }}>
+    <div ref={boxRef} style={{ width: size, height: size, contain: 'layout', flex: 'none' }}>
+      <div ref={scaleRef} style={{ position: 'relative', width: size, height: size }}>
         <CustomPaint
-          painter={new LiquidHeartPainter(frame.level, frame.phase)}
+          painter={under}
           overflow={2}
-          style={{ width: size, height: size }}
+          style={{ position: 'absolute', width: size, height: size }}
+        />
+        <div ref={liquidRef} className={styles.liquid} style={liquid}>
+          <CustomPaint
+            ref={backRef}
+            painter={new LiquidWavePainter(level, 'back', size)}
+            className={`${styles.strip} ${styles.back}`}
+            style={strip}
+          />
+          <CustomPaint
+            ref={frontRef}
+            painter={new LiquidWavePainter(level, 'front', size)}
+            className={`${styles.strip} ${styles.front}`}
+            style={strip}
+          />
+        </div>
+        <CustomPaint
+          painter={over}
+          overflow={2}
+          style={{ position: 'absolute', width: size, height: size }}
         />
       </div>
     </div>

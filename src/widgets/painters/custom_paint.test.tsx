@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomPaint } from './custom_paint';
+import { CustomPaint, type CustomPaintHandle } from './custom_paint';
 import type { CustomPainter } from './custom_painter';
 import { DashedBorderPainter } from './dashed_border_painter';
 import { DashedLinePainter } from './dashed_line_painter';
@@ -134,6 +135,24 @@ describe('CustomPaint', () => {
     sizes.set(container.firstElementChild!, { width: 60, height: 30 });
     act(() => observers.forEach((o) => o()));
     expect(contexts.map((c) => c.named('stroke')[0]?.state.strokeStyle)).toEqual(['#000', '#fff']);
+  });
+
+  it('draws a painter handed over through its handle without a render, in the box it was laid out in', () => {
+    const handle = createRef<CustomPaintHandle>();
+    let renders = 0;
+    const Counted = () => {
+      renders++;
+      return <CustomPaint ref={handle} painter={border()} overflow={2} />;
+    };
+    const { container } = renderSized(<Counted />, { width: 40, height: 30 });
+    const rendered = renders;
+    act(() => handle.current!.repaint(border({ color: '#f3916c' })));
+    // An equal painter changes nothing; the one before it stays the painter in place.
+    act(() => handle.current!.repaint(border({ color: '#f3916c' })));
+    expect(renders).toBe(rendered);
+    expect(contexts.map((c) => c.named('stroke')[0]?.state.strokeStyle)).toEqual(['#3e2d2c', '#f3916c']);
+    expect(contexts[1]!.named('setTransform')[0]!.args).toEqual([2, 0, 0, 2, 4, 4]);
+    expect(container.querySelector('canvas')!.width).toBe(88);
   });
 
   it('works without a 2D context (nothing is drawn, nothing breaks)', () => {

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { CustomPainter } from './custom_painter';
 import styles from './custom_paint.module.css';
 
@@ -13,6 +21,16 @@ export interface CustomPaintProps {
   readonly overflow?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Takes painters between renders (see `CustomPaintHandle`). */
+  readonly ref?: Ref<CustomPaintHandle>;
+}
+
+/**
+ * Lets an animation hand over a painter per frame without a React render: `repaint(painter)` replaces the
+ * painter in place exactly as a new `painter` prop would (drawn when `shouldRepaint` says so).
+ */
+export interface CustomPaintHandle {
+  repaint(painter: CustomPainter): void;
 }
 
 interface BoxSize {
@@ -69,11 +87,15 @@ export function CustomPaint(props: CustomPaintProps) {
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(() => {
+  // What the last layout showed, so a painter handed over between renders is drawn in the same box.
+  const layout = useRef({ size, pixelRatio, overflow });
+
+  // Reads only refs, so the first render's function serves the handle for the view's whole life.
+  const draw = (painter: CustomPainter) => {
     const canvas = canvasRef.current;
     if (!canvas) return;
+    const { size, pixelRatio, overflow } = layout.current;
     const last = painted.current;
-    const painter = props.painter;
     const sameFrame =
       last !== undefined &&
       last.size === size &&
@@ -94,6 +116,12 @@ export function CustomPaint(props: CustomPaintProps) {
     if (!ctx) return;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, overflow * pixelRatio, overflow * pixelRatio);
     painter.paint(ctx, size, pixelRatio);
+  };
+  useImperativeHandle(props.ref, () => ({ repaint: draw }), []);
+
+  useLayoutEffect(() => {
+    layout.current = { size, pixelRatio, overflow };
+    draw(props.painter);
   });
 
   const canvasStyle: CSSProperties = {
