@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { firstScreenFiles, gzippedSize, kib, withStaticImports } from '../scripts/first_screen.mjs';
+import { firstScreenFiles, gzippedSize, kib, startPartFiles } from '../scripts/first_screen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = path.join(root, 'dist');
@@ -42,17 +42,16 @@ const files = allFiles(dist);
 const sum = (list) => list.reduce((total, file) => total + gzippedSize(file), 0);
 const js = files.filter((file) => file.endsWith('.js'));
 const css = files.filter((file) => file.endsWith('.css'));
-// The chunks a start loads after the first screen, named as vite.config.ts names its parts; the broker's
-// library follows once the screen after the splash has painted.
-const chunkNamed = (name) =>
-  js.filter((file) => new RegExp(`^${name}-[\\w-]{8}\\.js$`).test(path.basename(file)));
-const afterFirstScreen = (names) => {
-  const files = withStaticImports(dist, names.flatMap(chunkNamed));
-  return files.filter((file) => !firstScreen.scripts.includes(file));
+// The chunks a start loads after the first screen, as vite.config.ts groups them, with the English texts;
+// the broker's library follows once the screen after the splash has painted.
+const afterFirstScreen = (parts) => {
+  const english = js.filter((file) => /^en-[\w-]{8}\.js$/.test(path.basename(file)));
+  const files = [...parts.flatMap((part) => startPartFiles(dist, part)), ...english];
+  return [...new Set(files)].filter((file) => !firstScreen.scripts.includes(file));
 };
 const starts = [
-  ['signed-in start', afterFirstScreen(['startup', 'feed', 'en'])],
-  ['first start', afterFirstScreen(['startup', 'login', 'en'])],
+  ['signed-in start', afterFirstScreen(['startup', 'feed'])],
+  ['first start', afterFirstScreen(['startup', 'login'])],
 ];
 const rows = [
   [`first screen JavaScript (${firstScreen.scripts.length} files)`, sum(firstScreen.scripts)],

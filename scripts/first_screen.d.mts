@@ -27,6 +27,8 @@ export interface StartPart {
 interface ChunkGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
+export declare const startParts: readonly StartPart[];
+export function startPartFiles(dist: string, name: string): string[];
 export function startChunkGroups(
   entry: string,
   parts: readonly StartPart[],

@@ -149,6 +149,35 @@ export function readFirstScreenModules(dist) {
 // ---- the start's chunks ------------------------------------------------------------------------------
 
 /**
+ * The parts of a start that load after the first screen, each in one chunk named after it, by the modules
+ * (under src/) that begin them: the start-up's services, the root view's and the views services show
+ * (every start), then the screens the splash goes to. See "What loads when" in docs/architecture.md.
+ */
+export const startParts = [
+  {
+    name: 'startup',
+    roots: [
+      'app/root_services.tsx',
+      'features/splash/runtime_initializer.ts',
+      'widgets/service_presenter.tsx',
+    ],
+  },
+  { name: 'feed', roots: ['features/main_video/main_video_view.tsx', 'features/main_video/index.ts'] },
+  { name: 'login', roots: ['features/account/login_view.tsx'] },
+];
+
+/** The chunk of the part `name` in the build in `dist` and the chunks it imports statically. */
+export function startPartFiles(dist, name) {
+  const assets = path.join(path.resolve(dist), 'assets');
+  const own = new RegExp(`^${name}-[\\w-]{8}\\.js$`);
+  const files = fs.existsSync(assets) ? fs.readdirSync(assets).filter((file) => own.test(file)) : [];
+  return withStaticImports(
+    dist,
+    files.map((file) => path.join(assets, file)),
+  );
+}
+
+/**
  * Chunk groups (Rolldown's `output.codeSplitting.groups`) that put the code a start loads after the first
  * screen into a few files instead of dozens of small shared chunks queued on the browser's connections.
  *
