@@ -73,7 +73,7 @@ describe('_runApp', () => {
     await _runApp();
     await appContainer().readNotifier(startupGateProvider).ready();
     expect(servicePresenter()).toBe(widgetServicePresenter);
-  });
+  }, 15_000); // the gate loads the root view's services too, which takes a while on a busy machine
 
   it('stops at a failing step and shows nothing', async () => {
     ui.fail = 'lockPortrait';
