@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenLibraries } from './check_first_screen.mjs';
+import { firstScreenLibraries, startLibraries } from './check_first_screen.mjs';
 
 let dist: string | undefined;
 
@@ -39,4 +39,27 @@ describe('the first-screen check', () => {
     );
     expect(found).toEqual([]);
   });
+});
+
+describe('the check of the start after the first screen', () => {
+  it.each<[string, Record<string, string>, { name: string; file: string; part: string }[]]>([
+    [
+      'finds three.js in a chunk a part of the start imports',
+      {
+        'index.js': 'const start=()=>import("./startup-a1B2c3D4.js");',
+        'startup-a1B2c3D4.js': 'import{r}from"./room.js";r();',
+        'room.js': `export const r=()=>{${engine}};`,
+      },
+      [{ name: 'three.js', file: path.join('assets', 'room.js'), part: 'startup' }],
+    ],
+    [
+      'lets a later screen bring it',
+      {
+        'index.js': 'const start=()=>import("./startup-a1B2c3D4.js");const room=()=>import("./room.js");',
+        'startup-a1B2c3D4.js': 'export const s=1;',
+        'room.js': `${engine}`,
+      },
+      [],
+    ],
+  ])('%s', (_case, files, expected) => expect(startLibraries(build(files))).toEqual(expected));
 });

@@ -1,4 +1,35 @@
+import type { Plugin } from 'vite';
+
 export function gzippedSize(file: string): number;
 export function kib(bytes: number): string;
 export function firstScreenFiles(dist: string): { scripts: string[]; stylesheets: string[] };
+export function withStaticImports(dist: string, files: readonly string[]): string[];
 export function firstScreenScriptBytes(dist: string): number;
+export declare const firstScreenModulesFile: string;
+/** One module of the first screen's JavaScript, as the build recorded it. */
+export interface FirstScreenModule {
+  readonly chunk: string;
+  /** Its code's length minified. */
+  readonly bytes: number;
+  /** The first-screen modules it imports statically. */
+  readonly imports: readonly string[];
+}
+export interface FirstScreenModules {
+  readonly entries: readonly string[];
+  readonly modules: Readonly<Record<string, FirstScreenModule>>;
+}
+export function firstScreenModulesPlugin(root: string): Plugin;
+export function readFirstScreenModules(dist: string): FirstScreenModules | undefined;
+export interface StartPart {
+  readonly name: string;
+  readonly roots: readonly string[];
+}
+interface ChunkGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+export declare const startParts: readonly StartPart[];
+export function startPartFiles(dist: string, name: string): string[];
+export function startChunkGroups(
+  entry: string,
+  parts: readonly StartPart[],
+): { debugName: string; name: (id: string, ctx: ChunkGraph) => string | null; priority: number }[];

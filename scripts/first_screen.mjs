@@ -1,6 +1,8 @@
 // What a build's index.html makes the browser load before the first screen: the entry chunk, the chunks it
 // preloads and everything they import statically (never what they load with `import()`), and the
-// stylesheets it links. Shared by the bundle and start-up benchmarks and the size budget of `npm test`.
+// stylesheets it links; the record of the modules in that JavaScript, which the build writes; and the chunk
+// groups that keep what a start loads after the first screen in a few files. Shared by the build
+// (vite.config.ts), the bundle and start-up benchmarks and the size budget of `npm test`.
 // Plain Node only.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,7 +28,10 @@ const staticImport = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*
  * The first screen's files of the build in `dist`: `scripts` (JavaScript, entry first) and `stylesheets`.
  * Throws when the build has no index.html.
  */
-export function firstScreenFiles(dist) {
+export function firstScreenFiles(distDir) {
+  // One absolute name per file, however the folder was given: the files reached from index.html and from
+  // the chunks' imports must compare equal.
+  const dist = path.resolve(distDir);
   const indexFile = path.join(dist, 'index.html');
   if (!fs.existsSync(indexFile))
     throw new Error(`No ${path.relative(process.cwd(), indexFile)}: build first`);
@@ -44,8 +49,13 @@ export function firstScreenFiles(dist) {
       if (href && rel === 'stylesheet') stylesheets.add(distFile(dist, href, indexFile));
     }
   }
+  return { scripts: withStaticImports(dist, entries), stylesheets: [...stylesheets] };
+}
+
+/** The chunks `files` of the build in `dist` and every chunk they import statically, in that order. */
+export function withStaticImports(dist, files) {
   const scripts = new Set();
-  const queue = [...entries];
+  const queue = [...files];
   while (queue.length > 0) {
     const file = queue.shift();
     if (scripts.has(file) || !fs.existsSync(file)) continue;
@@ -53,10 +63,174 @@ export function firstScreenFiles(dist) {
     const code = fs.readFileSync(file, 'utf8');
     for (const match of code.matchAll(staticImport)) queue.push(distFile(dist, match[1], file));
   }
-  return { scripts: [...scripts], stylesheets: [...stylesheets] };
+  return [...scripts];
 }
 
 /** The gzipped bytes of the first screen's JavaScript of the build in `dist`. */
 export function firstScreenScriptBytes(dist) {
   return firstScreenFiles(dist).scripts.reduce((total, file) => total + gzippedSize(file), 0);
+}
+
+// ---- the record of the first screen's modules ------------------------------------------------------
+
+/** Where a build keeps the record of its first screen's modules, under its output folder. */
+export const firstScreenModulesFile = '.vite/first-screen-modules.json';
+
+/** A module id as the record names it: relative to the project with "/", virtual modules without "\0". */
+function recordedId(root, id) {
+  const plain = id.replace(/^\0/, '');
+  return path.isAbsolute(plain) ? path.relative(root, plain).split(path.sep).join('/') : plain;
+}
+
+/** The length of a module's code once minified, as the build ships it (its code as written when that fails). */
+function shippedLength(minifySync, id, code) {
+  if (!code) return 0;
+  try {
+    const result = minifySync(`${id.replace(/\W+/g, '_')}.js`, code);
+    return result.errors.length === 0 ? result.code.length : code.length;
+  } catch {
+    return code.length;
+  }
+}
+
+/**
+ * A build plugin that writes `firstScreenModulesFile`: for each module of the JavaScript the first screen
+ * loads (the entry chunks and their static imports), its chunk, its size minified and the modules it
+ * imports statically, with the entry modules. The size budget reads it to name what the first screen
+ * gained and through which import.
+ */
+export function firstScreenModulesPlugin(root) {
+  return {
+    name: 'kuvo:first-screen-modules',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const chunks = new Map();
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+      const files = new Set();
+      const queue = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+      while (queue.length > 0) {
+        const file = queue.pop();
+        if (files.has(file) || !chunks.has(file)) continue;
+        files.add(file);
+        queue.push(...chunks.get(file).imports);
+      }
+      const { minifySync } = await import('rolldown/utils');
+      const modules = {};
+      const entries = [];
+      for (const file of files) {
+        const chunk = chunks.get(file);
+        if (chunk.isEntry && chunk.facadeModuleId) entries.push(recordedId(root, chunk.facadeModuleId));
+        for (const [id, rendered] of Object.entries(chunk.modules)) {
+          modules[recordedId(root, id)] = {
+            chunk: file,
+            bytes: shippedLength(minifySync, id, rendered.code),
+            imports: (this.getModuleInfo(id)?.importedIds ?? []).map((next) => recordedId(root, next)),
+          };
+        }
+      }
+      // Only the imports within the first screen are of interest.
+      for (const module of Object.values(modules))
+        module.imports = module.imports.filter((id) => id in modules);
+      this.emitFile({
+        type: 'asset',
+        fileName: firstScreenModulesFile,
+        source: `${JSON.stringify({ entries, modules }, null, 1)}\n`,
+      });
+    },
+  };
+}
+
+/** The record of the first screen's modules of the build in `dist`; undefined when the build wrote none. */
+export function readFirstScreenModules(dist) {
+  const file = path.join(dist, firstScreenModulesFile);
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+}
+
+// ---- the start's chunks ------------------------------------------------------------------------------
+
+/**
+ * The parts of a start that load after the first screen, each in one chunk named after it, by the modules
+ * (under src/) that begin them: the start-up's services, the root view's and the views services show
+ * (every start), then the screens the splash goes to. See "What loads when" in docs/architecture.md.
+ */
+export const startParts = [
+  {
+    name: 'startup',
+    roots: [
+      'app/root_services.tsx',
+      'features/splash/runtime_initializer.ts',
+      'widgets/service_presenter.tsx',
+    ],
+  },
+  { name: 'feed', roots: ['features/main_video/main_video_view.tsx', 'features/main_video/index.ts'] },
+  { name: 'login', roots: ['features/account/login_view.tsx'] },
+];
+
+/** The chunk of the part `name` in the build in `dist` and the chunks it imports statically. */
+export function startPartFiles(dist, name) {
+  const assets = path.join(path.resolve(dist), 'assets');
+  const own = new RegExp(`^${name}-[\\w-]{8}\\.js$`);
+  const files = fs.existsSync(assets) ? fs.readdirSync(assets).filter((file) => own.test(file)) : [];
+  return withStaticImports(
+    dist,
+    files.map((file) => path.join(assets, file)),
+  );
+}
+
+/**
+ * Chunk groups (Rolldown's `output.codeSplitting.groups`) that put the code a start loads after the first
+ * screen into a few files instead of dozens of small shared chunks queued on the browser's connections.
+ *
+ * `entry` is the module the build starts from (index.html); `parts` name the modules that begin each part
+ * of the start, each loaded with `import()` (`{ name, roots }`, absolute ids), the part every start loads
+ * first. A module goes to the part whose roots reach it through static imports; one that several parts
+ * reach goes to the first part. What the entry reaches stays in the entry chunk, and what no part reaches
+ * (later screens, the languages, libraries loaded on use) is left to the automatic chunking.
+ */
+export function startChunkGroups(entry, parts) {
+  /** Module id → its group, worked out once per chunking pass (the graph's records are kept across it). */
+  let plan;
+  const groupOf = (id, ctx) => {
+    const entryInfo = ctx.getModuleInfo(entry);
+    if (plan?.key !== entryInfo) plan = { key: entryInfo, owners: planGroups(entry, parts, ctx) };
+    return plan.owners.get(id);
+  };
+  // Groups become chunks by priority, and each takes along what its modules import that no earlier group
+  // took: the entry's modules first (the group holding the entry module is the entry chunk, so nothing of
+  // the first screen leaves it), then the parts in order.
+  return [entryGroup, ...parts.map((part) => part.name)].map((name, index, names) => ({
+    debugName: name,
+    name: (id, ctx) => (groupOf(id, ctx) === name ? name : null),
+    priority: names.length - index,
+  }));
+}
+
+const entryGroup = 'index';
+
+/** The modules `roots` reach through static imports, never entering `stop`. */
+function staticClosure(roots, ctx, stop = new Set()) {
+  const reached = new Set();
+  const queue = roots.filter((id) => !stop.has(id));
+  while (queue.length > 0) {
+    const id = queue.pop();
+    if (reached.has(id)) continue;
+    const info = ctx.getModuleInfo(id);
+    if (!info) continue;
+    reached.add(id);
+    for (const next of info.importedIds) if (!stop.has(next) && !reached.has(next)) queue.push(next);
+  }
+  return reached;
+}
+
+/** Module id → group name, for the entry's modules and those the parts reach beyond them. */
+function planGroups(entry, parts, ctx) {
+  const initial = staticClosure([entry], ctx);
+  const owners = new Map([...initial].map((id) => [id, entryGroup]));
+  for (const part of parts) {
+    for (const id of staticClosure(part.roots, ctx, initial)) {
+      const owner = owners.get(id);
+      owners.set(id, owner === undefined || owner === part.name ? part.name : parts[0].name);
+    }
+  }
+  return owners;
 }

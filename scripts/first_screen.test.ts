@@ -4,8 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build as viteBuild, type Rolldown } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenFiles, gzippedSize } from './first_screen.mjs';
+import {
+  firstScreenFiles,
+  firstScreenModulesPlugin,
+  gzippedSize,
+  readFirstScreenModules,
+  startChunkGroups,
+} from './first_screen.mjs';
 
 const budgetScript = fileURLToPath(new URL('./size_budget.mjs', import.meta.url));
 const made: string[] = [];
@@ -49,6 +56,20 @@ describe('the first screen of a build', () => {
     );
     expect(names(stylesheets)).toEqual(['assets/index.css']);
   });
+
+  it('names each file once, for a build folder given relative to the working folder', () => {
+    const dist = build({
+      'index.html': page,
+      'assets/index.css': '',
+      'assets/index.js': 'import"./vendor.js";',
+      'assets/vendor.js': '',
+    });
+    const { scripts } = firstScreenFiles(path.relative(process.cwd(), dist));
+    expect(scripts.map((file) => path.relative(dist, file)).sort()).toEqual([
+      'assets/index.js',
+      'assets/vendor.js',
+    ]);
+  });
 });
 
 describe('the size budget', () => {
@@ -58,8 +79,8 @@ describe('the size budget', () => {
     `export const x="${randomBytes(Math.ceil((kib * 1024) / 0.75 / 4) * 3).toString('base64')}";`;
 
   it.each([
-    ['passes a first screen under the budget', 140, 0],
-    ['fails one past it, naming its files', 160, 1],
+    ['passes a first screen under the budget', 115, 0],
+    ['fails one past it, naming its files', 135, 1],
   ])('%s', (_case, kib, status) => {
     const dist = build({
       'index.html': '<script type="module" src="/assets/index.js"></script>',
@@ -71,5 +92,86 @@ describe('the size budget', () => {
     const result = run(dist);
     expect(result.status).toBe(status);
     if (status === 1) expect(result.stderr).toContain('assets/big.js');
+  });
+});
+
+describe('a build with the start in a few chunks', () => {
+  // The entry with a shared module; two parts of the start ("startup" first) and a later screen, loaded
+  // with import(), which share small modules.
+  const project = {
+    'index.html': '<script type="module" src="/main.js"></script>',
+    'main.js':
+      'import { shared } from "./shared.js";\n' +
+      'shared();\n' +
+      'window.open = { start: () => import("./start.js"), feed: () => import("./feed.js"), ' +
+      'later: () => import("./later.js") };\n',
+    'shared.js': 'export const shared = () => console.log("shared");\n',
+    'start.js':
+      'import { a } from "./a.js";\nimport { both } from "./both.js";\nexport default () => [a(), both()];\n',
+    'feed.js':
+      'import { b } from "./b.js";\nimport { both } from "./both.js";\nimport { feedLater } from "./feed_later.js";\n' +
+      'import { shared } from "./shared.js";\nexport default () => [b(), both(), feedLater(), shared()];\n',
+    'later.js':
+      'import { feedLater } from "./feed_later.js";\nimport { laterOnly } from "./later_only.js";\n' +
+      'export default () => [feedLater(), laterOnly()];\n',
+    ...Object.fromEntries(
+      ['a', 'b', 'both', 'feedLater', 'laterOnly'].map((name) => [
+        `${name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}.js`,
+        `export const ${name} = () => console.log("${name}");\n`,
+      ]),
+    ),
+  };
+
+  async function buildProject(): Promise<{ root: string; dist: string; chunks: Rolldown.OutputChunk[] }> {
+    const root = build(project);
+    const dist = path.join(root, 'dist');
+    const parts = [
+      { name: 'startup', roots: [path.join(root, 'start.js')] },
+      { name: 'feed', roots: [path.join(root, 'feed.js')] },
+    ];
+    const output = (await viteBuild({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [firstScreenModulesPlugin(root)],
+      build: {
+        outDir: dist,
+        rolldownOptions: {
+          output: { codeSplitting: { groups: startChunkGroups(path.join(root, 'index.html'), parts) } },
+        },
+      },
+    })) as Rolldown.RolldownOutput;
+    const chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+    return { root, dist, chunks };
+  }
+
+  it('keeps the entry whole, each part of the start in one chunk and the rest to the automatic chunks', async () => {
+    const { root, chunks } = await buildProject();
+    const own = (chunk: Rolldown.OutputChunk) =>
+      chunk.moduleIds
+        .filter((id) => id.startsWith(root))
+        .map((id) => path.relative(root, id))
+        .sort();
+    const entry = chunks.find((chunk) => chunk.isEntry)!;
+    expect(own(entry)).toEqual(['index.html', 'main.js', 'shared.js']);
+    expect(entry.imports).toEqual([]);
+    const byName = (name: string) => own(chunks.find((chunk) => chunk.name === name)!);
+    // A module both parts reach goes to the first one, which every start loads.
+    expect(byName('startup')).toEqual(['a.js', 'both.js', 'start.js']);
+    expect(byName('feed')).toEqual(['b.js', 'feed.js', 'feed_later.js']);
+    expect(byName('later')).toEqual(['later.js', 'later_only.js']);
+  });
+
+  it('records the first screen’s modules with their static imports, and nothing loaded later', async () => {
+    const { dist } = await buildProject();
+    const recorded = readFirstScreenModules(dist)!;
+    expect(recorded.entries).toEqual(['index.html']);
+    const own = Object.keys(recorded.modules).filter(
+      (id) => !id.startsWith('vite/') && !id.startsWith('rolldown/'),
+    );
+    expect(own.sort()).toEqual(['index.html', 'main.js', 'shared.js']);
+    expect(recorded.modules['index.html']!.imports).toContain('main.js');
+    expect(recorded.modules['main.js']!.imports).toContain('shared.js');
+    expect(recorded.modules['shared.js']!.bytes).toBeGreaterThan(0);
   });
 });

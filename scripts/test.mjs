@@ -107,7 +107,7 @@ const steps = [
     counts: vitestCounts,
   },
   { name: 'build', command: bin('vite'), args: ['build'] },
-  // The first screen's JavaScript may not grow past its budget (150 KiB gzipped).
+  // The first screen's JavaScript may not grow past its budget (125 KiB gzipped).
   { name: 'size budget', command: process.execPath, args: [path.join(root, 'scripts', 'size_budget.mjs')] },
   // Later screens' libraries (three.js) stay out of what the first screen loads.
   {

@@ -4,6 +4,7 @@
  * the network layer, so the root view loads it apart from the first screen's code and the start-up waits for
  * it before its first step (nothing of it can act before the consent).
  */
+import { PetGameApi } from '@/api/pet_game_api';
 import { setUnauthorizedHandler } from '@/core/api';
 import type { JsonObject } from '@/core/json/json';
 import { ToastUtil } from '@/core/overlay/toast_util';
@@ -111,8 +112,7 @@ export function startRootServices(container: ProviderContainer): () => void {
   const heartbeat = new AppHeartbeat({
     isLoggedIn: () => auth().isLoggedIn,
     configuredPeriodMs: () => AppConfigModel.current?.heartbeatDuration,
-    // Only a signed-in app sends it, so the pet facade loads with the screens after the first one.
-    send: () => import('@/api/pet_game_api').then(({ PetGameApi }) => PetGameApi.sendAppHeartbeat()),
+    send: () => PetGameApi.sendAppHeartbeat(),
     onDayChange: () => refreshSparkWhileBadgeShown(container),
   });
 

@@ -14,6 +14,12 @@ import ja from '../l10n/ja.json';
 import { startupGateProvider } from '@/features/splash';
 import { isAppLocalizationsLoaded, Locale, lookupAppLocalizations } from '@/l10n';
 import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from '@/l10n/language_files.testkit';
+import {
+  registerServicePresenter,
+  servicePresenter,
+  type ServicePresenter,
+} from '@/services/service_presenter';
+import { widgetServicePresenter } from '@/widgets/service_presenter';
 import { _runApp } from './run_app';
 
 // Loading the root view's services and the texts takes a while on a busy machine.
@@ -60,6 +66,14 @@ describe('_runApp', () => {
     expect(records.map((r) => r.message)).toContain('Provider added: probe = "first"');
     remove();
   });
+
+  it('has the views services show registered before the start-up runs', async () => {
+    const earlier: ServicePresenter = { ...widgetServicePresenter };
+    registerServicePresenter(earlier);
+    await _runApp();
+    await appContainer().readNotifier(startupGateProvider).ready();
+    expect(servicePresenter()).toBe(widgetServicePresenter);
+  }, 15_000); // the gate loads the root view's services too, which takes a while on a busy machine
 
   it('stops at a failing step and shows nothing', async () => {
     ui.fail = 'lockPortrait';

@@ -15,7 +15,6 @@ import { languageProvider } from '../l10n/language_notifier';
 import { fallbackLanguage } from '../l10n/language_state';
 import { startupGateProvider } from '@/features/splash';
 import { registerServicePresenter } from '@/services/service_presenter';
-import { widgetServicePresenter } from '@/widgets/service_presenter';
 import { KuvoApp } from './kuvo_app';
 import { initVideoEngine } from './video_engine';
 import './app_base.css';
@@ -39,6 +38,16 @@ function toZone(error: unknown, info: ErrorInfo): void {
 
 export const rootErrorCallbacks = { onUncaughtError: toZone, onCaughtError: toZone } as const;
 
+/** One run of `load` shared by every caller; a failed run is tried again by the next call. */
+function sharedLoad(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /**
  * Start-up, one step after the other; a step that fails ends it there and its error goes to the guarded
  * zone. Completes once the root view has been handed to React.
@@ -50,7 +59,6 @@ export async function _runApp(): Promise<void> {
   await systemUi.lockPortrait();
   await SpUtils.init();
   ApiUtil.getApiModel();
-  registerServicePresenter(widgetServicePresenter);
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });
   setAppContainer(container);
@@ -67,15 +75,22 @@ export async function _runApp(): Promise<void> {
   // The first screen's texts come with the app's code, in every language; the rest of the chosen
   // language's load once it has painted, and the start-up waits for them before it leaves the splash.
   // One load for the early start and the start-up's wait; a failed one is tried again by the next wait.
-  let loading: Promise<void> | undefined;
-  const texts = () =>
-    (loading ??= loadTexts(container).catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  container.readNotifier(startupGateProvider).add(texts);
+  const texts = sharedLoad(() => loadTexts(container));
+  // The views that services show (permission explanations, the version update) come with their own code
+  // too: the first screen shows none of them, and services ask for them only once the start-up runs.
+  const serviceViews = sharedLoad(() =>
+    import('@/widgets/service_presenter').then(({ widgetServicePresenter }) =>
+      registerServicePresenter(widgetServicePresenter),
+    ),
+  );
+  const gate = container.readNotifier(startupGateProvider);
+  gate.add(texts);
+  gate.add(serviceViews);
   afterNextPaint(() => {
     texts().catch((error: unknown) => AppLogger.warning('[Language] no texts could be loaded yet', error));
+    serviceViews().catch((error: unknown) =>
+      AppLogger.warning('[Services] their views are not loaded yet', error),
+    );
   });
 }
 

@@ -1,8 +1,7 @@
 // The 3D dream house, loaded with its own code (three.js among it) when the page is first opened.
+import { createElement, useState } from 'react';
+import { useContainer } from '@/core/state';
 import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
-import type { ProviderContainer } from '@/core/state';
-import { agentInfoProvider } from '@/features/main_game';
-import type { RouteState } from '@/router/navigator';
 
 export interface DreamHouseArgs {
   /** Asset path of the current pet's picture, which the room shows as the walking pet. */
@@ -22,12 +21,17 @@ export function dreamHouseArgs(agentId: number): DreamHouseArgs {
   return { petImage: petImages[agentId] ?? 'assets/images/agent/kuvo.webp', fromRoute: true };
 }
 
-// The pet is read when the page is built, so the house shows the pet of that moment.
-const dreamHouseRouteArgs = (_state: RouteState, container: ProviderContainer) =>
-  dreamHouseArgs(container.read(agentInfoProvider).agent.agentId);
-
+// The pet is read when the page is built, so the house shows the pet of that moment. It is read by the
+// page's own code: the pet state comes with the facades and notifiers of the pet home, which a route table
+// on the first screen's import chain must not pull in.
 const DreamHouseView = lazyPage(() =>
-  import('./dream_house_view').then((module) => ({ default: module.DreamHouseView })),
+  Promise.all([import('./dream_house_view'), import('@/features/main_game')]).then(([view, pet]) => ({
+    default: function DreamHousePage() {
+      const container = useContainer();
+      const [args] = useState(() => dreamHouseArgs(container.read(pet.agentInfoProvider).agent.agentId));
+      return createElement(view.DreamHouseView, args);
+    },
+  })),
 );
 
 const pages = {
@@ -35,6 +39,4 @@ const pages = {
 };
 
 /** The routes of this feature; the route table lists them in table order. */
-export const dreamHouseRoutes: readonly AppRoute[] = [
-  pageRoute('/dream-house', pages.DreamHouseView, dreamHouseRouteArgs),
-];
+export const dreamHouseRoutes: readonly AppRoute[] = [pageRoute('/dream-house', pages.DreamHouseView)];

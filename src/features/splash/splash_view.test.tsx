@@ -441,12 +441,17 @@ describe('ahead of the next screen', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  it('with a stored session, loads the feed and the onboarding while the start-up runs', async () => {
-    backend.on('/v1/user/profile', profileOf({ bind_agent_info: null }));
+  it('with a stored session, loads the feed while the start-up runs, and the onboarding only once the sign-in goes there', async () => {
+    let answerProfile!: (answer: string) => void;
+    backend.on('/v1/user/profile', new Promise<string>((resolve) => (answerProfile = resolve)));
     const harness = await start({ privacy_consent_accepted_v2: 'b:true', kuvo_auth_token: 's:token-9' });
-    await vi.waitFor(() => expect(harness.shownPath()).toBe('/onboarding'));
-    expect(preloaded.slice(0, 2)).toEqual(['/mainVideo', '/onboarding']);
+    await vi.waitFor(() => expect(backend.paths()).toContain('/v1/user/profile'));
+    expect(preloaded).toEqual(['/mainVideo']);
     expect(log.indexOf('appInfo')).toBeGreaterThanOrEqual(0);
+
+    answerProfile(profileOf({ bind_agent_info: null }));
+    await vi.waitFor(() => expect(harness.shownPath()).toBe('/onboarding'));
+    expect(preloaded).toContain('/onboarding');
   });
 
   it('lets the broker connect only once the screen after the splash has painted', async () => {

@@ -19,12 +19,13 @@ import styles from './splash_view.module.css';
 const loadRuntime = () => import('./runtime_initializer');
 
 /**
- * The screens the start-up is about to show: "/login" without a stored session; with one, the video feed
- * or the onboarding (where the sign-in leads nearly always). Their code loads while the splash runs, so the
- * first of them draws at once.
+ * The screen the start-up is about to show, whose code loads while the splash runs so that it draws at
+ * once: "/login" without a stored session; with one, the video feed, where a pet owner's sign-in goes. A
+ * sign-in that leads elsewhere (the onboarding of an account without a pet) starts that screen's load as
+ * it navigates; loading the onboarding for every stored session would hold up the feed.
  */
-function nextScreens(): readonly string[] {
-  return SpCache.token ? ['/mainVideo', '/onboarding'] : ['/login'];
+function nextScreen(): string {
+  return SpCache.token ? '/mainVideo' : '/login';
 }
 
 /** The shield with an "i" of the consent dialog. */
@@ -124,9 +125,9 @@ export function SplashView() {
   const [firstScreen] = useState(shownSignal);
   const host = useRef<SplashHost>({ context: router, container, firstScreenShown: firstScreen.shown });
 
-  /** Loads the next screens' code without waiting; a failure shows when the screen is used. */
-  const preloadScreens = (): void => {
-    for (const location of nextScreens()) void router.navigator.preload(location);
+  /** Loads the next screen's code without waiting; a failure shows when the screen is used. */
+  const preloadNextScreen = (): void => {
+    void router.navigator.preload(nextScreen());
   };
 
   const initialize = async (): Promise<void> => {
@@ -157,7 +158,7 @@ export function SplashView() {
 
   const startSplashFlow = async (): Promise<void> => {
     if (SpCache.hasPrivacyConsent) {
-      preloadScreens();
+      preloadNextScreen();
       await initialize();
       return;
     }
@@ -167,7 +168,7 @@ export function SplashView() {
     // the dialog is on screen (a failed load shows when the code is used).
     const cancelPreload = afterNextPaint(() => {
       loadRuntime().catch(() => undefined);
-      preloadScreens();
+      preloadNextScreen();
     });
     const agreed = await dialog;
     cancelPreload();
