@@ -77,3 +77,46 @@ export function colourCount(pixels: Pixels, step = 6): number {
   }
   return seen.size;
 }
+
+/** The relative luminance of an sRGB colour of 0–255 channels, as the contrast rules define it. */
+export function relativeLuminance(r: number, g: number, b: number): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two luminances, 1 (none) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * The contrast of a mark (an icon, a glyph) against what lies behind it, from two pictures of the same box:
+ * one with the mark drawn and one without it. The mark's pixels are those that change most between the two
+ * (by at least half the largest change); the mark's luminance is their mean in the first picture, the
+ * background's their mean in the second. A box in which nothing changes has no mark: 1.
+ */
+export function markContrast(withMark: Pixels, withoutMark: Pixels): number {
+  if (withMark.width !== withoutMark.width || withMark.height !== withoutMark.height) {
+    throw new Error('The two pictures of a mark must be of one size');
+  }
+  const a = withMark.data;
+  const b = withoutMark.data;
+  const change = (i: number) =>
+    Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
+  let largest = 0;
+  for (let i = 0; i < a.length; i += 4) largest = Math.max(largest, change(i));
+  if (largest === 0) return 1;
+  let count = 0;
+  let mark = 0;
+  let behind = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (change(i) * 2 < largest) continue;
+    count++;
+    mark += relativeLuminance(a[i]!, a[i + 1]!, a[i + 2]!);
+    behind += relativeLuminance(b[i]!, b[i + 1]!, b[i + 2]!);
+  }
+  return contrastRatio(mark / count, behind / count);
+}

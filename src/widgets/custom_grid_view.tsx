@@ -13,6 +13,11 @@ export interface CustomGridViewProps {
   readonly rowBuilder?: (row: ReactElement) => ReactNode;
   /** Gives the view shown under the cell of child `index`, in a row of its own under each row. */
   readonly footerBuilder?: (index: number) => ReactNode;
+  /**
+   * Makes the cells of a row as high as its tallest one, each child filling its cell, so tiles of one row
+   * line up whatever their texts; by default each cell keeps its child's height, centred in the row.
+   */
+  readonly equalHeights?: boolean;
 }
 
 /** How the children fall into rows: the child indices of each row, `undefined` for an empty cell. */
@@ -38,8 +43,9 @@ export function CustomGridView(props: CustomGridViewProps) {
   const rows = gridRows(props.children.length, props.crossAxisCount);
   if (rows.length === 0) return <div className={styles.empty} data-grid="empty" />;
   const gap = props.horizontalSpacing ?? 0;
+  const rowClass = props.equalHeights ? `${styles.row} ${styles.equalHeights}` : styles.row;
   const line = (cells: (number | undefined)[], content: (index: number) => ReactNode, kind: string) => (
-    <div className={styles.row} style={{ gap }} data-grid-row={kind}>
+    <div className={rowClass} style={{ gap }} data-grid-row={kind}>
       {cells.map((index, i) =>
         index === undefined ? (
           <div key={`empty-${i}`} className={styles.cell} data-grid-cell="empty" />

@@ -26,4 +26,17 @@ describe('KuvoCloseButton', () => {
     const icon = container.querySelector('img')!;
     expect([icon.getAttribute('src'), icon.width]).toEqual(['/assets/images/icon_share.png', 20]);
   });
+
+  it('is named Close when it is given no label, and keeps a label it is given', () => {
+    renderWidget(
+      <>
+        <KuvoCloseButton onTap={() => {}} />
+        <KuvoCloseButton onTap={() => {}} label="Dismiss" />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Close',
+      'Dismiss',
+    ]);
+  });
 });

@@ -317,6 +317,26 @@ describe('TreasureHuntView', () => {
     expect(h.stack()).toEqual(['/', '/treasureHunt']);
   });
 
+  it.each([
+    ['still near it: the box opens then', [31, 121], 1],
+    ['gone away meanwhile: nothing opens', [31.003, 121.002], 0],
+  ])(
+    'a box near the first fix waits for the introduction to close; with the user %s',
+    async (_, [lat, lng], dialogs) => {
+      backend.on(treasureGeneratePath, boxes([near]));
+      const h = await open({ intro: true });
+      await h.fix(31, 121);
+      expect(screen.getByText('Introduction to Scavenger Hunt')).toBeTruthy();
+      expect(lootBoxes()).toHaveLength(0);
+      expect(h.stack()).toEqual(['/', '/treasureHunt', 'dialog']);
+      await h.fix(lat!, lng!);
+      expect(lootBoxes()).toHaveLength(0);
+      await tap('Got it');
+      expect(screen.queryByText('Introduction to Scavenger Hunt')).toBeNull();
+      expect(lootBoxes()).toHaveLength(dialogs);
+    },
+  );
+
   it('turns the pet with the compass in steps of 2 degrees or more', async () => {
     backend.on(treasureGeneratePath, boxes([]));
     const h = await open();

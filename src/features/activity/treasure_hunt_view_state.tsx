@@ -82,6 +82,8 @@ export class TreasureHuntViewState {
   private followPosition = true;
   private boxesRequested = false;
   private boxDialogOpen = false;
+  /** The first visit's introduction, until it is closed: a box's dialog waits for it. */
+  private introduction: Promise<unknown> | undefined;
   /**
    * The box whose AI job this visit started and the boxes whose job finished: the near check leaves them
    * alone, so a fix in range never opens a box again above its own result. A job that failed is offered
@@ -222,7 +224,15 @@ export class TreasureHuntViewState {
     if (!SpCache.treasureHuntIntro) {
       await SpCache.setTreasureHuntIntro();
       if (!this.alive(visit)) return;
-      void showIKnowDialog(host.context.navigator, t.findChestOnMap, t.introductionToScavengerHunt);
+      const introduction = showIKnowDialog(
+        host.context.navigator,
+        t.findChestOnMap,
+        t.introductionToScavengerHunt,
+      );
+      this.introduction = introduction;
+      void introduction.finally(() => {
+        if (this.introduction === introduction) this.introduction = undefined;
+      });
     }
     void AMapLocationClient.updatePrivacyAgree();
     void AMapLocationClient.updatePrivacyShow();
@@ -306,10 +316,17 @@ export class TreasureHuntViewState {
     haptics.mediumImpact();
     if (!this.mounted || this.boxDialogOpen) return;
     this.boxDialogOpen = true;
-    const hunt = this.hunt;
-    hunt.choose(box.boxId);
-    const container = this.host!.container;
     try {
+      // Never on top of the introduction: the box waits until it is read and closed, and then opens only
+      // if the user is still near it.
+      const introduction = this.introduction;
+      if (introduction) {
+        await introduction.catch(() => undefined);
+        if (!this.mounted || (box.boxId !== undefined && !this.nearBoxIds.has(box.boxId))) return;
+      }
+      const hunt = this.hunt;
+      hunt.choose(box.boxId);
+      const container = this.host!.container;
       await this.host!.context.navigator.showDialog(
         () => (
           <LootBoxDialog

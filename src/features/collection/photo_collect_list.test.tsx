@@ -67,6 +67,36 @@ it('removes the selection in its order after asking, and drops the removed items
   expect(mark(1)!.getAttribute('aria-pressed')).toBe('false');
 });
 
+it('names every control of a tile; a video with an address is a button that plays it, a photo is not', async () => {
+  const album = [
+    new AgentAlbumModel({ albumId: 7, uri: 'https://cdn.test/7.png', category: 1 }),
+    new AgentAlbumModel({
+      albumId: 8,
+      uri: ' https://cdn.test/8.mp4 ',
+      cover: 'https://cdn.test/8.jpg',
+      category: 2,
+    }),
+    new AgentAlbumModel({ albumId: 9, uri: '', cover: 'https://cdn.test/9.jpg', category: 2 }),
+  ];
+  const h = renderInNavigator(<PhotoCollectList items={album} />);
+  const tileButtons = (id: number) =>
+    [...document.querySelectorAll(`[data-album-id="${id}"] button`)].map((b) => [
+      b.getAttribute('aria-label'),
+      b.hasAttribute('aria-pressed'),
+    ]);
+  expect([tileButtons(7), tileButtons(8), tileButtons(9)]).toEqual([
+    [['photo 1', true]],
+    [
+      ['video 2', false],
+      ['video 2', true],
+    ],
+    [['video 3', true]],
+  ]);
+  await tap(document.querySelector('[data-album-id="8"] button:not([aria-pressed])'));
+  expect(h.nav().routes.map((route) => route.location.path)).toEqual(['/', '/videoPlayer']);
+  expect(h.nav().routes.at(-1)!.extra).toEqual({ url: 'https://cdn.test/8.mp4' });
+});
+
 it.each([
   [2, 2],
   [1, 1],

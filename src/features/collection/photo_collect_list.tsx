@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useContainer } from '@/core/state';
 import { DurationUtils } from '@/core/util/duration_utils';
 import type { AgentAlbumModel } from '@/data/models/agent_album_model';
-import { useL10n } from '@/l10n';
+import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { CommonUtil } from '@/services/common_util';
 import { ShareButton } from '@/widgets/actions';
@@ -16,6 +16,10 @@ import styles from './collection.module.css';
 
 const isVideo = (item: AgentAlbumModel) => item.category === 2;
 const trimmedUri = (item: AgentAlbumModel) => item.uri?.trim() ?? '';
+
+/** What a tile's controls are called for screen readers: its kind and its place in the album ("photo 3"). */
+const tileName = (t: AppLocalizations, item: AgentAlbumModel, index: number) =>
+  `${isVideo(item) ? t.video : t.photo} ${index + 1}`;
 
 /** The album's items in a two-column masonry grid, with the selection and its toolbar. */
 export function PhotoCollectList(props: { readonly items: readonly AgentAlbumModel[] }) {
@@ -80,15 +84,12 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
         columns={2}
         gap={10}
       >
-        {props.items.map((item) => (
+        {props.items.map((item, index) => (
           <div
             key={item.albumId ?? pictureOf(item)}
             className={styles.albumTile}
             data-album-id={item.albumId}
             data-selected={isSelected(item)}
-            onClick={() => {
-              if (isVideo(item) && trimmedUri(item) !== '') void router.pushVideoPlayer(trimmedUri(item));
-            }}
           >
             <RemoteIcon icon={pictureOf(item)} networkOnly fit="contain" />
             <img
@@ -118,11 +119,20 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
                 )}
               </div>
             )}
+            {/* A video with an address plays on a tap anywhere on its tile; a photo's tile does nothing. */}
+            {isVideo(item) && trimmedUri(item) !== '' && (
+              <button
+                type="button"
+                className={styles.play}
+                aria-label={tileName(t, item, index)}
+                onClick={() => void router.pushVideoPlayer(trimmedUri(item))}
+              />
+            )}
             <button
               type="button"
               className={styles.mark}
               aria-pressed={isSelected(item)}
-              aria-label={`select ${item.albumId ?? ''}`}
+              aria-label={tileName(t, item, index)}
               onClick={(event) => {
                 event.stopPropagation();
                 toggle(item);

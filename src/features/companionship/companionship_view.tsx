@@ -123,10 +123,7 @@ export function CompanionshipView() {
         <PetVideoPlayer surface={PetVideoSurface.companionship} interactive={false} />
         <PetVideoScrim />
         <div className={styles.appBar}>
-          <KuvoAppBar
-            title={activity ? '' : <span className={styles.title}>{t.companionship}</span>}
-            background="transparent"
-          />
+          <KuvoAppBar title={activity ? '' : t.companionship} background="transparent" tone="light" />
         </div>
         {activity ? (
           <>

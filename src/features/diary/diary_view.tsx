@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { useL10n } from '@/l10n';
 import { DiaryPageType } from '@/router/diary_page_type';
 import { KuvoAppBar } from '@/widgets';
@@ -74,6 +74,38 @@ function TabPage(props: { readonly page: DiaryPageType }) {
   }
 }
 
+/** The ends of a sideways-scrolling row past which some of it is hidden. */
+interface HiddenEnds {
+  readonly start: boolean;
+  readonly end: boolean;
+}
+
+/** Which ends of the row hide some of it, followed as it scrolls and as it or its content resizes. */
+function useHiddenEnds(row: RefObject<HTMLElement | null>): HiddenEnds {
+  const [ends, setEnds] = useState<HiddenEnds>({ start: false, end: false });
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const measure = () => {
+      // Right-to-left rows scroll to negative offsets; one pixel of slack for fractional widths.
+      const scrolled = Math.abs(element.scrollLeft);
+      const start = scrolled > 1;
+      const end = scrolled + element.clientWidth < element.scrollWidth - 1;
+      setEnds((old) => (old.start === start && old.end === end ? old : { start, end }));
+    };
+    measure();
+    element.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    resize?.observe(element);
+    for (const child of element.children) resize?.observe(child);
+    return () => {
+      element.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, [row]);
+  return ends;
+}
+
 /** The tab book: the five tabs over the page of the one chosen. */
 function DiaryTab(props: { readonly type?: string }) {
   const t = useL10n();
@@ -88,6 +120,14 @@ function DiaryTab(props: { readonly type?: string }) {
     [DiaryPageType.fortune]: t.dodid,
   };
   const page = diaryPages[_tabController] ?? DiaryPageType.diary;
+  const tabBar = useRef<HTMLDivElement>(null);
+  const hidden = useHiddenEnds(tabBar);
+
+  // The chosen tab is scrolled into the row's view, the initial one too (a link may open the last tab).
+  useEffect(() => {
+    const selected = tabBar.current?.children[_tabController];
+    selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [_tabController]);
 
   const onPointerDown = (event: PointerEvent) => {
     swipe.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
@@ -105,7 +145,13 @@ function DiaryTab(props: { readonly type?: string }) {
 
   return (
     <>
-      <div className={styles.tabBar} role="tablist">
+      <div
+        ref={tabBar}
+        className={styles.tabBar}
+        role="tablist"
+        data-more-start={hidden.start || undefined}
+        data-more-end={hidden.end || undefined}
+      >
         {diaryPages.map((entry, index) => (
           <button
             key={entry}

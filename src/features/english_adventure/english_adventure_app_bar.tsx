@@ -7,7 +7,7 @@ export interface AdventureAppBarProps {
   readonly title?: ReactNode;
   /** An action at the end. */
   readonly trailing?: ReactNode;
-  /** White title text with a soft shadow, over a picture. */
+  /** For a bar over a dark picture: a white title with a soft shadow and a white back arrow. */
   readonly light?: boolean;
 }
 
@@ -19,7 +19,7 @@ export function AdventureAppBar(props: AdventureAppBarProps) {
   return (
     <header className={`${styles.appBar} ${props.light ? styles.light : ''}`}>
       <div className={styles.leading}>
-        <KuvoBackButton />
+        <KuvoBackButton tone={props.light ? 'light' : 'dark'} />
       </div>
       <div className={styles.title}>
         {typeof props.title === 'string' ? <h1 className={styles.titleText}>{props.title}</h1> : props.title}

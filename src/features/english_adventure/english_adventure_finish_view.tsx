@@ -59,7 +59,7 @@ export function EnglishAdventureFinishView(props: EnglishAdventureFinishViewProp
     <div className={styles.page} data-page="englishAdventureFinish">
       <img className={styles.background} src={assetUrl(finishBackground)} alt="" draggable={false} />
       <div className={styles.safe}>
-        <AdventureAppBar />
+        <AdventureAppBar light />
         <div className={styles.scroll}>
           <h1 className={styles.title}>{t.todaySAdventureIsOver}</h1>
           {stickerUrl ? (

@@ -29,7 +29,7 @@ function currentTitle(): string | undefined {
     ...document.querySelectorAll<HTMLElement>('[data-page="englishAdventureQuestion"] [data-question-type]'),
   ];
   const page = pages.find((p) => !p.closest('[aria-hidden="true"]'));
-  return page?.querySelector('h2')?.textContent?.replaceAll('\u200B', '');
+  return page?.querySelector('h2')?.textContent ?? undefined;
 }
 
 /** Chooses the first option of the page on screen and confirms it. */

@@ -90,7 +90,7 @@ export function EnglishAdventureStartView() {
     <div className={styles.page} data-page="englishAdventureStart">
       <img className={styles.background} src={assetUrl(startBackground)} alt="" draggable={false} />
       <div className={styles.content}>
-        <AdventureAppBar />
+        <AdventureAppBar light />
         <div className={styles.options}>{EnglishAdventureType.values.map(buildOptionItem)}</div>
         <div className={styles.footer}>
           <h1 className={styles.welcome}>{t.welcomeToEnglishAdventure}</h1>

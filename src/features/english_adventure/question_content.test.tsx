@@ -42,6 +42,18 @@ function renderCard(json: Record<string, unknown>) {
 const chips = (container: HTMLElement) => [...container.querySelectorAll('button')].map((b) => b.textContent);
 
 describe('QuestionContent', () => {
+  it('shows the question and its prompt as the very letters given, found and read as they are', () => {
+    const { card } = renderCard({
+      text: 'Which one is the elephant?',
+      prompt: 'Listen, then choose',
+      options: [{ id: 'a', text: 'cat' }],
+    });
+    expect(card.getByRole('heading', { name: 'Which one is the elephant?' }).textContent).toBe(
+      'Which one is the elephant?',
+    );
+    expect(card.getByText('Listen, then choose').textContent).toBe('Listen, then choose');
+  });
+
   it('plays the sound once when set up, and on the speaker', () => {
     const { card, calls } = renderCard({ options: [{ id: 'a', text: 'cat' }] });
     expect(calls.init).toBe(1);

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { ToastUtil, TOAST_DURATION_MS } from '@/core/overlay/toast_util';
 import { EventBusUtil, EnglishAdventureFinishEvent } from '@/core/util/event_bus_util';
-import { StringUtil } from '@/core/util/string_util';
 import {
   EnglishAdventureQuestionType,
   type EnglishAdventureOption,
@@ -223,7 +222,7 @@ export function QuestionContent(props: QuestionContentProps) {
       </div>
       <div className={styles.body}>
         <div className={styles.titleRow}>
-          <h2 className={styles.title}>{StringUtil.autoLines(question.text)}</h2>
+          <h2 className={styles.title}>{question.text}</h2>
           <button
             type="button"
             className={styles.speaker}
@@ -233,7 +232,7 @@ export function QuestionContent(props: QuestionContentProps) {
             <VolumeIcon size={28} color={accentColor} />
           </button>
         </div>
-        {question.prompt ? <p className={styles.prompt}>{StringUtil.autoLines(question.prompt)}</p> : null}
+        {question.prompt ? <p className={styles.prompt}>{question.prompt}</p> : null}
         <div className={styles.area}>{area}</div>
       </div>
       <div className={styles.bottom} key={answer.answered ? 'answered' : 'confirm'}>

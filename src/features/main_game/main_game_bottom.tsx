@@ -9,7 +9,7 @@ import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
 import { assetUrl } from '@/widgets/asset_url';
 import { GridViewSheet } from '@/widgets/dialog';
-import { MainGameGuideTargets, type GuideTarget } from './main_game_guide_targets';
+import { mainGameChatHint, MainGameGuideTargets, type GuideTarget } from './main_game_guide_targets';
 import { mainGameProvider } from './main_game_notifier';
 import { showMainGameExploreSheet, showMainGamePlaySheet } from './main_game_sheets';
 import styles from './main_game_bottom.module.css';
@@ -132,7 +132,7 @@ export function MainGameBottom(props: MainGameBottomProps) {
   const side = (children: ReactNode) => <div className={styles.side}>{children}</div>;
   return (
     <div className={styles.bottom}>
-      <div className={styles.hint} data-chat-hint="">
+      <div className={styles.hint} ref={attach(mainGameChatHint)} data-chat-hint="">
         {choosing ? '' : t.inputPlaceholder(props.petName)}
       </div>
       <div className={styles.row}>

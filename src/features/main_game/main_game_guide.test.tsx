@@ -8,7 +8,7 @@ import { SpUtils } from '@/core/storage/sp_utils';
 import { renderNavigator, run, settle, type Harness } from '@/router/navigator/navigator.testkit';
 import type { ViewRouter } from '@/router/router_ext';
 import { MainGameGuideResult, showMainGameGuideDialog } from './main_game_guide_dialog';
-import { guideLayout, holeRect, type GuideRect } from './main_game_guide_overlay';
+import { guideLayout, holeRect, type GuideLayoutInput, type GuideRect } from './main_game_guide_overlay';
 import { forStep, MainGameGuideTargets } from './main_game_guide_targets';
 
 const rect = (left: number, top: number, right: number, bottom: number): GuideRect => ({
@@ -52,6 +52,16 @@ describe('the holes', () => {
 
 describe('the card layout', () => {
   const stepZero = [rect(10, 80, 40, 110), rect(10, 130, 380, 170), rect(10, 760, 70, 830)];
+  /** A 390 × 844 phone without insets at the normal text size; the care hint 24 high on step 0. */
+  const phoneLayout = (input: Pick<GuideLayoutInput, 'step' | 'rects'> & Partial<GuideLayoutInput>) =>
+    guideLayout({
+      width: 390,
+      height: 844,
+      insets: noInsets,
+      scaled22: 22,
+      hintHeight: input.step === 0 ? 24 : 0,
+      ...input,
+    });
 
   it('puts the first card between the stats and the care hint, pointing at the heart', () => {
     const layout = guideLayout({
@@ -74,6 +84,29 @@ describe('the card layout', () => {
     expect(layout.careHint).toEqual({ left: 24, right: 370, top: 720, bottom: 744 });
     expect(layout.pointerX).toBe(24);
   });
+
+  it.each([
+    ['over the care hint: the hint and the card move up above it', rect(160, 735, 230, 748), 731],
+    ['beside the hint: nothing moves', rect(10, 700, 20, 748), 744],
+    ['under the hint: nothing moves', rect(160, 746, 230, 758), 744],
+  ])('the invitation to talk %s', (_, chatHint, hintBottom) => {
+    const layout = phoneLayout({ step: 0, rects: stepZero, chatHint });
+    expect(layout.careHint).toEqual({ left: 24, right: 370, top: hintBottom - 24, bottom: hintBottom });
+    expect(layout.bottom).toBe(hintBottom - 24 - 12);
+  });
+
+  it.each([
+    [0, stepZero, 844, 'belowCard'],
+    [0, [rect(10, 80, 40, 110), rect(10, 130, 380, 170), rect(10, 380, 70, 440)], 460, 'corner'],
+    [1, [rect(80, 760, 150, 830)], 844, 'aboveCard'],
+    [4, [rect(320, 760, 380, 830)], 844, 'aboveCard'],
+    [5, [rect(290, 20, 340, 70)], 844, 'belowCard'],
+  ])(
+    'on step %i puts the skip button beside the card, not over the header (%#)',
+    (step, rects, height, skip) => {
+      expect(phoneLayout({ step, rects, height }).skip).toBe(skip);
+    },
+  );
 
   it('turns tight on a short screen: no hint, no pointer, and the card keeps its minimum height', () => {
     const rects = [rect(10, 80, 40, 110), rect(10, 130, 380, 170), rect(10, 380, 70, 440)];

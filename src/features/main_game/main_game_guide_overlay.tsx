@@ -3,7 +3,7 @@ import { frameScheduler } from '@/core/frame/frame_scheduler';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import { assetUrl } from '@/widgets/asset_url';
-import { forStep, GUIDE_STEP_COUNT, type GuideTarget } from './main_game_guide_targets';
+import { forStep, GUIDE_STEP_COUNT, mainGameChatHint, type GuideTarget } from './main_game_guide_targets';
 import styles from './main_game_guide_overlay.module.css';
 
 /** A rectangle in the guide overlay's coordinates. */
@@ -70,7 +70,16 @@ export interface GuideLayoutInput {
   readonly rects: readonly GuideRect[];
   /** The care hint's height (the larger of 24 and its text's); used on step 0 only. */
   readonly hintHeight: number;
+  /** The home's invitation to talk over the bottom row, which the care hint must not cover (step 0). */
+  readonly chatHint?: GuideRect;
 }
+
+/**
+ * Where the skip button goes: next to the card, on the side away from its pointer and mascot (under a card
+ * that hangs from the top, over the left of a card that stands on its button), so it covers none of the
+ * home's controls; in the top corner only while no card is placed or the first step is tight.
+ */
+export type SkipPlace = 'belowCard' | 'aboveCard' | 'corner';
 
 export interface GuideLayout {
   /** The card's region: the card takes its width and at most its height. */
@@ -86,6 +95,7 @@ export interface GuideLayout {
   readonly careHint: GuideRect | undefined;
   /** The pointer's centre from the card's left edge; none in a tight layout. */
   readonly pointerX: number | undefined;
+  readonly skip: SkipPlace;
 }
 
 /** Where the guide's card, hint and pointer go for a step. */
@@ -103,20 +113,29 @@ export function guideLayout(input: GuideLayoutInput): GuideLayout {
     const states = rects[1]!;
     const care = rects[2]!;
     const hintHeight = input.hintHeight;
-    tight = care.top - hintHeight - 28 - Math.max(P.top + 92, states.bottom + 40) < 220;
+    const hintLeft = care.left + 14;
+    const hintRight = W - Math.max(20, P.right + 12);
+    // The hint stands 16 above the care button, or just over the invitation to talk where it would cover it.
+    let hintBottom = care.top - 16;
+    const label = input.chatHint;
+    if (
+      label &&
+      label.left < hintRight &&
+      label.right > hintLeft &&
+      label.top < hintBottom &&
+      label.bottom > hintBottom - hintHeight
+    ) {
+      hintBottom = Math.min(hintBottom, label.top - 4);
+    }
+    tight = hintBottom - hintHeight - 12 - Math.max(P.top + 92, states.bottom + 40) < 220;
     const minimum = 2 * S + 74;
     let t0 = Math.max(top, states.bottom + (tight ? 2 : 40));
-    const b0 = Math.min(bottom, care.top - (tight ? 2 : hintHeight + 28));
+    const b0 = Math.min(bottom, tight ? care.top - 2 : hintBottom - hintHeight - 12);
     if (b0 - t0 < minimum) t0 = Math.max(P.top + 70, b0 - minimum);
     top = t0;
     bottom = b0;
     if (!tight) {
-      careHint = {
-        left: care.left + 14,
-        right: W - Math.max(20, P.right + 12),
-        bottom: care.top - 16,
-        top: care.top - 16 - hintHeight,
-      };
+      careHint = { left: hintLeft, right: hintRight, bottom: hintBottom, top: hintBottom - hintHeight };
     }
   } else if (step === LAST_STEP && first) {
     top = Math.max(top, first.bottom + 24);
@@ -131,16 +150,18 @@ export function guideLayout(input: GuideLayoutInput): GuideLayout {
     const centre = (first.left + first.right) / 2;
     pointerX = Math.min(Math.max(centre - left, 24), cardWidth - 24);
   }
+  const alignTop = step === 0 || step === LAST_STEP;
   return {
     left,
     right,
     top,
     bottom,
-    alignTop: step === 0 || step === LAST_STEP,
+    alignTop,
     tight,
     compact: bottom - top < 2 * S + 110,
     careHint,
     pointerX,
+    skip: tight ? 'corner' : alignTop ? 'belowCard' : 'aboveCard',
   };
 }
 
@@ -242,25 +263,26 @@ function textWidth(text: string, font: string): number {
   return context.measureText(text).width;
 }
 
+/** The element's box in the coordinates of the overlay whose box is `own`; none while it is not in the page. */
+function boxIn(own: DOMRect, element: HTMLElement | null): GuideRect | undefined {
+  if (!element?.isConnected) return undefined;
+  const box = element.getBoundingClientRect();
+  return {
+    left: box.left - own.left,
+    top: box.top - own.top,
+    right: box.right - own.left,
+    bottom: box.bottom - own.top,
+  };
+}
+
 /** Measures the step's controls in the overlay's coordinates; none when one of them is not on screen. */
 function measureTargets(overlay: HTMLElement, targets: readonly GuideTarget[]): GuideRect[] | undefined {
   const own = overlay.getBoundingClientRect();
   if (own.width <= 0 || own.height <= 0) return undefined;
   const rects: GuideRect[] = [];
   for (const target of targets) {
-    const element = target.current;
-    if (!element?.isConnected) return undefined;
-    const box = element.getBoundingClientRect();
-    const rect = holeRect(
-      {
-        left: box.left - own.left,
-        top: box.top - own.top,
-        right: box.right - own.left,
-        bottom: box.bottom - own.top,
-      },
-      own.width,
-      own.height,
-    );
+    const box = boxIn(own, target.current);
+    const rect = box && holeRect(box, own.width, own.height);
     if (!rect) return undefined;
     rects.push(rect);
   }
@@ -325,6 +347,8 @@ interface GuideCardProps {
   readonly scale: number;
   readonly onNext: () => void;
   readonly onPrevious: () => void;
+  /** The skip button, when it goes beside the card (`layout.skip`). */
+  readonly skip?: ReactNode;
 }
 
 /** The step's card: title and body scrolling together, then the counter and the buttons. */
@@ -388,6 +412,7 @@ function GuideCard(props: GuideCardProps) {
         <h2 className={styles.title}>{titleOf(t, step)}</h2>
         <p className={styles.body}>{bodyOf(t, step)}</p>
       </div>
+      {props.skip}
       {oneRow ? (
         <div className={styles.actionsRow}>
           <span className={styles.counter} data-guide-progress="">
@@ -419,6 +444,7 @@ interface Measured {
   readonly scale: number;
   readonly rects: readonly GuideRect[];
   readonly hintHeight: number;
+  readonly chatHint: GuideRect | undefined;
 }
 
 /**
@@ -455,11 +481,13 @@ export function MainGameGuideOverlay(props: MainGameGuideOverlayProps) {
               scale,
             )
           : 0;
+      const chatHint = step === 0 ? boxIn(box, mainGameChatHint.current) : undefined;
       setMeasured((old) => {
-        const next = { width: box.width, height: box.height, insets, scale, rects, hintHeight };
+        const next = { width: box.width, height: box.height, insets, scale, rects, hintHeight, chatHint };
         const same =
           old &&
           sameRects(old.rects, rects) &&
+          sameRects(old.chatHint ? [old.chatHint] : [], chatHint ? [chatHint] : []) &&
           old.width === next.width &&
           old.height === next.height &&
           old.hintHeight === next.hintHeight &&
@@ -534,6 +562,7 @@ export function MainGameGuideOverlay(props: MainGameGuideOverlayProps) {
           step,
           rects: measured.rects,
           hintHeight: measured.hintHeight,
+          chatHint: measured.chatHint,
         })
       : undefined;
   const insets = measured?.insets ?? { top: 0, right: 0, bottom: 0, left: 0 };
@@ -557,6 +586,22 @@ export function MainGameGuideOverlay(props: MainGameGuideOverlayProps) {
       </div>
     );
   }
+  const skipPlace: SkipPlace = layout?.skip ?? 'corner';
+  const skip = (
+    <button
+      type="button"
+      className={`${styles.skip} ${skipPlace === 'corner' ? '' : styles[skipPlace]}`}
+      style={
+        skipPlace === 'corner'
+          ? { top: insets.top + 8, ...(last ? { left: insets.left + 16 } : { right: insets.right + 16 }) }
+          : undefined
+      }
+      onClick={() => invoke(() => latest.current.onSkip())}
+      data-key="mainGameGuideSkip"
+    >
+      {t.mainGameGuideSkip}
+    </button>
+  );
   return (
     <div
       ref={host}
@@ -585,20 +630,10 @@ export function MainGameGuideOverlay(props: MainGameGuideOverlayProps) {
           scale={measured!.scale}
           onNext={() => invoke(() => latest.current.onNext())}
           onPrevious={() => invoke(() => latest.current.onPrevious())}
+          skip={skipPlace === 'corner' ? undefined : skip}
         />
       )}
-      <button
-        type="button"
-        className={styles.skip}
-        style={{
-          top: insets.top + 8,
-          ...(last ? { left: insets.left + 16 } : { right: insets.right + 16 }),
-        }}
-        onClick={() => invoke(() => latest.current.onSkip())}
-        data-key="mainGameGuideSkip"
-      >
-        {t.mainGameGuideSkip}
-      </button>
+      {skipPlace === 'corner' ? skip : null}
     </div>
   );
 }

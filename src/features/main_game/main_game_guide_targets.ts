@@ -22,6 +22,9 @@ export const MainGameGuideTargets = {
   nurture: target(),
 } as const satisfies Record<string, GuideTarget>;
 
+/** The home's invitation to talk over the bottom row: no step points at it, but the care hint keeps off it. */
+export const mainGameChatHint: GuideTarget = target();
+
 /** The guide's six steps: the controls each one points at, in order. */
 const stepTargets: readonly (readonly GuideTarget[])[] = [
   [MainGameGuideTargets.bond, MainGameGuideTargets.states, MainGameGuideTargets.care],

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { useContainer, useProvider } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { PetVideoPlayer, PetVideoScrim, PetVideoSurface } from '@/features/pet';
-import { useRouteAware } from '@/router/navigator';
+import { useIsCurrentRoute, useRouteAware, useRouter, type RouteNavigator } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
@@ -31,6 +31,21 @@ export function MainGameContent(props: MainGameContentProps) {
       <MainGameBottom petName={name} onCall={props.onCall} />
     </div>
   );
+}
+
+/**
+ * Whether a dialog lies over the home (the fortune's gift box, the full-screen recorder, the guide): the
+ * floating orbs and the fortune bubble are the home's own and are not to shine through it. A sheet leaves
+ * them, dimmed under its barrier as the rest of the home.
+ */
+function useDialogOver(): boolean {
+  const router: RouteNavigator = useRouter();
+  // Follows the stack: the view draws again whenever its route stops or starts being the top one.
+  const onTop = useIsCurrentRoute();
+  if (onTop) return false;
+  const routes = router.routes;
+  const own = routes.findIndex((route) => route.id === router.route.id);
+  return routes.slice(own + 1).some((route) => route.kind === 'dialog');
 }
 
 /** The pet home at "/main": the pet's video full screen, its header and bottom bar, and the fortune bubble. */
@@ -78,6 +93,8 @@ export function MainGameView(props: MainGameArgs) {
   });
 
   const busy = home.isStartRtc || home.recordPhase !== RecordPhase.idle;
+  const dialogOver = useDialogOver();
+  const extras = !busy && !dialogOver;
   const firstLoad = conductor?.firstLoad ?? LoadingType.success;
   if (conductor && firstLoad !== LoadingType.success) {
     // No pet known: an empty one ("0 %", "So hungry") would pass for the user's.
@@ -101,8 +118,8 @@ export function MainGameView(props: MainGameArgs) {
           onVoiceNote={() => void actions?.startVoiceNote()}
         />
       </div>
-      <MainGameRewardBubbles visible={!busy && !home.showChooseChat} />
-      {conductor?.hasFortune && (
+      <MainGameRewardBubbles visible={extras && !home.showChooseChat} />
+      {conductor?.hasFortune && extras && (
         <div className={styles.fortune}>
           <MainGameBubble onTap={() => conductor.openFortuneDialog()} />
         </div>

@@ -136,7 +136,13 @@ export function PlantTreeInviteView() {
         {link !== '' ? (
           <div className={styles.buttons}>
             <button type="button" className={styles.save} onClick={() => void save()}>
-              <img src={assetUrl('assets/images/download.png')} alt="" width={25} draggable={false} />
+              <img
+                className={styles.saveIcon}
+                src={assetUrl('assets/images/download.png')}
+                alt=""
+                width={25}
+                draggable={false}
+              />
               {t.saveQrCode}
             </button>
             <button type="button" className={styles.share} onClick={() => void share()}>

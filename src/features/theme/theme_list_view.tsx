@@ -5,7 +5,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import type { ThemeModel } from '@/data/models/theme_model';
 import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
-import { useRouter } from '@/router/navigator';
+import { useRouteAware, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import {
   CustomPaint,
@@ -172,6 +172,8 @@ export function ThemeListView() {
     const frame = requestAnimationFrame(() => void notifier.getThemeList());
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
+  // Shown again once a page over it leaves: a record added or removed there changes a card's count.
+  useRouteAware({ didPopNext: () => void notifier.getThemeList() });
 
   return (
     <div className={styles.page} data-page="ThemeListView">

@@ -76,6 +76,7 @@ export function GridViewSheet(props: GridViewSheetProps) {
           crossAxisCount={props.crossAxisCount ?? props.items.length}
           horizontalSpacing={10}
           verticalSpacing={10}
+          equalHeights
         >
           {cells}
         </CustomGridView>

@@ -29,7 +29,7 @@ export function FortuneView(props: FortuneViewProps) {
       ) : null}
       <header className={styles.appBar}>
         <div className={styles.leading}>
-          <KuvoBackButton />
+          <KuvoBackButton tone={hasPicture ? 'light' : 'dark'} />
         </div>
         <h1 className={styles.title}>{props.fortune.title ?? ''}</h1>
         <div className={styles.trailing}>

@@ -25,7 +25,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
         mixWithOthers={false}
       />
       <div className={styles.back}>
-        <KuvoBackButton />
+        <KuvoBackButton tone="light" />
       </div>
     </div>
   );
