@@ -250,6 +250,52 @@ describe('entering the home and retrying the feed', () => {
     expect(to.goPage).not.toHaveBeenCalled();
   });
 
+  describe.each([
+    ['the pet refresh', 'refresh'],
+    ['the splash clip', 'splash'],
+  ] as const)('when %s fails', (_, failing) => {
+    function script(failures: number) {
+      const steps: string[] = [];
+      vi.spyOn(ToastUtil, 'showLoading').mockImplementation(() => steps.push('overlay'));
+      vi.spyOn(ToastUtil, 'dismissLoading').mockImplementation(() => steps.push('overlay closed'));
+      vi.spyOn(ToastUtil, 'show').mockImplementation((message) => steps.push(`toast ${message}`));
+      let left = failures;
+      const step = (name: string) => () => {
+        if (name === failing && left-- > 0) return Promise.reject(new Error('HTTP 500'));
+        return Promise.resolve();
+      };
+      vi.spyOn(container.readNotifier(agentInfoProvider), 'refresh').mockImplementation(step('refresh'));
+      vi.spyOn(
+        container.readNotifier(petVideoProvider(PetVideoSurface.home)),
+        'addSplashVideo',
+      ).mockImplementation(step('splash'));
+      return steps;
+    }
+
+    it('the tap says the home could not be loaded once the overlay is closed, and a second tap enters', async () => {
+      await loaded(videos(1));
+      const steps = script(1);
+      const to = router(Promise.resolve());
+      await expect(feed.openMain(to)).rejects.toThrow('HTTP 500');
+      expect(steps.slice(0, 3)).toEqual(['overlay', 'overlay closed', 'toast Failed to load']);
+      expect(to.goPage).not.toHaveBeenCalled();
+      steps.length = 0;
+      await feed.openMain(to);
+      expect(steps).toEqual(['overlay', 'overlay closed']);
+      expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
+    });
+
+    it('a feed closed meanwhile shows no toast over the next screen', async () => {
+      await loaded(videos(1));
+      const steps = script(1);
+      const entering = feed.openMain(router(Promise.resolve()));
+      feed.dispose();
+      await expect(entering).rejects.toThrow('HTTP 500');
+      expect(steps).not.toContain('toast Failed to load');
+      expect(steps.at(-1)).toBe('overlay closed');
+    });
+  });
+
   it('keeps the error view during a retry and starts the new list at its first page', async () => {
     vi.spyOn(AppConfigApi, 'squareRecommend').mockRejectedValueOnce(new Error('offline'));
     await container.readNotifier(mainVideoProvider).getSquareRecommend();
