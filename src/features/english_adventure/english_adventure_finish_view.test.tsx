@@ -60,7 +60,7 @@ describe('EnglishAdventureFinishView', () => {
       expect(sentBodies(bed.backend, paths.finish)).toEqual(['{"record_id":0}']);
       expect(result().queryByTestId('finish-stars')).toBeNull();
       expect(result().queryByTestId('finish-sticker')).toBeNull();
-      expect(result().queryByText('Today\'s Study Review')).toBeNull();
+      expect(result().queryByText("Today's Study Review")).toBeNull();
       expect(result().getByText('Failed to load')).toBeTruthy();
       const retry = result().getByRole('button', { name: 'Retry' });
       await h.run(() => {
