@@ -8,6 +8,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import { MainVideoModel } from '@/data/models/main_video_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
+import { L10n } from '@/l10n';
 import type { ViewRouter } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
 import {
@@ -277,7 +278,7 @@ describe('entering the home and retrying the feed', () => {
       const steps = script(1);
       const to = router(Promise.resolve());
       await expect(feed.openMain(to)).rejects.toThrow('HTTP 500');
-      expect(steps.slice(0, 3)).toEqual(['overlay', 'overlay closed', 'toast Failed to load']);
+      expect(steps.slice(0, 3)).toEqual(['overlay', 'overlay closed', `toast ${L10n.t().loadFailed}`]);
       expect(to.goPage).not.toHaveBeenCalled();
       steps.length = 0;
       await feed.openMain(to);
@@ -291,7 +292,7 @@ describe('entering the home and retrying the feed', () => {
       const entering = feed.openMain(router(Promise.resolve()));
       feed.dispose();
       await expect(entering).rejects.toThrow('HTTP 500');
-      expect(steps).not.toContain('toast Failed to load');
+      expect(steps.filter((step) => step.startsWith('toast'))).toEqual([]);
       expect(steps.at(-1)).toBe('overlay closed');
     });
   });
