@@ -103,6 +103,49 @@ const screens: readonly Screen[] = [
     open: push('/englishAdventureStudy'),
     loaded: (page) => page.getByTestId('makeup-task').first(),
   },
+  {
+    route: '/dailyLuckTarotList',
+    path: '/v1/astrology/tarot/list',
+    open: push('/dailyLuckTarotList'),
+    defaults: (page) => page.getByText(en.notData),
+    loaded: (page) => page.locator('[data-page="DailyLuckTarotListView"]').getByRole('listitem').first(),
+  },
+  {
+    route: '/dailyLuckDiceList',
+    path: '/v1/astrology/dice/list',
+    open: push('/dailyLuckDiceList'),
+    defaults: (page) => page.getByText(en.notData),
+    loaded: (page) => page.locator('[data-page="DailyLuckDiceListView"]').getByRole('listitem').first(),
+  },
+  {
+    // Opened from the feed, before anything has fetched the pet.
+    route: '/profile',
+    path: '/v1/agent/info',
+    open: push('/profile'),
+    defaults: (page) => page.getByText('0 min used · 0 min left'),
+    loaded: (page) => page.locator('[data-call-minutes]', { hasText: '5 min used · 15 min left' }),
+  },
+  {
+    route: '/agentCatalog?tabIndex=1',
+    path: '/v1/agent/interaction/collect',
+    open: push('/agentCatalog?tabIndex=1'),
+    loaded: (page) => page.locator('[data-option]').first(),
+  },
+  {
+    route: '/agentCatalog?tabIndex=2',
+    path: '/v1/agent/album/list',
+    open: push('/agentCatalog?tabIndex=2'),
+    defaults: (page) => page.getByText(en.notData),
+    loaded: (page) => page.locator('[data-album-id]').first(),
+  },
+  {
+    // A story the shelf has not given, as a link opens it.
+    route: '/storyDetail?id=1',
+    path: '/v1/story/detail',
+    open: push('/storyDetail?id=1'),
+    defaults: (page) => page.getByText('0% read'),
+    loaded: (page) => page.locator('[data-paragraph]').first(),
+  },
 ];
 
 const failures: readonly (readonly [string, Injection])[] = [
@@ -134,6 +177,51 @@ for (const [kind, injection] of failures) {
       expect(app.pageErrors()).toEqual([]);
     });
   }
+}
+
+// "Recall Mibo" on the feed: a pet refresh that fails says so, keeps the user on the feed, and the next tap
+// goes in.
+test('Recall Mibo says that the home could not be loaded, and a second tap enters it', async ({
+  signedIn: app,
+  backend,
+}) => {
+  const page = app.page;
+  await withoutTodaysDiary(backend);
+  await backend.inject('/v1/agent/info', { status: 500 });
+  const recall = page.getByText(en.recallMibo);
+  await recall.click();
+  await expect(page.getByText(en.loadFailed, { exact: true })).toBeVisible();
+  await expect(page.getByText(en.entering)).toHaveCount(0);
+  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
+  await expect(page.locator('[data-main-game]')).toHaveCount(0);
+
+  await backend.clearInjections('/v1/agent/info');
+  await recall.click();
+  await expect(page.locator('[data-pet-name]', { hasText: 'Mibo' })).toBeVisible();
+  expect(app.pageErrors()).toEqual([]);
+});
+
+// The result of a level: a finish that fails shows the error view, not "+0"; Retry shows the stars.
+for (const [kind, injection] of failures) {
+  test(`the English adventure result after ${kind}: the error view, and Retry shows the stars`, async ({
+    signedIn: app,
+    backend,
+  }) => {
+    const page = app.page;
+    const finish = '/v1/english_adventure/level/finish';
+    await backend.inject(finish, { ...injection, times: 1 });
+    const result = { reward: { question_star: 4, completion_star: 3, total_star: 7 }, review: [] };
+    await backend.inject(finish, { rawBody: JSON.stringify({ code: 200, msg: '', data: result }) });
+    await app.push('/englishAdventureFinish?record_id=4001');
+    const screen = page.locator('[data-page="englishAdventureFinish"]');
+    const retry = screen.getByRole('button', { name: en.retry, exact: true });
+    await expect(retry).toBeVisible();
+    await expect(screen.getByText('+0')).toHaveCount(0);
+    await retry.click();
+    await expect(screen.getByTestId('finish-stars')).toHaveText('+7');
+    await expect(retry).toHaveCount(0);
+    expect(await backend.requests(finish)).toHaveLength(2);
+  });
 }
 
 // The journal record editor: a record whose save fails says it was not saved and keeps what was written.

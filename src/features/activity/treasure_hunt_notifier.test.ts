@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ProviderContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { treasureHuntProvider } from './treasure_hunt_notifier';
 import { TreasureHuntState } from './treasure_hunt_state';
 
@@ -59,17 +60,37 @@ describe('TreasureHuntNotifier', () => {
     ['a business failure', envelope(undefined, 500, 'busy')],
     ['a transport failure', { failWith: 'ERR_NETWORK' }],
     ['an answer that does not parse', envelope('{"list": 3}')],
-  ])('swallows %s and keeps the state', async (_name, answer) => {
+  ])(
+    'swallows %s: the hunt without boxes is failed, its selection kept; a retry places them',
+    async (_name, answer) => {
+      const { notifier, state } = setUp();
+      notifier.choose(4);
+      const before = state();
+      backend.on(generatePath, answer);
+      // The client retries a failed connection after a pause.
+      vi.useFakeTimers();
+      const pending = notifier.treasureGenerate('1', '2');
+      await vi.runAllTimersAsync();
+      await expect(pending).resolves.toBeUndefined();
+      expect(state()).toEqual({ ...before, loadingType: LoadingType.failed });
+      backend.on(generatePath, boxes([box(7)]));
+      const retry = notifier.treasureGenerate('1', '2');
+      expect(state().loadingType).toBe(LoadingType.loading);
+      await vi.runAllTimersAsync();
+      await retry;
+      expect(ids(state())).toEqual([7]);
+      expect(state()).toMatchObject({ loadingType: LoadingType.success, selectBoxId: 4, totalCount: 3 });
+    },
+  );
+
+  it('a failure after the boxes came keeps them and their counts; a call while one runs sends nothing', async () => {
     const { notifier, state } = setUp();
-    notifier.choose(4);
-    const before = state();
-    backend.on(generatePath, answer);
-    // The client retries a failed connection after a pause.
-    vi.useFakeTimers();
-    const pending = notifier.treasureGenerate('1', '2');
-    await vi.runAllTimersAsync();
-    await expect(pending).resolves.toBeUndefined();
-    expect(state()).toBe(before);
+    backend.on(generatePath, boxes([box(7)]), envelope(undefined, 500, ''));
+    await notifier.treasureGenerate('1', '2');
+    await Promise.all([notifier.treasureGenerate('1', '2'), notifier.treasureGenerate('1', '2')]);
+    expect(backend.sent()).toHaveLength(2);
+    expect(ids(state())).toEqual([7]);
+    expect(state()).toMatchObject({ loadingType: LoadingType.success, openedCount: 1, totalCount: 3 });
   });
 
   it('keeps the selection through a generation', async () => {

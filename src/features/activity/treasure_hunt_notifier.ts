@@ -1,5 +1,6 @@
 import { AgentApi } from '@/api/agent_api';
 import { Notifier, notifierProvider } from '@/core/state';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import { TreasureHuntState } from './treasure_hunt_state';
 
 /** The state of one treasure hunt: the boxes placed around the first fix, and how they end. */
@@ -8,11 +9,20 @@ export class TreasureHuntNotifier extends Notifier<TreasureHuntState> {
     return TreasureHuntState.initial;
   }
 
+  /** A generation runs: a second call meanwhile (a double tap on Retry) sends nothing. */
+  private generating = false;
+
   /**
    * Asks the backend to place boxes around the position (texts in decimal degrees). Never fails: a
-   * refused or failed request leaves the map without boxes, and the HTTP client has shown its own toast.
+   * refused or failed request leaves the boxes as they were and, while none ever came, marks the hunt
+   * failed, so the screen offers a retry instead of "Today: 0".
    */
   async treasureGenerate(lat: string, lng: string): Promise<void> {
+    if (this.generating) return;
+    this.generating = true;
+    this.state = TreasureHuntState.copyWith(this.state, {
+      loadingType: loadingWhileLoading(this.state.loadingType),
+    });
     try {
       const answer = await AgentApi.treasureGenerate(lng, lat);
       if (!this.mounted) return;
@@ -20,9 +30,17 @@ export class TreasureHuntNotifier extends Notifier<TreasureHuntState> {
         lootBoxModelList: answer.list,
         openedCount: answer.openedCount ?? 0,
         totalCount: answer.totalCount ?? 0,
+        loadingType: LoadingType.success,
       });
     } catch {
-      // Swallowed on purpose: the screen does not ask again during this visit.
+      // The HTTP client has shown its toast when it has one; the screen shows the failure itself.
+      if (this.mounted) {
+        this.state = TreasureHuntState.copyWith(this.state, {
+          loadingType: loadingAfterFailure(this.state.loadingType),
+        });
+      }
+    } finally {
+      this.generating = false;
     }
   }
 

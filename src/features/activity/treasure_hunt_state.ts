@@ -1,3 +1,4 @@
+import { LoadingType } from '@/core/state/loading_type';
 import type { LootBoxItemModel } from '@/data/models/loot_box_model';
 
 /** One visit of the treasure map: the boxes still out, the day's counts and the box dealt with last. */
@@ -10,6 +11,11 @@ export interface TreasureHuntState {
   readonly totalCount: number;
   /** The `box_id` of the box whose dialog opened last. */
   readonly selectBoxId: number | undefined;
+  /**
+   * The boxes' request: loading until it answers (also while a retry runs), success once it has, failed
+   * while it has only failed. Until success the counts are no data of the user's.
+   */
+  readonly loadingType: LoadingType;
 }
 
 export interface TreasureHuntStateChanges {
@@ -17,6 +23,7 @@ export interface TreasureHuntStateChanges {
   readonly openedCount?: number;
   readonly totalCount?: number;
   readonly selectBoxId?: number;
+  readonly loadingType?: LoadingType;
 }
 
 export const TreasureHuntState = {
@@ -25,6 +32,7 @@ export const TreasureHuntState = {
     openedCount: 0,
     totalCount: 0,
     selectBoxId: undefined,
+    loadingType: LoadingType.loading,
   }),
 
   /** A field left out (or given as none) keeps its value, so a selection once made stays. */
@@ -34,6 +42,7 @@ export const TreasureHuntState = {
       openedCount: changes.openedCount ?? state.openedCount,
       totalCount: changes.totalCount ?? state.totalCount,
       selectBoxId: changes.selectBoxId ?? state.selectBoxId,
+      loadingType: changes.loadingType ?? state.loadingType,
     });
   },
 

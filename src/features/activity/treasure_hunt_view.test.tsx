@@ -65,7 +65,8 @@ describe('TreasureHuntView', () => {
       zoom: 10,
     });
     expect(h.stack()).toEqual(['/', '/treasureHunt']);
-    expect(remaining()).toBe('Today: 0');
+    // No count before the boxes have come: "Today: 0" would read as no chances left.
+    expect(screen.queryByTestId('treasure-chances')).toBeNull();
     const music = devices.audio.last!;
     expect([music.releaseMode, music.source]).toEqual([
       'loop',
@@ -91,6 +92,30 @@ describe('TreasureHuntView', () => {
     expect(devices.map.marker('pet')?.position).toEqual({ latitude: 31.2, longitude: 121.3 });
     expect(remaining()).toBe('Today: 3');
   });
+
+  it.each([
+    ['a refusal', envelope(undefined, 500, '')],
+    ['a malformed body', '{"code": 200, "msg": "", "data": {"list": ['],
+  ])(
+    'boxes that fail to come (%s): the error view over the map, not "Today: 0"; Retry places them',
+    async (_, failure) => {
+      backend.on(treasureGeneratePath, failure, boxes([far]));
+      const h = await open();
+      await h.fix(31.1, 121.00001);
+      expect(screen.getByTestId('treasure-failed').textContent).toContain('Failed to load');
+      expect(screen.queryByTestId('treasure-chances')).toBeNull();
+      await h.fix(31.2, 121.3);
+      expect(generates()).toHaveLength(1);
+      await tap('Retry');
+      expect(generates()).toEqual([
+        [treasureGeneratePath, '{"lng":"121.00001","lat":"31.1"}'],
+        [treasureGeneratePath, '{"lng":"121.00001","lat":"31.1"}'],
+      ]);
+      expect(screen.queryByTestId('treasure-failed')).toBeNull();
+      expect(remaining()).toBe('Today: 3');
+      expect(boxMarkers()).toHaveLength(1);
+    },
+  );
 
   it('under React’s strict effects it locates, watches and plays once', async () => {
     backend.on(treasureGeneratePath, boxes([near]));

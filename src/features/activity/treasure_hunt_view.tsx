@@ -2,20 +2,25 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { mapView } from '@/core/platform/map_view';
 import { useContainer, useProvider, useProviderSelect } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { afterNextPaint } from '@/core/util/after_paint';
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
+import { ErrorView } from '@/widgets/error_view';
 import { KuvoBackButton } from '@/widgets/kuvo_back_button';
 import { treasureHuntProvider } from './treasure_hunt_notifier';
 import { TreasureHuntState } from './treasure_hunt_state';
 import { TreasureHuntViewState } from './treasure_hunt_view_state';
 import styles from './treasure_hunt_view.module.css';
 
-/** The "Today: N" pill: the boxes left to open today. */
+/** The "Today: N" pill: the boxes left to open today, once the boxes have come (no count before). */
 function TreasureChances() {
   const t = useL10n();
-  const remaining = useProviderSelect(treasureHuntProvider, (hunt) => TreasureHuntState.remaining(hunt));
+  const remaining = useProviderSelect(treasureHuntProvider, (hunt) =>
+    hunt.loadingType === LoadingType.success ? TreasureHuntState.remaining(hunt) : undefined,
+  );
+  if (remaining === undefined) return null;
   return (
     <span className={styles.chances} data-testid="treasure-chances">
       {t.treasureChances(String(remaining))}
@@ -29,7 +34,7 @@ export function TreasureHuntView() {
   const router = useRouterExt();
   const container = useContainer();
   // The hunt lives as long as this screen listens to it.
-  useProvider(treasureHuntProvider);
+  const failed = useProvider(treasureHuntProvider).loadingType === LoadingType.failed;
   const [state] = useState(() => new TreasureHuntViewState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const icon = useProviderSelect(agentInfoProvider, (info) => info.agent.icon);
@@ -65,6 +70,11 @@ export function TreasureHuntView() {
         <KuvoBackButton />
         <TreasureChances />
       </header>
+      {failed ? (
+        <div className={styles.failed} data-testid="treasure-failed">
+          <ErrorView onRetry={() => state.retryTreasureGenerate()} />
+        </div>
+      ) : null}
       <button
         type="button"
         className={styles.locate}

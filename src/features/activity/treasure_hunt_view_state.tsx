@@ -80,7 +80,8 @@ export class TreasureHuntViewState {
   heading = 0;
   private sdkInitialized = false;
   private followPosition = true;
-  private boxesRequested = false;
+  /** The first fix's texts, once the boxes have been asked for around it. */
+  private boxesRequested: { readonly lat: string; readonly lng: string } | undefined;
   private boxDialogOpen = false;
   /** The first visit's introduction, until it is closed: a box's dialog waits for it. */
   private introduction: Promise<unknown> | undefined;
@@ -273,11 +274,17 @@ export class TreasureHuntViewState {
     this.rebuild();
   }
 
-  /** Boxes are asked for once per visit, at the first fix, also when that request fails. */
+  /** Boxes are asked for once per visit, at the first fix; after a failure only the retry asks again. */
   _treasureGenerate(lat: string, lng: string): void {
     if (this.boxesRequested) return;
-    this.boxesRequested = true;
+    this.boxesRequested = { lat, lng };
     void this.hunt.treasureGenerate(lat, lng);
+  }
+
+  /** The error view's retry: the boxes asked for again around the first fix. */
+  retryTreasureGenerate(): void {
+    if (this.disposed || !this.boxesRequested) return;
+    void this.hunt.treasureGenerate(this.boxesRequested.lat, this.boxesRequested.lng);
   }
 
   _onMapCreated(controller: MapController): void {

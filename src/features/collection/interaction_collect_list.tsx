@@ -1,22 +1,51 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNotifier, useProviderSelect } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
+import { ErrorView } from '@/widgets/error_view';
+import { LoadingSpinner } from '@/widgets/loading_spinner';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import { Star } from '@/widgets/star';
 import { agentCollectProvider } from './view_models/agent_collect_provider';
 import styles from './collection.module.css';
 
-/** One sub-tab of the picture book: the interactions of a collect status, group by group. */
+/**
+ * One sub-tab of the picture book: the interactions of a collect status, group by group. Before its first
+ * answer a spinner; when every load failed the error view with Retry, never a blank page that would read
+ * as a book without actions.
+ */
 export function InteractionCollectList(props: { readonly collectStatus: number }) {
   const notifier = useNotifier(agentCollectProvider);
   const page = useProviderSelect(agentCollectProvider, (state) =>
     state.interactionMap.get(props.collectStatus),
   );
 
+  const loading = useProviderSelect(agentCollectProvider, (state) =>
+    state.interactionLoadingOf(props.collectStatus),
+  );
+
   useEffect(() => {
     void notifier.getInteractionCollect(props.collectStatus);
   }, [notifier, props.collectStatus]);
 
-  if (!page || page.list.length === 0) return null;
+  // A second Retry tap while the first one's answer is on its way sends nothing more.
+  const retrying = useRef(false);
+  const retry = () => {
+    if (retrying.current) return;
+    retrying.current = true;
+    void notifier.getInteractionCollect(props.collectStatus).finally(() => {
+      retrying.current = false;
+    });
+  };
+
+  if (!page) {
+    if (loading === LoadingType.failed) return <ErrorView onRetry={retry} />;
+    return (
+      <div className={styles.bookStatus}>
+        <LoadingSpinner />
+      </div>
+    );
+  }
+  if (page.list.length === 0) return null;
   return (
     <div className={styles.bookList}>
       {page.list

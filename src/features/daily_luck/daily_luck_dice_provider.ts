@@ -71,7 +71,7 @@ export const dailyLuckDiceProvider = notifierProvider(() => new DailyLuckDiceNot
   name: 'dailyLuckDiceProvider',
 });
 
-/** The user's dice rolls, page by page in the backend's order; a failed page reads as no page. */
+/** The user's dice rolls, page by page in the backend's order; a failed page goes on to the paged list. */
 export class DiceListNotifier extends RefreshNotifier<DailyLuckDiceModel> {
   protected fetchPage(): Promise<ListModel<DailyLuckDiceModel> | undefined> {
     const pageNum = this.state.pageNum;

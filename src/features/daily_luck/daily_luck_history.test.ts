@@ -72,29 +72,39 @@ describe.each(histories)('the $name history', (history) => {
     expect(pagesAsked()).toEqual([1, 2, 3].map((page) => `{"page_size":20,"page_num":${page}}`));
   });
 
-  it('a failing first page is an empty list, never a failed one', async () => {
-    standIn.inject(history.path, { status: 503 });
+  it('a failing first page is a failed list, never an empty one; a retry loads it', async () => {
+    standIn.inject(history.path, { status: 503, times: 1 });
     await notifier().refresh();
-    expect(state()).toMatchObject({ loadingType: LoadingType.success, data: [], hasMore: false });
+    expect(state()).toMatchObject({ loadingType: LoadingType.failed, data: undefined });
+    injectPage(history, ['first'], 1);
+    await notifier().refresh();
+    expect(state()).toMatchObject({ loadingType: LoadingType.success, hasMore: false });
+    expect(questions()).toEqual(['first']);
   });
 
-  it('a failing later page keeps the rows and offers no more', async () => {
+  it('a failing later page keeps the rows, and the next load asks for that page again', async () => {
     injectPage(history, numbered(1, 20), 45);
     await notifier().refresh();
-    standIn.inject(history.path, { code: 500, msg: '' });
+    standIn.inject(history.path, { code: 500, msg: '', times: 1 });
     await notifier().loadMore();
     expect(questions()).toEqual(numbered(1, 20));
-    expect(state()).toMatchObject({ loadingType: LoadingType.success, hasMore: false });
+    expect(state().hasMore).toBe(true);
+    injectPage(history, numbered(21, 20), 45);
+    await notifier().loadMore();
+    expect(questions()).toEqual(numbered(1, 40));
+    expect(pagesAsked().slice(1)).toEqual([2, 2].map((page) => `{"page_size":20,"page_num":${page}}`));
   });
 
-  it('a refresh that fails replaces the rows of the last visit with none', async () => {
+  it.each([
+    ['HTTP 503', { status: 503 }],
+    ['malformed JSON', { rawBody: '{"code": 200, "data": {"list": [' }],
+  ])('a refresh that fails (%s) keeps the rows of the last visit', async (_, failure) => {
     injectPage(history, ['earlier'], 1);
     await notifier().refresh();
     expect(questions()).toEqual(['earlier']);
-    standIn.inject(history.path, { status: 503 });
+    standIn.inject(history.path, failure);
     await notifier().refresh();
-    expect(questions()).toEqual([]);
-    expect(state().loadingType).toBe(LoadingType.success);
+    expect(questions()).toEqual(['earlier']);
   });
 
   it.each([

@@ -149,19 +149,27 @@ describe.each(histories)('the $name history', (history) => {
     expect(within(frame as HTMLElement).getByTestId(history.panel)).toBeTruthy();
   });
 
-  it('a failing first page shows the empty view, not the error view, and nothing retries', async () => {
-    bed.backend.on(history.path, envelope(undefined, 500, 'Busy'));
+  it('a failing first page shows the error view, not an empty history; Retry loads the rows', async () => {
+    bed.backend.on(
+      history.path,
+      envelope(undefined, 500, 'Busy'),
+      historyAnswer([history.reading({ [history.timeKey]: at(9) })]),
+    );
     const app = renderApp(history);
     await app.open();
-    expect(screen.getByText('Not data')).toBeTruthy();
-    expect(screen.queryByText('Failed to load')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    const page = within(app.page());
+    expect(page.queryByText('Not data')).toBeNull();
+    expect(page.getByText('Failed to load')).toBeTruthy();
+    expect(bed.overlay.toasts).toEqual(['Busy']);
     await settle();
     expect(app.requests()).toBe(1);
-    expect(bed.overlay.toasts).toEqual(['Busy']);
+    fireEvent.click(page.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(app.rows()).toEqual(['Mar 7, 2025 9:30 AM']);
+    expect(app.requests()).toBe(2);
   });
 
-  it('reopened, it shows the last visit’s rows at once; a failing reload replaces them with the empty view', async () => {
+  it('reopened, it shows the last visit’s rows at once and keeps them when the reload fails', async () => {
     let fail!: () => void;
     bed.backend.on(
       history.path,
@@ -176,8 +184,9 @@ describe.each(histories)('the $name history', (history) => {
     expect(app.requests()).toBe(2);
     fail();
     await settle();
-    expect(app.rows()).toEqual([]);
-    expect(within(app.page()).getByText('Not data')).toBeTruthy();
+    expect(app.rows()).toEqual(['Mar 7, 2025 9:30 AM']);
+    expect(within(app.page()).queryByText('Not data')).toBeNull();
+    expect(within(app.page()).queryByText('Failed to load')).toBeNull();
   });
 });
 

@@ -21,7 +21,8 @@ export interface DailyLuckHistoryListProps<T> {
 /**
  * A history of readings: a white page whose paged list shows when each reading was made, in the order the
  * backend sends them; a row opens the whole reading in a sheet of at most 80 % of the screen, its header
- * fixed and the rest scrolling. A failed page shows the empty view (the lists never fail).
+ * fixed and the rest scrolling. A first page that fails shows the error view with a retry; rows already
+ * shown stay when a reload fails.
  */
 export function DailyLuckHistoryList<T>(props: DailyLuckHistoryListProps<T>) {
   const t = useL10n();

@@ -71,7 +71,7 @@ export const dailyLuckTarotProvider = notifierProvider(() => new DailyLuckTarotN
   name: 'dailyLuckTarotProvider',
 });
 
-/** The user's tarot draws, page by page in the backend's order; a failed page reads as no page. */
+/** The user's tarot draws, page by page in the backend's order; a failed page goes on to the paged list. */
 export class TarotListNotifier extends RefreshNotifier<DailyLuckTarotModel> {
   protected fetchPage(): Promise<ListModel<DailyLuckTarotModel> | undefined> {
     const pageNum = this.state.pageNum;

@@ -48,14 +48,43 @@ describe('EnglishAdventureFinishView', () => {
     expect(h.stack()).toEqual(['/']);
   });
 
-  it('fires the event even when the finish fails, and then shows "+0", no sticker and an empty review', async () => {
-    bed.backend.on(paths.finish, serverFailure());
-    await renderAdventure('/englishAdventureFinish');
-    expect(bed.finishEvents).toBe(1);
-    expect(sentBodies(bed.backend, paths.finish)).toEqual(['{"record_id":0}']);
-    expect(result().getByTestId('finish-stars').textContent).toBe('+0');
-    expect(result().queryByTestId('finish-sticker')).toBeNull();
-    expect(result().queryAllByRole('button', { name: 'Listen' })).toHaveLength(0);
+  it.each([
+    ['a business failure', serverFailure()],
+    ['a malformed body', '{"code": 200, "msg": "", "data": {'],
+  ])(
+    'fires the event even when the finish fails (%s), then shows the error view, not "+0"; Retry shows the result',
+    async (_, failure) => {
+      bed.backend.on(paths.finish, failure, data(finishJson()));
+      const h = await renderAdventure('/englishAdventureFinish');
+      expect(bed.finishEvents).toBe(1);
+      expect(sentBodies(bed.backend, paths.finish)).toEqual(['{"record_id":0}']);
+      expect(result().queryByTestId('finish-stars')).toBeNull();
+      expect(result().queryByTestId('finish-sticker')).toBeNull();
+      expect(result().queryByText("Today's Study Review")).toBeNull();
+      expect(result().getByText('Failed to load')).toBeTruthy();
+      const retry = result().getByRole('button', { name: 'Retry' });
+      await h.run(() => {
+        fireEvent.click(retry);
+        fireEvent.click(retry);
+      });
+      expect(sentBodies(bed.backend, paths.finish)).toEqual(['{"record_id":0}', '{"record_id":0}']);
+      expect(bed.finishEvents).toBe(1);
+      expect(result().getByTestId('finish-stars').textContent).toBe('+7');
+      expect(result().queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
+
+  it('shows neither "+0" nor an empty review while the finish is on its way; the button still leaves', async () => {
+    let answer!: (body: string) => void;
+    bed.backend.on(paths.finish, new Promise<string>((resolve) => (answer = resolve)));
+    const h = await renderAdventure('/englishAdventureFinish?record_id=5');
+    expect(result().queryByTestId('finish-stars')).toBeNull();
+    expect(within(result().getByTestId('finish-status')).getByRole('progressbar')).toBeTruthy();
+    answer(data(finishJson()));
+    await h.run();
+    expect(result().getByTestId('finish-stars').textContent).toBe('+7');
+    await h.run(() => fireEvent.click(result().getByRole('button', { name: 'Take the sticker.' })));
+    expect(h.stack()).toEqual(['/']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { GameType } from '@/data/models/game_type';
 import { GameRemainingNum, QuotaInfoModel } from '@/data/models/quota_info_model';
 import { L10n } from '@/l10n';
 import { gameRemainingText, playSheetGames } from './main_game_sheets';
+import { quotaNotLoaded } from './quota_info_notifier';
 
 const t = L10n.t();
 
@@ -45,6 +46,7 @@ describe('the play sheet', () => {
     ['a record without a number', quota, GameType.jumpJump, undefined],
     ['no record', quota, GameType.sudoku, 'The Freedom Challenge'],
     ['no list', new QuotaInfoModel(), GameType.goldMiner, 'The Freedom Challenge'],
+    ['no quota loaded yet', quotaNotLoaded, GameType.sudoku, undefined],
   ])('%s', (_name, model, game, text) => {
     expect(gameRemainingText(model, game, t)).toBe(text);
   });

@@ -13,6 +13,7 @@ import { GroupPhotoButton } from '@/features/ai_generation';
 import { EnglishAdventureButton, GameButton } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { GridViewSheet, SheetHeader, useCloseThen, type GridViewSheetModel } from '@/widgets/dialog';
+import { quotaNotLoaded } from './quota_info_notifier';
 import { useFreshQuota } from './use_fresh_quota';
 import styles from './main_game_sheets.module.css';
 
@@ -20,13 +21,14 @@ const iconHeight = 34;
 
 /**
  * The remaining-use text of a game: that of its first record in the quota (none for a record without a
- * number), else the open challenge.
+ * number), else the open challenge. None before any quota has loaded.
  */
 export function gameRemainingText(
   quota: QuotaInfoModel,
   game: GameType,
   t: AppLocalizations,
 ): string | undefined {
+  if (quota === quotaNotLoaded) return undefined;
   const record = quota.gameRemainingNum.find((entry) => entry.gameType === game.id);
   if (record === undefined) return t.theFreedomChallenge;
   return IntUtil.count(record.remainingNum, t);

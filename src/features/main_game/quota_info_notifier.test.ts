@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ProviderContainer } from '@/core/state';
-import { quotaInfoProvider } from './quota_info_notifier';
+import { quotaInfoProvider, quotaNotLoaded } from './quota_info_notifier';
 
 let backend: ScriptedBackend;
 let container: ProviderContainer;
@@ -30,6 +30,23 @@ describe('QuotaInfoNotifier', () => {
     await container.readNotifier(quotaInfoProvider).getQuotaInfo();
     expect(quota().callRemainingDuration).toBe(880);
     expect(backend.paths()).toEqual(['/v1/user/quota/info', '/v1/user/quota/info']);
+  });
+
+  it('stays not loaded while every request fails, and is not loaded again after a reset', async () => {
+    backend.on(
+      '/v1/user/quota/info',
+      envelope(undefined, 500, ''),
+      '{"code": 200, "data": {',
+      envelope('{"game_remaining_num": []}'),
+    );
+    const notifier = container.readNotifier(quotaInfoProvider);
+    await notifier.getQuotaInfo();
+    await notifier.getQuotaInfo();
+    expect(quota()).toBe(quotaNotLoaded);
+    await notifier.getQuotaInfo();
+    expect(quota()).not.toBe(quotaNotLoaded);
+    notifier.reset();
+    expect(quota()).toBe(quotaNotLoaded);
   });
 
   it('drops an answer that arrives after a reset or a disposal', async () => {

@@ -3,6 +3,12 @@ import { Notifier, notifierProvider, UserScope } from '@/core/state';
 import { QuotaInfoModel } from '@/data/models/quota_info_model';
 
 /**
+ * The quota before any answer (also after a sign-out, and while every request failed): its empty lists are
+ * nobody's data, so what they would say ("The Freedom Challenge" under every game) is not shown.
+ */
+export const quotaNotLoaded = new QuotaInfoModel();
+
+/**
  * The user's usage quotas (call time, free interactions, group photos and videos, treasures, plays left
  * per game), read by the explore and play sheets and the group photo sheet after their first frame.
  */
@@ -11,7 +17,7 @@ export class QuotaInfoNotifier extends Notifier<QuotaInfoModel> {
   private _generation = 0;
 
   protected build(): QuotaInfoModel {
-    return new QuotaInfoModel();
+    return quotaNotLoaded;
   }
 
   /** Loads the quotas; a failure is ignored and leaves the state as it was. */
@@ -28,7 +34,7 @@ export class QuotaInfoNotifier extends Notifier<QuotaInfoModel> {
   /** Every number absent and no games (signed out). */
   reset(): void {
     this._generation++;
-    this.state = new QuotaInfoModel();
+    this.state = quotaNotLoaded;
   }
 }
 

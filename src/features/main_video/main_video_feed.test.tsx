@@ -8,6 +8,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import { MainVideoModel } from '@/data/models/main_video_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
+import { L10n } from '@/l10n';
 import type { ViewRouter } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
 import {
@@ -248,6 +249,52 @@ describe('entering the home and retrying the feed', () => {
     await expect(feed.openMain(to)).rejects.toThrow('offline');
     expect(dismiss).toHaveBeenCalled();
     expect(to.goPage).not.toHaveBeenCalled();
+  });
+
+  describe.each([
+    ['the pet refresh', 'refresh'],
+    ['the splash clip', 'splash'],
+  ] as const)('when %s fails', (_, failing) => {
+    function script(failures: number) {
+      const steps: string[] = [];
+      vi.spyOn(ToastUtil, 'showLoading').mockImplementation(() => steps.push('overlay'));
+      vi.spyOn(ToastUtil, 'dismissLoading').mockImplementation(() => steps.push('overlay closed'));
+      vi.spyOn(ToastUtil, 'show').mockImplementation((message) => steps.push(`toast ${message}`));
+      let left = failures;
+      const step = (name: string) => () => {
+        if (name === failing && left-- > 0) return Promise.reject(new Error('HTTP 500'));
+        return Promise.resolve();
+      };
+      vi.spyOn(container.readNotifier(agentInfoProvider), 'refresh').mockImplementation(step('refresh'));
+      vi.spyOn(
+        container.readNotifier(petVideoProvider(PetVideoSurface.home)),
+        'addSplashVideo',
+      ).mockImplementation(step('splash'));
+      return steps;
+    }
+
+    it('the tap says the home could not be loaded once the overlay is closed, and a second tap enters', async () => {
+      await loaded(videos(1));
+      const steps = script(1);
+      const to = router(Promise.resolve());
+      await expect(feed.openMain(to)).rejects.toThrow('HTTP 500');
+      expect(steps.slice(0, 3)).toEqual(['overlay', 'overlay closed', `toast ${L10n.t().loadFailed}`]);
+      expect(to.goPage).not.toHaveBeenCalled();
+      steps.length = 0;
+      await feed.openMain(to);
+      expect(steps).toEqual(['overlay', 'overlay closed']);
+      expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
+    });
+
+    it('a feed closed meanwhile shows no toast over the next screen', async () => {
+      await loaded(videos(1));
+      const steps = script(1);
+      const entering = feed.openMain(router(Promise.resolve()));
+      feed.dispose();
+      await expect(entering).rejects.toThrow('HTTP 500');
+      expect(steps.filter((step) => step.startsWith('toast'))).toEqual([]);
+      expect(steps.at(-1)).toBe('overlay closed');
+    });
   });
 
   it('keeps the error view during a retry and starts the new list at its first page', async () => {

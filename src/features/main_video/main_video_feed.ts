@@ -179,14 +179,19 @@ export class MainVideoFeed {
 
   /**
    * "Recall Mibo": refreshes the pet, queues its splash clip on the home and replaces the stack with the
-   * home, which need not refresh again. A failure closes the overlay, keeps the user here and goes on to
-   * the caller.
+   * home, which need not refresh again. A failure closes the overlay, says that the home could not be
+   * loaded, keeps the user here with the button ready for another try and goes on to the caller.
    */
   async openMain(router: ViewRouter): Promise<void> {
     ToastUtil.showLoading(L10n.t().entering);
     try {
       await this.container.readNotifier(agentInfoProvider).refresh();
       await this.container.readNotifier(petVideoProvider(PetVideoSurface.home)).addSplashVideo();
+    } catch (error) {
+      ToastUtil.dismissLoading();
+      // Most failed requests come without a toast of the client: without this the tap would go unanswered.
+      if (this.alive) ToastUtil.show(L10n.t().loadFailed);
+      throw error;
     } finally {
       ToastUtil.dismissLoading();
     }

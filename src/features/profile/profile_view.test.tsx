@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpCache } from '@/core/storage/sp_cache';
 import { AppInfoModel, PlatformType } from '@/core/wire/app_info_model';
 import { authProvider } from '@/features/account';
+import { AgentModel } from '@/data/models/agent_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { audioSettingsProvider } from '@/services/audio_settings_provider';
 import {
@@ -13,6 +14,7 @@ import {
   roleJson,
   sentBodies,
   setPet,
+  settle,
   signIn,
   storedToken,
   withProfileScreens,
@@ -94,20 +96,83 @@ describe('what the profile shows', () => {
     expect(row("Mibo's Diary").textContent).toContain("Read Mibo's inner thoughts");
   });
 
-  it('before the pet has loaded and without a user: zeros, empty names, empty bars and placeholders', async () => {
+  it('without a user and before the pet has loaded: empty names and placeholders, never zeros', async () => {
+    tests.backend.on('/v1/agent/info', new Promise<string>(() => undefined));
     await openProfile({ signedIn: false });
     expect(document.querySelector('[data-profile-greeting]')!.textContent).toBe(
       'Hi, ,  has been with you for 0 days',
     );
-    expect(document.querySelector('[data-stardust]')!.textContent).toBe('0');
-    expect(document.querySelector('[data-call-minutes]')!.textContent).toBe('0 min used · 0 min left');
-    expect(document.querySelector('[data-bond-fraction]')!.getAttribute('data-bond-fraction')).toBe('0');
-    expect(
-      [...document.querySelectorAll('[data-stat]')].map((bar) => bar.getAttribute('data-stat-fraction')),
-    ).toEqual(['0', '0', '0', '0']);
-    expect(document.querySelectorAll('[data-role-avatar="missing"]')).toHaveLength(2);
+    for (const number of ['[data-stardust]', '[data-call-minutes]', '[data-bond-fraction]', '[data-stat]']) {
+      expect(document.querySelector(number)).toBeNull();
+    }
+    const status = document.querySelector<HTMLElement>('[data-profile-card="pet-status"]')!;
+    expect(within(status).getByRole('progressbar')).toBeTruthy();
+    expect(document.querySelectorAll('[data-role-avatar="missing"]')).toHaveLength(1);
     expect(row('Edit nickname').querySelector('[data-row-value]')).toBeNull();
     expect(row('Version Update').querySelector('[data-row-value]')).toBeNull();
+  });
+
+  it('a pet already known is shown as it is: the profile asks for nothing', async () => {
+    await openProfile();
+    await settle();
+    expect(tests.backend.paths()).not.toContain('/v1/agent/info');
+  });
+
+  describe.each([
+    ['a business failure', envelope(undefined, 500, '')],
+    ['a malformed body', '{"code": 200, "msg": "", "data": {"agent": '],
+  ])('opened before the pet has loaded, when its fetch fails (%s)', (_, failure) => {
+    const petRequests = () => tests.backend.paths().filter((path) => path === '/v1/agent/info').length;
+
+    it('shows the error view in place of the numbers; Retry, tapped twice, fetches once and shows them', async () => {
+      tests.backend.on('/v1/agent/info', failure, data(petJson));
+      const h = await openProfile({ signedIn: false });
+      signIn(h.providers, { username: 'Mia' });
+      await settle();
+      expect(document.querySelector('[data-stardust]')).toBeNull();
+      expect(document.querySelector('[data-call-minutes]')).toBeNull();
+      expect(document.querySelector('[data-bond-fraction]')).toBeNull();
+      expect(screen.queryByText(/0 chats/)).toBeNull();
+      const status = within(document.querySelector<HTMLElement>('[data-profile-card="pet-status"]')!);
+      expect(status.getByText('Failed to load')).toBeTruthy();
+      expect(row('Edit nickname')).toBeTruthy();
+      expect(petRequests()).toBe(1);
+
+      const retry = status.getByRole('button', { name: 'Retry' });
+      await h.run(() => {
+        fireEvent.click(retry);
+        fireEvent.click(retry);
+      });
+      await settle();
+      expect(petRequests()).toBe(2);
+      expect(document.querySelector('[data-stardust]')!.textContent).toBe('250');
+      expect(document.querySelector('[data-call-minutes]')!.textContent).toBe('5 min used · 15 min left');
+      expect(document.querySelector('[data-profile-card="pet-status"]')).toBeNull();
+    });
+  });
+
+  it('another pet in place of the shown one: its numbers wait for its own answer', async () => {
+    let answer!: (body: string) => void;
+    tests.backend.on('/v1/agent/info', new Promise<string>((resolve) => (answer = resolve)));
+    const h = await openProfile();
+    await h.run(() =>
+      h.providers.readNotifier(agentInfoProvider).loginSuccess(AgentModel.fromJson(roleJson(2, 'Zave'))),
+    );
+    expect(document.querySelector('[data-stardust]')).toBeNull();
+    expect(tests.backend.paths()).toContain('/v1/agent/info');
+    answer(data({ ...petJson, agent: roleJson(2, 'Zave'), state: { ...petJson.state, star: 9 } }));
+    await settle();
+    expect(document.querySelector('[data-stardust]')!.textContent).toBe('9');
+  });
+
+  it('its own fetch of the pet leaves no poll running behind it', async () => {
+    tests.backend.on('/v1/agent/info', data(petJson));
+    vi.useFakeTimers();
+    await openProfile({ signedIn: false });
+    await settle();
+    expect(document.querySelector('[data-stardust]')!.textContent).toBe('250');
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(tests.backend.paths().filter((path) => path === '/v1/agent/info')).toHaveLength(1);
   });
 
   it('redraws when the pet state changes', async () => {

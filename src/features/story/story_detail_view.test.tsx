@@ -196,6 +196,31 @@ describe('the story shown', () => {
   });
 });
 
+describe.each([
+  ['a refusal', envelope(undefined, 1601, 'No such story')],
+  ['a malformed body', '{"code": 200, "msg": "", "data": {"story_id": '],
+])('a story the shelf has not given, whose detail fails (%s)', (_, failure) => {
+  it('shows the error view, not an empty page at "0% read"; Retry, tapped twice, loads it once', async () => {
+    let answer!: (body: string) => void;
+    const h = await openPlayer(failure);
+    expect(screen.queryByText('Not data')).toBeNull();
+    expect(header()).toBeUndefined();
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    backend.on(detailPath, new Promise<string>((resolve) => (answer = resolve)));
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    await h.run(() => {
+      fireEvent.click(retry);
+      fireEvent.click(retry);
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    answer(detail());
+    await h.run();
+    expect(backend.sent().filter(([path]) => path === detailPath)).toHaveLength(2);
+    expect(paragraphTexts()).toEqual(['First paragraph.', 'Second paragraph.', 'Last paragraph.']);
+    expect(header()).toBe('12% read');
+  });
+});
+
 describe('scrolling the paragraph being read into view', () => {
   const box = (top: number, height: number) => ({ top, height }) as DOMRect;
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNotifier, useProviderSelect } from '@/core/state';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import { Curves } from '@/core/util/easing';
 import type { StoryModel, StoryTimelineModel } from '@/data/models/story_model';
 import { useL10n } from '@/l10n';
-import { assetUrl, EmptyView, KuvoAppBar, useReducedMotion } from '@/widgets';
+import { assetUrl, EmptyView, ErrorView, KuvoAppBar, LoadingSpinner, useReducedMotion } from '@/widgets';
 import { AnimationController } from '@/widgets/animation';
 import { storyBackgroundAsset } from './story_assets';
 import { storyProvider } from './story_notifier';
@@ -72,6 +73,19 @@ export function StoryDetailView(props: StoryDetailViewProps) {
   const paragraphKeys = useRef(new Map<number, HTMLElement>());
   const motion = useRef(reduceMotion);
   motion.current = reduceMotion;
+  // The detail request of a story the shelf has not given: loading, then success or failed. Without a
+  // story to show, its failure shows the error view with a retry, not an empty page at "0% read".
+  const [detailLoading, setDetailLoading] = useState(LoadingType.loading);
+  const detailBusy = useRef(false);
+  const loadDetail = useCallback(async () => {
+    // A second Retry tap while the first one's answer is on its way sends nothing more.
+    if (detailBusy.current) return;
+    detailBusy.current = true;
+    setDetailLoading(loadingWhileLoading);
+    const loaded = await storyNotifier.getStoryDetail(playback.storyId);
+    detailBusy.current = false;
+    if (playback.mounted) setDetailLoading(loaded ? LoadingType.success : loadingAfterFailure);
+  }, [playback, storyNotifier]);
 
   useEffect(() => {
     playback.start();
@@ -93,14 +107,14 @@ export function StoryDetailView(props: StoryDetailViewProps) {
       scroll = animation;
       animation.forward(0);
     };
-    const frame = requestAnimationFrame(() => void storyNotifier.getStoryDetail(playback.storyId));
+    const frame = requestAnimationFrame(() => void loadDetail());
     return () => {
       cancelAnimationFrame(frame);
       scroll?.dispose();
       playback.onActiveParagraph = undefined;
       playback.dispose();
     };
-  }, [playback, storyNotifier]);
+  }, [playback, loadDetail]);
 
   useEffect(() => {
     if (story) playback._loadAudioIfNeeded(story);
@@ -120,7 +134,7 @@ export function StoryDetailView(props: StoryDetailViewProps) {
       <img className={pageStyles.background} src={assetUrl(storyBackgroundAsset)} alt="" draggable={false} />
       <KuvoAppBar
         background="transparent"
-        title={<StoryHeader progress={story ? playback._progress(story) : 0} />}
+        title={story ? <StoryHeader progress={playback._progress(story)} /> : ''}
       />
       <div className={styles.body}>
         {story ? (
@@ -162,8 +176,14 @@ export function StoryDetailView(props: StoryDetailViewProps) {
               </button>
             </div>
           </>
-        ) : (
+        ) : playback.storyId === undefined ? (
           <EmptyView />
+        ) : detailLoading === LoadingType.failed ? (
+          <ErrorView onRetry={() => void loadDetail()} />
+        ) : (
+          <div className={styles.status}>
+            <LoadingSpinner label={t.loading} />
+          </div>
         )}
       </div>
     </div>

@@ -116,7 +116,7 @@ describe('storyUnlock', () => {
 
 describe('getStoryDetail and storyPlayPosition', () => {
   it('without an id nothing is asked', async () => {
-    await notifier.getStoryDetail(undefined);
+    expect(await notifier.getStoryDetail(undefined)).toBe(false);
     expect(backend.requests).toEqual([]);
   });
 
@@ -129,10 +129,10 @@ describe('getStoryDetail and storyPlayPosition', () => {
       envelope('{"story_id":7,"title":"seven"}'),
       envelope(undefined, 1601, 'No such story'),
     );
-    await notifier.getStoryDetail(2);
+    expect(await notifier.getStoryDetail(2)).toBe(true);
     await notifier.getStoryDetail(7);
     const before = state();
-    await notifier.getStoryDetail(8);
+    expect(await notifier.getStoryDetail(8)).toBe(false);
     expect(state()).toBe(before);
     expect(shelf()).toEqual([
       [1, 'one'],

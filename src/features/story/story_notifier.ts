@@ -88,18 +88,23 @@ export class StoryNotifier extends Notifier<StoryState> {
     return true;
   }
 
-  /** Loads one story in full and puts it under its id (after the shelf's stories when the shelf lacks it). */
-  async getStoryDetail(storyId: number | undefined): Promise<void> {
-    if (storyId === undefined) return;
+  /**
+   * Loads one story in full and puts it under its id (after the shelf's stories when the shelf lacks it).
+   * Never fails: false when nothing was loaded (no id, or the request failed; the map is left as it was).
+   */
+  async getStoryDetail(storyId: number | undefined): Promise<boolean> {
+    if (storyId === undefined) return false;
     const ref = this.ref;
     try {
       const story = await StoryApi.getStoryDetail(storyId);
-      if (!ref.mounted) return;
+      if (!ref.mounted) return false;
       const copy = new Map(this.state.storyMap);
       copy.set(storyId, story);
       this.state = StoryState.copyWith(this.state, { storyMap: copy });
+      return true;
     } catch (error) {
       AppLogger.warning(`[Story] story ${storyId} did not load`, error);
+      return false;
     }
   }
 

@@ -5,16 +5,15 @@ import type { ListModel } from '@/core/wire';
 import type { AgentAlbumModel } from '@/data/models/agent_album_model';
 import { RefreshNotifier } from '@/widgets/refresh';
 
-/** The pet's album, 20 items a page. A failed page reads as no page, so the album shows its empty view. */
+/**
+ * The pet's album, 20 items a page. A failed page goes on to the paged list: the album shows the error view
+ * with Retry while it holds nothing (an empty view would read as an album without photos) and keeps its
+ * items when a reload fails.
+ */
 export class AgentAlbumNotifier extends RefreshNotifier<AgentAlbumModel> {
   protected async fetchPage(): Promise<ListModel<AgentAlbumModel> | undefined> {
-    try {
-      const page = await AgentApi.getAgentAlbumList(this.state.pageNum);
-      return this.mounted ? page : undefined;
-    } catch (error) {
-      AppLogger.warning('[Album] page failed', error);
-      return undefined;
-    }
+    const page = await AgentApi.getAgentAlbumList(this.state.pageNum);
+    return this.mounted ? page : undefined;
   }
 
   /** Deletes album items and, when that worked, loads page 1 again; never fails. */

@@ -80,6 +80,40 @@ it('keeps the picture book answers of every status, whatever order they come in'
   expect(state().interactionMap.get(2)?.totalStarLevel).toBe(3);
 });
 
+describe.each([
+  ['a business failure', envelope(undefined, 500, 'busy')],
+  ['a malformed body', '{"code": 200, "data": {"list": ['],
+])('a picture book load that fails (%s)', (_, failure) => {
+  const book = envelope('{"list": [{"interaction_type": 1, "interactions": [{"name": "Rice"}]}]}');
+
+  it('marks a status without an answer failed, and its retry loads it', async () => {
+    backend.on('/v1/agent/interaction/collect', failure, book);
+    await notifier().getInteractionCollect(1);
+    expect([state().interactionLoadingOf(1), state().interactionMap.has(1)]).toEqual([
+      LoadingType.failed,
+      false,
+    ]);
+    const retry = notifier().getInteractionCollect(1);
+    expect(state().interactionLoadingOf(1)).toBe(LoadingType.loading);
+    await retry;
+    expect(state().interactionLoadingOf(1)).toBe(LoadingType.success);
+    expect(state().interactionMap.get(1)?.list).toHaveLength(1);
+    expect(state().interactionLoadingOf(2)).toBe(LoadingType.loading);
+  });
+
+  it('keeps the answer a status had, on screen throughout', async () => {
+    backend.on('/v1/agent/interaction/collect', book, failure);
+    await notifier().getInteractionCollect(0);
+    const reload = notifier().getInteractionCollect(0);
+    expect(state().interactionLoadingOf(0)).toBe(LoadingType.success);
+    await reload;
+    expect(state().interactionLoadingOf(0)).toBe(LoadingType.success);
+    expect(state().interactionMap.get(0)?.list).toHaveLength(1);
+    UserScope.resetAll(container);
+    expect(state().interactionLoadingOf(0)).toBe(LoadingType.loading);
+  });
+});
+
 it('a failed gallery load shows the error and keeps the model; a sign-out forgets it', async () => {
   backend.on('/v1/agent/collect', envelope('{"mine_agents": [{"agent_id": 1, "status": 1}]}'));
   await notifier().getAgentCollect();

@@ -1,7 +1,7 @@
 import { AgentApi } from '@/api/agent_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
-import { LoadingType } from '@/core/state/loading_type';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import type { AgentCollectModel } from '@/data/models/agent_collect_model';
 import type { InteractionCollectModel } from '@/data/models/interaction_collect_model';
 import { authProvider } from '@/features/account';
@@ -12,6 +12,7 @@ export interface AgentCollectStateChanges {
   readonly agentCollectLoading?: LoadingType;
   readonly agentCollectModel?: AgentCollectModel;
   readonly interactionMap?: ReadonlyMap<number, InteractionCollectModel>;
+  readonly interactionLoading?: ReadonlyMap<number, LoadingType>;
 }
 
 /** The character gallery and the action picture book's pages, by collect status. */
@@ -20,12 +21,23 @@ export class AgentCollectState {
   readonly agentCollectModel: AgentCollectModel | undefined;
   /** Collect status (0 all, 1 obtained, 2 not obtained) → its last answer. */
   readonly interactionMap: ReadonlyMap<number, InteractionCollectModel>;
+  /**
+   * Collect status → how its loads went: loading until its first answer (or while a retry after a failure
+   * runs), success once it has an entry (kept when a reload fails), failed while every load failed.
+   */
+  readonly interactionLoading: ReadonlyMap<number, LoadingType>;
 
   constructor(fields: AgentCollectStateChanges = {}) {
     this.agentCollectLoading = fields.agentCollectLoading ?? LoadingType.loading;
     this.agentCollectModel = fields.agentCollectModel;
     this.interactionMap = fields.interactionMap ?? new Map();
+    this.interactionLoading = fields.interactionLoading ?? new Map();
     Object.freeze(this);
+  }
+
+  /** How the loads of a picture book status went (loading before the first). */
+  interactionLoadingOf(collectStatus: number): LoadingType {
+    return this.interactionLoading.get(collectStatus) ?? LoadingType.loading;
   }
 
   copyWith(changes: AgentCollectStateChanges): AgentCollectState {
@@ -33,6 +45,7 @@ export class AgentCollectState {
       agentCollectLoading: changes.agentCollectLoading ?? this.agentCollectLoading,
       agentCollectModel: changes.agentCollectModel ?? this.agentCollectModel,
       interactionMap: changes.interactionMap ?? this.interactionMap,
+      interactionLoading: changes.interactionLoading ?? this.interactionLoading,
     });
   }
 }
@@ -100,18 +113,30 @@ export class AgentCollectNotifier extends Notifier<AgentCollectState> {
     }
   }
 
-  /** Loads the picture book for a collect status; answers for other statuses are kept. Never fails. */
+  /**
+   * Loads the picture book for a collect status; answers for other statuses are kept. Never fails: a
+   * failure keeps the status's former entry, and marks the status failed when it has none.
+   */
   async getInteractionCollect(collectStatus: number): Promise<void> {
     const generation = this._generation;
+    this.setInteractionLoading(collectStatus, loadingWhileLoading);
     try {
       const page = await AgentApi.getInteractionCollect(collectStatus);
       if (!this.current(generation)) return;
       const map = new Map(this.state.interactionMap);
       map.set(collectStatus, page);
       this.state = this.state.copyWith({ interactionMap: map });
+      this.setInteractionLoading(collectStatus, () => LoadingType.success);
     } catch (error) {
       AppLogger.warning('[Collection] picture book failed', error);
+      if (this.current(generation)) this.setInteractionLoading(collectStatus, loadingAfterFailure);
     }
+  }
+
+  private setInteractionLoading(collectStatus: number, next: (current: LoadingType) => LoadingType): void {
+    const loading = new Map(this.state.interactionLoading);
+    loading.set(collectStatus, next(this.state.interactionLoadingOf(collectStatus)));
+    this.state = this.state.copyWith({ interactionLoading: loading });
   }
 
   /** Forgets the previous user's collection (signed out, another account). */

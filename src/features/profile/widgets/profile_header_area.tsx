@@ -57,8 +57,8 @@ export interface ProfileHeaderAreaProps {
   readonly userName: string;
   readonly petName: string;
   readonly bindDays: number;
-  readonly intimacyLevel: number;
-  readonly intimacyFullLevel: number;
+  /** The intimacy level and full level; none while the pet's stats are not known (no track then). */
+  readonly bond: { readonly level: number; readonly fullLevel: number } | undefined;
   readonly petIcon: string;
 }
 
@@ -71,7 +71,9 @@ export function ProfileHeaderArea(props: ProfileHeaderAreaProps) {
       <p className={styles.greeting} data-profile-greeting="">
         {t.profileGreetingFull(props.userName, props.petName, props.bindDays)}
       </p>
-      <ProfileCompanionProgress level={props.intimacyLevel} fullLevel={props.intimacyFullLevel} />
+      {props.bond ? (
+        <ProfileCompanionProgress level={props.bond.level} fullLevel={props.bond.fullLevel} />
+      ) : null}
     </header>
   );
 }
