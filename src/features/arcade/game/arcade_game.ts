@@ -3,7 +3,7 @@
  * it, steps it, draws it in a 360 × 780 field letterboxed into the view, and routes presses to it. The
  * screen hears of every change through `revision`.
  */
-import { Game2D, imageCacheKey, type GameImage, type GamePointer } from '@/widgets/game_engine';
+import { BlurCache, Game2D, imageCacheKey, type GameImage, type GamePointer } from '@/widgets/game_engine';
 import { argbWithOpacity } from '@/widgets/color_opacity';
 import type { ArcadeRound, RoundSound } from './arcade_round';
 import { RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
@@ -78,6 +78,8 @@ export class ArcadeGame extends Game2D implements SceneArt {
   characterImage: GameImage | undefined;
   backgroundImage: GameImage | undefined;
   readonly propImages = new Map<string, GameImage>();
+  /** The scenes' soft shapes, drawn once for the field's pixel scale. */
+  readonly blurs = new BlurCache();
   /** Seconds of start countdown left. */
   countdown = 0;
   /** The pictures are in: the round can start and be drawn. */
@@ -105,6 +107,11 @@ export class ArcadeGame extends Game2D implements SceneArt {
     const { width, height } = this.size;
     if (!(width > 0) || !(height > 0)) return 1;
     return Math.min(width / fieldWidth, height / fieldHeight);
+  }
+
+  /** Device pixels per field unit. */
+  get pixelScale(): number {
+    return this.fieldScale * this.pixelRatio;
   }
 
   /** The field's top left corner in the view: centred. */
@@ -167,6 +174,7 @@ export class ArcadeGame extends Game2D implements SceneArt {
     this.revision.dispose();
     this.images.clear();
     this.propImages.clear();
+    this.blurs.clear();
   }
 
   // ---- stepping ----

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '@/core/util/random.testkit';
-import type { GameImage } from '@/widgets/game_engine';
-import { testImage } from '@/widgets/game_engine/game_engine.testkit';
+import { BlurCache, type GameImage } from '@/widgets/game_engine';
+import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { RoundPhase } from './arcade_round';
 import { englishTexts } from './arcade_rounds.testkit';
@@ -29,7 +29,10 @@ import { Punch, WhackRound } from './whack_round';
 
 const pet = testImage(200, 100);
 const sheet = testImage(384, 256);
+const surfaces = recordingBlurSurfaces();
 const art: SceneArt = {
+  blurs: new BlurCache(surfaces),
+  pixelScale: 1,
   characterImage: pet,
   propImages: new Map<string, GameImage>([
     [starBallPicture, testImage()],
@@ -46,8 +49,12 @@ function drawn(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext 
   return ctx;
 }
 
-/** The images drawn, in order. */
-const images = (ctx: RecordingContext) => ctx.named('drawImage').map((call) => call.args[0]);
+/** The pictures drawn, in order (the soft shapes' own pictures left out). */
+const images = (ctx: RecordingContext) =>
+  ctx
+    .named('drawImage')
+    .map((call) => call.args[0])
+    .filter((image) => !surfaces.made.some((surface) => surface.image === image));
 
 describe('the star ball scene', () => {
   it('shows only the swaying pet before the round starts', () => {
@@ -198,5 +205,64 @@ describe('primitives', () => {
       .filter((c) => c.name === 'translate')
       .at(-1)!;
     expect(at.args).toEqual([180, 558]);
+  });
+});
+
+describe('soft shapes', () => {
+  /** The star ball over its approach, a whack round with punches in flight, a dash, the mountain. */
+  const rounds: readonly [string, (frame: number) => (art: SceneArt, c: CanvasRenderingContext2D) => void][] =
+    [
+      [
+        'star ball',
+        (frame) => {
+          const round = new StarBallRound(englishTexts, scriptedRandom(0.5));
+          round.start();
+          round.progress = (frame % 50) / 50;
+          return (a, c) => _starBall(a, c, round);
+        },
+      ],
+      [
+        'whack',
+        (frame) => {
+          const round = new WhackRound(englishTexts);
+          round.start();
+          const punch = new Punch({ x: 60 + frame, y: 300 });
+          punch.progress = (frame % 40) / 40;
+          round.punches.push(punch);
+          return (a, c) => _whack(a, c, round);
+        },
+      ],
+      [
+        'flight',
+        (frame) => {
+          const round = new FlightRound(englishTexts);
+          round.start();
+          round.invincibleTime = 1;
+          round.petY = 200 + frame;
+          return (a, c) => _flight(a, c, round);
+        },
+      ],
+      [
+        'mountain',
+        (frame) => {
+          const round = new MountainRound(englishTexts);
+          round.start();
+          round.playerX = 100 + frame;
+          return (a, c) => _mountain(a, c, round);
+        },
+      ],
+    ];
+
+  it.each(rounds)('the %s scene blurs nothing on the field; its soft shapes are drawn once', (_name, at) => {
+    const made = recordingBlurSurfaces();
+    const own: SceneArt = { ...art, blurs: new BlurCache(made), pixelScale: 2 };
+    const play = () =>
+      Array.from({ length: 120 }, (_, frame) => drawn((c) => at(frame)(own, c)).calls).flat();
+    const calls = play();
+    expect(calls.filter((call) => call.state.filter !== 'none')).toEqual([]);
+    expect(made.made.length).toBeGreaterThan(0);
+    const pictures = made.made.length;
+    play();
+    expect(made.made).toHaveLength(pictures);
   });
 });

@@ -3,7 +3,7 @@
  * downwards), and the drawing primitives they share. Scenes only read the round; its rules move the pieces.
  */
 import { drawRudoZuar } from '@/features/game_frame';
-import type { GameImage } from '@/widgets/game_engine';
+import type { BlurCache, GameImage } from '@/widgets/game_engine';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { kuvoFontFamilies } from '@/widgets/theme/kuvo_theme';
 import { clamp, RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
@@ -18,11 +18,16 @@ export const whackPicture = 'arcade/icon_whack.webp';
 export const mountainPropsPicture = 'arcade/mountain_props.webp';
 export const flightPropsPicture = 'arcade/flight_props.webp';
 
-/** What the scenes draw with: the pet, the rounds' pictures and the texts of the screen's language. */
+/**
+ * What the scenes draw with: the pet, the rounds' pictures, the texts of the screen's language, and the
+ * soft shapes drawn once for the device pixels a field unit covers (`pixelScale`).
+ */
 export interface SceneArt {
   readonly characterImage: GameImage | undefined;
   readonly propImages: ReadonlyMap<string, GameImage>;
   readonly texts: RoundTexts;
+  readonly blurs: BlurCache;
+  readonly pixelScale: number;
 }
 
 export interface FieldRect {
@@ -81,14 +86,76 @@ export function _role(
   _sprite(ctx, image, rectAround(centre, width, height), { angle });
 }
 
-/** A soft oval shadow on the ground, w wide. */
-export function _shadow(ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number): void {
+/** A soft oval shadow on the ground, w wide (the picture of the nearest whole width, stretched to w). */
+export function _shadow(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  width: number,
+): void {
+  if (!(width > 0)) return;
+  const w = Math.max(1, Math.round(width));
+  const shape = {
+    key: `shadow ${w}`,
+    box: rectAround({ x: 0, y: 0 }, w, w * 0.22),
+    sigma: 3,
+    paint: (c: CanvasRenderingContext2D) => {
+      c.fillStyle = argbColor(0x55344918);
+      fillOval(c, { x: 0, y: 0 }, w, w * 0.22);
+    },
+  };
+  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
+}
+
+/** The soft glow of the ball's timing ring, of radius r, in the ring's colour at half strength. */
+function ringGlow(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  radius: number,
+  ring: number,
+) {
+  const r = Math.max(1, Math.round(radius));
+  const shape = {
+    key: `ring ${ring} ${r}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * r + 6, 2 * r + 6),
+    sigma: 8,
+    paint: (c: CanvasRenderingContext2D) => {
+      c.strokeStyle = argbWithOpacity(ring, 0.5);
+      c.lineWidth = 6;
+      c.beginPath();
+      c.arc(0, 0, r, 0, Math.PI * 2);
+      c.stroke();
+    },
+  };
+  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
+}
+
+/** Trails are drawn from pictures of lengths this far apart, each stretched to the length shown. */
+const trailStep = 4;
+
+/** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
+function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoint, to: FieldPoint): void {
+  const length = Math.hypot(to.x - from.x, to.y - from.y);
+  const drawn = Math.round(length / trailStep) * trailStep;
+  const shape = {
+    key: `trail ${drawn}`,
+    box: { left: -4.5, top: -4.5, width: drawn + 9, height: 9 },
+    sigma: 7,
+    paint: (c: CanvasRenderingContext2D) => {
+      c.strokeStyle = argbColor(0xccfff3bc);
+      c.lineWidth = 9;
+      c.lineCap = 'round';
+      c.beginPath();
+      c.moveTo(0, 0);
+      c.lineTo(drawn, 0);
+      c.stroke();
+    },
+  };
   ctx.save();
-  ctx.filter = 'blur(3px)';
-  ctx.fillStyle = argbColor(0x55344918);
-  ctx.beginPath();
-  ctx.ellipse(centre.x, centre.y, width / 2, width * 0.11, 0, 0, Math.PI * 2);
-  ctx.fill();
+  ctx.translate(from.x, from.y);
+  if (length > 0) ctx.rotate(Math.atan2(to.y - from.y, to.x - from.x));
+  art.blurs.draw(ctx, shape, art.pixelScale, { left: -4.5, top: -4.5, width: length + 9, height: 9 });
   ctx.restore();
 }
 
@@ -177,7 +244,7 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const t = round.elapsed;
   const catching = round.catchTime > 0;
   const x = 180 + 44 * Math.sin(1.7 * t);
-  _shadow(ctx, { x, y: 358 }, 85);
+  _shadow(art, ctx, { x, y: 358 }, 85);
   _role(art, ctx, { x, y: 294 - 12 * Math.abs(Math.sin(3 * t)) }, 120, 0.06 * Math.sin(3 * t), {
     squash: catching ? 0.94 : 1,
   });
@@ -185,17 +252,10 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const c = round.progress;
   const ball = round.ball;
   const b = catching ? 18 + (18 * round.catchTime) / catchSeconds : 16 + 26 * c;
-  _shadow(ctx, { x: ball.x, y: ball.y + b + 45 }, 0.9 * b);
+  _shadow(art, ctx, { x: ball.x, y: ball.y + b + 45 }, 0.9 * b);
   if (!catching) {
     const ring = c >= perfectFrom ? 0xfffff391 : 0xffc4ffff;
-    ctx.save();
-    ctx.filter = 'blur(8px)';
-    ctx.strokeStyle = argbWithOpacity(ring, 0.5);
-    ctx.lineWidth = 6;
-    ctx.beginPath();
-    ctx.arc(ball.x, ball.y, b + 28, 0, Math.PI * 2);
-    ctx.stroke();
-    ctx.restore();
+    ringGlow(art, ctx, ball, b + 28, ring);
     ctx.strokeStyle = argbColor(ring);
     ctx.lineWidth = 2.5;
     ctx.beginPath();
@@ -243,7 +303,7 @@ export function _cannon(ctx: CanvasRenderingContext2D): void {
 export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
   const p = round.petPosition;
   const h = round.hitTime;
-  _shadow(ctx, { x: p.x, y: p.y + 57 }, 102);
+  _shadow(art, ctx, { x: p.x, y: p.y + 57 }, 102);
   _role(art, ctx, p, 121, h > 0 ? 0.08 * Math.sin(70 * h) : 0, { squash: h > 0 ? 0.84 : 1 });
   if (round.freezeTime > 0) {
     ctx.fillStyle = argbColor(0x8891ddfe);
@@ -257,16 +317,7 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
       x: cannonMouth.x + (punch.target.x - cannonMouth.x) * u,
       y: cannonMouth.y + (punch.target.y - cannonMouth.y) * u,
     };
-    ctx.save();
-    ctx.filter = 'blur(7px)';
-    ctx.strokeStyle = argbColor(0xccfff3bc);
-    ctx.lineWidth = 9;
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.moveTo(g.x - 0.25 * (g.x - cannonMouth.x), g.y - 0.25 * (g.y - cannonMouth.y));
-    ctx.lineTo(g.x, g.y);
-    ctx.stroke();
-    ctx.restore();
+    punchTrail(art, ctx, { x: g.x - 0.25 * (g.x - cannonMouth.x), y: g.y - 0.25 * (g.y - cannonMouth.y) }, g);
     if (glove) {
       const angle = Math.atan2(g.y - cannonMouth.y, g.x - cannonMouth.x) + Math.PI / 2;
       _sprite(ctx, glove, rectAround(g, 53, 53), { angle });
@@ -374,7 +425,7 @@ export function _mountainProp(
 /** The pet hopping up the trail, leaning towards where it steers. */
 export function _mountainRole(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
   const hop = round.phase === RoundPhase.playing ? 37 * Math.abs(Math.sin(7 * round.elapsed)) : 0;
-  _shadow(ctx, { x: round.playerX, y: 582 }, 46);
+  _shadow(art, ctx, { x: round.playerX, y: 582 }, 46);
   _role(art, ctx, { x: round.playerX, y: mountainPetY - hop }, 58, (round.targetX - round.playerX) * 0.002);
 }
 
@@ -466,11 +517,16 @@ export function _flight(art: SceneArt, ctx: CanvasRenderingContext2D, round: Fli
   for (const item of round.items) _flightArt(art, ctx, item);
   const pet = { x: flightPetX, y: round.petY };
   if (round.invincibleTime > 0) {
-    ctx.save();
-    ctx.filter = 'blur(10px)';
-    ctx.fillStyle = argbColor(0x55ffe77e);
-    fillOval(ctx, pet, 105, 82);
-    ctx.restore();
+    const glow = {
+      key: 'dash glow',
+      box: rectAround({ x: 0, y: 0 }, 105, 82),
+      sigma: 10,
+      paint: (c: CanvasRenderingContext2D) => {
+        c.fillStyle = argbColor(0x55ffe77e);
+        fillOval(c, { x: 0, y: 0 }, 105, 82);
+      },
+    };
+    art.blurs.draw(ctx, glow, art.pixelScale, rectAround(pet, 105, 82));
     _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17);
   }
   _role(art, ctx, pet, 65, flightTilt(round.velocityY));
