@@ -5,9 +5,10 @@
  * animation value (the screw's flight, a cleared plate's fall, each completed box in turn). It keeps no
  * state of its own.
  */
-import type { MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { Curves } from '@/core/util/easing';
 import { useL10n } from '@/l10n';
+import { BlurCache } from '@/widgets/game_engine';
 import { CustomPaint } from '@/widgets/painters/custom_paint';
 import type { Point } from '@/widgets/painters/path_geometry';
 import { useBoxSize } from '@/widgets/use_box_size';
@@ -128,6 +129,8 @@ export interface ScrewWorkshopBoardProps {
 export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   const t = useL10n();
   const [box, size] = useBoxSize<HTMLDivElement>();
+  // The plates' soft glare, blurred once per plate size for the whole screen.
+  const [blurs] = useState(() => new BlurCache());
   const { session, interactive } = props;
   const width = size.width;
   const layout = workshopLayout(width, props.height);
@@ -181,38 +184,20 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
                 { x: layout.origin.x, y: layout.origin.y - workshopHeaderHeight },
                 undefined,
                 session.moves,
+                blurs,
               )
             }
           />
-          {falling ? <FallingPlate session={session} layout={layout} drop={motion.drop} /> : null}
-          {exposed.map((screw) => {
-            const c = screwCentre(session, screw, layout);
-            const enabled = interactive && session.canRemove(screw.id);
-            return (
-              <button
-                key={screw.id}
-                type="button"
-                className={styles.screw}
-                data-key={`workshop-screw-${screw.id}`}
-                data-color={screw.color}
-                aria-label={t.puzzleScrew(screw.id + 1)}
-                aria-disabled={!enabled}
-                style={{ left: c.x - 22, top: c.y - 22 }}
-                onClick={(event) => {
-                  // A pointer tap is the board's (nearest screw); keyboard and assistive activation land here.
-                  if (event.detail !== 0) return;
-                  event.stopPropagation();
-                  if (enabled) props.onRemove(screw.id);
-                }}
-              >
-                <ScrewHead
-                  color={workshopPalette[screw.color]!}
-                  size={screwSize(layout.scale)}
-                  lifted={false}
-                />
-              </button>
-            );
-          })}
+          {falling ? (
+            <FallingPlate session={session} layout={layout} drop={motion.drop} blurs={blurs} />
+          ) : null}
+          <ScrewButtons
+            session={session}
+            moves={session.moves}
+            layout={layout}
+            interactive={interactive}
+            onRemove={props.onRemove}
+          />
           {session.lastScrew && session.lastDestination && motion.flight < 1 ? (
             <FlyingScrew session={session} screw={session.lastScrew} layout={layout} flight={motion.flight} />
           ) : null}
@@ -222,6 +207,58 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   );
 }
 
+interface ScrewButtonsProps {
+  readonly session: ScrewWorkshopSession;
+  /** The session's move count: the buttons change only with a move (the session changes in place). */
+  readonly moves: number;
+  readonly layout: WorkshopLayout;
+  readonly interactive: boolean;
+  readonly onRemove: (screwId: number) => void;
+}
+
+/**
+ * The exposed screws as buttons. They stay as they are while a move animates (the board draws again on
+ * every frame of it), so they are drawn again only after a move, a new size or a change of interactivity;
+ * `onRemove` is the screen's own, which acts on its current session.
+ */
+const ScrewButtons = memo(
+  function ScrewButtons(props: ScrewButtonsProps) {
+    const t = useL10n();
+    const { session, layout, interactive } = props;
+    return exposedScrews(session).map((screw) => {
+      const c = screwCentre(session, screw, layout);
+      const enabled = interactive && session.canRemove(screw.id);
+      return (
+        <button
+          key={screw.id}
+          type="button"
+          className={styles.screw}
+          data-key={`workshop-screw-${screw.id}`}
+          data-color={screw.color}
+          aria-label={t.puzzleScrew(screw.id + 1)}
+          aria-disabled={!enabled}
+          style={{ left: c.x - 22, top: c.y - 22 }}
+          onClick={(event) => {
+            // A pointer tap is the board's (nearest screw); keyboard and assistive activation land here.
+            if (event.detail !== 0) return;
+            event.stopPropagation();
+            if (enabled) props.onRemove(screw.id);
+          }}
+        >
+          <ScrewHead color={workshopPalette[screw.color]!} size={screwSize(layout.scale)} lifted={false} />
+        </button>
+      );
+    });
+  },
+  (before, after) =>
+    before.session === after.session &&
+    before.moves === after.moves &&
+    before.interactive === after.interactive &&
+    before.layout.scale === after.layout.scale &&
+    before.layout.origin.x === after.layout.origin.x &&
+    before.layout.origin.y === after.layout.origin.y,
+);
+
 function screwSize(scale: number): number {
   return Math.min(32, Math.max(23, 0.073 * scale));
 }
@@ -230,6 +267,7 @@ function FallingPlate(props: {
   readonly session: ScrewWorkshopSession;
   readonly layout: WorkshopLayout;
   readonly drop: number;
+  readonly blurs: BlurCache;
 }) {
   const plate = props.session.lastPlate!;
   const { scale: b, origin } = props.layout;
@@ -246,7 +284,7 @@ function FallingPlate(props: {
         transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
         transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
       }}
-      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves)}
+      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves, props.blurs)}
     >
       <span data-key="workshop-falling-plate" className={styles.fill} />
     </CustomPaint>

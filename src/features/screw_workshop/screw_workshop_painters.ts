@@ -3,6 +3,7 @@
  * buffer, the box case and its closing cover, the screw heads, the sockets and the sparkles of a completed
  * box. Only the plate painter carries game geometry (board units); the others are decoration.
  */
+import { BlurCache } from '@/widgets/game_engine';
 import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Point, Size } from '@/widgets/painters/path_geometry';
 import {
@@ -100,7 +101,10 @@ export function tracePlateOutline(ctx: CanvasRenderingContext2D, plate: Workshop
   }
 }
 
-/** The plates of a session, or one falling plate, with their holes; in board units scaled to pixels. */
+/**
+ * The plates of a session, or one falling plate, with their holes; in board units scaled to pixels. The
+ * plates' soft glare comes from `blurs` (the board's, so a move's repaint blurs nothing anew).
+ */
 export class _PlatePainter implements CustomPainter {
   constructor(
     readonly session: ScrewWorkshopSession,
@@ -108,6 +112,7 @@ export class _PlatePainter implements CustomPainter {
     readonly origin: Point,
     readonly plate: WorkshopPlate | undefined,
     readonly moves: number,
+    readonly blurs: BlurCache = new BlurCache(),
   ) {}
 
   /** The plates to paint: the one given, else every plate not cleared, bottom layer first. */
@@ -175,13 +180,22 @@ export class _PlatePainter implements CustomPainter {
       ctx.lineTo(-left, y);
     }
     ctx.stroke();
-    ctx.save();
-    ctx.filter = `blur(${0.015 * this.scale}px)`;
-    ctx.beginPath();
-    ctx.ellipse(-0.17 * w, -0.28 * h, 0.31 * w, 0.1 * h, 0, 0, Math.PI * 2);
-    ctx.fillStyle = css(white, 0.14);
-    ctx.fill();
-    ctx.restore();
+    const glare = { left: -0.48 * w, top: -0.38 * h, width: 0.62 * w, height: 0.2 * h };
+    this.blurs.draw(
+      ctx,
+      {
+        key: `glare ${w} ${h}`,
+        box: glare,
+        sigma: 0.015,
+        paint: (c) => {
+          c.beginPath();
+          c.ellipse(-0.17 * w, -0.28 * h, 0.31 * w, 0.1 * h, 0, 0, Math.PI * 2);
+          c.fillStyle = css(white, 0.14);
+          c.fill();
+        },
+      },
+      this.scale * pixelRatio,
+    );
     ctx.restore();
     // 5. rim and bevel
     tracePlateOutline(ctx, plate);
