@@ -10,6 +10,8 @@ import { RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
 import {
   _flight,
   _mountain,
+  fieldHeight,
+  fieldWidth,
   _starBall,
   _text,
   _whack,
@@ -20,13 +22,12 @@ import {
   type SceneArt,
 } from './arcade_scenes';
 import { FlightRound, flapGap } from './flight_round';
+
+export { fieldHeight, fieldWidth } from './arcade_scenes';
 import { MountainRound } from './mountain_round';
 import { StarBallRound } from './star_ball_round';
 import { WhackRound } from './whack_round';
 
-/** The playing field, in field units. */
-export const fieldWidth = 360;
-export const fieldHeight = 780;
 /** Seconds counted down before a flight or whack round steps. */
 export const startCountdown = 3;
 /** The header's values refresh this often during play (events refresh it at once). */

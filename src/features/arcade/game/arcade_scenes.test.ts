@@ -12,6 +12,7 @@ import {
   _role,
   _sparkles,
   _starBall,
+  _text,
   _whack,
   flightItemRect,
   flightPropsPicture,
@@ -264,5 +265,36 @@ describe('soft shapes', () => {
     const pictures = made.made.length;
     play();
     expect(made.made).toHaveLength(pictures);
+  });
+});
+
+describe('texts on the field', () => {
+  /** Where the text was written and how wide it came out (the recording context sets a character at half its size). */
+  function written(text: string, x: number, size: number) {
+    const ctx = drawn((c) => _text(c, text, { x, y: 300 }, '#ffffff', size));
+    const call = ctx.named('fillText')[0]!;
+    const px = Number(/900 ([\d.]+)px/.exec(call.state.font)![1]);
+    const width = [...text].length * px * 0.5;
+    return { left: (call.args[1] as number) - width / 2, right: (call.args[1] as number) + width / 2, px };
+  }
+
+  it.each([
+    ['a miss message wider than the field', 'Missed connection, take a closer look', 180, 22],
+    [
+      'a long line in another language',
+      'Verbindung verpasst, schau genauer hin und versuch es noch einmal',
+      180,
+      22,
+    ],
+    ['a short line near the left edge', 'Combo ×12', 10, 21],
+    ['a short line near the right edge', 'Combo ×12', 355, 21],
+  ])('%s lies whole inside the field', (_name, text, x, size) => {
+    const { left, right } = written(text, x, size);
+    expect(left).toBeGreaterThanOrEqual(12 - 1e-9);
+    expect(right).toBeLessThanOrEqual(348 + 1e-9);
+  });
+
+  it('a line that fits keeps its size and its centre', () => {
+    expect(written('Perfect! +10', 180, 22)).toEqual({ left: 180 - 66, right: 180 + 66, px: 22 });
   });
 });

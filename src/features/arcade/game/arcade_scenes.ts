@@ -12,6 +12,12 @@ import { mountainPetY, type MountainRound, type TrailItem } from './mountain_rou
 import { catchSeconds, perfectFrom, type StarBallRound } from './star_ball_round';
 import { cannonMouth, freezeCentre, type WhackRound } from './whack_round';
 
+/** The playing field, in field units. */
+export const fieldWidth = 360;
+export const fieldHeight = 780;
+/** The least room a text keeps from the field's left and right edges. */
+const textMargin = 12;
+
 /** The extra picture each round draws from, relative to "assets/images/". */
 export const starBallPicture = 'arcade/icon_star_ball.webp';
 export const whackPicture = 'arcade/icon_whack.webp';
@@ -181,7 +187,11 @@ export function _sparkles(ctx: CanvasRenderingContext2D, centre: FieldPoint, str
   });
 }
 
-/** A heavy line of text centred on the point, with a soft shadow under it. */
+/**
+ * A heavy line of text centred on the point, with a soft shadow under it. It never runs off the field: a
+ * line wider than the field (less a margin each side) is set smaller until it fits, and a line near an
+ * edge moves in just enough to be whole.
+ */
 export function _text(
   ctx: CanvasRenderingContext2D,
   text: string,
@@ -190,7 +200,16 @@ export function _text(
   size: number,
 ): void {
   ctx.save();
-  ctx.font = `900 ${size}px ${kuvoFontFamilies.default}`;
+  const font = (px: number) => `900 ${px}px ${kuvoFontFamilies.default}`;
+  ctx.font = font(size);
+  const room = fieldWidth - 2 * textMargin;
+  let width = ctx.measureText(text).width;
+  if (width > room) {
+    const fitted = (size * room) / width;
+    ctx.font = font(fitted);
+    width = ctx.measureText(text).width;
+  }
+  const x = clamp(centre.x, textMargin + width / 2, fieldWidth - textMargin - width / 2);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.shadowColor = argbColor(0x44303236);
@@ -198,7 +217,7 @@ export function _text(
   ctx.shadowOffsetY = 1;
   ctx.shadowBlur = 3;
   ctx.fillStyle = color;
-  ctx.fillText(text, centre.x, centre.y);
+  ctx.fillText(text, Number.isFinite(x) ? x : centre.x, centre.y);
   ctx.restore();
 }
 
