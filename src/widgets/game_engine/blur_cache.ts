@@ -38,7 +38,7 @@ export interface BlurredShape {
   readonly key: string;
   /** The box the shape is drawn in, in the caller's units, before blurring. */
   readonly box: BlurBox;
-  /** The blur's standard deviation, in the caller's units. */
+  /** The blur's standard deviation, in the caller's units; 0 for a sharp picture (a costly shape drawn once). */
   readonly sigma: number;
   /** Draws the shape, in the caller's units, with the colours it is shown in. */
   readonly paint: (ctx: CanvasRenderingContext2D) => void;
@@ -111,7 +111,7 @@ export class BlurCache {
         ctx.scale(sx, sy);
         ctx.translate(-box.left, -box.top);
       }
-      ctx.filter = `blur(${shape.sigma * scale}px)`;
+      if (shape.sigma > 0) ctx.filter = `blur(${shape.sigma * scale}px)`;
       shape.paint(ctx);
       ctx.restore();
       return;
@@ -139,7 +139,7 @@ export class BlurCache {
     // The surface's pixels span the box and margin exactly, so the picture lands where the shape would.
     ctx.setTransform(width / (box.width + 2 * margin), 0, 0, height / (box.height + 2 * margin), 0, 0);
     ctx.translate(margin - box.left, margin - box.top);
-    ctx.filter = `blur(${sigma * resolution}px)`;
+    if (sigma > 0) ctx.filter = `blur(${sigma * resolution}px)`;
     shape.paint(ctx);
     ctx.filter = 'none';
     return { image: surface.image, margin };
