@@ -129,8 +129,8 @@ export interface ScrewWorkshopBoardProps {
 export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   const t = useL10n();
   const [box, size] = useBoxSize<HTMLDivElement>();
-  // The plates' soft glare, blurred once per plate size for the whole screen.
-  const [blurs] = useState(() => new BlurCache());
+  // Each plate's picture, drawn once for the whole screen (a move only stamps the plates left).
+  const [plates] = useState(() => new BlurCache());
   const { session, interactive } = props;
   const width = size.width;
   const layout = workshopLayout(width, props.height);
@@ -184,12 +184,12 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
                 { x: layout.origin.x, y: layout.origin.y - workshopHeaderHeight },
                 undefined,
                 session.moves,
-                blurs,
+                plates,
               )
             }
           />
           {falling ? (
-            <FallingPlate session={session} layout={layout} drop={motion.drop} blurs={blurs} />
+            <FallingPlate session={session} layout={layout} drop={motion.drop} pictures={plates} />
           ) : null}
           <ScrewButtons
             session={session}
@@ -267,7 +267,7 @@ function FallingPlate(props: {
   readonly session: ScrewWorkshopSession;
   readonly layout: WorkshopLayout;
   readonly drop: number;
-  readonly blurs: BlurCache;
+  readonly pictures: BlurCache;
 }) {
   const plate = props.session.lastPlate!;
   const { scale: b, origin } = props.layout;
@@ -284,7 +284,9 @@ function FallingPlate(props: {
         transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
         transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
       }}
-      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves, props.blurs)}
+      painter={
+        new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves, props.pictures)
+      }
     >
       <span data-key="workshop-falling-plate" className={styles.fill} />
     </CustomPaint>
