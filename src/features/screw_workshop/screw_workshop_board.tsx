@@ -293,6 +293,9 @@ function FallingPlate(props: {
   );
 }
 
+/** The flying screw's head at the start of its flight; it shrinks by 7 px on the way. */
+const flyingHeadSize = 30;
+
 /** The screw of the last move: it turns in its hole, then travels on an arc 36 px high to its socket. */
 export function _flyingScrewPlacement(
   session: ScrewWorkshopSession,
@@ -317,13 +320,18 @@ function FlyingScrew(props: {
 }) {
   const placement = _flyingScrewPlacement(props.session, props.screw, props.layout, props.flight);
   if (!placement) return null;
+  // The head keeps one size and shrinks by a transform: a new size would repaint it on every frame.
   return (
     <span
       className={styles.flying}
       data-key="workshop-flying-screw"
-      style={{ left: placement.left, top: placement.top, transform: `rotate(${placement.turn}rad)` }}
+      style={{
+        left: placement.left,
+        top: placement.top,
+        transform: `rotate(${placement.turn}rad) scale(${placement.size / flyingHeadSize})`,
+      }}
     >
-      <ScrewHead color={workshopPalette[props.screw.color]!} size={placement.size} lifted />
+      <ScrewHead color={workshopPalette[props.screw.color]!} size={flyingHeadSize} lifted />
     </span>
   );
 }
