@@ -155,13 +155,18 @@ async function play(page, game, until) {
       await page.mouse.up();
       await sleep(game.every);
     } else if (game.cells) {
-      const cells = page.locator(game.cells);
-      const count = await cells.count();
-      if (count > 0)
-        await cells
-          .nth((step * 7) % count)
-          .click({ timeout: 1000, force: true })
-          .catch(() => {});
+      // One look-up in the page and a plain tap: a locator's click runs its own checks in the page, on
+      // the main thread being measured.
+      const at = await page.evaluate(
+        ({ selector, index }) => {
+          const cells = [...document.querySelectorAll(selector)];
+          if (cells.length === 0) return undefined;
+          const box = cells[(index * 7) % cells.length].getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        },
+        { selector: game.cells, index: step },
+      );
+      if (at) await touch.tap(at.x, at.y);
       await sleep(game.every);
     } else {
       const [x, y] = game.taps[step % game.taps.length];

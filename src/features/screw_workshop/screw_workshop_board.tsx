@@ -159,7 +159,7 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
     >
       {width <= 0 ? null : (
         <>
-          <CustomPaint painter={new _WorkshopDeckPainter()} className={styles.fill} />
+          <Deck />
           <div className={styles.collection}>
             {Array.from({ length: WORKSHOP_SLOTS }, (_, i) => (
               <div key={i} className={styles.slot}>
@@ -174,19 +174,13 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
               </span>
             ))}
           </div>
-          <CustomPaint
-            className={styles.plates}
-            style={{ top: workshopHeaderHeight }}
-            painter={
-              new _PlatePainter(
-                session,
-                layout.scale,
-                { x: layout.origin.x, y: layout.origin.y - workshopHeaderHeight },
-                undefined,
-                session.moves,
-                plates,
-              )
-            }
+          <PlateLayer
+            session={session}
+            moves={session.moves}
+            scale={layout.scale}
+            originX={layout.origin.x}
+            originY={layout.origin.y - workshopHeaderHeight}
+            pictures={plates}
           />
           {falling ? (
             <FallingPlate session={session} layout={layout} drop={motion.drop} pictures={plates} />
@@ -431,8 +425,11 @@ const trayPoints: readonly Point[] = [
   { x: 0.72, y: 0.7 },
 ];
 
+// The board draws again on every frame of a move's animation; its pieces below take only plain values,
+// so each is drawn again only when those change (React's memo), not on every frame.
+
 /** A collection box: its case, the three sockets of its tray (a check mark when empty), its closing cover. */
-function CollectionCard(props: {
+const CollectionCard = memo(function CollectionCard(props: {
   readonly dataKey: string;
   readonly color: number | undefined;
   readonly count: number;
@@ -471,9 +468,9 @@ function CollectionCard(props: {
       ) : null}
     </div>
   );
-}
+});
 
-function Socket(props: {
+const Socket = memo(function Socket(props: {
   readonly size: number;
   readonly color: number | undefined;
   readonly occupied: boolean;
@@ -488,12 +485,12 @@ function Socket(props: {
       ) : null}
     </span>
   );
-}
+});
 
 const socketPainter = new _SocketPainter();
 
 /** A screw head `size` wide; lifted, 1.45 times as tall with the shank below. */
-export function ScrewHead(props: {
+export const ScrewHead = memo(function ScrewHead(props: {
   readonly color: number;
   readonly size: number;
   readonly lifted: boolean;
@@ -505,7 +502,33 @@ export function ScrewHead(props: {
       painter={new _ScrewPainter(props.color, props.lifted)}
     />
   );
-}
+});
+
+/** The plates still on the board; drawn again after a move or a new size. */
+const PlateLayer = memo(function PlateLayer(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly moves: number;
+  readonly scale: number;
+  readonly originX: number;
+  readonly originY: number;
+  readonly pictures: BlurCache;
+}) {
+  const { session, scale, originX, originY } = props;
+  return (
+    <CustomPaint
+      className={styles.plates}
+      style={{ top: workshopHeaderHeight }}
+      painter={
+        new _PlatePainter(session, scale, { x: originX, y: originY }, undefined, props.moves, props.pictures)
+      }
+    />
+  );
+});
+
+/** The deck behind the boxes and the buffer; it never changes. */
+const Deck = memo(function Deck() {
+  return <CustomPaint painter={new _WorkshopDeckPainter()} className={styles.fill} />;
+});
 
 function CheckIcon() {
   return (
