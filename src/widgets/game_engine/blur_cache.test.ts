@@ -63,6 +63,8 @@ describe('BlurCache', () => {
     [0.5, 1, [13, 7], 'blur(0.5px)'],
     // A blur of sigma 2 shows nothing finer than half a unit: 2 pixels a unit are enough at any scale.
     [2, 3, [44, 32], 'blur(4px)'],
+    // Sigma 0: a sharp picture of a costly shape, at the full scale.
+    [0, 3, [30, 12], 'none'],
   ] as const)('sigma %s at scale %s: a picture of %j pixels, %s', (sigma, scale, size, blur) => {
     const surfaces = recordingBlurSurfaces();
     drawInto(new BlurCache(surfaces), oval(sigma), scale);

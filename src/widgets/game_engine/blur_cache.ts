@@ -104,7 +104,11 @@ export class BlurCache {
     const sx = dest.width / box.width;
     const sy = dest.height / box.height;
     if (picture === null) {
-      // No surface to draw on: the filter, as it would be drawn each frame.
+      // No surface to draw on: the shape itself (through the filter), as it would be drawn each frame.
+      if (shape.sigma <= 0 && dest === box) {
+        shape.paint(ctx);
+        return;
+      }
       ctx.save();
       if (dest !== box) {
         ctx.translate(dest.left, dest.top);

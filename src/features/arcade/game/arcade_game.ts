@@ -81,6 +81,8 @@ export class ArcadeGame extends Game2D implements SceneArt {
   readonly propImages = new Map<string, GameImage>();
   /** The scenes' soft shapes, drawn once for the field's pixel scale. */
   readonly blurs = new BlurCache();
+  /** The background, scaled once to the canvas's pixels. */
+  readonly backdrop = new BlurCache();
   /** Seconds of start countdown left. */
   countdown = 0;
   /** The pictures are in: the round can start and be drawn. */
@@ -176,6 +178,7 @@ export class ArcadeGame extends Game2D implements SceneArt {
     this.images.clear();
     this.propImages.clear();
     this.blurs.clear();
+    this.backdrop.clear();
   }
 
   // ---- stepping ----
@@ -266,9 +269,20 @@ export class ArcadeGame extends Game2D implements SceneArt {
   override render(ctx: CanvasRenderingContext2D): void {
     if (!this.sceneLoaded || this.closed) return;
     const { width, height } = this.size;
-    if (this.backgroundImage) {
-      ctx.imageSmoothingQuality = 'medium';
-      ctx.drawImage(this.backgroundImage, 0, 0, width, height);
+    const background = this.backgroundImage;
+    if (background) {
+      // Scaled once to the canvas's pixels: stretching the picture on every frame costs a filtered pass
+      // over the whole canvas.
+      const shape = {
+        key: `background ${width} ${height}`,
+        box: { left: 0, top: 0, width, height },
+        sigma: 0,
+        paint: (c: CanvasRenderingContext2D) => {
+          c.imageSmoothingQuality = 'medium';
+          c.drawImage(background, 0, 0, width, height);
+        },
+      };
+      this.backdrop.draw(ctx, shape, this.pixelRatio);
     }
     const origin = this.fieldOrigin;
     const scale = this.fieldScale;
