@@ -79,6 +79,11 @@ export class BlurCache {
     this.pictures.clear();
   }
 
+  /** Makes the shape's picture for the pixel scale now, so that the frame that first shows it does not. */
+  prepare(shape: BlurredShape, pixelScale: number): void {
+    this.pictureFor(shape, pixelScale);
+  }
+
   /**
    * Draws the shape, blurred, into `dest` (its box by default; another rectangle stretches the picture
    * made for the box onto it, margin included). `pixelScale` is the device pixels per unit of `ctx`'s
@@ -90,16 +95,8 @@ export class BlurCache {
     pixelScale: number,
     dest: BlurBox = shape.box,
   ): void {
-    const scale = pixelScale > 0 && Number.isFinite(pixelScale) ? pixelScale : 1;
-    if (scale !== this.scale) {
-      this.pictures.clear();
-      this.scale = scale;
-    }
-    let picture = this.pictures.get(shape.key);
-    if (picture === undefined) {
-      picture = this.make(shape, scale);
-      this.pictures.set(shape.key, picture);
-    }
+    const picture = this.pictureFor(shape, pixelScale);
+    const scale = this.scale;
     const { box } = shape;
     const sx = dest.width / box.width;
     const sy = dest.height / box.height;
@@ -128,6 +125,21 @@ export class BlurCache {
       (box.width + 2 * margin) * sx,
       (box.height + 2 * margin) * sy,
     );
+  }
+
+  /** The shape's picture at the scale (made now unless held); null where none can be made. */
+  private pictureFor(shape: BlurredShape, pixelScale: number): BlurredPicture | null {
+    const scale = pixelScale > 0 && Number.isFinite(pixelScale) ? pixelScale : 1;
+    if (scale !== this.scale) {
+      this.pictures.clear();
+      this.scale = scale;
+    }
+    let picture = this.pictures.get(shape.key);
+    if (picture === undefined) {
+      picture = this.make(shape, scale);
+      this.pictures.set(shape.key, picture);
+    }
+    return picture;
   }
 
   private make(shape: BlurredShape, scale: number): BlurredPicture | null {

@@ -10,6 +10,7 @@ import { RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
 import {
   _flight,
   _mountain,
+  _prepareSoftShapes,
   fieldHeight,
   fieldWidth,
   _starBall,
@@ -154,7 +155,13 @@ export class ArcadeGame extends Game2D implements SceneArt {
     this.backgroundImage = images[1];
     keys.slice(2).forEach((key, i) => this.propImages.set(key, images[i + 2]!));
     this.sceneLoaded = true;
+    if (this.hasLayout) _prepareSoftShapes(this, this.round);
     queueMicrotask(() => this._notify());
+  }
+
+  /** A new size draws the scene's soft shapes again for the new scale, before play shows them. */
+  override onGameResize(): void {
+    if (this.sceneLoaded && !this.closed) _prepareSoftShapes(this, this.round);
   }
 
   /** Starts (or restarts) the round, with the countdown of flight and whack. */

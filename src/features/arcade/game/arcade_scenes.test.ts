@@ -3,11 +3,12 @@ import { scriptedRandom } from '@/core/util/random.testkit';
 import { BlurCache, type GameImage } from '@/widgets/game_engine';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
-import { RoundPhase } from './arcade_round';
+import { RoundPhase, type ArcadeRound } from './arcade_round';
 import { englishTexts } from './arcade_rounds.testkit';
 import {
   _flight,
   _mountain,
+  _prepareSoftShapes,
   _mountainProp,
   _role,
   _sparkles,
@@ -265,6 +266,23 @@ describe('soft shapes', () => {
     const pictures = made.made.length;
     play();
     expect(made.made).toHaveLength(pictures);
+  });
+
+  const kinds: Readonly<Record<string, ArcadeRound>> = {
+    'star ball': new StarBallRound(englishTexts),
+    whack: new WhackRound(englishTexts),
+    flight: new FlightRound(englishTexts),
+    mountain: new MountainRound(englishTexts),
+  };
+
+  it.each(rounds)('the %s scene’s soft shapes are all made ahead: play makes none', (name, at) => {
+    const made = recordingBlurSurfaces();
+    const own: SceneArt = { ...art, blurs: new BlurCache(made), pixelScale: 2 };
+    _prepareSoftShapes(own, kinds[name]!);
+    const ahead = made.made.length;
+    expect(ahead).toBeGreaterThan(0);
+    for (let frame = 0; frame < 120; frame++) drawn((c) => at(frame)(own, c));
+    expect(made.made).toHaveLength(ahead);
   });
 });
 

@@ -3,14 +3,14 @@
  * downwards), and the drawing primitives they share. Scenes only read the round; its rules move the pieces.
  */
 import { drawRudoZuar } from '@/features/game_frame';
-import type { BlurCache, GameImage } from '@/widgets/game_engine';
+import type { BlurCache, BlurredShape, GameImage } from '@/widgets/game_engine';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { kuvoFontFamilies } from '@/widgets/theme/kuvo_theme';
-import { clamp, RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
-import { FlightItemKind, flightPetX, type FlightItem, type FlightRound } from './flight_round';
-import { mountainPetY, type MountainRound, type TrailItem } from './mountain_round';
-import { catchSeconds, perfectFrom, type StarBallRound } from './star_ball_round';
-import { cannonMouth, freezeCentre, type WhackRound } from './whack_round';
+import { clamp, RoundPhase, type ArcadeRound, type FieldPoint, type RoundTexts } from './arcade_round';
+import { FlightItemKind, flightPetX, FlightRound, type FlightItem } from './flight_round';
+import { mountainPetY, MountainRound, type TrailItem } from './mountain_round';
+import { catchSeconds, perfectFrom, StarBallRound } from './star_ball_round';
+import { cannonMouth, freezeCentre, WhackRound } from './whack_round';
 
 /** The playing field, in field units. */
 export const fieldWidth = 360;
@@ -92,6 +92,98 @@ export function _role(
   _sprite(ctx, image, rectAround(centre, width, height), { angle });
 }
 
+// ---- soft shapes: each a picture of the scene's `BlurCache`, of the nearest step of its size ----
+
+/** A shadow's oval, w (a whole number) wide and 0.22 w high. */
+function shadowShape(w: number): BlurredShape {
+  return {
+    key: `shadow ${w}`,
+    box: rectAround({ x: 0, y: 0 }, w, w * 0.22),
+    sigma: 3,
+    paint: (c) => {
+      c.fillStyle = argbColor(0x55344918);
+      fillOval(c, { x: 0, y: 0 }, w, w * 0.22);
+    },
+  };
+}
+
+/** The ball's ring glow of radius r (a whole number), in the ring's colour at half strength. */
+function ringShape(ring: number, r: number): BlurredShape {
+  return {
+    key: `ring ${ring} ${r}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * r + 6, 2 * r + 6),
+    sigma: 8,
+    paint: (c) => {
+      c.strokeStyle = argbWithOpacity(ring, 0.5);
+      c.lineWidth = 6;
+      c.beginPath();
+      c.arc(0, 0, r, 0, Math.PI * 2);
+      c.stroke();
+    },
+  };
+}
+
+/** Trails are drawn from pictures of lengths this far apart, each stretched to the length shown. */
+const trailStep = 4;
+
+/** A punch's trail `length` (a multiple of the step) long from the origin to the right: 9 wide, round caps. */
+function trailShape(length: number): BlurredShape {
+  return {
+    key: `trail ${length}`,
+    box: { left: -4.5, top: -4.5, width: length + 9, height: 9 },
+    sigma: 7,
+    paint: (c) => {
+      c.strokeStyle = argbColor(0xccfff3bc);
+      c.lineWidth = 9;
+      c.lineCap = 'round';
+      c.beginPath();
+      c.moveTo(0, 0);
+      c.lineTo(length, 0);
+      c.stroke();
+    },
+  };
+}
+
+/** The dash's glowing oval, 105 by 82. */
+const dashGlow: BlurredShape = {
+  key: 'dash glow',
+  box: rectAround({ x: 0, y: 0 }, 105, 82),
+  sigma: 10,
+  paint: (c) => {
+    c.fillStyle = argbColor(0x55ffe77e);
+    fillOval(c, { x: 0, y: 0 }, 105, 82);
+  },
+};
+
+const range = (from: number, to: number, step = 1) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+/**
+ * Every soft shape a round may show, made ahead (when the scene has loaded or its size changed), so that
+ * no frame of play waits for one: the shadows and ring glows of the star ball over the ball's whole
+ * approach and catch, the whack's trails up to the longest flight, the pet shadows and the dash glow.
+ */
+export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
+  const shapes: BlurredShape[] = [];
+  if (round instanceof StarBallRound) {
+    shapes.push(shadowShape(85));
+    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch.
+    for (const w of new Set(range(14, 38).map((b) => Math.max(1, Math.round(b)))))
+      shapes.push(shadowShape(w));
+    for (const r of range(44, 70)) shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
+  } else if (round instanceof WhackRound) {
+    shapes.push(shadowShape(102));
+    // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
+    for (const length of range(0, Math.hypot(fieldWidth, fieldHeight) / 4 + trailStep, trailStep))
+      shapes.push(trailShape(length));
+  } else if (round instanceof MountainRound) {
+    shapes.push(shadowShape(46));
+  } else if (round instanceof FlightRound) {
+    shapes.push(dashGlow);
+  }
+  for (const shape of shapes) art.blurs.prepare(shape, art.pixelScale);
+}
+
 /** A soft oval shadow on the ground, w wide (the picture of the nearest whole width, stretched to w). */
 export function _shadow(
   art: SceneArt,
@@ -100,16 +192,7 @@ export function _shadow(
   width: number,
 ): void {
   if (!(width > 0)) return;
-  const w = Math.max(1, Math.round(width));
-  const shape = {
-    key: `shadow ${w}`,
-    box: rectAround({ x: 0, y: 0 }, w, w * 0.22),
-    sigma: 3,
-    paint: (c: CanvasRenderingContext2D) => {
-      c.fillStyle = argbColor(0x55344918);
-      fillOval(c, { x: 0, y: 0 }, w, w * 0.22);
-    },
-  };
+  const shape = shadowShape(Math.max(1, Math.round(width)));
   art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
 }
 
@@ -121,43 +204,14 @@ function ringGlow(
   radius: number,
   ring: number,
 ) {
-  const r = Math.max(1, Math.round(radius));
-  const shape = {
-    key: `ring ${ring} ${r}`,
-    box: rectAround({ x: 0, y: 0 }, 2 * r + 6, 2 * r + 6),
-    sigma: 8,
-    paint: (c: CanvasRenderingContext2D) => {
-      c.strokeStyle = argbWithOpacity(ring, 0.5);
-      c.lineWidth = 6;
-      c.beginPath();
-      c.arc(0, 0, r, 0, Math.PI * 2);
-      c.stroke();
-    },
-  };
+  const shape = ringShape(ring, Math.max(1, Math.round(radius)));
   art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
 }
-
-/** Trails are drawn from pictures of lengths this far apart, each stretched to the length shown. */
-const trailStep = 4;
 
 /** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
 function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoint, to: FieldPoint): void {
   const length = Math.hypot(to.x - from.x, to.y - from.y);
-  const drawn = Math.round(length / trailStep) * trailStep;
-  const shape = {
-    key: `trail ${drawn}`,
-    box: { left: -4.5, top: -4.5, width: drawn + 9, height: 9 },
-    sigma: 7,
-    paint: (c: CanvasRenderingContext2D) => {
-      c.strokeStyle = argbColor(0xccfff3bc);
-      c.lineWidth = 9;
-      c.lineCap = 'round';
-      c.beginPath();
-      c.moveTo(0, 0);
-      c.lineTo(drawn, 0);
-      c.stroke();
-    },
-  };
+  const shape = trailShape(Math.round(length / trailStep) * trailStep);
   ctx.save();
   ctx.translate(from.x, from.y);
   if (length > 0) ctx.rotate(Math.atan2(to.y - from.y, to.x - from.x));
@@ -536,16 +590,7 @@ export function _flight(art: SceneArt, ctx: CanvasRenderingContext2D, round: Fli
   for (const item of round.items) _flightArt(art, ctx, item);
   const pet = { x: flightPetX, y: round.petY };
   if (round.invincibleTime > 0) {
-    const glow = {
-      key: 'dash glow',
-      box: rectAround({ x: 0, y: 0 }, 105, 82),
-      sigma: 10,
-      paint: (c: CanvasRenderingContext2D) => {
-        c.fillStyle = argbColor(0x55ffe77e);
-        fillOval(c, { x: 0, y: 0 }, 105, 82);
-      },
-    };
-    art.blurs.draw(ctx, glow, art.pixelScale, rectAround(pet, 105, 82));
+    art.blurs.draw(ctx, dashGlow, art.pixelScale, rectAround(pet, 105, 82));
     _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17);
   }
   _role(art, ctx, pet, 65, flightTilt(round.velocityY));
