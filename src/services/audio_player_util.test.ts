@@ -232,4 +232,28 @@ describe('prepare, pause, resume and stop', () => {
     await expect(util[call]()).resolves.toBeUndefined();
     expect(errors()).toEqual([message]);
   });
+
+  it.each(['play', 'resume'] as const)(
+    'a %s that a pause cut short is logged at debug level, not as an error',
+    async (call) => {
+      const util = new AudioPlayerUtil();
+      await util.play('a.mp3');
+      await util.pause();
+      const interrupted = () =>
+        Promise.reject(
+          new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'),
+        );
+      if (call === 'play') player().play = interrupted;
+      else player().resume = interrupted;
+      await (call === 'play' ? util.play('a.mp3') : util.resume());
+      expect(errors()).toEqual([]);
+      expect(logs.filter((record) => record.level === 'debug').map((record) => record.message)).toEqual([
+        expect.stringMatching(
+          call === 'play'
+            ? /^\[AudioPlayerUtil\] 播放失败 a\.mp3: AbortError/
+            : /^\[AudioPlayerUtil\] 恢复播放失败: AbortError/,
+        ),
+      ]);
+    },
+  );
 });

@@ -28,6 +28,20 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
+/**
+ * A start that the app cut short itself: the browser rejects a `play` with "AbortError" when a pause, a
+ * stop or a new source comes before the sound has begun. That is no failure of the sound.
+ */
+function isInterruptedStart(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** Logs a failed call as an error, and an interrupted start only at debug level. */
+function logFailure(message: string, error: unknown): void {
+  if (isInterruptedStart(error)) AppLogger.debug(`${message} (interrupted)`);
+  else AppLogger.error(message);
+}
+
 /** The app-wide sound switch, from the provider when the app runs, else from the stored preference. */
 function soundOn(): boolean {
   return hasAppContainer() ? appContainer().read(audioSettingsProvider) : SpCache.audioSetting;
@@ -96,7 +110,10 @@ export class AudioPlayerUtil {
       });
       return true;
     } catch (error) {
-      AppLogger.error(`[AudioPlayerUtil] 播放失败 ${loggableUrl(path)}: ${String(error)}\n${stackOf(error)}`);
+      logFailure(
+        `[AudioPlayerUtil] 播放失败 ${loggableUrl(path)}: ${String(error)}\n${stackOf(error)}`,
+        error,
+      );
       return false;
     } finally {
       this.busy = false;
@@ -136,7 +153,7 @@ export class AudioPlayerUtil {
     try {
       await player.resume();
     } catch (error) {
-      AppLogger.error(`[AudioPlayerUtil] 恢复播放失败: ${String(error)}`);
+      logFailure(`[AudioPlayerUtil] 恢复播放失败: ${String(error)}`, error);
     }
   }
 

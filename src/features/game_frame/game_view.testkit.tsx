@@ -85,22 +85,24 @@ export interface OpenedGame {
 export function openFixtureGame(
   backend: ScriptedBackend,
   options: FixtureGameOptions = {},
-  { strict = false }: { strict?: boolean } = {},
+  { strict = false, alone = false }: { strict?: boolean; alone?: boolean } = {},
 ): Promise<OpenedGame> {
-  return openGamePage(backend, () => <FixtureGameView options={options} />, { strict });
+  return openGamePage(backend, () => <FixtureGameView options={options} />, { strict, alone });
 }
 
 /**
- * Opens a game's page (built by `page`) on "/game" over a home page; `beforeOpen` sets the providers up
- * first (the pet a game reads when it is made).
+ * Opens a game's page (built by `page`) on "/game" over a home page, or `alone` in place of the whole stack
+ * (as a task link opens it); `beforeOpen` sets the providers up first (the pet a game reads when it is
+ * made). The pet home is "/main".
  */
 export async function openGamePage(
   backend: ScriptedBackend,
   page: () => ReactNode,
   {
     strict = false,
+    alone = false,
     beforeOpen,
-  }: { strict?: boolean; beforeOpen?: (container: ProviderContainer) => void } = {},
+  }: { strict?: boolean; alone?: boolean; beforeOpen?: (container: ProviderContainer) => void } = {},
 ): Promise<OpenedGame> {
   overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
   const back = new FakeBackButton();
@@ -116,6 +118,7 @@ export async function openGamePage(
         table={{
           routes: [
             { path: '/', build: () => <p>home page</p> },
+            { path: '/main', build: () => <p>pet home</p> },
             { path: '/game', build: page },
           ],
         }}
@@ -131,7 +134,8 @@ export async function openGamePage(
   beforeOpen?.(container);
   FixtureGameState.last = undefined;
   await act(async () => {
-    void nav().push('/game');
+    if (alone) nav().go('/game');
+    else void nav().push('/game');
     await Promise.resolve();
   });
   await flush();

@@ -14,6 +14,7 @@ import {
   finishAnswer,
   finishPath,
   openFixtureGame,
+  type OpenedGame,
   startAnswer,
   startPath,
 } from './game_view.testkit';
@@ -329,6 +330,78 @@ describe('leaving and quitting', () => {
     expect(pauses.map((e) => (e as { paused: boolean }).paused)).toEqual([true, true, true]);
     await game.tap('Cancel');
     expect(game.state().events.at(-1)).toEqual({ kind: 'paused', paused: false });
+  });
+});
+
+describe('leaving a game that has no page beneath it', () => {
+  // A task link replaces the whole stack with the game: every way out then leads to the pet home.
+  it.each<[string, (game: OpenedGame) => Promise<void>]>([
+    ['back on the intro', (game) => game.tap('Back')],
+    [
+      '"Happy to accept" after a won round',
+      async (game) => {
+        await game.tap(startGame);
+        await game.run(() => game.state().end('won'));
+        await game.settle();
+        await game.tap('Happy to accept');
+      },
+    ],
+    [
+      'the system back once the round has ended',
+      async (game) => {
+        backend.on(finishPath, new Promise<string>(() => {}));
+        await game.tap(startGame);
+        await game.run(() => game.state().end('won'));
+        await game.run(() => game.back.press());
+      },
+    ],
+    [
+      '"Back" on the failure dialog',
+      async (game) => {
+        await game.tap(startGame);
+        await game.run(() => game.state().end('lost'));
+        await game.settle();
+        await game.tap('Back');
+      },
+    ],
+    [
+      '"Got it" after a failed finish',
+      async (game) => {
+        backend.on(finishPath, envelope(undefined, 1405, 'This game has already finished'));
+        await game.tap(startGame);
+        await game.run(() => game.state().end('won'));
+        await game.settle();
+        await game.tap('Got it');
+      },
+    ],
+  ])('%s goes to the pet home', async (_name, leave) => {
+    const game = await openFixtureGame(
+      backend,
+      { rewardCategory: GameRewardCategory.successOrFailed },
+      { alone: true },
+    );
+    expect(game.stack()).toEqual(['/game']);
+    await leave(game);
+    await game.settle();
+    expect(game.stack()).toEqual(['/main']);
+  });
+
+  it('a confirmed quit of a won-or-lost game goes home once, however often Confirm is tapped', async () => {
+    const game = await openFixtureGame(
+      backend,
+      { rewardCategory: GameRewardCategory.successOrFailed },
+      { alone: true },
+    );
+    await game.tap(startGame);
+    await game.tap('Back');
+    await game.tap('Confirm');
+    await game.settle();
+    await game.run(() => game.back.press());
+    await game.settle();
+    expect([game.stack(), sent(finishPath)]).toEqual([
+      ['/main'],
+      ['{"game_type":4,"game_id":1001,"reward_category":2,"finish_state":0}'],
+    ]);
   });
 });
 

@@ -12,6 +12,7 @@ import { GameRewardCategory } from '@/data/models/game_reward_category';
 import type { GameType } from '@/data/models/game_type';
 import { agentInfoProvider } from '@/features/main_game';
 import type { AppLocalizations } from '@/l10n';
+import type { AppPath } from '@/router/app_paths';
 import type { RouteNavigator } from '@/router/navigator';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { DialogColors, KuvoDialogActionType, showKuvoDialog, type KuvoDialogContext } from '@/widgets/dialog';
@@ -19,6 +20,9 @@ import { gameFrameSettings } from './game_frame_settings';
 import { GameFailureDialog, GameRewardDialog } from './game_result_dialogs';
 import type { GameSnapshot } from './game_snapshot';
 import type { GameSnapshotNotifier } from './game_snapshot_notifier';
+
+/** Where a game whose page is the bottom of the stack leads when it is left. */
+const homePath: AppPath = '/main';
 
 /** What the view gives its state: the page's navigator, the providers and the texts of its language. */
 export interface GameViewHost {
@@ -65,6 +69,7 @@ export abstract class GameViewState implements TickerProvider {
   private viewHost: GameViewHost | undefined;
   private isMounted = false;
   private disposed = false;
+  private leaving = false;
   private buildRevision = 0;
   private committedRevision = 0;
   private readonly buildWaiters: { revision: number; resolve: () => void }[] = [];
@@ -458,9 +463,18 @@ export abstract class GameViewState implements TickerProvider {
     );
   }
 
-  /** Leaves the game page (closes its own route). */
+  /**
+   * Leaves the game page: closes its own route, or goes to the home when nothing lies beneath it (a task
+   * link replaced the stack with the game), as back does elsewhere, so a finished round never strands the
+   * player on its board. The one way out of every game.
+   */
   protected popPage(): void {
-    if (this.viewHost) this.viewHost.navigator.closeRoute();
+    const navigator = this.viewHost?.navigator;
+    if (!navigator?.route.isActive || this.leaving) return;
+    // The stack is replaced only once the navigator gets to it: a second tap meanwhile goes nowhere.
+    this.leaving = true;
+    if (navigator.route.isFirst) navigator.go(homePath);
+    else navigator.closeRoute();
   }
 
   // ---- the view's side ----

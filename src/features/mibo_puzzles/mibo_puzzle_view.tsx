@@ -553,12 +553,19 @@ function WorkshopColumn(props: {
   const t = state.texts;
   const picture = useProvider(miboGameAssetProvider);
   const session = state._session as ScrewWorkshopSession;
+  // The board takes the height the status, the countdown and the hint bar leave, so the hint bar and
+  // undo stay on screen; until the column is laid out, an estimate of it.
+  const [room, roomSize] = useBoxSize<HTMLDivElement>();
+  const boardHeight = roomSize.height > 0 ? roomSize.height : Math.max(0, props.height - 132);
   return (
-    <div className={styles.workshopColumn} style={{ width: Math.max(0, Math.min(460, props.width - 16)) }}>
+    <div
+      className={styles.workshopColumn}
+      style={{ width: Math.max(0, Math.min(460, props.width - 16)), height: props.height }}
+    >
       {_status(state)}
       <MiniGameTimer seconds={session.clock.remainingSeconds} />
-      <div className={styles.workshopBoard}>
-        <MotionWorkshop state={state} height={Math.max(420, props.height - 132)} />
+      <div ref={room} className={styles.workshopBoard}>
+        <MotionWorkshop state={state} height={boardHeight} />
       </div>
       <div className={styles.hintBar}>
         <MiboPortrait picture={picture} size={36} badgeIcon={handymanIcon} />

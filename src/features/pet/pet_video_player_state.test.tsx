@@ -134,6 +134,23 @@ describe('interaction clips', () => {
     expect(h.video.currentVideo).toBe('bath_shake_dry');
   });
 
+  it('a start cut short by leaving the home is logged at debug level, not as a failure', async () => {
+    const h = await playing({ clips: [...happyIdles, 'emotion_love'] });
+    h.queue.queueInteraction('emotion_love');
+    await settle();
+    h.state.dispose();
+    h.controller('emotion_love').failInitialize(new Error('The video player was disposed'));
+    await settle();
+    expect(warnings()).toEqual([]);
+    expect(
+      logs.some(
+        (record) =>
+          record.level === 'debug' &&
+          record.message.startsWith('[PetVideoPlayer] 视频启动失败 video=emotion_love, interaction=true'),
+      ),
+    ).toBe(true);
+  });
+
   it.each([
     ['a first frame that never comes', 10_000, 'first'],
     ['an initialisation that takes 15 s', 15_000, 'initialize'],

@@ -344,16 +344,17 @@ export class PetVideoPlayerState {
     try {
       swapped = await this.load(clip, interaction, generation);
     } catch (error) {
-      if (swapped) {
-        AppLogger.warning(`[PetVideoPlayer] 视频启动失败 video=${clip}, interaction=${interaction}`, error);
-      } else {
+      if (!swapped) {
         failure = error;
         if (this.generation === generation) {
           this.clearMpvTransitionFrame(generation);
           this.cancelPendingPlayback();
         }
-        AppLogger.warning(`[PetVideoPlayer] 视频启动失败 video=${clip}, interaction=${interaction}`, error);
       }
+      const line = `[PetVideoPlayer] 视频启动失败 video=${clip}, interaction=${interaction}`;
+      // A start the player gave up itself (the view left, a pause, a newer clip) is no failure.
+      if (this.generation !== generation) AppLogger.debug(`${line} (interrupted): ${String(error)}`);
+      else AppLogger.warning(line, error);
     } finally {
       if (this.generation === generation) {
         this.isLoading = false;

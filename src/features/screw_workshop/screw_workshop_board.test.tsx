@@ -212,6 +212,22 @@ describe('ScrewWorkshopBoard', () => {
     expect(document.querySelector('[data-key="workshop-flying-screw"]')).toBeNull();
   });
 
+  it('the flying screw shrinks by a transform: its head keeps one size, so it is not drawn again each frame', () => {
+    const round = twoPlates([0, 1, 1, 0, 0, 1]);
+    round.remove(3);
+    const head = (progress: number) => {
+      cleanup();
+      show(round, progress);
+      const flying = document.querySelector<HTMLElement>('[data-key="workshop-flying-screw"]')!;
+      return [flying.firstElementChild as HTMLElement, flying.style.transform] as const;
+    };
+    const [early, start] = head(0.2);
+    const [late, end] = head(0.35);
+    expect([early.style.width, late.style.width]).toEqual(['30px', '30px']);
+    expect(start).not.toBe(end);
+    expect(end).toMatch(/scale\(0\.\d+\)/);
+  });
+
   it('a screw into the buffer shows there only after it has landed', () => {
     const round = fivePlates();
     round.remove(12);

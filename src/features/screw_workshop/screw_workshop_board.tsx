@@ -5,9 +5,10 @@
  * animation value (the screw's flight, a cleared plate's fall, each completed box in turn). It keeps no
  * state of its own.
  */
-import type { MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { Curves } from '@/core/util/easing';
 import { useL10n } from '@/l10n';
+import { BlurCache } from '@/widgets/game_engine';
 import { CustomPaint } from '@/widgets/painters/custom_paint';
 import type { Point } from '@/widgets/painters/path_geometry';
 import { useBoxSize } from '@/widgets/use_box_size';
@@ -128,6 +129,8 @@ export interface ScrewWorkshopBoardProps {
 export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   const t = useL10n();
   const [box, size] = useBoxSize<HTMLDivElement>();
+  // Each plate's picture, drawn once for the whole screen (a move only stamps the plates left).
+  const [plates] = useState(() => new BlurCache());
   const { session, interactive } = props;
   const width = size.width;
   const layout = workshopLayout(width, props.height);
@@ -156,7 +159,7 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
     >
       {width <= 0 ? null : (
         <>
-          <CustomPaint painter={new _WorkshopDeckPainter()} className={styles.fill} />
+          <Deck />
           <div className={styles.collection}>
             {Array.from({ length: WORKSHOP_SLOTS }, (_, i) => (
               <div key={i} className={styles.slot}>
@@ -171,48 +174,24 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
               </span>
             ))}
           </div>
-          <CustomPaint
-            className={styles.plates}
-            style={{ top: workshopHeaderHeight }}
-            painter={
-              new _PlatePainter(
-                session,
-                layout.scale,
-                { x: layout.origin.x, y: layout.origin.y - workshopHeaderHeight },
-                undefined,
-                session.moves,
-              )
-            }
+          <PlateLayer
+            session={session}
+            moves={session.moves}
+            scale={layout.scale}
+            originX={layout.origin.x}
+            originY={layout.origin.y - workshopHeaderHeight}
+            pictures={plates}
           />
-          {falling ? <FallingPlate session={session} layout={layout} drop={motion.drop} /> : null}
-          {exposed.map((screw) => {
-            const c = screwCentre(session, screw, layout);
-            const enabled = interactive && session.canRemove(screw.id);
-            return (
-              <button
-                key={screw.id}
-                type="button"
-                className={styles.screw}
-                data-key={`workshop-screw-${screw.id}`}
-                data-color={screw.color}
-                aria-label={t.puzzleScrew(screw.id + 1)}
-                aria-disabled={!enabled}
-                style={{ left: c.x - 22, top: c.y - 22 }}
-                onClick={(event) => {
-                  // A pointer tap is the board's (nearest screw); keyboard and assistive activation land here.
-                  if (event.detail !== 0) return;
-                  event.stopPropagation();
-                  if (enabled) props.onRemove(screw.id);
-                }}
-              >
-                <ScrewHead
-                  color={workshopPalette[screw.color]!}
-                  size={screwSize(layout.scale)}
-                  lifted={false}
-                />
-              </button>
-            );
-          })}
+          {falling ? (
+            <FallingPlate session={session} layout={layout} drop={motion.drop} pictures={plates} />
+          ) : null}
+          <ScrewButtons
+            session={session}
+            moves={session.moves}
+            layout={layout}
+            interactive={interactive}
+            onRemove={props.onRemove}
+          />
           {session.lastScrew && session.lastDestination && motion.flight < 1 ? (
             <FlyingScrew session={session} screw={session.lastScrew} layout={layout} flight={motion.flight} />
           ) : null}
@@ -222,6 +201,58 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   );
 }
 
+interface ScrewButtonsProps {
+  readonly session: ScrewWorkshopSession;
+  /** The session's move count: the buttons change only with a move (the session changes in place). */
+  readonly moves: number;
+  readonly layout: WorkshopLayout;
+  readonly interactive: boolean;
+  readonly onRemove: (screwId: number) => void;
+}
+
+/**
+ * The exposed screws as buttons. They stay as they are while a move animates (the board draws again on
+ * every frame of it), so they are drawn again only after a move, a new size or a change of interactivity;
+ * `onRemove` is the screen's own, which acts on its current session.
+ */
+const ScrewButtons = memo(
+  function ScrewButtons(props: ScrewButtonsProps) {
+    const t = useL10n();
+    const { session, layout, interactive } = props;
+    return exposedScrews(session).map((screw) => {
+      const c = screwCentre(session, screw, layout);
+      const enabled = interactive && session.canRemove(screw.id);
+      return (
+        <button
+          key={screw.id}
+          type="button"
+          className={styles.screw}
+          data-key={`workshop-screw-${screw.id}`}
+          data-color={screw.color}
+          aria-label={t.puzzleScrew(screw.id + 1)}
+          aria-disabled={!enabled}
+          style={{ left: c.x - 22, top: c.y - 22 }}
+          onClick={(event) => {
+            // A pointer tap is the board's (nearest screw); keyboard and assistive activation land here.
+            if (event.detail !== 0) return;
+            event.stopPropagation();
+            if (enabled) props.onRemove(screw.id);
+          }}
+        >
+          <ScrewHead color={workshopPalette[screw.color]!} size={screwSize(layout.scale)} lifted={false} />
+        </button>
+      );
+    });
+  },
+  (before, after) =>
+    before.session === after.session &&
+    before.moves === after.moves &&
+    before.interactive === after.interactive &&
+    before.layout.scale === after.layout.scale &&
+    before.layout.origin.x === after.layout.origin.x &&
+    before.layout.origin.y === after.layout.origin.y,
+);
+
 function screwSize(scale: number): number {
   return Math.min(32, Math.max(23, 0.073 * scale));
 }
@@ -230,6 +261,7 @@ function FallingPlate(props: {
   readonly session: ScrewWorkshopSession;
   readonly layout: WorkshopLayout;
   readonly drop: number;
+  readonly pictures: BlurCache;
 }) {
   const plate = props.session.lastPlate!;
   const { scale: b, origin } = props.layout;
@@ -246,12 +278,17 @@ function FallingPlate(props: {
         transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
         transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
       }}
-      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves)}
+      painter={
+        new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves, props.pictures)
+      }
     >
       <span data-key="workshop-falling-plate" className={styles.fill} />
     </CustomPaint>
   );
 }
+
+/** The flying screw's head at the start of its flight; it shrinks by 7 px on the way. */
+const flyingHeadSize = 30;
 
 /** The screw of the last move: it turns in its hole, then travels on an arc 36 px high to its socket. */
 export function _flyingScrewPlacement(
@@ -277,13 +314,18 @@ function FlyingScrew(props: {
 }) {
   const placement = _flyingScrewPlacement(props.session, props.screw, props.layout, props.flight);
   if (!placement) return null;
+  // The head keeps one size and shrinks by a transform: a new size would repaint it on every frame.
   return (
     <span
       className={styles.flying}
       data-key="workshop-flying-screw"
-      style={{ left: placement.left, top: placement.top, transform: `rotate(${placement.turn}rad)` }}
+      style={{
+        left: placement.left,
+        top: placement.top,
+        transform: `rotate(${placement.turn}rad) scale(${placement.size / flyingHeadSize})`,
+      }}
     >
-      <ScrewHead color={workshopPalette[props.screw.color]!} size={placement.size} lifted />
+      <ScrewHead color={workshopPalette[props.screw.color]!} size={flyingHeadSize} lifted />
     </span>
   );
 }
@@ -383,8 +425,11 @@ const trayPoints: readonly Point[] = [
   { x: 0.72, y: 0.7 },
 ];
 
+// The board draws again on every frame of a move's animation; its pieces below take only plain values,
+// so each is drawn again only when those change (React's memo), not on every frame.
+
 /** A collection box: its case, the three sockets of its tray (a check mark when empty), its closing cover. */
-function CollectionCard(props: {
+const CollectionCard = memo(function CollectionCard(props: {
   readonly dataKey: string;
   readonly color: number | undefined;
   readonly count: number;
@@ -423,9 +468,9 @@ function CollectionCard(props: {
       ) : null}
     </div>
   );
-}
+});
 
-function Socket(props: {
+const Socket = memo(function Socket(props: {
   readonly size: number;
   readonly color: number | undefined;
   readonly occupied: boolean;
@@ -440,12 +485,12 @@ function Socket(props: {
       ) : null}
     </span>
   );
-}
+});
 
 const socketPainter = new _SocketPainter();
 
 /** A screw head `size` wide; lifted, 1.45 times as tall with the shank below. */
-export function ScrewHead(props: {
+export const ScrewHead = memo(function ScrewHead(props: {
   readonly color: number;
   readonly size: number;
   readonly lifted: boolean;
@@ -457,7 +502,33 @@ export function ScrewHead(props: {
       painter={new _ScrewPainter(props.color, props.lifted)}
     />
   );
-}
+});
+
+/** The plates still on the board; drawn again after a move or a new size. */
+const PlateLayer = memo(function PlateLayer(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly moves: number;
+  readonly scale: number;
+  readonly originX: number;
+  readonly originY: number;
+  readonly pictures: BlurCache;
+}) {
+  const { session, scale, originX, originY } = props;
+  return (
+    <CustomPaint
+      className={styles.plates}
+      style={{ top: workshopHeaderHeight }}
+      painter={
+        new _PlatePainter(session, scale, { x: originX, y: originY }, undefined, props.moves, props.pictures)
+      }
+    />
+  );
+});
+
+/** The deck behind the boxes and the buffer; it never changes. */
+const Deck = memo(function Deck() {
+  return <CustomPaint painter={new _WorkshopDeckPainter()} className={styles.fill} />;
+});
 
 function CheckIcon() {
   return (

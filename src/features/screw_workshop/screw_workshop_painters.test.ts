@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BlurCache } from '@/widgets/game_engine';
+import { recordingBlurSurfaces } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import {
   _CasePainter,
@@ -60,6 +62,37 @@ describe('_PlatePainter', () => {
     const falling = new _PlatePainter(session, 300, { x: 0, y: 0 }, session.lastPlate, session.moves);
     expect(paintedCentres(falling)).toEqual([0.25]);
     expect(holes(falling)).toBe(3);
+  });
+
+  it('draws each plate once, holes and glare included; a move’s repaint only stamps the plates left', () => {
+    const session = round();
+    const surfaces = recordingBlurSurfaces();
+    const pictures = new BlurCache(surfaces);
+    const paint = () => {
+      const ctx = new RecordingContext();
+      new _PlatePainter(session, 300, { x: 0, y: 0 }, undefined, session.moves, pictures).paint(
+        ctx.asContext(),
+        { width: 300, height: 300 },
+        2,
+      );
+      return ctx;
+    };
+    const first = paint();
+    const made = surfaces.made.length;
+    // Each plate's picture holds its three holes; the glare is a picture of its own inside it.
+    const holes = surfaces.made.flatMap((s) => s.context.named('arc')).filter((c) => c.args[2] === 0.019);
+    expect(holes).toHaveLength(6);
+    expect(first.names().filter((name) => name === 'drawImage')).toHaveLength(2);
+    expect(first.calls.filter((call) => call.state.filter !== 'none' || call.state.shadowBlur > 0)).toEqual(
+      [],
+    );
+    for (const id of [0, 1, 2]) session.remove(id);
+    expect(
+      paint()
+        .names()
+        .filter((name) => name === 'drawImage'),
+    ).toHaveLength(1);
+    expect(surfaces.made).toHaveLength(made);
   });
 
   it('a plate with screws partly out keeps all three holes', () => {

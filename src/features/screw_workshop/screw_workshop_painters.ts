@@ -3,6 +3,7 @@
  * buffer, the box case and its closing cover, the screw heads, the sockets and the sparkles of a completed
  * box. Only the plate painter carries game geometry (board units); the others are decoration.
  */
+import { BlurCache } from '@/widgets/game_engine';
 import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Point, Size } from '@/widgets/painters/path_geometry';
 import {
@@ -10,6 +11,7 @@ import {
   WorkshopShape,
   type ScrewWorkshopSession,
   type WorkshopPlate,
+  type WorkshopScrew,
 } from './screw_workshop_session';
 
 const white = 0xffffffff;
@@ -100,7 +102,15 @@ export function tracePlateOutline(ctx: CanvasRenderingContext2D, plate: Workshop
   }
 }
 
-/** The plates of a session, or one falling plate, with their holes; in board units scaled to pixels. */
+/** How far a plate's shadow and edge reach past its outline, in board units. */
+const plateMargin = 0.08;
+
+/**
+ * The plates of a session, or one falling plate, with their holes; in board units scaled to pixels. A
+ * plate looks the same all game long (its holes show whether their screws are in or out), so each is
+ * drawn once, shadow and glare included, into `pictures` (the board's), and a move's repaint only stamps
+ * the plates still there.
+ */
 export class _PlatePainter implements CustomPainter {
   constructor(
     readonly session: ScrewWorkshopSession,
@@ -108,6 +118,7 @@ export class _PlatePainter implements CustomPainter {
     readonly origin: Point,
     readonly plate: WorkshopPlate | undefined,
     readonly moves: number,
+    readonly pictures: BlurCache = new BlurCache(),
   ) {}
 
   /** The plates to paint: the one given, else every plate not cleared, bottom layer first. */
@@ -125,14 +136,43 @@ export class _PlatePainter implements CustomPainter {
   }
 
   private paintPlate(ctx: CanvasRenderingContext2D, plate: WorkshopPlate, pixelRatio: number): void {
+    const w = plate.width;
+    const h = plate.height;
+    const holes = this.session.screws.filter((screw) => screw.plateId === plate.id);
+    const key = `plate ${plate.id} ${plate.shape} ${plate.color} ${w} ${h} ${holes.map((s) => `${s.x},${s.y}`).join(' ')}`;
+    ctx.save();
+    ctx.translate(plate.x, plate.y);
+    ctx.rotate(plate.rotation);
+    this.pictures.draw(
+      ctx,
+      {
+        key,
+        box: {
+          left: -w / 2 - plateMargin,
+          top: -h / 2 - plateMargin,
+          width: w + 2 * plateMargin,
+          height: h + 2 * plateMargin,
+        },
+        sigma: 0,
+        paint: (c) => this.paintPlateFace(c, plate, holes, pixelRatio),
+      },
+      this.scale * pixelRatio,
+    );
+    ctx.restore();
+  }
+
+  /** One plate in its own frame (centred on the origin, not turned): shadow, body, sheen, rim and holes. */
+  private paintPlateFace(
+    ctx: CanvasRenderingContext2D,
+    plate: WorkshopPlate,
+    holes: readonly WorkshopScrew[],
+    pixelRatio: number,
+  ): void {
     const t = workshopPalette[plate.color % workshopPalette.length]!;
     const w = plate.width;
     const h = plate.height;
     const left = -w / 2;
     const top = -h / 2;
-    ctx.save();
-    ctx.translate(plate.x, plate.y);
-    ctx.rotate(plate.rotation);
     // 1. shadow
     tracePlateOutline(ctx, plate, 0.006, 0.016);
     castShadow(ctx, 0xff244f5f, 0.026 * this.scale * pixelRatio, 0);
@@ -175,13 +215,22 @@ export class _PlatePainter implements CustomPainter {
       ctx.lineTo(-left, y);
     }
     ctx.stroke();
-    ctx.save();
-    ctx.filter = `blur(${0.015 * this.scale}px)`;
-    ctx.beginPath();
-    ctx.ellipse(-0.17 * w, -0.28 * h, 0.31 * w, 0.1 * h, 0, 0, Math.PI * 2);
-    ctx.fillStyle = css(white, 0.14);
-    ctx.fill();
-    ctx.restore();
+    const glare = { left: -0.48 * w, top: -0.38 * h, width: 0.62 * w, height: 0.2 * h };
+    this.pictures.draw(
+      ctx,
+      {
+        key: `glare ${w} ${h}`,
+        box: glare,
+        sigma: 0.015,
+        paint: (c) => {
+          c.beginPath();
+          c.ellipse(-0.17 * w, -0.28 * h, 0.31 * w, 0.1 * h, 0, 0, Math.PI * 2);
+          c.fillStyle = css(white, 0.14);
+          c.fill();
+        },
+      },
+      this.scale * pixelRatio,
+    );
     ctx.restore();
     // 5. rim and bevel
     tracePlateOutline(ctx, plate);
@@ -197,11 +246,7 @@ export class _PlatePainter implements CustomPainter {
     ctx.strokeStyle = css(white, 0.32);
     ctx.stroke();
     // 6. the holes of every screw of the plate, taken out or not
-    for (const screw of this.session.screws) {
-      if (screw.plateId !== plate.id) continue;
-      paintHole(ctx, (screw.x - 0.5) * w, (screw.y - 0.5) * h);
-    }
-    ctx.restore();
+    for (const screw of holes) paintHole(ctx, (screw.x - 0.5) * w, (screw.y - 0.5) * h);
   }
 
   shouldRepaint(old: this): boolean {

@@ -12,7 +12,7 @@ import {
   withGameScreenTests,
   type OpenedGame,
 } from '@/features/game_frame/game_view.testkit';
-import { _SudokuGameViewState, sudokuLayout, sudokuUnitCells } from './sudoku_game_view';
+import { _SudokuGameViewState, sudokuLayout, sudokuLineWidths, sudokuUnitCells } from './sudoku_game_view';
 import { SudokuDifficulty, SudokuPuzzle } from './sudoku_puzzles';
 import { SudokuSession } from './sudoku_session';
 
@@ -230,6 +230,24 @@ describe('a game', () => {
       '{"game_type":12,"game_id":1001,"reward_category":2,"finish_state":0}',
     ]);
     expect(view.game.stack()).toEqual(['/']);
+  });
+});
+
+describe('sudokuLineWidths', () => {
+  // Borders are drawn in whole device pixels: a box line must cover more of them than a cell line.
+  it.each([
+    [1, 2, 1],
+    [1.5, 2, 2 / 3],
+    [2, 2, 0.5],
+    [3, 2, 1 / 3],
+    [0.75, 8 / 3, 4 / 3],
+  ])('at %s device pixels a CSS pixel: box %s, cell %s', (ratio, box, cell) => {
+    const widths = sudokuLineWidths(ratio);
+    expect(widths.box).toBeCloseTo(box, 9);
+    expect(widths.cell).toBeCloseTo(cell, 9);
+    const devicePixels = [widths.box * ratio, widths.cell * ratio];
+    expect(devicePixels.map((n) => Math.abs(n - Math.round(n)) < 1e-9)).toEqual([true, true]);
+    expect(devicePixels[0]!).toBeGreaterThan(devicePixels[1]!);
   });
 });
 

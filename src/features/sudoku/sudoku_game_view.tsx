@@ -21,6 +21,7 @@ import {
 import { useL10n, type AppMessages } from '@/l10n';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
+import { usePixelRatio } from '@/widgets/painters/custom_paint';
 import { useBoxSize } from '@/widgets/use_box_size';
 import { SudokuDifficulty } from './sudoku_puzzles';
 import { SudokuInputResult, sudokuMaxMistakes, SudokuSession } from './sudoku_session';
@@ -417,6 +418,19 @@ function SudokuFace({ state, game }: { readonly state: _SudokuGameViewState; rea
   );
 }
 
+/**
+ * The widths (CSS pixels) of the grid's box lines (1.8) and cell lines (0.35) at a device pixel ratio.
+ * The browser draws a border in whole device pixels, at least one: as given, both would show as one pixel
+ * on most screens and the 3 × 3 boxes would vanish. So a box line takes at least two device pixels and a
+ * cell line one, and the box line always stays the heavier.
+ */
+export function sudokuLineWidths(pixelRatio: number): { readonly box: number; readonly cell: number } {
+  const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
+  const cell = Math.max(1, Math.round(0.35 * ratio));
+  const box = Math.max(cell + 1, Math.ceil(1.8 * ratio));
+  return { box: box / ratio, cell: cell / ratio };
+}
+
 /** The 9×9 grid in its frame; thick lines mark the boxes. */
 export function SudokuBoard(props: {
   readonly state: _SudokuGameViewState;
@@ -429,6 +443,7 @@ export function SudokuBoard(props: {
   const selectedDigit = selected === undefined ? 0 : (game.cells[selected] ?? 0);
   const cellSide = (props.side - 6) / 9;
   const fontSize = Math.min(21, cellSide * 0.78);
+  const lines = sudokuLineWidths(usePixelRatio());
   return (
     <div className={styles.board} style={{ width: props.side, height: props.side }} data-key="sudoku-board">
       {game.cells.map((value, i) => {
@@ -446,10 +461,10 @@ export function SudokuBoard(props: {
         if (wrong) fill = argbColor(0xffe05252);
         const style: CSSProperties = {
           background: fill,
-          borderLeftWidth: column % 3 === 0 ? 1.8 : 0.35,
-          borderTopWidth: row % 3 === 0 ? 1.8 : 0.35,
-          borderRightWidth: column === 8 ? 1.8 : 0,
-          borderBottomWidth: row === 8 ? 1.8 : 0,
+          borderLeftWidth: column % 3 === 0 ? lines.box : lines.cell,
+          borderTopWidth: row % 3 === 0 ? lines.box : lines.cell,
+          borderRightWidth: column === 8 ? lines.box : 0,
+          borderBottomWidth: row === 8 ? lines.box : 0,
           fontSize,
           color: wrong ? '#ffffff' : given ? argbColor(0xff493752) : argbColor(0xff2d9d6a),
           fontWeight: wrong ? 700 : given ? 800 : 700,

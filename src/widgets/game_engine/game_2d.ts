@@ -28,6 +28,7 @@ export abstract class Game2D extends Component {
   backgroundColor: string | undefined;
 
   private areaSize: GameSize = { width: 0, height: 0 };
+  private areaPixelRatio = 1;
   private laidOut = false;
   private loadRun: Promise<void> | undefined;
   private loadDone = false;
@@ -39,6 +40,11 @@ export abstract class Game2D extends Component {
   /** The size of the game area (0 × 0 until laid out). */
   get size(): GameSize {
     return this.areaSize;
+  }
+
+  /** Device pixels per CSS pixel of the canvas the game is drawn on (1 until laid out). */
+  get pixelRatio(): number {
+    return this.areaPixelRatio;
   }
 
   /** The area has been given a size by layout. */
@@ -122,11 +128,16 @@ export abstract class Game2D extends Component {
     this.onRemove();
   }
 
-  /** Layout gave the area a size. */
-  resize(size: GameSize): void {
+  /** Layout gave the area a size, drawn at `pixelRatio` device pixels per CSS pixel. */
+  resize(size: GameSize, pixelRatio = 1): void {
+    const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
     const changed =
-      !this.laidOut || size.width !== this.areaSize.width || size.height !== this.areaSize.height;
+      !this.laidOut ||
+      size.width !== this.areaSize.width ||
+      size.height !== this.areaSize.height ||
+      ratio !== this.areaPixelRatio;
     this.areaSize = size;
+    this.areaPixelRatio = ratio;
     this.laidOut = true;
     if (changed) this.onGameResize(size);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { RecordingContext } from '../painters/recording_context.testkit';
+import type { BlurSurface, BlurSurfaceFactory } from './blur_cache';
 import { Game2D, type GamePointer, type GameSize } from './game_2d';
 import { GameImageCache, type GameImage, type GameImageLoader } from './game_image_cache';
 
@@ -35,6 +36,26 @@ export function withRecordingEngine(): void {
   afterEach(() => {
     GameImageCache.defaultLoader = loader;
   });
+}
+
+/** A surface made for a blurred picture: its size in device pixels and what was drawn on it. */
+export interface RecordedBlurSurface {
+  readonly width: number;
+  readonly height: number;
+  readonly context: RecordingContext;
+  readonly image: CanvasImageSource;
+}
+
+/** Surfaces for `BlurCache` that record what is drawn on them, in the order they were made. */
+export function recordingBlurSurfaces(): BlurSurfaceFactory & { made: RecordedBlurSurface[] } {
+  const made: RecordedBlurSurface[] = [];
+  const factory = (width: number, height: number): BlurSurface => {
+    const context = new RecordingContext();
+    const surface = { width, height, context, image: { width, height } as unknown as CanvasImageSource };
+    made.push(surface);
+    return { image: surface.image, context: context.asContext() };
+  };
+  return Object.assign(factory, { made });
 }
 
 /** A game that notes what the loop did to it. */

@@ -70,7 +70,7 @@ export function GameWidget(props: GameWidgetProps) {
       const ratio = pixelRatio();
       canvas.width = Math.max(1, Math.round(width * ratio));
       canvas.height = Math.max(1, Math.round(height * ratio));
-      game.resize({ width, height });
+      game.resize({ width, height }, ratio);
     };
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);

@@ -1,3 +1,11 @@
+export {
+  BlurCache,
+  canvasBlurSurface,
+  type BlurBox,
+  type BlurredShape,
+  type BlurSurface,
+  type BlurSurfaceFactory,
+} from './blur_cache';
 export { Component } from './component';
 export { Game2D, type GamePointer, type GameSize } from './game_2d';
 export {

@@ -44,7 +44,7 @@ function currentPixelRatio(): number {
 }
 
 /** The device pixel ratio, followed when it changes (zoom, a move to another screen). */
-function usePixelRatio(): number {
+export function usePixelRatio(): number {
   const [ratio, setRatio] = useState(currentPixelRatio);
   useLayoutEffect(() => {
     if (typeof window.matchMedia !== 'function') return;

@@ -3,13 +3,16 @@
  * it, steps it, draws it in a 360 × 780 field letterboxed into the view, and routes presses to it. The
  * screen hears of every change through `revision`.
  */
-import { Game2D, imageCacheKey, type GameImage, type GamePointer } from '@/widgets/game_engine';
+import { BlurCache, Game2D, imageCacheKey, type GameImage, type GamePointer } from '@/widgets/game_engine';
 import { argbWithOpacity } from '@/widgets/color_opacity';
 import type { ArcadeRound, RoundSound } from './arcade_round';
 import { RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
 import {
   _flight,
   _mountain,
+  _prepareSoftShapes,
+  fieldHeight,
+  fieldWidth,
   _starBall,
   _text,
   _whack,
@@ -20,13 +23,12 @@ import {
   type SceneArt,
 } from './arcade_scenes';
 import { FlightRound, flapGap } from './flight_round';
+
+export { fieldHeight, fieldWidth } from './arcade_scenes';
 import { MountainRound } from './mountain_round';
 import { StarBallRound } from './star_ball_round';
 import { WhackRound } from './whack_round';
 
-/** The playing field, in field units. */
-export const fieldWidth = 360;
-export const fieldHeight = 780;
 /** Seconds counted down before a flight or whack round steps. */
 export const startCountdown = 3;
 /** The header's values refresh this often during play (events refresh it at once). */
@@ -78,6 +80,10 @@ export class ArcadeGame extends Game2D implements SceneArt {
   characterImage: GameImage | undefined;
   backgroundImage: GameImage | undefined;
   readonly propImages = new Map<string, GameImage>();
+  /** The scenes' soft shapes, drawn once for the field's pixel scale. */
+  readonly blurs = new BlurCache();
+  /** The background, scaled once to the canvas's pixels. */
+  readonly backdrop = new BlurCache();
   /** Seconds of start countdown left. */
   countdown = 0;
   /** The pictures are in: the round can start and be drawn. */
@@ -105,6 +111,11 @@ export class ArcadeGame extends Game2D implements SceneArt {
     const { width, height } = this.size;
     if (!(width > 0) || !(height > 0)) return 1;
     return Math.min(width / fieldWidth, height / fieldHeight);
+  }
+
+  /** Device pixels per field unit. */
+  get pixelScale(): number {
+    return this.fieldScale * this.pixelRatio;
   }
 
   /** The field's top left corner in the view: centred. */
@@ -144,7 +155,13 @@ export class ArcadeGame extends Game2D implements SceneArt {
     this.backgroundImage = images[1];
     keys.slice(2).forEach((key, i) => this.propImages.set(key, images[i + 2]!));
     this.sceneLoaded = true;
+    if (this.hasLayout) _prepareSoftShapes(this, this.round);
     queueMicrotask(() => this._notify());
+  }
+
+  /** A new size draws the scene's soft shapes again for the new scale, before play shows them. */
+  override onGameResize(): void {
+    if (this.sceneLoaded && !this.closed) _prepareSoftShapes(this, this.round);
   }
 
   /** Starts (or restarts) the round, with the countdown of flight and whack. */
@@ -167,6 +184,8 @@ export class ArcadeGame extends Game2D implements SceneArt {
     this.revision.dispose();
     this.images.clear();
     this.propImages.clear();
+    this.blurs.clear();
+    this.backdrop.clear();
   }
 
   // ---- stepping ----
@@ -257,9 +276,20 @@ export class ArcadeGame extends Game2D implements SceneArt {
   override render(ctx: CanvasRenderingContext2D): void {
     if (!this.sceneLoaded || this.closed) return;
     const { width, height } = this.size;
-    if (this.backgroundImage) {
-      ctx.imageSmoothingQuality = 'medium';
-      ctx.drawImage(this.backgroundImage, 0, 0, width, height);
+    const background = this.backgroundImage;
+    if (background) {
+      // Scaled once to the canvas's pixels: stretching the picture on every frame costs a filtered pass
+      // over the whole canvas.
+      const shape = {
+        key: `background ${width} ${height}`,
+        box: { left: 0, top: 0, width, height },
+        sigma: 0,
+        paint: (c: CanvasRenderingContext2D) => {
+          c.imageSmoothingQuality = 'medium';
+          c.drawImage(background, 0, 0, width, height);
+        },
+      };
+      this.backdrop.draw(ctx, shape, this.pixelRatio);
     }
     const origin = this.fieldOrigin;
     const scale = this.fieldScale;

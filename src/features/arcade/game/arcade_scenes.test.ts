@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '@/core/util/random.testkit';
-import type { GameImage } from '@/widgets/game_engine';
-import { testImage } from '@/widgets/game_engine/game_engine.testkit';
+import { BlurCache, type GameImage } from '@/widgets/game_engine';
+import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
-import { RoundPhase } from './arcade_round';
+import { RoundPhase, type ArcadeRound } from './arcade_round';
 import { englishTexts } from './arcade_rounds.testkit';
 import {
   _flight,
   _mountain,
+  _prepareSoftShapes,
   _mountainProp,
   _role,
   _sparkles,
   _starBall,
+  _text,
   _whack,
   flightItemRect,
   flightPropsPicture,
@@ -29,7 +31,10 @@ import { Punch, WhackRound } from './whack_round';
 
 const pet = testImage(200, 100);
 const sheet = testImage(384, 256);
+const surfaces = recordingBlurSurfaces();
 const art: SceneArt = {
+  blurs: new BlurCache(surfaces),
+  pixelScale: 1,
   characterImage: pet,
   propImages: new Map<string, GameImage>([
     [starBallPicture, testImage()],
@@ -46,8 +51,12 @@ function drawn(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext 
   return ctx;
 }
 
-/** The images drawn, in order. */
-const images = (ctx: RecordingContext) => ctx.named('drawImage').map((call) => call.args[0]);
+/** The pictures drawn, in order (the soft shapes' own pictures left out). */
+const images = (ctx: RecordingContext) =>
+  ctx
+    .named('drawImage')
+    .map((call) => call.args[0])
+    .filter((image) => !surfaces.made.some((surface) => surface.image === image));
 
 describe('the star ball scene', () => {
   it('shows only the swaying pet before the round starts', () => {
@@ -198,5 +207,112 @@ describe('primitives', () => {
       .filter((c) => c.name === 'translate')
       .at(-1)!;
     expect(at.args).toEqual([180, 558]);
+  });
+});
+
+describe('soft shapes', () => {
+  /** The star ball over its approach, a whack round with punches in flight, a dash, the mountain. */
+  const rounds: readonly [string, (frame: number) => (art: SceneArt, c: CanvasRenderingContext2D) => void][] =
+    [
+      [
+        'star ball',
+        (frame) => {
+          const round = new StarBallRound(englishTexts, scriptedRandom(0.5));
+          round.start();
+          round.progress = (frame % 50) / 50;
+          return (a, c) => _starBall(a, c, round);
+        },
+      ],
+      [
+        'whack',
+        (frame) => {
+          const round = new WhackRound(englishTexts);
+          round.start();
+          const punch = new Punch({ x: 60 + frame, y: 300 });
+          punch.progress = (frame % 40) / 40;
+          round.punches.push(punch);
+          return (a, c) => _whack(a, c, round);
+        },
+      ],
+      [
+        'flight',
+        (frame) => {
+          const round = new FlightRound(englishTexts);
+          round.start();
+          round.invincibleTime = 1;
+          round.petY = 200 + frame;
+          return (a, c) => _flight(a, c, round);
+        },
+      ],
+      [
+        'mountain',
+        (frame) => {
+          const round = new MountainRound(englishTexts);
+          round.start();
+          round.playerX = 100 + frame;
+          return (a, c) => _mountain(a, c, round);
+        },
+      ],
+    ];
+
+  it.each(rounds)('the %s scene blurs nothing on the field; its soft shapes are drawn once', (_name, at) => {
+    const made = recordingBlurSurfaces();
+    const own: SceneArt = { ...art, blurs: new BlurCache(made), pixelScale: 2 };
+    const play = () =>
+      Array.from({ length: 120 }, (_, frame) => drawn((c) => at(frame)(own, c)).calls).flat();
+    const calls = play();
+    expect(calls.filter((call) => call.state.filter !== 'none')).toEqual([]);
+    expect(made.made.length).toBeGreaterThan(0);
+    const pictures = made.made.length;
+    play();
+    expect(made.made).toHaveLength(pictures);
+  });
+
+  const kinds: Readonly<Record<string, ArcadeRound>> = {
+    'star ball': new StarBallRound(englishTexts),
+    whack: new WhackRound(englishTexts),
+    flight: new FlightRound(englishTexts),
+    mountain: new MountainRound(englishTexts),
+  };
+
+  it.each(rounds)('the %s scene’s soft shapes are all made ahead: play makes none', (name, at) => {
+    const made = recordingBlurSurfaces();
+    const own: SceneArt = { ...art, blurs: new BlurCache(made), pixelScale: 2 };
+    _prepareSoftShapes(own, kinds[name]!);
+    const ahead = made.made.length;
+    expect(ahead).toBeGreaterThan(0);
+    for (let frame = 0; frame < 120; frame++) drawn((c) => at(frame)(own, c));
+    expect(made.made).toHaveLength(ahead);
+  });
+});
+
+describe('texts on the field', () => {
+  /** Where the text was written and how wide it came out (the recording context sets a character at half its size). */
+  function written(text: string, x: number, size: number) {
+    const ctx = drawn((c) => _text(c, text, { x, y: 300 }, '#ffffff', size));
+    const call = ctx.named('fillText')[0]!;
+    const px = Number(/900 ([\d.]+)px/.exec(call.state.font)![1]);
+    const width = [...text].length * px * 0.5;
+    return { left: (call.args[1] as number) - width / 2, right: (call.args[1] as number) + width / 2, px };
+  }
+
+  it.each([
+    ['a miss message wider than the field', 'Missed connection, take a closer look', 180, 22],
+    [
+      'a long line in another language',
+      'Verbindung verpasst, schau genauer hin und versuch es noch einmal',
+      180,
+      22,
+    ],
+    ['a short line near the left edge', 'Combo ×12', 10, 21],
+    ['a short line near the right edge', 'Combo ×12', 355, 21],
+  ])('%s lies whole inside the field', (_name, text, x, size) => {
+    const { left, right } = written(text, x, size);
+    expect(left).toBeGreaterThanOrEqual(12 - 1e-9);
+    expect(right).toBeLessThanOrEqual(348 + 1e-9);
+  });
+
+  it('a line that fits keeps its size and its centre', () => {
+    expect(written('Perfect! +10', 180, 22)).toEqual({ left: 180 - 66, right: 180 + 66, px: 22 });
   });
 });

@@ -3,14 +3,20 @@
  * downwards), and the drawing primitives they share. Scenes only read the round; its rules move the pieces.
  */
 import { drawRudoZuar } from '@/features/game_frame';
-import type { GameImage } from '@/widgets/game_engine';
+import type { BlurCache, BlurredShape, GameImage } from '@/widgets/game_engine';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { kuvoFontFamilies } from '@/widgets/theme/kuvo_theme';
-import { clamp, RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
-import { FlightItemKind, flightPetX, type FlightItem, type FlightRound } from './flight_round';
-import { mountainPetY, type MountainRound, type TrailItem } from './mountain_round';
-import { catchSeconds, perfectFrom, type StarBallRound } from './star_ball_round';
-import { cannonMouth, freezeCentre, type WhackRound } from './whack_round';
+import { clamp, RoundPhase, type ArcadeRound, type FieldPoint, type RoundTexts } from './arcade_round';
+import { FlightItemKind, flightPetX, FlightRound, type FlightItem } from './flight_round';
+import { mountainPetY, MountainRound, type TrailItem } from './mountain_round';
+import { catchSeconds, perfectFrom, StarBallRound } from './star_ball_round';
+import { cannonMouth, freezeCentre, WhackRound } from './whack_round';
+
+/** The playing field, in field units. */
+export const fieldWidth = 360;
+export const fieldHeight = 780;
+/** The least room a text keeps from the field's left and right edges. */
+const textMargin = 12;
 
 /** The extra picture each round draws from, relative to "assets/images/". */
 export const starBallPicture = 'arcade/icon_star_ball.webp';
@@ -18,11 +24,16 @@ export const whackPicture = 'arcade/icon_whack.webp';
 export const mountainPropsPicture = 'arcade/mountain_props.webp';
 export const flightPropsPicture = 'arcade/flight_props.webp';
 
-/** What the scenes draw with: the pet, the rounds' pictures and the texts of the screen's language. */
+/**
+ * What the scenes draw with: the pet, the rounds' pictures, the texts of the screen's language, and the
+ * soft shapes drawn once for the device pixels a field unit covers (`pixelScale`).
+ */
 export interface SceneArt {
   readonly characterImage: GameImage | undefined;
   readonly propImages: ReadonlyMap<string, GameImage>;
   readonly texts: RoundTexts;
+  readonly blurs: BlurCache;
+  readonly pixelScale: number;
 }
 
 export interface FieldRect {
@@ -81,14 +92,130 @@ export function _role(
   _sprite(ctx, image, rectAround(centre, width, height), { angle });
 }
 
-/** A soft oval shadow on the ground, w wide. */
-export function _shadow(ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number): void {
+// ---- soft shapes: each a picture of the scene's `BlurCache`, of the nearest step of its size ----
+
+/** A shadow's oval, w (a whole number) wide and 0.22 w high. */
+function shadowShape(w: number): BlurredShape {
+  return {
+    key: `shadow ${w}`,
+    box: rectAround({ x: 0, y: 0 }, w, w * 0.22),
+    sigma: 3,
+    paint: (c) => {
+      c.fillStyle = argbColor(0x55344918);
+      fillOval(c, { x: 0, y: 0 }, w, w * 0.22);
+    },
+  };
+}
+
+/** The ball's ring glow of radius r (a whole number), in the ring's colour at half strength. */
+function ringShape(ring: number, r: number): BlurredShape {
+  return {
+    key: `ring ${ring} ${r}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * r + 6, 2 * r + 6),
+    sigma: 8,
+    paint: (c) => {
+      c.strokeStyle = argbWithOpacity(ring, 0.5);
+      c.lineWidth = 6;
+      c.beginPath();
+      c.arc(0, 0, r, 0, Math.PI * 2);
+      c.stroke();
+    },
+  };
+}
+
+/** Trails are drawn from pictures of lengths this far apart, each stretched to the length shown. */
+const trailStep = 4;
+
+/** A punch's trail `length` (a multiple of the step) long from the origin to the right: 9 wide, round caps. */
+function trailShape(length: number): BlurredShape {
+  return {
+    key: `trail ${length}`,
+    box: { left: -4.5, top: -4.5, width: length + 9, height: 9 },
+    sigma: 7,
+    paint: (c) => {
+      c.strokeStyle = argbColor(0xccfff3bc);
+      c.lineWidth = 9;
+      c.lineCap = 'round';
+      c.beginPath();
+      c.moveTo(0, 0);
+      c.lineTo(length, 0);
+      c.stroke();
+    },
+  };
+}
+
+/** The dash's glowing oval, 105 by 82. */
+const dashGlow: BlurredShape = {
+  key: 'dash glow',
+  box: rectAround({ x: 0, y: 0 }, 105, 82),
+  sigma: 10,
+  paint: (c) => {
+    c.fillStyle = argbColor(0x55ffe77e);
+    fillOval(c, { x: 0, y: 0 }, 105, 82);
+  },
+};
+
+const range = (from: number, to: number, step = 1) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+/**
+ * Every soft shape a round may show, made ahead (when the scene has loaded or its size changed), so that
+ * no frame of play waits for one: the shadows and ring glows of the star ball over the ball's whole
+ * approach and catch, the whack's trails up to the longest flight, the pet shadows and the dash glow.
+ */
+export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
+  const shapes: BlurredShape[] = [];
+  if (round instanceof StarBallRound) {
+    shapes.push(shadowShape(85));
+    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch.
+    for (const w of new Set(range(14, 38).map((b) => Math.max(1, Math.round(b)))))
+      shapes.push(shadowShape(w));
+    for (const r of range(44, 70)) shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
+  } else if (round instanceof WhackRound) {
+    shapes.push(shadowShape(102));
+    // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
+    for (const length of range(0, Math.hypot(fieldWidth, fieldHeight) / 4 + trailStep, trailStep))
+      shapes.push(trailShape(length));
+  } else if (round instanceof MountainRound) {
+    shapes.push(shadowShape(46));
+  } else if (round instanceof FlightRound) {
+    shapes.push(dashGlow);
+  }
+  for (const shape of shapes) art.blurs.prepare(shape, art.pixelScale);
+}
+
+/** A soft oval shadow on the ground, w wide (the picture of the nearest whole width, stretched to w). */
+export function _shadow(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  width: number,
+): void {
+  if (!(width > 0)) return;
+  const shape = shadowShape(Math.max(1, Math.round(width)));
+  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
+}
+
+/** The soft glow of the ball's timing ring, of radius r, in the ring's colour at half strength. */
+function ringGlow(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  radius: number,
+  ring: number,
+) {
+  const shape = ringShape(ring, Math.max(1, Math.round(radius)));
+  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
+}
+
+/** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
+function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoint, to: FieldPoint): void {
+  const length = Math.hypot(to.x - from.x, to.y - from.y);
+  const shape = trailShape(Math.round(length / trailStep) * trailStep);
   ctx.save();
-  ctx.filter = 'blur(3px)';
-  ctx.fillStyle = argbColor(0x55344918);
-  ctx.beginPath();
-  ctx.ellipse(centre.x, centre.y, width / 2, width * 0.11, 0, 0, Math.PI * 2);
-  ctx.fill();
+  ctx.translate(from.x, from.y);
+  if (length > 0) ctx.rotate(Math.atan2(to.y - from.y, to.x - from.x));
+  art.blurs.draw(ctx, shape, art.pixelScale, { left: -4.5, top: -4.5, width: length + 9, height: 9 });
   ctx.restore();
 }
 
@@ -114,7 +241,11 @@ export function _sparkles(ctx: CanvasRenderingContext2D, centre: FieldPoint, str
   });
 }
 
-/** A heavy line of text centred on the point, with a soft shadow under it. */
+/**
+ * A heavy line of text centred on the point, with a soft shadow under it. It never runs off the field: a
+ * line wider than the field (less a margin each side) is set smaller until it fits, and a line near an
+ * edge moves in just enough to be whole.
+ */
 export function _text(
   ctx: CanvasRenderingContext2D,
   text: string,
@@ -123,7 +254,16 @@ export function _text(
   size: number,
 ): void {
   ctx.save();
-  ctx.font = `900 ${size}px ${kuvoFontFamilies.default}`;
+  const font = (px: number) => `900 ${px}px ${kuvoFontFamilies.default}`;
+  ctx.font = font(size);
+  const room = fieldWidth - 2 * textMargin;
+  let width = ctx.measureText(text).width;
+  if (width > room) {
+    const fitted = (size * room) / width;
+    ctx.font = font(fitted);
+    width = ctx.measureText(text).width;
+  }
+  const x = clamp(centre.x, textMargin + width / 2, fieldWidth - textMargin - width / 2);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.shadowColor = argbColor(0x44303236);
@@ -131,7 +271,7 @@ export function _text(
   ctx.shadowOffsetY = 1;
   ctx.shadowBlur = 3;
   ctx.fillStyle = color;
-  ctx.fillText(text, centre.x, centre.y);
+  ctx.fillText(text, Number.isFinite(x) ? x : centre.x, centre.y);
   ctx.restore();
 }
 
@@ -177,7 +317,7 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const t = round.elapsed;
   const catching = round.catchTime > 0;
   const x = 180 + 44 * Math.sin(1.7 * t);
-  _shadow(ctx, { x, y: 358 }, 85);
+  _shadow(art, ctx, { x, y: 358 }, 85);
   _role(art, ctx, { x, y: 294 - 12 * Math.abs(Math.sin(3 * t)) }, 120, 0.06 * Math.sin(3 * t), {
     squash: catching ? 0.94 : 1,
   });
@@ -185,17 +325,10 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const c = round.progress;
   const ball = round.ball;
   const b = catching ? 18 + (18 * round.catchTime) / catchSeconds : 16 + 26 * c;
-  _shadow(ctx, { x: ball.x, y: ball.y + b + 45 }, 0.9 * b);
+  _shadow(art, ctx, { x: ball.x, y: ball.y + b + 45 }, 0.9 * b);
   if (!catching) {
     const ring = c >= perfectFrom ? 0xfffff391 : 0xffc4ffff;
-    ctx.save();
-    ctx.filter = 'blur(8px)';
-    ctx.strokeStyle = argbWithOpacity(ring, 0.5);
-    ctx.lineWidth = 6;
-    ctx.beginPath();
-    ctx.arc(ball.x, ball.y, b + 28, 0, Math.PI * 2);
-    ctx.stroke();
-    ctx.restore();
+    ringGlow(art, ctx, ball, b + 28, ring);
     ctx.strokeStyle = argbColor(ring);
     ctx.lineWidth = 2.5;
     ctx.beginPath();
@@ -243,7 +376,7 @@ export function _cannon(ctx: CanvasRenderingContext2D): void {
 export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
   const p = round.petPosition;
   const h = round.hitTime;
-  _shadow(ctx, { x: p.x, y: p.y + 57 }, 102);
+  _shadow(art, ctx, { x: p.x, y: p.y + 57 }, 102);
   _role(art, ctx, p, 121, h > 0 ? 0.08 * Math.sin(70 * h) : 0, { squash: h > 0 ? 0.84 : 1 });
   if (round.freezeTime > 0) {
     ctx.fillStyle = argbColor(0x8891ddfe);
@@ -257,16 +390,7 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
       x: cannonMouth.x + (punch.target.x - cannonMouth.x) * u,
       y: cannonMouth.y + (punch.target.y - cannonMouth.y) * u,
     };
-    ctx.save();
-    ctx.filter = 'blur(7px)';
-    ctx.strokeStyle = argbColor(0xccfff3bc);
-    ctx.lineWidth = 9;
-    ctx.lineCap = 'round';
-    ctx.beginPath();
-    ctx.moveTo(g.x - 0.25 * (g.x - cannonMouth.x), g.y - 0.25 * (g.y - cannonMouth.y));
-    ctx.lineTo(g.x, g.y);
-    ctx.stroke();
-    ctx.restore();
+    punchTrail(art, ctx, { x: g.x - 0.25 * (g.x - cannonMouth.x), y: g.y - 0.25 * (g.y - cannonMouth.y) }, g);
     if (glove) {
       const angle = Math.atan2(g.y - cannonMouth.y, g.x - cannonMouth.x) + Math.PI / 2;
       _sprite(ctx, glove, rectAround(g, 53, 53), { angle });
@@ -374,7 +498,7 @@ export function _mountainProp(
 /** The pet hopping up the trail, leaning towards where it steers. */
 export function _mountainRole(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
   const hop = round.phase === RoundPhase.playing ? 37 * Math.abs(Math.sin(7 * round.elapsed)) : 0;
-  _shadow(ctx, { x: round.playerX, y: 582 }, 46);
+  _shadow(art, ctx, { x: round.playerX, y: 582 }, 46);
   _role(art, ctx, { x: round.playerX, y: mountainPetY - hop }, 58, (round.targetX - round.playerX) * 0.002);
 }
 
@@ -466,11 +590,7 @@ export function _flight(art: SceneArt, ctx: CanvasRenderingContext2D, round: Fli
   for (const item of round.items) _flightArt(art, ctx, item);
   const pet = { x: flightPetX, y: round.petY };
   if (round.invincibleTime > 0) {
-    ctx.save();
-    ctx.filter = 'blur(10px)';
-    ctx.fillStyle = argbColor(0x55ffe77e);
-    fillOval(ctx, pet, 105, 82);
-    ctx.restore();
+    art.blurs.draw(ctx, dashGlow, art.pixelScale, rectAround(pet, 105, 82));
     _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17);
   }
   _role(art, ctx, pet, 65, flightTilt(round.velocityY));

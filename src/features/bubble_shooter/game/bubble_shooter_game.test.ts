@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '@/core/util/random';
-import { testImage } from '@/widgets/game_engine/game_engine.testkit';
+import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { BubbleCell, BubbleShooterSession } from '../bubble_shooter_session';
 import { _BubbleParticle, BubbleShooterGame } from './bubble_shooter_game';
@@ -157,5 +157,29 @@ describe('drawing', () => {
     const ctx = new RecordingContext();
     game.render(ctx.asContext());
     expect(ctx.texts()).toEqual(['Next']);
+  });
+
+  it('stamps every bubble from a picture drawn once per colour and size', () => {
+    const surfaces = recordingBlurSurfaces();
+    const game = new BubbleShooterGame('assets/images/agent/kuvo.webp', {
+      createSession: (d) => new BubbleShooterSession(d, { board: topRow, random: new SeededRandom(1) }),
+      pictureSurfaces: surfaces,
+    });
+    game.resize({ width: 320, height: 600 }, 2);
+    game.start(undefined);
+    const frame = () => {
+      const ctx = new RecordingContext();
+      game.render(ctx.asContext());
+      return ctx.named('drawImage').filter((call) => surfaces.made.some((s) => s.image === call.args[0]));
+    };
+    const first = frame();
+    // Eight board bubbles, the one in the shooter and the smaller next one.
+    expect(first).toHaveLength(10);
+    const pictures = surfaces.made.length;
+    expect(new Set(first.map((call) => call.args[0])).size).toBe(pictures);
+    // Drawn at the board's 20 px a unit on a canvas of two device pixels a pixel: 40 pixels a unit.
+    expect(surfaces.made[0]!.width).toBe(Math.ceil((2 * 0.94 + 0.1) * 40));
+    expect(frame()).toHaveLength(10);
+    expect(surfaces.made).toHaveLength(pictures);
   });
 });

@@ -13,7 +13,13 @@ import {
   MiniGameSnapshot,
 } from '@/features/game_frame';
 import { argbColor } from '@/widgets/color_opacity';
-import { Game2D, type GameImage, type GamePointer } from '@/widgets/game_engine';
+import {
+  BlurCache,
+  Game2D,
+  type BlurSurfaceFactory,
+  type GameImage,
+  type GamePointer,
+} from '@/widgets/game_engine';
 import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry';
 import { BubbleShooterSession, dangerLineY, shooterPoint, type BoardPoint } from '../bubble_shooter_session';
 
@@ -72,6 +78,8 @@ const rimColor = 'rgba(255, 255, 255, 0.65)';
 export interface BubbleShooterGameOptions {
   /** Makes each round's session (tests give a scripted one). */
   readonly createSession?: (duration: number | undefined) => BubbleShooterSession;
+  /** Where the bubbles' pictures are drawn (tests record them). */
+  readonly pictureSurfaces?: BlurSurfaceFactory;
 }
 
 export class BubbleShooterGame extends Game2D {
@@ -93,6 +101,11 @@ export class BubbleShooterGame extends Game2D {
   /** The cached aim preview; none makes the next drawing compute it again. */
   aimPath: BoardPoint[] | undefined;
   private readonly createSession: (duration: number | undefined) => BubbleShooterSession;
+  /**
+   * Each bubble (a gradient, a rim, a highlight and a face) drawn once per colour and size at the board's
+   * pixel scale, then stamped: a full board is over a hundred of them on every frame.
+   */
+  readonly bubblePictures: BlurCache;
 
   constructor(
     readonly petAsset: string,
@@ -100,6 +113,11 @@ export class BubbleShooterGame extends Game2D {
   ) {
     super();
     this.createSession = options.createSession ?? ((duration) => new BubbleShooterSession(duration));
+    this.bubblePictures = new BlurCache(options.pictureSurfaces);
+  }
+
+  override onRemove(): void {
+    this.bubblePictures.clear();
   }
 
   /** The pet's picture; a picture that cannot be had fails the game's load. */
@@ -325,8 +343,30 @@ export class BubbleShooterGame extends Game2D {
     }
   }
 
-  /** A shaded bubble with a rim, a highlight and the pet's face of the colour's variant. */
+  /** A bubble of radius r centred on the point, from its picture (`_paintBubble`). */
   _drawBubble(ctx: CanvasRenderingContext2D, center: BoardPoint, color: number, r = 0.94): void {
+    // The picture spans the bubble, half its rim's stroke and its shadow, which lies 0.1 r lower.
+    const box = (x: number, y: number) => ({
+      left: x - r - 0.05,
+      top: y - r - 0.05,
+      width: 2 * r + 0.1,
+      height: 2.1 * r + 0.1,
+    });
+    this.bubblePictures.draw(
+      ctx,
+      {
+        key: `${color} ${r}`,
+        box: box(0, 0),
+        sigma: 0,
+        paint: (c) => this._paintBubble(c, { x: 0, y: 0 }, color, r),
+      },
+      this._scale * this.pixelRatio,
+      box(center.x, center.y),
+    );
+  }
+
+  /** A shaded bubble with a rim, a highlight and the pet's face of the colour's variant. */
+  _paintBubble(ctx: CanvasRenderingContext2D, center: BoardPoint, color: number, r: number): void {
     const base = bubblePalette[color] ?? bubblePalette[0]!;
     ctx.fillStyle = shadowColor;
     fillDisc(ctx, center.x, center.y + 0.1 * r, r);

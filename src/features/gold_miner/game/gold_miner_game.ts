@@ -3,8 +3,10 @@ import { ActivityType } from '@/data/models/activity_type';
 import { FlameGameSnapshotNotifier } from '@/features/game_frame';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import {
+  BlurCache,
   Game2D,
   imageCacheKey,
+  type BlurSurfaceFactory,
   type GameImage,
   type GamePointer,
   type GameSize,
@@ -110,6 +112,8 @@ export interface GoldMinerGameOptions {
   /** The figures' choice and placement and the pop-ups' sparks; unseeded by default. */
   readonly random?: RandomSource;
   readonly catchSound?: AudioPlayerUtil;
+  /** Where the labels' and glows' pictures are drawn (tests record them). */
+  readonly pictureSurfaces?: BlurSurfaceFactory;
 }
 
 /**
@@ -141,6 +145,11 @@ export class GoldMinerGame extends Game2D {
   started = false;
 
   private readonly random: RandomSource;
+  /**
+   * The figures' glowing labels and the pop-ups' soft glow, each drawn once: a canvas shadow or filter on
+   * every frame costs a blur pass each, two a figure.
+   */
+  readonly pictures: BlurCache;
 
   constructor(
     readonly activityType: ActivityType,
@@ -148,6 +157,7 @@ export class GoldMinerGame extends Game2D {
   ) {
     super();
     this.random = options.random ?? systemRandom();
+    this.pictures = new BlurCache(options.pictureSurfaces);
     this.catchSound = options.catchSound ?? new AudioPlayerUtil({ loop: false, lowLatency: true });
   }
 
@@ -173,6 +183,7 @@ export class GoldMinerGame extends Game2D {
   }
 
   override onRemove(): void {
+    this.pictures.clear();
     void this.catchSound.dispose();
   }
 
@@ -464,17 +475,37 @@ export class GoldMinerGame extends Game2D {
       ctx.arc(c.x, c.y, r, 0, Math.PI * 2);
       ctx.fill();
     }
-    ctx.font = '700 10px sans-serif';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'top';
-    ctx.fillStyle = item.value >= 0 ? '#ff5fae' : '#6d6378';
-    ctx.shadowColor = '#ffffff';
-    const y = c.y + side / 2 - 5;
-    for (const blur of [8, 4]) {
-      ctx.shadowBlur = blur;
-      ctx.fillText(signedLabel(item.value), c.x, y);
-    }
+    this._drawItemLabel(ctx, item.value, { x: c.x, y: c.y + side / 2 - 5 });
     ctx.restore();
+  }
+
+  /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at `at`, from its picture. */
+  private _drawItemLabel(ctx: CanvasRenderingContext2D, value: number, at: Point): void {
+    const text = signedLabel(value);
+    const font = '700 10px sans-serif';
+    ctx.font = font;
+    // Room for the text (10 px high, descenders included) and the wider glow (a shadow blur of 8 spreads
+    // about 12 px).
+    const width = ctx.measureText(text).width + 24;
+    const box = (x: number, y: number) => ({ left: x - width / 2, top: y - 12, width, height: 38 });
+    const shape = {
+      key: `label ${text}`,
+      box: box(0, 0),
+      sigma: 0,
+      paint: (c: CanvasRenderingContext2D) => {
+        c.font = font;
+        c.textAlign = 'center';
+        c.textBaseline = 'top';
+        c.fillStyle = value >= 0 ? '#ff5fae' : '#6d6378';
+        c.shadowColor = '#ffffff';
+        for (const blur of [8, 4]) {
+          // A shadow's blur counts device pixels whatever the scale: 8 px of the field are 8 × the ratio.
+          c.shadowBlur = blur * this.pixelRatio;
+          c.fillText(text, 0, 0);
+        }
+      },
+    };
+    this.pictures.draw(ctx, shape, this.pixelRatio, box(at.x, at.y));
   }
 
   _drawRainforestItem(
@@ -519,11 +550,24 @@ export class GoldMinerGame extends Game2D {
       const colors = popupColors(popup.value);
       ctx.save();
       ctx.globalAlpha = 0.26 * fade;
-      ctx.fillStyle = colors.glow;
-      ctx.filter = 'blur(16px)';
-      ctx.beginPath();
-      ctx.arc(centre.x, centre.y, 30 * scale, 0, Math.PI * 2);
-      ctx.fill();
+      const glow = {
+        key: `glow ${colors.glow}`,
+        box: { left: -30, top: -30, width: 60, height: 60 },
+        sigma: 16,
+        paint: (c: CanvasRenderingContext2D) => {
+          c.fillStyle = colors.glow;
+          c.beginPath();
+          c.arc(0, 0, 30, 0, Math.PI * 2);
+          c.fill();
+        },
+      };
+      const r = 30 * scale;
+      this.pictures.draw(ctx, glow, this.pixelRatio, {
+        left: centre.x - r,
+        top: centre.y - r,
+        width: 2 * r,
+        height: 2 * r,
+      });
       ctx.restore();
       this._drawPopupSparks(ctx, popup, centre, fade, colors.glow);
       this._drawPopupText(ctx, popup, centre, fade, scale, colors);

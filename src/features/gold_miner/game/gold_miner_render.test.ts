@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '@/core/util/random';
 import { ActivityType } from '@/data/models/activity_type';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
-import { testImage } from '@/widgets/game_engine/game_engine.testkit';
+import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { _easeOutBack, GoldMinerGame, MineItem, signedLabel } from './gold_miner_game';
 
@@ -156,5 +156,43 @@ describe('the pop-up’s motion', () => {
       '0',
       '-70',
     ]);
+  });
+});
+
+describe('soft drawing', () => {
+  it('stamps the labels’ glows and a pop-up’s glow from pictures made once; nothing blurs on the field', () => {
+    const surfaces = recordingBlurSurfaces();
+    const game = new GoldMinerGame(ActivityType.normal, {
+      random: new SeededRandom(3),
+      catchSound: new AudioPlayerUtil(),
+      pictureSurfaces: surfaces,
+    });
+    game.resize({ width: 390, height: 760 }, 2);
+    game.start(undefined, 1200);
+    for (const config of new Set(game.items.map((item) => item.asset)))
+      game.itemImages.set(config, testImage());
+    game._spawnScorePopup(120, { x: 100, y: 400 });
+    const frames = Array.from({ length: 5 }, () => {
+      game.update(0.05);
+      return draw(game);
+    });
+    const values = new Set(game.items.map((item) => item.value));
+    // One picture per distinct label and one glow.
+    expect(surfaces.made).toHaveLength(values.size + 1);
+    const glows = surfaces.made.flatMap((s) => s.context.named('fillText')).map((c) => c.state.shadowBlur);
+    expect(new Set(glows)).toEqual(new Set([16, 8]));
+    const field = frames.flatMap((ctx) => ctx.calls);
+    expect(
+      field
+        .filter(
+          (call) =>
+            call.state.filter !== 'none' ||
+            (call.state.shadowBlur > 0 && call.state.shadowColor !== 'rgba(0, 0, 0, 0)'),
+        )
+        .map((c) => c.name),
+    ).toEqual(
+      // The pop-up's own number keeps its one shadow.
+      frames.map(() => 'strokeText'),
+    );
   });
 });

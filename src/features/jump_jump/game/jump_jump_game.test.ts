@@ -7,7 +7,11 @@ import { scriptedRandom } from '@/core/util/random.testkit';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { flush } from '@/widgets/actions/actions.testkit';
 import { GameImageCache } from '@/widgets/game_engine';
-import { recordingImageLoader, testImage } from '@/widgets/game_engine/game_engine.testkit';
+import {
+  recordingBlurSurfaces,
+  recordingImageLoader,
+  testImage,
+} from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { JumpJumpPhase } from '../jump_jump_snapshot';
 import { JumpJumpGame, JumpPlatform, platformArts, playerSprite } from './jump_jump_game';
@@ -297,5 +301,33 @@ describe('drawing', () => {
     const after = new RecordingContext();
     game.render(after.asContext());
     expect(after.texts()).toEqual([]);
+  });
+
+  it('draws the pet’s soft shadow from pictures made once per size step, and blurs nothing else', () => {
+    const surfaces = recordingBlurSurfaces();
+    const game = new JumpJumpGame({ random: new SeededRandom(11), blurSurfaces: surfaces });
+    game.resize({ width: 360, height: 640 }, 3);
+    game.start();
+    const frames: RecordingContext[] = [];
+    const frame = () => {
+      const ctx = new RecordingContext();
+      game.render(ctx.asContext());
+      frames.push(ctx);
+    };
+    frame();
+    // At rest the shadow is at full size and 0.32 strong.
+    const rest = frames[0]!.named('drawImage')[0]!;
+    expect([rest.args[0], rest.state.globalAlpha]).toEqual([surfaces.made[0]!.image, 0.32]);
+    charge(game, 0.6);
+    for (let i = 0; i < 40; i++) {
+      game.update(1 / 60);
+      frame();
+    }
+    const pictures = surfaces.made.length;
+    expect(pictures).toBeGreaterThan(1);
+    expect(pictures).toBeLessThanOrEqual(14);
+    expect(frames.flatMap((ctx) => ctx.calls).filter((call) => call.state.filter !== 'none')).toEqual([]);
+    frame();
+    expect(surfaces.made).toHaveLength(pictures);
   });
 });

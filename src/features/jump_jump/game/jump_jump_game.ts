@@ -8,7 +8,7 @@ import { mod } from '@/core/util/math';
 import { systemRandom, type RandomSource } from '@/core/util/random';
 import { FlameGameSnapshotNotifier } from '@/features/game_frame';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
-import { Game2D, type GameSize } from '@/widgets/game_engine';
+import { BlurCache, Game2D, type BlurSurfaceFactory, type GameSize } from '@/widgets/game_engine';
 import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry';
 import { JumpJumpPhase, JumpJumpSnapshot } from '../jump_jump_snapshot';
 
@@ -60,6 +60,9 @@ const cameraTime = 0.38;
 const centreLanding = 11;
 const rareChance = 0.18;
 
+/** The shadow's pictures are made for sizes this far apart (k runs from 0.48 to 1). */
+const shadowStep = 0.04;
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** A platform on the field; its centre moves with the scene's glide. */
@@ -91,6 +94,8 @@ export class JumpPlatform {
 export interface JumpJumpGameOptions {
   readonly random?: RandomSource;
   readonly chargeSound?: AudioPlayerUtil;
+  /** Where the soft shadow's pictures are drawn (tests record them). */
+  readonly blurSurfaces?: BlurSurfaceFactory;
 }
 
 export class JumpJumpGame extends Game2D {
@@ -131,10 +136,13 @@ export class JumpJumpGame extends Game2D {
   lastArt: string | undefined;
   chargeSoundReady = false;
   started = false;
+  /** The pet's soft shadow, drawn once for the canvas's pixel ratio. */
+  readonly blurs: BlurCache;
 
   constructor(options: JumpJumpGameOptions = {}) {
     super();
     this._random = options.random ?? systemRandom();
+    this.blurs = new BlurCache(options.blurSurfaces);
     this.chargeSound = options.chargeSound ?? new AudioPlayerUtil({ loop: false, lowLatency: false });
   }
 
@@ -160,6 +168,7 @@ export class JumpJumpGame extends Game2D {
 
   override onRemove(): void {
     this.soundGeneration++;
+    this.blurs.clear();
     void this.chargeSound.dispose();
   }
 
@@ -492,17 +501,41 @@ export class JumpJumpGame extends Game2D {
     };
   }
 
+  /**
+   * The pet's soft shadow, k of its full size (36 by 10) and 0.32 k × fade strong: the picture of the
+   * nearest size step, drawn once, stretched to k and faded with the alpha.
+   */
+  _drawShadow(ctx: CanvasRenderingContext2D, k: number, fade: number): void {
+    const alpha = 0.32 * k * fade;
+    if (!(alpha > 0)) return;
+    const step = Math.round(k / shadowStep) * shadowStep;
+    const shape = {
+      key: `shadow ${step.toFixed(2)}`,
+      box: { left: -18 * step, top: -5 * step, width: 36 * step, height: 10 * step },
+      sigma: 2.5,
+      paint: (c: CanvasRenderingContext2D) => {
+        c.fillStyle = 'rgb(11, 16, 32)';
+        c.beginPath();
+        c.ellipse(0, 0, 18 * step, 5 * step, 0, 0, 2 * Math.PI);
+        c.fill();
+      },
+    };
+    ctx.save();
+    ctx.globalAlpha *= alpha;
+    this.blurs.draw(ctx, shape, this.pixelRatio, {
+      left: this.player.x + 3 - 18 * k,
+      top: this.player.y + 4 - 5 * k,
+      width: 36 * k,
+      height: 10 * k,
+    });
+    ctx.restore();
+  }
+
   _drawPlayer(ctx: CanvasRenderingContext2D): void {
     const { height: h, width: w, gap: t } = this._bodySize();
     const k = clamp(1 - this.lift / 310, 0.48, 1);
     const fade = this.phase === JumpJumpPhase.falling ? clamp(1 - this.fallOffset / 150, 0, 1) : 1;
-    ctx.save();
-    ctx.filter = 'blur(2.5px)';
-    ctx.fillStyle = `rgba(11, 16, 32, ${0.32 * k * fade})`;
-    ctx.beginPath();
-    ctx.ellipse(this.player.x + 3, this.player.y + 4, 18 * k, 5 * k, 0, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.restore();
+    this._drawShadow(ctx, k, fade);
 
     ctx.save();
     ctx.translate(this.player.x, this.player.y - this.lift + this.fallOffset);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scriptedRandom } from '@/core/util/random.testkit';
 import { ActivityType } from '@/data/models/activity_type';
@@ -7,7 +9,7 @@ import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { MergeBurstComponent } from './components/merge_burst_component';
 import { collisionRadiusFor, renderRadiusFor, WatermelonFruit } from './components/watermelon_fruit';
 import type { WatermelonWall } from './components/watermelon_wall';
-import { WatermelonGame } from './watermelon_game';
+import { WatermelonGame, watermelonRimInset } from './watermelon_game';
 import { WatermelonSnapshot } from './watermelon_snapshot';
 
 const width = 400;
@@ -27,10 +29,16 @@ function startedGame({ start = true, random = scriptedRandom(0.3) } = {}) {
   return { game, clock };
 }
 
+/** The box's inner edges in world units: the side walls and the floor. */
+function boxEdges(w = width, h = height) {
+  const rim = watermelonRimInset({ width: w, height: h });
+  return { left: rim.side / 20, right: (w - rim.side) / 20, floor: (h - rim.bottom) / 20 };
+}
+
 /** Fruits resting side by side on the floor, touching. */
 function pairOnFloor(game: WatermelonGame, level: number, count = 2): WatermelonFruit[] {
   const r = collisionRadiusFor(level);
-  const floorY = (height - 2) / 20;
+  const floorY = boxEdges().floor;
   return Array.from({ length: count }, (_, i) =>
     game._spawnFruit(level, { x: 6 + i * (2 * r - 0.05), y: floorY - r }, { x: 0, y: 0 }),
   );
@@ -204,9 +212,9 @@ describe('dropping', () => {
     const { game } = startedGame();
     const r = renderRadiusFor(game.currentLevel);
     game.updateDropX(-50);
-    expect(game.dropX).toBeCloseTo(r + 0.2, 9);
+    expect(game.dropX).toBeCloseTo(boxEdges().left + r + 0.2, 9);
     game.updateDropX(5000);
-    expect(game.dropX).toBeCloseTo(width / 20 - r - 0.2, 9);
+    expect(game.dropX).toBeCloseTo(boxEdges().right - r - 0.2, 9);
   });
 });
 
@@ -308,9 +316,9 @@ describe('the frame step', () => {
     expect(game.fruits.length).toBeGreaterThan(0);
     for (const fruit of game.fruits) {
       const { x, y } = fruit.body.position;
-      expect(x).toBeGreaterThan(fruit.collisionRadius - 0.05);
-      expect(x).toBeLessThan(width / 20 - fruit.collisionRadius + 0.05);
-      expect(y).toBeLessThan((height - 2) / 20 - fruit.collisionRadius + 0.05);
+      expect(x).toBeGreaterThan(boxEdges().left + fruit.collisionRadius - 0.05);
+      expect(x).toBeLessThan(boxEdges().right - fruit.collisionRadius + 0.05);
+      expect(y).toBeLessThan(boxEdges().floor - fruit.collisionRadius + 0.05);
       expect(fruit.hasContact).toBe(true);
     }
     expect(game.isOver).toBe(false);
@@ -336,14 +344,16 @@ describe('set-up', () => {
     ).toEqual(new WatermelonSnapshot(0, 4, 1, false));
   });
 
-  it('builds the box on every new size: two walls and a floor 2 px above the bottom', () => {
+  it('builds the box on every new size: two walls and a floor on the inner edge of the rim', () => {
     const { game } = startedGame({ start: false });
-    game.resize({ width: 300, height: 500 });
+    game.resize({ width: 360, height: 660 });
+    // The rim's inner edge: 5 / 180 of the width in from each side, 5 / 330 of the height up from the bottom.
     expect(game.walls.map((w) => [w.start, w.end, w.isFloor])).toEqual([
-      [{ x: 0, y: 0 }, { x: 0, y: 25 }, false],
-      [{ x: 15, y: 0 }, { x: 15, y: 25 }, false],
-      [{ x: 0, y: 24.9 }, { x: 15, y: 24.9 }, true],
+      [{ x: 0.5, y: 0 }, { x: 0.5, y: 33 }, false],
+      [{ x: 17.5, y: 0 }, { x: 17.5, y: 33 }, false],
+      [{ x: 0.5, y: 32.5 }, { x: 17.5, y: 32.5 }, true],
     ]);
+    game.resize({ width: 300, height: 500 });
     expect(game.world.physics.bodyCount).toBe(3);
     expect(game.dropX).toBeCloseTo(10, 9);
   });
@@ -465,4 +475,48 @@ it('a wall is a static segment that asks for no events, and its floor lets a fru
   expect(fruit.hasContact).toBe(false);
   fruit.beginContact(game.walls.find((w: WatermelonWall) => w.isFloor));
   expect(fruit.hasContact).toBe(true);
+});
+
+describe('the box picture', () => {
+  /** The first pixel, walking in from `from` along a line, where the rim (opaque) gives way to the box's inside. */
+  async function rimInnerEdge(
+    file: string,
+  ): Promise<{ side: number; bottom: number; width: number; height: number }> {
+    const image = await loadImage(readFileSync(`public/${file}`));
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const { data } = ctx.getImageData(0, 0, image.width, image.height);
+    const alpha = (x: number, y: number) => data[(y * image.width + x) * 4 + 3]!;
+    const inner = (steps: (i: number) => number) => {
+      let i = 0;
+      while (steps(i) < 250) i++; // outside the rim
+      while (steps(i) >= 250) i++; // the rim itself
+      return i;
+    };
+    const midY = Math.floor(image.height / 2);
+    const midX = Math.floor(image.width / 2);
+    return {
+      side: inner((i) => alpha(i, midY)),
+      bottom: inner((i) => alpha(midX, image.height - 1 - i)),
+      width: image.width,
+      height: image.height,
+    };
+  }
+
+  it.each([
+    'assets/images/watermelon_content_bg.webp',
+    'assets/images/rainforest/watermelon_content_bg.webp',
+  ])('the walls of a 390 × 640 box stand within a pixel of the rim that %s draws', async (file) => {
+    const edge = await rimInnerEdge(file);
+    const area = { width: 390, height: 640 };
+    const game = new WatermelonGame(ActivityType.normal);
+    game.resize(area);
+    const [left, right, floor] = game.walls;
+    const sx = area.width / edge.width;
+    const sy = area.height / edge.height;
+    expect(Math.abs(left!.start.x * 20 - edge.side * sx)).toBeLessThan(sx);
+    expect(Math.abs(area.width - right!.start.x * 20 - edge.side * sx)).toBeLessThan(sx);
+    expect(Math.abs(area.height - floor!.start.y * 20 - edge.bottom * sy)).toBeLessThan(sy);
+  });
 });

@@ -57,6 +57,15 @@ export interface WatermelonGameOptions {
 }
 
 /**
+ * Where the inner edge of the box picture's rim lies in the game area it is stretched over (CSS pixels in
+ * from each side and from the bottom): the picture is 180 × 330 with its rim's inner edge 5 in from its
+ * edges. The walls stand there.
+ */
+export function watermelonRimInset(size: GameSize): { readonly side: number; readonly bottom: number } {
+  return { side: (size.width * 5) / 180, bottom: (size.height * 5) / 330 };
+}
+
+/**
  * The physics merge game: drag to choose a column, release to drop the next pet figure into an open box;
  * two touching figures of one level become one of the next level, which scores that level; the round
  * ends when a figure at rest pokes above the line near the top. The world is measured in units of 20 px
@@ -164,18 +173,23 @@ export class WatermelonGame extends Game2D implements MergeRequester {
     this.cameraPosition = { x: 0, y: 0 };
   }
 
-  /** The box: two side walls the height of the area and a floor 2 px above its bottom; no top. */
+  /**
+   * The box: two side walls the height of the area and a floor, on the inner edge of the rim the box
+   * picture draws (`watermelonRimInset`), so fruits rest against the rim, not under it; no top.
+   */
   _rebuildWalls(): void {
     if (!this.hasArea) return;
     for (const wall of this.walls) wall.removeFromParent();
     this.walls.length = 0;
-    const w = this.size.width / pixelsPerUnit;
+    const rim = watermelonRimInset(this.size);
+    const left = rim.side / pixelsPerUnit;
+    const right = (this.size.width - rim.side) / pixelsPerUnit;
     const h = this.size.height / pixelsPerUnit;
-    const floorY = (this.size.height - 2) / pixelsPerUnit;
+    const floorY = (this.size.height - rim.bottom) / pixelsPerUnit;
     this.walls.push(
-      new WatermelonWall({ x: 0, y: 0 }, { x: 0, y: h }, false),
-      new WatermelonWall({ x: w, y: 0 }, { x: w, y: h }, false),
-      new WatermelonWall({ x: 0, y: floorY }, { x: w, y: floorY }, true),
+      new WatermelonWall({ x: left, y: 0 }, { x: left, y: h }, false),
+      new WatermelonWall({ x: right, y: 0 }, { x: right, y: h }, false),
+      new WatermelonWall({ x: left, y: floorY }, { x: right, y: floorY }, true),
     );
     for (const wall of this.walls) this.world.addBody(wall);
   }
@@ -366,8 +380,9 @@ export class WatermelonGame extends Game2D implements MergeRequester {
 
   /** x kept so that a fruit of `radius` starts 0.2 units inside the side walls. */
   _clampDropXWorld(x: number, radius = renderRadiusFor(this._currentLevel)): number {
-    const low = radius + 0.2;
-    const high = Math.max(low, this.size.width / pixelsPerUnit - radius - 0.2);
+    const side = watermelonRimInset(this.size).side / pixelsPerUnit;
+    const low = side + radius + 0.2;
+    const high = Math.max(low, this.size.width / pixelsPerUnit - side - radius - 0.2);
     return Math.min(high, Math.max(low, x));
   }
 
