@@ -77,3 +77,25 @@ it.each([
 ])('"tabIndex" %s opens tab %i', (tabIndex, tab) => {
   expect(initialCatalogTab(tabIndex)).toBe(tab);
 });
+
+it('a video tile is a button that plays its video, by tap or by key; a photo tile takes no tap', async () => {
+  const video = new AgentAlbumModel({
+    albumId: 9,
+    uri: ' https://cdn.test/9.mp4 ',
+    category: 2,
+    cover: 'c.png',
+  });
+  const harness = renderInNavigator(<PhotoCollectList items={[items[0]!, video]} />);
+  const photoTile = document.querySelector('[data-album-id="1"]')!;
+  const videoTile = document.querySelector<HTMLElement>('[data-album-id="9"]')!;
+  expect([photoTile.getAttribute('role'), photoTile.getAttribute('tabindex')]).toEqual([null, null]);
+  expect([videoTile.getAttribute('role'), videoTile.getAttribute('aria-label')]).toEqual(['button', 'video']);
+  await tap(photoTile);
+  expect(harness.nav().currentLocation).toBe('/');
+  await act(async () => {
+    videoTile.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await Promise.resolve();
+  });
+  await elapse(400);
+  expect(harness.nav().currentLocation).toBe('/videoPlayer');
+});

@@ -5,7 +5,7 @@ import type { AgentAlbumModel } from '@/data/models/agent_album_model';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { CommonUtil } from '@/services/common_util';
-import { ShareButton } from '@/widgets/actions';
+import { ShareButton, tapAreaProps } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { KuvoDialogActionType } from '@/widgets/dialog/kuvo_dialog_action';
 import { showKuvoDialog } from '@/widgets/dialog/show_kuvo_dialog';
@@ -86,9 +86,10 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
             className={styles.albumTile}
             data-album-id={item.albumId}
             data-selected={isSelected(item)}
-            onClick={() => {
-              if (isVideo(item) && trimmedUri(item) !== '') void router.pushVideoPlayer(trimmedUri(item));
-            }}
+            // A video tile plays its video; a photo tile only shows the photo (its mark picks it).
+            {...(isVideo(item) && trimmedUri(item) !== ''
+              ? tapAreaProps(() => void router.pushVideoPlayer(trimmedUri(item)), t.video)
+              : {})}
           >
             <RemoteIcon icon={pictureOf(item)} networkOnly fit="contain" />
             <img
