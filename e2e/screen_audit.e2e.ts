@@ -83,12 +83,14 @@ const firstRunSteps: readonly AuditScreen[] = [
   {
     name: 'onboarding-story',
     open: async (a) => {
+      // The story's lines come one after another, the last one twelve seconds in: the page's clock is
+      // moved on to it (and runs on from there).
+      await a.page.clock.install();
       await a.page.locator('[data-otp-boxes]').click();
       await a.page.keyboard.type(standInLoginCode);
-      // The story's lines come one after another; the last one some twelve seconds in.
-      await expect(a.page.getByText(a.t('onboardingLoreLast'))).toHaveAttribute('data-visible', 'true', {
-        timeout: 15_000,
-      });
+      await expect(onboardingStep(a, 0)).toBeVisible();
+      await a.page.clock.fastForward(12_500);
+      await expect(a.page.getByText(a.t('onboardingLoreLast'))).toHaveAttribute('data-visible', 'true');
     },
   },
   {
@@ -167,7 +169,14 @@ const homeScreens: readonly AuditScreen[] = [
   { name: 'care-play', after: true, open: (a) => a.tap(a.page.locator('[data-care-tab="3"]')) },
   homeSheet('explore-sheet', 'data-entry', 'mainMenuExplore', '[data-home-sheet="explore"]'),
   homeSheet('play-sheet', 'data-entry', 'play', '[data-home-sheet="play"]'),
-  homeSheet('nurture-sheet', 'data-entry', 'nurture', '[role=dialog]'),
+  {
+    name: 'nurture-sheet',
+    open: (a) =>
+      a.tap(
+        a.page.locator(`[data-entry="${a.t('nurture')}"]`),
+        a.page.getByRole('dialog', { name: a.t('nurture') }),
+      ),
+  },
   homeSheet('all-functions-sheet', 'data-tool', 'features', '[data-home-sheet="all-functions"]'),
   {
     name: 'spark-sheet',
@@ -383,9 +392,10 @@ const groups: readonly (readonly [string, ScreenList])[] = [
   ['home', homeScreens],
   ['account', accountScreens],
   ['records', recordScreens],
-  ['learning', learningScreens],
-  ['outdoors', outdoorScreens],
-  ['games', gameScreens],
+  [
+    'learning, outdoor and game',
+    async (audit) => [...learningScreens, ...outdoorScreens, ...(await gameScreens(audit))],
+  ],
 ];
 
 for (const language of auditLanguages) {

@@ -126,6 +126,9 @@ export function catalogueMatcher(texts: Texts): (text: string) => boolean {
   return (text) => all.test(text);
 }
 
+/** How much faster than real time the screens' animations run: a screen is looked at once it rests. */
+const animationRate = 8;
+
 /** A finding of the audit, with the screen it was seen on. */
 export interface ScreenFinding extends Finding {
   readonly screen: string;
@@ -172,14 +175,14 @@ export class ScreenAudit {
   static async start(app: SignedInApp, language: AuditLanguage, testInfo: TestInfo): Promise<ScreenAudit> {
     await openHome(app);
     await ScreenAudit.inLanguage(app.page, language);
-    return new ScreenAudit(app, language, await ScreenScanner.open(app.page), testInfo);
+    return new ScreenAudit(app, language, await ScreenScanner.open(app.page, animationRate), testInfo);
   }
 
   /** The walk of a user who has not started the app yet: its screens open one from the other. */
   static async firstRun(app: AppDriver, language: AuditLanguage, testInfo: TestInfo): Promise<ScreenAudit> {
     const home = () => Promise.reject(new Error('A first run has no home to go back to'));
     const driver: SignedInApp = { ...app, push: home, go: home };
-    return new ScreenAudit(driver, language, await ScreenScanner.open(app.page), testInfo);
+    return new ScreenAudit(driver, language, await ScreenScanner.open(app.page, animationRate), testInfo);
   }
 
   /** Fails unless the app shows the language (the document's language follows the chosen one). */

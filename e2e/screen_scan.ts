@@ -399,10 +399,19 @@ export class ScreenScanner {
     private readonly session: CDPSession,
   ) {}
 
-  static async open(page: Page): Promise<ScreenScanner> {
+  /**
+   * A scanner of the page. `animationRate` speeds up the page's CSS animations and transitions (the
+   * document's timeline, as the DevTools' animation speed does), so that a screen comes to rest sooner;
+   * what it shows at rest is the same.
+   */
+  static async open(page: Page, animationRate = 1): Promise<ScreenScanner> {
     const session = await page.context().newCDPSession(page);
     await session.send('DOM.enable');
     await session.send('Accessibility.enable');
+    if (animationRate !== 1) {
+      await session.send('Animation.enable');
+      await session.send('Animation.setPlaybackRate', { playbackRate: animationRate });
+    }
     return new ScreenScanner(page, session);
   }
 
