@@ -40,6 +40,12 @@ const beingFixedElsewhere: readonly KnownFinding[] = [
     selector: /achievement-wall.*_close_/,
     why: "the achievement wall's unnamed close button",
   },
+  {
+    screen: /^postcard-dialog$/,
+    kind: 'unnamed',
+    selector: /data-postcard-dialog.*_button_/,
+    why: "the postcard dialog's unnamed close button",
+  },
 ];
 
 /** Forgets that the home's feature guide was finished on this device, so the next home shows it. */
@@ -296,6 +302,11 @@ const recordScreens: readonly AuditScreen[] = [
   pushed('diary-notes', '/diary?type=note'),
   pushed('diary-mood', '/diary?type=chat'),
   pushed('diary-postcards', '/diary?type=postcard'),
+  {
+    name: 'postcard-dialog',
+    after: true,
+    open: (a) => a.tap(a.page.locator('[data-postcard-tile]').first(), a.page.getByRole('dialog')),
+  },
   pushed('diary-fortune', '/diary?type=fortune'),
   {
     name: 'fortune-picture',
@@ -358,7 +369,17 @@ const outdoorScreens: readonly AuditScreen[] = [
   pushed('tree-friends', '/plantTreeFriend'),
   pushed('tree-invite', '/plantTreeInvite'),
   pushed('tree-leave', '/plantTreeUnbind'),
-  pushed('treasure-hunt', '/treasureHunt'),
+  // With the phone's position granted, as a user who hunts has: the introduction, and the box the
+  // stand-in places a few metres away.
+  {
+    name: 'treasure-hunt',
+    open: async (a) => {
+      await a.page.context().grantPermissions(['geolocation']);
+      await a.page.context().setGeolocation({ latitude: 30.274084, longitude: 120.15507 });
+      await a.push('/treasureHunt');
+      await expect(a.page.getByText(a.t('introductionToScavengerHunt'))).toBeVisible();
+    },
+  },
   pushed('dream-space', '/dream-house'),
 ];
 
