@@ -18,6 +18,7 @@ export { Star, unlitStarColor, type StarProps } from './star';
 export { keyboardInset, useKeyboardInset } from './use_keyboard_inset';
 export { useReducedMotion } from './use_reduced_motion';
 export { WheelDatePicker, type WheelDatePickerProps } from './wheel_date_picker';
+export { WordWrap, wordParts } from './word_wrap';
 export { ArrowDirection, BubblePainter, bubbleGeometry, type BoxShadow } from './painters/bubble_painter';
 export { CustomPaint, type CustomPaintProps } from './painters/custom_paint';
 export type { CustomPainter } from './painters/custom_painter';

@@ -4,6 +4,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import type { AgentModel } from '@/data/models/agent_model';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
+import { tapAreaProps } from '@/widgets/actions';
 import { Bubble } from '@/widgets/bubble';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
@@ -42,6 +43,9 @@ export function AgentCatalogList() {
   const skins = state.agentCollectModel?.agentSkins ?? [];
   const openInfo = (agent: AgentModel) =>
     void router.navigator.showDialog(() => <AgentInfoDialog agent={agent} />, { barrierDismissible: true });
+  // A tile that opens a profile card is a button named as the card names the role.
+  const infoTile = (agent: AgentModel) =>
+    tapAreaProps(() => openInfo(agent), (agent.skinId !== undefined ? agent.agentInfo : agent)?.agentZhName);
   return (
     <div className={styles.galleryList}>
       <div className={styles.sectionHeading}>
@@ -62,7 +66,7 @@ export function AgentCatalogList() {
             className={styles.roleTile}
             data-role-tile={agent.agentId}
             data-status={agent.status}
-            onClick={agent.status !== 0 ? () => openInfo(agent) : undefined}
+            {...(agent.status !== 0 ? infoTile(agent) : {})}
           >
             <RemoteIcon
               icon={(agent.status !== 0 ? agent.skinIcon : agent.fuzzyIcon) ?? ''}
@@ -80,7 +84,7 @@ export function AgentCatalogList() {
               <button
                 type="button"
                 className={styles.swap}
-                aria-label="swap"
+                aria-label={t.changeRole}
                 onClick={(event) => {
                   event.stopPropagation();
                   void notifier.changeBindAgent(agent.agentId, router);
@@ -111,7 +115,7 @@ export function AgentCatalogList() {
             key={`${skin.skinId ?? 0}-${i}`}
             className={styles.skinTile}
             data-skin-tile={skin.skinId}
-            onClick={skin.status !== 0 ? () => openInfo(skin) : undefined}
+            {...(skin.status !== 0 ? infoTile(skin) : {})}
           >
             <RemoteIcon
               icon={(skin.status === 0 ? skin.fuzzyIcon : skin.skinIcon) ?? ''}

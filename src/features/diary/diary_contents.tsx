@@ -105,6 +105,7 @@ function PictureGrid(props: { readonly columns: number; readonly children: React
 /** The Postcard tab: a tap shows the postcard (nothing is marked read from here). */
 export function PostcardContent(props: { readonly entries: readonly PostcardModel[] }) {
   const router = useRouterExt();
+  const t = useL10n();
   return (
     <PictureGrid columns={3}>
       {props.entries.map((postcard, i) => (
@@ -113,6 +114,7 @@ export function PostcardContent(props: { readonly entries: readonly PostcardMode
           type="button"
           className={styles.tile}
           onClick={() => void showPostcardDialog(router.navigator, [postcard], true)}
+          aria-label={t.postcard}
           data-postcard-tile={postcard.postcardId}
         >
           <RemoteIcon icon={postcard.imgUri} networkOnly fit="contain" />
@@ -125,6 +127,7 @@ export function PostcardContent(props: { readonly entries: readonly PostcardMode
 /** The Dodid tab: the fortune pictures; a tap opens the fortune picture page. */
 export function FortuneContent(props: { readonly entries: readonly FortuneModel[] }) {
   const router = useRouterExt();
+  const t = useL10n();
   return (
     <PictureGrid columns={4}>
       {props.entries.map((fortune, i) => (
@@ -133,6 +136,7 @@ export function FortuneContent(props: { readonly entries: readonly FortuneModel[
           type="button"
           className={styles.tile}
           onClick={() => void router.pushPage('/fortune', { extra: fortune })}
+          aria-label={t.dodid}
           data-fortune-tile=""
         >
           <RemoteIcon icon={fortune.imageUrl ?? ''} networkOnly fit="contain" />

@@ -3,6 +3,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { audioPlayers, type PlatformAudioPlayer } from '@/core/platform/audio_player';
 import type { DiaryModel } from '@/data/models/diary_model';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
+import { tapAreaProps } from '@/widgets/actions/tap_area';
 import { useMounted } from '@/widgets/actions/use_mounted';
 import { hourMinute } from './diary_dates';
 import { voiceNoteBody, voiceNoteDuration, voiceNoteTitle } from './voice_note_text';
@@ -79,15 +80,16 @@ export function VoiceNoteCard(props: { readonly note: DiaryModel }) {
   };
 
   const onPlayRow = (event: MouseEvent) => {
-    if (!hasRecording) return;
     event.stopPropagation();
     void togglePlay();
   };
 
   return (
+    // The card opens and closes its text; its content names it.
     <article
       className={styles.card}
-      onClick={() => setExpanded((value) => !value)}
+      {...tapAreaProps(() => setExpanded((value) => !value))}
+      aria-expanded={expanded}
       data-voice-note={note.id}
       data-expanded={expanded}
     >
@@ -109,7 +111,8 @@ export function VoiceNoteCard(props: { readonly note: DiaryModel }) {
           className={styles.playRow}
           role={hasRecording ? 'button' : undefined}
           aria-pressed={hasRecording ? playing : undefined}
-          onClick={onPlayRow}
+          // Without a recording the row only tells the length; a tap on it is the card's.
+          onClick={hasRecording ? onPlayRow : undefined}
           data-play-row={hasRecording ? 'recording' : 'none'}
           data-playing={playing}
         >

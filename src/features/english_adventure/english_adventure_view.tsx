@@ -15,7 +15,7 @@ import {
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
-import { assetUrl, ErrorView, RemoteIcon } from '@/widgets';
+import { assetUrl, ErrorView, RemoteIcon, WordWrap } from '@/widgets';
 import { KuvoDialogActionType, showKuvoDialog, type KuvoDialogContext } from '@/widgets/dialog';
 import { AdventureAppBar } from './english_adventure_app_bar';
 import { ArrowRightIcon, SwapIcon } from './english_adventure_icons';
@@ -101,7 +101,7 @@ function Tile(props: {
     <button type="button" className={styles.tile} onClick={props.onTap}>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>
-          {props.title}
+          <WordWrap text={props.title} />
           <ArrowRightIcon size={14} />
         </span>
         <span className={styles.tileSubtitle}>{props.subtitle}</span>

@@ -14,6 +14,7 @@ import { showMainGameAllFunctionSheet } from './main_game_sheets';
 import { MainGameGuideTargets } from './main_game_guide_targets';
 import { StatusIconView, type StatusIcon } from './status_icons';
 import { useBoxSize } from '@/widgets/use_box_size';
+import { WordWrap } from '@/widgets/word_wrap';
 import styles from './main_game_header.module.css';
 
 /** Below this height, with large text, the header drops its vertical spacing. */
@@ -120,7 +121,9 @@ function ToolButton(props: {
       <span className={styles.toolIcon}>
         <img src={assetUrl(props.icon)} alt="" draggable={false} />
       </span>
-      <span className={styles.toolLabel}>{props.label}</span>
+      <span className={styles.toolLabel}>
+        <WordWrap text={props.label} />
+      </span>
     </button>
   );
 }

@@ -12,6 +12,7 @@ import { EventReportUtil } from '@/services/event_report_util';
 import { GroupPhotoButton } from '@/features/ai_generation';
 import { EnglishAdventureButton, GameButton } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
+import { WordWrap } from '@/widgets/word_wrap';
 import { GridViewSheet, SheetHeader, useCloseThen, type GridViewSheetModel } from '@/widgets/dialog';
 import { quotaNotLoaded } from './quota_info_notifier';
 import { useFreshQuota } from './use_fresh_quota';
@@ -62,7 +63,9 @@ export function MainGameExploreSheet() {
       icon: 'assets/images/home/english_adventure.webp',
       label: t.mainMenuEnglishAdventure,
       iconHeight,
-      cellBuilder: (_context, _item, cell) => <EnglishAdventureButton popFirst>{cell}</EnglishAdventureButton>,
+      cellBuilder: (_context, _item, cell) => (
+        <EnglishAdventureButton popFirst>{cell}</EnglishAdventureButton>
+      ),
     },
     {
       icon: 'assets/images/home/explore_treasure.webp',
@@ -209,7 +212,9 @@ export function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
     >
       <img src={assetUrl(icon)} alt="" width={55} draggable={false} />
       <span className={styles.cardText}>
-        <span className={styles.cardTitle}>{title}</span>
+        <span className={styles.cardTitle}>
+          <WordWrap text={title} />
+        </span>
         <span className={styles.cardSubtitle}>{subtitle}</span>
       </span>
     </button>
@@ -252,7 +257,11 @@ export function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
                 router.goPage('/mainVideo');
               },
             },
-            { icon: 'assets/images/home/mibo_photo.png', label: t.miboGroupPhoto, groupPhoto: GroupPhotoType.image },
+            {
+              icon: 'assets/images/home/mibo_photo.png',
+              label: t.miboGroupPhoto,
+              groupPhoto: GroupPhotoType.image,
+            },
             {
               icon: 'assets/images/home/mibo_portrait.png',
               label: t.miboGroupVideo,
@@ -288,8 +297,16 @@ export function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
               },
             },
             { icon: 'assets/images/home/record_notes.png', label: t.note, onTap: diary(DiaryPageType.note) },
-            { icon: 'assets/images/home/record_mood.png', label: t.moodNotes, onTap: diary(DiaryPageType.chat) },
-            { icon: 'assets/images/home/postcard.png', label: t.postcard, onTap: diary(DiaryPageType.postcard) },
+            {
+              icon: 'assets/images/home/record_mood.png',
+              label: t.moodNotes,
+              onTap: diary(DiaryPageType.chat),
+            },
+            {
+              icon: 'assets/images/home/postcard.png',
+              label: t.postcard,
+              onTap: diary(DiaryPageType.postcard),
+            },
           ])}
         </Section>
         <Section title={t.mainGameEverydayMoments}>
@@ -328,7 +345,9 @@ export function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
 
 /** The bottom bar's explore entry. */
 export function showMainGameExploreSheet(router: ViewRouter): Promise<unknown> {
-  return router.navigator.showBottomSheet(() => <MainGameExploreSheet />, { label: L10n.t().mainMenuExplore });
+  return router.navigator.showBottomSheet(() => <MainGameExploreSheet />, {
+    label: L10n.t().mainMenuExplore,
+  });
 }
 
 /** The bottom bar's play entry. */

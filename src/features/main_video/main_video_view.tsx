@@ -214,10 +214,11 @@ export function MainVideoView() {
               title={t.comeSeeMyMiboDaily}
               description={current.title}
               allowWechat
+              label={t.share}
             >
               <img className={styles.icon} src={assetUrl(feedIcons.share)} alt="" draggable={false} />
             </ShareButton>
-            <TapArea className={styles.function} onTap={() => feed.toggleMuted()}>
+            <TapArea className={styles.function} label={t.backgroundMusic} onTap={() => feed.toggleMuted()}>
               <MuteIcon muted={feed.isMuted} />
             </TapArea>
             <GroupPhotoButton className={styles.function}>

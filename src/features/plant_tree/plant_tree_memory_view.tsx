@@ -24,6 +24,7 @@ function ReviewLabel(props: { readonly memory: PlantTreeMemoryModel }) {
 }
 
 function MemoryItem(props: { readonly memory: PlantTreeMemoryModel; readonly index: number }) {
+  const t = useL10n();
   const router = useRouterExt();
   const { memory, index } = props;
   const time = IntUtil.format(memory.publishTime, 'yyyy-MM-dd HH:mm');
@@ -51,6 +52,7 @@ function MemoryItem(props: { readonly memory: PlantTreeMemoryModel; readonly ind
                   type="button"
                   className={styles.picture}
                   onClick={() => open(url, heroTag)}
+                  aria-label={t.photo}
                   data-testid="tree-memory-image"
                 >
                   <RemoteIcon icon={url} fit="contain" networkOnly />

@@ -4,7 +4,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { useContainer } from '@/core/state';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { KuvoAppBar, KuvoButton, assetUrl } from '@/widgets';
+import { KuvoAppBar, KuvoButton, WordWrap, assetUrl } from '@/widgets';
 import { NfcButton } from '@/widgets/actions';
 import { treeGreen } from './plant_tree_colors';
 import { plantTreeProvider } from './plant_tree_notifier';
@@ -55,7 +55,7 @@ export function PlantTreeStartView() {
             {t.inviteYourFriendsToJoinUs}
           </span>
           <span className={styles.label} style={{ top: 50, right: 180 }}>
-            {t.photosAddEnergy}
+            <WordWrap text={t.photosAddEnergy} />
           </span>
           <span className={styles.label} style={{ left: 180, top: 40 }}>
             {t.everyDay}

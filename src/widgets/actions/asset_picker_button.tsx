@@ -94,6 +94,8 @@ export interface AssetPickerButtonProps {
   readonly beforePick?: () => Promise<boolean>;
   readonly onPicked: (assets: AssetPickerModel[]) => void | Promise<void>;
   readonly className?: string;
+  /** The accessible name, when the children show only a picture. */
+  readonly label?: string;
 }
 
 async function removeCopies(items: readonly PickedMedia[]): Promise<void> {
@@ -115,7 +117,11 @@ export function AssetPickerButton(props: AssetPickerButtonProps) {
   const picking = useRef(false);
 
   const showCameraRefused = () => {
-    void showPermissionSettingsDialog(router.navigator, t.cameraPermissionNotEnabled, t.allowCameraAccessInSettings);
+    void showPermissionSettingsDialog(
+      router.navigator,
+      t.cameraPermissionNotEnabled,
+      t.allowCameraAccessInSettings,
+    );
   };
 
   const pick = async (source: PickSource, kind: AssetsType, maxCount: number): Promise<PickedMedia[]> => {
@@ -212,7 +218,7 @@ export function AssetPickerButton(props: AssetPickerButtonProps) {
   };
 
   return (
-    <TapArea className={props.className} onTap={() => void run(imageHandler)}>
+    <TapArea className={props.className} label={props.label} onTap={() => void run(imageHandler)}>
       {props.children}
     </TapArea>
   );

@@ -9,6 +9,7 @@ export { EnglishAdventureButton, type EnglishAdventureButtonProps } from './engl
 export { GameButton, gameRoutes, type GameButtonProps } from './game_button';
 export { NfcButton, type NfcButtonProps } from './nfc_button';
 export { ShareButton, type ShareButtonProps } from './share_button';
+export { TapArea, tapAreaProps, type TapAreaProps } from './tap_area';
 export { TextController, useControllerText } from './text_controller';
 export {
   VersionUpdateDialog,

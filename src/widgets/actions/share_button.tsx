@@ -28,6 +28,8 @@ export interface ShareButtonProps {
   /** Whether the chat app is offered (when it is installed); true unless told otherwise. */
   readonly allowWechat?: boolean;
   readonly className?: string;
+  /** The accessible name, when the children show only an icon. */
+  readonly label?: string;
 }
 
 /** The resources to share: each trimmed, the empty ones dropped. */
@@ -180,7 +182,7 @@ export function ShareButton(props: ShareButtonProps) {
   };
 
   return (
-    <TapArea className={props.className} onTap={() => void showShareSheet()}>
+    <TapArea className={props.className} label={props.label} onTap={() => void showShareSheet()}>
       {props.children}
     </TapArea>
   );

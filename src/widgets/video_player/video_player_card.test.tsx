@@ -339,7 +339,9 @@ describe('VideoPlayerCard controls', () => {
     await flush();
     platform.of(a).media = { width: 320, height: 180, durationMs: 10_000 };
     await ready(platform.of(a));
-    const line = screen.getByRole('slider');
+    // Named for screen readers, with the position as a time.
+    const line = screen.getByRole('slider', { name: 'video' });
+    expect(line.getAttribute('aria-valuetext')).toBe('00:00');
     line.getBoundingClientRect = () => ({ left: 100, width: 200 }) as DOMRect;
     fireEvent.pointerDown(line, { clientX: 150, pointerId: 1 });
     fireEvent.pointerMove(line, { clientX: 250, pointerId: 1 });

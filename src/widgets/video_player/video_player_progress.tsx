@@ -94,9 +94,11 @@ export function VideoPlayerProgress(props: { readonly controller: VideoPlayerCon
       <div
         className={styles.scrubber}
         role="slider"
+        aria-label={t.video}
         aria-valuemin={0}
         aria-valuemax={values.duration ?? 0}
         aria-valuenow={values.position ?? 0}
+        aria-valuetext={timeText(values.position)}
         data-video-part="indicator"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

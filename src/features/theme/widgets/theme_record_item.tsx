@@ -2,7 +2,14 @@ import { useRef } from 'react';
 import { IntUtil } from '@/core/util/int_util';
 import type { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { CustomPaint, DashedLinePainter, RemoteIcon, withOpacity } from '@/widgets';
-import { AssetPickerButton, AssetsSource, AssetsType, type AssetPickerModel } from '@/widgets/actions';
+import { useL10n } from '@/l10n';
+import {
+  AssetPickerButton,
+  AssetsSource,
+  AssetsType,
+  tapAreaProps,
+  type AssetPickerModel,
+} from '@/widgets/actions';
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './theme_record_item.module.css';
 
@@ -38,6 +45,7 @@ function dateLines(record: ThemeRecordModel): readonly [string, string, string] 
 
 /** The text of a record, taking a double tap when interactive (an empty text still takes one). */
 function RecordText(props: { readonly text: string; readonly onDoubleTap?: () => void }) {
+  const t = useL10n();
   const lastTap = useRef(0);
   const onDoubleTap = props.onDoubleTap;
   if (!onDoubleTap) {
@@ -48,8 +56,11 @@ function RecordText(props: { readonly text: string; readonly onDoubleTap?: () =>
     );
   }
   return (
+    // A control that edits the text: named by the text, or by what it does while the text is empty; the
+    // keyboard's Enter or Space goes straight to the edit.
     <p
       className={`${styles.text} ${styles.tappable}`}
+      {...tapAreaProps(onDoubleTap, props.text.trim() === '' ? t.edit : undefined)}
       onClick={(event) => {
         // A double tap of its own: a phone's browser may turn two taps into a zoom instead of "dblclick".
         if (event.timeStamp - lastTap.current <= doubleTapMs) {
@@ -67,6 +78,7 @@ function RecordText(props: { readonly text: string; readonly onDoubleTap?: () =>
 /** One record of the timeline: its date, the dot with the dashed line, and its picture and text. */
 function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRecordItemOptions) {
   const { record, interactive } = props;
+  const t = useL10n();
   const lines = dateLines(record);
   const uri = record.uri ?? '';
   const picture =
@@ -98,6 +110,7 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
             type={AssetsType.image}
             maxCount={1}
             upload
+            label={t.uploadPhotos}
             onPicked={(assets) => props.onPicturePicked?.(record, assets)}
           >
             {picture}
