@@ -6,6 +6,8 @@ import { systemUi } from '@/core/platform/system_ui';
 import { useContainer, type ProviderContainer } from '@/core/state';
 import { startupGateProvider } from '@/features/splash';
 import { useAppLocale } from '@/l10n';
+import { ErrorBoundary } from '@/router/navigator';
+import { ErrorView } from '@/widgets/error_view';
 import { AppRouterView, appRouterFrom } from '@/app/app_router';
 import styles from './kuvo_app.module.css';
 
@@ -48,9 +50,12 @@ export function KuvoApp() {
 
   return (
     <div className={styles.app} lang={locale.toLanguageTag()}>
-      <OverlayHost>
-        <AppRouterView router={router} />
-      </OverlayHost>
+      {/* Each route keeps its own failures; this one catches what fails outside them (the toast layer). */}
+      <ErrorBoundary label="the app" failure={(failure) => <ErrorView onRetry={failure.retry} />}>
+        <OverlayHost>
+          <AppRouterView router={router} />
+        </OverlayHost>
+      </ErrorBoundary>
     </div>
   );
 }
