@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppConfigApi } from '@/api/app_config_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { overrideFacility } from '@/core/platform/facility';
@@ -50,9 +50,14 @@ async function ready(...pages: number[]) {
 }
 
 function router(closed: Promise<unknown>) {
-  return { pushPage: vi.fn(() => closed), goPage: vi.fn() } as unknown as ViewRouter & {
+  return {
+    pushPage: vi.fn(() => closed),
+    goPage: vi.fn(),
+    navigator: { preload: vi.fn(() => Promise.resolve()) },
+  } as unknown as ViewRouter & {
     pushPage: ReturnType<typeof vi.fn>;
     goPage: ReturnType<typeof vi.fn>;
+    navigator: { preload: Mock<(location: string) => Promise<void>> };
   };
 }
 
@@ -218,8 +223,8 @@ describe('the profile and the app lifecycle', () => {
 });
 
 describe('entering the home and retrying the feed', () => {
-  it('refreshes the pet, queues its splash clip and replaces the stack with "/main?needRefresh=0"', async () => {
-    await loaded(videos(1));
+  /** The overlay, the pet's refresh and its splash clip, noted as they happen. */
+  function noteEntering(): string[] {
     const steps: string[] = [];
     vi.spyOn(ToastUtil, 'showLoading').mockImplementation((message) => steps.push(`overlay ${message}`));
     vi.spyOn(ToastUtil, 'dismissLoading').mockImplementation(() => steps.push('overlay closed'));
@@ -234,9 +239,36 @@ describe('entering the home and retrying the feed', () => {
       steps.push('splash');
       return Promise.resolve();
     });
+    return steps;
+  }
+
+  it('refreshes the pet, queues its splash clip and replaces the stack with "/main?needRefresh=0"', async () => {
+    await loaded(videos(1));
+    const steps = noteEntering();
     const to = router(Promise.resolve());
     await feed.openMain(to);
     expect(steps).toEqual(['overlay Entering...', 'refresh', 'splash', 'overlay closed']);
+    expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
+  });
+
+  it("keeps \"Entering...\" until the home's code, asked for with the refresh, is there too", async () => {
+    await loaded(videos(1));
+    const steps = noteEntering();
+    let codeArrives!: () => void;
+    const to = router(Promise.resolve());
+    to.navigator.preload.mockImplementation((location: string) => {
+      steps.push(`load ${location}`);
+      return new Promise<void>((resolve) => (codeArrives = resolve));
+    });
+    const entering = feed.openMain(to);
+    await settle();
+    expect([steps, to.goPage.mock.calls.length]).toEqual([
+      ['overlay Entering...', 'load /main?needRefresh=0', 'refresh', 'splash'],
+      0,
+    ]);
+    codeArrives();
+    await entering;
+    expect(steps.at(-1)).toBe('overlay closed');
     expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
   });
 

@@ -16,6 +16,9 @@ import {
 } from '@/widgets/video_player/video_player_controller';
 import { mainVideoProvider } from './main_video_notifier';
 
+/** The home as "Recall Mibo" opens it. */
+const homeLocation = '/main?needRefresh=0';
+
 /** Where the feed finds a video's local copy (the media file cache; tests give their own). */
 export interface FeedFileCache {
   cachedFileOrStartDownload(url: string): string | undefined;
@@ -179,14 +182,17 @@ export class MainVideoFeed {
 
   /**
    * "Recall Mibo": refreshes the pet, queues its splash clip on the home and replaces the stack with the
-   * home, which need not refresh again. A failure closes the overlay, keeps the user here and goes on to
-   * the caller.
+   * home, which need not refresh again. The home's code loads meanwhile, and "Entering..." stays until it is
+   * there too, so the home replaces the feed in the same frame as the overlay goes. A failure closes the
+   * overlay, keeps the user here and goes on to the caller.
    */
   async openMain(router: ViewRouter): Promise<void> {
     ToastUtil.showLoading(L10n.t().entering);
+    const homeCode = router.navigator.preload(homeLocation);
     try {
       await this.container.readNotifier(agentInfoProvider).refresh();
       await this.container.readNotifier(petVideoProvider(PetVideoSurface.home)).addSplashVideo();
+      await homeCode;
     } finally {
       ToastUtil.dismissLoading();
     }
