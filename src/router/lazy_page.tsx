@@ -20,7 +20,9 @@ export function isPreloadable(page: unknown): page is { preload(): Promise<void>
 }
 
 /** Whether a preloadable page can also tell that its code is there (`lazyPage`). */
-export function tellsLoaded(page: { preload(): Promise<void> }): page is { preload(): Promise<void>; readonly loaded: boolean } {
+export function tellsLoaded(page: {
+  preload(): Promise<void>;
+}): page is { preload(): Promise<void>; readonly loaded: boolean } {
   return typeof (page as { loaded?: unknown }).loaded === 'boolean';
 }
 

@@ -5,6 +5,7 @@ import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { ProviderContainer } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
+import { AgentModel } from '@/data/models/agent_model';
 import { MainVideoModel } from '@/data/models/main_video_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
@@ -251,7 +252,7 @@ describe('entering the home and retrying the feed', () => {
     expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
   });
 
-  it("keeps \"Entering...\" until the home's code, asked for with the refresh, is there too", async () => {
+  it('keeps "Entering..." until the home\'s code, asked for with the refresh, is there too', async () => {
     await loaded(videos(1));
     const steps = noteEntering();
     let codeArrives!: () => void;
@@ -270,6 +271,54 @@ describe('entering the home and retrying the feed', () => {
     await entering;
     expect(steps.at(-1)).toBe('overlay closed');
     expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
+  });
+
+  describe('with the pet\'s picture decoded while "Entering..." shows', () => {
+    /** Pictures as the browser would make them, each decoded when the test says so. */
+    const pictures: { src: string; decoded: (failed: boolean) => void }[] = [];
+    class FakeImage {
+      src = '';
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) =>
+          pictures.push({
+            src: this.src,
+            decoded: (failed) => (failed ? reject(new Error('no picture')) : resolve()),
+          }),
+        );
+      }
+    }
+
+    beforeEach(() => {
+      pictures.length = 0;
+      vi.stubGlobal('Image', FakeImage);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    it.each<[string, (advance: () => Promise<void>) => Promise<void>]>([
+      ['once it is decoded', () => Promise.resolve(pictures[0]!.decoded(false))],
+      ['when it cannot be decoded', () => Promise.resolve(pictures[0]!.decoded(true))],
+      ['after a second at the most', (advance) => advance()],
+    ])('goes into the home %s', async (_case, finish) => {
+      await loaded(videos(1));
+      vi.useFakeTimers();
+      const steps = noteEntering();
+      container.read(agentInfoProvider);
+      container.readNotifier(agentInfoProvider).loginSuccess(new AgentModel({ agentId: 3, agentCode: 'a3' }));
+      const to = router(Promise.resolve());
+      const entering = feed.openMain(to);
+      await vi.advanceTimersByTimeAsync(999);
+      expect([pictures.map((picture) => picture.src), steps.at(-1), to.goPage.mock.calls.length]).toEqual([
+        ['/assets/images/agent/fesk.webp'],
+        'splash',
+        0,
+      ]);
+      await finish(() => vi.advanceTimersByTimeAsync(1));
+      await entering;
+      expect([steps.at(-1), to.goPage.mock.calls.length]).toEqual(['overlay closed', 1]);
+    });
   });
 
   it('a failed refresh closes the overlay, stays on the feed and reaches the caller', async () => {

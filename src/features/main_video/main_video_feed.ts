@@ -5,11 +5,12 @@ import type { ProviderContainer } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { MainVideoModel } from '@/data/models/main_video_model';
 import { agentInfoProvider } from '@/features/main_game';
-import { petVideoProvider, PetVideoSurface } from '@/features/pet';
+import { petVideoProvider, PetVideoSurface, rolePictureFor } from '@/features/pet';
 import { L10n } from '@/l10n';
 import type { ViewRouter } from '@/router/router_ext';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { FileCacheUtil } from '@/services/file_cache_util';
+import { assetUrl } from '@/widgets/asset_url';
 import {
   createVideoController,
   type VideoPlayerController,
@@ -18,6 +19,24 @@ import { mainVideoProvider } from './main_video_notifier';
 
 /** The home as "Recall Mibo" opens it. */
 const homeLocation = '/main?needRefresh=0';
+
+/** The longest "Entering..." waits for the pet's picture; the home then shows it once it is there. */
+const pictureWaitMs = 1000;
+
+/**
+ * Loads and decodes a picture, so that a view drawing it next shows it in its first frame. Completes when
+ * it is there, has failed, or after `pictureWaitMs`; never fails.
+ */
+function decodePicture(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  image.src = url;
+  if (typeof image.decode !== 'function') return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, pictureWaitMs)));
+  const decoded = image.decode().catch(() => undefined);
+  return Promise.race([decoded, late]).finally(() => clearTimeout(timer));
+}
 
 /** Where the feed finds a video's local copy (the media file cache; tests give their own). */
 export interface FeedFileCache {
@@ -191,8 +210,12 @@ export class MainVideoFeed {
     const homeCode = router.navigator.preload(homeLocation);
     try {
       await this.container.readNotifier(agentInfoProvider).refresh();
+      // The home's pet area shows the role's picture until the first frame of a clip: decoded now, it is
+      // there in the home's first frame instead of the bare backdrop.
+      const agentId = this.container.read(agentInfoProvider).agent.agentId;
+      const picture = decodePicture(assetUrl(rolePictureFor(agentId)));
       await this.container.readNotifier(petVideoProvider(PetVideoSurface.home)).addSplashVideo();
-      await homeCode;
+      await Promise.all([homeCode, picture]);
     } finally {
       ToastUtil.dismissLoading();
     }

@@ -50,7 +50,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof PageLoadError) AppLogger.warning(`Loading the page of ${this.props.label} failed`, error);
+    if (error instanceof PageLoadError)
+      AppLogger.warning(`Loading the page of ${this.props.label} failed`, error);
   }
 
   private readonly retry = (): void => {

@@ -491,7 +491,7 @@ describe('lazy pages', () => {
   });
 });
 
-describe('waiting for a page\'s code', () => {
+describe("waiting for a page's code", () => {
   /** A lazy page whose code arrives (or fails) when the test says so; `loads` counts the loads begun. */
   function slowPage(text: string) {
     const gate = { loads: 0, open: () => {}, fail: (_error: Error) => {} };
@@ -560,7 +560,11 @@ describe('waiting for a page\'s code', () => {
     const h = renderNavigator({ routes: [...counterRoutes, diary.route] });
     await loadFirst(diary, h);
     run(() => void h.nav().push('/diary'));
-    expect([h.shownPath(), screen.getByText('diary') !== null, placeholder(h)]).toEqual(['/diary', true, null]);
+    expect([h.shownPath(), screen.getByText('diary') !== null, placeholder(h)]).toEqual([
+      '/diary',
+      true,
+      null,
+    ]);
   });
 
   it('keeps the order: a push asked after a waiting one comes after it, and each completes with its value', async () => {

@@ -557,7 +557,11 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   }
 
   private changed(): void {
-    this.snapshot = { stack: [...this.stack], leaving: [...this.leaving], opening: this.codeWait !== undefined };
+    this.snapshot = {
+      stack: [...this.stack],
+      leaving: [...this.leaving],
+      opening: this.codeWait !== undefined,
+    };
     for (const listener of [...this.listeners]) listener();
   }
 
