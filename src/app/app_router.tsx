@@ -62,7 +62,7 @@ import {
   type RouteTable,
 } from '@/router/navigator';
 import { genericPageRoutes } from '@/widgets/pages/routes';
-import { routeFailureView } from './route_failure_view';
+import { failureViews } from './failure_views';
 
 // ---- the routes --------------------------------------------------------------------------------------
 
@@ -206,7 +206,7 @@ export function buildRouter(container: ProviderContainer): AppRouter {
     navigatorKey: rootNavigatorKey,
     observers: [routeObserver],
     initialLocation,
-    errorView: routeFailureView,
+    errorView: failureViews.route,
   };
 }
 

@@ -72,6 +72,8 @@ describe('KuvoApp', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = renderApp();
     await screen.findByRole('heading', { name: 'Terms & Privacy Policy' });
+    // The app's failure views come with the root view's services.
+    await vi.waitFor(() => expect(links.listenerCount).toBe(1), { timeout: 10_000 });
     const Broken = (): never => {
       throw new Error('toast failed');
     };

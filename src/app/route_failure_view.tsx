@@ -5,6 +5,7 @@ import { ErrorView } from '@/widgets/error_view';
 import { KuvoBackButton } from '@/widgets/kuvo_back_button';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { useL10n } from '@/l10n';
+import type { FailureViews } from './failure_views';
 import styles from './route_failure_view.module.css';
 
 /**
@@ -15,6 +16,14 @@ import styles from './route_failure_view.module.css';
 export function routeFailureView(failure: ViewFailure, route: RouteHandle): ReactNode {
   return <RouteFailureView failure={failure} route={route} />;
 }
+
+/** What the app's frame shows when a part outside every route failed: the kit's error view with Retry. */
+export function appFailureView(failure: ViewFailure): ReactNode {
+  return <ErrorView onRetry={failure.retry} />;
+}
+
+/** The app's failure views, for `failureViews.install`. */
+export const appFailureViews: FailureViews = { route: routeFailureView, app: appFailureView };
 
 function RouteFailureView(props: { readonly failure: ViewFailure; readonly route: RouteHandle }) {
   const { failure, route } = props;

@@ -297,7 +297,7 @@ describe('entering the home and retrying the feed', () => {
       vi.useRealTimers();
     });
 
-    it.each<[string, (advance: () => Promise<void>) => Promise<void>]>([
+    it.each<[string, (advance: () => Promise<unknown>) => Promise<unknown>]>([
       ['once it is decoded', () => Promise.resolve(pictures[0]!.decoded(false))],
       ['when it cannot be decoded', () => Promise.resolve(pictures[0]!.decoded(true))],
       ['after a second at the most', (advance) => advance()],
