@@ -50,8 +50,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof PageLoadError)
-      AppLogger.warning(`Loading the page of ${this.props.label} failed`, error);
+    if (error instanceof PageLoadError) {
+      AppLogger.warning(`The page of ${this.props.label} shows its failure: its code did not load`, error);
+    }
   }
 
   private readonly retry = (): void => {
@@ -68,7 +69,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         if (this.mounted) this.setState({ failed: false, error: undefined, retrying: false });
       },
       (again: unknown) => {
-        AppLogger.warning(`Loading the page of ${this.props.label} failed again`, again);
+        AppLogger.warning(`The page of ${this.props.label} did not load again`, again);
         if (this.mounted) this.setState({ retrying: false });
       },
     );

@@ -118,7 +118,7 @@ export function Navigator(props: NavigatorProps) {
               route={route}
               controller={controller}
               isTop={route === top}
-              opening={snapshot.opening}
+              opening={route === top && snapshot.opening}
               errorView={errorView}
               leaving={route.status !== 'active'}
               covered={above.some((other) => other.kind === 'page' && other.status === 'active')}
@@ -135,7 +135,7 @@ interface RouteLayerProps {
   readonly route: RouteEntry;
   readonly controller: NavigatorController;
   readonly isTop: boolean;
-  /** A navigation waits for its page's code (the top route then takes no input). */
+  /** The top route, while a navigation waits for its page's code (it then takes no input). */
   readonly opening: boolean;
   readonly errorView: RouteErrorView;
   readonly leaving: boolean;

@@ -157,7 +157,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
             this.replaceStack(this.pageEntry(parseLocation(homeLocation), undefined, false));
             return;
           }
-          return this.whenCodeIsThere(code, false, (open) => {
+          return this.whenCodeIsThere(code, this.initial, false, (open) => {
             if (open) this.replaceStack(this.pageEntry(this.initial, undefined, false));
           });
         }),
@@ -210,7 +210,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
           resolve(undefined);
           return;
         }
-        return this.whenCodeIsThere(code, true, (opens) => {
+        return this.whenCodeIsThere(code, target.location, true, (opens) => {
           if (opens) open(this.pageEntry(target.location, target.extra, true));
           else resolve(undefined);
         });
@@ -261,7 +261,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
       run: () =>
         this.enter(target, (allowed) => {
           if (!allowed || this.disposed) return;
-          return this.whenCodeIsThere(code, false, (open) => {
+          return this.whenCodeIsThere(code, target.location, false, (open) => {
             if (open) this.replaceStack(this.pageEntry(target.location, target.extra, false));
           });
         }),
@@ -383,10 +383,13 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
    */
   private whenCodeIsThere(
     code: Promise<void> | undefined,
+    location: RouteLocation,
     takenBackByBack: boolean,
     then: (open: boolean) => void,
   ): void | Promise<void> {
-    if (!code) {
+    const route = this.routesByPath.get(location.path);
+    // The code may have come while the enter hook and earlier navigations ran.
+    if (!code || (route && this.codeIsThere(route))) {
       then(true);
       return;
     }
