@@ -24,16 +24,17 @@ class RecordingPreloads {
 
 let preloads: RecordingPreloads;
 
-function Home() {
+function Home(props: { inTheBuiltApp: boolean }) {
   const router = useRouter();
-  useHomePreloads(preloads.navigator, router.route);
+  // The test runs the development build, where the home loads nothing ahead unless told to.
+  useHomePreloads(preloads.navigator, router.route, props.inTheBuiltApp || undefined);
   return <CounterPage name="home" />;
 }
 
-function renderHome(): Harness {
+function renderHome(inTheBuiltApp = true): Harness {
   return renderNavigator({
     routes: [
-      { path: '/', build: () => <Home /> },
+      { path: '/', build: () => <Home inTheBuiltApp={inTheBuiltApp} /> },
       { path: '/a', build: () => <CounterPage name="a" /> },
     ],
     observers: [routeObserver],
@@ -82,6 +83,12 @@ describe('the home loading its screens ahead', () => {
     run(() => h.nav().pop());
     await idle();
     expect(preloads.asked).toEqual(['/dream-house', '/dailyLuck']);
+  });
+
+  it('loads nothing ahead from a development server, which sends every module on its own', async () => {
+    renderHome(false);
+    for (let i = 0; i < 5; i++) await idle();
+    expect(preloads.asked).toEqual([]);
   });
 
   it('asks for nothing more once the home has gone, and leaves no timer behind', async () => {

@@ -45,17 +45,28 @@ function whenIdle(task: () => void): () => void {
 }
 
 /**
+ * Whether the home loads its screens ahead: in the built app. A development server sends every module on
+ * its own, so thirty screens would be thousands of requests that slow down all else on the page.
+ */
+const loadsAhead = import.meta.env.PROD;
+
+/**
  * Once the home has painted, loads the code of the screens its bars and sheets open (`homeScreenPaths`),
  * one at a time when the browser is idle, so that a tap on an entry finds its screen's code there and the
  * screen draws at once. Nothing loads while another page covers the home; it goes on when the home is
  * shown again and stops when the home goes.
  */
-export function useHomePreloads(navigator: NavigatorApi, route: RouteHandle | undefined): void {
+export function useHomePreloads(
+  navigator: NavigatorApi,
+  route: RouteHandle | undefined,
+  enabled: boolean = loadsAhead,
+): void {
   const resume = useRef<() => void>(() => {});
 
   useRouteAware({ didPopNext: () => resume.current() });
 
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     let next = 0;
     let paused = false;
@@ -82,5 +93,5 @@ export function useHomePreloads(navigator: NavigatorApi, route: RouteHandle | un
       cancel();
       resume.current = () => {};
     };
-  }, [navigator, route]);
+  }, [navigator, route, enabled]);
 }
