@@ -617,9 +617,11 @@ describe("waiting for a page's code", () => {
     run(() => void h.nav().push('/a'));
     const pushed = run(() => h.nav().push('/game'));
     await settle();
+    // The page under a page on its way is no longer current, as when the page covers it at once.
+    expect(routerOf('a').isCurrent).toBe(false);
     run(() => void h.back.press());
     await expect(pushed).resolves.toBeUndefined();
-    expect([paths(h), topLayerInert(h)]).toEqual([['/', '/a'], false]);
+    expect([paths(h), topLayerInert(h), routerOf('a').isCurrent]).toEqual([['/', '/a'], false, true]);
     game.gate.open();
     await settle();
     expect(paths(h)).toEqual(['/', '/a']);

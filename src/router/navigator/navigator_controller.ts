@@ -113,6 +113,10 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     return this.stack;
   }
 
+  get openingPage(): boolean {
+    return this.codeWait !== undefined;
+  }
+
   get routes(): readonly RouteHandle[] {
     return this.snapshot.stack;
   }
