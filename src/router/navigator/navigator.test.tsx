@@ -711,6 +711,30 @@ describe('a route that fails', () => {
   });
 });
 
+describe('a route whose page cannot be built', () => {
+  it('shows its failure in its own layer, the page below kept', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const routes: RouteDefinition[] = [
+      ...counterRoutes,
+      {
+        path: '/item',
+        build: () => {
+          throw new TypeError('no item in the extra');
+        },
+      },
+    ];
+    const h = renderNavigator({ routes });
+    fireEvent.click(count('home'));
+    run(() => void h.nav().push('/item'));
+    expect([h.mountedPaths(), screen.getByRole('heading').textContent]).toEqual([
+      ['/', '/item'],
+      'Page Not Shown',
+    ]);
+    run(() => h.nav().pop());
+    expect(count('home').textContent).toBe('home count 1');
+  });
+});
+
 describe('the not-found page', () => {
   it('names an unknown location and leads home', () => {
     const h = renderNavigator();

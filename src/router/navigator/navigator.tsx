@@ -149,8 +149,6 @@ const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).j
 
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   const { route, controller, isTop, opening, errorView, leaving, covered, coverMotion } = props;
-  // Built once per visit; the page updates itself from then on.
-  const content = useMemo(() => route.build(), [route]);
   const motion = route.motion;
   const vars = {
     '--enter-ms': `${motion.enterMs}ms`,
@@ -174,7 +172,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
             </div>
           }
         >
-          {content}
+          <RouteContent route={route} />
         </Suspense>
       </ErrorBoundary>
     </RouteContext.Provider>
@@ -222,6 +220,15 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       )}
     </div>
   );
+});
+
+/**
+ * A route's content, built once per visit (the page updates itself from then on) inside the route's error
+ * boundary, so that a page whose arguments cannot be read fails on its own too.
+ */
+const RouteContent = memo(function RouteContent(props: { readonly route: RouteEntry }) {
+  const { route } = props;
+  return useMemo(() => route.build(), [route]);
 });
 
 interface SheetDrag {

@@ -34,8 +34,8 @@ export interface NavigatorSnapshot {
   readonly stack: readonly RouteEntry[];
   readonly leaving: readonly RouteEntry[];
   /**
-   * A navigation waits for its page's code: the top route takes no input meanwhile, as when the page is
-   * there, so a second tap does not ask for the page again.
+   * A navigation waits for its page's code: the top route takes no input meanwhile and is not current, as
+   * when the page covers it at once, so a second tap does not ask for the page again.
    */
   readonly opening: boolean;
 }
@@ -567,7 +567,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     this.snapshot = {
       stack: [...this.stack],
       leaving: [...this.leaving],
-      opening: this.codeWait !== undefined,
+      opening: this.openingPage,
     };
     for (const listener of [...this.listeners]) listener();
   }
