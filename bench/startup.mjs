@@ -365,10 +365,12 @@ function printTable(samples, bytes) {
 const homeReadingMs = 3000;
 const screenReadingMs = 500;
 
+/** What a returning user has seen already: the home's prompts and guide, the dream house's introduction. */
 const navigationPreferences = {
   'CapacitorStorage.kuvo_current_user_id': 's:10001',
   'CapacitorStorage.notif_permission_prompted': 'b:true',
   'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
+  'CapacitorStorage.dream_house_intro': 'b:true',
 };
 
 /** The screens, how the home reaches them (the untimed part) and the tap that is timed. */
@@ -511,7 +513,17 @@ async function backToHome(page) {
     await page.evaluate(() => history.back());
     await page.waitForTimeout(700);
   }
-  if (!(await onlyHome())) throw new Error('Back did not lead to the home');
+  if (!(await onlyHome())) {
+    const left = await page.evaluate(() => ({
+      layers: [...document.querySelectorAll('[data-route-path]')].map((layer) =>
+        layer.getAttribute('data-route-path'),
+      ),
+      dialogs: [...document.querySelectorAll('[role="dialog"]')].map((dialog) =>
+        dialog.textContent?.slice(0, 80),
+      ),
+    }));
+    throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
+  }
 }
 
 async function appNavigationRun(app, standIn) {
