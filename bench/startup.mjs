@@ -75,25 +75,23 @@ async function buildApp(env) {
   return outDir;
 }
 
-/** The page of Vite's React template stripped to one line of text, with the app's versions and target. */
-async function buildBlank() {
-  const source = path.join(work, 'blank-src');
+/**
+ * A page of Vite's React template (an index.html loading "/main.jsx") with the given source files, built
+ * with the app's versions and target into ".tmp/bench-startup/<name>".
+ */
+async function buildReactPage(name, title, files) {
+  const source = path.join(work, `${name}-src`);
   fs.rmSync(source, { recursive: true, force: true });
   fs.mkdirSync(source, { recursive: true });
   fs.writeFileSync(
     path.join(source, 'index.html'),
     '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
       '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n' +
-      '    <title>Blank</title>\n  </head>\n  <body>\n    <div id="root"></div>\n' +
+      `    <title>${title}</title>\n  </head>\n  <body>\n    <div id="root"></div>\n` +
       '    <script type="module" src="/main.jsx"></script>\n  </body>\n</html>\n',
   );
-  fs.writeFileSync(
-    path.join(source, 'main.jsx'),
-    "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
-      'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
-      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  );
-  const outDir = path.join(work, 'blank');
+  for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(source, file), text);
+  const outDir = path.join(work, name);
   await build({
     root: source,
     configFile: false,
@@ -103,6 +101,16 @@ async function buildBlank() {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   return outDir;
+}
+
+/** The page of Vite's React template stripped to one line of text, with the app's versions and target. */
+function buildBlank() {
+  return buildReactPage('blank', 'Blank', {
+    'main.jsx':
+      "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
+      'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
+      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
+  });
 }
 
 // ---- serving -----------------------------------------------------------------------------------------
@@ -343,6 +351,11 @@ function printTable(samples, bytes) {
     row('signed-in start → first screen after the splash', samples.signedIn, [], ms),
     row('JS heap after garbage collection, screen after the splash', samples.appHeap, samples.blankHeap, mib),
   ];
+  printRows(rows);
+}
+
+/** Rows of cells in columns: the first left-aligned, the others right-aligned. */
+function printRows(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
   for (const cells of rows) {
     console.log(
@@ -409,24 +422,12 @@ const navigationScreens = [
 ];
 
 /** A React.lazy screen and a screen of the page's own code, behind two buttons. */
-async function buildNavigationReference() {
-  const source = path.join(work, 'reference-src');
-  fs.rmSync(source, { recursive: true, force: true });
-  fs.mkdirSync(source, { recursive: true });
-  fs.writeFileSync(
-    path.join(source, 'index.html'),
-    '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
-      '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n' +
-      '    <title>Reference</title>\n  </head>\n  <body>\n    <div id="root"></div>\n' +
-      '    <script type="module" src="/main.jsx"></script>\n  </body>\n</html>\n',
-  );
-  fs.writeFileSync(
-    path.join(source, 'lazy_screen.jsx'),
-    'export default function LazyScreen() {\n  return <main><h1>Lazy screen</h1><p>Its own chunk.</p></main>;\n}\n',
-  );
-  fs.writeFileSync(
-    path.join(source, 'main.jsx'),
-    "import { StrictMode, Suspense, lazy, useState } from 'react';\n" +
+function buildNavigationReference() {
+  return buildReactPage('reference', 'Reference', {
+    'lazy_screen.jsx':
+      'export default function LazyScreen() {\n  return <main><h1>Lazy screen</h1><p>Its own chunk.</p></main>;\n}\n',
+    'main.jsx':
+      "import { StrictMode, Suspense, lazy, useState } from 'react';\n" +
       "import { createRoot } from 'react-dom/client';\n\n" +
       "const LazyScreen = lazy(() => import('./lazy_screen.jsx'));\n\n" +
       "function LoadedScreen() {\n  return <main><h1>Loaded screen</h1><p>The page's own code.</p></main>;\n}\n\n" +
@@ -443,17 +444,7 @@ async function buildNavigationReference() {
       '      {screen === \'loaded\' && (\n        <div data-route-path="/loaded">\n          <LoadedScreen />\n        </div>\n      )}\n' +
       '    </>\n  );\n}\n\n' +
       "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  );
-  const outDir = path.join(work, 'reference');
-  await build({
-    root: source,
-    configFile: false,
-    plugins: [react()],
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  return outDir;
 }
 
 /**
@@ -498,32 +489,27 @@ async function tapToDrawn(page, tap, paths) {
   return marks.drawn - marks.tap;
 }
 
-/** Back (the browser's, as the phone's back button does) until only the home is left. */
+/**
+ * Back (the browser's, as the phone's back button does) until the home is the page on top, never from the
+ * home itself (that would leave the app), then until the pages that left have played their exit.
+ */
 async function backToHome(page) {
-  const onlyHome = () =>
-    page.evaluate(() => {
-      const layers = [...document.querySelectorAll('[data-route-path]')];
-      return (
-        layers.length === 1 &&
-        layers[0].getAttribute('data-route-path') === '/main' &&
-        document.querySelectorAll('[role="dialog"]').length === 0
-      );
-    });
-  for (let attempt = 0; attempt < 6 && !(await onlyHome()); attempt++) {
+  // The page layers not hidden: the top one alone, none while a dialog or sheet is over the page.
+  const shown = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-route-path]')]
+        .filter((layer) => !layer.hasAttribute('aria-hidden'))
+        .map((layer) => layer.getAttribute('data-route-path')),
+    );
+  for (let attempt = 0; attempt < 8 && (await shown()).join() !== '/main'; attempt++) {
     await page.evaluate(() => history.back());
     await page.waitForTimeout(700);
   }
-  if (!(await onlyHome())) {
-    const left = await page.evaluate(() => ({
-      layers: [...document.querySelectorAll('[data-route-path]')].map((layer) =>
-        layer.getAttribute('data-route-path'),
-      ),
-      dialogs: [...document.querySelectorAll('[role="dialog"]')].map((dialog) =>
-        dialog.textContent?.slice(0, 80),
-      ),
-    }));
-    throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
-  }
+  const left = await shown();
+  if (left.join() !== '/main') throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
+  await page.waitForFunction(() => document.querySelectorAll('[data-route-path]').length === 1, null, {
+    timeout: stepTimeoutMs,
+  });
 }
 
 async function appNavigationRun(app, standIn) {
@@ -633,14 +619,7 @@ async function navigationFigures(app, standIn, navigationRuns) {
     `Navigation: ${navigationRuns} alternating runs of the signed-in app and the reference page, medians ` +
       "(range); /loaded: the ratio to the reference screen of the page's own code",
   );
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  for (const cells of rows) {
-    console.log(
-      cells
-        .map((text, column) => (column === 0 ? text.padEnd(widths[0]) : text.padStart(widths[column])))
-        .join('  '),
-    );
-  }
+  printRows(rows);
 }
 
 // ---- main --------------------------------------------------------------------------------------------
