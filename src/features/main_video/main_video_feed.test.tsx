@@ -8,6 +8,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import { AgentModel } from '@/data/models/agent_model';
 import { MainVideoModel } from '@/data/models/main_video_model';
 import { agentInfoProvider } from '@/features/main_game';
+import { languageProvider } from '@/l10n';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
 import type { ViewRouter } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
@@ -254,6 +255,8 @@ describe('entering the home and retrying the feed', () => {
 
   it('keeps "Entering..." until the home\'s code, asked for with the refresh, is there too', async () => {
     await loaded(videos(1));
+    // The texts of code without a view follow the language state, as in the app once it has started.
+    container.read(languageProvider);
     const steps = noteEntering();
     let codeArrives!: () => void;
     const to = router(Promise.resolve());
