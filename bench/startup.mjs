@@ -11,8 +11,14 @@
 //   navigation to the first screen after the splash, and the JS heap after garbage collection on that
 //   screen once the start-up has settled (the blank page's heap is taken the same way).
 //
+// - navigation (signed in, from the feed): the time from a tap to the next screen drawn, "Recall Mibo" into
+//   the home, then gold miner, 2048, the diary, the tree and the dream house from the home's bars and
+//   sheets, each visited twice, against a React.lazy reference page (its chunk fetched at the tap; a screen
+//   of the page's own code) built with the same versions and timed the same way.
+//
 // Prints medians (with the range) and the app/blank ratios, plus the first-screen JavaScript of both
-// builds. Figures only: it never fails on a time. Run: npm run bench:startup [-- --runs 15]
+// builds. Figures only: it never fails on a time.
+// Run: npm run bench:startup [-- --runs 15 --navigation-runs 7]
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -31,6 +37,12 @@ const work = path.join(root, '.tmp', 'bench-startup');
 const runsArgument = process.argv.indexOf('--runs');
 const runs = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 15;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+// The navigation runs visit ten screens each, so they take a while: fewer of them by default.
+const navigationRunsArgument = process.argv.indexOf('--navigation-runs');
+const navigationRuns = navigationRunsArgument > 0 ? Number(process.argv[navigationRunsArgument + 1]) : 7;
+if (!Number.isInteger(navigationRuns) || navigationRuns < 0) {
+  throw new Error('--navigation-runs takes a whole number of runs (0 leaves the navigation out)');
+}
 
 // How long the signed-in start is left to settle (pushes connected, first requests answered) before the
 // heap is read, and how long the consent dialog stands before it is tapped, as a reader would leave it.
@@ -63,25 +75,23 @@ async function buildApp(env) {
   return outDir;
 }
 
-/** The page of Vite's React template stripped to one line of text, with the app's versions and target. */
-async function buildBlank() {
-  const source = path.join(work, 'blank-src');
+/**
+ * A page of Vite's React template (an index.html loading "/main.jsx") with the given source files, built
+ * with the app's versions and target into ".tmp/bench-startup/<name>".
+ */
+async function buildReactPage(name, title, files) {
+  const source = path.join(work, `${name}-src`);
   fs.rmSync(source, { recursive: true, force: true });
   fs.mkdirSync(source, { recursive: true });
   fs.writeFileSync(
     path.join(source, 'index.html'),
     '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
       '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n' +
-      '    <title>Blank</title>\n  </head>\n  <body>\n    <div id="root"></div>\n' +
+      `    <title>${title}</title>\n  </head>\n  <body>\n    <div id="root"></div>\n` +
       '    <script type="module" src="/main.jsx"></script>\n  </body>\n</html>\n',
   );
-  fs.writeFileSync(
-    path.join(source, 'main.jsx'),
-    "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
-      'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
-      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  );
-  const outDir = path.join(work, 'blank');
+  for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(source, file), text);
+  const outDir = path.join(work, name);
   await build({
     root: source,
     configFile: false,
@@ -91,6 +101,16 @@ async function buildBlank() {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   return outDir;
+}
+
+/** The page of Vite's React template stripped to one line of text, with the app's versions and target. */
+function buildBlank() {
+  return buildReactPage('blank', 'Blank', {
+    'main.jsx':
+      "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
+      'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
+      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
+  });
 }
 
 // ---- serving -----------------------------------------------------------------------------------------
@@ -331,6 +351,11 @@ function printTable(samples, bytes) {
     row('signed-in start → first screen after the splash', samples.signedIn, [], ms),
     row('JS heap after garbage collection, screen after the splash', samples.appHeap, samples.blankHeap, mib),
   ];
+  printRows(rows);
+}
+
+/** Rows of cells in columns: the first left-aligned, the others right-aligned. */
+function printRows(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
   for (const cells of rows) {
     console.log(
@@ -339,6 +364,262 @@ function printTable(samples, bytes) {
         .join('  '),
     );
   }
+}
+
+// ---- navigation: tap → next screen drawn --------------------------------------------------------------
+//
+// The signed-in app from the feed: "Recall Mibo" into the home, then, from the home's bars and sheets, gold
+// miner, 2048, the diary, the tree and the dream house, each opened twice (back to the home in between).
+// The user reads the home for a while before the first tap, as the home's own preloads expect. The reference
+// is a Vite + React page of the same versions with a React.lazy screen (its chunk fetched at the tap, the
+// second time already there) and a screen in the page's own code, timed the same way.
+
+/** How long the home is looked at before the first tap; how long a screen is looked at before back. */
+const homeReadingMs = 3000;
+const screenReadingMs = 500;
+
+/** What a returning user has seen already: the home's prompts and guide, the dream house's introduction. */
+const navigationPreferences = {
+  'CapacitorStorage.kuvo_current_user_id': 's:10001',
+  'CapacitorStorage.notif_permission_prompted': 'b:true',
+  'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
+  'CapacitorStorage.dream_house_intro': 'b:true',
+};
+
+/** The screens, how the home reaches them (the untimed part) and the tap that is timed. */
+const navigationScreens = [
+  {
+    name: 'gold miner',
+    paths: ['/goldMiner'],
+    open: (page) => page.locator('[data-entry="Play"]').click(),
+    tap: (page) => page.locator('[data-home-sheet="play"] [data-grid-sheet-cell]').nth(0).click(),
+  },
+  {
+    name: '2048',
+    paths: ['/2048'],
+    open: (page) => page.locator('[data-entry="Play"]').click(),
+    tap: (page) =>
+      page.locator('[data-home-sheet="play"] [data-grid-sheet-cell]', { hasText: '2048' }).click(),
+  },
+  {
+    name: 'diary',
+    paths: ['/diary'],
+    open: (page) => page.locator('[data-tool="Features"]').click(),
+    tap: (page) => page.locator('[data-home-sheet="all-functions"] [data-function-item="Diary"]').click(),
+  },
+  {
+    name: 'tree',
+    paths: ['/plantTree', '/plantTreeStart'],
+    open: (page) => page.locator('[data-entry="Nurture"]').click(),
+    tap: (page) => page.locator('[data-grid-sheet-cell]', { hasText: en.plantTrees }).click(),
+  },
+  {
+    name: 'dream house (its shell)',
+    paths: ['/dream-house'],
+    open: async () => {},
+    tap: (page) => page.locator('[data-tool="Dream Space"]').click(),
+  },
+];
+
+/** A React.lazy screen and a screen of the page's own code, behind two buttons. */
+function buildNavigationReference() {
+  return buildReactPage('reference', 'Reference', {
+    'lazy_screen.jsx':
+      'export default function LazyScreen() {\n  return <main><h1>Lazy screen</h1><p>Its own chunk.</p></main>;\n}\n',
+    'main.jsx':
+      "import { StrictMode, Suspense, lazy, useState } from 'react';\n" +
+      "import { createRoot } from 'react-dom/client';\n\n" +
+      "const LazyScreen = lazy(() => import('./lazy_screen.jsx'));\n\n" +
+      "function LoadedScreen() {\n  return <main><h1>Loaded screen</h1><p>The page's own code.</p></main>;\n}\n\n" +
+      'function App() {\n' +
+      "  const [screen, setScreen] = useState('home');\n" +
+      '  return (\n    <>\n' +
+      "      <button onClick={() => setScreen('lazy')}>Lazy</button>\n" +
+      "      <button onClick={() => setScreen('loaded')}>Loaded</button>\n" +
+      "      <button onClick={() => setScreen('home')}>Home</button>\n" +
+      "      {screen === 'lazy' && (\n" +
+      '        <div data-route-path="/lazy">\n' +
+      '          <Suspense fallback={<div aria-busy="true" />}>\n            <LazyScreen />\n          </Suspense>\n' +
+      '        </div>\n      )}\n' +
+      '      {screen === \'loaded\' && (\n        <div data-route-path="/loaded">\n          <LoadedScreen />\n        </div>\n      )}\n' +
+      '    </>\n  );\n}\n\n' +
+      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
+  });
+}
+
+/**
+ * Taps, and gives the time from the tap to the first frame in which a new layer of one of `paths` shows its
+ * content (a layer that holds only a loading placeholder does not count).
+ */
+async function tapToDrawn(page, tap, paths) {
+  await page.evaluate((paths) => {
+    const before = new Set(document.querySelectorAll('[data-route-path]'));
+    const marks = { tap: undefined, drawn: undefined };
+    window.__tapBench = marks;
+    document.addEventListener(
+      'click',
+      (event) => {
+        marks.tap ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    const look = () => {
+      if (marks.tap !== undefined) {
+        for (const layer of document.querySelectorAll('[data-route-path]')) {
+          if (before.has(layer) || !paths.includes(layer.getAttribute('data-route-path'))) continue;
+          if (layer.childElementCount > 0 && !layer.querySelector(':scope > [aria-busy="true"]')) {
+            marks.drawn = performance.now();
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, paths);
+  await tap();
+  const handle = await page.waitForFunction(
+    () => window.__tapBench.drawn !== undefined && window.__tapBench,
+    null,
+    {
+      timeout: stepTimeoutMs,
+    },
+  );
+  const marks = await handle.jsonValue();
+  return marks.drawn - marks.tap;
+}
+
+/**
+ * Back (the browser's, as the phone's back button does) until the home is the page on top, never from the
+ * home itself (that would leave the app), then until the pages that left have played their exit.
+ */
+async function backToHome(page) {
+  // The page layers not hidden: the top one alone, none while a dialog or sheet is over the page.
+  const shown = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-route-path]')]
+        .filter((layer) => !layer.hasAttribute('aria-hidden'))
+        .map((layer) => layer.getAttribute('data-route-path')),
+    );
+  for (let attempt = 0; attempt < 8 && (await shown()).join() !== '/main'; attempt++) {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(700);
+  }
+  const left = await shown();
+  if (left.join() !== '/main') throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
+  await page.waitForFunction(() => document.querySelectorAll('[data-route-path]').length === 1, null, {
+    timeout: stepTimeoutMs,
+  });
+}
+
+async function appNavigationRun(app, standIn) {
+  standIn.reset();
+  // Today's diary card would cover the home.
+  standIn.inject('/v1/agent/diary/list', {
+    rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
+  });
+  return withFreshBrowser(async (page) => {
+    await seedSignedIn(page, app);
+    await page.evaluate((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, navigationPreferences);
+    await page.goto(app.origin);
+    await shownAt(page, '/mainVideo');
+    const recall = page.getByText(en.recallMibo);
+    await recall.waitFor();
+    await page.waitForTimeout(readingMs);
+    const result = { home: await tapToDrawn(page, () => recall.click(), ['/main']), screens: {} };
+    await page.waitForTimeout(homeReadingMs);
+    for (const screen of navigationScreens) {
+      const visits = [];
+      for (let visit = 0; visit < 2; visit++) {
+        await screen.open(page);
+        await page.waitForTimeout(screenReadingMs);
+        visits.push(await tapToDrawn(page, () => screen.tap(page), screen.paths));
+        await page.waitForTimeout(screenReadingMs);
+        await backToHome(page);
+        await page.waitForTimeout(screenReadingMs);
+      }
+      result.screens[screen.name] = visits;
+    }
+    return result;
+  });
+}
+
+async function referenceNavigationRun(reference) {
+  return withFreshBrowser(async (page) => {
+    await page.goto(reference.origin);
+    const button = (name) => page.getByRole('button', { name, exact: true });
+    await button('Lazy').waitFor();
+    await page.waitForTimeout(readingMs);
+    const open = async (name, screenPath) => {
+      const ms = await tapToDrawn(page, () => button(name).click(), [screenPath]);
+      await button('Home').click();
+      await page.waitForTimeout(screenReadingMs);
+      return ms;
+    };
+    return {
+      lazyFirst: await open('Lazy', '/lazy'),
+      lazySecond: await open('Lazy', '/lazy'),
+      loaded: await open('Loaded', '/loaded'),
+    };
+  });
+}
+
+/**
+ * Builds and serves the reference, runs the app's navigation and the reference in alternating runs and
+ * prints their medians, with each figure's ratio to the screen of the reference's own code.
+ */
+async function navigationFigures(app, standIn, navigationRuns) {
+  const reference = await serve(await buildNavigationReference());
+  const samples = { home: [], screens: new Map(navigationScreens.map((s) => [s.name, [[], []]])) };
+  const references = { lazyFirst: [], lazySecond: [], loaded: [] };
+  try {
+    for (let run = 1; run <= navigationRuns; run++) {
+      const appRun = async () => {
+        const result = await appNavigationRun(app, standIn);
+        samples.home.push(result.home);
+        for (const [name, visits] of Object.entries(result.screens)) {
+          visits.forEach((ms, visit) => samples.screens.get(name)[visit].push(ms));
+        }
+      };
+      const referenceRun = async () => {
+        const result = await referenceNavigationRun(reference);
+        for (const key of Object.keys(references)) references[key].push(result[key]);
+      };
+      if (run % 2 === 1) {
+        await appRun();
+        await referenceRun();
+      } else {
+        await referenceRun();
+        await appRun();
+      }
+      process.stdout.write(`\r  navigation run ${run} of ${navigationRuns}`);
+    }
+  } finally {
+    reference.close();
+  }
+  process.stdout.write('\n\n');
+  const loaded = median(references.loaded);
+  const cell = (values) => {
+    const figure = summary(values, ms);
+    return [figure.text, figure.median === undefined ? '—' : (figure.median / loaded).toFixed(1)];
+  };
+  const rows = [
+    ['tap → next screen drawn', 'first visit', '/loaded', 'second visit', '/loaded'],
+    ['feed "Recall Mibo" → the home', ...cell(samples.home), '', ''],
+    ...navigationScreens.map((screen) => {
+      const [first, second] = samples.screens.get(screen.name);
+      return [screen.name, ...cell(first), ...cell(second)];
+    }),
+    ['reference: React.lazy screen', ...cell(references.lazyFirst), ...cell(references.lazySecond)],
+    ["reference: a screen of the page's own code (loaded)", ...cell(references.loaded), '', ''],
+  ];
+  console.log(
+    `Navigation: ${navigationRuns} alternating runs of the signed-in app and the reference page, medians ` +
+      "(range); /loaded: the ratio to the reference screen of the page's own code",
+  );
+  printRows(rows);
 }
 
 // ---- main --------------------------------------------------------------------------------------------
@@ -393,6 +674,10 @@ try {
       `run; ${runs} alternating runs, medians (range)`,
   );
   printTable(samples, bytes);
+  if (navigationRuns > 0) {
+    console.log('');
+    await navigationFigures(app, standIn, navigationRuns);
+  }
   console.log('');
   await homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs });
 } finally {

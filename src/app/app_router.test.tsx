@@ -72,9 +72,13 @@ afterEach(async () => {
 /** Lets navigations, lazy pages and requests settle. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  // A lazy page may take longer than a few ticks on a busy machine: wait until the top page has drawn.
+  // A lazy page may take longer than a few ticks on a busy machine: wait until the navigator no longer
+  // waits for a page's code and the top page has drawn.
   await vi.waitFor(
     () => {
+      if (document.querySelector('[data-navigator][aria-busy="true"]')) {
+        throw new Error("a navigation still waits for its page's code");
+      }
       if (shownPage() === undefined && !document.body.textContent?.includes('Page Not Found')) {
         throw new Error('the top page is still loading');
       }

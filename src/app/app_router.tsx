@@ -57,10 +57,12 @@ import {
   type NavigatorKey,
   type NavigatorObserver,
   type RouteDefinition,
+  type RouteErrorView,
   type RouteLocation,
   type RouteTable,
 } from '@/router/navigator';
 import { genericPageRoutes } from '@/widgets/pages/routes';
+import { failureViews } from './failure_views';
 
 // ---- the routes --------------------------------------------------------------------------------------
 
@@ -187,6 +189,8 @@ export interface AppRouter {
   readonly navigatorKey: NavigatorKey;
   readonly observers: readonly NavigatorObserver[];
   readonly initialLocation: string;
+  /** What a route shows when its code does not load or it throws: the kit's error view with Retry. */
+  readonly errorView: RouteErrorView;
 }
 
 /**
@@ -202,6 +206,7 @@ export function buildRouter(container: ProviderContainer): AppRouter {
     navigatorKey: rootNavigatorKey,
     observers: [routeObserver],
     initialLocation,
+    errorView: failureViews.route,
   };
 }
 
@@ -227,6 +232,7 @@ export function AppRouterView(props: { readonly router: AppRouter }) {
       navigatorKey={router.navigatorKey}
       observers={router.observers}
       initialLocation={router.initialLocation}
+      errorView={router.errorView}
     />
   );
 }

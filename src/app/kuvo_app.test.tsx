@@ -13,6 +13,7 @@ import { preferencesStore } from '@/core/platform/preferences';
 import { systemUi } from '@/core/platform/system_ui';
 import { ProviderContainer, ProviderScope, setAppContainer } from '@/core/state';
 import { SpUtils } from '@/core/storage/sp_utils';
+import { ToastUtil } from '@/core/overlay/toast_util';
 import { languageProvider, supportedLanguages } from '@/l10n';
 import { resetAppRouterForTests } from '@/app/app_router';
 import { rootNavigatorKey } from '@/router/navigator';
@@ -65,6 +66,21 @@ describe('KuvoApp', () => {
     await act(() => container.readNotifier(languageProvider).setLanguage(japanese));
     expect(document.documentElement.lang).toBe('ja');
     expect(document.querySelector('[lang="ja"]')).not.toBeNull();
+  });
+
+  it('shows the error view, not an empty app, when a view outside every route throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = renderApp();
+    await screen.findByRole('heading', { name: 'Terms & Privacy Policy' });
+    // The app's failure views come with the root view's services.
+    await vi.waitFor(() => expect(links.listenerCount).toBe(1), { timeout: 10_000 });
+    const Broken = (): never => {
+      throw new Error('toast failed');
+    };
+    act(() => ToastUtil.showCustomToast(() => <Broken />, 'topCenter'));
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    view.unmount();
   });
 
   it('listens to links and the lifecycle while mounted, and no longer once gone', async () => {

@@ -6,20 +6,27 @@ import { systemUi } from '@/core/platform/system_ui';
 import { useContainer, type ProviderContainer } from '@/core/state';
 import { startupGateProvider } from '@/features/splash';
 import { useAppLocale } from '@/l10n';
+import { ErrorBoundary } from '@/router/navigator';
 import { AppRouterView, appRouterFrom } from '@/app/app_router';
+import { failureViews } from './failure_views';
 import styles from './kuvo_app.module.css';
 
 /**
- * Starts the root view's services once their code is there and gives the function that ends them. Their
- * code loads after the first screen has painted; the start-up waits for them before its first step, so
- * they listen before the broker connects, the sign-in changes the login state and the first request goes.
+ * Starts the root view's services once their code is there (with the app's failure views) and gives the
+ * function that ends them. Their code loads after the first screen has painted; the start-up waits for them
+ * before its first step, so they listen before the broker connects, the sign-in changes the login state and
+ * the first request goes.
  */
 function useRootServices(container: ProviderContainer): void {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
     const started = async (): Promise<void> => {
-      const { startRootServices } = await import('./root_services');
+      const [{ startRootServices }, { appFailureViews }] = await Promise.all([
+        import('./root_services'),
+        import('./route_failure_view'),
+      ]);
+      failureViews.install(appFailureViews);
       if (live && !stop) stop = startRootServices(container);
     };
     const removeGate = container.readNotifier(startupGateProvider).add(started);
@@ -48,9 +55,12 @@ export function KuvoApp() {
 
   return (
     <div className={styles.app} lang={locale.toLanguageTag()}>
-      <OverlayHost>
-        <AppRouterView router={router} />
-      </OverlayHost>
+      {/* Each route keeps its own failures; this one catches what fails outside them (the toast layer). */}
+      <ErrorBoundary label="the app" failure={failureViews.app}>
+        <OverlayHost>
+          <AppRouterView router={router} />
+        </OverlayHost>
+      </ErrorBoundary>
     </div>
   );
 }

@@ -90,6 +90,10 @@ async function renderApp(): Promise<{ nav: NavigatorApi; context: ViewContext }>
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  // A navigation waits for its page's code, which may take longer than a few ticks on a busy machine.
+  for (let i = 0; i < 200 && document.querySelector('[data-navigator][aria-busy="true"]'); i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  }
 }
 
 const uris = (nav: NavigatorApi) => nav.routes.map((route) => route.location.uri);

@@ -13,6 +13,7 @@ import { afterNextPaint } from '../core/util/after_paint';
 import { loadAppLocalizations } from '../l10n/app_localizations';
 import { languageProvider } from '../l10n/language_notifier';
 import { fallbackLanguage } from '../l10n/language_state';
+import { PageLoadError } from '../router/navigator/page_load_error';
 import { startupGateProvider } from '@/features/splash';
 import { registerServicePresenter } from '@/services/service_presenter';
 import { KuvoApp } from './kuvo_app';
@@ -29,8 +30,12 @@ function ensureUiBindings(): HTMLElement {
   return element;
 }
 
-/** React's root callbacks hand every render error that carries a stack to the guarded zone. */
+/**
+ * React's root callbacks hand every render error that carries a stack to the guarded zone. A page whose
+ * code did not arrive is no fault of the app: its error view shows it and it was logged.
+ */
 function toZone(error: unknown, info: ErrorInfo): void {
+  if (error instanceof PageLoadError) return;
   const stack = errorStack(error) ?? info.componentStack ?? undefined;
   if (stack) crashReport.reportZoneError(error, stack);
   else console.error(error);

@@ -6,7 +6,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ProviderContainer } from '@/core/state';
 import type { AppPath } from './app_paths';
-import { isPreloadable } from './lazy_page';
+import { isPreloadable, tellsLoaded } from './lazy_page';
 import type { PageTransitionKind, RouteDefinition, RouteState } from './navigator';
 
 export { lazyPage, type LazyPage } from './lazy_page';
@@ -19,6 +19,8 @@ export interface AppRoute {
   readonly transition?: PageTransitionKind;
   /** Starts loading the page's code, for a page that loads apart from the app's own (`lazyPage`). */
   readonly preload?: () => Promise<void>;
+  /** Whether that code is there now, for a page that can tell (`lazyPage`). */
+  readonly loaded?: () => boolean;
 }
 
 /** Reads a page's arguments from its location (and the app's providers). */
@@ -39,6 +41,7 @@ export function pageRoute<A extends object>(
     build,
     ...(transition ? { transition } : {}),
     ...(isPreloadable(Page) ? { preload: () => Page.preload() } : {}),
+    ...(isPreloadable(Page) && tellsLoaded(Page) ? { loaded: () => Page.loaded } : {}),
   };
 }
 
@@ -50,5 +53,6 @@ export function routeDefinition(route: AppRoute, container: ProviderContainer): 
     build,
     ...(route.transition ? { transition: route.transition } : {}),
     ...(route.preload ? { preload: route.preload } : {}),
+    ...(route.loaded ? { loaded: route.loaded } : {}),
   };
 }

@@ -20,7 +20,10 @@ export interface FeatureRoutesHarness extends RenderResult {
   nav(): NavigatorApi;
   /** The stack bottom first: a page as its location, a dialog or sheet as its kind. */
   stack(): string[];
-  /** Runs an operation, then lets what it starts settle (the feature's `settle`). */
+  /**
+   * Runs an operation, then lets what it starts settle (the feature's `settle`, again while a navigation
+   * waits for its page's code).
+   */
   run(operation?: () => unknown): Promise<void>;
 }
 
@@ -56,14 +59,20 @@ export async function renderFeatureRoutes(
     if (!key.current) throw new Error('The navigator is not mounted');
     return key.current;
   };
+  // A navigation waits for its page's code, which loads in real time whatever the test's clock.
+  const opening = () => result.container.querySelector('[data-navigator][aria-busy="true"]') !== null;
+  const settled = async () => {
+    await settle();
+    for (let round = 0; round < 50 && opening(); round++) await settle();
+  };
   const run = async (operation?: () => unknown) => {
     await act(async () => {
       operation?.();
       await Promise.resolve();
     });
-    await settle();
+    await settled();
   };
-  await settle();
+  await settled();
   return {
     ...result,
     providers,

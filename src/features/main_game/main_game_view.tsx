@@ -15,6 +15,7 @@ import { MainGameHeader } from './main_game_header';
 import { mainGameProvider, RecordPhase } from './main_game_notifier';
 import { MainGameRewardBubbles } from './main_game_reward_bubbles';
 import type { MainGameArgs } from './main_game_args';
+import { useHomePreloads } from './use_home_preloads';
 import styles from './main_game_view.module.css';
 
 export interface MainGameContentProps {
@@ -91,6 +92,7 @@ export function MainGameView(props: MainGameArgs) {
     didPushNext: () => conductor?.coveredByPage(),
     didPopNext: () => conductor?.uncovered(),
   });
+  useHomePreloads(router.navigator, router.route);
 
   const busy = home.isStartRtc || home.recordPhase !== RecordPhase.idle;
   const dialogOver = useDialogOver();

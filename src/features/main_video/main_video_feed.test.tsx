@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppConfigApi } from '@/api/app_config_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { overrideFacility } from '@/core/platform/facility';
 import { fileStore, MemoryFileStore } from '@/core/platform/file_store';
 import { ProviderContainer } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
+import { AgentModel } from '@/data/models/agent_model';
 import { MainVideoModel } from '@/data/models/main_video_model';
 import { agentInfoProvider } from '@/features/main_game';
+import { languageProvider } from '@/l10n';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
 import { L10n } from '@/l10n';
 import type { ViewRouter } from '@/router/router_ext';
@@ -51,9 +53,14 @@ async function ready(...pages: number[]) {
 }
 
 function router(closed: Promise<unknown>) {
-  return { pushPage: vi.fn(() => closed), goPage: vi.fn() } as unknown as ViewRouter & {
+  return {
+    pushPage: vi.fn(() => closed),
+    goPage: vi.fn(),
+    navigator: { preload: vi.fn(() => Promise.resolve()) },
+  } as unknown as ViewRouter & {
     pushPage: ReturnType<typeof vi.fn>;
     goPage: ReturnType<typeof vi.fn>;
+    navigator: { preload: Mock<(location: string) => Promise<void>> };
   };
 }
 
@@ -219,8 +226,8 @@ describe('the profile and the app lifecycle', () => {
 });
 
 describe('entering the home and retrying the feed', () => {
-  it('refreshes the pet, queues its splash clip and replaces the stack with "/main?needRefresh=0"', async () => {
-    await loaded(videos(1));
+  /** The overlay, the pet's refresh and its splash clip, noted as they happen. */
+  function noteEntering(): string[] {
     const steps: string[] = [];
     vi.spyOn(ToastUtil, 'showLoading').mockImplementation((message) => steps.push(`overlay ${message}`));
     vi.spyOn(ToastUtil, 'dismissLoading').mockImplementation(() => steps.push('overlay closed'));
@@ -235,10 +242,87 @@ describe('entering the home and retrying the feed', () => {
       steps.push('splash');
       return Promise.resolve();
     });
+    return steps;
+  }
+
+  it('refreshes the pet, queues its splash clip and replaces the stack with "/main?needRefresh=0"', async () => {
+    await loaded(videos(1));
+    const steps = noteEntering();
     const to = router(Promise.resolve());
     await feed.openMain(to);
     expect(steps).toEqual(['overlay Entering...', 'refresh', 'splash', 'overlay closed']);
     expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
+  });
+
+  it('keeps "Entering..." until the home\'s code, asked for with the refresh, is there too', async () => {
+    await loaded(videos(1));
+    // The texts of code without a view follow the language state, as in the app once it has started.
+    container.read(languageProvider);
+    const steps = noteEntering();
+    let codeArrives!: () => void;
+    const to = router(Promise.resolve());
+    to.navigator.preload.mockImplementation((location: string) => {
+      steps.push(`load ${location}`);
+      return new Promise<void>((resolve) => (codeArrives = resolve));
+    });
+    const entering = feed.openMain(to);
+    await settle();
+    expect([steps, to.goPage.mock.calls.length]).toEqual([
+      ['overlay Entering...', 'load /main?needRefresh=0', 'refresh', 'splash'],
+      0,
+    ]);
+    codeArrives();
+    await entering;
+    expect(steps.at(-1)).toBe('overlay closed');
+    expect(to.goPage).toHaveBeenCalledWith('/main', { queryParams: { needRefresh: '0' } });
+  });
+
+  describe('with the pet\'s picture decoded while "Entering..." shows', () => {
+    /** Pictures as the browser would make them, each decoded when the test says so. */
+    const pictures: { src: string; decoded: (failed: boolean) => void }[] = [];
+    class FakeImage {
+      src = '';
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) =>
+          pictures.push({
+            src: this.src,
+            decoded: (failed) => (failed ? reject(new Error('no picture')) : resolve()),
+          }),
+        );
+      }
+    }
+
+    beforeEach(() => {
+      pictures.length = 0;
+      vi.stubGlobal('Image', FakeImage);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    it.each<[string, (advance: () => Promise<unknown>) => Promise<unknown>]>([
+      ['once it is decoded', () => Promise.resolve(pictures[0]!.decoded(false))],
+      ['when it cannot be decoded', () => Promise.resolve(pictures[0]!.decoded(true))],
+      ['after a second at the most', (advance) => advance()],
+    ])('goes into the home %s', async (_case, finish) => {
+      await loaded(videos(1));
+      vi.useFakeTimers();
+      const steps = noteEntering();
+      container.read(agentInfoProvider);
+      container.readNotifier(agentInfoProvider).loginSuccess(new AgentModel({ agentId: 3, agentCode: 'a3' }));
+      const to = router(Promise.resolve());
+      const entering = feed.openMain(to);
+      await vi.advanceTimersByTimeAsync(999);
+      expect([pictures.map((picture) => picture.src), steps.at(-1), to.goPage.mock.calls.length]).toEqual([
+        ['/assets/images/agent/fesk.webp'],
+        'splash',
+        0,
+      ]);
+      await finish(() => vi.advanceTimersByTimeAsync(1));
+      await entering;
+      expect([steps.at(-1), to.goPage.mock.calls.length]).toEqual(['overlay closed', 1]);
+    });
   });
 
   it('a failed refresh closes the overlay, stays on the feed and reaches the caller', async () => {

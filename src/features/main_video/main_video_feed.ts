@@ -5,16 +5,38 @@ import type { ProviderContainer } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { MainVideoModel } from '@/data/models/main_video_model';
 import { agentInfoProvider } from '@/features/main_game';
-import { petVideoProvider, PetVideoSurface } from '@/features/pet';
+import { petVideoProvider, PetVideoSurface, rolePictureFor } from '@/features/pet';
 import { L10n } from '@/l10n';
 import type { ViewRouter } from '@/router/router_ext';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { FileCacheUtil } from '@/services/file_cache_util';
+import { assetUrl } from '@/widgets/asset_url';
 import {
   createVideoController,
   type VideoPlayerController,
 } from '@/widgets/video_player/video_player_controller';
 import { mainVideoProvider } from './main_video_notifier';
+
+/** The home as "Recall Mibo" opens it. */
+const homeLocation = '/main?needRefresh=0';
+
+/** The longest "Entering..." waits for the pet's picture; the home then shows it once it is there. */
+const pictureWaitMs = 1000;
+
+/**
+ * Loads and decodes a picture, so that a view drawing it next shows it in its first frame. Completes when
+ * it is there, has failed, or after `pictureWaitMs`; never fails.
+ */
+function decodePicture(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  image.src = url;
+  if (typeof image.decode !== 'function') return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, pictureWaitMs)));
+  const decoded = image.decode().catch(() => undefined);
+  return Promise.race([decoded, late]).finally(() => clearTimeout(timer));
+}
 
 /** Where the feed finds a video's local copy (the media file cache; tests give their own). */
 export interface FeedFileCache {
@@ -179,14 +201,22 @@ export class MainVideoFeed {
 
   /**
    * "Recall Mibo": refreshes the pet, queues its splash clip on the home and replaces the stack with the
-   * home, which need not refresh again. A failure closes the overlay, says that the home could not be
-   * loaded, keeps the user here with the button ready for another try and goes on to the caller.
+   * home, which need not refresh again. The home's code loads meanwhile, and "Entering..." stays until it is
+   * there too, so the home replaces the feed in the same frame as the overlay goes. A failure closes the
+   * overlay, says that the home could not be loaded, keeps the user here with the button ready for another
+   * try and goes on to the caller.
    */
   async openMain(router: ViewRouter): Promise<void> {
     ToastUtil.showLoading(L10n.t().entering);
+    const homeCode = router.navigator.preload(homeLocation);
     try {
       await this.container.readNotifier(agentInfoProvider).refresh();
+      // The home's pet area shows the role's picture until the first frame of a clip: decoded now, it is
+      // there in the home's first frame instead of the bare backdrop.
+      const agentId = this.container.read(agentInfoProvider).agent.agentId;
+      const picture = decodePicture(assetUrl(rolePictureFor(agentId)));
       await this.container.readNotifier(petVideoProvider(PetVideoSurface.home)).addSplashVideo();
+      await Promise.all([homeCode, picture]);
     } catch (error) {
       ToastUtil.dismissLoading();
       // Most failed requests come without a toast of the client: without this the tap would go unanswered.

@@ -1,6 +1,9 @@
-export { Navigator, type NavigatorProps } from './navigator';
+export { ErrorBoundary, type ErrorBoundaryProps, type ViewFailure } from './error_boundary';
+export { Navigator, type NavigatorProps, type RouteErrorView } from './navigator';
+export { pageCodeWaitMs } from './navigator_controller';
 export { createNavigatorKey, rootNavigatorKey, type NavigatorKey } from './navigator_key';
-export { NotFoundPage } from './not_found_page';
+export { NotFoundPage, RouteFailurePage } from './not_found_page';
+export { PageLoadError } from './page_load_error';
 export { PopScope, type PopScopeProps } from './pop_scope';
 export {
   buildLocation,

@@ -13,6 +13,7 @@ import {
   settle,
   type Harness,
 } from './navigator.testkit';
+import { pageCodeWaitMs } from './navigator_controller';
 import { PopScope } from './pop_scope';
 import type { EnterDecision, NavigationTarget, RouteDefinition, RouteState } from './route_types';
 import { useRouter } from './router_hooks';
@@ -487,6 +488,250 @@ describe('lazy pages', () => {
     const h = renderNavigator();
     await expect(h.nav().preload('/a')).resolves.toBeUndefined();
     await expect(h.nav().preload('/nowhere')).resolves.toBeUndefined();
+  });
+});
+
+describe("waiting for a page's code", () => {
+  /** A lazy page whose code arrives (or fails) when the test says so; `loads` counts the loads begun. */
+  function slowPage(text: string) {
+    const gate = { loads: 0, open: () => {}, fail: (_error: Error) => {} };
+    const Page = lazyPage(() => {
+      gate.loads++;
+      return new Promise<{ default: () => ReactElement }>((resolve, reject) => {
+        gate.open = () => resolve({ default: () => <p>{text}</p> });
+        gate.fail = reject;
+      });
+    });
+    const route: RouteDefinition = {
+      path: `/${text}`,
+      build: () => <Page />,
+      preload: () => Page.preload(),
+      loaded: () => Page.loaded,
+    };
+    return { Page, gate, route };
+  }
+
+  const placeholder = (h: Harness) => h.container.querySelector('[aria-busy="true"]');
+  const paths = (h: Harness) => h.nav().routes.map((route) => route.location.path);
+  const topLayerInert = (h: Harness) =>
+    [...h.container.querySelectorAll('[data-route-path]')].at(-1)!.hasAttribute('inert');
+
+  it('puts the page on the stack once its code is there, never showing the placeholder', async () => {
+    const game = slowPage('game');
+    const h = renderNavigator({ routes: [...counterRoutes, game.route] });
+    const observed: string[] = [];
+    const pushed = run(() => h.nav().push<number>('/game'));
+    await settle();
+    // Meanwhile the page under it stays, and takes no input: a second tap cannot ask for the page again.
+    expect([paths(h), h.shownPath(), topLayerInert(h), game.gate.loads]).toEqual([['/'], '/', true, 1]);
+    h.container.querySelectorAll('[data-route-path]').forEach((layer) => observed.push(layer.outerHTML));
+    game.gate.open();
+    await settle();
+    expect([paths(h), h.shownPath(), screen.getByText('game') !== null, placeholder(h)]).toEqual([
+      ['/', '/game'],
+      '/game',
+      true,
+      null,
+    ]);
+    expect(observed.join('')).not.toContain('aria-busy');
+    run(() => h.nav().pop(5));
+    await expect(pushed).resolves.toBe(5);
+  });
+
+  it.each<[string, (page: ReturnType<typeof slowPage>, h: Harness) => Promise<void>]>([
+    [
+      'loaded ahead through the navigator',
+      async (page, h) => {
+        const preloaded = h.nav().preload('/diary');
+        page.gate.open();
+        await preloaded;
+      },
+    ],
+    [
+      'loaded by an earlier draw that the navigator never saw',
+      async (page) => {
+        const preloaded = page.Page.preload();
+        page.gate.open();
+        await preloaded;
+      },
+    ],
+  ])('draws a page whose code is %s in the same update as the push', async (_case, loadFirst) => {
+    const diary = slowPage('diary');
+    const h = renderNavigator({ routes: [...counterRoutes, diary.route] });
+    await loadFirst(diary, h);
+    run(() => void h.nav().push('/diary'));
+    expect([h.shownPath(), screen.getByText('diary') !== null, placeholder(h)]).toEqual([
+      '/diary',
+      true,
+      null,
+    ]);
+  });
+
+  it('keeps the order: a push asked after a waiting one comes after it, and each completes with its value', async () => {
+    const game = slowPage('game');
+    const h = renderNavigator({ routes: [...counterRoutes, game.route] });
+    const first = run(() => h.nav().push<string>('/game'));
+    const second = run(() => h.nav().push<string>('/a'));
+    await settle();
+    expect(paths(h)).toEqual(['/']);
+    game.gate.open();
+    await settle();
+    expect(paths(h)).toEqual(['/', '/game', '/a']);
+    run(() => h.nav().pop('from a'));
+    run(() => h.nav().pop('from game'));
+    expect(await Promise.all([first, second])).toEqual(['from game', 'from a']);
+  });
+
+  it('lets a go asked while a push waits replace the stack after it; the push completes with nothing', async () => {
+    const game = slowPage('game');
+    const removed: string[] = [];
+    const h = renderNavigator({
+      routes: [...counterRoutes, game.route],
+      observers: [{ didRemove: (route) => removed.push(route.location.path) }],
+    });
+    const pushed = run(() => h.nav().push('/game'));
+    run(() => h.nav().go('/b'));
+    await settle();
+    expect(paths(h)).toEqual(['/']);
+    game.gate.open();
+    await settle();
+    expect([paths(h), h.mountedPaths(), removed]).toEqual([['/b'], ['/b'], ['/game', '/']]);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('makes a go wait for its page too, the stack left as it is meanwhile', async () => {
+    const home = slowPage('home');
+    const h = renderNavigator({ routes: [...counterRoutes, home.route] });
+    run(() => void h.nav().push('/a'));
+    run(() => h.nav().go('/home'));
+    await settle();
+    expect([paths(h), h.shownPath()]).toEqual([['/', '/a'], '/a']);
+    home.gate.open();
+    await settle();
+    expect([paths(h), placeholder(h)]).toEqual([['/home'], null]);
+  });
+
+  it("takes a waiting push back on the user's back, leaving the page as it was; the next back pops", async () => {
+    const game = slowPage('game');
+    const h = renderNavigator({ routes: [...counterRoutes, game.route] });
+    run(() => void h.nav().push('/a'));
+    const pushed = run(() => h.nav().push('/game'));
+    await settle();
+    // The page under a page on its way is no longer current, as when the page covers it at once.
+    expect(routerOf('a').isCurrent).toBe(false);
+    run(() => void h.back.press());
+    await expect(pushed).resolves.toBeUndefined();
+    expect([paths(h), topLayerInert(h), routerOf('a').isCurrent]).toEqual([['/', '/a'], false, true]);
+    game.gate.open();
+    await settle();
+    expect(paths(h)).toEqual(['/', '/a']);
+    run(() => void h.back.press());
+    expect(paths(h)).toEqual(['/']);
+  });
+
+  it('opens the page whose code did not load, which shows its failure with Retry; Retry loads it once more', async () => {
+    const records: LogRecord[] = [];
+    const stop = AppLogger.addSink((record) => records.push(record));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const game = slowPage('game');
+    const h = renderNavigator({ routes: [...counterRoutes, game.route] });
+    const pushed = run(() => h.nav().push('/game'));
+    game.gate.fail(new TypeError('Failed to fetch dynamically imported module'));
+    await settle();
+    // The tap was not for nothing: the page is there, with its failure, and the code was asked for once.
+    expect([paths(h), h.shownPath(), game.gate.loads]).toEqual([['/', '/game'], '/game', 1]);
+    const retry = screen.getByRole<HTMLButtonElement>('button', { name: 'Retry' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    expect([retry.disabled, game.gate.loads]).toEqual([true, 2]);
+    game.gate.open();
+    await settle();
+    stop();
+    expect([screen.getByText('game') !== null, screen.queryByRole('button', { name: 'Retry' })]).toEqual([
+      true,
+      null,
+    ]);
+    expect(records.filter((r) => r.level === 'warning').map((r) => r.message)).toContain(
+      'Loading the page of /game failed',
+    );
+    run(() => h.nav().pop(1));
+    await expect(pushed).resolves.toBe(1);
+  });
+
+  it('opens a page whose code takes too long with its placeholder, and draws it once the code is there', async () => {
+    vi.useFakeTimers();
+    const tree = slowPage('tree');
+    const h = renderNavigator({ routes: [...counterRoutes, tree.route] });
+    run(() => void h.nav().push('/tree'));
+    await act(() => vi.advanceTimersByTimeAsync(pageCodeWaitMs - 1));
+    expect(paths(h)).toEqual(['/']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect([paths(h), placeholder(h) !== null, topLayerInert(h)]).toEqual([['/', '/tree'], true, false]);
+    tree.gate.open();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect([screen.getByText('tree') !== null, placeholder(h)]).toEqual([true, null]);
+  });
+
+  it('ends a wait when the navigator goes: the push completes with nothing and no timer is left', async () => {
+    vi.useFakeTimers();
+    const game = slowPage('game');
+    const h = renderNavigator({ routes: [...counterRoutes, game.route] });
+    const pushed = run(() => h.nav().push('/game'));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    h.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a route that fails', () => {
+  function Broken(props: { when: { broken: boolean } }): ReactElement {
+    if (props.when.broken) throw new Error('drawing failed');
+    return <p>mended</p>;
+  }
+
+  it('shows its failure in its own layer while the rest of the app goes on; Retry draws it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const when = { broken: true };
+    const h = renderNavigator({
+      routes: [...counterRoutes, { path: '/broken', build: () => <Broken when={when} /> }],
+    });
+    fireEvent.click(count('home'));
+    run(() => void h.nav().push('/broken'));
+    expect([h.shownPath(), screen.getByRole('heading').textContent]).toEqual(['/broken', 'Page Not Shown']);
+    const dialog = run(() => h.nav().showDialog(() => <DialogBody name="d" />));
+    run(() => routerOf('d').pop('d'));
+    await expect(dialog).resolves.toBe('d');
+    when.broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('mended')).toBeTruthy();
+    run(() => h.nav().pop());
+    expect([h.shownPath(), count('home').textContent]).toEqual(['/', 'home count 1']);
+  });
+});
+
+describe('a route whose page cannot be built', () => {
+  it('shows its failure in its own layer, the page below kept', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const routes: RouteDefinition[] = [
+      ...counterRoutes,
+      {
+        path: '/item',
+        build: () => {
+          throw new TypeError('no item in the extra');
+        },
+      },
+    ];
+    const h = renderNavigator({ routes });
+    fireEvent.click(count('home'));
+    run(() => void h.nav().push('/item'));
+    expect([h.mountedPaths(), screen.getByRole('heading').textContent]).toEqual([
+      ['/', '/item'],
+      'Page Not Shown',
+    ]);
+    run(() => h.nav().pop());
+    expect(count('home').textContent).toBe('home count 1');
   });
 });
 

@@ -13,7 +13,8 @@ import {
 } from 'react';
 import { backButton } from '../../core/platform/back_button';
 import { devicePlatform } from '../../core/platform/device_platform';
-import { NotFoundPage } from './not_found_page';
+import { ErrorBoundary, type ViewFailure } from './error_boundary';
+import { NotFoundPage, RouteFailurePage } from './not_found_page';
 import { pageTransitionFor, type KuvoPageTransition } from './page_transitions';
 import { BrowserHistorySync } from './browser_history_sync';
 import { NavigatorContext, RouteContext } from './navigator_context';
@@ -21,7 +22,7 @@ import { NavigatorController } from './navigator_controller';
 import type { NavigatorKey } from './navigator_key';
 import type { RouteEntry } from './route_entry';
 import type { RouteMotion } from './route_motion';
-import type { NavigatorObserver, RouteTable } from './route_types';
+import type { NavigatorObserver, RouteHandle, RouteTable } from './route_types';
 import styles from './navigator.module.css';
 
 /** Read once, when the navigator mounts. */
@@ -35,7 +36,17 @@ export interface NavigatorProps {
   readonly observers?: readonly NavigatorObserver[];
   /** The theme's page transition for the platform by default. */
   readonly pageTransition?: KuvoPageTransition;
+  /**
+   * What a route shows when its page's code does not load or it throws while it draws (the app gives its
+   * error view with Retry); the navigator's own plain page by default.
+   */
+  readonly errorView?: RouteErrorView;
 }
+
+/** A route's view of its failure, in place of its content; the route is the one that failed. */
+export type RouteErrorView = (failure: ViewFailure, route: RouteHandle) => ReactNode;
+
+const plainErrorView: RouteErrorView = (failure) => <RouteFailurePage failure={failure} />;
 
 function pageAddress(): string {
   if (typeof window === 'undefined') return '/';
@@ -90,13 +101,14 @@ export function Navigator(props: NavigatorProps) {
 
   useEffect(() => backButton.listen(() => controller.userBack()), [controller]);
 
+  const errorView = props.errorView ?? plainErrorView;
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const layers = [...snapshot.stack, ...snapshot.leaving].sort((a, b) => a.id - b.id);
   const top = snapshot.stack.at(-1);
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div className={styles.navigator}>
+      <div className={styles.navigator} data-navigator="" aria-busy={snapshot.opening || undefined}>
         {layers.map((route, index) => {
           const above = layers.slice(index + 1);
           const coverer = above.find((other) => other.kind === 'page');
@@ -106,6 +118,8 @@ export function Navigator(props: NavigatorProps) {
               route={route}
               controller={controller}
               isTop={route === top}
+              opening={route === top && snapshot.opening}
+              errorView={errorView}
               leaving={route.status !== 'active'}
               covered={above.some((other) => other.kind === 'page' && other.status === 'active')}
               coverMotion={coverer?.motion}
@@ -121,6 +135,9 @@ interface RouteLayerProps {
   readonly route: RouteEntry;
   readonly controller: NavigatorController;
   readonly isTop: boolean;
+  /** The top route, while a navigation waits for its page's code (it then takes no input). */
+  readonly opening: boolean;
+  readonly errorView: RouteErrorView;
   readonly leaving: boolean;
   /** An active page lies above (a dialog or sheet does not count). */
   readonly covered: boolean;
@@ -131,9 +148,7 @@ interface RouteLayerProps {
 const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
-  const { route, controller, isTop, leaving, covered, coverMotion } = props;
-  // Built once per visit; the page updates itself from then on.
-  const content = useMemo(() => route.build(), [route]);
+  const { route, controller, isTop, opening, errorView, leaving, covered, coverMotion } = props;
   const motion = route.motion;
   const vars = {
     '--enter-ms': `${motion.enterMs}ms`,
@@ -146,9 +161,20 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   } as CSSProperties;
   const phase = leaving ? styles.leaving : route.animateIn && styles.entering;
   const hidden = !isTop || leaving;
+  const inert = hidden || opening;
   const body = (
     <RouteContext.Provider value={route}>
-      <Suspense fallback={<div className={styles.pageFallback} aria-busy="true" />}>{content}</Suspense>
+      <ErrorBoundary label={route.location.path} failure={(failure) => errorView(failure, route)}>
+        <Suspense
+          fallback={
+            <div className={styles.pageFallback} aria-busy="true">
+              <div className={styles.pageSpinner} />
+            </div>
+          }
+        >
+          <RouteContent route={route} />
+        </Suspense>
+      </ErrorBoundary>
     </RouteContext.Provider>
   );
 
@@ -157,7 +183,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       <div
         className={cx(styles.layer, styles.page, styles[motion.kind], phase, covered && styles.covered)}
         style={vars}
-        inert={hidden}
+        inert={inert}
         aria-hidden={hidden || undefined}
         data-route-path={route.location.path}
       >
@@ -172,7 +198,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
     <div
       className={cx(styles.layer, styles.modal, styles[route.kind], phase)}
       style={vars}
-      inert={hidden}
+      inert={inert}
       aria-hidden={hidden || undefined}
     >
       <div
@@ -194,6 +220,15 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       )}
     </div>
   );
+});
+
+/**
+ * A route's content, built once per visit (the page updates itself from then on) inside the route's error
+ * boundary, so that a page whose arguments cannot be read fails on its own too.
+ */
+const RouteContent = memo(function RouteContent(props: { readonly route: RouteEntry }) {
+  const { route } = props;
+  return useMemo(() => route.build(), [route]);
 });
 
 interface SheetDrag {

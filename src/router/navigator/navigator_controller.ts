@@ -33,6 +33,11 @@ export interface NavigatorControllerOptions {
 export interface NavigatorSnapshot {
   readonly stack: readonly RouteEntry[];
   readonly leaving: readonly RouteEntry[];
+  /**
+   * A navigation waits for its page's code: the top route takes no input meanwhile and is not current, as
+   * when the page covers it at once, so a second tap does not ask for the page again.
+   */
+  readonly opening: boolean;
 }
 
 /** Where the stack's entries belong in the browser's history, bottom first. */
@@ -42,6 +47,12 @@ export interface HistoryEntry {
 }
 
 const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+/**
+ * The longest a navigation waits for its page's code. A load that takes longer (a slow network) opens the
+ * page with its loading placeholder, which draws the page once the code is there, so neither the tap nor
+ * the navigations asked after it wait for good.
+ */
+export const pageCodeWaitMs = 1000;
 /** Where the app goes when its first location is blocked. */
 const homeLocation = '/';
 
@@ -49,6 +60,14 @@ interface Task {
   readonly run: () => void | Promise<void>;
   /** Called instead of `run` when the navigator ends first. */
   readonly cancel: () => void;
+}
+
+/** The navigation that waits for its page's code (one at most: navigations run one after another). */
+interface CodeWait {
+  /** A push, which the user's back takes back; a go or the first location is not taken back. */
+  readonly takenBackByBack: boolean;
+  /** Ends the wait: opens the page, or (false) drops the navigation. */
+  end(open: boolean): void;
 }
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
@@ -62,7 +81,7 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
 export class NavigatorController implements NavigatorApi, RouteOwner {
   private stack: RouteEntry[] = [];
   private leaving: RouteEntry[] = [];
-  private snapshot: NavigatorSnapshot = { stack: [], leaving: [] };
+  private snapshot: NavigatorSnapshot = { stack: [], leaving: [], opening: false };
   private readonly listeners = new Set<() => void>();
   private readonly routesByPath = new Map<string, RouteDefinition>();
   private readonly exitTimers = new Map<RouteEntry, ReturnType<typeof setTimeout>>();
@@ -70,6 +89,9 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   private readonly tasks: Task[] = [];
   /** Pushes whose promise is still open, to complete when the navigator ends. */
   private readonly openPushes = new Set<() => void>();
+  /** Paths whose code a preload has brought, for routes that cannot tell themselves. */
+  private readonly loadedPaths = new Set<string>();
+  private codeWait: CodeWait | undefined;
   private draining = false;
   private started = false;
   private disposed = false;
@@ -89,6 +111,10 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
 
   get activeRoutes(): readonly RouteEntry[] {
     return this.stack;
+  }
+
+  get openingPage(): boolean {
+    return this.codeWait !== undefined;
   }
 
   get routes(): readonly RouteHandle[] {
@@ -126,13 +152,18 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     if (this.started || this.disposed) return;
     this.started = true;
     const target: NavigationTarget = { kind: 'initial', location: this.initial, extra: undefined };
-    void this.preloadPage(target.location);
+    const code = this.loadCode(target.location);
     this.schedule({
       run: () =>
         this.enter(target, (allowed) => {
           if (this.disposed) return;
-          const location = allowed ? this.initial : parseLocation(homeLocation);
-          this.replaceStack(this.pageEntry(location, undefined, false));
+          if (!allowed) {
+            this.replaceStack(this.pageEntry(parseLocation(homeLocation), undefined, false));
+            return;
+          }
+          return this.whenCodeIsThere(code, this.initial, false, (open) => {
+            if (open) this.replaceStack(this.pageEntry(this.initial, undefined, false));
+          });
         }),
       cancel: () => {},
     });
@@ -142,6 +173,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.codeWait?.end(false);
     for (const timer of this.exitTimers.values()) clearTimeout(timer);
     this.exitTimers.clear();
     for (const task of this.tasks.splice(0)) task.cancel();
@@ -166,7 +198,7 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   }
 
   preload(location: string): Promise<void> {
-    return this.preloadPage(parseLocation(location));
+    return this.loadCode(parseLocation(location)) ?? Promise.resolve();
   }
 
   push<T = unknown>(location: string, options?: PushOptions): Promise<T | undefined> {
@@ -175,11 +207,17 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
       location: parseLocation(location),
       extra: options?.extra,
     };
-    void this.preloadPage(target.location);
+    const code = this.loadCode(target.location);
     return this.schedulePush<T>((open, resolve) =>
       this.enter(target, (allowed) => {
-        if (!allowed || this.disposed) resolve(undefined);
-        else open(this.pageEntry(target.location, target.extra, true));
+        if (!allowed || this.disposed) {
+          resolve(undefined);
+          return;
+        }
+        return this.whenCodeIsThere(code, target.location, true, (opens) => {
+          if (opens) open(this.pageEntry(target.location, target.extra, true));
+          else resolve(undefined);
+        });
       }),
     );
   }
@@ -222,12 +260,14 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
 
   go(location: string, options?: PushOptions): void {
     const target: NavigationTarget = { kind: 'go', location: parseLocation(location), extra: options?.extra };
-    void this.preloadPage(target.location);
+    const code = this.loadCode(target.location);
     this.schedule({
       run: () =>
         this.enter(target, (allowed) => {
-          if (allowed && !this.disposed)
-            this.replaceStack(this.pageEntry(target.location, target.extra, false));
+          if (!allowed || this.disposed) return;
+          return this.whenCodeIsThere(code, target.location, false, (open) => {
+            if (open) this.replaceStack(this.pageEntry(target.location, target.extra, false));
+          });
         }),
       cancel: () => {},
     });
@@ -257,9 +297,16 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     while (this.canPop() && !predicate(this.stack.at(-1)!)) this.popTop(undefined);
   }
 
-  /** Back as the user asks for it, `steps` routes at once (the browser's history menu); stops at a refusal. */
+  /**
+   * Back as the user asks for it, `steps` routes at once (the browser's history menu); stops at a refusal.
+   * A push still waiting for its page's code is what the first step takes back: it opens nothing and
+   * completes with nothing, and the page the user sees stays.
+   */
   userBack(steps = 1): void {
-    for (let i = 0; i < steps; i++) if (!this.maybePop()) return;
+    for (let i = 0; i < steps; i++) {
+      if (this.codeWait?.takenBackByBack) this.codeWait.end(false);
+      else if (!this.maybePop()) return;
+    }
   }
 
   showDialog<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined> {
@@ -313,18 +360,61 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
 
   // ---- inside ----
 
-  private preloadPage(location: RouteLocation): Promise<void> {
-    const preload = this.routesByPath.get(location.path)?.preload;
-    if (!preload) return Promise.resolve();
+  /**
+   * Starts loading the code of a location's page; nothing when it has no code of its own or the code is
+   * there. The load never fails: a failure is logged, and the page shows it when drawn.
+   */
+  private loadCode(location: RouteLocation): Promise<void> | undefined {
+    const route = this.routesByPath.get(location.path);
+    if (!route?.preload || this.codeIsThere(route)) return undefined;
+    const failed = (error: unknown) => AppLogger.warning(`Loading the page of ${route.path} failed`, error);
     try {
-      return preload().then(
-        () => undefined,
-        (error: unknown) => AppLogger.warning(`Loading the page of ${location.path} failed`, error),
-      );
+      return route.preload().then(() => void this.loadedPaths.add(route.path), failed);
     } catch (error) {
-      AppLogger.warning(`Loading the page of ${location.path} failed`, error);
-      return Promise.resolve();
+      failed(error);
+      return undefined;
     }
+  }
+
+  private codeIsThere(route: RouteDefinition): boolean {
+    return route.loaded ? route.loaded() : this.loadedPaths.has(route.path);
+  }
+
+  /**
+   * Calls `then(true)` once the page's code is there, at once when nothing loads. A load that fails or
+   * takes longer than `pageCodeWaitMs` opens the page too (it shows the failure, or its placeholder until
+   * the code arrives); the navigator's end and, for a push, the user's back end the wait with `then(false)`.
+   */
+  private whenCodeIsThere(
+    code: Promise<void> | undefined,
+    location: RouteLocation,
+    takenBackByBack: boolean,
+    then: (open: boolean) => void,
+  ): void | Promise<void> {
+    const route = this.routesByPath.get(location.path);
+    // The code may have come while the enter hook and earlier navigations ran.
+    if (!code || (route && this.codeIsThere(route))) {
+      then(true);
+      return;
+    }
+    return new Promise<void>((done) => {
+      const wait: CodeWait = {
+        takenBackByBack,
+        end: (open) => {
+          if (this.codeWait !== wait) return;
+          this.codeWait = undefined;
+          clearTimeout(timer);
+          const before = this.snapshot;
+          then(open && !this.disposed);
+          if (!this.disposed && this.snapshot === before) this.changed();
+          done();
+        },
+      };
+      const timer = setTimeout(() => wait.end(true), pageCodeWaitMs);
+      this.codeWait = wait;
+      this.changed();
+      void code.then(() => wait.end(true));
+    });
   }
 
   private showModal<T>(
@@ -422,24 +512,23 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
     this.notify('didPush', route, undefined);
   }
 
-  /** Runs the enter hook for a target, then `apply` with its verdict. */
-  private enter(target: NavigationTarget, apply: (allowed: boolean) => void): void | Promise<void> {
+  /** Runs the enter hook for a target, then `apply` with its verdict; the navigation ends with `apply`. */
+  private enter(
+    target: NavigationTarget,
+    apply: (allowed: boolean) => void | Promise<void>,
+  ): void | Promise<void> {
     const onEnter = this.options.table.onEnter;
     const blocked = (error: unknown) => {
       AppLogger.error(`Navigation to ${target.location.link} failed in the enter hook`, error);
-      apply(false);
+      return apply(false);
     };
     let decision: EnterDecision | PromiseLike<EnterDecision>;
     try {
       decision = onEnter ? onEnter(target) : 'allow';
     } catch (error) {
-      blocked(error);
-      return;
+      return blocked(error);
     }
-    if (!isThenable(decision)) {
-      apply(decision === 'allow');
-      return;
-    }
+    if (!isThenable(decision)) return apply(decision === 'allow');
     return Promise.resolve(decision).then((verdict) => apply(verdict === 'allow'), blocked);
   }
 
@@ -475,7 +564,11 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   }
 
   private changed(): void {
-    this.snapshot = { stack: [...this.stack], leaving: [...this.leaving] };
+    this.snapshot = {
+      stack: [...this.stack],
+      leaving: [...this.leaving],
+      opening: this.openingPage,
+    };
     for (const listener of [...this.listeners]) listener();
   }
 

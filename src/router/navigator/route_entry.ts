@@ -23,6 +23,8 @@ export interface ModalSettings {
 /** The parts of the navigator a route asks about itself. */
 export interface RouteOwner {
   readonly activeRoutes: readonly RouteEntry[];
+  /** A navigation waits for its page's code, to cover the top route or replace the stack. */
+  readonly openingPage: boolean;
 }
 
 export type RouteStatus = 'active' | 'leaving' | 'gone';
@@ -58,8 +60,9 @@ export class RouteEntry implements RouteHandle {
     return this.status === 'active';
   }
 
+  /** The top route, and no page is on its way over it (as a page whose code is there covers it at once). */
   get isCurrent(): boolean {
-    return this.isActive && this.owner.activeRoutes.at(-1) === this;
+    return this.isActive && this.owner.activeRoutes.at(-1) === this && !this.owner.openingPage;
   }
 
   get isFirst(): boolean {

@@ -30,9 +30,15 @@ export interface RouteDefinition {
   readonly transition?: PageTransitionKind;
   /**
    * Starts loading the code of a lazily loaded page. The navigator calls it as soon as a navigation to the
-   * path is asked for, so the code loads while the enter hook and earlier navigations run.
+   * path is asked for, so the code loads while the enter hook and earlier navigations run, and puts the
+   * page on the stack once it has completed (or failed, or taken longer than `pageCodeWaitMs`).
    */
   readonly preload?: () => Promise<unknown>;
+  /**
+   * Whether the page's code is there now, so a navigation opens it at once. Without it the navigator counts
+   * the code as there once one of its preloads has completed.
+   */
+  readonly loaded?: () => boolean;
 }
 
 export type NavigationKind = 'initial' | 'push' | 'go';
@@ -123,9 +129,12 @@ export interface PushOptions {
 
 /** The operations of a navigator. `rootNavigatorKey.current` is one, for code without a view. */
 export interface NavigatorApi {
-  /** Puts a page on top; completes with the value it is popped with (undefined when none, or blocked). */
+  /**
+   * Puts a page on top, once its code is there; completes with the value it is popped with (undefined when
+   * none, blocked, or taken back by the user's back while its code was still loading).
+   */
   push<T = unknown>(location: string, options?: PushOptions): Promise<T | undefined>;
-  /** Replaces the whole stack with the page of the location. */
+  /** Replaces the whole stack with the page of the location, once its code is there. */
   go(location: string, options?: PushOptions): void;
   /** Pops the top route with the value, whatever it would say to back; on the bottom route nothing. */
   pop(result?: unknown): void;

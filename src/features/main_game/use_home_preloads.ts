@@ -1,0 +1,97 @@
+import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '@/core/util/after_paint';
+import type { AppPath } from '@/router/app_paths';
+import { useRouteAware, type NavigatorApi, type RouteHandle } from '@/router/navigator';
+import { gameRoutes } from '@/widgets/actions';
+import { playSheetGames } from './main_game_sheets';
+
+/**
+ * The screens the home's header, bottom bar and sheets open: the bars' own entries first, then the games of
+ * the play sheet, then the explore and all-features sheets.
+ */
+export const homeScreenPaths: readonly AppPath[] = [
+  '/dream-house',
+  '/dailyLuck',
+  '/plantTree',
+  '/plantTreeStart',
+  '/profile',
+  '/companionship',
+  ...playSheetGames.flatMap((game) => gameRoutes.get(game) ?? []),
+  '/studyMain',
+  '/englishAdventureStart',
+  '/englishAdventure',
+  '/treasureHunt',
+  '/storyList',
+  '/agentCatalog',
+  '/diary',
+  '/themeList',
+  '/store',
+  '/mainVideo',
+];
+
+/** The longest a preload waits for the browser to be idle. */
+const idleTimeoutMs = 2000;
+/** Where the browser cannot say when it is idle (Safari), the pause between two preloads. */
+const pauseWithoutIdleMs = 100;
+
+/** Runs `task` once the browser is idle; gives the function that cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, pauseWithoutIdleMs);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Whether the home loads its screens ahead: in the built app. A development server sends every module on
+ * its own, so thirty screens would be thousands of requests that slow down all else on the page.
+ */
+const loadsAhead = import.meta.env.PROD;
+
+/**
+ * Once the home has painted, loads the code of the screens its bars and sheets open (`homeScreenPaths`),
+ * one at a time when the browser is idle, so that a tap on an entry finds its screen's code there and the
+ * screen draws at once. Nothing loads while another page covers the home; it goes on when the home is
+ * shown again and stops when the home goes.
+ */
+export function useHomePreloads(
+  navigator: NavigatorApi,
+  route: RouteHandle | undefined,
+  enabled: boolean = loadsAhead,
+): void {
+  const resume = useRef<() => void>(() => {});
+
+  useRouteAware({ didPopNext: () => resume.current() });
+
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    let next = 0;
+    let paused = false;
+    let cancel = () => {};
+    const step = () => {
+      if (!live || next >= homeScreenPaths.length) return;
+      if (route?.coveredByPage) {
+        paused = true;
+        return;
+      }
+      cancel = whenIdle(() => {
+        cancel = () => {};
+        void navigator.preload(homeScreenPaths[next++]!).then(step);
+      });
+    };
+    resume.current = () => {
+      if (!paused) return;
+      paused = false;
+      step();
+    };
+    cancel = afterNextPaint(step);
+    return () => {
+      live = false;
+      cancel();
+      resume.current = () => {};
+    };
+  }, [navigator, route, enabled]);
+}
