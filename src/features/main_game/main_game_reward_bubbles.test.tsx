@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -8,17 +8,21 @@ import { overrideFacility } from '@/core/platform/facility';
 import { useContainer, type ProviderContainer } from '@/core/state';
 import { flush, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { installFakeAnimations, loopStateOf, type FakeAnimation } from './compositor_loop.testkit';
 import { MainGameRewardBubbles, rewardOrbBaseLine, rewardOrbPosition } from './main_game_reward_bubbles';
 import { mainGameRewardsProvider } from './main_game_rewards_notifier';
 
 let backend: ScriptedBackend;
 let lifecycle: FakeAppLifecycle;
+let animations: { readonly made: FakeAnimation[]; readonly uninstall: () => void };
 withActionControlTests(() => undefined);
 withScriptedBackend((installed) => (backend = installed));
 beforeEach(() => {
   lifecycle = new FakeAppLifecycle();
   overrideFacility(appLifecycle, lifecycle);
+  animations = installFakeAnimations();
 });
+afterEach(() => animations.uninstall());
 
 const listPath = '/v1/dream_space/fragment/reward/list';
 const claimPath = '/v1/dream_space/fragment/reward/claim';
@@ -71,6 +75,9 @@ async function renderLayer(visible = true) {
     [...view.container.querySelectorAll('[data-reward-orb]')].map((orb) =>
       orb.getAttribute('data-reward-orb'),
     );
+  /** The play state of each orb's float. */
+  const floats = () =>
+    [...view.container.querySelectorAll('[data-reward-orb]')].map((orb) => loopStateOf(animations.made, orb));
   return {
     get container() {
       return container;
@@ -78,6 +85,7 @@ async function renderLayer(visible = true) {
     view,
     layer,
     orbIds,
+    floats,
   };
 }
 
@@ -106,11 +114,14 @@ describe('MainGameRewardBubbles', () => {
   it('stands still in the background and fetches again on coming back', async () => {
     backend.on(listPath, rewardList(five));
     const layer = await renderLayer();
+    expect(layer.floats()).toEqual(['running', 'running', 'running', 'running']);
     act(() => lifecycle.change('paused'));
     expect(layer.layer().getAttribute('data-floating')).toBe('false');
+    expect(layer.floats()).toEqual(['paused', 'paused', 'paused', 'paused']);
     act(() => lifecycle.change('resumed'));
     await flush(6);
     expect(layer.layer().getAttribute('data-floating')).toBe('true');
+    expect(layer.floats()).toEqual(['running', 'running', 'running', 'running']);
     expect(backend.paths()).toEqual([listPath, listPath]);
   });
 
