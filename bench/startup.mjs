@@ -504,7 +504,7 @@ async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) 
         { origin: standIn.origin, clips: CharacterVideoCatalog.requiredVideoNames },
       );
       await page.goto(app.origin);
-      await page.getByText(en.recallMibo).click();
+      await page.getByText(en.recallMibo).tap();
       await page.locator('[data-main-game]').waitFor({ state: 'visible', timeout: stepTimeoutMs });
       await playing(page, '[data-pet-video-layer="active"] video');
       await page.waitForTimeout(readingMs);
