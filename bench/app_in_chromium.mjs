@@ -123,6 +123,46 @@ export function scrollSweep(page, selector) {
 }
 
 /**
+ * The reference of a list benchmark, in a new page of `context` on the dev server's empty page: `cards`
+ * (each a text and maybe a picture's address) as plain boxes in a bare scroller of the whole screen. Gives
+ * the time from putting them in to the second frame after (so they are laid out and drawn) and the same
+ * sweep as `scrollSweep`.
+ */
+export async function bareListReference(context, appUrl, cards) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${appUrl}/bench/page.html`);
+    const firstDraw = await page.evaluate(async (cards) => {
+      const scroller = document.createElement('div');
+      scroller.id = 'bare-list';
+      scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;font:15px/1.4 sans-serif';
+      const started = performance.now();
+      for (const card of cards) {
+        const box = document.createElement('div');
+        box.style.cssText = 'margin:12px 16px;padding:12px;border-radius:12px;background:#fff3ea';
+        const text = document.createElement('p');
+        text.textContent = card.text;
+        box.append(text);
+        if (card.picture) {
+          const picture = document.createElement('img');
+          picture.src = card.picture;
+          picture.style.cssText = 'display:block;width:100%;height:180px;object-fit:cover';
+          box.append(picture);
+        }
+        scroller.append(box);
+      }
+      document.body.append(scroller);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return performance.now() - started;
+    }, cards);
+    const sweep = await scrollSweep(page, '#bare-list');
+    return { firstDraw, sweep };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
  * A page of the signed-in app as a pet owner starts it (consent, session and a video pack of one-byte clips
  * stored first, the home's guide and prompt answered), once the start-up has reached its first screen and
  * settled. `push(location)` opens a page through the app's navigator, `popUntilGone(path)` leaves it again

@@ -1,3 +1,5 @@
+import { SeededRandom, type RandomSource } from '@/core/util/random';
+
 /** Timing figures of the benchmarks: a piece of work run in rounds, its median cost per run. */
 export interface Figure {
   readonly name: string;
@@ -87,4 +89,37 @@ export function trivialFrame(ctx: CanvasRenderingContext2D, runs: number, note =
     },
     note,
   );
+}
+
+/** The draws a generator took, in order: a max for each `nextInt`, 0 for each `nextDouble`. */
+export type Draws = readonly number[];
+
+/** Runs `make` once on `source` and gives back the draws it took from it. */
+export function drawsOf(source: RandomSource, make: (random: RandomSource) => unknown): Draws {
+  const draws: number[] = [];
+  const counting: RandomSource = {
+    nextDouble: () => (draws.push(0), source.nextDouble()),
+    nextInt: (max) => (draws.push(max), source.nextInt(max)),
+    nextBool: () => counting.nextInt(2) === 1,
+    shuffle: (list) => {
+      for (let i = list.length - 1; i > 0; i--) {
+        const j = counting.nextInt(i + 1);
+        [list[i], list[j]] = [list[j]!, list[i]!];
+      }
+      return list;
+    },
+  };
+  make(counting);
+  return draws;
+}
+
+/**
+ * The reference of a generator: the same draws from a fresh seeded source and nothing else, so what the
+ * generator adds to its randomness can be read off.
+ */
+export function drawsAlone(draws: Draws): number {
+  const random = new SeededRandom(draws.length);
+  let sum = 0;
+  for (const max of draws) sum += max === 0 ? random.nextDouble() : random.nextInt(max);
+  return sum;
 }

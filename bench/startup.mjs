@@ -689,21 +689,52 @@ try {
 
 /**
  * The main thread's busy time (Chromium's task time) over 5 s on the pet home while its clip plays, against
- * a bare page that plays the same clip full screen in a `<video>`, in alternating runs with a fresh profile
- * each. The home is reached as a user does: signed in with the stand-in's real video pack on the device, the
- * feed's "Recall Mibo", with the feature guide finished and no diary card over the home.
+ * two bare pages in alternating runs with a fresh profile each: one plays the same clip full screen in a
+ * looping `<video>`; the other plays the pet's idle clips one after another as the pet video player does
+ * (each next clip in a new `<video>` beneath the one on screen, shown after its first frame, the old one
+ * removed a frame later), which is what the home's clip switches cost the browser itself. The home is
+ * reached as a user does: signed in with the stand-in's real video pack on the device, the feed's "Recall
+ * Mibo", with the feature guide finished and no diary card over the home. The pages are measured in a tab
+ * of their own, without the start-up figures' frame watcher, whose animation frames would be counted too.
  */
 async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) {
   const { StandInControl } = await import('../dev/backend/control_client.ts');
   const control = new StandInControl(standIn.origin);
   const clip = 'happy_idle1';
+  const idleClips = CharacterVideoCatalog.requiredVideoNames.filter((name) => name.startsWith('happy_idle'));
   const measuredMs = 5000;
+  const clipUrl = (name) => `${standIn.origin}/videos/pack/kuvo/${name}.mp4`;
+  const barePage = (body) =>
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    '<style>html,body{margin:0;height:100%;background:#000}' +
+    'video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}</style></head>' +
+    `<body>${body}</body></html>`;
   fs.writeFileSync(
     path.join(blankDist, 'bare-video.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-      '<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:cover}' +
-      `</style></head><body><video src="${standIn.origin}/videos/pack/kuvo/${clip}.mp4" autoplay muted loop ` +
-      'playsinline></video></body></html>',
+    barePage(`<video src="${clipUrl(clip)}" autoplay muted loop playsinline></video>`),
+  );
+  fs.writeFileSync(
+    path.join(blankDist, 'bare-switching-video.html'),
+    barePage(
+      `<script>const clips = ${JSON.stringify(idleClips.map(clipUrl))};\n` +
+        'let next = 0;\nlet shown;\n' +
+        'function playNext() {\n' +
+        "  const video = document.createElement('video');\n" +
+        '  video.muted = true;\n  video.playsInline = true;\n' +
+        '  video.src = clips[next++ % clips.length];\n' +
+        "  video.style.zIndex = '0';\n" +
+        '  document.body.prepend(video);\n' +
+        "  video.addEventListener('ended', playNext, { once: true });\n" +
+        "  video.addEventListener('timeupdate', function first() {\n" +
+        '    if (video.currentTime <= 0) return;\n' +
+        "    video.removeEventListener('timeupdate', first);\n" +
+        "    video.style.zIndex = '1';\n" +
+        '    const old = shown;\n    shown = video;\n' +
+        '    if (old) requestAnimationFrame(() => setTimeout(() => old.remove(), 0));\n' +
+        '  });\n' +
+        '  void video.play();\n' +
+        '}\nplayNext();</script>',
+    ),
   );
   const playing = (page, selector) =>
     page.waitForFunction(
@@ -725,12 +756,20 @@ async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) 
     await session.detach();
     return busy * 1000;
   };
+  /** A fresh browser's own tab, in place of the one the start-up figures watch. */
+  const inOwnTab = (body) =>
+    withFreshBrowser(async (watched, context) => {
+      const page = await context.newPage();
+      page.setDefaultTimeout(stepTimeoutMs);
+      await watched.close();
+      return body(page, context);
+    });
   const homeRun = async () => {
     standIn.reset();
     await control.inject('/v1/agent/diary/list', {
       rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
     });
-    return withFreshBrowser(async (page, context) => {
+    return inOwnTab(async (page, context) => {
       await seedSignedIn(page, app);
       // The real clips in place of the one-byte stand-ins, and nothing that would cover the home.
       await page.evaluate(
@@ -750,39 +789,40 @@ async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) 
         { origin: standIn.origin, clips: CharacterVideoCatalog.requiredVideoNames },
       );
       await page.goto(app.origin);
-      await shownAt(page, '/mainVideo');
-      await page.getByText(en.recallMibo).click();
+      await page.getByText(en.recallMibo).tap();
       await page.locator('[data-main-game]').waitFor({ state: 'visible', timeout: stepTimeoutMs });
       await playing(page, '[data-pet-video-layer="active"] video');
       await page.waitForTimeout(readingMs);
       return busyOver(page, context);
     });
   };
-  const videoRun = () =>
-    withFreshBrowser(async (page, context) => {
-      await page.goto(`${blank.origin}/bare-video.html`);
+  const bareRun = (file) =>
+    inOwnTab(async (page, context) => {
+      await page.goto(`${blank.origin}/${file}`);
       await playing(page, 'video');
       await page.waitForTimeout(readingMs);
       return busyOver(page, context);
     });
 
-  const home = [];
-  const video = [];
+  const figures = [
+    ['the pet home', [], homeRun],
+    ['a bare <video> page', [], () => bareRun('bare-video.html')],
+    ['a bare page switching clips', [], () => bareRun('bare-switching-video.html')],
+  ];
   for (let run = 1; run <= runs; run++) {
-    if (run % 2 === 1) {
-      home.push(await homeRun());
-      video.push(await videoRun());
-    } else {
-      video.push(await videoRun());
-      home.push(await homeRun());
+    // The order turns each run, so no page always follows another.
+    for (let i = 0; i < figures.length; i++) {
+      const [, samples, measure] = figures[(run + i) % figures.length];
+      samples.push(await measure());
     }
     process.stdout.write(`\r  home run ${run} of ${runs}`);
   }
   process.stdout.write('\n\n');
-  const a = summary(home, ms);
-  const b = summary(video, ms);
+  const [home, video, switching] = figures.map(([, samples]) => summary(samples, ms));
   console.log(`Main thread busy over 5 s while a clip plays; ${runs} alternating runs, medians (range)`);
-  console.log(`  the pet home          ${a.text}`);
-  console.log(`  a bare <video> page   ${b.text}`);
-  console.log(`  home / bare video     ${(a.median / b.median).toFixed(2)}`);
+  console.log(`  the pet home                   ${home.text}`);
+  console.log(`  a bare <video> page            ${video.text}`);
+  console.log(`  a bare page switching clips    ${switching.text}`);
+  console.log(`  home / bare video              ${(home.median / video.median).toFixed(2)}`);
+  console.log(`  home / bare switching clips    ${(home.median / switching.median).toFixed(2)}`);
 }

@@ -1,6 +1,7 @@
 /**
  * What `generating.mjs` measures: the generating dialog's picture of one frame, computed afresh from t as
- * the dialog does on every display tick (all three dice, or all three cards, with their CSS transforms).
+ * the dialog does on every display tick (all three dice, or all three cards, with their CSS transforms),
+ * beside three transform texts built from t with no motion at all.
  */
 import {
   cardFrame,
@@ -39,6 +40,10 @@ function perFrame(name: string, frame: (t: number) => readonly string[]): Genera
 
 export function figures(): GeneratingFigure[] {
   return [
+    // Three transforms built from t with none of the dice's or cards' motion: what any frame costs.
+    perFrame('reference: three transform texts from t alone', (t) =>
+      [0, 1, 2].map((a) => `translate3d(${t * 100 + a}px, 0px, 0px) rotate(${t * 360}deg)`),
+    ),
     perFrame('dice frame (three dice)', (t) => [0, 1, 2].map((a) => dieFrame(t, a).transform)),
     perFrame('card frame (three cards)', (t) => cardPaintOrder.map((b) => cardFrame(t, b).transform)),
   ];

@@ -1,7 +1,7 @@
 /**
  * What `path.mjs` measures, loaded through Vite's module runner (the app's modules read Vite's build
- * settings): the walking grid's search corner to corner round the furniture, and one frame of the
- * companion walking beside the main pet.
+ * settings): the walking grid's search corner to corner round the furniture beside a straight walk, and
+ * one frame of the companion walking beside the main pet beside one of it standing idle.
  */
 import { DreamCatAction, DreamCatController } from '@/features/dream_house/dream_house_cat_controller';
 import { DreamNavigation } from '@/features/dream_house/dream_house_navigation';
@@ -18,6 +18,8 @@ export function figures(): Figure[] {
   const mainPet = new DreamPoint(-2.0, 3.0);
   const cat = new DreamCatController(() => {});
   cat.restore(new DreamCatSave({ energy: 80, satiety: 50, updatedAt: Date.now() }));
+  const idle = new DreamCatController(() => {});
+  idle.restore(new DreamCatSave({ energy: 80, satiety: 50, updatedAt: Date.now() }));
   // A feed walk keeps the companion on the move; a new one starts whenever it is done.
   const frame = () => {
     if (!cat.action) {
@@ -34,8 +36,11 @@ export function figures(): Figure[] {
     measure('path, front of the room to behind the sofa', `${behindSofa.length} legs`, 200, () => {
       DreamNavigation.path(new DreamPoint(0, 2.3), new DreamPoint(-0.2, -2.95));
     }),
-    measure('path, a straight walk', '1 leg', 20000, () => {
+    measure('reference: path, a straight walk', '1 leg', 20000, () => {
       DreamNavigation.path(new DreamPoint(0, 2.3), new DreamPoint(1.5, 3.4));
+    }),
+    measure('reference: companion update standing idle', 'no action', 20000, () => {
+      idle.update(mainPet, 1 / 60);
     }),
     measure('companion update, one 1/60 s frame', 'walking to the bowls', 20000, frame),
   ];

@@ -95,8 +95,31 @@ function whack(): Busy {
   return { name: 'whack', note: 'at 19 s: the fast pet and punches in flight', round, keep };
 }
 
+/** The reference: a star ball round just after its start, one ball at its slowest. */
+function quietStarBall(): Busy {
+  const round = new StarBallRound(texts, new SeededRandom(6));
+  round.start();
+  return {
+    name: 'reference: star ball just started',
+    note: 'one ball at its slowest',
+    round,
+    keep: () => {
+      round.catches = 0;
+      round.lives = 3;
+      round.phase = RoundPhase.playing;
+    },
+  };
+}
+
 export function figures(): Figure[] {
   const out: Figure[] = [];
+  const quiet = quietStarBall();
+  out.push(
+    measure(`${quiet.name}, one step`, quiet.note, 200_000, () => {
+      quiet.keep();
+      quiet.round.advance();
+    }),
+  );
   for (const make of [starBall, mountain, flight, whack]) {
     const busy = make();
     out.push(

@@ -1,7 +1,8 @@
 /**
  * What `bubble_jump.mjs` measures, loaded through Vite's module runner: the bubble shooter's `advance` on a
- * full board of nine rows (as after three added rows), and one jump game `update` while jumping and while the
- * scene glides.
+ * full board of nine rows (as after three added rows) beside the same advance under one row, a whole shot
+ * beside the round made without one, and one jump game `update` while jumping (the trivial step) and while
+ * the scene glides.
  */
 import { SeededRandom } from '@/core/util/random';
 import {
@@ -50,8 +51,19 @@ export function figures(): Figure[] {
       flying.advance(1 / 60);
     },
   );
+  const oneRow = board.filter(([cell]) => cell.row === 0);
+  const sparse = fullSession(oneRow);
+  const sparseFlight = measure(
+    'reference: the same advance under one row',
+    `${oneRow.length} bubbles; the same sub-steps`,
+    50_000,
+    () => {
+      sparse.projectile = new BubbleProjectile(8, 24, 0.5, -28, 1);
+      sparse.advance(1 / 60);
+    },
+  );
   const build = measure(
-    'bubble shooter, a round on that board',
+    'reference: a round on that board, no shot',
     'the board copied and checked',
     20_000,
     () => {
@@ -87,5 +99,5 @@ export function figures(): Figure[] {
       glide.update(1 / 60);
     },
   );
-  return [inFlight, build, shot, jump, slide];
+  return [inFlight, sparseFlight, build, shot, jump, slide];
 }

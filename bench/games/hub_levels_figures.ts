@@ -1,6 +1,7 @@
 /**
  * What `hub_levels.mjs` measures: making the seeded levels of the puzzle hub's three games, as a round's
- * start does, and one screw-workshop move on the largest level.
+ * start does (stage 24 beside the reference of stage 1, the smallest), and one screw-workshop move on the
+ * largest level.
  */
 import { generateBallSortLevel } from '@/features/ball_sort';
 import { generateScrewWorkshopLevel, ScrewWorkshopSession } from '@/features/screw_workshop';
@@ -38,8 +39,15 @@ export function figures(): Figure[] {
     medianOfRounds('ball sort: all 24 stages', 50, all(generateBallSortLevel)),
     medianOfRounds('slide escape: all 24 stages', 50, all(generateSlideEscapeLevel)),
     medianOfRounds('screw workshop: all 24 stages', 50, all(generateScrewWorkshopLevel)),
+    medianOfRounds('reference: ball sort, stage 1', 500, () => generateBallSortLevel(1).bottles.length),
     medianOfRounds('ball sort: stage 24', 500, () => generateBallSortLevel(24).bottles.length),
+    medianOfRounds('reference: slide escape, stage 1', 500, () => generateSlideEscapeLevel(1).blocks.length),
     medianOfRounds('slide escape: stage 24', 500, () => generateSlideEscapeLevel(24).blocks.length),
+    medianOfRounds(
+      'reference: screw workshop, stage 1',
+      500,
+      () => generateScrewWorkshopLevel(1).screws.length,
+    ),
     medianOfRounds('screw workshop: stage 24', 500, () => generateScrewWorkshopLevel(24).screws.length),
     medianOfRounds(
       'screw workshop: stage 24 round (level and checks)',

@@ -1,6 +1,7 @@
 /**
  * What `physics.mjs` measures: the merge game's frame with a full box (the world step alone, and the whole
- * update with the rules after it) and the gold miner's update while its hook is out.
+ * update with the rules after it) beside the step of an empty box, and the gold miner's update while its hook
+ * is out.
  */
 import { SeededRandom } from '@/core/util/random';
 import { ActivityType } from '@/data/models/activity_type';
@@ -44,7 +45,21 @@ function minerRound(): GoldMinerGame {
   return game;
 }
 
+/** The same box with nothing in it: a world step at its cheapest. */
+function emptyBox(): WatermelonGame {
+  const game = new WatermelonGame(ActivityType.normal, { random: new SeededRandom(1), now: () => 0 });
+  game.resize({ width: 390, height: 700 });
+  game.start();
+  game.isOver = true;
+  return game;
+}
+
 export function figures(): Figure[] {
+  const empty = emptyBox();
+  const reference = medianOfRounds('reference: one world step of an empty box', 400, () => {
+    empty.world.updateTree(frame);
+    return empty.fruits.length;
+  });
   const box = fullBox();
   const world = medianOfRounds(`merge game: one world step, ${box.fruits.length} fruits at rest`, 400, () => {
     box.world.updateTree(frame);
@@ -68,5 +83,5 @@ export function figures(): Figure[] {
       return miner.hookLength;
     },
   );
-  return [world, update, gold];
+  return [reference, world, update, gold];
 }

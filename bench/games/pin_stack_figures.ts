@@ -1,6 +1,7 @@
 /**
  * What `pin_stack.mjs` measures, loaded through Vite's module runner: one `update` of each engine game at
- * its busiest, outside the display loop (no drawing).
+ * its busiest, outside the display loop (no drawing), beside the reference of level 1's wheel standing
+ * with its own pins.
  */
 import { SeededRandom } from '@/core/util/random';
 import { PinGapGame, PinGapPhase, type _AttachedPin } from '@/features/pin_gap/game/pin_gap_game';
@@ -24,7 +25,23 @@ function fullWheel(): { game: PinGapGame; pins: readonly _AttachedPin[] } {
 function pinGapFigures(): Figure[] {
   const shot = fullWheel();
   const flying = fullWheel();
+  const first = new PinGapGame('assets/images/agent/kuvo.webp', 1);
+  first.resize({ width: 390, height: 700 });
+  first.start(1);
+  const firstPins = [...first.pins];
   return [
+    measure(
+      "reference: pin gap, one step of level 1's wheel",
+      firstPins.length === 0 ? 'an empty rim, no shot' : `its own ${firstPins.length} pins, no shot`,
+      500_000,
+      () => {
+        first.phase = PinGapPhase.playing;
+        first.pins = [...firstPins];
+        first.timeLeft = 30;
+        first.shotInFlight = false;
+        first.update(frame);
+      },
+    ),
     measure(
       'pin gap, one step with a pin reaching the rim',
       'level 36, 23 pins and balls tested',

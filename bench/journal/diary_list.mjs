@@ -5,9 +5,11 @@
 //
 // Printed: per opening the time from the navigation to the 500th card on screen; then the frame intervals
 // of a sweep down and up, one 40 px step a frame (median and worst), and the main-thread time of each step
-// (the scroll and the style and layout it forces), median and worst. Figures only: it never fails on a time.
+// (the scroll and the style and layout it forces), median and worst. Beside each, the reference of the same
+// run: the 500 texts and pictures as plain boxes in a bare scroller, put in and swept the same way. Figures
+// only: it never fails on a time.
 //   node bench/journal/diary_list.mjs
-import { openOverLogin, scrollSweep, startAppInChromium } from '../app_in_chromium.mjs';
+import { bareListReference, openOverLogin, scrollSweep, startAppInChromium } from '../app_in_chromium.mjs';
 
 const entryCount = 500;
 const openings = 3;
@@ -72,6 +74,12 @@ try {
   }
 
   const sweep = await scrollSweep(page, '[data-page="DiaryView"] [data-refresh-list]');
+  const entries = JSON.parse(answer).data.list;
+  const bare = await bareListReference(
+    context,
+    appUrl,
+    entries.map((entry) => ({ text: entry.thought, picture: entry.image_path })),
+  );
 
   console.log(`diary book, ${entryCount} entries in one page, ${sweep.scrollHeight} px high`);
   console.log(
@@ -84,6 +92,18 @@ try {
   );
   console.log(
     `  main-thread time of a scroll step: median ${ms(median(sweep.steps))}, worst ${ms(worst(sweep.steps))}`,
+  );
+  console.log(
+    `reference: the same ${entryCount} texts and pictures as plain boxes, ${bare.sweep.scrollHeight} px high`,
+  );
+  console.log(`  put in to drawn: ${ms(bare.firstDraw)}`);
+  console.log(
+    `  frame interval over ${bare.sweep.intervals.length} frames down and up: ` +
+      `median ${ms(median(bare.sweep.intervals))}, worst ${ms(worst(bare.sweep.intervals))}`,
+  );
+  console.log(
+    `  main-thread time of a scroll step: median ${ms(median(bare.sweep.steps))}, ` +
+      `worst ${ms(worst(bare.sweep.steps))}`,
   );
 } finally {
   await close();

@@ -5,8 +5,9 @@
 //
 // Printed per round: the time from the tap to the dialog's picture, the part of it spent rendering the card
 // to PNG bytes (html-to-image and the encoding), the picture's size in pixels and its file size. The tap to
-// picture time holds the fixed 300 ms the card stands laid out before its capture. Figures only: it never
-// fails on a time.
+// picture time holds the fixed 300 ms the card stands laid out before its capture. Then the reference of the
+// same run: a bare element of the card's size captured the same way (the app's capture facility, the same
+// options), the median of 5. Figures only: it never fails on a time.
 //   node bench/journal/share_image.mjs
 import { openOverLogin, startAppInChromium } from '../app_in_chromium.mjs';
 
@@ -58,7 +59,8 @@ try {
       async toPng(element, options) {
         const started = performance.now();
         const bytes = await render(element, options);
-        window.__renders.push({ ms: performance.now() - started, options });
+        const box = element.getBoundingClientRect();
+        window.__renders.push({ ms: performance.now() - started, options, box });
         return bytes;
       },
     });
@@ -102,6 +104,30 @@ try {
     await page.goBack();
     await page.locator('[data-share-picture]').waitFor({ state: 'detached' });
   }
+  const reference = await page.evaluate(async () => {
+    const { screenCapture } = await import(/* @vite-ignore */ '/src/core/platform/screen_capture.ts');
+    const { box, options } = window.__renders.at(-1);
+    const bare = document.createElement('div');
+    bare.style.cssText =
+      `position:fixed;left:0;top:0;width:${box.width}px;height:${box.height}px;` +
+      'background:#fff;z-index:-1';
+    document.body.append(bare);
+    const times = [];
+    let size = 0;
+    for (let round = 0; round < 5; round++) {
+      const started = performance.now();
+      size = (await screenCapture.toPng(bare, options)).length;
+      times.push(performance.now() - started);
+    }
+    bare.remove();
+    times.sort((a, b) => a - b);
+    return { ms: times[2], width: box.width, height: box.height, size };
+  });
+  console.log(
+    `  reference: a bare element of the card's size (${Math.round(reference.width)} × ` +
+      `${Math.round(reference.height)} CSS px) captured the same way: rendering ` +
+      `${reference.ms.toFixed(0)} ms, PNG ${kb(reference.size)} (median of 5)`,
+  );
 } finally {
   await close();
 }

@@ -5,9 +5,11 @@
 //
 // Printed: the time to load the 200 words, the frame intervals of the sweep (median, 95th percentile,
 // maximum, frames over 20 ms), the main-thread time of each scroll step (the scroll and the style and
-// layout it forces) and the long tasks seen. Figures only: it never fails on a time.
+// layout it forces) and the long tasks seen; beside them, the reference of the same run: the 200 words'
+// texts as plain boxes in a bare scroller, put in and swept the same way. Figures only: it never fails on
+// a time.
 //   node bench/study/word_list.mjs
-import { openOverLogin, scrollSweep, startAppInChromium } from '../app_in_chromium.mjs';
+import { bareListReference, openOverLogin, scrollSweep, startAppInChromium } from '../app_in_chromium.mjs';
 
 const wordCount = 200;
 const pageSize = 20;
@@ -75,6 +77,14 @@ try {
   const loadMs = Date.now() - loadStarted;
 
   const sweep = await scrollSweep(page, '[data-study-list="word"] [data-refresh-list]');
+  const words = Array.from({ length: wordCount / pageSize }, (_, i) => wordPage(i + 1).data.list).flat();
+  const bare = await bareListReference(
+    context,
+    appUrl,
+    words.map((word) => ({ text: `${word.word} ${word.accent} ${word.meaning}` })),
+  );
+  const bareIntervals = [...bare.sweep.intervals].sort((a, b) => a - b);
+  const bareSteps = [...bare.sweep.steps].sort((a, b) => a - b);
 
   const intervals = [...sweep.intervals].sort((a, b) => a - b);
   const steps = [...sweep.steps].sort((a, b) => a - b);
@@ -94,6 +104,17 @@ try {
   console.log(
     `  long tasks during the sweep: ${sweep.longTasks.length}` +
       (sweep.longTasks.length ? ` (longest ${ms(Math.max(...sweep.longTasks))})` : ''),
+  );
+  console.log(`reference: the same ${wordCount} words as plain boxes, ${bare.sweep.scrollHeight} px high`);
+  console.log(`  put in to drawn: ${ms(bare.firstDraw)}`);
+  console.log(
+    `  frame interval over ${bareIntervals.length} frames down and up: ` +
+      `median ${ms(percentile(bareIntervals, 0.5))}, p95 ${ms(percentile(bareIntervals, 0.95))}, ` +
+      `max ${ms(bareIntervals.at(-1))}`,
+  );
+  console.log(
+    `  main-thread time of a scroll step: median ${ms(percentile(bareSteps, 0.5))}, ` +
+      `p95 ${ms(percentile(bareSteps, 0.95))}, max ${ms(bareSteps.at(-1))}`,
   );
 } finally {
   await close();

@@ -2,7 +2,8 @@
  * What `near_check.mjs` measures: the treasure map's 20 m check of one fix against 500 boxes (their
  * positions parsed from texts and the haversine distance, as every fix does), and drawing the pet's
  * marker once from a downloaded picture (decode to 58 × 58, paint on 96 × 96, encode as PNG) on
- * @napi-rs/canvas, the work a new pet picture costs.
+ * @napi-rs/canvas, the work a new pet picture costs; beside the check of one box and the library's decode and
+ * encode with no drawing.
  */
 import { createCanvas } from '@napi-rs/canvas';
 import { drawLocationMarkerIcon } from '@/features/activity/location_marker_icon';
@@ -36,6 +37,15 @@ export async function figures(): Promise<Figure[]> {
     near = nearbyTreasures(list, position).length;
   });
   if (near !== 3) throw new Error(`expected 3 near boxes, found ${near}`);
+  const one = list.slice(0, 1);
+  const single = measure(
+    'reference: the same check of one box',
+    'one fix, its position from texts',
+    2000,
+    () => {
+      near += nearbyTreasures(one, position).length;
+    },
+  );
 
   const kit = new NapiMarkerCanvas();
   const picture = petPicture();
@@ -54,5 +64,28 @@ export async function figures(): Promise<Figure[]> {
     runs: 30,
     note: '256 px PNG decoded to 58 × 58, painted on 96 × 96, encoded',
   };
-  return [check, marker];
+  // The same canvas library's round trip with no drawing: the picture decoded, a blank 96 × 96 encoded.
+  const roundTrip = async () => {
+    const decoded = await kit.decode(picture, 58, 58);
+    const blank = kit.create(96, 96);
+    await kit.encodePng(blank.canvas);
+    decoded.release();
+    kit.release();
+  };
+  const trips: number[] = [];
+  for (let round = 0; round < 5; round++) await roundTrip();
+  for (let round = 0; round < 7; round++) {
+    const runs = 30;
+    const start = performance.now();
+    for (let i = 0; i < runs; i++) await roundTrip();
+    trips.push(((performance.now() - start) * 1000) / runs);
+  }
+  trips.sort((a, b) => a - b);
+  const reference: Figure = {
+    name: 'reference: the picture decoded and a blank canvas encoded',
+    micros: trips[3]!,
+    runs: 30,
+    note: 'the same canvas library, 58 × 58 and 96 × 96, no drawing',
+  };
+  return [single, check, reference, marker];
 }

@@ -5,16 +5,19 @@ import { frameScheduler } from '@/core/frame/frame_scheduler';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { createNavigatorKey, Navigator, routeObserver, type NavigatorKey } from '@/router/navigator';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
-import { LIQUID_GLIDE_MS } from './liquid_heart_motion';
+import { installFakeAnimations, loopStateOf, type FakeAnimation } from './compositor_loop.testkit';
+import { LIQUID_GLIDE_MS, LIQUID_WAVE_MS } from './liquid_heart_motion';
 import { LiquidWavePainter } from './liquid_heart_painter';
 import { MainGameLiquidHeart, type MainGameLiquidHeartProps } from './main_game_liquid_heart';
 
 let paints: { level: number; wave: string }[];
 let commits: number;
 let visibility: DocumentVisibilityState;
+let animations: { readonly made: FakeAnimation[]; readonly uninstall: () => void };
 
 beforeEach(() => {
   vi.useFakeTimers();
+  animations = installFakeAnimations();
   paints = [];
   commits = 0;
   visibility = 'visible';
@@ -34,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  animations.uninstall();
   vi.useRealTimers();
 });
 
@@ -82,9 +86,15 @@ function renderHeart(props: MainGameLiquidHeartProps) {
     scale: () => box().firstElementChild!.getAttribute('style') ?? '',
     /** The play state of the two wave strips' slide. */
     slides: () =>
-      [...box().querySelectorAll<HTMLElement>('[class*="strip"]')].map(
-        (strip) => strip.style.animationPlayState,
+      [...box().querySelectorAll<HTMLElement>('[class*="strip"]')].map((strip) =>
+        loopStateOf(animations.made, strip),
       ),
+    /** What each strip's loop plays: its keyframes' transforms and the length of a round. */
+    slideMotions: () =>
+      [...box().querySelectorAll<HTMLElement>('[class*="strip"]')].map((strip) => {
+        const loop = animations.made.filter((made) => made.target === strip).at(-1)!;
+        return { transforms: loop.keyframes.map((k) => k.transform), ms: loop.options.duration };
+      }),
     /** Renders the heart again with new inputs, as its badge does when the closeness changes. */
     rerender(fields: Partial<MainGameLiquidHeartProps>) {
       act(() => setInputs((old) => ({ ...old, ...fields })));
@@ -104,6 +114,11 @@ describe('the liquid heart on screen', () => {
     frames(32);
     expect(heart.waving()).toBe(true);
     expect(heart.slides()).toEqual(['running', 'running']);
+    // The back wave slides one wavelength (the heart's side) to the left a round, the front one to the right.
+    expect(heart.slideMotions()).toEqual([
+      { transforms: ['translateX(0px)', 'translateX(-25px)'], ms: LIQUID_WAVE_MS },
+      { transforms: ['translateX(0px)', 'translateX(25px)'], ms: LIQUID_WAVE_MS },
+    ]);
     const committed = commits;
     const painted = paints.length;
     frames(2000);

@@ -3,7 +3,8 @@ import { Ticker } from '@/core/frame/ticker';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useRouteAware, useRouter } from '@/router/navigator';
 import { CustomPaint, type CustomPaintHandle } from '@/widgets/painters/custom_paint';
-import { LiquidHeartMotion, type LiquidHeartInputs } from './liquid_heart_motion';
+import { CompositorLoop } from './compositor_loop';
+import { LIQUID_WAVE_MS, LiquidHeartMotion, type LiquidHeartInputs } from './liquid_heart_motion';
 import { HeartShellPainter, heartPathData, LiquidWavePainter } from './liquid_heart_painter';
 import styles from './main_game_liquid_heart.module.css';
 
@@ -26,9 +27,9 @@ const over = new HeartShellPainter('over');
  * filled and pulses when `count` grows within one day; it moves only while the app is in front and no other
  * page covers the heart's page.
  *
- * React renders it only when its inputs change. The waves are two strips drawn once per level that a CSS
- * animation slides on the compositor, so a waving heart asks nothing of the page's main thread; the glide
- * and the pulse are drawn by a ticker of the app's frame clock, which runs only while one of them does.
+ * React renders it only when its inputs change. The waves are two strips drawn once per level that a
+ * compositor loop slides, so a waving heart asks nothing of the page's main thread; the glide and the pulse
+ * are drawn by a ticker of the app's frame clock, which runs only while one of them does.
  */
 export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
   const { progress, count, dayKey, enabled, size } = props;
@@ -51,6 +52,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
   const backRef = useRef<CustomPaintHandle>(null);
   const liquidRef = useRef<HTMLDivElement>(null);
   const tickerRef = useRef<Ticker | undefined>(undefined);
+  const slidesRef = useRef<readonly CompositorLoop[]>([]);
 
   // Shows the motion as it is now and keeps the ticker running exactly while the level glides or the heart
   // pulses. It reads refs only, so every render's copy does the same.
@@ -66,11 +68,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
       scaleRef.current.style.transform = scale;
     frontRef.current?.repaint(new LiquidWavePainter(frame.level, 'front', size));
     backRef.current?.repaint(new LiquidWavePainter(frame.level, 'back', size));
-    const play = motion.waveRunning ? 'running' : 'paused';
-    for (const strip of liquidRef.current?.children ?? []) {
-      const style = (strip as HTMLElement).style;
-      if (style.animationPlayState !== play) style.animationPlayState = play;
-    }
+    for (const slide of slidesRef.current) slide.setRunning(motion.waveRunning);
     if (motion.gliding || motion.pulsing) {
       tickerRef.current ??= new Ticker(() => showRef.current());
       tickerRef.current.start();
@@ -90,6 +88,25 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
     },
     [],
   );
+
+  // Each strip slides one wavelength a round, the front one way and the back one the other; a strip drawn
+  // three wavelengths wide always covers the heart.
+  useLayoutEffect(() => {
+    const [back, front] = liquidRef.current?.children ?? [];
+    if (!back || !front) return;
+    const slide = (element: Element, direction: number) =>
+      new CompositorLoop(element, {
+        keyframes: [{ transform: 'translateX(0px)' }, { transform: `translateX(${direction * size}px)` }],
+        periodMs: LIQUID_WAVE_MS,
+      });
+    const slides = [slide(back, -1), slide(front, 1)];
+    slidesRef.current = slides;
+    showRef.current();
+    return () => {
+      slidesRef.current = [];
+      for (const loop of slides) loop.dispose();
+    };
+  }, [size]);
 
   const inputs = useRef<LiquidHeartInputs>({ progress, count, dayKey, enabled });
   useLayoutEffect(() => {
@@ -137,10 +154,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
 
   const level = motion.frame(performance.now()).level;
   const strip = { width: LiquidWavePainter.stripWidth(size), height: size, left: -size - 1 };
-  const liquid = {
-    clipPath: `path('${heartPathData(size)}')`,
-    '--liquid-wavelength': `${size}px`,
-  } as CSSProperties;
+  const liquid: CSSProperties = { clipPath: `path('${heartPathData(size)}')` };
   return (
     <div ref={boxRef} style={{ width: size, height: size, contain: 'layout', flex: 'none' }}>
       <div ref={scaleRef} style={{ position: 'relative', width: size, height: size }}>
@@ -153,13 +167,13 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
           <CustomPaint
             ref={backRef}
             painter={new LiquidWavePainter(level, 'back', size)}
-            className={`${styles.strip} ${styles.back}`}
+            className={styles.strip}
             style={strip}
           />
           <CustomPaint
             ref={frontRef}
             painter={new LiquidWavePainter(level, 'front', size)}
-            className={`${styles.strip} ${styles.front}`}
+            className={styles.strip}
             style={strip}
           />
         </div>

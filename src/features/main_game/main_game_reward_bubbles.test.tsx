@@ -1,24 +1,29 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { overrideFacility } from '@/core/platform/facility';
-import { useContainer, type ProviderContainer } from '@/core/state';
+import { ProviderContainer, ProviderScope, useContainer } from '@/core/state';
+import { createNavigatorKey, Navigator, routeObserver, type NavigatorKey } from '@/router/navigator';
 import { flush, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { installFakeAnimations, loopStateOf, type FakeAnimation } from './compositor_loop.testkit';
 import { MainGameRewardBubbles, rewardOrbBaseLine, rewardOrbPosition } from './main_game_reward_bubbles';
 import { mainGameRewardsProvider } from './main_game_rewards_notifier';
 
 let backend: ScriptedBackend;
 let lifecycle: FakeAppLifecycle;
+let animations: { readonly made: FakeAnimation[]; readonly uninstall: () => void };
 withActionControlTests(() => undefined);
 withScriptedBackend((installed) => (backend = installed));
 beforeEach(() => {
   lifecycle = new FakeAppLifecycle();
   overrideFacility(appLifecycle, lifecycle);
+  animations = installFakeAnimations();
 });
+afterEach(() => animations.uninstall());
 
 const listPath = '/v1/dream_space/fragment/reward/list';
 const claimPath = '/v1/dream_space/fragment/reward/claim';
@@ -71,6 +76,9 @@ async function renderLayer(visible = true) {
     [...view.container.querySelectorAll('[data-reward-orb]')].map((orb) =>
       orb.getAttribute('data-reward-orb'),
     );
+  /** The play state of each orb's float. */
+  const floats = () =>
+    [...view.container.querySelectorAll('[data-reward-orb]')].map((orb) => loopStateOf(animations.made, orb));
   return {
     get container() {
       return container;
@@ -78,6 +86,7 @@ async function renderLayer(visible = true) {
     view,
     layer,
     orbIds,
+    floats,
   };
 }
 
@@ -106,12 +115,49 @@ describe('MainGameRewardBubbles', () => {
   it('stands still in the background and fetches again on coming back', async () => {
     backend.on(listPath, rewardList(five));
     const layer = await renderLayer();
+    expect(layer.floats()).toEqual(['running', 'running', 'running', 'running']);
     act(() => lifecycle.change('paused'));
     expect(layer.layer().getAttribute('data-floating')).toBe('false');
+    expect(layer.floats()).toEqual(['paused', 'paused', 'paused', 'paused']);
     act(() => lifecycle.change('resumed'));
     await flush(6);
     expect(layer.layer().getAttribute('data-floating')).toBe('true');
+    expect(layer.floats()).toEqual(['running', 'running', 'running', 'running']);
     expect(backend.paths()).toEqual([listPath, listPath]);
+  });
+
+  it('stands still under another page and floats on once it is gone', async () => {
+    backend.on(listPath, rewardList(five));
+    // The app's navigator tells its pages when another covers them.
+    const key: NavigatorKey = createNavigatorKey();
+    const view = render(
+      <ProviderScope container={new ProviderContainer()}>
+        <Navigator
+          initialLocation="/"
+          navigatorKey={key}
+          observers={[routeObserver]}
+          table={{
+            routes: [
+              { path: '/', build: () => <MainGameRewardBubbles visible /> },
+              { path: '/next', build: () => <p>next page</p> },
+            ],
+          }}
+        />
+      </ProviderScope>,
+    );
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await flush(10);
+    const floats = () =>
+      [...view.container.querySelectorAll('[data-reward-orb]')].map((orb) =>
+        loopStateOf(animations.made, orb),
+      );
+    expect(floats()).toEqual(['running', 'running', 'running', 'running']);
+    act(() => void key.current!.push('/next'));
+    await flush(6);
+    expect(floats()).toEqual(['paused', 'paused', 'paused', 'paused']);
+    act(() => key.current!.pop());
+    await flush(6);
+    expect(floats()).toEqual(['running', 'running', 'running', 'running']);
   });
 
   it('claims a tapped orb with its id, and ignores a reward without one', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useContainer, useProvider } from '@/core/state';
@@ -7,6 +7,7 @@ import { useRouteAware, useRouter } from '@/router/navigator';
 import { assetUrl } from '@/widgets/asset_url';
 import { mainGameRewardsProvider, type MainGameRewardsNotifier } from './main_game_rewards_notifier';
 import { useBoxSize } from '@/widgets/use_box_size';
+import { CompositorLoop, type LoopMotion } from './compositor_loop';
 import styles from './main_game_reward_bubbles.module.css';
 
 /** At most this many orbs float at once. */
@@ -18,6 +19,15 @@ const bobAmplitude = 6;
 const bobPhaseStep = 1.8;
 const tileWidth = 76;
 const rowGap = 87;
+
+/**
+ * One float of an orb: six pixels down and up along a sine, in sixteen straight steps, which the compositor
+ * plays (see `CompositorLoop`).
+ */
+export const rewardOrbBobKeyframes: readonly Keyframe[] = Array.from({ length: 17 }, (_, step) => ({
+  offset: step / 16,
+  transform: `translateY(${(bobAmplitude * Math.sin((2 * Math.PI * step) / 16)).toFixed(3)}px)`,
+}));
 
 /** The base line of the lower pair of orbs in a layer `height` high. */
 export function rewardOrbBaseLine(height: number): number {
@@ -85,19 +95,33 @@ const RewardOrb = memo(function RewardOrb(props: {
   readonly index: number;
   readonly width: number;
   readonly height: number;
+  /** The orb floats; otherwise it stands where its float is. */
+  readonly floating: boolean;
   readonly onTap: (reward: DreamHouseRewardModel) => void;
 }) {
-  // The tile stands at its place at rest; the float is the compositor's alone (`@keyframes bob`): a sine of
-  // the period, started so far into it that the orb's phase leads, so its top edge follows
-  // `rewardOrbPosition` at every t and the phase is never added twice.
+  // The tile stands at its place at rest; the float is the compositor's alone: a sine of the period, started
+  // so far into it that the orb's phase leads, so its top edge follows `rewardOrbPosition` at every t and
+  // the phase is never added twice.
   const { left, top } = rewardOrbRest(props.index, props.width, props.height);
   const phaseMs = ((bobPhaseStep * props.index) / (2 * Math.PI)) * REWARD_BOB_PERIOD_MS;
-  const style: CSSProperties = { left, top, animationDelay: `${-phaseMs}ms` };
+  const tileRef = useRef<HTMLButtonElement>(null);
+  const bobRef = useRef<CompositorLoop | undefined>(undefined);
+  useLayoutEffect(() => {
+    const motion: LoopMotion = { keyframes: rewardOrbBobKeyframes, periodMs: REWARD_BOB_PERIOD_MS, phaseMs };
+    const bob = new CompositorLoop(tileRef.current!, motion);
+    bobRef.current = bob;
+    return () => {
+      bobRef.current = undefined;
+      bob.dispose();
+    };
+  }, [phaseMs]);
+  useLayoutEffect(() => bobRef.current?.setRunning(props.floating), [props.floating, phaseMs]);
   return (
     <button
+      ref={tileRef}
       type="button"
       className={styles.tile}
-      style={style}
+      style={{ left, top }}
       onClick={() => props.onTap(props.reward)}
       data-reward-orb={props.reward.rewardId ?? ''}
     >
@@ -171,7 +195,6 @@ export function MainGameRewardBubbles(props: MainGameRewardBubblesProps) {
       className={styles.layer}
       data-reward-bubbles=""
       data-floating={floating ? 'true' : 'false'}
-      style={{ '--bob-period': `${REWARD_BOB_PERIOD_MS}ms` } as CSSProperties}
     >
       {shown.map((reward, index) => (
         <RewardOrb
@@ -180,6 +203,7 @@ export function MainGameRewardBubbles(props: MainGameRewardBubblesProps) {
           index={index}
           width={size.width}
           height={size.height}
+          floating={floating}
           onTap={onTap}
         />
       ))}

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
@@ -7,10 +6,15 @@ import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { overrideFacility } from '@/core/platform/facility';
 import { flush, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
-import { MainGameRewardBubbles, REWARD_BOB_PERIOD_MS } from './main_game_reward_bubbles';
+import { installFakeAnimations, type FakeAnimation } from './compositor_loop.testkit';
+import {
+  MainGameRewardBubbles,
+  REWARD_BOB_PERIOD_MS,
+  rewardOrbBobKeyframes,
+} from './main_game_reward_bubbles';
 
-// Where an orb is drawn: the tile's `top` plus the float of the CSS animation at the orb's point in it,
-// read from the style sheet's keyframes, as the compositor would play them (straight steps between them).
+// Where an orb is drawn: the tile's `top` plus the float of its loop at the orb's point in it, read from the
+// keyframes the loop was given, as the compositor plays them (straight steps between them).
 
 let backend: ScriptedBackend;
 withActionControlTests(() => undefined);
@@ -18,7 +22,9 @@ withScriptedBackend((installed) => (backend = installed));
 
 const layerSize = { clientWidth: 400, clientHeight: 800 };
 const saved = new Map<string, PropertyDescriptor | undefined>();
+let animations: { readonly made: FakeAnimation[]; readonly uninstall: () => void };
 beforeEach(() => {
+  animations = installFakeAnimations();
   overrideFacility(appLifecycle, new FakeAppLifecycle());
   for (const [name, value] of Object.entries(layerSize)) {
     saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
@@ -26,23 +32,22 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
+  animations.uninstall();
   for (const [name, descriptor] of saved) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
   }
 });
 
-/** The keyframes of `bob`: [progress 0 to 1, translateY in px], in order. */
-function bobKeyframes(): [number, number][] {
-  const css = readFileSync('src/features/main_game/main_game_reward_bubbles.module.css', 'utf8');
-  const body = /@keyframes bob\s*{([\s\S]*?)\n}/.exec(css)![1]!;
-  return [...body.matchAll(/([\d.]+)%\s*{\s*transform:\s*translateY\((-?[\d.]+)px\)/g)].map((m) => [
-    Number(m[1]) / 100,
-    Number(m[2]),
+/** The keyframes of an orb's float: [progress 0 to 1, translateY in px], in order. */
+function bobKeyframes(loop: FakeAnimation): [number, number][] {
+  return loop.keyframes.map((frame) => [
+    frame.offset!,
+    Number(/^translateY\((-?[\d.]+)px\)$/.exec(String(frame.transform))![1]),
   ]);
 }
 
-function floatAt(progress: number): number {
-  const frames = bobKeyframes();
+function floatAt(loop: FakeAnimation, progress: number): number {
+  const frames = bobKeyframes(loop);
   const p = ((progress % 1) + 1) % 1;
   const next = frames.findIndex(([at]) => at >= p);
   if (next <= 0) return frames[0]![1];
@@ -60,16 +65,21 @@ async function topEdgesAt(t: number): Promise<number[]> {
   await flush(10);
   const orbs = [...view.container.querySelectorAll<HTMLElement>('[data-reward-orb]')];
   return orbs.map((orb) => {
-    const delay = Number(/^(-?[\d.]+)ms$/.exec(orb.style.animationDelay)![1]);
+    const loop = animations.made.find((made) => made.target === orb)!;
+    expect(loop.options).toMatchObject({ duration: REWARD_BOB_PERIOD_MS, iterations: Infinity });
+    const delay = Number(loop.options.delay);
     return (
-      Number.parseFloat(orb.style.top) + floatAt((t * REWARD_BOB_PERIOD_MS - delay) / REWARD_BOB_PERIOD_MS)
+      Number.parseFloat(orb.style.top) +
+      floatAt(loop, (t * REWARD_BOB_PERIOD_MS - delay) / REWARD_BOB_PERIOD_MS)
     );
   });
 }
 
 describe('the float of the reward orbs', () => {
-  it('keeps the keyframes six pixels along a sine', () => {
-    for (const [at, y] of bobKeyframes()) expect(y).toBeCloseTo(6 * Math.sin(2 * Math.PI * at), 2);
+  it('keeps the keyframes six pixels along a sine, in sixteen steps', () => {
+    const frames = bobKeyframes({ keyframes: rewardOrbBobKeyframes } as FakeAnimation);
+    expect(frames).toHaveLength(17);
+    for (const [at, y] of frames) expect(y).toBeCloseTo(6 * Math.sin(2 * Math.PI * at), 2);
   });
 
   // The base line of a layer 800 high is 320; orb i stands 28 above it, the upper pair 87 higher.

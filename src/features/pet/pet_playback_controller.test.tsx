@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -126,5 +127,30 @@ describe('the platform back-end', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(box().className).toMatch(/videoBox/);
     expect(box().className).not.toMatch(/emptyVideoBox/);
+  });
+
+  it('renders its box again only when the video size comes or goes, not for each reported position', async () => {
+    const controller = VideoPlayerPetPlaybackController.file('memory:///a.mp4', 'a');
+    const fake = platform.of('a');
+    let renders = 0;
+    const view = render(
+      <Profiler id="video" onRender={() => renders++}>
+        {controller.buildVideo()}
+      </Profiler>,
+    );
+    const initialize = controller.initialize();
+    fake.finishInitialize();
+    await initialize;
+    await controller.play();
+    await vi.advanceTimersByTimeAsync(0);
+    const sized = renders;
+    // The way a playing video reports itself: one change at a time, a quarter of a second apart.
+    for (let positionMs = 250; positionMs <= 2750; positionMs += 250) act(() => fake.emit({ positionMs }));
+    act(() => fake.emit({ isPlaying: false, isCompleted: true, positionMs: 3000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renders).toBe(sized);
+    act(() => fake.emit({ width: 0, height: 0 }));
+    expect(renders).toBe(sized + 1);
+    expect(view.container.firstElementChild!.className).toMatch(/emptyVideoBox/);
   });
 });

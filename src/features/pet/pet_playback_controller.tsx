@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import {
@@ -183,21 +183,35 @@ export class VideoPlayerPetPlaybackController implements PetPlaybackController {
   }
 }
 
-/** The platform player's picture, covering its box; an empty box until the video's size is known. */
+const hasVideoSize = (player: VideoPlayerController): boolean =>
+  player.value.width > 0 && player.value.height > 0;
+
+/**
+ * The platform player's picture, covering its box; an empty box until the video's size is known. The
+ * player reports its position several times a second; the box renders again only when the size comes or
+ * goes, so a playing clip costs React nothing.
+ */
 function PlatformVideo(props: { readonly player: VideoPlayerController }) {
   const { player } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [sized, setSized] = useState(() => hasVideoSize(player));
+  const shownSized = useRef(sized);
   useLayoutEffect(() => {
     const element = player.view;
     box.current?.appendChild(element);
-    player.addListener(redraw);
+    const follow = () => {
+      const next = hasVideoSize(player);
+      if (next === shownSized.current) return;
+      shownSized.current = next;
+      setSized(next);
+    };
+    follow();
+    player.addListener(follow);
     return () => {
-      player.removeListener(redraw);
+      player.removeListener(follow);
       element.remove();
     };
   }, [player]);
-  const sized = player.value.width > 0 && player.value.height > 0;
   return <div ref={box} className={sized ? styles.videoBox : styles.emptyVideoBox} />;
 }
 
