@@ -231,16 +231,19 @@ class OriginPrivateFileStore implements FileStore {
   async list(path: string): Promise<readonly DirEntry[]> {
     const handle = await this.directory(pathParts(path), false);
     if (!handle) return [];
-    const entries: DirEntry[] = [];
+    // The files' sizes are asked for all at once: one after another, a pack of a few dozen clips kept
+    // the start-up waiting for over 100 ms.
+    const pending: Promise<DirEntry>[] = [];
     for await (const [name, child] of handle.entries()) {
       if (child.kind === 'file') {
-        const file = await child.getFile();
-        entries.push({ name, kind: 'file', size: file.size, modified: file.lastModified });
+        pending.push(
+          child.getFile().then((file) => ({ name, kind: 'file', size: file.size, modified: file.lastModified })),
+        );
       } else {
-        entries.push({ name, kind: 'directory', size: 0 });
+        pending.push(Promise.resolve({ name, kind: 'directory', size: 0 }));
       }
     }
-    return entries;
+    return Promise.all(pending);
   }
 
   async makeDirectory(path: string): Promise<void> {
