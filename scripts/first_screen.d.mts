@@ -5,7 +5,7 @@ export function kib(bytes: number): string;
 export function firstScreenFiles(dist: string): { scripts: string[]; stylesheets: string[] };
 export function withStaticImports(dist: string, files: readonly string[]): string[];
 export function firstScreenScriptBytes(dist: string): number;
-export declare const firstScreenModulesFile: string;
+export function firstScreenModulesFile(dist: string): string;
 /** One module of the first screen's JavaScript, as the build recorded it. */
 export interface FirstScreenModule {
   readonly chunk: string;

@@ -73,8 +73,14 @@ export function firstScreenScriptBytes(dist) {
 
 // ---- the record of the first screen's modules ------------------------------------------------------
 
-/** Where a build keeps the record of its first screen's modules, under its output folder. */
-export const firstScreenModulesFile = '.vite/first-screen-modules.json';
+/**
+ * Where the build in `dist` keeps the record of its first screen's modules: beside that folder, not in it,
+ * since what is in it ships (a phone build copies it whole). "dist" has "dist.first-screen-modules.json".
+ */
+export function firstScreenModulesFile(dist) {
+  const folder = path.resolve(dist);
+  return path.join(path.dirname(folder), `${path.basename(folder)}.first-screen-modules.json`);
+}
 
 /** A module id as the record names it: relative to the project with "/", virtual modules without "\0". */
 function recordedId(root, id) {
@@ -94,16 +100,17 @@ function shippedLength(minifySync, id, code) {
 }
 
 /**
- * A build plugin that writes `firstScreenModulesFile`: for each module of the JavaScript the first screen
- * loads (the entry chunks and their static imports), its chunk, its size minified and the modules it
- * imports statically, with the entry modules. The size budget reads it to name what the first screen
- * gained and through which import.
+ * A build plugin that writes the record of `firstScreenModulesFile`, beside the output folder: for each
+ * module of the JavaScript the first screen loads (the entry chunks and their static imports), its chunk,
+ * its size minified and the modules it imports statically, with the entry modules. The size budget reads it
+ * to name what the first screen gained and through which import.
  */
 export function firstScreenModulesPlugin(root) {
   return {
     name: 'kuvo:first-screen-modules',
     apply: 'build',
-    async generateBundle(_options, bundle) {
+    async writeBundle(options, bundle) {
+      if (!options.dir) throw new Error('The first screen modules record needs a build into a folder');
       const chunks = new Map();
       for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
       const files = new Set();
@@ -131,19 +138,26 @@ export function firstScreenModulesPlugin(root) {
       // Only the imports within the first screen are of interest.
       for (const module of Object.values(modules))
         module.imports = module.imports.filter((id) => id in modules);
-      this.emitFile({
-        type: 'asset',
-        fileName: firstScreenModulesFile,
-        source: `${JSON.stringify({ entries, modules }, null, 1)}\n`,
-      });
+      fs.writeFileSync(
+        firstScreenModulesFile(options.dir),
+        `${JSON.stringify({ entries, modules }, null, 1)}\n`,
+      );
     },
   };
 }
 
-/** The record of the first screen's modules of the build in `dist`; undefined when the build wrote none. */
+/**
+ * The record of the first screen's modules of the build in `dist`; undefined when the build wrote none, or
+ * when the record is of another build (a chunk it names is not in `dist`: the record outlives a build that
+ * did not write one).
+ */
 export function readFirstScreenModules(dist) {
-  const file = path.join(dist, firstScreenModulesFile);
-  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+  const file = firstScreenModulesFile(dist);
+  if (!fs.existsSync(file)) return undefined;
+  const record = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const chunks = new Set(Object.values(record.modules).map((module) => module.chunk));
+  for (const chunk of chunks) if (!fs.existsSync(path.join(dist, chunk))) return undefined;
+  return record;
 }
 
 // ---- the start's chunks ------------------------------------------------------------------------------

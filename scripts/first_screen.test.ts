@@ -8,10 +8,12 @@ import { build as viteBuild, type Rolldown } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   firstScreenFiles,
+  firstScreenModulesFile,
   firstScreenModulesPlugin,
   gzippedSize,
   readFirstScreenModules,
   startChunkGroups,
+  type FirstScreenModules,
 } from './first_screen.mjs';
 
 const budgetScript = fileURLToPath(new URL('./size_budget.mjs', import.meta.url));
@@ -173,5 +175,25 @@ describe('a build with the start in a few chunks', () => {
     expect(recorded.modules['index.html']!.imports).toContain('main.js');
     expect(recorded.modules['main.js']!.imports).toContain('shared.js');
     expect(recorded.modules['shared.js']!.bytes).toBeGreaterThan(0);
+  });
+
+  it('keeps the record beside the build, out of the folder that ships', async () => {
+    const { root, dist } = await buildProject();
+    const shipped = fs.readdirSync(dist, { recursive: true, encoding: 'utf8' });
+    expect(shipped.filter((file) => file.endsWith('.json') || file.startsWith('.'))).toEqual([]);
+    expect(firstScreenModulesFile(dist)).toBe(path.join(root, 'dist.first-screen-modules.json'));
+    expect(fs.existsSync(firstScreenModulesFile(dist))).toBe(true);
+  });
+
+  it('reads no record left by another build', async () => {
+    const { dist } = await buildProject();
+    const file = firstScreenModulesFile(dist);
+    const recorded = JSON.parse(fs.readFileSync(file, 'utf8')) as FirstScreenModules;
+    const modules = {
+      ...recorded.modules,
+      'main.js': { ...recorded.modules['main.js']!, chunk: 'assets/gone.js' },
+    };
+    fs.writeFileSync(file, JSON.stringify({ ...recorded, modules }));
+    expect(readFirstScreenModules(dist)).toBeUndefined();
   });
 });

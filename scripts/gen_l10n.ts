@@ -177,10 +177,6 @@ ${kinds.join('\n')}
 
 export type ArgumentMessageKey = keyof typeof messageArgumentKinds;
 export type ConstantMessageKey = Exclude<MessageKey, ArgumentMessageKey>;
-
-/** Every key, in file order, separated by single spaces (the catalogue defines a member for each). */
-export const messageKeyList =
-  '${messages.map((m) => m.key).join(' ')}';
 `;
   const config = await resolveConfig(generatedFile);
   return format(source, { ...config, filepath: generatedFile });

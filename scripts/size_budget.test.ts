@@ -121,11 +121,10 @@ describe('the size budget step', () => {
   function build(kib: number, imports: Record<string, string[]>): string {
     const dist = folder();
     fs.mkdirSync(path.join(dist, 'assets'));
-    fs.mkdirSync(path.join(dist, path.dirname(firstScreenModulesFile)));
     fs.writeFileSync(path.join(dist, 'index.html'), '<script type="module" src="/assets/index.js"></script>');
     fs.writeFileSync(path.join(dist, 'assets', 'index.js'), incompressible(kib));
     const built = record(imports, { 'src/b/index.ts': 1000 });
-    fs.writeFileSync(path.join(dist, firstScreenModulesFile), JSON.stringify(built));
+    fs.writeFileSync(firstScreenModulesFile(dist), JSON.stringify(built));
     return dist;
   }
 

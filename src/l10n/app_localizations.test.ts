@@ -375,6 +375,33 @@ describe('loading the languages', () => {
     log.stop();
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['English', () => startWithEnglishOnly()],
+    [
+      'Japanese alone',
+      async () => {
+        await startWithEnglishOnly({ englishToo: false });
+        await loadAppLocalizations(japanese);
+      },
+    ],
+  ])('answers for every message name and no other once %s is there', async (_name, start) => {
+    await start();
+    const t = lookupAppLocalizations(japanese);
+    expect(messageKeys.filter((key) => !(key in t))).toEqual([]);
+    expect(['noSuchMessage', 'then'].map((name) => [name in t, Reflect.get(t, name) as unknown])).toEqual([
+      [false, undefined],
+      [false, undefined],
+    ]);
+    expect(render(t, 'retry')).toBe(ja.retry);
+  });
+
+  it('is no promise to await and keeps the members of an object before any file is there', async () => {
+    await startWithEnglishOnly({ englishToo: false });
+    const t = lookupAppLocalizations(locale('en'));
+    await expect(Promise.resolve(t)).resolves.toBe(t);
+    expect([typeof t.toString, t.localeName, 'appName' in t]).toEqual(['function', 'en', true]);
+  });
+
   it('loads Traditional Chinese with the Simplified texts under it', async () => {
     await startWithEnglishOnly();
     const hant = await loadAppLocalizations(locale('zh', 'Hant', 'TW'));

@@ -1,7 +1,6 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import {
   messageArgumentKinds,
-  messageKeyList,
   type AppMessages,
   type ArgumentKind,
   type MessageKey,
@@ -142,7 +141,9 @@ function textOf(name: CatalogueName, key: MessageKey): MessageText {
   }
   if (!fallbackWarned.has('en')) {
     fallbackWarned.add('en');
-    AppLogger.warning('[Language] the English texts are not loaded yet; a text beyond the first screen is empty');
+    AppLogger.warning(
+      '[Language] the English texts are not loaded yet; a text beyond the first screen is empty',
+    );
   }
   startLoading('en');
   return '';
@@ -193,17 +194,25 @@ const argumentKinds: Readonly<Partial<Record<MessageKey, readonly ArgumentKind[]
 /**
  * One member per message, for every catalogue: a getter per constant message and a method per message
  * with arguments, each reading the text of the catalogue's language when it is called. They sit at the
- * bottom of every catalogue's prototype chain as one object that answers for every key of the key list.
+ * bottom of every catalogue's prototype chain as one object that answers for every message's name.
  * Defined one by one on a class's own prototype, a thousand members would copy that prototype's table of
  * members again at each definition (megabytes and over ten milliseconds at start-up); even on a plain
- * object they cost milliseconds before the first screen, where this costs a set of the keys.
+ * object they cost milliseconds before the first screen, where this costs nothing ahead.
  */
 function messageMembers(): object {
   // `messageText` is the catalogue's own (protected) reader; the members are the catalogue's too.
   const text = (catalogue: AppLocalizations, key: MessageKey) =>
     (catalogue as unknown as { messageText(key: MessageKey): MessageText }).messageText(key);
-  const keys: ReadonlySet<string> = new Set(messageKeyList.split(' '));
-  const isMessageKey = (key: string | symbol): key is MessageKey => typeof key === 'string' && keys.has(key);
+  // The names of the messages are those of a full language file (each holds every key), once one is there.
+  // Before that only the first screen draws, and the compiler holds the names a caller may use: every name
+  // the object is asked for, beyond the members of a plain object, is taken for a message, so a text
+  // beyond the first screen's reads as "". A list of the thousand keys in the app's code would cost the
+  // first screen more than a tenth of its gzipped JavaScript.
+  const isMessageKey = (target: object, key: string | symbol): key is MessageKey => {
+    if (typeof key !== 'string') return false;
+    const table = tables.en ?? tables.ja ?? tables.ko ?? tables.zh;
+    return table ? Object.hasOwn(table, key) : !Reflect.has(target, key);
+  };
   const methods = new Map<MessageKey, (this: AppLocalizations, ...args: unknown[]) => string>();
   const methodOf = (key: MessageKey, kinds: readonly ArgumentKind[]) => {
     let method = methods.get(key);
@@ -219,13 +228,13 @@ function messageMembers(): object {
     {},
     {
       get(target, key, receiver: AppLocalizations) {
-        if (!isMessageKey(key)) return Reflect.get(target, key, receiver) as unknown;
+        if (!isMessageKey(target, key)) return Reflect.get(target, key, receiver) as unknown;
         const kinds = argumentKinds[key];
         if (kinds) return methodOf(key, kinds);
         const message = text(receiver, key);
         return typeof message === 'string' ? message : message.other;
       },
-      has: (target, key) => isMessageKey(key) || Reflect.has(target, key),
+      has: (target, key) => isMessageKey(target, key) || Reflect.has(target, key),
     },
   );
 }

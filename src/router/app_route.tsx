@@ -36,12 +36,37 @@ export function pageRoute<A extends object>(
   const build = (state: RouteState, container: ProviderContainer) => (
     <Page {...(args ? args(state, container) : ({} as A))} />
   );
+  return { path, build, ...(transition ? { transition } : {}), ...codeOf([Page]) };
+}
+
+/**
+ * A route whose build chooses which of `pages` a visit shows (by its extra, say). The navigator loads the
+ * code of all of them ahead and waits for it, as for a `pageRoute`, so whichever the build picks draws at
+ * once.
+ */
+export function pagesRoute(
+  path: AppPath,
+  // Pages of any props: the build gives each its own.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  pages: readonly ComponentType<any>[],
+  build: (state: RouteState, container: ProviderContainer) => ReactNode,
+  transition?: PageTransitionKind,
+): AppRoute {
+  return { path, build, ...(transition ? { transition } : {}), ...codeOf(pages) };
+}
+
+/** How the navigator loads the code of the pages a route builds and tells whether it is there. */
+function codeOf(pages: readonly unknown[]): Pick<AppRoute, 'preload' | 'loaded'> {
+  const lazy = pages.filter(isPreloadable);
+  if (lazy.length === 0) return {};
+  const preload =
+    lazy.length === 1
+      ? () => lazy[0]!.preload()
+      : () => Promise.all(lazy.map((page) => page.preload())).then(() => undefined);
+  const telling = lazy.filter(tellsLoaded);
   return {
-    path,
-    build,
-    ...(transition ? { transition } : {}),
-    ...(isPreloadable(Page) ? { preload: () => Page.preload() } : {}),
-    ...(isPreloadable(Page) && tellsLoaded(Page) ? { loaded: () => Page.loaded } : {}),
+    preload,
+    ...(telling.length === lazy.length ? { loaded: () => telling.every((page) => page.loaded) } : {}),
   };
 }
 

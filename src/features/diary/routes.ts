@@ -1,7 +1,7 @@
 // The diary book and the detail of one entry.
 import { createElement, type ComponentType } from 'react';
 import { DiaryModel } from '@/data/models/diary_model';
-import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
+import { lazyPage, pageRoute, pagesRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryInt, queryText } from '@/router/route_args';
 
@@ -40,11 +40,8 @@ const pages = {
 /** The routes of this feature; the route table lists them in table order. */
 export const diaryRoutes: readonly AppRoute[] = [
   pageRoute('/diary', pages.DiaryView, diaryArgs),
-  {
-    path: '/diaryDetail',
-    build: (state) => {
-      const diary = diaryDetailEntry(state);
-      return diary ? createElement(pages.DiaryDetailView, { diary }) : createElement(pages.DiaryView);
-    },
-  },
+  pagesRoute('/diaryDetail', [pages.DiaryDetailView, pages.DiaryView], (state) => {
+    const diary = diaryDetailEntry(state);
+    return diary ? createElement(pages.DiaryDetailView, { diary }) : createElement(pages.DiaryView);
+  }),
 ];
