@@ -78,7 +78,7 @@ export class OpenAppLinkUtil {
    * so it reads the login state, whose sign-in calls this class: the account's `index.ts` installs it here
    * rather than this module importing it, which keeps the two modules out of a cycle.
    */
-  static fortuneBox: ComponentType | undefined;
+  static fortuneBox: (() => Promise<ComponentType>) | undefined;
 
   private static _isCheckingFortune = false;
   /** The doll code whose binding check is under way. */
@@ -153,6 +153,9 @@ export class OpenAppLinkUtil {
   static async checkFortune(context: ViewContext, access: ProviderAccess): Promise<void> {
     if (OpenAppLinkUtil._isCheckingFortune) return;
     OpenAppLinkUtil._isCheckingFortune = true;
+    // The box's code loads while the check is asked; a failed load shows as a failed check.
+    const box = OpenAppLinkUtil.fortuneBox?.();
+    box?.catch(() => undefined);
     try {
       const answer = await AppConfigApi.fortuneCheck(TriggerType.nfc);
       if (!context.mounted) return;
@@ -161,8 +164,9 @@ export class OpenAppLinkUtil {
         if (access.mounted) void OpenAppLinkUtil._playNfcVideo(access);
         return;
       }
-      const FortuneBox = OpenAppLinkUtil.fortuneBox;
-      if (!FortuneBox) throw new Error('no fortune box is installed');
+      if (!box) throw new Error('no fortune box is installed');
+      const FortuneBox = await box;
+      if (!context.mounted) return;
       void context.navigator.showDialog(() => createElement(FortuneBox), { barrierDismissible: false });
     } catch (error) {
       AppLogger.warning('[OpenAppLink] fortune check failed', error);
