@@ -257,7 +257,9 @@ const accountScreens: readonly AuditScreen[] = [
     name: 'video-player',
     after: true,
     open: async (a) => {
-      await a.tap(a.page.getByRole('button', { name: a.t('video'), exact: true }).first());
+      // A video tile is one button, named by kind and place ("video 3"), beside its selection mark.
+      const tile = a.page.getByRole('button', { name: new RegExp(`^${a.t('video')} \\d+$`) });
+      await a.tap(tile.and(a.page.locator(':not([aria-pressed])')).first());
       await expect(a.page.locator('[data-route-path="/videoPlayer"]')).toBeVisible();
     },
   },
@@ -349,7 +351,7 @@ const outdoorScreens: readonly AuditScreen[] = [
   pushed('tree-friends', '/plantTreeFriend'),
   pushed('tree-invite', '/plantTreeInvite'),
   pushed('tree-leave', '/plantTreeUnbind'),
-  // With the phone's position granted, as a user who hunts has: the introduction, and the box the
+  // With the phone's position granted, as a user who hunts has: the introduction, then the box the
   // stand-in places a few metres away.
   {
     name: 'treasure-hunt',
@@ -358,6 +360,15 @@ const outdoorScreens: readonly AuditScreen[] = [
       await a.page.context().setGeolocation({ latitude: 30.274084, longitude: 120.15507 });
       await a.push('/treasureHunt');
       await expect(a.page.getByText(a.t('introductionToScavengerHunt'))).toBeVisible();
+    },
+  },
+  // The near box opens once the introduction is closed, and shows what it holds.
+  {
+    name: 'treasure-hunt-loot-box',
+    after: true,
+    open: async (a) => {
+      await a.tap(button(a, 'gotIt'));
+      await expect(a.page.locator('[data-loot-box="opened"]')).toBeVisible();
     },
   },
   pushed('dream-space', '/dream-house'),

@@ -67,6 +67,14 @@ function popToFirst(page: Page): Promise<void> {
   }, navigationModule);
 }
 
+/** The path of the root navigator's topmost page, whatever dialogs or sheets stand over it. */
+function currentLocation(page: Page): Promise<string> {
+  return page.evaluate(async (url) => {
+    const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
+    return navigation.rootNavigatorKey.current?.currentLocation ?? '';
+  }, navigationModule);
+}
+
 /** The number of routes on the root navigator (pages, dialogs and sheets). */
 function routeCount(page: Page): Promise<number> {
   return page.evaluate(async (url) => {
@@ -192,10 +200,14 @@ export class ScreenAudit {
     return value;
   }
 
-  /** Pushes a location over the home, as the entry that opens it does. */
+  /**
+   * Pushes a location over the home, as the entry that opens it does, and waits until its page is on the
+   * stack: the navigator puts it there once its code has come, and a first visit's introduction may open
+   * over it in the same moment, so the page need never be the top layer.
+   */
   async push(location: string): Promise<void> {
     await this.app.push(location);
-    await expect.poll(() => this.topPath()).toBe(location.split('?')[0]);
+    await expect.poll(() => currentLocation(this.page)).toBe(location.split('?')[0]);
   }
 
   /** Taps a control and waits until the screen it opens is there. */

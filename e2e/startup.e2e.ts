@@ -241,9 +241,10 @@ test.describe('while signed in', () => {
     await expect.poll(() => pageUris(app)).toEqual(['/onboarding']);
     const heartbeats = async () => (await backend.requests('/v1/heartbeat')).length;
 
-    await app.page.clock.runFor(29_000);
+    // Natural time keeps flowing between the sign-in and these steps: the checks leave it 2 s of slack.
+    await app.page.clock.runFor(28_000);
     expect(await heartbeats()).toBe(0);
-    await app.page.clock.runFor(1_000);
+    await app.page.clock.runFor(2_000);
     await expect.poll(heartbeats).toBe(1);
 
     // Hidden (paused) for an hour: nothing; shown again: a fresh period.
@@ -257,9 +258,9 @@ test.describe('while signed in', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await app.page.clock.runFor(29_000);
+    await app.page.clock.runFor(28_000);
     expect(await heartbeats()).toBe(1);
-    await app.page.clock.runFor(1_000);
+    await app.page.clock.runFor(2_000);
     await expect.poll(heartbeats).toBe(2);
   });
 

@@ -55,6 +55,9 @@ test('a voice note from the home: preparing, recording, the done card, saved int
   test.setTimeout(60_000);
   const page = app.page;
   await app.go('/main');
+  // The home goes on the stack once its code is there; an overlay opened before would go with the stack
+  // it replaces.
+  await expect(page.locator('[data-route-path="/main"] [data-pet-name]')).not.toBeEmpty();
   await setTranscript(page, transcript);
   await openOverlay(page);
   const overlay = page.getByTestId('recording-overlay');

@@ -97,6 +97,33 @@ it('names every control of a tile; a video with an address is a button that play
   expect(h.nav().routes.at(-1)!.extra).toEqual({ url: 'https://cdn.test/8.mp4' });
 });
 
+const tilePart = (id: number, part: string): Element | undefined => {
+  const tile = document.querySelector(`[data-album-id="${id}"]`)!;
+  if (part === 'picture') return tile.querySelector('[data-remote-icon]') ?? undefined;
+  if (part === 'play mark') return tile.querySelector('svg') ?? undefined;
+  return [...tile.querySelectorAll('span')].find((span) => span.textContent === '00:08');
+};
+
+it.each(['picture', 'play mark', 'length'])("a tap on a video tile's %s plays the video", async (name) => {
+  const video = new AgentAlbumModel({
+    albumId: 8,
+    uri: 'https://cdn.test/8.mp4',
+    cover: 'https://cdn.test/8.jpg',
+    category: 2,
+    duration: 8,
+  });
+  const h = renderInNavigator(<PhotoCollectList items={[video]} />);
+  const part = tilePart(8, name);
+  expect(part?.closest('button')?.getAttribute('aria-label')).toBe('video 1');
+  // The play mark is an SVG picture, which has no click() of its own: the tap is its event.
+  await act(async () => {
+    part!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await Promise.resolve();
+  });
+  await elapse(400);
+  expect(h.nav().routes.map((route) => route.location.path)).toEqual(['/', '/videoPlayer']);
+});
+
 it.each([
   [2, 2],
   [1, 1],

@@ -91,7 +91,20 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
             data-album-id={item.albumId}
             data-selected={isSelected(item)}
           >
-            <RemoteIcon icon={pictureOf(item)} networkOnly fit="contain" />
+            {/* A video with an address is one button that plays it: its picture, play mark and length
+                are what it shows. A photo's tile, and a video without an address, take no tap. */}
+            {isVideo(item) && trimmedUri(item) !== '' ? (
+              <button
+                type="button"
+                className={styles.play}
+                aria-label={tileName(t, item, index)}
+                onClick={() => void router.pushVideoPlayer(trimmedUri(item))}
+              >
+                <_TileFace item={item} />
+              </button>
+            ) : (
+              <_TileFace item={item} />
+            )}
             <img
               hidden
               alt=""
@@ -106,28 +119,6 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
                 }
               }}
             />
-            {isVideo(item) && (
-              <div className={styles.videoBar}>
-                <svg viewBox="0 0 24 24" width={28} height={28} aria-hidden="true">
-                  <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.35)" />
-                  <path d="M10 8l6 4-6 4z" fill="#fff" />
-                </svg>
-                {item.duration !== undefined && (
-                  <span className={styles.duration}>
-                    {DurationUtils.duration2String(item.duration * 1000)}
-                  </span>
-                )}
-              </div>
-            )}
-            {/* A video with an address plays on a tap anywhere on its tile; a photo's tile does nothing. */}
-            {isVideo(item) && trimmedUri(item) !== '' && (
-              <button
-                type="button"
-                className={styles.play}
-                aria-label={tileName(t, item, index)}
-                onClick={() => void router.pushVideoPlayer(trimmedUri(item))}
-              />
-            )}
             <button
               type="button"
               className={styles.mark}
@@ -165,6 +156,27 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
         }}
       />
     </div>
+  );
+}
+
+/** What a tile shows: its picture and, for a video, the play mark and the video's length over it. */
+function _TileFace(props: { readonly item: AgentAlbumModel }) {
+  const { item } = props;
+  return (
+    <>
+      <RemoteIcon icon={pictureOf(item)} networkOnly fit="contain" />
+      {isVideo(item) && (
+        <span className={styles.videoBar}>
+          <svg viewBox="0 0 24 24" width={28} height={28} aria-hidden="true">
+            <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.35)" />
+            <path d="M10 8l6 4-6 4z" fill="#fff" />
+          </svg>
+          {item.duration !== undefined && (
+            <span className={styles.duration}>{DurationUtils.duration2String(item.duration * 1000)}</span>
+          )}
+        </span>
+      )}
+    </>
   );
 }
 

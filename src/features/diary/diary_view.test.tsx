@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { listAnswer, renderDiaryPages } from './diary.testkit';
+import { rowScrollToShow } from './diary_view';
 
 let backend: ScriptedBackend;
 withScriptedBackend((installed) => (backend = installed));
@@ -211,5 +212,20 @@ describe('the voice note card', () => {
     app.players.last!.failOn = 'play';
     await app.run(() => fireEvent.click(row));
     expect(row.dataset.playing).toBe('false');
+  });
+});
+
+// A row 300 wide holding 600 of tabs, with 20 kept clear at each faded end.
+describe('rowScrollToShow', () => {
+  const view = (scrollLeft: number) => ({ scrollLeft, width: 300, scrollWidth: 600 });
+  it.each([
+    ['a tab that shows already', { start: 100, end: 180 }, 0, undefined],
+    ['a tab past the right edge scrolls it just clear of it', { start: 400, end: 480 }, 0, 200],
+    ['a tab before the left edge scrolls it just clear of it', { start: 50, end: 120 }, 200, 30],
+    ['the last tab stops at the end of the row', { start: 540, end: 600 }, 0, 300],
+    ['the first tab stops at the start of the row', { start: 0, end: 60 }, 100, 0],
+    ['a tab wider than the room shows from its start', { start: 200, end: 500 }, 0, 180],
+  ])('%s', (_, item, scrollLeft, expected) => {
+    expect(rowScrollToShow(item, view(scrollLeft), 20)).toBe(expected);
   });
 });

@@ -106,6 +106,49 @@ function useHiddenEnds(row: RefObject<HTMLElement | null>): HiddenEnds {
   return ends;
 }
 
+/** A box's horizontal extent, in the row's scrolled content (0 is the content's left edge). */
+export interface Span {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Where a sideways-scrolling row must scroll to so that `item` shows whole, `inset` clear of each edge (the
+ * faded ends), moving as little as it can: undefined when it shows already. An item wider than the room
+ * shows from its start; the offset stays within the row's scroll range.
+ */
+export function rowScrollToShow(
+  item: Span,
+  view: { readonly scrollLeft: number; readonly width: number; readonly scrollWidth: number },
+  inset: number,
+): number | undefined {
+  const room = { start: view.scrollLeft + inset, end: view.scrollLeft + view.width - inset };
+  let target: number | undefined;
+  if (item.start < room.start || item.end - item.start > room.end - room.start) target = item.start - inset;
+  else if (item.end > room.end) target = item.end - view.width + inset;
+  if (target === undefined) return undefined;
+  const clamped = Math.min(Math.max(0, view.scrollWidth - view.width), Math.max(0, target));
+  return clamped === view.scrollLeft ? undefined : clamped;
+}
+
+/**
+ * Scrolls the row, and only the row, until its child shows clear of the row's scroll padding. (An
+ * element's `scrollIntoView` would also scroll every ancestor that can scroll, the navigator's stack among
+ * them while a page slides in, and shift the whole page sideways.)
+ */
+function showInRow(row: HTMLElement, child: Element): void {
+  const rowBox = row.getBoundingClientRect();
+  const childBox = child.getBoundingClientRect();
+  const start = childBox.left - rowBox.left - row.clientLeft + row.scrollLeft;
+  const inset = Number.parseFloat(getComputedStyle(row).scrollPaddingInlineStart) || 0;
+  const target = rowScrollToShow(
+    { start, end: start + childBox.width },
+    { scrollLeft: row.scrollLeft, width: row.clientWidth, scrollWidth: row.scrollWidth },
+    inset,
+  );
+  if (target !== undefined) row.scrollLeft = target;
+}
+
 /** The tab book: the five tabs over the page of the one chosen. */
 function DiaryTab(props: { readonly type?: string }) {
   const t = useL10n();
@@ -125,8 +168,9 @@ function DiaryTab(props: { readonly type?: string }) {
 
   // The chosen tab is scrolled into the row's view, the initial one too (a link may open the last tab).
   useEffect(() => {
-    const selected = tabBar.current?.children[_tabController];
-    selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    const row = tabBar.current;
+    const selected = row?.children[_tabController];
+    if (row && selected) showInRow(row, selected);
   }, [_tabController]);
 
   const onPointerDown = (event: PointerEvent) => {
