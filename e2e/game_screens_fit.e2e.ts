@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
+import { appPaths } from '../src/router/app_paths';
 import { expect, test, type SignedInApp } from './fixtures';
 import { screenshots } from './screens';
 
@@ -7,28 +8,11 @@ import { screenshots } from './screens';
 // button, the boards' cells and screws among them) lies whole inside the window. Four groups run side by
 // side.
 
-const games: readonly string[] = [
-  '/goldMiner',
-  '/watermelon',
-  '/jumpJump',
-  '/findMiBo',
-  '/linkMatch',
-  '/arcade/star-ball',
-  '/arcade/mountain',
-  '/arcade/flight',
-  '/arcade/whack',
-  '/mibMib',
-  '/stackHigh',
-  '/pin-gap',
-  '/sudoku',
-  '/2048',
-  '/block-puzzle',
-  '/maze-rescue',
-  '/bubble-shooter',
-  '/ball-sort',
-  '/slide-escape',
-  '/screw-workshop',
-];
+// The games stand side by side in the route table, from the gold miner to the screw workshop.
+const games: readonly string[] = appPaths.slice(
+  appPaths.indexOf('/goldMiner'),
+  appPaths.indexOf('/screw-workshop') + 1,
+);
 
 /** The visible buttons that reach past the window, with their boxes. */
 function controlsOutside(page: Page): Promise<string[]> {
