@@ -16,6 +16,7 @@ import {
   useRouter,
   type NavigatorApi,
   type NavigatorKey,
+  type NavigatorObserver,
   type RouteNavigator,
 } from '@/router/navigator';
 
@@ -66,7 +67,11 @@ export interface NavigatorHarness extends RenderResult {
  */
 export function renderInNavigator(
   home: ReactNode,
-  options: { readonly container?: ProviderContainer } = {},
+  options: {
+    readonly container?: ProviderContainer;
+    /** The navigator's observers (the app's `routeObserver` tells pages when another covers them). */
+    readonly observers?: readonly NavigatorObserver[];
+  } = {},
 ): NavigatorHarness {
   const container = englishScope(options.container);
   const back = new FakeBackButton();
@@ -85,6 +90,7 @@ export function renderInNavigator(
       <Navigator
         initialLocation="/"
         navigatorKey={key}
+        observers={options.observers}
         table={{
           routes: [
             {

@@ -1,9 +1,10 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameScheduler } from '@/core/frame/frame_scheduler';
-import { ProviderContainer, ProviderScope } from '@/core/state';
-import { createNavigatorKey, Navigator, routeObserver, type NavigatorKey } from '@/router/navigator';
+import { ProviderContainer } from '@/core/state';
+import { routeObserver } from '@/router/navigator';
+import { renderInNavigator } from '@/widgets/widgets.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { installFakeAnimations, loopStateOf, type FakeAnimation } from './compositor_loop.testkit';
 import { LIQUID_GLIDE_MS, LIQUID_WAVE_MS } from './liquid_heart_motion';
@@ -52,7 +53,6 @@ const inputs = (fields: Partial<MainGameLiquidHeartProps> = {}): MainGameLiquidH
 
 /** The heart on the home page of a navigator that tells pages when another covers them, as the app's does. */
 function renderHeart(props: MainGameLiquidHeartProps) {
-  const key: NavigatorKey = createNavigatorKey();
   let setInputs!: (change: (old: MainGameLiquidHeartProps) => MainGameLiquidHeartProps) => void;
   const Heart = () => {
     const [current, set] = useState(props);
@@ -63,21 +63,10 @@ function renderHeart(props: MainGameLiquidHeartProps) {
       </Profiler>
     );
   };
-  const view = render(
-    <ProviderScope container={new ProviderContainer()}>
-      <Navigator
-        initialLocation="/"
-        navigatorKey={key}
-        observers={[routeObserver]}
-        table={{
-          routes: [
-            { path: '/', build: () => <Heart /> },
-            { path: '/next', build: () => <p>next page</p> },
-          ],
-        }}
-      />
-    </ProviderScope>,
-  );
+  const view = renderInNavigator(<Heart />, {
+    container: new ProviderContainer(),
+    observers: [routeObserver],
+  });
   const box = () => view.container.querySelector<HTMLElement>('[data-liquid-heart]')!;
   return {
     box,
@@ -99,7 +88,7 @@ function renderHeart(props: MainGameLiquidHeartProps) {
     rerender(fields: Partial<MainGameLiquidHeartProps>) {
       act(() => setInputs((old) => ({ ...old, ...fields })));
     },
-    nav: () => key.current!,
+    nav: () => view.nav(),
   };
 }
 

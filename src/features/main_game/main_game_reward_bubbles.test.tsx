@@ -1,12 +1,12 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { overrideFacility } from '@/core/platform/facility';
-import { ProviderContainer, ProviderScope, useContainer } from '@/core/state';
-import { createNavigatorKey, Navigator, routeObserver, type NavigatorKey } from '@/router/navigator';
+import { ProviderContainer, useContainer } from '@/core/state';
+import { routeObserver } from '@/router/navigator';
 import { flush, withActionControlTests } from '@/widgets/actions/actions.testkit';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
 import { installFakeAnimations, loopStateOf, type FakeAnimation } from './compositor_loop.testkit';
@@ -129,33 +129,21 @@ describe('MainGameRewardBubbles', () => {
   it('stands still under another page and floats on once it is gone', async () => {
     backend.on(listPath, rewardList(five));
     // The app's navigator tells its pages when another covers them.
-    const key: NavigatorKey = createNavigatorKey();
-    const view = render(
-      <ProviderScope container={new ProviderContainer()}>
-        <Navigator
-          initialLocation="/"
-          navigatorKey={key}
-          observers={[routeObserver]}
-          table={{
-            routes: [
-              { path: '/', build: () => <MainGameRewardBubbles visible /> },
-              { path: '/next', build: () => <p>next page</p> },
-            ],
-          }}
-        />
-      </ProviderScope>,
-    );
+    const h = renderInNavigator(<MainGameRewardBubbles visible />, {
+      container: new ProviderContainer(),
+      observers: [routeObserver],
+    });
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await flush(10);
     const floats = () =>
-      [...view.container.querySelectorAll('[data-reward-orb]')].map((orb) =>
+      [...h.container.querySelectorAll('[data-reward-orb]')].map((orb) =>
         loopStateOf(animations.made, orb),
       );
     expect(floats()).toEqual(['running', 'running', 'running', 'running']);
-    act(() => void key.current!.push('/next'));
+    act(() => void h.nav().push('/next'));
     await flush(6);
     expect(floats()).toEqual(['paused', 'paused', 'paused', 'paused']);
-    act(() => key.current!.pop());
+    act(() => h.nav().pop());
     await flush(6);
     expect(floats()).toEqual(['running', 'running', 'running', 'running']);
   });
