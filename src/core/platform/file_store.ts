@@ -209,7 +209,19 @@ class OriginPrivateFileStore implements FileStore {
   // One object URL per file, revoked when the file changes or goes.
   private readonly urls = new Map<string, string>();
 
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+  // The root's handle, asked for once: every call to the browser's storage is a wait, and a start-up
+  // reads several folders. A failed request is not kept.
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly openRoot: () => Promise<FileSystemDirectoryHandle>) {}
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.openRoot().catch((error: unknown) => {
+      this.rootHandle = undefined;
+      throw error;
+    });
+    return this.rootHandle;
+  }
 
   private async directory(
     parts: readonly string[],
