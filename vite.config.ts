@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin, Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,14 +20,70 @@ const parts = startParts.map(({ name, roots }) => ({
   }),
 }));
 
+/**
+ * Writes into index.html the links that fetch the start-up's code (the "startup" part's chunk, the chunks
+ * it imports and its styles, less what the first screen loads itself), inside a template where they do
+ * nothing: the entry puts them into the page for a start with the consent stored (`preloadStartCode`,
+ * src/app/start_code.ts), so that they download while the first screen is drawn.
+ */
+function startCodePlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'kuvo:start-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return html;
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        const withImports = (first: readonly string[]): Set<string> => {
+          const files = new Set<string>();
+          const queue = [...first];
+          for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+            if (files.has(file)) continue;
+            files.add(file);
+            queue.push(...(chunks.get(file)?.imports ?? []));
+          }
+          return files;
+        };
+        const loaded = withImports([entry.fileName]);
+        const startup = [...chunks.values()].find((chunk) => chunk.name === 'startup');
+        if (!startup) throw new Error('The build made no "startup" chunk for index.html to name');
+        // As the chunk loader asks for them (crossorigin), so the browser hands it what was fetched.
+        const links: string[] = [];
+        for (const file of withImports([startup.fileName])) {
+          if (loaded.has(file)) continue;
+          links.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
+          for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) {
+            links.push(`<link rel="preload" as="style" crossorigin href="${base}${css}">`);
+          }
+        }
+        return {
+          html,
+          tags: [
+            { tag: 'template', attrs: { id: 'kuvo-start-code' }, children: links.join(''), injectTo: 'head' },
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  // The build also records its first screen's modules, which the size budget of `npm test` reads.
-  plugins: [react(), firstScreenModulesPlugin(root)],
+  // The build also records its first screen's modules, which the size budget of `npm test` reads, and
+  // names the start-up's files in index.html.
+  plugins: [react(), firstScreenModulesPlugin(root), startCodePlugin()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // Every engine the app ships in but iOS 16's WebView knows modulepreload; there the links are ignored.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: { codeSplitting: { groups: startChunkGroups(path.join(root, 'index.html'), parts) } },
     },

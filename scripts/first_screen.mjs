@@ -35,7 +35,9 @@ export function firstScreenFiles(distDir) {
   const indexFile = path.join(dist, 'index.html');
   if (!fs.existsSync(indexFile))
     throw new Error(`No ${path.relative(process.cwd(), indexFile)}: build first`);
-  const html = fs.readFileSync(indexFile, 'utf8');
+  // What a template holds is inert until a script puts it into the page (the start-up's links are put in
+  // by the entry, for a start with the consent stored), so it is not the first screen's.
+  const html = fs.readFileSync(indexFile, 'utf8').replace(/<template\b[\s\S]*?<\/template>/g, '');
   const entries = [];
   const stylesheets = new Set();
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {

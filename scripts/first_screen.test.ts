@@ -51,6 +51,13 @@ describe('the first screen of a build', () => {
       'assets/later.js': 'import"./only_later.js";',
       'assets/only_later.js': '',
     });
+    // Links in a template load nothing until a script puts them into the page.
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      '<template id="kuvo-start-code"><link rel="modulepreload" crossorigin href="/assets/later.js">' +
+        '<link rel="preload" as="style" href="/assets/later.css"></template>' +
+        page,
+    );
     const names = (files: string[]) => files.map((file) => path.relative(dist, file)).sort();
     const { scripts, stylesheets } = firstScreenFiles(dist);
     expect(names(scripts)).toEqual(

@@ -75,6 +75,30 @@ describe('_runApp', () => {
     expect(servicePresenter()).toBe(widgetServicePresenter);
   }, 15_000); // the gate loads the root view's services too, which takes a while on a busy machine
 
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'with the consent stored, puts the links to the start-up code that the build wrote into the page',
+      { privacy_consent_accepted_v2: 'b:true' },
+      ['modulepreload /assets/startup-a1.js', 'preload /assets/startup-b2.css'],
+    ],
+    ['before the consent, leaves them out', {}, []],
+  ])('%s', async (_, stored, expected) => {
+    document.head.innerHTML =
+      '<template id="kuvo-start-code"><link rel="modulepreload" crossorigin href="/assets/startup-a1.js">' +
+      '<link rel="preload" as="style" crossorigin href="/assets/startup-b2.css"></template>';
+    prefs = new FakePreferences(stored);
+    overrideFacility(preferencesStore, prefs);
+    try {
+      await _runApp();
+      const links = [...document.head.querySelectorAll(':scope > link')].map(
+        (link) => `${link.getAttribute('rel')} ${link.getAttribute('href')}`,
+      );
+      expect(links).toEqual(expected);
+    } finally {
+      document.head.innerHTML = '';
+    }
+  });
+
   it('stops at a failing step and shows nothing', async () => {
     ui.fail = 'lockPortrait';
     await expect(_runApp()).rejects.toThrow('lockPortrait failed');

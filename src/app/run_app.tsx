@@ -8,6 +8,7 @@ import { systemUi } from '../core/platform/system_ui';
 import { ProviderContainer } from '../core/state/container';
 import { ProviderScope } from '../core/state/hooks';
 import { setAppContainer } from '../core/state/root';
+import { SpCache } from '../core/storage/sp_cache';
 import { SpUtils } from '../core/storage/sp_utils';
 import { afterNextPaint } from '../core/util/after_paint';
 import { loadAppLocalizations } from '../l10n/app_localizations';
@@ -17,6 +18,7 @@ import { PageLoadError } from '../router/navigator/page_load_error';
 import { startupGateProvider } from '@/features/splash';
 import { registerServicePresenter } from '@/services/service_presenter';
 import { KuvoApp } from './kuvo_app';
+import { preloadStartCode } from './start_code';
 import { initVideoEngine } from './video_engine';
 import './app_base.css';
 
@@ -63,6 +65,8 @@ export async function _runApp(): Promise<void> {
   await systemUi.setEdgeToEdge();
   await systemUi.lockPortrait();
   await SpUtils.init();
+  // With the consent stored the start-up follows the first paint at once: its code downloads meanwhile.
+  if (SpCache.hasPrivacyConsent) preloadStartCode();
   ApiUtil.getApiModel();
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });

@@ -150,6 +150,30 @@ describe('NotificationService.init', () => {
     expect(fake.last(1011)?.at.toISOString()).toBe('2024-05-01T10:00:00.000Z');
   });
 
+  it.each([
+    ['Asia/Shanghai', 'Asia/Shanghai'],
+    ['Mars/Olympus_Mons', 'UTC'],
+  ])('with Temporal, checks %s without making a date formatter (%s)', async (zone, kept) => {
+    // As an engine's Temporal does: a zone its database does not know is a RangeError.
+    const known = new Set(['Asia/Shanghai', 'UTC']);
+    vi.stubGlobal('Temporal', {
+      Now: {
+        zonedDateTimeISO(id: string) {
+          if (!known.has(id)) throw new RangeError(`Invalid time zone: ${id}`);
+          return {};
+        },
+      },
+    });
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const service = await readyService(zone);
+      expect(service.localZone).toBe(kept);
+      expect(formatter).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('logs the unknown zone', async () => {
     fake.timeZone = 'Mars/Olympus_Mons';
     await new NotificationService().init(english);

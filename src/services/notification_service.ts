@@ -42,11 +42,22 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-/** Whether the time-zone database knows the identifier. */
+/** The part of the `Temporal` API that checks a zone, where the engine has it. */
+interface TemporalZones {
+  readonly Now?: { readonly zonedDateTimeISO?: (zone: string) => unknown };
+}
+
+/**
+ * Whether the time-zone database knows the identifier. Temporal tells it at once; the first date formatter
+ * a page makes loads the engine's calendar data (about 20 ms, and the start-up asks this), so a formatter
+ * is made here only in engines without Temporal, and otherwise once a time is worked out.
+ */
 export function isKnownTimeZone(zone: string): boolean {
   if (zone === '') return false;
+  const now = (globalThis as { readonly Temporal?: TemporalZones }).Temporal?.Now;
   try {
-    formatterOf(zone);
+    if (now?.zonedDateTimeISO) now.zonedDateTimeISO(zone);
+    else formatterOf(zone);
     return true;
   } catch {
     return false;

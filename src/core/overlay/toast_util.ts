@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { graphemeSegmenter } from '@/core/util/string_util';
 import { overlayStore, type ToastAlignment } from './overlay_store';
 
 export const TOAST_DURATION_MS = 3000;
@@ -11,7 +12,6 @@ export const CUSTOM_TOAST_DURATION_MS = 6000;
 export const MAX_TOAST_COLUMNS = 200;
 export const MAX_TOAST_LINES = 6;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const wide =
   /^[\u1100-\u115F\u2E80-\u303E\u3041-\u33FF\u3400-\u4DBF\u4E00-\u9FFF\uA960-\uA97F\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6\u{1F300}-\u{1FAFF}\u{20000}-\u{3FFFD}]/u;
 
@@ -24,7 +24,7 @@ export function toastText(message: string): string {
   let columns = 0;
   let lines = 1;
   let end = 0;
-  for (const { segment, index } of graphemes.segment(message)) {
+  for (const { segment, index } of graphemeSegmenter().segment(message)) {
     if (segment === '\n' || segment === '\r\n') lines += 1;
     columns += wide.test(segment) ? 2 : 1;
     if (columns > MAX_TOAST_COLUMNS || lines > MAX_TOAST_LINES) {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { deviceDataFromUserAgent } from './device_info';
+import { describe, expect, it, vi } from 'vitest';
+import { deviceDataFromUserAgent, deviceTimeZoneId } from './device_info';
 
 describe('deviceDataFromUserAgent', () => {
   it.each([
@@ -25,5 +25,27 @@ describe('deviceDataFromUserAgent', () => {
       manufacturer: 'Google Inc.',
       ...expected,
     });
+  });
+});
+
+describe('deviceTimeZoneId', () => {
+  it('takes the zone from Temporal where the engine has it, without making a date formatter', () => {
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Asia/Shanghai' } });
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      expect(deviceTimeZoneId()).toBe('Asia/Shanghai');
+      expect(formatter).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("gives a date formatter's zone in an engine without Temporal", () => {
+    vi.stubGlobal('Temporal', undefined);
+    try {
+      expect(deviceTimeZoneId()).toBe(new Intl.DateTimeFormat().resolvedOptions().timeZone);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

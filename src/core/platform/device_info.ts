@@ -36,8 +36,23 @@ interface AppInfoChannel {
 
 const appInfoChannel = registerPlugin<AppInfoChannel>('KuvoAppInfo');
 
+/** The part of the `Temporal` API that tells the device's zone, where the engine has it. */
+interface TemporalNow {
+  readonly Now?: { readonly timeZoneId?: () => string };
+}
+
+/**
+ * The device's zone by its IANA name ("Asia/Shanghai"). Temporal names it at once; the first date
+ * formatter a page makes loads the engine's calendar data, about 20 ms on the start-up's path in
+ * Chromium, so it is only the answer of engines without Temporal.
+ */
+export function deviceTimeZoneId(): string {
+  const temporal = (globalThis as { readonly Temporal?: TemporalNow }).Temporal;
+  return temporal?.Now?.timeZoneId?.() ?? new Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 function ianaTimeZone(): Promise<string> {
-  const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const zone = deviceTimeZoneId();
   return zone ? Promise.resolve(zone) : Promise.reject(new Error('The device did not name its time zone'));
 }
 

@@ -49,6 +49,17 @@ describe('MemoryFileStore', () => {
     expect(await store.list('missing')).toEqual([]);
   });
 
+  it('lists every file under a directory with its path below it, and none for a missing one', async () => {
+    const store = new MemoryFileStore();
+    await store.writeFile('packs/kuvo/videos/idle.mp4', new Uint8Array(3));
+    await store.writeFile('packs/kuvo/complete.marker', 'x');
+    await store.writeFile('packsOld/stale.mp4', new Uint8Array(2));
+    await store.makeDirectory('packs/empty');
+    const paths = (await store.listFiles('/packs/')).map((file) => `${file.path}:${file.size}`).sort();
+    expect(paths).toEqual(['kuvo/complete.marker:1', 'kuvo/videos/idle.mp4:3']);
+    expect(await store.listFiles('missing')).toEqual([]);
+  });
+
   it('removes a directory with everything in it, and moves files', async () => {
     const store = new MemoryFileStore();
     await store.writeFile('r/kuvo/videos.extracting/a.mp4', 'a');

@@ -13,6 +13,11 @@ export interface FileStore {
   stat(path: string): Promise<FileInfo | undefined>;
   /** The entries of a directory; a missing directory has none. */
   list(path: string): Promise<readonly DirEntry[]>;
+  /**
+   * Every file under a directory, in its folders too, by its path below it ("kuvo/videos/a.mp4") with its
+   * size; a missing directory has none.
+   */
+  listFiles(path: string): Promise<readonly FileEntry[]>;
   /** Creates the directory and its parents; an existing one is fine. */
   makeDirectory(path: string): Promise<void>;
   /** Writes a file whole, creating its parents and replacing an earlier file. A text is written as UTF-8. */
@@ -43,6 +48,26 @@ export interface DirEntry extends FileInfo {
   readonly name: string;
   /** A file's last modification, in epoch milliseconds, where the platform tells it. */
   readonly modified?: number;
+}
+
+export interface FileEntry {
+  /** The file's path below the directory that was listed. */
+  readonly path: string;
+  readonly size: number;
+}
+
+/** Every file under `path`, one `list` per folder (the folders of a level side by side). */
+async function listFilesByFolder(store: FileStore, path: string, below = ''): Promise<FileEntry[]> {
+  const files: FileEntry[] = [];
+  const folders: Promise<FileEntry[]>[] = [];
+  for (const entry of await store.list(path)) {
+    const name = `${below}${entry.name}`;
+    if (entry.kind === 'directory')
+      folders.push(listFilesByFolder(store, `${path}/${entry.name}`, `${name}/`));
+    else files.push({ path: name, size: entry.size });
+  }
+  for (const inner of await Promise.all(folders)) files.push(...inner);
+  return files;
 }
 
 export class FileStorePathError extends Error {
@@ -121,6 +146,10 @@ class CapacitorFileStore implements FileStore {
     }));
   }
 
+  listFiles(path: string): Promise<readonly FileEntry[]> {
+    return listFilesByFolder(this, path);
+  }
+
   async makeDirectory(path: string): Promise<void> {
     if ((await this.stat(path))?.kind === 'directory') return;
     await Filesystem.mkdir({ ...this.where(path), recursive: true });
@@ -180,7 +209,19 @@ class OriginPrivateFileStore implements FileStore {
   // One object URL per file, revoked when the file changes or goes.
   private readonly urls = new Map<string, string>();
 
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+  // The root's handle, asked for once: every call to the browser's storage is a wait, and a start-up
+  // reads several folders. A failed request is not kept.
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly openRoot: () => Promise<FileSystemDirectoryHandle>) {}
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.openRoot().catch((error: unknown) => {
+      this.rootHandle = undefined;
+      throw error;
+    });
+    return this.rootHandle;
+  }
 
   private async directory(
     parts: readonly string[],
@@ -237,13 +278,41 @@ class OriginPrivateFileStore implements FileStore {
     for await (const [name, child] of handle.entries()) {
       if (child.kind === 'file') {
         pending.push(
-          child.getFile().then((file) => ({ name, kind: 'file', size: file.size, modified: file.lastModified })),
+          child
+            .getFile()
+            .then((file) => ({ name, kind: 'file', size: file.size, modified: file.lastModified })),
         );
       } else {
         pending.push(Promise.resolve({ name, kind: 'directory', size: 0 }));
       }
     }
     return Promise.all(pending);
+  }
+
+  async listFiles(path: string): Promise<readonly FileEntry[]> {
+    const handle = await this.directory(pathParts(path), false);
+    if (!handle) return [];
+    // Down the handles the listing gives, not path by path from the root again: each step into a folder
+    // is a call to the browser's storage, and the start-up waits for the whole tree of the pets' clips.
+    const files: FileEntry[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, below: string): Promise<void> => {
+      const pending: Promise<void>[] = [];
+      for await (const [name, child] of folder.entries()) {
+        const childPath = `${below}${name}`;
+        if (child.kind === 'file') {
+          pending.push(
+            child.getFile().then((file) => {
+              files.push({ path: childPath, size: file.size });
+            }),
+          );
+        } else {
+          pending.push(walk(child, `${childPath}/`));
+        }
+      }
+      await Promise.all(pending);
+    };
+    await walk(handle, '');
+    return files;
   }
 
   async makeDirectory(path: string): Promise<void> {
@@ -409,6 +478,18 @@ export class MemoryFileStore implements FileStore {
         }
       }
       return entries;
+    });
+  }
+
+  listFiles(path: string): Promise<readonly FileEntry[]> {
+    return this.run('listFiles', () => {
+      const key = normalPath(path);
+      const prefix = key === '' ? '' : `${key}/`;
+      const files: FileEntry[] = [];
+      for (const [file, bytes] of this.files) {
+        if (file.startsWith(prefix)) files.push({ path: file.slice(prefix.length), size: bytes.length });
+      }
+      return files;
     });
   }
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
 import { AppLogger } from '../logging/app_logger';
+import { deviceTimeZoneId } from './device_info';
 import { facility } from './facility';
 import { asPlatformError, PlatformError } from './platform_error';
 
@@ -65,10 +66,6 @@ export interface LocalNotificationsPlatform {
   cancel(id: number): Promise<void>;
 }
 
-function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 // The plugin's codes for an exact alarm refused to a notification that must have one.
 const nativeExactAlarmRefusals = new Set(['OS-PLUG-LNOT-0018']);
 
@@ -99,7 +96,7 @@ const importanceLevel: Record<ChannelImportance, Importance> = { default: 3, hig
 function nativeLocalNotifications(): LocalNotificationsPlatform {
   const isAndroid = Capacitor.getPlatform() === 'android';
   return {
-    localTimeZone: () => Promise.resolve(deviceTimeZone()),
+    localTimeZone: () => Promise.resolve(deviceTimeZoneId()),
     async initialize({ onTap }) {
       await native(() =>
         LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
@@ -191,7 +188,7 @@ export class BrowserNotifications implements LocalNotificationsPlatform {
   ) {}
 
   localTimeZone(): Promise<string> {
-    return Promise.resolve(deviceTimeZone());
+    return Promise.resolve(deviceTimeZoneId());
   }
 
   initialize(options: { onTap: (tap: NotificationTap) => void }): Promise<void> {

@@ -17,17 +17,24 @@ export class StringUtil {
    */
   static autoLines(text: string | null | undefined): string {
     if (!text) return '';
-    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return Array.from(segmenter.segment(text), (part) => part.segment).join(ZERO_WIDTH_SPACE);
+    return Array.from(graphemeSegmenter().segment(text), (part) => part.segment).join(ZERO_WIDTH_SPACE);
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * The one splitter of texts into user-perceived characters, made on first use: the first one a page makes
+ * loads the browser's text-boundary data, which took about 20 ms while the start-up's code was evaluated.
+ */
+export function graphemeSegmenter(): Intl.Segmenter {
+  return (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+}
 
 /** How many characters a text has as the user sees them: a family emoji or a letter with its accent is one. */
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
+  for (const _ of graphemeSegmenter().segment(text)) count++;
   return count;
 }
 
@@ -35,7 +42,7 @@ export function graphemeCount(text: string): number {
 export function firstGraphemes(text: string, max: number): string {
   let end = 0;
   let count = 0;
-  for (const segment of graphemes.segment(text)) {
+  for (const segment of graphemeSegmenter().segment(text)) {
     if (count === max) break;
     end = segment.index + segment.segment.length;
     count++;

@@ -37,14 +37,7 @@ function localTimestamp(date: Date): string {
 
 /** Every file under `directory` with its size, keyed by its full path. */
 async function scanFiles(directory: string, into: Map<string, number>): Promise<void> {
-  const directories: Promise<void>[] = [];
-  for (const entry of await fileStore.list(directory)) {
-    const path = `${directory}/${entry.name}`;
-    // The roles' folders are read side by side: the start-up waits for the whole tree.
-    if (entry.kind === 'directory') directories.push(scanFiles(path, into));
-    else into.set(path, entry.size);
-  }
-  await Promise.all(directories);
+  for (const file of await fileStore.listFiles(directory)) into.set(`${directory}/${file.path}`, file.size);
 }
 
 /**
