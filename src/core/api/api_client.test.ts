@@ -26,6 +26,11 @@ import {
   type FakeFailure,
 } from './fake_http_adapter.testkit';
 import { setUnauthorizedHandler } from './unauthorized_handler';
+import { loadLanguages } from '@/l10n/language_files.testkit';
+
+// The toasts are read in the current language: every language's texts are there before the first test,
+// so a text never changes between the toast and the check (a language loading meanwhile would).
+loadLanguages();
 
 let fake: FakeHttpAdapter;
 let client: ApiClient;
