@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, loggableText, loggableUrl, type LogLevel, type LogRecord } from './app_logger';
 
 let records: LogRecord[];
@@ -37,6 +37,47 @@ describe('AppLogger', () => {
     expect(records).toEqual([
       expect.objectContaining({ level, message: 'request failed', error: failure, stack: failure.stack }),
     ]);
+  });
+});
+
+describe('the console', () => {
+  beforeEach(() => AppLogger.setConsoleEnabled(true));
+  afterEach(() => {
+    AppLogger.setConsoleEnabled(false);
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  /** What each console method printed while `log` ran, by method. */
+  function printed(log: () => void): Record<string, number> {
+    const spies = {
+      debug: vi.spyOn(console, 'debug').mockImplementation(() => {}),
+      info: vi.spyOn(console, 'info').mockImplementation(() => {}),
+      warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
+    };
+    log();
+    return Object.fromEntries(Object.entries(spies).map(([name, spy]) => [name, spy.mock.calls.length]));
+  }
+  const everyLevel = () => {
+    AppLogger.debug('request sent');
+    AppLogger.pet('refreshed');
+    AppLogger.info('[App] started');
+    AppLogger.warning('clip failed');
+  };
+
+  it.each<[string, boolean, Record<string, number>]>([
+    ['a development build prints every level', false, { debug: 2, info: 1, warn: 1 }],
+    ['a production build prints no debug line', true, { debug: 0, info: 1, warn: 1 }],
+  ])('%s', (_name, production, expected) => {
+    vi.stubEnv('PROD', production);
+    expect(printed(everyLevel)).toEqual(expected);
+  });
+
+  it('a production build still keeps its debug lines for the history and the sinks', () => {
+    vi.stubEnv('PROD', true);
+    printed(() => AppLogger.debug('request sent'));
+    expect(records.map((r) => [r.level, r.message])).toEqual([['debug', 'request sent']]);
+    expect(AppLogger.recent().at(-1)).toEqual(expect.objectContaining({ message: 'request sent' }));
   });
 });
 

@@ -25,7 +25,17 @@ function stackText(stack: unknown): string {
       : JSON.stringify(stack);
 }
 
+/**
+ * Debug lines reach the console only outside a production build: a phone's web view hands every console
+ * line to the system log, and the pet home writes several a clip (its requests among them). The history
+ * and the other sinks keep them in every build.
+ */
+function consoleShows(level: LogLevel): boolean {
+  return level !== 'debug' || !import.meta.env.PROD;
+}
+
 function consoleSink(record: LogRecord): void {
+  if (!consoleShows(record.level)) return;
   const line = `${record.time.toISOString()} [${record.level.toUpperCase()}] ${record.message}`;
   const extra: unknown[] = [];
   if (record.error !== undefined) extra.push(record.error);

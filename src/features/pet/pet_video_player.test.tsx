@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
@@ -56,6 +57,33 @@ it.each([
   expect(startup().style.opacity).toBe('1');
   // food + energy + 2 × joy = 160: sad.
   expect(player().style.backgroundColor).toBe('rgb(238, 235, 235)');
+});
+
+it('draws again on a pet refresh only when the role or the mood changes', async () => {
+  const pet = container.readNotifier(agentInfoProvider);
+  pet.state = petOf({ food: 100, energy: 100, joy: 50 });
+  let commits = 0;
+  const view = render(
+    <ProviderScope container={container}>
+      <Profiler id="player" onRender={() => commits++}>
+        <PetVideoPlayer surface={PetVideoSurface.home} interactive />
+      </Profiler>
+    </ProviderScope>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  const player = () => view.container.querySelector<HTMLElement>('[data-pet-video-surface]')!;
+  const happy = player().style.backgroundColor;
+  const before = commits;
+  // A refresh with other stats, the same role and still happy (food + energy + 2 × joy ≥ 300).
+  act(() => {
+    pet.state = petOf({ food: 90, energy: 95, joy: 60, sparkle: 40 });
+  });
+  expect(commits).toBe(before);
+  act(() => {
+    pet.state = petOf({ food: 10, energy: 10, joy: 10 });
+  });
+  expect(commits).toBe(before + 1);
+  expect(player().style.backgroundColor).not.toBe(happy);
 });
 
 it('fades the placeholder once the first clip is the active one, while it renders beneath it first', async () => {

@@ -8,7 +8,7 @@ import {
   type PointerEvent,
   type Ref,
 } from 'react';
-import { useContainer, useProvider } from '@/core/state';
+import { useContainer, useProvider, useProviderSelect } from '@/core/state';
 import { agentInfoProvider } from '@/features/main_game';
 import { useRouteAware } from '@/router/navigator';
 import {
@@ -93,10 +93,12 @@ export function PetVideoPlayer(props: PetVideoPlayerProps) {
     didPopNext: () => playerRef.current?.uncovered(),
   });
 
-  const pet = useProvider(agentInfoProvider);
+  // The pet's state is replaced on every refresh; the player draws only its role and its mood.
+  const agentId = useProviderSelect(agentInfoProvider, (pet) => pet.agent.agentId);
+  const mood = useProviderSelect(agentInfoProvider, (pet) => pet.stats.expressionState);
   const video = useProvider(petVideoProvider(surface));
-  const rolePicture = rolePictureFor(pet.agent.agentId);
-  const backdrop = backdropColorFor(pet.stats.expressionState);
+  const rolePicture = rolePictureFor(agentId);
+  const backdrop = backdropColorFor(mood);
   const model =
     video.currentVideo === undefined
       ? undefined
