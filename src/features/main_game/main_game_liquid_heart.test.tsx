@@ -97,6 +97,17 @@ const frames = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
+/** The heart stands at `level`: no wave, its slides paused, no frame asked for and nothing drawn after. */
+function expectStill(heart: ReturnType<typeof renderHeart>, level: number): void {
+  expect(heart.level()).toBe(level);
+  expect(heart.waving()).toBe(false);
+  expect(heart.slides()).toEqual(['paused', 'paused']);
+  expect(frameScheduler.hasScheduledFrame).toBe(false);
+  const painted = paints.length;
+  frames(1000);
+  expect(paints.length).toBe(painted);
+}
+
 describe('the liquid heart on screen', () => {
   it('waves on the compositor: its two strips slide, and it asks for no frame, no drawing and no render', () => {
     const heart = renderHeart(inputs({ progress: 0.5 }));
@@ -150,13 +161,7 @@ describe('the liquid heart on screen', () => {
     frames(32);
     heart.rerender({ progress });
     frames(LIQUID_GLIDE_MS + 50);
-    expect(heart.level()).toBe(progress);
-    expect(heart.waving()).toBe(false);
-    expect(heart.slides()).toEqual(['paused', 'paused']);
-    expect(frameScheduler.hasScheduledFrame).toBe(false);
-    const painted = paints.length;
-    frames(1000);
-    expect(paints.length).toBe(painted);
+    expectStill(heart, progress);
   });
 
   const coverings = {
@@ -185,13 +190,7 @@ describe('the liquid heart on screen', () => {
     await act(() => Promise.resolve());
     frames(500);
     // Stopped at once: the level snapped to its target, the slide paused, no frame asked for.
-    expect(heart.level()).toBe(0.6);
-    expect(heart.waving()).toBe(false);
-    expect(heart.slides()).toEqual(['paused', 'paused']);
-    expect(frameScheduler.hasScheduledFrame).toBe(false);
-    const painted = paints.length;
-    frames(1000);
-    expect(paints.length).toBe(painted);
+    expectStill(heart, 0.6);
 
     way.uncover(heart);
     await act(() => Promise.resolve());
