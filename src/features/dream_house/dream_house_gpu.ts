@@ -3,14 +3,12 @@
  * every opening of the room. A start-up that fails empties the slot, so the next opening tries again; so
  * does a renderer whose context was lost.
  */
-import { DreamRoomCache, isKeptByRoomCache } from './dream_house_room_cache';
+import { DreamRoomCache, isKeptByRoomCache, texturesOf } from './dream_house_room_cache';
 import {
   LinearSRGBColorSpace,
   Mesh,
   SkinnedMesh,
   NoToneMapping,
-  ShaderMaterial,
-  Texture,
   WebGLRenderer,
   type Camera,
   type Material,
@@ -26,17 +24,6 @@ export interface DreamGpu {
   prepare(object: Object3D, world: Scene, camera: Camera): void;
   /** What the room keeps between openings while this GPU lives; without one every opening starts afresh. */
   readonly roomCache?: DreamRoomCache;
-}
-
-/** Every texture a material draws with: its own texture fields and, for shader materials, its uniforms. */
-export function texturesOf(material: Material): Texture[] {
-  const found = new Set<Texture>();
-  const values: unknown[] = Object.values(material);
-  if (material instanceof ShaderMaterial) {
-    for (const uniform of Object.values(material.uniforms)) values.push(uniform.value);
-  }
-  for (const value of values) if (value instanceof Texture) found.add(value as Texture);
-  return [...found];
 }
 
 /** Every material under an object. */

@@ -15,6 +15,7 @@ import { DreamModel } from './dream_house_model_loader';
 import {
   Mesh,
   SkeletonUtils,
+  ShaderMaterial,
   Texture,
   type BufferGeometry,
   type Group,
@@ -31,10 +32,15 @@ export function isKeptByRoomCache(resource: GpuResource): boolean {
   return kept.has(resource);
 }
 
-function texturesIn(material: Material): Texture[] {
-  const found: Texture[] = [];
-  for (const value of Object.values(material)) if (value instanceof Texture) found.push(value as Texture);
-  return found;
+/** Every texture a material draws with: its own texture fields and, for shader materials, its uniforms. */
+export function texturesOf(material: Material): Texture[] {
+  const found = new Set<Texture>();
+  const values: unknown[] = Object.values(material);
+  if (material instanceof ShaderMaterial) {
+    for (const uniform of Object.values(material.uniforms)) values.push(uniform.value);
+  }
+  for (const value of values) if (value instanceof Texture) found.add(value as Texture);
+  return [...found];
 }
 
 /** The geometries, materials and textures of a parsed model. */
@@ -44,7 +50,7 @@ function resourcesOf(model: DreamModel): GpuResource[] {
     found.add(mesh.geometry);
     for (const material of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
       found.add(material);
-      for (const texture of texturesIn(material)) found.add(texture);
+      for (const texture of texturesOf(material)) found.add(texture);
     }
   }
   return [...found];
