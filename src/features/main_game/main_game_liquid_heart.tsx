@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Ticker } from '@/core/frame/ticker';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { useRouteAware, useRouter } from '@/router/navigator';
+import { useLatest } from '@/widgets/actions/use_mounted';
 import { CustomPaint, type CustomPaintHandle } from '@/widgets/painters/custom_paint';
 import { CompositorLoop } from './compositor_loop';
 import { LIQUID_WAVE_MS, LiquidHeartMotion, type LiquidHeartInputs } from './liquid_heart_motion';
@@ -76,10 +77,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
       tickerRef.current?.stop();
     }
   };
-  const showRef = useRef(show);
-  useLayoutEffect(() => {
-    showRef.current = show;
-  });
+  const showRef = useLatest(show);
 
   useLayoutEffect(
     () => () => {
@@ -106,7 +104,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
       slidesRef.current = [];
       for (const loop of slides) loop.dispose();
     };
-  }, [size]);
+  }, [size, showRef]);
 
   const inputs = useRef<LiquidHeartInputs>({ progress, count, dayKey, enabled });
   useLayoutEffect(() => {
@@ -121,7 +119,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
       motion.update(inputs.current, performance.now());
     }
     showRef.current();
-  }, [motion, progress, count, dayKey, enabled]);
+  }, [motion, progress, count, dayKey, enabled, showRef]);
 
   useEffect(() => {
     const stopLifecycle = appLifecycle.listen((state) => {
@@ -138,7 +136,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
       stopLifecycle();
       query?.removeEventListener('change', onMotion);
     };
-  }, [motion]);
+  }, [motion, showRef]);
 
   // A page over the heart's page hides it: its tickers are off until that page has gone.
   const setCovered = (covered: boolean) => {
@@ -150,7 +148,7 @@ export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {
   useEffect(() => {
     motion.setTickersEnabled(!route.coveredByPage, performance.now());
     showRef.current();
-  }, [motion, route]);
+  }, [motion, route, showRef]);
 
   const level = motion.frame(performance.now()).level;
   const strip = { width: LiquidWavePainter.stripWidth(size), height: size, left: -size - 1 };
