@@ -18,13 +18,22 @@ export function liquidBaseLine(level: number, height: number): number {
 }
 
 /**
- * The 33 points of a wave along base line `b` with phase `phase`, from x = −1 to x = w + 1: one wavelength
- * across the width, 2.5 % of the height high.
+ * The points of a wave along base line `b` with phase `phase`, from x = `from` to x = `to` (by default −1
+ * to w + 1, 33 points): one wavelength across the width, 2.5 % of the height high. Its points are as far
+ * apart as the 33 points across one width are.
  */
-export function wavePoints(width: number, height: number, base: number, phase: number): [number, number][] {
+export function wavePoints(
+  width: number,
+  height: number,
+  base: number,
+  phase: number,
+  from = -1,
+  to = width + 1,
+): [number, number][] {
+  const segments = Math.round((32 * (to - from)) / (width + 2));
   const points: [number, number][] = [];
-  for (let i = 0; i <= 32; i++) {
-    const x = ((width + 2) * i) / 32 - 1;
+  for (let i = 0; i <= segments; i++) {
+    const x = from + ((to - from) * i) / segments;
     points.push([x, base + Math.sin((x / width) * 2 * Math.PI + phase) * 0.025 * height]);
   }
   return points;
@@ -39,10 +48,7 @@ function heartPath(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   ctx.closePath();
 }
 
-/**
- * A wave filled below: from (from, h + 1) along the wave from x = `from` to x = `to`, down to (to, h + 1).
- * Its points are as far apart as the 33 points across one width are.
- */
+/** A wave filled below: from (from, h + 1) along the wave from x = `from` to x = `to`, down to (to, h + 1). */
 function wavePath(
   ctx: CanvasRenderingContext2D,
   w: number,
@@ -52,13 +58,9 @@ function wavePath(
   from = -1,
   to = w + 1,
 ): void {
-  const segments = Math.round((32 * (to - from)) / (w + 2));
   ctx.beginPath();
   ctx.moveTo(from, h + 1);
-  for (let i = 0; i <= segments; i++) {
-    const x = from + ((to - from) * i) / segments;
-    ctx.lineTo(x, base + Math.sin((x / w) * 2 * Math.PI + phase) * 0.025 * h);
-  }
+  for (const [x, y] of wavePoints(w, h, base, phase, from, to)) ctx.lineTo(x, y);
   ctx.lineTo(to, h + 1);
   ctx.closePath();
 }
