@@ -4,7 +4,6 @@ import { LoadingType } from '@/core/state/loading_type';
 import type { ListModel } from '@/core/wire';
 import { AstrologyAudience, type DailyLuckDiceModel } from '@/data/models/daily_luck_model';
 import { RefreshNotifier } from '@/widgets/refresh';
-import { dailyLuckHistoryPage } from './daily_luck_history_page';
 import { DailyLuckToolNotifier, type DailyLuckToolChanges } from './daily_luck_tool_notifier';
 
 /** The dice tool: the result on show, the info load, and for whom the next roll is meant. */
@@ -73,9 +72,8 @@ export const dailyLuckDiceProvider = notifierProvider(() => new DailyLuckDiceNot
 
 /** The user's dice rolls, page by page in the backend's order; a failed page goes on to the paged list. */
 export class DiceListNotifier extends RefreshNotifier<DailyLuckDiceModel> {
-  protected fetchPage(): Promise<ListModel<DailyLuckDiceModel> | undefined> {
-    const pageNum = this.state.pageNum;
-    return dailyLuckHistoryPage(this, () => DailyLuckApi.getDiceList(pageNum));
+  protected fetchPage(): Promise<ListModel<DailyLuckDiceModel>> {
+    return DailyLuckApi.getDiceList(this.state.pageNum);
   }
 }
 

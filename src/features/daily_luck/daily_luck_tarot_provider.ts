@@ -4,7 +4,6 @@ import { LoadingType } from '@/core/state/loading_type';
 import type { ListModel } from '@/core/wire';
 import { AstrologyAudience, type DailyLuckTarotModel } from '@/data/models/daily_luck_model';
 import { RefreshNotifier } from '@/widgets/refresh';
-import { dailyLuckHistoryPage } from './daily_luck_history_page';
 import { DailyLuckToolNotifier, type DailyLuckToolChanges } from './daily_luck_tool_notifier';
 
 /** The tarot tool: the reading on show, the info load, and for whom the next draw is meant. */
@@ -73,9 +72,8 @@ export const dailyLuckTarotProvider = notifierProvider(() => new DailyLuckTarotN
 
 /** The user's tarot draws, page by page in the backend's order; a failed page goes on to the paged list. */
 export class TarotListNotifier extends RefreshNotifier<DailyLuckTarotModel> {
-  protected fetchPage(): Promise<ListModel<DailyLuckTarotModel> | undefined> {
-    const pageNum = this.state.pageNum;
-    return dailyLuckHistoryPage(this, () => DailyLuckApi.getTarotList(pageNum));
+  protected fetchPage(): Promise<ListModel<DailyLuckTarotModel>> {
+    return DailyLuckApi.getTarotList(this.state.pageNum);
   }
 }
 

@@ -6,6 +6,7 @@ import { authProvider } from '@/features/account';
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { assetUrl, ErrorView, KuvoAppBar, LoadingSpinner } from '@/widgets';
+import { useMounted } from '@/widgets/actions/use_mounted';
 import { ProfileCard } from './widgets/profile_card';
 import { ProfileHeaderArea } from './widgets/profile_header_area';
 import { ProfileFeatureSection, ProfileLogout, ProfileOtherSection } from './widgets/profile_sections';
@@ -25,7 +26,7 @@ function usePetStats(): { readonly loading: LoadingType; readonly retry: () => v
   const container = useContainer();
   const known = useProviderSelect(agentInfoProvider, (info) => info.hasCurrentAgentStats);
   const [loading, setLoading] = useState(LoadingType.loading);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const busy = useRef(false);
 
   const load = useCallback(async () => {
@@ -45,14 +46,7 @@ function usePetStats(): { readonly loading: LoadingType; readonly retry: () => v
       // The refresh arms the home's 30 s poll; the home starts it again when it is back on top.
       pet.cancelTimer();
     }
-  }, [container]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [container, mounted]);
 
   // At the opening, and when another pet takes the place of the one shown (its stats not fetched yet).
   useEffect(() => {

@@ -23,8 +23,6 @@ import {
   type SceneArt,
 } from './arcade_scenes';
 import { FlightRound, flapGap } from './flight_round';
-
-export { fieldHeight, fieldWidth } from './arcade_scenes';
 import { MountainRound } from './mountain_round';
 import { StarBallRound } from './star_ball_round';
 import { WhackRound } from './whack_round';

@@ -167,9 +167,9 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
   const shapes: BlurredShape[] = [];
   if (round instanceof StarBallRound) {
     shapes.push(shadowShape(85));
-    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch.
-    for (const w of new Set(range(14, 38).map((b) => Math.max(1, Math.round(b)))))
-      shapes.push(shadowShape(w));
+    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch: its shadow,
+    // 0.9 b wide, is drawn from the pictures of the whole widths 14 to 38.
+    for (const w of range(14, 38)) shapes.push(shadowShape(w));
     for (const r of range(44, 70)) shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
   } else if (round instanceof WhackRound) {
     shapes.push(shadowShape(102));

@@ -11,9 +11,8 @@ import { RefreshNotifier } from '@/widgets/refresh';
  * items when a reload fails.
  */
 export class AgentAlbumNotifier extends RefreshNotifier<AgentAlbumModel> {
-  protected async fetchPage(): Promise<ListModel<AgentAlbumModel> | undefined> {
-    const page = await AgentApi.getAgentAlbumList(this.state.pageNum);
-    return this.mounted ? page : undefined;
+  protected fetchPage(): Promise<ListModel<AgentAlbumModel>> {
+    return AgentApi.getAgentAlbumList(this.state.pageNum);
   }
 
   /** Deletes album items and, when that worked, loads page 1 again; never fails. */
