@@ -1,10 +1,16 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin, Rolldown } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { firstScreenModulesPlugin, startChunkGroups, startParts } from './scripts/first_screen.mjs';
+import {
+  bundleChunks,
+  chunksWithImports,
+  firstScreenModulesPlugin,
+  startChunkGroups,
+  startParts,
+} from './scripts/first_screen.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const src = path.join(root, 'src');
@@ -38,18 +44,8 @@ function startCodePlugin(): Plugin {
       order: 'post',
       handler(html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return html;
-        const chunks = new Map<string, Rolldown.OutputChunk>();
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-        const withImports = (first: readonly string[]): Set<string> => {
-          const files = new Set<string>();
-          const queue = [...first];
-          for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-            if (files.has(file)) continue;
-            files.add(file);
-            queue.push(...(chunks.get(file)?.imports ?? []));
-          }
-          return files;
-        };
+        const chunks = bundleChunks(bundle);
+        const withImports = (first: readonly string[]) => chunksWithImports(chunks, first);
         const loaded = withImports([entry.fileName]);
         const startup = [...chunks.values()].find((chunk) => chunk.name === 'startup');
         if (!startup) throw new Error('The build made no "startup" chunk for index.html to name');

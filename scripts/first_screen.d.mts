@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 export function gzippedSize(file: string): number;
 export function kib(bytes: number): string;
@@ -18,6 +18,11 @@ export interface FirstScreenModules {
   readonly entries: readonly string[];
   readonly modules: Readonly<Record<string, FirstScreenModule>>;
 }
+export function bundleChunks(bundle: Rolldown.OutputBundle): Map<string, Rolldown.OutputChunk>;
+export function chunksWithImports(
+  chunks: ReadonlyMap<string, Rolldown.OutputChunk>,
+  first: readonly string[],
+): Set<string>;
 export function firstScreenModulesPlugin(root: string): Plugin;
 export function readFirstScreenModules(dist: string): FirstScreenModules | undefined;
 export interface StartPart {

@@ -101,6 +101,26 @@ function shippedLength(minifySync, id, code) {
   }
 }
 
+/** The chunks of a build's output bundle, by their file names. */
+export function bundleChunks(bundle) {
+  const chunks = new Map();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  return chunks;
+}
+
+/** The chunk files `first` names and every chunk they import statically, in `bundleChunks`' map. */
+export function chunksWithImports(chunks, first) {
+  const files = new Set();
+  const queue = [...first];
+  // Nearest first: the links index.html writes from it fetch the named chunks ahead of their imports.
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+    if (files.has(file) || !chunks.has(file)) continue;
+    files.add(file);
+    queue.push(...chunks.get(file).imports);
+  }
+  return files;
+}
+
 /**
  * A build plugin that writes the record of `firstScreenModulesFile`, beside the output folder: for each
  * module of the JavaScript the first screen loads (the entry chunks and their static imports), its chunk,
@@ -113,16 +133,9 @@ export function firstScreenModulesPlugin(root) {
     apply: 'build',
     async writeBundle(options, bundle) {
       if (!options.dir) throw new Error('The first screen modules record needs a build into a folder');
-      const chunks = new Map();
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-      const files = new Set();
-      const queue = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
-      while (queue.length > 0) {
-        const file = queue.pop();
-        if (files.has(file) || !chunks.has(file)) continue;
-        files.add(file);
-        queue.push(...chunks.get(file).imports);
-      }
+      const chunks = bundleChunks(bundle);
+      const entryFiles = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+      const files = chunksWithImports(chunks, entryFiles);
       const { minifySync } = await import('rolldown/utils');
       const modules = {};
       const entries = [];

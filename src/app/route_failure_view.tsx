@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { useRouter, type RouteHandle, type ViewFailure } from '@/router/navigator';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { ErrorView } from '@/widgets/error_view';
 import { KuvoBackButton } from '@/widgets/kuvo_back_button';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
-import { useL10n } from '@/l10n';
 import type { FailureViews } from './failure_views';
 import styles from './route_failure_view.module.css';
 
@@ -44,11 +42,10 @@ function RouteFailureView(props: { readonly failure: ViewFailure; readonly route
 
 function ModalFailure(props: { readonly failure: ViewFailure }) {
   const router = useRouter();
-  const t = useL10n();
   return (
     <div className={styles.card} data-route-failure={props.failure.kind}>
       <div className={styles.close}>
-        <KuvoCloseButton label={closeButtonLabel(t.localeName)} onTap={() => router.closeRoute()} />
+        <KuvoCloseButton onTap={() => router.closeRoute()} />
       </div>
       <ErrorView onRetry={props.failure.retry} />
     </div>

@@ -11,6 +11,7 @@ import { setAppContainer } from '../core/state/root';
 import { SpCache } from '../core/storage/sp_cache';
 import { SpUtils } from '../core/storage/sp_utils';
 import { afterNextPaint } from '../core/util/after_paint';
+import { sharedLoad } from '../core/util/shared_load';
 import { loadAppLocalizations } from '../l10n/app_localizations';
 import { languageProvider } from '../l10n/language_notifier';
 import { fallbackLanguage } from '../l10n/language_state';
@@ -44,16 +45,6 @@ function toZone(error: unknown, info: ErrorInfo): void {
 }
 
 export const rootErrorCallbacks = { onUncaughtError: toZone, onCaughtError: toZone } as const;
-
-/** One run of `load` shared by every caller; a failed run is tried again by the next call. */
-function sharedLoad(load: () => Promise<void>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
 
 /**
  * Start-up, one step after the other; a step that fails ends it there and its error goes to the guarded

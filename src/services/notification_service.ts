@@ -4,6 +4,7 @@
  * exact-alarm right or the platform's refusal to notify never break the app.
  */
 import { AppLogger } from '@/core/logging/app_logger';
+import { temporalNow } from '@/core/platform/device_info';
 import {
   exactAlarmsNotPermitted,
   localNotifications,
@@ -42,11 +43,6 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-/** The part of the `Temporal` API that checks a zone, where the engine has it. */
-interface TemporalZones {
-  readonly Now?: { readonly zonedDateTimeISO?: (zone: string) => unknown };
-}
-
 /**
  * Whether the time-zone database knows the identifier. Temporal tells it at once; the first date formatter
  * a page makes loads the engine's calendar data (about 20 ms, and the start-up asks this), so a formatter
@@ -54,7 +50,7 @@ interface TemporalZones {
  */
 export function isKnownTimeZone(zone: string): boolean {
   if (zone === '') return false;
-  const now = (globalThis as { readonly Temporal?: TemporalZones }).Temporal?.Now;
+  const now = temporalNow();
   try {
     if (now?.zonedDateTimeISO) now.zonedDateTimeISO(zone);
     else formatterOf(zone);

@@ -36,9 +36,19 @@ interface AppInfoChannel {
 
 const appInfoChannel = registerPlugin<AppInfoChannel>('KuvoAppInfo');
 
-/** The part of the `Temporal` API that tells the device's zone, where the engine has it. */
-interface TemporalNow {
-  readonly Now?: { readonly timeZoneId?: () => string };
+/** The part of the `Temporal` API's `Now` that the app uses, where the engine has it. */
+export interface TemporalNow {
+  readonly timeZoneId?: () => string;
+  /** Throws a `RangeError` for a zone the time-zone database does not know. */
+  readonly zonedDateTimeISO?: (zone: string) => unknown;
+}
+
+/**
+ * The engine's `Temporal.Now`, or nothing in an engine without Temporal. Temporal answers about zones at
+ * once, where the first date formatter a page makes loads the engine's calendar data.
+ */
+export function temporalNow(): TemporalNow | undefined {
+  return (globalThis as { readonly Temporal?: { readonly Now?: TemporalNow } }).Temporal?.Now;
 }
 
 /**
@@ -47,8 +57,7 @@ interface TemporalNow {
  * Chromium, so it is only the answer of engines without Temporal.
  */
 export function deviceTimeZoneId(): string {
-  const temporal = (globalThis as { readonly Temporal?: TemporalNow }).Temporal;
-  return temporal?.Now?.timeZoneId?.() ?? new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return temporalNow()?.timeZoneId?.() ?? new Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 function ianaTimeZone(): Promise<string> {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { facility } from './facility';
+import { sharedLoad } from '../util/shared_load';
 
 /**
  * The app's private files: the app support directory of the phone, the Origin Private File System of the
@@ -211,16 +212,10 @@ class OriginPrivateFileStore implements FileStore {
 
   // The root's handle, asked for once: every call to the browser's storage is a wait, and a start-up
   // reads several folders. A failed request is not kept.
-  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly root: () => Promise<FileSystemDirectoryHandle>;
 
-  constructor(private readonly openRoot: () => Promise<FileSystemDirectoryHandle>) {}
-
-  private root(): Promise<FileSystemDirectoryHandle> {
-    this.rootHandle ??= this.openRoot().catch((error: unknown) => {
-      this.rootHandle = undefined;
-      throw error;
-    });
-    return this.rootHandle;
+  constructor(openRoot: () => Promise<FileSystemDirectoryHandle>) {
+    this.root = sharedLoad(openRoot);
   }
 
   private async directory(

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { useL10n } from '@/l10n';
 import { KuvoCloseButton } from '../kuvo_close_button';
-import { closeButtonLabel } from './close_label';
 import { useCloseThen } from './close_then';
 import styles from './sheet_header.module.css';
 
@@ -13,14 +11,13 @@ export interface SheetHeaderProps {
 
 /** The title row that sheets put on top: the title centred, a close picture at the right that closes the sheet. */
 export function SheetHeader(props: SheetHeaderProps) {
-  const t = useL10n();
   const closeThen = useCloseThen();
   return (
     <div className={styles.header} data-sheet-part="header">
       <div className={styles.leading}>{props.leading}</div>
       <h2 className={styles.title}>{props.title}</h2>
       <div className={styles.trailing}>
-        <KuvoCloseButton onTap={() => closeThen()} label={closeButtonLabel(t.localeName)} />
+        <KuvoCloseButton onTap={() => closeThen()} />
       </div>
     </div>
   );
