@@ -9,7 +9,6 @@ import { useRouterExt } from '@/router/router_ext';
 import { authProvider } from '@/features/account/auth_provider';
 import { assetUrl } from '@/widgets/asset_url';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import styles from './fortune_dialog.module.css';
 
 export const surpriseBoxAsset = 'assets/images/surprise_box.webp';
@@ -67,7 +66,6 @@ export function FortuneDialog(props: FortuneDialogProps) {
           <KuvoCloseButton
             asset="assets/images/icon_close.png"
             size={27}
-            label={closeButtonLabel(t.localeName)}
             onTap={close}
           />
         </div>

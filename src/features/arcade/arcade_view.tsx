@@ -20,7 +20,6 @@ import {
 import { agentInfoProvider } from '@/features/main_game';
 import type { AppLocalizations } from '@/l10n';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget, type GamePointer } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
@@ -291,7 +290,6 @@ function ArcadeHeader({ state }: { readonly state: ArcadeGameViewState }) {
       <div className={styles.appBar}>
         <KuvoCloseButton
           size={27}
-          label={closeButtonLabel(t.localeName)}
           onTap={() => void state.handleCloseTap()}
         />
         <h1 className={styles.title}>{state.definition.title(t)}</h1>

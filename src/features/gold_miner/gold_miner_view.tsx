@@ -2,7 +2,6 @@ import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
 import { FlameGameView, FlameGameViewState } from '@/features/game_frame';
 import { assetUrl } from '@/widgets/asset_url';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { OutlinedText } from '@/widgets/outlined_text';
@@ -77,7 +76,6 @@ export class _GoldMinerViewState extends FlameGameViewState<GoldMinerGame> {
           <KuvoCloseButton
             asset="assets/images/icon_close.png"
             size={27}
-            label={closeButtonLabel(this.texts.localeName)}
             onTap={() => void this.handleCloseTap()}
           />
           <div className={styles.score} data-gold-miner-score="">

@@ -3,7 +3,6 @@ import type { IntimacyRewardModel } from '@/data/models/intimacy_reward_list_mod
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { assetUrl } from '@/widgets/asset_url';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import { IntimacyBoard, useTabEntries } from './intimacy_tabs';
@@ -105,7 +104,7 @@ export function IntimacyRewardView() {
             <h1 className={styles.title}>{t.intimacyAward}</h1>
             <p className={styles.tip}>{t.intimacyRewardTip}</p>
           </div>
-          <KuvoCloseButton label={closeButtonLabel(t.localeName)} onTap={() => router.back()} />
+          <KuvoCloseButton onTap={() => router.back()} />
         </header>
         <div className={styles.sheet}>
           <IntimacyBoard

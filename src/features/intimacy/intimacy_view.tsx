@@ -5,7 +5,6 @@ import { agentInfoProvider, goMainJumpLink } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { assetUrl } from '@/widgets/asset_url';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import { IntimacyBoard, useTabEntries } from './intimacy_tabs';
@@ -225,7 +224,7 @@ export function IntimacyView() {
           {t.reward}
         </button>
         <div className={styles.close}>
-          <KuvoCloseButton label={closeButtonLabel(t.localeName)} onTap={() => router.back()} />
+          <KuvoCloseButton onTap={() => router.back()} />
         </div>
       </div>
     </div>

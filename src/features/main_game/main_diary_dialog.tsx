@@ -3,8 +3,6 @@ import type { DiaryModel } from '@/data/models/diary_model';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { assetUrl } from '@/widgets/asset_url';
-import { useL10n } from '@/l10n';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { CustomPaint } from '@/widgets/painters/custom_paint';
 import type { CustomPainter } from '@/widgets/painters/custom_painter';
@@ -139,7 +137,6 @@ export interface MainDiaryDialogProps {
  * entry's detail page.
  */
 export function MainDiaryDialog(props: MainDiaryDialogProps) {
-  const t = useL10n();
   const router = useRouter();
   const routerExt = useRouterExt();
   const windowWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth);
@@ -204,7 +201,7 @@ export function MainDiaryDialog(props: MainDiaryDialogProps) {
         </div>
       </div>
       <div className={styles.close} data-diary-close="">
-        <KuvoCloseButton onTap={() => router.closeRoute()} label={closeButtonLabel(t.localeName)} />
+        <KuvoCloseButton onTap={() => router.closeRoute()} />
       </div>
     </div>
   );

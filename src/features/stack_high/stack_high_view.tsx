@@ -6,7 +6,6 @@ import {
   useGameSnapshot,
 } from '@/features/game_frame';
 import type { AppLocalizations } from '@/l10n';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { OutlinedText } from '@/widgets/outlined_text';
@@ -66,7 +65,7 @@ function StackHighContent({ state }: { readonly state: _StackHighViewState }) {
 export function _buildHeader(t: AppLocalizations, snapshot: StackHighSnapshot, onClose: () => void) {
   return (
     <div className={styles.header}>
-      <KuvoCloseButton size={27} label={closeButtonLabel(t.localeName)} onTap={onClose} />
+      <KuvoCloseButton size={27} onTap={onClose} />
       <span className={styles.flex} />
       <div className={styles.scoreColumn}>
         <span className={styles.scoreLabel}>{t.score}</span>

@@ -3,7 +3,6 @@ import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
 import { FlameGameView, FlameGameViewState } from '@/features/game_frame';
 import { assetUrl } from '@/widgets/asset_url';
-import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { OutlinedText } from '@/widgets/outlined_text';
@@ -118,7 +117,6 @@ export class _WatermelonGameViewState extends FlameGameViewState<WatermelonGame>
           <KuvoCloseButton
             asset="assets/images/icon_close.png"
             size={27}
-            label={closeButtonLabel(this.texts.localeName)}
             onTap={() => void this.handleCloseTap()}
           />
         </div>
