@@ -1,4 +1,5 @@
 import { createElement, type ComponentType } from 'react';
+import { sharedLoad } from '@/core/util/shared_load';
 import { TriggerType } from '@/data/models/fortune_model';
 import type { NavigatorApi } from '@/router/navigator';
 import { OpenAppLinkUtil } from './open_app_link_util';
@@ -26,15 +27,12 @@ export {
 
 // The fortune box is a screen of its own: its code loads while a tag's check is asked, and the box opens
 // once it is there, so it draws at once.
-let fortuneBox: Promise<ComponentType> | undefined;
-OpenAppLinkUtil.fortuneBox = () =>
-  (fortuneBox ??= import('./fortune_dialog').then(
-    (module) => () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
-    (error: unknown) => {
-      fortuneBox = undefined; // the next tag tries again
-      throw error;
-    },
-  ));
+OpenAppLinkUtil.fortuneBox = sharedLoad(
+  (): Promise<ComponentType> =>
+    import('./fortune_dialog').then(
+      (module) => () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
+    ),
+);
 
 /** Opens the fortune box for a trigger as a dialog a tap beside it does not close; it loads with its code. */
 export function showFortuneDialog(navigator: NavigatorApi, trigger: TriggerType): Promise<unknown> {
