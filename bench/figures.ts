@@ -24,6 +24,24 @@ export function measure(name: string, note: string, runs: number, work: () => vo
   return { name, micros: rounds[3]!, runs, note };
 }
 
+/** `measure` for work that finishes later: each run awaited before the next starts. */
+export async function measureAsync(
+  name: string,
+  note: string,
+  runs: number,
+  work: () => Promise<unknown>,
+): Promise<Figure> {
+  for (let i = 0; i < Math.min(runs, 50); i++) await work();
+  const rounds: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    const start = performance.now();
+    for (let i = 0; i < runs; i++) await work();
+    rounds.push(((performance.now() - start) * 1000) / runs);
+  }
+  rounds.sort((a, b) => a - b);
+  return { name, micros: rounds[3]!, runs, note };
+}
+
 /** Summed from every result of `medianOfRounds`'s runs, so the work is used and cannot be left out. */
 let sink = 0;
 

@@ -512,12 +512,16 @@ async function backToHome(page) {
   });
 }
 
-async function appNavigationRun(app, standIn) {
+/** The stand-in back at its start, its diary list without today's entries, whose card would cover the home. */
+function resetWithoutTodaysDiary(standIn) {
   standIn.reset();
-  // Today's diary card would cover the home.
   standIn.inject('/v1/agent/diary/list', {
     rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
   });
+}
+
+async function appNavigationRun(app, standIn) {
+  resetWithoutTodaysDiary(standIn);
   return withFreshBrowser(async (page) => {
     await seedSignedIn(page, app);
     await page.evaluate((stored) => {
@@ -698,8 +702,6 @@ try {
  * of their own, without the start-up figures' frame watcher, whose animation frames would be counted too.
  */
 async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) {
-  const { StandInControl } = await import('../dev/backend/control_client.ts');
-  const control = new StandInControl(standIn.origin);
   const clip = 'happy_idle1';
   const idleClips = CharacterVideoCatalog.requiredVideoNames.filter((name) => name.startsWith('happy_idle'));
   const measuredMs = 5000;
@@ -765,10 +767,7 @@ async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) 
       return body(page, context);
     });
   const homeRun = async () => {
-    standIn.reset();
-    await control.inject('/v1/agent/diary/list', {
-      rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
-    });
+    resetWithoutTodaysDiary(standIn);
     return inOwnTab(async (page, context) => {
       await seedSignedIn(page, app);
       // The real clips in place of the one-byte stand-ins, and nothing that would cover the home.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type * as Navigation from '../src/router/navigator/index';
-import { auditLanguages, expect, test } from './screen_audit_kit';
-import { playingInteraction, withoutTodaysDiary } from './signed_in';
+import { auditLanguages, expect, openHome, test } from './screen_audit_kit';
+import { withoutTodaysDiary } from './signed_in';
 
 // The diary's tab row scrolls on its own: opening the book on a tab far along the row scrolls the row to
 // it, and nothing else, even while the page that was there before still slides out beside the stack.
@@ -56,9 +56,7 @@ for (const language of auditLanguages.filter((l) => l.tag === 'en' || l.tag === 
     }) => {
       const page = signedIn.page;
       await withoutTodaysDiary(backend);
-      await signedIn.go('/main');
-      await expect(page.locator('[data-pet-name]')).not.toBeEmpty();
-      await expect.poll(() => playingInteraction(page)).toBe(false);
+      await openHome(signedIn);
       await signedIn.push('/diary');
       await expect(page.locator('[data-diary-page="diary"]')).toBeVisible();
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { appPaths } from '../src/router/app_paths';
 import { expect, test, type SignedInApp } from './fixtures';
+import { contrastRatio, relativeLuminance } from './png_pixels';
 import { screenshots } from './screens';
 
 // Every game screen at 390 × 844, before and after its start: each control a player may need (every
@@ -88,14 +89,10 @@ test('sudoku draws its 3 × 3 boxes: a box line is thicker than a cell line', as
   expect(boxTop).toBeGreaterThan(cellTop);
 });
 
-/** The contrast ratio of two sRGB colours given as "rgb(…)" or "rgba(…)" over white-ish ground. */
+/** The contrast ratio of two sRGB colours of 0–255 channels. */
 function contrast(foreground: number[], background: number[]): number {
-  const luminance = ([r, g, b]: number[]) => {
-    const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
-  };
-  const [a, b] = [luminance(foreground), luminance(background)].sort((x, y) => y - x);
-  return (a! + 0.05) / (b! + 0.05);
+  const luminance = ([r, g, b]: number[]) => relativeLuminance(r!, g!, b!);
+  return contrastRatio(luminance(foreground), luminance(background));
 }
 
 test('the jump game’s "Current Score" label reads against what is behind it', async ({ signedIn }) => {

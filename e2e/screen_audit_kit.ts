@@ -293,7 +293,7 @@ export class ScreenAudit {
 }
 
 /** The home once it knows the pet and no clip plays, so its entries take taps. */
-async function openHome(signedIn: SignedInApp): Promise<void> {
+export async function openHome(signedIn: SignedInApp): Promise<void> {
   await signedIn.go('/main');
   await expect(signedIn.page.locator('[data-pet-name]')).not.toBeEmpty();
   await expect.poll(() => playingInteraction(signedIn.page)).toBe(false);

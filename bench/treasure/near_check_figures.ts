@@ -9,7 +9,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { drawLocationMarkerIcon } from '@/features/activity/location_marker_icon';
 import { NapiMarkerCanvas } from '@/features/activity/location_marker_icon.testkit';
 import { nearbyTreasures } from '@/features/activity/treasure_hunt_geometry';
-import { measure, type Figure } from '../figures';
+import { measure, measureAsync, type Figure } from '../figures';
 
 function boxes(count: number): { lat: string; lng: string }[] {
   // Spread over about a kilometre around the user, three of them within 20 m.
@@ -49,43 +49,24 @@ export async function figures(): Promise<Figure[]> {
 
   const kit = new NapiMarkerCanvas();
   const picture = petPicture();
-  const times: number[] = [];
-  for (let round = 0; round < 5; round++) await drawLocationMarkerIcon(picture, kit);
-  for (let round = 0; round < 7; round++) {
-    const runs = 30;
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) await drawLocationMarkerIcon(picture, kit);
-    times.push(((performance.now() - start) * 1000) / runs);
-  }
-  times.sort((a, b) => a - b);
-  const marker: Figure = {
-    name: 'pet marker drawing',
-    micros: times[3]!,
-    runs: 30,
-    note: '256 px PNG decoded to 58 × 58, painted on 96 × 96, encoded',
-  };
+  const marker = await measureAsync(
+    'pet marker drawing',
+    '256 px PNG decoded to 58 × 58, painted on 96 × 96, encoded',
+    30,
+    () => drawLocationMarkerIcon(picture, kit),
+  );
   // The same canvas library's round trip with no drawing: the picture decoded, a blank 96 × 96 encoded.
-  const roundTrip = async () => {
-    const decoded = await kit.decode(picture, 58, 58);
-    const blank = kit.create(96, 96);
-    await kit.encodePng(blank.canvas);
-    decoded.release();
-    kit.release();
-  };
-  const trips: number[] = [];
-  for (let round = 0; round < 5; round++) await roundTrip();
-  for (let round = 0; round < 7; round++) {
-    const runs = 30;
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) await roundTrip();
-    trips.push(((performance.now() - start) * 1000) / runs);
-  }
-  trips.sort((a, b) => a - b);
-  const reference: Figure = {
-    name: 'reference: the picture decoded and a blank canvas encoded',
-    micros: trips[3]!,
-    runs: 30,
-    note: 'the same canvas library, 58 × 58 and 96 × 96, no drawing',
-  };
+  const reference = await measureAsync(
+    'reference: the picture decoded and a blank canvas encoded',
+    'the same canvas library, 58 × 58 and 96 × 96, no drawing',
+    30,
+    async () => {
+      const decoded = await kit.decode(picture, 58, 58);
+      const blank = kit.create(96, 96);
+      await kit.encodePng(blank.canvas);
+      decoded.release();
+      kit.release();
+    },
+  );
   return [single, check, reference, marker];
 }

@@ -18,8 +18,6 @@ import { DreamHouseController, type DreamEconomyApi } from '@/features/dream_hou
 import { DreamEngineView } from '@/features/dream_house/dream_house_engine_view';
 import { DreamHouseGame } from '@/features/dream_house/dream_house_game';
 import { startDreamGpu, type WebGlDreamGpu } from '@/features/dream_house/dream_house_gpu';
-import { DreamPlay } from '@/features/dream_house/dream_house_play';
-import { DreamPoint } from '@/features/dream_house/dream_house_point';
 import { Vector3 } from '@/features/dream_house/dream_house_three';
 import { L10n, type ConstantMessageKey } from '@/l10n';
 
@@ -61,8 +59,6 @@ export interface DreamHouseHarness {
   closeCurtains(): void;
   /** A message of the catalogue in the room's current language. */
   message(key: ConstantMessageKey): string;
-  /** Milliseconds of update plus render for each of `frames` frames, the engine's own loop paused. */
-  benchFrames(play: 'idle' | 'bubbles', frames: number): number[];
 }
 
 declare global {
@@ -83,12 +79,6 @@ async function start(): Promise<void> {
   const gpu = await startDreamGpu();
   const game = new DreamHouseGame(controller, query.get('pet') ?? 'assets/images/agent/kuvo.webp', { gpu });
   new DreamEngineView(host, game, gpu);
-
-  const frame = (dt: number) =>
-    controller.framePhase.runFrame(() => {
-      game.update(dt);
-      game.render();
-    });
 
   window.dreamHouse = {
     controller,
@@ -124,25 +114,6 @@ async function start(): Promise<void> {
       controller.save.curtains = true;
     },
     message: (key) => L10n.t()[key],
-    benchFrames(play, frames) {
-      game.pauseEngine();
-      if (play === 'bubbles') {
-        controller.startPlay(DreamPlay.bubbles);
-        for (let i = 0; i < 12; i++) {
-          controller.inflateBubble(new DreamPoint(-1.5 + 0.3 * i, 3 + 0.2 * (i % 3)));
-          controller.releaseBubble();
-        }
-      }
-      const times: number[] = [];
-      for (let i = 0; i < frames; i++) {
-        const started = performance.now();
-        frame(1 / 60);
-        times.push(performance.now() - started);
-      }
-      if (play === 'bubbles') controller.endPlay();
-      game.resumeEngine();
-      return times;
-    },
   };
 }
 

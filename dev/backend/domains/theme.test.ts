@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../stand_in';
+import { expect, it } from 'vitest';
+import type { StandIn } from '../stand_in';
+import { withStandInForTests } from '../stand_in.testkit';
 
 let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ mqttUser: 'tester', mqttPassword: 'secret' });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => standIn.reset());
+withStandInForTests((started) => (standIn = started));
 
 async function post(
   path: string,
