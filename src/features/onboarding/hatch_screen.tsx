@@ -15,8 +15,8 @@ export interface HatchScreenProps {
 export function HatchScreen(props: HatchScreenProps) {
   const t = useL10n();
   useScreenEvent(AnalyticsEvents.regHatchView);
-  // The full-width comma joins the name in every language.
-  const line = props.name === '' ? t.eggWaiting : `${props.name}，${t.eggWaiting}`;
+  // Each language joins the name to the line with its own punctuation.
+  const line = props.name === '' ? t.eggWaiting : t.eggWaitingNamed(props.name);
   return (
     <div className={styles.screen} data-screen="egg">
       <div className={styles.spacer} />

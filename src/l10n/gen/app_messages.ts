@@ -396,6 +396,8 @@ export interface AppMessages {
   readonly authErrorRoleBindFailed: string;
   /** Your little one is waiting for you */
   readonly eggWaiting: string;
+  /** {1}，Your little one is waiting for you */
+  eggWaitingNamed(name: string): string;
   /** Start Hatching */
   readonly eggHatch: string;
   /** The little one inside is sensing you... */
@@ -2473,6 +2475,7 @@ export const messageArgumentKinds = {
   remainingUses: ['text'],
   puzzleProgress: ['integer', 'integer'],
   loginResendCountdown: ['integer'],
+  eggWaitingNamed: ['text'],
   onboardingResultEnergy: ['text'],
   formSensing: ['text'],
   downloadConfirmMessage: ['text', 'text'],
