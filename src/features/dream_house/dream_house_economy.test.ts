@@ -199,7 +199,7 @@ describe('upgrades', () => {
     expect(await controller.upgradeFurniture('sofa')).toBe(false);
     expect(api.upgradeCalls).toEqual([]);
     expect(controller.notice).toBe(
-      'The furniture has not been loaded successfully, and the starlight has not been deducted.',
+      'The furniture has not been loaded successfully, and no Dream Fragments have been deducted.',
     );
   });
 

@@ -55,7 +55,7 @@ describe('the furniture panel', () => {
   });
 
   it.each([
-    [30, 'Need 40 starlight', true],
+    [30, 'Need 40 Dream Fragments', true],
     [40, 'Upgrade ✦ 40', false],
   ])(
     'with %i fragments at price 40 the button reads %j (disabled: %s)',

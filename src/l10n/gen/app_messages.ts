@@ -336,7 +336,7 @@ export interface AppMessages {
   readonly statClean: string;
   /** {1} / {2} */
   puzzleProgress(done: number, total: number): string;
-  /** Starlight is not synced. Refresh before claiming or upgrading. */
+  /** Dream Fragments are not synced. Refresh before claiming or upgrading. */
   readonly dreamEconomySyncFailed: string;
   /** Welcome to Dravelune */
   readonly loginWelcome: string;
@@ -678,7 +678,7 @@ export interface AppMessages {
   readonly callMicPermissionDenied: string;
   /** Call id */
   readonly callId: string;
-  /** Fragments */
+  /** Dream Fragments */
   readonly mainGameFragments: string;
   /** A little hungry */
   readonly statusHungryShort: string;
@@ -1451,9 +1451,9 @@ export interface AppMessages {
    *
    * • Tap the floor to let your pet walk around.
    *
-   * • Tap furniture for a closer look and upgrade it with fragments. Return to the room overview when you are done.
+   * • Tap furniture for a closer look and upgrade it with Dream Fragments. Return to the room overview when you are done.
    *
-   * • Tap the interaction button at the top right to pet, startle, sing, wave, draw a picture book, or pull the curtains.
+   * • Tap the interaction button at the lower right to pet, startle, sing, wave, draw a picture book, or pull the curtains.
    *
    * • Blow bubbles, throw a yarn ball, play hide-and-seek, and hang a photo on the wall to save a happy memory.
    */
@@ -1596,7 +1596,7 @@ export interface AppMessages {
   dreamFurnitureUpgraded(furnitureName: string, newLevel: string): string;
   /** Check the refreshed balance and level to confirm the result. */
   readonly dreamMutationCheck: string;
-  /** The furniture has not been loaded successfully, and the starlight has not been deducted. */
+  /** The furniture has not been loaded successfully, and no Dream Fragments have been deducted. */
   readonly furnitureLoadFailed: string;
   /** Not here… try another hiding place! */
   readonly dreamPlayTryAgain: string;
@@ -1702,7 +1702,7 @@ export interface AppMessages {
   readonly gatherTheWarmthOfTheDayAndLight: string;
   /** Upgrade ✦ {1} */
   dreamUpgradePrice(price: string): string;
-  /** Need {1} starlight */
+  /** Need {1} Dream Fragments */
   dreamStarsNeeded(price: string): string;
   /** Installing new furniture... */
   readonly installingNewFurniture: string;
