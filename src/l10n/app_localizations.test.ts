@@ -197,6 +197,49 @@ describe('the catalogue holds every message of the app', () => {
   });
 });
 
+describe("each language's texts are written in that language", () => {
+  const byName = (name: string) => catalogues().find((c) => c.localeName === name)!;
+
+  // Latin words a translation keeps: names and abbreviations its readers also write in Latin letters. A
+  // single letter is a unit or a mark (3D, V1.2, 60s, X) and is not counted as a word.
+  const latinWords: Record<string, readonly string[]> = {
+    ja: 'AI BGM Dravelune HTTPS ID Kuvo Lv MiniMax NFC OK QR SDK URL WeChat'.split(' '),
+    ko: 'AI Dravelune HTTPS ID Kuvo Lv MiniMax NFC QR SDK'.split(' '),
+    zh: 'AI App HTTPS ID Lv MiniMax NFC SDK'.split(' '),
+    zh_Hant: 'AI App HTTPS ID Lv MiniMax NFC QR SDK'.split(' '),
+  };
+  // The AI service's company and models, named as their owner writes them.
+  const ownNames: readonly MessageKey[] = ['aiConsentRecipientMiniMax', 'aiConsentRecipientServices'];
+
+  it.each(Object.keys(latinWords))('%s keeps no English word but names and abbreviations', (name) => {
+    const t = byName(name);
+    const allowed = new Set(latinWords[name]);
+    const kept = messageKeys
+      .filter((key) => !ownNames.includes(key))
+      .flatMap((key) =>
+        (templateOf(t, key).match(/[A-Za-z]{2,}/g) ?? [])
+          .filter((word) => !allowed.has(word))
+          .map((word) => `${key}: ${word}`),
+      );
+    expect(kept).toEqual([]);
+  });
+
+  // Korean puts a space after the end of a sentence.
+  const koreanRunOn = /[\uAC00-\uD7A3][.!?](?![\s.!?~"'’”)\]」』]|$)/u;
+  // Japanese and Chinese end a sentence with their own full stop, never a Latin one between their words.
+  const cjk = String.raw`\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}`;
+  const latinStop = new RegExp(`[${cjk}}]\\.(?=[${cjk}{])`, 'u');
+  it.each([
+    ['ko', koreanRunOn],
+    ['ja', latinStop],
+    ['zh', latinStop],
+    ['zh_Hant', latinStop],
+  ])('%s ends its sentences as the language does', (name, runOn) => {
+    const t = byName(name);
+    expect(messageKeys.filter((key) => runOn.test(templateOf(t, key)))).toEqual([]);
+  });
+});
+
 describe('texts as written', () => {
   it.each([
     ['en', 'appName', 'Dravelune'],
