@@ -12,6 +12,7 @@ import {
   type MapType,
 } from '@/core/platform/map_view';
 import type { ProviderContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { SpCache } from '@/core/storage/sp_cache';
 import type { LootBoxItemModel } from '@/data/models/loot_box_model';
 import { AssetGenerateUtil } from '@/features/ai_generation';
@@ -86,6 +87,11 @@ export class TreasureHuntViewState {
   /** The first visit's introduction, until it is closed: a box's dialog waits for it. */
   private introduction: Promise<unknown> | undefined;
   /**
+   * The introduction is yet to come on this first visit: it explains the boxes on the map, so it waits for
+   * them, and the error view of boxes that failed to come is never under it.
+   */
+  private introductionDue = false;
+  /**
    * The box whose AI job this visit started and the boxes whose job finished: the near check leaves them
    * alone, so a fix in range never opens a box again above its own result. A job that failed is offered
    * again.
@@ -145,6 +151,8 @@ export class TreasureHuntViewState {
     void this._getLocation();
     this._startHeadingUpdates();
     this.stopBoxListener = host.container.listen(treasureHuntProvider, (next, previous) => {
+      // Before the near check, so a box within reach of the first fix waits for it.
+      if (next.loadingType === LoadingType.success) this._introduce();
       if (previous !== undefined && next.lootBoxModelList === previous.lootBoxModelList) return;
       if (next.lootBoxModelList === this.boxList) return;
       this.boxList = next.lootBoxModelList;
@@ -222,19 +230,7 @@ export class TreasureHuntViewState {
       return;
     }
     if (!this.alive(visit)) return;
-    if (!SpCache.treasureHuntIntro) {
-      await SpCache.setTreasureHuntIntro();
-      if (!this.alive(visit)) return;
-      const introduction = showIKnowDialog(
-        host.context.navigator,
-        t.findChestOnMap,
-        t.introductionToScavengerHunt,
-      );
-      this.introduction = introduction;
-      void introduction.finally(() => {
-        if (this.introduction === introduction) this.introduction = undefined;
-      });
-    }
+    this.introductionDue = !SpCache.treasureHuntIntro;
     void AMapLocationClient.updatePrivacyAgree();
     void AMapLocationClient.updatePrivacyShow();
     this.locationSubscription?.();
@@ -242,6 +238,24 @@ export class TreasureHuntViewState {
     this.locationClient.setLocationOption(AMapLocationOption.treasureHunt);
     this.followPosition = true;
     this.locationClient.startLocation();
+  }
+
+  /** The first visit's introduction, once the boxes have come; stored as shown before it opens. */
+  private _introduce(): void {
+    if (!this.introductionDue || !this.mounted) return;
+    this.introductionDue = false;
+    const visit = this.visit;
+    const host = this.host!;
+    const introduction = (async () => {
+      await SpCache.setTreasureHuntIntro();
+      if (!this.alive(visit)) return;
+      const t = lookupAppLocalizations(host.context.locale);
+      await showIKnowDialog(host.context.navigator, t.findChestOnMap, t.introductionToScavengerHunt);
+    })();
+    this.introduction = introduction;
+    void introduction.finally(() => {
+      if (this.introduction === introduction) this.introduction = undefined;
+    });
   }
 
   _showLocationSettingsDialog(message: string, primaryLabel: string, title: string): Promise<unknown> {

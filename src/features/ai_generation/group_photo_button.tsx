@@ -5,10 +5,11 @@ import { UploadApi } from '@/api/upload_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { fileStore } from '@/core/platform/file_store';
+import { useContainer, type ProviderContainer } from '@/core/state';
 import { IntUtil } from '@/core/util/int_util';
 import { GroupPhotoType } from '@/data/models/group_photo_type';
 import { UploadType } from '@/data/models/upload_type';
-import { useFreshQuota } from '@/features/main_game';
+import { quotaInfoProvider, useFreshQuota } from '@/features/main_game';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
@@ -68,10 +69,15 @@ async function uploadPhoto(path: string): Promise<string | undefined> {
 
 /**
  * The photo is taken: the job starts with its progress dialog, the photo goes up, the backend is asked
- * for the picture and the job polls it; the result opens on the root navigator, over whatever screen is
- * current then. Any failure before the polling ends the job without a message of its own.
+ * for the picture (which spends one use: the quota is asked for again, so every count on screen follows)
+ * and the job polls it; the result opens on the root navigator, over whatever screen is current then. Any
+ * failure before the polling ends the job without a message of its own.
  */
-export async function startGroupPhotoJob(type: GroupPhotoType, path: string): Promise<void> {
+export async function startGroupPhotoJob(
+  type: GroupPhotoType,
+  path: string,
+  container: ProviderContainer,
+): Promise<void> {
   try {
     AssetGenerateUtil.show(type === GroupPhotoType.video);
     const url = await uploadPhoto(path);
@@ -80,6 +86,7 @@ export async function startGroupPhotoJob(type: GroupPhotoType, path: string): Pr
       return;
     }
     const photoId = await orderGroupPhoto(url, type);
+    void container.readNotifier(quotaInfoProvider).getQuotaInfo({ afterChange: true });
     if (photoId === undefined) {
       ToastUtil.show(L10n.t().photoIdIsEmpty);
       AssetGenerateUtil.dismiss();
@@ -98,6 +105,7 @@ export async function startGroupPhotoJob(type: GroupPhotoType, path: string): Pr
 /** The camera button of one kind: the start check, one still photo (the video is made from it), the job. */
 function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: GroupPhotoType }) {
   const { type } = props;
+  const container = useContainer();
   return (
     <AssetPickerButton
       className={props.className}
@@ -108,7 +116,7 @@ function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: 
       beforePick={() => groupPhotoStartCheck(type)}
       onPicked={async (assets) => {
         const path = assets[0]?.path;
-        if (path !== undefined) await startGroupPhotoJob(type, path);
+        if (path !== undefined) await startGroupPhotoJob(type, path, container);
       }}
     >
       {props.children}
@@ -122,7 +130,7 @@ function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: 
  */
 export function GroupPhotoSheet() {
   const t = useL10n();
-  const quota = useFreshQuota();
+  const { quota } = useFreshQuota();
   const wrap = (type: GroupPhotoType) => (_context: unknown, _item: unknown, cell: ReactNode) => (
     <GroupPhotoCameraButton type={type}>{cell}</GroupPhotoCameraButton>
   );

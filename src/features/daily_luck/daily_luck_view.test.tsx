@@ -64,14 +64,17 @@ describe('DailyLuckView', () => {
     expect(bed.overlay.toasts).toContain('Server busy');
   });
 
-  it('a configured profile whose reading fails shows the invitation, and its button opens the sheet', async () => {
-    bed.backend.on(paths.profile, profileAnswer()).on(paths.reading, serverFailure());
-    const { kinds } = await openView();
+  it('a configured profile whose reading fails shows the error view, not the invitation; Retry brings it', async () => {
+    bed.backend.on(paths.profile, profileAnswer()).on(paths.reading, serverFailure(), readingAnswer());
+    const { kinds, count } = await openView();
     expect(kinds()).toEqual(['page']);
-    expect(screen.getByText(/A gentle spark of inspiration/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: "Discover today's luck" }));
+    expect(screen.getByTestId('luck-load-error').textContent).toContain('Unable to load data.');
+    expect(screen.queryByRole('button', { name: "Discover today's luck" })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(kinds()).toEqual(['page', 'sheet']);
+    expect(screen.getByText('A light and easy day')).toBeTruthy();
+    expect(screen.queryByTestId('luck-load-error')).toBeNull();
+    expect(count(paths.reading)).toBe(2);
   });
 
   it('a reading stays through a failing refresh on resume, and goes when the profile is found unconfigured', async () => {

@@ -1,6 +1,7 @@
 import { DreamHouseApi } from '@/api/dream_house_api';
 import { decodeJson, encodeJson, isJsonObject, JsonSyntaxError } from '@/core/json/json';
 import { AppLogger } from '@/core/logging/app_logger';
+import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
 import { SpKeys } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { systemRandom, type RandomSource } from '@/core/util/random';
@@ -160,6 +161,11 @@ export class DreamHouseController extends DreamNotifier {
   economyBusy = false;
   economyReady = false;
   economyRefresh: Promise<boolean> | undefined = undefined;
+  /**
+   * Whether the balance and the levels ever came: failed while no sync has succeeded (the room would show
+   * every piece at level 1 and no balance, which would pass for the user's), success once one has.
+   */
+  economyLoading = LoadingType.loading;
 
   save = new DreamSave();
   companionFocused = false;
@@ -929,6 +935,7 @@ export class DreamHouseController extends DreamNotifier {
   }: { staged?: Map<DreamFurnitureId, StagedDreamFurniture> } = {}): Promise<boolean> {
     if (this.disposed) return false;
     const prepared: PreparedDreamFurniture[] = [];
+    this.economyLoading = loadingWhileLoading(this.economyLoading);
     try {
       const model = await this.api.getInfo();
       if (this.disposed) return false;
@@ -951,11 +958,13 @@ export class DreamHouseController extends DreamNotifier {
       this.save.fragments = model.fragment!;
       for (const record of records) this.save.levels[record.id] = record.level;
       this.economyReady = true;
+      this.economyLoading = LoadingType.success;
       await this.persist();
       return true;
     } catch (error) {
       log('the economy could not be synced', error);
       this.economyReady = false;
+      this.economyLoading = loadingAfterFailure(this.economyLoading);
       return false;
     } finally {
       for (const model of prepared) settle(model, 'discard');

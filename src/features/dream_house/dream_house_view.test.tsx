@@ -9,7 +9,7 @@ import { DreamPoint } from './dream_house_point';
 import { DreamPhoto } from './dream_house_save';
 import { openDreamPage, type DreamPage } from './dream_house_view.testkit';
 import { readPng } from './dream_house_photo.testkit';
-import { frames, pngBytes, withEnglish } from './dream_house.testkit';
+import { economyAnswer, frames, pngBytes, ScriptedEconomy, withEnglish } from './dream_house.testkit';
 
 const log = withEnglish();
 
@@ -115,6 +115,25 @@ describe('opening the room', () => {
     expect(page.controller().ready).toBe(true);
   });
 
+  it('a room whose balance and levels never came shows the error view over it; Retry reads them again', async () => {
+    const api = new ScriptedEconomy();
+    api.lastInfo = new Error('offline');
+    const page = await openDreamPage({ api });
+    expect(page.controller().ready).toBe(true);
+    expect(screen.getByTestId('dream-loading').textContent).toContain(en.loadFailed);
+    expect(screen.getByTestId('dream-loading-exit')).toBeTruthy();
+    // The first-visit dialog waits for the room itself: it never covers the error view.
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    api.lastInfo = economyAnswer({}, { fragment: 120 });
+    await page.run(() => fireEvent.click(screen.getByRole('button', { name: en.retry })));
+    expect(screen.queryByTestId('dream-loading')).toBeNull();
+    expect(screen.getByTestId('dream-balance').textContent).toContain('120');
+    expect(screen.getByRole('dialog', { name: en.dreamHouseIntroTitle })).toBeTruthy();
+    // Only the economy was read again: the room, its scene and its controller stay.
+    expect([page.controllers.length, page.scenes.length, api.infoCalls]).toEqual([1, 1, 2]);
+  });
+
   it('the exit button leaves the page while it is still opening', async () => {
     const page = await openSeen({ loads: ['hold'] });
     await page.run(() =>
@@ -138,6 +157,19 @@ describe('the room and the pages over it', () => {
     expect(page.controller().active).toBe(true);
     expect(page.scene().paused).toBe(false);
     expect(page.api.infoCalls).toBe(infoCalls + 1);
+  });
+
+  it('tells the app when a sync brings another fragment balance, not when it brings the same', async () => {
+    const api = new ScriptedEconomy();
+    api.lastInfo = economyAnswer({}, { fragment: 100 });
+    const changes = vi.fn();
+    const page = await openSeen({ api, onFragmentsChanged: changes });
+    await page.run(() => void page.controller().refreshEconomy());
+    expect(changes).not.toHaveBeenCalled();
+    api.lastInfo = economyAnswer({ sofa: 2 }, { fragment: 90 });
+    await page.run(() => void page.controller().refreshEconomy());
+    expect(screen.getByTestId('dream-balance').textContent).toContain('90');
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it('follows the app going to the background and coming back', async () => {

@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { LoadingType } from '@/core/state/loading_type';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { PopScope, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
@@ -29,6 +30,8 @@ export interface DreamHouseViewProps {
   readonly fromRoute?: boolean;
   /** How the page makes the room and reaches the GPU; the app's own by default. */
   readonly services?: DreamHouseViewServices;
+  /** The room learned another fragment balance from the backend (an upgrade spent some). */
+  readonly onFragmentsChanged?: () => void;
 }
 
 /** The top bar: the back control and the fragment balance ("—" until the economy has been read). */
@@ -91,19 +94,26 @@ export function _buildFunctionButton(state: _DreamHouseViewState, texts: AppLoca
   );
 }
 
-/** The opening view over the room while it is not ready: a soft cloud, or the failure with its retry. */
+/**
+ * The opening view over the room: a soft cloud, the room's failure with its retry, or, over a ready room
+ * whose economy could not be read, the error view whose retry reads it again.
+ */
 export function _buildLoading(state: _DreamHouseViewState, texts: AppLocalizations) {
-  const failure = state._controller.failure;
+  const controller = state._controller;
+  const failure = controller.failure;
+  const economyFailed = controller.ready && controller.economyLoading === LoadingType.failed;
   return (
     <div className={styles.loading} data-testid="dream-loading">
-      {failure === undefined ? (
+      {failure !== undefined ? (
+        <ErrorView message={failure} onRetry={() => state._retry()} />
+      ) : economyFailed ? (
+        <ErrorView onRetry={() => void controller.refreshEconomy()} />
+      ) : (
         <div className={styles.opening}>
           <CloudIcon />
           <p>{texts.openingASoftDream}</p>
           <LoadingSpinner size={22} strokeWidth={2} />
         </div>
-      ) : (
-        <ErrorView message={failure} onRetry={() => state._retry()} />
       )}
     </div>
   );
@@ -147,6 +157,7 @@ export function DreamHouseView(props: DreamHouseViewProps) {
           texts.dreamHouseIntroTitle,
           { message: texts.dreamHouseIntroMessage, barrierDismissible: false },
         ),
+      fragmentsChanged: () => props.onFragmentsChanged?.(),
     };
   });
 
@@ -286,12 +297,12 @@ export function DreamHouseView(props: DreamHouseViewProps) {
         {controller.openedPhoto !== undefined ? (
           <WallPhotoViewer controller={controller} slot={controller.openedPhoto} />
         ) : null}
-        {controller.ready ? null : _buildLoading(state, texts)}
-        {controller.ready ? null : (
+        {state.roomCovered ? _buildLoading(state, texts) : null}
+        {state.roomCovered ? (
           <div className={styles.exit} data-testid="dream-loading-exit">
             <KuvoBackButton onTap={() => state._back()} />
           </div>
-        )}
+        ) : null}
       </div>
     </PopScope>
   );

@@ -1,6 +1,7 @@
 import { frameScheduler } from '@/core/frame/frame_scheduler';
 import { AppLogger } from '@/core/logging/app_logger';
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
+import { LoadingType } from '@/core/state/loading_type';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { SpCache, SpKeys } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
@@ -73,6 +74,8 @@ export interface DreamViewHost {
   openInteractions(controller: DreamHouseController): Promise<DreamAction | DreamPlay | undefined>;
   /** Opens the first-visit dialog; completes with true once "Got it" closed it. */
   openIntro(): Promise<boolean | undefined>;
+  /** The backend's fragment balance moved (an upgrade spent some): the rest of the app shows it too. */
+  fragmentsChanged(): void;
 }
 
 /** How long the room may take to open before the page gives up on it. */
@@ -132,9 +135,20 @@ export class _DreamHouseViewState {
   mounted = false;
   host: DreamViewHost | undefined = undefined;
   private sheetOpen = false;
+  /** The balance of the last good sync, kept across a retry; none before the first. */
+  private knownFragments: number | undefined = undefined;
   private revision = 0;
   private readonly viewListeners = new Set<() => void>();
   private readonly rebuildListener = () => this.rebuild();
+  /** Tells the host when a good sync brings another balance than the one before. */
+  private readonly economyListener = () => {
+    const controller = this._controller;
+    if (!controller.economyReady) return;
+    const fragments = controller.save.fragments;
+    const before = this.knownFragments;
+    this.knownFragments = fragments;
+    if (before !== undefined && before !== fragments) this.host?.fragmentsChanged();
+  };
   private readonly aware: RouteAware = {
     didPushNext: () => {
       this._routeCovered = true;
@@ -222,6 +236,7 @@ export class _DreamHouseViewState {
     controller.addListener(this._onPlayChanged);
     controller.addListener(this._onSceneReadyChanged);
     controller.addListener(this.rebuildListener);
+    controller.addListener(this.economyListener);
     return controller;
   }
 
@@ -229,6 +244,7 @@ export class _DreamHouseViewState {
     controller.removeListener(this._onPlayChanged);
     controller.removeListener(this._onSceneReadyChanged);
     controller.removeListener(this.rebuildListener);
+    controller.removeListener(this.economyListener);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -315,15 +331,24 @@ export class _DreamHouseViewState {
     );
   }
 
+  /**
+   * The opening view covers the room until it is ready, and while its balance and levels never came: a
+   * room of level-1 pieces without a balance would pass for the user's, so the error view says so instead.
+   */
+  get roomCovered(): boolean {
+    const controller = this._controller;
+    return !controller.ready || controller.economyLoading !== LoadingType.success;
+  }
+
   // ---------------------------------------------------------------------------------------------------
   // The first visit
 
-  /** Schedules the first-visit dialog once the room is open, running and without a failure. */
+  /** Schedules the first-visit dialog once the room is open (not covered), running and without a failure. */
   readonly _onSceneReadyChanged = (): void => {
     const controller = this._controller;
     if (
       !this.mounted ||
-      !controller.ready ||
+      this.roomCovered ||
       controller.failure !== undefined ||
       !controller.active ||
       this._introShowing ||
@@ -348,7 +373,7 @@ export class _DreamHouseViewState {
     if (
       !this.mounted ||
       !host ||
-      !controller.ready ||
+      this.roomCovered ||
       controller.failure !== undefined ||
       !controller.active ||
       SpUtils.getBool(SpKeys.dreamHouseIntro) === true

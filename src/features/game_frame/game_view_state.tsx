@@ -420,12 +420,7 @@ export abstract class GameViewState implements TickerProvider {
   protected _showRewardDialog(answer: GameFinishModel): void {
     const stars = answer.rewardStar ?? 0;
     if (stars > 0) {
-      this.container
-        .readNotifier(agentInfoProvider)
-        .refresh()
-        .catch((error: unknown) =>
-          AppLogger.warning('[Game] the pet was not refreshed after a reward', error),
-        );
+      void this.container.readNotifier(agentInfoProvider).refreshAfterChange('a game reward');
     }
     const playAgain = answer.canPlay === 1 ? () => void this.requestGameStart() : undefined;
     void this.host.navigator.showDialog(

@@ -128,10 +128,16 @@ function ToolButton(props: {
   );
 }
 
-function ValueChip(props: { readonly icon: string; readonly value: number; readonly tooltip: string }) {
+function ValueChip(props: {
+  readonly icon: string;
+  readonly value: number;
+  readonly tooltip: string;
+  /** Which balance the chip shows ("fragment", "star"). */
+  readonly balance: string;
+}) {
   return (
     <TapTooltip message={props.tooltip}>
-      <span className={styles.value}>
+      <span className={styles.value} data-balance={props.balance}>
         <img src={assetUrl(props.icon)} alt="" width={15} draggable={false} />
         <span>{props.value}</span>
       </span>
@@ -277,9 +283,15 @@ export function MainGameHeader(props: MainGameHeaderProps) {
           icon="assets/images/shards_icon.png"
           value={stats.fragment}
           tooltip={t.mainGameFragments}
+          balance="fragment"
         />
         <span className={styles.valueGap} />
-        <ValueChip icon="assets/images/check_in_star_small.png" value={stats.star} tooltip={t.stardust} />
+        <ValueChip
+          icon="assets/images/check_in_star_small.png"
+          value={stats.star}
+          tooltip={t.stardust}
+          balance="star"
+        />
       </div>
       <StatsRow food={stats.food} joy={stats.joy} energy={stats.energy} sparkle={stats.sparkle} />
       <div className={styles.pillRow}>

@@ -192,10 +192,7 @@ export class CheckInNotifier extends Notifier<CheckInState> {
         cycleDay: result.cycleDay,
         rewardList: this._markRewardChecked(result.cycleDay),
       });
-      this.ref
-        .readNotifier(agentInfoProvider)
-        .refresh()
-        .catch(() => undefined);
+      void this.ref.readNotifier(agentInfoProvider).refreshAfterChange('the check-in');
       AppLogger.info(`check-in ok: streak=${result.continuousDays} reward=${result.rewardStar}`);
       return { rewardStar: result.rewardStar, continuousDays: result.continuousDays };
     } catch (error) {

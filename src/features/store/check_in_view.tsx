@@ -78,7 +78,9 @@ export function CheckInView() {
         ) : (
           <div className={styles.scroll}>
             <img className={styles.bigStar} src={smallStar} alt="" />
-            <div className={styles.balance}>{balance}</div>
+            <div className={styles.balance} data-balance="star">
+              {balance}
+            </div>
             <div className={styles.currency}>{t.stardust}</div>
             <div className={styles.fortune}>
               <span className={styles.quote}>“</span>

@@ -9,6 +9,7 @@ import { Notifier, notifierProvider, UserScope } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { ActivityType } from '@/data/models/activity_type';
 import type { StoryModel } from '@/data/models/story_model';
+import { agentInfoProvider } from '@/features/main_game';
 
 export interface StoryState {
   /** The stories by id, in the order they were listed (a story loaded alone comes last). */
@@ -75,7 +76,10 @@ export class StoryNotifier extends Notifier<StoryState> {
     }
   }
 
-  /** Spends the story's stars on it; true once the backend has unlocked it (the client showed any refusal). */
+  /**
+   * Spends the story's stars on it; true once the backend has unlocked it (the client showed any refusal).
+   * The pet is asked for again, so the stars spent leave every balance on screen.
+   */
   async storyUnlock(storyId: number): Promise<boolean> {
     const ref = this.ref;
     try {
@@ -84,7 +88,10 @@ export class StoryNotifier extends Notifier<StoryState> {
       AppLogger.warning(`[Story] story ${storyId} not unlocked`, error);
       return false;
     }
-    if (ref.mounted) this.patch(storyId, (story) => story.copyWith({ isUnlock: true }));
+    if (ref.mounted) {
+      this.patch(storyId, (story) => story.copyWith({ isUnlock: true }));
+      void ref.readNotifier(agentInfoProvider).refreshAfterChange('a story unlock');
+    }
     return true;
   }
 

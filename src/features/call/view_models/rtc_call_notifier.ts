@@ -465,7 +465,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
         if (this._mode === 1) await PetGameApi.endChatCall(s.callId);
         else await PetGameApi.endCall(s.callId);
         if (!this.mounted) return;
-        await this.ref.readNotifier(agentInfoProvider).refresh();
+        await this.ref.readNotifier(agentInfoProvider).refresh({ afterChange: true });
         if (!this.mounted) return;
       }
       if (s.kuvoThought !== '') {

@@ -180,10 +180,7 @@ export class IntimacyNotifier extends Notifier<IntimacyState> {
       await send(id);
       if (this.mounted) {
         void reload();
-        this.ref.container
-          .readNotifier(agentInfoProvider)
-          .refresh()
-          .catch(() => undefined);
+        void this.ref.container.readNotifier(agentInfoProvider).refreshAfterChange('an intimacy claim');
       }
     } finally {
       this._set(withIds(inFlight().filter((other) => other !== id)));

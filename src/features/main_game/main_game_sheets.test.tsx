@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { GameType } from '@/data/models/game_type';
 import { GameRemainingNum, QuotaInfoModel } from '@/data/models/quota_info_model';
 import { L10n } from '@/l10n';
-import { gameRemainingText, playSheetGames } from './main_game_sheets';
+import { renderInNavigator, withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
+import { gameRemainingText, MainGamePlaySheet, playSheetGames } from './main_game_sheets';
 import { quotaNotLoaded } from './quota_info_notifier';
 
 const t = L10n.t();
@@ -49,5 +52,33 @@ describe('the play sheet', () => {
     ['no quota loaded yet', quotaNotLoaded, GameType.sudoku, undefined],
   ])('%s', (_name, model, game, text) => {
     expect(gameRemainingText(model, game, t)).toBe(text);
+  });
+});
+
+describe('the play sheet over a quota that does not load', () => {
+  let backend: ScriptedBackend;
+  withScriptedBackend((installed) => (backend = installed));
+  withFakeTimersOverNavigator();
+
+  /** Lets the first frame's quota request and its answer land. */
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+
+  it('offers the error view instead of games without counts; Retry brings the games and their counts', async () => {
+    backend.on(
+      '/v1/user/quota/info',
+      envelope(undefined, 500, 'busy'),
+      envelope('{"game_remaining_num": [{"game_type": 1, "remaining_num": 2}]}'),
+    );
+    const harness = renderInNavigator(<p>home</p>);
+    await harness.open('sheet', () => <MainGamePlaySheet />);
+    await settle();
+    expect(screen.getByText('Play')).toBeTruthy();
+    expect(screen.queryByText('Capture Mibo')).toBeNull();
+    await harness.run(() => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByText('Capture Mibo')).toBeTruthy();
+    expect(screen.getByText('2 uses left')).toBeTruthy();
+    expect(backend.paths()).toEqual(['/v1/user/quota/info', '/v1/user/quota/info']);
   });
 });
