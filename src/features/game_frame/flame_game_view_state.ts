@@ -1,4 +1,5 @@
 import { frameScheduler } from '@/core/frame/frame_scheduler';
+import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { createGameWidgetKey, type Game2D, type GameWidgetKey } from '@/widgets/game_engine';
 import { GameViewState } from './game_view_state';
 
@@ -13,7 +14,7 @@ export class GameSceneNotReadyError extends Error {
 /**
  * The state of an engine-drawn game's screen: it creates its engine game once (`createGame`) before the
  * first build, and its content shows it with `<GameWidget game={this.game} widgetKey={this.gameWidgetKey} />`.
- * The game is disposed with the screen.
+ * The game is disposed with the screen; its loop is held while the app is not in front.
  */
 export abstract class FlameGameViewState<G extends Game2D = Game2D> extends GameViewState {
   private engineGame: G | undefined;
@@ -51,6 +52,12 @@ export abstract class FlameGameViewState<G extends Game2D = Game2D> extends Game
       return;
     }
     throw new GameSceneNotReadyError();
+  }
+
+  /** The engine's loop is held with the screen's other clocks while the app is not in front. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    this.game.setSuspended(!this.inFront);
   }
 
   override dispose(): void {

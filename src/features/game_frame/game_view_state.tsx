@@ -70,6 +70,7 @@ export abstract class GameViewState implements TickerProvider {
   private isMounted = false;
   private disposed = false;
   private leaving = false;
+  private appInFront = true;
   private buildRevision = 0;
   private committedRevision = 0;
   private readonly buildWaiters: { revision: number; resolve: () => void }[] = [];
@@ -201,10 +202,23 @@ export abstract class GameViewState implements TickerProvider {
       this.music = new AudioPlayerUtil({ loop: true, lowLatency: false });
   }
 
-  /** The app went to the background or came back: the music pauses and resumes with it. */
+  /** The app is in front: the screen's clocks run only then. */
+  get inFront(): boolean {
+    return this.appInFront;
+  }
+
+  /**
+   * The app went to the background or came back. While it is not in front no clock of the screen runs:
+   * every ticker the screen made is held (an engine game's loop too, `FlameGameViewState`), and each goes
+   * on where it was when the app comes back, its first step capped by the ticker. The music pauses and
+   * resumes with it. Games add their own reaction (a pause that asks the player to go on, for one).
+   */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const inFront = state === 'resumed';
+    this.appInFront = inFront;
+    for (const ticker of this.tickers) ticker.muted = !inFront;
     if (!this.music) return;
-    if (state === 'resumed') void this.music.resume();
+    if (inFront) void this.music.resume();
     else void this.music.pause();
   }
 
@@ -224,9 +238,10 @@ export abstract class GameViewState implements TickerProvider {
     return this.disposed;
   }
 
-  /** A ticker that ends with the screen. */
+  /** A ticker that ends with the screen and is held while the app is not in front. */
   createTicker(onTick: (elapsedMs: number) => void): Ticker {
     const ticker = new Ticker(onTick);
+    ticker.muted = !this.appInFront;
     if (this.disposed) ticker.dispose();
     else this.tickers.add(ticker);
     return ticker;
