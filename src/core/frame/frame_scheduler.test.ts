@@ -83,7 +83,7 @@ describe('Ticker', () => {
   });
 
   it('counts a gap between frames (a hidden or frozen page) as one largest step at most', () => {
-    const { frames, elapsed, ticker } = runningTicker();
+    const { frames, elapsed } = runningTicker();
     frames.frame(16);
     frames.frame(20);
     frames.frame(4000);
