@@ -86,5 +86,5 @@ export const gameFrameSettings: ReadonlyMap<GameType, GameFrameSettings> = new M
   [GameType.stackHigh, row(true, false, score, 30, 'none')],
   [GameType.pinGap, row(true, false, successOrFailed, 0, 'engine', { stage: 'currentLevel' })],
   [GameType.findMiBo, row(false, false, successOrFailed, 6, 'none')],
-  [GameType.mibMib, row(false, false, successOrFailed, 16, 'none')],
+  [GameType.mibMib, row(false, false, successOrFailed, 16, 'none', { ownFailureMessage: true })],
 ]);
