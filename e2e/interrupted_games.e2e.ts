@@ -110,7 +110,7 @@ test('arcade: Joy Beats Mibo pauses in the background, keeps its clock and heade
   await expect(clock).toBeVisible();
   expect(await seconds(clock)).toBeGreaterThanOrEqual(before - 1);
   const resumeAt = await seconds(clock);
-  await page.getByRole('button', { name: en.continuePlaying }).tap();
+  await page.getByRole('button', { name: en.gameContinue }).tap();
   await expect(stage).toHaveAttribute('data-phase', 'playing');
   await countedBelow(clock, resumeAt);
   expect(signedIn.pageErrors()).toEqual([]);

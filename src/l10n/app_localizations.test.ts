@@ -127,8 +127,8 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1192 keys, 124 of them with arguments, four English plurals', () => {
-    expect(messageKeys).toHaveLength(1192);
+  it('1193 keys, 124 of them with arguments, four English plurals', () => {
+    expect(messageKeys).toHaveLength(1193);
     expect(argumentKeys).toHaveLength(124);
     expect(Object.keys(messageArgumentKinds)).toHaveLength(124);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([

@@ -281,7 +281,7 @@ function ArcadeContent({ state }: { readonly state: ArcadeGameViewState }) {
             data-key="arcade-continue"
             onClick={state._continue}
           >
-            {t.continuePlaying}
+            {t.gameContinue}
           </button>
         </div>
       ) : null}
