@@ -1,7 +1,10 @@
 import { GameRewardCategory } from '@/data/models/game_reward_category';
 import { GameType } from '@/data/models/game_type';
 
-/** How a game's play stops under the quit dialog. */
+/**
+ * How a game's play stops under the quit dialog. Away from the app every game stands still whatever its
+ * kind: the frame holds the screen's clocks and its engine's loop (`GameViewState.didChangeAppLifecycleState`).
+ */
 export type GamePauseKind =
   /** `MiniGameLifecycle`: paused by the quit dialog and while the app is in the background. */
   | 'miniGameLifecycle'
