@@ -4,7 +4,6 @@
  * pausing and sounds. Each game's screen only answers `ArcadeGameDefinition`.
  */
 import { useLayoutEffect, type PointerEvent as ReactPointerEvent } from 'react';
-import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { useKeyHandler, type KeyPress } from '@/core/platform/keyboard';
 import { systemUi } from '@/core/platform/system_ui';
 import type { GameType } from '@/data/models/game_type';
@@ -16,6 +15,7 @@ import {
   GameLivesIndicator,
   GameSnapshotNotifier,
   miboGameAsset,
+  type GameLifecycleState,
 } from '@/features/game_frame';
 import { agentInfoProvider } from '@/features/main_game';
 import type { AppLocalizations } from '@/l10n';
@@ -113,7 +113,7 @@ export abstract class ArcadeGameViewState extends FlameGameViewState<ArcadeGame>
    * Leaving the foreground pauses a round in play; coming back leaves it paused, with "Continue playing"
    * on the field to go on.
    */
-  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+  override didChangeAppLifecycleState(state: GameLifecycleState): void {
     super.didChangeAppLifecycleState(state);
     if (state !== 'resumed' && this.round.phase === RoundPhase.playing) this._pause();
   }

@@ -1,7 +1,6 @@
 import { frameScheduler } from '@/core/frame/frame_scheduler';
-import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { createGameWidgetKey, type Game2D, type GameWidgetKey } from '@/widgets/game_engine';
-import { GameViewState } from './game_view_state';
+import { GameViewState, type GameLifecycleState } from './game_view_state';
 
 /** A start whose engine game is not on screen with a size yet. */
 export class GameSceneNotReadyError extends Error {
@@ -55,7 +54,7 @@ export abstract class FlameGameViewState<G extends Game2D = Game2D> extends Game
   }
 
   /** The engine's loop is held with the screen's other clocks while the app is not in front. */
-  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+  override didChangeAppLifecycleState(state: GameLifecycleState): void {
     super.didChangeAppLifecycleState(state);
     this.game.setSuspended(!this.inFront);
   }

@@ -363,6 +363,30 @@ describe('the app away from the front', () => {
       [0, 16],
     ]);
   });
+
+  it('a window that loses the focus to a sheet over the app holds them too, the music playing on', async () => {
+    const players = new FakeAudioPlayers();
+    overrideFacility(audioPlayers, players);
+    const game = await openFixtureGame(backend, {
+      backgroundMusicAsset: 'assets/audio/treasure_hunt_bgm.mp3',
+    });
+    await game.tap(startGame);
+    const ticks: number[] = [];
+    game
+      .state()
+      .createTicker((ms) => ticks.push(ms))
+      .start();
+    display.frame();
+    await game.run(() => window.dispatchEvent(new Event('blur')));
+    display.frame(50);
+    expect([ticks, game.state().inFront, players.last?.state]).toEqual([[0], false, 'playing']);
+    expect(game.state().events.at(-1)).toEqual({ kind: 'paused', paused: true });
+    await game.run(() => window.dispatchEvent(new Event('focus')));
+    display.frame(50);
+    display.frame(16);
+    expect([ticks, game.state().inFront]).toEqual([[0, 0, 16], true]);
+    expect(game.state().events.at(-1)).toEqual({ kind: 'paused', paused: false });
+  });
 });
 
 describe('leaving a game that has no page beneath it', () => {

@@ -21,6 +21,12 @@ import { GameFailureDialog, GameRewardDialog } from './game_result_dialogs';
 import type { GameSnapshot } from './game_snapshot';
 import type { GameSnapshotNotifier } from './game_snapshot_notifier';
 
+/**
+ * Where the app stands for a game: in front (`resumed`), shown but not taking input (`inactive`: its window
+ * lost the focus to a system sheet or dialog over it), or in the background (`paused`).
+ */
+export type GameLifecycleState = AppLifecycleState | 'inactive';
+
 /** Where a game whose page is the bottom of the stack leads when it is left. */
 const homePath: AppPath = '/main';
 
@@ -208,18 +214,19 @@ export abstract class GameViewState implements TickerProvider {
   }
 
   /**
-   * The app went to the background or came back. While it is not in front no clock of the screen runs:
-   * every ticker the screen made is held (an engine game's loop too, `FlameGameViewState`), and each goes
-   * on where it was when the app comes back, its first step capped by the ticker. The music pauses and
-   * resumes with it. Games add their own reaction (a pause that asks the player to go on, for one).
+   * The app left the front or came back. While it is not in front (inactive or in the background) no clock
+   * of the screen runs: every ticker the screen made is held (an engine game's loop too,
+   * `FlameGameViewState`), and each goes on where it was when the app comes back, its first step capped by
+   * the ticker. The music pauses in the background and resumes with the app. Games add their own reaction
+   * (a pause that asks the player to go on, for one).
    */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
+  didChangeAppLifecycleState(state: GameLifecycleState): void {
     const inFront = state === 'resumed';
     this.appInFront = inFront;
     for (const ticker of this.tickers) ticker.muted = !inFront;
     if (!this.music) return;
     if (inFront) void this.music.resume();
-    else void this.music.pause();
+    else if (state === 'paused') void this.music.pause();
   }
 
   /** Tear-down when the screen goes: later snapshots are dropped, the music and the tickers end. */
