@@ -120,9 +120,11 @@ test('the three-tile match: 48 tiles and 0/16, and seven tiles without a triple 
     await expect(page.locator('[data-key^="tray-tile-"]')).toHaveCount(i + 1);
     if (i === 2) await shoot(page, 'mib_mib_play');
   }
-  await expect(page.getByText("It's full. Try again.")).toBeVisible();
+  // The status line and the failure dialog both say why the round was lost.
+  await expect(page.getByText("It's full. Try again.")).toHaveCount(2);
   const dialog = page.locator('[data-game-dialog="failure"]');
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByText("It's full. Try again.")).toBeVisible();
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":17,"game_id":1001,"reward_category":2,"finish_state":2}',
   ]);

@@ -127,8 +127,8 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1193 keys, 125 of them with arguments, four English plurals', () => {
-    expect(messageKeys).toHaveLength(1193);
+  it('1194 keys, 125 of them with arguments, four English plurals', () => {
+    expect(messageKeys).toHaveLength(1194);
     expect(argumentKeys).toHaveLength(125);
     expect(Object.keys(messageArgumentKinds)).toHaveLength(125);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([

@@ -55,11 +55,21 @@ export interface LootBoxDialogProps {
   readonly onGenerationDone?: () => void;
 }
 
-/** The closed box, shaking until it opens. */
-function ShakingBox() {
+/**
+ * The closed box, shaking until it has shaken `lootBoxOpenDelayMs`; then `onOpen`. It shakes on the
+ * display's frames, so time the app spends in the background is not counted: the box opens in front of
+ * the user.
+ */
+function ShakingBox({ onOpen }: { readonly onOpen: () => void }) {
   const box = useRef<HTMLImageElement>(null);
+  const open = useLatest(onOpen);
   useEffect(() => {
     const ticker = new Ticker((elapsed) => {
+      if (elapsed >= lootBoxOpenDelayMs) {
+        ticker.stop();
+        open.current();
+        return;
+      }
       const { rotation, scale, dx } = lootBoxShake((elapsed % lootBoxShakeMs) / lootBoxShakeMs);
       box.current?.style.setProperty(
         'transform',
@@ -68,7 +78,7 @@ function ShakingBox() {
     });
     ticker.start();
     return () => ticker.dispose();
-  }, []);
+  }, [open]);
   return (
     <div className={styles.closed} data-loot-box="closed">
       <img className={styles.glow} src={assetUrl(lootBoxAssets.background)} alt="" draggable={false} />
@@ -87,11 +97,6 @@ export function LootBoxDialog(props: LootBoxDialogProps) {
   const container = useContainer();
   const latest = useLatest(props);
   const [opened, setOpened] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setOpened(true), lootBoxOpenDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
 
   const startCheck = (): Promise<boolean> => {
     if (!AssetGenerateUtil.checkStart()) return Promise.resolve(false);
@@ -169,7 +174,7 @@ export function LootBoxDialog(props: LootBoxDialogProps) {
           </div>
         </BaseDialog>
       ) : (
-        <ShakingBox />
+        <ShakingBox onOpen={() => setOpened(true)} />
       )}
     </PopScope>
   );

@@ -234,7 +234,8 @@ describe('TreasureHuntView', () => {
     const h = await open();
     await h.fix(31, 121);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs);
+      // The box opens on a display frame past its shaking time.
+      await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs + 32);
     });
     await tap('Close');
     expect(boxMarkers().map((marker) => marker.id)).toEqual(['box-5']);
@@ -253,7 +254,8 @@ describe('TreasureHuntView', () => {
       const h = await open();
       await h.fix(31, 121);
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs);
+        // The box opens on a display frame past its shaking time.
+        await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs + 32);
       });
       await tap('Take a photo to capture it');
       return h;

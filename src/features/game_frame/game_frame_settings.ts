@@ -1,7 +1,10 @@
 import { GameRewardCategory } from '@/data/models/game_reward_category';
 import { GameType } from '@/data/models/game_type';
 
-/** How a game's play stops under the quit dialog. */
+/**
+ * How a game's play stops under the quit dialog. Away from the app every game stands still whatever its
+ * kind: the frame holds the screen's clocks and its engine's loop (`GameViewState.didChangeAppLifecycleState`).
+ */
 export type GamePauseKind =
   /** `MiniGameLifecycle`: paused by the quit dialog and while the app is in the background. */
   | 'miniGameLifecycle'
@@ -86,5 +89,5 @@ export const gameFrameSettings: ReadonlyMap<GameType, GameFrameSettings> = new M
   [GameType.stackHigh, row(true, false, score, 30, 'none')],
   [GameType.pinGap, row(true, false, successOrFailed, 0, 'engine', { stage: 'currentLevel' })],
   [GameType.findMiBo, row(false, false, successOrFailed, 6, 'none')],
-  [GameType.mibMib, row(false, false, successOrFailed, 16, 'none')],
+  [GameType.mibMib, row(false, false, successOrFailed, 16, 'none', { ownFailureMessage: true })],
 ]);

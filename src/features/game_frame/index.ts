@@ -34,7 +34,7 @@ export {
 } from './game_snapshot';
 export { FlameGameSnapshotNotifier, GameSnapshotNotifier, useGameSnapshot } from './game_snapshot_notifier';
 export { FlameGameView, GameView, type GameViewProps } from './game_view';
-export { GameViewState, type GameViewHost } from './game_view_state';
+export { GameViewState, type GameLifecycleState, type GameViewHost } from './game_view_state';
 export {
   _FacePainter,
   _MiboCompanionState,

@@ -53,6 +53,11 @@ export class _MibmibGameViewState extends GameViewState {
     }
   }
 
+  /** A round is lost only by a full tray: the failure dialog says so, as the status line does. */
+  override get failureMessage(): string {
+    return this.texts.itSFullTryAgain;
+  }
+
   get game(): MibmibGame {
     return this._game!;
   }

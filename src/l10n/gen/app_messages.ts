@@ -1123,6 +1123,8 @@ export interface AppMessages {
   readonly gameIdIsEmpty: string;
   /** Game in progress */
   readonly gameInProgress: string;
+  /** Continue playing */
+  readonly gameContinue: string;
   /** {1} hearts left */
   gameLivesLeft(lives: string): string;
   /** Score upload failed: {1} */

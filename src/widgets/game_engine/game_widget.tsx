@@ -42,7 +42,7 @@ type LoadState =
 
 /**
  * Shows an engine game filling its box: a canvas at the device's pixel ratio, laid out first, then loaded,
- * then stepped and drawn on every frame while the game is not paused. One pointer at a time reaches the
+ * then stepped and drawn on every frame while the game runs (neither paused nor suspended). One pointer at a time reaches the
  * game. The view lets the game go (`onRemove`) when it unmounts; a remount at once (React's strict
  * effects) keeps it.
  */
@@ -89,7 +89,7 @@ export function GameWidget(props: GameWidgetProps) {
     );
 
     const ticker = new Ticker((elapsedMs) => {
-      if (!game.isLoaded || game.paused) return;
+      if (!game.isLoaded || !game.running) return;
       game.updateTree(game.frameStep(elapsedMs));
       const ctx = canvas.getContext('2d');
       if (!ctx) return;

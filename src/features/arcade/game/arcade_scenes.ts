@@ -17,6 +17,8 @@ export const fieldWidth = 360;
 export const fieldHeight = 780;
 /** The least room a text keeps from the field's left and right edges. */
 const textMargin = 12;
+/** The ring of the star ball's event text: its yellow alone is lost on the pink field. */
+export const starBallMessageOutline = argbColor(0xff7a2e4f);
 
 /** The extra picture each round draws from, relative to "assets/images/". */
 export const starBallPicture = 'arcade/icon_star_ball.webp';
@@ -242,9 +244,10 @@ export function _sparkles(ctx: CanvasRenderingContext2D, centre: FieldPoint, str
 }
 
 /**
- * A heavy line of text centred on the point, with a soft shadow under it. It never runs off the field: a
- * line wider than the field (less a margin each side) is set smaller until it fits, and a line near an
- * edge moves in just enough to be whole.
+ * A heavy line of text centred on the point, with a soft shadow under it, or, given an `outline` colour,
+ * ringed in that colour instead (a light text on a light field reads by its ring, and a stroke costs no
+ * blur). It never runs off the field: a line wider than the field (less a margin each side) is set smaller
+ * until it fits, and a line near an edge moves in just enough to be whole.
  */
 export function _text(
   ctx: CanvasRenderingContext2D,
@@ -252,6 +255,7 @@ export function _text(
   centre: FieldPoint,
   color: string,
   size: number,
+  outline?: string,
 ): void {
   ctx.save();
   const font = (px: number) => `900 ${px}px ${kuvoFontFamilies.default}`;
@@ -266,12 +270,20 @@ export function _text(
   const x = clamp(centre.x, textMargin + width / 2, fieldWidth - textMargin - width / 2);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.shadowColor = argbColor(0x44303236);
-  ctx.shadowOffsetX = 0;
-  ctx.shadowOffsetY = 1;
-  ctx.shadowBlur = 3;
+  const left = Number.isFinite(x) ? x : centre.x;
+  if (outline === undefined) {
+    ctx.shadowColor = argbColor(0x44303236);
+    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetY = 1;
+    ctx.shadowBlur = 3;
+  } else {
+    ctx.strokeStyle = outline;
+    ctx.lineWidth = Math.max(3, size * 0.22);
+    ctx.lineJoin = 'round';
+    ctx.strokeText(text, left, centre.y);
+  }
   ctx.fillStyle = color;
-  ctx.fillText(text, Number.isFinite(x) ? x : centre.x, centre.y);
+  ctx.fillText(text, left, centre.y);
   ctx.restore();
 }
 
@@ -338,7 +350,7 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const picture = art.propImages.get(starBallPicture);
   if (picture) _sprite(ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
-    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22);
+    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, starBallMessageOutline);
     _sparkles(ctx, { x: 180, y: 650 }, round.messageTime);
   }
 }

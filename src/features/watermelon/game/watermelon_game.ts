@@ -50,7 +50,10 @@ export function fruitAssetsFor(activityType: ActivityType): readonly string[] {
 export interface WatermelonGameOptions {
   /** Levels of new fruits; unseeded by default. */
   readonly random?: RandomSource;
-  /** Wall-clock time in milliseconds, for the drop interval and the fruits' ages. */
+  /**
+   * Time in milliseconds for the drop interval and the fruits' ages; by default the game's own play time
+   * (the frame times it was stepped with), so time away from the app ages nothing.
+   */
   readonly now?: () => number;
   /** The source of each merge burst's spread. */
   readonly burstRandom?: () => RandomSource;
@@ -93,6 +96,8 @@ export class WatermelonGame extends Game2D implements MergeRequester {
   private _nextLevel = 1;
   private readonly random: RandomSource;
   private readonly now: () => number;
+  /** Milliseconds of the frames the game was stepped with. */
+  private playTimeMs = 0;
   private readonly burstRandom: () => RandomSource;
   private assets: readonly string[] | undefined;
 
@@ -102,7 +107,7 @@ export class WatermelonGame extends Game2D implements MergeRequester {
   ) {
     super();
     this.random = options.random ?? systemRandom();
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => this.playTimeMs);
     this.burstRandom = options.burstRandom ?? systemRandom;
     this._currentLevel = this._randomStartLevel();
     this._nextLevel = this._randomStartLevel();
@@ -240,6 +245,7 @@ export class WatermelonGame extends Game2D implements MergeRequester {
 
   /** The world steps first; merges and the end are decided after it, never inside its callbacks. */
   override update(dt: number): void {
+    if (dt > 0) this.playTimeMs += dt * 1000;
     this.world.updateTree(dt);
     if (!this.hasArea) return;
     this._limitFruitVelocities();
