@@ -518,6 +518,8 @@ export interface AppMessages {
   readonly soulmate: string;
   /** Edit nickname */
   readonly editNickname: string;
+  /** A name holds up to {1} characters; the rest was left out. */
+  nameCutToLimit(max: number): string;
   /** Language */
   readonly language: string;
   /** Tie a doll */
@@ -1827,6 +1829,10 @@ export interface AppMessages {
   readonly dailyLuckQuestionTitle: string;
   /** Please keep your question within 200 characters. */
   readonly dailyLuckQuestionTooLong: string;
+  /** The cards could not be drawn. Please try again. */
+  readonly dailyLuckDrawFailed: string;
+  /** The dice could not be rolled. Please try again. */
+  readonly dailyLuckRollFailed: string;
   /** Reversed */
   readonly dailyLuckReversed: string;
   /** One card */
@@ -2487,6 +2493,7 @@ export const messageArgumentKinds = {
   profileStatus: ['text'],
   profileStats: ['integer', 'integer'],
   callMinutesLeft: ['text', 'text'],
+  nameCutToLimit: ['integer'],
   diaryTitle: ['text'],
   profileDiarySubtitle: ['text'],
   enterCodeDigits: ['text'],
