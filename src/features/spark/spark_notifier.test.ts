@@ -81,9 +81,21 @@ describe('loading', () => {
 
   it.each([
     ['the server message', envelope(undefined, 5001, 'Try later'), 'Try later'],
-    ['the fallback without one', envelope(undefined, 5001, ''), 'Unable to sync closeness points. Please refresh.'],
-    ['the fallback for a transport failure', { failWith: 'ERR_NETWORK' }, 'Unable to sync closeness points. Please refresh.'],
-    ['the fallback for a malformed answer', envelope('{"spark": 1}'), 'Unable to sync closeness points. Please refresh.'],
+    [
+      'the fallback without one',
+      envelope(undefined, 5001, ''),
+      'Unable to sync closeness points. Please refresh.',
+    ],
+    [
+      'the fallback for a transport failure',
+      { failWith: 'ERR_NETWORK' },
+      'Unable to sync closeness points. Please refresh.',
+    ],
+    [
+      'the fallback for a malformed answer',
+      envelope('{"spark": 1}'),
+      'Unable to sync closeness points. Please refresh.',
+    ],
   ])('a failure shows %s exactly once and keeps the info', async (_case, answer, message) => {
     notifier().updateSparkInfo(info({ spark: 9 }), 1);
     backend.on('/v1/spark/info', answer);
@@ -159,14 +171,14 @@ describe('drawing', () => {
     expect(backend.paths()).not.toContain('/v1/spark/draw');
   });
 
-  it('a failure ends with failed, no result and no toast of its own', async () => {
+  it('a lost connection ends with failed, no result and a word of the failure', async () => {
     backend.on('/v1/spark/draw', { failWith: 'ERR_NETWORK' });
     notifier().updateSparkInfo(info(), 1);
     await notifier().drawSparkInfo();
     expect(state().drawing).toBe(LoadingType.failed);
     expect(state().result).toBeUndefined();
     expect(backend.paths()).toEqual(['/v1/spark/draw']);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Action failed']);
   });
 });
 
@@ -193,6 +205,10 @@ describe('a change of user', () => {
 it('copyWith keeps what it is not given and clearResult wins over a result', () => {
   const result = SparkDrawResult.fromJson(drawn);
   const base = state().copyWith({ info: SparkInfo.fromJson(info()), result, drawing: LoadingType.failed });
-  expect(base.copyWith({ loading: true })).toMatchObject({ result, drawing: LoadingType.failed, loading: true });
+  expect(base.copyWith({ loading: true })).toMatchObject({
+    result,
+    drawing: LoadingType.failed,
+    loading: true,
+  });
   expect(base.copyWith({ result, clearResult: true }).result).toBeUndefined();
 });
