@@ -1,0 +1,153 @@
+import type { Locator, Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import type { Injection } from '../dev/backend/stand_in';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { expect, test, type SignedInApp } from './fixtures';
+import { withoutTodaysDiary } from './signed_in';
+
+// Every action that writes to the backend, under a failing HTTP status and a lost connection: the user is
+// told (a localized toast or the failure view), what they typed stays, a double tap sends one request and
+// the next tap tries once more. One test a screen group, its actions a table.
+
+test.describe.configure({ timeout: 120_000 });
+// Today's diary card would cover the home.
+test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
+
+/** One write action as the user meets it on a screen that is open. */
+interface WriteRow {
+  /** What the user does. */
+  readonly action: string;
+  /** The request the action sends. */
+  readonly path: string;
+  /** The taps (and typing) of one try, from the screen as the previous try left it. */
+  readonly tap: (page: Page) => Promise<void>;
+  /** What the user sees when the try failed. */
+  readonly told: (page: Page) => Locator;
+  /** What must still be on the screen after a failed try (the text the user typed). */
+  readonly kept?: (page: Page) => Promise<void>;
+  /** What the user sees once a try succeeded. */
+  readonly done: (page: Page) => Promise<void>;
+}
+
+const faults: readonly (readonly [string, Injection])[] = [
+  ['an HTTP status failure', { status: 500 }],
+  ['a lost connection', { drop: true }],
+];
+
+const toast = (text: string) => (page: Page) => page.getByRole('status').filter({ hasText: text });
+
+/**
+ * Walks the rows in order on the screen the test has opened: each row fails once per fault (the first try
+ * tapped twice at once), then succeeds.
+ */
+async function walk(app: SignedInApp, backend: StandInControl, rows: readonly WriteRow[]): Promise<void> {
+  const page = app.page;
+  for (const row of rows) {
+    for (const [fault, injection] of faults) {
+      await test.step(`${row.action}: ${fault}`, async () => {
+        await backend.inject(row.path, injection);
+        const before = (await backend.requests(row.path)).length;
+        await row.tap(page);
+        const told = row.told(page);
+        await expect(told, `${row.action} under ${fault} says so`).toBeVisible({ timeout: 15_000 });
+        await row.kept?.(page);
+        if (injection.status !== undefined) {
+          expect((await backend.requests(row.path)).length - before, 'one request for the tap').toBe(1);
+        }
+        await backend.clearInjections(row.path);
+        // The same text may come again: the next try starts once this one has gone.
+        await expect(told).toHaveCount(0);
+      });
+    }
+    await test.step(`${row.action}: the next tap succeeds`, async () => {
+      await row.tap(page);
+      await row.done(page);
+    });
+  }
+  expect(app.pageErrors()).toEqual([]);
+}
+
+/** The pet home, where the screens' entries are. */
+async function home(app: SignedInApp): Promise<void> {
+  await app.go('/main');
+  await expect(app.page.locator('[data-route-path="/main"]')).toBeVisible();
+}
+
+const topPage = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`).last();
+
+test('the daily luck’s draw and roll', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.nurture }).click();
+  await page.getByText(en.mainMenuAstrology).click();
+  const question = () => page.getByPlaceholder(en.dailyLuckQuestionHint);
+  const asked = 'Will it rain?';
+  const tool = (title: RegExp, path: string) => async () => {
+    await page.getByRole('button', { name: title }).click();
+    await expect(topPage(page, path)).toBeVisible();
+    await question().fill(asked);
+  };
+  const keptQuestion = async () => expect(question()).toHaveValue(asked);
+  const doubleTap = (name: string) => (p: Page) => p.getByRole('button', { name }).dblclick();
+
+  await tool(/Tarot Reading/, '/dailyLuckTarot')();
+  await walk(signedIn, backend, [
+    {
+      action: 'draw the cards',
+      path: '/v1/astrology/tarot/draw',
+      tap: doubleTap(en.dailyLuckDraw),
+      told: toast(en.dailyLuckDrawFailed),
+      kept: keptQuestion,
+      done: (p) => expect(p.getByText(en.dailyLuckReadingTitle)).toBeVisible(),
+    },
+  ]);
+  await page.goBack();
+  await tool(/Astrology Dice/, '/dailyLuckDice')();
+  await walk(signedIn, backend, [
+    {
+      action: 'roll the dice',
+      path: '/v1/astrology/dice/roll',
+      tap: doubleTap(en.dailyLuckRoll),
+      told: toast(en.dailyLuckRollFailed),
+      kept: keptQuestion,
+      done: (p) => expect(p.getByText(en.dailyLuckReadingTitle)).toBeVisible(),
+    },
+  ]);
+});
+
+test('the profile’s nickname and feedback', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.settings }).click();
+  await expect(topPage(page, '/profile')).toBeVisible();
+  const nickname = () => page.getByRole('dialog').getByRole('textbox', { name: en.onboardingNamePlaceholder });
+  await page.locator(`[data-profile-row="${en.editNickname}"]`).click();
+  await nickname().fill('Ann Lee');
+  await walk(signedIn, backend, [
+    {
+      action: 'rename the user',
+      path: '/v1/user/profile/update',
+      tap: (p) => p.getByRole('dialog').getByRole('button', { name: en.confirm }).dblclick(),
+      told: toast(en.saveFailedPleaseTryAgainLater),
+      kept: async () => expect(nickname()).toHaveValue('Ann Lee'),
+      done: async (p) => {
+        await expect(p.getByRole('dialog')).toHaveCount(0);
+        await expect(p.locator(`[data-profile-row="${en.editNickname}"]`)).toContainText('Ann Lee');
+      },
+    },
+  ]);
+
+  await page.locator(`[data-profile-row="${en.feedback}"]`).click();
+  const content = () => page.getByRole('textbox', { name: en.feedbackContent });
+  await content().fill('The wheel sticks');
+  await walk(signedIn, backend, [
+    {
+      action: 'send feedback',
+      path: '/v1/feedback/add',
+      tap: (p) => p.getByRole('button', { name: en.submit }).dblclick(),
+      told: toast(en.submissionFailed),
+      kept: async () => expect(content()).toHaveValue('The wheel sticks'),
+      done: (p) => expect(toast(en.thanksForTheFeedbackWeLlCheckIt)(p)).toBeVisible(),
+    },
+  ]);
+});
