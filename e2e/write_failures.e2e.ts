@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import type { Injection } from '../dev/backend/stand_in';
@@ -148,6 +149,75 @@ test('the profile’s nickname and feedback', async ({ signedIn, backend }) => {
       told: toast(en.submissionFailed),
       kept: async () => expect(content()).toHaveValue('The wheel sticks'),
       done: (p) => expect(toast(en.thanksForTheFeedbackWeLlCheckIt)(p)).toBeVisible(),
+    },
+  ]);
+});
+
+// The picture the user picks for a cover: the stand-in's own record picture, read as a phone file would be.
+const picture = {
+  name: 'walk.jpg',
+  mimeType: 'image/jpeg',
+  buffer: fs.readFileSync(new URL('../dev/backend/public/themes/records/1.jpg', import.meta.url)),
+};
+
+test('the photo journal’s theme, record and removal', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.features }).click();
+  await page.getByText(en.punchIn).click();
+  const list = page.locator('[data-page="ThemeListView"]');
+  await expect(list.getByText('Trips with Mibo')).toBeVisible();
+
+  await list.locator('[data-theme-card="create"]').click();
+  const editor = page.locator('[data-page="HandleThemeView"]');
+  await editor.getByText(en.pleaseUploadCoverPictures).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.album, exact: true }).click();
+  await (await chooser).setFiles(picture);
+  const name = editor.getByPlaceholder(en.pleaseEnterThemeName);
+  await name.fill('Walks');
+  await walk(signedIn, backend, [
+    {
+      action: 'create a theme',
+      path: '/v1/theme/add',
+      tap: () => editor.getByRole('button', { name: en.complete }).dblclick(),
+      told: toast(en.saveFailedPleaseTryAgainLater),
+      kept: () => expect(name).toHaveValue('Walks'),
+      done: () => expect(list.getByText('Walks')).toBeVisible(),
+    },
+  ]);
+
+  await list.locator('[data-theme-card="1"]').click();
+  const records = page.locator('[data-page="ThemeRecordListView"]');
+  await records.locator('[data-theme-record="2"] [data-record-part="text"]').dblclick();
+  const sheet = page.locator('[data-content-sheet]');
+  const content = sheet.getByPlaceholder(en.pleaseEnterContent);
+  await content.fill('Jasmine tea');
+  await walk(signedIn, backend, [
+    {
+      action: 'change a record’s text',
+      path: '/v1/theme/record/update',
+      tap: () => sheet.getByRole('button', { name: en.save }).dblclick(),
+      told: toast(en.saveFailedPleaseTryAgainLater),
+      kept: () => expect(content).toHaveValue('Jasmine tea'),
+      done: () => expect(records.getByText('Jasmine tea')).toBeVisible(),
+    },
+  ]);
+  await page.goBack();
+
+  const removal = page.getByRole('dialog', { name: en.tip });
+  await walk(signedIn, backend, [
+    {
+      action: 'remove a theme',
+      path: '/v1/theme/del',
+      tap: async () => {
+        await list.locator('[data-theme-card="2"] [data-theme-card-part="more"]').click();
+        await page.getByRole('button', { name: en.remove }).click();
+        await removal.getByRole('button', { name: en.confirm }).dblclick();
+      },
+      told: toast(en.deleteFailedPleaseTryAgainLater),
+      kept: () => expect(list.getByText('Walks')).toBeVisible(),
+      done: () => expect(list.getByText('Walks')).toHaveCount(0),
     },
   ]);
 });

@@ -1,3 +1,4 @@
+import type { ApiResult } from '@/core/api/api_result';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { RepositoryException } from './repository_exception';
 
@@ -10,6 +11,11 @@ export function tellActionFailure(error: unknown, failureText: string): boolean 
   if (!(error instanceof RepositoryException)) return false;
   if (!error.toldByClient) ToastUtil.show(failureText);
   return true;
+}
+
+/** `tellActionFailure` for a facade that answers with a failed result instead of throwing. */
+export function tellFailedResult(result: ApiResult<unknown>, failureText: string): void {
+  if (!result.success) tellActionFailure(RepositoryException.fromApiResult(result), failureText);
 }
 
 /** How a write action ended: with its value, or with a failure the user has been told of. */

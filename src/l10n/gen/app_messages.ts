@@ -971,6 +971,8 @@ export interface AppMessages {
   readonly complete: string;
   /** Deleting... */
   readonly deleting: string;
+  /** Delete failed. Please try again later */
+  readonly deleteFailedPleaseTryAgainLater: string;
   /** Theme */
   readonly theme: string;
   /** {1} records */
