@@ -22,17 +22,19 @@ interface WriteRow {
   readonly path: string;
   /** The taps (and typing) of one try, from the screen as the previous try left it. */
   readonly tap: (page: Page) => Promise<void>;
-  /** What the user sees when the try failed. */
-  readonly told: (page: Page) => Locator;
+  /** What the user sees when the try failed under the fault. */
+  readonly told: (page: Page, fault: Fault) => Locator;
   /** What must still be on the screen after a failed try (the text the user typed). */
   readonly kept?: (page: Page) => Promise<void>;
   /** What the user sees once a try succeeded. */
   readonly done: (page: Page) => Promise<void>;
 }
 
-const faults: readonly (readonly [string, Injection])[] = [
-  ['an HTTP status failure', { status: 500 }],
-  ['a lost connection', { drop: true }],
+type Fault = 'status' | 'offline';
+
+const faults: readonly (readonly [Fault, string, Injection])[] = [
+  ['status', 'an HTTP status failure', { status: 500 }],
+  ['offline', 'a lost connection', { drop: true }],
 ];
 
 const toast = (text: string) => (page: Page) => page.getByRole('status').filter({ hasText: text });
@@ -44,12 +46,12 @@ const toast = (text: string) => (page: Page) => page.getByRole('status').filter(
 async function walk(app: SignedInApp, backend: StandInControl, rows: readonly WriteRow[]): Promise<void> {
   const page = app.page;
   for (const row of rows) {
-    for (const [fault, injection] of faults) {
+    for (const [kind, fault, injection] of faults) {
       await test.step(`${row.action}: ${fault}`, async () => {
         await backend.inject(row.path, injection);
         const before = (await backend.requests(row.path)).length;
         await row.tap(page);
-        const told = row.told(page);
+        const told = row.told(page, kind);
         await expect(told, `${row.action} under ${fault} says so`).toBeVisible({ timeout: 15_000 });
         await row.kept?.(page);
         if (injection.status !== undefined) {
@@ -121,7 +123,8 @@ test('the profile’s nickname and feedback', async ({ signedIn, backend }) => {
   await home(signedIn);
   await page.getByRole('button', { name: en.settings }).click();
   await expect(topPage(page, '/profile')).toBeVisible();
-  const nickname = () => page.getByRole('dialog').getByRole('textbox', { name: en.onboardingNamePlaceholder });
+  const nickname = () =>
+    page.getByRole('dialog').getByRole('textbox', { name: en.onboardingNamePlaceholder });
   await page.locator(`[data-profile-row="${en.editNickname}"]`).click();
   await nickname().fill('Ann Lee');
   await walk(signedIn, backend, [
@@ -218,6 +221,83 @@ test('the photo journal’s theme, record and removal', async ({ signedIn, backe
       told: toast(en.deleteFailedPleaseTryAgainLater),
       kept: () => expect(list.getByText('Walks')).toBeVisible(),
       done: () => expect(list.getByText('Walks')).toHaveCount(0),
+    },
+  ]);
+});
+
+test('the check-in and the lucky draw', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.features }).click();
+  await page.getByText(en.checkIn).click();
+  const view = page.getByTestId('check-in-view');
+  await walk(signedIn, backend, [
+    {
+      action: 'check in',
+      path: '/v1/agent/checkin',
+      tap: () => view.getByRole('button', { name: /Check In/ }).dblclick(),
+      // The check-in's own texts: the answer's text, else the request's own.
+      told: (p, fault) => toast(fault === 'status' ? 'Internal Server Error' : 'check in result is empty')(p),
+      done: () => expect(view.getByRole('status')).toContainText('Checked in today'),
+    },
+  ]);
+  await page.goBack();
+
+  const badge = page.locator('[data-spark-badge]');
+  await badge.click();
+  const draw = page.locator('[data-key="spark-draw"]');
+  const dialog = page.locator('[data-spark-reward-dialog]');
+  await walk(signedIn, backend, [
+    {
+      action: 'draw a closeness gift',
+      path: '/v1/spark/draw',
+      // The button breathes while a draw can start, so it never stands still for the click's checks.
+      tap: () => draw.dblclick({ force: true }),
+      told: toast(en.actionFailed),
+      done: () => expect(dialog).toBeVisible({ timeout: 10_000 }),
+    },
+  ]);
+});
+
+const treePicture = {
+  name: 'leaf.jpg',
+  mimeType: 'image/jpeg',
+  buffer: fs.readFileSync(new URL('../dev/backend/public/images/tree/memory1.jpg', import.meta.url)),
+};
+
+test('the shared tree’s bubble and memory', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.nurture }).click();
+  await page.getByText(en.plantTrees).click();
+  const bubble = page.locator('[data-bubble-id="9001"]');
+  await walk(signedIn, backend, [
+    {
+      action: 'claim an energy bubble',
+      path: '/v1/lucky_tree/bubbles/claim',
+      // The bubble floats without end: the tap does not wait for it to stand still.
+      tap: () => bubble.dblclick({ force: true }),
+      told: toast(en.energyCollectionFailedTryAgainLater),
+      kept: () => expect(bubble).toHaveAttribute('aria-busy', 'false'),
+      done: () => expect(bubble).toHaveCount(0),
+    },
+  ]);
+
+  await page.getByRole('button', { name: en.feedPhoto }).click();
+  await page.getByText(en.takePhotosOrChooseFromAlbums).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(en.album, { exact: true }).click();
+  await (await chooser).setFiles(treePicture);
+  const text = page.getByPlaceholder(en.youCanWriteDownTodaySLittleThing);
+  await text.fill('A new leaf');
+  await walk(signedIn, backend, [
+    {
+      action: 'give the tree a memory',
+      path: '/v1/lucky_tree/memory/create',
+      tap: (p) => p.getByRole('button', { name: en.submit }).dblclick(),
+      told: toast(en.saveFailedPleaseTryAgainLater),
+      kept: () => expect(text).toHaveValue('A new leaf'),
+      done: (p) => expect(toast(en.createSuccessfully)(p)).toBeVisible(),
     },
   ]);
 });
