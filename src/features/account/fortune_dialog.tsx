@@ -10,6 +10,7 @@ import { authProvider } from '@/features/account/auth_provider';
 import { assetUrl } from '@/widgets/asset_url';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import styles from './fortune_dialog.module.css';
+import { UserName } from '@/widgets/user_name';
 
 export const surpriseBoxAsset = 'assets/images/surprise_box.webp';
 export const surpriseBoxBackgroundAsset = 'assets/images/surprise_box_bg.png';
@@ -63,14 +64,13 @@ export function FortuneDialog(props: FortuneDialogProps) {
     <PopScope canPop={false}>
       <div className={styles.screen} data-fortune-dialog="">
         <div className={styles.close}>
-          <KuvoCloseButton
-            asset="assets/images/icon_close.png"
-            size={27}
-            onTap={close}
-          />
+          <KuvoCloseButton asset="assets/images/icon_close.png" size={27} onTap={close} />
         </div>
         <div className={styles.content}>
-          <p className={styles.greeting} data-fortune-part="greeting">{`hi~${username}`}</p>
+          <p className={styles.greeting} data-fortune-part="greeting">
+            hi~
+            <UserName name={username} />
+          </p>
           <p className={styles.message}>{t.takeThisGiftFromMibo}</p>
           <div className={styles.box}>
             <img className={styles.boxBackground} src={assetUrl(surpriseBoxBackgroundAsset)} alt="" />

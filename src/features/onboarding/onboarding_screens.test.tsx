@@ -229,7 +229,10 @@ describe('the result, the egg and the hatch video', () => {
     ['', en.eggWaiting],
   ])('greets %j on the egg', (name, text) => {
     renderInNavigator(<HatchScreen name={name} onStart={() => undefined} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    const line = document.querySelector('[data-screen="egg"] p')!;
+    expect(line.textContent).toBe(text);
+    // The name stands apart from the text around it.
+    expect(line.querySelector('bdi[data-user-name]')?.textContent).toBe(name === '' ? undefined : name);
     expect(events).toEqual(['reg_hatch_view']);
   });
 

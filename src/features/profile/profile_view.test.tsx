@@ -258,6 +258,14 @@ describe('the nickname', () => {
     expect(document.querySelector('[data-profile-greeting]')!.textContent).toContain('Hi,  Ann , Mibo');
   });
 
+  it('shows the name apart from the text around it, in the greeting and in the row', async () => {
+    await openProfile();
+    const isolated = (selector: string) =>
+      [...document.querySelectorAll(`${selector} bdi[data-user-name]`)].map((element) => element.textContent);
+    expect(isolated('[data-profile-greeting]')).toEqual(['Mia']);
+    expect(isolated(`[data-profile-row="Edit nickname"]`)).toEqual(['Mia']);
+  });
+
   it('refuses a 16th character', async () => {
     const h = await openProfile();
     await h.run(() => fireEvent.click(row('Edit nickname')));

@@ -16,6 +16,7 @@ import { KuvoDialogActionType, showKuvoDialog, type KuvoDialogContext } from '@/
 import { versionLabel } from '../profile_rules';
 import { ProfileCard, ProfileCardTitle, ProfileFeatureRow } from './profile_card';
 import styles from './profile_widgets.module.css';
+import { UserName } from '@/widgets/user_name';
 
 /** The most characters a nickname may have. */
 const nicknameMaxCharacters = 15;
@@ -176,7 +177,7 @@ export function ProfileSetSection() {
       <ProfileFeatureRow
         icon="assets/images/profile_edit_username.png"
         title={t.editNickname}
-        value={userName}
+        value={userName ? <UserName name={userName} /> : undefined}
         onTap={_showUpdateUsernameDialog}
       />
       <div className={styles.languageSlot}>
