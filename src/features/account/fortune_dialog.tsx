@@ -1,9 +1,10 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useRef, useState } from 'react';
 import { AppConfigApi } from '@/api/app_config_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { useProvider } from '@/core/state';
 import type { FortuneModel, TriggerType } from '@/data/models/fortune_model';
-import { useL10n } from '@/l10n';
+import { L10n, useL10n } from '@/l10n';
 import { PopScope, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import { authProvider } from '@/features/account/auth_provider';
@@ -40,6 +41,8 @@ export function FortuneDialog(props: FortuneDialogProps) {
     let shown = true;
     opening.current ??= AppConfigApi.fortuneOpen(trigger).catch((error: unknown) => {
       AppLogger.warning('[Fortune] opening the fortune failed', error);
+      // The box stays without its "Open it": the user hears why.
+      tellActionFailure(error, L10n.t().loadFailed);
       return undefined;
     });
     void opening.current.then((opened) => {
