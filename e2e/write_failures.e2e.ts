@@ -301,3 +301,40 @@ test('the shared tree’s bubble and memory', async ({ signedIn, backend }) => {
     },
   ]);
 });
+
+test('a story’s unlock and a closeness task’s claim', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.features }).click();
+  await page.getByText(en.rudoZuory).click();
+  const shelf = page.locator('[data-page="StoryListView"]');
+  const unlock = page.getByRole('dialog', { name: 'A Cloud for Mibo' });
+  await walk(signedIn, backend, [
+    {
+      action: 'unlock a story',
+      path: '/v1/story/unlock',
+      tap: async () => {
+        await shelf.locator('[data-story="2"]').click();
+        await unlock.getByRole('button', { name: en.confirm }).dblclick();
+      },
+      told: toast(en.actionFailed),
+      kept: () => expect(shelf.locator('[data-story="2"]')).toContainText(en.unlockNow),
+      done: (p) => expect(p.locator('[data-page="StoryDetailView"]')).toBeVisible(),
+    },
+  ]);
+
+  // The closeness board has no entry of its own on the home: it is pushed as its link would push it.
+  await signedIn.go('/main');
+  await signedIn.push('/intimacy');
+  const claim = page.locator('[data-intimacy-task="101"] [data-task-status]');
+  await walk(signedIn, backend, [
+    {
+      action: 'claim a closeness task',
+      path: '/v1/agent/intimacy/task/claim',
+      tap: () => claim.dblclick(),
+      told: toast(en.actionFailed),
+      kept: () => expect(claim).toHaveText(en.receipts),
+      done: () => expect(claim).toHaveText(en.completed),
+    },
+  ]);
+});
