@@ -37,6 +37,13 @@ const faults: readonly (readonly [Fault, string, Injection])[] = [
   ['offline', 'a lost connection', { drop: true }],
 ];
 
+/** Two taps in one go on a control that never stands still (it floats or breathes). */
+const doubleTapMoving = (control: Locator) =>
+  control.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+
 const toast = (text: string) => (page: Page) => page.getByRole('status').filter({ hasText: text });
 
 /**
@@ -245,14 +252,14 @@ test('the check-in and the lucky draw', async ({ signedIn, backend }) => {
 
   const badge = page.locator('[data-spark-badge]');
   await badge.click();
+  await expect(page.locator('[data-spark-chances]')).toBeVisible();
   const draw = page.locator('[data-key="spark-draw"]');
   const dialog = page.locator('[data-spark-reward-dialog]');
   await walk(signedIn, backend, [
     {
       action: 'draw a closeness gift',
       path: '/v1/spark/draw',
-      // The button breathes while a draw can start, so it never stands still for the click's checks.
-      tap: () => draw.dblclick({ force: true }),
+      tap: () => doubleTapMoving(draw),
       told: toast(en.actionFailed),
       done: () => expect(dialog).toBeVisible({ timeout: 10_000 }),
     },
@@ -275,8 +282,7 @@ test('the shared tree’s bubble and memory', async ({ signedIn, backend }) => {
     {
       action: 'claim an energy bubble',
       path: '/v1/lucky_tree/bubbles/claim',
-      // The bubble floats without end: the tap does not wait for it to stand still.
-      tap: () => bubble.dblclick({ force: true }),
+      tap: () => doubleTapMoving(bubble),
       told: toast(en.energyCollectionFailedTryAgainLater),
       kept: () => expect(bubble).toHaveAttribute('aria-busy', 'false'),
       done: () => expect(bubble).toHaveCount(0),
