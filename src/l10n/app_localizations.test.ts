@@ -127,10 +127,10 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1192 keys, 124 of them with arguments, four English plurals', () => {
-    expect(messageKeys).toHaveLength(1192);
-    expect(argumentKeys).toHaveLength(124);
-    expect(Object.keys(messageArgumentKinds)).toHaveLength(124);
+  it('1196 keys, 125 of them with arguments, four English plurals', () => {
+    expect(messageKeys).toHaveLength(1196);
+    expect(argumentKeys).toHaveLength(125);
+    expect(Object.keys(messageArgumentKinds)).toHaveLength(125);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([
       'storyUnlockConfirm',
       'dailyLuckAgeLabel',
