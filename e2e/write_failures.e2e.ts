@@ -344,3 +344,25 @@ test('a story’s unlock and a closeness task’s claim', async ({ signedIn, bac
     },
   ]);
 });
+
+test('a doll’s new role', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.settings }).click();
+  await page.locator(`[data-profile-row="${en.bindDoll}"]`).click();
+  const dolls = page.locator('[data-page="BindRelationshipView"]');
+  await dolls.getByRole('button', { name: en.changeRole }).click();
+  const sheet = page.locator('[data-change-agent-sheet]');
+  await sheet.locator('[data-role-card="2"]').click();
+  await walk(signedIn, backend, [
+    {
+      action: 'give a doll a new role',
+      path: '/v1/agent/serial/change',
+      tap: () => sheet.getByRole('button', { name: en.confirm }).dblclick(),
+      told: toast(en.authErrorRoleBindFailed),
+      kept: () => expect(sheet).toContainText('Change Mibo to Zave'),
+      // Zave's videos are not on this device: the first run's download step comes first.
+      done: (p) => expect(p.locator('[data-route-path="/onboarding"]')).toBeVisible(),
+    },
+  ]);
+});
