@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import type { Injection } from '../dev/backend/stand_in';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
+import { pickPicture } from './pictures';
 import { withoutTodaysDiary } from './signed_in';
 
 // Every action that writes to the backend, under a failing HTTP status and a lost connection: the user is
@@ -163,13 +163,6 @@ test('the profile’s nickname and feedback', async ({ signedIn, backend }) => {
   ]);
 });
 
-// The picture the user picks for a cover: the stand-in's own record picture, read as a phone file would be.
-const picture = {
-  name: 'walk.jpg',
-  mimeType: 'image/jpeg',
-  buffer: fs.readFileSync(new URL('../dev/backend/public/themes/records/1.jpg', import.meta.url)),
-};
-
 test('the photo journal’s theme, record and removal', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   await home(signedIn);
@@ -181,9 +174,7 @@ test('the photo journal’s theme, record and removal', async ({ signedIn, backe
   await list.locator('[data-theme-card="create"]').click();
   const editor = page.locator('[data-page="HandleThemeView"]');
   await editor.getByText(en.pleaseUploadCoverPictures).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: en.album, exact: true }).click();
-  await (await chooser).setFiles(picture);
+  await pickPicture(page, () => page.getByRole('button', { name: en.album, exact: true }).click());
   const name = editor.getByPlaceholder(en.pleaseEnterThemeName);
   await name.fill('Walks');
   await walk(signedIn, backend, [
@@ -266,12 +257,6 @@ test('the check-in and the lucky draw', async ({ signedIn, backend }) => {
   ]);
 });
 
-const treePicture = {
-  name: 'leaf.jpg',
-  mimeType: 'image/jpeg',
-  buffer: fs.readFileSync(new URL('../dev/backend/public/images/tree/memory1.jpg', import.meta.url)),
-};
-
 test('the shared tree’s bubble and memory', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   await home(signedIn);
@@ -291,9 +276,7 @@ test('the shared tree’s bubble and memory', async ({ signedIn, backend }) => {
 
   await page.getByRole('button', { name: en.feedPhoto }).click();
   await page.getByText(en.takePhotosOrChooseFromAlbums).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(en.album, { exact: true }).click();
-  await (await chooser).setFiles(treePicture);
+  await pickPicture(page, () => page.getByText(en.album, { exact: true }).click());
   const text = page.getByPlaceholder(en.youCanWriteDownTodaySLittleThing);
   await text.fill('A new leaf');
   await walk(signedIn, backend, [
