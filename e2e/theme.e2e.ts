@@ -1,22 +1,7 @@
-import fs from 'node:fs';
-import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { pickPicture } from './pictures';
 import { screenshots } from './screens';
-
-// The picture the user picks: the stand-in's own record picture, read from disk as a phone file would be.
-const picture = {
-  name: 'walk.jpg',
-  mimeType: 'image/jpeg',
-  buffer: fs.readFileSync(new URL('../dev/backend/public/themes/records/1.jpg', import.meta.url)),
-};
-
-/** Taps what opens the browser's file chooser and picks the picture there. */
-async function pickPicture(page: Page, open: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(picture);
-}
 
 test.use({ geolocation: { latitude: 30.25, longitude: 120.15 }, permissions: ['geolocation'] });
 

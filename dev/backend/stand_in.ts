@@ -91,6 +91,8 @@ export interface LoggedRequest {
  */
 export interface Injection {
   readonly delayMs?: number;
+  /** Ends the connection without an answer (after the delay), as a network that went away does. */
+  readonly drop?: boolean;
   readonly status?: number;
   readonly code?: number;
   readonly msg?: string;
@@ -210,6 +212,13 @@ function checkedInt(
   return value;
 }
 
+function checkedBool(body: Record<string, unknown>, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new ControlError(400, `"${key}" must be true or false`);
+  return value;
+}
+
 function checkedText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
@@ -229,6 +238,7 @@ function objectBody(body: unknown): Record<string, unknown> {
 export function readInjection(body: Record<string, unknown>): Injection {
   const injection: Injection = {
     delayMs: checkedInt(body, 'delayMs', 0, 10 * 60 * 1000),
+    drop: checkedBool(body, 'drop'),
     status: checkedInt(body, 'status', 100, 599),
     code: checkedInt(body, 'code', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
     msg: checkedText(body, 'msg'),
@@ -692,6 +702,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (injection?.delayMs) {
       await sleep(injection.delayMs);
       if (closed || response.destroyed) return;
+    }
+    if (injection?.drop) {
+      request.socket.destroy();
+      return;
     }
     if (injection && answerInjected(response, injection)) return;
     await answer(request, response, entry, bytes);

@@ -127,10 +127,10 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1194 keys, 125 of them with arguments, four English plurals', () => {
-    expect(messageKeys).toHaveLength(1194);
-    expect(argumentKeys).toHaveLength(125);
-    expect(Object.keys(messageArgumentKinds)).toHaveLength(125);
+  it('1198 keys, 126 of them with arguments, four English plurals', () => {
+    expect(messageKeys).toHaveLength(1198);
+    expect(argumentKeys).toHaveLength(126);
+    expect(Object.keys(messageArgumentKinds)).toHaveLength(126);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([
       'storyUnlockConfirm',
       'dailyLuckAgeLabel',

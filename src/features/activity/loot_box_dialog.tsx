@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useRef, useState } from 'react';
 import { AgentApi } from '@/api/agent_api';
 import { UploadApi } from '@/api/upload_api';
@@ -142,9 +143,10 @@ export function LootBoxDialog(props: LootBoxDialogProps) {
         return;
       }
       AssetGenerateUtil.startPolling(onDone, () => AgentApi.treasurePhotoProgress(skinId));
-    } catch {
-      // The HTTP client has shown its own toast for a failed request; the box stays open to try again.
+    } catch (error) {
+      // The box stays open to try again.
       AssetGenerateUtil.dismiss();
+      tellActionFailure(error, L10n.t().imageGenerationFailedPleaseTryAgainLater);
     }
   };
 

@@ -136,13 +136,13 @@ describe('GroupPhotoButton', () => {
     expect(backend.paths()).not.toContain(progressPath);
   });
 
-  it('ends the job quietly when the upload gives no address', async () => {
+  it('ends the job and says so when the upload fails', async () => {
     backend.on(checkPath, envelope());
     const { app } = await tapCamera(GroupPhotoType.image, ApiResult.error({ msg: 'denied' }));
     expect(AssetGenerateUtil.isRunning).toBe(false);
     expect(app.stack()).toEqual(['/']);
     expect(backend.paths()).not.toContain(generatePath);
-    expect(overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual(['Upload failed, please try again']);
   });
 
   it('keeps the camera shut when the backend refuses', async () => {

@@ -1,3 +1,5 @@
+import { tellActionFailure, tellFailedResult } from '@/api/write_action';
+import type { ApiResult } from '@/core/api';
 import type { ReactNode } from 'react';
 import { AgentActivityApi } from '@/api/agent_activity_api';
 import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
@@ -36,6 +38,7 @@ export async function groupPhotoStartCheck(type: GroupPhotoType): Promise<boolea
   ToastUtil.showLoading(L10n.t().testing);
   try {
     const result = await AgentActivityApi.groupPhotoCheck(type);
+    tellFailedResult(result, L10n.t().actionFailed);
     return result.success;
   } catch (error) {
     AppLogger.warning('[GroupPhotoButton] the start check failed', error);
@@ -56,9 +59,9 @@ async function orderGroupPhoto(photo: string, type: GroupPhotoType): Promise<num
   }
 }
 
-async function uploadPhoto(path: string): Promise<string | undefined> {
+async function uploadPhoto(path: string): Promise<ApiResult<string>> {
   try {
-    return (await UploadApi.uploadFile(path, UploadType.image)).data;
+    return await UploadApi.uploadFile(path, UploadType.image);
   } finally {
     // The photo is needed only for the upload; its copy is the app's to delete.
     await fileStore.remove(path).catch((error: unknown) => {
@@ -70,8 +73,8 @@ async function uploadPhoto(path: string): Promise<string | undefined> {
 /**
  * The photo is taken: the job starts with its progress dialog, the photo goes up, the backend is asked
  * for the picture (which spends one use: the quota is asked for again, so every count on screen follows)
- * and the job polls it; the result opens on the root navigator, over whatever screen is current then. Any
- * failure before the polling ends the job without a message of its own.
+ * and the job polls it; the result opens on the root navigator, over whatever screen is current then. A
+ * failure before the polling ends the job and says so.
  */
 export async function startGroupPhotoJob(
   type: GroupPhotoType,
@@ -80,9 +83,11 @@ export async function startGroupPhotoJob(
 ): Promise<void> {
   try {
     AssetGenerateUtil.show(type === GroupPhotoType.video);
-    const url = await uploadPhoto(path);
+    const upload = await uploadPhoto(path);
+    const url = upload.data;
     if (!url) {
       AssetGenerateUtil.dismiss();
+      tellFailedResult(upload, L10n.t().uploadFailedPleaseTryAgain);
       return;
     }
     const photoId = await orderGroupPhoto(url, type);
@@ -99,6 +104,7 @@ export async function startGroupPhotoJob(
   } catch (error) {
     AppLogger.warning('[GroupPhotoButton] the group picture could not be started', error);
     AssetGenerateUtil.dismiss();
+    tellActionFailure(error, L10n.t().imageGenerationFailedPleaseTryAgainLater);
   }
 }
 

@@ -51,6 +51,7 @@ export function DailyLuckDiceView() {
       t,
       kind: DailyLuckGeneratingKind.dice,
       question: _questionController.text,
+      failureText: t.dailyLuckRollFailed,
       task: (question) => _diceNotifier.generate(question),
     });
 
@@ -85,7 +86,6 @@ export function DailyLuckDiceView() {
           backgroundImage={diceArt.button}
           label={t.dailyLuckRoll}
           icon={DieIcon}
-          // A failed roll goes on to the app's handler of uncaught errors; the form stays as it was.
           onTap={() => void _generate()}
         />
       </div>

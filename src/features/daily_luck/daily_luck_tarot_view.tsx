@@ -57,6 +57,7 @@ export function DailyLuckTarotView() {
       t,
       kind: DailyLuckGeneratingKind.tarot,
       question: _questionController.text,
+      failureText: t.dailyLuckDrawFailed,
       task: (question) => _tarotNotifier.generate(_cardCount, question),
     });
 
@@ -87,7 +88,6 @@ export function DailyLuckTarotView() {
           backgroundImage={tarotArt.button}
           label={t.dailyLuckDraw}
           icon={SparkleIcon}
-          // A failed draw goes on to the app's handler of uncaught errors; the form stays as it was.
           onTap={() => void _generate()}
         />
       </div>

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useRef, useState } from 'react';
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
@@ -47,6 +48,9 @@ export function EnglishAdventureStartView() {
       if (!mounted.current) return;
       router.back();
       void router.pushPage('/englishAdventure');
+    } catch (error) {
+      // The choice stays on screen for another tap.
+      if (!tellActionFailure(error, t.saveFailedPleaseTryAgainLater)) throw error;
     } finally {
       ToastUtil.dismissLoading();
       saving.current = false;

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { AppLogger } from '@/core/logging/app_logger';
@@ -166,6 +167,9 @@ export function EnglishAdventureView() {
       await EnglishAdventureApi.saveDifficulty(target.code);
       context.closeRoute();
       if (mounted.current) void getEnglishAdventureInfo();
+    } catch (error) {
+      // The dialog stays open for another tap.
+      if (!tellActionFailure(error, t.saveFailedPleaseTryAgainLater)) throw error;
     } finally {
       ToastUtil.dismissLoading();
       saving.current = false;

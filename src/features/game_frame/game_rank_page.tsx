@@ -20,6 +20,7 @@ import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Size } from '@/widgets/painters/path_geometry';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import styles from './game_rank_page.module.css';
+import { UserName } from '@/widgets/user_name';
 
 export const gameRankBackground = 'assets/images/game_rank_bg.webp';
 
@@ -330,7 +331,7 @@ export function PodiumPlace(props: {
           {place}
         </span>
         <span className={styles.placeName} style={{ fontSize: Math.max(10, 13 * u) }}>
-          {_playerName(entry, t)}
+          <UserName name={_playerName(entry, t)} />
         </span>
         <ScaleDownText className={styles.placePoints} style={{ fontSize: (place === 1 ? 18 : 14) * u }}>
           {t.gameRankPoints(_score(entry, t))}
@@ -380,7 +381,7 @@ export function RankRow(props: {
         <RankNumber entry={entry} highlight={false} />
       </span>
       <RankAvatar entry={entry} size={44} podium={false} place={1} />
-      <span className={styles.rowName}>{_playerName(entry, t)}</span>
+      <UserName className={styles.rowName} name={_playerName(entry, t)} />
       <ScaleDownText className={styles.rowScore}>{_score(entry, t)}</ScaleDownText>
     </div>
   );

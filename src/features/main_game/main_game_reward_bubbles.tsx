@@ -1,3 +1,5 @@
+import { tellActionFailure } from '@/api/write_action';
+import { L10n } from '@/l10n';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
@@ -131,13 +133,13 @@ const RewardOrb = memo(function RewardOrb(props: {
   );
 });
 
-/** Claims the reward of a tapped orb; a reward without an id is not claimable. Failures stay silent here. */
+/** Claims the reward of a tapped orb; a reward without an id is not claimable. A failure says so. */
 async function claimReward(notifier: MainGameRewardsNotifier, reward: DreamHouseRewardModel): Promise<void> {
   if (reward.rewardId === undefined) return;
   try {
     await notifier.claim(reward.rewardId, reward.rewardFragment);
-  } catch {
-    // The backend client has shown what the user needs to know.
+  } catch (error) {
+    if (!tellActionFailure(error, L10n.t().actionFailed)) throw error;
   }
 }
 

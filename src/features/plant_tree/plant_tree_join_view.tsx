@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useState } from 'react';
 import { PlantTreeApi } from '@/api/plant_tree_api';
 import { AppLogger } from '@/core/logging/app_logger';
@@ -67,6 +68,9 @@ export function PlantTreeJoinView(props: PlantTreeJoinViewProps) {
       ToastUtil.show(L10n.t().joinedSuccessful);
       router.back();
       void router.pushPage('/plantTree');
+    } catch (error) {
+      // The invitation stays on screen for another tap.
+      if (!tellActionFailure(error, L10n.t().actionFailed)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }

@@ -196,8 +196,8 @@ describe('the friends screen', () => {
 });
 
 describe('leaving the tree', () => {
-  it('a failed leave keeps the tree and the page', async () => {
-    bed.backend.on(treePaths.unbind, serverFailure());
+  it('a failed leave keeps the tree and the page, and says so', async () => {
+    bed.backend.on(treePaths.unbind, { status: 500 });
     const providers = await withTree({ energy: 40, energy_current_progress: 40 });
     const before = providers.read(plantTreeProvider);
     const h = await renderTree('/plantTreeUnbind', providers);
@@ -207,7 +207,8 @@ describe('leaving the tree', () => {
     expect(providers.read(plantTreeProvider)).toBe(before);
     expect(h.stack()).toEqual(['/', '/plantTreeUnbind']);
     expect(bed.overlay.loadingOpen).toBe(false);
-    expect(uncaught.failures).toHaveLength(1);
+    expect(bed.overlay.toasts).toEqual(['Action failed']);
+    expect(uncaught.failures).toEqual([]);
   });
 
   it('a leave toasts, forgets the tree and returns to the first page; the next entry sends no id', async () => {

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useState } from 'react';
 import { AgentApi } from '@/api/agent_api';
 import { UploadApi } from '@/api/upload_api';
@@ -65,6 +66,9 @@ export function BindNewAgentView(props: BindNewAgentViewProps) {
         queryParams: { step: '5', serialNo: serial, code: props.code ?? '' },
         extra: agent,
       });
+    } catch (error) {
+      // The number stays as typed for another tap.
+      if (!tellActionFailure(error, t.actionFailed)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }
@@ -80,6 +84,8 @@ export function BindNewAgentView(props: BindNewAgentViewProps) {
       void router.navigator.showBottomSheet(() => (
         <OcrWordSheet words={answer.words} onConfirm={(words) => (serialNo.text = words.join(''))} />
       ));
+    } catch (error) {
+      if (!tellActionFailure(error, t.uploadFailedPleaseTryAgain)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }

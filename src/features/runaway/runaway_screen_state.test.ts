@@ -1,3 +1,4 @@
+import { ToastUtil } from '@/core/overlay/toast_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@/core/state';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
@@ -140,6 +141,15 @@ describe('the runaway screen', () => {
     state._handleBottomAction();
     state._handleBottomAction();
     expect(recalls).toBe(2);
+  });
+
+  it('a recall that failed says so', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
+    vi.spyOn(AgentInfoNotifier.prototype, 'recall').mockResolvedValue(false);
+    setPet(pet(-1, 0));
+    screen()._handleBottomAction();
+    await vi.waitFor(() => expect(toasts).toEqual(['Action failed']));
   });
 
   it.each([

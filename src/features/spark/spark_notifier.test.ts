@@ -174,14 +174,14 @@ describe('drawing', () => {
     expect(backend.paths()).not.toContain('/v1/spark/draw');
   });
 
-  it('a failure ends with failed, no result and no toast of its own', async () => {
+  it('a lost connection ends with failed, no result and a word of the failure', async () => {
     backend.on('/v1/spark/draw', { failWith: 'ERR_NETWORK' });
     notifier().updateSparkInfo(info(), 1);
     await notifier().drawSparkInfo();
     expect(state().drawing).toBe(LoadingType.failed);
     expect(state().result).toBeUndefined();
     expect(backend.paths()).toEqual(['/v1/spark/draw']);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Action failed']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { RepositoryException } from '@/api/repository_exception';
 import { SparkApi } from '@/api/spark_api';
 import type { JsonObject } from '@/core/json/json';
@@ -134,8 +135,8 @@ export class SparkNotifier extends Notifier<SparkState> {
     try {
       result = await SparkApi.draw();
     } catch (error) {
-      // The client has shown its own toast for a server message or a transport error.
       AppLogger.warning('[Spark] draw failed', error, error instanceof Error ? error.stack : undefined);
+      tellActionFailure(error, L10n.t().actionFailed);
       if (this.current(generation)) {
         this.state = this.state.copyWith({ drawing: LoadingType.failed, clearResult: true });
       }

@@ -3,6 +3,8 @@
  * a later visit starts from what the last one left. It belongs to the signed-in user: a sign-out or another
  * account starts it empty again.
  */
+import { tellActionFailure } from '@/api/write_action';
+import { L10n } from '@/l10n';
 import { StoryApi } from '@/api/story_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
@@ -77,7 +79,7 @@ export class StoryNotifier extends Notifier<StoryState> {
   }
 
   /**
-   * Spends the story's stars on it; true once the backend has unlocked it (the client showed any refusal).
+   * Spends the story's stars on it; true once the backend has unlocked it (a refusal is told to the user).
    * The pet is asked for again, so the stars spent leave every balance on screen.
    */
   async storyUnlock(storyId: number): Promise<boolean> {
@@ -86,6 +88,7 @@ export class StoryNotifier extends Notifier<StoryState> {
       await StoryApi.storyUnlock(storyId);
     } catch (error) {
       AppLogger.warning(`[Story] story ${storyId} not unlocked`, error);
+      tellActionFailure(error, L10n.t().actionFailed);
       return false;
     }
     if (ref.mounted) {

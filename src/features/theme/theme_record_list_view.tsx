@@ -1,3 +1,4 @@
+import { WriteAction } from '@/api/write_action';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ThemeApi } from '@/api/theme_api';
 import type { JsonObject } from '@/core/json/json';
@@ -139,16 +140,21 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   );
 
   /** Sends the changed fields of one record under the loading overlay, then reloads the list. */
+  const [_saving] = useState(() => new WriteAction());
   const _updateThemeRecord = async (
     fields: JsonObject,
     recordId: number | undefined,
     sheet?: RouteNavigator,
   ): Promise<void> => {
+    if (_saving.busy) return;
     ToastUtil.showLoading(t.modifying);
     try {
-      // A refused change throws on to the app's error handler; the sheet keeps what was typed.
-      await ThemeApi.handleThemeRecord({ ...fields, theme_id: themeId ?? null }, recordId);
-      if (!router.mounted) return;
+      // A refused change says so; the sheet keeps what was typed for another tap.
+      const outcome = await _saving.run(
+        () => ThemeApi.handleThemeRecord({ ...fields, theme_id: themeId ?? null }, recordId),
+        () => t.saveFailedPleaseTryAgainLater,
+      );
+      if (!outcome.ok || !router.mounted) return;
       sheet?.closeRoute();
       void notifier.getThemeRecordList(themeId);
     } finally {

@@ -520,6 +520,8 @@ export interface AppMessages {
   readonly soulmate: string;
   /** Edit nickname */
   readonly editNickname: string;
+  /** A name holds up to {1} characters; the rest was left out. */
+  nameCutToLimit(max: number): string;
   /** Language */
   readonly language: string;
   /** Tie a doll */
@@ -971,6 +973,8 @@ export interface AppMessages {
   readonly complete: string;
   /** Deleting... */
   readonly deleting: string;
+  /** Delete failed. Please try again later */
+  readonly deleteFailedPleaseTryAgainLater: string;
   /** Theme */
   readonly theme: string;
   /** {1} records */
@@ -1831,6 +1835,10 @@ export interface AppMessages {
   readonly dailyLuckQuestionTitle: string;
   /** Please keep your question within 200 characters. */
   readonly dailyLuckQuestionTooLong: string;
+  /** The cards could not be drawn. Please try again. */
+  readonly dailyLuckDrawFailed: string;
+  /** The dice could not be rolled. Please try again. */
+  readonly dailyLuckRollFailed: string;
   /** Reversed */
   readonly dailyLuckReversed: string;
   /** One card */
@@ -2492,6 +2500,7 @@ export const messageArgumentKinds = {
   profileStatus: ['text'],
   profileStats: ['integer', 'integer'],
   callMinutesLeft: ['text', 'text'],
+  nameCutToLimit: ['integer'],
   diaryTitle: ['text'],
   profileDiarySubtitle: ['text'],
   enterCodeDigits: ['text'],

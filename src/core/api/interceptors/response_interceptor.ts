@@ -51,6 +51,14 @@ function toastsAllowed(options: RequestOptions): boolean {
 }
 
 /**
+ * Whether this step put up a toast for the failure (or would have, but for the 3 s window that had just
+ * shown the same text): a feature then has nothing to add.
+ */
+export function transportFailureToasted(error: TransportError): boolean {
+  return toastsAllowed(error.requestOptions) && toastKeys[error.type] !== undefined;
+}
+
+/**
  * The response check: reports every envelope code other than 200 and every transport failure, shows the
  * server's message or a localized text as a toast, and logs the user out on envelope code 401. Passes
  * everything on unchanged.

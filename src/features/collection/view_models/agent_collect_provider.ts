@@ -1,3 +1,5 @@
+import { tellActionFailure } from '@/api/write_action';
+import { L10n } from '@/l10n';
 import { AgentApi } from '@/api/agent_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
@@ -106,8 +108,9 @@ export class AgentCollectNotifier extends Notifier<AgentCollectState> {
         .refresh()
         .catch(() => undefined);
     } catch (error) {
-      // The client has shown its toast; the gallery and the pet stay as they were.
+      // The gallery and the pet stay as they were.
       AppLogger.warning('[Collection] pet switch failed', error);
+      tellActionFailure(error, L10n.t().actionFailed);
     } finally {
       this._switching = false;
     }

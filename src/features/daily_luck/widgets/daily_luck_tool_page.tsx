@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { tellActionFailure } from '@/api/write_action';
 import { LoadingType } from '@/core/state/loading_type';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { assetUrl, ErrorView, KuvoBackButton, LoadingSpinner } from '@/widgets';
@@ -114,14 +115,17 @@ export interface DailyLuckGeneration {
   readonly kind: DailyLuckGeneratingKind;
   /** The question field's text as typed. */
   readonly question: string;
+  /** What the user reads when the backend could not make the reading (and the client told nothing). */
+  readonly failureText: string;
   /** Asks the backend for the new reading and stores it. */
   readonly task: (question: string) => Promise<void>;
 }
 
 /**
  * A tool's draw or roll: nothing while one runs; a question over the limit shows the toast that says so
- * and sends nothing; otherwise the keyboard goes and the task runs behind the generating dialog. A failed
- * task comes back out of here unchanged (the caller passes it on to the app's handler of uncaught errors).
+ * and sends nothing; otherwise the keyboard goes and the task runs behind the generating dialog. When the
+ * backend fails the user is told and the form stays as typed for another tap; a fault of the app's own
+ * comes back out of here unchanged.
  */
 export async function runDailyLuckGeneration(generation: DailyLuckGeneration): Promise<void> {
   const { busy, question } = generation;
@@ -133,6 +137,8 @@ export async function runDailyLuckGeneration(generation: DailyLuckGeneration): P
     await runWithDailyLuckGeneratingDialog(generation.router, generation.kind, () =>
       generation.task(question),
     );
+  } catch (error) {
+    if (!tellActionFailure(error, generation.failureText)) throw error;
   } finally {
     busy.current = false;
   }
