@@ -17,8 +17,7 @@ export function HatchScreen(props: HatchScreenProps) {
   const t = useL10n();
   useScreenEvent(AnalyticsEvents.regHatchView);
   // Each language joins the name to the line with its own punctuation; the name keeps its own direction.
-  const line =
-    props.name === '' ? t.eggWaiting : withUserName((name) => t.eggWaitingNamed(name), props.name);
+  const line = props.name === '' ? t.eggWaiting : withUserName((name) => t.eggWaitingNamed(name), props.name);
   return (
     <div className={styles.screen} data-screen="egg">
       <div className={styles.spacer} />
