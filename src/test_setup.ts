@@ -1,4 +1,4 @@
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { frameScheduler } from './core/frame/frame_scheduler';
 import { AppLogger } from './core/logging/app_logger';
 import { overlayStore } from './core/overlay/overlay_store';
@@ -6,16 +6,23 @@ import { resetFacilities } from './core/platform/facility';
 import { setAppContainer } from './core/state/root';
 import { SpUtils } from './core/storage/sp_utils';
 import { loadAppLocalizations } from './l10n/app_localizations';
+import { LanguageNotifier } from './l10n/language_notifier';
+import { fallbackLanguage } from './l10n/language_state';
 import { Locale } from './l10n/locale';
 
 // Log records still reach sinks that tests add; the console stays readable.
 AppLogger.setConsoleEnabled(false);
 
 // The app loads a language's texts before it shows them (start-up and a new choice wait for them); tests
-// look English texts up at any time, so English is loaded first. A test of another language loads it
-// (`loadLanguages` of src/l10n/language_files.testkit.ts), as the app does.
+// look English texts up at any time, so English is loaded first and is the language of code without a
+// view (a lookup in a language not loaded yet would start loading it and switch the texts mid-file). A
+// test of another language loads it (`loadLanguages` of src/l10n/language_files.testkit.ts), as the app
+// does, and a test of the language before any choice resets it (`LanguageNotifier.resetForTests`).
 beforeAll(async () => {
   await loadAppLocalizations(new Locale({ languageCode: 'en' }));
+});
+beforeEach(() => {
+  LanguageNotifier._currentLangState = fallbackLanguage;
 });
 
 // Services show their views through the UI kit, as in the app. The UI kit is loaded once the test file's

@@ -43,6 +43,8 @@ let cleanups: (() => void)[];
 const texts = () => L10n.t();
 
 beforeEach(async () => {
+  // The headers name the language before any choice.
+  LanguageNotifier.resetForTests();
   fake = new FakeHttpAdapter();
   reporter = new RecordingCrashReporter();
   overrideFacility(crashReport, reporter);

@@ -132,13 +132,23 @@ describe('the runaway screen', () => {
     expect(host.homes).toBe(0);
   });
 
-  it('the bottom action opens exactly the unread postcards, else recalls (each tap its own request)', () => {
+  it('the bottom action opens exactly the unread postcards, else recalls: a double tap once, a later tap again', async () => {
     setPet(pet(-1, 3));
     const state = screen();
     state._handleBottomAction();
     expect(host.shown).toEqual([[5, 6, 7]]);
     setPet(pet(-1, 0));
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+    let answer = (_recalled: boolean) => {};
+    vi.mocked(AgentInfoNotifier.prototype.recall).mockImplementationOnce(() => {
+      recalls++;
+      return new Promise((resolve) => (answer = resolve));
+    });
     state._handleBottomAction();
+    state._handleBottomAction();
+    expect(recalls).toBe(1);
+    answer(false);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled());
     state._handleBottomAction();
     expect(recalls).toBe(2);
   });

@@ -25,6 +25,7 @@ export interface RunawayScreenHost {
 export class RunawayScreenState {
   private landingClipQueued = false;
   private returning = false;
+  private recalling = false;
   private shown = false;
   private readonly stops: (() => void)[] = [];
 
@@ -80,10 +81,18 @@ export class RunawayScreenState {
       this.host.showPostcards(unread);
       return;
     }
-    void this.pet.recall().then((recalled) => {
-      // The screen stays for another tap; the user learns why the pet did not come.
-      if (!recalled && this.shown) ToastUtil.show(this.pet.actionErrorMessageOr(L10n.t().actionFailed));
-    });
+    // A second tap while the recall is on its way sends nothing more.
+    if (this.recalling) return;
+    this.recalling = true;
+    void this.pet
+      .recall()
+      .then((recalled) => {
+        // The screen stays for another tap; the user learns why the pet did not come.
+        if (!recalled && this.shown) ToastUtil.show(this.pet.actionErrorMessageOr(L10n.t().actionFailed));
+      })
+      .finally(() => {
+        this.recalling = false;
+      });
   }
 
   private goHome(): void {
