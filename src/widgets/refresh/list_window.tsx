@@ -1,0 +1,177 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { drawnBand, listHeight, rowOffsets, rowsInSpan, type Band } from './list_window_layout';
+import styles from './list_window.module.css';
+
+/** The scroller of the paged list around its items, for the lists inside it that draw only what is near. */
+export const ListScrollerContext = createContext<HTMLElement | null>(null);
+
+/** Where nothing is laid out (or not yet), a list draws as many rows as fill this much of it. */
+const unmeasuredHeight = 1600;
+
+/**
+ * The stretch of the element under `root` (from its own top) worth drawing while its paged list's scroller
+ * scrolls: what shows and one screen more on each side, in steps of half a screen (`drawnBand`). Undefined
+ * while there is no scroller or it has no height (nothing laid out). Followed on scroll, on the scroller's
+ * resizes and after every draw of the caller (its place in the scroller may have moved).
+ */
+export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefined {
+  const scroller = useContext(ListScrollerContext);
+  const [band, setBand] = useState<Band | undefined>(undefined);
+  const measure = useRef<() => void>(() => undefined);
+  measure.current = () => {
+    const element = root.current;
+    if (!scroller || !element || scroller.clientHeight <= 0) {
+      setBand(undefined);
+      return;
+    }
+    const top =
+      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
+    const next = drawnBand(-top, scroller.clientHeight);
+    setBand((old) => (old && old.top === next.top && old.bottom === next.bottom ? old : next));
+  };
+  // After every draw: a new row above, a pulled header or a resize may have moved the list in its scroller.
+  useLayoutEffect(() => measure.current());
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const onChange = () => measure.current();
+    scroller.addEventListener('scroll', onChange, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onChange);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onChange);
+      resize?.disconnect();
+    };
+  }, [scroller]);
+  return band;
+}
+
+export interface ListWindowProps {
+  readonly count: number;
+  /** Row i's key: React's, and the one its drawn height is kept under. */
+  readonly keyOf: (index: number) => string;
+  /** The height row i is taken to have until it has been drawn once. */
+  readonly estimateOf: (index: number) => number;
+  readonly renderRow: (index: number) => ReactNode;
+  /** Space between rows. */
+  readonly gap?: number;
+}
+
+/**
+ * A column of rows inside the paged list that draws only those near the screen (`useDrawnBand`); the rest
+ * are the room they take, as drawn before or as estimated, so the list is as long as its rows and its
+ * scrollbar tells where the user is. Each row is measured as it is drawn, before the paint, and followed
+ * while it stays; a row above the screen that turns out taller or shorter than thought moves the scroll
+ * by as much, so what the user looks at stays where it is.
+ */
+export function ListWindow(props: ListWindowProps) {
+  const { count, keyOf, estimateOf, renderRow } = props;
+  const gap = props.gap ?? 0;
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useContext(ListScrollerContext);
+  const band = useDrawnBand(root);
+  // Heights of rows drawn once, by key; `measured` counts their changes, to lay the rows out again.
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+
+  const offsets = useMemo(
+    () => rowOffsets(count, (i) => heights.current.get(keyOf(i)) ?? estimateOf(i), gap),
+    // `measured` stands for the heights, which live outside React.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [count, keyOf, estimateOf, gap, measured],
+  );
+  const range = band ? rowsInSpan(offsets, band.top, band.bottom) : rowsInSpan(offsets, 0, unmeasuredHeight);
+  const total = listHeight(offsets, gap);
+
+  // Measures the rows just drawn, before the paint; a change lays the list out again (still before it).
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const measureRows = useRef<() => void>(() => undefined);
+  measureRows.current = () => {
+    const element = root.current;
+    // Nothing laid out (a hidden page, a test's document): nothing to learn from the rows.
+    if (!element || element.getClientRects().length === 0) return;
+    const viewTop = scroller
+      ? scroller.getBoundingClientRect().top + scroller.clientTop - element.getBoundingClientRect().top
+      : 0;
+    let shift = 0;
+    let changed = false;
+    for (const row of element.children) {
+      if (!(row instanceof HTMLElement)) continue;
+      const key = row.dataset.listRow;
+      const index = Number(row.dataset.listIndex);
+      if (key === undefined) continue;
+      const height = row.getBoundingClientRect().height;
+      const before = heights.current.get(key) ?? estimateOf(index);
+      if (Math.abs(height - before) < 0.5) continue;
+      heights.current.set(key, height);
+      changed = true;
+      // A row wholly above the view pushes what the user sees down (or up) by its change.
+      if ((offsets[index] ?? 0) + before <= viewTop) shift += height - before;
+    }
+    if (!changed) return;
+    if (scroller && shift !== 0) scroller.scrollTop += shift;
+    setMeasured((n) => n + 1);
+  };
+  const observed = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    measureRows.current();
+    const element = root.current;
+    const follow = observer.current;
+    if (!element || !follow) return;
+    const drawn = new Set(element.children);
+    for (const row of observed.current) {
+      if (drawn.has(row)) continue;
+      follow.unobserve(row);
+      observed.current.delete(row);
+    }
+    for (const row of drawn) {
+      if (observed.current.has(row)) continue;
+      follow.observe(row);
+      observed.current.add(row);
+    }
+  });
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    // A row that grows or shrinks later (a note opened, a font come in) is measured again.
+    const follow = new ResizeObserver(() => measureRows.current());
+    const rows = observed.current;
+    observer.current = follow;
+    return () => {
+      follow.disconnect();
+      rows.clear();
+      observer.current = undefined;
+    };
+  }, []);
+
+  const rows: ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    const key = keyOf(i);
+    rows.push(
+      <div key={key} className={styles.row} data-list-row={key} data-list-index={i}>
+        {renderRow(i)}
+      </div>,
+    );
+  }
+  // The rows before the drawn ones are the room above them, those after it the room below (with the gap
+  // that the column puts only between rows drawn).
+  const above = Math.min(total, offsets[range.start] ?? 0);
+  const below = range.end > range.start ? (offsets[count] ?? 0) - (offsets[range.end] ?? 0) : total - above;
+  return (
+    <div
+      ref={root}
+      className={styles.window}
+      style={{ gap, paddingTop: above, paddingBottom: below }}
+      data-list-window=""
+    >
+      {rows}
+    </div>
+  );
+}
