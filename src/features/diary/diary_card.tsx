@@ -7,6 +7,9 @@ import { DashedLine, RemoteIcon } from '@/widgets';
 import { dateLocaleOf, formatSkeleton } from './diary_dates';
 import styles from './diary_card.module.css';
 
+/** The date parts of a list card. */
+export const cardSkeletons = ['d', 'E', 'MMMd', 'Hm'] as const;
+
 /** The dashed rule between a card's header and its text, on the diary and the mood-note cards. */
 export const separatorColor = 'rgba(62, 45, 44, 0.25)';
 
