@@ -32,6 +32,8 @@ export interface DiaryState {
   nextNoteId: number;
   /** The diary list's page size whatever the app asks for (a long history answered in one page). */
   diaryPageSize?: number;
+  /** The same for the note list. */
+  notePageSize?: number;
 }
 
 const emotions = ['happy', 'calm', 'sleepy', 'curious', 'proud'];
@@ -61,6 +63,23 @@ function diaries(count = 23, varied = false): EntryFixture[] {
     });
   }
   return entries;
+}
+
+/** Many voice notes, newest first, one an hour back: a title line, a body of up to four lines, a recording. */
+function notes(count: number): EntryFixture[] {
+  const now = nowSeconds();
+  return Array.from({ length: count }, (_, i) => ({
+    id: `n${1000 + i}`,
+    publish_time: now - i * 3600,
+    thought: `Note ${count - i}: for Mibo\n${'Remember the ball and the park after school. '.repeat(i % 5).trim()}`,
+    emotion: 'calm',
+    trigger: '语音笔记',
+    ...(i % 2 === 0 ? { audio_path: '/audio/notes/1.mp3' } : {}),
+    audio_duration: 5 + (i % 90),
+    title: null,
+    content: null,
+    agent_id: 1,
+  }));
 }
 
 function createState(scenario: Scenario): DiaryState {
@@ -164,6 +183,14 @@ export default defineDomain<DiaryState>({
       state.diaryPageSize = intIn(body, 'pageSize');
       return { count };
     },
+    /** Many voice notes: "count" generated notes in place of the user's, answered as `entries` answers. */
+    notes: (state, body) => {
+      const count = intIn(body, 'count');
+      if (count === undefined || count < 0) throw new Error('"count" must be a whole number');
+      state.notes = notes(count);
+      state.notePageSize = intIn(body, 'pageSize');
+      return { count };
+    },
   },
   routes: {
     '/v1/agent/diary/list': ({ state, body, headers }) => {
@@ -178,7 +205,8 @@ export default defineDomain<DiaryState>({
       );
     },
     '/v1/agent/note/list': ({ state, body, headers }) =>
-      page(state.notes.map(onWire(headers.host)), body) ?? fail(400, 'page_num is required'),
+      page(state.notes.map(onWire(headers.host)), body, state.notePageSize) ??
+      fail(400, 'page_num is required'),
     '/v1/agent/postcard/list': ({ body, headers, ...context }) => {
       const postcards = context
         .stateOf(petDomain)
