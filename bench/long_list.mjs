@@ -265,7 +265,8 @@ export async function measureLongList(list, { sizes, runs }) {
   let app;
   try {
     console.log('Building the app…');
-    const dist = await buildApp(appBuildEnv(standIn, settings), 'bench-long-list');
+    // A build of each list's own, so two of these benchmarks can run at once.
+    const dist = await buildApp(appBuildEnv(standIn, settings), `bench-${list.name.replaceAll(' ', '-')}`);
     app = await serve(dist, { [bareListPath]: bareListPage });
     console.log(
       `Production build on 127.0.0.1, Chromium ${await chromiumVersion()}, 390×844, a fresh profile a run`,
@@ -300,11 +301,16 @@ export async function measureLongList(list, { sizes, runs }) {
   }
 }
 
-/** The number after `--name` on the command line, or `fallback`. */
-export function numberArgument(name, fallback) {
-  const at = process.argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number`);
-  return value;
+/**
+ * The command line's `--sizes a,b` (the lists' lengths, `sizes` by default) and `--runs n` (5 by default),
+ * as `measureLongList` takes them.
+ */
+export function listArguments(sizes) {
+  const at = (name) => process.argv.indexOf(name);
+  const given = at('--sizes') > 0 ? process.argv[at('--sizes') + 1].split(',').map(Number) : sizes;
+  const runs = at('--runs') > 0 ? Number(process.argv[at('--runs') + 1]) : 5;
+  if (!given.every((size) => Number.isInteger(size) && size >= 0))
+    throw new Error('--sizes takes whole numbers');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  return { sizes: given, runs };
 }

@@ -5,12 +5,9 @@
 // opened from the pet home's all-features sheet, swept, left and opened again; the reference is the same
 // texts and pictures as plain boxes (bench/long_list.mjs). Figures only: it never fails on a time.
 //   node bench/journal/diary_list.mjs [--runs 5] [--sizes 500,5000]
-import { measureLongList, numberArgument } from '../long_list.mjs';
+import { listArguments, measureLongList } from '../long_list.mjs';
 
 const diaryDomain = (await import('../../dev/backend/domains/diary.ts')).default;
-
-const sizesArgument = process.argv.indexOf('--sizes');
-const sizes = sizesArgument > 0 ? process.argv[sizesArgument + 1].split(',').map(Number) : [500, 5000];
 
 await measureLongList(
   {
@@ -37,5 +34,5 @@ await measureLongList(
     layer: '[data-route-path="/diary"]',
     filled: { scroller: '[data-refresh-list]', item: '[data-diary-card="list"]' },
   },
-  { sizes, runs: numberArgument('--runs', 5) },
+  listArguments([500, 5000]),
 );

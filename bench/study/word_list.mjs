@@ -6,11 +6,9 @@
 // same words as plain boxes (bench/long_list.mjs). Figures only: it never fails on a time.
 //   node bench/study/word_list.mjs [--runs 5] [--sizes 200,1000]
 import { resetWithoutTodaysDiary } from '../built_app.mjs';
-import { measureLongList, numberArgument } from '../long_list.mjs';
+import { listArguments, measureLongList } from '../long_list.mjs';
 
 const pageSize = 20;
-const sizesArgument = process.argv.indexOf('--sizes');
-const sizes = sizesArgument > 0 ? process.argv[sizesArgument + 1].split(',').map(Number) : [200, 1000];
 
 /** The words of the generated dictionary of `size`, as the backend writes them. */
 function words(size) {
@@ -72,5 +70,5 @@ await measureLongList(
         { tiles, size },
       ),
   },
-  { sizes, runs: numberArgument('--runs', 5) },
+  listArguments([200, 1000]),
 );
