@@ -128,11 +128,28 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
   );
 }
 
+/**
+ * About how high a record's item is before it is drawn: its text's lines (some 45 characters a line on a
+ * phone) under the picture (75 high and 12 above the text), at least the three lines of its date, and the
+ * 20 below it.
+ */
+export function estimatedRecordHeight(record: ThemeRecordModel): number {
+  const text = record.content ?? '';
+  const lines = Math.max(1, Math.ceil(text.length / 45) + (text.match(/\n/g)?.length ?? 0));
+  const picture = (record.uri ?? '') === '' ? 0 : 87;
+  return 20 + Math.max(52, picture + lines * 19);
+}
+
+/** The record's key in its list. */
+export function recordKey(record: ThemeRecordModel, index: number): string {
+  return record.recordId === undefined ? `index-${index}` : String(record.recordId);
+}
+
 /** The record item of the list (`interactive`) and of the share picture, at `index` of its list. */
 export function _buildThemeRecordItem(
   record: ThemeRecordModel,
   index: number,
   options: ThemeRecordItemOptions,
 ) {
-  return <ThemeRecordItem key={record.recordId ?? `index-${index}`} record={record} {...options} />;
+  return <ThemeRecordItem key={recordKey(record, index)} record={record} {...options} />;
 }
