@@ -146,8 +146,12 @@ async function longestTask(page) {
  * One run of the app: signed in, "Recall Mibo" into the home, `open` and the timed `tap` to the list (its
  * first screenful drawn), a sweep, back to the home and the list opened again the same way.
  */
-async function appRun(app, list, size) {
+async function appRun(app, list, size, standIn) {
   return withFreshBrowser(async (page) => {
+    if (list.answer) {
+      const body = JSON.stringify({ code: 200, msg: '', data: list.answer.data(standIn.origin, size) });
+      await page.route(list.answer.path, (route) => route.fulfill({ contentType: 'application/json', body }));
+    }
     await list.route?.(page, size);
     await seedSignedIn(page, app);
     await page.evaluate((stored) => {
@@ -256,7 +260,8 @@ function printFigures(list, size, runs, apps, references) {
  * `list.prepare(standIn, size)` and measures `runs` alternating runs of the app and the reference, whose
  * boxes are `list.cards(standIn, size)`. `list` also says how the home reaches it (`open`, then the timed
  * `tap`), the `paths` of its screen, its `layer` and what fills it (`filled`, as `tapToDrawn` takes it);
- * `route(page, size)` may answer its requests in the page instead, and `ready(page, size)` readies it for
+ * `answer` ({path, data(origin, size)}) answers its one request in the page with `data` (addresses of the
+ * stand-in's files under `origin`), `route(page, size)` answers requests in the page its own way, and `ready(page, size)` readies it for
  * the sweep after the first opening (loading pages by scrolling, say), its time printed as `readyLabel`.
  */
 export async function measureLongList(list, { sizes, runs }) {
@@ -278,7 +283,7 @@ export async function measureLongList(list, { sizes, runs }) {
       for (let run = 1; run <= runs; run++) {
         const measureApp = async () => {
           list.prepare(standIn, size);
-          apps.push(await appRun(app, list, size));
+          apps.push(await appRun(app, list, size, standIn));
         };
         const measureReference = async () => references.push(await referenceRun(app, cards));
         // The order turns each run, so neither always follows the other.

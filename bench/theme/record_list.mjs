@@ -27,23 +27,16 @@ function records(origin, size) {
   }));
 }
 
-let origin = '';
-
 await measureLongList(
   {
     name: 'photo journal records',
-    prepare(standIn) {
-      origin = standIn.origin;
-      resetWithoutTodaysDiary(standIn);
-    },
+    prepare: resetWithoutTodaysDiary,
     cards(standIn, size) {
       return records(standIn.origin, size).map((record) => ({ text: record.content, picture: record.uri }));
     },
-    async route(page, size) {
-      const body = JSON.stringify({ code: 200, msg: '', data: { list: records(origin, size) } });
-      await page.route('**/v1/theme/record/list', (route) =>
-        route.fulfill({ contentType: 'application/json', body }),
-      );
+    answer: {
+      path: '**/v1/theme/record/list',
+      data: (origin, size) => ({ list: records(origin, size) }),
     },
     async open(page) {
       await page.locator('[data-tool="Features"]').click();

@@ -11,32 +11,39 @@ import {
 import { drawnBand, listHeight, rowOffsets, rowsInSpan, type Band } from './list_window_layout';
 import styles from './list_window.module.css';
 
-/** The scroller of the paged list around its items, for the lists inside it that draw only what is near. */
-export const ListScrollerContext = createContext<HTMLElement | null>(null);
+/**
+ * The scroller around a list that draws only what is near the screen: the paged list's, or a screen's own.
+ * Null while it is not there yet; without it (no provider) such a list draws everything.
+ */
+export const ListScrollerContext = createContext<HTMLElement | null | undefined>(undefined);
 
-/** Where nothing is laid out (or not yet), a list draws as many rows as fill this much of it. */
-const unmeasuredHeight = 1600;
+/** Where nothing is laid out (or not yet), a list draws as much as fills this much of it. */
+const unmeasured: Band = { top: 0, bottom: 1600 };
 
 /**
- * The stretch of the element under `root` (from its own top) worth drawing while its paged list's scroller
- * scrolls: what shows and one screen more on each side, in steps of half a screen (`drawnBand`). Undefined
- * while there is no scroller or it has no height (nothing laid out). Followed on scroll, on the scroller's
- * resizes and after every draw of the caller (its place in the scroller may have moved).
+ * The stretch of the element under `root` (from its own top) worth drawing while the scroller of
+ * `ListScrollerContext` scrolls: what shows and one screen more on each side, in steps of half a screen
+ * (`drawnBand`); its first 1600 while the scroller is not there or not laid out; undefined (all of it)
+ * outside such a scroller. Followed on scroll, on the scroller's resizes and after every draw of the caller
+ * (its place in the scroller may have moved).
  */
 export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefined {
   const scroller = useContext(ListScrollerContext);
-  const [band, setBand] = useState<Band | undefined>(undefined);
+  const [band, setBand] = useState<Band | undefined>(scroller === undefined ? undefined : unmeasured);
   const measure = useRef<() => void>(() => undefined);
   measure.current = () => {
     const element = root.current;
-    if (!scroller || !element || scroller.clientHeight <= 0) {
-      setBand(undefined);
-      return;
+    let next: Band | undefined;
+    if (scroller === undefined) next = undefined;
+    else if (!scroller || !element || scroller.clientHeight <= 0) next = unmeasured;
+    else {
+      const top =
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
+      next = drawnBand(-top, scroller.clientHeight);
     }
-    const top =
-      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
-    const next = drawnBand(-top, scroller.clientHeight);
-    setBand((old) => (old && old.top === next.top && old.bottom === next.bottom ? old : next));
+    setBand((old) =>
+      old === next || (old && next && old.top === next.top && old.bottom === next.bottom) ? old : next,
+    );
   };
   // After every draw: a new row above, a pulled header or a resize may have moved the list in its scroller.
   useLayoutEffect(() => measure.current());
@@ -88,7 +95,8 @@ export function ListWindow(props: ListWindowProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [count, keyOf, estimateOf, gap, measured],
   );
-  const range = band ? rowsInSpan(offsets, band.top, band.bottom) : rowsInSpan(offsets, 0, unmeasuredHeight);
+  // Outside a known scroller every row is drawn.
+  const range = band ? rowsInSpan(offsets, band.top, band.bottom) : { start: 0, end: count };
   const total = listHeight(offsets, gap);
 
   // Measures the rows just drawn, before the paint; a change lays the list out again (still before it).
