@@ -149,7 +149,7 @@ async function longestTask(page) {
 async function appRun(app, list, size, standIn) {
   return withFreshBrowser(async (page) => {
     if (list.answer) {
-      const body = JSON.stringify({ code: 200, msg: '', data: list.answer.data(standIn.origin, size) });
+      const body = JSON.stringify({ code: 200, msg: '', data: list.answer.data(standIn, size) });
       await page.route(list.answer.path, (route) => route.fulfill({ contentType: 'application/json', body }));
     }
     await list.route?.(page, size);
@@ -260,8 +260,8 @@ function printFigures(list, size, runs, apps, references) {
  * `list.prepare(standIn, size)` and measures `runs` alternating runs of the app and the reference, whose
  * boxes are `list.cards(standIn, size)`. `list` also says how the home reaches it (`open`, then the timed
  * `tap`), the `paths` of its screen, its `layer` and what fills it (`filled`, as `tapToDrawn` takes it);
- * `answer` ({path, data(origin, size)}) answers its one request in the page with `data` (addresses of the
- * stand-in's files under `origin`), `route(page, size)` answers requests in the page its own way, and `ready(page, size)` readies it for
+ * `answer` ({path, data(standIn, size)}) answers its one request in the page with `data` (its addresses
+ * those of the stand-in's files), `route(page, size)` answers requests in the page its own way, and `ready(page, size)` readies it for
  * the sweep after the first opening (loading pages by scrolling, say), its time printed as `readyLabel`.
  */
 export async function measureLongList(list, { sizes, runs }) {

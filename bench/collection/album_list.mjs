@@ -38,7 +38,7 @@ await measureLongList(
       })),
     answer: {
       path: '**/v1/agent/album/list',
-      data: (origin, size) => ({ list: album(origin, size), total: size }),
+      data: (standIn, size) => ({ list: album(standIn.origin, size), total: size }),
     },
     open: (page) => page.locator('[data-tool="Features"]').click(),
     tap: (page) =>

@@ -36,7 +36,7 @@ await measureLongList(
     },
     answer: {
       path: '**/v1/theme/record/list',
-      data: (origin, size) => ({ list: records(origin, size) }),
+      data: (standIn, size) => ({ list: records(standIn.origin, size) }),
     },
     async open(page) {
       await page.locator('[data-tool="Features"]').click();
