@@ -36,7 +36,7 @@ await measureLongList(
     tap: (page) => page.getByRole('button', { name: 'Astrology dice history' }).click(),
     paths: ['/dailyLuckDiceList'],
     layer: '[data-route-path="/dailyLuckDiceList"]',
-    filled: { scroller: '[data-refresh-list]', item: 'li' },
+    filled: { scroller: '[data-refresh-list]', item: '[role="listitem"]' },
   },
   listArguments([500, 5000]),
 );

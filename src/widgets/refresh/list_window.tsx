@@ -70,6 +70,8 @@ export interface ListWindowProps {
   readonly renderRow: (index: number) => ReactNode;
   /** Space between rows. */
   readonly gap?: number;
+  /** Told to assistive technology as a list of items. */
+  readonly asList?: boolean;
 }
 
 /**
@@ -163,7 +165,13 @@ export function ListWindow(props: ListWindowProps) {
   for (let i = range.start; i < range.end; i++) {
     const key = keyOf(i);
     rows.push(
-      <div key={key} className={styles.row} data-list-row={key} data-list-index={i}>
+      <div
+        key={key}
+        className={styles.row}
+        role={props.asList ? 'listitem' : undefined}
+        data-list-row={key}
+        data-list-index={i}
+      >
         {renderRow(i)}
       </div>,
     );
@@ -176,6 +184,7 @@ export function ListWindow(props: ListWindowProps) {
     <div
       ref={root}
       className={styles.window}
+      role={props.asList ? 'list' : undefined}
       style={{ gap, paddingTop: above, paddingBottom: below }}
       data-list-window=""
     >
