@@ -109,29 +109,48 @@ export function VoiceNoteContent(props: { readonly entries: readonly DiaryModel[
   );
 }
 
+/**
+ * About how high a mood note's card is before it is drawn: the icon row, the rule, the summary's lines (some
+ * 40 characters a line on a phone) and the mark under it.
+ */
+function estimatedChatHeight(entry: ChatDiaryModel): number {
+  const summary = entry.summaryContent ?? '';
+  return 140 + Math.max(1, Math.ceil(summary.length / 40)) * 21;
+}
+
 /** The Mood notes tab: one card per chat summary, from the pet. */
 export function ChatDiaryContent(props: { readonly entries: readonly ChatDiaryModel[] }) {
   const t = useL10n();
   const name = useProviderSelect(agentInfoProvider, (pet) => pet.agent.agentShowName);
   const icon = useProviderSelect(agentInfoProvider, (pet) => pet.agent.icon);
+  const { entries } = props;
   return (
     <div className={styles.column}>
-      {props.entries.map((entry, i) => (
-        <article key={`${entry.chatId ?? 'chat'}-${i}`} className={styles.chatCard} data-chat-diary="">
-          <div className={styles.chatHeader}>
-            <span className={styles.chatIcon}>
-              <RemoteIcon icon={icon} networkOnly fit="contain" width={50} height={50} />
-            </span>
-            <span className={styles.chatFrom}>{t.diaryMessageFrom(name)}</span>
-            {entry.publishTime !== undefined && (
-              <span className={styles.chatDate}>{slashDate(entry.publishTime)}</span>
-            )}
-          </div>
-          <DashedLine color={separatorColor} className={styles.separator} />
-          <p className={styles.chatSummary}>{entry.summaryContent ?? ''}</p>
-          <p className={styles.aiMark}>{t.aiGeneration}</p>
-        </article>
-      ))}
+      <ListWindow
+        count={entries.length}
+        keyOf={(i) => `${entries[i]!.chatId ?? 'chat'}-${i}`}
+        estimateOf={(i) => estimatedChatHeight(entries[i]!)}
+        gap={12}
+        renderRow={(i) => {
+          const entry = entries[i]!;
+          return (
+            <article className={styles.chatCard} data-chat-diary="">
+              <div className={styles.chatHeader}>
+                <span className={styles.chatIcon}>
+                  <RemoteIcon icon={icon} networkOnly fit="contain" width={50} height={50} />
+                </span>
+                <span className={styles.chatFrom}>{t.diaryMessageFrom(name)}</span>
+                {entry.publishTime !== undefined && (
+                  <span className={styles.chatDate}>{slashDate(entry.publishTime)}</span>
+                )}
+              </div>
+              <DashedLine color={separatorColor} className={styles.separator} />
+              <p className={styles.chatSummary}>{entry.summaryContent ?? ''}</p>
+              <p className={styles.aiMark}>{t.aiGeneration}</p>
+            </article>
+          );
+        }}
+      />
     </div>
   );
 }
