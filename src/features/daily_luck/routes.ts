@@ -11,9 +11,7 @@ const pages = {
     { displayName: 'DailyLuckTarotView' },
   ),
   DailyLuckTarotListView: Object.assign(
-    lazyPage(() =>
-      import('./daily_luck_tarot_list_view').then((m) => ({ default: m.DailyLuckTarotListView })),
-    ),
+    lazyPage(() => import('./daily_luck_tarot_list_view').then((m) => ({ default: m.DailyLuckTarotListView }))),
     { displayName: 'DailyLuckTarotListView' },
   ),
   DailyLuckDiceView: Object.assign(

@@ -276,7 +276,10 @@ function fileName(path: string): string {
 }
 
 /** The card the picture shows: every record, one under the other, without a title. */
-function _buildShareImageContent(entry: ShareCardEntry, boundary: (element: HTMLElement | null) => void) {
+function _buildShareImageContent(
+  entry: ShareCardEntry,
+  boundary: (element: HTMLElement | null) => void,
+) {
   return (
     <div ref={boundary} className={styles.card} style={{ width: entry.width }} data-share-card="">
       {entry.records.map((record, index) =>
