@@ -75,7 +75,8 @@ export interface ListWindowProps {
 }
 
 /**
- * A column of rows inside the paged list that draws only those near the screen (`useDrawnBand`); the rest
+ * A column of rows in the scroller of `ListScrollerContext` (the paged list's, or a screen's own) that draws
+ * only those near the screen (`useDrawnBand`), and all of them outside such a scroller; the rest
  * are the room they take, as drawn before or as estimated, so the list is as long as its rows and its
  * scrollbar tells where the user is. Each row is measured as it is drawn, before the paint, and followed
  * while it stays; a row above the screen that turns out taller or shorter than thought moves the scroll
@@ -132,6 +133,18 @@ export function ListWindow(props: ListWindowProps) {
   };
   const observed = useRef(new Set<Element>());
   useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    // A row that grows or shrinks later (a note opened, a font come in) is measured again.
+    const follow = new ResizeObserver(() => measureRows.current());
+    const rows = observed.current;
+    observer.current = follow;
+    return () => {
+      follow.disconnect();
+      rows.clear();
+      observer.current = undefined;
+    };
+  }, []);
+  useLayoutEffect(() => {
     measureRows.current();
     const element = root.current;
     const follow = observer.current;
@@ -148,18 +161,6 @@ export function ListWindow(props: ListWindowProps) {
       observed.current.add(row);
     }
   });
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    // A row that grows or shrinks later (a note opened, a font come in) is measured again.
-    const follow = new ResizeObserver(() => measureRows.current());
-    const rows = observed.current;
-    observer.current = follow;
-    return () => {
-      follow.disconnect();
-      rows.clear();
-      observer.current = undefined;
-    };
-  }, []);
 
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
