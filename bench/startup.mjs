@@ -20,17 +20,25 @@
 // builds. Figures only: it never fails on a time.
 // Run: npm run bench:startup [-- --runs 15 --navigation-runs 7]
 import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { firstScreenScriptBytes } from '../scripts/first_screen.mjs';
+import {
+  backToHome,
+  buildApp,
+  chromiumVersion,
+  median,
+  navigationPreferences,
+  printRows,
+  resetWithoutTodaysDiary,
+  seedSignedIn,
+  serve,
+  stepTimeoutMs,
+  tapToDrawn,
+  withFreshBrowser as freshBrowser,
+} from './built_app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = path.join(root, '.tmp', 'bench-startup');
@@ -48,32 +56,15 @@ if (!Number.isInteger(navigationRuns) || navigationRuns < 0) {
 // heap is read, and how long the consent dialog stands before it is tapped, as a reader would leave it.
 const settleMs = 2000;
 const readingMs = 1000;
-const stepTimeoutMs = 30_000;
 
-register();
+// The shared module has registered tsx, so the TypeScript modules load as they are.
 const { startStandIn } = await import('../dev/backend/stand_in.ts');
 const { standInSettings } = await import('../dev/backend/settings.ts');
 const { appBuildEnv } = await import('../dev/backend/app_env.ts');
 const { CharacterVideoCatalog } = await import('../src/features/pet/character_video_catalog.ts');
 const en = JSON.parse(fs.readFileSync(path.join(root, 'src', 'l10n', 'en.json'), 'utf8'));
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-
 // ---- builds ------------------------------------------------------------------------------------------
-
-async function buildApp(env) {
-  Object.assign(process.env, env);
-  const outDir = path.join(work, 'app');
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
 
 /**
  * A page of Vite's React template (an index.html loading "/main.jsx") with the given source files, built
@@ -113,90 +104,7 @@ function buildBlank() {
   });
 }
 
-// ---- serving -----------------------------------------------------------------------------------------
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-};
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
-const seedPath = '/__bench/seed.html';
-
-/** A static server of one build: files gzipped when the browser takes it, index.html for app paths. */
-function serve(dir) {
-  const gzipped = new Map();
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname === seedPath) {
-      response.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
-      response.end('<!doctype html><title>seed</title>');
-      return;
-    }
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, ''));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      if (path.extname(url.pathname)) {
-        response.writeHead(404).end();
-        return;
-      }
-      file = path.join(dir, 'index.html');
-    }
-    const extension = path.extname(file);
-    const headers = {
-      'content-type': types[extension] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    };
-    let body = fs.readFileSync(file);
-    if (compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(body, { level: 9 }));
-      body = gzipped.get(file);
-      headers['content-encoding'] = 'gzip';
-    }
-    response.writeHead(200, { ...headers, 'content-length': body.length });
-    response.end(request.method === 'HEAD' ? undefined : body);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() });
-    });
-  });
-}
-
 // ---- the browser -------------------------------------------------------------------------------------
-
-/** Runs `body` in a new browser with a profile of its own, removed afterwards. */
-async function withFreshBrowser(body) {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kuvo-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: [...chromiumArgs],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-      'Chrome/130.0.0.0 Mobile Safari/537.36',
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(stepTimeoutMs);
-    await page.addInitScript(watchScreens, en.aiConsentAgree);
-    return await body(page, context);
-  } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
-}
 
 /**
  * In the page, before its own code: notes the time of the consent tap and, once a frame, each route's
@@ -225,6 +133,10 @@ function watchScreens(agreeLabel) {
   };
   requestAnimationFrame(look);
 }
+
+/** Runs `body` in a fresh browser whose pages note when each screen is first drawn. */
+const withFreshBrowser = (body) =>
+  freshBrowser(body, (page) => page.addInitScript(watchScreens, en.aiConsentAgree));
 
 const firstContentfulPaint = (page) =>
   page
@@ -275,33 +187,6 @@ async function firstStartRun(app, standIn) {
   });
 }
 
-const storedBeforeStart = {
-  'CapacitorStorage.privacy_consent_accepted_v2': 'b:true',
-  'CapacitorStorage.kuvo_auth_token': 's:stand-in-mobile-token-10001',
-};
-
-/** The preferences and a complete video pack of the role, written on a blank page of the app's origin. */
-async function seedSignedIn(page, app) {
-  await page.goto(`${app.origin}${seedPath}`);
-  await page.evaluate(
-    async ({ stored, clips }) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      const rootDir = await navigator.storage.getDirectory();
-      const base = await rootDir.getDirectoryHandle('character_resources', { create: true });
-      const roleDir = await base.getDirectoryHandle('kuvo', { create: true });
-      const videos = await roleDir.getDirectoryHandle('videos', { create: true });
-      const write = async (dir, name, data) => {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(data);
-        await writable.close();
-      };
-      for (const clip of clips) await write(videos, `${clip}.mp4`, '\u0000');
-      await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
-    },
-    { stored: storedBeforeStart, clips: CharacterVideoCatalog.requiredVideoNames },
-  );
-}
-
 async function signedInRun(app, standIn) {
   standIn.reset();
   return withFreshBrowser(async (page, context) => {
@@ -314,12 +199,6 @@ async function signedInRun(app, standIn) {
 }
 
 // ---- figures -----------------------------------------------------------------------------------------
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** A figure's number and its unit. */
 const ms = (value) => [`${Math.round(value)}`, 'ms'];
@@ -354,18 +233,6 @@ function printTable(samples, bytes) {
   printRows(rows);
 }
 
-/** Rows of cells in columns: the first left-aligned, the others right-aligned. */
-function printRows(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  for (const cells of rows) {
-    console.log(
-      cells
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column])))
-        .join('  '),
-    );
-  }
-}
-
 // ---- navigation: tap → next screen drawn --------------------------------------------------------------
 //
 // The signed-in app from the feed: "Recall Mibo" into the home, then, from the home's bars and sheets, gold
@@ -377,14 +244,6 @@ function printRows(rows) {
 /** How long the home is looked at before the first tap; how long a screen is looked at before back. */
 const homeReadingMs = 3000;
 const screenReadingMs = 500;
-
-/** What a returning user has seen already: the home's prompts and guide, the dream house's introduction. */
-const navigationPreferences = {
-  'CapacitorStorage.kuvo_current_user_id': 's:10001',
-  'CapacitorStorage.notif_permission_prompted': 'b:true',
-  'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
-  'CapacitorStorage.dream_house_intro': 'b:true',
-};
 
 /** The screens, how the home reaches them (the untimed part) and the tap that is timed. */
 const navigationScreens = [
@@ -444,79 +303,6 @@ function buildNavigationReference() {
       '      {screen === \'loaded\' && (\n        <div data-route-path="/loaded">\n          <LoadedScreen />\n        </div>\n      )}\n' +
       '    </>\n  );\n}\n\n' +
       "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  });
-}
-
-/**
- * Taps, and gives the time from the tap to the first frame in which a new layer of one of `paths` shows its
- * content (a layer that holds only a loading placeholder does not count).
- */
-async function tapToDrawn(page, tap, paths) {
-  await page.evaluate((paths) => {
-    const before = new Set(document.querySelectorAll('[data-route-path]'));
-    const marks = { tap: undefined, drawn: undefined };
-    window.__tapBench = marks;
-    document.addEventListener(
-      'click',
-      (event) => {
-        marks.tap ??= event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const look = () => {
-      if (marks.tap !== undefined) {
-        for (const layer of document.querySelectorAll('[data-route-path]')) {
-          if (before.has(layer) || !paths.includes(layer.getAttribute('data-route-path'))) continue;
-          if (layer.childElementCount > 0 && !layer.querySelector(':scope > [aria-busy="true"]')) {
-            marks.drawn = performance.now();
-            return;
-          }
-        }
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, paths);
-  await tap();
-  const handle = await page.waitForFunction(
-    () => window.__tapBench.drawn !== undefined && window.__tapBench,
-    null,
-    {
-      timeout: stepTimeoutMs,
-    },
-  );
-  const marks = await handle.jsonValue();
-  return marks.drawn - marks.tap;
-}
-
-/**
- * Back (the browser's, as the phone's back button does) until the home is the page on top, never from the
- * home itself (that would leave the app), then until the pages that left have played their exit.
- */
-async function backToHome(page) {
-  // The page layers not hidden: the top one alone, none while a dialog or sheet is over the page.
-  const shown = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-route-path]')]
-        .filter((layer) => !layer.hasAttribute('aria-hidden'))
-        .map((layer) => layer.getAttribute('data-route-path')),
-    );
-  for (let attempt = 0; attempt < 8 && (await shown()).join() !== '/main'; attempt++) {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(700);
-  }
-  const left = await shown();
-  if (left.join() !== '/main') throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
-  await page.waitForFunction(() => document.querySelectorAll('[data-route-path]').length === 1, null, {
-    timeout: stepTimeoutMs,
-  });
-}
-
-/** The stand-in back at its start, its diary list without today's entries, whose card would cover the home. */
-function resetWithoutTodaysDiary(standIn) {
-  standIn.reset();
-  standIn.inject('/v1/agent/diary/list', {
-    rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
   });
 }
 
@@ -633,7 +419,7 @@ const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: 
 const servers = [];
 try {
   console.log('Building the app and the blank page…');
-  const appDist = await buildApp(appBuildEnv(standIn, settings));
+  const appDist = await buildApp(appBuildEnv(standIn, settings), 'bench-startup');
   const blankDist = await buildBlank();
   const bytes = { app: firstScreenScriptBytes(appDist), blank: firstScreenScriptBytes(blankDist) };
   const app = await serve(appDist);
@@ -667,12 +453,7 @@ try {
     process.stdout.write(`\r  run ${run} of ${runs}`);
   }
   process.stdout.write('\n\n');
-  const version =
-    (await chromium.launch({ executablePath, headless: true }).then(async (browser) => {
-      const text = browser.version();
-      await browser.close();
-      return text;
-    })) ?? '';
+  const version = await chromiumVersion();
   console.log(
     `Start-up: production builds served on 127.0.0.1, Chromium ${version}, 390×844, a fresh profile per ` +
       `run; ${runs} alternating runs, medians (range)`,

@@ -34,9 +34,13 @@ test('the diary book pages through its tabs, opens an entry, plays a note and sh
   await expect(book.locator('[data-diary-card="list"]').first()).toContainText('By Mibo');
   await shot('diary_book');
 
-  // Scrolling to the end loads the second page: 23 entries in all.
-  await book.locator('[data-refresh-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  await expect(book.locator('[data-diary-card="list"]')).toHaveCount(23);
+  // Scrolling to the end loads the second page: 23 entries in all, the oldest ("Day 1") last.
+  const list = book.locator('[data-refresh-list]');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(book.locator('[data-refresh-footer]')).toHaveCount(0);
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(book.locator('[data-diary-card="list"]').last()).toContainText('Day 1:');
+  await expect(book.locator('[data-diary-card="list"]').last()).toBeInViewport();
   // (The home asks for today's entries on its own, with "is_today".)
   const pages = (await backend.requests('/v1/agent/diary/list'))
     .map((r) => r.body as Record<string, unknown>)
@@ -47,6 +51,7 @@ test('the diary book pages through its tabs, opens an entry, plays a note and sh
   ]);
 
   // One entry whole, under its full date.
+  await list.evaluate((element) => element.scrollTo(0, 0));
   await book.locator('[data-diary-card="list"]').first().click();
   const detail = page.locator('[data-page="DiaryDetailView"]');
   await expect(detail.locator('[data-diary-card="detail"]')).toBeVisible();

@@ -23,5 +23,6 @@ export { ArrowDirection, BubblePainter, bubbleGeometry, type BoxShadow } from '.
 export { CustomPaint, type CustomPaintProps } from './painters/custom_paint';
 export type { CustomPainter } from './painters/custom_painter';
 export { DashedBorderPainter, dashRanges } from './painters/dashed_border_painter';
+export { DashedLine, type DashedLineProps } from './painters/dashed_line';
 export { DashedLinePainter, dashedLineSegments, type Axis } from './painters/dashed_line_painter';
 export type { Point, Size } from './painters/path_geometry';

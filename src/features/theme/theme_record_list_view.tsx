@@ -20,11 +20,12 @@ import {
   useKeyboardInset,
 } from '@/widgets';
 import { TextController, useControllerText, type AssetPickerModel } from '@/widgets/actions';
+import { ListScrollerContext, ListWindow } from '@/widgets/refresh';
 import { ShareCardOverlay, shareShareAsset, ThemeShareImage } from './theme_share_image';
 import { themeProvider } from './theme_notifier';
 import { AddThemeRecordButton } from './widgets/add_theme_record_button';
 import { ThemeBackground } from './widgets/theme_background';
-import { _buildThemeRecordItem } from './widgets/theme_record_item';
+import { _buildThemeRecordItem, estimatedRecordHeight, recordKey } from './widgets/theme_record_item';
 import styles from './theme_record_list_view.module.css';
 
 /** The keyboard comes up with the content sheet: its field takes the focus this long after it opens. */
@@ -107,6 +108,7 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   const router = useRouterExt();
   const notifier = useNotifier(themeProvider);
   const themeId = props.themeId;
+  const [timeline, setTimeline] = useState<HTMLDivElement | null>(null);
   const records =
     useProviderSelect(themeProvider, (state) =>
       themeId === undefined ? undefined : state.themeRecordListMap.get(themeId),
@@ -196,14 +198,22 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   let content: ReactElement;
   if (records.length > 0) {
     content = (
-      <div className={styles.timeline} data-record-timeline="">
-        {records.map((record, index) =>
-          _buildThemeRecordItem(record, index, {
-            interactive: true,
-            onPicturePicked: replacePicture,
-            onTextDoubleTap: (tapped) => _showContentSheet(tapped.content ?? '', tapped.recordId),
-          }),
-        )}
+      // A long journal draws only the records near the screen.
+      <div ref={setTimeline} className={styles.timeline} data-record-timeline="">
+        <ListScrollerContext.Provider value={timeline}>
+          <ListWindow
+            count={records.length}
+            keyOf={(i) => recordKey(records[i]!, i)}
+            estimateOf={(i) => estimatedRecordHeight(records[i]!)}
+            renderRow={(i) =>
+              _buildThemeRecordItem(records[i]!, i, {
+                interactive: true,
+                onPicturePicked: replacePicture,
+                onTextDoubleTap: (tapped) => _showContentSheet(tapped.content ?? '', tapped.recordId),
+              })
+            }
+          />
+        </ListScrollerContext.Provider>
       </div>
     );
   } else if (loading === LoadingType.loading) {

@@ -1,5 +1,6 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { tellActionFailure } from '@/api/write_action';
+import { afterNextPaint } from '@/core/util/after_paint';
 import { LoadingType } from '@/core/state/loading_type';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { assetUrl, ErrorView, KuvoBackButton, LoadingSpinner } from '@/widgets';
@@ -34,6 +35,10 @@ export interface DailyLuckToolPageProps {
  */
 export function DailyLuckToolPage(props: DailyLuckToolPageProps) {
   const router = useRouterExt();
+  const { navigator } = router;
+  const { historyPath } = props;
+  // The history's code comes while the user looks at the tool, so its button opens it at once.
+  useEffect(() => afterNextPaint(() => void navigator.preload(historyPath)), [navigator, historyPath]);
   return (
     <div className={styles.page} data-page={props.name}>
       <img className={styles.hero} src={assetUrl(props.hero)} alt="" draggable={false} />
