@@ -12,6 +12,7 @@ export {
   userNotifyTopic,
   type AuthStateChanges,
 } from './auth_provider';
+export { BackLeadsHome, type BackLeadsHomeProps } from './back_leads_home';
 export { PhoneTextField, type PhoneTextFieldProps } from './phone_text_field';
 export { SendCodeButton, type SendCodeButtonProps } from './send_code_button';
 export { AuthErrorCode, AuthErrorCodeLocalization, authErrorCodeText } from './auth_error_code';

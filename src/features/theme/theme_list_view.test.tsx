@@ -73,22 +73,29 @@ describe('the grid', () => {
 });
 
 describe('the app bar', () => {
-  it('as the only page shows the home icon, which goes where the account stands', async () => {
+  it.each<[string, (h: ThemeHarness) => unknown]>([
+    ['the home icon', () => fireEvent.click(screen.getByRole('button', { name: 'Home' }))],
+    ["the phone's back", (h) => h.back.press()],
+  ])('as the only page shows the home icon; %s goes where the account stands', async (_way, leave) => {
     const goOnboarding = vi
       .spyOn(AuthNotifier.prototype, 'goOnboarding')
       .mockResolvedValue(AuthActionResult.success);
-    await openList([envelope(themeListAnswer([]))]);
+    const h = await openList([envelope(themeListAnswer([]))]);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await h.run(() => leave(h));
     expect(goOnboarding).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading').textContent).toBe('punch in');
   });
 
-  it('over another page shows the back control', async () => {
+  it.each<[string, (h: ThemeHarness) => unknown]>([
+    ['the back control', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ["the phone's back", (h) => h.back.press()],
+  ])('over another page shows the back control; %s pops the list', async (_way, leave) => {
+    const goOnboarding = vi.spyOn(AuthNotifier.prototype, 'goOnboarding');
     const h = await openList([envelope(themeListAnswer([]))], '/');
     expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
-    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
-    expect(h.stack()).toEqual(['/']);
+    await h.run(() => leave(h));
+    expect([h.stack(), goOnboarding.mock.calls.length]).toEqual([['/'], 0]);
   });
 });
 

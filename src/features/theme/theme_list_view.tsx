@@ -3,7 +3,7 @@ import { IntUtil } from '@/core/util/int_util';
 import { useNotifier, useProvider, useProviderSelect } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { ThemeModel } from '@/data/models/theme_model';
-import { authProvider } from '@/features/account';
+import { authProvider, BackLeadsHome } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouteAware, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
@@ -177,6 +177,7 @@ export function ThemeListView() {
 
   return (
     <div className={styles.page} data-page="ThemeListView">
+      <BackLeadsHome alone={route.isFirst} />
       <ThemeBackground />
       <KuvoAppBar
         background="transparent"

@@ -15,7 +15,13 @@ import {
 } from './navigator.testkit';
 import { pageCodeWaitMs } from './navigator_controller';
 import { PopScope } from './pop_scope';
-import type { EnterDecision, NavigationTarget, RouteDefinition, RouteState } from './route_types';
+import type {
+  EnterDecision,
+  NavigationTarget,
+  RouteDefinition,
+  RouteHandle,
+  RouteState,
+} from './route_types';
 import { useRouter } from './router_hooks';
 
 afterEach(async () => {
@@ -401,6 +407,76 @@ describe('PopScope', () => {
     expect([h.nav().maybePop(), h.shownPath()]).toEqual([false, '/game']);
     run(() => h.nav().pop());
     expect([log, h.shownPath()]).toEqual([['refused', 'refused', 'popped'], '/']);
+  });
+});
+
+describe('back on the bottom page', () => {
+  /** The home stays; every other page leads home. */
+  const homeUnlessThere = (bottom: RouteHandle) => (bottom.location.path === '/' ? undefined : '/');
+  const stackOf = (h: Harness) => h.nav().routes.map((route) => route.location.uri);
+
+  it.each<[string, string, (bottom: RouteHandle) => string | undefined, string[]]>([
+    ['a page that is not the home goes home', '/a?x=1', homeUnlessThere, ['/']],
+    ['the home stays', '/', homeUnlessThere, ['/']],
+    ['a page the table leads to itself stays', '/a?x=1', () => '/a?x=1', ['/a?x=1']],
+    [
+      'a table that fails leaves the page where it is',
+      '/b',
+      () => {
+        throw new Error('no way back');
+      },
+      ['/b'],
+    ],
+  ])('%s', async (_case, bottom, backFromBottom, after) => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = renderNavigator({ backFromBottom, initialLocation: bottom });
+    run(() => void h.back.press());
+    await settle();
+    expect(stackOf(h)).toEqual(after);
+  });
+
+  it('asks the page first: one that refuses hears it and stays, and the table is not asked', async () => {
+    const log: string[] = [];
+    const asked: string[] = [];
+    const routes = [
+      ...counterRoutes,
+      {
+        path: '/game',
+        build: () => (
+          <PopScope canPop={false} onPopInvoked={(didPop) => log.push(didPop ? 'popped' : 'refused')}>
+            <CounterPage name="game" />
+          </PopScope>
+        ),
+      },
+    ];
+    const h = renderNavigator({
+      routes,
+      initialLocation: '/game',
+      backFromBottom: (bottom) => {
+        asked.push(bottom.location.path);
+        return '/';
+      },
+    });
+    run(() => void h.back.press());
+    await settle();
+    expect([stackOf(h), log, asked]).toEqual([['/game'], ['refused'], []]);
+  });
+
+  it('pops a page above the bottom one as before, and asks the table only once at the bottom', async () => {
+    const asked: string[] = [];
+    const h = renderNavigator({
+      initialLocation: '/a',
+      backFromBottom: (bottom) => {
+        asked.push(bottom.location.path);
+        return '/';
+      },
+    });
+    run(() => void h.nav().push('/b'));
+    run(() => void h.back.press());
+    expect([stackOf(h), asked]).toEqual([['/a'], []]);
+    run(() => void h.back.press());
+    await settle();
+    expect([stackOf(h), asked]).toEqual([['/'], ['/a']]);
   });
 });
 
