@@ -722,6 +722,8 @@ export interface AppMessages {
   readonly miboChat: string;
   /** Record mood */
   readonly recordMood: string;
+  /** Ways to chat */
+  readonly chatChooserLabel: string;
   /** Mibo Vocabulary */
   readonly mainMenuVocabulary: string;
   /** English Adventure */
@@ -2045,6 +2047,8 @@ export interface AppMessages {
   readonly otherOrganiserEnglishAdventureView: string;
   /** Day */
   readonly englishAdventureDay: string;
+  /** Level progress */
+  readonly englishAdventureLevelProgress: string;
   /** Start taking risks. */
   readonly startTakingRisks: string;
   /** {1} stickers */

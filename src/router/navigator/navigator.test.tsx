@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { lazy, type ReactElement } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { lazy, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '../../core/logging/app_logger';
 import { lazyPage } from '../lazy_page';
@@ -291,6 +291,39 @@ describe('dialogs and sheets', () => {
       expect([outcome, routerOf('m').route.isActive]).toEqual(
         closes ? ['closed with undefined', false] : ['open', true],
       );
+    },
+  );
+
+  it.each(['dialog', 'sheet'] as const)(
+    'names a %s by its label, else by its title, also one that shows or changes after it opened',
+    async (kind) => {
+      function Titled(props: { readonly late?: boolean }) {
+        const [title, setTitle] = useState(props.late ? undefined : 'Morning');
+        return (
+          <div>
+            {title !== undefined ? <h2>{title}</h2> : null}
+            <button type="button" onClick={() => setTitle('Evening')}>
+              retitle
+            </button>
+          </div>
+        );
+      }
+      const h = renderNavigator();
+      const open = (content: ReactElement, label?: string) =>
+        run(() =>
+          kind === 'dialog'
+            ? void h.nav().showDialog(() => content, { label })
+            : void h.nav().showBottomSheet(() => content, { label }),
+        );
+      const name = () => screen.getAllByRole('dialog').at(-1)!;
+      open(<Titled />, 'Choices');
+      expect(screen.getByRole('dialog', { name: 'Choices' })).toBe(name());
+      open(<Titled />);
+      expect(screen.getByRole('dialog', { name: 'Morning' })).toBe(name());
+      open(<Titled late />);
+      expect(name().hasAttribute('aria-labelledby')).toBe(false);
+      fireEvent.click(within(name()).getByText('retitle'));
+      await waitFor(() => expect(screen.getByRole('dialog', { name: 'Evening' })).toBe(name()));
     },
   );
 
