@@ -96,6 +96,7 @@ const _Header = function Header(props: {
       <div
         className={styles.bar}
         role="progressbar"
+        aria-label={props.title}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}
