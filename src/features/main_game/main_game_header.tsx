@@ -7,7 +7,7 @@ import { SparkHeartBadge } from '@/features/spark';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
-import { NfcButton } from '@/widgets/actions';
+import { useNfcReading } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { agentInfoProvider } from './agent_info_notifier';
 import { showMainGameAllFunctionSheet } from './main_game_sheets';
@@ -212,6 +212,16 @@ export function MainGameHeader(props: MainGameHeaderProps) {
   const compact = isCompactHeader(size.height, textScale());
   const toolWidth = toolButtonWidth(rowSize.width);
   const stats = pet.stats;
+  const readNfc = useNfcReading({
+    onStart: () => EventReportUtil.mainClickEventReport('nfc'),
+    onCode: () =>
+      void OpenAppLinkUtil.checkFortune(router, {
+        container,
+        get mounted() {
+          return router.mounted;
+        },
+      }),
+  });
 
   return (
     <div
@@ -224,19 +234,7 @@ export function MainGameHeader(props: MainGameHeaderProps) {
         <span className={styles.name} data-pet-name="">
           {pet.agent.agentShowName}
         </span>
-        <NfcButton
-          onStart={() => EventReportUtil.mainClickEventReport('nfc')}
-          onCode={() =>
-            void OpenAppLinkUtil.checkFortune(router, {
-              container,
-              get mounted() {
-                return router.mounted;
-              },
-            })
-          }
-        >
-          <ToolButton icon="assets/images/home/tool_nfc.png" label="NFC" width={toolWidth} />
-        </NfcButton>
+        <ToolButton icon="assets/images/home/tool_nfc.png" label="NFC" width={toolWidth} onTap={readNfc} />
         <ToolButton
           icon="assets/images/home/dream_house_icon.webp"
           label={t.dreamSpace}
