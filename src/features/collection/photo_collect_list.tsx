@@ -97,7 +97,11 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
               <button
                 type="button"
                 className={styles.play}
-                aria-label={tileName(t, item, index)}
+                aria-label={
+                  item.duration === undefined
+                    ? tileName(t, item, index)
+                    : `${tileName(t, item, index)} ${DurationUtils.duration2String(item.duration * 1000)}`
+                }
                 onClick={() => void router.pushVideoPlayer(trimmedUri(item))}
               >
                 <_TileFace item={item} />

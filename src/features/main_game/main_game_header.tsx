@@ -77,8 +77,15 @@ function textScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-/** A text that shows for a moment above its child when the child is tapped. */
-function TapTooltip(props: { readonly message: string; readonly children: ReactNode }) {
+/**
+ * A text that shows for a moment above its child when the child is tapped; `label` names the control,
+ * the message followed by what the child shows.
+ */
+function TapTooltip(props: {
+  readonly message: string;
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) return;
@@ -89,7 +96,7 @@ function TapTooltip(props: { readonly message: string; readonly children: ReactN
     <button
       type="button"
       className={styles.tooltipAnchor}
-      aria-label={props.message}
+      aria-label={props.label}
       onClick={() => setShown(true)}
     >
       {props.children}
@@ -130,7 +137,7 @@ function ToolButton(props: {
 
 function ValueChip(props: { readonly icon: string; readonly value: number; readonly tooltip: string }) {
   return (
-    <TapTooltip message={props.tooltip}>
+    <TapTooltip message={props.tooltip} label={`${props.tooltip} ${props.value}`}>
       <span className={styles.value}>
         <img src={assetUrl(props.icon)} alt="" width={15} draggable={false} />
         <span>{props.value}</span>
