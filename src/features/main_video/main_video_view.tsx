@@ -186,8 +186,9 @@ export function MainVideoView() {
   } else if (feed.list.length === 0) {
     body = <EmptyView message={t.noVideo} />;
   } else {
+    // Focusable, so that a keyboard pages through the videos too.
     body = (
-      <div ref={pager} className={styles.pager} onScroll={onScroll} data-feed-pager="">
+      <div ref={pager} className={styles.pager} tabIndex={0} onScroll={onScroll} data-feed-pager="">
         {feed.list.map((model, index) => (
           <MainVideoPage
             // The list is fixed while the screen is open: a page keeps its place.
