@@ -60,9 +60,10 @@ describe('the grid', () => {
     expect(cover !== null).toBe(withCover);
     if (cover) expect(cover.getAttribute('src')).toBe('https://cdn.test/1.jpg');
     expect(
-      [...themeCard.children].filter((child) => child.tagName === 'SPAN').map((span) => span.textContent),
-    ).toEqual(shown.slice(0, 2));
-    expect(themeCard.textContent).toContain(shown[2]);
+      [...themeCard.querySelector('button')!.children]
+        .filter((child) => child.tagName === 'SPAN' && !child.querySelector('img'))
+        .map((span) => span.textContent),
+    ).toEqual(shown);
   });
 
   it('a cover that is no web address is not shown', async () => {
@@ -133,7 +134,7 @@ it('a failed reload keeps the themes of the last load', async () => {
 describe('a theme card', () => {
   it('opens the theme’s records', async () => {
     const h = await openList([envelope(themeListAnswer([full]))]);
-    await h.run(() => fireEvent.click(card(1)));
+    await h.run(() => fireEvent.click(within(card(1)).getByRole('button', { name: /^Trips/ })));
     expect(h.stack()).toEqual(['/themeList', '/themeRecordList?themeId=1']);
   });
 
