@@ -965,6 +965,8 @@ export interface AppMessages {
   readonly pleaseEnterThemeIntro: string;
   /** Please upload cover pictures */
   readonly pleaseUploadCoverPictures: string;
+  /** Cover picture */
+  readonly themeCoverPicture: string;
   /** Editing... */
   readonly editing: string;
   /** Complete */
