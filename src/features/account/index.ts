@@ -28,11 +28,10 @@ export {
 
 // The fortune box is a screen of its own: its code loads while a tag's check is asked, and the box opens
 // once it is there, so it draws at once.
-OpenAppLinkUtil.fortuneBox = sharedLoad(
-  (): Promise<ComponentType> =>
-    import('./fortune_dialog').then(
-      (module) => () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
-    ),
+OpenAppLinkUtil.fortuneBox = sharedLoad((): Promise<ComponentType> =>
+  import('./fortune_dialog').then(
+    (module) => () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
+  ),
 );
 
 /** Opens the fortune box for a trigger as a dialog a tap beside it does not close; it loads with its code. */
