@@ -76,7 +76,7 @@ test('a first visit makes a profile, reads the day, pages through its finds and 
   await page.screenshot({ path: testInfo.outputPath('daily-luck-reading.png') });
 
   // A find in full, then the next one.
-  await page.getByRole('button', { name: 'Lucky colour：Mint green' }).click();
+  await page.getByRole('button', { name: 'Mint green Lucky colour' }).click();
   const detail = page.getByRole('dialog');
   await expect(detail.getByText('1 / 8')).toBeVisible();
   await expect(detail.getByText('Mint green', { exact: true })).toBeVisible();

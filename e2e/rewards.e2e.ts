@@ -119,7 +119,9 @@ test('the character gallery swaps the pet; a role without its videos goes to the
   const view = page.getByTestId('agent-catalog');
   await expect(view.getByText('Resident Role')).toBeVisible();
   await expect(view.locator('[data-role-tile="1"]')).toContainText('In use');
-  await expect(view.locator('[data-role-tile="2"] button')).toBeVisible();
+  await expect(
+    view.locator('[data-role-tile="2"]').getByRole('button', { name: 'Change role' }),
+  ).toBeVisible();
   await shot(page, testInfo, 'character-gallery');
 
   await view.locator('[data-role-tile="1"]').click();
@@ -129,7 +131,7 @@ test('the character gallery swaps the pet; a role without its videos goes to the
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await expect(card).toHaveCount(0);
 
-  await view.locator('[data-role-tile="2"] button').dblclick();
+  await view.locator('[data-role-tile="2"]').getByRole('button', { name: 'Change role' }).dblclick();
   await expect.poll(() => topLocation(page)).toMatch(/^\/onboarding/);
   expect((await backend.paths()).filter((path) => path === '/v1/agent/bind/change')).toHaveLength(1);
 });

@@ -223,11 +223,15 @@ export class ScreenAudit {
     });
   }
 
-  /** Looks at the screen now on top: once as it opens, once with its lists scrolled to their ends. */
+  /**
+   * Looks at the screen now on top: once as it opens (with the icons' contrast and axe-core, which look at
+   * the whole screen), once more with its lists scrolled to their ends.
+   */
   async check(name: string, moving = false): Promise<void> {
     const rest = moving ? 1_000 : undefined;
     await quiet(this.page, rest);
     const found = await this.scanner.scan(this.language.wordLocale);
+    found.push(...(await this.scanner.iconContrast()), ...(await this.scanner.axe()));
     await this.screenshot(name);
     if (await this.scanner.scrollToEnds()) {
       await quiet(this.page, rest);

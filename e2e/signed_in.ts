@@ -8,7 +8,7 @@ import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedCompleteVideos } from './device_seeds';
-import { expect, type AppDriver } from './fixtures';
+import { expect, type AppDriver, type SignedInApp } from './fixtures';
 import { pageUris, signedInPreferences, storeBeforeStart } from './session';
 
 export { seedCompleteVideos, storedFiles } from './device_seeds';
@@ -91,6 +91,52 @@ export function withoutTodaysDiary(backend: StandInControl): Promise<void> {
   return backend.inject('/v1/agent/diary/list', {
     rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
   });
+}
+
+/** The intimacy list's answer: its daily tab holds one task whose "Go" leads to `link`. */
+function taskLeadingTo(link: string): string {
+  return JSON.stringify({
+    code: 200,
+    msg: '',
+    data: {
+      tasks: [
+        {
+          task_id: 901,
+          task_code: 'daily_game',
+          name: 'Play a game',
+          desc: 'Play a game (1)',
+          icon: '/images/intimacy/daily_game.png',
+          current_progress: 0,
+          full_progress: 1,
+          reward_intimacy: 5,
+          status: 0,
+          jump_link: link,
+        },
+      ],
+    },
+  });
+}
+
+/**
+ * Follows a task's link as a user does: the intimacy page over the home (it has no entry on the home yet,
+ * so it is opened as its entry would), its task's "Go", and the page of the link, which replaces the stack.
+ */
+export async function goFromTask(
+  signedIn: SignedInApp,
+  backend: StandInControl,
+  link: string,
+): Promise<Page> {
+  const page = signedIn.page;
+  await backend.inject('/v1/agent/intimacy/task/list', { rawBody: taskLeadingTo(link) });
+  await signedIn.go('/main');
+  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
+  await signedIn.push('/intimacy');
+  // The injected list answers both tabs, so the task shows twice: the first is the daily tab's.
+  const go = page.locator('[data-intimacy-task="901"] [data-task-status]').first();
+  await expect(go).toHaveText(en.go);
+  await go.click();
+  await expect.poll(() => pageUris(signedIn)).toEqual([link]);
+  return page;
 }
 
 /** Whether the home surface plays an interaction clip now (the home refuses its own actions meanwhile). */

@@ -246,11 +246,12 @@ for (const [name, top, bottom] of covers) {
   });
 }
 
-// The ranking button: a trophy on a round plaque.
+// The ranking button: a trophy on a round plaque, deep enough to stand out from the games' light
+// backgrounds, and the trophy from it, by 3:1.
 write('assets/images/game_rank_button.webp', 132, 132, (ctx) => {
   const gradient = ctx.createLinearGradient(0, 0, 0, 132);
-  gradient.addColorStop(0, '#ffe08a');
-  gradient.addColorStop(1, '#f6a93b');
+  gradient.addColorStop(0, '#c47316');
+  gradient.addColorStop(1, '#a2560a');
   ctx.fillStyle = gradient;
   ctx.beginPath();
   ctx.arc(66, 66, 62, 0, Math.PI * 2);

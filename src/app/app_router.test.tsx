@@ -56,11 +56,13 @@ vi.mock('@/core/env/build_settings', async (importOriginal) => {
 });
 
 let container: ProviderContainer;
+let phoneBack: FakeBackButton;
 
 beforeEach(() => {
   container = new ProviderContainer();
   setAppContainer(container);
-  overrideFacility(backButton, new FakeBackButton());
+  phoneBack = new FakeBackButton();
+  overrideFacility(backButton, phoneBack);
 });
 
 afterEach(async () => {
@@ -288,6 +290,22 @@ describe('pages on the navigator', () => {
     act(() => nav.go('/nowhere?x=1'));
     await settle();
     expect(screen.getByText('Page Not Found')).toBeTruthy();
+  });
+});
+
+describe('back on the only page', () => {
+  it.each([
+    ['a page a task link opened', '/storyList', 'MainGameView'],
+    ['the not-found page', '/nowhere', 'MainGameView'],
+    ['the home', '/main?needRefresh=0', 'MainGameView'],
+    ['the start', '/', 'SplashView'],
+  ])('on %s leads to %s', async (_case, location, page) => {
+    const nav = await renderApp();
+    act(() => nav.go(location));
+    await settle();
+    act(() => void phoneBack.press());
+    await settle();
+    expect([shownPage(), nav.routes.length]).toEqual([page, 1]);
   });
 });
 

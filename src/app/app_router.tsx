@@ -1,8 +1,9 @@
 /**
  * The app's route table: every screen is reached by its path, with query parameters for small values and
  * the extra object for models and maps. The table is flat (going to a path replaces the stack, pushing puts
- * one page on top) and has no login guard: the splash and the login state decide where a user goes. Its one
- * hook keeps open-app links out of the table and preloads the video feed.
+ * one page on top) and has no login guard: the splash and the login state decide where a user goes. Its enter
+ * hook keeps open-app links out of the table and preloads the video feed; back on a page that a link or a
+ * go left alone on the stack leads home.
  */
 import { buildSettings } from '@/core/env/build_settings';
 import type { ProviderContainer } from '@/core/state';
@@ -52,6 +53,7 @@ import {
   parseLocation,
   rootNavigatorKey,
   routeObserver,
+  type BottomBackHook,
   type EnterDecision,
   type EnterHook,
   type NavigatorKey,
@@ -181,6 +183,23 @@ export function _onEnter(container: ProviderContainer): EnterHook {
   };
 }
 
+// ---- back from the bottom page ------------------------------------------------------------------------
+
+/**
+ * The screens that are a start in their own right, where back stays: the splash, the sign-in, the first
+ * run, the video feed in front of the home, and the home.
+ */
+const startScreens: ReadonlySet<string> = new Set(['/', '/login', '/onboarding', '/mainVideo', '/main']);
+const homePath = '/main';
+
+/**
+ * Back on a page with nothing beneath it (a task link or a go replaced the stack with it) leads to the
+ * home; on a start screen it stays. A page that has its own way back (a game's quit dialog, the home
+ * control of a page a link opened) takes the back itself and never gets here.
+ */
+export const _backFromBottom: BottomBackHook = (bottom) =>
+  startScreens.has(bottom.location.path) ? undefined : homePath;
+
 // ---- the router --------------------------------------------------------------------------------------
 
 /** Everything the root view gives the navigator. */
@@ -202,7 +221,7 @@ export const initialLocation = '/';
 /** A new router whose hook reads providers through the container. */
 export function buildRouter(container: ProviderContainer): AppRouter {
   return {
-    table: { routes: _buildRoutes(container), onEnter: _onEnter(container) },
+    table: { routes: _buildRoutes(container), onEnter: _onEnter(container), backFromBottom: _backFromBottom },
     navigatorKey: rootNavigatorKey,
     observers: [routeObserver],
     initialLocation,

@@ -127,8 +127,8 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1198 keys, 126 of them with arguments, four English plurals', () => {
-    expect(messageKeys).toHaveLength(1198);
+  it('1201 keys, 126 of them with arguments, four English plurals', () => {
+    expect(messageKeys).toHaveLength(1201);
     expect(argumentKeys).toHaveLength(126);
     expect(Object.keys(messageArgumentKinds)).toHaveLength(126);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([

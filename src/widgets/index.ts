@@ -8,7 +8,13 @@ export { imageCache, type ImageResolvers } from './image_cache';
 export { KuvoAppBar, type KuvoAppBarProps } from './kuvo_app_bar';
 export { KuvoBackButton, backIconAsset, type KuvoBackButtonProps } from './kuvo_back_button';
 export { KuvoButton, edgeInsetsStyle, type EdgeInsets, type KuvoButtonProps } from './kuvo_button';
-export { KuvoCloseButton, closeIconAsset, type KuvoCloseButtonProps } from './kuvo_close_button';
+export {
+  KuvoCloseButton,
+  closeIconAsset,
+  iconToneClasses,
+  type IconTone,
+  type KuvoCloseButtonProps,
+} from './kuvo_close_button';
 export { KuvoDatePicker, type KuvoDatePickerProps } from './kuvo_date_picker';
 export { KuvoStopActionButton, type KuvoStopActionButtonProps } from './kuvo_stop_action_button';
 export { LoadingSpinner, type LoadingSpinnerProps } from './loading_spinner';

@@ -112,11 +112,13 @@ function CheckBoxIcon(props: { readonly checked: boolean }) {
     <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
       {props.checked ? (
         <>
-          <circle cx="9" cy="9" r="9" fill="#f3916c" />
+          {/* The dark tone of the icon buttons: the accent disc stood out from the page by 2.5:1 only. */}
+          <circle cx="9" cy="9" r="9" fill="#3e2d2c" />
           <path d="M5 9.2l2.7 2.7L13 6.6" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
         </>
       ) : (
-        <circle cx="9" cy="9" r="8.2" fill="none" stroke="#998788" strokeWidth="1.4" />
+        // The grey of captions, and a line thick enough, to stand out from the page by 3:1.
+        <circle cx="9" cy="9" r="8.1" fill="none" stroke="#857979" strokeWidth="1.8" />
       )}
     </svg>
   );

@@ -96,6 +96,7 @@ const _Header = function Header(props: {
       <div
         className={styles.bar}
         role="progressbar"
+        aria-label={props.title}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}
@@ -139,7 +140,8 @@ export function AchievementWallContent(props: { readonly groups: readonly Achiev
           </button>
         ))}
       </div>
-      <div className={styles.pages} ref={pages} onScroll={onScroll}>
+      {/* Focusable, so that a keyboard turns the pages too. */}
+      <div className={styles.pages} ref={pages} tabIndex={0} onScroll={onScroll}>
         {props.groups.map((group, i) => (
           <div key={`${group.tagId}-${i}`} className={styles.grid} role="tabpanel" aria-hidden={i !== index}>
             {group.achievements.map((item, j) => (

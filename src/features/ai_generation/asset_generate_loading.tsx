@@ -79,6 +79,7 @@ export function AssetGenerateLoading(props: AssetGenerateLoadingProps) {
         <div
           className={styles.bar}
           role="progressbar"
+          aria-label={t.assetGenerating(props.isVideo ? t.video : t.photo)}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress)}

@@ -114,7 +114,7 @@ describe('DailyLuckView', () => {
     expect(screen.getByText('Gemini  Inspiration number 7  ›', exact)).toBeTruthy();
     expect(screen.getByText('Small kindnesses come back twice.')).toBeTruthy();
     expect(screen.getByText('Share a snack.')).toBeTruthy();
-    expect(screen.getByTestId('luck-card-c1-1').getAttribute('aria-label')).toBe('Category 1：Value 1');
+    expect(screen.getByTestId('luck-card-c1-1').getAttribute('aria-label')).toBe('Value 1 Category 1');
   });
 
   it('a theme with an empty label shows the default caption; no theme shows the default title and body and no suggestion', async () => {

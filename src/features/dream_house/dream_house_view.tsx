@@ -10,7 +10,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { PopScope, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { assetUrl, ErrorView, KuvoBackButton, LoadingSpinner } from '@/widgets';
+import { assetUrl, ErrorView, iconToneClasses, KuvoBackButton, LoadingSpinner } from '@/widgets';
 import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { DreamCatPanel } from './dream_house_cat_panel';
 import { DreamFurniture } from './dream_house_furniture';
@@ -79,17 +79,29 @@ export function _buildInfo(state: _DreamHouseViewState, texts: AppLocalizations)
   );
 }
 
+/**
+ * The round buttons stand over the room, which may be light where they are: white pictures on dark round
+ * backings, the icon buttons' shaded tone.
+ */
+const roomButtonTone = iconToneClasses('shaded');
+
 /** The round button that opens the interaction sheet. */
 export function _buildFunctionButton(state: _DreamHouseViewState, texts: AppLocalizations) {
   return (
     <button
       type="button"
-      className={styles.functionButton}
+      className={`${styles.functionButton} ${roomButtonTone.control}`}
       aria-label={texts.whatCanWeDoTogether}
       data-testid="dream-function"
       onClick={() => void state._showInteractions()}
     >
-      <img src={assetUrl('assets/dream_house/images/ai.png')} width={25} alt="" draggable={false} />
+      <img
+        className={roomButtonTone.icon}
+        src={assetUrl('assets/dream_house/images/ai.png')}
+        width={25}
+        alt=""
+        draggable={false}
+      />
     </button>
   );
 }
@@ -248,10 +260,10 @@ export function DreamHouseView(props: DreamHouseViewProps) {
           <DreamIconButton
             label={texts.dreamCatTitle}
             testId="dream-cat-entry"
-            className={styles.companionEntry}
+            className={`${styles.companionEntry} ${roomButtonTone.control}`}
             onClick={() => controller.focusCat()}
           >
-            <PawIcon />
+            <PawIcon className={roomButtonTone.icon} />
           </DreamIconButton>
         ) : null}
         {showSpeech ? (

@@ -41,12 +41,14 @@ export function LevelProgress(props: {
   readonly questions: readonly EnglishAdventureQuestionModel[];
   readonly index: number;
 }) {
+  const t = useL10n();
   const count = props.questions.length;
   const share = count === 0 ? 0 : Math.max(0, props.index / count);
   return (
     <div
       className={styles.progress}
       role="progressbar"
+      aria-label={t.englishAdventureLevelProgress}
       aria-valuemin={0}
       aria-valuemax={count}
       aria-valuenow={props.index}

@@ -207,16 +207,18 @@ export function GameRankContent(props: GameRankContentProps) {
   if (list.length > 0) {
     body = (
       <>
-        <RankTableHeader />
-        <div className={styles.table}>
-          {table.map((entry, i) => (
-            <RankRow
-              key={i}
-              entry={entry}
-              isMine={mine?.userId !== undefined && entry.userId === mine.userId}
-              isLast={i === table.length - 1}
-            />
-          ))}
+        <div className={styles.tableBox} role="table" aria-label={t.gameRankTitle}>
+          <RankTableHeader />
+          <div className={styles.table} role="rowgroup">
+            {table.map((entry, i) => (
+              <RankRow
+                key={i}
+                entry={entry}
+                isMine={mine?.userId !== undefined && entry.userId === mine.userId}
+                isLast={i === table.length - 1}
+              />
+            ))}
+          </div>
         </div>
       </>
     );
@@ -377,12 +379,16 @@ export function RankRow(props: {
       data-mine={props.isMine}
       data-last={props.isLast}
     >
-      <span className={styles.rowRank}>
+      <span className={styles.rowRank} role="cell">
         <RankNumber entry={entry} highlight={false} />
       </span>
-      <RankAvatar entry={entry} size={44} podium={false} place={1} />
-      <UserName className={styles.rowName} name={_playerName(entry, t)} />
-      <ScaleDownText className={styles.rowScore}>{_score(entry, t)}</ScaleDownText>
+      <span className={styles.rowPlayer} role="cell">
+        <RankAvatar entry={entry} size={44} podium={false} place={1} />
+        <UserName className={styles.rowName} name={_playerName(entry, t)} />
+      </span>
+      <ScaleDownText className={styles.rowScore} role="cell">
+        {_score(entry, t)}
+      </ScaleDownText>
     </div>
   );
 }
@@ -467,6 +473,8 @@ export function RankAvatar(props: {
 function ScaleDownText(props: {
   readonly className?: string;
   readonly style?: React.CSSProperties;
+  /** The text's role in a table ("cell"). */
+  readonly role?: string;
   readonly children: string;
 }) {
   const box = useRef<HTMLSpanElement>(null);
@@ -481,7 +489,12 @@ function ScaleDownText(props: {
     setScale(available > 0 && needed > available ? available / needed : 1);
   }, [props.children, props.style?.fontSize]);
   return (
-    <span ref={box} className={`${styles.scaleDown} ${props.className ?? ''}`} style={props.style}>
+    <span
+      ref={box}
+      className={`${styles.scaleDown} ${props.className ?? ''}`}
+      style={props.style}
+      role={props.role}
+    >
       <span ref={inner} className={styles.scaleDownInner} style={{ transform: `scale(${scale})` }}>
         {props.children}
       </span>

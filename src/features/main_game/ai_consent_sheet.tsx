@@ -105,7 +105,8 @@ export function AiConsentSheet() {
   return (
     <PopScope canPop={false}>
       <div className={styles.sheet} data-ai-consent-sheet="">
-        <div className={styles.scroll} data-sheet-part="body">
+        {/* Focusable, so that a keyboard scrolls the text too. */}
+        <div className={styles.scroll} tabIndex={0} data-sheet-part="body">
           <div className={styles.sparkle}>{sparkleIcon}</div>
           <h2 className={styles.title}>{t.aiConsentTitle(petName)}</h2>
           <p className={styles.intro}>{t.aiConsentIntro(petName)}</p>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DiaryModel } from '@/data/models/diary_model';
+import { L10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { assetUrl } from '@/widgets/asset_url';
@@ -213,5 +214,7 @@ export async function showMainDiaryDialog(
   diary: DiaryModel,
   petName: string,
 ): Promise<void> {
-  await router.navigator.showDialog(() => <MainDiaryDialog diary={diary} petName={petName} />);
+  await router.navigator.showDialog(() => <MainDiaryDialog diary={diary} petName={petName} />, {
+    label: L10n.t().diaryTitle(petName),
+  });
 }

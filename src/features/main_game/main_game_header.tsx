@@ -7,7 +7,7 @@ import { SparkHeartBadge } from '@/features/spark';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
-import { NfcButton } from '@/widgets/actions';
+import { useNfcReading } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { agentInfoProvider } from './agent_info_notifier';
 import { showMainGameAllFunctionSheet } from './main_game_sheets';
@@ -77,8 +77,15 @@ function textScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-/** A text that shows for a moment above its child when the child is tapped. */
-function TapTooltip(props: { readonly message: string; readonly children: ReactNode }) {
+/**
+ * A text that shows for a moment above its child when the child is tapped; `label` names the control,
+ * the message followed by what the child shows.
+ */
+function TapTooltip(props: {
+  readonly message: string;
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) return;
@@ -89,7 +96,7 @@ function TapTooltip(props: { readonly message: string; readonly children: ReactN
     <button
       type="button"
       className={styles.tooltipAnchor}
-      aria-label={props.message}
+      aria-label={props.label}
       onClick={() => setShown(true)}
     >
       {props.children}
@@ -136,7 +143,7 @@ function ValueChip(props: {
   readonly balance: string;
 }) {
   return (
-    <TapTooltip message={props.tooltip}>
+    <TapTooltip message={props.tooltip} label={`${props.tooltip} ${props.value}`}>
       <span className={styles.value} data-balance={props.balance}>
         <img src={assetUrl(props.icon)} alt="" width={15} draggable={false} />
         <span>{props.value}</span>
@@ -218,6 +225,16 @@ export function MainGameHeader(props: MainGameHeaderProps) {
   const compact = isCompactHeader(size.height, textScale());
   const toolWidth = toolButtonWidth(rowSize.width);
   const stats = pet.stats;
+  const readNfc = useNfcReading({
+    onStart: () => EventReportUtil.mainClickEventReport('nfc'),
+    onCode: () =>
+      void OpenAppLinkUtil.checkFortune(router, {
+        container,
+        get mounted() {
+          return router.mounted;
+        },
+      }),
+  });
 
   return (
     <div
@@ -230,19 +247,7 @@ export function MainGameHeader(props: MainGameHeaderProps) {
         <span className={styles.name} data-pet-name="">
           {pet.agent.agentShowName}
         </span>
-        <NfcButton
-          onStart={() => EventReportUtil.mainClickEventReport('nfc')}
-          onCode={() =>
-            void OpenAppLinkUtil.checkFortune(router, {
-              container,
-              get mounted() {
-                return router.mounted;
-              },
-            })
-          }
-        >
-          <ToolButton icon="assets/images/home/tool_nfc.png" label="NFC" width={toolWidth} />
-        </NfcButton>
+        <ToolButton icon="assets/images/home/tool_nfc.png" label="NFC" width={toolWidth} onTap={readNfc} />
         <ToolButton
           icon="assets/images/home/dream_house_icon.webp"
           label={t.dreamSpace}

@@ -284,6 +284,7 @@ export function ResourceDownloadScreen(props: ResourceDownloadScreenProps) {
           <div
             className={styles.track}
             role="progressbar"
+            aria-label={t.downloadSyncing(props.roleName)}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}

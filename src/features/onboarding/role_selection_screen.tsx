@@ -37,7 +37,6 @@ export function RolePreviewCard(props: RolePreviewCardProps) {
       type="button"
       className={styles.card}
       aria-pressed={props.selected}
-      aria-label={role.agentShowName}
       onClick={props.onTap}
       data-role={roleKeyOf(role)}
     >

@@ -24,7 +24,7 @@ export function limitMemoryText(text: string): string {
 }
 
 const dashedBorder = new DashedBorderPainter({
-  color: '#3bb44a',
+  color: '#2a8236',
   strokeWidth: 2,
   dashWidth: 6,
   dashSpace: 4,

@@ -22,7 +22,9 @@ import {
   serverFailure,
   treePaths,
   withTreeTestbed,
+  type TreeHarness,
 } from './plant_tree.testkit';
+import { AuthActionResult, AuthNotifier } from '@/features/account';
 
 vi.mock('@/core/env/build_settings', async (importOriginal) => {
   const actual = await importOriginal<typeof BuildSettingsModule>();
@@ -164,6 +166,23 @@ describe('the join screen', () => {
     expect(bed.overlay.toasts).toEqual(['Joined Successful']);
     expect(h.stack()).toEqual(['/', '/plantTree']);
     expect(h.providers.read(plantTreeProvider).treeId).toBe(777);
+  });
+
+  it.each<[string, (h: TreeHarness) => unknown]>([
+    ['its home control', () => fireEvent.click(screen.getByTestId('tree-join-home'))],
+    ["the phone's back", (h) => h.back.press()],
+  ])('opened alone by a link, %s goes where the account stands', async (_way, leave) => {
+    bed.backend.on(treePaths.info, data({ tree_id: 777 }));
+    const goOnboarding = vi
+      .spyOn(AuthNotifier.prototype, 'goOnboarding')
+      .mockResolvedValue(AuthActionResult.success);
+    const h = await renderTree();
+    await h.run(() => h.nav().go('/plantTreeJoin?tree_invite_code=TREE2024'));
+    await h.run(() => leave(h));
+    expect([goOnboarding.mock.calls.length, h.stack()]).toEqual([
+      1,
+      ['/plantTreeJoin?tree_invite_code=TREE2024'],
+    ]);
   });
 
   it('without a code asks with an empty body; a failed answer leaves no join button', async () => {

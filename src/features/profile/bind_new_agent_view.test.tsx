@@ -86,13 +86,19 @@ describe('the serial number', () => {
     expect(uncaught.failures).toEqual([]);
   });
 
-  it('reached by a go it offers home in place of back, which takes the user on to the first run', async () => {
-    tests.backend.on('/v1/agent/list', data({ list: [zave] }));
-    const h = await openBinding('/bindNewAgent', { first: true });
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
-    expect(h.stack()).toEqual(['/onboarding']);
-  });
+  it.each<[string, (h: ProfileHarness) => unknown]>([
+    ['its home control', () => fireEvent.click(screen.getByRole('button', { name: 'Home' }))],
+    ["the phone's back", (h) => h.back.press()],
+  ])(
+    'reached by a go it offers home in place of back: %s takes the user on to the first run',
+    async (_way, leave) => {
+      tests.backend.on('/v1/agent/list', data({ list: [zave] }));
+      const h = await openBinding('/bindNewAgent', { first: true });
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      await h.run(() => leave(h));
+      expect(h.stack()).toEqual(['/onboarding']);
+    },
+  );
 
   it('pushed, it has the back button', async () => {
     await openBinding();

@@ -5,7 +5,7 @@ import { UploadApi } from '@/api/upload_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useNotifier } from '@/core/state';
 import { CharacterRoleCatalog } from '@/data/services/character_role_catalog';
-import { authProvider } from '@/features/account';
+import { authProvider, BackLeadsHome } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { assetUrl, KuvoAppBar } from '@/widgets';
@@ -99,6 +99,7 @@ export function BindNewAgentView(props: BindNewAgentViewProps) {
       onPointerDown={hideKeyboardOutsideFields}
       data-page="BindNewAgentView"
     >
+      <BackLeadsHome alone={reachedByGo} />
       <KuvoAppBar
         title=""
         background="transparent"

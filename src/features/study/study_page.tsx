@@ -271,6 +271,7 @@ function QuestionView(props: {
       <div
         className={styles.progress}
         role="progressbar"
+        aria-label={t.studyTodayLearning}
         aria-valuemin={0}
         aria-valuemax={session.total}
         aria-valuenow={session.position + 1}

@@ -101,6 +101,8 @@ export function HandleThemeView(props: HandleThemeViewProps) {
       <div className={styles.form}>
         <AssetPickerButton
           className={styles.coverSlot}
+          // Once a picture is there, the slot shows no text that would name it.
+          label={cover ? t.themeCoverPicture : undefined}
           source={AssetsSource.cameraPhoto}
           type={AssetsType.image}
           maxCount={1}

@@ -726,6 +726,8 @@ export interface AppMessages {
   readonly miboChat: string;
   /** Record mood */
   readonly recordMood: string;
+  /** Ways to chat */
+  readonly chatChooserLabel: string;
   /** Mibo Vocabulary */
   readonly mainMenuVocabulary: string;
   /** English Adventure */
@@ -967,6 +969,8 @@ export interface AppMessages {
   readonly pleaseEnterThemeIntro: string;
   /** Please upload cover pictures */
   readonly pleaseUploadCoverPictures: string;
+  /** Cover picture */
+  readonly themeCoverPicture: string;
   /** Editing... */
   readonly editing: string;
   /** Complete */
@@ -2057,6 +2061,8 @@ export interface AppMessages {
   readonly otherOrganiserEnglishAdventureView: string;
   /** Day */
   readonly englishAdventureDay: string;
+  /** Level progress */
+  readonly englishAdventureLevelProgress: string;
   /** Start taking risks. */
   readonly startTakingRisks: string;
   /** {1} stickers */

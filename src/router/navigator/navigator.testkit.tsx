@@ -10,6 +10,7 @@ import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { Navigator } from './navigator';
 import { createNavigatorKey, type NavigatorKey } from './navigator_key';
 import type {
+  BottomBackHook,
   EnterHook,
   NavigatorApi,
   NavigatorObserver,
@@ -57,6 +58,7 @@ export const counterRoutes: RouteDefinition[] = ['/', '/a', '/b', '/c'].map((pat
 export interface HarnessOptions {
   readonly routes?: readonly RouteDefinition[];
   readonly onEnter?: EnterHook;
+  readonly backFromBottom?: BottomBackHook;
   /** "/" unless given; undefined leaves the navigator to take the page's address. */
   readonly initialLocation?: string | undefined;
   readonly observers?: readonly NavigatorObserver[];
@@ -81,7 +83,11 @@ export function renderNavigator(options: HarnessOptions = {}): Harness {
   const key = createNavigatorKey();
   const navigator = (
     <Navigator
-      table={{ routes: options.routes ?? counterRoutes, onEnter: options.onEnter }}
+      table={{
+        routes: options.routes ?? counterRoutes,
+        onEnter: options.onEnter,
+        backFromBottom: options.backFromBottom,
+      }}
       initialLocation={'initialLocation' in options ? options.initialLocation : '/'}
       navigatorKey={key}
       observers={options.observers}

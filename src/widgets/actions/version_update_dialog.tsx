@@ -134,6 +134,7 @@ export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
             <div
               className={styles.track}
               role="progressbar"
+              aria-label={t.theNewVersionIsBeingDownloadedPleaseLater}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(progress * 100)}

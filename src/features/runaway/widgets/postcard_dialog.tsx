@@ -3,7 +3,7 @@ import { useContainer } from '@/core/state';
 import { DateTimeUtil } from '@/core/util/date_time_util';
 import type { PostcardModel } from '@/data/models/postcard_model';
 import { agentInfoProvider } from '@/features/main_game';
-import { useL10n } from '@/l10n';
+import { L10n, useL10n } from '@/l10n';
 import { useRouter, type NavigatorApi } from '@/router/navigator';
 import { assetUrl, closeIconAsset, KuvoCloseButton, RemoteIcon } from '@/widgets';
 import { CardSwiper, type SwipeDirection } from './card_swiper';
@@ -27,6 +27,7 @@ export function showPostcardDialog(
   return navigator.showDialog(() => <PostcardDialog postcards={postcards} fromDiary={fromDiary} />, {
     barrierDismissible: false,
     backDismissible: true,
+    label: L10n.t().postcard,
   });
 }
 

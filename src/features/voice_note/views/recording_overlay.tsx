@@ -4,7 +4,7 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useNotifier, useProviderSelect } from '@/core/state';
 import { agentInfoProvider, mainGameProvider, RecordPhase } from '@/features/main_game';
 import { backgroundMusicProvider } from '@/features/pet';
-import { useL10n } from '@/l10n';
+import { L10n, useL10n } from '@/l10n';
 import { PopScope, type DialogOptions, type RouteNavigator } from '@/router/navigator';
 import { useRouter } from '@/router/navigator';
 import { assetUrl, KuvoStopActionButton, LoadingSpinner, useReducedMotion } from '@/widgets';
@@ -22,7 +22,10 @@ export const recordingOverlayDialogOptions: DialogOptions = {
 
 /** Opens the recording overlay over the home. */
 export function showRecordingOverlay(navigator: Pick<RouteNavigator, 'showDialog'>): Promise<unknown> {
-  return navigator.showDialog(() => <RecordingOverlay />, recordingOverlayDialogOptions);
+  return navigator.showDialog(() => <RecordingOverlay />, {
+    ...recordingOverlayDialogOptions,
+    label: L10n.t().recordingTitle,
+  });
 }
 
 function usePetName(): string {
