@@ -136,7 +136,7 @@ export function firstScreenModulesPlugin(root) {
       const chunks = bundleChunks(bundle);
       const entryFiles = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
       const files = chunksWithImports(chunks, entryFiles);
-      const { minifySync } = await import('rolldown/utils');
+      const { minifySync } = await import('vite');
       const modules = {};
       const entries = [];
       for (const file of files) {
