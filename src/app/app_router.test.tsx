@@ -24,31 +24,31 @@ import type * as BuildSettingsModule from '@/core/env/build_settings';
 
 // The real splash starts the app's start-up; these tests only need a first page.
 vi.mock('@/features/splash/splash_view', () => ({
-  SplashView: Object.assign(() => <p data-placeholder-page="SplashView">SplashView</p>, {
+  SplashView: Object.assign(() => <p data-page="SplashView">SplashView</p>, {
     displayName: 'SplashView',
   }),
 }));
 
+/** A stand-in page that names itself and shows each argument it got, as JSON. */
+const standIn = (page: string) => (args: Record<string, unknown>) => (
+  <dl data-page={page}>
+    {Object.entries(args).map(([key, value]) => (
+      <dd key={key} data-arg={key}>
+        {JSON.stringify(value)}
+      </dd>
+    ))}
+  </dl>
+);
+
 // The generic pages start videos and web views; the table's tests only need to see which page a route builds.
-vi.mock('@/widgets/pages', async () => {
-  const { PlaceholderPage } = await import('@/widgets/pages/placeholder_page');
-  const stand = (page: string) => (args: Record<string, unknown>) => (
-    <PlaceholderPage page={page} args={args} />
-  );
-  return {
-    WebViewPage: stand('WebViewPage'),
-    VideoPlayerView: stand('VideoPlayerView'),
-    FortuneView: stand('FortuneView'),
-  };
-});
+vi.mock('@/widgets/pages', () => ({
+  WebViewPage: standIn('WebViewPage'),
+  VideoPlayerView: standIn('VideoPlayerView'),
+  FortuneView: standIn('FortuneView'),
+}));
 
 // The pet home plays videos and music; the table's tests only need to see that "/main" opens it.
-vi.mock('@/features/main_game/main_game_view', async () => {
-  const { PlaceholderPage } = await import('@/widgets/pages/placeholder_page');
-  return {
-    MainGameView: (args: Record<string, unknown>) => <PlaceholderPage page="MainGameView" args={args} />,
-  };
-});
+vi.mock('@/features/main_game/main_game_view', () => ({ MainGameView: standIn('MainGameView') }));
 
 vi.mock('@/core/env/build_settings', async (importOriginal) => {
   const actual = await importOriginal<typeof BuildSettingsModule>();
@@ -87,13 +87,11 @@ async function settle(): Promise<void> {
   );
 }
 
-/** The placeholder's name, or a built screen's own `data-page`. */
-const shownPage = () => {
-  const page = [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
+/** The `data-page` of the page shown on top. */
+const shownPage = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
     .find((layer) => !layer.hasAttribute('aria-hidden'))
-    ?.querySelector<HTMLElement>('[data-placeholder-page], [data-page]');
-  return page?.dataset.placeholderPage ?? page?.dataset.page;
-};
+    ?.querySelector<HTMLElement>('[data-page]')?.dataset.page;
 const shownArg = (key: string) =>
   [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
     .find((layer) => !layer.hasAttribute('aria-hidden'))

@@ -20,7 +20,7 @@ import { authProvider, localDateText, OpenAppLinkUtil, type ProviderAccess } fro
 
 // The real splash starts the app's start-up; these tests only need a first page.
 vi.mock('@/features/splash/splash_view', () => ({
-  SplashView: Object.assign(() => <p data-placeholder-page="SplashView">SplashView</p>, {
+  SplashView: Object.assign(() => <p data-page="SplashView">SplashView</p>, {
     displayName: 'SplashView',
   }),
 }));

@@ -1,5 +1,5 @@
-// What other features (and the theme screens still to come) use of the photo journals: the state holder,
-// the add-record button and the two sheets. Pages are reached through `routes.ts`.
+// What other features use of the photo journals: the state holder, the add-record button and the two
+// sheets. Pages are reached through `routes.ts`.
 export {
   ThemeNotifier,
   ThemeState,

@@ -43,7 +43,7 @@ export function withThemeScreens(installed?: (backend: ScriptedBackend) => void)
 function topPageDrawn(): boolean {
   const layers = [...document.querySelectorAll<HTMLElement>('[data-route-path]')];
   const top = layers.findLast((layer) => !layer.hasAttribute('aria-hidden')) ?? layers.at(-1);
-  return top?.querySelector('[data-page], [data-placeholder-page], p') != null;
+  return top?.querySelector('[data-page], p') != null;
 }
 
 /** Lets a page's exit play out, so that only the pages still in the stack are in the tree. */
