@@ -11,8 +11,8 @@ import { assetUrl } from '@/widgets/asset_url';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import styles from './fortune_dialog.module.css';
 
-export const surpriseBoxAsset = 'assets/images/surprise_box.webp';
-export const surpriseBoxBackgroundAsset = 'assets/images/surprise_box_bg.png';
+const surpriseBoxAsset = 'assets/images/surprise_box.webp';
+const surpriseBoxBackgroundAsset = 'assets/images/surprise_box_bg.png';
 
 export interface FortuneDialogProps {
   /** What opened the fortune; sent with the request. */
@@ -63,11 +63,7 @@ export function FortuneDialog(props: FortuneDialogProps) {
     <PopScope canPop={false}>
       <div className={styles.screen} data-fortune-dialog="">
         <div className={styles.close}>
-          <KuvoCloseButton
-            asset="assets/images/icon_close.png"
-            size={27}
-            onTap={close}
-          />
+          <KuvoCloseButton asset="assets/images/icon_close.png" size={27} onTap={close} />
         </div>
         <div className={styles.content}>
           <p className={styles.greeting} data-fortune-part="greeting">{`hi~${username}`}</p>
