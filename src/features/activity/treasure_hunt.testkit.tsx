@@ -3,7 +3,7 @@
  * map, the compass, the location SDK, the permissions, the haptics, the music, the camera and the app's
  * lifecycle scripted, and a backend scripted per path.
  */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { UploadApi } from '@/api/upload_api';
@@ -213,5 +213,3 @@ export function uploadsSucceed(url = 'https://oss.test/photo.jpg'): void {
     data: url,
   } as Awaited<ReturnType<typeof UploadApi.uploadFile>>);
 }
-
-export { screen };
