@@ -55,7 +55,7 @@ export async function pageMotionDone(): Promise<void> {
 }
 
 /** Lets promises, requests, timers and lazily loaded pages run, a few rounds. */
-export async function settle(rounds = 8): Promise<void> {
+async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(300);
