@@ -123,7 +123,7 @@ export function textHead(text: string, max: number): string {
 }
 
 /** The most of one outside text (a body, an event) a log record keeps. */
-export const MAX_LOGGED_TEXT = 4096;
+const MAX_LOGGED_TEXT = 4096;
 
 /**
  * An outside text as a log record keeps it: its first `MAX_LOGGED_TEXT` characters and its full length.

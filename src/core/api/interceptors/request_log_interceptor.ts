@@ -6,7 +6,7 @@ import type { TransportError } from '../transport_error';
 import { Flow, type ErrorFlow, type Interceptor, type RequestFlow, type ResponseFlow } from './interceptor';
 
 /** JSON text indented by two spaces; reals keep their point and large integers stay whole. */
-export function prettyJson(value: unknown, indent = ''): string {
+function prettyJson(value: unknown, indent = ''): string {
   if (Array.isArray(value)) {
     if (value.length === 0) return '[]';
     const inner = `${indent}  `;
