@@ -19,7 +19,7 @@ import type {
 import { useRouter } from './router_hooks';
 
 /** The router each named view was last rendered with. */
-export const routers = new Map<string, RouteNavigator>();
+const routers = new Map<string, RouteNavigator>();
 
 export function routerOf(name: string): RouteNavigator {
   const router = routers.get(name);
