@@ -23,7 +23,7 @@ export interface SentRequest {
 export type ScriptedAnswer =
   string | { readonly failWith: string } | Promise<string | { readonly failWith: string }>;
 
-export const baseUrl = 'https://backend.test';
+const baseUrl = 'https://backend.test';
 
 type HttpLayer = NonNullable<ApiClientSetup['adapter']>;
 
