@@ -3,7 +3,7 @@
 // controls whose centre is covered; controls without an accessible name (from the accessibility tree).
 import type { CDPSession, Page } from '@playwright/test';
 
-export type FindingKind = 'overflow' | 'cut' | 'offscreen' | 'wrap' | 'covered' | 'unnamed' | 'unreached';
+type FindingKind = 'overflow' | 'cut' | 'offscreen' | 'wrap' | 'covered' | 'unnamed' | 'unreached';
 
 export interface Finding {
   readonly kind: FindingKind;
