@@ -55,7 +55,7 @@ export function firstScreenFiles(distDir) {
 }
 
 /** The chunks `files` of the build in `dist` and every chunk they import statically, in that order. */
-export function withStaticImports(dist, files) {
+function withStaticImports(dist, files) {
   const scripts = new Set();
   const queue = [...files];
   while (queue.length > 0) {
