@@ -111,6 +111,15 @@ export function run<T>(operation: () => T): T {
   return value;
 }
 
+/**
+ * Resolves once the history moves already asked for have landed and fired their popstate, so that none
+ * reaches the next test's navigator: jsdom carries each out in two zero-delay tasks, which run in the
+ * order they were queued, so two tasks queued behind them run after them. Call it with real timers.
+ */
+export async function historyMovesLanded(): Promise<void> {
+  for (let task = 0; task < 2; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Lets promises, React updates and the browser's history moves (which land in later tasks) settle. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) {
