@@ -153,9 +153,8 @@ describe('useRouterExt', () => {
     const a = viewOf('a');
     expect(a.mounted).toBe(true);
     run(() => a.back());
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 600)); // the page's exit
-    expect(h.mountedPaths()).toEqual(['/']);
+    // Once the page has played its exit, it is out of the tree.
+    await vi.waitFor(() => expect(h.mountedPaths()).toEqual(['/']), { timeout: 2000 });
     expect(a.mounted).toBe(false);
   });
 });
