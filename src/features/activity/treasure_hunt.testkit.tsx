@@ -40,6 +40,7 @@ import { AssetGenerateUtil } from '@/features/ai_generation';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { Navigator, rootNavigatorKey, type NavigatorApi } from '@/router/navigator';
 import { PermissionUtil } from '@/services/permission_util';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { TreasureHuntView } from './treasure_hunt_view';
 
 export const treasureGeneratePath = '/v1/agent/treasure/generate';
@@ -119,7 +120,7 @@ export function withTreasureHuntTests(installed: (devices: HuntDevices) => void)
     LanguageNotifier.resetForTests();
     vi.unstubAllGlobals();
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
 }
 

@@ -44,6 +44,7 @@ import {
 } from '@/data/models/study_model';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { createNavigatorKey, Navigator, type NavigatorApi, type RouteDefinition } from '@/router/navigator';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { PhraseDetailView } from './phrase_detail_view';
 import { phraseDetailArgs, studyFavoriteArgs, studyWordArgs, wordDetailArgs } from './routes';
 import { StudyFavoriteView } from './study_favorite_view';
@@ -275,7 +276,7 @@ export function withStudyTests(): () => StudySetup {
     ApiClient.resetForTests();
     ApiUtil.resetForTests();
     current = undefined;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
   return () => {
     if (!current) throw new Error('withStudyTests: used outside a test');

@@ -14,6 +14,7 @@ import {
   type FeatureRoutesOptions,
 } from '@/router/feature_routes.testkit';
 import { useRouter, type RouteNavigator } from '@/router/navigator';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { themeRoutes } from './routes';
 // The pages' code, loaded with the test file: a lazy page then draws at its first visit, however busy the
 // machine is.
@@ -35,7 +36,7 @@ export function withThemeScreens(installed?: (backend: ScriptedBackend) => void)
   afterEach(async () => {
     cleanup();
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
 }
 
