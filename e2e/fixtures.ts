@@ -15,7 +15,7 @@ import {
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import { seedCompleteVideos } from './device_seeds';
 
-export { signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './session';
+export { standInUserId, storedPreference } from './session';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

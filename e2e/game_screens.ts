@@ -4,8 +4,6 @@ import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import { settled } from './screens';
 
-export { settled };
-
 const screens = process.env.E2E_SCREENSHOTS;
 
 /** With E2E_SCREENSHOTS set, a screenshot of the settled page as `name`.png in that folder. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 // The picture the user picks: the stand-in's own record picture, read from disk as a phone file would be.
-export const picture = {
+const picture = {
   name: 'walk.jpg',
   mimeType: 'image/jpeg',
   buffer: fs.readFileSync(new URL('../dev/backend/public/themes/records/1.jpg', import.meta.url)),

@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
 import { decodePng, markContrast } from './png_pixels';
 
-export type FindingKind =
+type FindingKind =
   'overflow' | 'cut' | 'offscreen' | 'wrap' | 'covered' | 'unnamed' | 'axe' | 'contrast' | 'unreached';
 
 export interface Finding {

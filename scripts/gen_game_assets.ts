@@ -7,7 +7,7 @@
 // draw's gift and fragment pictures and the stand-in's prize icons under dev/backend/public/images/spark/;
 // and the games' short sounds, the gold miner's music and the jump game's charge under public/assets/audio/
 // (made with ffmpeg, Debian's package). Everything is made here (nothing is downloaded) and kept small;
-// later games add their pictures to the lists below.
+// a game's pictures are named in the lists below.
 //   npx tsx scripts/gen_game_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';

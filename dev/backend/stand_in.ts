@@ -18,7 +18,7 @@ import { standInDefaults } from './settings';
 import { resolvePublicFile, sendFile } from './static_files';
 
 /** The headers the app sends with its backend requests; the browser may send them cross-origin. */
-export const appRequestHeaders = [
+const appRequestHeaders = [
   'x_token',
   'x_version',
   'x_os',
@@ -33,7 +33,7 @@ export const appRequestHeaders = [
 ] as const;
 
 /** The headers of a signed object-storage put. */
-export const storageRequestHeaders = [
+const storageRequestHeaders = [
   'authorization',
   'content-md5',
   'x-oss-date',
@@ -42,7 +42,7 @@ export const storageRequestHeaders = [
 ] as const;
 
 /** The headers of the AI-agent service's requests (the voice call). */
-export const aiAgentRequestHeaders = ['appkey', 'cname', 'uid', 'token'] as const;
+const aiAgentRequestHeaders = ['appkey', 'cname', 'uid', 'token'] as const;
 
 const corsAllowedHeaders = [
   ...appRequestHeaders,
@@ -163,7 +163,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export class ControlError extends Error {
+class ControlError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -235,7 +235,7 @@ function objectBody(body: unknown): Record<string, unknown> {
 }
 
 /** Reads a control request's injection, refusing values the server could not act on. */
-export function readInjection(body: Record<string, unknown>): Injection {
+function readInjection(body: Record<string, unknown>): Injection {
   const injection: Injection = {
     delayMs: checkedInt(body, 'delayMs', 0, 10 * 60 * 1000),
     drop: checkedBool(body, 'drop'),

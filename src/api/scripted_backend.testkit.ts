@@ -23,7 +23,7 @@ export interface SentRequest {
 type ScriptedReply = string | { readonly failWith: string } | { readonly status: number };
 export type ScriptedAnswer = ScriptedReply | Promise<ScriptedReply>;
 
-export const baseUrl = 'https://backend.test';
+const baseUrl = 'https://backend.test';
 
 type HttpLayer = NonNullable<ApiClientSetup['adapter']>;
 

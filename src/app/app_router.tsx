@@ -168,7 +168,7 @@ export function _isKuvoOpenAppLink(
  * The feed's state comes with the network layer, which only a signed-in start has loaded: it is imported
  * here, where it is first needed, and not with the first screen.
  */
-export function _onEnter(container: ProviderContainer): EnterHook {
+function _onEnter(container: ProviderContainer): EnterHook {
   return (target) => {
     if (_isKuvoOpenAppLink(target.location)) return 'block';
     if (target.location.path === '/mainVideo') {
@@ -197,7 +197,7 @@ const homePath = '/main';
  * home; on a start screen it stays. A page that has its own way back (a game's quit dialog, the home
  * control of a page a link opened) takes the back itself and never gets here.
  */
-export const _backFromBottom: BottomBackHook = (bottom) =>
+const _backFromBottom: BottomBackHook = (bottom) =>
   startScreens.has(bottom.location.path) ? undefined : homePath;
 
 // ---- the router --------------------------------------------------------------------------------------
@@ -216,7 +216,7 @@ export interface AppRouter {
  * Where the app starts. Always the splash: it runs the start-up (consent, services, the HTTP client) that
  * every other screen relies on, so a browser reload on a deeper page starts over there too.
  */
-export const initialLocation = '/';
+const initialLocation = '/';
 
 /** A new router whose hook reads providers through the container. */
 export function buildRouter(container: ProviderContainer): AppRouter {

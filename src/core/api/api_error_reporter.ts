@@ -6,7 +6,7 @@ import type { HttpResponse, RequestOptions } from './request_options';
 import type { TransportError } from './transport_error';
 
 export const REDACTED = '[REDACTED]';
-export const MAX_REPORT_TEXT = 4000;
+const MAX_REPORT_TEXT = 4000;
 const TRUNCATED = '...[TRUNCATED]';
 
 /** The report type of a transport failure; business failures are "ApiBusinessError". */

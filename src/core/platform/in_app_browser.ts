@@ -14,7 +14,7 @@ import { facility } from './facility';
 /** What the web view does with a navigation: carry it out, or drop it. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
-export interface NavigationRequest {
+interface NavigationRequest {
   /** The absolute address the web view is about to load. */
   readonly url: string;
 }

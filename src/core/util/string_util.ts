@@ -1,5 +1,5 @@
 /** The object-storage processing that turns a stored video into the picture of its frame at 1 second. */
-export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_1000,m_fast,ar_auto&debug=999999';
+const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_1000,m_fast,ar_auto&debug=999999';
 
 const ZERO_WIDTH_SPACE = '\u200B';
 

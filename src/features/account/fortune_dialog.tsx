@@ -13,8 +13,8 @@ import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import styles from './fortune_dialog.module.css';
 import { UserName } from '@/widgets/user_name';
 
-export const surpriseBoxAsset = 'assets/images/surprise_box.webp';
-export const surpriseBoxBackgroundAsset = 'assets/images/surprise_box_bg.png';
+const surpriseBoxAsset = 'assets/images/surprise_box.webp';
+const surpriseBoxBackgroundAsset = 'assets/images/surprise_box_bg.png';
 
 export interface FortuneDialogProps {
   /** What opened the fortune; sent with the request. */

@@ -39,7 +39,7 @@ import { PhoneTextField } from './phone_text_field';
 import styles from './login_view.module.css';
 
 /** The background video of the screen. */
-export const loginBackgroundVideo = 'assets/videos/shared/planet.mp4';
+const loginBackgroundVideo = 'assets/videos/shared/planet.mp4';
 
 /** How long after a sent code the code field takes the keyboard (the stage is still growing). */
 const focusCodeDelayMs = 400;
@@ -48,7 +48,7 @@ const focusCodeDelayMs = 400;
  * The app-version check the screen runs before it offers the mainland logins; it completes when the check,
  * with any update dialog it showed, is over.
  */
-export const loginVersionCheckProvider = provider<(context: ViewContext) => Promise<void>>(
+const loginVersionCheckProvider = provider<(context: ViewContext) => Promise<void>>(
   () => (context) => VersionUpdateUtil.getAppVersion(context),
   { name: 'loginVersionCheckProvider' },
 );

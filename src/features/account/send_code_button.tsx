@@ -12,7 +12,7 @@ import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import styles from './send_code_button.module.css';
 
 /** Seconds before another code may be asked for. */
-export const resendCountdownSeconds = 60;
+const resendCountdownSeconds = 60;
 
 export interface SendCodeButtonProps {
   /** Holds the number the code is sent to. */

@@ -13,7 +13,7 @@ import { achievementsProvider } from './achievements_notifier';
 import styles from './achievement_wall_view.module.css';
 
 /** The filter that draws a locked achievement in the luminance of ITU-R BT.709, alpha unchanged. */
-export const greyscaleFilterId = 'achievement-bt709-greyscale';
+const greyscaleFilterId = 'achievement-bt709-greyscale';
 const bt709 = '0.2126 0.7152 0.0722 0 0';
 export const greyscaleMatrix = `${bt709} ${bt709} ${bt709} 0 0 0 1 0`;
 
@@ -108,7 +108,7 @@ const _Header = function Header(props: {
 };
 
 /** The tag tabs and one swipeable grid per tag. */
-export function AchievementWallContent(props: { readonly groups: readonly AchievementListModel[] }) {
+function AchievementWallContent(props: { readonly groups: readonly AchievementListModel[] }) {
   const [index, setIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 

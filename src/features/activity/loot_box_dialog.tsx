@@ -27,9 +27,9 @@ import styles from './loot_box_dialog.module.css';
 /** How long the closed box shakes before it springs open. */
 export const lootBoxOpenDelayMs = 2200;
 /** One shake of the closed box. */
-export const lootBoxShakeMs = 1100;
+const lootBoxShakeMs = 1100;
 
-export const lootBoxAssets = {
+const lootBoxAssets = {
   background: 'assets/images/loot_box_bg.webp',
   box: 'assets/images/loot_box.png',
   card: 'assets/images/achievement_card_bg.webp',

@@ -41,12 +41,12 @@ import { treasureHuntProvider } from './treasure_hunt_notifier';
 import { TreasureHuntState } from './treasure_hunt_state';
 
 /** Where the map opens without a stored position: the middle of Beijing. */
-export const defaultTreasureCamera = Object.freeze({ target: latLng(39.909187, 116.397451), zoom: 10 });
+const defaultTreasureCamera = Object.freeze({ target: latLng(39.909187, 116.397451), zoom: 10 });
 /** The zoom the camera takes when it follows the user. */
-export const followZoom = 15;
-export const treasureHuntBgm = 'assets/audio/treasure_hunt_bgm.mp3';
-export const lootBoxMarkerAsset = 'assets/images/loot_box1.png';
-export const petMarkerId = 'pet';
+const followZoom = 15;
+const treasureHuntBgm = 'assets/audio/treasure_hunt_bgm.mp3';
+const lootBoxMarkerAsset = 'assets/images/loot_box1.png';
+const petMarkerId = 'pet';
 
 /** What the screen's state needs of its view. */
 export interface TreasureHuntHost {

@@ -9,7 +9,7 @@ import { useProgressValue, type ProgressDialogHandle, type ProgressValue } from 
 import styles from './asset_generate.module.css';
 
 /** The four role icons, in the order they jump. */
-export const roleIcons = [
+const roleIcons = [
   'assets/images/kuvo_icon.png',
   'assets/images/rulp_icon.png',
   'assets/images/zave_icon.png',

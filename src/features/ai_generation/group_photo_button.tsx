@@ -76,7 +76,7 @@ async function uploadPhoto(path: string): Promise<ApiResult<string>> {
  * and the job polls it; the result opens on the root navigator, over whatever screen is current then. A
  * failure before the polling ends the job and says so.
  */
-export async function startGroupPhotoJob(
+async function startGroupPhotoJob(
   type: GroupPhotoType,
   path: string,
   container: ProviderContainer,
@@ -134,7 +134,7 @@ function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: 
  * The sheet of both kinds with the uses left of each, asked afresh each time it opens. Its items have no
  * tap of their own, so it stays open under the camera, the progress and the result.
  */
-export function GroupPhotoSheet() {
+function GroupPhotoSheet() {
   const t = useL10n();
   const { quota } = useFreshQuota();
   const wrap = (type: GroupPhotoType) => (_context: unknown, _item: unknown, cell: ReactNode) => (

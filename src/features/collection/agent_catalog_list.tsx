@@ -15,7 +15,7 @@ import { AgentInfoDialog } from './widgets/agent_info_dialog';
 import styles from './collection.module.css';
 
 /** How many of a section's entries are owned (any status but 0). */
-export const ownedCount = (agents: readonly AgentModel[]) => agents.filter((a) => a.status !== 0).length;
+const ownedCount = (agents: readonly AgentModel[]) => agents.filter((a) => a.status !== 0).length;
 
 /** The character gallery: the resident roles with the pet switch, and the treasure skins. */
 export function AgentCatalogList() {

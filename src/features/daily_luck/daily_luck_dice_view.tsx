@@ -16,7 +16,7 @@ import {
 import { DailyLuckQuestionPanel, DailyLuckToolButton, DiceResult } from './widgets/daily_luck_tool_widgets';
 import styles from './daily_luck_dice_view.module.css';
 
-export const diceArt = {
+const diceArt = {
   hero: 'assets/daily_luck/dice_hero.webp',
   button: 'assets/daily_luck/dice_button_bg.webp',
 } as const;

@@ -21,7 +21,7 @@ export interface DailyLuckState {
   readonly readingLoading: LoadingType;
 }
 
-export interface DailyLuckStateChanges {
+interface DailyLuckStateChanges {
   readonly profile?: DailyLuckProfileModel;
   readonly profileLoading?: LoadingType;
   readonly result?: DailyLuckInfoModel;

@@ -21,7 +21,7 @@ import {
   TarotResult,
 } from './widgets/daily_luck_tool_widgets';
 
-export const tarotArt = {
+const tarotArt = {
   hero: 'assets/daily_luck/tarot_hero.webp',
   button: 'assets/daily_luck/tarot_button_bg.webp',
 } as const;

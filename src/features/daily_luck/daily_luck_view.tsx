@@ -15,7 +15,7 @@ import { DailyLuckProfileSheet } from './widgets/daily_luck_profile_sheet';
 import { DailyLuckCard } from './widgets/daily_luck_widgets';
 import styles from './daily_luck_view.module.css';
 
-export const dailyLuckArt = {
+const dailyLuckArt = {
   header: 'assets/daily_luck/cloud-house.webp',
   tarot: 'assets/daily_luck/tarot.webp',
   dice: 'assets/daily_luck/dice.webp',

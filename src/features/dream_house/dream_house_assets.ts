@@ -71,7 +71,7 @@ export class DreamAssetBytes {
 }
 
 /** The bundled files as the app serves them: `public/assets/…` from the app's base address. */
-export const browserAssetBundle: DreamAssetBundle = {
+const browserAssetBundle: DreamAssetBundle = {
   async load(assetPath) {
     const response = await fetch(assetUrl(assetPath));
     if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
@@ -83,7 +83,7 @@ export const browserAssetBundle: DreamAssetBundle = {
  * The browser's decoder. The decoded frame is released once the GPU holds the texture (three.js uploads on
  * the first draw or when the scene prepares a model), not before, since the upload needs it.
  */
-export const browserPictureDecoder: DreamPictureDecoder = {
+const browserPictureDecoder: DreamPictureDecoder = {
   async decode(bytes, mimeType) {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], mimeType ? { type: mimeType } : {});
     const bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none' });
@@ -98,7 +98,7 @@ export const browserPictureDecoder: DreamPictureDecoder = {
   },
 };
 
-export const browserCanvasFactory: DreamCanvasFactory = {
+const browserCanvasFactory: DreamCanvasFactory = {
   paint(size, painter) {
     const canvas = document.createElement('canvas');
     canvas.width = size;

@@ -7,7 +7,7 @@ import { DreamAction, type DreamHouseController } from './dream_house_controller
 import { DreamPetBreed } from './dream_house_pet_breed';
 
 /** The room's sounds, as the audio player takes them (without the leading "assets/"). */
-export const dreamHouseSounds = Object.freeze({
+const dreamHouseSounds = Object.freeze({
   song: 'dream_house/audio/mibo_song.mp3',
   purr: 'dream_house/audio/cat_purr.mp3',
   eat: 'dream_house/audio/cat_eat.mp3',

@@ -13,7 +13,7 @@ interface Meter {
 }
 
 /** A need as the panel shows it: the label, the value rounded to a whole number, and a bar filled to it. */
-export function _buildMeter(label: string, value: number, colour: string) {
+function _buildMeter(label: string, value: number, colour: string) {
   // Needs run from 0 to 100, so rounding half up is rounding half away from zero.
   const shown = Math.round(value);
   const fill = Math.min(1, Math.max(0, value / 100));

@@ -20,7 +20,7 @@ import type { DreamStaticModel } from './dream_house_static_model';
 import { DoubleSide, Mesh, MeshBasicMaterial, Quaternion, Vector3, type Texture } from './dream_house_three';
 
 /** The main pet's picture when the role's own cannot be read. */
-export const defaultPetImage = 'assets/images/agent/kuvo.webp';
+const defaultPetImage = 'assets/images/agent/kuvo.webp';
 
 /** A 32-bit ARGB colour as a CSS colour. */
 export function cssColor(argb: number): string {
@@ -29,7 +29,7 @@ export function cssColor(argb: number): string {
 }
 
 /** A soft round shadow: darkest in the middle, gone at the rim. */
-export function paintShadow(canvas: CanvasRenderingContext2D, size: number): void {
+function paintShadow(canvas: CanvasRenderingContext2D, size: number): void {
   const c = size / 2;
   const gradient = canvas.createRadialGradient(c, c, 0, c, c, c);
   gradient.addColorStop(0, cssColor(0x50473542));
@@ -40,7 +40,7 @@ export function paintShadow(canvas: CanvasRenderingContext2D, size: number): voi
 }
 
 /** The window's light: a blurred pale square with two window bars cut out of it. */
-export function paintWindowLight(canvas: CanvasRenderingContext2D): void {
+function paintWindowLight(canvas: CanvasRenderingContext2D): void {
   canvas.save();
   canvas.filter = 'blur(9px)';
   canvas.fillStyle = cssColor(0x55fff5d7);
@@ -53,7 +53,7 @@ export function paintWindowLight(canvas: CanvasRenderingContext2D): void {
 }
 
 /** Book page k (0..4): each page is the one before and one more element of the drawing. */
-export function paintBookPage(k: number): (canvas: CanvasRenderingContext2D) => void {
+function paintBookPage(k: number): (canvas: CanvasRenderingContext2D) => void {
   return (canvas) => {
     canvas.fillStyle = cssColor(0xfffff5db);
     canvas.fillRect(0, 0, 256, 256);
@@ -185,7 +185,7 @@ export function easeCurtain(level: number, target: number, d: number): number {
 }
 
 /** Lays out and draws the one glyph floating over the pet. */
-export class DreamGlyphPainter {
+class DreamGlyphPainter {
   private text = '';
   private font = '';
   private colour = '';

@@ -10,7 +10,7 @@ export interface DreamFurnitureRecord {
 }
 
 /** The economy answer was refused; the reason goes to the log only. */
-export class DreamEconomyRefused extends Error {
+class DreamEconomyRefused extends Error {
   constructor(reason: string) {
     super(reason);
     this.name = 'DreamEconomyRefused';

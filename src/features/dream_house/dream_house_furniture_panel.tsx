@@ -9,14 +9,14 @@ import { DreamPlay } from './dream_house_play';
 import styles from './dream_house_panels.module.css';
 
 /** One entry of the interaction sheet: what it starts, its label and its icon. */
-export interface DreamInteraction {
+interface DreamInteraction {
   readonly value: DreamAction | DreamPlay;
   readonly label: ConstantMessageKey;
   readonly icon: string;
 }
 
 /** The sheet's nine entries: five actions of the main pet, then the four plays (the drawing is not offered). */
-export const _actions: readonly DreamInteraction[] = Object.freeze([
+const _actions: readonly DreamInteraction[] = Object.freeze([
   { value: DreamAction.pet, label: 'touchYourHead', icon: 'assets/dream_house/images/pet.png' },
   { value: DreamAction.scare, label: 'scareIt', icon: 'assets/dream_house/images/scare.png' },
   { value: DreamAction.sing, label: 'sing', icon: 'assets/dream_house/images/sing.png' },
@@ -29,7 +29,7 @@ export const _actions: readonly DreamInteraction[] = Object.freeze([
 ]);
 
 /** What the upgrade button of a piece says and whether it can be pressed. */
-export function upgradeButton(
+function upgradeButton(
   controller: DreamHouseController,
   id: DreamFurnitureId,
   texts: AppLocalizations,

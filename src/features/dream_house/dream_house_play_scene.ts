@@ -42,7 +42,7 @@ const maxBubbles = 12;
 const popSeconds = 0.38;
 const minSwipe = 22;
 
-export function paintBubble(canvas: CanvasRenderingContext2D): void {
+function paintBubble(canvas: CanvasRenderingContext2D): void {
   const c = 128;
   const r = 112;
   const fill = canvas.createRadialGradient(c - 0.3 * r, c - 0.4 * r, 0, c - 0.3 * r, c - 0.4 * r, r);
@@ -87,7 +87,7 @@ export function paintBubble(canvas: CanvasRenderingContext2D): void {
   canvas.stroke();
 }
 
-export function paintYarn(canvas: CanvasRenderingContext2D): void {
+function paintYarn(canvas: CanvasRenderingContext2D): void {
   const fill = canvas.createLinearGradient(0, 0, 256, 256);
   fill.addColorStop(0, cssColor(0xfff7c5d8));
   fill.addColorStop(0.5, cssColor(0xffd997b9));
@@ -113,7 +113,7 @@ export function paintYarn(canvas: CanvasRenderingContext2D): void {
   }
 }
 
-export function paintYarnShadow(canvas: CanvasRenderingContext2D): void {
+function paintYarnShadow(canvas: CanvasRenderingContext2D): void {
   const gradient = canvas.createRadialGradient(128, 128, 0, 128, 128, 128);
   gradient.addColorStop(0, cssColor(0x584e344c));
   gradient.addColorStop(1, cssColor(0x004e344c));
@@ -124,7 +124,7 @@ export function paintYarnShadow(canvas: CanvasRenderingContext2D): void {
 }
 
 /** A photo on the wall plane x = −3.53, facing the room, inset 0.065 from its frame's edges. */
-export function wallPhotoGeometry(slot: (typeof wallSlots)[number]): BufferGeometry {
+function wallPhotoGeometry(slot: (typeof wallSlots)[number]): BufferGeometry {
   const x = -3.53;
   const bottom = slot.y - slot.height / 2 + 0.065;
   const top = slot.y + slot.height / 2 - 0.065;

@@ -21,12 +21,12 @@ const styleLabels: readonly ConstantMessageKey[] = [
 ];
 
 /** The whole seconds a 3 s countdown has left. */
-export function countdownNumber(stageTime: number): number {
+function countdownNumber(stageTime: number): number {
   return Math.ceil(3 - stageTime);
 }
 
 /** The help line under a play's title; none for the photo wall, whose controls follow instead. */
-export function playHelp(session: DreamPlaySession, texts: AppLocalizations): string | undefined {
+function playHelp(session: DreamPlaySession, texts: AppLocalizations): string | undefined {
   switch (session.play) {
     case DreamPlay.bubbles:
       return texts.dreamPlayBubbleHelp;
@@ -44,7 +44,7 @@ export function playHelp(session: DreamPlaySession, texts: AppLocalizations): st
 }
 
 /** A wall slot's chip: its number, a blank, and ♡ when it is empty or ▣ when a photo hangs there. */
-export function slotLabel(controller: DreamHouseController, slot: number): string {
+function slotLabel(controller: DreamHouseController, slot: number): string {
   return `${slot + 1} ${controller.save.photos[slot] ? '▣' : '♡'}`;
 }
 
@@ -101,13 +101,13 @@ function ChipRow(props: ChipRowProps) {
   );
 }
 
-export interface PhotoControlsProps {
+interface PhotoControlsProps {
   readonly controller: DreamHouseController;
   readonly session: DreamPlaySession;
 }
 
 /** The photo wall's controls by stage: the options and shutter, the countdown, the preview and hanging. */
-export function PhotoControls(props: PhotoControlsProps) {
+function PhotoControls(props: PhotoControlsProps) {
   const texts = useL10n();
   const { controller, session } = props;
   const bytes = session.photoBytes;

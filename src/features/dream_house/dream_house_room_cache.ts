@@ -57,7 +57,7 @@ function resourcesOf(model: DreamModel): GpuResource[] {
 }
 
 /** A model of its own over a cached one: a copy of the node tree sharing geometries, materials and clips. */
-export function instanceOf(model: DreamModel): DreamModel {
+function instanceOf(model: DreamModel): DreamModel {
   const scene = SkeletonUtils.clone(model.scene) as Group;
   const meshes: Mesh[] = [];
   // The same walk as the loader's, so the copy's meshes line up with the original's.

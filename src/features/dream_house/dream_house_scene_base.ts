@@ -20,7 +20,7 @@ export interface DreamSceneEngine {
 const background = 0xfff4e9e5;
 
 /** The asset cache key of a model name ("room") or a model path ("assets/dream_house/models/…"). */
-export function modelKey(nameOrPath: string): string {
+function modelKey(nameOrPath: string): string {
   return nameOrPath.startsWith('assets/')
     ? nameOrPath.slice('assets/'.length)
     : `dream_house/models/${nameOrPath}.glb`;

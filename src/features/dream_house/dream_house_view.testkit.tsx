@@ -33,10 +33,10 @@ import {
 } from './dream_house.testkit';
 
 /** How the fake scene's load goes: it restores and readies the room, waits until released, or fails. */
-export type SceneLoad = 'ready' | 'hold' | 'fail';
+type SceneLoad = 'ready' | 'hold' | 'fail';
 
 /** The scene as the page sees it, recording what the page asks of it. */
-export class FakeViewScene implements DreamViewScene {
+class FakeViewScene implements DreamViewScene {
   readonly calls: string[] = [];
   /** What `popBubbleAt` answers. */
   bubbleUnderFinger = false;

@@ -53,7 +53,7 @@ export interface DreamHouseViewServices {
 }
 
 /** The app's own: the one WebGL renderer, the three.js scene in its engine view, the browser's canvases. */
-export const dreamHouseServices: DreamHouseViewServices = {
+const dreamHouseServices: DreamHouseViewServices = {
   createController: () => new DreamHouseController(),
   startGpu: () => startDreamGpu(),
   createScene: (controller, petImage, gpu) =>
@@ -79,11 +79,11 @@ export interface DreamViewHost {
 }
 
 /** How long the room may take to open before the page gives up on it. */
-export const openWatchdogMs = 35_000;
+const openWatchdogMs = 35_000;
 /** How long a finger must stay down in the bubble play before a bubble grows. */
-export const bubbleHoldMs = 250;
+const bubbleHoldMs = 250;
 /** A finger that moved less than this between down and up guesses in hide-and-seek. */
-export const guessSlop = 18;
+const guessSlop = 18;
 
 const captureFailures = {
   missing: '拍照失败：场景截图对象不存在，场景可能尚未挂载或已移除。',
@@ -100,7 +100,7 @@ function errorText(error: unknown): string {
 }
 
 /** The first point of the next local day plus one second, as the calendar says (not 24 h on). */
-export function nextDayRefresh(now: Date): Date {
+function nextDayRefresh(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
 }
 

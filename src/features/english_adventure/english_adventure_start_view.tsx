@@ -11,7 +11,7 @@ import { AdventureAppBar } from './english_adventure_app_bar';
 import { CheckIcon } from './english_adventure_icons';
 import styles from './english_adventure_start_view.module.css';
 
-export const startBackground = 'assets/images/english_adventure/start_bg.webp';
+const startBackground = 'assets/images/english_adventure/start_bg.webp';
 
 /** The texts and pictures (selected, not selected) of a difficulty's card. */
 function cardOf(type: EnglishAdventureType, t: AppLocalizations) {

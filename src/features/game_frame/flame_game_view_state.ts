@@ -3,7 +3,7 @@ import { createGameWidgetKey, type Game2D, type GameWidgetKey } from '@/widgets/
 import { GameViewState, type GameLifecycleState } from './game_view_state';
 
 /** A start whose engine game is not on screen with a size yet. */
-export class GameSceneNotReadyError extends Error {
+class GameSceneNotReadyError extends Error {
   constructor() {
     super('The game scene has not completed layout');
     this.name = 'StateError';

@@ -5,7 +5,7 @@ import { GameType } from '@/data/models/game_type';
  * How a game's play stops under the quit dialog. Away from the app every game stands still whatever its
  * kind: the frame holds the screen's clocks and its engine's loop (`GameViewState.didChangeAppLifecycleState`).
  */
-export type GamePauseKind =
+type GamePauseKind =
   /** `MiniGameLifecycle`: paused by the quit dialog and while the app is in the background. */
   | 'miniGameLifecycle'
   /** The game's own `pauseGame` / `resumeGame`. */

@@ -22,14 +22,14 @@ import { RemoteIcon } from '@/widgets/remote_icon';
 import styles from './game_rank_page.module.css';
 import { UserName } from '@/widgets/user_name';
 
-export const gameRankBackground = 'assets/images/game_rank_bg.webp';
+const gameRankBackground = 'assets/images/game_rank_bg.webp';
 
 /** The three podium places, 1 to 3. */
 export type PodiumPlaceNumber = 1 | 2 | 3;
 
 const placeColours: Record<PodiumPlaceNumber, string> = { 1: '#cf801d', 2: '#9270bb', 3: '#709055' };
 /** Each pedestal picture's width over its height. */
-export const pedestalAspects: Record<PodiumPlaceNumber, number> = {
+const pedestalAspects: Record<PodiumPlaceNumber, number> = {
   1: 170 / 138,
   2: 140 / 123,
   3: 140 / 115,
@@ -82,7 +82,7 @@ export function splitRanking(list: readonly MineRank[]): {
 }
 
 /** The picture shown when a player has none: by podium place, the rows and the own card taking place 1's. */
-export function rankAvatarFallback(place: number): string {
+function rankAvatarFallback(place: number): string {
   if (place === 2) return 'assets/images/agent/rulp.webp';
   if (place === 3) return 'assets/images/agent/zave.webp';
   return 'assets/images/agent/kuvo.webp';
@@ -264,7 +264,7 @@ function useBoxWidth<T extends HTMLElement>(): [React.RefObject<T | null>, numbe
 }
 
 /** Places 2, 1 and 3 side by side on their pedestals, place 1 wider; an empty place leaves its share blank. */
-export function RankPodium(props: { readonly places: ReadonlyMap<PodiumPlaceNumber, MineRank> }) {
+function RankPodium(props: { readonly places: ReadonlyMap<PodiumPlaceNumber, MineRank> }) {
   const [ref, available] = useBoxWidth<HTMLDivElement>();
   const w = Math.min(460, available);
   return (
@@ -285,7 +285,7 @@ export function RankPodium(props: { readonly places: ReadonlyMap<PodiumPlaceNumb
 }
 
 /** One place on the podium: its pedestal, the player's avatar (with the crown for place 1), number, name, points. */
-export function PodiumPlace(props: {
+function PodiumPlace(props: {
   readonly entry: MineRank;
   readonly place: PodiumPlaceNumber;
   readonly podiumWidth: number;
@@ -346,7 +346,7 @@ export function PodiumPlace(props: {
 // ---- the table and the own card ----
 
 /** The table's column titles. */
-export function RankTableHeader() {
+function RankTableHeader() {
   const t = useL10n();
   return (
     <div className={styles.tableHeader} role="row">
@@ -364,11 +364,7 @@ export function RankTableHeader() {
 }
 
 /** One row of the table; the user's own row is warm, the last one rounded at the bottom. */
-export function RankRow(props: {
-  readonly entry: MineRank;
-  readonly isMine: boolean;
-  readonly isLast: boolean;
-}) {
+function RankRow(props: { readonly entry: MineRank; readonly isMine: boolean; readonly isLast: boolean }) {
   const t = useL10n();
   const { entry } = props;
   return (
@@ -394,7 +390,7 @@ export function RankRow(props: {
 }
 
 /** The user's own result at the foot of the board. */
-export function MyRankCard(props: { readonly mine: MineRank; readonly period: GamePeriodType }) {
+function MyRankCard(props: { readonly mine: MineRank; readonly period: GamePeriodType }) {
   const t = useL10n();
   return (
     <div className={styles.mine} data-key="game-rank-mine">
@@ -412,7 +408,7 @@ export function MyRankCard(props: { readonly mine: MineRank; readonly period: Ga
 }
 
 /** The rank, or "Unranked" in small type when there is none (or it is below 1). */
-export function RankNumber(props: { readonly entry: MineRank; readonly highlight: boolean }) {
+function RankNumber(props: { readonly entry: MineRank; readonly highlight: boolean }) {
   const t = useL10n();
   const rank = props.entry.rank;
   const ranked = rank !== undefined && rank >= 1;
@@ -431,7 +427,7 @@ export function RankNumber(props: { readonly entry: MineRank; readonly highlight
  * it loads, when it fails and when there is none; on the podium a player without one shows that picture
  * as it is, unclipped.
  */
-export function RankAvatar(props: {
+function RankAvatar(props: {
   readonly entry: MineRank;
   readonly size: number;
   readonly podium: boolean;

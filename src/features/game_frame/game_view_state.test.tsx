@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -479,7 +479,7 @@ describe('the screen’s life', () => {
     const state = game.state();
     await game.run(() => game.nav().pop());
     // The page's exit animation, then it is gone.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await vi.waitFor(() => expect(state.isDisposed).toBe(true), { timeout: 2000 });
     state.end('won');
     expect([state.isDisposed, state.gameSnapshot.isDisposed, sent(finishPath)]).toEqual([true, true, []]);
   });

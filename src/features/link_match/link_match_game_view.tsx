@@ -24,7 +24,7 @@ export const linkMatchPictures: readonly string[] = Object.freeze([
   ...[1, 2, 3, 4, 5, 6].map((n) => `assets/images/game/rulp${n}.webp`),
   ...[1, 2, 3, 4].map((n) => `assets/images/game/zave${n}.webp`),
 ]);
-export const linkMatchBack = 'assets/images/link_match_back.webp';
+const linkMatchBack = 'assets/images/link_match_back.webp';
 /** How long two turned cards stay up before they are judged. */
 export const linkMatchCheckMs = 650;
 const pairCount = 8;

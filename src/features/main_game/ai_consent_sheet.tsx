@@ -95,7 +95,7 @@ const sparkleIcon = (
  * The notice that the user's words go to an outside AI service, with an explicit agree (closes with true)
  * and decline (closes with nothing). It follows the pet's shown name while it is open; back leaves it open.
  */
-export function AiConsentSheet() {
+function AiConsentSheet() {
   const t = useL10n();
   const router = useRouter();
   const petName = useProvider(agentInfoProvider).agent.agentShowName;

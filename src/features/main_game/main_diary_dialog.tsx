@@ -124,7 +124,7 @@ function subscribeResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-export interface MainDiaryDialogProps {
+interface MainDiaryDialogProps {
   readonly diary: DiaryModel;
   /** The pet's name in lower case; it picks the role's art. */
   readonly petName: string;
@@ -137,7 +137,7 @@ export interface MainDiaryDialogProps {
  * the date and the text on dashed lines, and a round close button below. A tap on the card opens the
  * entry's detail page.
  */
-export function MainDiaryDialog(props: MainDiaryDialogProps) {
+function MainDiaryDialog(props: MainDiaryDialogProps) {
   const router = useRouter();
   const routerExt = useRouterExt();
   const windowWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth);

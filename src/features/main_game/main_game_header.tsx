@@ -36,7 +36,7 @@ export function statPercent(value: number): string {
   return `${Math.min(100, Math.max(0, value))}%`;
 }
 
-export type PillTap = 'none' | 'wake' | 'companionship';
+type PillTap = 'none' | 'wake' | 'companionship';
 
 export interface StatusPill {
   readonly text: string;
@@ -183,7 +183,7 @@ const StatsRow = memo(function StatsRow(props: {
 });
 
 /** The status pill: how the pet is, in a few words; a sleeping pet is woken or its session opened by a tap. */
-export function MainGameHungerBadge() {
+function MainGameHungerBadge() {
   const t = useL10n();
   const pet = useProvider(agentInfoProvider);
   const holder = useNotifier(agentInfoProvider);

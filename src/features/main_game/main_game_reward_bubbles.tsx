@@ -13,7 +13,7 @@ import { CompositorLoop, type LoopMotion } from './compositor_loop';
 import styles from './main_game_reward_bubbles.module.css';
 
 /** At most this many orbs float at once. */
-export const MAX_REWARD_ORBS = 4;
+const MAX_REWARD_ORBS = 4;
 /** One float up and down takes this long. */
 export const REWARD_BOB_PERIOD_MS = 3200;
 /** Each orb floats this far above and below its place, a phase of 1.8 rad behind the one before. */

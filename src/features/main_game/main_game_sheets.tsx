@@ -47,7 +47,7 @@ function groupPhotoCell(type: GroupPhotoType) {
 }
 
 /** The explore sheet: word study, the English adventure, the treasure hunt, stories and the group pictures. */
-export function MainGameExploreSheet() {
+function MainGameExploreSheet() {
   const t = useL10n();
   const router = useRouterExt();
   const { quota } = useFreshQuota();
@@ -205,13 +205,13 @@ function grid(items: readonly FunctionItem[]) {
   );
 }
 
-export interface MainGameAllFunctionSheetProps {
+interface MainGameAllFunctionSheetProps {
   /** Starts a voice note on the home screen. */
   readonly onVoiceNote: () => void;
 }
 
 /** Every feature of the app in four titled sections. */
-export function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
+function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
   const t = useL10n();
   const router = useRouterExt();
   const closeThen = useCloseThen();

@@ -18,13 +18,13 @@ import type { MainGameArgs } from './main_game_args';
 import { useHomePreloads } from './use_home_preloads';
 import styles from './main_game_view.module.css';
 
-export interface MainGameContentProps {
+interface MainGameContentProps {
   readonly onCall: () => void;
   readonly onVoiceNote: () => void;
 }
 
 /** The home's content inside the safe area: the header above the bottom bar. */
-export function MainGameContent(props: MainGameContentProps) {
+function MainGameContent(props: MainGameContentProps) {
   const name = useProvider(agentInfoProvider).agent.agentShowName;
   return (
     <div className={styles.content}>

@@ -20,7 +20,7 @@ import { CyclingTextList } from './cycling_text_list';
 import { MainVideoFeed } from './main_video_feed';
 import styles from './main_video_view.module.css';
 
-export const feedIcons = {
+const feedIcons = {
   profile: 'assets/images/icon_setting1.png',
   share: 'assets/images/share1.png',
   mute: 'assets/images/music.png',
@@ -29,7 +29,7 @@ export const feedIcons = {
 } as const;
 
 /** The heading of a part of the day: 1 morning, 2 afternoon, 3 evening, 4 midnight; none otherwise. */
-export function timeTitle(t: AppLocalizations, timePeriod: number | undefined): string | undefined {
+function timeTitle(t: AppLocalizations, timePeriod: number | undefined): string | undefined {
   switch (timePeriod) {
     case 1:
       return t.aM;

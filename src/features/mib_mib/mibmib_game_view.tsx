@@ -241,7 +241,7 @@ function MibmibBoard({ state }: { readonly state: _MibmibGameViewState }) {
 }
 
 /** One tile: white with its picture, greyed while covered, enlarged in gold while hinted, gone once taken. */
-export function BoardTile(props: {
+function BoardTile(props: {
   readonly id: number;
   readonly asset: string;
   readonly available: boolean;
@@ -289,7 +289,7 @@ export function BoardTile(props: {
 }
 
 /** One of the three power buttons; a disabled one is faint and takes no tap. */
-export function PowerButton(props: {
+function PowerButton(props: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly enabled: boolean;

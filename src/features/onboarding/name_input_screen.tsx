@@ -10,7 +10,7 @@ import { OnboardingButton, useScreenEvent } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
 
 /** The most characters a name may have. */
-export const NAME_MAX_CHARACTERS = 15;
+const NAME_MAX_CHARACTERS = 15;
 
 /** How long after the screen opens the name field takes the keyboard. */
 const focusDelayMs = 500;

@@ -60,7 +60,7 @@ function MemberStrip(props: { readonly info: PlantTreeInfoModel; readonly userId
 const moreTone = iconToneClasses('shaded');
 
 /** The app bar's more button: a sheet with the one action, leaving the tree. */
-export function PlantTreeMore() {
+function PlantTreeMore() {
   const t = useL10n();
   const router = useRouterExt();
   const open = () => {

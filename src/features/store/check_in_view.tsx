@@ -114,7 +114,7 @@ function StarAmount(props: { readonly amount: number }) {
   );
 }
 
-export function CheckInButton(props: { readonly reward: number; readonly onTap: () => void }) {
+function CheckInButton(props: { readonly reward: number; readonly onTap: () => void }) {
   const t = useL10n();
   return (
     <button type="button" className={styles.checkInButton} onClick={props.onTap}>
@@ -124,7 +124,7 @@ export function CheckInButton(props: { readonly reward: number; readonly onTap: 
   );
 }
 
-export function CheckedInBadge(props: { readonly earnedStar: number }) {
+function CheckedInBadge(props: { readonly earnedStar: number }) {
   const t = useL10n();
   return (
     <div className={styles.badge} role="status">
@@ -140,7 +140,7 @@ export function CheckedInBadge(props: { readonly earnedStar: number }) {
   );
 }
 
-export function WeekCalendar(props: {
+function WeekCalendar(props: {
   readonly days: readonly CycleDay[];
   readonly currentStreak: number;
   readonly bestStreak: number;

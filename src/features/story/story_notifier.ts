@@ -20,7 +20,7 @@ export interface StoryState {
   readonly storyListLoading: LoadingType;
 }
 
-export interface StoryStateChanges {
+interface StoryStateChanges {
   readonly storyMap?: ReadonlyMap<number, StoryModel>;
   readonly storyListLoading?: LoadingType;
 }

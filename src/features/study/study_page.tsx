@@ -44,7 +44,7 @@ export function sessionMinutes(elapsedMs: number): number {
  * The pronunciation that goes with the question as it stands: the revealed word's once answered, the
  * question's own while a meaning is asked, none while letters are to be filled in (it would give them away).
  */
-export function questionAudio(session: StudySessionModel, question: StudyQuestionModel): string | undefined {
+function questionAudio(session: StudySessionModel, question: StudyQuestionModel): string | undefined {
   if (session.answered) return question.reveal?.audioUrl;
   return session.mode === 'cloze' ? undefined : question.audioUrl;
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CounterPage,
   counterRoutes,
+  historyMovesLanded,
   renderNavigator,
   routerOf,
   run,
@@ -14,7 +15,7 @@ import type { RouteDefinition } from './route_types';
 
 afterEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 /** The browser's back (or forward) button, and whatever the navigator does about it. */

@@ -7,6 +7,7 @@ import {
   CounterPage,
   Probe,
   counterRoutes,
+  historyMovesLanded,
   renderNavigator,
   routerOf,
   run,
@@ -27,8 +28,7 @@ import { useRouter } from './router_hooks';
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  // History moves still under way land before the next test's navigator listens.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 const count = (name: string) => screen.getByText(new RegExp(`^${name} count \\d+$`));

@@ -4,7 +4,7 @@ import type { Game2D, GamePointer } from './game_2d';
 import styles from './game_widget.module.css';
 
 /** What a game view tells about itself through its key: its game, and the game's load. */
-export interface GameWidgetState {
+interface GameWidgetState {
   readonly game: Game2D;
   readonly loaded: Promise<void>;
 }

@@ -5,7 +5,7 @@ import { ListScrollerContext } from './list_window';
 import styles from './pull_to_refresh_list.module.css';
 
 /** Height of the header while it refreshes, and how far a pull must go to refresh. */
-export const refreshHeaderHeight = 60;
+const refreshHeaderHeight = 60;
 /** A pull moves the list by half the finger's way, up to this far. */
 const maxPull = 150;
 const pullResistance = 0.5;

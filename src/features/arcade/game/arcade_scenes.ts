@@ -18,7 +18,7 @@ export const fieldHeight = 780;
 /** The least room a text keeps from the field's left and right edges. */
 const textMargin = 12;
 /** The ring of the star ball's event text: its yellow alone is lost on the pink field. */
-export const starBallMessageOutline = argbColor(0xff7a2e4f);
+const starBallMessageOutline = argbColor(0xff7a2e4f);
 
 /** The extra picture each round draws from, relative to "assets/images/". */
 export const starBallPicture = 'arcade/icon_star_ball.webp';
@@ -52,7 +52,7 @@ function rectAround(centre: FieldPoint, width: number, height: number): FieldRec
 // ---- primitives ----
 
 /** The source part of the picture drawn into the rectangle, turned by `angle` about its centre. */
-export function _sprite(
+function _sprite(
   ctx: CanvasRenderingContext2D,
   image: GameImage,
   dest: FieldRect,
@@ -187,12 +187,7 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
 }
 
 /** A soft oval shadow on the ground, w wide (the picture of the nearest whole width, stretched to w). */
-export function _shadow(
-  art: SceneArt,
-  ctx: CanvasRenderingContext2D,
-  centre: FieldPoint,
-  width: number,
-): void {
+function _shadow(art: SceneArt, ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number): void {
   if (!(width > 0)) return;
   const shape = shadowShape(Math.max(1, Math.round(width)));
   art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
@@ -222,12 +217,7 @@ function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoi
 }
 
 /** A filled five-pointed star. */
-export function _star(
-  ctx: CanvasRenderingContext2D,
-  centre: FieldPoint,
-  color: string,
-  radius: number,
-): void {
+function _star(ctx: CanvasRenderingContext2D, centre: FieldPoint, color: string, radius: number): void {
   drawRudoZuar(ctx, centre, color, radius);
 }
 
@@ -358,7 +348,7 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
 // ---- whack ----
 
 /** The cannon at the bottom of the field that the punches fly from. */
-export function _cannon(ctx: CanvasRenderingContext2D): void {
+function _cannon(ctx: CanvasRenderingContext2D): void {
   ctx.save();
   ctx.strokeStyle = horizontalGradient(ctx, 110, 250, 750, [
     [0, 0xffb45c0d],
@@ -424,7 +414,7 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
 // ---- mountain ----
 
 /** A floating grass platform of row j: earth under it, the grass body, and a lighter top. */
-export function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, width: number): void {
+function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, width: number): void {
   const thickness = clamp((y - 350) * 0.25 + 16, 16, 110);
   const left = 180 - width / 2;
   const right = 180 + width / 2;
@@ -470,7 +460,7 @@ export function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, w
 }
 
 /** A gold coin standing on the trail. */
-export function _coin(ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
+function _coin(ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
   const light = { x: centre.x + 2, y: centre.y - 1 };
   ctx.fillStyle = argbColor(0xfff5b333);
   fillOval(ctx, centre, 1.5 * size, 2 * size);
@@ -508,7 +498,7 @@ export function _mountainProp(
 }
 
 /** The pet hopping up the trail, leaning towards where it steers. */
-export function _mountainRole(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
+function _mountainRole(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
   const hop = round.phase === RoundPhase.playing ? 37 * Math.abs(Math.sin(7 * round.elapsed)) : 0;
   _shadow(art, ctx, { x: round.playerX, y: 582 }, 46);
   _role(art, ctx, { x: round.playerX, y: mountainPetY - hop }, 58, (round.targetX - round.playerX) * 0.002);
@@ -579,7 +569,7 @@ export function flightItemRect(item: FlightItem): FieldRect {
 }
 
 /** One item from its region of the flight props sheet. */
-export function _flightArt(art: SceneArt, ctx: CanvasRenderingContext2D, item: FlightItem): void {
+function _flightArt(art: SceneArt, ctx: CanvasRenderingContext2D, item: FlightItem): void {
   const sheet = art.propImages.get(flightPropsPicture);
   if (!sheet) return;
   const [l, t, r, b] = flightRegions[item.kind];

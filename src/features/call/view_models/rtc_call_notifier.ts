@@ -27,8 +27,8 @@ export enum CallPhase {
   speaking = 'speaking',
 }
 
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const HEARTBEAT_PERIOD_MS = 5_000;
+const CONNECT_TIMEOUT_MS = 15_000;
+const HEARTBEAT_PERIOD_MS = 5_000;
 const RTC_CONFIG_MISSING = 'RTC_CONFIG_MISSING';
 const emotions = new Set(['happy', 'sad', 'calm', 'fearful', 'scared', 'angry', 'disgusted', 'surprised']);
 
@@ -96,7 +96,7 @@ export class CallState implements CallStateFields {
   }
 }
 
-export function normalizeEmotion(emotion: string): string {
+function normalizeEmotion(emotion: string): string {
   return emotions.has(emotion) ? emotion : 'calm';
 }
 

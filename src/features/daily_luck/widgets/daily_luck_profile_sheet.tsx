@@ -15,7 +15,7 @@ import styles from './daily_luck_profile_sheet.module.css';
 import frame from './daily_luck_sheet.module.css';
 
 /** The quick style sent with a profile: none (a birthday is sent), a child or an adult. */
-export const QuickAudience = { none: 0, child: 1, adult: 2 } as const;
+const QuickAudience = { none: 0, child: 1, adult: 2 } as const;
 
 /**
  * The astrology profile: an optional nickname and either a birthday or one of the two quick styles. Saving

@@ -13,7 +13,7 @@ export interface DailyLuckCardProps {
 }
 
 /** The view key of a find's cell. */
-export const dailyLuckCardKey = (category: string | undefined, index: number) =>
+const dailyLuckCardKey = (category: string | undefined, index: number) =>
   `luck-card-${category ?? ''}-${index}`;
 
 /**

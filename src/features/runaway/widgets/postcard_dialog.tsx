@@ -12,7 +12,7 @@ import styles from './postcard_dialog.module.css';
 const postcardBackground = 'assets/images/postcard_bg_1.png';
 const postcardOverlay = 'assets/images/postcard_bg_2.webp';
 
-export interface PostcardDialogProps {
+interface PostcardDialogProps {
   readonly postcards: readonly PostcardModel[];
   /** From the diary book the card is only shown; from the runaway screen every card left is marked read. */
   readonly fromDiary: boolean;
@@ -82,7 +82,7 @@ function PostcardItem(props: { readonly postcard: PostcardModel }) {
 }
 
 /** The postcards the pet sent while it was away, one at a time; swiped left from one to the next. */
-export function PostcardDialog(props: PostcardDialogProps) {
+function PostcardDialog(props: PostcardDialogProps) {
   const { postcards, fromDiary } = props;
   const t = useL10n();
   const router = useRouter();

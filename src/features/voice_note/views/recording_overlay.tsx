@@ -13,7 +13,7 @@ import styles from './recording_overlay.module.css';
 import { WAVEFORM_HEIGHT, WAVEFORM_WIDTH, WaveformPainter } from './waveform_painter';
 
 /** How the home opens the overlay: full screen over the pet's video, closed only by the recorder. */
-export const recordingOverlayDialogOptions: DialogOptions = {
+const recordingOverlayDialogOptions: DialogOptions = {
   barrierColor: 'transparent',
   barrierDismissible: false,
   backDismissible: false,
@@ -169,7 +169,7 @@ function DoneCard(props: { readonly notifier: VoiceNoteNotifier }) {
  * The layer over the home through which a voice note is recorded. It starts the recorder after its first
  * frame, shows the view of the recorder's phase and closes when the home's record phase returns to idle.
  */
-export function RecordingOverlay() {
+function RecordingOverlay() {
   const t = useL10n();
   const container = useContainer();
   const router = useRouter();

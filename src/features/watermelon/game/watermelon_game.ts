@@ -16,11 +16,11 @@ import { PhysicsWorldComponent } from './physics_world_component';
 import { WatermelonSnapshot } from './watermelon_snapshot';
 
 /** Pixels per world unit: the camera's zoom. */
-export const pixelsPerUnit = 20;
+const pixelsPerUnit = 20;
 /** Straight down, in world units per second squared. */
-export const watermelonGravity: Vector2 = { x: 0, y: 70 };
+const watermelonGravity: Vector2 = { x: 0, y: 70 };
 /** The danger line, in world units from the top (78 px): a resting fruit above it ends the round. */
-export const dangerLineY = 3.9;
+const dangerLineY = 3.9;
 
 /** Milliseconds between two drops. */
 const dropIntervalMs = 240;
@@ -42,7 +42,7 @@ const previewAlpha = 0.94;
 const previewDimmedAlpha = 0.42;
 
 /** The pictures of a skin, level 1 first. */
-export function fruitAssetsFor(activityType: ActivityType): readonly string[] {
+function fruitAssetsFor(activityType: ActivityType): readonly string[] {
   const folder = activityType === ActivityType.rainforest ? 'rainforest' : 'watermelon';
   return Array.from({ length: maxFruitLevel }, (_, i) => `assets/images/${folder}/${i + 1}.webp`);
 }
