@@ -14,7 +14,8 @@ import {
   DreamHousePetModel,
 } from '@/data/models/dream_house_model';
 import { DreamFurniture } from '@/features/dream_house/dream_house_furniture';
-import { DreamHouseController, type DreamEconomyApi } from '@/features/dream_house/dream_house_controller';
+import { DreamHouseController } from '@/features/dream_house/dream_house_controller';
+import type { DreamEconomyApi } from '@/features/dream_house/dream_house_economy';
 import { DreamEngineView } from '@/features/dream_house/dream_house_engine_view';
 import { DreamHouseGame } from '@/features/dream_house/dream_house_game';
 import { startDreamGpu, type WebGlDreamGpu } from '@/features/dream_house/dream_house_gpu';

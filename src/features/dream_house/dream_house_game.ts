@@ -4,7 +4,8 @@ import { StateError } from '@/services/file_cache_util';
 import { browserEngineIo, type DreamEngineIo } from './dream_house_assets';
 import { cameraAim, type DreamCameraSubject } from './dream_house_camera';
 import { DreamCatModel } from './dream_house_cat_model';
-import { DreamAction, type DreamHouseController } from './dream_house_controller';
+import type { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
 import { materialsUnder, releaseGpuResources, type DreamGpu } from './dream_house_gpu';
 import {
@@ -131,7 +132,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
 
       await this._addDetails();
       await this._loadPlayProps();
-      if (controller.visiblePets.length > 0) await this._loadCat();
+      if (controller.companion.visiblePets.length > 0) await this._loadCat();
       await this._syncWallPhotos();
 
       if (this.disposed) return;
@@ -164,7 +165,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       this._updatePetIcon();
       if (this.companionModel) this.companionModel.daylight = 1 - this.curtainLevel;
       if (this.companionShadow) {
-        const at = controller.cat.position;
+        const at = controller.companion.cat.position;
         this.companionShadow.position.set(at.x, 0.109, at.z);
       }
       this._updatePlayProps();
@@ -176,7 +177,8 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
           }
         }
       }
-      if (this.petShadow) this.petShadow.position.set(controller.position.x, 0.108, controller.position.z);
+      if (this.petShadow)
+        this.petShadow.position.set(controller.pet.position.x, 0.108, controller.pet.position.z);
       this._stepCurtains(d);
       this._stepBookPage();
     }
@@ -208,7 +210,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   // Camera
 
   private currentPhotoSession(): string | undefined {
-    const session = this.controller.session;
+    const session = this.controller.play.session;
     return session?.play === DreamPlay.photo ? String(session.id) : undefined;
   }
 
@@ -220,9 +222,9 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     this.shownPhotoSession = this.currentPhotoSession();
     let subject: DreamCameraSubject;
     if (this.shownPhotoSession !== undefined) {
-      subject = { kind: 'photo', pet: controller.position };
+      subject = { kind: 'photo', pet: controller.pet.position };
     } else if (controller.companionFocused) {
-      this.companionAnchor = controller.cat.position;
+      this.companionAnchor = controller.companion.cat.position;
       subject = { kind: 'companion', companion: this.companionAnchor };
     } else if (controller.focusedFurniture === undefined) {
       subject = { kind: 'overview' };
@@ -246,7 +248,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       this._setCamera();
     } else if (
       controller.companionFocused &&
-      controller.cat.position.distanceTo(this.companionAnchor) > 0.5
+      controller.companion.cat.position.distanceTo(this.companionAnchor) > 0.5
     ) {
       this._setCamera();
     }
@@ -263,8 +265,8 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       !this.loaded ||
       this.disposed ||
       !controller.active ||
-      controller.session ||
-      controller.openedPhoto !== undefined
+      controller.play.session ||
+      controller.play.openedPhoto !== undefined
     ) {
       return;
     }
@@ -292,15 +294,15 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
         new Vector3(-3.5, frame.y + frame.height / 2, frame.z + frame.width / 2),
       );
       if (d !== undefined && d < dF) {
-        controller.openPhoto(slot);
+        controller.play.openPhoto(slot);
         return;
       }
     }
 
     const breed = this.companionBreed;
     let dC: number | undefined;
-    if (breed && controller.visiblePets.includes(breed)) {
-      const c = controller.cat.position;
+    if (breed && controller.companion.visiblePets.includes(breed)) {
+      const c = controller.companion.cat.position;
       dC = this._rayBox(
         origin,
         direction,
@@ -308,7 +310,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
         new Vector3(c.x + 0.46, 1.4, c.z + 0.8),
       );
     }
-    const p = controller.position;
+    const p = controller.pet.position;
     const dP = this._rayBox(
       origin,
       direction,
@@ -321,7 +323,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       return;
     }
     if (dP !== undefined && dP < dF) {
-      controller.interact(DreamAction.pet);
+      controller.pet.interact(DreamAction.pet);
       return;
     }
     if (furniture) {
@@ -333,10 +335,10 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     if (!(t > 0)) return;
     const floor = new DreamPoint(origin.x + direction.x * t, origin.z + direction.z * t);
     if (controller.companionFocused) {
-      if (!controller.companionLoading) controller.cat.moveTo(floor);
+      if (!controller.companion.companionLoading) controller.companion.cat.moveTo(floor);
       return;
     }
-    controller.moveTo(floor);
+    controller.pet.moveTo(floor);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -345,13 +347,13 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   /** Starts loading the saved look when it differs from the one shown, once per pets list. */
   _syncCompanion(): void {
     const controller = this.controller;
-    if (controller.visiblePets.length === 0 || controller.companionLoading) return;
+    if (controller.companion.visiblePets.length === 0 || controller.companion.companionLoading) return;
     const breed = controller.save.cat.breed;
     if (breed === this.companionBreed) return;
-    const key = `${controller.petsRevision}:${breed.name}`;
+    const key = `${controller.companion.petsRevision}:${breed.name}`;
     if (key === this.companionKey) return;
     this.companionKey = key;
-    controller.companionLoading = true;
+    controller.companion.companionLoading = true;
     controller.changed();
     this.setCompanionBreed(breed)
       .catch((error: unknown) => {
@@ -359,7 +361,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
         if (!this.disposed) controller.notice = L10n.t().dreamPetLoadFailed;
       })
       .finally(() => {
-        controller.companionLoading = false;
+        controller.companion.companionLoading = false;
         if (!this.disposed) controller.changed();
       });
   }
@@ -367,7 +369,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   /** Shows the companion in another look, loaded and made ready for the GPU before it replaces the old one. */
   async setCompanionBreed(breed: DreamPetBreed): Promise<void> {
     const controller = this.controller;
-    if (this.disposed || !this.loaded || !controller.visiblePets.includes(breed)) {
+    if (this.disposed || !this.loaded || !controller.companion.visiblePets.includes(breed)) {
       throw new StateError('Companion scene unavailable');
     }
     const current = this.companionModel;
@@ -377,9 +379,9 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     }
     const model = await this._loadModel(breed.asset);
     // Built only to check the file and take over its materials; never shown.
-    const probe = new DreamCatModel(model, controller.cat);
+    const probe = new DreamCatModel(model, controller.companion.cat);
     this.gpu.prepare(probe, this.world, this.camera);
-    if (this.disposed || !controller.visiblePets.includes(breed)) {
+    if (this.disposed || !controller.companion.visiblePets.includes(breed)) {
       releaseGpuResources(probe);
       throw new StateError('Companion no longer visible');
     }
@@ -393,8 +395,8 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   async _loadCat(breed: DreamPetBreed = this.controller.save.cat.breed): Promise<void> {
     const controller = this.controller;
     const model = await this._loadModel(breed.asset);
-    if (this.disposed || !controller.visiblePets.includes(breed)) return;
-    const cat = new DreamCatModel(model, controller.cat);
+    if (this.disposed || !controller.companion.visiblePets.includes(breed)) return;
+    const cat = new DreamCatModel(model, controller.companion.cat);
     const bed = await this._model('assets/dream_house/models/cat_bed.glb');
     bed.position.set(2.35, 0.035, 3.15);
     this._baked(bed);
@@ -406,11 +408,13 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     const shadowMaterial = this.petShadow?.material;
     if (!shadowMaterial) throw new StateError('The room has no shadow material yet');
     const shadow = new _TransparentMesh(flatPlane(1.05, 1.25), shadowMaterial, { layer: 1 });
-    if (this.disposed || !controller.visiblePets.includes(breed)) return;
+    if (this.disposed || !controller.companion.visiblePets.includes(breed)) return;
     const group = new _CompanionGroup(() => {
       const shown = this.companionBreed;
       return (
-        controller.visiblePets.length > 0 && shown !== undefined && controller.visiblePets.includes(shown)
+        controller.companion.visiblePets.length > 0 &&
+        shown !== undefined &&
+        controller.companion.visiblePets.includes(shown)
       );
     }, [cat, bed, bowls, shadow]);
     this.world.add(group);
