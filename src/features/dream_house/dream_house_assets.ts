@@ -108,6 +108,12 @@ export const browserCanvasFactory: DreamCanvasFactory = {
     painter(context, size);
     const texture = new CanvasTexture(canvas);
     texture.flipY = false;
+    // The painting is kept on the GPU for the app run; the canvas's own pixels go once they are uploaded.
+    texture.onUpdate = () => {
+      texture.onUpdate = null;
+      canvas.width = 0;
+      canvas.height = 0;
+    };
     return texture;
   },
 };

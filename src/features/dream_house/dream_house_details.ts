@@ -16,12 +16,18 @@ import {
   flatPlane,
 } from './dream_house_material';
 import { DreamPlay, DreamPlayStage } from './dream_house_play';
-import { DreamSceneBase, mimeTypeOf, type DreamSceneEngine } from './dream_house_scene_base';
+import { DreamSceneBase, type DreamSceneEngine } from './dream_house_scene_base';
 import type { DreamStaticModel } from './dream_house_static_model';
 import { DoubleSide, Mesh, MeshBasicMaterial, Quaternion, Vector3, type Texture } from './dream_house_three';
 
 /** The main pet's picture when the role's own cannot be read. */
 export const defaultPetImage = 'assets/images/agent/kuvo.webp';
+
+/** The 2D canvas over the room, asked for only in a frame that draws glyphs. */
+export interface DreamGlyphCanvas {
+  /** The frame's context, in logical pixels; none where there is no 2D canvas. */
+  context(): CanvasRenderingContext2D | undefined;
+}
 
 /** A 32-bit ARGB colour as a CSS colour. */
 export function cssColor(argb: number): string {
@@ -238,7 +244,7 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
 
   /** The shadows under the furniture and the pet, the window's light and the book. */
   async _addDetails(): Promise<void> {
-    const shadow = new DreamLightmapMaterial(await this._paintTexture(paintShadow));
+    const shadow = new DreamLightmapMaterial(await this._paintTexture('shadow', paintShadow));
     this.lightmapMaterials.push(shadow);
     for (const row of DreamFurniture.values) {
       const plane = new _TransparentMesh(flatPlane(row.width * 1.23, row.depth * 1.4), shadow, { layer: 1 });
@@ -250,7 +256,7 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
     this.petShadow = petShadow;
     this.world.add(petShadow);
 
-    const light = new DreamLightmapMaterial(await this._paintTexture(paintWindowLight));
+    const light = new DreamLightmapMaterial(await this._paintTexture('window light', paintWindowLight));
     this.windowLightMaterial = light;
     const windowLight = new _TransparentMesh(flatPlane(6.5, 9), light, { layer: 0 });
     windowLight.position.set(0.2, 0.035, 5);
@@ -258,7 +264,9 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
     this.windowLight = windowLight;
     this.world.add(windowLight);
 
-    for (let k = 0; k < 5; k++) this.pageTextures.push(await this._paintTexture(paintBookPage(k)));
+    for (let k = 0; k < 5; k++) {
+      this.pageTextures.push(await this._paintTexture(`book page ${k}`, paintBookPage(k)));
+    }
     const material = new MeshBasicMaterial({
       map: this.pageTextures[this.controller.save.drawings > 0 ? 4 : 0]!,
       side: DoubleSide,
@@ -279,15 +287,7 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
 
   /** The main pet's picture on a transparent plane of its proportions, 1.22 high. */
   async _loadPetIcon(): Promise<void> {
-    let path = this.petImage;
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.io.bundle.load(path);
-    } catch {
-      path = defaultPetImage;
-      bytes = await this.io.bundle.load(path);
-    }
-    const picture = await this.io.pictures.decode(bytes, mimeTypeOf(path));
+    const picture = await this._picture(this.petImage, defaultPetImage);
     if (this.disposed) return;
     const material = new DreamLightmapMaterial(picture.texture);
     this.lightmapMaterials.push(material);
@@ -342,9 +342,11 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
   }
 
   /** Hearts while the pet is petted, notes while it sings: four glyphs rising and swaying over it. */
-  _drawGlyphs(canvas: CanvasRenderingContext2D): void {
+  _drawGlyphs(glyphs: DreamGlyphCanvas): void {
     const action = this.controller.pet.action;
     if (action !== DreamAction.pet && action !== DreamAction.sing) return;
+    const canvas = glyphs.context();
+    if (!canvas) return;
     const painter = this.glyphPainter;
     painter.layout(action === DreamAction.pet ? '♥' : '♪', 0xffd883a6, 22);
     const pet = this.controller.pet.position;

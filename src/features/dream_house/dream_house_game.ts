@@ -4,10 +4,12 @@ import { StateError } from '@/services/file_cache_util';
 import { browserEngineIo, type DreamEngineIo } from './dream_house_assets';
 import { cameraAim, type DreamCameraSubject } from './dream_house_camera';
 import { DreamCatModel } from './dream_house_cat_model';
+import type { DreamGlyphCanvas } from './dream_house_details';
 import type { DreamHouseController } from './dream_house_controller';
 import { DreamAction } from './dream_house_main_pet';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
 import { materialsUnder, releaseGpuResources, type DreamGpu } from './dream_house_gpu';
+import { isKeptByRoomCache } from './dream_house_room_cache';
 import {
   _CompanionGroup,
   _DreamPointLight,
@@ -186,11 +188,11 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   }
 
   /** Draws the room, then the glyphs over the pet; a failure stops the scene and tells the controller. */
-  render(canvas?: CanvasRenderingContext2D): void {
+  render(glyphs?: DreamGlyphCanvas): void {
     if (!this.loaded || this.disposed || this.gpuFailed) return;
     try {
       this.gpu.render(this.world, this.camera);
-      if (canvas) this._drawGlyphs(canvas);
+      if (glyphs) this._drawGlyphs(glyphs);
     } catch (error) {
       this.gpuFailed = true;
       AppLogger.debug(`Dream house GPU: ${failureText(error)}`);
@@ -469,7 +471,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     // room's materials stay with the room cache, which keeps their shader programs for the next opening.
     this.gpu.roomCache?.holdPrograms(materialsUnder(this.world));
     releaseGpuResources(this.world);
-    for (const texture of this.pageTextures) texture.dispose();
+    for (const texture of this.pageTextures) if (!isKeptByRoomCache(texture)) texture.dispose();
     this.world.clear();
     this.playGeneration += 1;
     this.bubbleMeshes = [];

@@ -3,12 +3,14 @@
  * every opening of the room. A start-up that fails empties the slot, so the next opening tries again; so
  * does a renderer whose context was lost.
  */
+import { AppLogger } from '@/core/logging/app_logger';
 import { DreamRoomCache, isKeptByRoomCache, texturesOf } from './dream_house_room_cache';
 import {
   LinearSRGBColorSpace,
   Mesh,
   SkinnedMesh,
   NoToneMapping,
+  Vector2,
   WebGLRenderer,
   type Camera,
   type Material,
@@ -75,6 +77,37 @@ export class WebGlDreamGpu implements DreamGpu {
     this.renderer.debug.onShaderError = () => {
       this.shaderError = 'A shader program of the room did not compile';
     };
+    canvas.addEventListener('webglcontextlost', this.onContextLost);
+    canvas.addEventListener('webglcontextrestored', this.onContextRestored);
+  }
+
+  /**
+   * The browser took the context back (under memory pressure, or the GPU was reset): what the renderer
+   * held is gone, and the kept pictures cannot be uploaded again (their decoded frames were let go once on
+   * the GPU), so the room cache lets everything go. An open room stops with its rendering failure.
+   */
+  private readonly onContextLost = (): void => {
+    AppLogger.warning('[DreamHouse] the WebGL context was lost');
+    this.roomCache.clear();
+  };
+
+  /**
+   * The context is back (three.js sets its own state up again): the renderer serves the next opening,
+   * which reads, decodes and compiles the room afresh.
+   */
+  private readonly onContextRestored = (): void => {
+    AppLogger.info('[DreamHouse] the WebGL context was restored');
+  };
+
+  /**
+   * Sizes the drawing buffer to `width` × `height` logical pixels at `ratio`. A size it has already costs
+   * nothing; a new one clears and reallocates the buffer, so a reopening of the same size keeps it.
+   */
+  fit(width: number, height: number, ratio: number): void {
+    const renderer = this.renderer;
+    const size = renderer.getSize(new Vector2());
+    if (size.x === width && size.y === height && renderer.getPixelRatio() === ratio) return;
+    renderer.setDrawingBufferSize(width, height, ratio);
   }
 
   get canvas(): HTMLCanvasElement {
@@ -104,6 +137,8 @@ export class WebGlDreamGpu implements DreamGpu {
   }
 
   dispose(): void {
+    this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
+    this.canvas.removeEventListener('webglcontextrestored', this.onContextRestored);
     this.roomCache.clear();
     this.renderer.dispose();
   }

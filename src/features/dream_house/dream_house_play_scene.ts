@@ -157,7 +157,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
 
   /** Builds the props once, hidden; stops where it is when the scene closes meanwhile. */
   async _loadPlayProps(): Promise<void> {
-    const bubble = await this._paintTexture(paintBubble);
+    const bubble = await this._paintTexture('bubble', paintBubble);
     if (this.disposed) return;
     for (let i = 0; i < maxBubbles; i++) {
       const material = new DreamLightmapMaterial(bubble);
@@ -167,7 +167,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
       this.bubbleMeshes.push(mesh);
       this.world.add(mesh);
     }
-    const yarn = await this._paintTexture(paintYarn);
+    const yarn = await this._paintTexture('yarn', paintYarn);
     if (this.disposed) return;
     const yarnMaterial = new DreamLightmapMaterial(yarn);
     this.lightmapMaterials.push(yarnMaterial);
@@ -175,7 +175,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
     yarnMesh.visible = false;
     this.yarnMesh = yarnMesh;
     this.world.add(yarnMesh);
-    const shadow = await this._paintTexture(paintYarnShadow);
+    const shadow = await this._paintTexture('yarn shadow', paintYarnShadow);
     if (this.disposed) return;
     const yarnShadow = new _PlayMesh(flatPlane(0.8, 0.7), new DreamLightmapMaterial(shadow), { layer: 1 });
     yarnShadow.visible = false;

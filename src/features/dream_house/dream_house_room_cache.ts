@@ -1,9 +1,10 @@
 /**
  * What the room keeps between openings, for as long as its renderer lives: every model file parsed (its
- * geometries, pictures and the file's own materials, already on the GPU once drawn), every picture of
- * "assets/dream_house/textures/" decoded, and the materials of the room closed last, which keep the
- * renderer's shader programs alive until the next room has its own. A second opening then parses, decodes
- * and compiles nothing it had before.
+ * geometries, pictures and the file's own materials, already on the GPU once drawn), every picture decoded
+ * (the room's baked light, the pet's picture) or painted (shadows, the window's light, the book's pages, the
+ * play props), and the materials of the room closed last, which keep the renderer's shader programs alive
+ * until the next room has its own. A second opening then parses, decodes, paints and compiles nothing it
+ * had before.
  *
  * A scene never gets the cached model itself: it gets its own copy of the node tree (skinned meshes with
  * their own skeletons, `SkeletonUtils.clone`) over the shared geometries and materials, so it may swap
@@ -11,6 +12,7 @@
  * the cache holds is marked, and `releaseGpuResources` passes marked resources over, so closing a room
  * frees only what that room made.
  */
+import type { DreamDecodedPicture } from './dream_house_assets';
 import { DreamModel } from './dream_house_model_loader';
 import {
   Mesh,
@@ -69,7 +71,7 @@ export function instanceOf(model: DreamModel): DreamModel {
 
 export class DreamRoomCache {
   private readonly models = new Map<string, Promise<DreamModel>>();
-  private readonly pictures = new Map<string, Promise<Texture>>();
+  private readonly pictures = new Map<string, Promise<DreamDecodedPicture>>();
   /** What is kept now, to free at `clear`. */
   private readonly keptResources = new Set<GpuResource>();
   private held: Material[] = [];
@@ -105,14 +107,17 @@ export class DreamRoomCache {
     return instanceOf(await entry);
   }
 
-  /** The texture of a picture file, decoded by `decode` the first time; shared by every opening. */
-  picture(key: string, decode: () => Promise<Texture>): Promise<Texture> {
+  /**
+   * The picture under `key` (a file's path, or the name of a painted one), decoded or painted by `make` the
+   * first time (a failure is not kept); shared by every opening.
+   */
+  picture(key: string, make: () => Promise<DreamDecodedPicture>): Promise<DreamDecodedPicture> {
     let entry = this.pictures.get(key);
     if (entry) return entry;
     const generation = this.generation;
-    entry = decode().then((texture) => {
-      if (generation === this.generation) this.keep(texture);
-      return texture;
+    entry = make().then((picture) => {
+      if (generation === this.generation) this.keep(picture.texture);
+      return picture;
     });
     const decoding = entry;
     this.pictures.set(key, decoding);

@@ -1,5 +1,10 @@
 import { StateError } from '@/services/file_cache_util';
-import { DreamAssetBytes, type DreamEngineIo, type DreamPainter } from './dream_house_assets';
+import {
+  DreamAssetBytes,
+  type DreamDecodedPicture,
+  type DreamEngineIo,
+  type DreamPainter,
+} from './dream_house_assets';
 import { _DreamCamera, _rayBox } from './dream_house_camera';
 import type { DreamHouseController } from './dream_house_controller';
 import type { DreamFurniture, DreamFurnitureId } from './dream_house_furniture';
@@ -101,17 +106,38 @@ export abstract class DreamSceneBase {
 
   /** A picture of "assets/dream_house/textures/" as a texture. */
   async _texture(file: string): Promise<Texture> {
-    const path = `assets/dream_house/textures/${file}`;
-    const decode = async () => {
-      const bytes = await this.io.bundle.load(path);
-      return (await this.io.pictures.decode(bytes, mimeTypeOf(file))).texture;
-    };
-    return (await this.gpu.roomCache?.picture(path, decode)) ?? decode();
+    return (await this._picture(`assets/dream_house/textures/${file}`)).texture;
   }
 
-  /** A 256 × 256 picture painted in code, as a texture. */
-  _paintTexture(painter: DreamPainter): Promise<Texture> {
-    return Promise.resolve().then(() => this.io.canvas.paint(256, painter));
+  /**
+   * A bundled picture file, decoded; `fallback` is read instead when the file cannot be read. Kept by the
+   * room cache under the path asked for.
+   */
+  _picture(path: string, fallback?: string): Promise<DreamDecodedPicture> {
+    const decode = async () => {
+      let read = path;
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.io.bundle.load(read);
+      } catch (error) {
+        if (fallback === undefined) throw error;
+        read = fallback;
+        bytes = await this.io.bundle.load(read);
+      }
+      return this.io.pictures.decode(bytes, mimeTypeOf(read));
+    };
+    return this.gpu.roomCache?.picture(path, decode) ?? decode();
+  }
+
+  /** A 256 × 256 picture painted in code, as a texture; the room cache keeps it under `name`. */
+  async _paintTexture(name: string, painter: DreamPainter): Promise<Texture> {
+    const paint = () =>
+      Promise.resolve().then(() => ({
+        texture: this.io.canvas.paint(256, painter),
+        width: 256,
+        height: 256,
+      }));
+    return (await (this.gpu.roomCache?.picture(`painted:${name}`, paint) ?? paint())).texture;
   }
 
   /**
