@@ -145,7 +145,8 @@ function watchOpenings() {
   } catch {
     // No long-task timing in this browser.
   }
-  const marks = { tap: undefined, open: undefined, longTasks };
+  const frames = [];
+  const marks = { tap: undefined, open: undefined, longTasks, frames };
   let selector;
   document.addEventListener(
     'click',
@@ -154,7 +155,8 @@ function watchOpenings() {
     },
     true,
   );
-  const look = () => {
+  const look = (now) => {
+    if (frames.length < 5000) frames.push(now);
     if (selector && marks.tap !== undefined && marks.open === undefined && document.querySelector(selector)) {
       marks.open = performance.now();
     }
@@ -225,6 +227,17 @@ function tasksWithin(tasks, from, to) {
   return { count: inside.length, total: inside.reduce((a, b) => a + b, 0), longest: Math.max(0, ...inside) };
 }
 
+/** The gaps between the frames drawn within [from, to): their 95th percentile and the longest, in ms. */
+function gapsWithin(frames, from, to) {
+  const inside = frames.filter((time) => time >= from && time < to);
+  const gaps = inside.slice(1).map((time, i) => time - inside[i]);
+  const sorted = gaps.sort((a, b) => a - b);
+  return {
+    gapP95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+    gapMax: sorted.at(-1) ?? 0,
+  };
+}
+
 async function appRun(browser, app, standIn) {
   resetWithoutTodaysDiary(standIn);
   const context = await browser.newContext(browserContextOptions);
@@ -249,6 +262,7 @@ async function appRun(browser, app, standIn) {
         prepared: performance.getEntriesByName('dream-house:prepared')[0]?.startTime,
         shown,
         tasks: window.__openBench.marks.longTasks,
+        frames: window.__openBench.marks.frames,
       }),
       { shown: homeShown },
     );
@@ -270,8 +284,11 @@ async function appRun(browser, app, standIn) {
       home: {
         busy: homeBusy,
         preparedAfter,
-        during: tasksWithin(home.tasks, home.shown, split),
-        after: tasksWithin(home.tasks, split, home.now),
+        during: {
+          ...tasksWithin(home.tasks, home.shown, split),
+          ...gapsWithin(home.frames, home.shown, split),
+        },
+        after: { ...tasksWithin(home.tasks, split, home.now), ...gapsWithin(home.frames, split, home.now) },
         afterMs: home.now - split,
       },
     };
@@ -421,9 +438,11 @@ try {
     figure(homes.map((home) => home[key].total)),
     String(median(homes.map((home) => home[key].count))),
     figure(homes.map((home) => home[key].longest)),
+    figure(homes.map((home) => home[key].gapP95)),
+    figure(homes.map((home) => home[key].gapMax)),
   ];
   printRows([
-    ['long tasks on the home', 'sum', 'count', 'longest'],
+    ['the home', 'long tasks: sum', 'count', 'longest', 'frame gaps: p95', 'longest'],
     taskRow('until the room is prepared', 'during'),
     taskRow(`after (${figure(homes.map((home) => home.afterMs))})`, 'after'),
   ]);

@@ -40,6 +40,11 @@ export interface DreamEngineIo {
   readonly bundle: DreamAssetBundle;
   readonly pictures: DreamPictureDecoder;
   readonly canvas: DreamCanvasFactory;
+  /**
+   * Awaited before each model, picture or painting the scene reads, so that a load can be spread over
+   * moments the caller chooses (the home's idle moments); none: the load runs straight through.
+   */
+  readonly pace?: () => Promise<void>;
 }
 
 /**

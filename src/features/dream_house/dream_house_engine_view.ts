@@ -72,9 +72,24 @@ export class DreamGlyphLayer implements DreamGlyphCanvas {
   }
 }
 
+/** The glyph canvas of each renderer, kept with it for the app run as its WebGL canvas is. */
+const glyphCanvases = new WeakMap<WebGlDreamGpu, { canvas: HTMLCanvasElement; layer: DreamGlyphLayer }>();
+
+function glyphCanvasOf(gpu: WebGlDreamGpu): { canvas: HTMLCanvasElement; layer: DreamGlyphLayer } {
+  let kept = glyphCanvases.get(gpu);
+  if (!kept) {
+    const canvas = document.createElement('canvas');
+    kept = { canvas, layer: new DreamGlyphLayer(canvas) };
+    glyphCanvases.set(gpu, kept);
+  }
+  return kept;
+}
+
 export class DreamEngineView {
-  private readonly overlay = document.createElement('canvas');
-  private readonly glyphs = new DreamGlyphLayer(this.overlay);
+  private readonly overlay: HTMLCanvasElement;
+  private readonly glyphs: DreamGlyphLayer;
+  /** The WebGL canvas is hidden until the room is loaded: the page has nothing to show of it before. */
+  private shown = false;
   private readonly observer: ResizeObserver;
   private frame = 0;
   /** The time of the last frame drawn; none after a start or a pause, so a resumed room takes no jump. */
@@ -87,9 +102,13 @@ export class DreamEngineView {
     private readonly gpu: WebGlDreamGpu,
     private readonly options: DreamEngineViewOptions = {},
   ) {
+    ({ canvas: this.overlay, layer: this.glyphs } = glyphCanvasOf(gpu));
     const fill = 'position:absolute;inset:0;width:100%;height:100%;display:block;';
-    gpu.canvas.style.cssText = fill;
+    gpu.canvas.style.cssText = `${fill}visibility:hidden;`;
     this.overlay.style.cssText = `${fill}touch-action:none;`;
+    // The glyphs of the room shown last go.
+    this.glyphs.begin();
+    this.glyphs.end();
     host.append(gpu.canvas, this.overlay);
     this.overlay.addEventListener('pointerdown', this.onPointerDown);
     this.observer = new ResizeObserver(() => this.resize());
@@ -135,8 +154,11 @@ export class DreamEngineView {
     this.glyphs.ratio = ratio;
     if (width > 0 && height > 0) {
       this.gpu.fit(width, height, ratio);
-      this.overlay.width = Math.round(width * ratio);
-      this.overlay.height = Math.round(height * ratio);
+      // A canvas given its own size again is cleared and allocated anew.
+      const overlayWidth = Math.round(width * ratio);
+      const overlayHeight = Math.round(height * ratio);
+      if (this.overlay.width !== overlayWidth) this.overlay.width = overlayWidth;
+      if (this.overlay.height !== overlayHeight) this.overlay.height = overlayHeight;
     }
     this.game.onGameResize(width, height);
   }
@@ -162,6 +184,10 @@ export class DreamEngineView {
     this.glyphs.begin();
     this.game.render(this.glyphs);
     this.glyphs.end();
+    if (!this.shown && this.game.loaded) {
+      this.shown = true;
+      this.gpu.canvas.style.visibility = '';
+    }
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {

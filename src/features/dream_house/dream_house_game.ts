@@ -82,12 +82,24 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   // Load
 
   /** Loads the room in its fixed order; never throws. A failure leaves the scene idle until it is replaced. */
-  async onLoad(): Promise<void> {
+  onLoad(): Promise<void> {
+    return this.load(() => this.controller.restore());
+  }
+
+  /**
+   * The load of an opening that no one sees, to get the renderer and the room cache ready for the real
+   * one: the controller is left as it was made (nothing is read from the device or asked of the backend).
+   */
+  rehearse(): Promise<void> {
+    return this.load(() => Promise.resolve());
+  }
+
+  private async load(restore: () => Promise<void>): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
     const controller = this.controller;
     try {
-      await controller.restore();
+      await restore();
       if (this.disposed) return;
       const open = await this._texture('room_open.png');
       const closed = await this._texture('room_closed.png');
@@ -461,15 +473,18 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   // ---------------------------------------------------------------------------------------------------
   // Close
 
-  /** Releases the scene; a second call does nothing. */
-  close(): void {
+  /**
+   * Releases the scene; a second call does nothing. The materials of a loaded room stay with the room cache
+   * (their programs kept for the next opening) unless `keepPrograms` says otherwise.
+   */
+  close({ keepPrograms = this.loaded }: { keepPrograms?: boolean } = {}): void {
     if (this.disposed) return;
     this.disposed = true;
     this.pauseEngine();
     this.controller.scene = undefined;
-    // three.js keeps what the GPU holds until it is disposed, and the renderer outlives the scene. The
+    // three.js keeps what the GPU holds until it is disposed, and the renderer outlives the scene. A whole
     // room's materials stay with the room cache, which keeps their shader programs for the next opening.
-    this.gpu.roomCache?.holdPrograms(materialsUnder(this.world));
+    if (keepPrograms) this.gpu.roomCache?.holdPrograms(materialsUnder(this.world));
     releaseGpuResources(this.world);
     for (const texture of this.pageTextures) if (!isKeptByRoomCache(texture)) texture.dispose();
     this.world.clear();

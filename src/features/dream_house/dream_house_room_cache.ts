@@ -75,6 +75,7 @@ export class DreamRoomCache {
   /** What is kept now, to free at `clear`. */
   private readonly keptResources = new Set<GpuResource>();
   private held: Material[] = [];
+  private warmed = false;
   /** Raised by `clear`: a parse that ends after it is handed out once and not kept. */
   private generation = 0;
 
@@ -127,15 +128,21 @@ export class DreamRoomCache {
     return decoding;
   }
 
+  /** A whole room has closed since the cache was made or cleared: an opening then finds everything ready. */
+  get warm(): boolean {
+    return this.warmed;
+  }
+
   /**
-   * A room closes: its materials are kept instead of freed, so the programs they were drawn with outlive
-   * it, and those of the room before (whose programs the closing room had taken over) are freed now.
+   * A whole room closes: its materials are kept instead of freed, so the programs they were drawn with
+   * outlive it, and those of the room before (whose programs the closing room had taken over) are freed now.
    */
   holdPrograms(materials: readonly Material[]): void {
     const next = materials.filter((material) => !kept.has(material));
     this.releaseHeld();
     for (const material of next) kept.add(material);
     this.held = next;
+    this.warmed = true;
   }
 
   /**
@@ -144,6 +151,7 @@ export class DreamRoomCache {
    */
   clear(): void {
     this.generation += 1;
+    this.warmed = false;
     this.models.clear();
     this.pictures.clear();
     this.releaseHeld();

@@ -17,7 +17,7 @@ interface DreamSaveRoom {
 }
 
 /** What reading the stored save gave. */
-type DreamSaveRead =
+export type DreamSaveRead =
   | { readonly kind: 'read'; readonly save: DreamSave }
   /** Text that is not JSON: the defaults, and the user is told. */
   | { readonly kind: 'garbled' }
@@ -33,7 +33,7 @@ function log(message: string, error?: unknown): void {
  * default save too, which the user is told of. A store that cannot be read, or a save of another version
  * (a newer app's), is held: it must survive until a later read succeeds.
  */
-async function readStoredDreamSave(): Promise<DreamSaveRead> {
+export async function readStoredDreamSave(): Promise<DreamSaveRead> {
   try {
     if (!SpUtils.isInitialized) await SpUtils.init();
     const stored = SpUtils.readString(SpKeys.dreamHouseSave);

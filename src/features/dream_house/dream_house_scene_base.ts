@@ -84,6 +84,7 @@ export abstract class DreamSceneBase {
    * cache as soon as it is parsed. A read that ends after `close` fails with "Scene disposed".
    */
   async _loadModel(nameOrPath: string): Promise<DreamModel> {
+    await this.io.pace?.();
     const key = modelKey(nameOrPath);
     this.assetKeys.add(key);
     let model: DreamModel;
@@ -113,7 +114,8 @@ export abstract class DreamSceneBase {
    * A bundled picture file, decoded; `fallback` is read instead when the file cannot be read. Kept by the
    * room cache under the path asked for.
    */
-  _picture(path: string, fallback?: string): Promise<DreamDecodedPicture> {
+  async _picture(path: string, fallback?: string): Promise<DreamDecodedPicture> {
+    await this.io.pace?.();
     const decode = async () => {
       let read = path;
       let bytes: Uint8Array;
@@ -126,11 +128,12 @@ export abstract class DreamSceneBase {
       }
       return this.io.pictures.decode(bytes, mimeTypeOf(read));
     };
-    return this.gpu.roomCache?.picture(path, decode) ?? decode();
+    return (await this.gpu.roomCache?.picture(path, decode)) ?? decode();
   }
 
   /** A 256 × 256 picture painted in code, as a texture; the room cache keeps it under `name`. */
   async _paintTexture(name: string, painter: DreamPainter): Promise<Texture> {
+    await this.io.pace?.();
     const paint = () =>
       Promise.resolve().then(() => ({
         texture: this.io.canvas.paint(256, painter),
