@@ -7,6 +7,7 @@
 import { AppLogger } from '@/core/logging/app_logger';
 import { browserEngineIo, type DreamEngineIo } from './dream_house_assets';
 import { DreamHouseController } from './dream_house_controller';
+import type { DreamEconomyApi } from './dream_house_economy';
 import { DreamHouseGame } from './dream_house_game';
 import { startDreamGpu, type DreamGpu } from './dream_house_gpu';
 import type { DreamRoomCache } from './dream_house_room_cache';
@@ -20,14 +21,14 @@ export interface DreamScreenSize {
 }
 
 /** What the preparation asks of the renderer beyond what a room asks. */
-export interface DreamPreparationGpu extends DreamGpu {
+interface DreamPreparationGpu extends DreamGpu {
   readonly roomCache: DreamRoomCache;
   /** The renderer's canvas; while it is in the page a room is showing. */
   readonly canvas: { readonly isConnected: boolean };
   warmUp(world: Scene, camera: Camera, gate: () => Promise<void>): Promise<void>;
 }
 
-export interface DreamPreparationServices {
+interface DreamPreparationServices {
   readonly startGpu: () => Promise<DreamPreparationGpu>;
   readonly io: DreamEngineIo;
   readonly screen: () => DreamScreenSize;
@@ -46,6 +47,12 @@ class PreparationEnded extends Error {
     this.name = 'PreparationEnded';
   }
 }
+
+/** The rehearsal's economy: it is never synced, and could not be. */
+const noEconomy: DreamEconomyApi = {
+  getInfo: () => Promise.reject(new Error('A rehearsal of the room asks nothing of the backend')),
+  upgradeFurniture: () => Promise.reject(new Error('A rehearsal of the room asks nothing of the backend')),
+};
 
 /** The mark the preparation leaves in the page's performance timeline when the room is ready. */
 export const preparedMark = 'dream-house:prepared';
@@ -136,7 +143,8 @@ export class DreamRoomPreparation {
     const gpu = await this.services.startGpu();
     this.gpu = gpu;
     await this.gate();
-    const controller = new DreamHouseController();
+    // Never restored: its save store holds every write back, as it does until a save has been read.
+    const controller = new DreamHouseController({ api: noEconomy });
     const read = await readStoredDreamSave();
     if (read.kind === 'read') controller.save = read.save;
     // The wall photos are the user's own pictures, decoded at each opening; the rehearsal leaves them out.

@@ -17,7 +17,7 @@ interface DreamSaveRoom {
 }
 
 /** What reading the stored save gave. */
-export type DreamSaveRead =
+type DreamSaveRead =
   | { readonly kind: 'read'; readonly save: DreamSave }
   /** Text that is not JSON: the defaults, and the user is told. */
   | { readonly kind: 'garbled' }
