@@ -67,6 +67,22 @@ describe('getting the room ready ahead', () => {
     expect(room.canvas.pictures).toEqual([]);
   });
 
+  it('goes on through the pieces while the idle moment has time left, and ends them when it has not', async () => {
+    startPreferences();
+    const long = preparation();
+    expect(await long.prep.next({ timeRemaining: () => 30 })).toBe(false);
+    expect(long.gpu.roomCache.warm).toBe(true);
+
+    const short = preparation();
+    const reads: number[] = [];
+    for (let call = 0; call < 8; call++) {
+      expect(await short.prep.next({ timeRemaining: () => 5 })).toBe(true);
+      reads.push(short.engine.bundle.reads.length);
+    }
+    // A file at most a call.
+    expect(reads.slice(1).every((count, i) => count - reads[i]! <= 1)).toBe(true);
+  });
+
   it('prepares the saved companion look without writing the save or asking the backend', async () => {
     const stored = '{"version":2,"drawings":3,"cat":{"breed":"ragdoll"}}';
     const prefs = startPreferences({ [saveKey]: `s:${stored}` });

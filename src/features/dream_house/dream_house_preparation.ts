@@ -5,6 +5,7 @@
  * leaves is the room cache of the renderer, which a later opening finds full.
  */
 import { AppLogger } from '@/core/logging/app_logger';
+import type { IdleTime } from './dream_house_ahead';
 import { browserEngineIo, type DreamEngineIo } from './dream_house_assets';
 import { DreamHouseController } from './dream_house_controller';
 import type { DreamEconomyApi } from './dream_house_economy';
@@ -54,13 +55,17 @@ const noEconomy: DreamEconomyApi = {
   upgradeFurniture: () => Promise.reject(new Error('A rehearsal of the room asks nothing of the backend')),
 };
 
+/** A piece begins within the caller's idle moment only while at least this much of it is left (ms). */
+const pieceMs = 12;
+
 /** The mark the preparation leaves in the page's performance timeline when the room is ready. */
 export const preparedMark = 'dream-house:prepared';
 
 /**
  * One rehearsal of the room, run a piece at a time: each `next` runs the next piece (the renderer's start,
- * one file read and parsed, a picture decoded or painted, one upload, the compile, the frame) and completes
- * once it is done, with true while pieces remain. The rehearsal's controller is a new one, left unrestored:
+ * one file read and parsed, a picture decoded or painted, one upload, a part's compile, the frame), and the
+ * ones after it while the caller's idle moment lasts, and completes once they are done, with true while
+ * pieces remain. The rehearsal's controller is a new one, left unrestored:
  * nothing is written to the device or asked of the backend. Its save is the stored one, read only, so the
  * saved companion look and curtains are the ones prepared; the furniture is at level 1 (the levels are the
  * backend's, read when the room opens).
@@ -69,8 +74,10 @@ export class DreamRoomPreparation {
   private run: Promise<void> | undefined;
   /** The rehearsal waiting for its next piece. */
   private waiting: { resolve: () => void; reject: (error: Error) => void } | undefined;
-  /** The caller waiting for the piece under way to end. */
+  /** The caller waiting for the pieces under way to end. */
   private pieceDone: (() => void) | undefined;
+  /** The idle moment the pieces under way run in. */
+  private idle: IdleTime | undefined;
   private finished = false;
   private stopped = false;
   private gpu: DreamPreparationGpu | undefined;
@@ -80,9 +87,13 @@ export class DreamRoomPreparation {
     private readonly services: DreamPreparationServices = browserServices,
   ) {}
 
-  /** Runs the next piece; false once nothing remains (done, stopped or given way). */
-  next(): Promise<boolean> {
+  /**
+   * Runs the next piece, and those after it while `idle` has time left; false once nothing remains (done,
+   * stopped or given way).
+   */
+  next(idle?: IdleTime): Promise<boolean> {
     if (this.finished || this.stopped) return Promise.resolve(false);
+    this.idle = idle;
     return new Promise((resolve) => {
       this.pieceDone = () => resolve(!this.finished);
       if (!this.run) {
@@ -119,10 +130,15 @@ export class DreamRoomPreparation {
     done?.();
   }
 
-  /** Ends the piece under way and waits for the next; fails when the preparation has to give way. */
+  /**
+   * Between two pieces: goes on while the caller's idle moment has time left, else ends the pieces under
+   * way and waits for the next call; fails when the preparation has to give way.
+   */
   private readonly gate = (): Promise<void> => {
     const ended = this.givesWay();
     if (ended) return Promise.reject(ended);
+    if ((this.idle?.timeRemaining() ?? 0) >= pieceMs) return Promise.resolve();
+    this.idle = undefined;
     const next = new Promise<void>((resolve, reject) => (this.waiting = { resolve, reject }));
     this.endPiece();
     return next.then(() => {

@@ -39,12 +39,12 @@ const pauseWithoutIdleMs = 100;
  * Runs `task` once the browser is idle (or after `timeout` ms at the latest, when one is given); gives the
  * function that cancels it.
  */
-function whenIdle(task: () => void, timeout?: number): () => void {
+function whenIdle(task: (idle?: IdleDeadline) => void, timeout?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(task, timeout === undefined ? undefined : { timeout });
     return () => cancelIdleCallback(id);
   }
-  const timer = setTimeout(task, pauseWithoutIdleMs);
+  const timer = setTimeout(() => task(), pauseWithoutIdleMs);
   return () => clearTimeout(timer);
 }
 
@@ -101,7 +101,7 @@ export function useHomePreloads(
         return;
       }
       if (!workAhead) return;
-      cancel = whenIdle(() => {
+      cancel = whenIdle((idle) => {
         cancel = () => {};
         // The moment may come after a page covered the home, or while its clip is being switched.
         if (route?.coveredByPage || clipSwitching()) {
@@ -109,7 +109,7 @@ export function useHomePreloads(
           return;
         }
         ahead ??= workAhead();
-        void ahead.next().then((more) => {
+        void ahead.next(idle).then((more) => {
           if (more) step();
         });
       });
