@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { configure } from '@testing-library/dom';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { frameScheduler } from './core/frame/frame_scheduler';
 import { AppLogger } from './core/logging/app_logger';
 import { overlayStore } from './core/overlay/overlay_store';
@@ -12,6 +13,14 @@ import { Locale } from './l10n/locale';
 
 // Log records still reach sinks that tests add; the console stays readable.
 AppLogger.setConsoleEnabled(false);
+
+// Waits for a condition give it ten seconds unless a test says otherwise: a condition that holds within
+// milliseconds alone can take seconds on a busy machine, and a wait that gives up early fails a sound test.
+const conditionTimeoutMs = 10_000;
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: conditionTimeoutMs, ...options });
+configure({ asyncUtilTimeout: conditionTimeoutMs });
 
 // The app loads a language's texts before it shows them (start-up and a new choice wait for them); tests
 // look English texts up at any time, so English is loaded first and is the language of code without a

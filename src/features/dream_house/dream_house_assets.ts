@@ -40,6 +40,11 @@ export interface DreamEngineIo {
   readonly bundle: DreamAssetBundle;
   readonly pictures: DreamPictureDecoder;
   readonly canvas: DreamCanvasFactory;
+  /**
+   * Awaited before each model, picture or painting the scene reads, so that a load can be spread over
+   * moments the caller chooses (the home's idle moments); none: the load runs straight through.
+   */
+  readonly pace?: () => Promise<void>;
 }
 
 /**
@@ -108,6 +113,12 @@ const browserCanvasFactory: DreamCanvasFactory = {
     painter(context, size);
     const texture = new CanvasTexture(canvas);
     texture.flipY = false;
+    // The painting is kept on the GPU for the app run; the canvas's own pixels go once they are uploaded.
+    texture.onUpdate = () => {
+      texture.onUpdate = null;
+      canvas.width = 0;
+      canvas.height = 0;
+    };
     return texture;
   },
 };

@@ -2,7 +2,8 @@ import { useL10n, type AppLocalizations, type ConstantMessageKey } from '@/l10n'
 import { useRouter } from '@/router/navigator';
 import { assetUrl, CustomGridView } from '@/widgets';
 import { SheetHeader } from '@/widgets/dialog';
-import { DreamAction, type DreamHouseController } from './dream_house_controller';
+import type { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
 import { useDreamNotifications } from './dream_house_hooks';
 import { DreamPlay } from './dream_house_play';
@@ -34,11 +35,12 @@ function upgradeButton(
   id: DreamFurnitureId,
   texts: AppLocalizations,
 ): { readonly label: string; readonly enabled: boolean } {
-  const level = controller.currentLevel(id);
-  const max = controller.maxLevel(id);
-  const price = controller.upgradePrice(id);
-  const economyOpen = !controller.disposed && !controller.economyBusy && controller.economyReady;
-  if (controller.upgrading.has(id)) return { label: texts.installingNewFurniture, enabled: false };
+  const level = controller.economy.currentLevel(id);
+  const max = controller.economy.maxLevel(id);
+  const price = controller.economy.upgradePrice(id);
+  const economyOpen =
+    !controller.disposed && !controller.economy.economyBusy && controller.economy.economyReady;
+  if (controller.economy.upgrading.has(id)) return { label: texts.installingNewFurniture, enabled: false };
   if (level !== undefined && max !== undefined && level >= max) {
     return { label: texts.itSAlreadyYourFavoriteLook, enabled: false };
   }
@@ -61,8 +63,8 @@ export function DreamFurniturePanel(props: DreamFurniturePanelProps) {
   const { controller, furniture } = props;
   useDreamNotifications(controller);
   const { name, tagline } = DreamFurniture.byId(furniture).getLocalizedName(texts);
-  const level = controller.currentLevel(furniture);
-  const max = controller.maxLevel(furniture);
+  const level = controller.economy.currentLevel(furniture);
+  const max = controller.economy.maxLevel(furniture);
   const button = upgradeButton(controller, furniture, texts);
   return (
     <section className={styles.card} data-testid="dream-furniture-panel">
@@ -78,7 +80,7 @@ export function DreamFurniturePanel(props: DreamFurniturePanelProps) {
         className={styles.primary}
         data-testid="dream-upgrade"
         disabled={!button.enabled}
-        onClick={() => void controller.upgradeFurniture(furniture)}
+        onClick={() => void controller.economy.upgradeFurniture(furniture)}
       >
         {button.label}
       </button>

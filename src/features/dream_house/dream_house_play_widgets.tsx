@@ -138,14 +138,14 @@ function PhotoControls(props: PhotoControlsProps) {
           labels={[0, 1, 2].map((slot) => slotLabel(controller, slot))}
           selected={session.slot}
           testId="dream-photo-slot-"
-          onSelect={(slot) => controller.setPhotoOptions({ slot })}
+          onSelect={(slot) => controller.play.setPhotoOptions({ slot })}
         />
         <div className={styles.buttonRow}>
           <button
             type="button"
             className={styles.textButton}
             data-testid="dream-photo-retake"
-            onClick={() => controller.retakePhoto()}
+            onClick={() => controller.play.retakePhoto()}
           >
             {texts.dreamPlayRetake}
           </button>
@@ -153,7 +153,7 @@ function PhotoControls(props: PhotoControlsProps) {
             type="button"
             className={styles.primaryWide}
             data-testid="dream-photo-hang"
-            onClick={() => void controller.hangPhoto()}
+            onClick={() => void controller.play.hangPhoto()}
           >
             {taken ? texts.dreamPlayReplace : texts.dreamPlayHang}
           </button>
@@ -168,19 +168,19 @@ function PhotoControls(props: PhotoControlsProps) {
         labels={poseLabels.map((key) => texts[key])}
         selected={session.pose}
         testId="dream-photo-pose-"
-        onSelect={(pose) => controller.setPhotoOptions({ pose })}
+        onSelect={(pose) => controller.play.setPhotoOptions({ pose })}
       />
       <ChipRow
         labels={styleLabels.map((key) => texts[key])}
         selected={session.style}
         testId="dream-photo-style-"
-        onSelect={(style) => controller.setPhotoOptions({ style })}
+        onSelect={(style) => controller.play.setPhotoOptions({ style })}
       />
       <button
         type="button"
         className={styles.primary}
         data-testid="dream-photo-shutter"
-        onClick={() => controller.requestPhoto()}
+        onClick={() => controller.play.requestPhoto()}
       >
         <CameraIcon />
         <span>{texts.takePictures}</span>
@@ -208,7 +208,7 @@ export function PlayPanel(props: PlayPanelProps) {
           asset={closeIconAsset}
           size={27}
           label={texts.dreamPlayClose}
-          onTap={() => controller.endPlay()}
+          onTap={() => controller.play.endPlay()}
         />
       </div>
       {session.play === DreamPlay.photo ? (
@@ -240,7 +240,7 @@ export function WallPhotoViewer(props: WallPhotoViewerProps) {
             label={texts.dreamPlayClose}
             testId="dream-photo-close"
             className={styles.viewerClose}
-            onClick={() => controller.closePhoto()}
+            onClick={() => controller.play.closePhoto()}
           >
             <CloseIcon size={24} />
           </DreamIconButton>
@@ -257,7 +257,7 @@ export function WallPhotoViewer(props: WallPhotoViewerProps) {
           type="button"
           className={styles.viewerRemove}
           data-testid="dream-photo-remove"
-          onClick={() => controller.removePhoto(slot)}
+          onClick={() => controller.play.removePhoto(slot)}
         >
           <BinIcon />
           <span>{texts.dreamPlayRemovePhoto}</span>

@@ -111,7 +111,7 @@ class HeaderPictureDecoder implements DreamPictureDecoder {
 }
 
 /** A 2D context that accepts every call and records the names of the calls made. */
-function recordingContext(calls: string[]): CanvasRenderingContext2D {
+export function recordingContext(calls: string[]): CanvasRenderingContext2D {
   const gradient = { addColorStop: () => {} };
   const state: Record<string | symbol, unknown> = {};
   return new Proxy(state, {
@@ -142,7 +142,7 @@ class RecordingCanvasFactory implements DreamCanvasFactory {
 }
 
 /** The GPU as the scene sees it: draws counted, preparations recorded, failures on demand. */
-class FakeGpu implements DreamGpu {
+export class FakeGpu implements DreamGpu {
   renders = 0;
   readonly prepared: Object3D[] = [];
   failRender: Error | undefined;

@@ -50,7 +50,7 @@ export function _buildHeader(state: _DreamHouseViewState) {
           alt=""
           draggable={false}
         />
-        <span>{controller.economyReady ? String(Math.trunc(controller.save.fragments)) : '—'}</span>
+        <span>{controller.economy.economyReady ? String(Math.trunc(controller.save.fragments)) : '—'}</span>
       </div>
       <div className={styles.headerSide} />
     </header>
@@ -61,7 +61,7 @@ export function _buildHeader(state: _DreamHouseViewState) {
 export function _buildInfo(state: _DreamHouseViewState, texts: AppLocalizations) {
   const controller = state._controller;
   const focused = controller.focusedFurniture;
-  const level = focused === undefined ? undefined : controller.currentLevel(focused);
+  const level = focused === undefined ? undefined : controller.economy.currentLevel(focused);
   return (
     <div className={styles.info} data-testid="dream-info">
       <p className={styles.infoTitle}>
@@ -113,13 +113,13 @@ export function _buildFunctionButton(state: _DreamHouseViewState, texts: AppLoca
 export function _buildLoading(state: _DreamHouseViewState, texts: AppLocalizations) {
   const controller = state._controller;
   const failure = controller.failure;
-  const economyFailed = controller.ready && controller.economyLoading === LoadingType.failed;
+  const economyFailed = controller.ready && controller.economy.economyLoading === LoadingType.failed;
   return (
     <div className={styles.loading} data-testid="dream-loading">
       {failure !== undefined ? (
         <ErrorView message={failure} onRetry={() => state._retry()} />
       ) : economyFailed ? (
-        <ErrorView onRetry={() => void controller.refreshEconomy()} />
+        <ErrorView onRetry={() => void controller.economy.refreshEconomy()} />
       ) : (
         <div className={styles.opening}>
           <CloudIcon />
@@ -199,15 +199,15 @@ export function DreamHouseView(props: DreamHouseViewProps) {
   );
 
   const controller = state._controller;
-  const session = controller.session;
+  const session = controller.play.session;
   const hideCountdown = session?.play === DreamPlay.hide && session.stage === DreamPlayStage.countdown;
   const game = state._game;
   const showCompanionEntry =
     controller.ready &&
-    controller.hasVisiblePets &&
+    controller.companion.hasVisiblePets &&
     !hideCountdown &&
     !session &&
-    controller.openedPhoto === undefined;
+    controller.play.openedPhoto === undefined;
   const showSpeech =
     controller.ready && controller.focusedFurniture === undefined && !controller.companionFocused && !session;
 
@@ -269,10 +269,10 @@ export function DreamHouseView(props: DreamHouseViewProps) {
         {showSpeech ? (
           <div
             className={styles.speech}
-            style={{ opacity: controller.clock < controller.speechUntil ? 1 : 0 }}
+            style={{ opacity: controller.pet.clock < controller.pet.speechUntil ? 1 : 0 }}
             data-testid="dream-speech"
           >
-            {controller.speech}
+            {controller.pet.speech}
           </div>
         ) : null}
         {hideCountdown ? null : (
@@ -283,12 +283,12 @@ export function DreamHouseView(props: DreamHouseViewProps) {
                 className={styles.notice}
                 data-testid="dream-notice"
                 onClick={() => {
-                  if (controller.saveFailed) void controller.persist();
+                  if (controller.store.saveFailed) void controller.persist();
                   else controller.dismissNotice();
                 }}
               >
                 <span>{controller.notice}</span>
-                {controller.saveFailed ? <RefreshIcon /> : <CloseIcon size={18} />}
+                {controller.store.saveFailed ? <RefreshIcon /> : <CloseIcon size={18} />}
               </button>
             ) : null}
             {session ? <PlayPanel controller={controller} session={session} /> : null}
@@ -303,11 +303,11 @@ export function DreamHouseView(props: DreamHouseViewProps) {
             key={session.id}
             session={session}
             active={controller.active}
-            onClose={() => controller.endPlay()}
+            onClose={() => controller.play.endPlay()}
           />
         ) : null}
-        {controller.openedPhoto !== undefined ? (
-          <WallPhotoViewer controller={controller} slot={controller.openedPhoto} />
+        {controller.play.openedPhoto !== undefined ? (
+          <WallPhotoViewer controller={controller} slot={controller.play.openedPhoto} />
         ) : null}
         {state.roomCovered ? _buildLoading(state, texts) : null}
         {state.roomCovered ? (

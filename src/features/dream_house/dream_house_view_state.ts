@@ -8,7 +8,8 @@ import { SpUtils } from '@/core/storage/sp_utils';
 import { L10n, type AppLocalizations } from '@/l10n';
 import { routeObserver, type RouteAware, type RouteHandle } from '@/router/navigator';
 import { DreamHouseAudio } from './dream_house_audio';
-import { DreamAction, DreamHouseController } from './dream_house_controller';
+import { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamEngineView } from './dream_house_engine_view';
 import { DreamHouseGame } from './dream_house_game';
 import { startDreamGpu, type WebGlDreamGpu } from './dream_house_gpu';
@@ -143,7 +144,7 @@ export class _DreamHouseViewState {
   /** Tells the host when a good sync brings another balance than the one before. */
   private readonly economyListener = () => {
     const controller = this._controller;
-    if (!controller.economyReady) return;
+    if (!controller.economy.economyReady) return;
     const fragments = controller.save.fragments;
     const before = this.knownFragments;
     this.knownFragments = fragments;
@@ -283,7 +284,7 @@ export class _DreamHouseViewState {
     const active = !this._routeCovered && (this.lifecycle === undefined || this.lifecycle === 'resumed');
     const wasActive = controller.active;
     controller.setActive(active);
-    if (active && !wasActive && controller.ready) void controller.refreshEconomy();
+    if (active && !wasActive && controller.ready) void controller.economy.refreshEconomy();
     if (active) {
       this._game?.resumeEngine();
       this._onSceneReadyChanged();
@@ -322,7 +323,7 @@ export class _DreamHouseViewState {
         if (!this.mounted) return;
         const controller = this._controller;
         if (controller.active && controller.ready) {
-          void controller.refreshEconomy();
+          void controller.economy.refreshEconomy();
           controller.changed();
         }
         this._scheduleDayRefresh();
@@ -337,7 +338,7 @@ export class _DreamHouseViewState {
    */
   get roomCovered(): boolean {
     const controller = this._controller;
-    return !controller.ready || controller.economyLoading !== LoadingType.success;
+    return !controller.ready || controller.economy.economyLoading !== LoadingType.success;
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -394,16 +395,16 @@ export class _DreamHouseViewState {
     return (
       controller.focusedFurniture === undefined &&
       !controller.companionFocused &&
-      !controller.session &&
-      controller.openedPhoto === undefined
+      !controller.play.session &&
+      controller.play.openedPhoto === undefined
     );
   }
 
   /** Closes a photo, then a play, then a focus; otherwise leaves the page. */
   _back(): void {
     const controller = this._controller;
-    if (controller.openedPhoto !== undefined) controller.closePhoto();
-    else if (controller.session) controller.endPlay();
+    if (controller.play.openedPhoto !== undefined) controller.play.closePhoto();
+    else if (controller.play.session) controller.play.endPlay();
     else if (controller.focusedFurniture !== undefined || controller.companionFocused) {
       controller.returnToOverview();
     } else this.host?.back();
@@ -423,8 +424,8 @@ export class _DreamHouseViewState {
     const controller = this._controller;
     if (!this.mounted || value === undefined || !controller.ready) return;
     controller.returnToOverview();
-    if (value instanceof DreamAction) controller.interact(value);
-    else controller.startPlay(value);
+    if (value instanceof DreamAction) controller.pet.interact(value);
+    else controller.play.startPlay(value);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -433,7 +434,7 @@ export class _DreamHouseViewState {
   /** A finger down on the room during a play: followed alone; in the bubble play it pops or blows. */
   _playDown(pointer: number, at: DreamScreenPoint): void {
     const controller = this._controller;
-    const session = controller.session;
+    const session = controller.play.session;
     if (!controller.active || !session || this._touchPointer !== undefined) return;
     this._touchPointer = pointer;
     this._touchStart = at;
@@ -450,10 +451,14 @@ export class _DreamHouseViewState {
     this._holdTimer = setTimeout(() => {
       this._holdTimer = undefined;
       const current = this._controller;
-      if (!this.mounted || current.session?.id !== this._touchSession || this._touchPointer !== pointer) {
+      if (
+        !this.mounted ||
+        current.play.session?.id !== this._touchSession ||
+        this._touchPointer !== pointer
+      ) {
         return;
       }
-      current.inflateBubble(floor);
+      current.play.inflateBubble(floor);
     }, bubbleHoldMs);
   }
 
@@ -462,7 +467,7 @@ export class _DreamHouseViewState {
     if (pointer !== this._touchPointer) return;
     const controller = this._controller;
     const start = this._touchStart;
-    const session = controller.session;
+    const session = controller.play.session;
     const game = this._game;
     if (controller.active && session && session.id === this._touchSession && start && game) {
       if (session.play === DreamPlay.yarn) game.tossYarn(start, at);
@@ -485,7 +490,7 @@ export class _DreamHouseViewState {
     this._touchPointer = undefined;
     this._touchStart = undefined;
     this._touchSession = undefined;
-    this._controller.releaseBubble();
+    this._controller.play.releaseBubble();
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -494,7 +499,7 @@ export class _DreamHouseViewState {
   /** Schedules a capture once the photo play reaches its capturing stage, one capture at a time. */
   readonly _onPlayChanged = (): void => {
     const controller = this._controller;
-    const session = controller.session;
+    const session = controller.play.session;
     if (
       !session ||
       session.play !== DreamPlay.photo ||
@@ -510,7 +515,7 @@ export class _DreamHouseViewState {
       this._capturePostcard(session, request)
         .catch((error: unknown) => {
           AppLogger.warning(`Dream house photo capture: ${describe(error)}`, error);
-          controller.failPhoto(session.id, request, errorText(error));
+          controller.play.failPhoto(session.id, request, errorText(error));
         })
         .finally(() => {
           this._capturing = false;
@@ -522,10 +527,10 @@ export class _DreamHouseViewState {
   /** Snapshots the scene, frames it on the card and hands the PNG to the controller. */
   async _capturePostcard(session: DreamPlaySession, request: number): Promise<void> {
     const controller = this._controller;
-    if (!this.mounted || controller.session !== session || !controller.active) return;
+    if (!this.mounted || controller.play.session !== session || !controller.active) return;
     const failWith = (text: string) => {
       AppLogger.warning(`Dream house photo capture: ${text}`);
-      controller.failPhoto(session.id, request, text);
+      controller.play.failPhoto(session.id, request, text);
     };
     const key = this._sceneKey;
     if (!key.element) {
@@ -551,9 +556,9 @@ export class _DreamHouseViewState {
     }
     if (!bytes) {
       AppLogger.warning(captureFailures.noData);
-      controller.failPhoto(session.id, request, captureFailures.noData);
+      controller.play.failPhoto(session.id, request, captureFailures.noData);
       return;
     }
-    controller.receivePhoto(session.id, request, bytes);
+    controller.play.receivePhoto(session.id, request, bytes);
   }
 }
