@@ -45,6 +45,7 @@ const measuredMs = 5000;
 /** Taps on the pet a run; the player takes one touch in 5 s, so they are spaced further apart. */
 const tapsPerRun = 3;
 const tapSpacingMs = 5500;
+const tapAnswerMs = 10_000;
 /** Where a tap meets the pet and nothing else: below the reward orbs, above the bottom bar. */
 const petSpot = { x: 195, y: 600 };
 const goal = { text: '≤ 1.30× the bare switching page', ratio: 1.3 };
@@ -132,27 +133,31 @@ const idleOnScreen = (page) =>
     { timeout: stepTimeoutMs },
   );
 
-/** Taps the pet `tapsPerRun` times, spaced apart, and gives each tap's time to its clip on screen. */
+/**
+ * Taps the pet `tapsPerRun` times, spaced apart; gives each tap's time to its clip on screen, and how many
+ * taps played no clip within `tapAnswerMs` (a touch the player or the stand-in refused).
+ */
 async function tapsToFirstFrame(page, beforeEachTap) {
-  // The taps that reached the home (the feed's "Recall Mibo") and the clips they played are not these.
-  await page.evaluate(() => {
-    window.__petBench.taps.length = 0;
-    window.__petBench.shown.length = 0;
-  });
   const times = [];
+  let missed = 0;
   for (let tap = 0; tap < tapsPerRun; tap++) {
     await beforeEachTap();
+    const shownBefore = await page.evaluate(() => window.__petBench.shown.length);
     await page.touchscreen.tap(petSpot.x, petSpot.y);
-    const handle = await page.waitForFunction(
-      (count) => window.__petBench.shown.length >= count && window.__petBench,
-      tap + 1,
-      { timeout: stepTimeoutMs },
-    );
-    const marks = await handle.jsonValue();
-    times.push(marks.shown[tap] - marks.taps[tap]);
+    try {
+      const handle = await page.waitForFunction(
+        (count) => window.__petBench.shown.length > count && window.__petBench,
+        shownBefore,
+        { timeout: tapAnswerMs },
+      );
+      const marks = await handle.jsonValue();
+      times.push(marks.shown[shownBefore] - marks.taps.at(-1));
+    } catch {
+      missed++;
+    }
     await page.waitForTimeout(tapSpacingMs);
   }
-  return times;
+  return { times, missed };
 }
 
 async function homeRun(app, standIn) {
@@ -169,8 +174,7 @@ async function homeRun(app, standIn) {
       await idleOnScreen(page);
       await page.waitForTimeout(1000);
       const busy = await mainThreadBusy(page, context, measuredMs);
-      const taps = await tapsToFirstFrame(page, () => idleOnScreen(page));
-      return { busy, taps };
+      return { busy, ...(await tapsToFirstFrame(page, () => idleOnScreen(page))) };
     },
     { script: watchTaps },
   );
@@ -186,8 +190,8 @@ async function bareRun(bare, file, withTaps) {
     );
     await page.waitForTimeout(1000);
     const busy = await mainThreadBusy(page, context, measuredMs);
-    const taps = withTaps ? await tapsToFirstFrame(page, async () => {}) : [];
-    return { busy, taps };
+    const taps = withTaps ? await tapsToFirstFrame(page, async () => {}) : { times: [], missed: 0 };
+    return { busy, ...taps };
   });
 }
 
@@ -203,7 +207,7 @@ try {
   const bare = await serve(writeBarePages(standIn));
   servers.push(apps.platform, apps.in_place, bare);
 
-  const samples = (measure) => ({ busy: [], taps: [], measure });
+  const samples = (measure) => ({ busy: [], taps: [], missed: 0, measure });
   const figures = {
     platform: samples(() => homeRun(apps.platform, standIn)),
     inPlace: samples(() => homeRun(apps.in_place, standIn)),
@@ -218,7 +222,8 @@ try {
       async () => {
         const result = await figure.measure();
         figure.busy.push(result.busy);
-        figure.taps.push(...result.taps);
+        figure.taps.push(...result.times);
+        figure.missed += result.missed;
         return 0;
       },
     ]),
@@ -255,15 +260,22 @@ try {
     `A tap on the pet → its touch clip's first frame; ${runs} runs of ${tapsPerRun} taps, medians (range)`,
   );
   printRows([
-    ['page', 'tap → first frame', '/ bare switching', 'goal'],
-    ['the pet home', taps.platform.text, ratio(taps.platform.median, taps.switching.median), '—'],
+    ['page', 'tap → first frame', '/ bare switching', 'taps without a clip', 'goal'],
+    [
+      'the pet home',
+      taps.platform.text,
+      ratio(taps.platform.median, taps.switching.median),
+      `${figures.platform.missed}`,
+      '—',
+    ],
     [
       'the pet home, in-place engine',
       taps.inPlace.text,
       ratio(taps.inPlace.median, taps.switching.median),
+      `${figures.inPlace.missed}`,
       '—',
     ],
-    ['reference: a bare page switching clips', taps.switching.text, '', ''],
+    ['reference: a bare page switching clips', taps.switching.text, '', `${figures.switching.missed}`, ''],
   ]);
 } finally {
   for (const server of servers) server.close();
