@@ -23,13 +23,16 @@ const tileWidth = 76;
 const rowGap = 87;
 
 /**
- * One float of an orb: six pixels down and up along a sine, in sixteen straight steps, which the compositor
- * plays (see `CompositorLoop`).
+ * One float of orb `index`: six pixels down and up along a sine that leads by the orb's phase, in sixteen
+ * straight steps, which the compositor plays (see `CompositorLoop`). The phase is in the keyframes, not in a
+ * delay, so every orb's loop changes its picture in the same frames.
  */
-export const rewardOrbBobKeyframes: readonly Keyframe[] = Array.from({ length: 17 }, (_, step) => ({
-  offset: step / 16,
-  transform: `translateY(${(bobAmplitude * Math.sin((2 * Math.PI * step) / 16)).toFixed(3)}px)`,
-}));
+export function rewardOrbBobKeyframes(index: number): readonly Keyframe[] {
+  return Array.from({ length: 17 }, (_, step) => ({
+    offset: step / 16,
+    transform: `translateY(${rewardOrbBob(index, step / 16).toFixed(3)}px)`,
+  }));
+}
 
 /** The base line of the lower pair of orbs in a layer `height` high. */
 export function rewardOrbBaseLine(height: number): number {
@@ -101,23 +104,23 @@ const RewardOrb = memo(function RewardOrb(props: {
   readonly floating: boolean;
   readonly onTap: (reward: DreamHouseRewardModel) => void;
 }) {
-  // The tile stands at its place at rest; the float is the compositor's alone: a sine of the period, started
-  // so far into it that the orb's phase leads, so its top edge follows `rewardOrbPosition` at every t and
-  // the phase is never added twice.
-  const { left, top } = rewardOrbRest(props.index, props.width, props.height);
-  const phaseMs = ((bobPhaseStep * props.index) / (2 * Math.PI)) * REWARD_BOB_PERIOD_MS;
+  // The tile stands at its place at rest; the float is the compositor's alone: a sine of the period that
+  // leads by the orb's phase, so its top edge follows `rewardOrbPosition` at every t and the phase is never
+  // added twice.
+  const { index } = props;
+  const { left, top } = rewardOrbRest(index, props.width, props.height);
   const tileRef = useRef<HTMLButtonElement>(null);
   const bobRef = useRef<CompositorLoop | undefined>(undefined);
   useLayoutEffect(() => {
-    const motion: LoopMotion = { keyframes: rewardOrbBobKeyframes, periodMs: REWARD_BOB_PERIOD_MS, phaseMs };
+    const motion: LoopMotion = { keyframes: rewardOrbBobKeyframes(index), periodMs: REWARD_BOB_PERIOD_MS };
     const bob = new CompositorLoop(tileRef.current!, motion);
     bobRef.current = bob;
     return () => {
       bobRef.current = undefined;
       bob.dispose();
     };
-  }, [phaseMs]);
-  useLayoutEffect(() => bobRef.current?.setRunning(props.floating), [props.floating, phaseMs]);
+  }, [index]);
+  useLayoutEffect(() => bobRef.current?.setRunning(props.floating), [props.floating, index]);
   return (
     <button
       ref={tileRef}

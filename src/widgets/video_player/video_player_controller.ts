@@ -186,8 +186,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       };
       video.addEventListener('loadedmetadata', onReady);
       video.addEventListener('error', onError);
+      // Setting the source starts the load; a `load()` after it would start it over.
       video.src = this.dataSource.uri;
-      video.load();
     });
   }
 
