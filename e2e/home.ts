@@ -1,0 +1,56 @@
+// The way a signed-in user reaches the app's screens: from the video feed of the signed-in start,
+// "Recall Mibo" to the pet home, then the home's bars and the sheets they open.
+import type { Locator, Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { expect } from './fixtures';
+import { playingInteraction, withoutTodaysDiary } from './signed_in';
+
+/** The home's sheets, each opened by its button on the home. */
+export type HomeSheet = 'play' | 'explore' | 'nurture' | 'features';
+
+const sheetTitles: Readonly<Record<HomeSheet, string>> = {
+  play: en.play,
+  explore: en.mainMenuExplore,
+  nurture: en.nurture,
+  features: en.features,
+};
+
+/**
+ * Waits until the home knows the pet and plays no clip of its own: the home refuses its entries while an
+ * interaction clip plays.
+ */
+export async function homeReady(page: Page): Promise<void> {
+  await expect(page.locator('[data-route-path="/main"] [data-pet-name]')).not.toBeEmpty({ timeout: 20_000 });
+  await expect.poll(() => playingInteraction(page), { timeout: 20_000 }).toBe(false);
+}
+
+/**
+ * From the video feed, "Recall Mibo" to the home, ready for taps. Today's diary card would cover the home,
+ * so the stand-in answers the home's diary list with nothing first.
+ */
+export async function enterHome(app: { readonly page: Page }, backend: StandInControl): Promise<void> {
+  await withoutTodaysDiary(backend);
+  await app.page.getByText(en.recallMibo).click();
+  await homeReady(app.page);
+}
+
+/** Opens one of the home's sheets by its button, and answers the sheet. */
+export async function openHomeSheet(page: Page, sheet: HomeSheet): Promise<Locator> {
+  const title = sheetTitles[sheet];
+  await page.locator('[data-route-path="/main"]').getByRole('button', { name: title, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** The entry of a sheet whose name starts with `label` (a game's entry goes on with its plays left). */
+export function sheetEntry(sheet: Locator, label: string): Locator {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return sheet.getByRole('button', { name: new RegExp(`^${escaped}`) });
+}
+
+/** On the home: opens a sheet and taps its entry of that name. */
+export async function openFromHome(page: Page, sheet: HomeSheet, label: string): Promise<void> {
+  await sheetEntry(await openHomeSheet(page, sheet), label).click();
+}
