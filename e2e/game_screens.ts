@@ -12,10 +12,14 @@ export { settled };
 
 const screens = process.env.E2E_SCREENSHOTS;
 
-/** With E2E_SCREENSHOTS set, a screenshot of the settled page as `name`.png in that folder. */
-export async function shoot(page: Page, name: string): Promise<void> {
+/**
+ * With E2E_SCREENSHOTS set, a screenshot of the settled page as `name`.png in that folder, after
+ * `afterFrames` more display frames where a canvas's own motion should show.
+ */
+export async function shoot(page: Page, name: string, afterFrames = 0): Promise<void> {
   if (!screens) return;
   await settled(page);
+  if (afterFrames > 0) await frames(page, afterFrames);
   await page.screenshot({ path: `${screens}/${name}.png` });
 }
 
