@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { homeLocation } from './home';
 import { handGameToPage, playFromHome, sent, shoot } from './game_screens';
 import { pageUris } from './session';
 
@@ -62,7 +63,7 @@ test('bubble shooter: its own intro, a start, a tap that shoots, then a quit tha
   await expect(page.getByText('Game in progress')).toBeVisible();
   expect(await engine(page, (game) => game.paused)).toBe(true);
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => pageUris({ page })).toEqual([expect.stringMatching(/^\/main\b/)]);
+  await expect.poll(() => pageUris({ page })).toEqual([homeLocation]);
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":16,"game_id":1001,"reward_category":2,"finish_state":0}',
   ]);

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import { expect } from './fixtures';
-import { enterHome, openFromHome } from './home';
+import { enterHome, homeLocation, openFromHome } from './home';
 import { settled } from './screens';
 import { pageUris } from './session';
 
@@ -54,9 +54,7 @@ export async function playFromHome(
 ): Promise<void> {
   await enterHome(app, backend);
   await openFromHome(app.page, 'play', title);
-  await expect
-    .poll(() => pageUris(app), { timeout: 20_000 })
-    .toEqual([expect.stringMatching(/^\/main\b/), path]);
+  await expect.poll(() => pageUris(app), { timeout: 20_000 }).toEqual([homeLocation, path]);
 }
 
 /** Where a game's screen keeps the state its canvas draws, and what of it the tests read. */

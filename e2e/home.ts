@@ -54,3 +54,6 @@ export function sheetEntry(sheet: Locator, label: string): Locator {
 export async function openFromHome(page: Page, sheet: HomeSheet, label: string): Promise<void> {
   await sheetEntry(await openHomeSheet(page, sheet), label).click();
 }
+
+/** The home's location as the navigator has it after "Recall Mibo" or a jump ("/main?…"). */
+export const homeLocation = expect.stringMatching(/^\/main(\?|$)/);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test, type SignedInApp } from './fixtures';
-import { enterHome, openFromHome } from './home';
+import { enterHome, homeLocation, openFromHome } from './home';
 import { pageUris } from './session';
 
 /** Word study as the user opens it: the home's explore sheet, "Mibo Vocabulary". */
@@ -59,7 +59,7 @@ test("today's learning: five answers with one wrong, the results, and the tabs s
   await expect(page.getByTestId('study-session-stats')).toContainText('Accuracy 80%');
   await page.getByTestId('study-finish').click();
 
-  await expect.poll(() => pageUris(app)).toEqual([expect.stringMatching(/^\/main\b/), '/studyMain']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation, '/studyMain']);
   // The finished session's statistics, at once: eight words today; the word missed is the one to review
   // (the earlier mistake was answered right).
   await expect(page.getByText(en.studyTodayProgress.replace('{1}', '8').replace('{2}', '4'))).toBeVisible();
@@ -96,7 +96,7 @@ test('Dictionary: a searched word made a favorite is counted by My Progress', as
   await expect(toggle).toHaveText(en.studyFavorited);
 
   await page.goBack();
-  await expect.poll(() => pageUris(app)).toEqual([expect.stringMatching(/^\/main\b/), '/studyMain']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation, '/studyMain']);
   await tab(page, en.studyTabProfile).click();
   await expect(page.getByTestId('study-favorites-row')).toContainText('3 words');
   expect(app.pageErrors()).toEqual([]);
