@@ -3,18 +3,13 @@ import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { homeLocation } from './home';
-import { handGameToPage, playFromHome, sent, shoot } from './game_screens';
+import { engine, handGameToPage, playFromHome, sent, shoot } from './game_screens';
 import { pageUris } from './session';
 
 // The bubble shooter and the jump game, opened from the home's play sheet against the stand-in. Each
 // screen hands its engine game to the page (`window.engineGame`), so the tests read what the canvas draws.
 
 test.describe.configure({ timeout: 60_000 });
-
-/** A value of the engine game on screen. */
-function engine<T>(page: Page, read: (game: Record<string, unknown>) => T): Promise<T> {
-  return page.evaluate<T>(`(${read.toString()})(window.engineGame)`);
-}
 
 const shots = (page: Page) =>
   engine(page, (game) => (game.session as { shots: number } | undefined)?.shots ?? -1);

@@ -67,6 +67,8 @@ const gameStates = {
     screen: '_BubbleShooterViewState',
     picked: undefined,
   },
+  /** Pin the gap's engine game: `window.engineGame`. */
+  pinGap: { module: '/src/features/pin_gap/pin_gap_view.tsx', screen: '_PinGapViewState', picked: undefined },
   /** The jump game's engine game: `window.engineGame`. */
   jumpJump: {
     module: '/src/features/jump_jump/jump_jump_view.tsx',
@@ -94,4 +96,9 @@ export function handGameToPage(page: Page, kind: keyof typeof gameStates): Promi
       return game;
     };
   }, gameStates[kind]);
+}
+
+/** A value of the engine game handed to the page (`handGameToPage`). */
+export function engine<T>(page: Page, read: (game: Record<string, unknown>) => T): Promise<T> {
+  return page.evaluate<T>(`(${read.toString()})(window.engineGame)`);
 }
