@@ -67,6 +67,12 @@ const gameStates = {
     screen: '_BubbleShooterViewState',
     picked: undefined,
   },
+  /** The merge game's engine game: `window.engineGame`. */
+  watermelon: {
+    module: '/src/features/watermelon/watermelon_game_view.tsx',
+    screen: '_WatermelonGameViewState',
+    picked: undefined,
+  },
   /** Pin the gap's engine game: `window.engineGame`. */
   pinGap: { module: '/src/features/pin_gap/pin_gap_view.tsx', screen: '_PinGapViewState', picked: undefined },
   /** The jump game's engine game: `window.engineGame`. */
