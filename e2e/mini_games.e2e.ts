@@ -95,7 +95,7 @@ test('the three-tile match: 48 tiles and 0/16, and seven tiles without a triple 
   backend,
 }) => {
   // No screen offers this game (it is opened by its game button only): the harness page holds that button.
-  await app.openSignedIn('/e2e/harness/game_frame.html?games=real');
+  await app.openSignedIn('/e2e/harness/game_frame.html');
   const page = app.page;
   await page.getByRole('button', { name: 'Play Nod. Nod.' }).click();
   await expect.poll(() => pageUris(app)).toEqual(['/', '/mibMib']);
