@@ -26,13 +26,23 @@ export async function homeReady(page: Page): Promise<void> {
 }
 
 /**
- * From the video feed, "Recall Mibo" to the home, ready for taps. Today's diary card would cover the home,
- * so the stand-in answers the home's diary list with nothing first.
+ * From the video feed, "Recall Mibo" to the home, ready for taps. Today's diary card would cover the home:
+ * the stand-in answers the home's diary list with nothing first, or, with `closeTodaysDiary` (for a test
+ * that reads the diary list itself), the card is let come up and closed as a user does.
  */
-export async function enterHome(app: { readonly page: Page }, backend: StandInControl): Promise<void> {
-  await withoutTodaysDiary(backend);
-  await app.page.getByText(en.recallMibo).click();
-  await homeReady(app.page);
+export async function enterHome(
+  app: { readonly page: Page },
+  backend: StandInControl,
+  { closeTodaysDiary = false } = {},
+): Promise<void> {
+  const page = app.page;
+  if (!closeTodaysDiary) await withoutTodaysDiary(backend);
+  await page.getByText(en.recallMibo).click();
+  if (closeTodaysDiary) {
+    await page.locator('[data-diary-close] button').click();
+    await expect(page.locator('[data-main-diary]')).toHaveCount(0);
+  }
+  await homeReady(page);
 }
 
 /** Opens one of the home's sheets by its button, and answers the sheet. */
