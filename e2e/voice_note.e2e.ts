@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
 
 // Chromium's fake microphone plays this file (made by scripts/gen_journal_assets.mjs) into getUserMedia.
 const microphoneSound = fileURLToPath(new URL('./assets/voice_note_speech.wav', import.meta.url));
@@ -28,38 +29,17 @@ async function setTranscript(page: Page, text: string): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('kuvo.dev.voiceNoteTranscript', value), text);
 }
 
-// The home's voice-note entry is not built yet: the overlay is opened over "/main" through the app's
-// navigator, as that entry will open it.
-async function openOverlay(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ navigatorModule, voiceNoteModule }) => {
-      const navigation = (await import(/* @vite-ignore */ navigatorModule)) as {
-        rootNavigatorKey: { current: unknown };
-      };
-      const voiceNote = (await import(/* @vite-ignore */ voiceNoteModule)) as {
-        showRecordingOverlay(navigator: unknown): Promise<unknown>;
-      };
-      void voiceNote.showRecordingOverlay(navigation.rootNavigatorKey.current);
-    },
-    {
-      navigatorModule: '/src/router/navigator/index.ts',
-      voiceNoteModule: '/src/features/voice_note/index.ts',
-    },
-  );
-}
-
 test('a voice note from the home: preparing, recording, the done card, saved into the notes tab', async ({
   signedIn: app,
   backend,
 }, testInfo) => {
   test.setTimeout(60_000);
   const page = app.page;
-  await app.go('/main');
-  // The home goes on the stack once its code is there; an overlay opened before would go with the stack
-  // it replaces.
-  await expect(page.locator('[data-route-path="/main"] [data-pet-name]')).not.toBeEmpty();
+  await enterHome(app, backend);
   await setTranscript(page, transcript);
-  await openOverlay(page);
+  // "Recording" of the all-functions sheet asks for the AI consent first.
+  await openFromHome(page, 'features', en.recording);
+  await page.locator('[data-ai-consent-sheet]').getByRole('button', { name: en.aiConsentAgree }).click();
   const overlay = page.getByTestId('recording-overlay');
   await expect(overlay.getByRole('status')).toContainText('is getting ready');
 
@@ -83,8 +63,8 @@ test('a voice note from the home: preparing, recording, the done card, saved int
   expect(added!.body).toMatchObject({ trigger: '语音笔记', title: 'Buy milk and', emotion: 'calm' });
   expect(String((added!.body as Record<string, unknown>).audio_path)).toMatch(/\.m4a$/);
 
-  // The saved note plays in the diary book's notes tab.
-  await app.push('/diary?type=note');
+  // The saved note plays in the diary book's notes tab, opened by "Notes" of the all-functions sheet.
+  await openFromHome(page, 'features', en.note);
   const book = page.locator('[data-page="DiaryView"]');
   const note = book.locator('[data-voice-note]').first();
   await expect(note).toContainText('Buy milk and');
@@ -95,10 +75,11 @@ test('a voice note from the home: preparing, recording, the done card, saved int
 // No screen leads to the practice screen: it is reached by its path only.
 test('the practice screen records, lists, plays and deletes recordings', async ({
   signedIn: app,
+  backend,
 }, testInfo) => {
   test.setTimeout(60_000);
   const page = app.page;
-  await app.go('/main');
+  await enterHome(app, backend);
   await app.push('/voice-note');
   await expect(page.getByText(en.diaryVoiceEmpty)).toBeVisible();
 
