@@ -3,6 +3,7 @@ import { buildVideoPack } from '../dev/backend/video_pack';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type AppDriver } from './fixtures';
+import { settled } from './screens';
 import { pageUris, seedCompleteVideos, signInByPhone, storedFiles, throughConsent } from './signed_in';
 
 // The first run against the stand-in, the way a new user goes through it: from the login screen through the
@@ -12,11 +13,24 @@ import { pageUris, seedCompleteVideos, signInByPhone, storedFiles, throughConsen
 const required = CharacterVideoCatalog.requiredVideoNames;
 const rulpFolder = 'character_resources/rulp';
 
-/** Saves a picture of the screen when the run asks for them (E2E_SCREENSHOTS names the folder). */
-async function snapshot(page: Page, name: string, settleMs = 900): Promise<void> {
+/**
+ * Saves a picture of the screen when the run asks for them (E2E_SCREENSHOTS names the folder), once the
+ * cross-fades are over and every video on screen shows a frame.
+ */
+async function snapshot(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
   if (!folder) return;
-  await page.waitForTimeout(settleMs); // the cross-fade and the background video's start delay
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('video')].every(
+          (video) =>
+            video.getClientRects().length === 0 || video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+        ),
+      ),
+    )
+    .toBe(true);
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
@@ -69,7 +83,6 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   await expect(step(app, 5)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rulp', pressed: true })).toBeVisible();
   await expect(page.locator('[data-summary="rulp"]')).toBeVisible();
-  await page.waitForTimeout(600); // the cards' videos take their place
   await snapshot(page, '5_role');
   await page.getByRole('button', { name: en.formConfirm }).click();
 
@@ -86,7 +99,6 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
 
   // Step 7: the hatch video plays once, then the download asks first, naming the pack's size.
   await expect(step(app, 7)).toBeVisible();
-  await page.waitForTimeout(900);
   await snapshot(page, '7_hatching');
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible({ timeout: 10_000 });
@@ -99,7 +111,7 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   // The pack comes down, is unpacked on the worker and put in place; then the video feed.
   await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady, { timeout: 30_000 });
   await expect(page.locator('[data-download-percent]')).toHaveText('100%');
-  await snapshot(page, '8_download_ready', 0);
+  await snapshot(page, '8_download_ready');
   await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
   expect(await pageUris(app)).toEqual(['/mainVideo']);
 
