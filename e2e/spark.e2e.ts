@@ -3,7 +3,14 @@ import { expect, test } from './fixtures';
 import { screenshots } from './screens';
 import { featureGuideDone } from './session';
 import { enterHome } from './home';
-import { openSignedIn, pageUris, standInUserId, storedPreference } from './signed_in';
+import {
+  openSignedIn,
+  pageUris,
+  recordShownTexts,
+  shownTexts,
+  standInUserId,
+  storedPreference,
+} from './signed_in';
 
 // The lucky draw from the closeness heart of the pet home's header. The sign-in with a pet goes on to the
 // video feed, and "Recall Mibo" there to the home.
@@ -80,15 +87,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   await expect(badge).toHaveText('Closeness 100%3');
   // A push on the global topic is not for the lucky draw: every text the badge shows from now on is kept,
   // and a push on the user's own topic after it marks when the global one has come too.
-  await badge.evaluate((element) => {
-    const shown: string[] = [];
-    (window as unknown as { e2eBadge: string[] }).e2eBadge = shown;
-    new MutationObserver(() => shown.push(element.textContent ?? '')).observe(element, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
+  await recordShownTexts(page, '[data-spark-badge]');
   await backend.push('user/global/notify', {
     cmd: 'intimacy_spark_changed',
     data: { ...(data as object), spark: 5 },
@@ -100,6 +99,5 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
     timestamp: Date.now() + 2,
   });
   await expect(badge).toHaveText('Closeness 100%4');
-  const shown = await page.evaluate(() => (window as unknown as { e2eBadge: string[] }).e2eBadge);
-  expect(shown.filter((text) => !text.startsWith('Closeness 100%'))).toEqual([]);
+  expect((await shownTexts(page)).filter((text) => !text.startsWith('Closeness 100%'))).toEqual([]);
 });
