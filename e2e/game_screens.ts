@@ -5,10 +5,11 @@ import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import { expect } from './fixtures';
 import { enterHome, homeLocation, openFromHome } from './home';
+import { frames } from './page_clock';
 import { settled } from './screens';
 import { pageUris } from './session';
 
-export { settled };
+export { frames, settled };
 
 const screens = process.env.E2E_SCREENSHOTS;
 
@@ -26,21 +27,6 @@ export async function shoot(page: Page, name: string, afterFrames = 0): Promise<
 /** The bodies of the requests the stand-in got on `path`, as sent. */
 export const sent = async (backend: StandInControl, path: string) =>
   (await backend.requests(path)).map((r) => r.rawBody);
-
-/**
- * Resolves once the page has drawn `count` more display frames: the games step on frames, so each has
- * had that many chances to move by then.
- */
-export function frames(page: Page, count: number): Promise<void> {
-  return page.evaluate(
-    (left) =>
-      new Promise<void>((resolve) => {
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    count,
-  );
-}
 
 /**
  * As a user opens a game: the home, its play sheet, the game's entry by its title; answers once the

@@ -4,6 +4,7 @@ import type * as Pet from '../src/features/pet/index';
 import type * as State from '../src/core/state/index';
 import { removeVideoClip, seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
+import { pageClockPast, pageNow } from './page_clock';
 import { setHidden, signedInPreferences, storeBeforeStart } from './signed_in';
 
 // The player on the pet video harness page: the stand-in's pet Kuvo on the home surface, with the clips of
@@ -189,9 +190,7 @@ for (const engine of engines) {
         const end = await activeVideo(page).evaluate(
           (v: HTMLVideoElement) => performance.now() + (v.duration - v.currentTime) * 1000,
         );
-        await expect
-          .poll(() => page.evaluate(() => performance.now()), { timeout: 20_000 })
-          .toBeGreaterThan(end + 250);
+        await pageClockPast(page, end + 250);
         expect(await playing()).toBe(false);
         expect(await page.evaluate(() => window.e2eShown.length)).toBe(shown);
       };
@@ -233,7 +232,7 @@ test('a burst of five taps gives its touch at most once in 5 s', async ({ app, b
   await backend.inject('/v1/agent/interaction/start', { code: 1006, msg: 'Still cooling down' });
   const burst = async () => {
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(195, 500);
-    return page.evaluate(() => performance.now());
+    return pageNow(page);
   };
   const burstEnd = await burst();
   await expect.poll(() => page.evaluate(() => window.e2eVibrations.filter((ms) => ms === 20).length)).toBe(1);
@@ -241,7 +240,7 @@ test('a burst of five taps gives its touch at most once in 5 s', async ({ app, b
   await expect(page.getByRole('status').filter({ hasText: 'Still cooling down' }).first()).toBeVisible();
 
   // The gestures ignore taps for 500 ms after a burst: the next burst comes once the page's clock is past that.
-  await expect.poll(() => page.evaluate(() => performance.now())).toBeGreaterThan(burstEnd + 550);
+  await pageClockPast(page, burstEnd + 550);
   await burst();
   await expect.poll(async () => (await backend.requests('/v1/agent/interaction/start')).length).toBe(10);
   expect(await page.evaluate(() => window.e2eVibrations.filter((ms) => ms === 20).length)).toBe(1);
