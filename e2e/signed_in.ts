@@ -30,8 +30,9 @@ export async function openSignedIn(
   }
   await storeBeforeStart(app.page, { ...signedInPreferences, ...extra });
   await app.open('/');
+  // A worker's first start compiles the whole app in its dev server.
   await expect
-    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
+    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 60_000 })
     .toBe(true);
 }
 
