@@ -8,9 +8,6 @@ import { frames, handGameToPage, playFromHome } from './game_screens';
 // round to the page (`window.arcadeRound`), so the tests read the rules' state that the canvas draws.
 const screens = process.env.E2E_SCREENSHOTS;
 
-// Rounds run on the display's frames; on a busy machine they take longer than their seconds of play.
-test.describe.configure({ timeout: 60_000 });
-
 type RoundState = Record<string, unknown> & { phase: string; score: number };
 
 function round(page: Page): Promise<RoundState> {
@@ -108,7 +105,7 @@ test('flight: start, the 3-2-1 countdown, a fall to the ground that sends the sc
 
   // Without a flap the pet falls to the ground within a second, which ends the round.
   const dialog = page.locator('[data-game-dialog="reward"]');
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
   expect(await round(page)).toMatchObject({ phase: 'finished', lives: 0, message: 'I hit the ground.' });
   expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)).toEqual([
     '{"game_type":8,"game_id":1001,"reward_category":1,"game_score":0}',
@@ -141,7 +138,7 @@ test('flight: start, the 3-2-1 countdown, a fall to the ground that sends the sc
   expect(resumed.phase).toBe('playing');
   expect(resumed.elapsed).toBeGreaterThan(paused.elapsed as number);
 
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
   const ended = await round(page);
   expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)[1]).toBe(
     `{"game_type":8,"game_id":1002,"reward_category":1,"game_score":${ended.score}}`,
@@ -222,7 +219,7 @@ test('star ball: a tap on the ball catches it, and the third ball missed ends th
     await page.screenshot({ path: `${screens}/arcade_star_ball.png` });
   }
 
-  await expect(page.locator('[data-game-dialog="reward"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-game-dialog="reward"]')).toBeVisible();
   expect(await round(page)).toMatchObject({ phase: 'finished', lives: 0, score: caught, catches: 1 });
   expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)).toEqual([
     `{"game_type":6,"game_id":1001,"reward_category":1,"game_score":${caught}}`,

@@ -140,9 +140,7 @@ test('maze rescue: a round of 2 s runs out and the failure dialog tells the time
   await open(app, backend, en.mazeRescueTitle, '/maze-rescue');
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.locator('[data-key="mini-game-timer"]')).toHaveText(/^[12]s remaining$/);
-  await expect(page.getByText('Time is up. Mibo is still in the maze. Try another rescue!')).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(page.getByText('Time is up. Mibo is still in the maze. Try another rescue!')).toBeVisible();
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":15,"game_id":1001,"reward_category":2,"finish_state":2}',
   ]);

@@ -9,8 +9,6 @@ import { pageUris } from './session';
 // The bubble shooter and the jump game, opened from the home's play sheet against the stand-in. Each
 // screen hands its engine game to the page (`window.engineGame`), so the tests read what the canvas draws.
 
-test.describe.configure({ timeout: 60_000 });
-
 const shots = (page: Page) =>
   engine(page, (game) => (game.session as { shots: number } | undefined)?.shots ?? -1);
 
@@ -42,7 +40,7 @@ test('bubble shooter: its own intro, a start, a tap that shoots, then a quit tha
   // A tap above the shooter, left of the middle, shoots there.
   const box = (await board(page).boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.45);
-  await expect.poll(() => shots(page), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => shots(page)).toBe(1);
   await expect(page.getByText(/^[45]$/).first()).toBeVisible();
 
   // A drag aims (the preview follows) and shoots on release.
@@ -52,7 +50,7 @@ test('bubble shooter: its own intro, a start, a tap that shoots, then a quit tha
   expect(await engine(page, (game) => game.aiming)).toBe(true);
   await shoot(page, 'bubble_shooter_aim');
   await page.mouse.up();
-  await expect.poll(() => shots(page), { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => shots(page)).toBe(2);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Game in progress')).toBeVisible();
@@ -77,7 +75,7 @@ test('bubble shooter: a round of 2 s runs out and is finished as lost', async ({
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.locator('[data-key="mini-game-timer"]')).toHaveText(/^[12]s remaining$/);
   await expect
-    .poll(() => sent(backend, '/v1/game/finish'), { timeout: 15_000 })
+    .poll(() => sent(backend, '/v1/game/finish'))
     .toEqual(['{"game_type":16,"game_id":1001,"reward_category":2,"finish_state":2}']);
   await expect(page.locator('[data-key="mini-game-timer"]')).toHaveText('0s remaining');
   // The injected start made no session on the stand-in, so its finish answer is an error.
@@ -103,11 +101,11 @@ test('jump: the frame intro, a start, a long press that overshoots, and the fall
   await page.mouse.down();
   await expect.poll(() => engine(page, (game) => game.phase)).toBe('charging');
   // Held until the charge is full (1.05 s of play).
-  await expect.poll(() => engine(page, (game) => game.chargeTime), { timeout: 15_000 }).toBe(1.05);
+  await expect.poll(() => engine(page, (game) => game.chargeTime)).toBe(1.05);
   await shoot(page, 'jump_jump_charge');
   await page.mouse.up();
   await expect
-    .poll(() => sent(backend, '/v1/game/finish'), { timeout: 15_000 })
+    .poll(() => sent(backend, '/v1/game/finish'))
     .toEqual(['{"game_type":3,"game_id":1001,"reward_category":1,"game_score":0}']);
   await expect(page.locator('[data-game-dialog="reward"]')).toBeVisible();
 });

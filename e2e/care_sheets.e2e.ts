@@ -43,8 +43,6 @@ test('five waiting rewards float as four orbs; a tapped orb is claimed and gone 
   signedIn,
   backend,
 }) => {
-  // Two screens and a page over one of them: more than the default time on a busy machine.
-  test.setTimeout(60_000);
   const page = signedIn.page;
   // The stand-in's user has rewards 601 and 602 waiting; three more make five.
   const granted = (await backend.act('dream_space', 'rewards', { fragments: [6, 4, 7] })) as {
@@ -129,9 +127,7 @@ test('a feed plays its clip on the home with the music ducked, and the rewards c
   await expect.poll(async () => (await seen()).ducked).toContain(true);
   // The sheet is long gone when the reward list is asked for again, two seconds after the start's answer.
   await expect
-    .poll(async () => (await backend.requests('/v1/dream_space/fragment/reward/list')).length, {
-      timeout: 10_000,
-    })
+    .poll(async () => (await backend.requests('/v1/dream_space/fragment/reward/list')).length)
     .toBe(1);
   const [list] = await backend.requests('/v1/dream_space/fragment/reward/list');
   expect(list!.time - start!.time).toBeGreaterThanOrEqual(2000);

@@ -69,7 +69,6 @@ test('a work start plays "mining_start" then its idle; the stop ends it and the 
   signedIn,
   backend,
 }) => {
-  test.setTimeout(60_000);
   const page = signedIn.page;
   await openPlayable(signedIn, backend);
   await expect(page.locator('[data-companion-action]')).toHaveCount(2);
@@ -106,7 +105,7 @@ test('the time shows 59:59, then 01:00:00', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   // Started 10 s short of the hour, so a slow start of the page still sees the last minute of it.
   await openWorking(signedIn, backend, 3590);
-  await expect(elapsed(page)).toHaveText('59:59', { timeout: 15_000 });
+  await expect(elapsed(page)).toHaveText('59:59');
   await expect(elapsed(page)).toHaveText('01:00:00');
 });
 
@@ -117,7 +116,7 @@ test('after 200 minutes of work the page says so and ends the work by itself', a
   const page = signedIn.page;
   await backend.clearRequests();
   await openWorking(signedIn, backend, 12_000 - 3);
-  await expect(page.getByText(en.companionshipAutoExit)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(en.companionshipAutoExit)).toBeVisible();
   const ends = await backend.requests('/v1/agent/interaction/end');
   expect(ends.map((request) => request.body)).toEqual([{ interaction_type: 4 }]);
   await expect(page.locator('[data-companion-action]')).toHaveCount(2);
@@ -142,9 +141,7 @@ test('back during work asks to end it; a failed end stays, a confirmed successfu
 
   await back.click();
   await page.getByRole('button', { name: en.companionshipExitWorkPrimary }).click();
-  await expect
-    .poll(async () => (await pageUris(signedIn)).at(-1), { timeout: 15_000 })
-    .not.toBe('/companionship');
+  await expect.poll(async () => (await pageUris(signedIn)).at(-1)).not.toBe('/companionship');
   const ends = await backend.requests('/v1/agent/interaction/end');
   expect(ends.map((request) => request.body)).toEqual([{ interaction_type: 4 }, { interaction_type: 4 }]);
 });
@@ -183,7 +180,6 @@ test('the sleep card opens the beds; a bed starts the sleep, and the stop wakes 
   signedIn,
   backend,
 }) => {
-  test.setTimeout(60_000);
   const page = signedIn.page;
   await openPlayable(signedIn, backend);
   await recordClips(page);
@@ -195,7 +191,7 @@ test('the sleep card opens the beds; a bed starts the sleep, and the stop wakes 
   const [start] = await backend.requests('/v1/agent/interaction/start');
   expect(start!.body).toMatchObject({ interaction_type: 5, interaction_code: 'sleep_bed1' });
   const stop = page.getByRole('button', { name: en.stop });
-  await expect(stop).toBeEnabled({ timeout: 15_000 });
+  await expect(stop).toBeEnabled();
   expect((await clips(page)).some((clip) => clip.includes('sleep_bed1_enter'))).toBe(true);
 
   await stop.click();

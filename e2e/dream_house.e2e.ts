@@ -11,7 +11,7 @@ async function openRoom(app: AppDriver, query = ''): Promise<Page> {
   await app.open(`${harness}${query}`);
   const page = app.page;
   await expect
-    .poll(() => page.evaluate(() => window.dreamHouse?.state() ?? { ready: false }), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.dreamHouse?.state() ?? { ready: false }))
     .toMatchObject({ ready: true });
   return page;
 }

@@ -29,7 +29,7 @@ async function openDreamHouse(app: SignedInApp, backend: StandInControl): Promis
   await dreamSpaceTool(app.page).click();
   const page = app.page;
   await expect(page.getByTestId('dream-fullscreen')).toBeVisible();
-  await expect(page.getByTestId('dream-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('dream-loading')).toHaveCount(0);
   return page;
 }
 
@@ -49,9 +49,7 @@ async function roomPoint(
 ): Promise<{ x: number; y: number }> {
   const harness = await app.page.context().newPage();
   await harness.goto(new URL('/e2e/harness/dream_house.html?economy=fixed', app.url).href);
-  await expect
-    .poll(() => harness.evaluate(() => window.dreamHouse?.state().ready ?? false), { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(() => harness.evaluate(() => window.dreamHouse?.state().ready ?? false)).toBe(true);
   const point = await harness.evaluate(
     ([px, py, pz]) => window.dreamHouse!.screenPoint(px!, py!, pz!),
     [x, y, z],
@@ -71,7 +69,7 @@ test('the room opens from its loading view, greets a first visit once, and a tap
   await dreamSpaceTool(page).click();
   await expect(page.getByTestId('dream-loading')).toContainText(en.openingASoftDream);
   await shot(page, testInfo, 'opening view');
-  await expect(page.getByTestId('dream-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('dream-loading')).toHaveCount(0);
   await dismissIntro(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), storedPreference('dream_house_intro'))).toBe(
     'b:true',
@@ -91,7 +89,7 @@ test('the room opens from its loading view, greets a first visit once, and a tap
   await page.goBack();
   await expect(page.getByTestId('dream-fullscreen')).toHaveCount(0);
   await openFromHome(page, 'nurture', en.dreamSpace);
-  await expect(page.getByTestId('dream-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('dream-loading')).toHaveCount(0);
   await expect(page.getByTestId('dream-fullscreen')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(app.pageErrors()).toEqual([]);
@@ -113,7 +111,7 @@ test('the photo wall: shutter, countdown, preview, and the hung photo in the sav
   await page.getByTestId('dream-photo-shutter').click();
   await expect(page.getByTestId('dream-photo-countdown')).toHaveText(`3  ·  ${en.dreamPlayPhotoWait}`);
   const preview = page.getByTestId('dream-photo-preview');
-  await expect(preview).toBeVisible({ timeout: 15_000 });
+  await expect(preview).toBeVisible();
   expect(
     await preview.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
   ).toEqual([384, 512]);

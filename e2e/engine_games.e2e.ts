@@ -62,7 +62,7 @@ function watchPhases(page: Page): Promise<void> {
 /** Taps the field once the hook swings, and waits until the screen has shown it flying. */
 async function throwHook(page: Page, at: { x: number; y: number }): Promise<void> {
   const phases = () => page.evaluate(() => [...(window as unknown as { e2ePhases: string[] }).e2ePhases]);
-  await expect.poll(async () => (await phases()).at(-1), { timeout: 10_000 }).toBe('aiming');
+  await expect.poll(async () => (await phases()).at(-1)).toBe('aiming');
   const before = (await phases()).length;
   await page.locator('[data-route-path="/goldMiner"] canvas').click({ position: at });
   await expect.poll(async () => (await phases()).slice(before)).toContain('flying');
@@ -140,7 +140,7 @@ test('the merge game in the rainforest: its pictures, a drag and release that dr
   await page.mouse.up();
   const floor = { x: 0, y: Math.round(box.height) - 60, w: 70, h: 50 };
   await expect
-    .poll(async () => changed(before, decodePng(await area.screenshot()), floor), { timeout: 5000 })
+    .poll(async () => changed(before, decodePng(await area.screenshot()), floor))
     .toBeGreaterThan(0.08);
   const after = decodePng(await area.screenshot());
   // Nothing fell on the right.
@@ -176,7 +176,7 @@ test('the merge game’s usual skin: its own pictures, and figures that pile up 
     const before = await dropped();
     await page.mouse.click(box.x + box.width * x, box.y + 80);
     await expect.poll(dropped).not.toBe(before);
-    await expect.poll(settledDrop, { timeout: 15_000 }).toBe(true);
+    await expect.poll(settledDrop).toBe(true);
   }
   const after = decodePng(await area.screenshot());
   // Each figure lies on the floor under its column (the palest, level 1, changes a part of its box).

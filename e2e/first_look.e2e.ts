@@ -13,8 +13,6 @@ import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
 
 // Today's diary card would cover the home.
 test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
-// A worker's first visit of a screen compiles it in the dev server.
-test.describe.configure({ timeout: 60_000 });
 
 interface Box {
   readonly x: number;

@@ -40,7 +40,7 @@ export async function playFromHome(
 ): Promise<void> {
   await enterHome(app, backend);
   await openFromHome(app.page, 'play', title);
-  await expect.poll(() => pageUris(app), { timeout: 20_000 }).toEqual([homeLocation, path]);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation, path]);
 }
 
 /** Where a game's screen keeps the state its canvas draws, and what of it the tests read. */

@@ -48,8 +48,8 @@ async function openGame(signedIn: SignedInApp, path: string): Promise<void> {
   await expect(signedIn.page.getByRole('button', { name: en.startGame }).last()).toBeVisible();
 }
 
-// Five games a test, each opened and started: more than one screen's time.
-test.describe.configure({ timeout: 90_000 });
+// Five games a test, each opened and started: three times one screen's time.
+test.describe.configure({ timeout: 360_000 });
 
 const groups = 4;
 for (let group = 0; group < groups; group++) {

@@ -51,12 +51,12 @@ test('a group photo from the all-functions sheet: progress, the chip, then the r
   await expect(progress).toHaveCount(0);
   const chip = page.getByTestId('asset-generate-chip');
   await expect(chip).toContainText('Creating photo...');
-  await expect(chip).toContainText('50%', { timeout: 10_000 });
+  await expect(chip).toContainText('50%');
   await expect(sheet).toBeVisible();
   await shot('group_photo_chip');
 
   const result = page.getByTestId('asset-generate-result');
-  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result).toBeVisible();
   await expect(chip).toHaveCount(0);
   await expect(result.getByText(en.aiGeneration)).toBeVisible();
   const picture = result.locator('img[src*="group_photo.jpg"]');
@@ -92,7 +92,7 @@ test('a group video from the feed’s sheet: the result plays on a tap', async (
   await expect(page.getByTestId('asset-generate-loading').getByText('Creating video...')).toBeVisible();
 
   const result = page.getByTestId('asset-generate-result');
-  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result).toBeVisible();
   await expect(result.getByTestId('asset-generate-play')).toBeVisible();
   const cover = result.locator('img[src*="group_video.jpg"]');
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

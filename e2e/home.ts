@@ -21,8 +21,8 @@ const sheetTitles: Readonly<Record<HomeSheet, string>> = {
  * interaction clip plays.
  */
 export async function homeReady(page: Page): Promise<void> {
-  await expect(page.locator('[data-route-path="/main"] [data-pet-name]')).not.toBeEmpty({ timeout: 20_000 });
-  await expect.poll(() => playingInteraction(page), { timeout: 20_000 }).toBe(false);
+  await expect(page.locator('[data-route-path="/main"] [data-pet-name]')).not.toBeEmpty();
+  await expect.poll(() => playingInteraction(page)).toBe(false);
 }
 
 /**

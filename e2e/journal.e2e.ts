@@ -106,7 +106,7 @@ test('a runaway pet lands on its screen; its postcards are read in order, then i
   // The home, reached by "Recall Mibo", sends a runaway pet to its screen.
   await page.getByText(en.recallMibo).click();
   const screen = page.locator('[data-page="RunawayView"]');
-  await expect(screen).toBeVisible({ timeout: 15_000 });
+  await expect(screen).toBeVisible();
   await expect(screen.getByText(`Mibo ran away...`)).toBeVisible();
   const action = screen.locator('[data-runaway-action]');
   await expect(action).toHaveAttribute('data-runaway-action', 'postcard');
@@ -143,7 +143,7 @@ test('a runaway pet lands on its screen; its postcards are read in order, then i
   await shot('runaway_recall');
   await action.click();
   await expect.poll(async () => (await backend.requests('/v1/agent/runaway/recall')).length).toBe(1);
-  await expect(page.locator('[data-main-game]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-main-game]')).toBeVisible();
   await expect(screen).toHaveCount(0);
   expect(app.pageErrors()).toEqual([]);
 });

@@ -173,7 +173,7 @@ test('"Recording" of the all-functions sheet asks for the AI consent once, then 
   // The voice-note overlay gets ready for the pet's "record_begin", then records from the microphone.
   const overlay = page.getByTestId('recording-overlay');
   await expect(overlay.getByRole('status')).toBeVisible();
-  await expect(overlay.getByText(en.recordingTitle)).toBeVisible({ timeout: 15_000 });
+  await expect(overlay.getByText(en.recordingTitle)).toBeVisible();
   await screenshots(page, testInfo)('recording-overlay');
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('ai_consent')).length),

@@ -39,7 +39,6 @@ function step(app: AppDriver, value: number) {
 }
 
 test('a new user signs in and goes from the story to the video feed', async ({ app, backend }) => {
-  test.setTimeout(60_000);
   await backend.setScenario('new_user');
   await throughConsent(app);
   await signInByPhone(app);
@@ -47,7 +46,7 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
 
   // Step 0: the story; its lines come one after another, the buttons are there from the start.
   await expect(step(app, 0)).toBeVisible();
-  await expect(page.getByText(en.onboardingLore1)).toHaveAttribute('data-visible', 'true', { timeout: 5000 });
+  await expect(page.getByText(en.onboardingLore1)).toHaveAttribute('data-visible', 'true');
   await snapshot(page, '0_story');
   await page.getByRole('button', { name: en.enterApp }).click();
 
@@ -101,7 +100,7 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   await expect(step(app, 7)).toBeVisible();
   await snapshot(page, '7_hatching');
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible();
   await expect(step(app, 8)).toBeVisible();
   const megabytes = (buildVideoPack().length / 1_048_576).toFixed(1);
   await expect(dialog).toContainText(`Download size: about ${megabytes} MB`);
@@ -109,7 +108,7 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   await page.getByRole('button', { name: en.downloadStart }).click();
 
   // The pack comes down, is unpacked on the worker and put in place; then the video feed.
-  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady, { timeout: 30_000 });
+  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady);
   await expect(page.locator('[data-download-percent]')).toHaveText('100%');
   await snapshot(page, '8_download_ready');
   await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
@@ -140,7 +139,7 @@ test('a pet whose videos are missing goes to the download alone, which retries a
 
   await expect(step(app, 8)).toBeVisible();
   await page.getByRole('button', { name: en.downloadStart }).click();
-  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadFailed, { timeout: 20_000 });
+  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadFailed);
   await snapshot(page, '8_download_failed');
   expect(Object.keys(await storedFiles(page, 'character_resources/kuvo'))).not.toContain(
     'character_resources/kuvo/complete.marker',
@@ -154,7 +153,7 @@ test('a pet whose videos are missing goes to the download alone, which retries a
   // The backend mends the pack; the retry starts at once, without asking again.
   await backend.reset();
   await page.getByRole('button', { name: en.downloadRetry }).click();
-  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
   expect(await backend.requests('/v1/agent/bind')).toEqual([]);
   expect(app.pageErrors()).toEqual([]);
 });

@@ -27,5 +27,5 @@ export function pageNow(page: Page): Promise<number> {
  * however slowly the machine runs the test.
  */
 export async function pageClockPast(page: Page, at: number): Promise<void> {
-  await expect.poll(() => pageNow(page), { timeout: 30_000 }).toBeGreaterThan(at);
+  await expect.poll(() => pageNow(page)).toBeGreaterThan(at);
 }

@@ -24,8 +24,6 @@ async function openTree(app: SignedInApp): Promise<void> {
   await app.page.getByText(en.plantTrees).click();
 }
 
-// The first visit compiles the tree's pages in the dev server.
-test.describe.configure({ timeout: 60_000 });
 // Today's diary card would cover the home.
 test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
 
@@ -70,7 +68,7 @@ test('a user without a tree plants one with the doll tag held to the phone', asy
 }) => {
   await scriptTag(app.page, `${app.env.VITE_WEB_HOST ?? ''}/openapp.html?code=KV2024000077`);
   await app.page.reload();
-  await expect.poll(() => top(app), { timeout: 15_000 }).not.toBe('/');
+  await expect.poll(() => top(app)).not.toBe('/');
   await withoutTree(app);
   await openTree(app);
   await expect.poll(() => top(app)).toBe('/plantTree');
@@ -84,7 +82,7 @@ test('a user without a tree plants one with the doll tag held to the phone', asy
 test('a tag that cannot be read offers to plant the tree without it', async ({ signedIn: app, backend }) => {
   await scriptTag(app.page, undefined);
   await app.page.reload();
-  await expect.poll(() => top(app), { timeout: 15_000 }).not.toBe('/');
+  await expect.poll(() => top(app)).not.toBe('/');
   await withoutTree(app);
   await openTree(app);
   await expect.poll(() => top(app)).toBe('/plantTreeStart');
@@ -159,7 +157,7 @@ test('a member invites with a QR card and a link, sees the friends and unties th
     });
   });
   await page.reload();
-  await expect.poll(() => top(app), { timeout: 15_000 }).not.toBe('/');
+  await expect.poll(() => top(app)).not.toBe('/');
   await backend.act('lucky_tree', 'nextInviteCode', { code: 'A&B=1' });
   await openTree(app);
   await expect.poll(() => top(app)).toBe('/plantTree');
@@ -219,9 +217,7 @@ test('an invitation link opens the join screen, and joining opens the tree', asy
 }) => {
   await backend.setScenario('no_pet');
   await app.page.goto(new URL('/openapp.html?tree_invite_code=TREE2024', app.url).href);
-  await expect
-    .poll(() => pageUris(app), { timeout: 15_000 })
-    .toEqual(['/plantTreeJoin?tree_invite_code=TREE2024']);
+  await expect.poll(() => pageUris(app)).toEqual(['/plantTreeJoin?tree_invite_code=TREE2024']);
   await expect(app.page.getByText('Members 1/5')).toBeVisible();
   await expect(app.page.getByTestId('tree-join-home')).toBeVisible();
   await shoot(app.page, 'join');

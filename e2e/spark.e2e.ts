@@ -22,15 +22,12 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   app,
   backend,
 }, testInfo) => {
-  test.setTimeout(90_000);
   const page = app.page;
   const shot = screenshots(page, testInfo);
   await openSignedIn(app, promptShown);
   await seedRequiredVideoPack(page, backend.origin);
   await page.reload();
-  await expect
-    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(async () => (await pageUris(app)).some((uri) => uri !== '/')).toBe(true);
   await enterHome(app, backend);
 
   const badge = page.locator('[data-spark-badge]');
@@ -61,7 +58,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   await draw.click({ force: true });
   await expect(page.locator('[data-spark-spinning]')).toHaveText('Your luck is turning…');
   const dialog = page.locator('[data-spark-reward-dialog]');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Lucky you!');
   await expect(dialog.locator('[data-reward-tile]')).toHaveText('Stardust+10');
   await shot('spark-reward');

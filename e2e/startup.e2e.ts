@@ -240,7 +240,7 @@ test.describe('a stored session', () => {
       route.abort('connectionrefused'),
     );
     await app.open('/');
-    await expect(app.page.getByText(en.startupFailed)).toBeVisible({ timeout: 15_000 });
+    await expect(app.page.getByText(en.startupFailed)).toBeVisible();
     expect(await pageUris(app)).toEqual(['/']);
     expect(await stored(app.page, tokenKey)).not.toBeNull();
 

@@ -27,7 +27,6 @@ test('explore → treasure hunt: a box near the first fix opens, its photo becom
   signedIn,
   backend,
 }, testInfo) => {
-  test.setTimeout(60_000);
   const page = signedIn.page;
   const shot = screenshots(page, testInfo);
   await signedIn.go('/main');
@@ -52,7 +51,7 @@ test('explore → treasure hunt: a box near the first fix opens, its photo becom
   await page.screenshot({ path: testInfo.outputPath('loot_box_closed.png') });
 
   const openedBox = page.locator('[data-loot-box="opened"]');
-  await expect(openedBox).toBeVisible({ timeout: 4000 });
+  await expect(openedBox).toBeVisible();
   await expect(openedBox.getByText(en.discoverTheMysteriousMibo)).toBeVisible();
   await expect(openedBox.locator('img[data-remote-icon="network"]')).toBeVisible();
   await shot('loot_box_opened');
@@ -73,7 +72,7 @@ test('explore → treasure hunt: a box near the first fix opens, its photo becom
 
   // Two polls, 3 s apart: the box gives way to the result, the chip goes.
   const result = page.getByTestId('asset-generate-result');
-  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result).toBeVisible();
   await expect(chip).toHaveCount(0);
   await expect(openedBox).toHaveCount(0);
   await expect(result.locator('img[data-remote-icon="network"]')).toBeVisible();

@@ -33,7 +33,6 @@ test('a voice note from the home: preparing, recording, the done card, saved int
   signedIn: app,
   backend,
 }, testInfo) => {
-  test.setTimeout(60_000);
   const page = app.page;
   await enterHome(app, backend);
   await setTranscript(page, transcript);
@@ -44,14 +43,14 @@ test('a voice note from the home: preparing, recording, the done card, saved int
   await expect(overlay.getByRole('status')).toContainText('is getting ready');
 
   // After the pet's 5 s "record_begin", the microphone runs: the time moves and the bars are drawn.
-  await expect(overlay.getByText(en.recordingTitle)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('recording-elapsed')).toHaveText('00:02', { timeout: 5_000 });
+  await expect(overlay.getByText(en.recordingTitle)).toBeVisible();
+  await expect(page.getByTestId('recording-elapsed')).toHaveText('00:02');
   await page.screenshot({ path: testInfo.outputPath('recording_hud.png') });
   await page.getByRole('button', { name: en.stop }).click();
 
   // Transcribed, tidied by the stand-in's AI, then the done card.
   const card = page.getByRole('dialog', { name: / got it!$/ });
-  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeVisible();
   await expect(card).toContainText('Buy milk and');
   await page.screenshot({ path: testInfo.outputPath('done_card.png') });
   const chat = await backend.requests('/v1/ai/chat');
@@ -77,14 +76,13 @@ test('the practice screen records, lists, plays and deletes recordings', async (
   signedIn: app,
   backend,
 }, testInfo) => {
-  test.setTimeout(60_000);
   const page = app.page;
   await enterHome(app, backend);
   await app.push('/voice-note');
   await expect(page.getByText(en.diaryVoiceEmpty)).toBeVisible();
 
   await page.getByRole('button', { name: en.voiceNoteClickRecord }).click();
-  await expect(page.getByTestId('practice-elapsed')).toContainText('00:02', { timeout: 5_000 });
+  await expect(page.getByTestId('practice-elapsed')).toContainText('00:02');
   await page.getByRole('button', { name: en.voiceNoteClickStop }).click();
   const entry = page.locator('[data-testid^="voice-note-"]');
   await expect(entry).toHaveCount(1);
