@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
-import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
+import { enterHome, homeLocation, openFromHome } from './home';
+import { pageUris } from './signed_in';
 
 // The treasure hunt from the home's explore sheet: the introduction, the boxes placed around the first
 // fix (the stand-in puts one a few metres away), the loot box, the photo and its AI job, the result.
@@ -12,9 +13,6 @@ test.use({
   geolocation: { latitude: 30.274084, longitude: 120.15507 },
   permissions: ['geolocation', 'camera'],
 });
-
-// Today's diary card would cover the home.
-test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
 
 /** The photo the camera takes: the stand-in's record picture, read from disk as a phone file would be. */
 const photo = {
@@ -29,15 +27,12 @@ test('explore → treasure hunt: a box near the first fix opens, its photo becom
 }, testInfo) => {
   const page = signedIn.page;
   const shot = screenshots(page, testInfo);
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await expect.poll(() => playingInteraction(page)).toBe(false);
+  await enterHome(signedIn, backend);
 
   // The boxes come a moment after the first fix, while the introduction is read.
   await backend.inject('/v1/agent/treasure/generate', { delayMs: 1500, times: 1 });
-  await page.locator('[data-entry="Explore"]').click();
-  await page.locator('[data-grid-sheet-cell]', { hasText: en.treasureHunt }).click();
-  await expect.poll(() => pageUris(signedIn)).toEqual(['/main', '/treasureHunt']);
+  await openFromHome(page, 'explore', en.treasureHunt);
+  await expect.poll(() => pageUris(signedIn)).toEqual([homeLocation, '/treasureHunt']);
   await expect(page.getByText(en.introductionToScavengerHunt)).toBeVisible();
   await page.getByRole('button', { name: en.gotIt }).click();
   await expect(page.getByText(en.introductionToScavengerHunt)).toHaveCount(0);
