@@ -1,6 +1,7 @@
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { goFromTask, pageUris, withoutTodaysDiary } from './signed_in';
+import { goFromTask } from './home';
+import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // A task's "Go" replaces the page stack with its game, so the game is the only page: the browser's back
 // there (a back swipe, Android's back button in a browser) must stay in the app, as back does everywhere.

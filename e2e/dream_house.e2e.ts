@@ -1,5 +1,6 @@
-// The 3D room alone in Chromium on the software rasterizer, on its harness page against the stand-in's
-// economy (the screen around it is dream_house_screen.e2e.ts).
+// The 3D room alone in Chromium on the software rasterizer, against the stand-in's economy. Its harness
+// page hands the scene to the tests (`window.dreamHouse`: its state, screen points, the GPU flag), which
+// the screen shows only as pixels; the screen around it, opened from the home, is dream_house_screen.e2e.ts.
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
 import { colourCount, decodePng } from './png_pixels';
@@ -10,7 +11,7 @@ async function openRoom(app: AppDriver, query = ''): Promise<Page> {
   await app.open(`${harness}${query}`);
   const page = app.page;
   await expect
-    .poll(() => page.evaluate(() => window.dreamHouse?.state() ?? { ready: false }), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.dreamHouse?.state() ?? { ready: false }))
     .toMatchObject({ ready: true });
   return page;
 }

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { goFromTask, pageUris, withoutTodaysDiary } from './signed_in';
+import { goFromTask, homeLocation } from './home';
+import { pageUris } from './signed_in';
 
 // An intimacy task's "Go" replaces the whole page stack with its game (the home's jump-link rule), so the
 // game's page has nothing beneath it: once its round is over, leaving it must lead to the pet home, not
@@ -54,12 +55,11 @@ for (const [name, link, setUp, finishAndLeave] of cases) {
     signedIn,
     backend,
   }) => {
-    await withoutTodaysDiary(backend);
     await setUp?.(backend);
     const page = await goFromTask(signedIn, backend, link);
     await page.getByRole('button', { name: en.startGame }).last().click();
     await finishAndLeave(page);
-    await expect.poll(() => pageUris(signedIn)).toEqual(['/main']);
+    await expect.poll(() => pageUris(signedIn)).toEqual([homeLocation]);
     await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
     expect((await backend.requests('/v1/game/finish')).length).toBe(1);
     expect(signedIn.pageErrors()).toEqual([]);

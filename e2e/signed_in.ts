@@ -1,6 +1,5 @@
 // The signed-in start of the browser tests and the way in through the login screen.
 import type { Page } from '@playwright/test';
-import type * as Navigation from '../src/router/navigator/index';
 import type * as State from '../src/core/state/index';
 import type * as Pet from '../src/features/pet/index';
 import type { StandInControl } from '../dev/backend/control_client';
@@ -8,7 +7,7 @@ import { standInLoginCode } from '../dev/backend/domains/user';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedCompleteVideos } from './device_seeds';
-import { expect, type AppDriver, type SignedInApp } from './fixtures';
+import { expect, type AppDriver } from './fixtures';
 import { pageUris, signedInPreferences, storeBeforeStart } from './session';
 
 export { seedCompleteVideos, storedFiles } from './device_seeds';
@@ -31,8 +30,9 @@ export async function openSignedIn(
   }
   await storeBeforeStart(app.page, { ...signedInPreferences, ...extra });
   await app.open('/');
+  // A worker's first start compiles the whole app in its dev server.
   await expect
-    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
+    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 60_000 })
     .toBe(true);
 }
 
@@ -72,15 +72,32 @@ export function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** Goes to a location of the app as a link would, replacing the stack (for screens whose entry is not built). */
-export function goTo(page: Page, location: string): Promise<void> {
-  return page.evaluate(
-    async ({ url, location }) => {
-      const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-      navigation.rootNavigatorKey.current!.go(location);
-    },
-    { url: '/src/router/navigator/index.ts', location },
-  );
+/**
+ * From now on, keeps every text that the elements matching `selector` show, in the order they show them
+ * (read with `shownTexts`): a test that proves something did not show reads the record once a later
+ * signal has come.
+ */
+export function recordShownTexts(page: Page, selector: string): Promise<void> {
+  return page.evaluate((selector) => {
+    const shown: string[] = [];
+    (window as unknown as { e2eShownTexts: string[] }).e2eShownTexts = shown;
+    const note = () => {
+      for (const element of document.querySelectorAll(selector)) {
+        const text = element.textContent ?? '';
+        if (shown.at(-1) !== text) shown.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, selector);
+}
+
+/** The texts kept by `recordShownTexts` so far. */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { e2eShownTexts: string[] }).e2eShownTexts]);
 }
 
 /**
@@ -91,52 +108,6 @@ export function withoutTodaysDiary(backend: StandInControl): Promise<void> {
   return backend.inject('/v1/agent/diary/list', {
     rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
   });
-}
-
-/** The intimacy list's answer: its daily tab holds one task whose "Go" leads to `link`. */
-function taskLeadingTo(link: string): string {
-  return JSON.stringify({
-    code: 200,
-    msg: '',
-    data: {
-      tasks: [
-        {
-          task_id: 901,
-          task_code: 'daily_game',
-          name: 'Play a game',
-          desc: 'Play a game (1)',
-          icon: '/images/intimacy/daily_game.png',
-          current_progress: 0,
-          full_progress: 1,
-          reward_intimacy: 5,
-          status: 0,
-          jump_link: link,
-        },
-      ],
-    },
-  });
-}
-
-/**
- * Follows a task's link as a user does: the intimacy page over the home (it has no entry on the home yet,
- * so it is opened as its entry would), its task's "Go", and the page of the link, which replaces the stack.
- */
-export async function goFromTask(
-  signedIn: SignedInApp,
-  backend: StandInControl,
-  link: string,
-): Promise<Page> {
-  const page = signedIn.page;
-  await backend.inject('/v1/agent/intimacy/task/list', { rawBody: taskLeadingTo(link) });
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await signedIn.push('/intimacy');
-  // The injected list answers both tabs, so the task shows twice: the first is the daily tab's.
-  const go = page.locator('[data-intimacy-task="901"] [data-task-status]').first();
-  await expect(go).toHaveText(en.go);
-  await go.click();
-  await expect.poll(() => pageUris(signedIn)).toEqual([link]);
-  return page;
 }
 
 /** Whether the home surface plays an interaction clip now (the home refuses its own actions meanwhile). */

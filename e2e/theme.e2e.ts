@@ -1,19 +1,20 @@
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { pickPicture } from './pictures';
 import { screenshots } from './screens';
 
 test.use({ geolocation: { latitude: 30.25, longitude: 120.15 }, permissions: ['geolocation'] });
 
-// The list is opened over "/main" through the app's navigator, as the home's all-functions sheet pushes it.
+// The list opens from "punch in" of the home's all-functions sheet.
 test('a theme is created with a cover, gets a record with text, place and picture, and is removed', async ({
   signedIn: app,
   backend,
 }, testInfo) => {
   const page = app.page;
   const shot = screenshots(page, testInfo);
-  await app.go('/main');
-  await app.push('/themeList');
+  await enterHome(app, backend);
+  await openFromHome(page, 'features', en.punchIn);
   const list = page.locator('[data-page="ThemeListView"]');
   await expect(list.getByText('Trips with Mibo')).toBeVisible();
   await expect(list.locator('[data-theme-card="1"] img[data-remote-icon="network"]')).toBeVisible();

@@ -1,10 +1,5 @@
 import { dreamHousePetImage } from './dream_house_pet_image';
-import type { DreamRoomPreparation } from './dream_house_preparation';
-
-/** How long an idle moment has left, in ms (the browser's `IdleDeadline`). */
-export interface IdleTime {
-  timeRemaining(): number;
-}
+import type { DreamRoomPreparation, IdleTime } from './dream_house_preparation';
 
 /** Work done ahead for a screen, a piece at a time in moments the caller chooses. */
 export interface WorkAhead {

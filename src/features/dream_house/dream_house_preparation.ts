@@ -5,7 +5,6 @@
  * leaves is the room cache of the renderer, which a later opening finds full.
  */
 import { AppLogger } from '@/core/logging/app_logger';
-import type { IdleTime } from './dream_house_ahead';
 import { browserEngineIo, type DreamEngineIo } from './dream_house_assets';
 import { DreamHouseController } from './dream_house_controller';
 import type { DreamEconomyApi } from './dream_house_economy';
@@ -14,6 +13,11 @@ import { startDreamGpu, type DreamGpu } from './dream_house_gpu';
 import type { DreamRoomCache } from './dream_house_room_cache';
 import { readStoredDreamSave } from './dream_house_save_store';
 import type { Camera, Scene } from './dream_house_three';
+
+/** How long an idle moment has left, in ms (the browser's `IdleDeadline`). */
+export interface IdleTime {
+  timeRemaining(): number;
+}
 
 /** The size the room will be shown at, in logical pixels: the whole screen. */
 export interface DreamScreenSize {
