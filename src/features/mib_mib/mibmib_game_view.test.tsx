@@ -84,6 +84,9 @@ describe('a session', () => {
     expect(tile(top.id).getAttribute('aria-label')).toBe('Clickable Role Boxes');
     await view.take(top.id);
     expect([tile(top.id).disabled, tile(top.id).style.opacity]).toEqual([true, '0']);
+    // It still lies over the tiles it covered: taps on them must pass through it.
+    expect(tile(top.id).parentElement!.style.pointerEvents).toBe('none');
+    expect(tile(view.state.game.tiles[0]!.id).parentElement!.style.pointerEvents).toBe('');
     await view.take(top.id);
     expect(view.state.game.trayTiles).toHaveLength(1);
   });

@@ -222,6 +222,9 @@ function MibmibBoard({ state }: { readonly state: _MibmibGameViewState }) {
               top: tile.y * height,
               width: tileWidth * width,
               height: tileHeight * height,
+              // A taken tile stays in place, faded out, above the tiles it used to cover: it must let
+              // their taps through.
+              pointerEvents: game.removedTileIds.has(tile.id) ? 'none' : undefined,
             }}
           >
             <BoardTile
