@@ -407,11 +407,12 @@ const groups: readonly (readonly [string, ScreenList])[] = [
   ['home', homeScreens],
   ['account', accountScreens],
   ['records', recordScreens],
-  [
-    'learning, outdoor and game',
-    async (audit) => [...learningScreens, ...outdoorScreens, ...(await gameScreens(audit))],
-  ],
+  ['learning and outdoor', [...learningScreens, ...outdoorScreens]],
+  ['game', gameScreens],
 ];
+
+/** A walk's bound: each screen is scanned twice and checked by axe, which a busy machine slows a lot. */
+const walkTimeoutMs = 180_000;
 
 for (const language of auditLanguages) {
   test.describe(`in ${language.tag}`, () => {
@@ -420,7 +421,7 @@ for (const language of auditLanguages) {
       app,
       backend,
     }, testInfo) => {
-      test.setTimeout(120_000);
+      test.setTimeout(walkTimeoutMs);
       await backend.setScenario('new_user');
       const audit = await ScreenAudit.firstRun(app, language, testInfo);
       await audit.walk(firstRunScreens);
@@ -431,7 +432,7 @@ for (const language of auditLanguages) {
         signedIn,
         backend,
       }, testInfo) => {
-        test.setTimeout(120_000);
+        test.setTimeout(walkTimeoutMs);
         // Today's diary card would cover the home on every return to it; the records keep it, to show it.
         if (group !== 'records') await withoutTodaysDiary(backend);
         const audit = await ScreenAudit.start(signedIn, language, testInfo);
