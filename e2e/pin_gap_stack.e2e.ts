@@ -83,7 +83,11 @@ test('pin the gap: two pins in quick succession collide, and a quit mid-level le
     await landed;
     target.click();
   });
-  await expect(page.getByText('Collision!')).toBeVisible();
+  await expect(page.locator('[data-key="pin-gap-hint"]')).toHaveText('Collision!');
+  // The failure dialog says why the round was lost.
+  const failed = page.getByRole('dialog', { name: 'Challenge failed' });
+  await expect(failed).toContainText('Collision!');
+  await expect(failed).not.toContainText('hearts');
   await expect(page.getByRole('button', { name: 'One more game.' })).toBeVisible();
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":11,"game_id":1001,"reward_category":2,"finish_state":2}',

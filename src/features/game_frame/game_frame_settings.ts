@@ -87,7 +87,10 @@ export const gameFrameSettings: ReadonlyMap<GameType, GameFrameSettings> = new M
   [GameType.watermelon, row(true, false, score, 0, 'none')],
   [GameType.jumpJump, row(true, false, score, 10, 'none')],
   [GameType.stackHigh, row(true, false, score, 30, 'none')],
-  [GameType.pinGap, row(true, false, successOrFailed, 0, 'engine', { stage: 'currentLevel' })],
+  [
+    GameType.pinGap,
+    row(true, false, successOrFailed, 0, 'engine', { stage: 'currentLevel', ownFailureMessage: true }),
+  ],
   [GameType.findMiBo, row(false, false, successOrFailed, 6, 'none')],
   [GameType.mibMib, row(false, false, successOrFailed, 16, 'none', { ownFailureMessage: true })],
 ]);

@@ -51,6 +51,11 @@ export class _PinGapViewState extends FlameGameViewState<PinGapGame> {
       : GameFinishState.lost;
   }
 
+  /** Why the round was lost: the level's clock ran out, or the pin hit a pin or a ball (the game has no hearts). */
+  override get failureMessage(): string {
+    return this.game.timeLeft === 0 ? this.texts.miniGameTimeUp : this.texts.pinGapCollision;
+  }
+
   override initState(): void {
     this._stage = storedStage();
     super.initState();
