@@ -240,7 +240,7 @@ export const firstContentfulPaint = (page) =>
 
 // ---- the signed-in device ----------------------------------------------------------------------------
 
-/** The preferences of the stand-in's pet owner signed in, as the browser tests store them: consent, session, user. */
+/** The stand-in's pet owner signed in, as the browser tests store it: the consent, the session, the user. */
 export const signedInPreferences = session.signedInPreferences;
 
 /**

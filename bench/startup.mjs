@@ -11,10 +11,10 @@
 //   contentful paint, the time from the navigation to the first screen after the splash, and the JS heap
 //   after garbage collection on that screen once the start-up has settled (the blank page's heap is taken
 //   the same way);
-// - navigation (a returning user signed in, from the feed): the time from a tap to the next screen drawn, "Recall Mibo" into
-//   the home, then gold miner, 2048, the diary, the tree and the dream house from the home's bars and
-//   sheets, each visited twice, against a React.lazy reference page (its chunk fetched at the tap; a screen
-//   of the page's own code) built with the same versions and timed the same way.
+// - navigation (a returning user signed in, from the feed): the time from a tap to the next screen drawn,
+//   "Recall Mibo" into the home, then gold miner, 2048, the diary, the tree and the dream house from the
+//   home's bars and sheets, each visited twice, against a React.lazy reference page (its chunk fetched at
+//   the tap; a screen of the page's own code) built with the same versions and timed the same way.
 //
 // Prints medians (with the range), the app/blank ratios and each figure's goal, plus the first-screen
 // JavaScript of both builds. Figures only: it never fails on a time.

@@ -305,9 +305,9 @@ try {
   const firsts = (list, key) => list.map((result) => result.openings[0][key]);
   const laters = (list, key) => list.flatMap((result) => result.openings.slice(1).map((o) => o[key]));
   console.log(
-    `Dream house from the home's entry, production build, Chromium ${await chromiumVersion()}, 390 × 844 at ` +
-      `${browserOptions.deviceScaleFactor}×, SwiftShader; ${runs} alternating runs of ${openings} openings, the home read ` +
-      `${homeSeconds} s first; medians (range)`,
+    `Dream house from the home's entry, production build, Chromium ${await chromiumVersion()}, ` +
+      `390 × 844 at ${browserOptions.deviceScaleFactor}×, SwiftShader; ${runs} alternating runs of ` +
+      `${openings} openings, the home read ${homeSeconds} s first; medians (range)`,
   );
   const goal = (values, limit) => (median(values) <= limit ? `≤ ${limit} met` : `≤ ${limit} missed`);
   printRows([
