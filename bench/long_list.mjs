@@ -3,23 +3,27 @@
 // swept down and up; the user goes back to the home and opens it again. The reference, in alternating runs
 // of the same session: the same texts (and pictures) as plain boxes in a bare scroller of a page on the same
 // server, put in by a tap and timed and swept the same way. Each figure is printed beside its goal.
+import path from 'node:path';
 import {
+  alternate,
   backToHome,
   buildApp,
   chromiumVersion,
+  en,
   median,
-  navigationPreferences,
+  numberArgument,
+  percentile,
   printRows,
+  returningUserPreferences,
+  root,
   seedSignedIn,
   serve,
+  startBenchStandIn,
+  summary,
   tapToDrawn,
+  tenthsOfMs,
   withFreshBrowser,
-} from './built_app.mjs';
-
-// The shared module has registered tsx, so the TypeScript modules load as they are.
-const { startStandIn } = await import('../dev/backend/stand_in.ts');
-const { appBuildEnv } = await import('../dev/backend/app_env.ts');
-const { standInSettings } = await import('../dev/backend/settings.ts');
+} from './production_app.mjs';
 
 /** How long the home is looked at before the first tap (its own preloads run meanwhile). */
 const homeReadingMs = 3000;
@@ -153,12 +157,9 @@ async function appRun(app, list, size, standIn) {
       await page.route(list.answer.path, (route) => route.fulfill({ contentType: 'application/json', body }));
     }
     await list.route?.(page, size);
-    await seedSignedIn(page, app);
-    await page.evaluate((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, navigationPreferences);
+    await seedSignedIn(page, app, { preferences: returningUserPreferences });
     await page.goto(app.origin);
-    await page.getByText('Recall Mibo').tap();
+    await page.getByText(en.recallMibo).tap();
     await page.locator('[data-main-game]').waitFor({ state: 'visible' });
     await page.waitForTimeout(homeReadingMs);
     const result = {};
@@ -166,7 +167,7 @@ async function appRun(app, list, size, standIn) {
       await list.open(page);
       await page.waitForTimeout(listReadingMs);
       await watchLongTasks(page);
-      result[visit] = await tapToDrawn(page, () => list.tap(page), list.paths, list.filled);
+      result[visit] = await tapToDrawn(page, () => list.tap(page), list);
       result[`${visit}LongestTask`] = await longestTask(page);
       await page.waitForTimeout(listReadingMs);
       if (visit === 'first') {
@@ -187,9 +188,9 @@ async function referenceRun(app, cards) {
     await page.goto(`${app.origin}${bareListPath}`);
     await page.evaluate((cards) => (window.__bareCards = cards), cards);
     await watchLongTasks(page);
-    const first = await tapToDrawn(page, () => page.locator('#open').tap(), ['/bare-list'], {
-      scroller: '[data-bare-list]',
-      item: '[data-bare-item]',
+    const first = await tapToDrawn(page, () => page.locator('#open').tap(), {
+      paths: ['/bare-list'],
+      filled: { scroller: '[data-bare-list]', item: '[data-bare-item]' },
     });
     const firstLongestTask = await longestTask(page);
     await page.waitForTimeout(listReadingMs);
@@ -198,13 +199,8 @@ async function referenceRun(app, cards) {
   });
 }
 
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-const range = (values) =>
-  `${ms(median(values))} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+const ms = (value) => summary([value], tenthsOfMs).text;
+const range = (values) => summary(values, tenthsOfMs).text;
 
 function printFigures(list, size, runs, apps, references) {
   const firstGoal = 1.5;
@@ -261,43 +257,34 @@ function printFigures(list, size, runs, apps, references) {
  * boxes are `list.cards(standIn, size)`. `list` also says how the home reaches it (`open`, then the timed
  * `tap`), the `paths` of its screen, its `layer` and what fills it (`filled`, as `tapToDrawn` takes it);
  * `answer` ({path, data(standIn, size)}) answers its one request in the page with `data` (its addresses
- * those of the stand-in's files), `route(page, size)` answers requests in the page its own way, and `ready(page, size)` readies it for
- * the sweep after the first opening (loading pages by scrolling, say), its time printed as `readyLabel`.
+ * those of the stand-in's files), `route(page, size)` answers requests in the page its own way, and
+ * `ready(page, size)` readies it for the sweep after the first opening (loading pages by scrolling, say),
+ * its time printed as `readyLabel`.
  */
 export async function measureLongList(list, { sizes, runs }) {
-  const settings = standInSettings();
-  const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
+  const { standIn, env } = await startBenchStandIn();
   let app;
   try {
     console.log('Building the app…');
-    // A build of each list's own, so two of these benchmarks can run at once.
-    const dist = await buildApp(appBuildEnv(standIn, settings), `bench-${list.name.replaceAll(' ', '-')}`);
-    app = await serve(dist, { [bareListPath]: bareListPage });
+    const outDir = path.join(root, '.tmp', `bench-${list.name.replaceAll(' ', '-')}`, 'app');
+    app = await serve(await buildApp(outDir, env), { [bareListPath]: bareListPage });
     console.log(
       `Production build on 127.0.0.1, Chromium ${await chromiumVersion()}, 390×844, a fresh profile a run`,
     );
     for (const size of sizes) {
-      const apps = [];
-      const references = [];
       const cards = list.cards(standIn, size);
-      for (let run = 1; run <= runs; run++) {
-        const measureApp = async () => {
-          list.prepare(standIn, size);
-          apps.push(await appRun(app, list, size, standIn));
-        };
-        const measureReference = async () => references.push(await referenceRun(app, cards));
-        // The order turns each run, so neither always follows the other.
-        if (run % 2 === 1) {
-          await measureApp();
-          await measureReference();
-        } else {
-          await measureReference();
-          await measureApp();
-        }
-        process.stdout.write(`\r  ${size} entries: run ${run} of ${runs}`);
-      }
-      process.stdout.write('\n');
-      printFigures(list, size, runs, apps, references);
+      const results = await alternate(
+        runs,
+        {
+          app: () => {
+            list.prepare(standIn, size);
+            return appRun(app, list, size, standIn);
+          },
+          reference: () => referenceRun(app, cards),
+        },
+        `${size} entries: run`,
+      );
+      printFigures(list, size, runs, results.app, results.reference);
       console.log('');
     }
   } finally {
@@ -311,11 +298,9 @@ export async function measureLongList(list, { sizes, runs }) {
  * as `measureLongList` takes them.
  */
 export function listArguments(sizes) {
-  const at = (name) => process.argv.indexOf(name);
-  const given = at('--sizes') > 0 ? process.argv[at('--sizes') + 1].split(',').map(Number) : sizes;
-  const runs = at('--runs') > 0 ? Number(process.argv[at('--runs') + 1]) : 5;
+  const at = process.argv.indexOf('--sizes');
+  const given = at > 0 ? process.argv[at + 1].split(',').map(Number) : sizes;
   if (!given.every((size) => Number.isInteger(size) && size >= 0))
     throw new Error('--sizes takes whole numbers');
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
-  return { sizes: given, runs };
+  return { sizes: given, runs: numberArgument('--runs', 5) };
 }

@@ -20,17 +20,16 @@ import {
   alternate,
   buildApp,
   en,
-  homeAnsweredPreferences,
   mainThreadBusy,
   ms,
   numberArgument,
   printRows,
   ratio,
   resetWithoutTodaysDiary,
+  returningUserPreferences,
   root,
   seedSignedIn,
   serve,
-  signedInPreferences,
   startBenchStandIn,
   stepTimeoutMs,
   summary,
@@ -163,25 +162,22 @@ async function tapsToFirstFrame(page, beforeEachTap) {
 async function homeRun(app, standIn) {
   resetWithoutTodaysDiary(standIn);
   return withFreshBrowser(
-    async (page, context) => {
-      await seedSignedIn(page, app, {
-        preferences: { ...signedInPreferences, ...homeAnsweredPreferences },
-        clipsFrom: standIn.origin,
-      });
+    async (page) => {
+      await seedSignedIn(page, app, { preferences: returningUserPreferences, clipsFrom: standIn.origin });
       await page.goto(app.origin);
       await page.getByText(en.recallMibo).tap();
       await page.locator('[data-main-game]').waitFor({ state: 'visible', timeout: stepTimeoutMs });
       await idleOnScreen(page);
       await page.waitForTimeout(1000);
-      const busy = await mainThreadBusy(page, context, measuredMs);
+      const busy = await mainThreadBusy(page, measuredMs);
       return { busy, ...(await tapsToFirstFrame(page, () => idleOnScreen(page))) };
     },
-    { script: watchTaps },
+    { initScript: watchTaps },
   );
 }
 
 async function bareRun(bare, file, withTaps) {
-  return withFreshBrowser(async (page, context) => {
+  return withFreshBrowser(async (page) => {
     await page.goto(`${bare.origin}/${file}`);
     await page.waitForFunction(
       () => [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0.2),
@@ -189,7 +185,7 @@ async function bareRun(bare, file, withTaps) {
       { timeout: stepTimeoutMs },
     );
     await page.waitForTimeout(1000);
-    const busy = await mainThreadBusy(page, context, measuredMs);
+    const busy = await mainThreadBusy(page, measuredMs);
     const taps = withTaps ? await tapsToFirstFrame(page, async () => {}) : { times: [], missed: 0 };
     return { busy, ...taps };
   });
@@ -207,27 +203,21 @@ try {
   const bare = await serve(writeBarePages(standIn));
   servers.push(apps.platform, apps.in_place, bare);
 
-  const samples = (measure) => ({ busy: [], taps: [], missed: 0, measure });
-  const figures = {
-    platform: samples(() => homeRun(apps.platform, standIn)),
-    inPlace: samples(() => homeRun(apps.in_place, standIn)),
-    video: samples(() => bareRun(bare, 'video.html', false)),
-    switching: samples(() => bareRun(bare, 'switching.html', true)),
-  };
-  await alternate(
-    runs,
-    Object.entries(figures).map(([name, figure]) => [
+  const results = await alternate(runs, {
+    platform: () => homeRun(apps.platform, standIn),
+    inPlace: () => homeRun(apps.in_place, standIn),
+    video: () => bareRun(bare, 'video.html', false),
+    switching: () => bareRun(bare, 'switching.html', true),
+  });
+  const figures = Object.fromEntries(
+    Object.entries(results).map(([name, list]) => [
       name,
-      [],
-      async () => {
-        const result = await figure.measure();
-        figure.busy.push(result.busy);
-        figure.taps.push(...result.times);
-        figure.missed += result.missed;
-        return 0;
+      {
+        busy: list.map((result) => result.busy),
+        taps: list.flatMap((result) => result.times),
+        missed: list.reduce((sum, result) => sum + result.missed, 0),
       },
     ]),
-    'run',
   );
 
   const busy = Object.fromEntries(Object.entries(figures).map(([name, f]) => [name, summary(f.busy, ms)]));

@@ -1,8 +1,9 @@
 // What the benchmarks of the production build share: the app built as it ships (its settings pointing at a
-// stand-in started here) and small Vite + React reference pages built with the same versions, each served
-// from its own static server on 127.0.0.1; Debian's Chromium at 390×844 with a fresh profile per run; the
-// signed-in device seeded the way a pet owner's phone holds it; and the medians, ranges and tables the
-// figures are printed in.
+// stand-in started here) and small reference pages built with the same versions, each served from its own
+// static server on 127.0.0.1; Debian's Chromium at 390×844 with a fresh profile per run; the signed-in
+// device seeded the way a pet owner's phone holds it; the user's way through the app (a tap timed to the
+// frame that draws what it opens, back to the pet home); the main thread's busy time; alternating runs; and
+// the medians, ranges and tables the figures are printed in.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -15,11 +16,13 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
+// The benchmarks load the stand-in's and the app's TypeScript modules as they are, through tsx.
 register();
 const { startStandIn } = await import('../dev/backend/stand_in.ts');
 const { standInSettings } = await import('../dev/backend/settings.ts');
 const { appBuildEnv } = await import('../dev/backend/app_env.ts');
 const { CharacterVideoCatalog } = await import('../src/features/pet/character_video_catalog.ts');
+const session = await import('../e2e/session.ts');
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 /** The English catalogue: the benchmarks find buttons by the texts a user reads. */
@@ -54,7 +57,10 @@ export async function startBenchStandIn(ports = {}) {
 
 // ---- builds ------------------------------------------------------------------------------------------
 
-/** The app's production build into `outDir`, with the build settings `env` (and any it adds). */
+/**
+ * The app's production build into `outDir`, with the build settings `env` (and any it adds). Each benchmark
+ * builds into a folder of its own, so two of them can run at once.
+ */
 export async function buildApp(outDir, env) {
   Object.assign(process.env, env);
   await build({
@@ -67,21 +73,24 @@ export async function buildApp(outDir, env) {
   return outDir;
 }
 
+/** Vite's React template: an index.html titled `title` that loads "/main.jsx" into its root element. */
+const reactTemplate = (title) =>
+  '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
+  '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n' +
+  `    <title>${title}</title>\n  </head>\n  <body>\n    <div id="root"></div>\n` +
+  '    <script type="module" src="/main.jsx"></script>\n  </body>\n</html>\n';
+
 /**
- * A page of Vite's React template (an index.html loading "/main.jsx") with the given source files, built
- * with the app's versions and target into "<work>/<name>".
+ * A reference page built with the app's versions (React, three.js, … from its node_modules) and target
+ * into "<work>/<name>": the source `files` (name → text) beside `html`, its index.html (by default Vite's
+ * React template titled `title`, loading "/main.jsx").
  */
-export async function buildReactPage(work, name, title, files) {
+export async function buildReferencePage(work, name, { title = name, html = reactTemplate(title), files }) {
+  // The source stays inside the worktree, so its imports resolve to the app's own packages.
   const source = path.join(work, `${name}-src`);
   fs.rmSync(source, { recursive: true, force: true });
   fs.mkdirSync(source, { recursive: true });
-  fs.writeFileSync(
-    path.join(source, 'index.html'),
-    '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
-      '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n' +
-      `    <title>${title}</title>\n  </head>\n  <body>\n    <div id="root"></div>\n` +
-      '    <script type="module" src="/main.jsx"></script>\n  </body>\n</html>\n',
-  );
+  fs.writeFileSync(path.join(source, 'index.html'), html);
   for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(source, file), text);
   const outDir = path.join(work, name);
   await build({
@@ -97,11 +106,14 @@ export async function buildReactPage(work, name, title, files) {
 
 /** The page of Vite's React template stripped to one line of text, with the app's versions and target. */
 export function buildBlankPage(work) {
-  return buildReactPage(work, 'blank', 'Blank', {
-    'main.jsx':
-      "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
-      'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
-      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
+  return buildReferencePage(work, 'blank', {
+    title: 'Blank',
+    files: {
+      'main.jsx':
+        "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
+        'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
+        "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
+    },
   });
 }
 
@@ -124,14 +136,18 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 /** An empty page of every server's origin, where a run writes the device's storage before the app starts. */
 export const seedPagePath = '/__bench/seed.html';
 
-/** A static server of one build: files gzipped when the browser takes it, index.html for app paths. */
-export function serve(dir) {
+/**
+ * A static server of one build: files gzipped when the browser takes it, index.html for app paths, and
+ * `pages` (path → HTML) of the benchmark's own beside them, on the same origin.
+ */
+export function serve(dir, pages = {}) {
   const gzipped = new Map();
+  const own = { [seedPagePath]: '<!doctype html><title>seed</title>', ...pages };
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname === seedPagePath) {
+    if (Object.hasOwn(own, url.pathname)) {
       response.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
-      response.end('<!doctype html><title>seed</title>');
+      response.end(own[url.pathname]);
       return;
     }
     let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, ''));
@@ -158,7 +174,14 @@ export function serve(dir) {
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() });
+      resolve({
+        origin: `http://127.0.0.1:${server.address().port}`,
+        // The browser's kept-alive connections would hold the server open past the run.
+        close: () => {
+          server.close();
+          server.closeAllConnections();
+        },
+      });
     });
   });
 }
@@ -167,15 +190,18 @@ export function serve(dir) {
 
 /**
  * Runs `body(page, context)` in a new browser with a profile of its own, removed afterwards: a phone-sized
- * touch screen; `initScript` (a function and its argument) runs in every page before the page's own code.
+ * touch screen in English. `initScript` (with its argument `initArg`) runs in every page before the page's
+ * own code; `deviceScaleFactor` sets the screen's pixel ratio (1 unless given); `args` are added to the
+ * browser's command line.
  */
-export async function withFreshBrowser(body, initScript) {
+export async function withFreshBrowser(body, { initScript, initArg, deviceScaleFactor, args = [] } = {}) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kuvo-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: [...chromiumArgs],
+    args: [...chromiumArgs, ...args],
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
@@ -186,7 +212,7 @@ export async function withFreshBrowser(body, initScript) {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(stepTimeoutMs);
-    if (initScript) await page.addInitScript(initScript.script, initScript.arg);
+    if (initScript) await page.addInitScript(initScript, initArg);
     return await body(page, context);
   } finally {
     await context.close();
@@ -212,22 +238,26 @@ export const firstContentfulPaint = (page) =>
     })
     .then((handle) => handle.jsonValue());
 
-/** The preferences of the stand-in's pet owner: the consent and the session. */
-export const signedInPreferences = {
-  'CapacitorStorage.privacy_consent_accepted_v2': 'b:true',
-  'CapacitorStorage.kuvo_auth_token': 's:stand-in-mobile-token-10001',
-};
+// ---- the signed-in device ----------------------------------------------------------------------------
 
-/** What a returning user has answered already: the home's feature guide and the notification prompt. */
-export const homeAnsweredPreferences = {
-  'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
-  'CapacitorStorage.notif_permission_prompted': 'b:true',
+/** The stand-in's pet owner signed in, as the browser tests store it: the consent, the session, the user. */
+export const signedInPreferences = session.signedInPreferences;
+
+/**
+ * A returning pet owner's preferences: signed in, and what such a user has answered already (the home's
+ * notification prompt and feature guide, the dream house's introduction), so nothing covers a screen.
+ */
+export const returningUserPreferences = {
+  ...session.signedInPreferences,
+  ...session.notificationPromptAnswered,
+  ...session.featureGuideDone,
+  [session.storedPreference('dream_house_intro')]: 'b:true',
 };
 
 /**
- * Writes, on a blank page of the app's origin, the preferences and Kuvo's complete video pack: clips of one
- * byte (only their presence is read at start), or with `clipsFrom` (the stand-in's origin) the real clips
- * the stand-in serves, for a run that plays them.
+ * Writes, on a blank page of the app's origin, the `preferences` and Kuvo's complete video pack: clips of
+ * one byte (only their presence is read at start), or with `clipsFrom` (the stand-in's origin) the real
+ * clips the stand-in serves, for a run that plays them.
  */
 export async function seedSignedIn(page, app, { preferences = signedInPreferences, clipsFrom } = {}) {
   await page.goto(`${app.origin}${seedPagePath}`);
@@ -264,38 +294,142 @@ export function resetWithoutTodaysDiary(standIn) {
   });
 }
 
+// ---- the user's way through the app ------------------------------------------------------------------
+
 /**
- * The main thread's busy time over `ms` from now, in milliseconds: Chromium's task time of the page's
- * renderer (script, style, layout, paint and the tasks the browser runs for the page), counted in the
- * thread's own CPU time, so the figure leaves out the time the thread waited for a core on a busy machine.
+ * Taps, and gives the time from the tap to the first frame in which a new layer of one of `paths` shows its
+ * content (a layer that holds only a loading placeholder does not count). With `filled` ({scroller, item},
+ * selectors inside the layer) the content counts once it fills the screen: the layer's scroller holds
+ * items down to its bottom edge, or all of them when they are fewer; a layer there before the tap counts
+ * too once it holds a scroller that was not (a tab of the screen opened).
  */
-export async function mainThreadBusy(page, context, ms) {
-  const session = await context.newCDPSession(page);
+export async function tapToDrawn(page, tap, { paths, filled }) {
+  await page.evaluate(
+    ({ paths, filled }) => {
+      const before = new Set(document.querySelectorAll('[data-route-path]'));
+      const scrollersBefore = new Set(filled ? document.querySelectorAll(filled.scroller) : []);
+      const marks = { tap: undefined, drawn: undefined };
+      window.__tapBench = marks;
+      document.addEventListener(
+        'click',
+        (event) => {
+          marks.tap ??= event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const full = (layer) => {
+        if (!filled) return true;
+        const scroller = layer.querySelector(filled.scroller);
+        if (before.has(layer) && scrollersBefore.has(scroller)) return false;
+        const items = scroller?.querySelectorAll(filled.item);
+        if (!scroller || !items?.length) return false;
+        if (scroller.scrollHeight <= scroller.clientHeight) return true;
+        return (
+          items[items.length - 1].getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom
+        );
+      };
+      const look = () => {
+        if (marks.tap !== undefined) {
+          for (const layer of document.querySelectorAll('[data-route-path]')) {
+            if (!paths.includes(layer.getAttribute('data-route-path'))) continue;
+            if (before.has(layer) && !filled) continue;
+            if (
+              layer.childElementCount > 0 &&
+              !layer.querySelector(':scope > [aria-busy="true"]') &&
+              full(layer)
+            ) {
+              marks.drawn = performance.now();
+              return;
+            }
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { paths, filled },
+  );
+  await tap();
+  const handle = await page.waitForFunction(
+    () => window.__tapBench.drawn !== undefined && window.__tapBench,
+    null,
+    { timeout: stepTimeoutMs },
+  );
+  const marks = await handle.jsonValue();
+  return marks.drawn - marks.tap;
+}
+
+/**
+ * Back (the browser's, as the phone's back button does) until the home is the page on top, never from the
+ * home itself (that would leave the app), then until the pages that left have played their exit.
+ */
+export async function backToHome(page) {
+  // The page layers not hidden: the top one alone, none while a dialog or sheet is over the page.
+  const shown = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-route-path]')]
+        .filter((layer) => !layer.hasAttribute('aria-hidden'))
+        .map((layer) => layer.getAttribute('data-route-path')),
+    );
+  for (let attempt = 0; attempt < 8 && (await shown()).join() !== '/main'; attempt++) {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(700);
+  }
+  const left = await shown();
+  if (left.join() !== '/main') throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
+  await page.waitForFunction(() => document.querySelectorAll('[data-route-path]').length === 1, null, {
+    timeout: stepTimeoutMs,
+  });
+}
+
+// ---- the main thread ---------------------------------------------------------------------------------
+
+/**
+ * A clock of the page's main thread: `read()` gives its busy time so far in milliseconds, Chromium's task
+ * time of the page's renderer (script, style, layout, paint and the tasks the browser runs for the page),
+ * counted in the thread's own CPU time, so the figure leaves out the time the thread waited for a core on a
+ * busy machine. `stop()` ends it.
+ */
+export async function mainThreadClock(page) {
+  const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable', { timeDomain: 'threadTicks' });
-  const taskSeconds = async () =>
-    (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const before = await taskSeconds();
+  return {
+    read: async () =>
+      (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value *
+      1000,
+    stop: () => session.detach(),
+  };
+}
+
+/** The main thread's busy time over `ms` from now, in milliseconds (as `mainThreadClock` counts it). */
+export async function mainThreadBusy(page, ms) {
+  const clock = await mainThreadClock(page);
+  const before = await clock.read();
   await page.waitForTimeout(ms);
-  const busy = (await taskSeconds()) - before;
-  await session.detach();
-  return busy * 1000;
+  const busy = (await clock.read()) - before;
+  await clock.stop();
+  return busy;
 }
 
 // ---- runs and figures --------------------------------------------------------------------------------
 
 /**
- * Runs every measurement of `figures` (`[label, samples, measure]`) `runs` times, the order turning each
- * run so no page always follows another; each result goes into its samples. `progress` names the runs.
+ * Runs each of `measures` (name → a function giving one run's result) `runs` times, the order turning each
+ * run so none always follows another, and gives each name's results in run order. The line that counts
+ * the runs starts with `progress`.
  */
-export async function alternate(runs, figures, progress) {
+export async function alternate(runs, measures, progress = 'run') {
+  const entries = Object.entries(measures);
+  const results = Object.fromEntries(entries.map(([name]) => [name, []]));
   for (let run = 1; run <= runs; run++) {
-    for (let i = 0; i < figures.length; i++) {
-      const [, samples, measure] = figures[(run + i) % figures.length];
-      samples.push(await measure());
+    for (let i = 0; i < entries.length; i++) {
+      const [name, measure] = entries[(run - 1 + i) % entries.length];
+      results[name].push(await measure());
     }
     process.stdout.write(`\r  ${progress} ${run} of ${runs}`);
   }
   process.stdout.write('\n\n');
+  return results;
 }
 
 export function median(values) {
@@ -304,8 +438,15 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The value below which the share `p` (0 to 1) of the values lie; undefined for none. */
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
 /** A figure's number and its unit. */
 export const ms = (value) => [`${Math.round(value)}`, 'ms'];
+export const tenthsOfMs = (value) => [value.toFixed(1), 'ms'];
 export const mib = (bytes) => [(bytes / 1024 / 1024).toFixed(1), 'MiB'];
 export const kibs = (bytes) => [(bytes / 1024).toFixed(1), 'KiB'];
 

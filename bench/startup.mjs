@@ -7,15 +7,14 @@
 //
 // - first start: cold first contentful paint, then the time from the tap on "Agree and Continue" to the
 //   next screen shown (its page drawn, not its loading placeholder);
-// - signed-in start (consent, session and a complete video pack stored first): its cold first contentful
-//   paint, the time from the navigation to the first screen after the splash, and the JS heap after
-//   garbage collection on that screen once the start-up has settled (the blank page's heap is taken the
-//   same way).
-//
-// - navigation (signed in, from the feed): the time from a tap to the next screen drawn, "Recall Mibo" into
-//   the home, then gold miner, 2048, the diary, the tree and the dream house from the home's bars and
-//   sheets, each visited twice, against a React.lazy reference page (its chunk fetched at the tap; a screen
-//   of the page's own code) built with the same versions and timed the same way.
+// - signed-in start (consent, session, user and a complete video pack stored first): its cold first
+//   contentful paint, the time from the navigation to the first screen after the splash, and the JS heap
+//   after garbage collection on that screen once the start-up has settled (the blank page's heap is taken
+//   the same way);
+// - navigation (a returning user signed in, from the feed): the time from a tap to the next screen drawn,
+//   "Recall Mibo" into the home, then gold miner, 2048, the diary, the tree and the dream house from the
+//   home's bars and sheets, each visited twice, against a React.lazy reference page (its chunk fetched at
+//   the tap; a screen of the page's own code) built with the same versions and timed the same way.
 //
 // Prints medians (with the range), the app/blank ratios and each figure's goal, plus the first-screen
 // JavaScript of both builds. Figures only: it never fails on a time.
@@ -24,13 +23,13 @@ import path from 'node:path';
 import { firstScreenScriptBytes } from '../scripts/first_screen.mjs';
 import {
   alternate,
+  backToHome,
   buildApp,
   buildBlankPage,
-  buildReactPage,
+  buildReferencePage,
   chromiumVersion,
   en,
   firstContentfulPaint,
-  homeAnsweredPreferences,
   kibs,
   median,
   mib,
@@ -39,14 +38,15 @@ import {
   printRows,
   ratio,
   resetWithoutTodaysDiary,
+  returningUserPreferences,
   root,
   seedPagePath,
   seedSignedIn,
   serve,
-  signedInPreferences,
   startBenchStandIn,
   stepTimeoutMs,
   summary,
+  tapToDrawn,
   withFreshBrowser as freshBrowser,
 } from './production_app.mjs';
 
@@ -63,7 +63,8 @@ const readingMs = 1000;
 // ---- the browser -------------------------------------------------------------------------------------
 
 /** A fresh browser whose pages note the consent tap and each route's first drawing (`watchScreens`). */
-const withFreshBrowser = (body) => freshBrowser(body, { script: watchScreens, arg: en.aiConsentAgree });
+const withFreshBrowser = (body) =>
+  freshBrowser(body, { initScript: watchScreens, initArg: en.aiConsentAgree });
 
 /**
  * In the page, before its own code: notes the time of the consent tap and, once a frame, each route's
@@ -207,12 +208,6 @@ function printTable(samples, bytes) {
 const homeReadingMs = 3000;
 const screenReadingMs = 500;
 
-/** What a returning user has seen already besides the home's prompts: the dream house's introduction. */
-const navigationPreferences = {
-  'CapacitorStorage.kuvo_current_user_id': 's:10001',
-  'CapacitorStorage.dream_house_intro': 'b:true',
-};
-
 /** The screens, how the home reaches them (the untimed part) and the tap that is timed. */
 const navigationScreens = [
   {
@@ -250,114 +245,50 @@ const navigationScreens = [
 
 /** A React.lazy screen and a screen of the page's own code, behind two buttons. */
 function buildNavigationReference() {
-  return buildReactPage(work, 'reference', 'Reference', {
-    'lazy_screen.jsx':
-      'export default function LazyScreen() {\n  return <main><h1>Lazy screen</h1><p>Its own chunk.</p></main>;\n}\n',
-    'main.jsx':
-      "import { StrictMode, Suspense, lazy, useState } from 'react';\n" +
-      "import { createRoot } from 'react-dom/client';\n\n" +
-      "const LazyScreen = lazy(() => import('./lazy_screen.jsx'));\n\n" +
-      "function LoadedScreen() {\n  return <main><h1>Loaded screen</h1><p>The page's own code.</p></main>;\n}\n\n" +
-      'function App() {\n' +
-      "  const [screen, setScreen] = useState('home');\n" +
-      '  return (\n    <>\n' +
-      "      <button onClick={() => setScreen('lazy')}>Lazy</button>\n" +
-      "      <button onClick={() => setScreen('loaded')}>Loaded</button>\n" +
-      "      <button onClick={() => setScreen('home')}>Home</button>\n" +
-      "      {screen === 'lazy' && (\n" +
-      '        <div data-route-path="/lazy">\n' +
-      '          <Suspense fallback={<div aria-busy="true" />}>\n            <LazyScreen />\n          </Suspense>\n' +
-      '        </div>\n      )}\n' +
-      '      {screen === \'loaded\' && (\n        <div data-route-path="/loaded">\n          <LoadedScreen />\n        </div>\n      )}\n' +
-      '    </>\n  );\n}\n\n' +
-      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  });
-}
-
-/**
- * Taps, and gives the time from the tap to the first frame in which a new layer of one of `paths` shows its
- * content (a layer that holds only a loading placeholder does not count).
- */
-async function tapToDrawn(page, tap, paths) {
-  await page.evaluate((paths) => {
-    const before = new Set(document.querySelectorAll('[data-route-path]'));
-    const marks = { tap: undefined, drawn: undefined };
-    window.__tapBench = marks;
-    document.addEventListener(
-      'click',
-      (event) => {
-        marks.tap ??= event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const look = () => {
-      if (marks.tap !== undefined) {
-        for (const layer of document.querySelectorAll('[data-route-path]')) {
-          if (before.has(layer) || !paths.includes(layer.getAttribute('data-route-path'))) continue;
-          if (layer.childElementCount > 0 && !layer.querySelector(':scope > [aria-busy="true"]')) {
-            marks.drawn = performance.now();
-            return;
-          }
-        }
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, paths);
-  await tap();
-  const handle = await page.waitForFunction(
-    () => window.__tapBench.drawn !== undefined && window.__tapBench,
-    null,
-    {
-      timeout: stepTimeoutMs,
+  return buildReferencePage(work, 'reference', {
+    title: 'Reference',
+    files: {
+      'lazy_screen.jsx':
+        'export default function LazyScreen() {\n  return <main><h1>Lazy screen</h1><p>Its own chunk.</p></main>;\n}\n',
+      'main.jsx':
+        "import { StrictMode, Suspense, lazy, useState } from 'react';\n" +
+        "import { createRoot } from 'react-dom/client';\n\n" +
+        "const LazyScreen = lazy(() => import('./lazy_screen.jsx'));\n\n" +
+        "function LoadedScreen() {\n  return <main><h1>Loaded screen</h1><p>The page's own code.</p></main>;\n}\n\n" +
+        'function App() {\n' +
+        "  const [screen, setScreen] = useState('home');\n" +
+        '  return (\n    <>\n' +
+        "      <button onClick={() => setScreen('lazy')}>Lazy</button>\n" +
+        "      <button onClick={() => setScreen('loaded')}>Loaded</button>\n" +
+        "      <button onClick={() => setScreen('home')}>Home</button>\n" +
+        "      {screen === 'lazy' && (\n" +
+        '        <div data-route-path="/lazy">\n' +
+        '          <Suspense fallback={<div aria-busy="true" />}>\n            <LazyScreen />\n          </Suspense>\n' +
+        '        </div>\n      )}\n' +
+        '      {screen === \'loaded\' && (\n        <div data-route-path="/loaded">\n          <LoadedScreen />\n        </div>\n      )}\n' +
+        '    </>\n  );\n}\n\n' +
+        "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
     },
-  );
-  const marks = await handle.jsonValue();
-  return marks.drawn - marks.tap;
-}
-
-/**
- * Back (the browser's, as the phone's back button does) until the home is the page on top, never from the
- * home itself (that would leave the app), then until the pages that left have played their exit.
- */
-async function backToHome(page) {
-  // The page layers not hidden: the top one alone, none while a dialog or sheet is over the page.
-  const shown = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-route-path]')]
-        .filter((layer) => !layer.hasAttribute('aria-hidden'))
-        .map((layer) => layer.getAttribute('data-route-path')),
-    );
-  for (let attempt = 0; attempt < 8 && (await shown()).join() !== '/main'; attempt++) {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(700);
-  }
-  const left = await shown();
-  if (left.join() !== '/main') throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
-  await page.waitForFunction(() => document.querySelectorAll('[data-route-path]').length === 1, null, {
-    timeout: stepTimeoutMs,
   });
 }
 
 async function appNavigationRun(app, standIn) {
   resetWithoutTodaysDiary(standIn);
   return withFreshBrowser(async (page) => {
-    await seedSignedIn(page, app, {
-      preferences: { ...signedInPreferences, ...homeAnsweredPreferences, ...navigationPreferences },
-    });
+    await seedSignedIn(page, app, { preferences: returningUserPreferences });
     await page.goto(app.origin);
     await shownAt(page, '/mainVideo');
     const recall = page.getByText(en.recallMibo);
     await recall.waitFor();
     await page.waitForTimeout(readingMs);
-    const result = { home: await tapToDrawn(page, () => recall.click(), ['/main']), screens: {} };
+    const result = { home: await tapToDrawn(page, () => recall.click(), { paths: ['/main'] }), screens: {} };
     await page.waitForTimeout(homeReadingMs);
     for (const screen of navigationScreens) {
       const visits = [];
       for (let visit = 0; visit < 2; visit++) {
         await screen.open(page);
         await page.waitForTimeout(screenReadingMs);
-        visits.push(await tapToDrawn(page, () => screen.tap(page), screen.paths));
+        visits.push(await tapToDrawn(page, () => screen.tap(page), { paths: screen.paths }));
         await page.waitForTimeout(screenReadingMs);
         await backToHome(page);
         await page.waitForTimeout(screenReadingMs);
@@ -375,7 +306,7 @@ async function referenceNavigationRun(reference) {
     await button('Lazy').waitFor();
     await page.waitForTimeout(readingMs);
     const open = async (name, screenPath) => {
-      const ms = await tapToDrawn(page, () => button(name).click(), [screenPath]);
+      const ms = await tapToDrawn(page, () => button(name).click(), { paths: [screenPath] });
       await button('Home').click();
       await page.waitForTimeout(screenReadingMs);
       return ms;
@@ -394,48 +325,33 @@ async function referenceNavigationRun(reference) {
  */
 async function navigationFigures(app, standIn, navigationRuns) {
   const reference = await serve(await buildNavigationReference());
-  const samples = { home: [], screens: new Map(navigationScreens.map((s) => [s.name, [[], []]])) };
-  const references = { lazyFirst: [], lazySecond: [], loaded: [] };
+  let results;
   try {
-    for (let run = 1; run <= navigationRuns; run++) {
-      const appRun = async () => {
-        const result = await appNavigationRun(app, standIn);
-        samples.home.push(result.home);
-        for (const [name, visits] of Object.entries(result.screens)) {
-          visits.forEach((ms, visit) => samples.screens.get(name)[visit].push(ms));
-        }
-      };
-      const referenceRun = async () => {
-        const result = await referenceNavigationRun(reference);
-        for (const key of Object.keys(references)) references[key].push(result[key]);
-      };
-      if (run % 2 === 1) {
-        await appRun();
-        await referenceRun();
-      } else {
-        await referenceRun();
-        await appRun();
-      }
-      process.stdout.write(`\r  navigation run ${run} of ${navigationRuns}`);
-    }
+    results = await alternate(
+      navigationRuns,
+      { app: () => appNavigationRun(app, standIn), reference: () => referenceNavigationRun(reference) },
+      'navigation run',
+    );
   } finally {
     reference.close();
   }
-  process.stdout.write('\n\n');
-  const loaded = median(references.loaded);
+  const screenVisits = (name, visit) => results.app.map((run) => run.screens[name][visit]);
+  const references = (key) => results.reference.map((run) => run[key]);
+  const loaded = median(references('loaded'));
   const cell = (values) => {
     const figure = summary(values, ms);
     return [figure.text, figure.median === undefined ? '—' : (figure.median / loaded).toFixed(1)];
   };
   const rows = [
     ['tap → next screen drawn', 'first visit', '/loaded', 'second visit', '/loaded'],
-    ['feed "Recall Mibo" → the home', ...cell(samples.home), '', ''],
-    ...navigationScreens.map((screen) => {
-      const [first, second] = samples.screens.get(screen.name);
-      return [screen.name, ...cell(first), ...cell(second)];
-    }),
-    ['reference: React.lazy screen', ...cell(references.lazyFirst), ...cell(references.lazySecond)],
-    ["reference: a screen of the page's own code (loaded)", ...cell(references.loaded), '', ''],
+    ['feed "Recall Mibo" → the home', ...cell(results.app.map((run) => run.home)), '', ''],
+    ...navigationScreens.map((screen) => [
+      screen.name,
+      ...cell(screenVisits(screen.name, 0)),
+      ...cell(screenVisits(screen.name, 1)),
+    ]),
+    ['reference: React.lazy screen', ...cell(references('lazyFirst')), ...cell(references('lazySecond'))],
+    ["reference: a screen of the page's own code (loaded)", ...cell(references('loaded')), '', ''],
   ];
   console.log(
     `Navigation: ${navigationRuns} alternating runs of the signed-in app and the reference page, medians ` +
@@ -457,41 +373,23 @@ try {
   const blank = await serve(blankDist);
   servers.push(app, blank);
 
+  const results = await alternate(runs, {
+    app: async () => ({
+      first: await firstStartRun(app, standIn),
+      signedIn: await signedInRun(app, standIn),
+    }),
+    blank: () => blankRun(blank),
+  });
   const samples = {
-    appFcp: [],
-    blankFcp: [],
-    blankFcpAfterOrigin: [],
-    consentToNext: [],
-    signedInFcp: [],
-    signedIn: [],
-    appHeap: [],
-    blankHeap: [],
+    appFcp: results.app.map((run) => run.first.fcp),
+    consentToNext: results.app.map((run) => run.first.consentToNext),
+    signedInFcp: results.app.map((run) => run.signedIn.fcp),
+    signedIn: results.app.map((run) => run.signedIn.firstScreen),
+    appHeap: results.app.map((run) => run.signedIn.heap),
+    blankFcp: results.blank.map((run) => run.fcp),
+    blankFcpAfterOrigin: results.blank.map((run) => run.fcpAfterOrigin),
+    blankHeap: results.blank.map((run) => run.heap),
   };
-  const appRuns = async () => {
-    const first = await firstStartRun(app, standIn);
-    samples.appFcp.push(first.fcp);
-    samples.consentToNext.push(first.consentToNext);
-    const signedIn = await signedInRun(app, standIn);
-    samples.signedInFcp.push(signedIn.fcp);
-    samples.signedIn.push(signedIn.firstScreen);
-    samples.appHeap.push(signedIn.heap);
-    return 0;
-  };
-  const blankRuns = async () => {
-    const result = await blankRun(blank);
-    samples.blankFcp.push(result.fcp);
-    samples.blankFcpAfterOrigin.push(result.fcpAfterOrigin);
-    samples.blankHeap.push(result.heap);
-    return 0;
-  };
-  await alternate(
-    runs,
-    [
-      ['app', [], appRuns],
-      ['blank', [], blankRuns],
-    ],
-    'run',
-  );
   console.log(
     `Start-up: production builds served on 127.0.0.1, Chromium ${await chromiumVersion()}, 390×844, a ` +
       `fresh profile per run; ${runs} alternating runs, medians (range)`,

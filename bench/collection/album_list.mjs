@@ -5,7 +5,7 @@
 // Gallery", timed to its first screenful), swept, left and opened again; the reference is plain boxes with
 // the same pictures (bench/long_list.mjs). Figures only: it never fails on a time.
 //   node bench/collection/album_list.mjs [--runs 5] [--sizes 500,2000]
-import { resetWithoutTodaysDiary } from '../built_app.mjs';
+import { resetWithoutTodaysDiary } from '../production_app.mjs';
 import { listArguments, measureLongList } from '../long_list.mjs';
 
 /** The album of `size` items, newest first, as the backend writes it. */

@@ -5,7 +5,7 @@
 // button, timed to its first screenful), swept, left and opened again; the reference is the rows' time
 // labels as plain boxes (bench/long_list.mjs). Figures only: it never fails on a time.
 //   node bench/daily_luck/history_list.mjs [--runs 5] [--sizes 500,5000]
-import { resetWithoutTodaysDiary } from '../built_app.mjs';
+import { resetWithoutTodaysDiary } from '../production_app.mjs';
 import { listArguments, measureLongList } from '../long_list.mjs';
 
 const astrologyDomain = (await import('../../dev/backend/domains/astrology.ts')).default;

@@ -1,48 +1,54 @@
 #!/usr/bin/env node
 // The dream house as a user opens it, on the production build: the app runs in the system Chromium
 // (390 × 844 at device pixel ratio 2, touch, SwiftShader's software WebGL as the 3D browser tests use)
-// against the local stand-in, signed in. A run opens the app in a fresh browser context (nothing of the room
-// loaded or cached before), goes from the feed to the pet home, reads the home for a while, then taps the
-// home's "Dream Space" entry; once the room is open it goes back with the room's back button, reads the home
-// again and taps the entry again, five openings in all. For each opening: the time from the tap to the first
-// frame of the open room (its opening view gone), and the main thread's busy time (Chromium's own task time)
-// from the tap until the room has drawn for a second after it opened.
-// While the home is read, the home's main thread busy time and its longest task, before and after the room's
-// preparation is done (the app marks "dream-house:prepared"), so what the preparation costs the home shows.
+// against the local stand-in, signed in. A run opens the app in a fresh browser with a profile of its own
+// (nothing of the room loaded, cached or compiled before), goes from the feed to the pet home, reads the
+// home for a while, then taps the home's "Dream Space" entry; once the room is open it goes back with the
+// room's back button, reads the home again and taps the entry again, five openings in all. For each
+// opening: the time from the tap to the first frame of the open room (its opening view gone), and the main
+// thread's busy time (Chromium's own task time) from the tap until the room has drawn for a second after
+// it opened. While the home is read, the home's main thread busy time and its longest task, before and
+// after the room's preparation is done (the app marks "dream-house:prepared"), so what the preparation
+// costs the home shows.
 //
-// The reference is a trivial three.js scene (a page with an "Open" button; the tap makes the renderer with the
-// app's settings on the first opening, adds a canvas of the whole screen and draws a turning cube each frame;
-// "Close" takes the canvas out and keeps the renderer), built with the same three.js and timed the same way,
-// in runs that alternate with the app's. Prints medians (and ranges) beside the goals: the first room at most
-// 400 ms after the tap, a reopening at most 300 ms busy. Figures only: it never fails on a time.
+// The reference is a trivial three.js scene (a page with an "Open" button; the tap makes the renderer with
+// the app's settings on the first opening, adds a canvas of the whole screen and draws a turning cube each
+// frame; "Close" takes the canvas out and keeps the renderer), built with the same three.js, opened in a
+// fresh browser and timed the same way, in runs that alternate with the app's. Prints medians (and ranges)
+// beside the goals: the first room at most 400 ms after the tap, a reopening at most 300 ms busy. Figures
+// only: it never fails on a time.
 //
 // SwiftShader rasterizes on the CPU in the GPU process, so shader compiles and first draws cost more here than
 // on a phone's GPU; the main thread waits on them where a call needs the GPU's answer (a program's link
 // status, a context's creation).
 //   npm run bench:dream-house-reopen [-- --runs 3] [-- --openings 5] [-- --home-seconds 6]
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { buildApp, resetWithoutTodaysDiary, root, seedSignedIn, serve } from '../production_app.mjs';
+import {
+  alternate,
+  buildApp,
+  buildReferencePage,
+  chromiumVersion,
+  en,
+  mainThreadClock,
+  median,
+  ms,
+  numberArgument,
+  percentile,
+  printRows,
+  resetWithoutTodaysDiary,
+  returningUserPreferences,
+  root,
+  seedSignedIn,
+  serve,
+  startBenchStandIn,
+  summary,
+  withFreshBrowser,
+} from '../production_app.mjs';
 
-const { startStandIn } = await import('../../dev/backend/stand_in.ts');
-const { standInSettings } = await import('../../dev/backend/settings.ts');
-const { appBuildEnv } = await import('../../dev/backend/app_env.ts');
-const en = JSON.parse(fs.readFileSync(path.join(root, 'src', 'l10n', 'en.json'), 'utf8'));
-
-const argument = (name, fallback) => {
-  const at = process.argv.indexOf(name);
-  return Number(at > 0 ? process.argv[at + 1] : fallback);
-};
-const runs = argument('--runs', 3);
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1');
-const openings = argument('--openings', 5);
-if (!Number.isInteger(openings) || openings < 2) throw new Error('--openings takes a whole number from 2');
+const runs = numberArgument('--runs', 3);
+const openings = numberArgument('--openings', 5, 2);
 // How long the home is read before the first tap (the home's own preloads, then the room's preparation).
-const homeSeconds = argument('--home-seconds', 6);
-if (!(homeSeconds > 0)) throw new Error('--home-seconds takes a number of seconds');
+const homeSeconds = numberArgument('--home-seconds', 6);
 
 /** The goals: the first room drawn this soon after the tap; a reopening at most this busy. */
 const goalFirstMs = 400;
@@ -50,30 +56,22 @@ const goalReopenBusyMs = 300;
 /** How long the open room draws before its busy time is read; how long the home is read between openings. */
 const settleMs = 1000;
 const betweenMs = 1500;
-const pixelRatio = 2;
+// SwiftShader's shader compiles and first draws are slow: a step may take longer than elsewhere.
 const stepTimeoutMs = 60_000;
 const work = path.join(root, '.tmp', 'bench-dream-house');
 const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
 
 // ---- the reference ----------------------------------------------------------------------------------------
 
-/** A page with an "Open" and a "Close" button and a trivial three.js scene, built with the app's three.js. */
-async function buildReference() {
-  const source = path.join(work, 'reference-src');
-  fs.rmSync(source, { recursive: true, force: true });
-  fs.mkdirSync(source, { recursive: true });
-  fs.writeFileSync(
-    path.join(source, 'index.html'),
-    '<!doctype html>\n<html lang="en">\n<head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Reference</title>' +
-      '<style>html,body{margin:0;height:100%;overflow:hidden}#room{position:fixed;inset:0}' +
-      '#room canvas{width:100%;height:100%;display:block}#close{position:fixed;top:40px;left:8px;z-index:1}' +
-      '#open{margin:200px auto;display:block;width:120px;height:60px}</style></head>\n' +
-      '<body><button id="open">Open</button>\n<script type="module" src="/main.js"></script></body>\n</html>\n',
-  );
-  fs.writeFileSync(
-    path.join(source, 'main.js'),
-    `import {
+const referenceHtml =
+  '<!doctype html>\n<html lang="en">\n<head><meta charset="UTF-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Reference</title>' +
+  '<style>html,body{margin:0;height:100%;overflow:hidden}#room{position:fixed;inset:0}' +
+  '#room canvas{width:100%;height:100%;display:block}#close{position:fixed;top:40px;left:8px;z-index:1}' +
+  '#open{margin:200px auto;display:block;width:120px;height:60px}</style></head>\n' +
+  '<body><button id="open">Open</button>\n<script type="module" src="/main.js"></script></body>\n</html>\n';
+
+const referenceScript = `import {
   BoxGeometry, Color, LinearSRGBColorSpace, Mesh, MeshBasicMaterial, NoToneMapping, PerspectiveCamera, Scene,
   WebGLRenderer,
 } from 'three';
@@ -116,19 +114,7 @@ document.querySelector('#open').addEventListener('click', () => {
     layer.remove();
   });
 });
-`,
-  );
-  const outDir = path.join(work, 'reference');
-  await build({
-    root: source,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    resolve: { alias: { three: path.join(root, 'node_modules', 'three') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
+`;
 
 // ---- in the page ----------------------------------------------------------------------------------------------
 
@@ -186,20 +172,10 @@ async function tapOn(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** The main thread's task time so far, in ms. */
-async function taskClock(page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable', { timeDomain: 'threadTicks' });
-  return async () => {
-    const { metrics } = await session.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
-  };
-}
-
 /** Taps, waits for the open room and a second of its frames: the time to the room and the busy time. */
-async function timedOpening(page, busy, tap, selector) {
+async function timedOpening(page, clock, tap, selector) {
   await page.evaluate((selector) => window.__openBench.arm(selector), selector);
-  const before = await busy();
+  const before = await clock.read();
   await tap();
   const handle = await page.waitForFunction(() => window.__openBench.marks.open !== undefined, null, {
     polling: 50,
@@ -207,18 +183,18 @@ async function timedOpening(page, busy, tap, selector) {
   });
   await handle.dispose();
   await sleep(settleMs);
-  const spent = (await busy()) - before;
+  const spent = (await clock.read()) - before;
   const { tap: tappedAt, open } = await page.evaluate(() => window.__openBench.marks);
   return { open: open - tappedAt, busy: spent };
 }
 
 // ---- the runs ---------------------------------------------------------------------------------------------------
 
-const returningUser = {
-  'CapacitorStorage.kuvo_current_user_id': 's:10001',
-  'CapacitorStorage.notif_permission_prompted': 'b:true',
-  'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
-  'CapacitorStorage.dream_house_intro': 'b:true',
+/** The browser of every run: the screen at a phone's pixel ratio, WebGL on SwiftShader, openings watched. */
+const browserOptions = {
+  deviceScaleFactor: 2,
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  initScript: watchOpenings,
 };
 
 /** The long tasks of `tasks` that began within [from, to): how many, their sum and the longest, in ms. */
@@ -231,31 +207,22 @@ function tasksWithin(tasks, from, to) {
 function gapsWithin(frames, from, to) {
   const inside = frames.filter((time) => time >= from && time < to);
   const gaps = inside.slice(1).map((time, i) => time - inside[i]);
-  const sorted = gaps.sort((a, b) => a - b);
-  return {
-    gapP95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
-    gapMax: sorted.at(-1) ?? 0,
-  };
+  return { gapP95: percentile(gaps, 0.95) ?? 0, gapMax: Math.max(0, ...gaps) };
 }
 
-async function appRun(browser, app, standIn) {
+async function appRun(app, standIn) {
   resetWithoutTodaysDiary(standIn);
-  const context = await browser.newContext(browserContextOptions);
-  try {
-    const seeding = await context.newPage();
-    await seedSignedIn(seeding, app.origin, returningUser);
-    await seeding.close();
-    const page = await context.newPage();
+  return withFreshBrowser(async (page) => {
     page.setDefaultTimeout(stepTimeoutMs);
-    await page.addInitScript(watchOpenings);
+    await seedSignedIn(page, app, { preferences: returningUserPreferences });
     await page.goto(app.origin);
     await tapOn(page, page.getByText(en.recallMibo));
     await page.locator('[data-main-game]').waitFor({ state: 'visible' });
-    const busy = await taskClock(page);
+    const clock = await mainThreadClock(page);
     const homeShown = await page.evaluate(() => performance.now());
-    const homeBusyBefore = await busy();
+    const homeBusyBefore = await clock.read();
     await sleep(homeSeconds * 1000);
-    const homeBusy = (await busy()) - homeBusyBefore;
+    const homeBusy = (await clock.read()) - homeBusyBefore;
     const home = await page.evaluate(
       ({ shown }) => ({
         now: performance.now(),
@@ -272,7 +239,7 @@ async function appRun(browser, app, standIn) {
       .getByRole('button', { name: en.back });
     const results = [];
     for (let opening = 1; opening <= openings; opening++) {
-      results.push(await timedOpening(page, busy, () => tapOn(page, entry), roomOpen));
+      results.push(await timedOpening(page, clock, () => tapOn(page, entry), roomOpen));
       await tapOn(page, back);
       await page.locator('[data-route-path="/dream-house"]').waitFor({ state: 'detached' });
       await sleep(betweenMs);
@@ -292,140 +259,86 @@ async function appRun(browser, app, standIn) {
         afterMs: home.now - split,
       },
     };
-  } finally {
-    await context.close();
-  }
+  }, browserOptions);
 }
 
-async function referenceRun(browser, reference) {
-  const context = await browser.newContext(browserContextOptions);
-  try {
-    const page = await context.newPage();
+async function referenceRun(reference) {
+  return withFreshBrowser(async (page) => {
     page.setDefaultTimeout(stepTimeoutMs);
-    await page.addInitScript(watchOpenings);
     await page.goto(reference.origin);
-    const busy = await taskClock(page);
+    const clock = await mainThreadClock(page);
     await sleep(1000);
     const results = [];
     for (let opening = 1; opening <= openings; opening++) {
-      results.push(await timedOpening(page, busy, () => tapOn(page, page.locator('#open')), referenceOpen));
+      results.push(await timedOpening(page, clock, () => tapOn(page, page.locator('#open')), referenceOpen));
       await tapOn(page, page.locator('#close'));
       await page.locator('#room').waitFor({ state: 'detached' });
       await sleep(betweenMs);
     }
     return { openings: results };
-  } finally {
-    await context.close();
-  }
-}
-
-// ---- figures ----------------------------------------------------------------------------------------------------
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** The median in ms, with the range when there are several values. */
-function figure(values) {
-  if (values.length === 0) return '—';
-  const range =
-    values.length > 1 ? ` (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})` : '';
-  return `${Math.round(median(values))} ms${range}`;
-}
-
-function printRows(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  for (const cells of rows) {
-    console.log(
-      cells
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column])))
-        .join('  '),
-    );
-  }
+  }, browserOptions);
 }
 
 // ---- main ---------------------------------------------------------------------------------------------------------
 
-const browserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: pixelRatio,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-};
+/** The median in ms, with the range when there are several values. */
+const figure = (values) => summary(values, ms).text;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-const settings = standInSettings();
-const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
+const { standIn, env } = await startBenchStandIn();
 const servers = [];
-let browser;
 try {
   console.log('Building the app and the reference…');
-  const dist = await buildApp(appBuildEnv(standIn, settings), path.join(work, 'app'));
-  const app = await serve(dist);
-  const reference = await serve(await buildReference());
-  servers.push(app, reference);
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...chromiumArgs, '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  const app = await serve(await buildApp(path.join(work, 'app'), env));
+  servers.push(app);
+  const reference = await serve(
+    await buildReferencePage(work, 'reference', {
+      html: referenceHtml,
+      files: { 'main.js': referenceScript },
+    }),
+  );
+  servers.push(reference);
+  const results = await alternate(runs, {
+    app: () => appRun(app, standIn),
+    reference: () => referenceRun(reference),
   });
-
-  const appRuns = [];
-  const referenceRuns = [];
-  for (let run = 1; run <= runs; run++) {
-    // The order turns each run, so neither page always follows the other.
-    if (run % 2 === 1) {
-      appRuns.push(await appRun(browser, app, standIn));
-      referenceRuns.push(await referenceRun(browser, reference));
-    } else {
-      referenceRuns.push(await referenceRun(browser, reference));
-      appRuns.push(await appRun(browser, app, standIn));
-    }
-    process.stdout.write(`\r  run ${run} of ${runs}`);
-  }
-  process.stdout.write('\n\n');
 
   const firsts = (list, key) => list.map((result) => result.openings[0][key]);
   const laters = (list, key) => list.flatMap((result) => result.openings.slice(1).map((o) => o[key]));
   console.log(
-    `Dream house from the home's entry, production build, Chromium ${browser.version()}, 390 × 844 at ` +
-      `${pixelRatio}×, SwiftShader; ${runs} alternating runs of ${openings} openings, the home read ` +
-      `${homeSeconds} s first; medians (range)`,
+    `Dream house from the home's entry, production build, Chromium ${await chromiumVersion()}, ` +
+      `390 × 844 at ${browserOptions.deviceScaleFactor}×, SwiftShader; ${runs} alternating runs of ` +
+      `${openings} openings, the home read ${homeSeconds} s first; medians (range)`,
   );
   const goal = (values, limit) => (median(values) <= limit ? `≤ ${limit} met` : `≤ ${limit} missed`);
   printRows([
     ['', 'dream house', 'reference: trivial three.js scene', 'goal (ms)'],
     [
       'first opening: tap → room drawn',
-      figure(firsts(appRuns, 'open')),
-      figure(firsts(referenceRuns, 'open')),
-      goal(firsts(appRuns, 'open'), goalFirstMs),
+      figure(firsts(results.app, 'open')),
+      figure(firsts(results.reference, 'open')),
+      goal(firsts(results.app, 'open'), goalFirstMs),
     ],
     [
       'first opening: main thread busy',
-      figure(firsts(appRuns, 'busy')),
-      figure(firsts(referenceRuns, 'busy')),
+      figure(firsts(results.app, 'busy')),
+      figure(firsts(results.reference, 'busy')),
       '',
     ],
     [
       'reopening: tap → room drawn',
-      figure(laters(appRuns, 'open')),
-      figure(laters(referenceRuns, 'open')),
+      figure(laters(results.app, 'open')),
+      figure(laters(results.reference, 'open')),
       '',
     ],
     [
       'reopening: main thread busy',
-      figure(laters(appRuns, 'busy')),
-      figure(laters(referenceRuns, 'busy')),
-      goal(laters(appRuns, 'busy'), goalReopenBusyMs),
+      figure(laters(results.app, 'busy')),
+      figure(laters(results.reference, 'busy')),
+      goal(laters(results.app, 'busy'), goalReopenBusyMs),
     ],
   ]);
   console.log('');
-  const homes = appRuns.map((result) => result.home);
+  const homes = results.app.map((result) => result.home);
   const prepared = homes.map((home) => home.preparedAfter).filter((value) => value !== undefined);
   console.log(
     `The home read for ${homeSeconds} s: main thread busy ${figure(homes.map((home) => home.busy))}; the room ` +
@@ -447,7 +360,6 @@ try {
     taskRow(`after (${figure(homes.map((home) => home.afterMs))})`, 'after'),
   ]);
 } finally {
-  await browser?.close();
   for (const server of servers) server.close();
   await standIn.close();
 }

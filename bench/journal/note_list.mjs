@@ -5,7 +5,7 @@
 // ("Notes"), swept, left and opened again; the reference is the same texts as plain boxes
 // (bench/long_list.mjs). Figures only: it never fails on a time.
 //   node bench/journal/note_list.mjs [--runs 5] [--sizes 500,5000]
-import { resetWithoutTodaysDiary } from '../built_app.mjs';
+import { resetWithoutTodaysDiary } from '../production_app.mjs';
 import { listArguments, measureLongList } from '../long_list.mjs';
 
 const diaryDomain = (await import('../../dev/backend/domains/diary.ts')).default;

@@ -5,7 +5,7 @@
 // to its end until every word has loaded, swept down and up, left and opened again; the reference is the
 // same words as plain boxes (bench/long_list.mjs). Figures only: it never fails on a time.
 //   node bench/study/word_list.mjs [--runs 5] [--sizes 200,1000]
-import { resetWithoutTodaysDiary } from '../built_app.mjs';
+import { resetWithoutTodaysDiary } from '../production_app.mjs';
 import { listArguments, measureLongList } from '../long_list.mjs';
 
 const pageSize = 20;

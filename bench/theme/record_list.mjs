@@ -5,7 +5,7 @@
 // then the theme's card, timed to its first screenful), swept, left and opened again; the reference is the
 // same texts and pictures as plain boxes (bench/long_list.mjs). Figures only: it never fails on a time.
 //   node bench/theme/record_list.mjs [--runs 5] [--sizes 30,500]
-import { resetWithoutTodaysDiary } from '../built_app.mjs';
+import { resetWithoutTodaysDiary } from '../production_app.mjs';
 import { listArguments, measureLongList } from '../long_list.mjs';
 
 /** The records of theme 1, newest last as the backend keeps them, with pictures the stand-in serves. */
