@@ -238,6 +238,38 @@ describe("each language's texts are written in that language", () => {
     const t = byName(name);
     expect(messageKeys.filter((key) => runOn.test(templateOf(t, key)))).toEqual([]);
   });
+
+  // The download screen's line under its progress bar tells what is going on at that moment, in the way
+  // each language marks a thing in progress; a bare noun or verb reads as a button.
+  const progressLines: readonly MessageKey[] = [
+    'downloadConnecting',
+    'downloadSyncing',
+    'downloadVerifying',
+    'downloadDownloading',
+    'downloadDownloadingWithSize',
+    'downloadExtracting',
+    'downloadWriting',
+  ];
+  it.each([
+    ['ja', '中'],
+    ['ko', ' 중'],
+    ['zh', '正在'],
+    ['zh_Hant', '正在'],
+  ])('%s writes the download’s progress lines as going on', (name, marker) => {
+    const t = byName(name);
+    expect(progressLines.filter((key) => !templateOf(t, key).includes(marker))).toEqual([]);
+  });
+
+  // Traditional Chinese is written for readers in Taiwan and Hong Kong: their words rather than the
+  // mainland's spelled in Traditional characters, and the standard forms of their characters.
+  it('zh_Hant writes its readers’ words and character forms', () => {
+    const t = byName('zh_Hant');
+    const mainland = '視頻 網絡 設置 保存 加載 緩存 賬號 登錄 設備 支持 信息 相冊 爲 啓 喫 覈'.split(' ');
+    const found = messageKeys.flatMap((key) =>
+      mainland.filter((word) => templateOf(t, key).includes(word)).map((word) => `${key}: ${word}`),
+    );
+    expect(found).toEqual([]);
+  });
 });
 
 describe('texts as written', () => {
