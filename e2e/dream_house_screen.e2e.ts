@@ -95,6 +95,48 @@ test('the room opens from its loading view, greets a first visit once, and a tap
   expect(app.pageErrors()).toEqual([]);
 });
 
+test('a sofa upgrade that fails spends nothing and says to check; one that works spends the fragments here and on the home', async ({
+  signedIn: app,
+  backend,
+}) => {
+  const sofa = await roomPoint(app, -2.9, 0.9, -1.5);
+  const page = await openDreamHouse(app, backend);
+  await dismissIntro(page);
+  const balance = page.getByTestId('dream-balance');
+  await expect(balance).toHaveText(/^\d+$/);
+  const before = Number(await balance.textContent());
+  await page.touchscreen.tap(sofa.x, sofa.y);
+  const upgrade = page.getByTestId('dream-upgrade');
+  await expect(upgrade).toHaveText(/^Upgrade ✦ \d+$/);
+  const price = Number(/(\d+)$/.exec((await upgrade.textContent()) ?? '')![1]);
+  const notice = page.getByTestId('dream-notice');
+  const path = '/v1/dream_space/furniture/upgrade';
+
+  for (const injection of [{ status: 500 }, { drop: true }]) {
+    await backend.inject(path, injection);
+    const sent = (await backend.requests(path)).length;
+    await upgrade.dblclick();
+    await expect(notice).toHaveText(en.dreamMutationCheck, { timeout: 15_000 });
+    await expect(balance).toHaveText(String(before));
+    if (injection.status !== undefined) expect((await backend.requests(path)).length - sent).toBe(1);
+    await backend.clearInjections(path);
+    // The same notice may come again: the next try starts once this one has gone.
+    await notice.click();
+    await expect(notice).toHaveCount(0);
+  }
+
+  await upgrade.click();
+  await expect(notice).toHaveText(`${en.cloudSofa} upgraded · Lv.2`);
+  await expect(balance).toHaveText(String(before - price));
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('dream-fullscreen')).toHaveCount(0);
+  await expect(page.locator('[data-route-path="/main"] [data-balance="fragment"]')).toHaveText(
+    String(before - price),
+  );
+  expect(app.pageErrors()).toEqual([]);
+});
+
 test('the photo wall: shutter, countdown, preview, and the hung photo in the save', async ({
   signedIn: app,
   backend,

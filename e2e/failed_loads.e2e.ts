@@ -24,6 +24,13 @@ interface Screen {
 
 const push = (route: string) => (app: SignedInApp) => app.push(route);
 
+/** A screen of the tree the tree screen has loaded, pushed once that tree shows. */
+const pushOverTree = (route: string) => async (app: SignedInApp) => {
+  await app.push('/plantTree');
+  await expect(app.page.locator('[data-page="plantTree"]').getByText(en.feedPhoto)).toBeVisible();
+  await app.push(route);
+};
+
 const screens: readonly Screen[] = [
   {
     route: '/main',
@@ -56,14 +63,17 @@ const screens: readonly Screen[] = [
   {
     route: '/plantTreeMemory',
     path: '/v1/lucky_tree/memory/list',
-    // The album of the tree the tree screen has loaded, as its Memory button opens it.
-    open: async (app) => {
-      await app.push('/plantTree');
-      await expect(app.page.locator('[data-page="plantTree"]').getByText(en.feedPhoto)).toBeVisible();
-      await app.push('/plantTreeMemory');
-    },
+    // The album, as the tree's Memory button opens it.
+    open: pushOverTree('/plantTreeMemory'),
     defaults: (page) => page.getByText(en.notData),
     loaded: (page) => page.getByTestId('tree-memory').first(),
+  },
+  {
+    route: '/plantTreeInvite',
+    path: '/v1/lucky_tree/invite_code',
+    // The invitation, as the invite button of the tree's friends opens it.
+    open: pushOverTree('/plantTreeInvite'),
+    loaded: (page) => page.getByTestId('tree-invite-qr'),
   },
   {
     route: '/themeList',

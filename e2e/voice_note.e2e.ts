@@ -56,9 +56,22 @@ test('a voice note from the home: preparing, recording, the done card, saved int
   const chat = await backend.requests('/v1/ai/chat');
   expect(chat).toHaveLength(1);
 
+  // A save that fails (a failing status, then a lost connection) says so and keeps the card; the
+  // recording goes up once for all the tries of the note.
+  for (const injection of [{ status: 500 }, { drop: true }]) {
+    await backend.inject('/v1/agent/note/add', injection);
+    await card.getByRole('button', { name: en.save }).click();
+    const told = page.getByRole('status').filter({ hasText: en.saveFailedPleaseTryAgainLater });
+    await expect(told).toBeVisible({ timeout: 15_000 });
+    await expect(card).toBeVisible();
+    await backend.clearInjections('/v1/agent/note/add');
+    await expect(told).toHaveCount(0);
+  }
   await card.getByRole('button', { name: en.save }).click();
   await expect(overlay).toHaveCount(0);
-  const [added] = await backend.requests('/v1/agent/note/add');
+  const uploads = (await backend.requests()).filter((request) => request.path.includes('/kuvo/voices/'));
+  expect(uploads.map((request) => request.method)).toEqual(['PUT']);
+  const [added] = (await backend.requests('/v1/agent/note/add')).slice(-1);
   expect(added!.body).toMatchObject({ trigger: '语音笔记', title: 'Buy milk and', emotion: 'calm' });
   expect(String((added!.body as Record<string, unknown>).audio_path)).toMatch(/\.m4a$/);
 

@@ -85,11 +85,26 @@ async function home(app: SignedInApp): Promise<void> {
 
 const topPage = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`).last();
 
-test('the daily luck’s draw and roll', async ({ signedIn, backend }) => {
+test('the daily luck’s profile, draw and roll', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   await home(signedIn);
   await page.getByRole('button', { name: en.nurture }).click();
   await page.getByText(en.mainMenuAstrology).click();
+  await page.getByTestId('luck-profile-chip').click();
+  const profile = page.getByRole('dialog');
+  const nickname = profile.getByLabel(en.dailyLuckNickname);
+  await nickname.fill('Ann Lee');
+  await walk(signedIn, backend, [
+    {
+      action: 'save the luck profile',
+      path: '/v1/astrology/profile/save',
+      tap: () => profile.getByRole('button', { name: en.dailyLuckStart }).dblclick(),
+      told: toast(en.saveFailedPleaseTryAgainLater),
+      kept: () => expect(nickname).toHaveValue('Ann Lee'),
+      done: () => expect(profile).toHaveCount(0),
+    },
+  ]);
+
   const question = () => page.getByPlaceholder(en.dailyLuckQuestionHint);
   const asked = 'Will it rain?';
   const tool = (title: RegExp, path: string) => async () => {
@@ -257,7 +272,7 @@ test('the check-in and the lucky draw', async ({ signedIn, backend }) => {
   ]);
 });
 
-test('the shared tree’s bubble and memory', async ({ signedIn, backend }) => {
+test('the shared tree’s bubble, memory and untying', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   await home(signedIn);
   await page.getByRole('button', { name: en.nurture }).click();
@@ -289,9 +304,22 @@ test('the shared tree’s bubble and memory', async ({ signedIn, backend }) => {
       done: (p) => expect(toast(en.createSuccessfully)(p)).toBeVisible(),
     },
   ]);
+
+  await page.getByTestId('tree-more').click();
+  await page.getByText(en.untieTheMiboTree).click();
+  await walk(signedIn, backend, [
+    {
+      action: 'untie the tree',
+      path: '/v1/lucky_tree/unbind',
+      tap: (p) => p.getByRole('button', { name: en.untie, exact: true }).dblclick(),
+      told: toast(en.actionFailed),
+      kept: () => expect(topPage(page, '/plantTreeUnbind')).toBeVisible(),
+      done: (p) => expect(toast(en.untied)(p)).toBeVisible(),
+    },
+  ]);
 });
 
-test('a story’s unlock and a closeness task’s claim', async ({ signedIn, backend }) => {
+test('a story’s unlock and the closeness board’s claims', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   await home(signedIn);
   await page.getByRole('button', { name: en.features }).click();
@@ -326,6 +354,19 @@ test('a story’s unlock and a closeness task’s claim', async ({ signedIn, bac
       done: () => expect(claim).toHaveText(en.completed),
     },
   ]);
+
+  await page.locator('[data-intimacy-levels]').click();
+  const reward = page.locator('[data-page="IntimacyRewardView"] [data-intimacy-reward="12"] button');
+  await walk(signedIn, backend, [
+    {
+      action: 'claim a bond level’s reward',
+      path: '/v1/agent/intimacy/reward/claim',
+      tap: () => reward.dblclick(),
+      told: toast(en.actionFailed),
+      kept: () => expect(reward).toHaveAttribute('data-reward-status', '1'),
+      done: () => expect(reward).toHaveAttribute('data-reward-status', '2'),
+    },
+  ]);
 });
 
 test('a doll’s new role', async ({ signedIn, backend }) => {
@@ -346,6 +387,95 @@ test('a doll’s new role', async ({ signedIn, backend }) => {
       kept: () => expect(sheet).toContainText('Change Mibo to Zave'),
       // Zave's videos are not on this device: the first run's download step comes first.
       done: (p) => expect(p.locator('[data-route-path="/onboarding"]')).toBeVisible(),
+    },
+  ]);
+});
+
+test('the home’s reward orb and call', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await page.context().grantPermissions(['microphone']);
+  await home(signedIn);
+  const orb = page.locator('[data-reward-orb="601"]');
+  await walk(signedIn, backend, [
+    {
+      action: 'claim a reward orb',
+      path: '/v1/dream_space/fragment/reward/claim',
+      tap: () => doubleTapMoving(orb),
+      told: toast(en.actionFailed),
+      kept: () => expect(orb).toBeVisible(),
+      done: () => expect(orb).toHaveCount(0),
+    },
+  ]);
+  await walk(signedIn, backend, [
+    {
+      action: 'start a call',
+      path: '/v1/agent/call/start',
+      tap: async (p) => {
+        await p.locator('[data-chat-button]').click();
+        await p.locator('[data-chat-chooser]').getByRole('button', { name: en.miboChat }).click();
+      },
+      told: toast(en.callFailedMessage),
+      done: (p) => expect(p.locator('[data-calling-overlay="2"]')).toBeVisible(),
+    },
+  ]);
+});
+
+test('the photo gallery’s removal', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.features }).click();
+  await page.getByText(en.photoGallery).click();
+  const tile = page.locator('[data-album-id="323"]');
+  await tile.locator('[aria-pressed]').click();
+  await walk(signedIn, backend, [
+    {
+      action: 'remove a picked photo',
+      path: '/v1/agent/album/del',
+      tap: async (p) => {
+        await p.getByTestId('agent-catalog').getByRole('button', { name: en.remove }).click();
+        await p.getByRole('dialog').getByRole('button', { name: en.confirm }).dblclick();
+      },
+      told: toast(en.deleteFailedPleaseTryAgainLater),
+      kept: () => expect(tile.locator('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true'),
+      done: () => expect(tile).toHaveCount(0),
+    },
+  ]);
+});
+
+test('an answer of the English adventure and of the word study', async ({ signedIn, backend }) => {
+  const page = signedIn.page;
+  await home(signedIn);
+  await page.getByRole('button', { name: en.mainMenuExplore, exact: true }).click();
+  await page.getByText(en.mainMenuEnglishAdventure).click();
+  await page.getByRole('button', { name: en.startTakingRisks }).click();
+  const listening = page.locator(
+    '[data-page="englishAdventureQuestion"] [data-question-type="listen_choice"]',
+  );
+  await listening.getByRole('button', { name: 'apple' }).click();
+  await walk(signedIn, backend, [
+    {
+      action: 'send an adventure answer',
+      path: '/v1/english_adventure/question/submit',
+      tap: () => listening.getByRole('button', { name: en.confirm }).dblclick(),
+      told: toast(en.actionFailed),
+      kept: () => expect(listening.getByRole('button', { name: en.confirm })).toBeEnabled(),
+      done: (p) => expect(p.locator('[data-question-type="sentence_order"]')).toBeVisible(),
+    },
+  ]);
+
+  await home(signedIn);
+  await page.getByRole('button', { name: en.mainMenuExplore, exact: true }).click();
+  await page.getByText(en.mainMenuVocabulary).click();
+  await page.getByRole('button', { name: en.studyStartToday }).click();
+  const options = page.locator('[data-option]');
+  await walk(signedIn, backend, [
+    {
+      action: 'answer a study question',
+      path: '/v1/study/session/answer',
+      tap: () => options.first().dblclick(),
+      told: toast(en.actionFailed),
+      kept: () => expect(options.and(page.locator('[data-state="plain"]'))).toHaveCount(4),
+      done: () => expect(options.and(page.locator('[data-state="plain"]'))).not.toHaveCount(4),
     },
   ]);
 });

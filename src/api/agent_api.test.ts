@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ToastUtil } from '@/core/overlay/toast_util';
 import { AgentApi } from './agent_api';
 import { failure, failuresOf, sentBy } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
+import {
+  envelope,
+  type ScriptedAnswer,
+  type ScriptedBackend,
+  withScriptedBackend,
+} from './scripted_backend.testkit';
 
 let backend: ScriptedBackend;
 
@@ -161,5 +167,19 @@ describe('AgentApi answers', () => {
     backend.on('/v1/agent/album/del', answer);
     expect(await AgentApi.deleteAgentAlbumList([3, 4])).toBe(ok);
     expect(backend.requests[0]?.bodyText).toBe('{"album_ids":[3,4]}');
+  });
+
+  // answer, the toasts the user sees
+  it.each<[string, ScriptedAnswer, string[]]>([
+    ['a success', envelope(), []],
+    ['code 500 with a text', envelope(undefined, 500, 'busy'), ['busy']],
+    ['an HTTP status failure', { status: 500 }, ['Delete failed. Please try again later']],
+    ['an answer that does not read', '<html>', ['Delete failed. Please try again later']],
+  ])('deleting album items answered with %s tells the user once', async (_case, answer, told) => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
+    backend.on('/v1/agent/album/del', answer);
+    await AgentApi.deleteAgentAlbumList([3, 4]);
+    expect(toasts).toEqual(told);
   });
 });

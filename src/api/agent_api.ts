@@ -6,8 +6,10 @@ import { AgentCollectModel } from '@/data/models/agent_collect_model';
 import { AgentModel } from '@/data/models/agent_model';
 import { AgentSerialModel } from '@/data/models/agent_serial_model';
 import { InteractionCollectModel } from '@/data/models/interaction_collect_model';
+import { L10n } from '@/l10n';
 import { AgentActivityApi } from './agent_activity_api';
 import { requireData } from './repository_exception';
+import { tellFailedResult } from './write_action';
 
 /** The roles of an answer {"list": [role, …]} with an id of 1 or more, in order; [] for any other answer. */
 function roleList(data: JsonValue): readonly AgentModel[] {
@@ -92,11 +94,15 @@ export class AgentApi extends AgentActivityApi {
     return requireData(result, 'agent album list is empty');
   }
 
-  /** Deletes album items; whether the request succeeded (a failure is not thrown). */
+  /**
+   * Deletes album items; whether the request succeeded (a failure is not thrown, but the user is told of
+   * it once).
+   */
   static async deleteAgentAlbumList(albumIds: readonly number[]): Promise<boolean> {
     const result = await ApiClient.instance.post('/v1/agent/album/del', {
       body: { album_ids: [...albumIds] },
     });
+    tellFailedResult(result, L10n.t().deleteFailedPleaseTryAgainLater);
     return result.success;
   }
 }

@@ -206,15 +206,23 @@ describe('QuestionContent', () => {
     expect(confirm()!.disabled).toBe(false);
   });
 
-  it('a failed submit closes the overlay, keeps the button and is passed on', async () => {
-    bed.backend.on(paths.submit, serverFailure());
-    const { card, confirm, submit } = renderCard({ options: [{ id: 'a', text: 'cat' }] });
-    fireEvent.click(card.getByRole('button', { name: 'cat' }));
-    await submit();
-    expect(bed.overlay.loading).toEqual(['Committing...', null]);
-    expect(confirm()!.disabled).toBe(false);
-    expect(uncaught.failures).toHaveLength(1);
-  });
+  // failed answer, the one toast the user sees
+  it.each([
+    ['with the server’s text', serverFailure(), 'Server busy'],
+    ['with a failing HTTP status', { status: 500 }, 'Action failed'],
+  ])(
+    'a failed submit %s says so once, closes the overlay, keeps the button and is passed on',
+    async (_name, failure, told) => {
+      bed.backend.on(paths.submit, failure);
+      const { card, confirm, submit } = renderCard({ options: [{ id: 'a', text: 'cat' }] });
+      fireEvent.click(card.getByRole('button', { name: 'cat' }));
+      await submit();
+      expect(bed.overlay.toasts).toEqual([told]);
+      expect(bed.overlay.loading).toEqual(['Committing...', null]);
+      expect(confirm()!.disabled).toBe(false);
+      expect(uncaught.failures).toHaveLength(1);
+    },
+  );
 
   it('a question of an unknown kind is shown and answered as a listening choice', async () => {
     bed.backend.on(paths.submit, data({ correct: true }));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
+import { tellActionFailure } from '@/api/write_action';
 import { ToastUtil, TOAST_DURATION_MS } from '@/core/overlay/toast_util';
 import { EventBusUtil, EnglishAdventureFinishEvent } from '@/core/util/event_bus_util';
 import {
@@ -188,6 +189,10 @@ export function QuestionContent(props: QuestionContentProps) {
           TOAST_DURATION_MS,
         );
       }
+    } catch (error) {
+      // The client says nothing of a failing status or a lost connection; the failure still goes on.
+      if (mounted.current) tellActionFailure(error, t.actionFailed);
+      throw error;
     } finally {
       ToastUtil.dismissLoading();
       submitting.current = false;

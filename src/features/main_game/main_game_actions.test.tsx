@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PetGameApi } from '@/api/pet_game_api';
+import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { overrideFacility } from '@/core/platform/facility';
@@ -241,15 +242,35 @@ describe('the call entry', () => {
     expect(overlays).toHaveLength(2);
   });
 
-  it('a failed start closes the loading overlay and passes the error on', async () => {
-    router = fakeRouter([2]);
-    vi.spyOn(PermissionUtil, 'requestMicrophonePermission').mockResolvedValue(true);
-    vi.spyOn(PetGameApi, 'startCall').mockRejectedValue(new Error('down'));
-    const dismiss = vi.spyOn(ToastUtil, 'dismissLoading');
-    await expect(actions().openCall()).rejects.toThrow('down');
-    expect(dismiss).toHaveBeenCalled();
-    expect(overlays).toEqual([]);
-  });
+  // failure of the start, what the user is told besides the client's own toast
+  it.each<[string, () => Error, () => string[]]>([
+    [
+      'a failing status or a lost connection',
+      () => new RepositoryException(RepositoryErrorKind.network),
+      () => [L10n.t().callFailedMessage],
+    ],
+    [
+      'a failure the client has shown already',
+      () => new RepositoryException(RepositoryErrorKind.timeout, undefined, undefined, true),
+      () => [],
+    ],
+    ['a fault of the app', () => new Error('down'), () => []],
+  ])(
+    'a failed start (%s) closes the loading overlay, says so once and passes the error on',
+    async (_name, failure, told) => {
+      router = fakeRouter([2]);
+      vi.spyOn(PermissionUtil, 'requestMicrophonePermission').mockResolvedValue(true);
+      const error = failure();
+      vi.spyOn(PetGameApi, 'startCall').mockRejectedValue(error);
+      const dismiss = vi.spyOn(ToastUtil, 'dismissLoading');
+      const toasts: string[] = [];
+      vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
+      await expect(actions().openCall()).rejects.toBe(error);
+      expect(dismiss).toHaveBeenCalled();
+      expect(toasts).toEqual(told());
+      expect(overlays).toEqual([]);
+    },
+  );
 
   it('a denied microphone offers the settings and starts nothing', async () => {
     router = fakeRouter([2]);

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { PetGameApi } from '@/api/pet_game_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import type { ProviderContainer } from '@/core/state';
@@ -153,6 +154,8 @@ export class MainGameActions {
       id = mode === 1 ? await PetGameApi.startChatCall() : await PetGameApi.startCall();
     } catch (error) {
       ToastUtil.dismissLoading();
+      // The client says nothing of a failing status or a lost connection; the failure still goes on.
+      if (this.mounted) tellActionFailure(error, t.callFailedMessage);
       throw error;
     }
     if (id <= 0) {

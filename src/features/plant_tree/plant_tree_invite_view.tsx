@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { shareSheet } from '@/core/platform/share_sheet';
@@ -6,7 +6,8 @@ import { screenCapture } from '@/core/platform/screen_capture';
 import { useContainer, useProviderSelect } from '@/core/state';
 import { L10n, useL10n } from '@/l10n';
 import { MediaGallerySaverChannel } from '@/services/media_gallery_saver';
-import { CustomPaint, assetUrl } from '@/widgets';
+import { CustomPaint, ErrorView, assetUrl } from '@/widgets';
+import { useMounted } from '@/widgets/actions/use_mounted';
 import { KuvoAppBar } from '@/widgets';
 import { inviteCardFileName, qrPath, treeInviteLink } from './invite_link';
 import { plantTreeProvider } from './plant_tree_notifier';
@@ -41,13 +42,24 @@ export function PlantTreeInviteView() {
   const memberTotal = useProviderSelect(plantTreeProvider, (state) => state.plantTreeInfo?.memberTotal ?? 0);
   const cardRef = useRef<HTMLDivElement>(null);
   const busy = useRef(false);
+  const mounted = useMounted();
+  // A failed fetch with no invitation at hand: an empty QR frame would say nothing of it.
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    void container
+      .readNotifier(plantTreeProvider)
+      .getPlantTreeInviteCode()
+      .then((fetched) => {
+        if (mounted.current) setFailed(!fetched);
+      });
+  }, [container, mounted]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(
-      () => void container.readNotifier(plantTreeProvider).getPlantTreeInviteCode(),
-    );
+    const frame = requestAnimationFrame(load);
     return () => cancelAnimationFrame(frame);
-  }, [container]);
+  }, [load]);
 
   const link = code === '' ? '' : treeInviteLink(code);
 
@@ -124,39 +136,47 @@ export function PlantTreeInviteView() {
             />
           </div>
         </div>
-        <div ref={cardRef} className={styles.card} data-testid="tree-invite-card">
-          <p className={styles.title}>{t.inviteYourFriends}</p>
-          <p className={styles.subtitle}>{t.letSRaiseTheMiboTrees}</p>
-          <p className={styles.note}>{t.treeMaxFriends(String(memberTotal))}</p>
-          <CustomPaint painter={framePainter} className={styles.qrBox}>
-            {link !== '' ? <QrCode text={link} /> : null}
-          </CustomPaint>
-          <p className={styles.valid}>{t.theInvitationIsValidFor24Hours}</p>
-        </div>
-        {link !== '' ? (
-          <div className={styles.buttons}>
-            <button type="button" className={styles.save} onClick={() => void save()}>
-              <img
-                className={styles.saveIcon}
-                src={assetUrl('assets/images/download.png')}
-                alt=""
-                width={25}
-                draggable={false}
-              />
-              {t.saveQrCode}
-            </button>
-            <button type="button" className={styles.share} onClick={() => void share()}>
-              <img
-                className={styles.shareIcon}
-                src={assetUrl('assets/images/share.png')}
-                alt=""
-                width={25}
-                draggable={false}
-              />
-              {t.shareInvitationLinks}
-            </button>
+        {failed && link === '' ? (
+          <div className={styles.status}>
+            <ErrorView onRetry={load} />
           </div>
-        ) : null}
+        ) : (
+          <>
+            <div ref={cardRef} className={styles.card} data-testid="tree-invite-card">
+              <p className={styles.title}>{t.inviteYourFriends}</p>
+              <p className={styles.subtitle}>{t.letSRaiseTheMiboTrees}</p>
+              <p className={styles.note}>{t.treeMaxFriends(String(memberTotal))}</p>
+              <CustomPaint painter={framePainter} className={styles.qrBox}>
+                {link !== '' ? <QrCode text={link} /> : null}
+              </CustomPaint>
+              <p className={styles.valid}>{t.theInvitationIsValidFor24Hours}</p>
+            </div>
+            {link !== '' ? (
+              <div className={styles.buttons}>
+                <button type="button" className={styles.save} onClick={() => void save()}>
+                  <img
+                    className={styles.saveIcon}
+                    src={assetUrl('assets/images/download.png')}
+                    alt=""
+                    width={25}
+                    draggable={false}
+                  />
+                  {t.saveQrCode}
+                </button>
+                <button type="button" className={styles.share} onClick={() => void share()}>
+                  <img
+                    className={styles.shareIcon}
+                    src={assetUrl('assets/images/share.png')}
+                    alt=""
+                    width={25}
+                    draggable={false}
+                  />
+                  {t.shareInvitationLinks}
+                </button>
+              </div>
+            ) : null}
+          </>
+        )}
         <div className={styles.tip}>
           <img src={assetUrl('assets/images/nfc_use.webp')} alt="" width={40} draggable={false} />
           <div className={styles.tipText}>

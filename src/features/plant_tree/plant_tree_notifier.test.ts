@@ -201,10 +201,10 @@ describe('what needs a tree', () => {
   it('stores the invitation; a failed one leaves none', async () => {
     notifier().setTreeId(501);
     const ask = vi.spyOn(PlantTreeApi, 'plantTreeInviteCode').mockRejectedValueOnce(new Error('no'));
-    await notifier().getPlantTreeInviteCode();
+    expect(await notifier().getPlantTreeInviteCode()).toBe(false);
     expect(state().plantTreeInviteCode).toBeUndefined();
     ask.mockResolvedValueOnce(PlantTreeInviteCodeModel.fromJson({ invite_code: 'A&B' }));
-    await notifier().getPlantTreeInviteCode();
+    expect(await notifier().getPlantTreeInviteCode()).toBe(true);
     expect(state().plantTreeInviteCode?.inviteCode).toBe('A&B');
   });
 

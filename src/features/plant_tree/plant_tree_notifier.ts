@@ -173,16 +173,21 @@ class PlantTreeNotifier extends Notifier<PlantTreeState> {
     }
   }
 
-  /** Fetches an invitation for the tree; nothing without a tree, failures only reach the log. */
-  async getPlantTreeInviteCode(): Promise<void> {
+  /**
+   * Fetches an invitation for the tree; nothing without a tree. A failure only reaches the log and the
+   * answer: false when the request failed, so the screen can offer to ask again.
+   */
+  async getPlantTreeInviteCode(): Promise<boolean> {
     const treeId = this.state.treeId;
-    if (treeId === undefined) return;
+    if (treeId === undefined) return true;
     const ref = this.ref;
     try {
       const invite = await PlantTreeApi.plantTreeInviteCode(treeId);
       if (ref.mounted) this.state = this.state.copyWith({ plantTreeInviteCode: invite });
+      return true;
     } catch (error) {
       AppLogger.warning('[PlantTree] no invitation', error);
+      return false;
     }
   }
 

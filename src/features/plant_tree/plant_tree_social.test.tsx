@@ -94,13 +94,30 @@ describe('the invitation link', () => {
 });
 
 describe('the invite screen', () => {
-  it('without a code: no QR code and no buttons', async () => {
-    bed.backend.on(treePaths.invite, serverFailure());
+  it('while the invitation is on its way: the card without a QR code or buttons', async () => {
+    bed.backend.on(treePaths.invite, new Promise<string>(() => undefined));
     await renderTree('/plantTreeInvite', await withTree({ member_total: 5 }));
     expect(sentBodies(bed.backend, treePaths.invite)).toEqual(['{"tree_id":501}']);
     expect(screen.queryByTestId('tree-invite-qr')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Save qr code' })).toBeNull();
     expect(screen.getByText('Up to 5 friends can join after sign-up')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('a failed invitation: the error view in the card’s place, and Retry shows the QR code', async () => {
+    bed.backend.on(treePaths.invite, serverFailure(), data({ invite_code: 'T1' }));
+    const h = await renderTree('/plantTreeInvite', await withTree({ member_total: 5 }));
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(screen.queryByTestId('tree-invite-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save qr code' })).toBeNull();
+
+    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(sentBodies(bed.backend, treePaths.invite)).toEqual(['{"tree_id":501}', '{"tree_id":501}']);
+    expect(screen.getByTestId('tree-invite-qr').getAttribute('data-qr-text')).toContain(
+      'tree_invite_code=T1',
+    );
+    expect(screen.getByRole('button', { name: 'Save qr code' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('shares the link in its text and saves the card as a picture', async () => {

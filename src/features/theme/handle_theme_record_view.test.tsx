@@ -154,6 +154,22 @@ describe('the record sent', () => {
     ]);
   });
 
+  it('a record saved after the user went back still reloads the record list beneath', async () => {
+    let answerSave: (reply: string) => void = () => undefined;
+    backend.on(addPath, new Promise<string>((resolve) => (answerSave = resolve)));
+    const { h } = await openEditor({ theme: trips });
+    type('A walk');
+    await complete(h);
+    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(h.stack()).toEqual(['/']);
+    await h.run(() => answerSave(envelope('{"record_id":30}')));
+    expect(backend.sent().filter(([path]) => path === '/v1/theme/record/list')).toEqual([
+      ['/v1/theme/record/list', '{"theme_id":1}'],
+    ]);
+    expect(h.stack()).toEqual(['/']);
+    expect(overlay.loading).toEqual(['Creating...', null]);
+  });
+
   it('another theme chosen changes the chip, "theme_id" and "title", and the list reloaded', async () => {
     const { h } = await openEditor({ theme: trips });
     await h.run(() => fireEvent.click(chip('theme')));

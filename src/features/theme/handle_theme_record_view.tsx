@@ -225,8 +225,9 @@ export function HandleThemeRecordView(props: HandleThemeRecordViewProps) {
         if (router.mounted) ToastUtil.show(t.saveFailedPleaseTryAgainLater);
         throw error;
       }
-      if (!router.mounted || !route.route.isActive) return;
+      // The record list follows a save that ended after the user went back to it.
       void notifier.getThemeRecordList(record.themeId);
+      if (!router.mounted || !route.route.isActive) return;
       route.closeRoute(true);
     } finally {
       ToastUtil.dismissLoading();

@@ -68,6 +68,29 @@ async function pickCover(h: ThemeHarness, name = 'cover.jpg'): Promise<string> {
   return path;
 }
 
+/** The editor of a new theme with a cover and the name "Walks", its Complete tapped. */
+async function saveWalks(): Promise<ThemeHarness> {
+  const { h } = await openEditor();
+  await pickCover(h);
+  fireEvent.change(nameField(), { target: { value: 'Walks' } });
+  await complete(h);
+  return h;
+}
+
+/** Runs `body` and answers the rejections no one handled meanwhile (a failed save goes on to the handler). */
+async function collectingRejections(body: () => Promise<void>): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  const onRejection = (reason: unknown) => failures.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    await body();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  return failures;
+}
+
 describe('checks before anything is sent', () => {
   it('without a cover: "Please upload cover pictures"', async () => {
     const { h } = await openEditor();
@@ -136,22 +159,13 @@ describe('creating', () => {
 
   it('a refused save closes the overlay, keeps the form and goes on to the error handler', async () => {
     backend.on('/v1/theme/add', envelope(undefined, 500, 'Too many themes'));
-    const failures: unknown[] = [];
-    const onRejection = (reason: unknown) => failures.push(reason);
-    process.on('unhandledRejection', onRejection);
-    try {
-      const { h } = await openEditor();
-      await pickCover(h);
-      fireEvent.change(nameField(), { target: { value: 'Walks' } });
-      await complete(h);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    const failures = await collectingRejections(async () => {
+      const h = await saveWalks();
       expect(overlay.loading).toEqual(['Creating...', null]);
       expect([h.stack(), nameField().value]).toEqual([['/', '/handleTheme'], 'Walks']);
-      expect(failures.map((failure) => (failure as Error).message)).toEqual(['Too many themes']);
-      expect(overlay.toasts).toEqual(['Too many themes', 'Save failed. Please try again later']);
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
+    });
+    expect(failures.map((failure) => (failure as Error).message)).toEqual(['Too many themes']);
+    expect(overlay.toasts).toEqual(['Too many themes', 'Save failed. Please try again later']);
   });
 });
 
@@ -184,6 +198,25 @@ describe('editing', () => {
       '{"name":"Trips","intro":"Away","cover":"https://oss.test/new.jpg","theme_id":4}',
     ]);
   });
+});
+
+// how the save ends, the list loads it starts, the toasts then
+it.each<[string, string | { readonly status: number }, number, string[]]>([
+  ['saved: the list beneath follows', envelope('{"theme_id":5,"name":"Walks"}'), 1, []],
+  ['failed: the user hears it', { status: 500 }, 0, ['Save failed. Please try again later']],
+])('a save that ends after the user went back, %s', async (_case, answer, reloads, toasts) => {
+  let answerSave: (reply: typeof answer) => void = () => undefined;
+  backend.on('/v1/theme/add', new Promise<typeof answer>((resolve) => (answerSave = resolve)));
+  await collectingRejections(async () => {
+    const h = await saveWalks();
+    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    const listsBefore = sentBodies(backend, '/v1/theme/list').length;
+    await h.run(() => answerSave(answer));
+    expect(sentBodies(backend, '/v1/theme/list').length).toBe(listsBefore + reloads);
+    expect(h.stack()).toEqual(['/']);
+  });
+  expect(overlay.toasts).toEqual(toasts);
+  expect(overlay.loading).toEqual(['Creating...', null]);
 });
 
 it('going back saves nothing and returns nothing', async () => {

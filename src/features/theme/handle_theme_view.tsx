@@ -84,8 +84,9 @@ export function HandleThemeView(props: HandleThemeViewProps) {
         if (router.mounted) ToastUtil.show(t.saveFailedPleaseTryAgainLater);
         throw error;
       }
-      if (!router.mounted || !route.route.isActive) return;
+      // The list follows a save that ended after the user went back to it.
       void notifier.getThemeList();
+      if (!router.mounted || !route.route.isActive) return;
       route.closeRoute(saved);
     } finally {
       ToastUtil.dismissLoading();
