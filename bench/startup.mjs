@@ -20,17 +20,16 @@
 // builds. Figures only: it never fails on a time.
 // Run: npm run bench:startup [-- --runs 15 --navigation-runs 7]
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { firstScreenScriptBytes } from '../scripts/first_screen.mjs';
+import { buildApp, resetWithoutTodaysDiary, seedSignedIn, serve } from './production_app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = path.join(root, '.tmp', 'bench-startup');
@@ -61,19 +60,6 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 
 // ---- builds ------------------------------------------------------------------------------------------
-
-async function buildApp(env) {
-  Object.assign(process.env, env);
-  const outDir = path.join(work, 'app');
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
 
 /**
  * A page of Vite's React template (an index.html loading "/main.jsx") with the given source files, built
@@ -110,63 +96,6 @@ function buildBlank() {
       "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
       'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
       "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  });
-}
-
-// ---- serving -----------------------------------------------------------------------------------------
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-  '.wasm': 'application/wasm',
-};
-const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
-const seedPath = '/__bench/seed.html';
-
-/** A static server of one build: files gzipped when the browser takes it, index.html for app paths. */
-function serve(dir) {
-  const gzipped = new Map();
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname === seedPath) {
-      response.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
-      response.end('<!doctype html><title>seed</title>');
-      return;
-    }
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, ''));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      if (path.extname(url.pathname)) {
-        response.writeHead(404).end();
-        return;
-      }
-      file = path.join(dir, 'index.html');
-    }
-    const extension = path.extname(file);
-    const headers = {
-      'content-type': types[extension] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    };
-    let body = fs.readFileSync(file);
-    if (compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(body, { level: 9 }));
-      body = gzipped.get(file);
-      headers['content-encoding'] = 'gzip';
-    }
-    response.writeHead(200, { ...headers, 'content-length': body.length });
-    response.end(request.method === 'HEAD' ? undefined : body);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() });
-    });
   });
 }
 
@@ -275,37 +204,10 @@ async function firstStartRun(app, standIn) {
   });
 }
 
-const storedBeforeStart = {
-  'CapacitorStorage.privacy_consent_accepted_v2': 'b:true',
-  'CapacitorStorage.kuvo_auth_token': 's:stand-in-mobile-token-10001',
-};
-
-/** The preferences and a complete video pack of the role, written on a blank page of the app's origin. */
-async function seedSignedIn(page, app) {
-  await page.goto(`${app.origin}${seedPath}`);
-  await page.evaluate(
-    async ({ stored, clips }) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      const rootDir = await navigator.storage.getDirectory();
-      const base = await rootDir.getDirectoryHandle('character_resources', { create: true });
-      const roleDir = await base.getDirectoryHandle('kuvo', { create: true });
-      const videos = await roleDir.getDirectoryHandle('videos', { create: true });
-      const write = async (dir, name, data) => {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(data);
-        await writable.close();
-      };
-      for (const clip of clips) await write(videos, `${clip}.mp4`, '\u0000');
-      await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
-    },
-    { stored: storedBeforeStart, clips: CharacterVideoCatalog.requiredVideoNames },
-  );
-}
-
 async function signedInRun(app, standIn) {
   standIn.reset();
   return withFreshBrowser(async (page, context) => {
-    await seedSignedIn(page, app);
+    await seedSignedIn(page, app.origin);
     await page.goto(app.origin);
     const firstScreen = await shownAt(page, '/mainVideo');
     await page.waitForTimeout(settleMs);
@@ -512,18 +414,10 @@ async function backToHome(page) {
   });
 }
 
-/** The stand-in back at its start, its diary list without today's entries, whose card would cover the home. */
-function resetWithoutTodaysDiary(standIn) {
-  standIn.reset();
-  standIn.inject('/v1/agent/diary/list', {
-    rawBody: JSON.stringify({ code: 200, msg: '', data: { list: [], total: 0 } }),
-  });
-}
-
 async function appNavigationRun(app, standIn) {
   resetWithoutTodaysDiary(standIn);
   return withFreshBrowser(async (page) => {
-    await seedSignedIn(page, app);
+    await seedSignedIn(page, app.origin);
     await page.evaluate((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     }, navigationPreferences);
@@ -633,7 +527,7 @@ const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: 
 const servers = [];
 try {
   console.log('Building the app and the blank page…');
-  const appDist = await buildApp(appBuildEnv(standIn, settings));
+  const appDist = await buildApp(appBuildEnv(standIn, settings), path.join(work, 'app'));
   const blankDist = await buildBlank();
   const bytes = { app: firstScreenScriptBytes(appDist), blank: firstScreenScriptBytes(blankDist) };
   const app = await serve(appDist);
@@ -769,7 +663,7 @@ async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) 
   const homeRun = async () => {
     resetWithoutTodaysDiary(standIn);
     return inOwnTab(async (page, context) => {
-      await seedSignedIn(page, app);
+      await seedSignedIn(page, app.origin);
       // The real clips in place of the one-byte stand-ins, and nothing that would cover the home.
       await page.evaluate(
         async ({ origin, clips }) => {

@@ -2,35 +2,12 @@ import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
+import { intimacyTaskLeadingTo } from './session';
 import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // An intimacy task's "Go" replaces the whole page stack with its game (the home's jump-link rule), so the
 // game's page has nothing beneath it: once its round is over, leaving it must lead to the pet home, not
 // leave the player on the finished board.
-
-/** The daily tab holds one task whose "Go" leads to `link`. */
-function taskLeadingTo(link: string): string {
-  return JSON.stringify({
-    code: 200,
-    msg: '',
-    data: {
-      tasks: [
-        {
-          task_id: 901,
-          task_code: 'daily_game',
-          name: 'Play a game',
-          desc: 'Play a game (1)',
-          icon: '/images/intimacy/daily_game.png',
-          current_progress: 0,
-          full_progress: 1,
-          reward_intimacy: 5,
-          status: 0,
-          jump_link: link,
-        },
-      ],
-    },
-  });
-}
 
 async function goFromTask(signedIn: SignedInApp, link: string): Promise<Page> {
   const page = signedIn.page;
@@ -92,7 +69,7 @@ for (const [name, link, setUp, finishAndLeave] of cases) {
     backend,
   }) => {
     await withoutTodaysDiary(backend);
-    await backend.inject('/v1/agent/intimacy/task/list', { rawBody: taskLeadingTo(link) });
+    await backend.inject('/v1/agent/intimacy/task/list', { rawBody: intimacyTaskLeadingTo(link) });
     await setUp?.(backend);
     const page = await goFromTask(signedIn, link);
     await page.getByRole('button', { name: en.startGame }).last().click();
