@@ -2,11 +2,13 @@ export {
   BlurCache,
   canvasBlurSurface,
   type BlurBox,
+  type BlurredPicture,
   type BlurredShape,
   type BlurSurface,
   type BlurSurfaceFactory,
 } from './blur_cache';
 export { Component } from './component';
+export { SpriteStage, type SpriteSource, type ViewRect } from './sprite_stage';
 export { Game2D, type GamePointer, type GameSize } from './game_2d';
 export {
   GameImageCache,

@@ -59,10 +59,30 @@ const initialState = (): DrawState => ({
   imageSmoothingQuality: 'low',
 });
 
+/** A 2D transform as the canvas gives it (a b c d e f). */
+export type RecordedMatrix = Pick<DOMMatrix, 'a' | 'b' | 'c' | 'd' | 'e' | 'f'>;
+
+const identity: RecordedMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+/** `m` followed by `n` (n applied to points first). */
+function times(m: RecordedMatrix, n: RecordedMatrix): RecordedMatrix {
+  return {
+    a: m.a * n.a + m.c * n.b,
+    b: m.b * n.a + m.d * n.b,
+    c: m.a * n.c + m.c * n.d,
+    d: m.b * n.c + m.d * n.d,
+    e: m.a * n.e + m.c * n.f + m.e,
+    f: m.b * n.e + m.d * n.f + m.f,
+  };
+}
+
 export class RecordingContext {
   readonly calls: RecordedCall[] = [];
   private current: DrawState = initialState();
   private readonly stack: DrawState[] = [];
+  /** The transform, kept apart from the drawing state each call records. */
+  private matrix: RecordedMatrix = identity;
+  private readonly matrices: RecordedMatrix[] = [];
 
   get fillStyle(): Paint {
     return this.current.fillStyle;
@@ -157,14 +177,22 @@ export class RecordingContext {
 
   save(): void {
     this.stack.push({ ...this.current });
+    this.matrices.push(this.matrix);
     this.record('save', []);
   }
   restore(): void {
     this.current = this.stack.pop() ?? initialState();
+    this.matrix = this.matrices.pop() ?? identity;
     this.record('restore', []);
   }
   setTransform(...args: number[]): void {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = args;
+    this.matrix = { a, b, c, d, e, f };
     this.record('setTransform', args);
+  }
+  /** The transform that the calls so far have set. */
+  getTransform(): RecordedMatrix {
+    return this.matrix;
   }
   clearRect(...args: number[]): void {
     this.record('clearRect', args);
@@ -222,12 +250,17 @@ export class RecordingContext {
     this.record('fillRect', args);
   }
   translate(x: number, y: number): void {
+    this.matrix = times(this.matrix, { ...identity, e: x, f: y });
     this.record('translate', [x, y]);
   }
   scale(x: number, y: number): void {
+    this.matrix = times(this.matrix, { ...identity, a: x, d: y });
     this.record('scale', [x, y]);
   }
   rotate(angle: number): void {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    this.matrix = times(this.matrix, { a: cos, b: sin, c: -sin, d: cos, e: 0, f: 0 });
     this.record('rotate', [angle]);
   }
   quadraticCurveTo(...args: number[]): void {

@@ -308,16 +308,21 @@ describe('drawing', () => {
   it('draws nothing before its pictures are in', async () => {
     const { game } = await made(kinds.whack(), { load: false });
     const ctx = new RecordingContext();
+    game.renderBackground(ctx.asContext());
     game.render(ctx.asContext());
     expect(ctx.calls).toEqual([]);
   });
 
-  it('stretches the background over the view, then draws the field scaled and clipped, and the countdown', async () => {
+  it('stretches the background over the view in its own layer, and draws the field scaled and clipped, and the countdown', async () => {
     const { game } = await started(kinds.flight(), { size: { width: 720, height: 780 } });
+    const background = new RecordingContext();
+    game.renderBackground(background.asContext());
+    expect(background.names()).toEqual(['drawImage']);
+    expect(background.calls[0]!.args).toEqual([game.backgroundImage, 0, 0, 720, 780]);
     const ctx = new RecordingContext();
     game.render(ctx.asContext());
-    expect(ctx.calls[0]).toMatchObject({ name: 'drawImage', args: [expect.anything(), 0, 0, 720, 780] });
-    expect(ctx.names().slice(1, 7)).toEqual(['save', 'translate', 'scale', 'beginPath', 'rect', 'clip']);
+    expect(ctx.named('drawImage').map((call) => call.args[0])).not.toContain(game.backgroundImage);
+    expect(ctx.names().slice(0, 6)).toEqual(['save', 'translate', 'scale', 'beginPath', 'rect', 'clip']);
     expect(ctx.named('translate')[0]!.args).toEqual([180, 0]);
     expect(ctx.named('rect')[0]!.args).toEqual([0, 0, 360, 780]);
     const countdown = ctx.named('fillText').at(-1)!;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '@/core/util/random.testkit';
-import { BlurCache, type GameImage } from '@/widgets/game_engine';
+import { BlurCache, SpriteStage, type GameImage } from '@/widgets/game_engine';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { RoundPhase, type ArcadeRound } from './arcade_round';
@@ -43,6 +43,7 @@ const art: SceneArt = {
     [flightPropsPicture, testImage(400, 400)],
   ]),
   texts: englishTexts,
+  sprites: new SpriteStage(),
 };
 
 function drawn(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext {
@@ -165,12 +166,17 @@ describe('the flight scene', () => {
     });
   });
 
-  it('glows and says so during a dash, and shows the combo', () => {
+  it('glows and says so under the pet during a dash, and shows the combo over it', () => {
     const round = new FlightRound(englishTexts);
     round.start();
     round.invincibleTime = 1;
     round.combo = 4;
-    expect(drawn((c) => _flight(art, c, round)).texts()).toEqual(['Invincible dashing', '×4']);
+    const ctx = drawn((c) => _flight(art, c, round));
+    // The dash's line is a picture of its own, drawn before the pet; the combo is written after it.
+    const said = surfaces.made.find((surface) => surface.context.texts().includes('Invincible dashing'));
+    const order = ctx.named('drawImage').map((call) => call.args[0]);
+    expect(order.indexOf(said!.image)).toBeLessThan(order.indexOf(pet));
+    expect(ctx.texts()).toEqual(['×4']);
     round.invincibleTime = 0;
     round.combo = 1;
     expect(drawn((c) => _flight(art, c, round)).texts()).toEqual([]);
@@ -282,7 +288,8 @@ describe('soft shapes', () => {
     const ahead = made.made.length;
     expect(ahead).toBeGreaterThan(0);
     for (let frame = 0; frame < 120; frame++) drawn((c) => at(frame)(own, c));
-    expect(made.made).toHaveLength(ahead);
+    // A line of text is a sharp picture, made when it first shows; nothing soft waits for play.
+    expect(made.made.filter((surface) => surface.context.texts().length === 0)).toHaveLength(ahead);
   });
 });
 

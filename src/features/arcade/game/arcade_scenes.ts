@@ -3,7 +3,7 @@
  * downwards), and the drawing primitives they share. Scenes only read the round; its rules move the pieces.
  */
 import { drawRudoZuar } from '@/features/game_frame';
-import type { BlurCache, BlurredShape, GameImage } from '@/widgets/game_engine';
+import type { BlurCache, BlurredShape, GameImage, SpriteStage } from '@/widgets/game_engine';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { kuvoFontFamilies } from '@/widgets/theme/kuvo_theme';
 import { clamp, RoundPhase, type ArcadeRound, type FieldPoint, type RoundTexts } from './arcade_round';
@@ -25,8 +25,9 @@ export const mountainPropsPicture = 'arcade/mountain_props.webp';
 export const flightPropsPicture = 'arcade/flight_props.webp';
 
 /**
- * What the scenes draw with: the pet, the rounds' pictures, the texts of the screen's language, and the
- * soft shapes drawn once for the device pixels a field unit covers (`pixelScale`).
+ * What the scenes draw with: the pet, the rounds' pictures, the texts of the screen's language, the soft
+ * shapes drawn once for the device pixels a field unit covers (`pixelScale`), and the stage their moving
+ * pictures are shown on as sprites (what the canvas draws over them comes after every sprite).
  */
 export interface SceneArt {
   readonly characterImage: GameImage | undefined;
@@ -34,6 +35,7 @@ export interface SceneArt {
   readonly texts: RoundTexts;
   readonly blurs: BlurCache;
   readonly pixelScale: number;
+  readonly sprites: SpriteStage;
 }
 
 export interface FieldRect {
@@ -49,29 +51,19 @@ function rectAround(centre: FieldPoint, width: number, height: number): FieldRec
 
 // ---- primitives ----
 
-/** The source part of the picture drawn into the rectangle, turned by `angle` about its centre. */
+/** The source part of the picture drawn into the rectangle, turned by `angle` about its centre: a sprite. */
 export function _sprite(
+  art: SceneArt,
   ctx: CanvasRenderingContext2D,
   image: GameImage,
   dest: FieldRect,
   { angle = 0, source }: { angle?: number; source?: FieldRect } = {},
 ): void {
-  const from = source ?? { left: 0, top: 0, width: image.width, height: image.height };
   ctx.save();
   ctx.imageSmoothingQuality = 'medium';
   ctx.translate(dest.left + dest.width / 2, dest.top + dest.height / 2);
   if (angle !== 0) ctx.rotate(angle);
-  ctx.drawImage(
-    image,
-    from.left,
-    from.top,
-    from.width,
-    from.height,
-    -dest.width / 2,
-    -dest.height / 2,
-    dest.width,
-    dest.height,
-  );
+  art.sprites.image(ctx, image, rectAround({ x: 0, y: 0 }, dest.width, dest.height), source);
   ctx.restore();
 }
 
@@ -89,7 +81,7 @@ export function _role(
   const wide = image.width >= image.height;
   const width = (wide ? size : (size * image.width) / image.height) / squash;
   const height = (wide ? (size * image.height) / image.width : size) * squash;
-  _sprite(ctx, image, rectAround(centre, width, height), { angle });
+  _sprite(art, ctx, image, rectAround(centre, width, height), { angle });
 }
 
 // ---- soft shapes: each a picture of the scene's `BlurCache`, of the nearest step of its size ----
@@ -176,6 +168,7 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
     // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
     for (const length of range(0, Math.hypot(fieldWidth, fieldHeight) / 4 + trailStep, trailStep))
       shapes.push(trailShape(length));
+    shapes.push(freezeCover, cannonShape);
   } else if (round instanceof MountainRound) {
     shapes.push(shadowShape(46));
   } else if (round instanceof FlightRound) {
@@ -193,7 +186,7 @@ export function _shadow(
 ): void {
   if (!(width > 0)) return;
   const shape = shadowShape(Math.max(1, Math.round(width)));
-  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
 }
 
 /** The soft glow of the ball's timing ring, of radius r, in the ring's colour at half strength. */
@@ -205,7 +198,7 @@ function ringGlow(
   ring: number,
 ) {
   const shape = ringShape(ring, Math.max(1, Math.round(radius)));
-  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
 }
 
 /** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
@@ -215,7 +208,12 @@ function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoi
   ctx.save();
   ctx.translate(from.x, from.y);
   if (length > 0) ctx.rotate(Math.atan2(to.y - from.y, to.x - from.x));
-  art.blurs.draw(ctx, shape, art.pixelScale, { left: -4.5, top: -4.5, width: length + 9, height: 9 });
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, {
+    left: -4.5,
+    top: -4.5,
+    width: length + 9,
+    height: 9,
+  });
   ctx.restore();
 }
 
@@ -241,29 +239,39 @@ export function _sparkles(ctx: CanvasRenderingContext2D, centre: FieldPoint, str
   });
 }
 
-/**
- * A heavy line of text centred on the point, with a soft shadow under it. It never runs off the field: a
- * line wider than the field (less a margin each side) is set smaller until it fits, and a line near an
- * edge moves in just enough to be whole.
- */
-export function _text(
+/** A heavy line's font and centre: set smaller until it fits the field, moved in from an edge. */
+function textLayout(
   ctx: CanvasRenderingContext2D,
   text: string,
   centre: FieldPoint,
-  color: string,
   size: number,
-): void {
-  ctx.save();
+): { font: string; x: number; width: number } {
   const font = (px: number) => `900 ${px}px ${kuvoFontFamilies.default}`;
+  ctx.save();
   ctx.font = font(size);
   const room = fieldWidth - 2 * textMargin;
   let width = ctx.measureText(text).width;
+  let fitted = size;
   if (width > room) {
-    const fitted = (size * room) / width;
+    fitted = (size * room) / width;
     ctx.font = font(fitted);
     width = ctx.measureText(text).width;
   }
+  ctx.restore();
   const x = clamp(centre.x, textMargin + width / 2, fieldWidth - textMargin - width / 2);
+  return { font: font(fitted), x: Number.isFinite(x) ? x : centre.x, width };
+}
+
+/** Writes the line centred on (x, y) in its colour, with a soft shadow under it. */
+function writeText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  font: string,
+  at: FieldPoint,
+  color: string,
+): void {
+  ctx.save();
+  ctx.font = font;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.shadowColor = argbColor(0x44303236);
@@ -271,8 +279,44 @@ export function _text(
   ctx.shadowOffsetY = 1;
   ctx.shadowBlur = 3;
   ctx.fillStyle = color;
-  ctx.fillText(text, Number.isFinite(x) ? x : centre.x, centre.y);
+  ctx.fillText(text, at.x, at.y);
   ctx.restore();
+}
+
+/**
+ * A heavy line of text centred on the point, with a soft shadow under it. It never runs off the field: a
+ * line wider than the field (less a margin each side) is set smaller until it fits, and a line near an
+ * edge moves in just enough to be whole. A line that pictures drawn after it cover is a sprite of `art`'s
+ * stage (`under`): its picture is made once for its words, place and colour.
+ */
+export function _text(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  centre: FieldPoint,
+  color: string,
+  size: number,
+  under?: SceneArt,
+): void {
+  const { font, x, width } = textLayout(ctx, text, centre, size);
+  const at = { x, y: centre.y };
+  if (!under) {
+    writeText(ctx, text, font, at, color);
+    return;
+  }
+  // Room round the line for its glyphs' reach and its shadow.
+  const pad = 4 + 0.25 * size;
+  const shape: BlurredShape = {
+    key: `text ${font} ${color} ${x} ${centre.y} ${text}`,
+    box: {
+      left: x - width / 2 - pad,
+      top: centre.y - 0.6 * size - pad,
+      width: width + 2 * pad,
+      height: 1.2 * size + 2 * pad,
+    },
+    sigma: 0,
+    paint: (c) => writeText(c, text, font, at, color),
+  };
+  under.sprites.draw(ctx, under.blurs, shape, under.pixelScale);
 }
 
 function fillOval(ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number, height: number): void {
@@ -336,7 +380,7 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
     ctx.stroke();
   }
   const picture = art.propImages.get(starBallPicture);
-  if (picture) _sprite(ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
+  if (picture) _sprite(art, ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
     _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22);
     _sparkles(ctx, { x: 180, y: 650 }, round.messageTime);
@@ -372,17 +416,34 @@ export function _cannon(ctx: CanvasRenderingContext2D): void {
   ctx.restore();
 }
 
+/** The freeze's frosted cover over the pet. */
+const freezeCover: BlurredShape = {
+  key: 'freeze cover',
+  box: rectAround({ x: 0, y: 0 }, 126, 122),
+  sigma: 0,
+  paint: (c) => {
+    c.fillStyle = argbColor(0x8891ddfe);
+    roundedRectPath(c, rectAround({ x: 0, y: 0 }, 126, 122), 26);
+    c.fill();
+  },
+};
+
+/** The cannon, where it stands: its arc, barrel and mouth reach from 74 to 286 across and 684 to 784 down. */
+const cannonShape: BlurredShape = {
+  key: 'cannon',
+  box: { left: 70, top: 680, width: 220, height: 105 },
+  sigma: 0,
+  paint: (c) => _cannon(c),
+};
+
 /** The walking pet, the punches flying at it, the cannon and the freeze target. */
 export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
   const p = round.petPosition;
   const h = round.hitTime;
   _shadow(art, ctx, { x: p.x, y: p.y + 57 }, 102);
   _role(art, ctx, p, 121, h > 0 ? 0.08 * Math.sin(70 * h) : 0, { squash: h > 0 ? 0.84 : 1 });
-  if (round.freezeTime > 0) {
-    ctx.fillStyle = argbColor(0x8891ddfe);
-    roundedRectPath(ctx, rectAround(p, 126, 122), 26);
-    ctx.fill();
-  }
+  if (round.freezeTime > 0)
+    art.sprites.draw(ctx, art.blurs, freezeCover, art.pixelScale, rectAround(p, 126, 122));
   const glove = art.propImages.get(whackPicture);
   for (const punch of round.punches) {
     const u = clamp(punch.progress, 0, 1);
@@ -393,10 +454,10 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
     punchTrail(art, ctx, { x: g.x - 0.25 * (g.x - cannonMouth.x), y: g.y - 0.25 * (g.y - cannonMouth.y) }, g);
     if (glove) {
       const angle = Math.atan2(g.y - cannonMouth.y, g.x - cannonMouth.x) + Math.PI / 2;
-      _sprite(ctx, glove, rectAround(g, 53, 53), { angle });
+      _sprite(art, ctx, glove, rectAround(g, 53, 53), { angle });
     }
   }
-  _cannon(ctx);
+  art.sprites.draw(ctx, art.blurs, cannonShape, art.pixelScale);
   if (round.combo > 1)
     _text(ctx, art.texts().arcadeCombo(String(round.combo)), { x: p.x, y: p.y - 74 }, '#ffffff', 21);
   if (h > 0) _sparkles(ctx, p, 4 * h);
@@ -492,7 +553,7 @@ export function _mountainProp(
     width: 0.88 * cellWidth,
     height: 0.88 * cellHeight,
   };
-  _sprite(ctx, sheet, { left: bottom.x - z / 2, top: bottom.y - z, width: z, height: z }, { source });
+  _sprite(art, ctx, sheet, { left: bottom.x - z / 2, top: bottom.y - z, width: z, height: z }, { source });
 }
 
 /** The pet hopping up the trail, leaning towards where it steers. */
@@ -577,7 +638,7 @@ export function _flightArt(art: SceneArt, ctx: CanvasRenderingContext2D, item: F
     width: (r - l) * sheet.width,
     height: (b - t) * sheet.height,
   };
-  _sprite(ctx, sheet, flightItemRect(item), { source });
+  _sprite(art, ctx, sheet, flightItemRect(item), { source });
 }
 
 /** The pet's tilt: nose up while rising, down while falling, within −0.17 and 0.25. */
@@ -590,8 +651,8 @@ export function _flight(art: SceneArt, ctx: CanvasRenderingContext2D, round: Fli
   for (const item of round.items) _flightArt(art, ctx, item);
   const pet = { x: flightPetX, y: round.petY };
   if (round.invincibleTime > 0) {
-    art.blurs.draw(ctx, dashGlow, art.pixelScale, rectAround(pet, 105, 82));
-    _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17);
+    art.sprites.draw(ctx, art.blurs, dashGlow, art.pixelScale, rectAround(pet, 105, 82));
+    _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17, art);
   }
   _role(art, ctx, pet, 65, flightTilt(round.velocityY));
   if (round.combo > 1) _text(ctx, `×${round.combo}`, { x: 180, y: round.petY - 51 }, '#ffffff', 37);
