@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Ticker } from '@/core/frame/ticker';
 import type { Game2D, GamePointer } from './game_2d';
-import { presentPicture } from './sprite_stage';
+import { PicturePresenter } from './sprite_stage';
 import styles from './game_widget.module.css';
 
 /** What a game view tells about itself through its key: its game, and the game's load. */
@@ -99,6 +99,7 @@ export function GameWidget(props: GameWidgetProps) {
     let live = true;
     // The game's background version the background canvas shows; none after a new size cleared it.
     let backgroundShown: number | undefined;
+    const background = new PicturePresenter(backdrop);
     const measure = () => {
       const width = box.clientWidth;
       const height = box.clientHeight;
@@ -143,7 +144,7 @@ export function GameWidget(props: GameWidgetProps) {
       if (game.hasBackground && backgroundShown !== game.backgroundVersion) {
         backgroundShown = game.backgroundVersion;
         const { width, height } = canvas;
-        presentPicture(backdrop, width, height, (ctx) => {
+        background.present(width, height, (ctx) => {
           if (game.backgroundColor) {
             ctx.fillStyle = game.backgroundColor;
             ctx.fillRect(0, 0, width, height);

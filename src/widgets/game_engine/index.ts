@@ -8,7 +8,13 @@ export {
   type BlurSurfaceFactory,
 } from './blur_cache';
 export { Component } from './component';
-export { SpriteStage, type SpriteSource, type ViewRect } from './sprite_stage';
+export {
+  nearestSizeStep,
+  sizeStepAbove,
+  SpriteStage,
+  type SpriteSource,
+  type ViewRect,
+} from './sprite_stage';
 export { Game2D, type GamePointer, type GameSize } from './game_2d';
 export {
   GameImageCache,

@@ -142,6 +142,33 @@ describe('SpriteStage on a view', () => {
     expect(ctx.calls.filter((call) => call.name === 'drawImage')).toEqual([]);
   });
 
+  it('paints a live shape on the same element, again only when its key changes', () => {
+    const ring = (radius: number): BlurredShape => ({
+      key: `ring ${radius}`,
+      box: { left: -10, top: -10, width: 20, height: 20 },
+      sigma: 0,
+      paint: (c) => c.arc(0, 0, radius, 0, Math.PI * 2),
+    });
+    const live = (radius: number) => {
+      stage.beginFrame();
+      stage.draw(ctx.asContext(), pictures, shape('a'), 2);
+      stage.drawLive(ctx.asContext(), 'ring', ring(radius), 2);
+      stage.endFrame();
+    };
+    live(5);
+    live(5);
+    live(6);
+    const [, element] = shownCanvases();
+    const painted = contexts
+      .get(element!)!
+      .named('arc')
+      .map((call) => call.args[2]);
+    expect([painted, shownCanvases()]).toEqual([
+      [5, 6],
+      [expect.anything(), element],
+    ]);
+  });
+
   it('lets its elements go when the view does', () => {
     frame(['a', 'b']);
     stage.detach();

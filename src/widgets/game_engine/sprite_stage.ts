@@ -24,24 +24,51 @@ interface SpritePicture {
   readonly height: number;
 }
 
+/** A picture made of a part of an image. */
+interface ImagePicture extends SpritePicture {
+  readonly source: SpriteSource;
+  readonly quality: ImageSmoothingQuality;
+}
+
 /** A 2D matrix of the form the canvas and CSS take (a b c d e f). */
 type Matrix = Pick<DOMMatrix, 'a' | 'b' | 'c' | 'd' | 'e' | 'f'>;
+
+/** A sharp shape painted straight onto its sprite, again whenever its key changes. */
+interface LiveShape {
+  /** The sprite it is painted on from frame to frame. */
+  readonly slot: string;
+  readonly shape: BlurredShape;
+  /** Device pixels per unit, and the pixels of the sprite. */
+  readonly scale: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** One element of the stage: a canvas showing a picture, placed by its transform and opacity. */
 interface SpriteElement {
   readonly canvas: HTMLCanvasElement;
+  /** Shows live shapes (a 2D canvas), or pictures (a bitmap renderer). */
+  readonly live: boolean;
+  readonly presenter: PicturePresenter;
+  /** What it shows: a picture, or a live shape of a slot (painted for `liveKey`). */
   picture: SpritePicture | undefined;
-  transform: string;
-  opacity: string;
+  slot: string | undefined;
+  liveKey: string | undefined;
+  matrix: Matrix | undefined;
+  opacity: number;
+  size: string;
   shown: boolean;
 }
 
-/** A sprite the frame asks for: its picture and where it goes. */
+/** A sprite the frame asks for: what it shows and where it goes. */
 interface SpriteRequest {
-  readonly picture: SpritePicture;
-  readonly transform: string;
-  readonly opacity: string;
+  readonly picture: SpritePicture | LiveShape;
+  /** From the element's CSS pixels to the stage's. */
+  readonly matrix: Matrix;
+  readonly opacity: number;
 }
+
+const isLive = (picture: SpritePicture | LiveShape): picture is LiveShape => 'slot' in picture;
 
 /** Hidden elements kept for the sprites of later frames beyond those shown. */
 const spareElements = 4;
@@ -67,46 +94,88 @@ export function longestIncreasing(values: readonly number[]): number[] {
 }
 
 /**
- * A picture shown at sizes that vary from frame to frame is made for the next of these steps above the
- * size it is shown at (device pixels), so a new picture is made only when the size passes a step and the
- * compositor never shrinks one by more than this factor (which a plain bilinear scale does cleanly).
+ * A sprite shown at sizes that vary from frame to frame takes its picture from a ladder of sizes, a fixed
+ * factor apart, so that a new picture is made only when the size passes a step: the next step above for a
+ * sharp picture (the compositor shrinks it by less than a step, which a plain bilinear scale does
+ * cleanly), the nearest for a soft one (a blur shows no difference of a few per cent). Four steps a
+ * doubling by default.
  */
-const sizeStep = 2 ** (1 / 4);
+export function sizeStepAbove(size: number, perDoubling = 4): number {
+  return 2 ** (Math.ceil(Math.log2(Math.max(1e-3, size)) * perDoubling) / perDoubling);
+}
 
-function stepAbove(pixels: number): number {
-  return sizeStep ** Math.ceil(Math.log(Math.max(1, pixels)) / Math.log(sizeStep));
+/** The step of the ladder (`perDoubling` a doubling) nearest to `size`. */
+export function nearestSizeStep(size: number, perDoubling = 4): number {
+  return 2 ** (Math.round(Math.log2(Math.max(1e-3, size)) * perDoubling) / perDoubling);
 }
 
 /**
- * Draws a still picture of `width` × `height` pixels on `canvas` with `draw`, shown through a bitmap
- * renderer where the browser has one: a browser hands on a 2D canvas's pixels to its compositor again on
- * every frame, drawn or not (a full-screen one costs a copy of all its pixels each frame), while a bitmap
- * shown this way is handed over once. Elsewhere (a test's document) it draws on the canvas's 2D context.
+ * Shows still pictures on a canvas, drawn with a function: through a bitmap renderer where the browser has
+ * one, since a browser hands on a 2D canvas's pixels to its compositor again on every frame, drawn or not
+ * (a full-screen one costs a copy of all its pixels each frame), while a bitmap shown this way is handed
+ * over once. The pictures are drawn on one offscreen surface the presenter keeps. Elsewhere (a test's
+ * document) it draws on the canvas's 2D context.
  */
-export function presentPicture(
-  canvas: HTMLCanvasElement,
-  width: number,
-  height: number,
-  draw: (ctx: CanvasRenderingContext2D) => void,
-): void {
-  canvas.width = width;
-  canvas.height = height;
-  const shown = typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
-  if (shown && typeof shown.transferFromImageBitmap === 'function') {
-    const surface = new OffscreenCanvas(width, height);
-    const ctx = surface.getContext('2d');
+export class PicturePresenter {
+  private shown: ImageBitmapRenderingContext | null | undefined;
+  private surface: OffscreenCanvas | undefined;
+  private surfaceContext: OffscreenCanvasRenderingContext2D | null = null;
+
+  /**
+   * `direct`: every picture on the canvas's own 2D context, for one that changes every frame: a bitmap
+   * handed over costs a new surface each time, more than a small canvas's copy does.
+   */
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly direct = false,
+  ) {}
+
+  /** Shows a picture of `width` × `height` pixels drawn by `draw` (on a clear surface, unscaled). */
+  present(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void): void {
+    const { canvas } = this;
+    if (this.shown === undefined) {
+      const renderer =
+        this.direct || typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
+      this.shown = renderer && typeof renderer.transferFromImageBitmap === 'function' ? renderer : null;
+    }
+    // A canvas's size is set only when it changes: setting it lays the page out again.
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    if (!this.shown) {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      draw(ctx);
+      return;
+    }
+    if (!this.surface) {
+      this.surface = new OffscreenCanvas(width, height);
+      this.surfaceContext = this.surface.getContext('2d');
+    } else if (this.surface.width !== width || this.surface.height !== height) {
+      this.surface.width = width;
+      this.surface.height = height;
+    }
+    const ctx = this.surfaceContext;
     if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.save();
     draw(ctx as unknown as CanvasRenderingContext2D);
-    shown.transferFromImageBitmap(surface.transferToImageBitmap());
-    return;
+    ctx.restore();
+    this.shown.transferFromImageBitmap(this.surface.transferToImageBitmap());
   }
-  const ctx = canvas.getContext('2d');
-  if (ctx) draw(ctx);
 }
 
 /** The CSS matrix text of a canvas-style matrix. */
 function cssMatrix(m: Matrix): string {
   return `matrix(${m.a},${m.b},${m.c},${m.d},${m.e},${m.f})`;
+}
+
+function sameMatrix(m: Matrix, n: Matrix | undefined): boolean {
+  return (
+    n !== undefined && m.a === n.a && m.b === n.b && m.c === n.c && m.d === n.d && m.e === n.e && m.f === n.f
+  );
 }
 
 /**
@@ -128,9 +197,8 @@ export class SpriteStage {
   /** The elements, in the order of the host's children: those shown first, then the spare ones. */
   private elements: SpriteElement[] = [];
   private requests: SpriteRequest[] = [];
-  private readonly imagePictures = new Map<string, SpritePicture>();
-  private readonly imageIds = new WeakMap<object, number>();
-  private nextImageId = 1;
+  /** The pictures made of each image: of a part of it, at a size, with a smoothing quality. */
+  private imagePictures = new WeakMap<object, ImagePicture[]>();
 
   /** Whether a view shows the stage (its pictures are elements, not drawings). */
   get isHosted(): boolean {
@@ -193,6 +261,42 @@ export class SpriteStage {
     this.place(ctx, picture, dest);
   }
 
+  /**
+   * Draws a sharp shape that changes from frame to frame (a rope paying out, a ring closing in) as
+   * `BlurCache.draw` would, without keeping a picture of it: on a view's stage it is painted straight onto
+   * the sprite of `slot` whenever its key changes (a box whose size changes in steps keeps the sprite's
+   * canvas).
+   */
+  drawLive(
+    ctx: CanvasRenderingContext2D,
+    slot: string,
+    shape: BlurredShape,
+    pixelScale: number,
+    dest: BlurBox = shape.box,
+  ): void {
+    const { box } = shape;
+    const scale = pixelScale > 0 && Number.isFinite(pixelScale) ? pixelScale : 1;
+    const width = Math.ceil(box.width * scale);
+    const height = Math.ceil(box.height * scale);
+    if (!this.host || !(width > 0 && height > 0)) {
+      ctx.save();
+      ctx.translate(dest.left, dest.top);
+      ctx.scale(dest.width / box.width, dest.height / box.height);
+      ctx.translate(-box.left, -box.top);
+      shape.paint(ctx);
+      ctx.restore();
+      return;
+    }
+    // The sprite's whole pixels reach a little past the box.
+    const rect = {
+      left: dest.left,
+      top: dest.top,
+      width: (dest.width * width) / (box.width * scale),
+      height: (dest.height * height) / (box.height * scale),
+    };
+    this.place(ctx, { slot, shape, scale, width, height }, rect);
+  }
+
   // ---- the view's side (GameWidget) ----
 
   /** The view shows the stage in `host`, at `pixelRatio` device pixels per CSS pixel. */
@@ -207,7 +311,7 @@ export class SpriteStage {
   detach(): void {
     for (const element of this.elements) element.canvas.remove();
     this.elements.length = 0;
-    this.imagePictures.clear();
+    this.imagePictures = new WeakMap();
     this.host = undefined;
     this.requests = [];
   }
@@ -245,16 +349,26 @@ export class SpriteStage {
     old.forEach((element, i) => {
       if (element.shown) oldIndex.set(element, i);
     });
-    const byPicture = new Map<SpritePicture | undefined, SpriteElement[]>();
+    // An element is kept for the same picture, or for the same slot of a live shape.
+    const byPicture = new Map<object | string | undefined, SpriteElement[]>();
     for (const element of old) {
-      const list = byPicture.get(element.picture);
+      const shows = element.slot ?? element.picture;
+      const list = byPicture.get(shows);
       if (list) list.push(element);
-      else byPicture.set(element.picture, [element]);
+      else byPicture.set(shows, [element]);
     }
-    const assigned = requests.map((request) => byPicture.get(request.picture)?.shift());
+    const assigned = requests.map((request) => {
+      const wanted = request.picture;
+      return byPicture.get(isLive(wanted) ? wanted.slot : wanted)?.shift();
+    });
     const taken = new Set(assigned);
     const leftovers = old.filter((element) => !taken.has(element));
-    const shown = assigned.map((element) => element ?? leftovers.shift() ?? this.newElement());
+    const shown = assigned.map((element, i) => {
+      if (element) return element;
+      const live = isLive(requests[i]!.picture);
+      const spare = leftovers.findIndex((e) => e.live === live);
+      return spare >= 0 ? leftovers.splice(spare, 1)[0]! : this.newElement(live);
+    });
     // Only the elements off the longest run already in order are moved; new ones are put in.
     const kept = new Set(longestIncreasing(shown.map((element) => oldIndex.get(element) ?? -1)));
     for (let i = shown.length - 1; i >= 0; i--) {
@@ -273,11 +387,6 @@ export class SpriteStage {
     this.elements = [...shown, ...spares];
   }
 
-  /** The pictures shown now, in order (for tests). */
-  get shownPictures(): readonly CanvasImageSource[] {
-    return this.elements.filter((element) => element.shown).map((element) => element.picture!.image);
-  }
-
   // ---- placing ----
 
   /** The image's picture for the size step above `dest` as `ctx` shows it; none without a canvas. */
@@ -289,59 +398,73 @@ export class SpriteStage {
   ): SpritePicture | undefined {
     const m = ctx.getTransform();
     const across = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
-    const width = Math.ceil(stepAbove(dest.width * across));
+    const width = Math.ceil(sizeStepAbove(dest.width * across));
     const height = Math.max(1, Math.round((width * dest.height) / dest.width));
     const quality = ctx.imageSmoothingQuality;
-    const key = `${this.idOf(image)} ${from.left} ${from.top} ${from.width} ${from.height} ${width} ${height} ${quality}`;
-    let picture = this.imagePictures.get(key);
-    if (!picture) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const c = canvas.getContext('2d');
-      if (!c) return undefined;
-      c.imageSmoothingQuality = quality;
-      c.drawImage(image, from.left, from.top, from.width, from.height, 0, 0, width, height);
-      picture = { image: canvas, width, height };
-      this.imagePictures.set(key, picture);
+    let made = this.imagePictures.get(image);
+    if (!made) {
+      made = [];
+      this.imagePictures.set(image, made);
     }
+    const held = made.find(
+      (p) =>
+        p.width === width &&
+        p.height === height &&
+        p.quality === quality &&
+        p.source.left === from.left &&
+        p.source.top === from.top &&
+        p.source.width === from.width &&
+        p.source.height === from.height,
+    );
+    if (held) return held;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const c = canvas.getContext('2d');
+    if (!c) return undefined;
+    c.imageSmoothingQuality = quality;
+    c.drawImage(image, from.left, from.top, from.width, from.height, 0, 0, width, height);
+    const picture: ImagePicture = { image: canvas, width, height, quality, source: { ...from } };
+    made.push(picture);
     return picture;
   }
 
-  private idOf(image: object): number {
-    let id = this.imageIds.get(image);
-    if (id === undefined) {
-      id = this.nextImageId++;
-      this.imageIds.set(image, id);
-    }
-    return id;
-  }
-
   /** Asks for the picture covering `rect` (in the units of `ctx`'s transform) as the frame's next sprite. */
-  private place(ctx: CanvasRenderingContext2D, picture: SpritePicture, rect: BlurBox): void {
+  private place(ctx: CanvasRenderingContext2D, picture: SpritePicture | LiveShape, rect: BlurBox): void {
     // The element's CSS pixels → the picture's pixels → units of the drawing → the canvas's device pixels
     // → the view's CSS pixels → the stage's box.
     const r = this.pixelRatio;
     const m = ctx.getTransform();
     const kx = (r * rect.width) / picture.width;
     const ky = (r * rect.height) / picture.height;
-    const transform = cssMatrix({
+    const matrix = {
       a: (m.a * kx) / r,
       b: (m.b * kx) / r,
       c: (m.c * ky) / r,
       d: (m.d * ky) / r,
       e: (m.a * rect.left + m.c * rect.top + m.e) / r - (this.clip?.left ?? 0),
       f: (m.b * rect.left + m.d * rect.top + m.f) / r - (this.clip?.top ?? 0),
-    });
-    this.requests.push({ picture, transform, opacity: String(ctx.globalAlpha) });
+    };
+    this.requests.push({ picture, matrix, opacity: ctx.globalAlpha });
   }
 
-  private newElement(): SpriteElement {
+  private newElement(live: boolean): SpriteElement {
     const canvas = document.createElement('canvas');
     canvas.setAttribute('aria-hidden', 'true');
     canvas.style.cssText =
       'position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;will-change:transform';
-    return { canvas, picture: undefined, transform: '', opacity: '', shown: true };
+    return {
+      canvas,
+      live,
+      presenter: new PicturePresenter(canvas, live),
+      picture: undefined,
+      slot: undefined,
+      liveKey: undefined,
+      matrix: undefined,
+      opacity: 1,
+      size: '',
+      shown: true,
+    };
   }
 
   /** Puts the request's picture, place and opacity on the element, each only when it changed. */
@@ -349,19 +472,37 @@ export class SpriteStage {
     const { canvas } = element;
     const style = canvas.style;
     const picture = request.picture;
-    if (element.picture !== picture) {
+    const size = `${picture.width} ${picture.height} ${this.pixelRatio}`;
+    if (element.size !== size) {
+      element.size = size;
       style.width = `${picture.width / this.pixelRatio}px`;
       style.height = `${picture.height / this.pixelRatio}px`;
-      presentPicture(canvas, picture.width, picture.height, (c) => c.drawImage(picture.image, 0, 0));
-      element.picture = picture;
     }
-    if (element.transform !== request.transform) {
-      element.transform = request.transform;
-      style.transform = request.transform;
+    if (isLive(picture)) {
+      const key = `${picture.shape.key} ${picture.scale}`;
+      if (element.liveKey !== key) {
+        const { shape, scale } = picture;
+        element.presenter.present(picture.width, picture.height, (c) => {
+          c.setTransform(scale, 0, 0, scale, -shape.box.left * scale, -shape.box.top * scale);
+          shape.paint(c);
+        });
+        element.liveKey = key;
+      }
+      element.slot = picture.slot;
+      element.picture = undefined;
+    } else if (element.picture !== picture) {
+      element.presenter.present(picture.width, picture.height, (c) => c.drawImage(picture.image, 0, 0));
+      element.picture = picture;
+      element.slot = undefined;
+      element.liveKey = undefined;
+    }
+    if (!sameMatrix(request.matrix, element.matrix)) {
+      element.matrix = request.matrix;
+      style.transform = cssMatrix(request.matrix);
     }
     if (element.opacity !== request.opacity) {
       element.opacity = request.opacity;
-      style.opacity = request.opacity;
+      style.opacity = String(request.opacity);
     }
     if (!element.shown) {
       element.shown = true;

@@ -2,11 +2,22 @@
  * A stand-in for a Canvas 2D context that records what is drawn, for tests of painters and of the view
  * that hosts them. It knows the calls the app's painters make and nothing more.
  */
+/** A 2D transform as the canvas gives it (a b c d e f). */
+export type RecordedMatrix = Pick<DOMMatrix, 'a' | 'b' | 'c' | 'd' | 'e' | 'f'>;
+
+/** Where the point (x, y) of a call's own units lands on the canvas, by the call's transform. */
+export function onCanvas(call: RecordedCall, x: number, y: number): [number, number] {
+  const m = call.transform;
+  return [m.a * x + m.c * y + m.e, m.b * x + m.d * y + m.f];
+}
+
 export interface RecordedCall {
   readonly name: string;
   readonly args: readonly unknown[];
   /** The drawing state when the call was made (for fills and strokes). */
   readonly state: Readonly<DrawState>;
+  /** The transform when the call was made. */
+  readonly transform: RecordedMatrix;
 }
 
 /** A gradient made on the context, with the colour stops given to it. */
@@ -58,9 +69,6 @@ const initialState = (): DrawState => ({
   filter: 'none',
   imageSmoothingQuality: 'low',
 });
-
-/** A 2D transform as the canvas gives it (a b c d e f). */
-export type RecordedMatrix = Pick<DOMMatrix, 'a' | 'b' | 'c' | 'd' | 'e' | 'f'>;
 
 const identity: RecordedMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
@@ -300,6 +308,6 @@ export class RecordingContext {
   }
 
   private record(name: string, args: readonly unknown[]): void {
-    this.calls.push({ name, args, state: { ...this.current } });
+    this.calls.push({ name, args, state: { ...this.current }, transform: this.matrix });
   }
 }

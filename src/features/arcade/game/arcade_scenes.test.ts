@@ -75,7 +75,8 @@ describe('the star ball scene', () => {
     round.start();
     round.progress = progress;
     const ctx = drawn((c) => _starBall(art, c, round));
-    expect(ctx.named('stroke').at(-1)!.state.strokeStyle).toBe(colour);
+    const ring = ctx.named('stroke').at(-1)!;
+    expect([ring.state.strokeStyle, ring.state.lineWidth]).toEqual([colour, 2.5]);
     expect(images(ctx)).toEqual([pet, art.propImages.get(starBallPicture)]);
   });
 
@@ -84,8 +85,12 @@ describe('the star ball scene', () => {
     round.start();
     round.progress = 0.9;
     round.tap(round.ball);
+    const made = surfaces.made.length;
     const ctx = drawn((c) => _starBall(art, c, round));
-    expect(ctx.texts()).toEqual(['Perfect! +10']);
+    // The message and its nine stars are pictures of their own, over everything else.
+    const written = surfaces.made.slice(made).flatMap((surface) => surface.context.texts());
+    expect(written).toEqual(['Perfect! +10']);
+    expect(ctx.texts()).toEqual([]);
     expect(ctx.named('stroke')).toEqual([]);
   });
 });

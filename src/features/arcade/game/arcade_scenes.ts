@@ -3,6 +3,7 @@
  * downwards), and the drawing primitives they share. Scenes only read the round; its rules move the pieces.
  */
 import { drawRudoZuar } from '@/features/game_frame';
+import { nearestSizeStep } from '@/widgets/game_engine';
 import type { BlurCache, BlurredShape, GameImage, SpriteStage } from '@/widgets/game_engine';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { kuvoFontFamilies } from '@/widgets/theme/kuvo_theme';
@@ -86,7 +87,21 @@ export function _role(
 
 // ---- soft shapes: each a picture of the scene's `BlurCache`, of the nearest step of its size ----
 
-/** A shadow's oval, w (a whole number) wide and 0.22 w high. */
+/**
+ * Soft shapes that vary in size are drawn from the pictures of a ladder of sizes, eight steps a doubling
+ * (4.4 % apart), each stretched to the size shown: a blur shows no difference so small, and a sprite's
+ * picture changes only when its size passes a step.
+ */
+const softSteps = 8;
+
+/** The ladder's sizes over a range: the steps every size from `from` to `to` is drawn from. */
+function softStepsOver(from: number, to: number): number[] {
+  const steps = new Set<number>();
+  for (let size = from; size <= to; size += 0.25) steps.add(nearestSizeStep(size, softSteps));
+  return [...steps];
+}
+
+/** A shadow's oval, w (a step of the ladder) wide and 0.22 w high. */
 function shadowShape(w: number): BlurredShape {
   return {
     key: `shadow ${w}`,
@@ -99,7 +114,7 @@ function shadowShape(w: number): BlurredShape {
   };
 }
 
-/** The ball's ring glow of radius r (a whole number), in the ring's colour at half strength. */
+/** The ball's ring glow of radius r (a step of the ladder), in the ring's colour at half strength. */
 function ringShape(ring: number, r: number): BlurredShape {
   return {
     key: `ring ${ring} ${r}`,
@@ -158,26 +173,27 @@ const range = (from: number, to: number, step = 1) =>
 export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
   const shapes: BlurredShape[] = [];
   if (round instanceof StarBallRound) {
-    shapes.push(shadowShape(85));
-    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch: its shadow,
-    // 0.9 b wide, is drawn from the pictures of the whole widths 14 to 38.
-    for (const w of range(14, 38)) shapes.push(shadowShape(w));
-    for (const r of range(44, 70)) shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
+    shapes.push(shadowShape(nearestSizeStep(85, softSteps)));
+    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch: its shadow
+    // is 0.9 b wide, its ring glow's radius b + 28.
+    for (const w of softStepsOver(0.9 * 16, 0.9 * 42)) shapes.push(shadowShape(w));
+    for (const r of softStepsOver(16 + 28, 42 + 28))
+      shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
   } else if (round instanceof WhackRound) {
-    shapes.push(shadowShape(102));
+    shapes.push(shadowShape(nearestSizeStep(102, softSteps)));
     // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
     for (const length of range(0, Math.hypot(fieldWidth, fieldHeight) / 4 + trailStep, trailStep))
       shapes.push(trailShape(length));
     shapes.push(freezeCover, cannonShape);
   } else if (round instanceof MountainRound) {
-    shapes.push(shadowShape(46));
+    shapes.push(shadowShape(nearestSizeStep(46, softSteps)));
   } else if (round instanceof FlightRound) {
     shapes.push(dashGlow);
   }
   for (const shape of shapes) art.blurs.prepare(shape, art.pixelScale);
 }
 
-/** A soft oval shadow on the ground, w wide (the picture of the nearest whole width, stretched to w). */
+/** A soft oval shadow on the ground, w wide (the picture of the nearest step, stretched to w). */
 export function _shadow(
   art: SceneArt,
   ctx: CanvasRenderingContext2D,
@@ -185,7 +201,7 @@ export function _shadow(
   width: number,
 ): void {
   if (!(width > 0)) return;
-  const shape = shadowShape(Math.max(1, Math.round(width)));
+  const shape = shadowShape(nearestSizeStep(width, softSteps));
   art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
 }
 
@@ -197,8 +213,33 @@ function ringGlow(
   radius: number,
   ring: number,
 ) {
-  const shape = ringShape(ring, Math.max(1, Math.round(radius)));
+  const shape = ringShape(ring, nearestSizeStep(radius, softSteps));
   art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
+}
+
+/** The ball's timing ring of radius r: a line 2.5 wide in the ring's colour, painted for each radius. */
+function timingRing(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  radius: number,
+  ring: number,
+): void {
+  // The picture's size changes in steps, so that its canvas is not made again for every radius.
+  const reach = Math.ceil((radius + 2) / 8) * 8;
+  const shape: BlurredShape = {
+    key: `timing ring ${ring} ${radius}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * reach, 2 * reach),
+    sigma: 0,
+    paint: (c) => {
+      c.strokeStyle = argbColor(ring);
+      c.lineWidth = 2.5;
+      c.beginPath();
+      c.arc(0, 0, radius, 0, Math.PI * 2);
+      c.stroke();
+    },
+  };
+  art.sprites.drawLive(ctx, 'timing ring', shape, art.pixelScale, rectAround(centre, 2 * reach, 2 * reach));
 }
 
 /** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
@@ -229,13 +270,41 @@ export function _star(
 
 const sparkleRadii = [3, 5, 7, 3, 5, 7, 3, 5, 7];
 
-/** Nine small stars on a ring that closes in as the strength fades. */
-export function _sparkles(ctx: CanvasRenderingContext2D, centre: FieldPoint, strength: number): void {
+/** A sparkle's star of radius r round the origin, as a sharp picture. */
+function starShape(color: string, radius: number): BlurredShape {
+  return {
+    key: `star ${color} ${radius}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * radius + 2, 2 * radius + 2),
+    sigma: 0,
+    paint: (c) => _star(c, { x: 0, y: 0 }, color, radius),
+  };
+}
+
+/**
+ * Nine small stars on a ring that closes in as the strength fades: sprites of `under`'s stage where what
+ * is drawn after them covers them, else drawn on the canvas.
+ */
+export function _sparkles(
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  strength: number,
+  under?: SceneArt,
+): void {
   const ring = 25 + 40 * (1 - clamp(strength, 0, 1));
   const color = argbColor(0xffffe86a);
   sparkleRadii.forEach((radius, k) => {
     const angle = (k * 2 * Math.PI) / 9;
-    _star(ctx, { x: centre.x + Math.cos(angle) * ring, y: centre.y + Math.sin(angle) * ring }, color, radius);
+    const at = { x: centre.x + Math.cos(angle) * ring, y: centre.y + Math.sin(angle) * ring };
+    if (!under) {
+      _star(ctx, at, color, radius);
+      return;
+    }
+    const shape = starShape(color, radius);
+    under.sprites.draw(ctx, under.blurs, shape, under.pixelScale, {
+      ...shape.box,
+      left: at.x + shape.box.left,
+      top: at.y + shape.box.top,
+    });
   });
 }
 
@@ -373,17 +442,13 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   if (!catching) {
     const ring = c >= perfectFrom ? 0xfffff391 : 0xffc4ffff;
     ringGlow(art, ctx, ball, b + 28, ring);
-    ctx.strokeStyle = argbColor(ring);
-    ctx.lineWidth = 2.5;
-    ctx.beginPath();
-    ctx.arc(ball.x, ball.y, b + 27, 0, Math.PI * 2);
-    ctx.stroke();
+    timingRing(art, ctx, ball, b + 27, ring);
   }
   const picture = art.propImages.get(starBallPicture);
   if (picture) _sprite(art, ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
-    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22);
-    _sparkles(ctx, { x: 180, y: 650 }, round.messageTime);
+    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art);
+    _sparkles(ctx, { x: 180, y: 650 }, round.messageTime, art);
   }
 }
 
