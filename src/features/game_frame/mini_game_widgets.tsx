@@ -207,7 +207,11 @@ export function CrackingHeart(props: {
       <HeartIcon solid={solid} size={props.size} opacity={look.opacity} />
       {cracking ? (
         <span className={styles.crack} data-key="game-heart-crack" style={{ opacity: look.opacity }}>
-          <CustomPaint painter={new _HeartCrackPainter(look.progress)} className={styles.crackPaint} />
+          <CustomPaint
+            painter={new _HeartCrackPainter(look.progress)}
+            className={styles.crackPaint}
+            animated
+          />
         </span>
       ) : null}
     </span>

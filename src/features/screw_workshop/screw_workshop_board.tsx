@@ -413,6 +413,7 @@ function CompletionStack(props: {
         <CustomPaint
           className={styles.fill}
           painter={new _CollectionSparkles(workshopPalette[props.color]!, v)}
+          animated
         />
       ) : null}
     </div>
@@ -464,7 +465,7 @@ const CollectionCard = memo(function CollectionCard(props: {
         )}
       </div>
       {props.glow > 0 ? (
-        <CustomPaint className={styles.fill} painter={new _CasePainter(argb, props.glow)} />
+        <CustomPaint className={styles.fill} painter={new _CasePainter(argb, props.glow)} animated />
       ) : null}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Ticker } from '@/core/frame/ticker';
 import type { Game2D, GamePointer } from './game_2d';
-import { PicturePresenter } from './sprite_stage';
+import { PicturePresenter } from '../painters/picture_presenter';
 import styles from './game_widget.module.css';
 
 /** What a game view tells about itself through its key: its game, and the game's load. */

@@ -1,4 +1,5 @@
 import type { BlurBox, BlurCache, BlurredShape } from './blur_cache';
+import { PicturePresenter } from '../painters/picture_presenter';
 import type { GameImage } from './game_image_cache';
 
 /** The part of a picture a sprite shows, in the picture's pixels. */
@@ -107,64 +108,6 @@ export function sizeStepAbove(size: number, perDoubling = 4): number {
 /** The step of the ladder (`perDoubling` a doubling) nearest to `size`. */
 export function nearestSizeStep(size: number, perDoubling = 4): number {
   return 2 ** (Math.round(Math.log2(Math.max(1e-3, size)) * perDoubling) / perDoubling);
-}
-
-/**
- * Shows still pictures on a canvas, drawn with a function: through a bitmap renderer where the browser has
- * one, since a browser hands on a 2D canvas's pixels to its compositor again on every frame, drawn or not
- * (a full-screen one costs a copy of all its pixels each frame), while a bitmap shown this way is handed
- * over once. The pictures are drawn on one offscreen surface the presenter keeps. Elsewhere (a test's
- * document) it draws on the canvas's 2D context.
- */
-export class PicturePresenter {
-  private shown: ImageBitmapRenderingContext | null | undefined;
-  private surface: OffscreenCanvas | undefined;
-  private surfaceContext: OffscreenCanvasRenderingContext2D | null = null;
-
-  /**
-   * `direct`: every picture on the canvas's own 2D context, for one that changes every frame: a bitmap
-   * handed over costs a new surface each time, more than a small canvas's copy does.
-   */
-  constructor(
-    readonly canvas: HTMLCanvasElement,
-    readonly direct = false,
-  ) {}
-
-  /** Shows a picture of `width` × `height` pixels drawn by `draw` (on a clear surface, unscaled). */
-  present(width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void): void {
-    const { canvas } = this;
-    if (this.shown === undefined) {
-      const renderer =
-        this.direct || typeof OffscreenCanvas === 'undefined' ? null : canvas.getContext('bitmaprenderer');
-      this.shown = renderer && typeof renderer.transferFromImageBitmap === 'function' ? renderer : null;
-    }
-    // A canvas's size is set only when it changes: setting it lays the page out again.
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
-    if (!this.shown) {
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, width, height);
-      draw(ctx);
-      return;
-    }
-    if (!this.surface) {
-      this.surface = new OffscreenCanvas(width, height);
-      this.surfaceContext = this.surface.getContext('2d');
-    } else if (this.surface.width !== width || this.surface.height !== height) {
-      this.surface.width = width;
-      this.surface.height = height;
-    }
-    const ctx = this.surfaceContext;
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    ctx.save();
-    draw(ctx as unknown as CanvasRenderingContext2D);
-    ctx.restore();
-    this.shown.transferFromImageBitmap(this.surface.transferToImageBitmap());
-  }
 }
 
 /** The CSS matrix text of a canvas-style matrix. */
