@@ -126,19 +126,31 @@ describe('SpriteStage on a view', () => {
     expect(shownCanvases()[0]!.style.transform).toBe('matrix(1,0,0,1,-10,-20)');
   });
 
-  it('makes a picture of an image for the size step above the size it shows at', () => {
+  it('makes a picture of an image for the size steps above the width and the height it shows at', () => {
     const image = testImage(64, 32);
     ctx.setTransform(2, 0, 0, 2, 0, 0);
-    stage.beginFrame();
-    // 100, 105, 110 and 120 device pixels wide: the steps 2^(27/4) ≈ 107.6 and 2^7 = 128.
-    for (const width of [50, 52.5, 55, 60]) {
-      stage.image(ctx.asContext(), image, { left: 0, top: 0, width, height: width / 2 });
+    const made = () =>
+      [...contexts.entries()]
+        .filter(([, c]) => c.named('drawImage').some((call) => call.args[0] === image))
+        .map(([canvas]) => [canvas.width, canvas.height]);
+    // A picture squashed from frame to frame: 100 to 108 device pixels wide (the steps 2^(27/4) ≈ 107.6
+    // and 2^7 = 128) and 60 down to 52 high (2^6 = 64 and 2^(23/4) ≈ 53.8).
+    const squashes = [50, 51, 52, 53, 54].map((width) => ({ left: 0, top: 0, width, height: 80 - width }));
+    for (const round of [1, 2]) {
+      for (const dest of squashes) {
+        stage.beginFrame();
+        stage.image(ctx.asContext(), image, dest);
+        stage.endFrame();
+        if (round === 1 && dest.width === 50) {
+          // Stretched onto the size asked for: 100 of 108 pixels across, 60 of 64 down.
+          expect(shownCanvases()[0]!.style.transform).toBe(`matrix(${100 / 108},0,0,0.9375,0,0)`);
+        }
+      }
     }
-    stage.endFrame();
-    const made = [...contexts.entries()].filter(([, c]) =>
-      c.named('drawImage').some((call) => call.args[0] === image),
-    );
-    expect(made.map(([canvas]) => canvas.width)).toEqual([108, 128]);
+    expect(made()).toEqual([
+      [108, 64],
+      [128, 54],
+    ]);
     expect(ctx.calls.filter((call) => call.name === 'drawImage')).toEqual([]);
   });
 

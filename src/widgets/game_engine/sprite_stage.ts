@@ -178,8 +178,8 @@ export class SpriteStage {
 
   /**
    * Draws `source` of the image (all of it by default) into `dest`, as `ctx.drawImage` would. On a view's
-   * stage the picture is made once for the next size step above the size it is shown at, with the
-   * context's smoothing quality.
+   * stage the picture is made once for the next size steps above the width and the height it is shown at,
+   * with the context's smoothing quality.
    */
   image(ctx: CanvasRenderingContext2D, image: GameImage, dest: BlurBox, source?: SpriteSource): void {
     const from = source ?? { left: 0, top: 0, width: image.width, height: image.height };
@@ -339,10 +339,11 @@ export class SpriteStage {
     dest: BlurBox,
     from: SpriteSource,
   ): SpritePicture | undefined {
+    // Each side has a ladder of its own, so a picture squashed and stretched from frame to frame (a pet
+    // charging a jump) takes a new one only when a side passes a step.
     const m = ctx.getTransform();
-    const across = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
-    const width = Math.ceil(sizeStepAbove(dest.width * across));
-    const height = Math.max(1, Math.round((width * dest.height) / dest.width));
+    const width = Math.ceil(sizeStepAbove(dest.width * Math.hypot(m.a, m.b)));
+    const height = Math.ceil(sizeStepAbove(dest.height * Math.hypot(m.c, m.d)));
     const quality = ctx.imageSmoothingQuality;
     let made = this.imagePictures.get(image);
     if (!made) {
