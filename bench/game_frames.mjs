@@ -11,7 +11,8 @@
 // cleared and a square drawn on every frame), measured in its own page of the same browser beside each
 // game, the order of the two turning from game to game. `--cpu-slowdown 4` throttles every page as on a
 // mid-range phone (Chromium's CPU throttling). Printed per game: the frame gaps (median, 95th percentile,
-// maximum), the frames over 20 ms, the long tasks (count, total, longest), the reference's 95th percentile
+// maximum), the frames over 20 ms, the long tasks (count, total, longest), the main thread's CPU time per
+// frame (its own time on a core, which a busy machine does not stretch), the reference's 95th percentile
 // and the goal the 95th percentile is read against. Figures only: it never fails on a time.
 //   npm run bench:game-frames [-- --seconds 5] [-- --rounds 1] [-- --cpu-slowdown 4]
 //     [-- --only star-ball,whack] [-- --shots folder]
@@ -253,11 +254,29 @@ async function play(page, game, until) {
 async function throttledPage(context) {
   const page = await context.newPage();
   page.setDefaultTimeout(stepTimeoutMs);
-  if (slowdown > 1) {
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  }
-  return page;
+  const session = await context.newCDPSession(page);
+  if (slowdown > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return { page, session };
+}
+
+/**
+ * The main thread's task time so far, in ms of the thread's own CPU time: on a busy machine it leaves out
+ * the time the thread waited for a core, which the frame gaps take in.
+ */
+async function mainThreadTime(session) {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+}
+
+/** Records the frames while `during` runs, with the main thread's CPU time they took. */
+async function recordFrames(page, session, during) {
+  await page.evaluate(startRecording);
+  const before = await mainThreadTime(session);
+  await during();
+  const busy = (await mainThreadTime(session)) - before;
+  const figures = await page.evaluate(() => window.__frames());
+  return { ...figures, busy: [busy], frames: [figures.gaps.length] };
 }
 
 /** Opens the intimacy page through the app's navigator, which React hands the navigator's element's parent. */
@@ -281,7 +300,7 @@ async function gameRun(context, app, standIn, game) {
   resetWithoutTodaysDiary(standIn);
   if (game.hidden)
     standIn.inject('/v1/agent/intimacy/task/list', { rawBody: intimacyTaskLeadingTo(game.path) });
-  const page = await throttledPage(context);
+  const { page, session } = await throttledPage(context);
   try {
     await page.goto(app.origin);
     await page.getByText(en.recallMibo).tap();
@@ -299,9 +318,7 @@ async function gameRun(context, app, standIn, game) {
     await sleep(600); // the page's entrance
     await start.tap();
     await sleep(500); // the scene's first frames, a round's set-up
-    await page.evaluate(startRecording);
-    await play(page, game, Date.now() + seconds * 1000);
-    const figures = await page.evaluate(() => window.__frames());
+    const figures = await recordFrames(page, session, () => play(page, game, Date.now() + seconds * 1000));
     if (shots) await page.screenshot({ path: `${shots}/${game.path.replace(/\W+/g, '_')}.png` });
     return figures;
   } finally {
@@ -310,21 +327,21 @@ async function gameRun(context, app, standIn, game) {
 }
 
 async function referenceRun(context, app) {
-  const page = await throttledPage(context);
+  const { page, session } = await throttledPage(context);
   try {
     await page.goto(`${app.origin}${referencePath}`);
     await sleep(500);
-    await page.evaluate(startRecording);
-    await sleep(seconds * 1000);
-    return await page.evaluate(() => window.__frames());
+    return await recordFrames(page, session, () => sleep(seconds * 1000));
   } finally {
     await page.close();
   }
 }
 
-function summary(name, { gaps, longTasks }, reference) {
+const sum = (values) => values.reduce((total, value) => total + value, 0);
+
+function summary(name, { gaps, longTasks, busy: cpu, frames }, reference) {
   const sorted = [...gaps].sort((a, b) => a - b);
-  const busy = longTasks.reduce((sum, value) => sum + value, 0);
+  const busy = sum(longTasks);
   const p95 = percentile(sorted, 0.95);
   const referenceP95 = percentile(
     [...reference.gaps].sort((a, b) => a - b),
@@ -334,14 +351,13 @@ function summary(name, { gaps, longTasks }, reference) {
     `${name.padEnd(28)} ${ms(percentile(sorted, 0.5))} ${ms(p95)} ${ms(sorted.at(-1) ?? NaN)}` +
     `  ${String(sorted.filter((gap) => gap > 20).length).padStart(5)}` +
     `  ${String(longTasks.length).padStart(4)} ${ms(busy)} ${ms(longTasks.length ? Math.max(...longTasks) : 0)}` +
-    `  ${ms(referenceP95)}   ≤ ${goalP95} ${p95 <= goalP95 ? 'met' : 'missed'}`
+    `  ${ms(sum(cpu) / Math.max(1, sum(frames)))}  ${ms(referenceP95)}   ≤ ${goalP95} ${p95 <= goalP95 ? 'met' : 'missed'}`
   );
 }
 
-const pooled = () => ({ gaps: [], longTasks: [] });
+const pooled = () => ({ gaps: [], longTasks: [], busy: [], frames: [] });
 const pool = (into, figures) => {
-  into.gaps.push(...figures.gaps);
-  into.longTasks.push(...figures.longTasks);
+  for (const name of Object.keys(into)) into[name].push(...figures[name]);
 };
 
 const executablePath = findChromium();
@@ -364,11 +380,17 @@ try {
     locale: 'en-US',
   });
   const seeding = await context.newPage();
-  await seedSignedIn(seeding, app.origin, {
-    'CapacitorStorage.kuvo_current_user_id': 's:10001',
-    'CapacitorStorage.notif_permission_prompted': 'b:true',
-    'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
-  });
+  // The real clips, which the home beneath a game of the play sheet goes on playing.
+  await seedSignedIn(
+    seeding,
+    app.origin,
+    {
+      'CapacitorStorage.kuvo_current_user_id': 's:10001',
+      'CapacitorStorage.notif_permission_prompted': 'b:true',
+      'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
+    },
+    standIn.origin,
+  );
   await seeding.close();
 
   const chosen = games.filter((game) => !only || only.some((part) => game.path.includes(part)));
@@ -405,7 +427,7 @@ try {
   );
   console.log(
     `${'game'.padEnd(28)} ${'p50'.padStart(6)} ${'p95'.padStart(6)} ${'max'.padStart(6)}  >20ms` +
-      `  long ${'total'.padStart(6)} ${'max'.padStart(6)}  ${'ref95'.padStart(6)}   goal p95 (ms)`,
+      `  long ${'total'.padStart(6)} ${'max'.padStart(6)}  ${'cpu/f'.padStart(6)}  ${'ref95'.padStart(6)}   goal p95 (ms)`,
   );
   let met = 0;
   for (const game of chosen) {

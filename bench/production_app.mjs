@@ -94,13 +94,14 @@ const storedBeforeStart = {
 };
 
 /**
- * The consent, the stand-in's session, `extra` preferences and a complete video pack of the role (one-byte
- * clips), written on the seed page of the build served at `origin`.
+ * The consent, the stand-in's session, `extra` preferences and a complete video pack of the role, written
+ * on the seed page of the build served at `origin`: one-byte clips, or with `clipsFrom` (a stand-in's
+ * origin) the stand-in's real clips, as a pet owner's phone holds them.
  */
-export async function seedSignedIn(page, origin, extra = {}) {
+export async function seedSignedIn(page, origin, extra = {}, clipsFrom = undefined) {
   await page.goto(`${origin}${seedPath}`);
   await page.evaluate(
-    async ({ stored, clips }) => {
+    async ({ stored, clips, clipsFrom }) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       const rootDir = await navigator.storage.getDirectory();
       const base = await rootDir.getDirectoryHandle('character_resources', { create: true });
@@ -111,10 +112,19 @@ export async function seedSignedIn(page, origin, extra = {}) {
         await writable.write(data);
         await writable.close();
       };
-      for (const clip of clips) await write(videos, `${clip}.mp4`, '\u0000');
+      for (const clip of clips) {
+        const data = clipsFrom
+          ? await (await fetch(`${clipsFrom}/videos/pack/kuvo/${clip}.mp4`)).arrayBuffer()
+          : '\u0000';
+        await write(videos, `${clip}.mp4`, data);
+      }
       await write(roleDir, 'complete.marker', '2025-03-01T10:00:00.000');
     },
-    { stored: { ...storedBeforeStart, ...extra }, clips: CharacterVideoCatalog.requiredVideoNames },
+    {
+      stored: { ...storedBeforeStart, ...extra },
+      clips: CharacterVideoCatalog.requiredVideoNames,
+      clipsFrom,
+    },
   );
 }
 

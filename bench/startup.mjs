@@ -663,23 +663,15 @@ async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) 
   const homeRun = async () => {
     resetWithoutTodaysDiary(standIn);
     return inOwnTab(async (page, context) => {
-      await seedSignedIn(page, app.origin);
       // The real clips in place of the one-byte stand-ins, and nothing that would cover the home.
-      await page.evaluate(
-        async ({ origin, clips }) => {
-          localStorage.setItem('CapacitorStorage.main_game_feature_guide_v1_completed', 'b:true');
-          localStorage.setItem('CapacitorStorage.notif_permission_prompted', 'b:true');
-          const rootDir = await navigator.storage.getDirectory();
-          const base = await rootDir.getDirectoryHandle('character_resources');
-          const videos = await (await base.getDirectoryHandle('kuvo')).getDirectoryHandle('videos');
-          for (const name of clips) {
-            const answer = await fetch(`${origin}/videos/pack/kuvo/${name}.mp4`);
-            const writable = await (await videos.getFileHandle(`${name}.mp4`)).createWritable();
-            await writable.write(await answer.arrayBuffer());
-            await writable.close();
-          }
+      await seedSignedIn(
+        page,
+        app.origin,
+        {
+          'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
+          'CapacitorStorage.notif_permission_prompted': 'b:true',
         },
-        { origin: standIn.origin, clips: CharacterVideoCatalog.requiredVideoNames },
+        standIn.origin,
       );
       await page.goto(app.origin);
       await page.getByText(en.recallMibo).tap();
