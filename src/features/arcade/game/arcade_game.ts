@@ -313,7 +313,14 @@ export class ArcadeGame extends Game2D implements SceneArt {
     ctx.clip();
     this.drawRound(ctx);
     if (this.countdown > 0)
-      _text(ctx, String(Math.ceil(this.countdown)), { x: 180, y: 300 }, argbWithOpacity(0xffffffff, 0.8), 90);
+      _text(
+        ctx,
+        String(Math.ceil(this.countdown)),
+        { x: 180, y: 300 },
+        argbWithOpacity(0xffffffff, 0.8),
+        90,
+        this.round instanceof MountainRound ? this.canvasArt : this,
+      );
     ctx.restore();
   }
 

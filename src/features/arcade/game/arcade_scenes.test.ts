@@ -52,6 +52,14 @@ function drawn(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext 
   return ctx;
 }
 
+/** The lines of text the pictures drawn show, in order. */
+const shownTexts = (ctx: RecordingContext) =>
+  ctx
+    .named('drawImage')
+    .flatMap(
+      (call) => surfaces.made.find((surface) => surface.image === call.args[0])?.context.texts() ?? [],
+    );
+
 /** The pictures drawn, in order (the soft shapes' own pictures left out). */
 const images = (ctx: RecordingContext) =>
   ctx
@@ -117,7 +125,10 @@ describe('the whack scene', () => {
     round.start();
     round.combo = 3;
     round.freezeShown = true;
-    expect(drawn((c) => _whack(art, c, round)).texts()).toEqual(['Combo ×3', '❄', 'Tap Freeze']);
+    const ctx = drawn((c) => _whack(art, c, round));
+    // Each a picture of its own, in its turn among the scene's pictures; none written on the canvas.
+    expect(shownTexts(ctx)).toEqual(['Combo ×3', '❄', 'Tap Freeze']);
+    expect(ctx.texts()).toEqual([]);
   });
 });
 
@@ -177,14 +188,15 @@ describe('the flight scene', () => {
     round.invincibleTime = 1;
     round.combo = 4;
     const ctx = drawn((c) => _flight(art, c, round));
-    // The dash's line is a picture of its own, drawn before the pet; the combo is written after it.
-    const said = surfaces.made.find((surface) => surface.context.texts().includes('Invincible dashing'));
+    // The dash's line is a picture of its own, drawn before the pet; the combo's picture after it.
+    const said = (text: string) => surfaces.made.find((surface) => surface.context.texts().includes(text));
     const order = ctx.named('drawImage').map((call) => call.args[0]);
-    expect(order.indexOf(said!.image)).toBeLessThan(order.indexOf(pet));
-    expect(ctx.texts()).toEqual(['×4']);
+    expect(order.indexOf(said('Invincible dashing')!.image)).toBeLessThan(order.indexOf(pet));
+    expect(order.indexOf(said('×4')!.image)).toBeGreaterThan(order.indexOf(pet));
+    expect(shownTexts(ctx)).toEqual(['Invincible dashing', '×4']);
     round.invincibleTime = 0;
     round.combo = 1;
-    expect(drawn((c) => _flight(art, c, round)).texts()).toEqual([]);
+    expect(shownTexts(drawn((c) => _flight(art, c, round)))).toEqual([]);
   });
 });
 

@@ -355,8 +355,8 @@ function writeText(
 /**
  * A heavy line of text centred on the point, with a soft shadow under it. It never runs off the field: a
  * line wider than the field (less a margin each side) is set smaller until it fits, and a line near an
- * edge moves in just enough to be whole. A line that pictures drawn after it cover is a sprite of `art`'s
- * stage (`under`): its picture is made once for its words, place and colour.
+ * edge moves in just enough to be whole. With `under` it is a sprite of that stage, in its turn among the
+ * scene's pictures: its picture is made once for its words, size and colour, wherever it shows.
  */
 export function _text(
   ctx: CanvasRenderingContext2D,
@@ -367,25 +367,28 @@ export function _text(
   under?: SceneArt,
 ): void {
   const { font, x, width } = textLayout(ctx, text, centre, size);
-  const at = { x, y: centre.y };
   if (!under) {
-    writeText(ctx, text, font, at, color);
+    writeText(ctx, text, font, { x, y: centre.y }, color);
     return;
   }
   // Room round the line for its glyphs' reach and its shadow.
   const pad = 4 + 0.25 * size;
   const shape: BlurredShape = {
-    key: `text ${font} ${color} ${x} ${centre.y} ${text}`,
+    key: `text ${font} ${color} ${text}`,
     box: {
-      left: x - width / 2 - pad,
-      top: centre.y - 0.6 * size - pad,
+      left: -width / 2 - pad,
+      top: -0.6 * size - pad,
       width: width + 2 * pad,
       height: 1.2 * size + 2 * pad,
     },
     sigma: 0,
-    paint: (c) => writeText(c, text, font, at, color),
+    paint: (c) => writeText(c, text, font, { x: 0, y: 0 }, color),
   };
-  under.sprites.draw(ctx, under.blurs, shape, under.pixelScale);
+  under.sprites.draw(ctx, under.blurs, shape, under.pixelScale, {
+    ...shape.box,
+    left: x + shape.box.left,
+    top: centre.y + shape.box.top,
+  });
 }
 
 function fillOval(ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number, height: number): void {
@@ -493,6 +496,18 @@ const freezeCover: BlurredShape = {
   },
 };
 
+/** The freeze target's card, where it stands. */
+const freezeTarget: BlurredShape = {
+  key: 'freeze target',
+  box: rectAround(freezeCentre, 78, 78),
+  sigma: 0,
+  paint: (c) => {
+    c.fillStyle = argbColor(0xe6f2e8ff);
+    roundedRectPath(c, rectAround(freezeCentre, 76, 76), 18);
+    c.fill();
+  },
+};
+
 /** The cannon, where it stands: its arc, barrel and mouth reach from 74 to 286 across and 684 to 784 down. */
 const cannonShape: BlurredShape = {
   key: 'cannon',
@@ -524,14 +539,12 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
   }
   art.sprites.draw(ctx, art.blurs, cannonShape, art.pixelScale);
   if (round.combo > 1)
-    _text(ctx, art.texts().arcadeCombo(String(round.combo)), { x: p.x, y: p.y - 74 }, '#ffffff', 21);
-  if (h > 0) _sparkles(ctx, p, 4 * h);
+    _text(ctx, art.texts().arcadeCombo(String(round.combo)), { x: p.x, y: p.y - 74 }, '#ffffff', 21, art);
+  if (h > 0) _sparkles(ctx, p, 4 * h, art);
   if (round.freezeShown) {
-    ctx.fillStyle = argbColor(0xe6f2e8ff);
-    roundedRectPath(ctx, rectAround(freezeCentre, 76, 76), 18);
-    ctx.fill();
-    _text(ctx, '❄', freezeCentre, argbColor(0xff8c65e7), 55);
-    _text(ctx, art.texts().tapFreeze, { x: 100, y: 353 }, '#ffffff', 16);
+    art.sprites.draw(ctx, art.blurs, freezeTarget, art.pixelScale);
+    _text(ctx, '❄', freezeCentre, argbColor(0xff8c65e7), 55, art);
+    _text(ctx, art.texts().tapFreeze, { x: 100, y: 353 }, '#ffffff', 16, art);
   }
 }
 
@@ -720,5 +733,5 @@ export function _flight(art: SceneArt, ctx: CanvasRenderingContext2D, round: Fli
     _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17, art);
   }
   _role(art, ctx, pet, 65, flightTilt(round.velocityY));
-  if (round.combo > 1) _text(ctx, `×${round.combo}`, { x: 180, y: round.petY - 51 }, '#ffffff', 37);
+  if (round.combo > 1) _text(ctx, `×${round.combo}`, { x: 180, y: round.petY - 51 }, '#ffffff', 37, art);
 }
