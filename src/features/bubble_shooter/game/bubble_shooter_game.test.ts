@@ -142,9 +142,15 @@ describe('drawing', () => {
 
   it('shows the preview only while a shot can be aimed, and computes it once per aim', () => {
     const game = started();
-    game.render(new RecordingContext().asContext());
+    const ctx = new RecordingContext();
+    game.render(ctx.asContext());
     const path = game.aimPath;
     expect(path!.length).toBeGreaterThan(2);
+    // A dot on every point of the path, where the board puts it (20 px a unit from (0, 40)).
+    const dots = ctx.named('arc').filter((call) => call.args[2] === 0.08);
+    expect(dots.map((dot) => onCanvas(dot, dot.args[0] as number, dot.args[1] as number))).toEqual(
+      path!.map((p): unknown[] => [expect.closeTo(20 * p.x, 9), expect.closeTo(40 + 20 * p.y, 9)]),
+    );
     game.render(new RecordingContext().asContext());
     expect(game.aimPath).toBe(path);
     game.aimFromLocal({ x: 100, y: 200 });

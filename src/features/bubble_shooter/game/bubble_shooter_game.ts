@@ -103,6 +103,8 @@ export class BubbleShooterGame extends Game2D {
   fontFamily: string | undefined;
   /** The cached aim preview; none makes the next drawing compute it again. */
   aimPath: BoardPoint[] | undefined;
+  /** Counts the aims computed, so the preview's sprite is painted once for each. */
+  private aimCount = 0;
   private readonly createSession: (duration: number | undefined) => BubbleShooterSession;
   /**
    * Each bubble (a gradient, a rim, a highlight and a face) drawn once per colour and size at the board's
@@ -271,8 +273,11 @@ export class BubbleShooterGame extends Game2D {
     this._drawPet(ctx, session.cleared);
     const shot = session.projectile;
     if (!session.isFinished && !shot) {
-      this.aimPath ??= session.aimPath(this.aimPoint.x, this.aimPoint.y);
-      for (const p of this.aimPath) this._sprite(ctx, aimDot, p);
+      if (!this.aimPath) {
+        this.aimPath = session.aimPath(this.aimPoint.x, this.aimPoint.y);
+        this.aimCount++;
+      }
+      this._drawAim(ctx, this.aimPath);
     }
     if (shot) this._drawBubble(ctx, shot, shot.color);
     this._drawShooter(ctx, session);
@@ -285,6 +290,38 @@ export class BubbleShooterGame extends Game2D {
       ctx.restore();
     }
     ctx.restore();
+  }
+
+  /**
+   * The aim's preview, its dots on one sprite of their own, painted again only for a new aim: a sprite a
+   * dot would put a hundred elements on the page.
+   */
+  private _drawAim(ctx: CanvasRenderingContext2D, path: readonly BoardPoint[]): void {
+    if (path.length === 0) return;
+    const { box } = aimDot;
+    const xs = path.map((p) => p.x);
+    const ys = path.map((p) => p.y);
+    const left = Math.min(...xs) + box.left;
+    const top = Math.min(...ys) + box.top;
+    const shape: BlurredShape = {
+      key: `aim ${this.aimCount}`,
+      box: {
+        left,
+        top,
+        width: Math.max(...xs) + box.left + box.width - left,
+        height: Math.max(...ys) + box.top + box.height - top,
+      },
+      sigma: 0,
+      paint: (c) => {
+        for (const p of path) {
+          c.save();
+          c.translate(p.x, p.y);
+          aimDot.paint(c);
+          c.restore();
+        }
+      },
+    };
+    this.sprites.drawLive(ctx, 'aim', shape, this._scale * this.pixelRatio);
   }
 
   /** The shape's picture as a sprite, its origin at `at` (board units). */
