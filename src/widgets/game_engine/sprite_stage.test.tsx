@@ -106,11 +106,20 @@ describe('SpriteStage on a view', () => {
     },
   );
 
-  it('hides what a frame leaves out and keeps four spare elements, no more', () => {
+  it('hides what a frame leaves out and keeps 32 spare elements, no more', () => {
     frame(['a', 'b', 'c', 'd', 'x', 'a', 'b', 'c']);
     frame(['d']);
     expect(shownKeys()).toEqual(['d']);
-    expect(host.querySelectorAll('canvas')).toHaveLength(5);
+    expect(host.querySelectorAll('canvas')).toHaveLength(8);
+    // Sparks that come and go keep their elements, pictures and all.
+    const sparks = Array.from({ length: 40 }, (_, i) => `spark ${i}`);
+    frame(sparks);
+    frame(['d']);
+    expect(host.querySelectorAll('canvas')).toHaveLength(33);
+    // The first spark's element went to 'd'; the next 32 wait hidden.
+    const drawings = elementDrawings();
+    frame(sparks.slice(1, 33));
+    expect(elementDrawings()).toBe(drawings);
   });
 
   it('draws within the rectangle it is clipped to, placed from its corner', () => {

@@ -71,8 +71,11 @@ interface SpriteRequest {
 
 const isLive = (picture: SpritePicture | LiveShape): picture is LiveShape => 'slot' in picture;
 
-/** Hidden elements kept for the sprites of later frames beyond those shown. */
-const spareElements = 4;
+/**
+ * Hidden elements kept, with their pictures, for the sprites of later frames beyond those shown: enough for
+ * the sparks of a pop-up that come and go, each of which would otherwise make its element and picture again.
+ */
+const spareElements = 32;
 
 /** The indexes (into `values`) of a longest strictly increasing run of its values, in order. */
 export function longestIncreasing(values: readonly number[]): number[] {
