@@ -20,8 +20,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // A test fails on the step whose condition never came, not on a budget for the whole path: the test's
+  // limit stands far above what a correct path takes on a busy machine, and each step waits generously.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   reporter: 'list',
   use: {
     browserName: 'chromium',
@@ -32,6 +34,8 @@ export default defineConfig({
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
       'Chrome/130.0.0.0 Mobile Safari/537.36',
     locale: 'en-US',
+    actionTimeout: 30_000,
+    navigationTimeout: 60_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath, args: launchArgs },
@@ -42,7 +46,7 @@ export default defineConfig({
       name: 'chromium-3d',
       testMatch: threeD,
       // Software WebGL is slow on a busy machine: the room's tests get twice the time.
-      timeout: 60_000,
+      timeout: 240_000,
       use: {
         launchOptions: {
           executablePath,

@@ -107,5 +107,9 @@ export default defineConfig({
     ],
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // A test fails by what it asserts, not by the machine's speed: on a busy machine (a second run beside
+    // this one, a shared CI host) a DOM test that takes a second alone can take ten.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -42,13 +42,8 @@ export async function measureAsync(
   return { name, micros: rounds[3]!, runs, note };
 }
 
-/** Summed from every result of `medianOfRounds`'s runs, so the work is used and cannot be left out. */
-let sink = 0;
-
-/** What the measured runs returned, summed; reading it keeps their work from being left out. */
-export function sinkTotal(): number {
-  return sink;
-}
+/** Sums every result of `medianOfRounds`'s runs, so the work is used and cannot be left out. */
+const sink = { total: 0 };
 
 /**
  * One warm-up round, then 9 rounds of `runs`: the median round's cost per run. A number `run` returns is
@@ -57,7 +52,7 @@ export function sinkTotal(): number {
 export function medianOfRounds(name: string, runs: number, run: () => number | void, note = ''): Figure {
   const round = () => {
     const start = performance.now();
-    for (let i = 0; i < runs; i++) sink += run() ?? 0;
+    for (let i = 0; i < runs; i++) sink.total += run() ?? 0;
     return ((performance.now() - start) * 1000) / runs;
   };
   round();

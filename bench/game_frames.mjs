@@ -16,17 +16,23 @@
 // and the goal the 95th percentile is read against. Figures only: it never fails on a time.
 //   npm run bench:game-frames [-- --seconds 5] [-- --rounds 1] [-- --cpu-slowdown 4]
 //     [-- --only star-ball,whack] [-- --shots folder]
-import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { buildApp, resetWithoutTodaysDiary, root, seedSignedIn, serve } from './production_app.mjs';
+import {
+  buildApp,
+  en,
+  mainThreadClock,
+  percentile,
+  resetWithoutTodaysDiary,
+  returningUserPreferences,
+  root,
+  seedSignedIn,
+  serve,
+  startBenchStandIn,
+} from './production_app.mjs';
 
-const { startStandIn } = await import('../dev/backend/stand_in.ts');
-const { standInSettings } = await import('../dev/backend/settings.ts');
-const { appBuildEnv } = await import('../dev/backend/app_env.ts');
 const { intimacyTaskLeadingTo } = await import('../e2e/session.ts');
-const en = JSON.parse(fs.readFileSync(path.join(root, 'src', 'l10n', 'en.json'), 'utf8'));
 
 const argument = (name) => {
   const at = process.argv.indexOf(name);
@@ -146,7 +152,6 @@ const games = [
   },
 ];
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 const ms = (value) => value.toFixed(1).padStart(6);
 const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
 
@@ -254,27 +259,24 @@ async function play(page, game, until) {
 async function throttledPage(context) {
   const page = await context.newPage();
   page.setDefaultTimeout(stepTimeoutMs);
-  const session = await context.newCDPSession(page);
-  if (slowdown > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await session.send('Performance.enable', { timeDomain: 'threadTicks' });
-  return { page, session };
+  if (slowdown > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  return page;
 }
 
 /**
- * The main thread's task time so far, in ms of the thread's own CPU time: on a busy machine it leaves out
- * the time the thread waited for a core, which the frame gaps take in.
+ * Records the frames while `during` runs, with the main thread's busy time they took in its own CPU time
+ * (which a busy machine does not stretch, unlike the frame gaps).
  */
-async function mainThreadTime(session) {
-  const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
-}
-
-/** Records the frames while `during` runs, with the main thread's CPU time they took. */
-async function recordFrames(page, session, during) {
+async function recordFrames(page, during) {
+  const clock = await mainThreadClock(page);
   await page.evaluate(startRecording);
-  const before = await mainThreadTime(session);
+  const before = await clock.read();
   await during();
-  const busy = (await mainThreadTime(session)) - before;
+  const busy = (await clock.read()) - before;
+  await clock.stop();
   const figures = await page.evaluate(() => window.__frames());
   return { ...figures, busy: [busy], frames: [figures.gaps.length] };
 }
@@ -300,7 +302,7 @@ async function gameRun(context, app, standIn, game) {
   resetWithoutTodaysDiary(standIn);
   if (game.hidden)
     standIn.inject('/v1/agent/intimacy/task/list', { rawBody: intimacyTaskLeadingTo(game.path) });
-  const { page, session } = await throttledPage(context);
+  const page = await throttledPage(context);
   try {
     await page.goto(app.origin);
     await page.getByText(en.recallMibo).tap();
@@ -318,7 +320,7 @@ async function gameRun(context, app, standIn, game) {
     await sleep(600); // the page's entrance
     await start.tap();
     await sleep(500); // the scene's first frames, a round's set-up
-    const figures = await recordFrames(page, session, () => play(page, game, Date.now() + seconds * 1000));
+    const figures = await recordFrames(page, () => play(page, game, Date.now() + seconds * 1000));
     if (shots) await page.screenshot({ path: `${shots}/${game.path.replace(/\W+/g, '_')}.png` });
     return figures;
   } finally {
@@ -327,11 +329,11 @@ async function gameRun(context, app, standIn, game) {
 }
 
 async function referenceRun(context, app) {
-  const { page, session } = await throttledPage(context);
+  const page = await throttledPage(context);
   try {
     await page.goto(`${app.origin}${referencePath}`);
     await sleep(500);
-    return await recordFrames(page, session, () => sleep(seconds * 1000));
+    return await recordFrames(page, () => sleep(seconds * 1000));
   } finally {
     await page.close();
   }
@@ -340,16 +342,12 @@ async function referenceRun(context, app) {
 const sum = (values) => values.reduce((total, value) => total + value, 0);
 
 function summary(name, { gaps, longTasks, busy: cpu, frames }, reference) {
-  const sorted = [...gaps].sort((a, b) => a - b);
   const busy = sum(longTasks);
-  const p95 = percentile(sorted, 0.95);
-  const referenceP95 = percentile(
-    [...reference.gaps].sort((a, b) => a - b),
-    0.95,
-  );
+  const p95 = percentile(gaps, 0.95) ?? NaN;
+  const referenceP95 = percentile(reference.gaps, 0.95) ?? NaN;
   return (
-    `${name.padEnd(28)} ${ms(percentile(sorted, 0.5))} ${ms(p95)} ${ms(sorted.at(-1) ?? NaN)}` +
-    `  ${String(sorted.filter((gap) => gap > 20).length).padStart(5)}` +
+    `${name.padEnd(28)} ${ms(percentile(gaps, 0.5) ?? NaN)} ${ms(p95)} ${ms(Math.max(...gaps))}` +
+    `  ${String(gaps.filter((gap) => gap > 20).length).padStart(5)}` +
     `  ${String(longTasks.length).padStart(4)} ${ms(busy)} ${ms(longTasks.length ? Math.max(...longTasks) : 0)}` +
     `  ${ms(sum(cpu) / Math.max(1, sum(frames)))}  ${ms(referenceP95)}   ≤ ${goalP95} ${p95 <= goalP95 ? 'met' : 'missed'}`
   );
@@ -362,13 +360,12 @@ const pool = (into, figures) => {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-const settings = standInSettings();
-const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
+const { standIn, env } = await startBenchStandIn();
 const servers = [];
 let browser;
 try {
   console.log('Building the app…');
-  const dist = await buildApp(appBuildEnv(standIn, settings), path.join(root, '.tmp', 'bench-game-frames'));
+  const dist = await buildApp(path.join(root, '.tmp', 'bench-game-frames'), env);
   const app = await serve(dist, { [referencePath]: referencePage });
   servers.push(app);
   browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
@@ -381,16 +378,7 @@ try {
   });
   const seeding = await context.newPage();
   // The real clips, which the home beneath a game of the play sheet goes on playing.
-  await seedSignedIn(
-    seeding,
-    app.origin,
-    {
-      'CapacitorStorage.kuvo_current_user_id': 's:10001',
-      'CapacitorStorage.notif_permission_prompted': 'b:true',
-      'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
-    },
-    standIn.origin,
-  );
+  await seedSignedIn(seeding, app, { preferences: returningUserPreferences, clipsFrom: standIn.origin });
   await seeding.close();
 
   const chosen = games.filter((game) => !only || only.some((part) => game.path.includes(part)));
@@ -437,8 +425,7 @@ try {
       console.log(`${game.name.padEnd(28)} not measured: ${failure}`);
       continue;
     }
-    const sorted = [...samples.game.gaps].sort((a, b) => a - b);
-    if (percentile(sorted, 0.95) <= goalP95) met++;
+    if (percentile(samples.game.gaps, 0.95) <= goalP95) met++;
     console.log(summary(game.name, samples.game, samples.reference));
   }
   const reference = pooled();

@@ -7,125 +7,64 @@
 //
 // - first start: cold first contentful paint, then the time from the tap on "Agree and Continue" to the
 //   next screen shown (its page drawn, not its loading placeholder);
-// - signed-in start (consent, session and a complete video pack stored first): the time from the
-//   navigation to the first screen after the splash, and the JS heap after garbage collection on that
-//   screen once the start-up has settled (the blank page's heap is taken the same way).
+// - signed-in start (consent, session, user and a complete video pack stored first): its cold first
+//   contentful paint, the time from the navigation to the first screen after the splash, and the JS heap
+//   after garbage collection on that screen once the start-up has settled (the blank page's heap is taken
+//   the same way);
+// - navigation (a returning user signed in, from the feed): the time from a tap to the next screen drawn,
+//   "Recall Mibo" into the home, then gold miner, 2048, the diary, the tree and the dream house from the
+//   home's bars and sheets, each visited twice, against a React.lazy reference page (its chunk fetched at
+//   the tap; a screen of the page's own code) built with the same versions and timed the same way.
 //
-// - navigation (signed in, from the feed): the time from a tap to the next screen drawn, "Recall Mibo" into
-//   the home, then gold miner, 2048, the diary, the tree and the dream house from the home's bars and
-//   sheets, each visited twice, against a React.lazy reference page (its chunk fetched at the tap; a screen
-//   of the page's own code) built with the same versions and timed the same way.
-//
-// Prints medians (with the range) and the app/blank ratios, plus the first-screen JavaScript of both
-// builds. Figures only: it never fails on a time.
+// Prints medians (with the range), the app/blank ratios and each figure's goal, plus the first-screen
+// JavaScript of both builds. Figures only: it never fails on a time.
 // Run: npm run bench:startup [-- --runs 15 --navigation-runs 7]
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { register } from 'tsx/esm/api';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { firstScreenScriptBytes } from '../scripts/first_screen.mjs';
-import { buildApp, resetWithoutTodaysDiary, seedSignedIn, serve } from './production_app.mjs';
+import {
+  alternate,
+  backToHome,
+  buildApp,
+  buildBlankPage,
+  buildReferencePage,
+  chromiumVersion,
+  en,
+  firstContentfulPaint,
+  kibs,
+  median,
+  mib,
+  ms,
+  numberArgument,
+  printRows,
+  ratio,
+  resetWithoutTodaysDiary,
+  returningUserPreferences,
+  root,
+  seedPagePath,
+  seedSignedIn,
+  serve,
+  startBenchStandIn,
+  stepTimeoutMs,
+  summary,
+  tapToDrawn,
+  withFreshBrowser as freshBrowser,
+} from './production_app.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const work = path.join(root, '.tmp', 'bench-startup');
-const runsArgument = process.argv.indexOf('--runs');
-const runs = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 15;
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+const runs = numberArgument('--runs', 15);
 // The navigation runs visit ten screens each, so they take a while: fewer of them by default.
-const navigationRunsArgument = process.argv.indexOf('--navigation-runs');
-const navigationRuns = navigationRunsArgument > 0 ? Number(process.argv[navigationRunsArgument + 1]) : 7;
-if (!Number.isInteger(navigationRuns) || navigationRuns < 0) {
-  throw new Error('--navigation-runs takes a whole number of runs (0 leaves the navigation out)');
-}
+const navigationRuns = numberArgument('--navigation-runs', 7, 0);
 
 // How long the signed-in start is left to settle (pushes connected, first requests answered) before the
 // heap is read, and how long the consent dialog stands before it is tapped, as a reader would leave it.
 const settleMs = 2000;
 const readingMs = 1000;
-const stepTimeoutMs = 30_000;
-
-register();
-const { startStandIn } = await import('../dev/backend/stand_in.ts');
-const { standInSettings } = await import('../dev/backend/settings.ts');
-const { appBuildEnv } = await import('../dev/backend/app_env.ts');
-const { CharacterVideoCatalog } = await import('../src/features/pet/character_video_catalog.ts');
-const en = JSON.parse(fs.readFileSync(path.join(root, 'src', 'l10n', 'en.json'), 'utf8'));
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-
-// ---- builds ------------------------------------------------------------------------------------------
-
-/**
- * A page of Vite's React template (an index.html loading "/main.jsx") with the given source files, built
- * with the app's versions and target into ".tmp/bench-startup/<name>".
- */
-async function buildReactPage(name, title, files) {
-  const source = path.join(work, `${name}-src`);
-  fs.rmSync(source, { recursive: true, force: true });
-  fs.mkdirSync(source, { recursive: true });
-  fs.writeFileSync(
-    path.join(source, 'index.html'),
-    '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n' +
-      '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n' +
-      `    <title>${title}</title>\n  </head>\n  <body>\n    <div id="root"></div>\n` +
-      '    <script type="module" src="/main.jsx"></script>\n  </body>\n</html>\n',
-  );
-  for (const [file, text] of Object.entries(files)) fs.writeFileSync(path.join(source, file), text);
-  const outDir = path.join(work, name);
-  await build({
-    root: source,
-    configFile: false,
-    plugins: [react()],
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
-
-/** The page of Vite's React template stripped to one line of text, with the app's versions and target. */
-function buildBlank() {
-  return buildReactPage('blank', 'Blank', {
-    'main.jsx':
-      "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\n\n" +
-      'function App() {\n  return <h1>Blank</h1>;\n}\n\n' +
-      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  });
-}
 
 // ---- the browser -------------------------------------------------------------------------------------
 
-/** Runs `body` in a new browser with a profile of its own, removed afterwards. */
-async function withFreshBrowser(body) {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kuvo-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: [...chromiumArgs],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-      'Chrome/130.0.0.0 Mobile Safari/537.36',
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(stepTimeoutMs);
-    await page.addInitScript(watchScreens, en.aiConsentAgree);
-    return await body(page, context);
-  } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
-}
+/** A fresh browser whose pages note the consent tap and each route's first drawing (`watchScreens`). */
+const withFreshBrowser = (body) =>
+  freshBrowser(body, { initScript: watchScreens, initArg: en.aiConsentAgree });
 
 /**
  * In the page, before its own code: notes the time of the consent tap and, once a frame, each route's
@@ -155,13 +94,6 @@ function watchScreens(agreeLabel) {
   requestAnimationFrame(look);
 }
 
-const firstContentfulPaint = (page) =>
-  page
-    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
-      timeout: stepTimeoutMs,
-    })
-    .then((handle) => handle.jsonValue());
-
 const shownAt = (page, route) =>
   page
     .waitForFunction((path) => window.__startupBench.shown[path], route, { timeout: stepTimeoutMs })
@@ -179,13 +111,24 @@ async function heapAfterCollection(page, context) {
 
 // ---- the runs ----------------------------------------------------------------------------------------
 
+/**
+ * The blank page cold, as a first start opens the app, and after an empty page of its origin, as the
+ * signed-in start opens it (the device is seeded on that origin first, so the browser has its process and
+ * connection ready).
+ */
 async function blankRun(blank) {
-  return withFreshBrowser(async (page, context) => {
+  const cold = await withFreshBrowser(async (page, context) => {
     await page.goto(blank.origin);
     const fcp = await firstContentfulPaint(page);
     await page.waitForTimeout(settleMs);
     return { fcp, heap: await heapAfterCollection(page, context) };
   });
+  const afterOrigin = await withFreshBrowser(async (page) => {
+    await page.goto(`${blank.origin}${seedPagePath}`);
+    await page.goto(blank.origin);
+    return firstContentfulPaint(page);
+  });
+  return { ...cold, fcpAfterOrigin: afterOrigin };
 }
 
 async function firstStartRun(app, standIn) {
@@ -207,65 +150,50 @@ async function firstStartRun(app, standIn) {
 async function signedInRun(app, standIn) {
   standIn.reset();
   return withFreshBrowser(async (page, context) => {
-    await seedSignedIn(page, app.origin);
+    await seedSignedIn(page, app);
     await page.goto(app.origin);
     const firstScreen = await shownAt(page, '/mainVideo');
+    const fcp = await firstContentfulPaint(page);
     await page.waitForTimeout(settleMs);
-    return { firstScreen, heap: await heapAfterCollection(page, context) };
+    return { fcp, firstScreen, heap: await heapAfterCollection(page, context) };
   });
 }
 
 // ---- figures -----------------------------------------------------------------------------------------
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** A figure's number and its unit. */
-const ms = (value) => [`${Math.round(value)}`, 'ms'];
-const mib = (bytes) => [(bytes / 1024 / 1024).toFixed(1), 'MiB'];
-const kibs = (bytes) => [(bytes / 1024).toFixed(1), 'KiB'];
-
-/** The median with its unit, and the range of the runs when there were several. */
-function summary(values, format) {
-  if (values.length === 0) return { median: undefined, text: '—' };
-  const middle = median(values);
-  const [number, unit] = format(middle);
-  const range =
-    values.length > 1 ? ` (${format(Math.min(...values))[0]}–${format(Math.max(...values))[0]})` : '';
-  return { median: middle, text: `${number} ${unit}${range}` };
-}
+/** What the start aims at: the size budget of `npm test`, the first paint beside the blank page's, a time. */
+const goals = {
+  bytes: { text: '≤ 125 KiB', met: (app) => app <= 125 * 1024 },
+  fcp: { text: '≤ 1.40× blank', met: (app, blank) => app / blank <= 1.4 },
+  signedIn: { text: '≤ 250 ms', met: (app) => app <= 250 },
+};
 
 function printTable(samples, bytes) {
-  const row = (label, app, blank, format) => {
+  const row = (label, app, blank, format, goal) => {
     const a = summary(app, format);
     const b = summary(blank, format);
-    const ratio = a.median !== undefined && b.median !== undefined ? (a.median / b.median).toFixed(2) : '—';
-    return [label, a.text, b.text, ratio];
+    const met = goal && a.median !== undefined ? (goal.met(a.median, b.median) ? 'met' : 'not met') : '';
+    return [label, a.text, b.text, ratio(a.median, b.median), goal ? `${goal.text} ${met}` : '—'];
   };
   const rows = [
-    ['figure', 'app', 'blank page', 'app/blank'],
-    row('first-screen JavaScript, gzipped', [bytes.app], [bytes.blank], kibs),
-    row('first contentful paint, cold', samples.appFcp, samples.blankFcp, ms),
+    ['figure', 'app', 'blank page', 'app/blank', 'goal'],
+    row('first-screen JavaScript, gzipped', [bytes.app], [bytes.blank], kibs, goals.bytes),
+    row('first contentful paint, cold, first start', samples.appFcp, samples.blankFcp, ms, goals.fcp),
+    row(
+      'first contentful paint, signed in¹',
+      samples.signedInFcp,
+      samples.blankFcpAfterOrigin,
+      ms,
+      goals.fcp,
+    ),
     row('"Agree and Continue" tapped → the next screen shown', samples.consentToNext, [], ms),
-    row('signed-in start → first screen after the splash', samples.signedIn, [], ms),
+    row('signed-in start → first screen after the splash', samples.signedIn, [], ms, goals.signedIn),
     row('JS heap after garbage collection, screen after the splash', samples.appHeap, samples.blankHeap, mib),
   ];
   printRows(rows);
-}
-
-/** Rows of cells in columns: the first left-aligned, the others right-aligned. */
-function printRows(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  for (const cells of rows) {
-    console.log(
-      cells
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column])))
-        .join('  '),
-    );
-  }
+  console.log(
+    "¹ after an empty page of the app's origin, where the device is seeded; the blank page's the same way",
+  );
 }
 
 // ---- navigation: tap → next screen drawn --------------------------------------------------------------
@@ -279,14 +207,6 @@ function printRows(rows) {
 /** How long the home is looked at before the first tap; how long a screen is looked at before back. */
 const homeReadingMs = 3000;
 const screenReadingMs = 500;
-
-/** What a returning user has seen already: the home's prompts and guide, the dream house's introduction. */
-const navigationPreferences = {
-  'CapacitorStorage.kuvo_current_user_id': 's:10001',
-  'CapacitorStorage.notif_permission_prompted': 'b:true',
-  'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
-  'CapacitorStorage.dream_house_intro': 'b:true',
-};
 
 /** The screens, how the home reaches them (the untimed part) and the tap that is timed. */
 const navigationScreens = [
@@ -325,115 +245,50 @@ const navigationScreens = [
 
 /** A React.lazy screen and a screen of the page's own code, behind two buttons. */
 function buildNavigationReference() {
-  return buildReactPage('reference', 'Reference', {
-    'lazy_screen.jsx':
-      'export default function LazyScreen() {\n  return <main><h1>Lazy screen</h1><p>Its own chunk.</p></main>;\n}\n',
-    'main.jsx':
-      "import { StrictMode, Suspense, lazy, useState } from 'react';\n" +
-      "import { createRoot } from 'react-dom/client';\n\n" +
-      "const LazyScreen = lazy(() => import('./lazy_screen.jsx'));\n\n" +
-      "function LoadedScreen() {\n  return <main><h1>Loaded screen</h1><p>The page's own code.</p></main>;\n}\n\n" +
-      'function App() {\n' +
-      "  const [screen, setScreen] = useState('home');\n" +
-      '  return (\n    <>\n' +
-      "      <button onClick={() => setScreen('lazy')}>Lazy</button>\n" +
-      "      <button onClick={() => setScreen('loaded')}>Loaded</button>\n" +
-      "      <button onClick={() => setScreen('home')}>Home</button>\n" +
-      "      {screen === 'lazy' && (\n" +
-      '        <div data-route-path="/lazy">\n' +
-      '          <Suspense fallback={<div aria-busy="true" />}>\n            <LazyScreen />\n          </Suspense>\n' +
-      '        </div>\n      )}\n' +
-      '      {screen === \'loaded\' && (\n        <div data-route-path="/loaded">\n          <LoadedScreen />\n        </div>\n      )}\n' +
-      '    </>\n  );\n}\n\n' +
-      "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
-  });
-}
-
-/**
- * Taps, and gives the time from the tap to the first frame in which a new layer of one of `paths` shows its
- * content (a layer that holds only a loading placeholder does not count).
- */
-async function tapToDrawn(page, tap, paths) {
-  await page.evaluate((paths) => {
-    const before = new Set(document.querySelectorAll('[data-route-path]'));
-    const marks = { tap: undefined, drawn: undefined };
-    window.__tapBench = marks;
-    document.addEventListener(
-      'click',
-      (event) => {
-        marks.tap ??= event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const look = () => {
-      if (marks.tap !== undefined) {
-        for (const layer of document.querySelectorAll('[data-route-path]')) {
-          if (before.has(layer) || !paths.includes(layer.getAttribute('data-route-path'))) continue;
-          if (layer.childElementCount > 0 && !layer.querySelector(':scope > [aria-busy="true"]')) {
-            marks.drawn = performance.now();
-            return;
-          }
-        }
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, paths);
-  await tap();
-  const handle = await page.waitForFunction(
-    () => window.__tapBench.drawn !== undefined && window.__tapBench,
-    null,
-    {
-      timeout: stepTimeoutMs,
+  return buildReferencePage(work, 'reference', {
+    title: 'Reference',
+    files: {
+      'lazy_screen.jsx':
+        'export default function LazyScreen() {\n  return <main><h1>Lazy screen</h1><p>Its own chunk.</p></main>;\n}\n',
+      'main.jsx':
+        "import { StrictMode, Suspense, lazy, useState } from 'react';\n" +
+        "import { createRoot } from 'react-dom/client';\n\n" +
+        "const LazyScreen = lazy(() => import('./lazy_screen.jsx'));\n\n" +
+        "function LoadedScreen() {\n  return <main><h1>Loaded screen</h1><p>The page's own code.</p></main>;\n}\n\n" +
+        'function App() {\n' +
+        "  const [screen, setScreen] = useState('home');\n" +
+        '  return (\n    <>\n' +
+        "      <button onClick={() => setScreen('lazy')}>Lazy</button>\n" +
+        "      <button onClick={() => setScreen('loaded')}>Loaded</button>\n" +
+        "      <button onClick={() => setScreen('home')}>Home</button>\n" +
+        "      {screen === 'lazy' && (\n" +
+        '        <div data-route-path="/lazy">\n' +
+        '          <Suspense fallback={<div aria-busy="true" />}>\n            <LazyScreen />\n          </Suspense>\n' +
+        '        </div>\n      )}\n' +
+        '      {screen === \'loaded\' && (\n        <div data-route-path="/loaded">\n          <LoadedScreen />\n        </div>\n      )}\n' +
+        '    </>\n  );\n}\n\n' +
+        "createRoot(document.getElementById('root')).render(\n  <StrictMode>\n    <App />\n  </StrictMode>,\n);\n",
     },
-  );
-  const marks = await handle.jsonValue();
-  return marks.drawn - marks.tap;
-}
-
-/**
- * Back (the browser's, as the phone's back button does) until the home is the page on top, never from the
- * home itself (that would leave the app), then until the pages that left have played their exit.
- */
-async function backToHome(page) {
-  // The page layers not hidden: the top one alone, none while a dialog or sheet is over the page.
-  const shown = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-route-path]')]
-        .filter((layer) => !layer.hasAttribute('aria-hidden'))
-        .map((layer) => layer.getAttribute('data-route-path')),
-    );
-  for (let attempt = 0; attempt < 8 && (await shown()).join() !== '/main'; attempt++) {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(700);
-  }
-  const left = await shown();
-  if (left.join() !== '/main') throw new Error(`Back did not lead to the home: ${JSON.stringify(left)}`);
-  await page.waitForFunction(() => document.querySelectorAll('[data-route-path]').length === 1, null, {
-    timeout: stepTimeoutMs,
   });
 }
 
 async function appNavigationRun(app, standIn) {
   resetWithoutTodaysDiary(standIn);
   return withFreshBrowser(async (page) => {
-    await seedSignedIn(page, app.origin);
-    await page.evaluate((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, navigationPreferences);
+    await seedSignedIn(page, app, { preferences: returningUserPreferences });
     await page.goto(app.origin);
     await shownAt(page, '/mainVideo');
     const recall = page.getByText(en.recallMibo);
     await recall.waitFor();
     await page.waitForTimeout(readingMs);
-    const result = { home: await tapToDrawn(page, () => recall.click(), ['/main']), screens: {} };
+    const result = { home: await tapToDrawn(page, () => recall.click(), { paths: ['/main'] }), screens: {} };
     await page.waitForTimeout(homeReadingMs);
     for (const screen of navigationScreens) {
       const visits = [];
       for (let visit = 0; visit < 2; visit++) {
         await screen.open(page);
         await page.waitForTimeout(screenReadingMs);
-        visits.push(await tapToDrawn(page, () => screen.tap(page), screen.paths));
+        visits.push(await tapToDrawn(page, () => screen.tap(page), { paths: screen.paths }));
         await page.waitForTimeout(screenReadingMs);
         await backToHome(page);
         await page.waitForTimeout(screenReadingMs);
@@ -451,7 +306,7 @@ async function referenceNavigationRun(reference) {
     await button('Lazy').waitFor();
     await page.waitForTimeout(readingMs);
     const open = async (name, screenPath) => {
-      const ms = await tapToDrawn(page, () => button(name).click(), [screenPath]);
+      const ms = await tapToDrawn(page, () => button(name).click(), { paths: [screenPath] });
       await button('Home').click();
       await page.waitForTimeout(screenReadingMs);
       return ms;
@@ -470,48 +325,33 @@ async function referenceNavigationRun(reference) {
  */
 async function navigationFigures(app, standIn, navigationRuns) {
   const reference = await serve(await buildNavigationReference());
-  const samples = { home: [], screens: new Map(navigationScreens.map((s) => [s.name, [[], []]])) };
-  const references = { lazyFirst: [], lazySecond: [], loaded: [] };
+  let results;
   try {
-    for (let run = 1; run <= navigationRuns; run++) {
-      const appRun = async () => {
-        const result = await appNavigationRun(app, standIn);
-        samples.home.push(result.home);
-        for (const [name, visits] of Object.entries(result.screens)) {
-          visits.forEach((ms, visit) => samples.screens.get(name)[visit].push(ms));
-        }
-      };
-      const referenceRun = async () => {
-        const result = await referenceNavigationRun(reference);
-        for (const key of Object.keys(references)) references[key].push(result[key]);
-      };
-      if (run % 2 === 1) {
-        await appRun();
-        await referenceRun();
-      } else {
-        await referenceRun();
-        await appRun();
-      }
-      process.stdout.write(`\r  navigation run ${run} of ${navigationRuns}`);
-    }
+    results = await alternate(
+      navigationRuns,
+      { app: () => appNavigationRun(app, standIn), reference: () => referenceNavigationRun(reference) },
+      'navigation run',
+    );
   } finally {
     reference.close();
   }
-  process.stdout.write('\n\n');
-  const loaded = median(references.loaded);
+  const screenVisits = (name, visit) => results.app.map((run) => run.screens[name][visit]);
+  const references = (key) => results.reference.map((run) => run[key]);
+  const loaded = median(references('loaded'));
   const cell = (values) => {
     const figure = summary(values, ms);
     return [figure.text, figure.median === undefined ? '—' : (figure.median / loaded).toFixed(1)];
   };
   const rows = [
     ['tap → next screen drawn', 'first visit', '/loaded', 'second visit', '/loaded'],
-    ['feed "Recall Mibo" → the home', ...cell(samples.home), '', ''],
-    ...navigationScreens.map((screen) => {
-      const [first, second] = samples.screens.get(screen.name);
-      return [screen.name, ...cell(first), ...cell(second)];
-    }),
-    ['reference: React.lazy screen', ...cell(references.lazyFirst), ...cell(references.lazySecond)],
-    ["reference: a screen of the page's own code (loaded)", ...cell(references.loaded), '', ''],
+    ['feed "Recall Mibo" → the home', ...cell(results.app.map((run) => run.home)), '', ''],
+    ...navigationScreens.map((screen) => [
+      screen.name,
+      ...cell(screenVisits(screen.name, 0)),
+      ...cell(screenVisits(screen.name, 1)),
+    ]),
+    ['reference: React.lazy screen', ...cell(references('lazyFirst')), ...cell(references('lazySecond'))],
+    ["reference: a screen of the page's own code (loaded)", ...cell(references('loaded')), '', ''],
   ];
   console.log(
     `Navigation: ${navigationRuns} alternating runs of the signed-in app and the reference page, medians ` +
@@ -522,192 +362,44 @@ async function navigationFigures(app, standIn, navigationRuns) {
 
 // ---- main --------------------------------------------------------------------------------------------
 
-const settings = standInSettings();
-const standIn = await startStandIn({ mqttUser: settings.mqttUser, mqttPassword: settings.mqttPassword });
+const { standIn, env } = await startBenchStandIn();
 const servers = [];
 try {
   console.log('Building the app and the blank page…');
-  const appDist = await buildApp(appBuildEnv(standIn, settings), path.join(work, 'app'));
-  const blankDist = await buildBlank();
+  const appDist = await buildApp(path.join(work, 'app'), env);
+  const blankDist = await buildBlankPage(work);
   const bytes = { app: firstScreenScriptBytes(appDist), blank: firstScreenScriptBytes(blankDist) };
   const app = await serve(appDist);
   const blank = await serve(blankDist);
   servers.push(app, blank);
 
-  const samples = { appFcp: [], blankFcp: [], consentToNext: [], signedIn: [], appHeap: [], blankHeap: [] };
-  for (let run = 1; run <= runs; run++) {
-    // The order turns each run, so neither page always follows the other.
-    const appFirst = run % 2 === 1;
-    const appRuns = async () => {
-      const first = await firstStartRun(app, standIn);
-      samples.appFcp.push(first.fcp);
-      samples.consentToNext.push(first.consentToNext);
-      const signedIn = await signedInRun(app, standIn);
-      samples.signedIn.push(signedIn.firstScreen);
-      samples.appHeap.push(signedIn.heap);
-    };
-    const blankRuns = async () => {
-      const result = await blankRun(blank);
-      samples.blankFcp.push(result.fcp);
-      samples.blankHeap.push(result.heap);
-    };
-    if (appFirst) {
-      await appRuns();
-      await blankRuns();
-    } else {
-      await blankRuns();
-      await appRuns();
-    }
-    process.stdout.write(`\r  run ${run} of ${runs}`);
-  }
-  process.stdout.write('\n\n');
-  const version =
-    (await chromium.launch({ executablePath, headless: true }).then(async (browser) => {
-      const text = browser.version();
-      await browser.close();
-      return text;
-    })) ?? '';
+  const results = await alternate(runs, {
+    app: async () => ({
+      first: await firstStartRun(app, standIn),
+      signedIn: await signedInRun(app, standIn),
+    }),
+    blank: () => blankRun(blank),
+  });
+  const samples = {
+    appFcp: results.app.map((run) => run.first.fcp),
+    consentToNext: results.app.map((run) => run.first.consentToNext),
+    signedInFcp: results.app.map((run) => run.signedIn.fcp),
+    signedIn: results.app.map((run) => run.signedIn.firstScreen),
+    appHeap: results.app.map((run) => run.signedIn.heap),
+    blankFcp: results.blank.map((run) => run.fcp),
+    blankFcpAfterOrigin: results.blank.map((run) => run.fcpAfterOrigin),
+    blankHeap: results.blank.map((run) => run.heap),
+  };
   console.log(
-    `Start-up: production builds served on 127.0.0.1, Chromium ${version}, 390×844, a fresh profile per ` +
-      `run; ${runs} alternating runs, medians (range)`,
+    `Start-up: production builds served on 127.0.0.1, Chromium ${await chromiumVersion()}, 390×844, a ` +
+      `fresh profile per run; ${runs} alternating runs, medians (range)`,
   );
   printTable(samples, bytes);
   if (navigationRuns > 0) {
     console.log('');
     await navigationFigures(app, standIn, navigationRuns);
   }
-  console.log('');
-  await homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs });
 } finally {
   for (const server of servers) server.close();
   await standIn.close();
-}
-
-// ---- the home while a clip plays -----------------------------------------------------------------------
-
-/**
- * The main thread's busy time (Chromium's task time) over 5 s on the pet home while its clip plays, against
- * two bare pages in alternating runs with a fresh profile each: one plays the same clip full screen in a
- * looping `<video>`; the other plays the pet's idle clips one after another as the pet video player does
- * (each next clip in a new `<video>` beneath the one on screen, shown after its first frame, the old one
- * removed a frame later), which is what the home's clip switches cost the browser itself. The home is
- * reached as a user does: signed in with the stand-in's real video pack on the device, the feed's "Recall
- * Mibo", with the feature guide finished and no diary card over the home. The pages are measured in a tab
- * of their own, without the start-up figures' frame watcher, whose animation frames would be counted too.
- */
-async function homeBusyWhileClipPlays({ app, blank, blankDist, standIn, runs }) {
-  const clip = 'happy_idle1';
-  const idleClips = CharacterVideoCatalog.requiredVideoNames.filter((name) => name.startsWith('happy_idle'));
-  const measuredMs = 5000;
-  const clipUrl = (name) => `${standIn.origin}/videos/pack/kuvo/${name}.mp4`;
-  const barePage = (body) =>
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    '<style>html,body{margin:0;height:100%;background:#000}' +
-    'video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}</style></head>' +
-    `<body>${body}</body></html>`;
-  fs.writeFileSync(
-    path.join(blankDist, 'bare-video.html'),
-    barePage(`<video src="${clipUrl(clip)}" autoplay muted loop playsinline></video>`),
-  );
-  fs.writeFileSync(
-    path.join(blankDist, 'bare-switching-video.html'),
-    barePage(
-      `<script>const clips = ${JSON.stringify(idleClips.map(clipUrl))};\n` +
-        'let next = 0;\nlet shown;\n' +
-        'function playNext() {\n' +
-        "  const video = document.createElement('video');\n" +
-        '  video.muted = true;\n  video.playsInline = true;\n' +
-        '  video.src = clips[next++ % clips.length];\n' +
-        "  video.style.zIndex = '0';\n" +
-        '  document.body.prepend(video);\n' +
-        "  video.addEventListener('ended', playNext, { once: true });\n" +
-        "  video.addEventListener('timeupdate', function first() {\n" +
-        '    if (video.currentTime <= 0) return;\n' +
-        "    video.removeEventListener('timeupdate', first);\n" +
-        "    video.style.zIndex = '1';\n" +
-        '    const old = shown;\n    shown = video;\n' +
-        '    if (old) requestAnimationFrame(() => setTimeout(() => old.remove(), 0));\n' +
-        '  });\n' +
-        '  void video.play();\n' +
-        '}\nplayNext();</script>',
-    ),
-  );
-  const playing = (page, selector) =>
-    page.waitForFunction(
-      (selector) => {
-        const video = document.querySelector(selector);
-        return video !== null && !video.paused && video.currentTime > 0.2;
-      },
-      selector,
-      { timeout: stepTimeoutMs },
-    );
-  const busyOver = async (page, context) => {
-    const session = await context.newCDPSession(page);
-    await session.send('Performance.enable');
-    const taskSeconds = async () =>
-      (await session.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-    const before = await taskSeconds();
-    await page.waitForTimeout(measuredMs);
-    const busy = (await taskSeconds()) - before;
-    await session.detach();
-    return busy * 1000;
-  };
-  /** A fresh browser's own tab, in place of the one the start-up figures watch. */
-  const inOwnTab = (body) =>
-    withFreshBrowser(async (watched, context) => {
-      const page = await context.newPage();
-      page.setDefaultTimeout(stepTimeoutMs);
-      await watched.close();
-      return body(page, context);
-    });
-  const homeRun = async () => {
-    resetWithoutTodaysDiary(standIn);
-    return inOwnTab(async (page, context) => {
-      // The real clips in place of the one-byte stand-ins, and nothing that would cover the home.
-      await seedSignedIn(
-        page,
-        app.origin,
-        {
-          'CapacitorStorage.main_game_feature_guide_v1_completed': 'b:true',
-          'CapacitorStorage.notif_permission_prompted': 'b:true',
-        },
-        standIn.origin,
-      );
-      await page.goto(app.origin);
-      await page.getByText(en.recallMibo).tap();
-      await page.locator('[data-main-game]').waitFor({ state: 'visible', timeout: stepTimeoutMs });
-      await playing(page, '[data-pet-video-layer="active"] video');
-      await page.waitForTimeout(readingMs);
-      return busyOver(page, context);
-    });
-  };
-  const bareRun = (file) =>
-    inOwnTab(async (page, context) => {
-      await page.goto(`${blank.origin}/${file}`);
-      await playing(page, 'video');
-      await page.waitForTimeout(readingMs);
-      return busyOver(page, context);
-    });
-
-  const figures = [
-    ['the pet home', [], homeRun],
-    ['a bare <video> page', [], () => bareRun('bare-video.html')],
-    ['a bare page switching clips', [], () => bareRun('bare-switching-video.html')],
-  ];
-  for (let run = 1; run <= runs; run++) {
-    // The order turns each run, so no page always follows another.
-    for (let i = 0; i < figures.length; i++) {
-      const [, samples, measure] = figures[(run + i) % figures.length];
-      samples.push(await measure());
-    }
-    process.stdout.write(`\r  home run ${run} of ${runs}`);
-  }
-  process.stdout.write('\n\n');
-  const [home, video, switching] = figures.map(([, samples]) => summary(samples, ms));
-  console.log(`Main thread busy over 5 s while a clip plays; ${runs} alternating runs, medians (range)`);
-  console.log(`  the pet home                   ${home.text}`);
-  console.log(`  a bare <video> page            ${video.text}`);
-  console.log(`  a bare page switching clips    ${switching.text}`);
-  console.log(`  home / bare video              ${(home.median / video.median).toFixed(2)}`);
-  console.log(`  home / bare switching clips    ${(home.median / switching.median).toFixed(2)}`);
 }

@@ -1,5 +1,6 @@
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { enterHome } from './home';
 import { screenshots } from './screens';
 
 // No screen leads to the activity hub; it is opened by its path over the pet home, as an app link would.
@@ -9,7 +10,7 @@ test('the activity hub shows its five cards and its stories card opens the rainf
 }, testInfo) => {
   const page = app.page;
   const shot = screenshots(page, testInfo);
-  await app.go('/main');
+  await enterHome(app, backend);
   await app.push('/activity');
 
   const hub = page.locator('[data-page="ActivityView"]');

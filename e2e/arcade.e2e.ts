@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { pageUris } from './session';
+import { frames, handGameToPage, playFromHome } from './game_screens';
 
-// The home's play sheet belongs to the pet home, not built yet: the harness page holds the games' buttons,
-// which open the real arcade screens against the stand-in. Each screen hands its round to the page
-// (`window.arcadeRound`), so the tests read the rules' state that the canvas draws.
-const harness = '/e2e/harness/game_frame.html';
+// The arcade games, each opened from the home's play sheet against the stand-in. Each screen hands its
+// round to the page (`window.arcadeRound`), so the tests read the rules' state that the canvas draws.
 const screens = process.env.E2E_SCREENSHOTS;
-
-// Rounds run on the display's frames; on a busy machine they take longer than their seconds of play.
-test.describe.configure({ timeout: 60_000 });
 
 type RoundState = Record<string, unknown> & { phase: string; score: number };
 
@@ -24,10 +21,16 @@ function round(page: Page): Promise<RoundState> {
 
 const stage = (page: Page) => page.locator('[data-arcade]');
 
-async function openGame(page: Page, button: string, path: string): Promise<void> {
-  await page.getByRole('button', { name: button }).click();
-  await expect(page.getByRole('button', { name: 'Start game' })).toBeVisible();
-  await expect.poll(() => pageUris({ page })).toEqual(['/', path]);
+/** The game of that title from the home's play sheet, its round handed to the page. */
+async function openGame(
+  app: { readonly page: Page },
+  backend: StandInControl,
+  title: string,
+  path: string,
+): Promise<void> {
+  await handGameToPage(app.page, 'arcade');
+  await playFromHome(app, backend, title, path);
+  await expect(app.page.getByRole('button', { name: 'Start game' })).toBeVisible();
 }
 
 /** The start countdown's numbers as they show, sampled every display frame until it is over. */
@@ -85,12 +88,11 @@ function keepFlying(page: Page, ms: number, { thenEscape = false } = {}): Promis
 }
 
 test('flight: start, the 3-2-1 countdown, a fall to the ground that sends the score, then a round kept in the air, paused and resumed', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openGame(page, 'Play Flight', '/arcade/flight');
+  await openGame(app, backend, en.miboFlight, '/arcade/flight');
   expect((await backend.requests('/v1/game/check')).map((r) => r.rawBody)).toEqual(['{"game_type":8}']);
   await expect(page.getByRole('heading', { name: 'Mibo Flight' })).toBeVisible();
 
@@ -103,7 +105,7 @@ test('flight: start, the 3-2-1 countdown, a fall to the ground that sends the sc
 
   // Without a flap the pet falls to the ground within a second, which ends the round.
   const dialog = page.locator('[data-game-dialog="reward"]');
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
   expect(await round(page)).toMatchObject({ phase: 'finished', lives: 0, message: 'I hit the ground.' });
   expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)).toEqual([
     '{"game_type":8,"game_id":1001,"reward_category":1,"game_score":0}',
@@ -113,14 +115,18 @@ test('flight: start, the 3-2-1 countdown, a fall to the ground that sends the sc
   const flight = keepFlying(page, 3500, { thenEscape: true });
   await dialog.getByRole('button', { name: 'One more game.' }).click();
   expect(await countdownSeen(page)).toEqual([3, 2, 1, 0]);
-  await page.waitForTimeout(2500);
-  if (screens) await page.screenshot({ path: `${screens}/arcade_flight.png` });
+  if (screens) {
+    // Past the first posts, for the picture.
+    await expect.poll(async () => (await round(page)).elapsed).toBeGreaterThan(2.5);
+    await page.screenshot({ path: `${screens}/arcade_flight.png` });
+  }
   const flying = await flight;
   expect(flying).toMatchObject({ phase: 'playing' });
   expect(flying.distance).toBeGreaterThan(10);
   await expect(stage(page)).toHaveAttribute('data-phase', 'paused');
   const paused = await round(page);
-  await page.waitForTimeout(400);
+  // Half a second of display frames, on each of which a running round would have moved on.
+  await frames(page, 30);
   expect((await round(page)).elapsed).toBe(paused.elapsed);
 
   // Only the quit dialog's Cancel resumes.
@@ -132,7 +138,7 @@ test('flight: start, the 3-2-1 countdown, a fall to the ground that sends the sc
   expect(resumed.phase).toBe('playing');
   expect(resumed.elapsed).toBeGreaterThan(paused.elapsed as number);
 
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
   const ended = await round(page);
   expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)[1]).toBe(
     `{"game_type":8,"game_id":1002,"reward_category":1,"game_score":${ended.score}}`,
@@ -140,10 +146,12 @@ test('flight: start, the 3-2-1 countdown, a fall to the ground that sends the sc
   expect(app.pageErrors()).toEqual([]);
 });
 
-test('mountain: the arrow keys move the pet’s target by 100 within 55 to 305', async ({ app }) => {
-  await app.openSignedIn(harness);
+test('mountain: the arrow keys move the pet’s target by 100 within 55 to 305', async ({
+  signedIn: app,
+  backend,
+}) => {
   const page = app.page;
-  await openGame(page, 'Play Mountain', '/arcade/mountain');
+  await openGame(app, backend, en.miBoMountain, '/arcade/mountain');
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(stage(page)).toHaveAttribute('data-phase', 'playing');
   // The presses come in one go, before the first stake can reach the pet on a busy machine.
@@ -156,18 +164,20 @@ test('mountain: the arrow keys move the pet’s target by 100 within 55 to 305',
     ),
   );
   expect(targets).toEqual([80, 55, 155, 255, 305, 305, 205]);
-  await page.waitForTimeout(1200);
-  if (screens) await page.screenshot({ path: `${screens}/arcade_mountain.png` });
+  if (screens) {
+    // The first stakes on their way, for the picture.
+    await expect.poll(async () => (await round(page)).elapsed).toBeGreaterThan(1.2);
+    await page.screenshot({ path: `${screens}/arcade_mountain.png` });
+  }
   expect(app.pageErrors()).toEqual([]);
 });
 
 test('star ball: a tap on the ball catches it, and the third ball missed ends the round with its score', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openGame(page, 'Play Star Ball', '/arcade/star-ball');
+  await openGame(app, backend, en.starBall, '/arcade/star-ball');
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(stage(page)).toHaveAttribute('data-phase', 'playing');
   // A touch on the ball, given in the display frame in which the ball is two thirds of the way down, so
@@ -204,10 +214,12 @@ test('star ball: a tap on the ball catches it, and the third ball missed ends th
   const caught = (await round(page)).score;
   expect(caught).toBe(8);
   await expect(page.locator('[data-key="arcade-score"]')).toHaveText(String(caught));
-  await page.waitForTimeout(150);
-  if (screens) await page.screenshot({ path: `${screens}/arcade_star_ball.png` });
+  if (screens) {
+    await frames(page, 10); // the catch's flash, for the picture
+    await page.screenshot({ path: `${screens}/arcade_star_ball.png` });
+  }
 
-  await expect(page.locator('[data-game-dialog="reward"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-game-dialog="reward"]')).toBeVisible();
   expect(await round(page)).toMatchObject({ phase: 'finished', lives: 0, score: caught, catches: 1 });
   expect((await backend.requests('/v1/game/finish')).map((r) => r.rawBody)).toEqual([
     `{"game_type":6,"game_id":1001,"reward_category":1,"game_score":${caught}}`,
@@ -216,20 +228,22 @@ test('star ball: a tap on the ball catches it, and the third ball missed ends th
 });
 
 test('whack: a touch outside the letterboxed field and a second finger throw nothing; one finger does', async ({
-  app,
+  signedIn: app,
+  backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openGame(page, 'Play Whack', '/arcade/whack');
+  await openGame(app, backend, en.joyBeatsMibo, '/arcade/whack');
   await page.getByRole('button', { name: 'Start game' }).click();
   expect(await countdownSeen(page)).toEqual([3, 2, 1, 0]);
   await page.touchscreen.tap(195, 430);
-  await page.waitForTimeout(60);
+  await expect.poll(async () => (await round(page)).lastPunchTime).toBeGreaterThanOrEqual(0);
   if (screens) await page.screenshot({ path: `${screens}/arcade_whack.png` });
 
   // A wider screen letterboxes the field: 389.5 wide from x 105.
   await page.setViewportSize({ width: 600, height: 844 });
-  await page.waitForTimeout(100);
+  // The game lays its field out again on the frames drawn at the new size.
+  await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(600);
+  await frames(page, 3);
   const before = (await round(page)).lastPunchTime;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
@@ -244,7 +258,8 @@ test('whack: a touch outside the letterboxed field and a second finger throw not
   ]);
   await touch('touchEnd', [{ x: 300, y: 800, id: 1 }]);
   await touch('touchEnd', []);
-  await page.waitForTimeout(100);
+  // The round steps on display frames: a few of them, and any punch those touches threw would be in it.
+  await frames(page, 6);
   expect((await round(page)).lastPunchTime).toBe(before);
   await touch('touchStart', [{ x: 300, y: 500, id: 3 }]);
   await touch('touchEnd', []);

@@ -1,23 +1,31 @@
 import type { Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { sent, shoot } from './game_screens';
+import { playFromHome, sent, shoot } from './game_screens';
+import { homeLocation } from './home';
+import { pageUris } from './session';
 
-// The home's play sheet is not built yet: the harness page holds the games' buttons (the real
-// `GameButton`), and the games run on the real frame against the stand-in.
-const harness = '/e2e/harness/game_frame.html?games=real';
+// The block puzzle, the maze rescue and the memory cards, each opened from the home's play sheet and run
+// on the real frame against the stand-in.
 
-async function open(page: Page, button: string, title: string): Promise<void> {
-  await page.getByRole('button', { name: button }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+/** The game of that title from the play sheet, on its intro. */
+async function open(
+  app: { readonly page: Page },
+  backend: StandInControl,
+  title: string,
+  path: string,
+): Promise<void> {
+  await playFromHome(app, backend, title, path);
+  await expect(app.page.getByRole('heading', { name: title })).toBeVisible();
 }
 
 test('block puzzle: the intro starts a round, a piece dragged onto the board lands and the score rises', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await open(page, 'Play Block Puzzle', 'Mibo Block Puzzle');
+  await open(app, backend, en.blockPuzzleTitle, '/block-puzzle');
   await expect(page.getByText('Drag pieces onto the board.', { exact: false })).toBeVisible();
   await shoot(page, 'block_puzzle_intro');
   await page.getByRole('button', { name: 'Start game' }).click();
@@ -48,12 +56,11 @@ test('block puzzle: the intro starts a round, a piece dragged onto the board lan
 });
 
 test('maze rescue: arrow keys and the direction pad move the paw; a quit goes back', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await open(page, 'Play Maze Rescue', 'Mibo Maze Rescue');
+  await open(app, backend, en.mazeRescueTitle, '/maze-rescue');
   await shoot(page, 'maze_rescue_intro');
   await page.getByRole('button', { name: 'Start game' }).click();
   const player = page.locator('[data-key="maze-player"]');
@@ -78,7 +85,7 @@ test('maze rescue: arrow keys and the direction pad move the paw; a quit goes ba
   await expect(page.getByRole('dialog', { name: 'Game in progress' })).toBeVisible();
   await expect(page.locator('[data-key="maze-down"]')).toBeDisabled();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByRole('heading', { name: 'Games' })).toBeVisible();
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation]);
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":15,"game_id":1001,"reward_category":2,"finish_state":0}',
   ]);
@@ -86,12 +93,11 @@ test('maze rescue: arrow keys and the direction pad move the paw; a quit goes ba
 });
 
 test('memory cards: the preview, "I\'ve got it. Let\'s go.", then two cards turned', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await open(page, 'Play Mibo Link', 'Mibo Link');
+  await open(app, backend, en.miBoLink, '/linkMatch');
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.getByText('Remember their location...')).toBeVisible();
   await expect(page.locator('[data-key^="link-card-"][data-face-up="true"]')).toHaveCount(16);
@@ -117,7 +123,7 @@ test('memory cards: the preview, "I\'ve got it. Let\'s go.", then two cards turn
 });
 
 test('maze rescue: a round of 2 s runs out and the failure dialog tells the time is up', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
   await backend.inject('/v1/game/start', {
@@ -130,14 +136,11 @@ test('maze rescue: a round of 2 s runs out and the failure dialog tells the time
       '{"code":200,"msg":"","data":{"beat_percent":0,"game_result":1,"reward_star":0,"can_play":1,"reason":null}}',
     times: 1,
   });
-  await app.openSignedIn(harness);
   const page = app.page;
-  await open(page, 'Play Maze Rescue', 'Mibo Maze Rescue');
+  await open(app, backend, en.mazeRescueTitle, '/maze-rescue');
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.locator('[data-key="mini-game-timer"]')).toHaveText(/^[12]s remaining$/);
-  await expect(page.getByText('Time is up. Mibo is still in the maze. Try another rescue!')).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(page.getByText('Time is up. Mibo is still in the maze. Try another rescue!')).toBeVisible();
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":15,"game_id":1001,"reward_category":2,"finish_state":2}',
   ]);

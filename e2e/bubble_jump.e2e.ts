@@ -1,38 +1,31 @@
 import type { Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { sent, shoot } from './game_screens';
+import { homeLocation } from './home';
+import { engine, handGameToPage, playFromHome, sent, shoot } from './game_screens';
 import { pageUris } from './session';
 
-// The home's play sheet is not built yet: the harness page holds the games' buttons (the real
-// `GameButton`), which open the real bubble shooter and jump screens against the stand-in. Each screen
-// hands its engine game to the page (`window.engineGame`), so the tests read what the canvas draws.
-const harness = '/e2e/harness/game_frame.html';
-
-test.describe.configure({ timeout: 60_000 });
-
-/** A value of the engine game on screen. */
-function engine<T>(page: Page, read: (game: Record<string, unknown>) => T): Promise<T> {
-  return page.evaluate<T>(`(${read.toString()})(window.engineGame)`);
-}
+// The bubble shooter and the jump game, opened from the home's play sheet against the stand-in. Each
+// screen hands its engine game to the page (`window.engineGame`), so the tests read what the canvas draws.
 
 const shots = (page: Page) =>
   engine(page, (game) => (game.session as { shots: number } | undefined)?.shots ?? -1);
 
-async function openBubbleShooter(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Play Bubble Shooter' }).click();
-  await expect(page.getByRole('heading', { name: 'Mibo Bubble Shooter' })).toBeVisible();
-  await expect.poll(() => pageUris({ page })).toEqual(['/', '/bubble-shooter']);
+async function openBubbleShooter(app: { readonly page: Page }, backend: StandInControl): Promise<void> {
+  await handGameToPage(app.page, 'bubbleShooter');
+  await playFromHome(app, backend, en.bubbleShooterTitle, '/bubble-shooter');
+  await expect(app.page.getByRole('heading', { name: 'Mibo Bubble Shooter' })).toBeVisible();
 }
 
 const board = (page: Page) => page.locator('[data-key="bubble-shooter-board"]');
 
 test('bubble shooter: its own intro, a start, a tap that shoots, then a quit that sends back and leaves', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openBubbleShooter(page);
+  await openBubbleShooter(app, backend);
   expect(await sent(backend, '/v1/game/check')).toEqual(['{"game_type":16}']);
   await expect(page.getByRole('button', { name: 'Mini-game rankings' })).toBeVisible();
   await shoot(page, 'bubble_shooter_intro');
@@ -47,7 +40,7 @@ test('bubble shooter: its own intro, a start, a tap that shoots, then a quit tha
   // A tap above the shooter, left of the middle, shoots there.
   const box = (await board(page).boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.45);
-  await expect.poll(() => shots(page), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => shots(page)).toBe(1);
   await expect(page.getByText(/^[45]$/).first()).toBeVisible();
 
   // A drag aims (the preview follows) and shoots on release.
@@ -57,30 +50,32 @@ test('bubble shooter: its own intro, a start, a tap that shoots, then a quit tha
   expect(await engine(page, (game) => game.aiming)).toBe(true);
   await shoot(page, 'bubble_shooter_aim');
   await page.mouse.up();
-  await expect.poll(() => shots(page), { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => shots(page)).toBe(2);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Game in progress')).toBeVisible();
   expect(await engine(page, (game) => game.paused)).toBe(true);
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => pageUris({ page })).toEqual(['/']);
+  await expect.poll(() => pageUris({ page })).toEqual([homeLocation]);
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":16,"game_id":1001,"reward_category":2,"finish_state":0}',
   ]);
 });
 
-test('bubble shooter: a round of 2 s runs out and is finished as lost', async ({ app, backend }) => {
+test('bubble shooter: a round of 2 s runs out and is finished as lost', async ({
+  signedIn: app,
+  backend,
+}) => {
   await backend.inject('/v1/game/start', {
     rawBody: '{"code":200,"msg":"","data":{"game_id":1001,"target_score":300,"game_duration":2}}',
     times: 1,
   });
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openBubbleShooter(page);
+  await openBubbleShooter(app, backend);
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.locator('[data-key="mini-game-timer"]')).toHaveText(/^[12]s remaining$/);
   await expect
-    .poll(() => sent(backend, '/v1/game/finish'), { timeout: 15_000 })
+    .poll(() => sent(backend, '/v1/game/finish'))
     .toEqual(['{"game_type":16,"game_id":1001,"reward_category":2,"finish_state":2}']);
   await expect(page.locator('[data-key="mini-game-timer"]')).toHaveText('0s remaining');
   // The injected start made no session on the stand-in, so its finish answer is an error.
@@ -88,30 +83,29 @@ test('bubble shooter: a round of 2 s runs out and is finished as lost', async ({
 });
 
 test('jump: the frame intro, a start, a long press that overshoots, and the fall that sends the score', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await page.getByRole('button', { name: 'Play Jump' }).click();
+  await handGameToPage(page, 'jumpJump');
+  await playFromHome(app, backend, en.jump, '/jumpJump');
   await expect(page.getByRole('heading', { name: 'Jump' })).toBeVisible();
-  await expect.poll(() => pageUris({ page })).toEqual(['/', '/jumpJump']);
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.getByText('Current Score')).toBeVisible();
   expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":3,"stage":1}']);
   await expect.poll(() => engine(page, (game) => game.phase)).toBe('waiting');
-  await page.waitForTimeout(300);
-  await shoot(page, 'jump_jump');
+  await shoot(page, 'jump_jump', 20);
 
   // A full charge flies 315 px, past any next platform.
   await page.mouse.move(195, 500);
   await page.mouse.down();
   await expect.poll(() => engine(page, (game) => game.phase)).toBe('charging');
-  await page.waitForTimeout(1200);
+  // Held until the charge is full (1.05 s of play).
+  await expect.poll(() => engine(page, (game) => game.chargeTime)).toBe(1.05);
   await shoot(page, 'jump_jump_charge');
   await page.mouse.up();
   await expect
-    .poll(() => sent(backend, '/v1/game/finish'), { timeout: 15_000 })
+    .poll(() => sent(backend, '/v1/game/finish'))
     .toEqual(['{"game_type":3,"game_id":1001,"reward_category":1,"game_score":0}']);
   await expect(page.locator('[data-game-dialog="reward"]')).toBeVisible();
 });

@@ -3,32 +3,23 @@ import type * as RootServices from '../src/app/root_services';
 import type * as Storage from '../src/core/storage/sp_cache';
 import type * as State from '../src/core/state/index';
 import type * as Pet from '../src/features/pet/index';
-import type * as Navigation from '../src/router/navigator/index';
-import { expect, test, type SignedInApp } from './fixtures';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { expect, test } from './fixtures';
+import { enterHome } from './home';
 import { screenshots } from './screens';
-import { withoutTodaysDiary } from './signed_in';
 
-// The care sheets and the reward orbs of the pet home. The signed-in pet owner starts on the video feed,
-// whose screen is not built yet, so each test goes on to "/main" as the feed's tap would.
+// The care sheets and the reward orbs of the pet home, which the signed-in pet owner reaches from the
+// video feed by "Recall Mibo".
 
 const modules = {
   rootServices: '/src/app/root_services.tsx',
   storage: '/src/core/storage/sp_cache.ts',
   state: '/src/core/state/index.ts',
   pet: '/src/features/pet/index.ts',
-  navigation: '/src/router/navigator/index.ts',
 };
 
 const orbs = (page: Page) => page.locator('[data-reward-orb]');
 const option = (page: Page, code: string) => page.locator(`[data-care-option="${code}"]`);
-
-// Today's diary card would cover the home.
-test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
-
-async function openHome(signedIn: SignedInApp): Promise<void> {
-  await signedIn.go('/main');
-  await expect(signedIn.page.locator('[data-pet-name]')).toHaveText('Mibo');
-}
 
 /** The care button of the bottom bar, and the sheet it opens on its feed tab. */
 async function openCareSheet(page: Page): Promise<void> {
@@ -52,15 +43,13 @@ test('five waiting rewards float as four orbs; a tapped orb is claimed and gone 
   signedIn,
   backend,
 }) => {
-  // Two screens and a page over one of them: more than the default time on a busy machine.
-  test.setTimeout(60_000);
   const page = signedIn.page;
   // The stand-in's user has rewards 601 and 602 waiting; three more make five.
   const granted = (await backend.act('dream_space', 'rewards', { fragments: [6, 4, 7] })) as {
     ids: number[];
   };
   expect(granted.ids).toEqual([604, 605, 606]);
-  await openHome(signedIn);
+  await enterHome(signedIn, backend);
   await expect(orbs(page)).toHaveCount(4);
   expect(
     await orbs(page).evaluateAll((all) => all.map((orb) => orb.getAttribute('data-reward-orb'))),
@@ -78,20 +67,19 @@ test('five waiting rewards float as four orbs; a tapped orb is claimed and gone 
   expect(claim!.body).toEqual({ reward_id: 601 });
   await expect.poll(async () => (await backend.requests('/v1/agent/info')).length).toBeGreaterThan(0);
 
-  // A page over the home stops the float; back on the home the orbs float again.
-  await signedIn.push('/profile');
+  // A page over the home (the settings) stops the float; back on the home the orbs float again.
+  await page.getByRole('button', { name: en.settings, exact: true }).click();
+  await expect(page.locator('[data-page="ProfileView"]')).toBeVisible();
   await expect(page.locator('[data-reward-bubbles]')).toHaveAttribute('data-floating', 'false');
-  await page.evaluate(async (url) => {
-    const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-    navigation.rootNavigatorKey.current!.pop();
-  }, modules.navigation);
+  await page.goBack();
+  await expect(page.locator('[data-page="ProfileView"]')).toHaveCount(0);
   await expect(page.locator('[data-reward-bubbles]')).toHaveAttribute('data-floating', 'true');
 });
 
 test('with 3 stars the 5-star option is dimmed and ignores taps', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   await backend.act('pet', 'stats', { star: 3 });
-  await openHome(signedIn);
+  await enterHome(signedIn, backend);
   await openCareSheet(page);
   const salad = option(page, 'feed_salad');
   await expect(salad).toHaveAttribute('data-insufficient', 'true');
@@ -111,7 +99,7 @@ test('a feed plays its clip on the home with the music ducked, and the rewards c
   backend,
 }) => {
   const page = signedIn.page;
-  await openHome(signedIn);
+  await enterHome(signedIn, backend);
   await page.evaluate(async (urls) => {
     const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
     const pet = (await import(/* @vite-ignore */ urls.pet)) as typeof Pet;
@@ -139,9 +127,7 @@ test('a feed plays its clip on the home with the music ducked, and the rewards c
   await expect.poll(async () => (await seen()).ducked).toContain(true);
   // The sheet is long gone when the reward list is asked for again, two seconds after the start's answer.
   await expect
-    .poll(async () => (await backend.requests('/v1/dream_space/fragment/reward/list')).length, {
-      timeout: 10_000,
-    })
+    .poll(async () => (await backend.requests('/v1/dream_space/fragment/reward/list')).length)
     .toBe(1);
   const [list] = await backend.requests('/v1/dream_space/fragment/reward/list');
   expect(list!.time - start!.time).toBeGreaterThanOrEqual(2000);
@@ -149,12 +135,13 @@ test('a feed plays its clip on the home with the music ducked, and the rewards c
 
 test('a double tap on an option sends one start', async ({ signedIn, backend }) => {
   const page = signedIn.page;
-  await openHome(signedIn);
+  await enterHome(signedIn, backend);
   await openCareSheet(page);
   await page.locator('[data-care-tab="3"]').click();
   await expect(option(page, 'game_ball')).toBeVisible();
   await screenshots(page, test.info())('care-sheets-play');
   await backend.clearRequests();
+  const answered = page.waitForResponse((response) => response.url().endsWith('/v1/agent/interaction/start'));
   await option(page, 'game_ball').dblclick();
   await expect(page.locator('[data-care-sheet="take-care"]')).toHaveCount(0);
   // The second tap lands on the pet beneath the leaving sheet (a touch, type 8), never on the option again.
@@ -163,7 +150,8 @@ test('a double tap on an option sends one start', async ({ signedIn, backend }) 
       .map((r) => r.body as { interaction_type: number })
       .filter((body) => body.interaction_type !== 8);
   await expect.poll(async () => (await careStarts()).length).toBe(1);
-  await page.waitForTimeout(500);
+  // The start's answer reaches the page after both taps: a start of the second tap would have gone out by then.
+  await answered;
   expect(await careStarts()).toEqual([{ interaction_type: 3, interaction_code: 'game_ball' }]);
 });
 
@@ -172,7 +160,7 @@ test('a doll held to the phone on the bath tab starts a free bath other than the
   backend,
 }) => {
   const page = signedIn.page;
-  await openHome(signedIn);
+  await enterHome(signedIn, backend);
   // The last free bath a doll started was the hot spring.
   await page.evaluate(async (urls) => {
     const storage = (await import(/* @vite-ignore */ urls.storage)) as typeof Storage;

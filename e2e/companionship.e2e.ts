@@ -3,12 +3,12 @@ import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type SignedInApp } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { screenshots } from './screens';
 import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // The companionship page at "/companionship". A working or sleeping pet is sent there by the home; an idle
-// pet reaches it from the all-functions sheet, whose entry is not built yet, so those tests open the page
-// over the home through the app's navigator.
+// pet's page opens from the home's all-functions sheet.
 
 const elapsed = (page: Page) => page.locator('[data-companion-elapsed]');
 
@@ -42,27 +42,25 @@ async function closeIntro(page: Page): Promise<void> {
   await expect(page.getByText(en.companionshipIntroTitle)).toHaveCount(0);
 }
 
-/**
- * With clips that play (not the one-byte files of the signed-in start), an idle pet's page opened over
- * the home, its intro closed.
- */
-async function openPlayable(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
-  const page = signedIn.page;
-  await withoutTodaysDiary(backend);
-  await seedRequiredVideoPack(page, backend.origin);
-  await page.reload();
-  await expect.poll(async () => (await pageUris(signedIn)).some((uri) => uri !== '/')).toBe(true);
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await signedIn.push('/companionship');
-  await closeIntro(page);
+/** An idle pet's page as the user opens it: the home, its all-functions sheet, "Mibo companion". */
+async function openFromFeatures(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
+  await enterHome(signedIn, backend);
+  await openFromHome(signedIn.page, 'features', en.miboCompanion);
+  await closeIntro(signedIn.page);
 }
 
-/** The pet in a session begun `ago` seconds ago; the home sends it on to the page. */
+/** With clips that play (not the one-byte files of the signed-in start), an idle pet's page, its intro closed. */
+async function openPlayable(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
+  await seedRequiredVideoPack(signedIn.page, backend.origin);
+  await signedIn.page.reload();
+  await openFromFeatures(signedIn, backend);
+}
+
+/** The pet in a session begun `ago` seconds ago; the home, reached by "Recall Mibo", sends it on to the page. */
 async function openWorking(signedIn: SignedInApp, backend: StandInControl, ago: number): Promise<void> {
   await withoutTodaysDiary(backend);
   await backend.act('pet', 'pose', { pose: 'working', started_ago: ago });
-  await signedIn.go('/main');
+  await signedIn.page.getByText(en.recallMibo).click();
   await expect.poll(async () => (await pageUris(signedIn)).at(-1)).toBe('/companionship');
   await closeIntro(signedIn.page);
 }
@@ -71,7 +69,6 @@ test('a work start plays "mining_start" then its idle; the stop ends it and the 
   signedIn,
   backend,
 }) => {
-  test.setTimeout(60_000);
   const page = signedIn.page;
   await openPlayable(signedIn, backend);
   await expect(page.locator('[data-companion-action]')).toHaveCount(2);
@@ -108,7 +105,7 @@ test('the time shows 59:59, then 01:00:00', async ({ signedIn, backend }) => {
   const page = signedIn.page;
   // Started 10 s short of the hour, so a slow start of the page still sees the last minute of it.
   await openWorking(signedIn, backend, 3590);
-  await expect(elapsed(page)).toHaveText('59:59', { timeout: 15_000 });
+  await expect(elapsed(page)).toHaveText('59:59');
   await expect(elapsed(page)).toHaveText('01:00:00');
 });
 
@@ -119,7 +116,7 @@ test('after 200 minutes of work the page says so and ends the work by itself', a
   const page = signedIn.page;
   await backend.clearRequests();
   await openWorking(signedIn, backend, 12_000 - 3);
-  await expect(page.getByText(en.companionshipAutoExit)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(en.companionshipAutoExit)).toBeVisible();
   const ends = await backend.requests('/v1/agent/interaction/end');
   expect(ends.map((request) => request.body)).toEqual([{ interaction_type: 4 }]);
   await expect(page.locator('[data-companion-action]')).toHaveCount(2);
@@ -144,9 +141,7 @@ test('back during work asks to end it; a failed end stays, a confirmed successfu
 
   await back.click();
   await page.getByRole('button', { name: en.companionshipExitWorkPrimary }).click();
-  await expect
-    .poll(async () => (await pageUris(signedIn)).at(-1), { timeout: 15_000 })
-    .not.toBe('/companionship');
+  await expect.poll(async () => (await pageUris(signedIn)).at(-1)).not.toBe('/companionship');
   const ends = await backend.requests('/v1/agent/interaction/end');
   expect(ends.map((request) => request.body)).toEqual([{ interaction_type: 4 }, { interaction_type: 4 }]);
 });
@@ -156,12 +151,8 @@ test("the week's tasks open in a sheet, the current task in a popover that a tap
   backend,
 }) => {
   const page = signedIn.page;
-  await withoutTodaysDiary(backend);
   await backend.act('pet', 'pose', { pose: 'happy' });
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await signedIn.push('/companionship');
-  await closeIntro(page);
+  await openFromFeatures(signedIn, backend);
 
   await page.locator('[data-companion-tool="weekly"]').click();
   const sheet = page.locator('[data-companion-task-sheet="weekly"]');
@@ -170,7 +161,6 @@ test("the week's tasks open in a sheet, the current task in a popover that a tap
   await expect(sheet.locator('[data-companion-task]')).toHaveCount(2);
   await expect(sheet.locator('[data-task-progress="1/3"]')).toHaveAttribute('data-task-done', 'false');
   await expect(sheet.locator('[data-task-progress="6/5"] [data-task-check]')).toHaveCount(1);
-  await page.waitForTimeout(600); // the sheet's entrance, for the picture only
   await screenshots(page, test.info())('companionship-tasks');
   await sheet.getByRole('button', { name: /close/i }).click();
   await expect(sheet).toHaveCount(0);
@@ -190,7 +180,6 @@ test('the sleep card opens the beds; a bed starts the sleep, and the stop wakes 
   signedIn,
   backend,
 }) => {
-  test.setTimeout(60_000);
   const page = signedIn.page;
   await openPlayable(signedIn, backend);
   await recordClips(page);
@@ -202,7 +191,7 @@ test('the sleep card opens the beds; a bed starts the sleep, and the stop wakes 
   const [start] = await backend.requests('/v1/agent/interaction/start');
   expect(start!.body).toMatchObject({ interaction_type: 5, interaction_code: 'sleep_bed1' });
   const stop = page.getByRole('button', { name: en.stop });
-  await expect(stop).toBeEnabled({ timeout: 15_000 });
+  await expect(stop).toBeEnabled();
   expect((await clips(page)).some((clip) => clip.includes('sleep_bed1_enter'))).toBe(true);
 
   await stop.click();

@@ -26,7 +26,7 @@ test('a first run whose every download is answered sends no crash report', async
   test.slow();
   const page = app.page;
   await toDownload(app);
-  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
   await expect(page.locator('[data-feed-page]').first().locator('[data-feed-player] video')).toHaveCount(1);
   await page.getByText('Recall Mibo').click();
   await expect(page.locator('[data-main-game]')).toBeVisible();
@@ -42,6 +42,6 @@ test('a first run whose every download is answered sends no crash report', async
 test('a download that fails is still reported', async ({ app, backend }) => {
   await backend.inject('/packs/kuvo.zip', { status: 503 });
   await toDownload(app);
-  await expect(app.page.locator('[data-download-status]')).toHaveText(en.downloadFailed, { timeout: 20_000 });
+  await expect(app.page.locator('[data-download-status]')).toHaveText(en.downloadFailed);
   await expect.poll(() => reports(backend)).toContainEqual(expect.stringContaining('/packs/kuvo.zip'));
 });

@@ -1,5 +1,9 @@
+import type { Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
 import type * as Navigation from '../src/router/navigator/index';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type AppDriver } from './fixtures';
+import { enterHome, openFromHome } from './home';
 
 const navigationModule = '/src/router/navigator/index.ts';
 
@@ -12,29 +16,43 @@ async function topPage(app: AppDriver): Promise<string | undefined> {
   }, navigationModule);
 }
 
-/** Pushes a page the way a screen's button would. */
-async function pushPage(app: AppDriver, path: string): Promise<void> {
-  await app.page.evaluate(
-    async ([url, location]) => {
-      const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-      void navigation.rootNavigatorKey.current?.push(location);
-    },
-    [navigationModule, path] as const,
+/** The reading as the user opens it: the home's nurture sheet, "Mibo Astrology". */
+async function openDailyLuck(app: AppDriver, backend: StandInControl): Promise<void> {
+  await enterHome(app, backend);
+  await openFromHome(app.page, 'nurture', en.mainMenuAstrology);
+  await expect.poll(() => topPage(app)).toBe('/dailyLuck');
+}
+
+/** Resolves once the wheel has come to rest: its centre row faces the screen square on. */
+async function wheelAtRest(page: Page, wheel: string): Promise<void> {
+  await expect(page.getByRole('spinbutton', { name: wheel }).locator('[data-centre]')).toHaveAttribute(
+    'style',
+    /rotateX\(0rad\)/,
   );
 }
 
 test('a first visit makes a profile, reads the day, pages through its finds and draws three cards', async ({
-  app,
+  signedIn: app,
   backend,
 }, testInfo) => {
   const page = app.page;
-  // No profile on the backend yet.
-  await backend.setScenario('no_pet');
-  await app.openSignedIn();
-  await expect.poll(() => topPage(app)).toBe('/onboarding');
-  // The pet home's nurture sheet, which opens the reading, is not built yet: the screen is pushed as that
-  // sheet's entry would push it.
-  await pushPage(app, '/dailyLuck');
+  // No profile on the backend yet, as the reading first asks.
+  await backend.inject('/v1/astrology/profile/info', {
+    rawBody: JSON.stringify({
+      code: 200,
+      msg: '',
+      data: {
+        configured: false,
+        birthday: '',
+        quick_audience: null,
+        audience: null,
+        age: null,
+        nickname: '',
+      },
+    }),
+    times: 1,
+  });
+  await openDailyLuck(app, backend);
 
   // The profile sheet opens by itself over the invitation.
   const sheet = page.getByRole('dialog');
@@ -55,7 +73,7 @@ test('a first visit makes a profile, reads the day, pages through its finds and 
     const before = await shownYear();
     await page.keyboard.press('PageDown');
     await expect.poll(shownYear).toBeLessThan(before);
-    await page.waitForTimeout(500);
+    await wheelAtRest(page, 'year');
   }
   const birthYear = await shownYear();
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -76,7 +94,7 @@ test('a first visit makes a profile, reads the day, pages through its finds and 
   await page.screenshot({ path: testInfo.outputPath('daily-luck-reading.png') });
 
   // A find in full, then the next one.
-  await page.getByRole('button', { name: 'Lucky colour：Mint green' }).click();
+  await page.getByRole('button', { name: 'Mint green Lucky colour' }).click();
   const detail = page.getByRole('dialog');
   await expect(detail.getByText('1 / 8')).toBeVisible();
   await expect(detail.getByText('Mint green', { exact: true })).toBeVisible();
@@ -126,9 +144,8 @@ test('the dice tool rolls behind its dice, and both histories open their reading
 }, testInfo) => {
   const page = signedIn.page;
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  // The pet home's nurture sheet, which opens the reading, is not built yet: the screen is pushed as that
-  // sheet's entry would push it. "with_pet" has a profile and two earlier draws and rolls.
-  await signedIn.push('/dailyLuck');
+  // "with_pet" has a profile and two earlier draws and rolls.
+  await openDailyLuck(signedIn, backend);
   await expect(page.getByText('A light and easy day')).toBeVisible();
 
   // The dice tool: the three dice, the form and a roll behind the tumbling dice.

@@ -57,7 +57,7 @@ export function storedFiles(page: Page, folder: string): Promise<Record<string, 
  * "/videos/pack/<role>/<clip>.mp4"), and its marker, into the browser's private file system. The page must
  * be on the app's origin; the app reads the pack at its next start.
  */
-export async function seedVideoPack(
+async function seedVideoPack(
   page: Page,
   standInOrigin: string,
   role: string,

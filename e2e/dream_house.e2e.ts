@@ -1,5 +1,6 @@
-// The 3D room alone in Chromium on the software rasterizer, on its harness page against the stand-in's
-// economy (the screen around it is dream_house_screen.e2e.ts).
+// The 3D room alone in Chromium on the software rasterizer, against the stand-in's economy. Its harness
+// page hands the scene to the tests (`window.dreamHouse`: its state, screen points, the GPU flag), which
+// the screen shows only as pixels; the screen around it, opened from the home, is dream_house_screen.e2e.ts.
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
 import { colourCount, decodePng } from './png_pixels';
@@ -10,7 +11,7 @@ async function openRoom(app: AppDriver, query = ''): Promise<Page> {
   await app.open(`${harness}${query}`);
   const page = app.page;
   await expect
-    .poll(() => page.evaluate(() => window.dreamHouse?.state() ?? { ready: false }), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.dreamHouse?.state() ?? { ready: false }))
     .toMatchObject({ ready: true });
   return page;
 }
@@ -62,13 +63,39 @@ test('closing the curtains cross-fades the room to its evening light', async ({ 
   expect(luminance(between)).toBeGreaterThan(luminance(closed) + 2);
 });
 
-test('a lost GPU context stops the room and says 3D rendering is unavailable', async ({ app }) => {
+test('a lost GPU context stops the room and says 3D rendering is unavailable; once it is back, the room opens whole again', async ({
+  app,
+}) => {
   const page = await openRoom(app);
+  // The extension is asked for while the context lives: a lost context offers none.
   await page.evaluate(() => {
-    const gl = window.dreamHouse!.gpu.renderer.getContext();
-    gl.getExtension('WEBGL_lose_context')!.loseContext();
+    const lose = window.dreamHouse!.gpu.renderer.getContext().getExtension('WEBGL_lose_context')!;
+    (window as { loseContext?: WEBGL_lose_context }).loseContext = lose;
+    lose.loseContext();
   });
   const unavailable = await page.evaluate(() => window.dreamHouse!.message('threeDRenderingUnavailable'));
   await expect.poll(() => page.evaluate(() => window.dreamHouse!.state().failure)).toBe(unavailable);
   expect(await page.evaluate(() => window.dreamHouse!.game.gpuFailed)).toBe(true);
+
+  // The browser gives the context back; the same renderer serves the next room, which has to read, decode
+  // and upload its pictures afresh (the ones kept before went with the context).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const gpu = window.dreamHouse!.gpu;
+        gpu.canvas.addEventListener('webglcontextrestored', () => resolve(), { once: true });
+        (window as { loseContext?: WEBGL_lose_context }).loseContext!.restoreContext();
+      }),
+  );
+  const sameRenderer = await page.evaluate(async () => {
+    const before = window.dreamHouse!.gpu;
+    await window.dreamHouse!.reopen();
+    return window.dreamHouse!.gpu === before;
+  });
+  expect(sameRenderer).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.dreamHouse!.state()), { timeout: 20_000 })
+    .toMatchObject({ ready: true });
+  expect(await page.evaluate(() => window.dreamHouse!.game.gpuFailed)).toBe(false);
+  expect(colourCount(decodePng(await page.screenshot()))).toBeGreaterThan(60);
 });

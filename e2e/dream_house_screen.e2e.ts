@@ -1,9 +1,10 @@
-// The dream house screen in Chromium on the software rasterizer, signed in against the stand-in. The pet
-// home's entries to the dream house are not built yet, so the tests open "/dream-house" on the signed-in
-// app's navigator, as those entries will.
+// The dream house screen in Chromium on the software rasterizer, signed in against the stand-in and
+// opened from the pet home: its header's "Dream Space" tool, or the same entry of the nurture sheet.
 import type { Page, TestInfo } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, storedPreference, test, type SignedInApp } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { decodePng } from './png_pixels';
 
 const saveKey = storedPreference('mibo.dream-house.v1');
@@ -15,12 +16,20 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-/** Opens the dream house and waits until the room is open (the first-visit dialog then shows). */
-async function openDreamHouse(app: SignedInApp): Promise<Page> {
-  await app.push('/dream-house');
+/** The home header's "Dream Space" tool. */
+const dreamSpaceTool = (page: Page) =>
+  page.locator('[data-route-path="/main"]').getByRole('button', { name: en.dreamSpace, exact: true });
+
+/**
+ * Opens the dream house from the home's header and waits until the room is open (the first-visit dialog
+ * then shows).
+ */
+async function openDreamHouse(app: SignedInApp, backend: StandInControl): Promise<Page> {
+  await enterHome(app, backend);
+  await dreamSpaceTool(app.page).click();
   const page = app.page;
   await expect(page.getByTestId('dream-fullscreen')).toBeVisible();
-  await expect(page.getByTestId('dream-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('dream-loading')).toHaveCount(0);
   return page;
 }
 
@@ -40,9 +49,7 @@ async function roomPoint(
 ): Promise<{ x: number; y: number }> {
   const harness = await app.page.context().newPage();
   await harness.goto(new URL('/e2e/harness/dream_house.html?economy=fixed', app.url).href);
-  await expect
-    .poll(() => harness.evaluate(() => window.dreamHouse?.state().ready ?? false), { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(() => harness.evaluate(() => window.dreamHouse?.state().ready ?? false)).toBe(true);
   const point = await harness.evaluate(
     ([px, py, pz]) => window.dreamHouse!.screenPoint(px!, py!, pz!),
     [x, y, z],
@@ -56,12 +63,13 @@ test('the room opens from its loading view, greets a first visit once, and a tap
   backend,
 }, testInfo) => {
   const sofa = await roomPoint(app, -2.9, 0.9, -1.5);
+  await enterHome(app, backend);
   await backend.inject('/v1/dream_space/info', { delayMs: 1_500, times: 1 });
-  await app.push('/dream-house');
   const page = app.page;
+  await dreamSpaceTool(page).click();
   await expect(page.getByTestId('dream-loading')).toContainText(en.openingASoftDream);
   await shot(page, testInfo, 'opening view');
-  await expect(page.getByTestId('dream-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('dream-loading')).toHaveCount(0);
   await dismissIntro(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), storedPreference('dream_house_intro'))).toBe(
     'b:true',
@@ -75,20 +83,23 @@ test('the room opens from its loading view, greets a first visit once, and a tap
   await expect(page.getByTestId('dream-upgrade')).toHaveText(/^Upgrade ✦ \d+$/);
   await shot(page, testInfo, 'furniture panel');
 
-  // Back returns to the overview first, then leaves; a second visit has no dialog.
+  // Back returns to the overview first, then leaves; a second visit, from the nurture sheet, has no dialog.
   await page.goBack();
   await expect(panel).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('dream-fullscreen')).toHaveCount(0);
-  await openDreamHouse(app);
+  await openFromHome(page, 'nurture', en.dreamSpace);
+  await expect(page.getByTestId('dream-loading')).toHaveCount(0);
+  await expect(page.getByTestId('dream-fullscreen')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(app.pageErrors()).toEqual([]);
 });
 
 test('the photo wall: shutter, countdown, preview, and the hung photo in the save', async ({
   signedIn: app,
+  backend,
 }, testInfo) => {
-  const page = await openDreamHouse(app);
+  const page = await openDreamHouse(app, backend);
   await dismissIntro(page);
   await page.getByTestId('dream-function').click();
   await page.getByTestId('dream-interaction-photo').click();
@@ -100,7 +111,7 @@ test('the photo wall: shutter, countdown, preview, and the hung photo in the sav
   await page.getByTestId('dream-photo-shutter').click();
   await expect(page.getByTestId('dream-photo-countdown')).toHaveText(`3  ·  ${en.dreamPlayPhotoWait}`);
   const preview = page.getByTestId('dream-photo-preview');
-  await expect(preview).toBeVisible({ timeout: 15_000 });
+  await expect(preview).toBeVisible();
   expect(
     await preview.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
   ).toEqual([384, 512]);
@@ -120,8 +131,11 @@ test('the photo wall: shutter, countdown, preview, and the hung photo in the sav
   expect(app.pageErrors()).toEqual([]);
 });
 
-test('the companion panel shows the looks, needs and care commands', async ({ signedIn: app }, testInfo) => {
-  const page = await openDreamHouse(app);
+test('the companion panel shows the looks, needs and care commands', async ({
+  signedIn: app,
+  backend,
+}, testInfo) => {
+  const page = await openDreamHouse(app, backend);
   await dismissIntro(page);
   await page.getByTestId('dream-cat-entry').click();
   const panel = page.getByTestId('dream-cat-panel');

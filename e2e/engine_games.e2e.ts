@@ -1,13 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
+import { expect, test, type SignedInApp } from './fixtures';
+import { engine, frames, handGameToPage, playFromHome } from './game_screens';
+import { enterHome, homeLocation } from './home';
 import { recordAudioElements } from './page_audio';
 import { setHidden } from './signed_in';
 import { decodePng, type Pixels } from './png_pixels';
 import { pageUris } from './session';
 
-// The home's play sheet belongs to a later screen: the harness page holds the games' buttons, and the
-// frame runs the real merge game and gold miner against the stand-in.
-const harness = '/e2e/harness/game_frame.html';
+// The merge game and the gold miner against the stand-in: their usual skins from the home's play sheet,
+// their rainforest skins from the activity hub's cards.
 const screens = process.env.E2E_SCREENSHOTS;
 
 /** The paths of the pictures the page asks for, relative to "assets/images/". */
@@ -59,15 +62,30 @@ function watchPhases(page: Page): Promise<void> {
 /** Taps the field once the hook swings, and waits until the screen has shown it flying. */
 async function throwHook(page: Page, at: { x: number; y: number }): Promise<void> {
   const phases = () => page.evaluate(() => [...(window as unknown as { e2ePhases: string[] }).e2ePhases]);
-  await expect.poll(async () => (await phases()).at(-1), { timeout: 10_000 }).toBe('aiming');
+  await expect.poll(async () => (await phases()).at(-1)).toBe('aiming');
   const before = (await phases()).length;
-  await page.locator('[data-game-widget]').click({ position: at });
+  await page.locator('[data-route-path="/goldMiner"] [data-game-widget]').click({ position: at });
   await expect.poll(async () => (await phases()).slice(before)).toContain('flying');
 }
 
-/** Opens a game from its button and starts a session from the frame's intro. */
-async function startFromButton(page: Page, button: string, title: string): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true }).click();
+/**
+ * The activity hub's card of that title, which opens its game in the rainforest skin. No screen leads to
+ * the hub: it is opened by its path over the home, as an app link would.
+ */
+async function openFromHub(
+  app: SignedInApp,
+  backend: StandInControl,
+  card: string,
+  path: string,
+): Promise<void> {
+  await enterHome(app, backend);
+  await app.push('/activity');
+  await app.page.locator('[data-activity-card]').filter({ hasText: card }).click();
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation, '/activity', path]);
+}
+
+/** Starts a session from the frame's intro of the game of that title. */
+async function start(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.locator('[data-game-widget="loaded"]')).toBeVisible();
@@ -98,14 +116,13 @@ function changed(before: Pixels, after: Pixels, box: { x: number; y: number; w: 
 }
 
 test('the merge game in the rainforest: its pictures, a drag and release that drops, and a submitted score', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
   const page = app.page;
   const pictures = recordPictures(page);
-  await app.openSignedIn(harness);
-  await startFromButton(page, 'Play Synthetic Mibo in the rainforest', 'Synthetic Mibo');
-  await expect.poll(() => pageUris(app)).toEqual(['/', '/watermelon']);
+  await openFromHub(app, backend, en.rainforestSynthesis, '/watermelon');
+  await start(page, 'Synthetic Mibo');
   expect((await backend.requests('/v1/game/check')).map((r) => r.rawBody)).toEqual(['{"game_type":2}']);
   for (let level = 1; level <= 12; level++) expect(pictures).toContain(`rainforest/${level}.webp`);
   expect(pictures.filter((p) => p.startsWith('watermelon/'))).toEqual([]);
@@ -123,7 +140,7 @@ test('the merge game in the rainforest: its pictures, a drag and release that dr
   await page.mouse.up();
   const floor = { x: 0, y: Math.round(box.height) - 60, w: 70, h: 50 };
   await expect
-    .poll(async () => changed(before, decodePng(await area.screenshot()), floor), { timeout: 5000 })
+    .poll(async () => changed(before, decodePng(await area.screenshot()), floor))
     .toBeGreaterThan(0.08);
   const after = decodePng(await area.screenshot());
   // Nothing fell on the right.
@@ -137,12 +154,14 @@ test('the merge game in the rainforest: its pictures, a drag and release that dr
 });
 
 test('the merge game’s usual skin: its own pictures, and figures that pile up drop after drop', async ({
-  app,
+  signedIn: app,
+  backend,
 }) => {
   const page = app.page;
   const pictures = recordPictures(page);
-  await app.openSignedIn(harness);
-  await startFromButton(page, 'Play Synthetic Mibo', 'Synthetic Mibo');
+  await handGameToPage(page, 'watermelon');
+  await playFromHome(app, backend, en.syntheticMiBo, '/watermelon');
+  await start(page, 'Synthetic Mibo');
   for (let level = 1; level <= 12; level++) expect(pictures).toContain(`watermelon/${level}.webp`);
   expect(pictures.filter((p) => p.startsWith('rainforest/'))).toEqual([]);
   expect(pictures).toEqual(expect.arrayContaining(['watermelon_bg.webp', 'watermelon_score_bg.png']));
@@ -150,10 +169,14 @@ test('the merge game’s usual skin: its own pictures, and figures that pile up 
   const area = page.locator('[data-watermelon-area]');
   const box = (await area.boundingBox())!;
   const before = decodePng(await area.screenshot());
+  // A figure falls at each tap; the game takes the next tap only once the last one has landed and settled.
+  const dropped = () => engine(page, (game) => game.lastDropTime);
+  const settledDrop = () => engine(page, (game) => (game._canDrop as () => boolean).call(game));
   for (const x of [0.15, 0.5, 0.85]) {
+    const before = await dropped();
     await page.mouse.click(box.x + box.width * x, box.y + 80);
-    // The next drop waits until the last one has landed and settled.
-    await page.waitForTimeout(1500);
+    await expect.poll(dropped).not.toBe(before);
+    await expect.poll(settledDrop).toBe(true);
   }
   const after = decodePng(await area.screenshot());
   // Each figure lies on the floor under its column (the palest, level 1, changes a part of its box).
@@ -167,17 +190,18 @@ test('the merge game’s usual skin: its own pictures, and figures that pile up 
 });
 
 test('the gold miner: a start without a target shows 0 / 1200 and 60s, a tap throws the hook, the music loops and pauses in the background', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
   const page = app.page;
+  // The record starts with the page's first script: the signed-in start loads again with it.
   await recordAudioElements(page);
+  await page.reload();
   await backend.inject('/v1/game/start', {
     rawBody: JSON.stringify({ code: 200, msg: '', data: { game_id: 1001 } }),
     times: 1,
   });
-  await app.openSignedIn(harness);
-  await page.getByRole('button', { name: 'Play Capture Mibo', exact: true }).click();
+  await playFromHome(app, backend, en.captureMiBo, '/goldMiner');
   await expect(page.getByRole('heading', { name: 'Capture Mibo' })).toBeVisible();
   // The header as it first shows the round begun (a slow page may let its first second go by before
   // a test could read it).
@@ -210,7 +234,7 @@ test('the gold miner: a start without a target shows 0 / 1200 and 60s, a tap thr
   await watchPhases(page);
   await throwHook(page, { x: 195, y: 400 });
   if (screens) {
-    await page.waitForTimeout(300);
+    await frames(page, 20); // the hook on its way, for the picture
     await page.screenshot({ path: `${screens}/gold_miner.png` });
   }
 
@@ -223,13 +247,12 @@ test('the gold miner: a start without a target shows 0 / 1200 and 60s, a tap thr
 });
 
 test('the gold miner in the rainforest, played against the stand-in to its reward', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
   const page = app.page;
-  await app.openSignedIn(harness);
-  await startFromButton(page, 'Play Capture Mibo in the rainforest', 'Capture Mibo');
-  await expect.poll(() => pageUris(app)).toEqual(['/', '/goldMiner']);
+  await openFromHub(app, backend, en.rainforestCapture, '/goldMiner');
+  await start(page, 'Capture Mibo');
   await expect.poll(() => readText(page.locator('[data-gold-miner-score]'))).toBe('0 / 300');
   await watchPhases(page);
   for (let i = 0; i < 3; i++) await throwHook(page, { x: 195, y: 500 });

@@ -1,17 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { pageUris } from './signed_in';
 import { settled } from './screens';
 
-/** Waits until no entrance or exit animation is running. */
-/** Holds the chip 600 ms (past the long press), then drags it onto the target and lets go there. */
+/** Holds the chip until the long press lifts it, then drags it onto the target and lets go there. */
 async function longPressDrag(page: Page, chip: Locator, target: Locator): Promise<void> {
   const from = (await chip.boundingBox())!;
   const to = (await target.boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(600);
   await expect(page.locator('[data-drag-feedback]')).toBeVisible();
   await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
   await page.mouse.up();
@@ -44,9 +43,8 @@ async function solveMemory(cards: Locator): Promise<void> {
   }
 }
 
-// The pet home's explore sheet, which places the adventure's entry button, comes with a later issue: until
-// then the adventure is opened over the home through the app's navigator, where that button sends a user
-// who has still to choose a difficulty.
+// The adventure's entry on the home's explore sheet sends a player who has still to choose a difficulty to
+// the choice first.
 test('a new player chooses a difficulty, plays a level of every kind and sees the stars on the home', async ({
   signedIn: app,
   backend,
@@ -58,10 +56,11 @@ test('a new player chooses a difficulty, plays a level of every kind and sees th
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   };
+  await enterHome(app, backend);
   // From here on the player is one who has never chosen a difficulty.
   await backend.setScenario('new_user');
   const under = await pageUris(app);
-  await app.push('/englishAdventureStart');
+  await openFromHome(page, 'explore', en.mainMenuEnglishAdventure);
 
   const start = page.locator('[data-page="englishAdventureStart"]');
   await expect(start.getByText(en.effortlessViewing)).toBeVisible();

@@ -6,7 +6,8 @@ import { expect, test, type SignedInApp } from './fixtures';
 import { withoutTodaysDiary } from './signed_in';
 
 // A screen whose first load fails shows the kit's error view with Retry, never its empty defaults as if
-// they were the user's data; Retry, once the backend answers again, shows the data.
+// they were the user's data; Retry, once the backend answers again, shows the data. A rule of every screen
+// rather than a user's path: each screen is opened by its route, the way in being its own tests'.
 
 interface Screen {
   /** The route the user lands on. */

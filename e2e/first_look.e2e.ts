@@ -6,15 +6,16 @@ import ja from '../src/l10n/ja.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
 import { decodePng, markContrast } from './png_pixels';
 import { settled } from './screens';
-import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
+import { homeLocation, homeReady } from './home';
+import { pageUris, withoutTodaysDiary } from './signed_in';
 
 // What a new user meets on the screens reached from the home: controls that can be seen on dark pages,
-// tiles and labels that fit, one dialog at a time, and controls that screen readers can name.
+// tiles and labels that fit, one dialog at a time, and controls that screen readers can name. Looks
+// checked screen by screen rather than users' paths: from the home each screen is opened by its route or
+// link, the way in from the home's entries being each screen's own tests'.
 
 // Today's diary card would cover the home.
 test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
-// A worker's first visit of a screen compiles it in the dev server.
-test.describe.configure({ timeout: 60_000 });
 
 interface Box {
   readonly x: number;
@@ -49,11 +50,13 @@ async function iconContrast(page: Page, icon: Locator): Promise<number> {
   return markContrast(drawn, hidden);
 }
 
-/** The home once it knows the pet and no clip of the pet's plays, so that it takes taps. */
-async function openHome(signedIn: SignedInApp): Promise<void> {
-  await signedIn.go('/main');
-  await expect(signedIn.page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await expect.poll(() => playingInteraction(signedIn.page)).toBe(false);
+/**
+ * The home, by the feed's "Recall Mibo" in the page's language, once it knows the pet and no clip of the
+ * pet's plays, so that it takes taps.
+ */
+async function openHome(signedIn: SignedInApp, texts: { readonly recallMibo: string } = en): Promise<void> {
+  await signedIn.page.getByText(texts.recallMibo).click();
+  await homeReady(signedIn.page);
 }
 
 /** Puts a page with its in-memory argument on top, as the app's own navigation does. */
@@ -95,7 +98,7 @@ test.describe('on dark pages the back arrow stands out', () => {
   test('during a companionship session, when it is the only way out', async ({ signedIn, backend }) => {
     // A working pet: the home sends the user on to the session.
     await backend.act('pet', 'pose', { pose: 'working', started_ago: 60 });
-    await signedIn.go('/main');
+    await signedIn.page.getByText(en.recallMibo).click();
     await expect.poll(async () => (await pageUris(signedIn)).at(-1)).toBe('/companionship');
     const page = signedIn.page;
     await page.getByRole('button', { name: en.gotIt }).click();
@@ -171,7 +174,7 @@ test.describe('the profile', () => {
         signedIn,
       }, testInfo) => {
         const page = signedIn.page;
-        await openHome(signedIn);
+        await openHome(signedIn, texts);
         await signedIn.push('/profile');
         const profile = page.locator('[data-page="ProfileView"]');
         await expect(profile.locator('[data-profile-greeting]')).toBeVisible();
@@ -406,7 +409,7 @@ test.describe('controls have names', () => {
 
       test('the close buttons of the achievement wall and the postcard dialog', async ({ signedIn }) => {
         const page = signedIn.page;
-        await openHome(signedIn);
+        await openHome(signedIn, locale === 'ja-JP' ? ja : en);
         await signedIn.push('/achievements');
         const wall = page.getByTestId('achievement-wall');
         await expect(wall).toBeVisible();
@@ -414,7 +417,7 @@ test.describe('controls have names', () => {
           .locator('[data-route-path="/achievements"]')
           .getByRole('button', { name: close, exact: true })
           .click();
-        await expect.poll(async () => (await pageUris(signedIn)).at(-1)).toBe('/main');
+        await expect.poll(async () => (await pageUris(signedIn)).at(-1)).toEqual(homeLocation);
 
         await signedIn.push('/diary?type=postcard');
         await page.locator('[data-postcard-tile="6"]').click();

@@ -15,7 +15,7 @@ import {
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import { seedCompleteVideos } from './device_seeds';
 
-export { signedInPreferences, standInUserId, storeBeforeStart, storedPreference } from './session';
+export { standInUserId, storedPreference } from './session';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -49,11 +49,15 @@ interface WorkerFixtures {
   appServer: AppServer;
 }
 
-/** The app as a signed-in user first sees it, and the way to move it on from there. */
+/**
+ * The app as a signed-in user first sees it (a user then goes on through the home's entries, `home.ts`),
+ * and the app's navigator for what no tap reaches: a route that only an app link or a backend link names,
+ * and the screen audit, which visits every screen by its route.
+ */
 export interface SignedInApp extends AppDriver {
-  /** Puts the page of a location on top, through the app's navigator (for entries not built yet). */
+  /** Puts the page of a location on top, as an app link does. */
   push(location: string): Promise<void>;
-  /** Replaces the stack with the page of a location, through the app's navigator. */
+  /** Replaces the stack with the page of a location, as a link that leaves the current screens does. */
   go(location: string): Promise<void>;
 }
 
@@ -190,7 +194,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             };
             return navigation.rootNavigatorKey.current?.currentLocation ?? '/';
           }, navigatorModule),
-        { timeout: 15_000 },
+        // A worker's first start compiles the whole app in its dev server.
+        { timeout: 60_000 },
       )
       .not.toBe('/');
     await provide({

@@ -2,12 +2,12 @@ import { expect, test } from './fixtures';
 import { pageUris } from './session';
 import { settled } from './screens';
 
-// The home page of the entry belongs to the pet home, not built yet: the harness page holds the game
-// button and the frame runs a fixture game against the stand-in.
+// The frame's own path, from the intro through a finish to the reward and one more game, played on a
+// fixture game without rules whose score rises by taps (the harness page's button opens it): no real game
+// reaches a chosen score and its reward in a few taps.
 const harness = '/e2e/harness/game_frame.html';
 const screens = process.env.E2E_SCREENSHOTS;
 
-/** Waits until no entrance or exit animation is running. */
 test('a game from its button: intro, start, finish, reward, and one more game with a new session', async ({
   app,
   backend,

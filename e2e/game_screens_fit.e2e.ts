@@ -3,11 +3,12 @@ import en from '../src/l10n/en.json' with { type: 'json' };
 import { appPaths } from '../src/router/app_paths';
 import { expect, test, type SignedInApp } from './fixtures';
 import { contrastRatio, relativeLuminance } from './png_pixels';
-import { screenshots } from './screens';
+import { screenshots, settled } from './screens';
 
 // Every game screen at 390 × 844, before and after its start: each control a player may need (every
 // button, the boards' cells and screws among them) lies whole inside the window. Four groups run side by
-// side.
+// side. A layout check of every screen rather than a user's path: each game is opened by its route, the
+// way in from the play sheet being the games' own tests.
 
 // The games stand side by side in the route table, from the gold miner to the screw workshop.
 const games: readonly string[] = appPaths.slice(
@@ -47,8 +48,8 @@ async function openGame(signedIn: SignedInApp, path: string): Promise<void> {
   await expect(signedIn.page.getByRole('button', { name: en.startGame }).last()).toBeVisible();
 }
 
-// Five games a test, each opened and started: more than one screen's time.
-test.describe.configure({ timeout: 90_000 });
+// Five games a test, each opened and started: three times one screen's time.
+test.describe.configure({ timeout: 360_000 });
 
 const groups = 4;
 for (let group = 0; group < groups; group++) {
@@ -61,7 +62,7 @@ for (let group = 0; group < groups; group++) {
       expect(await controlsOutside(page), `${path} before its start`).toEqual([]);
       await page.getByRole('button', { name: en.startGame }).last().click();
       await expect(page.getByRole('button', { name: en.startGame })).toHaveCount(0);
-      await page.waitForTimeout(600); // the play screen's entrance
+      await settled(page); // the play screen's entrance
       expect(await controlsOutside(page), `${path} in play`).toEqual([]);
       await shoot(path.replace(/\W+/g, '_'));
     }

@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
-import { expect, test, type SignedInApp } from './fixtures';
-import { intimacyTaskLeadingTo } from './session';
-import { pageUris, withoutTodaysDiary } from './signed_in';
+import { expect, test } from './fixtures';
+import { goFromTask, homeLocation } from './home';
+import { pageUris } from './signed_in';
 
 // An intimacy task's "Go" replaces the whole page stack with its game (the home's jump-link rule), so the
 // game's page has nothing beneath it: once its round is over, leaving it must lead to the pet home, not
 // leave the player on the finished board.
-
-async function goFromTask(signedIn: SignedInApp, link: string): Promise<Page> {
-  const page = signedIn.page;
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await signedIn.push('/intimacy');
-  // The injected list answers both tabs, so the task shows twice: the first is the daily tab's.
-  const go = page.locator('[data-intimacy-task="901"] [data-task-status]').first();
-  await expect(go).toHaveText(en.go);
-  await go.click();
-  await expect.poll(() => pageUris(signedIn)).toEqual([link]);
-  return page;
-}
 
 /** A one-second round (so that the timed puzzle ends by itself) and the finish the backend answers it with. */
 async function oneSecondRound(backend: StandInControl): Promise<void> {
@@ -68,13 +55,11 @@ for (const [name, link, setUp, finishAndLeave] of cases) {
     signedIn,
     backend,
   }) => {
-    await withoutTodaysDiary(backend);
-    await backend.inject('/v1/agent/intimacy/task/list', { rawBody: intimacyTaskLeadingTo(link) });
     await setUp?.(backend);
-    const page = await goFromTask(signedIn, link);
+    const page = await goFromTask(signedIn, backend, link);
     await page.getByRole('button', { name: en.startGame }).last().click();
     await finishAndLeave(page);
-    await expect.poll(() => pageUris(signedIn)).toEqual(['/main']);
+    await expect.poll(() => pageUris(signedIn)).toEqual([homeLocation]);
     await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
     expect((await backend.requests('/v1/game/finish')).length).toBe(1);
     expect(signedIn.pageErrors()).toEqual([]);

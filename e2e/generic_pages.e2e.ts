@@ -56,7 +56,7 @@ test.describe('the video player page', () => {
     const box = await page.locator('[data-video-surface="natural"]').boundingBox();
     expect([box?.width, box?.height, box && box.x + box.width / 2]).toEqual([160, 90, 195]);
 
-    await expect(toggle).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
     await expect(bar('position')).toHaveText('00:02');
     expect(await video.evaluate((element: HTMLVideoElement) => [element.ended, element.muted])).toEqual([
       true,
@@ -102,7 +102,7 @@ test.describe('the video card', () => {
         .locator('video')
         .evaluate((element: HTMLVideoElement) => element.paused),
     ).toBe(false);
-    await expect.poll(async () => (await shown(page)).length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(async () => (await shown(page)).length).toBe(2);
     expect((await shown(page))[1]).toContain('blue_1200ms.mp4');
     expect((await disposed(page)).map((source) => source.slice(source.lastIndexOf('/') + 1))).toEqual([
       'red_2900ms.mp4',
@@ -118,7 +118,7 @@ test.describe('the video card', () => {
     await expect(page.getByTestId('ready')).toHaveText(/red_2900ms/);
     await backend.inject(`${clips}green_4000ms.mp4`, { delayMs: 1000 });
     await page.getByRole('button', { name: 'green then blue' }).click();
-    await expect.poll(async () => (await disposed(page)).length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(async () => (await disposed(page)).length).toBe(2);
     const names = (list: string[]) => list.map((source) => source.slice(source.lastIndexOf('/') + 1));
     expect(names(await shown(page))).toEqual(['red_2900ms.mp4', 'blue_1200ms.mp4']);
     expect(new Set(names(await disposed(page)))).toEqual(new Set(['red_2900ms.mp4', 'green_4000ms.mp4']));
@@ -151,7 +151,7 @@ test.describe('the video card', () => {
     }
     await expect(page.getByTestId('completed')).toHaveText('completed: 0');
     await page.getByRole('button', { name: 'toggle looping' }).click();
-    await expect(page.getByTestId('completed')).toHaveText('completed: 1', { timeout: 10_000 });
+    await expect(page.getByTestId('completed')).toHaveText('completed: 1');
     expect(await video.evaluate((element: HTMLVideoElement) => [element.ended, element.loop])).toEqual([
       true,
       false,
@@ -216,7 +216,7 @@ test.describe('the web view page', () => {
     await expect(progress).toHaveAttribute('aria-valuenow', '0');
     await expect(page.locator('[data-web-view-part="spinner"]')).toBeVisible();
     const frame = await webFrame(page, '/privacy_policy.html');
-    await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible({ timeout: 10_000 });
+    await expect(frame.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     await expect(progress).toHaveCount(0);
     await expect(page.locator('[data-web-view-part="spinner"]')).toHaveCount(0);
     expect(new URL(frame.url()).search).toBe('?lang=en');

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
-import { playingInteraction, withoutTodaysDiary } from './signed_in';
+import { enterHome, openHomeSheet } from './home';
+import { withoutTodaysDiary } from './signed_in';
 
 // The AI group pictures: a photo from the home's all-functions sheet (the camera photo, the progress dialog,
 // the chip it shrinks to, the result the stand-in makes after two polls 3 s apart) and a video from the
@@ -20,17 +21,15 @@ const cameraPhoto = {
 
 test('a group photo from the all-functions sheet: progress, the chip, then the result', async ({
   signedIn,
+  backend,
 }, testInfo) => {
   test.slow();
   const page = signedIn.page;
   const shot = screenshots(page, testInfo);
   await page.context().grantPermissions(['camera']);
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await expect.poll(() => playingInteraction(page)).toBe(false);
+  await enterHome(signedIn, backend);
 
-  await page.locator('[data-tool="Features"]').click();
-  const sheet = page.locator('[data-home-sheet="all-functions"]');
+  const sheet = await openHomeSheet(page, 'features');
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByText(en.miboGroupPhoto).click();
   await (await chooser).setFiles(cameraPhoto);
@@ -51,12 +50,12 @@ test('a group photo from the all-functions sheet: progress, the chip, then the r
   await expect(progress).toHaveCount(0);
   const chip = page.getByTestId('asset-generate-chip');
   await expect(chip).toContainText('Creating photo...');
-  await expect(chip).toContainText('50%', { timeout: 10_000 });
+  await expect(chip).toContainText('50%');
   await expect(sheet).toBeVisible();
   await shot('group_photo_chip');
 
   const result = page.getByTestId('asset-generate-result');
-  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result).toBeVisible();
   await expect(chip).toHaveCount(0);
   await expect(result.getByText(en.aiGeneration)).toBeVisible();
   const picture = result.locator('img[src*="group_photo.jpg"]');
@@ -92,7 +91,7 @@ test('a group video from the feed’s sheet: the result plays on a tap', async (
   await expect(page.getByTestId('asset-generate-loading').getByText('Creating video...')).toBeVisible();
 
   const result = page.getByTestId('asset-generate-result');
-  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result).toBeVisible();
   await expect(result.getByTestId('asset-generate-play')).toBeVisible();
   const cover = result.locator('img[src*="group_video.jpg"]');
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

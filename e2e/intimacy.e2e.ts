@@ -1,16 +1,15 @@
 import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
+import { enterHome } from './home';
 import { screenshots } from './screens';
-import { pageUris, withoutTodaysDiary } from './signed_in';
+import { pageUris } from './signed_in';
 
-// The intimacy pages. Their entry on the home (the closeness heart) is not built yet, so each test opens
-// "/intimacy" over the home through the app's navigator.
+// The intimacy pages. No screen of the app names "/intimacy": a user reaches it by the path a backend
+// link names, which the app opens over the home as these tests do.
 
 async function openIntimacy(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
-  await withoutTodaysDiary(backend);
-  await signedIn.go('/main');
-  await expect(signedIn.page.locator('[data-pet-name]')).toHaveText('Mibo');
+  await enterHome(signedIn, backend);
   await signedIn.push('/intimacy');
   await expect(signedIn.page.locator('[data-page="IntimacyView"]')).toBeVisible();
 }
@@ -27,7 +26,6 @@ test('a double tap on a task claim sends one claim; the list reloads and the bon
   await expect(row.locator('[data-task-status]')).toHaveText(en.receipts);
   // A finished and claimed task is dimmed and its button does nothing.
   await expect(page.locator('[data-intimacy-task="103"] [data-task-status]')).toBeDisabled();
-  await page.waitForTimeout(400); // the page's entrance, for the picture only
   await screenshots(page, test.info())('intimacy');
 
   await backend.clearRequests();
@@ -74,7 +72,6 @@ test('the level rewards open from the reward button; a ready reward is claimed b
   const view = page.locator('[data-page="IntimacyRewardView"]');
   await expect(view.getByText(en.intimacyAward)).toBeVisible();
   await expect(view.locator('[data-intimacy-reward]')).toHaveCount(5);
-  await page.waitForTimeout(400); // the page's entrance, for the picture only
   await screenshots(page, test.info())('intimacy-levels');
 
   await backend.clearRequests();

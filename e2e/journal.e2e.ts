@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { screenshots } from './screens';
 
 /** Drags a card to the left with the mouse (pointer events, as a finger does). */
@@ -15,16 +16,15 @@ async function swipeLeft(page: Page, card: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-// The home's all-functions sheet, the diary book's entry, is not built yet: the book is opened over
-// "/main" through the app's navigator, as that sheet will push it.
+// The diary book opens from the home's all-functions sheet.
 test('the diary book pages through its tabs, opens an entry, plays a note and shows a postcard', async ({
   signedIn: app,
   backend,
 }, testInfo) => {
   const page = app.page;
   const shot = screenshots(page, testInfo);
-  await app.go('/main');
-  await app.push('/diary');
+  await enterHome(app, backend, { closeTodaysDiary: true });
+  await openFromHome(page, 'features', en.diary);
   const book = page.locator('[data-page="DiaryView"]');
   await expect(book.getByRole('tab', { name: en.diary, exact: true })).toHaveAttribute(
     'aria-selected',
@@ -34,9 +34,13 @@ test('the diary book pages through its tabs, opens an entry, plays a note and sh
   await expect(book.locator('[data-diary-card="list"]').first()).toContainText('By Mibo');
   await shot('diary_book');
 
-  // Scrolling to the end loads the second page: 23 entries in all.
-  await book.locator('[data-refresh-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  await expect(book.locator('[data-diary-card="list"]')).toHaveCount(23);
+  // Scrolling to the end loads the second page: 23 entries in all, the oldest ("Day 1") last.
+  const list = book.locator('[data-refresh-list]');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(book.locator('[data-refresh-footer]')).toHaveCount(0);
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(book.locator('[data-diary-card="list"]').last()).toContainText('Day 1:');
+  await expect(book.locator('[data-diary-card="list"]').last()).toBeInViewport();
   // (The home asks for today's entries on its own, with "is_today".)
   const pages = (await backend.requests('/v1/agent/diary/list'))
     .map((r) => r.body as Record<string, unknown>)
@@ -47,6 +51,7 @@ test('the diary book pages through its tabs, opens an entry, plays a note and sh
   ]);
 
   // One entry whole, under its full date.
+  await list.evaluate((element) => element.scrollTo(0, 0));
   await book.locator('[data-diary-card="list"]').first().click();
   const detail = page.locator('[data-page="DiaryDetailView"]');
   await expect(detail.locator('[data-diary-card="detail"]')).toBeVisible();
@@ -103,9 +108,10 @@ test('a runaway pet lands on its screen; its postcards are read in order, then i
   await backend.act('pet', 'runaway', { postcards: 2 });
   // The stand-in's clips on the device, so the runaway videos play.
   await seedRequiredVideoPack(page, backend.origin);
-  await app.go('/main');
+  // The home, reached by "Recall Mibo", sends a runaway pet to its screen.
+  await page.getByText(en.recallMibo).click();
   const screen = page.locator('[data-page="RunawayView"]');
-  await expect(screen).toBeVisible({ timeout: 15_000 });
+  await expect(screen).toBeVisible();
   await expect(screen.getByText(`Mibo ran away...`)).toBeVisible();
   const action = screen.locator('[data-runaway-action]');
   await expect(action).toHaveAttribute('data-runaway-action', 'postcard');
@@ -142,7 +148,7 @@ test('a runaway pet lands on its screen; its postcards are read in order, then i
   await shot('runaway_recall');
   await action.click();
   await expect.poll(async () => (await backend.requests('/v1/agent/runaway/recall')).length).toBe(1);
-  await expect(page.locator('[data-main-game]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-main-game]')).toBeVisible();
   await expect(screen).toHaveCount(0);
   expect(app.pageErrors()).toEqual([]);
 });

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
 import { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
-import { goTo, openSignedIn, pageUris, playingInteraction, storedPreference, withoutTodaysDiary } from './signed_in';
+import {
+  openSignedIn,
+  pageUris,
+  playingInteraction,
+  storedPreference,
+  withoutTodaysDiary,
+} from './signed_in';
 
-// The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"); these tests go
-// to "/main" by its route once the signed-in app has started (the feed's own way in is e2e/main_video.e2e.ts).
+// The pet home at "/main". The sign-in with a pet goes on to the video feed ("/mainVideo"), and "Recall
+// Mibo" there to the home (the feed itself is e2e/main_video.e2e.ts).
 
 /** The notification prompt already offered and the feature guide finished, so neither covers the home. */
 const promptShown = {
@@ -25,10 +32,7 @@ async function openHome(
   await openSignedIn(app, options.prompt ? {} : promptShown);
   await seedRequiredVideoPack(page, standIn);
   await page.reload();
-  await expect
-    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
-    .toBe(true);
-  await goTo(page, '/main');
+  await page.getByText(en.recallMibo).click();
 }
 
 const stats = (page: Page) => page.locator('[data-stat]');
@@ -80,13 +84,16 @@ test('the notification prompt is offered once per installation', async ({ app, b
   await page.getByRole('button', { name: 'Not Now' }).click();
   await expect(prompt).toHaveCount(0);
 
+  await backend.clearRequests();
   await page.reload();
-  await expect
-    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
-    .toBe(true);
-  await goTo(page, '/main');
+  await page.getByText(en.recallMibo).click();
   await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await page.waitForTimeout(1000);
+  // The home asks for today's diary right after its prompt step: by then a prompt would be up.
+  await expect
+    .poll(async () =>
+      (await backend.requests('/v1/agent/diary/list')).filter((r) => 'is_today' in (r.body as object)),
+    )
+    .not.toEqual([]);
   await expect(prompt).toHaveCount(0);
 });
 

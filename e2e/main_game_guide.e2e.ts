@@ -53,8 +53,9 @@ test('the guide walks through six steps, ends with "Get started" and never comes
   await expect(page.locator('[data-main-game-guide]')).toHaveCount(0);
   expect(await stored(page, storedPreference(guideKey))).toBe('b:true');
 
-  // The next visit of the home shows the diary card again, but not the guide.
-  await signedIn.go('/main');
+  // The next visit of the home, after the app starts again, shows the diary card again, but not the guide.
+  await page.reload();
+  await page.getByText('Recall Mibo').click();
   await page.locator('[data-diary-close] button').click();
   await expect(page.locator('[data-day-diary-card]')).toHaveCount(0);
   // The guide would come up right after the card and take every tap; the nurture sheet opens instead.

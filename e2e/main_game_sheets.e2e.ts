@@ -1,31 +1,34 @@
 import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
+import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test, type SignedInApp } from './fixtures';
+import { enterHome, homeLocation, homeReady } from './home';
 import { screenshots } from './screens';
-import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
+import { pageUris } from './signed_in';
 
 // The home's explore, play and all-functions sheets, the actions other screens ask for by route, and the
-// call entry. The signed-in pet owner starts on the video feed, so each test goes on to "/main" as the
-// feed's tap would.
+// call entry. The signed-in pet owner starts on the video feed and goes on to the home by "Recall Mibo".
 
-// Today's diary card would cover the home.
-test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
-
-/** The home once it knows the pet and no clip of the pet's plays, so that it takes actions. */
-async function openHome(signedIn: SignedInApp, location = '/main'): Promise<void> {
-  await signedIn.go(location);
-  await expect(signedIn.page.locator('[data-pet-name]')).toHaveText('Mibo');
+/** The home once it knows the pet (clean, so that it takes actions) and no clip of the pet's plays. */
+async function openHome(signedIn: SignedInApp, backend: StandInControl): Promise<void> {
+  await enterHome(signedIn, backend);
   await expect(signedIn.page.locator('[data-stat]').nth(3)).toContainText('55%');
-  await expect.poll(() => playingInteraction(signedIn.page)).toBe(false);
+}
+
+/** The home by a location with an action, as another screen's link replaces the stack with it. */
+async function jumpHome(signedIn: SignedInApp, location: string): Promise<void> {
+  await signedIn.go(location);
+  await homeReady(signedIn.page);
 }
 
 const cells = (page: Page) => page.locator('[data-grid-sheet-cell]');
 
 test('the explore sheet offers six entries with the group counts, and word study opens from it', async ({
   signedIn,
+  backend,
 }, testInfo) => {
   const page = signedIn.page;
-  await openHome(signedIn);
+  await openHome(signedIn, backend);
   await page.locator('[data-entry="Explore"]').click();
   const sheet = page.locator('[data-home-sheet="explore"]');
   await expect(sheet.locator('h2')).toHaveText('Explore');
@@ -40,7 +43,7 @@ test('the explore sheet offers six entries with the group counts, and word study
   await screenshots(page, testInfo)('explore-sheet');
   await cells(page).first().click();
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => pageUris(signedIn)).toEqual(['/main', '/studyMain']);
+  await expect.poll(() => pageUris(signedIn)).toEqual([homeLocation, '/studyMain']);
 });
 
 test('the play sheet lists the sixteen games with their plays left, and a game opens after its check', async ({
@@ -50,7 +53,7 @@ test('the play sheet lists the sixteen games with their plays left, and a game o
   const page = signedIn.page;
   // The bubble shooter (and the puzzles, which share its id) played up for today.
   await backend.act('game', 'plays', { game_type: 16, left: 0 });
-  await openHome(signedIn);
+  await openHome(signedIn, backend);
   await page.locator('[data-entry="Play"]').click();
   const sheet = page.locator('[data-home-sheet="play"]');
   await expect(sheet.locator('h2')).toHaveText('Play');
@@ -65,7 +68,7 @@ test('the play sheet lists the sixteen games with their plays left, and a game o
 
   await cells(page).nth(0).click();
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => pageUris(signedIn)).toEqual(['/main', '/goldMiner']);
+  await expect.poll(() => pageUris(signedIn)).toEqual([homeLocation, '/goldMiner']);
   expect((await backend.requests('/v1/game/check')).map((request) => request.body)).toEqual([
     { game_type: 1 },
   ]);
@@ -73,9 +76,10 @@ test('the play sheet lists the sixteen games with their plays left, and a game o
 
 test('the all-functions sheet shows four sections of fifteen entries, and notes open the diary on its tab', async ({
   signedIn,
+  backend,
 }, testInfo) => {
   const page = signedIn.page;
-  await openHome(signedIn);
+  await openHome(signedIn, backend);
   await page.locator('[data-tool="Features"]').click();
   const sheet = page.locator('[data-home-sheet="all-functions"]');
   await expect(sheet.locator('h2')).toHaveText('Features');
@@ -92,15 +96,18 @@ test('the all-functions sheet shows four sections of fifteen entries, and notes 
   await screenshots(page, testInfo)('all-functions-sheet');
   await sheet.locator('[data-function-item="Notes"]').click();
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => pageUris(signedIn)).toEqual(['/main', '/diary?type=note']);
+  await expect.poll(() => pageUris(signedIn)).toEqual([homeLocation, '/diary?type=note']);
 });
 
-test('"/main?action=feed" opens the feed sheet once per jump value', async ({ signedIn }, testInfo) => {
+test('"/main?action=feed" opens the feed sheet once per jump value', async ({
+  signedIn,
+  backend,
+}, testInfo) => {
   const page = signedIn.page;
   const feedSheet = page.locator('[data-care-sheet="1"]');
   // As from the intimacy page: the home has been shown and knows the pet before the request comes.
-  await openHome(signedIn);
-  await openHome(signedIn, '/main?action=feed&jump=1');
+  await openHome(signedIn, backend);
+  await jumpHome(signedIn, '/main?action=feed&jump=1');
   await expect(feedSheet).toBeVisible();
   await screenshots(page, testInfo)('jump-feed');
   await page.mouse.click(195, 100);
@@ -108,14 +115,14 @@ test('"/main?action=feed" opens the feed sheet once per jump value', async ({ si
 
   // The same request again: the home comes back without the sheet. A sheet the user opens after the home's
   // first frames is the only one there.
-  await openHome(signedIn, '/main?action=feed&jump=1');
+  await jumpHome(signedIn, '/main?action=feed&jump=1');
   await page.locator('[data-entry="Explore"]').click();
   await expect(page.locator('[data-home-sheet="explore"]')).toBeVisible();
   await expect(feedSheet).toHaveCount(0);
   await page.mouse.click(195, 100);
   await expect(page.locator('[data-home-sheet="explore"]')).toHaveCount(0);
 
-  await openHome(signedIn, '/main?action=feed&jump=2');
+  await jumpHome(signedIn, '/main?action=feed&jump=2');
   await expect(feedSheet).toBeVisible();
 });
 
@@ -125,7 +132,7 @@ test('the chat chooser starts a call; an id of 0 shows a toast, and a second ent
 }, testInfo) => {
   const page = signedIn.page;
   await page.context().grantPermissions(['microphone']);
-  await openHome(signedIn);
+  await openHome(signedIn, backend);
   const chat = page.locator('[data-chat-button]');
   const chooser = page.locator('[data-chat-chooser]');
 
@@ -160,10 +167,11 @@ test('the chat chooser starts a call; an id of 0 shows a toast, and a second ent
 
 test('"Recording" of the all-functions sheet asks for the AI consent once, then opens the recording', async ({
   signedIn,
+  backend,
 }, testInfo) => {
   const page = signedIn.page;
   await page.context().grantPermissions(['microphone']);
-  await openHome(signedIn);
+  await openHome(signedIn, backend);
   await page.locator('[data-tool="Features"]').click();
   await page.locator('[data-function-item="Recording"]').click();
   const consent = page.locator('[data-ai-consent-sheet]');
@@ -173,7 +181,7 @@ test('"Recording" of the all-functions sheet asks for the AI consent once, then 
   // The voice-note overlay gets ready for the pet's "record_begin", then records from the microphone.
   const overlay = page.getByTestId('recording-overlay');
   await expect(overlay.getByRole('status')).toBeVisible();
-  await expect(overlay.getByText(en.recordingTitle)).toBeVisible({ timeout: 15_000 });
+  await expect(overlay.getByText(en.recordingTitle)).toBeVisible();
   await screenshots(page, testInfo)('recording-overlay');
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('ai_consent')).length),

@@ -27,7 +27,7 @@ test('pages through the feed with at most three players, its headings and the mu
   await expect(first.locator('[data-line-index="0"]')).toContainText('Rise and shine!');
   await expect(first.locator('[data-feed-player] video')).toHaveCount(1);
   // The lines follow each other every 3 s, the last one stamped now.
-  await expect(first.locator('[data-line-index="1"]')).toContainText('Breakfast first?', { timeout: 5_000 });
+  await expect(first.locator('[data-line-index="1"]')).toContainText('Breakfast first?');
   await screenshots(page, test.info())('main_video_first_page');
 
   // Muted on the first page, and still muted on the pages after it.

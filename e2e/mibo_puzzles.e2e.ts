@@ -5,7 +5,7 @@ import { standInUserId, stored, storedPreference } from './session';
 
 // The home's play sheet offers none of the three puzzles: the harness page holds their game buttons (the
 // real `GameButton`), and the puzzles run on the real frame against the stand-in.
-const harness = '/e2e/harness/game_frame.html?games=real';
+const harness = '/e2e/harness/game_frame.html';
 const stageKey = storedPreference(`${standInUserId}_mibo_puzzle_stage_16`);
 
 async function openPuzzle(page: Page, label: string, title: string): Promise<void> {

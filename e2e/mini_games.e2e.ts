@@ -1,18 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { sent, shoot } from './game_screens';
+import { playFromHome, sent, shoot } from './game_screens';
+import { homeLocation, openFromHome } from './home';
 import { pageUris } from './session';
 
-// The home's play sheet is not built yet: the harness page holds the games' buttons (the real
-// `GameButton`), and the games run on the real frame against the stand-in.
-const harness = '/e2e/harness/game_frame.html?games=real';
+// The find-the-pet game from the home's play sheet and the three-tile match, on the real frame against
+// the stand-in.
 
 const cell = (page: Page, index: number): Locator => page.locator(`[data-key="find-mibbo-cell-${index}"]`);
 const mark = async (page: Page, index: number) => cell(page, index).getAttribute('data-mark');
 const lives = async (page: Page) => page.locator('[data-key^="game-heart-"][data-filled="true"]').count();
 
-async function openFindMiBo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Play Find Mibo' }).click();
+async function openFindMiBo(app: { readonly page: Page }, backend: StandInControl): Promise<void> {
+  const page = app.page;
+  await playFromHome(app, backend, en.findMiBo, '/findMiBo');
   await expect(page.getByRole('heading', { name: 'Find Mibo' })).toBeVisible();
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.getByRole('heading', { name: 'Level 1' })).toBeVisible();
@@ -30,12 +33,11 @@ async function check(page: Page, index: number): Promise<boolean> {
 }
 
 test('find the pet: crossing out is free, a wrong check cracks a heart, and a quit goes back at once', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openFindMiBo(page);
+  await openFindMiBo(app, backend);
   expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":4,"stage":1}']);
   await expect(page.locator('[data-key="find-mibbo-progress"]')).toHaveText('0/6');
 
@@ -54,7 +56,7 @@ test('find the pet: crossing out is free, a wrong check cracks a heart, and a qu
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('dialog', { name: 'Game in progress' })).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => pageUris(app)).toEqual(['/']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation]);
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":4,"game_id":1001,"reward_category":2,"finish_state":0}',
   ]);
@@ -62,12 +64,11 @@ test('find the pet: crossing out is free, a wrong check cracks a heart, and a qu
 });
 
 test('find the pet: three wrong checks lose the round, and "One more game." keeps the level', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openFindMiBo(page);
+  await openFindMiBo(app, backend);
   let wrong = 0;
   for (let index = 0; wrong < 3; index++) {
     if (!(await check(page, index))) wrong++;
@@ -93,7 +94,8 @@ test('the three-tile match: 48 tiles and 0/16, and seven tiles without a triple 
   app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
+  // No screen offers this game (it is opened by its game button only): the harness page holds that button.
+  await app.openSignedIn('/e2e/harness/game_frame.html');
   const page = app.page;
   await page.getByRole('button', { name: 'Play Nod. Nod.' }).click();
   await expect.poll(() => pageUris(app)).toEqual(['/', '/mibMib']);
@@ -120,9 +122,11 @@ test('the three-tile match: 48 tiles and 0/16, and seven tiles without a triple 
     await expect(page.locator('[data-key^="tray-tile-"]')).toHaveCount(i + 1);
     if (i === 2) await shoot(page, 'mib_mib_play');
   }
-  await expect(page.getByText("It's full. Try again.")).toBeVisible();
+  // The status line and the failure dialog both say why the round was lost.
+  await expect(page.getByText("It's full. Try again.")).toHaveCount(2);
   const dialog = page.locator('[data-game-dialog="failure"]');
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByText("It's full. Try again.")).toBeVisible();
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":17,"game_id":1001,"reward_category":2,"finish_state":2}',
   ]);
@@ -147,21 +151,20 @@ const oddRanking = JSON.stringify({
 });
 
 test('the ranking from a game’s intro: podium, table, own card; a quick tab switch shows only its own board', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
   // A round played and quit puts the user on the board.
-  await openFindMiBo(page);
+  await openFindMiBo(app, backend);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => pageUris(app)).toEqual(['/']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation]);
 
-  await page.getByRole('button', { name: 'Play Find Mibo' }).click();
+  await openFromHome(page, 'play', en.findMiBo);
   await expect(page.getByRole('heading', { name: 'Find Mibo' })).toBeVisible();
   await page.getByRole('button', { name: 'Mini-game rankings' }).click();
-  await expect.poll(() => pageUris(app)).toEqual(['/', '/findMiBo', '/gameRank?gameType=4']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation, '/findMiBo', '/gameRank?gameType=4']);
   await expect(page.getByRole('heading', { name: 'Mini-game rankings' })).toBeVisible();
   const podium = page.locator('[data-key="game-rank-podium"]');
   await expect(podium.getByText('Leo')).toBeVisible();

@@ -3,6 +3,7 @@ import { buildVideoPack } from '../dev/backend/video_pack';
 import { CharacterVideoCatalog } from '../src/features/pet/character_video_catalog';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type AppDriver } from './fixtures';
+import { settled } from './screens';
 import { pageUris, seedCompleteVideos, signInByPhone, storedFiles, throughConsent } from './signed_in';
 
 // The first run against the stand-in, the way a new user goes through it: from the login screen through the
@@ -12,11 +13,24 @@ import { pageUris, seedCompleteVideos, signInByPhone, storedFiles, throughConsen
 const required = CharacterVideoCatalog.requiredVideoNames;
 const rulpFolder = 'character_resources/rulp';
 
-/** Saves a picture of the screen when the run asks for them (E2E_SCREENSHOTS names the folder). */
-async function snapshot(page: Page, name: string, settleMs = 900): Promise<void> {
+/**
+ * Saves a picture of the screen when the run asks for them (E2E_SCREENSHOTS names the folder), once the
+ * cross-fades are over and every video on screen shows a frame.
+ */
+async function snapshot(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
   if (!folder) return;
-  await page.waitForTimeout(settleMs); // the cross-fade and the background video's start delay
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('video')].every(
+          (video) =>
+            video.getClientRects().length === 0 || video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+        ),
+      ),
+    )
+    .toBe(true);
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
@@ -25,7 +39,6 @@ function step(app: AppDriver, value: number) {
 }
 
 test('a new user signs in and goes from the story to the video feed', async ({ app, backend }) => {
-  test.setTimeout(60_000);
   await backend.setScenario('new_user');
   await throughConsent(app);
   await signInByPhone(app);
@@ -33,7 +46,7 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
 
   // Step 0: the story; its lines come one after another, the buttons are there from the start.
   await expect(step(app, 0)).toBeVisible();
-  await expect(page.getByText(en.onboardingLore1)).toHaveAttribute('data-visible', 'true', { timeout: 5000 });
+  await expect(page.getByText(en.onboardingLore1)).toHaveAttribute('data-visible', 'true');
   await snapshot(page, '0_story');
   await page.getByRole('button', { name: en.enterApp }).click();
 
@@ -69,7 +82,6 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   await expect(step(app, 5)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Rulp', pressed: true })).toBeVisible();
   await expect(page.locator('[data-summary="rulp"]')).toBeVisible();
-  await page.waitForTimeout(600); // the cards' videos take their place
   await snapshot(page, '5_role');
   await page.getByRole('button', { name: en.formConfirm }).click();
 
@@ -86,10 +98,9 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
 
   // Step 7: the hatch video plays once, then the download asks first, naming the pack's size.
   await expect(step(app, 7)).toBeVisible();
-  await page.waitForTimeout(900);
   await snapshot(page, '7_hatching');
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible();
   await expect(step(app, 8)).toBeVisible();
   const megabytes = (buildVideoPack().length / 1_048_576).toFixed(1);
   await expect(dialog).toContainText(`Download size: about ${megabytes} MB`);
@@ -97,9 +108,9 @@ test('a new user signs in and goes from the story to the video feed', async ({ a
   await page.getByRole('button', { name: en.downloadStart }).click();
 
   // The pack comes down, is unpacked on the worker and put in place; then the video feed.
-  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady, { timeout: 30_000 });
+  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadReady);
   await expect(page.locator('[data-download-percent]')).toHaveText('100%');
-  await snapshot(page, '8_download_ready', 0);
+  await snapshot(page, '8_download_ready');
   await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
   expect(await pageUris(app)).toEqual(['/mainVideo']);
 
@@ -128,7 +139,7 @@ test('a pet whose videos are missing goes to the download alone, which retries a
 
   await expect(step(app, 8)).toBeVisible();
   await page.getByRole('button', { name: en.downloadStart }).click();
-  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadFailed, { timeout: 20_000 });
+  await expect(page.locator('[data-download-status]')).toHaveText(en.downloadFailed);
   await snapshot(page, '8_download_failed');
   expect(Object.keys(await storedFiles(page, 'character_resources/kuvo'))).not.toContain(
     'character_resources/kuvo/complete.marker',
@@ -142,7 +153,7 @@ test('a pet whose videos are missing goes to the download alone, which retries a
   // The backend mends the pack; the retry starts at once, without asking again.
   await backend.reset();
   await page.getByRole('button', { name: en.downloadRetry }).click();
-  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-page="MainVideoView"]')).toBeVisible();
   expect(await backend.requests('/v1/agent/bind')).toEqual([]);
   expect(app.pageErrors()).toEqual([]);
 });

@@ -25,6 +25,9 @@ function petShown(app: AppDriver): Promise<{ name: string; food: number; current
   }, modules);
 }
 
+/** Whether a console line is the client's log of an answer to the pet's info. */
+const isInfoAnswer = (line: string) => line.includes('*** Response ***') && line.includes(infoPath);
+
 /** Starts a refresh of the pet as a screen does, without waiting for it. */
 async function startRefresh(app: AppDriver): Promise<void> {
   await app.page.evaluate(async (urls) => {
@@ -103,9 +106,14 @@ test('an answer that arrives after the logout is dropped and arms no timer', asy
   }, modules);
   expect(await petShown(app)).toEqual({ name: '', food: 0, current: false });
 
+  // The answer must have reached the app's client before the clock runs on, or its own wait for an
+  // answer would run out first and send the request again.
+  const answersSeen = () => app.consoleLines().filter(isInfoAnswer).length;
+  const answersBefore = answersSeen();
   await held[0]!.continue();
   await app.page.unrouteAll();
-  await expect.poll(async () => (await backend.requests(infoPath)).length).toBe(1);
+  await expect.poll(answersSeen).toBe(answersBefore + 1);
+  expect(await backend.requests(infoPath)).toHaveLength(1);
   await backend.clearRequests();
   await app.page.clock.runFor(120_000);
   expect(await petShown(app)).toEqual({ name: '', food: 0, current: false });

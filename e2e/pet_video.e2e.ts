@@ -4,10 +4,12 @@ import type * as Pet from '../src/features/pet/index';
 import type * as State from '../src/core/state/index';
 import { removeVideoClip, seedRequiredVideoPack } from './device_seeds';
 import { expect, test, type AppDriver } from './fixtures';
+import { pageClockPast, pageNow } from './page_clock';
 import { setHidden, signedInPreferences, storeBeforeStart } from './signed_in';
 
 // The player on the pet video harness page: the stand-in's pet Kuvo on the home surface, with the clips of
-// the stand-in's video pack on the device. Every check runs on both engines.
+// the stand-in's video pack on the device. Every check runs on both engines, which only that page lets a
+// test choose (the app picks one by platform).
 
 const harness = '/e2e/harness/pet_video.html';
 const modules = { pet: '/src/features/pet/index.ts', state: '/src/core/state/index.ts' };
@@ -143,14 +145,18 @@ for (const engine of engines) {
       await expect(page.locator('[data-pet-video-layer="active"]')).toHaveCount(1);
       await expect(startup).toHaveCSS('opacity', '0');
 
-      // A bath and its closing clip, then idle clips: sampled every 100 ms, never the backdrop.
+      // A bath and its closing clip, then an idle clip: sampled one after another until the idle clip is on
+      // screen, never the backdrop.
       await queue(page, 'bath');
+      const idleAfterBath = () =>
+        page.evaluate(() => {
+          const bath = window.e2eShown.indexOf('bath');
+          return bath >= 0 && window.e2eShown.slice(bath + 2).some((clip) => /_idle\d$/.test(clip));
+        });
       const samples: number[] = [];
-      const until = Date.now() + 5000;
-      while (Date.now() < until) {
-        const started = Date.now();
+      const until = Date.now() + 30_000;
+      while ((samples.length <= 20 || !(await idleAfterBath())) && Date.now() < until) {
         samples.push(distance(await pixel(page, probe.x, probe.y), backdrop));
-        await page.waitForTimeout(Math.max(0, 100 - (Date.now() - started)));
       }
       expect(samples.length).toBeGreaterThan(20);
       expect(Math.min(...samples)).toBeGreaterThan(40);
@@ -177,11 +183,14 @@ for (const engine of engines) {
       const playing = () => activeVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && !v.ended);
       await expect.poll(playing).toBe(true);
 
-      /** Paused on one clip, and still there once longer than a clip has passed. */
+      /** Paused on one clip, and still there once the page's clock is past that clip's end. */
       const staysPaused = async () => {
         await expect.poll(playing).toBe(false);
         const shown = await page.evaluate(() => window.e2eShown.length);
-        await page.waitForTimeout(2000);
+        const end = await activeVideo(page).evaluate(
+          (v: HTMLVideoElement) => performance.now() + (v.duration - v.currentTime) * 1000,
+        );
+        await pageClockPast(page, end + 250);
         expect(await playing()).toBe(false);
         expect(await page.evaluate(() => window.e2eShown.length)).toBe(shown);
       };
@@ -208,10 +217,10 @@ test('a tap sends one touch start and plays the touch clips', async ({ app, back
   await expect.poll(async () => (await backend.requests('/v1/agent/interaction/start')).length).toBe(1);
   const [start] = await backend.requests('/v1/agent/interaction/start');
   expect(start!.body).toEqual({ interaction_type: 8, interaction_code: 'tap' });
+  // The touch clip is on screen: the tap has been handled whole, so a second start would have gone out.
   await expect
     .poll(() => page.evaluate(() => window.e2eShown.some((clip) => clip.startsWith('pet_'))))
     .toBe(true);
-  await page.waitForTimeout(500);
   expect(await backend.requests('/v1/agent/interaction/start')).toHaveLength(1);
 });
 
@@ -223,13 +232,15 @@ test('a burst of five taps gives its touch at most once in 5 s', async ({ app, b
   await backend.inject('/v1/agent/interaction/start', { code: 1006, msg: 'Still cooling down' });
   const burst = async () => {
     for (let i = 0; i < 5; i++) await page.touchscreen.tap(195, 500);
+    return pageNow(page);
   };
-  await burst();
+  const burstEnd = await burst();
   await expect.poll(() => page.evaluate(() => window.e2eVibrations.filter((ms) => ms === 20).length)).toBe(1);
   await expect.poll(async () => (await backend.requests('/v1/agent/interaction/start')).length).toBe(5);
   await expect(page.getByRole('status').filter({ hasText: 'Still cooling down' }).first()).toBeVisible();
 
-  await page.waitForTimeout(600);
+  // The gestures ignore taps for 500 ms after a burst: the next burst comes once the page's clock is past that.
+  await pageClockPast(page, burstEnd + 550);
   await burst();
   await expect.poll(async () => (await backend.requests('/v1/agent/interaction/start')).length).toBe(10);
   expect(await page.evaluate(() => window.e2eVibrations.filter((ms) => ms === 20).length)).toBe(1);

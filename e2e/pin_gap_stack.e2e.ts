@@ -1,16 +1,20 @@
 import type { Page } from '@playwright/test';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { homeLocation } from './home';
 import { pageUris, standInUserId, stored, storedPreference } from './session';
-import { sent, shoot } from './game_screens';
+import { engine, handGameToPage, playFromHome, sent, shoot } from './game_screens';
 
-// The home's play sheet is not built yet: the harness page holds the games' buttons (the real
-// `GameButton`), and the games run on the real frame against the stand-in.
-const harness = '/e2e/harness/game_frame.html?games=real';
+// Pin the gap and the stack game, opened from the home's play sheet against the stand-in. Pin the gap
+// hands its engine game to the page (`window.engineGame`), whose clock spaces the taps.
 const stageKey = storedPreference(`${standInUserId}_pin_gap_game_count`);
 
-/** Opens Pin the Gap from its button and starts a round. */
-async function openPinGap(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Play Pin the Gap' }).click();
+/** Opens Pin the Gap from the play sheet and starts a round. */
+async function openPinGap(app: { readonly page: Page }, backend: StandInControl): Promise<void> {
+  const page = app.page;
+  await handGameToPage(page, 'pinGap');
+  await playFromHome(app, backend, en.pinGap, '/pin-gap');
   await expect(page.getByRole('heading', { name: 'Pin the Gap' })).toBeVisible();
   await page.getByRole('button', { name: 'Start game' }).click();
   await expect(page.locator('[data-key="pin-gap-area"]')).toHaveAttribute('data-phase', 'playing');
@@ -20,23 +24,24 @@ const pill = (page: Page) => page.locator('[data-key="pin-gap-pill"]');
 const area = (page: Page) => page.locator('[data-key="pin-gap-area"]');
 
 test('pin the gap: a fresh user plays stage 1, spaced taps clear it, and the next game plays stage 2', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openPinGap(page);
+  await openPinGap(app, backend);
   expect(await sent(backend, '/v1/game/start')).toEqual(['{"game_type":11,"stage":1}']);
   await expect(page.getByRole('heading', { name: 'Level1' })).toBeVisible();
   await expect(pill(page)).toHaveText('Pins  5');
   await shoot(page, 'pin_gap_play');
 
-  // Level 1 turns at 0.72 rad/s: pins landing 0.4 s apart stay clear of each other.
+  // Level 1 turns at 0.72 rad/s: pins landing 0.4 s of the level's time apart stay clear of each other.
+  const levelTime = () => engine(page, (game) => game.levelTime as number);
   for (let left = 4; left >= 0; left--) {
+    const tapped = await levelTime();
     await area(page).click();
     await expect(pill(page)).toHaveText(`Pins  ${left}`);
     if (left === 2) await shoot(page, 'pin_gap_pins');
-    await page.waitForTimeout(400);
+    if (left > 0) await expect.poll(levelTime).toBeGreaterThan(tapped + 0.4);
   }
   await expect(page.getByText('Perfect! Next level')).toBeVisible();
   await expect.poll(() => stored(page, stageKey)).toBe('i:2');
@@ -57,12 +62,11 @@ test('pin the gap: a fresh user plays stage 1, spaced taps clear it, and the nex
 });
 
 test('pin the gap: two pins in quick succession collide, and a quit mid-level leaves at once', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await openPinGap(page);
+  await openPinGap(app, backend);
   // The next pin sent the moment the first one lands reaches the rim about 0.14 rad of turn after it: too
   // close. The page taps itself, so no round trip to the test lies between the two.
   await page.evaluate(async () => {
@@ -79,7 +83,11 @@ test('pin the gap: two pins in quick succession collide, and a quit mid-level le
     await landed;
     target.click();
   });
-  await expect(page.getByText('Collision!')).toBeVisible();
+  await expect(page.locator('[data-key="pin-gap-hint"]')).toHaveText('Collision!');
+  // The failure dialog says why the round was lost.
+  const failed = page.getByRole('dialog', { name: 'Challenge failed' });
+  await expect(failed).toContainText('Collision!');
+  await expect(failed).not.toContainText('hearts');
   await expect(page.getByRole('button', { name: 'One more game.' })).toBeVisible();
   expect(await sent(backend, '/v1/game/finish')).toEqual([
     '{"game_type":11,"game_id":1001,"reward_category":2,"finish_state":2}',
@@ -94,7 +102,7 @@ test('pin the gap: two pins in quick succession collide, and a quit mid-level le
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('dialog', { name: 'Game in progress' })).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(() => pageUris(app)).toEqual(['/']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation]);
   expect((await sent(backend, '/v1/game/finish')).at(-1)).toBe(
     '{"game_type":11,"game_id":1002,"reward_category":2,"finish_state":2}',
   );
@@ -102,12 +110,11 @@ test('pin the gap: two pins in quick succession collide, and a quit mid-level le
 });
 
 test('the stack game: the intro starts it and each tap drops the swinging block', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await page.getByRole('button', { name: 'Play Stack' }).click();
+  await playFromHome(app, backend, en.stackHeightHeight, '/stackHigh');
   await expect(page.getByRole('heading', { name: 'Stack Height Height' })).toBeVisible();
   await shoot(page, 'stack_high_intro');
   await page.getByRole('button', { name: 'Start game' }).click();

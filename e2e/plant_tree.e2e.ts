@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test, type SignedInApp } from './fixtures';
 import { shoot } from './game_screens';
+import { homeLocation, homeReady } from './home';
 import { decodePng } from './png_pixels';
 import { pageUris } from './session';
 import { withoutTodaysDiary } from './signed_in';
@@ -17,17 +18,25 @@ const picture = {
 };
 
 async function openTree(app: SignedInApp): Promise<void> {
-  await app.go('/main');
+  await app.page.getByText(en.recallMibo).click();
+  await homeReady(app.page);
   await app.page.getByRole('button', { name: en.nurture }).click();
   await app.page.getByText(en.plantTrees).click();
 }
 
-// The first visit compiles the tree's pages in the dev server.
-test.describe.configure({ timeout: 60_000 });
 // Today's diary card would cover the home.
 test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
 
 const top = async (app: SignedInApp) => (await pageUris(app)).at(-1);
+
+/** The stand-in's user leaves the tree it has (501), as its untie would: a user without a tree. */
+async function withoutTree(app: SignedInApp): Promise<void> {
+  const answer = await app.page.request.post(`${app.env.VITE_PROD_BASE_URL}/v1/lucky_tree/unbind`, {
+    data: { tree_id: 501 },
+    headers: { x_token: 'stand-in-mobile-token-10001' },
+  });
+  expect(answer.ok()).toBe(true);
+}
 
 /**
  * A browser with Web NFC whose next scan reads one tag holding the open-app link with the code (the app's
@@ -53,11 +62,14 @@ async function scriptTag(page: Page, link: string | undefined): Promise<void> {
   }, link);
 }
 
-test('a new user plants a tree with the doll tag held to the phone', async ({ signedIn: app, backend }) => {
-  await backend.setScenario('new_user');
+test('a user without a tree plants one with the doll tag held to the phone', async ({
+  signedIn: app,
+  backend,
+}) => {
   await scriptTag(app.page, `${app.env.VITE_WEB_HOST ?? ''}/openapp.html?code=KV2024000077`);
   await app.page.reload();
-  await expect.poll(() => top(app), { timeout: 15_000 }).not.toBe('/');
+  await expect.poll(() => top(app)).not.toBe('/');
+  await withoutTree(app);
   await openTree(app);
   await expect.poll(() => top(app)).toBe('/plantTree');
   const [create] = await backend.requests('/v1/lucky_tree/create');
@@ -68,10 +80,10 @@ test('a new user plants a tree with the doll tag held to the phone', async ({ si
 });
 
 test('a tag that cannot be read offers to plant the tree without it', async ({ signedIn: app, backend }) => {
-  await backend.setScenario('new_user');
   await scriptTag(app.page, undefined);
   await app.page.reload();
-  await expect.poll(() => top(app), { timeout: 15_000 }).not.toBe('/');
+  await expect.poll(() => top(app)).not.toBe('/');
+  await withoutTree(app);
   await openTree(app);
   await expect.poll(() => top(app)).toBe('/plantTreeStart');
   await expect(app.page.getByText(en.nfcIsTemporarilyUnableToRead)).toBeVisible();
@@ -145,7 +157,7 @@ test('a member invites with a QR card and a link, sees the friends and unties th
     });
   });
   await page.reload();
-  await expect.poll(() => top(app), { timeout: 15_000 }).not.toBe('/');
+  await expect.poll(() => top(app)).not.toBe('/');
   await backend.act('lucky_tree', 'nextInviteCode', { code: 'A&B=1' });
   await openTree(app);
   await expect.poll(() => top(app)).toBe('/plantTree');
@@ -185,11 +197,10 @@ test('a member invites with a QR card and a link, sees the friends and unties th
   await page.getByText(en.untieTheMiboTree).click();
   await expect.poll(() => top(app)).toBe('/plantTreeUnbind');
   await expect(page.getByText(en.areYouSureYouReNotGoingTo)).toBeInViewport();
-  await page.waitForTimeout(400);
   await shoot(page, 'unbind');
   await page.getByRole('button', { name: en.untie, exact: true }).click();
   await expect(page.getByText(en.untied)).toBeVisible();
-  await expect.poll(() => pageUris(app)).toEqual(['/main']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation]);
   expect((await backend.requests('/v1/lucky_tree/unbind')).map((r) => r.body)).toEqual([{ tree_id: 501 }]);
 
   await backend.clearRequests();
@@ -206,9 +217,7 @@ test('an invitation link opens the join screen, and joining opens the tree', asy
 }) => {
   await backend.setScenario('no_pet');
   await app.page.goto(new URL('/openapp.html?tree_invite_code=TREE2024', app.url).href);
-  await expect
-    .poll(() => pageUris(app), { timeout: 15_000 })
-    .toEqual(['/plantTreeJoin?tree_invite_code=TREE2024']);
+  await expect.poll(() => pageUris(app)).toEqual(['/plantTreeJoin?tree_invite_code=TREE2024']);
   await expect(app.page.getByText('Members 1/5')).toBeVisible();
   await expect(app.page.getByTestId('tree-join-home')).toBeVisible();
   await shoot(app.page, 'join');

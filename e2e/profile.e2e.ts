@@ -4,14 +4,15 @@ import type * as State from '../src/core/state/index';
 import type * as AppInfo from '../src/core/wire/app_info_model';
 import type * as MainGame from '../src/features/main_game/index';
 import en from '../src/l10n/en.json' with { type: 'json' };
+import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test, type SignedInApp } from './fixtures';
+import { enterHome } from './home';
 import { shoot } from './game_screens';
 import { screenshots } from './screens';
 import { pageUris, signedIn, stored, storeBeforeStart, tokenKey } from './session';
 
-// The profile and the screens it opens, against the stand-in. Each test opens "/profile" over the signed-in
-// start through the app's navigator, as the pet home's settings button pushes it, after refreshing the pet
-// state as the home's poll would.
+// The profile and the screens it opens, against the stand-in. Each test opens the profile from the pet
+// home's settings button.
 
 const modules = {
   state: '/src/core/state/index.ts',
@@ -57,9 +58,9 @@ function setAppVersion(page: Page, version: string, buildNumber: string): Promis
   );
 }
 
-async function openProfile(app: SignedInApp): Promise<void> {
-  await refreshPet(app.page);
-  await app.push('/profile');
+async function openProfile(app: SignedInApp, backend: StandInControl): Promise<void> {
+  await enterHome(app, backend);
+  await app.page.getByRole('button', { name: en.settings, exact: true }).click();
   await expect(app.page.locator('[data-page="ProfileView"]')).toBeVisible();
 }
 
@@ -72,7 +73,7 @@ test('the profile shows the pet, the call minutes and the version; logout goes t
 }, testInfo) => {
   const page = app.page;
   await setAppVersion(page, '1.2.3', '45');
-  await openProfile(app);
+  await openProfile(app, backend);
   await expect(page.locator('[data-profile-greeting]')).toHaveText(
     'Hi, Mia, Mibo has been with you for 12 days',
   );
@@ -108,7 +109,7 @@ test('a deletion the backend refuses keeps the session; one it accepts signs out
   backend,
 }) => {
   const page = app.page;
-  await openProfile(app);
+  await openProfile(app, backend);
   await backend.inject('/v1/logoff', { code: 500, msg: 'Deletion is not possible now', times: 1 });
   await row(page, en.deleteAccount).click();
   await dialog(page).getByRole('button', { name: en.confirmDelete }).click();
@@ -129,7 +130,7 @@ test('the phone number changes: the old one proven without a prefix, the new one
   backend,
 }, testInfo) => {
   const page = app.page;
-  await openProfile(app);
+  await openProfile(app, backend);
   await row(page, en.changePhoneNumber).click();
   const view = page.locator('[data-page="BindMobileView"]');
   const first = view.locator('[data-bind-mobile-page="0"]');
@@ -172,7 +173,7 @@ test('the bound dolls, a new role for one, and binding a doll by its serial or a
   backend,
 }, testInfo) => {
   const page = app.page;
-  await openProfile(app);
+  await openProfile(app, backend);
   await row(page, en.bindDoll).click();
   const dolls = page.locator('[data-page="BindRelationshipView"]');
   await expect(dolls.locator('[data-doll="0"]')).toContainText('Doll 00');
@@ -192,7 +193,8 @@ test('the bound dolls, a new role for one, and binding a doll by its serial or a
     { serial_no: 'KV2024000001', agent_id: 2 },
   ]);
 
-  // A further doll, from the list's "+ Add a doll".
+  // A further doll, from the list's "+ Add a doll" (the role's download step leaves the profile behind: the
+  // list is opened again by its route).
   await app.go('/bindRelationship');
   await page.getByRole('button', { name: en.addADoll }).click();
   const binding = page.locator('[data-page="BindNewAgentView"]');
@@ -263,7 +265,7 @@ test('feedback: spaces and one picture send no text; at 9 of 9 the add tile goes
   // Nine pictures picked and shown one by one: longer than one screen's test.
   test.slow();
   const page = app.page;
-  await openProfile(app);
+  await openProfile(app, backend);
   await row(page, en.feedback).click();
   const form = page.locator('[data-page="FeedbackView"]');
   await form.getByRole('button', { name: en.functionalRecommendations }).click();

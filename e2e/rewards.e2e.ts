@@ -1,40 +1,30 @@
 import type { Page, TestInfo } from '@playwright/test';
-import type * as State from '../src/core/state/index';
-import type * as MainGame from '../src/features/main_game/index';
+import type { StandInControl } from '../dev/backend/control_client';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, standInUserId, test, type SignedInApp } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { settled } from './screens';
+import { recordShownTexts, shownTexts } from './signed_in';
 
-// The check-in, the achievement wall and card, and the collection galleries against the stand-in. The
-// pet home's function sheet, which opens the check-in and the galleries, comes with another change: until
-// then those screens are pushed over "/main" through the app's navigator, as the sheet's entries will.
+// The check-in, the achievement wall and card, and the collection galleries against the stand-in, each
+// opened from the pet home: the check-in and the galleries from its all-functions sheet, the wall from the
+// settings.
 
-const modules = {
-  state: '/src/core/state/index.ts',
-  mainGame: '/src/features/main_game/index.ts',
-};
-
-/** Waits until no entrance or exit animation runs, then saves a picture of the screen. */
+/** Waits until no entrance or exit animation runs and every picture has loaded, then saves a picture. */
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settled(page);
-  await page.waitForTimeout(200);
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .toBe(true);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   const folder = process.env.E2E_SCREENSHOTS;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
-/** The pet state loaded, as the home's poll would have it. */
-async function refreshPet(page: Page): Promise<void> {
-  await page.evaluate(async ({ state, mainGame }) => {
-    const stateModule = (await import(/* @vite-ignore */ state)) as typeof State;
-    const mainGameModule = (await import(/* @vite-ignore */ mainGame)) as typeof MainGame;
-    await stateModule.appContainer().readNotifier(mainGameModule.agentInfoProvider).refresh();
-  }, modules);
-}
-
-async function overMain(app: SignedInApp, path: string): Promise<void> {
-  await app.go('/main');
-  await refreshPet(app.page);
-  await app.push(path);
+/** The entry of that label on the home's all-functions sheet. */
+async function fromFeatures(app: SignedInApp, backend: StandInControl, label: string): Promise<void> {
+  await enterHome(app, backend);
+  await openFromHome(app.page, 'features', label);
 }
 
 test('the check-in screen checks today in once and shows the calendar', async ({
@@ -42,7 +32,7 @@ test('the check-in screen checks today in once and shows the calendar', async ({
   backend,
 }, testInfo) => {
   const page = app.page;
-  await overMain(app, '/store');
+  await fromFeatures(app, backend, en.checkIn);
   const view = page.getByTestId('check-in-view');
   await expect(view.getByRole('heading', { name: 'Check-in Calendar' })).toBeVisible();
   const cells = view.locator('[data-checked]');
@@ -61,11 +51,11 @@ test('the check-in screen checks today in once and shows the calendar', async ({
 
 test('the profile’s Memory Wall shows the achievements by tag, the locked ones in grey', async ({
   signedIn: app,
+  backend,
 }, testInfo) => {
   const page = app.page;
-  await app.go('/main');
-  await refreshPet(page);
-  await app.push('/profile');
+  await enterHome(app, backend);
+  await page.getByRole('button', { name: en.settings, exact: true }).click();
   await page.locator('[data-profile-row="Memory Wall"]').click();
   const wall = page.getByTestId('achievement-wall');
   await expect(wall.getByText('3/6 Unlocked')).toBeVisible();
@@ -85,18 +75,23 @@ test('an achievement push on the user’s topic shows the card; one on the globa
   standIn,
 }, testInfo) => {
   const page = app.page;
-  await app.go('/main');
+  await enterHome(app, backend);
   const data = {
     icon: `${standIn.origin}/images/achievements/5.png`,
     title: 'Night owl',
     desc: 'Up with Mibo at midnight',
   };
-  await backend.push('user/global/notify', { cmd: 'achieve_achievement', data, timestamp: 1 });
-  await page.waitForTimeout(500);
-  await expect(page.locator('[data-achievement-card]')).toHaveCount(0);
+  // Every card shown is kept; the user's own push after the global one marks when that one has come too.
+  await recordShownTexts(page, '[data-achievement-card]');
+  await backend.push('user/global/notify', {
+    cmd: 'achieve_achievement',
+    data: { ...data, title: 'Early bird' },
+    timestamp: 1,
+  });
   await backend.push(`user/${standInUserId}/notify`, { cmd: 'achieve_achievement', data, timestamp: 2 });
   const card = page.locator('[data-achievement-card]');
   await expect(card).toContainText('Night owl');
+  expect((await shownTexts(page)).filter((text) => text.includes('Early bird'))).toEqual([]);
   await shot(page, testInfo, 'achievement-card');
 });
 
@@ -115,11 +110,13 @@ test('the character gallery swaps the pet; a role without its videos goes to the
   backend,
 }, testInfo) => {
   const page = app.page;
-  await overMain(app, '/agentCatalog');
+  await fromFeatures(app, backend, en.characterGallery);
   const view = page.getByTestId('agent-catalog');
   await expect(view.getByText('Resident Role')).toBeVisible();
   await expect(view.locator('[data-role-tile="1"]')).toContainText('In use');
-  await expect(view.locator('[data-role-tile="2"] button')).toBeVisible();
+  await expect(
+    view.locator('[data-role-tile="2"]').getByRole('button', { name: 'Change role' }),
+  ).toBeVisible();
   await shot(page, testInfo, 'character-gallery');
 
   await view.locator('[data-role-tile="1"]').click();
@@ -129,7 +126,7 @@ test('the character gallery swaps the pet; a role without its videos goes to the
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await expect(card).toHaveCount(0);
 
-  await view.locator('[data-role-tile="2"] button').dblclick();
+  await view.locator('[data-role-tile="2"]').getByRole('button', { name: 'Change role' }).dblclick();
   await expect.poll(() => topLocation(page)).toMatch(/^\/onboarding/);
   expect((await backend.paths()).filter((path) => path === '/v1/agent/bind/change')).toHaveLength(1);
 });
@@ -139,7 +136,7 @@ test('the photo gallery removes two selected items after asking', async ({
   backend,
 }, testInfo) => {
   const page = app.page;
-  await overMain(app, '/agentCatalog?tabIndex=2');
+  await fromFeatures(app, backend, en.photoGallery);
   const view = page.getByTestId('agent-catalog');
   await expect(view.getByRole('tab', { name: 'Photo Gallery' })).toHaveAttribute('aria-selected', 'true');
   const tiles = view.locator('[data-album-id]');

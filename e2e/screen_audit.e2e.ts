@@ -1,6 +1,8 @@
 // Every screen a user reaches by tapping, in each of the five languages: no text overflows its box, is
 // cut or lies under something else, no short label breaks inside a word, no control is covered at its
-// centre, and every control has an accessible name. Each screen is opened as its entry opens it: the tap
+// centre, every control has an accessible name, every icon control stands out from what lies behind it by
+// 3:1, and the axe-core engine finds no critical or serious violation (but the text contrast of colours the
+// Parts set, `screen_scan.ts`). Each screen is opened as its entry opens it: the tap
 // itself for the first run, the home's sheets and dialogs and the screens one opens from another, else the
 // route with the arguments the tap gives, pushed over the signed-in home.
 //
@@ -257,9 +259,10 @@ const accountScreens: readonly AuditScreen[] = [
     name: 'video-player',
     after: true,
     open: async (a) => {
-      // A video tile is one button, named by kind and place ("video 3"), beside its selection mark.
-      const tile = a.page.getByRole('button', { name: new RegExp(`^${a.t('video')} \\d+$`) });
-      await a.tap(tile.and(a.page.locator(':not([aria-pressed])')).first());
+      // A video tile is one button, named by kind, place and length ("video 3 00:08"), beside its
+      // selection mark ("video 3").
+      const tile = a.page.getByRole('button', { name: new RegExp(`^${a.t('video')} \\d+ `) });
+      await a.tap(tile.first());
       await expect(a.page.locator('[data-route-path="/videoPlayer"]')).toBeVisible();
     },
   },
@@ -404,11 +407,12 @@ const groups: readonly (readonly [string, ScreenList])[] = [
   ['home', homeScreens],
   ['account', accountScreens],
   ['records', recordScreens],
-  [
-    'learning, outdoor and game',
-    async (audit) => [...learningScreens, ...outdoorScreens, ...(await gameScreens(audit))],
-  ],
+  ['learning and outdoor', [...learningScreens, ...outdoorScreens]],
+  ['game', gameScreens],
 ];
+
+/** A walk's bound: each screen is scanned twice and checked by axe, which a busy machine slows a lot. */
+const walkTimeoutMs = 180_000;
 
 for (const language of auditLanguages) {
   test.describe(`in ${language.tag}`, () => {
@@ -417,7 +421,7 @@ for (const language of auditLanguages) {
       app,
       backend,
     }, testInfo) => {
-      test.setTimeout(120_000);
+      test.setTimeout(walkTimeoutMs);
       await backend.setScenario('new_user');
       const audit = await ScreenAudit.firstRun(app, language, testInfo);
       await audit.walk(firstRunScreens);
@@ -428,7 +432,7 @@ for (const language of auditLanguages) {
         signedIn,
         backend,
       }, testInfo) => {
-        test.setTimeout(120_000);
+        test.setTimeout(walkTimeoutMs);
         // Today's diary card would cover the home on every return to it; the records keep it, to show it.
         if (group !== 'records') await withoutTodaysDiary(backend);
         const audit = await ScreenAudit.start(signedIn, language, testInfo);
@@ -515,4 +519,36 @@ test('an ellipsis is a fault only on a text of the catalogue', () => {
   expect(
     ['Hello Mibo!', 'Hello !', 'Save QR code', 'Hello', 'Mibo', 'Strawberries', 'Save QR code!'].map(isOwn),
   ).toEqual([true, true, true, false, false, false, false]);
+});
+
+// The icon check and the axe-core engine: an icon too faint for its page, a dialog without a name and a
+// pale text are faults; a dark icon and a caption in the theme's grey are none.
+const contrastPage = `<html lang="en"><title>Contrast</title><meta name="viewport" content="width=device-width"><body style="margin:0;font:14px/1.4 sans-serif;background:#fff">
+  <main>
+    <button aria-label="Faint" style="border:0;background:none"><svg width="24" height="24"><rect width="24" height="24" fill="#dddddd"/></svg></button>
+    <button aria-label="Dark" style="border:0;background:none"><svg width="24" height="24"><rect width="24" height="24" fill="#3e2d2c"/></svg></button>
+    <p data-case="pale" style="color:#bbbbbb">Pale words</p>
+    <p style="color:#857979">A caption in the theme's grey</p>
+    <div role="dialog" data-case="unnamed"><p>Nothing names this</p></div>
+  </main>
+</body></html>`;
+
+test('the icon check and axe find faint icons, unnamed dialogs and pale texts, not the Parts’ colours', async ({
+  page,
+}) => {
+  const scanner = await ScreenScanner.open(page);
+  await page.setContent(contrastPage);
+  await scanner.scan('en');
+  expect((await scanner.iconContrast()).map((finding) => [finding.kind, finding.selector])).toEqual([
+    ['contrast', 'Faint'],
+  ]);
+  expect(
+    (await scanner.axe()).map((finding) => [
+      finding.detail.split(':')[0],
+      /data-case="(\w+)"/.exec(finding.text)?.[1],
+    ]),
+  ).toEqual([
+    ['aria-dialog-name', 'unnamed'],
+    ['color-contrast', 'pale'],
+  ]);
 });

@@ -9,6 +9,7 @@ import zh from '../src/l10n/zh.json' with { type: 'json' };
 import zhHantOverrides from '../src/l10n/zh_Hant.json' with { type: 'json' };
 import { supportedLanguages, type LanguageState } from '../src/l10n/language_state';
 import { expect, test as base, type AppDriver, type SignedInApp } from './fixtures';
+import { frames } from './page_clock';
 import { ScreenScanner, type Finding } from './screen_scan';
 import { playingInteraction, storedPreference } from './signed_in';
 
@@ -111,7 +112,8 @@ async function quiet(page: Page, timeout = 6_000): Promise<void> {
     const now = await loadingSignature(page);
     if (now === last && now.endsWith(':0')) return;
     last = now;
-    await page.waitForTimeout(100);
+    // A few display frames on: a screen still loading has drawn something new by then.
+    await frames(page, 6);
   }
 }
 
@@ -223,11 +225,15 @@ export class ScreenAudit {
     });
   }
 
-  /** Looks at the screen now on top: once as it opens, once with its lists scrolled to their ends. */
+  /**
+   * Looks at the screen now on top: once as it opens (with the icons' contrast and axe-core, which look at
+   * the whole screen), once more with its lists scrolled to their ends.
+   */
   async check(name: string, moving = false): Promise<void> {
     const rest = moving ? 1_000 : undefined;
     await quiet(this.page, rest);
     const found = await this.scanner.scan(this.language.wordLocale);
+    found.push(...(await this.scanner.iconContrast()), ...(await this.scanner.axe()));
     await this.screenshot(name);
     if (await this.scanner.scrollToEnds()) {
       await quiet(this.page, rest);

@@ -1,9 +1,13 @@
 // What the screen audit looks for on one screen, measured in the page: texts that overflow their box, are
 // cut by a box around them or by the screen's edge, break inside a word or lie under something else;
-// controls whose centre is covered; controls without an accessible name (from the accessibility tree).
+// controls whose centre is covered; controls without an accessible name (from the accessibility tree);
+// and what the axe-core engine counts as a critical or serious violation.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Page } from '@playwright/test';
+import { decodePng, markContrast } from './png_pixels';
 
-export type FindingKind = 'overflow' | 'cut' | 'offscreen' | 'wrap' | 'covered' | 'unnamed' | 'unreached';
+type FindingKind =
+  'overflow' | 'cut' | 'offscreen' | 'wrap' | 'covered' | 'unnamed' | 'axe' | 'contrast' | 'unreached';
 
 export interface Finding {
   readonly kind: FindingKind;
@@ -392,6 +396,122 @@ function markedNodes(root: DomNode): Map<string, number> {
   return marked;
 }
 
+/** What a control drawn only as a picture must reach against what lies behind it. */
+const iconContrastMinimum = 3;
+
+/**
+ * The icons of the scan's controls that show no text and are no bigger than an icon button: their box and
+ * the pictures they are drawn with. A bigger picture that is a control (a photo, a cover, a sticker) is
+ * content, not a sign that must stand out from its page.
+ */
+function iconControlsInPage({ mark, iconSide }: { mark: string; iconSide: number }) {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const found: { id: string; selector: string; box: Box }[] = [];
+  for (const control of document.querySelectorAll<HTMLElement>(`[${mark}]`)) {
+    if ((control.textContent ?? '').trim() !== '') continue;
+    const side = control.getBoundingClientRect();
+    if (side.width > iconSide || side.height > iconSide) continue;
+    const pictures = [...control.querySelectorAll('img, svg')].filter(
+      (picture) => picture.closest('svg') === picture || picture.tagName === 'IMG',
+    );
+    const shown = pictures.filter((picture) => {
+      const box = picture.getBoundingClientRect();
+      return box.width >= 4 && box.height >= 4 && picture.checkVisibility({ checkOpacity: true });
+    });
+    if (shown.length === 0) continue;
+    const box = control.getBoundingClientRect();
+    // Only what is on screen whole, and takes a tap there (a picture under a dialog is not reached).
+    if (box.left < 0 || box.top < 0 || box.right > width || box.bottom > height) continue;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !(hit === control || control.contains(hit) || hit.contains(control))) continue;
+    for (const picture of shown) picture.setAttribute(`${mark}-icon`, control.getAttribute(mark)!);
+    found.push({
+      id: control.getAttribute(mark)!,
+      selector: control.getAttribute('aria-label') ?? control.tagName.toLowerCase(),
+      box: { x: box.left, y: box.top, width: box.width, height: box.height },
+    });
+  }
+  return found;
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A violation of axe-core's results, and one element it found. */
+type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type AxeNode = AxeViolation['nodes'][number];
+
+/**
+ * Text colours that the Parts give, whose contrast is theirs to set: the theme's accent, secondary, grey
+ * caption and soft body colours, and the features' own (the care price's gold, the check-in's pale grey
+ * days, the ranking's highlighted rank, the study's green, the adventure's lilac). The audit does not hold
+ * them to the text contrast rule; its icon check holds the controls among them to 3:1.
+ */
+const specifiedTextColours = new Set([
+  '#f3916c',
+  '#e9bd89',
+  '#857979',
+  '#998788',
+  '#d4a017',
+  '#ccbbb8',
+  '#ca7652',
+  '#267d5a',
+  '#d998fd',
+]);
+
+/**
+ * Texts and fills the Parts give together, as the page blends them: white on the accent, the secondary
+ * colour, the error red and the adventure's lilac, and the make-up list's finished pill (white at 50 % on
+ * pale green at 50 %).
+ */
+const specifiedPairs = new Set(
+  [
+    ['#ffffff', '#f3916c'],
+    ['#ffffff', '#e9bd89'],
+    ['#ffffff', '#e05252'],
+    ['#ffffff', '#d998fd'],
+    ['#e4eedc', '#c9ddb9'],
+  ].map(([text, fill]) => `${text} on ${fill}`),
+);
+
+/** A colour as axe reports it ("#f3916c"), or undefined. */
+const reportedColour = (data: unknown, key: 'fgColor' | 'bgColor'): string | undefined => {
+  const value = (data as Record<string, unknown> | null)?.[key];
+  return typeof value === 'string' ? value.toLowerCase() : undefined;
+};
+
+/** A text whose contrast a Part sets: its colour, or its colour with its fill, is the Part's. */
+function specifiedContrast(node: AxeNode): boolean {
+  return [...node.any, ...node.all, ...node.none].some((check) => {
+    const text = reportedColour(check.data, 'fgColor');
+    const fill = reportedColour(check.data, 'bgColor');
+    return text !== undefined && (specifiedTextColours.has(text) || specifiedPairs.has(`${text} on ${fill}`));
+  });
+}
+
+/** The impacts the audit fails on. */
+const failingImpacts = new Set(['critical', 'serious']);
+
+/** The axe-core findings of a violation: one per element, less the text contrast the Parts set. */
+function axeFindingsOf(violation: AxeViolation): Finding[] {
+  if (!failingImpacts.has(violation.impact ?? '')) return [];
+  const nodes =
+    violation.id === 'color-contrast'
+      ? violation.nodes.filter((node) => !specifiedContrast(node))
+      : violation.nodes;
+  return nodes.map((node) => ({
+    kind: 'axe',
+    selector: node.target.map(String).join(' '),
+    text: node.html.replace(/\s+/g, ' ').slice(0, 80),
+    detail: `${violation.id}: ${(node.failureSummary ?? violation.help).replace(/\s+/g, ' ').trim()}`,
+  }));
+}
+
 /** A scanner of one page: it keeps its DevTools session for the accessibility tree. */
 export class ScreenScanner {
   private constructor(
@@ -443,6 +563,72 @@ export class ScreenScanner {
         detail: 'no accessible name',
       }));
     return [...findings, ...unnamed];
+  }
+
+  /**
+   * The critical and serious violations axe-core finds on the screen now (the layers under the top one
+   * are inert and hidden, and so out of its reach as out of a user's), but for the text contrast that the
+   * Parts set.
+   */
+  async axe(): Promise<Finding[]> {
+    const results = await new AxeBuilder({ page: this.page }).analyze();
+    return results.violations.flatMap(axeFindingsOf);
+  }
+
+  /**
+   * The controls drawn only as a picture (an icon button) whose picture stands out from what lies behind it
+   * by less than 3:1: each control's box is taken twice, with its pictures and with them hidden, videos
+   * held still meanwhile. Run after `scan`, which marks the controls.
+   */
+  async iconContrast(): Promise<Finding[]> {
+    // Videos are held still first: a player's controls show the paused state before they are looked at.
+    const paused = await this.page.evaluate(async () => {
+      const playing = [...document.querySelectorAll('video')].filter((video) => !video.paused);
+      for (const video of playing) {
+        video.pause();
+        video.dataset.auditPaused = '';
+      }
+      if (playing.length > 0) await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+      return playing.length;
+    });
+    const findings: Finding[] = [];
+    try {
+      const icons = await this.page.evaluate(iconControlsInPage, { mark: tapMark, iconSide: 64 });
+      for (const icon of icons) {
+        const pictures = this.page.locator(`[${tapMark}-icon="${icon.id}"]`);
+        const shot = async () =>
+          decodePng(await this.page.screenshot({ clip: icon.box, animations: 'disabled', caret: 'hide' }));
+        const drawn = await shot();
+        await pictures.evaluateAll((all) =>
+          all.forEach((p) => ((p as HTMLElement).style.visibility = 'hidden')),
+        );
+        const hidden = await shot();
+        await pictures.evaluateAll((all) => all.forEach((p) => ((p as HTMLElement).style.visibility = '')));
+        const ratio = markContrast(drawn, hidden);
+        if (ratio < iconContrastMinimum) {
+          findings.push({
+            kind: 'contrast',
+            selector: icon.selector,
+            text: '',
+            detail: `icon ${ratio.toFixed(2)}:1 against what lies behind it`,
+          });
+        }
+      }
+    } finally {
+      await this.page.evaluate((mark) => {
+        for (const picture of document.querySelectorAll(`[${mark}-icon]`))
+          picture.removeAttribute(`${mark}-icon`);
+      }, tapMark);
+      if (paused > 0) {
+        await this.page.evaluate(() => {
+          for (const video of document.querySelectorAll<HTMLVideoElement>('video[data-audit-paused]')) {
+            delete video.dataset.auditPaused;
+            void video.play().catch(() => undefined);
+          }
+        });
+      }
+    }
+    return findings;
   }
 
   /**

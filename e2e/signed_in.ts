@@ -1,6 +1,5 @@
 // The signed-in start of the browser tests and the way in through the login screen.
 import type { Page } from '@playwright/test';
-import type * as Navigation from '../src/router/navigator/index';
 import type * as State from '../src/core/state/index';
 import type * as Pet from '../src/features/pet/index';
 import type { StandInControl } from '../dev/backend/control_client';
@@ -31,8 +30,9 @@ export async function openSignedIn(
   }
   await storeBeforeStart(app.page, { ...signedInPreferences, ...extra });
   await app.open('/');
+  // A worker's first start compiles the whole app in its dev server.
   await expect
-    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
+    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 60_000 })
     .toBe(true);
 }
 
@@ -72,15 +72,32 @@ export function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** Goes to a location of the app as a link would, replacing the stack (for screens whose entry is not built). */
-export function goTo(page: Page, location: string): Promise<void> {
-  return page.evaluate(
-    async ({ url, location }) => {
-      const navigation = (await import(/* @vite-ignore */ url)) as typeof Navigation;
-      navigation.rootNavigatorKey.current!.go(location);
-    },
-    { url: '/src/router/navigator/index.ts', location },
-  );
+/**
+ * From now on, keeps every text that the elements matching `selector` show, in the order they show them
+ * (read with `shownTexts`): a test that proves something did not show reads the record once a later
+ * signal has come.
+ */
+export function recordShownTexts(page: Page, selector: string): Promise<void> {
+  return page.evaluate((selector) => {
+    const shown: string[] = [];
+    (window as unknown as { e2eShownTexts: string[] }).e2eShownTexts = shown;
+    const note = () => {
+      for (const element of document.querySelectorAll(selector)) {
+        const text = element.textContent ?? '';
+        if (shown.at(-1) !== text) shown.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, selector);
+}
+
+/** The texts kept by `recordShownTexts` so far. */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { e2eShownTexts: string[] }).e2eShownTexts]);
 }
 
 /**

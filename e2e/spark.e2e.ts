@@ -2,18 +2,18 @@ import { seedRequiredVideoPack } from './device_seeds';
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
 import { featureGuideDone } from './session';
+import { enterHome } from './home';
 import {
-  goTo,
   openSignedIn,
   pageUris,
+  recordShownTexts,
+  shownTexts,
   standInUserId,
   storedPreference,
-  withoutTodaysDiary,
 } from './signed_in';
 
-// The lucky draw from the pet home's header. The sign-in with a pet goes on to the video feed
-// ("/mainVideo"), whose screen is not built yet, so the test goes to "/main" by its route once the
-// signed-in app has started.
+// The lucky draw from the closeness heart of the pet home's header. The sign-in with a pet goes on to the
+// video feed, and "Recall Mibo" there to the home.
 
 /** The notification prompt offered and the feature guide finished, so neither covers the home. */
 const promptShown = { [storedPreference('notif_permission_prompted')]: 'b:true', ...featureGuideDone };
@@ -22,17 +22,13 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   app,
   backend,
 }, testInfo) => {
-  test.setTimeout(90_000);
   const page = app.page;
   const shot = screenshots(page, testInfo);
-  await withoutTodaysDiary(backend);
   await openSignedIn(app, promptShown);
   await seedRequiredVideoPack(page, backend.origin);
   await page.reload();
-  await expect
-    .poll(async () => (await pageUris(app)).some((uri) => uri !== '/'), { timeout: 15_000 })
-    .toBe(true);
-  await goTo(page, '/main');
+  await expect.poll(async () => (await pageUris(app)).some((uri) => uri !== '/')).toBe(true);
+  await enterHome(app, backend);
 
   const badge = page.locator('[data-spark-badge]');
   await expect(badge).toHaveText('Closeness 60%3');
@@ -62,7 +58,7 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
   await draw.click({ force: true });
   await expect(page.locator('[data-spark-spinning]')).toHaveText('Your luck is turning…');
   const dialog = page.locator('[data-spark-reward-dialog]');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Lucky you!');
   await expect(dialog.locator('[data-reward-tile]')).toHaveText('Stardust+10');
   await shot('spark-reward');
@@ -86,12 +82,19 @@ test('the closeness badge opens the rewards sheet, a draw turns the wheel to a r
     timestamp: Date.now(),
   });
   await expect(badge).toHaveText('Closeness 100%3');
-  // A push on the global topic is not for the lucky draw.
+  // A push on the global topic is not for the lucky draw: every text the badge shows from now on is kept,
+  // and a push on the user's own topic after it marks when the global one has come too.
+  await recordShownTexts(page, '[data-spark-badge]');
   await backend.push('user/global/notify', {
     cmd: 'intimacy_spark_changed',
     data: { ...(data as object), spark: 5 },
     timestamp: Date.now() + 1,
   });
-  await page.waitForTimeout(300);
-  await expect(badge).toHaveText('Closeness 100%3');
+  await backend.push(`user/${standInUserId}/notify`, {
+    cmd: 'intimacy_spark_changed',
+    data: { ...(data as object), available_count: 4 },
+    timestamp: Date.now() + 2,
+  });
+  await expect(badge).toHaveText('Closeness 100%4');
+  expect((await shownTexts(page)).filter((text) => !text.startsWith('Closeness 100%'))).toEqual([]);
 });

@@ -6,11 +6,14 @@ import { CharacterVideoCatalog } from '../src/features/pet/character_video_catal
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { seedCompleteVideos } from './device_seeds';
+import { frames } from './page_clock';
+import { settled } from './screens';
 import { agreed, consentKey, pageUris, signedIn, stack, storeBeforeStart, stored, tokenKey } from './session';
 
 // The page's own modules, as the dev server serves them: the same instances the running app uses.
 const modules = {
   api: '/src/core/api/index.ts',
+  navigation: '/src/router/navigator/index.ts',
   spark: '/src/features/spark/index.ts',
   sparkNotifier: '/src/features/spark/spark_notifier.ts',
   state: '/src/core/state/index.ts',
@@ -33,7 +36,9 @@ test.describe('the first start', () => {
 
     await app.page.goBack().catch(() => undefined);
     await app.page.mouse.click(10, 10);
-    await app.page.waitForTimeout(400);
+    // A few frames on, a closing dialog would be on its way out: nothing moves, and it is still there.
+    await frames(app.page, 3);
+    await settled(app.page);
     await expect(dialog).toBeVisible();
     expect(await backend.requests()).toEqual([]);
     expect(app.pageErrors()).toEqual([]);
@@ -76,12 +81,40 @@ test.describe('the first start', () => {
   }) => {
     await backend.inject(configPath, { delayMs: 4000, times: 1 });
     await app.open('/');
+    // Each page the app shows with the time it first showed, and when the config's answer came, on the
+    // page's clock.
+    await app.page.evaluate(
+      async ({ url, path }) => {
+        const navigation = (await import(/* @vite-ignore */ url)) as {
+          rootNavigatorKey: { current: { currentLocation: string } | null };
+        };
+        const seen = { uris: [] as { uri: string; at: number }[], answer: undefined as number | undefined };
+        (window as unknown as { e2eSeen: typeof seen }).e2eSeen = seen;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+            if (new URL(entry.name).pathname === path) seen.answer = entry.responseEnd;
+          }
+        }).observe({ type: 'resource' });
+        const note = () => {
+          const uri = navigation.rootNavigatorKey.current?.currentLocation;
+          if (uri !== undefined && seen.uris.at(-1)?.uri !== uri)
+            seen.uris.push({ uri, at: performance.now() });
+          requestAnimationFrame(note);
+        };
+        note();
+      },
+      { url: modules.navigation, path: configPath },
+    );
     await app.page.getByRole('button', { name: en.aiConsentAgree }).click();
     await expect.poll(() => backend.paths()).toContain(configPath);
-    // The config is held back: the app waits on the splash.
-    await app.page.waitForTimeout(500);
-    expect(await pageUris(app)).toEqual(['/']);
     await expect.poll(() => pageUris(app)).toEqual(['/login']);
+    // The config was held back: the app waited on the splash until its answer had come.
+    const seen = await app.page.evaluate(
+      () =>
+        (window as unknown as { e2eSeen: { uris: { uri: string; at: number }[]; answer?: number } }).e2eSeen,
+    );
+    expect(seen.uris.map((entry) => entry.uri)).toEqual(['/', '/login']);
+    expect(seen.uris[1]!.at).toBeGreaterThanOrEqual(seen.answer!);
     expect(await stored(app.page, consentKey)).toBe('b:true');
 
     await app.page.reload();
@@ -207,7 +240,7 @@ test.describe('a stored session', () => {
       route.abort('connectionrefused'),
     );
     await app.open('/');
-    await expect(app.page.getByText(en.startupFailed)).toBeVisible({ timeout: 15_000 });
+    await expect(app.page.getByText(en.startupFailed)).toBeVisible();
     expect(await pageUris(app)).toEqual(['/']);
     expect(await stored(app.page, tokenKey)).not.toBeNull();
 
@@ -293,9 +326,14 @@ test.describe('while signed in', () => {
         const spark = (await import(/* @vite-ignore */ urls.sparkNotifier)) as typeof SparkModule;
         return state.appContainer().read(spark.sparkProvider).info?.spark ?? null;
       }, modules);
+    // Every closeness value the app takes from now on is kept.
     await app.page.evaluate(async (urls) => {
       const state = (await import(/* @vite-ignore */ urls.state)) as typeof State;
       const spark = (await import(/* @vite-ignore */ urls.spark)) as typeof SparkFeature;
+      const sparkState = (await import(/* @vite-ignore */ urls.sparkNotifier)) as typeof SparkModule;
+      const taken: (number | null)[] = [];
+      (window as unknown as { e2eSparks: typeof taken }).e2eSparks = taken;
+      state.appContainer().listen(sparkState.sparkProvider, (next) => taken.push(next.info?.spark ?? null));
       state.appContainer().readNotifier(spark.sparkBadgeMountedProvider).mount();
     }, modules);
     const sparkPush = (spark: number, timestamp: number) => ({
@@ -304,10 +342,11 @@ test.describe('while signed in', () => {
       timestamp,
     });
     await backend.push('user/global/notify', sparkPush(40, 5));
-    await app.page.waitForTimeout(300);
-    expect(await sparkOf()).toBeNull();
     await backend.push(userTopic, sparkPush(41, 6));
     await expect.poll(sparkOf).toBe(41);
+    // The global push came before the user's own: the app never took its value.
+    const taken = await app.page.evaluate(() => (window as unknown as { e2eSparks: number[] }).e2eSparks);
+    expect(taken).not.toContain(40);
     expect(app.pageErrors()).toEqual([]);
   });
 });

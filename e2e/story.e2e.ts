@@ -1,17 +1,17 @@
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { screenshots } from './screens';
 
-// The shelf is opened over "/main" through the app's navigator, as the home's all-functions and explore
-// sheets push it.
+// The shelf opens from the home's explore sheet (the all-functions sheet has the same entry).
 test('a locked story is unlocked after the question, plays and follows its paragraphs, and the shelf shows how much was heard', async ({
   signedIn: app,
   backend,
 }, testInfo) => {
   const page = app.page;
   const shot = screenshots(page, testInfo);
-  await app.go('/main');
-  await app.push('/storyList');
+  await enterHome(app, backend);
+  await openFromHome(page, 'explore', en.rudoZuory);
   const shelf = page.locator('[data-page="StoryListView"]');
   await expect(shelf.getByText(en.rudoZuory)).toBeVisible();
   await expect(shelf.locator('[data-story-caption]')).toHaveText([

@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
+import type { StandInControl } from '../dev/backend/control_client';
 import { expect, test, type SignedInApp } from './fixtures';
+import { enterHome, homeLocation, openFromHome } from './home';
 import { pageUris } from './session';
 
-// The pet home's explore sheet, which opens "/studyMain", is not built yet: these tests open the study
-// screen on the signed-in app's navigator as that sheet will.
-async function openStudy(app: SignedInApp): Promise<void> {
-  await app.push('/studyMain');
+/** Word study as the user opens it: the home's explore sheet, "Mibo Vocabulary". */
+async function openStudy(app: SignedInApp, backend: StandInControl): Promise<void> {
+  await enterHome(app, backend);
+  await openFromHome(app.page, 'explore', en.mainMenuVocabulary);
   await expect(app.page.getByRole('heading', { name: en.studyAppTitle, exact: true })).toBeVisible();
 }
 
@@ -27,7 +29,7 @@ test("today's learning: five answers with one wrong, the results, and the tabs s
   signedIn: app,
   backend,
 }) => {
-  await openStudy(app);
+  await openStudy(app, backend);
   const page = app.page;
   await expect(page.getByText(en.studyTodayProgress.replace('{1}', '3').replace('{2}', '4'))).toBeVisible();
   await page.getByRole('button', { name: en.studyStartToday }).click();
@@ -57,7 +59,7 @@ test("today's learning: five answers with one wrong, the results, and the tabs s
   await expect(page.getByTestId('study-session-stats')).toContainText('Accuracy 80%');
   await page.getByTestId('study-finish').click();
 
-  await expect.poll(() => pageUris(app)).toEqual(['/mainVideo', '/studyMain']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation, '/studyMain']);
   // The finished session's statistics, at once: eight words today; the word missed is the one to review
   // (the earlier mistake was answered right).
   await expect(page.getByText(en.studyTodayProgress.replace('{1}', '8').replace('{2}', '4'))).toBeVisible();
@@ -67,8 +69,11 @@ test("today's learning: five answers with one wrong, the results, and the tabs s
   expect(app.pageErrors()).toEqual([]);
 });
 
-test('Dictionary: a searched word made a favorite is counted by My Progress', async ({ signedIn: app }) => {
-  await openStudy(app);
+test('Dictionary: a searched word made a favorite is counted by My Progress', async ({
+  signedIn: app,
+  backend,
+}) => {
+  await openStudy(app, backend);
   const page = app.page;
   await tab(page, en.studyTabDictionary).click();
   const field = page.getByTestId('dictionary-search');
@@ -91,15 +96,18 @@ test('Dictionary: a searched word made a favorite is counted by My Progress', as
   await expect(toggle).toHaveText(en.studyFavorited);
 
   await page.goBack();
-  await expect.poll(() => pageUris(app)).toEqual(['/mainVideo', '/studyMain']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation, '/studyMain']);
   await tab(page, en.studyTabProfile).click();
   await expect(page.getByTestId('study-favorites-row')).toContainText('3 words');
   expect(app.pageErrors()).toEqual([]);
   expect(app.consoleLines().filter((line) => line.includes('[AudioPlayerUtil]'))).toEqual([]);
 });
 
-test("Phrases: a phrase's details with both examples and its exam line", async ({ signedIn: app }) => {
-  await openStudy(app);
+test("Phrases: a phrase's details with both examples and its exam line", async ({
+  signedIn: app,
+  backend,
+}) => {
+  await openStudy(app, backend);
   const page = app.page;
   await tab(page, en.studyTabPhrases).click();
   await page.getByTestId('phrase-1').click();
@@ -111,8 +119,8 @@ test("Phrases: a phrase's details with both examples and its exam line", async (
   expect(app.pageErrors()).toEqual([]);
 });
 
-test('My Progress: Words to Review lists the mistakes', async ({ signedIn: app }) => {
-  await openStudy(app);
+test('My Progress: Words to Review lists the mistakes', async ({ signedIn: app, backend }) => {
+  await openStudy(app, backend);
   const page = app.page;
   await tab(page, en.studyTabProfile).click();
   await expect(page.getByTestId('study-week-bar')).toHaveCount(7);

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { homeLocation, openFromHome } from './home';
 import { pageUris } from './session';
-import { sent, shoot } from './game_screens';
+import { playFromHome, sent, shoot } from './game_screens';
 
-// The home's play sheet is not built yet: the harness page holds the games' buttons (the real
-// `GameButton`), and the games run on the real frame against the stand-in.
-const harness = '/e2e/harness/game_frame.html?games=real';
+// The sudoku and 2048, each opened from the home's play sheet and run on the real frame against the
+// stand-in.
 
 const cell = (page: Page, index: number): Locator => page.locator(`[data-key="sudoku-cell-${index}"]`);
 const lives = (page: Page) => page.locator('[data-key^="game-heart-"][data-filled="true"]').count();
@@ -26,21 +27,19 @@ async function wrongEntry(page: Page): Promise<{ index: number; digit: number }>
 }
 
 test('sudoku: back on the picker leaves at once; Hard starts 81 cells; three mistakes lose, and another game skips the picker', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await page.getByRole('button', { name: 'Play Sudoku' }).click();
-  await expect.poll(() => pageUris(app)).toEqual(['/', '/sudoku']);
+  await playFromHome(app, backend, en.sudoku, '/sudoku');
   await expect(page.getByRole('heading', { name: 'Choose a difficulty' })).toBeVisible();
   await expect(page.locator('[data-key="sudoku-easy"]')).toHaveAttribute('aria-pressed', 'true');
   await shoot(page, 'sudoku_picker');
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => pageUris(app)).toEqual(['/']);
+  await expect.poll(() => pageUris(app)).toEqual([homeLocation]);
   expect(await sent(backend, '/v1/game/start')).toEqual([]);
 
-  await page.getByRole('button', { name: 'Play Sudoku' }).click();
+  await openFromHome(page, 'play', en.sudoku);
   await page.locator('[data-key="sudoku-hard"]').click();
   await expect(page.locator('[data-key="sudoku-hard"]')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Start game' }).click();
@@ -103,13 +102,11 @@ async function swipe(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 test('2048: start, a swipe that moves the tiles, and a quit that submits the score and shows the reward', async ({
-  app,
+  signedIn: app,
   backend,
 }) => {
-  await app.openSignedIn(harness);
   const page = app.page;
-  await page.getByRole('button', { name: 'Play 2048' }).click();
-  await expect.poll(() => pageUris(app)).toEqual(['/', '/2048']);
+  await playFromHome(app, backend, '2048', '/2048');
   await expect(page.getByRole('heading', { name: '2048' })).toBeVisible();
   await expect(page.getByText('Merge tiles, beat your score!')).toBeVisible();
   await shoot(page, 'game_2048_intro');

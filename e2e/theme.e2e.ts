@@ -1,34 +1,20 @@
-import fs from 'node:fs';
-import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
+import { pickPicture } from './pictures';
 import { screenshots } from './screens';
-
-// The picture the user picks: the stand-in's own record picture, read from disk as a phone file would be.
-const picture = {
-  name: 'walk.jpg',
-  mimeType: 'image/jpeg',
-  buffer: fs.readFileSync(new URL('../dev/backend/public/themes/records/1.jpg', import.meta.url)),
-};
-
-/** Taps what opens the browser's file chooser and picks the picture there. */
-async function pickPicture(page: Page, open: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(picture);
-}
 
 test.use({ geolocation: { latitude: 30.25, longitude: 120.15 }, permissions: ['geolocation'] });
 
-// The list is opened over "/main" through the app's navigator, as the home's all-functions sheet pushes it.
+// The list opens from "punch in" of the home's all-functions sheet.
 test('a theme is created with a cover, gets a record with text, place and picture, and is removed', async ({
   signedIn: app,
   backend,
 }, testInfo) => {
   const page = app.page;
   const shot = screenshots(page, testInfo);
-  await app.go('/main');
-  await app.push('/themeList');
+  await enterHome(app, backend);
+  await openFromHome(page, 'features', en.punchIn);
   const list = page.locator('[data-page="ThemeListView"]');
   await expect(list.getByText('Trips with Mibo')).toBeVisible();
   await expect(list.locator('[data-theme-card="1"] img[data-remote-icon="network"]')).toBeVisible();

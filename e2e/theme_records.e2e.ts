@@ -1,21 +1,22 @@
 import fs from 'node:fs';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
 import { screenshots } from './screens';
 import { decodePng } from './png_pixels';
 
 // A phone of ratio 3: the share picture is made at 2.
 test.use({ deviceScaleFactor: 3 });
 
-// The list is opened over "/main" through the app's navigator, as the home's all-functions sheet pushes it.
+// The list opens from "punch in" of the home's all-functions sheet.
 test("a theme's records are corrected, shown as one share picture and saved from its dialog", async ({
   signedIn: app,
   backend,
 }, testInfo) => {
   const page = app.page;
   const shot = screenshots(page, testInfo);
-  await app.go('/main');
-  await app.push('/themeList');
+  await enterHome(app, backend);
+  await openFromHome(page, 'features', en.punchIn);
   await page.locator('[data-theme-card="1"]').click();
   const list = page.locator('[data-page="ThemeRecordListView"]');
   await expect(list.getByRole('heading', { name: 'Trips with Mibo records' })).toBeVisible();

@@ -3,6 +3,7 @@ import ja from '../src/l10n/ja.json' with { type: 'json' };
 import zh from '../src/l10n/zh.json' with { type: 'json' };
 import zhHantOverrides from '../src/l10n/zh_Hant.json' with { type: 'json' };
 import { expect, test } from './fixtures';
+import { settled } from './screens';
 
 type Texts = Record<string, unknown>;
 
@@ -107,7 +108,7 @@ for (const [label, locale, texts, face] of [
       await expect(dialog.getByText('Agree and Continue')).toHaveCount(0);
 
       // Let the entrance finish before the picture is taken.
-      await app.page.waitForTimeout(400);
+      await settled(app.page);
       const screenshot = await app.page.screenshot({ path: testInfo.outputPath(`consent-${locale}.png`) });
       await testInfo.attach(`consent-${locale}.png`, { body: screenshot, contentType: 'image/png' });
 

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
-import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
+import { enterHome, homeLocation, openFromHome } from './home';
+import { pageUris } from './signed_in';
 
 // The treasure hunt from the home's explore sheet: the introduction, the boxes placed around the first
 // fix (the stand-in puts one a few metres away), the loot box, the photo and its AI job, the result.
@@ -12,9 +13,6 @@ test.use({
   geolocation: { latitude: 30.274084, longitude: 120.15507 },
   permissions: ['geolocation', 'camera'],
 });
-
-// Today's diary card would cover the home.
-test.beforeEach(({ backend }) => withoutTodaysDiary(backend));
 
 /** The photo the camera takes: the stand-in's record picture, read from disk as a phone file would be. */
 const photo = {
@@ -27,18 +25,14 @@ test('explore → treasure hunt: a box near the first fix opens, its photo becom
   signedIn,
   backend,
 }, testInfo) => {
-  test.setTimeout(60_000);
   const page = signedIn.page;
   const shot = screenshots(page, testInfo);
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await expect.poll(() => playingInteraction(page)).toBe(false);
+  await enterHome(signedIn, backend);
 
   // The boxes come a moment after the first fix, while the introduction is read.
   await backend.inject('/v1/agent/treasure/generate', { delayMs: 1500, times: 1 });
-  await page.locator('[data-entry="Explore"]').click();
-  await page.locator('[data-grid-sheet-cell]', { hasText: en.treasureHunt }).click();
-  await expect.poll(() => pageUris(signedIn)).toEqual(['/main', '/treasureHunt']);
+  await openFromHome(page, 'explore', en.treasureHunt);
+  await expect.poll(() => pageUris(signedIn)).toEqual([homeLocation, '/treasureHunt']);
   await expect(page.getByText(en.introductionToScavengerHunt)).toBeVisible();
   await page.getByRole('button', { name: en.gotIt }).click();
   await expect(page.getByText(en.introductionToScavengerHunt)).toHaveCount(0);
@@ -52,7 +46,7 @@ test('explore → treasure hunt: a box near the first fix opens, its photo becom
   await page.screenshot({ path: testInfo.outputPath('loot_box_closed.png') });
 
   const openedBox = page.locator('[data-loot-box="opened"]');
-  await expect(openedBox).toBeVisible({ timeout: 4000 });
+  await expect(openedBox).toBeVisible();
   await expect(openedBox.getByText(en.discoverTheMysteriousMibo)).toBeVisible();
   await expect(openedBox.locator('img[data-remote-icon="network"]')).toBeVisible();
   await shot('loot_box_opened');
@@ -73,7 +67,7 @@ test('explore → treasure hunt: a box near the first fix opens, its photo becom
 
   // Two polls, 3 s apart: the box gives way to the result, the chip goes.
   const result = page.getByTestId('asset-generate-result');
-  await expect(result).toBeVisible({ timeout: 10_000 });
+  await expect(result).toBeVisible();
   await expect(chip).toHaveCount(0);
   await expect(openedBox).toHaveCount(0);
   await expect(result.locator('img[data-remote-icon="network"]')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { screenshots } from './screens';
-import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
+import { enterHome } from './home';
+import { pageUris, withoutTodaysDiary } from './signed_in';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { standInGreeting } from '../dev/backend/domains/ai';
 
@@ -14,9 +15,7 @@ test('a mood chat from the home: the pet joins, speaks and listens with captions
 }, testInfo) => {
   const page = signedIn.page;
   await page.context().grantPermissions(['microphone']);
-  await signedIn.go('/main');
-  await expect(page.locator('[data-pet-name]')).toHaveText('Mibo');
-  await expect.poll(() => playingInteraction(page)).toBe(false);
+  await enterHome(signedIn, backend);
 
   await page.locator('[data-chat-button]').click();
   await page.locator('[data-chat-chooser]').getByRole('button', { name: en.recordMood }).click();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
+import { enterHome, openFromHome } from './home';
 
 // Chromium's fake microphone plays this file (made by scripts/gen_journal_assets.mjs) into getUserMedia.
 const microphoneSound = fileURLToPath(new URL('./assets/voice_note_speech.wav', import.meta.url));
@@ -28,50 +29,28 @@ async function setTranscript(page: Page, text: string): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('kuvo.dev.voiceNoteTranscript', value), text);
 }
 
-// The home's voice-note entry is not built yet: the overlay is opened over "/main" through the app's
-// navigator, as that entry will open it.
-async function openOverlay(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ navigatorModule, voiceNoteModule }) => {
-      const navigation = (await import(/* @vite-ignore */ navigatorModule)) as {
-        rootNavigatorKey: { current: unknown };
-      };
-      const voiceNote = (await import(/* @vite-ignore */ voiceNoteModule)) as {
-        showRecordingOverlay(navigator: unknown): Promise<unknown>;
-      };
-      void voiceNote.showRecordingOverlay(navigation.rootNavigatorKey.current);
-    },
-    {
-      navigatorModule: '/src/router/navigator/index.ts',
-      voiceNoteModule: '/src/features/voice_note/index.ts',
-    },
-  );
-}
-
 test('a voice note from the home: preparing, recording, the done card, saved into the notes tab', async ({
   signedIn: app,
   backend,
 }, testInfo) => {
-  test.setTimeout(60_000);
   const page = app.page;
-  await app.go('/main');
-  // The home goes on the stack once its code is there; an overlay opened before would go with the stack
-  // it replaces.
-  await expect(page.locator('[data-route-path="/main"] [data-pet-name]')).not.toBeEmpty();
+  await enterHome(app, backend);
   await setTranscript(page, transcript);
-  await openOverlay(page);
+  // "Recording" of the all-functions sheet asks for the AI consent first.
+  await openFromHome(page, 'features', en.recording);
+  await page.locator('[data-ai-consent-sheet]').getByRole('button', { name: en.aiConsentAgree }).click();
   const overlay = page.getByTestId('recording-overlay');
   await expect(overlay.getByRole('status')).toContainText('is getting ready');
 
   // After the pet's 5 s "record_begin", the microphone runs: the time moves and the bars are drawn.
-  await expect(overlay.getByText(en.recordingTitle)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('recording-elapsed')).toHaveText('00:02', { timeout: 5_000 });
+  await expect(overlay.getByText(en.recordingTitle)).toBeVisible();
+  await expect(page.getByTestId('recording-elapsed')).toHaveText('00:02');
   await page.screenshot({ path: testInfo.outputPath('recording_hud.png') });
   await page.getByRole('button', { name: en.stop }).click();
 
   // Transcribed, tidied by the stand-in's AI, then the done card.
   const card = page.getByRole('dialog', { name: / got it!$/ });
-  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeVisible();
   await expect(card).toContainText('Buy milk and');
   await page.screenshot({ path: testInfo.outputPath('done_card.png') });
   const chat = await backend.requests('/v1/ai/chat');
@@ -83,8 +62,8 @@ test('a voice note from the home: preparing, recording, the done card, saved int
   expect(added!.body).toMatchObject({ trigger: '语音笔记', title: 'Buy milk and', emotion: 'calm' });
   expect(String((added!.body as Record<string, unknown>).audio_path)).toMatch(/\.m4a$/);
 
-  // The saved note plays in the diary book's notes tab.
-  await app.push('/diary?type=note');
+  // The saved note plays in the diary book's notes tab, opened by "Notes" of the all-functions sheet.
+  await openFromHome(page, 'features', en.note);
   const book = page.locator('[data-page="DiaryView"]');
   const note = book.locator('[data-voice-note]').first();
   await expect(note).toContainText('Buy milk and');
@@ -95,15 +74,15 @@ test('a voice note from the home: preparing, recording, the done card, saved int
 // No screen leads to the practice screen: it is reached by its path only.
 test('the practice screen records, lists, plays and deletes recordings', async ({
   signedIn: app,
+  backend,
 }, testInfo) => {
-  test.setTimeout(60_000);
   const page = app.page;
-  await app.go('/main');
+  await enterHome(app, backend);
   await app.push('/voice-note');
   await expect(page.getByText(en.diaryVoiceEmpty)).toBeVisible();
 
   await page.getByRole('button', { name: en.voiceNoteClickRecord }).click();
-  await expect(page.getByTestId('practice-elapsed')).toContainText('00:02', { timeout: 5_000 });
+  await expect(page.getByTestId('practice-elapsed')).toContainText('00:02');
   await page.getByRole('button', { name: en.voiceNoteClickStop }).click();
   const entry = page.locator('[data-testid^="voice-note-"]');
   await expect(entry).toHaveCount(1);

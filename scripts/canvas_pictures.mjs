@@ -5,7 +5,7 @@
 // repository's own scripts, never outside input.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
 /** Writes every picture and prints its size, relative to `root`. */

@@ -55,7 +55,7 @@ export function firstScreenFiles(distDir) {
 }
 
 /** The chunks `files` of the build in `dist` and every chunk they import statically, in that order. */
-export function withStaticImports(dist, files) {
+function withStaticImports(dist, files) {
   const scripts = new Set();
   const queue = [...files];
   while (queue.length > 0) {
@@ -136,7 +136,7 @@ export function firstScreenModulesPlugin(root) {
       const chunks = bundleChunks(bundle);
       const entryFiles = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
       const files = chunksWithImports(chunks, entryFiles);
-      const { minifySync } = await import('rolldown/utils');
+      const { minifySync } = await import('vite');
       const modules = {};
       const entries = [];
       for (const file of files) {

@@ -7,7 +7,7 @@
 // draw's gift and fragment pictures and the stand-in's prize icons under dev/backend/public/images/spark/;
 // and the games' short sounds, the gold miner's music and the jump game's charge under public/assets/audio/
 // (made with ffmpeg, Debian's package). Everything is made here (nothing is downloaded) and kept small;
-// later games add their pictures to the lists below.
+// a game's pictures are named in the lists below.
 //   npx tsx scripts/gen_game_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';
@@ -246,11 +246,12 @@ for (const [name, top, bottom] of covers) {
   });
 }
 
-// The ranking button: a trophy on a round plaque.
+// The ranking button: a trophy on a round plaque, deep enough to stand out from the games' light
+// backgrounds, and the trophy from it, by 3:1.
 write('assets/images/game_rank_button.webp', 132, 132, (ctx) => {
   const gradient = ctx.createLinearGradient(0, 0, 0, 132);
-  gradient.addColorStop(0, '#ffe08a');
-  gradient.addColorStop(1, '#f6a93b');
+  gradient.addColorStop(0, '#c47316');
+  gradient.addColorStop(1, '#a2560a');
   ctx.fillStyle = gradient;
   ctx.beginPath();
   ctx.arc(66, 66, 62, 0, Math.PI * 2);

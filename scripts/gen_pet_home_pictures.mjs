@@ -149,11 +149,12 @@ roundIcon('home/star_reward.png', 'F5B82E', '★', 0.6);
 roundIcon('home/lucky_sign.png', '6B5BD6', '☘', 0.6);
 // (The group items' pictures are the group-photo sheet's, below.)
 
-// The video feed's side buttons and its way into the home.
-roundIcon('icon_setting1.png', '7D8CA3', '⚙', 0.62, 72);
-roundIcon('share1.png', '3BB8D9', '➦', 0.58, 72);
-roundIcon('music.png', 'F07DB0', '♪', 0.62, 72);
-roundIcon('group_photo3.png', 'F5B82E', '☺', 0.66, 72);
+// The video feed's side buttons (white glyphs: the buttons lay them on dark round backings over the video)
+// and its way into the home.
+glyphIcon('icon_setting1.png', 'FFFFFF', '⚙', 0.62, 72);
+glyphIcon('share1.png', 'FFFFFF', '➦', 0.58, 72);
+glyphIcon('music.png', 'FFFFFF', '♪', 0.62, 72);
+glyphIcon('group_photo3.png', 'FFFFFF', '☺', 0.66, 72);
 // The group-photo sheet's two kinds.
 roundIcon('home/mibo_photo.png', 'F5B82E', '◉', 0.55);
 roundIcon('home/mibo_portrait.png', 'E0708A', '▶', 0.5);

@@ -72,10 +72,11 @@ const pictures = [
     height: 108,
     type: 'image/png',
     draw: `(ctx, w) => {
+      // Deep enough that the disc stands out from a white page, and its white cross from it, by 3:1.
       const g = ctx.createLinearGradient(0, 0, w, w);
-      g.addColorStop(0, '#f7a783');
-      g.addColorStop(1, '#ee7d55');
-      ctx.shadowColor = 'rgba(238,125,85,0.45)';
+      g.addColorStop(0, '#d1653d');
+      g.addColorStop(1, '#b9532f');
+      ctx.shadowColor = 'rgba(185,83,47,0.45)';
       ctx.shadowBlur = 8;
       ctx.shadowOffsetY = 3;
       ctx.fillStyle = g;

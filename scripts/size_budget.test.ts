@@ -143,7 +143,18 @@ describe('the size budget step', () => {
   const run = (...args: string[]) =>
     spawnSync(process.execPath, [budgetScript, ...args], { encoding: 'utf8' });
 
-  it('is 125 KiB gzipped', () => expect(firstScreenBudgetBytes).toBe(125 * 1024));
+  it.each([
+    ['under', -1, 0],
+    ['over', 1, 1],
+  ])('a first screen about 1 KiB %s the 125 KiB budget exits with %i', (_side, offsetKib, status) => {
+    const result = run(
+      build(firstScreenBudgetBytes / 1024 + offsetKib, firstScreen),
+      '--modules',
+      knownList(),
+    );
+    expect(result.status).toBe(status);
+    expect(result.stdout + result.stderr).toContain('budget 125.0 KiB');
+  });
 
   it('fails a first screen past the budget, naming what it gained and the imports that reach it', () => {
     const result = run(build(132, gained), '--modules', knownList());

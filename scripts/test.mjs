@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing, then type check, lint, import boundaries, unit tests, build, the
-// first screen's size budget and browser tests. Every step runs even when an earlier one failed, so one run
-// shows everything; the last line is the count.
+// `npm test`: installs what is missing, then type check, lint, unused code, import boundaries, unit tests,
+// build, the first screen's size budget and browser tests. Every step runs even when an earlier one failed,
+// so one run shows everything; the last line is the count.
 // Plain Node only: this runs before the dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -88,6 +88,8 @@ async function ensureBrowser() {
 const steps = [
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
+  // No file, export or dependency that nothing uses (knip.jsonc names the entries knip cannot find itself).
+  { name: 'unused code', command: bin('knip'), args: ['--no-progress'] },
   {
     // The layer table of docs/architecture.md: no upward import, no cycle, no test support in the product.
     name: 'boundaries',

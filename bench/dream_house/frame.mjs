@@ -83,14 +83,14 @@ try {
     const { DreamPoint } = await import('/src/features/dream_house/dream_house_point.ts');
     const { DreamPlay } = await import('/src/features/dream_house/dream_house_play.ts');
     const { controller } = window.dreamHouse;
-    controller.startPlay(DreamPlay.bubbles);
+    controller.play.startPlay(DreamPlay.bubbles);
     for (let i = 0; i < 12; i++) {
-      controller.inflateBubble(new DreamPoint(-1.5 + 0.3 * i, 3 + 0.2 * (i % 3)));
-      controller.releaseBubble();
+      controller.play.inflateBubble(new DreamPoint(-1.5 + 0.3 * i, 3 + 0.2 * (i % 3)));
+      controller.play.releaseBubble();
     }
   });
   line('the room, twelve bubbles', await frameIntervals(room, frames));
-  await room.evaluate(() => window.dreamHouse.controller.endPlay());
+  await room.evaluate(() => window.dreamHouse.controller.play.endPlay());
   await reference.bringToFront();
   const trivial = line('reference: a trivial three.js scene', await frameIntervals(reference, frames));
   console.log(`  idle room / trivial scene: ${(idle / trivial).toFixed(2)}`);

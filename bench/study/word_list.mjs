@@ -1,121 +1,74 @@
 #!/usr/bin/env node
-// How the dictionary list scrolls once it holds 200 words: the app runs in the system Chromium (390 × 844,
-// touch) against the local stand-in, the word list answers 10 pages of 20 generated words, the list is
-// scrolled to its end until all 200 are loaded, and then swept down and up, one step a frame.
-//
-// Printed: the time to load the 200 words, the frame intervals of the sweep (median, 95th percentile,
-// maximum, frames over 20 ms), the main-thread time of each scroll step (the scroll and the style and
-// layout it forces) and the long tasks seen; beside them, the reference of the same run: the 200 words'
-// texts as plain boxes in a bare scroller, put in and swept the same way. Figures only: it never fails on
-// a time.
-//   node bench/study/word_list.mjs
-import { bareListReference, openOverLogin, scrollSweep, startAppInChromium } from '../app_in_chromium.mjs';
+// How the dictionary opens and scrolls once it holds many words, on the production build: the word list
+// answers pages of 20 generated words (200, then 1,000 in all), the study screen is opened from the pet
+// home's explore sheet and its Dictionary tab tapped (timed to its first screenful), the list is scrolled
+// to its end until every word has loaded, swept down and up, left and opened again; the reference is the
+// same words as plain boxes (bench/long_list.mjs). Figures only: it never fails on a time.
+//   node bench/study/word_list.mjs [--runs 5] [--sizes 200,1000]
+import { resetWithoutTodaysDiary } from '../production_app.mjs';
+import { listArguments, measureLongList } from '../long_list.mjs';
 
-const wordCount = 200;
 const pageSize = 20;
 
-const { appUrl, browser, close } = await startAppInChromium('vite-bench-study');
-
-/** One page of the generated dictionary, as the backend writes it. */
-function wordPage(pageNum) {
-  const list = [];
-  for (let i = (pageNum - 1) * pageSize; i < Math.min(wordCount, pageNum * pageSize); i++) {
-    list.push({
-      word_id: i + 1,
-      word: `word${i + 1}`,
-      accent: `/wɜːd ${i + 1}/`,
-      meaning: `meaning number ${i + 1}, a little longer so that it may wrap onto a second line`,
-      has_cloze: true,
-      is_learned: i % 3 === 0,
-      is_favorite: false,
-      audio_url: null,
-    });
-  }
-  return { code: 200, msg: '', data: { list, total: wordCount } };
+/** The words of the generated dictionary of `size`, as the backend writes them. */
+function words(size) {
+  return Array.from({ length: size }, (_, i) => ({
+    word_id: i + 1,
+    word: `word${i + 1}`,
+    accent: `/wɜːd ${i + 1}/`,
+    meaning: `meaning number ${i + 1}, a little longer so that it may wrap onto a second line`,
+    has_cloze: true,
+    is_learned: i % 3 === 0,
+    is_favorite: false,
+    audio_url: null,
+  }));
 }
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-const ms = (value) => `${value.toFixed(2)} ms`;
+const tiles = '[data-study-list="word"] [data-testid^="word-"]';
 
-try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.route('**/v1/study/words/list', async (route) => {
-    const body = JSON.parse(route.request().postData() ?? '{}');
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify(wordPage(body.page_num ?? 1)),
-    });
-  });
-  // The study screen is opened over the login screen, as the pet home's explore sheet would.
-  await openOverLogin(page, appUrl);
-  const navigation = '/src/router/navigator/index.ts';
-  await page.evaluate(async (url) => {
-    const nav = await import(/* @vite-ignore */ url);
-    void nav.rootNavigatorKey.current.push('/studyMain');
-  }, navigation);
-  await page.getByRole('tab', { name: 'Dictionary' }).click();
-  const list = page.locator('[data-study-list="word"] [data-refresh-list]');
-  await list.waitFor();
-
-  const loadStarted = Date.now();
-  await page.evaluate(
-    async ({ count }) => {
-      const scroller = document.querySelector('[data-study-list="word"] [data-refresh-list]');
-      const tiles = () => scroller.querySelectorAll('[data-testid^="word-"]').length;
-      while (tiles() < count) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((resolve) => setTimeout(resolve, 30));
-      }
+await measureLongList(
+  {
+    name: 'dictionary',
+    prepare: resetWithoutTodaysDiary,
+    cards: (_standIn, size) =>
+      words(size).map((word) => ({ text: `${word.word} ${word.accent} ${word.meaning}` })),
+    async route(page, size) {
+      const all = words(size);
+      await page.route('**/v1/study/words/list', async (route) => {
+        const pageNum = JSON.parse(route.request().postData() ?? '{}').page_num ?? 1;
+        const list = all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 200, msg: '', data: { list, total: size } }),
+        });
+      });
     },
-    { count: wordCount },
-  );
-  const loadMs = Date.now() - loadStarted;
-
-  const sweep = await scrollSweep(page, '[data-study-list="word"] [data-refresh-list]');
-  const words = Array.from({ length: wordCount / pageSize }, (_, i) => wordPage(i + 1).data.list).flat();
-  const bare = await bareListReference(
-    context,
-    appUrl,
-    words.map((word) => ({ text: `${word.word} ${word.accent} ${word.meaning}` })),
-  );
-  const bareIntervals = [...bare.sweep.intervals].sort((a, b) => a - b);
-  const bareSteps = [...bare.sweep.steps].sort((a, b) => a - b);
-
-  const intervals = [...sweep.intervals].sort((a, b) => a - b);
-  const steps = [...sweep.steps].sort((a, b) => a - b);
-  console.log(
-    `dictionary list, ${wordCount} words (${wordCount / pageSize} pages), ${sweep.scrollHeight} px high`,
-  );
-  console.log(`  load to ${wordCount} words by scrolling to the end: ${loadMs} ms`);
-  console.log(
-    `  frame interval over ${intervals.length} frames down and up: median ${ms(percentile(intervals, 0.5))}, ` +
-      `p95 ${ms(percentile(intervals, 0.95))}, max ${ms(intervals.at(-1))}, ` +
-      `${intervals.filter((value) => value > 20).length} over 20 ms`,
-  );
-  console.log(
-    `  main-thread time of a scroll step: median ${ms(percentile(steps, 0.5))}, ` +
-      `p95 ${ms(percentile(steps, 0.95))}, max ${ms(steps.at(-1))}`,
-  );
-  console.log(
-    `  long tasks during the sweep: ${sweep.longTasks.length}` +
-      (sweep.longTasks.length ? ` (longest ${ms(Math.max(...sweep.longTasks))})` : ''),
-  );
-  console.log(`reference: the same ${wordCount} words as plain boxes, ${bare.sweep.scrollHeight} px high`);
-  console.log(`  put in to drawn: ${ms(bare.firstDraw)}`);
-  console.log(
-    `  frame interval over ${bareIntervals.length} frames down and up: ` +
-      `median ${ms(percentile(bareIntervals, 0.5))}, p95 ${ms(percentile(bareIntervals, 0.95))}, ` +
-      `max ${ms(bareIntervals.at(-1))}`,
-  );
-  console.log(
-    `  main-thread time of a scroll step: median ${ms(percentile(bareSteps, 0.5))}, ` +
-      `p95 ${ms(percentile(bareSteps, 0.95))}, max ${ms(bareSteps.at(-1))}`,
-  );
-} finally {
-  await close();
-}
+    async open(page) {
+      await page.locator('[data-entry="Explore"]').click();
+      await page
+        .locator('[data-home-sheet="explore"] [data-grid-sheet-cell]', { hasText: 'Mibo Vocabulary' })
+        .click();
+      await page.getByRole('tab', { name: 'Dictionary' }).waitFor();
+    },
+    tap: (page) => page.getByRole('tab', { name: 'Dictionary' }).click(),
+    paths: ['/studyMain'],
+    layer: '[data-route-path="/studyMain"]',
+    filled: { scroller: '[data-study-list="word"] [data-refresh-list]', item: '[data-testid^="word-"]' },
+    readyLabel: 'every word loaded by scrolling to the end',
+    ready: (page, size) =>
+      page.evaluate(
+        async ({ tiles, size }) => {
+          const started = performance.now();
+          const scroller = document.querySelector('[data-study-list="word"] [data-refresh-list]');
+          const last = () => [...document.querySelectorAll(tiles)].at(-1)?.getAttribute('data-testid');
+          while (last() !== `word-${size}`) {
+            scroller.scrollTop = scroller.scrollHeight;
+            await new Promise((resolve) => setTimeout(resolve, 30));
+          }
+          return performance.now() - started;
+        },
+        { tiles, size },
+      ),
+  },
+  listArguments([200, 1000]),
+);

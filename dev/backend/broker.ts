@@ -14,7 +14,7 @@ export interface BrokerOptions {
   readonly password: string;
 }
 
-export interface BrokerEvent {
+interface BrokerEvent {
   readonly kind: 'connect' | 'disconnect' | 'subscribe' | 'unsubscribe' | 'publish';
   readonly clientId: string;
   readonly topics?: readonly string[];

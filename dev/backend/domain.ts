@@ -4,7 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
  * Who the stand-in's user is: a phone number that has never signed in, an account without a pet, or an
  * account with a pet. Domains build their fixtures from it.
  */
-export const scenarios = ['new_user', 'no_pet', 'with_pet'] as const;
+const scenarios = ['new_user', 'no_pet', 'with_pet'] as const;
 export type Scenario = (typeof scenarios)[number];
 
 export function isScenario(value: unknown): value is Scenario {
@@ -80,7 +80,7 @@ export interface RequestContext<S> {
 
 /** Answers one path: a plain value is the `data` of a success envelope; an `Envelope` is sent as it is. */
 // Written as a method so that a domain of any state type fits a list of domains.
-export type Handler<S> = { handle(context: RequestContext<S>): unknown }['handle'];
+type Handler<S> = { handle(context: RequestContext<S>): unknown }['handle'];
 
 /** An exchange outside "/v1/" that a domain answers itself, bytes in and out (object-storage puts and gets). */
 export interface RawRequestContext<S> {
@@ -109,7 +109,7 @@ export type RawHandler<S> = {
  * Something that happens on the backend without a request of the app (the pet runs away): a test or a
  * developer triggers it through the control API. Its return value is the control call's answer.
  */
-export type DomainAction<S> = { act(state: S, body: Record<string, unknown>): unknown }['act'];
+type DomainAction<S> = { act(state: S, body: Record<string, unknown>): unknown }['act'];
 
 /** One backend domain: its state and the handlers of its paths. */
 export interface Domain<S> {

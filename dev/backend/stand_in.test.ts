@@ -246,6 +246,14 @@ describe('injections', () => {
     expect(s.stateOf(counter).count).toBe(100); // the handler did not run
   });
 
+  it('drop the connection without an answer, as a lost network', async () => {
+    const { s, control } = await start();
+    await control.inject('/v1/test/count', { drop: true, times: 1 });
+    await expect(post(s, '/v1/test/count')).rejects.toThrow();
+    expect(s.stateOf(counter).count).toBe(100);
+    expect((await post(s, '/v1/test/count')).status).toBe(200);
+  });
+
   it('last for the given number of requests, then the usual answer returns', async () => {
     const { s, control } = await start();
     await control.inject('/v1/test/count', { code: 500, msg: 'busy', times: 2 });
@@ -310,6 +318,7 @@ describe('injections', () => {
     ['a text status', { path: '/v1/x', status: '500' }],
     ['a zero count', { path: '/v1/x', code: 1, times: 0 }],
     ['a negative delay', { path: '/v1/x', delayMs: -1 }],
+    ['a drop that is not a flag', { path: '/v1/x', drop: 'yes' }],
   ])('refuse %s', async (_name, body) => {
     const { s } = await start();
     const response = await fetch(`${s.origin}/__control/inject`, {

@@ -18,7 +18,7 @@ import { standInDefaults } from './settings';
 import { resolvePublicFile, sendFile } from './static_files';
 
 /** The headers the app sends with its backend requests; the browser may send them cross-origin. */
-export const appRequestHeaders = [
+const appRequestHeaders = [
   'x_token',
   'x_version',
   'x_os',
@@ -33,7 +33,7 @@ export const appRequestHeaders = [
 ] as const;
 
 /** The headers of a signed object-storage put. */
-export const storageRequestHeaders = [
+const storageRequestHeaders = [
   'authorization',
   'content-md5',
   'x-oss-date',
@@ -42,7 +42,7 @@ export const storageRequestHeaders = [
 ] as const;
 
 /** The headers of the AI-agent service's requests (the voice call). */
-export const aiAgentRequestHeaders = ['appkey', 'cname', 'uid', 'token'] as const;
+const aiAgentRequestHeaders = ['appkey', 'cname', 'uid', 'token'] as const;
 
 const corsAllowedHeaders = [
   ...appRequestHeaders,
@@ -91,6 +91,8 @@ export interface LoggedRequest {
  */
 export interface Injection {
   readonly delayMs?: number;
+  /** Ends the connection without an answer (after the delay), as a network that went away does. */
+  readonly drop?: boolean;
   readonly status?: number;
   readonly code?: number;
   readonly msg?: string;
@@ -161,7 +163,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export class ControlError extends Error {
+class ControlError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -210,6 +212,13 @@ function checkedInt(
   return value;
 }
 
+function checkedBool(body: Record<string, unknown>, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new ControlError(400, `"${key}" must be true or false`);
+  return value;
+}
+
 function checkedText(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
@@ -226,9 +235,10 @@ function objectBody(body: unknown): Record<string, unknown> {
 }
 
 /** Reads a control request's injection, refusing values the server could not act on. */
-export function readInjection(body: Record<string, unknown>): Injection {
+function readInjection(body: Record<string, unknown>): Injection {
   const injection: Injection = {
     delayMs: checkedInt(body, 'delayMs', 0, 10 * 60 * 1000),
+    drop: checkedBool(body, 'drop'),
     status: checkedInt(body, 'status', 100, 599),
     code: checkedInt(body, 'code', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
     msg: checkedText(body, 'msg'),
@@ -692,6 +702,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (injection?.delayMs) {
       await sleep(injection.delayMs);
       if (closed || response.destroyed) return;
+    }
+    if (injection?.drop) {
+      request.socket.destroy();
+      return;
     }
     if (injection && answerInjected(response, injection)) return;
     await answer(request, response, entry, bytes);

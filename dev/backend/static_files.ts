@@ -37,7 +37,7 @@ const mimeTypes: Readonly<Record<string, string>> = {
   '.otf': 'font/otf',
 };
 
-export function mimeTypeOf(file: string): string {
+function mimeTypeOf(file: string): string {
   return mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -3,7 +3,7 @@
  * as /e2e/harness/dream_house.html; not part of the app's build): a controller, the app's one renderer and
  * the scene in its engine view over the whole page. The economy is the stand-in's, or with
  * "?economy=fixed" a fixed answer (the benchmark runs without a backend). `window.dreamHouse` lets a test
- * read the room's state, find where things show and read back pixels.
+ * read the room's state, find where things show, read back pixels and open the room again.
  */
 import { ApiClient } from '@/core/api';
 import { ApiUtil } from '@/core/env/api_model';
@@ -14,7 +14,8 @@ import {
   DreamHousePetModel,
 } from '@/data/models/dream_house_model';
 import { DreamFurniture } from '@/features/dream_house/dream_house_furniture';
-import { DreamHouseController, type DreamEconomyApi } from '@/features/dream_house/dream_house_controller';
+import { DreamHouseController } from '@/features/dream_house/dream_house_controller';
+import type { DreamEconomyApi } from '@/features/dream_house/dream_house_economy';
 import { DreamEngineView } from '@/features/dream_house/dream_house_engine_view';
 import { DreamHouseGame } from '@/features/dream_house/dream_house_game';
 import { startDreamGpu, type WebGlDreamGpu } from '@/features/dream_house/dream_house_gpu';
@@ -57,6 +58,8 @@ export interface DreamHouseHarness {
   /** Draws a frame now and reads back the colours at CSS pixel points of the room. */
   pixels(points: readonly { x: number; y: number }[]): number[][];
   closeCurtains(): void;
+  /** Closes the room and opens a new one over the app's renderer, as the screen's retry does. */
+  reopen(): Promise<void>;
   /** A message of the catalogue in the room's current language. */
   message(key: ConstantMessageKey): string;
 }
@@ -67,6 +70,20 @@ declare global {
   }
 }
 
+interface HarnessRoom {
+  readonly controller: DreamHouseController;
+  readonly game: DreamHouseGame;
+  readonly gpu: WebGlDreamGpu;
+  readonly view: DreamEngineView;
+}
+
+async function openRoom(host: HTMLElement, fixed: boolean): Promise<HarnessRoom> {
+  const controller = new DreamHouseController(fixed ? { api: fixedEconomy } : {});
+  const gpu = await startDreamGpu();
+  const game = new DreamHouseGame(controller, query.get('pet') ?? 'assets/images/agent/kuvo.webp', { gpu });
+  return { controller, game, gpu, view: new DreamEngineView(host, game, gpu) };
+}
+
 async function start(): Promise<void> {
   const fixed = query.get('economy') === 'fixed';
   if (!fixed) {
@@ -75,23 +92,27 @@ async function start(): Promise<void> {
   }
   const host = document.getElementById('room');
   if (!host) throw new Error('The harness page has no room');
-  const controller = new DreamHouseController(fixed ? { api: fixedEconomy } : {});
-  const gpu = await startDreamGpu();
-  const game = new DreamHouseGame(controller, query.get('pet') ?? 'assets/images/agent/kuvo.webp', { gpu });
-  new DreamEngineView(host, game, gpu);
+  let room = await openRoom(host, fixed);
 
   window.dreamHouse = {
-    controller,
-    game,
-    gpu,
+    get controller() {
+      return room.controller;
+    },
+    get game() {
+      return room.game;
+    },
+    get gpu() {
+      return room.gpu;
+    },
     state: () => ({
-      ready: controller.ready,
-      failure: controller.failure,
-      focusedFurniture: controller.focusedFurniture,
-      curtainLevel: game.curtainLevel,
+      ready: room.controller.ready,
+      failure: room.controller.failure,
+      focusedFurniture: room.controller.focusedFurniture,
+      curtainLevel: room.game.curtainLevel,
     }),
-    screenPoint: (x, y, z) => game._project(new Vector3(x, y, z)),
+    screenPoint: (x, y, z) => room.game._project(new Vector3(x, y, z)),
     pixels(points) {
+      const { gpu, game } = room;
       const gl = gpu.renderer.getContext();
       const ratio = gpu.renderer.getPixelRatio();
       // Read in the same task as the draw, before the page composites and the buffer is cleared.
@@ -111,7 +132,12 @@ async function start(): Promise<void> {
       });
     },
     closeCurtains() {
-      controller.save.curtains = true;
+      room.controller.save.curtains = true;
+    },
+    async reopen() {
+      room.view.dispose();
+      room.controller.dispose();
+      room = await openRoom(host, fixed);
     },
     message: (key) => L10n.t()[key],
   };

@@ -5,7 +5,7 @@ import { encodePng } from '../png.mjs';
 
 export const hex = (value) => [(value >> 16) & 255, (value >> 8) & 255, value & 255];
 const clamp01 = (t) => Math.min(1, Math.max(0, t));
-export const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * clamp01(t));
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * clamp01(t));
 const scale = (c, f) => c.map((v) => Math.min(255, v * f));
 const smooth = (t) => {
   const x = clamp01(t);

@@ -131,7 +131,7 @@ function bubble(ctx, x, y, r) {
 const icon = (draw) => picture(96, 96, draw);
 
 /** The icons and pictures, by their path under public/assets/. */
-export const screenPictures = {
+const screenPictures = {
   'dream_house/images/ai.png': () =>
     icon((ctx) => {
       sparkle(ctx, 44, 50, 34, '#ffffff');
@@ -327,7 +327,7 @@ function melody() {
     .join('+');
 }
 
-export const screenSounds = {
+const screenSounds = {
   'dream_house/audio/mibo_song.mp3': { expr: `0.22*(${melody()})`, seconds: 6 },
   // A low rumble pulsing about 24 times a second.
   'dream_house/audio/cat_purr.mp3': {

@@ -215,6 +215,21 @@ describe('DiaryApi.createNote', () => {
     expect(infoLines()).toEqual([`[Diary] audio uploaded: ${url}`, '[Diary] note add ok']);
   });
 
+  it('a note refused after its upload sends the same recording on the next try without uploading it again', async () => {
+    await files.writeFile(`${userDir}/voice_notes/n1.m4a`, new Uint8Array([1, 2]));
+    backend.on('/v1/agent/note/add', { status: 500 }, envelope());
+    const uploads = new Map<string, string>();
+    const input = { ...note('n1.m4a'), uploads };
+    expect(await DiaryApi.createNote(input)).toBe(NoteOutcome.failed);
+    expect(await DiaryApi.createNote(input)).toBe(NoteOutcome.stored);
+    expect(storage.puts).toHaveLength(1);
+    const url = `https://cdn.test/${storage.puts[0]?.objectName}`;
+    expect(notePosts().map((request) => request.body)).toEqual([
+      expect.objectContaining({ audio_path: url }),
+      expect.objectContaining({ audio_path: url }),
+    ]);
+  });
+
   it('sends nothing and says so when the recording file is missing', async () => {
     expect(await DiaryApi.createNote(note('gone.m4a'))).toBe(NoteOutcome.uploadFailed);
     expect(notePosts()).toEqual([]);

@@ -33,9 +33,18 @@ export interface DiaryListOptions {
   readonly agentId?: number;
 }
 
+/**
+ * The recordings already in object storage, by their app file: the caller keeps it for the tries of one
+ * note, so a note whose request failed after its upload sends the same recording again without
+ * uploading it twice.
+ */
+export type NoteUploads = Map<string, string>;
+
 export interface NoteInput {
   /** The recording: normally its file name in the user's voice-note folder. */
   readonly audioPath?: string;
+  /** Where an earlier try of this note put its recording (read and filled in). */
+  readonly uploads?: NoteUploads;
   /** Whole seconds of the recording. */
   readonly audioDuration: number;
   readonly title?: string;
@@ -116,17 +125,23 @@ export class DiaryApi {
       const audioPath = note.audioPath?.trim() ?? '';
       if (audioPath !== '') {
         const file = await DiaryApi.resolveLocalFile(audioPath);
-        if (!(await isFile(file))) {
-          AppLogger.info(`[Diary] audio file not found: ${note.audioPath}`);
-          return NoteOutcome.uploadFailed;
+        const uploaded = note.uploads?.get(file);
+        if (uploaded !== undefined) {
+          audioUrl = uploaded;
+        } else {
+          if (!(await isFile(file))) {
+            AppLogger.info(`[Diary] audio file not found: ${note.audioPath}`);
+            return NoteOutcome.uploadFailed;
+          }
+          const upload = await UploadApi.uploadFile(file, UploadType.audio);
+          if (!upload.success || !upload.data) {
+            AppLogger.info(`[Diary] audio upload failed: ${upload.msg ?? 'null'} (${upload.code ?? 'null'})`);
+            return NoteOutcome.uploadFailed;
+          }
+          audioUrl = upload.data;
+          note.uploads?.set(file, audioUrl);
+          AppLogger.info(`[Diary] audio uploaded: ${loggableUrl(audioUrl)}`);
         }
-        const upload = await UploadApi.uploadFile(file, UploadType.audio);
-        if (!upload.success || !upload.data) {
-          AppLogger.info(`[Diary] audio upload failed: ${upload.msg ?? 'null'} (${upload.code ?? 'null'})`);
-          return NoteOutcome.uploadFailed;
-        }
-        audioUrl = upload.data;
-        AppLogger.info(`[Diary] audio uploaded: ${loggableUrl(audioUrl)}`);
       }
       const body: JsonObject = {
         thought: note.thought,

@@ -7,6 +7,7 @@ import { GameRewardCategory } from '@/data/models/game_reward_category';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
 import { failure } from './facade_checks.testkit';
 import { GameApi, GameType } from './game_api';
+import { PetGameApi } from './pet_game_api';
 import { withStandIn } from './stand_in.testkit';
 
 // The game facade and the analytics against the local stand-in.
@@ -51,7 +52,10 @@ describe('the game endpoints of the stand-in', () => {
         GameFinishState.win,
         0,
       );
+    const stars = async () => (await PetGameApi.fetchAgentInfo()).stats.star;
+    const before = await stars();
     expect((await finish()).rewardStar).toBe(3);
+    expect(await stars()).toBe(before + 3);
     expect((await GameApi.gameCheck(GameType.slideEscape)).lastGameStage).toBe(4);
     expect((await failure(finish())).message).toBe('This game has already finished');
   });

@@ -198,7 +198,9 @@ describe('with a pet', () => {
       'grape',
       'lemon',
     ]);
-    expect((await StudyApi.getWordDetail(1)).audioUrl).toBe(`${standIn.origin}/audio/study/pronunciation.wav?word=apple`);
+    expect((await StudyApi.getWordDetail(1)).audioUrl).toBe(
+      `${standIn.origin}/audio/study/pronunciation.wav?word=apple`,
+    );
     expect((await StudyApi.getPhraseList('', 1)).total).toBe(3);
     expect((await StudyApi.getPhraseDetail(2)).word).toBe('under the weather');
     expect((await StudyApi.collection('favorite', 1)).list.map((w) => w.wordId)).toEqual([1, 3]);

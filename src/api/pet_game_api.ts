@@ -9,7 +9,7 @@ import { PetGameIntimacyApi } from './pet_game_intimacy_api';
 import { requireData, requireSuccess } from './repository_exception';
 
 /** The five counters the end of a voice call reports, in this order. */
-export const callEndSummaryKeys = [
+const callEndSummaryKeys = [
   'call_id',
   'used_seconds',
   'delta_intimacy',

@@ -10,8 +10,13 @@ import {
 import { requireData, requireSuccess } from './repository_exception';
 
 /** Every request of the tree is merged with an identical one in flight (a double tap sends one). */
-async function post<T>(path: string, body: JsonObject, parser: (data: unknown) => T): Promise<T> {
-  return requireData(await ApiClient.instance.post(path, { body, parser, deduplicate: true }));
+async function post<T>(
+  path: string,
+  body: JsonObject,
+  parser: (data: unknown) => T,
+  retry?: boolean,
+): Promise<T> {
+  return requireData(await ApiClient.instance.post(path, { body, parser, deduplicate: true, retry }));
 }
 
 async function send(path: string, body: JsonObject): Promise<void> {
@@ -69,7 +74,8 @@ export class PlantTreeApi {
     const body: JsonObject = { tree_id: treeId };
     if (imageUrl) body.image_urls = [imageUrl];
     if (text) body.text = text;
-    return post('/v1/lucky_tree/memory/create', body, PlantTreeMemoryModel.fromJson);
+    // Never repeated unasked: its answer may be lost after the memory was stored.
+    return post('/v1/lucky_tree/memory/create', body, PlantTreeMemoryModel.fromJson, false);
   }
 
   /** One page (from 1) of the tree's album. */

@@ -1,4 +1,6 @@
 import { ApiErrorKind, type ApiResult } from '@/core/api/api_result';
+import { transportFailureToasted } from '@/core/api/interceptors/response_interceptor';
+import { TransportError } from '@/core/api/transport_error';
 
 /** The failure classes features tell apart. */
 export const RepositoryErrorKind = {
@@ -31,6 +33,19 @@ function derivedKind(result: ApiResult<unknown>): RepositoryErrorKind {
 }
 
 /**
+ * Whether the HTTP client has already told the user about a failed call: its toast of a timeout, a
+ * cancellation or an unknown failure, its toast of the server's message, or the logout of an envelope 401.
+ * A lost connection, a failing HTTP status and an answer that does not read get nothing from it.
+ */
+function toldByClient(result: ApiResult<unknown>): boolean {
+  if (result.cause instanceof TransportError) return transportFailureToasted(result.cause);
+  if (result.errorKind !== ApiErrorKind.server && result.errorKind !== ApiErrorKind.unauthorized) {
+    return false;
+  }
+  return result.code === 401 || (result.msg !== undefined && result.msg !== '');
+}
+
+/**
  * A failed backend call at the facade boundary. Features catch it and switch on `kind` or `code`;
  * `message` is the server's text when it sent one, else the facade's fallback (empty when neither).
  */
@@ -44,14 +59,17 @@ export class RepositoryException extends Error {
 
   readonly kind: RepositoryErrorKind;
   readonly code: number | undefined;
+  /** Whether the HTTP client has already shown the user why the call failed (see `toldByClient`). */
+  readonly toldByClient: boolean;
   private readonly text: string | undefined;
 
-  constructor(kind: RepositoryErrorKind, code?: number, message?: string) {
+  constructor(kind: RepositoryErrorKind, code?: number, message?: string, toldByClient = false) {
     super(message ?? '');
     this.name = 'RepositoryException';
     this.kind = kind;
     this.code = code;
     this.text = message;
+    this.toldByClient = toldByClient;
   }
 
   /** Whether a message (the server's or a fallback) was given. */
@@ -65,7 +83,12 @@ export class RepositoryException extends Error {
     options: { kind?: RepositoryErrorKind } = {},
   ): RepositoryException {
     const message = result.msg !== undefined && result.msg !== '' ? result.msg : fallbackMessage;
-    return new RepositoryException(options.kind ?? derivedKind(result), result.code, message);
+    return new RepositoryException(
+      options.kind ?? derivedKind(result),
+      result.code,
+      message,
+      toldByClient(result),
+    );
   }
 
   override toString(): string {

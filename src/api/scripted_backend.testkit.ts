@@ -17,13 +17,13 @@ export interface SentRequest {
 
 /**
  * What the backend answers: the envelope as JSON text (so that 3 and 3.0 differ), a transport failure of
- * an HTTP layer's code ("ERR_NETWORK", `HttpLayerCodes`), or a promise of either that a test resolves when
- * it likes.
+ * an HTTP layer's code ("ERR_NETWORK", `HttpLayerCodes`), an answer with a failing HTTP status and no
+ * envelope, or a promise of one of them that a test resolves when it likes.
  */
-export type ScriptedAnswer =
-  string | { readonly failWith: string } | Promise<string | { readonly failWith: string }>;
+type ScriptedReply = string | { readonly failWith: string } | { readonly status: number };
+export type ScriptedAnswer = ScriptedReply | Promise<ScriptedReply>;
 
-export const baseUrl = 'https://backend.test';
+const baseUrl = 'https://backend.test';
 
 type HttpLayer = NonNullable<ApiClientSetup['adapter']>;
 
@@ -95,12 +95,20 @@ export class ScriptedBackend {
     });
     // A cancelled request ends at once, as the browser's does.
     const signal = request.signal;
-    const cancelled = new Promise<{ failWith: string }>((resolve) => {
+    const cancelled = new Promise<ScriptedReply>((resolve) => {
       if (signal?.aborted) resolve({ failWith: HttpLayerCodes.canceled });
       signal?.addEventListener('abort', () => resolve({ failWith: HttpLayerCodes.canceled }));
     });
     const answer = await Promise.race([this.next(url.pathname), cancelled]);
     // What the HTTP layer throws for a failed exchange.
+    if (typeof answer === 'object' && 'status' in answer) {
+      return {
+        status: answer.status,
+        statusText: 'Failed',
+        headers: { 'content-type': 'text/plain' },
+        body: '',
+      };
+    }
     if (typeof answer !== 'string') throw new HttpLayerError(answer.failWith, 'scripted failure');
     return { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, body: answer };
   };

@@ -3,7 +3,7 @@ import { startStandIn, type StandIn, type StandInOptions } from '../../dev/backe
 import { pointClientAt } from '@/core/api/client.testkit';
 
 /** The login the stand-in's broker takes in tests. */
-export const standInLogin = { mqttUser: 'tester', mqttPassword: 'secret' } as const;
+const standInLogin = { mqttUser: 'tester', mqttPassword: 'secret' } as const;
 
 /**
  * The local stand-in for the tests of one file: started once and handed to `started`, closed after the

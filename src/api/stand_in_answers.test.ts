@@ -58,7 +58,9 @@ describe('a user with a pet', () => {
     const feed = await PetGameApi.fetchInteractionConfig(1);
     expect(feed.findByCode('feed_cake')?.canStart(9)).toBe(false);
     expect(feed.findByCode('feed_cake')?.canStart(10)).toBe(true);
-    expect((await PetGameApi.fetchInteractionConfig(2)).findByCode('bath_hotspring')?.canStart(1000)).toBe(false);
+    expect((await PetGameApi.fetchInteractionConfig(2)).findByCode('bath_hotspring')?.canStart(1000)).toBe(
+      false,
+    );
   });
 
   it('feeds the pet and runs a sleep session', async () => {

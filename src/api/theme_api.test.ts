@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ToastUtil } from '@/core/overlay/toast_util';
+import en from '@/l10n/en.json';
 import type { JsonObject } from '@/core/json/json';
 import { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { failuresOf, sentBy, twoSuccessfulCalls } from './facade_checks.testkit';
 import { RepositoryErrorKind } from './repository_exception';
-import { envelope, type ScriptedBackend, withScriptedBackend } from './scripted_backend.testkit';
+import {
+  envelope,
+  type ScriptedAnswer,
+  type ScriptedBackend,
+  withScriptedBackend,
+} from './scripted_backend.testkit';
 import { ThemeApi } from './theme_api';
 
 let backend: ScriptedBackend;
@@ -100,13 +107,21 @@ describe('ThemeApi', () => {
     if (count) expect(Object.values(themes[0]!.toJson()).every((value) => value === null)).toBe(true);
   });
 
-  it.each<[string, string | { failWith: string }, boolean]>([
-    ['a success', envelope(), true],
-    ['code 500', envelope(undefined, 500, 'busy'), false],
-    ['a transport failure', { failWith: 'ERR_BAD_RESPONSE' }, false],
-  ])('deleteTheme answered with %s gives %s without throwing', async (_case, answer, deleted) => {
-    backend.on('/v1/theme/del', answer);
-    await expect(ThemeApi.deleteTheme(7)).resolves.toBe(deleted);
-    expect(backend.requests[0]?.bodyText).toBe('{"theme_id":7}');
-  });
+  // case, answer, deleted, the toasts the user sees
+  it.each<[string, ScriptedAnswer, boolean, string[]]>([
+    ['a success', envelope(), true, []],
+    ['code 500 with a text', envelope(undefined, 500, 'busy'), false, ['busy']],
+    ['an HTTP status failure', { status: 500 }, false, ['Delete failed. Please try again later']],
+    ['a failure the client names itself', { failWith: 'ERR_BAD_RESPONSE' }, false, [en.requestUnknown]],
+  ])(
+    'deleteTheme answered with %s gives %s without throwing, and the user is told once',
+    async (_case, answer, deleted, told) => {
+      const toasts: string[] = [];
+      vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
+      backend.on('/v1/theme/del', answer);
+      await expect(ThemeApi.deleteTheme(7)).resolves.toBe(deleted);
+      expect(backend.requests[0]?.bodyText).toBe('{"theme_id":7}');
+      expect(toasts).toEqual(told);
+    },
+  );
 });

@@ -3,7 +3,9 @@ import type { JsonObject } from '@/core/json/json';
 import { ThemeModel } from '@/data/models/theme_model';
 import { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { ThemeStyleModel } from '@/data/models/theme_style_model';
+import { L10n } from '@/l10n';
 import { requireData } from './repository_exception';
+import { tellFailedResult } from './write_action';
 
 /** The caller's map copied, with `key` set to `id` when one is given (replacing a value already there). */
 function withId(map: Readonly<JsonObject>, key: string, id: number | undefined): JsonObject {
@@ -42,15 +44,18 @@ export class ThemeApi {
         body: withId(map, 'theme_id', themeId),
         parser: ThemeModel.fromJson,
         deduplicate: true,
+        // A save is never repeated unasked: its answer may be lost after the theme was stored.
+        retry: false,
       },
     );
     return requireData(result);
   }
 
-  /** Whether the theme was deleted; never throws (the failure has already been shown). */
+  /** Whether the theme was deleted; never throws (a failure has been told to the user). */
   static async deleteTheme(themeId: number): Promise<boolean> {
     try {
       const result = await ApiClient.instance.post('/v1/theme/del', { body: { theme_id: themeId } });
+      tellFailedResult(result, L10n.t().deleteFailedPleaseTryAgainLater);
       return result.success;
     } catch {
       return false;
@@ -74,6 +79,7 @@ export class ThemeApi {
         body: withId(map, 'record_id', recordId),
         parser: ThemeRecordModel.fromJson,
         deduplicate: true,
+        retry: false,
       },
     );
     return requireData(result);

@@ -1,7 +1,7 @@
 import { AppLogger } from '@/core/logging/app_logger';
 
 /** The period when the remote config gives none (or none above zero). */
-export const defaultHeartbeatPeriodMs = 30_000;
+const defaultHeartbeatPeriodMs = 30_000;
 
 /** The lucky-draw day is the calendar day in UTC+8, wherever the phone is. */
 const lotteryDayOffsetMs = 8 * 60 * 60 * 1000;

@@ -21,34 +21,35 @@ import {
 } from './app_router';
 import { parseLocation, rootNavigatorKey, routeObserver, type NavigatorApi } from '@/router/navigator';
 import type * as BuildSettingsModule from '@/core/env/build_settings';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 
 // The real splash starts the app's start-up; these tests only need a first page.
 vi.mock('@/features/splash/splash_view', () => ({
-  SplashView: Object.assign(() => <p data-placeholder-page="SplashView">SplashView</p>, {
+  SplashView: Object.assign(() => <p data-page="SplashView">SplashView</p>, {
     displayName: 'SplashView',
   }),
 }));
 
+/** A stand-in page that names itself and shows each argument it got, as JSON. */
+const standIn = (page: string) => (args: Record<string, unknown>) => (
+  <dl data-page={page}>
+    {Object.entries(args).map(([key, value]) => (
+      <dd key={key} data-arg={key}>
+        {JSON.stringify(value)}
+      </dd>
+    ))}
+  </dl>
+);
+
 // The generic pages start videos and web views; the table's tests only need to see which page a route builds.
-vi.mock('@/widgets/pages', async () => {
-  const { PlaceholderPage } = await import('@/widgets/pages/placeholder_page');
-  const stand = (page: string) => (args: Record<string, unknown>) => (
-    <PlaceholderPage page={page} args={args} />
-  );
-  return {
-    WebViewPage: stand('WebViewPage'),
-    VideoPlayerView: stand('VideoPlayerView'),
-    FortuneView: stand('FortuneView'),
-  };
-});
+vi.mock('@/widgets/pages', () => ({
+  WebViewPage: standIn('WebViewPage'),
+  VideoPlayerView: standIn('VideoPlayerView'),
+  FortuneView: standIn('FortuneView'),
+}));
 
 // The pet home plays videos and music; the table's tests only need to see that "/main" opens it.
-vi.mock('@/features/main_game/main_game_view', async () => {
-  const { PlaceholderPage } = await import('@/widgets/pages/placeholder_page');
-  return {
-    MainGameView: (args: Record<string, unknown>) => <PlaceholderPage page="MainGameView" args={args} />,
-  };
-});
+vi.mock('@/features/main_game/main_game_view', () => ({ MainGameView: standIn('MainGameView') }));
 
 vi.mock('@/core/env/build_settings', async (importOriginal) => {
   const actual = await importOriginal<typeof BuildSettingsModule>();
@@ -56,44 +57,31 @@ vi.mock('@/core/env/build_settings', async (importOriginal) => {
 });
 
 let container: ProviderContainer;
+let phoneBack: FakeBackButton;
 
 beforeEach(() => {
   container = new ProviderContainer();
   setAppContainer(container);
-  overrideFacility(backButton, new FakeBackButton());
+  phoneBack = new FakeBackButton();
+  overrideFacility(backButton, phoneBack);
 });
 
 afterEach(async () => {
   cleanup();
   resetAppRouterForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
-/** Lets navigations, lazy pages and requests settle. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  // A lazy page may take longer than a few ticks on a busy machine: wait until the navigator no longer
-  // waits for a page's code and the top page has drawn.
-  await vi.waitFor(
-    () => {
-      if (document.querySelector('[data-navigator][aria-busy="true"]')) {
-        throw new Error("a navigation still waits for its page's code");
-      }
-      if (shownPage() === undefined && !document.body.textContent?.includes('Page Not Found')) {
-        throw new Error('the top page is still loading');
-      }
-    },
-    { timeout: 5000 },
-  );
+/** Waits until the page on top is `page` (a lazy page's code may take a while on a busy machine). */
+async function shows(page: string): Promise<void> {
+  await vi.waitFor(() => expect(shownPage()).toBe(page), { timeout: 5000 });
 }
 
-/** The placeholder's name, or a built screen's own `data-page`. */
-const shownPage = () => {
-  const page = [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
+/** The `data-page` of the page shown on top. */
+const shownPage = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
     .find((layer) => !layer.hasAttribute('aria-hidden'))
-    ?.querySelector<HTMLElement>('[data-placeholder-page], [data-page]');
-  return page?.dataset.placeholderPage ?? page?.dataset.page;
-};
+    ?.querySelector<HTMLElement>('[data-page]')?.dataset.page;
 const shownArg = (key: string) =>
   [...document.querySelectorAll<HTMLElement>('[data-route-path]')]
     .find((layer) => !layer.hasAttribute('aria-hidden'))
@@ -235,8 +223,8 @@ describe('pages on the navigator', () => {
     const nav = await renderApp();
     expect(shownPage()).toBe('SplashView');
     act(() => nav.go('/main?needRefresh=0'));
-    await settle();
-    expect([shownPage(), shownArg('needRefresh')]).toEqual(['MainGameView', 'false']);
+    await shows('MainGameView');
+    expect(shownArg('needRefresh')).toBe('false');
   });
 
   it.each([
@@ -245,16 +233,14 @@ describe('pages on the navigator', () => {
   ])('%s without its map still opens its page', async (path, page, key) => {
     const nav = await renderApp();
     act(() => nav.go(path));
-    await settle();
-    expect(shownPage()).toBe(page);
+    await shows(page);
     expect(shownArg(key)).toBe('""');
   });
 
   it('/handleThemeRecord without its map opens the record editor without a theme or picture', async () => {
     const nav = await renderApp();
     act(() => nav.go('/handleThemeRecord'));
-    await settle();
-    expect(shownPage()).toBe('HandleThemeRecordView');
+    await shows('HandleThemeRecordView');
     expect(document.querySelector('[data-chip="theme"]')?.textContent).toBe('Theme');
     expect(document.querySelector('[data-record-picture]')).toBeNull();
   });
@@ -262,11 +248,9 @@ describe('pages on the navigator', () => {
   it('shows a diary entry, or the diary book without one', async () => {
     const nav = await renderApp();
     act(() => void nav.push('/diaryDetail', { extra: DiaryModel.fromJson({ id: 5 }) }));
-    await settle();
-    expect(shownPage()).toBe('DiaryDetailView');
+    await shows('DiaryDetailView');
     act(() => void nav.push('/diaryDetail', { extra: { id: 5 } }));
-    await settle();
-    expect(shownPage()).toBe('DiaryView');
+    await shows('DiaryView');
   });
 
   it.each([
@@ -278,16 +262,38 @@ describe('pages on the navigator', () => {
       .loginSuccess(new AgentModel({ agentId, agentCode: `a${agentId}` }));
     const nav = await renderApp();
     act(() => void nav.push('/dream-house'));
-    await settle();
+    await shows('DreamHouseView');
     const page = document.querySelector<HTMLElement>('[data-page="DreamHouseView"]');
-    expect([shownPage(), page?.dataset.petImage]).toEqual(['DreamHouseView', petImage]);
+    expect(page?.dataset.petImage).toBe(petImage);
   });
 
   it('shows the not-found page for a path outside the table', async () => {
     const nav = await renderApp();
     act(() => nav.go('/nowhere?x=1'));
-    await settle();
-    expect(screen.getByText('Page Not Found')).toBeTruthy();
+    expect(await screen.findByText('Page Not Found', undefined, { timeout: 5000 })).toBeTruthy();
+  });
+});
+
+describe('back on the only page', () => {
+  it.each([
+    ['a page a task link opened', '/storyList', 'MainGameView'],
+    ['the not-found page', '/nowhere', 'MainGameView'],
+    ['the home', '/main?needRefresh=0', 'MainGameView'],
+    ['the start', '/', 'SplashView'],
+  ])('on %s leads to %s', async (_case, location, page) => {
+    const nav = await renderApp();
+    act(() => nav.go(location));
+    const path = location.split('?')[0];
+    await vi.waitFor(
+      () => {
+        expect(document.querySelector(`[data-route-path="${path}"]`)).not.toBeNull();
+        expect(document.querySelector('[data-navigator][aria-busy="true"]')).toBeNull();
+      },
+      { timeout: 5000 },
+    );
+    act(() => void phoneBack.press());
+    await shows(page);
+    expect(nav.routes).toHaveLength(1);
   });
 });
 
@@ -321,12 +327,13 @@ describe('open-app links', () => {
   ])('%s the web host’s open-app link is blocked: nothing changes', async (_how, navigate) => {
     const nav = await renderApp();
     act(() => void nav.push('/profile'));
-    await settle();
+    await shows('ProfileView');
     const before = nav.routes.map((route) => route.location.uri);
     act(() => navigate(nav, 'https://web.kuvo.test/openapp.html?code=X'));
-    await settle();
-    expect(nav.routes.map((route) => route.location.uri)).toEqual(before);
-    expect(shownPage()).toBe('ProfileView');
+    // Navigations are carried out in order: once the next one is done, the link's was decided.
+    act(() => void nav.push('/webview'));
+    await shows('WebViewPage');
+    expect(nav.routes.map((route) => route.location.uri)).toEqual([...before, '/webview']);
   });
 
   it('a blocked push completes with nothing', async () => {
@@ -353,13 +360,16 @@ describe('the video feed preload', () => {
     let answer!: (text: string) => void;
     backend.on('/v1/square/recommend', new Promise<string>((resolve) => (answer = resolve)));
     const nav = await renderApp();
+    // The page's code is there, so only the feed can hold the page back.
+    await _buildRoutes(container)
+      .find((route) => route.path === '/mainVideo')!
+      .preload?.();
     act(() => nav.go('/mainVideo'));
-    await settle();
-    expect([backend.paths(), shownPage()]).toEqual([['/v1/square/recommend'], 'SplashView']);
+    await vi.waitFor(() => expect(backend.paths()).toEqual(['/v1/square/recommend']));
+    expect(shownPage()).toBe('SplashView');
     expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.loading);
     answer(feed);
-    await settle();
-    expect(shownPage()).toBe('MainVideoView');
+    await shows('MainVideoView');
     expect(container.read(mainVideoProvider)).toMatchObject({ loadingType: LoadingType.success });
     expect(container.read(mainVideoProvider).mainVideoList.map((video) => video.title)).toEqual(['Morning']);
   });
@@ -369,23 +379,19 @@ describe('the video feed preload', () => {
     await container.readNotifier(mainVideoProvider).getSquareRecommend();
     const nav = await renderApp();
     act(() => nav.go('/mainVideo'));
-    await settle();
-    expect([feedLoads(), shownPage()]).toEqual([['/v1/square/recommend'], 'MainVideoView']);
+    await shows('MainVideoView');
+    expect(feedLoads()).toEqual(['/v1/square/recommend']);
   });
 
   it('opens the page after a failed load, and loads again on the next visit', async () => {
     backend.on('/v1/square/recommend', envelope(undefined, 500, ''), feed);
     const nav = await renderApp();
     act(() => nav.go('/mainVideo'));
-    await settle();
-    expect([shownPage(), container.read(mainVideoProvider).loadingType]).toEqual([
-      'MainVideoView',
-      LoadingType.failed,
-    ]);
+    await shows('MainVideoView');
+    expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.failed);
     act(() => nav.go('/main'));
     act(() => nav.go('/mainVideo'));
-    await settle();
-    expect(feedLoads()).toEqual(['/v1/square/recommend', '/v1/square/recommend']);
-    expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.success);
+    await vi.waitFor(() => expect(feedLoads()).toEqual(['/v1/square/recommend', '/v1/square/recommend']));
+    await vi.waitFor(() => expect(container.read(mainVideoProvider).loadingType).toBe(LoadingType.success));
   });
 });

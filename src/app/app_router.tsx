@@ -1,8 +1,9 @@
 /**
  * The app's route table: every screen is reached by its path, with query parameters for small values and
  * the extra object for models and maps. The table is flat (going to a path replaces the stack, pushing puts
- * one page on top) and has no login guard: the splash and the login state decide where a user goes. Its one
- * hook keeps open-app links out of the table and preloads the video feed.
+ * one page on top) and has no login guard: the splash and the login state decide where a user goes. Its enter
+ * hook keeps open-app links out of the table and preloads the video feed; back on a page that a link or a
+ * go left alone on the stack leads home.
  */
 import { buildSettings } from '@/core/env/build_settings';
 import type { ProviderContainer } from '@/core/state';
@@ -52,6 +53,7 @@ import {
   parseLocation,
   rootNavigatorKey,
   routeObserver,
+  type BottomBackHook,
   type EnterDecision,
   type EnterHook,
   type NavigatorKey,
@@ -166,7 +168,7 @@ export function _isKuvoOpenAppLink(
  * The feed's state comes with the network layer, which only a signed-in start has loaded: it is imported
  * here, where it is first needed, and not with the first screen.
  */
-export function _onEnter(container: ProviderContainer): EnterHook {
+function _onEnter(container: ProviderContainer): EnterHook {
   return (target) => {
     if (_isKuvoOpenAppLink(target.location)) return 'block';
     if (target.location.path === '/mainVideo') {
@@ -180,6 +182,23 @@ export function _onEnter(container: ProviderContainer): EnterHook {
     return 'allow';
   };
 }
+
+// ---- back from the bottom page ------------------------------------------------------------------------
+
+/**
+ * The screens that are a start in their own right, where back stays: the splash, the sign-in, the first
+ * run, the video feed in front of the home, and the home.
+ */
+const startScreens: ReadonlySet<string> = new Set(['/', '/login', '/onboarding', '/mainVideo', '/main']);
+const homePath = '/main';
+
+/**
+ * Back on a page with nothing beneath it (a task link or a go replaced the stack with it) leads to the
+ * home; on a start screen it stays. A page that has its own way back (a game's quit dialog, the home
+ * control of a page a link opened) takes the back itself and never gets here.
+ */
+const _backFromBottom: BottomBackHook = (bottom) =>
+  startScreens.has(bottom.location.path) ? undefined : homePath;
 
 // ---- the router --------------------------------------------------------------------------------------
 
@@ -197,12 +216,12 @@ export interface AppRouter {
  * Where the app starts. Always the splash: it runs the start-up (consent, services, the HTTP client) that
  * every other screen relies on, so a browser reload on a deeper page starts over there too.
  */
-export const initialLocation = '/';
+const initialLocation = '/';
 
 /** A new router whose hook reads providers through the container. */
 export function buildRouter(container: ProviderContainer): AppRouter {
   return {
-    table: { routes: _buildRoutes(container), onEnter: _onEnter(container) },
+    table: { routes: _buildRoutes(container), onEnter: _onEnter(container), backFromBottom: _backFromBottom },
     navigatorKey: rootNavigatorKey,
     observers: [routeObserver],
     initialLocation,

@@ -70,10 +70,7 @@ describe('a failure before the app’s failure views have loaded', () => {
   ])('shows the navigator’s own failure view with Retry for %s', async (_case, path, loadFailure) => {
     const nav = await renderApp();
     const log = recordWarnings();
-    await act(async () => {
-      void nav.push(path);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    act(() => void nav.push(path));
     expect(await screen.findByRole('heading', { name: 'Page Not Shown' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(nav.currentLocation).toBe(path);
@@ -85,10 +82,7 @@ describe('a failure before the app’s failure views have loaded', () => {
 
   it('draws the page on Retry once it no longer throws', async () => {
     const nav = await renderApp();
-    await act(async () => {
-      void nav.push('/diary');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    act(() => void nav.push('/diary'));
     await screen.findByRole('heading', { name: 'Page Not Shown' });
     broken.drawing = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

@@ -52,8 +52,19 @@ afterAll(() => {
 /** The jsdom window behind the test globals: its timers report thrown errors the way a browser does. */
 const domWindow = (globalThis as unknown as { jsdom: { window: Window } }).jsdom.window;
 
-/** Lets every pending task run, so a second report of the same error would have arrived. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Throws another error from a timer and waits for its upload: the zone reports in order, so a second
+ * report of an earlier error would have arrived before it.
+ */
+async function laterErrorReported(): Promise<void> {
+  const before = uploads.length;
+  domWindow.setTimeout(() => {
+    throw new Error('a later error');
+  }, 0);
+  await vi.waitFor(() =>
+    expect(uploads.slice(before).map((upload) => upload['message'])).toContain('Error: a later error'),
+  );
+}
 
 describe('the guarded zone', () => {
   it('logs a throwing timer callback once as "details = …" and uploads it once', async () => {
@@ -61,11 +72,11 @@ describe('the guarded zone', () => {
       throw new RangeError('heartbeat failed');
     }, 0);
     await vi.waitFor(() => expect(uploads).toHaveLength(1));
-    await settle();
+    await laterErrorReported();
 
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(2);
     expect(errors[0]!.message).toMatch(/^details = RangeError: heartbeat failed\n/);
-    expect(uploads).toHaveLength(1);
+    expect(uploads).toHaveLength(2);
     expect(uploads[0]).toMatchObject({
       kind: 'uncaught',
       type: 'RangeError',
@@ -79,9 +90,9 @@ describe('the guarded zone', () => {
     const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason });
     window.dispatchEvent(event);
     window.dispatchEvent(event); // the same rejection reported again is not a second error
-    await settle();
-    expect(errors).toHaveLength(1);
-    expect(uploads).toHaveLength(1);
+    await laterErrorReported();
+    expect(errors).toHaveLength(2);
+    expect(uploads).toHaveLength(2);
     expect(event.defaultPrevented).toBe(true);
   });
 
@@ -94,8 +105,8 @@ describe('the guarded zone', () => {
     document.body.appendChild(element);
     createRoot(element, rootErrorCallbacks).render(<Broken />);
     await vi.waitFor(() => expect(uploads).toHaveLength(1));
-    await settle();
-    expect(errors).toHaveLength(1);
+    await laterErrorReported();
+    expect(errors).toHaveLength(2);
     expect(errors[0]!.message).toContain('render failed');
   });
 });

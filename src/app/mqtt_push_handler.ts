@@ -2,7 +2,7 @@ import { isJsonObject, isSafeInt, tryDecodeJson, type JsonObject } from '@/core/
 import type { MqttMessageData } from '@/services/mqtt_util';
 
 /** The push commands the app acts on. */
-export const PushCommand = {
+const PushCommand = {
   sparkChanged: 'intimacy_spark_changed',
   achievement: 'achieve_achievement',
 } as const;

@@ -14,13 +14,14 @@ import { agentInfoProvider } from '@/features/main_game';
 import { petVideoProvider, PetVideoSurface } from '@/features/pet';
 import { languageProvider } from '@/l10n';
 import { AppRouterView, buildRouter, resetAppRouterForTests } from '@/app/app_router';
-import { rootNavigatorKey, type NavigatorApi } from '@/router/navigator';
+import { rootNavigatorKey, type NavigatorApi, type RouteHandle } from '@/router/navigator';
 import { rootViewContext, type ViewContext } from '@/router/router_ext';
 import { authProvider, localDateText, OpenAppLinkUtil, type ProviderAccess } from '@/features/account';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 
 // The real splash starts the app's start-up; these tests only need a first page.
 vi.mock('@/features/splash/splash_view', () => ({
-  SplashView: Object.assign(() => <p data-placeholder-page="SplashView">SplashView</p>, {
+  SplashView: Object.assign(() => <p data-page="SplashView">SplashView</p>, {
     displayName: 'SplashView',
   }),
 }));
@@ -42,7 +43,7 @@ afterEach(async () => {
   cleanup();
   resetAppRouterForTests();
   OpenAppLinkUtil.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 describe('parseAppLinkUrl', () => {
@@ -84,19 +85,26 @@ async function renderApp(): Promise<{ nav: NavigatorApi; context: ViewContext }>
       <AppRouterView router={buildRouter(container)} />
     </ProviderScope>,
   );
-  await settle();
+  await screen.findByText('SplashView');
   return { nav: rootNavigatorKey.current!, context: rootViewContext()! };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-  // A navigation waits for its page's code, which may take longer than a few ticks on a busy machine.
-  for (let i = 0; i < 200 && document.querySelector('[data-navigator][aria-busy="true"]'); i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
+const uris = (nav: NavigatorApi) => nav.routes.map((route) => route.location.uri);
+
+/** Waits for the stack's locations (a page's code may take a while on a busy machine). */
+async function stackIs(nav: NavigatorApi, expected: readonly string[]): Promise<void> {
+  await vi.waitFor(() => expect(uris(nav)).toEqual(expected), { timeout: 5000 });
 }
 
-const uris = (nav: NavigatorApi) => nav.routes.map((route) => route.location.uri);
+/**
+ * The stack's routes once every navigation asked for so far has been carried out: they are carried out in
+ * order, so a page pushed now lands after them (and is left out of the answer).
+ */
+async function routesAfterEarlierNavigations(nav: NavigatorApi): Promise<readonly RouteHandle[]> {
+  act(() => void nav.push('/nowhere'));
+  await vi.waitFor(() => expect(uris(nav).at(-1)).toBe('/nowhere'), { timeout: 5000 });
+  return nav.routes.slice(0, -1);
+}
 const noDoll = envelope('{"serial_nos": [], "serial_list": []}');
 const oneDoll = envelope('{"serial_nos": ["KV2024000001"], "serial_list": []}');
 
@@ -113,8 +121,7 @@ describe('handleAfterLogin', () => {
     const { nav, context } = await renderApp();
 
     await expect(OpenAppLinkUtil.handleAfterLogin(context, { isPush: false })).resolves.toBe(true);
-    await settle();
-    expect(uris(nav)).toEqual(['/plantTreeJoin?tree_invite_code=T%2B9']);
+    await stackIs(nav, ['/plantTreeJoin?tree_invite_code=T%2B9']);
     await vi.waitFor(() => expect(document.querySelector('[data-page="plantTreeJoin"]')).not.toBeNull(), {
       timeout: 5000,
     });
@@ -128,8 +135,7 @@ describe('handleAfterLogin', () => {
     ]);
 
     await expect(OpenAppLinkUtil.handleAfterLogin(context)).resolves.toBe(true);
-    await settle();
-    expect(uris(nav)).toEqual(['/plantTreeJoin?tree_invite_code=T%2B9', '/bindNewAgent?code=KV7']);
+    await stackIs(nav, ['/plantTreeJoin?tree_invite_code=T%2B9', '/bindNewAgent?code=KV7']);
     await vi.waitFor(() => expect(document.querySelector('[data-page="BindNewAgentView"]')).not.toBeNull(), {
       timeout: 5000,
     });
@@ -140,13 +146,9 @@ describe('handleAfterLogin', () => {
     backend.on('/v1/user/profile', envelope('{"user_id": 42, "username": "Ann"}'));
     const { nav, context } = await renderApp();
     const result = await container.readNotifier(authProvider).loginSuccess(context, { saveUsername: true });
-    await settle();
+    await stackIs(nav, ['/plantTreeJoin?tree_invite_code=T9']);
     const asked = backend.paths().filter((path) => path !== '/v1/lucky_tree/info');
-    expect([result.success, uris(nav), asked]).toEqual([
-      true,
-      ['/plantTreeJoin?tree_invite_code=T9'],
-      ['/v1/user/profile'],
-    ]);
+    expect([result.success, asked]).toEqual([true, ['/v1/user/profile']]);
     expect(OpenAppLinkUtil.pendingTreeInviteCode).toBeUndefined();
   });
 
@@ -156,12 +158,11 @@ describe('handleAfterLogin', () => {
     OpenAppLinkUtil.parseAppLinkUrl('/openapp.html?code=KV7');
     const { nav, context } = await renderApp();
     const handled = OpenAppLinkUtil.handleAfterLogin(context);
-    await settle();
+    await vi.waitFor(() => expect(backend.paths()).toEqual(['/v1/user/binding/info']));
     expect(overlayStore.getState().loading).toEqual({ message: 'Verifying...' });
     answer(noDoll);
     await expect(handled).resolves.toBe(true);
-    await settle();
-    expect(uris(nav)).toEqual(['/', '/bindNewAgent?code=KV7']);
+    await stackIs(nav, ['/', '/bindNewAgent?code=KV7']);
     expect([overlayStore.getState().loading, OpenAppLinkUtil.pendingCode]).toEqual([undefined, undefined]);
   });
 
@@ -170,12 +171,12 @@ describe('handleAfterLogin', () => {
     OpenAppLinkUtil.parseAppLinkUrl('/openapp.html?code=KV7');
     const { nav, context } = await renderApp();
     await expect(OpenAppLinkUtil.handleAfterLogin(context)).resolves.toBe(false);
-    await settle();
-    expect([uris(nav), OpenAppLinkUtil.pendingCode, overlayStore.getState().loading]).toEqual([
+    const routes = await routesAfterEarlierNavigations(nav);
+    expect([routes.map((route) => route.location.uri), OpenAppLinkUtil.pendingCode]).toEqual([
       ['/'],
       undefined,
-      undefined,
     ]);
+    expect(overlayStore.getState().loading).toBeUndefined();
   });
 
   it('on the pet home hands the code to the callback, asks nothing and keeps the code', async () => {
@@ -246,8 +247,8 @@ describe('handleAfterLogin', () => {
     const second = OpenAppLinkUtil.handleAfterLogin(context);
     answer(noDoll);
     expect(await Promise.all([first, second])).toEqual([true, false]);
-    await settle();
-    expect([backend.paths(), uris(nav)]).toEqual([
+    const routes = await routesAfterEarlierNavigations(nav);
+    expect([backend.paths(), routes.map((route) => route.location.uri)]).toEqual([
       ['/v1/user/binding/info'],
       ['/', '/bindNewAgent?code=KV7'],
     ]);
@@ -288,8 +289,9 @@ describe('checkFortune', () => {
     backend.on('/v1/fortune/check', envelope('{"remaining_count": 0, "reward_star": 5}'));
     const { nav, context } = await renderApp();
     await OpenAppLinkUtil.checkFortune(context, access());
-    await settle();
-    expect([stars(), homeQueue(), nav.routes.length]).toEqual([5, ['fun_jump'], 1]);
+    await vi.waitFor(() => expect(homeQueue()).toEqual(['fun_jump']));
+    expect(stars()).toBe(5);
+    expect((await routesAfterEarlierNavigations(nav)).map((route) => route.kind)).toEqual(['page']);
     expect(backend.requests[0]!.bodyText).toBe('{"trigger_type":2}');
   });
 
@@ -301,10 +303,10 @@ describe('checkFortune', () => {
     );
     const { nav, context } = await renderApp();
     await OpenAppLinkUtil.checkFortune(context, access());
-    await settle();
-    expect([nav.routes.map((route) => route.kind), homeQueue()]).toEqual([['page', 'dialog'], []]);
+    await vi.waitFor(() => expect(nav.routes.map((route) => route.kind)).toEqual(['page', 'dialog']));
+    expect(homeQueue()).toEqual([]);
+    // A tap beside the box: back and a barrier tap close a route at once, or not at all.
     fireEvent.click(screen.getByTestId('route-barrier'));
-    await settle();
     expect(nav.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
     // The box opens the fortune it was shown for, from a tag.
     expect(backend.requests.at(-1)?.bodyText).toBe('{"trigger_type":2}');
@@ -317,8 +319,7 @@ describe('checkFortune', () => {
     backend.on('/v1/fortune/check', envelope(undefined, 500, ''));
     const { context } = await renderApp();
     await OpenAppLinkUtil.checkFortune(context, access());
-    await settle();
-    expect(homeQueue()).toEqual(['fun_jump']);
+    await vi.waitFor(() => expect(homeQueue()).toEqual(['fun_jump']));
   });
 
   it('ignores a second tag while the first check waits, and takes the next one after', async () => {
@@ -331,14 +332,14 @@ describe('checkFortune', () => {
     const { context } = await renderApp();
     const first = OpenAppLinkUtil.checkFortune(context, access());
     await OpenAppLinkUtil.checkFortune(context, access());
-    await settle();
-    expect(backend.paths()).toEqual(['/v1/fortune/check']);
     answer(envelope('{"remaining_count": 0}'));
     await first;
-    await settle();
+    await vi.waitFor(() => expect(homeQueue()).toEqual(['fun_jump']));
+    // The first check's whole run is over, and the second tag asked nothing.
+    expect(backend.paths()).toEqual(['/v1/fortune/check']);
     await OpenAppLinkUtil.checkFortune(context, access());
-    await settle();
-    expect([backend.paths().length, homeQueue()]).toEqual([2, ['fun_jump', 'emotion_love']]);
+    await vi.waitFor(() => expect(homeQueue()).toEqual(['fun_jump', 'emotion_love']));
+    expect(backend.paths()).toHaveLength(2);
   });
 
   it.each([
@@ -354,8 +355,9 @@ describe('checkFortune', () => {
       locale: rootViewContext()!.locale,
     };
     await OpenAppLinkUtil.checkFortune(context, access(accessMounted));
-    await settle();
-    expect([homeQueue(), stars()]).toEqual([[], contextMounted ? 5 : 0]);
+    // A clip played now comes after any the check had started: it is the only one.
+    await OpenAppLinkUtil._playNfcVideo(access());
+    expect([homeQueue(), stars()]).toEqual([['fun_jump'], contextMounted ? 5 : 0]);
   });
 });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../dev/backend/broker';
 import { AuthApi } from '@/api/auth_api';
 import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
+import { ApiClient } from '@/core/api';
 import { readBuildSettings } from '@/core/env/build_settings';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { ApiUtil } from '@/core/env/api_model';
@@ -255,6 +256,22 @@ describe('pushes over the broker', () => {
     await vi.waitFor(() => expect(broker.subscriptions('device-1')).toContain('user/global/notify'));
   }
 
+  /**
+   * Publishes and resolves once the root services have handled the message: a listener that starts after
+   * theirs gets each message after them.
+   */
+  async function publishHandled(topic: string, payload: string): Promise<void> {
+    let stopListening!: () => void;
+    const handled = new Promise<void>((resolve) => {
+      stopListening = util.messages.listen((message) => {
+        if (message.topic === topic && message.payload === payload) resolve();
+      });
+    });
+    await broker.publish(topic, payload);
+    await handled;
+    stopListening();
+  }
+
   it('subscribe the user topic when the broker comes up after the sign-in', async () => {
     stop = startRootServices(container);
     await signIn(); // no connection yet: the subscription is dropped
@@ -304,8 +321,7 @@ describe('pushes over the broker', () => {
     await signIn();
     await vi.waitFor(() => expect(broker.subscriptions('device-1')).toContain('user/10001/notify'));
     const data = { icon: '', title: 'First walk', desc: 'You took Mibo out' };
-    await broker.publish('user/global/notify', JSON.stringify({ cmd: 'achieve_achievement', data }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await publishHandled('user/global/notify', JSON.stringify({ cmd: 'achieve_achievement', data }));
     expect(overlayStore.getState().toast).toBeUndefined();
   });
 
@@ -320,16 +336,20 @@ describe('pushes over the broker', () => {
       'user/global/notify',
       typeof payload === 'string' ? payload : JSON.stringify(payload),
     );
-    await broker.publish('user/global/notify', JSON.stringify({ cmd: 'other', data: {} }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await publishHandled('user/global/notify', JSON.stringify({ cmd: 'other', data: {} }));
     expect(overlayStore.getState().toast).toBeUndefined();
   });
 
   it('refresh the lucky draw on a broker connection only while a badge is shown', async () => {
     stop = startRootServices(container);
+    let connections = 0;
+    util.connections.listen(() => connections++);
     await connect();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.paths()).not.toContain('/v1/spark/info');
+    // The app has handled the connection (its listener comes first), and a request sent after that has
+    // come back: one the app had sent would be there.
+    await vi.waitFor(() => expect(connections).toBe(1));
+    await ApiClient.instance.post('/v1/heartbeat');
+    expect(backend.paths()).toEqual(['/v1/heartbeat']);
 
     container.readNotifier(sparkBadgeMountedProvider).mount();
     const { tcpPort, wsPort } = broker;
@@ -349,19 +369,17 @@ describe('pushes over the broker', () => {
 
     container.readNotifier(sparkBadgeMountedProvider).mount();
     await broker.publish('user/global/notify', push(40, 5));
-    await broker.publish(
+    await publishHandled(
       'user/10001/notify',
       JSON.stringify({ cmd: 'intimacy_spark_changed', data: sparkInfo, timestamp: 2.5 }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(spark()).toBeUndefined();
 
     await broker.publish('user/10001/notify', push(41, 6));
     await vi.waitFor(() => expect(spark()).toBe(41));
 
     container.readNotifier(sparkBadgeMountedProvider).unmount();
-    await broker.publish('user/10001/notify', push(42, 7));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await publishHandled('user/10001/notify', push(42, 7));
     expect(spark()).toBe(41);
   });
 });

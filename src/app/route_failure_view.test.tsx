@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backButton } from '@/core/platform/back_button';
 import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { crashReport } from '@/core/platform/crash_report';
@@ -10,6 +10,7 @@ import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { lazyPage } from '@/router/app_route';
 import { createNavigatorKey, Navigator, type NavigatorApi, type RouteDefinition } from '@/router/navigator';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { routeFailureView } from './route_failure_view';
 import { rootErrorCallbacks } from './run_app';
 
@@ -33,7 +34,7 @@ afterEach(async () => {
   act(() => root?.unmount());
   root = undefined;
   element.remove();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 function Home() {
@@ -68,17 +69,14 @@ function renderApp(routes: readonly RouteDefinition[]): NavigatorApi {
   return key.current!;
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
 describe("the app's view of a route that failed", () => {
   it('shows the error view of the page that threw, reports it once, and the page below lives on', async () => {
     const when = { broken: true };
     const nav = renderApp([{ path: '/broken', build: () => <Broken when={when} /> }]);
     fireEvent.click(screen.getByText('home tapped 0'));
     act(() => void nav.push('/broken'));
-    await settle();
 
-    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
     expect(reporter.uncaught.map((report) => report.message)).toEqual(['Error: drawing failed']);
     when.broken = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -87,11 +85,9 @@ describe("the app's view of a route that failed", () => {
     when.broken = true;
     act(() => nav.pop());
     act(() => void nav.push('/broken'));
-    await settle();
     // The way out of a page that keeps failing: its back button.
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await settle();
-    expect(nav.routes.map((route) => route.location.path)).toEqual(['/']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await vi.waitFor(() => expect(nav.routes.map((route) => route.location.path)).toEqual(['/']));
     fireEvent.click(screen.getByText('home tapped 1'));
     expect(screen.getByText('home tapped 2')).toBeTruthy();
   });
@@ -107,12 +103,11 @@ describe("the app's view of a route that failed", () => {
       { path: '/diary', build: () => <Page />, preload: () => Page.preload(), loaded: () => Page.loaded },
     ]);
     act(() => void nav.push('/diary'));
-    await settle();
-    expect([screen.getByText('Failed to load') !== null, nav.currentLocation]).toEqual([true, '/diary']);
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(nav.currentLocation).toBe('/diary');
     online = true;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
-    expect(screen.getByText('the diary')).toBeTruthy();
+    expect(await screen.findByText('the diary')).toBeTruthy();
     expect(reporter.uncaught).toEqual([]);
   });
 
@@ -124,10 +119,10 @@ describe("the app's view of a route that failed", () => {
         .showDialog(() => <Broken when={{ broken: true }} />, { barrierDismissible: false })
         .then((value) => (closed = value));
     });
-    await settle();
-    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect([closed, nav.routes.map((route) => route.kind)]).toEqual([undefined, ['page']]);
+    await vi.waitFor(() =>
+      expect([closed, nav.routes.map((route) => route.kind)]).toEqual([undefined, ['page']]),
+    );
   });
 });

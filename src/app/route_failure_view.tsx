@@ -16,7 +16,7 @@ export function routeFailureView(failure: ViewFailure, route: RouteHandle): Reac
 }
 
 /** What the app's frame shows when a part outside every route failed: the kit's error view with Retry. */
-export function appFailureView(failure: ViewFailure): ReactNode {
+function appFailureView(failure: ViewFailure): ReactNode {
   return <ErrorView onRetry={failure.retry} />;
 }
 

@@ -129,7 +129,15 @@ describe('_runApp', () => {
         .readNotifier(startupGateProvider)
         .ready()
         .then(() => (ready = true));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Every other part the start-up waits for is running: only the texts hold it back.
+      const parts = appContainer()
+        .read(startupGateProvider)
+        .map((part) => {
+          const started = { running: false };
+          void part().then(() => (started.running = true));
+          return started;
+        });
+      await vi.waitFor(() => expect(parts.filter((part) => !part.running)).toHaveLength(1), patiently);
       expect(ready).toBe(false);
       file.open();
       await vi.waitFor(() => expect(ready).toBe(true), patiently);

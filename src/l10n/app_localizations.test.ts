@@ -127,10 +127,10 @@ describe('the delegate', () => {
 });
 
 describe('the catalogue holds every message of the app', () => {
-  it('1192 keys, 124 of them with arguments, four English plurals', () => {
-    expect(messageKeys).toHaveLength(1192);
-    expect(argumentKeys).toHaveLength(124);
-    expect(Object.keys(messageArgumentKinds)).toHaveLength(124);
+  it('1201 keys, 126 of them with arguments, four English plurals', () => {
+    expect(messageKeys).toHaveLength(1201);
+    expect(argumentKeys).toHaveLength(126);
+    expect(Object.keys(messageArgumentKinds)).toHaveLength(126);
     expect(messageKeys.filter((k) => typeof (en as Record<string, unknown>)[k] !== 'string')).toEqual([
       'storyUnlockConfirm',
       'dailyLuckAgeLabel',
@@ -194,6 +194,81 @@ describe('the catalogue holds every message of the app', () => {
         expect(render(t, key), `${t.localeName} ${key}`).not.toMatch(/\{\d+\}/);
       }
     }
+  });
+});
+
+describe("each language's texts are written in that language", () => {
+  const byName = (name: string) => catalogues().find((c) => c.localeName === name)!;
+
+  // Latin words a translation keeps: names and abbreviations its readers also write in Latin letters. A
+  // single letter is a unit or a mark (3D, V1.2, 60s, X) and is not counted as a word.
+  const latinWords: Record<string, readonly string[]> = {
+    ja: 'AI BGM Dravelune HTTPS ID Kuvo Lv MiniMax NFC OK QR SDK URL WeChat'.split(' '),
+    ko: 'AI Dravelune HTTPS ID Kuvo Lv MiniMax NFC QR SDK'.split(' '),
+    zh: 'AI App HTTPS ID Lv MiniMax NFC SDK'.split(' '),
+    zh_Hant: 'AI App HTTPS ID Lv MiniMax NFC QR SDK'.split(' '),
+  };
+  // The AI service's company and models, named as their owner writes them.
+  const ownNames: readonly MessageKey[] = ['aiConsentRecipientMiniMax', 'aiConsentRecipientServices'];
+
+  it.each(Object.keys(latinWords))('%s keeps no English word but names and abbreviations', (name) => {
+    const t = byName(name);
+    const allowed = new Set(latinWords[name]);
+    const kept = messageKeys
+      .filter((key) => !ownNames.includes(key))
+      .flatMap((key) =>
+        (templateOf(t, key).match(/[A-Za-z]{2,}/g) ?? [])
+          .filter((word) => !allowed.has(word))
+          .map((word) => `${key}: ${word}`),
+      );
+    expect(kept).toEqual([]);
+  });
+
+  // Korean puts a space after the end of a sentence.
+  const koreanRunOn = /[\uAC00-\uD7A3][.!?](?![\s.!?~"'’”)\]」』]|$)/u;
+  // Japanese and Chinese end a sentence with their own full stop, never a Latin one between their words.
+  const cjk = String.raw`\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}`;
+  const latinStop = new RegExp(`[${cjk}}]\\.(?=[${cjk}{])`, 'u');
+  it.each([
+    ['ko', koreanRunOn],
+    ['ja', latinStop],
+    ['zh', latinStop],
+    ['zh_Hant', latinStop],
+  ])('%s ends its sentences as the language does', (name, runOn) => {
+    const t = byName(name);
+    expect(messageKeys.filter((key) => runOn.test(templateOf(t, key)))).toEqual([]);
+  });
+
+  // The download screen's line under its progress bar tells what is going on at that moment, in the way
+  // each language marks a thing in progress; a bare noun or verb reads as a button.
+  const progressLines: readonly MessageKey[] = [
+    'downloadConnecting',
+    'downloadSyncing',
+    'downloadVerifying',
+    'downloadDownloading',
+    'downloadDownloadingWithSize',
+    'downloadExtracting',
+    'downloadWriting',
+  ];
+  it.each([
+    ['ja', '中'],
+    ['ko', ' 중'],
+    ['zh', '正在'],
+    ['zh_Hant', '正在'],
+  ])('%s writes the download’s progress lines as going on', (name, marker) => {
+    const t = byName(name);
+    expect(progressLines.filter((key) => !templateOf(t, key).includes(marker))).toEqual([]);
+  });
+
+  // Traditional Chinese is written for readers in Taiwan and Hong Kong: their words rather than the
+  // mainland's spelled in Traditional characters, and the standard forms of their characters.
+  it('zh_Hant writes its readers’ words and character forms', () => {
+    const t = byName('zh_Hant');
+    const mainland = '視頻 網絡 設置 保存 加載 緩存 賬號 登錄 設備 支持 信息 相冊 爲 啓 喫 覈'.split(' ');
+    const found = messageKeys.flatMap((key) =>
+      mainland.filter((word) => templateOf(t, key).includes(word)).map((word) => `${key}: ${word}`),
+    );
+    expect(found).toEqual([]);
   });
 });
 

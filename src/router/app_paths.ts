@@ -31,12 +31,12 @@ export interface NoArgs {
 type Query<K extends string> = { readonly [key in K]?: string };
 
 /** The map of a page that takes a map of texts as its extra object. */
-export interface WebViewExtra {
+interface WebViewExtra {
   readonly title?: string;
   readonly url: string;
 }
 
-export interface VideoPlayerExtra {
+interface VideoPlayerExtra {
   readonly url: string;
 }
 
@@ -226,9 +226,6 @@ void everyPathListed;
 export function isAppPath(path: string): path is AppPath {
   return (appPaths as readonly string[]).includes(path);
 }
-
-/** A map of paths to what they take; the app's own is `AppPathArgs`. */
-export type PathArgsMap = { readonly [path: string]: NavigateOptions };
 
 type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T];
 

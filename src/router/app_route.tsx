@@ -9,7 +9,7 @@ import type { AppPath } from './app_paths';
 import { isPreloadable, tellsLoaded } from './lazy_page';
 import type { PageTransitionKind, RouteDefinition, RouteState } from './navigator';
 
-export { lazyPage, type LazyPage } from './lazy_page';
+export { lazyPage } from './lazy_page';
 
 export interface AppRoute {
   readonly path: AppPath;

@@ -14,7 +14,7 @@ export interface LazyPage<P extends object> {
   readonly loaded: boolean;
 }
 
-/** Whether a page component can be loaded ahead of time (`lazyPage`, the placeholder page). */
+/** Whether a page component can be loaded ahead of time (a `lazyPage` can). */
 export function isPreloadable(page: unknown): page is { preload(): Promise<void> } {
   return typeof (page as { preload?: unknown } | null)?.preload === 'function';
 }

@@ -29,7 +29,7 @@ export function queryText(query: RouteQuery, key: string): string | undefined {
 }
 
 /** A map with text keys, as callers build them: a plain object, not a model, list or other class. */
-export function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
+function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value) as unknown;
   return prototype === Object.prototype || prototype === null;
@@ -51,7 +51,7 @@ function isActivityType(value: unknown): value is ActivityType {
 }
 
 /** The extra object when it is an activity variant; the usual variant otherwise. */
-export function activityTypeOf(extra: unknown): ActivityType {
+function activityTypeOf(extra: unknown): ActivityType {
   return isActivityType(extra) ? extra : ActivityType.normal;
 }
 

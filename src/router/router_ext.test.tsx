@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, setAppContainer } from '@/core/state';
 import { DiaryPageType } from '@/router/diary_page_type';
 import { Locale } from '@/l10n';
-import { renderNavigator, run, settle, type Harness } from './navigator/navigator.testkit';
+import {
+  historyMovesLanded,
+  renderNavigator,
+  run,
+  settle,
+  type Harness,
+} from './navigator/navigator.testkit';
 import type { RouteDefinition } from './navigator';
 import type { AppPathArgs, NavigateOptions } from './app_paths';
 import { localizedLegalUrl, RouterExt, useRouterExt, type ViewRouter } from './router_ext';
@@ -46,7 +52,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 const topRoute = () => h.nav().routes.at(-1)!;
@@ -147,9 +153,8 @@ describe('useRouterExt', () => {
     const a = viewOf('a');
     expect(a.mounted).toBe(true);
     run(() => a.back());
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 600)); // the page's exit
-    expect(h.mountedPaths()).toEqual(['/']);
+    // Once the page has played its exit, it is out of the tree.
+    await vi.waitFor(() => expect(h.mountedPaths()).toEqual(['/']), { timeout: 2000 });
     expect(a.mounted).toBe(false);
   });
 });

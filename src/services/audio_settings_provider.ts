@@ -6,7 +6,7 @@ import { Notifier, notifierProvider } from '@/core/state';
  * it; the profile's settings switch flips it. It starts from the stored preference (on when nothing is
  * stored) and is kept for the app's whole life.
  */
-export class AudioSettingsNotifier extends Notifier<boolean> {
+class AudioSettingsNotifier extends Notifier<boolean> {
   protected build(): boolean {
     return SpCache.audioSetting;
   }

@@ -25,7 +25,7 @@ export interface DownloadedFile {
  * The HTTP client's limits, for the downloads that go around it: the answer must begin within 15 s, and
  * its body may never fall silent for 30 s.
  */
-export const DOWNLOAD_LIMITS = {
+const DOWNLOAD_LIMITS = {
   firstByteMs: defaultTimeouts.connectMs,
   silenceMs: defaultTimeouts.receiveMs,
 } as const;

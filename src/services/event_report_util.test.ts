@@ -99,18 +99,28 @@ describe('EventReportUtil', () => {
 
   it('swallows a refused event without a toast', async () => {
     backend.on(eventReportPath, envelope(undefined, 500, 'Event store is down'));
+    const post = vi.spyOn(ApiClient.instance, 'post');
     EventReportUtil.mainClickEventReport('chat');
-    await sentBodies(1);
-    // Give the answer time to travel the whole pipeline.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The refusal has come through the whole pipeline, which shows its toasts on the way.
+    await expect(post.mock.results[0]!.value).resolves.toMatchObject({
+      success: false,
+      msg: 'Event store is down',
+    });
     expect(overlayStore.getState().toast).toBeUndefined();
   });
 
   it('swallows the failure of a client that was never set up', async () => {
     ApiClient.resetForTests();
-    expect(() => EventReportUtil.mainClickEventReport('chat')).not.toThrow();
-    // An unhandled rejection would fail this test file.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => EventReportUtil.mainClickEventReport('chat')).not.toThrow();
+      // The send fails at once; Node reports a rejection nobody handled before the next turn of its loop.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
     expect(backend.requests).toHaveLength(0);
   });
 

@@ -139,9 +139,9 @@ class InstanceLocationStream implements LocationStream {
 }
 
 /** The radius around the point that the place search covers, in metres. */
-export const poiSearchRadius = 50_000;
+const poiSearchRadius = 50_000;
 /** The most places one search gives. */
-export const poiSearchPageSize = 30;
+const poiSearchPageSize = 30;
 
 /**
  * The app's client of the map vendor's location SDK. Every call and every location event of an instance

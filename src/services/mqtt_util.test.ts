@@ -28,7 +28,7 @@ const fast: Partial<MqttUtilOptions> = {
 };
 
 let broker: Broker | undefined;
-let util: MqttUtil | undefined;
+let utils: MqttUtil[] = [];
 let fakes: FakeBroker[] = [];
 let logs: LogRecord[] = [];
 let stopLogs: (() => void) | undefined;
@@ -41,8 +41,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await util?.close();
-  util = undefined;
+  await Promise.all(utils.map((u) => u.close()));
+  utils = [];
   await broker?.close();
   broker = undefined;
   await Promise.all(fakes.map((f) => f.close()));
@@ -56,9 +56,13 @@ function messages(): string[] {
 }
 
 function newUtil(options: Partial<MqttUtilOptions> = {}): MqttUtil {
-  util = new MqttUtil({ ...fast, ...options });
+  const util = new MqttUtil({ ...fast, ...options });
+  utils.push(util);
   return util;
 }
+
+const connectsTo = (broker: Broker) =>
+  broker.events.filter((e) => e.kind === 'connect').map((e) => e.clientId);
 
 function countEvents(stream: { listen(l: () => void): () => void }): { readonly count: number } {
   const counter = { count: 0 };
@@ -260,8 +264,10 @@ describe('MqttUtil against the stand-in broker', () => {
     let painted!: () => void;
     const after = new Promise<void>((resolve) => (painted = resolve));
     const connecting = mqtt.connect(broker.tcpUrl, 'dev-after', login.password, { after });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(broker.events.filter((e) => e.kind === 'connect')).toHaveLength(0);
+    // A client started beside it without `after` comes up and subscribes: this one would have by now.
+    expect(await newUtil().connect(broker.tcpUrl, 'dev-beside', login.password)).toBe(true);
+    await vi.waitFor(() => expect(broker!.subscriptions('dev-beside')).toEqual([globalNotifyTopic]));
+    expect(connectsTo(broker)).toEqual(['dev-beside']);
     painted();
     expect(await connecting).toBe(true);
     await vi.waitFor(() => expect(broker!.subscriptions('dev-after')).toEqual([globalNotifyTopic]));
@@ -387,22 +393,28 @@ describe('MqttUtil against the stand-in broker', () => {
 
   it('ends the old client when a later connect replaces it', async () => {
     broker = await startBroker(login);
-    const mqtt = newUtil();
+    // Pauses without their random part, so that a client dropped with the old one tries when it does.
+    const mqtt = newUtil({ random: () => 0 });
+    const witness = newUtil({ random: () => 0 });
     await mqtt.connect(broker.tcpUrl, 'dev-r', login.password);
+    await witness.connect(broker.tcpUrl, 'dev-w', login.password);
     const { tcpPort, wsPort, tcpUrl } = broker;
     await broker.close();
     broker = undefined;
-    await vi.waitFor(() => expect(mqtt.isConnected).toBe(false));
+    await vi.waitFor(() => expect([mqtt.isConnected, witness.isConnected]).toEqual([false, false]));
 
     // A retried start-up while the broker is away: the new client gives up for now and goes on trying in
     // the background; the old one must not come back as well to fight over the client id.
     expect(await mqtt.connect(tcpUrl, 'dev-r', login.password)).toBe(false);
     broker = await startBroker({ ...login, tcpPort, wsPort });
     await vi.waitFor(() => expect(broker!.subscriptions('dev-r')).toEqual([globalNotifyTopic]));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(broker.events.filter((e) => e.kind === 'connect' || e.kind === 'disconnect')).toEqual([
-      expect.objectContaining({ kind: 'connect', clientId: 'dev-r' }),
-    ]);
+    // The witness, dropped with the old client, is back and subscribed: the old one would be back too.
+    await vi.waitFor(() => expect(broker!.subscriptions('dev-w')).toEqual([globalNotifyTopic]));
+    expect(
+      broker.events.filter(
+        (e) => e.clientId === 'dev-r' && (e.kind === 'connect' || e.kind === 'disconnect'),
+      ),
+    ).toEqual([expect.objectContaining({ kind: 'connect', clientId: 'dev-r' })]);
   });
 
   it('comes up by itself when the broker starts after a failed first connect, and subscribes both topics', async () => {
@@ -484,23 +496,35 @@ describe('MqttUtil connecting', () => {
     const fake = await fakeBroker((socket) => {
       if (answering) socket.write(connack(5));
     });
-    const mqtt = newUtil({ connectTimeoutMs: 60 });
+    // A client beside it whose broker never answers tries on the same rhythm.
+    const silent = await fakeBroker(() => undefined);
+    const mqtt = newUtil({ connectTimeoutMs: 60, random: () => 0 });
+    const witness = newUtil({ connectTimeoutMs: 60, random: () => 0 });
+    const beside = witness.connect(`tcp://127.0.0.1:${silent.port}`, 'dev-7w', 'pw');
     expect(await mqtt.connect(`tcp://127.0.0.1:${fake.port}`, 'dev-7r', 'pw')).toBe(false);
+    expect(await beside).toBe(false);
     answering = true;
     await vi.waitFor(() => expect(messages()).toContain('[MQTT] connect rejected: 5'));
     const tries = fake.connects.length;
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Two more tries of the witness: the refused client would have tried again by now.
+    const witnessTries = silent.connects.length;
+    await vi.waitFor(() => expect(silent.connects.length).toBeGreaterThanOrEqual(witnessTries + 2));
     expect(fake.connects).toHaveLength(tries);
   });
 
   it('completes with false when the broker refuses the login, and tries no more', async () => {
     const fake = await fakeBroker((socket) => socket.write(connack(5)));
-    const mqtt = newUtil();
+    // A client beside it whose broker drops every connection tries again after the same pauses.
+    const dropping = await fakeBroker((socket) => socket.destroy());
+    const mqtt = newUtil({ random: () => 0 });
+    const beside = newUtil({ random: () => 0 }).connect(`tcp://127.0.0.1:${dropping.port}`, 'dev-8w', 'pw');
     expect(await mqtt.connect(`tcp://127.0.0.1:${fake.port}`, 'dev-8', 'pw')).toBe(false);
     expect(logs.filter((r) => r.level === 'error').map((r) => r.message)).toEqual([
       '[MQTT] connect rejected: 5',
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The witness has tried three times: the refused client would have tried again by now.
+    expect(await beside).toBe(false);
+    expect(dropping.connects.length).toBeGreaterThanOrEqual(3);
     expect(fake.connects).toHaveLength(1);
   });
 
@@ -526,8 +550,9 @@ describe('MqttUtil connecting', () => {
     const connecting = mqtt.connect(`tcp://127.0.0.1:${fake.port}`, 'dev-closed', 'pw');
     await mqtt.close();
     expect(await connecting).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(fake.connects).toEqual([]);
+    // A client asked to connect after that comes up; the closed one would have reached the broker first.
+    expect(await newUtil().connect(`tcp://127.0.0.1:${fake.port}`, 'dev-beside', 'pw')).toBe(true);
+    expect(fake.connects.map((packet) => readConnect(packet).clientId)).toEqual(['dev-beside']);
     expect(mqtt.isConnected).toBe(false);
   });
 

@@ -55,7 +55,7 @@ export class BroadcastStream<T> implements EventStream<T> {
 // ---------------------------------------------------------------------------------------------------------
 // Broker addresses and payloads
 
-export type MqttTransport = 'tcp' | 'tls' | 'ws' | 'wss';
+type MqttTransport = 'tcp' | 'tls' | 'ws' | 'wss';
 
 /** Where the broker is and how to reach it. */
 export interface MqttBroker {
@@ -130,7 +130,7 @@ export function parseBroker(address: string): MqttBroker {
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** A payload's bytes as text; bytes that are not valid UTF-8 give the empty text. */
-export function decodeMqttPayload(bytes: Uint8Array): string {
+function decodeMqttPayload(bytes: Uint8Array): string {
   try {
     return strictUtf8.decode(bytes);
   } catch {

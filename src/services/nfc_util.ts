@@ -6,7 +6,7 @@ import { L10n } from '@/l10n';
 import { readNdefMessage, type NdefRecord } from '@/core/util/ndef';
 
 /** How long a poll waits for a tag. */
-export const nfcPollTimeoutMs = 20_000;
+const nfcPollTimeoutMs = 20_000;
 
 /** What a record of a tag is, as far as the app cares. */
 export enum NfcNdefRecordKind {

@@ -48,7 +48,7 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
  * a page makes loads the engine's calendar data (about 20 ms, and the start-up asks this), so a formatter
  * is made here only in engines without Temporal, and otherwise once a time is worked out.
  */
-export function isKnownTimeZone(zone: string): boolean {
+function isKnownTimeZone(zone: string): boolean {
   if (zone === '') return false;
   const now = temporalNow();
   try {
@@ -131,13 +131,13 @@ export function formatZonedTime(instant: Date, zone: string): string {
 // The service
 
 /** The ids of the app's notifications. */
-export const NotificationIds = {
+const NotificationIds = {
   dailyCheckIn: 1011,
   missYou: 1012,
 } as const;
 
 /** The icon every notification shows in the status bar. */
-export const notificationSmallIcon = '@mipmap/ic_launcher';
+const notificationSmallIcon = '@mipmap/ic_launcher';
 
 function channelsOf(t: AppLocalizations): NotificationChannel[] {
   return [
@@ -179,7 +179,7 @@ function describe(value: unknown): string {
 }
 
 /** Whether the platform's error means that this app may not notify at all. */
-export function isNotificationAuthorizationError(error: PlatformError): boolean {
+function isNotificationAuthorizationError(error: PlatformError): boolean {
   const text = [error.code, error.message, error.details].map(describe).join(' ').toLowerCase();
   return (
     (text.includes('unerrordomain') && text.includes('2003')) ||

@@ -5,7 +5,7 @@ import type { ApiErrorKind } from '@/core/api/api_result';
  * A download that did not finish: its text and the kind of the failure. It keeps nothing of the request
  * (whose headers hold the session token for backend files), so it is safe to log.
  */
-export class ResourceDownloadError extends Error {
+class ResourceDownloadError extends Error {
   constructor(
     message: string,
     readonly kind: ApiErrorKind | undefined,

@@ -12,7 +12,7 @@ import type { NavigatorApi, RouteNavigator } from '@/router/navigator';
 import type { AppUpdater } from './app_updater';
 
 /** One button of a presented dialog. */
-export interface PresentedAction {
+interface PresentedAction {
   readonly label: string;
   /** The confirming choice; the others are plain. */
   readonly primary?: boolean;

@@ -19,7 +19,7 @@ export const UPDATE_FOLDER = TempFiles.folder('app_update');
 const sha256Pattern = /^[0-9a-f]{64}$/i;
 
 /** Why a package is not installed. */
-export class PackageCheckError extends Error {
+class PackageCheckError extends Error {
   override readonly name = 'PackageCheckError';
 }
 

@@ -9,7 +9,7 @@ import { wechatSdk, type WechatResponse } from '@/core/platform/wechat_sdk';
 export const maxThumbnailBytes = 32_768;
 
 /** The re-encoding steps of a thumbnail that is too large, each on the result of the one before. */
-export const thumbnailSteps: readonly Pick<JpegCompressSettings, 'minWidth' | 'minHeight' | 'quality'>[] =
+const thumbnailSteps: readonly Pick<JpegCompressSettings, 'minWidth' | 'minHeight' | 'quality'>[] =
   Object.freeze([
     { minWidth: 320, minHeight: 320, quality: 60 },
     { minWidth: 200, minHeight: 200, quality: 45 },

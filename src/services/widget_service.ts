@@ -6,7 +6,7 @@ import { widgetBridge, type WidgetNames } from '@/core/platform/widget_bridge';
 import type { AgentInfoModel } from '@/data/models/agent_info_model';
 
 /** The keys the native widget reads. */
-export const WidgetKeys = {
+const WidgetKeys = {
   food: 'kuvo_food',
   energy: 'kuvo_energy',
   joy: 'kuvo_joy',

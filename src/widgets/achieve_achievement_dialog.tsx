@@ -4,8 +4,8 @@ import { assetUrl } from './asset_url';
 import { RemoteIcon } from './remote_icon';
 import styles from './achieve_achievement_dialog.module.css';
 
-export const achievementOrnamentLeft = 'assets/images/achieve_achievement_left.png';
-export const achievementOrnamentRight = 'assets/images/achieve_achievement_right.png';
+const achievementOrnamentLeft = 'assets/images/achieve_achievement_left.png';
+const achievementOrnamentRight = 'assets/images/achieve_achievement_right.png';
 
 function textOf(data: JsonObject, key: string): string {
   const value = Object.hasOwn(data, key) ? data[key] : undefined;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ArrowDirection, BubblePainter, type BoxShadow } from './painters/bubble_painter';
 import { CustomPaint } from './painters/custom_paint';
 
-export const defaultBubbleShadows: readonly BoxShadow[] = [
+const defaultBubbleShadows: readonly BoxShadow[] = [
   { color: '#00000042', offsetX: 2, offsetY: 3, blurRadius: 6 },
 ];
 

@@ -24,7 +24,7 @@ function CheckMark() {
  * it the app's language, waits until it is stored, and then closes the sheet, so whatever shows the
  * language has already changed when the sheet goes. A second choice while one is stored is ignored.
  */
-export function LanguageSheet() {
+function LanguageSheet() {
   const t = useL10n();
   const router = useRouter();
   const current = useProvider(languageProvider);

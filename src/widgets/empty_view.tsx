@@ -2,7 +2,7 @@ import { useL10n } from '@/l10n';
 import { assetUrl } from './asset_url';
 import styles from './status_views.module.css';
 
-export const emptyViewImage = 'assets/images/no_data.png';
+const emptyViewImage = 'assets/images/no_data.png';
 
 export interface EmptyViewProps {
   /** The text under the picture; the catalogue's "no data" text by default. */

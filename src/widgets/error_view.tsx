@@ -2,7 +2,7 @@ import { useL10n } from '@/l10n';
 import { assetUrl } from './asset_url';
 import styles from './status_views.module.css';
 
-export const errorViewImage = 'assets/images/net_error.png';
+const errorViewImage = 'assets/images/net_error.png';
 
 export interface ErrorViewProps {
   /** The text under the picture; the catalogue's "failed to load" text by default. */

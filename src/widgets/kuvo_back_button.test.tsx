@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopScope } from '@/router/navigator';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { KuvoBackButton } from './kuvo_back_button';
 import { renderInNavigator, renderWidget } from './widgets.testkit';
 
 afterEach(async () => {
   cleanup();
-  // history moves of the navigator land before the next test's one listens
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 describe('KuvoBackButton', () => {

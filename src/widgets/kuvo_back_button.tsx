@@ -2,7 +2,7 @@ import { useL10n } from '@/l10n';
 import { useRouter, type RouteNavigator } from '@/router/navigator';
 import { KuvoCloseButton, type IconTone } from './kuvo_close_button';
 
-export const backIconAsset = 'assets/images/icon_back.png';
+const backIconAsset = 'assets/images/icon_back.png';
 
 export interface KuvoBackButtonProps {
   /** What a tap does; by default the route the button is on is popped, if it lets itself be. */

@@ -6,10 +6,24 @@ import styles from './kuvo_close_button.module.css';
 export const closeIconAsset = 'assets/images/icon_close.png';
 
 /**
- * The colour of an icon button's picture: `dark` (the picture as drawn, for light pages) or `light` (drawn
- * white with a soft shadow, for dark pages and pictures, where the dark icon would all but disappear).
+ * The colour of an icon button's picture: `dark` (the picture as drawn, for light pages), `light` (drawn
+ * white with a soft shadow, for dark pages and pictures, where the dark icon would all but disappear) or
+ * `shaded` (drawn white with the soft shadow on a dark round backing, for a control over a picture or video
+ * that may be light anywhere: the backing keeps the white picture at 3:1 or more over any of it).
  */
-export type IconTone = 'dark' | 'light';
+export type IconTone = 'dark' | 'light' | 'shaded';
+
+/**
+ * The class names that draw a control's picture in a tone, for an icon control of a caller's own (a tap
+ * area, a share control): `control` on the control, `icon` on its picture.
+ */
+export function iconToneClasses(tone: IconTone | undefined): {
+  readonly control: string;
+  readonly icon: string;
+} {
+  const control = tone === 'light' ? styles.light : tone === 'shaded' ? styles.shaded : '';
+  return { control: control ?? '', icon: styles.toned ?? '' };
+}
 
 export interface KuvoCloseButtonProps {
   readonly onTap: () => void;
@@ -27,17 +41,17 @@ export interface KuvoCloseButtonProps {
 export function KuvoCloseButton(props: KuvoCloseButtonProps) {
   const t = useL10n();
   const size = props.size ?? 27;
-  const light = props.tone === 'light';
+  const tone = iconToneClasses(props.tone);
   return (
     <button
       type="button"
-      className={light ? `${styles.button} ${styles.light}` : styles.button}
+      className={`${styles.button} ${tone.control}`.trim()}
       aria-label={props.label ?? closeButtonLabel(t.localeName)}
-      data-icon-tone={light ? 'light' : undefined}
+      data-icon-tone={props.tone === 'dark' ? undefined : props.tone}
       onClick={() => props.onTap()}
     >
       <img
-        className={styles.icon}
+        className={`${styles.icon} ${tone.icon}`}
         src={assetUrl(props.asset ?? closeIconAsset)}
         width={size}
         height={size}

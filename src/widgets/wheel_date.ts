@@ -16,7 +16,7 @@ export interface WheelDate {
 
 export type DateWheelColumn = 'year' | 'month' | 'day';
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 

@@ -12,10 +12,10 @@ export const wheelRowExtent = 32;
 export const wheelMomentumMs = 325;
 
 /** Dragging past the first or last row moves the wheel this fraction of the finger's way. */
-export const wheelOverscrollResistance = 0.35;
+const wheelOverscrollResistance = 0.35;
 
 /** A release slower than this (rows per millisecond) is a snap to the nearest row, not a fling. */
-export const wheelFlingThreshold = 0.0004;
+const wheelFlingThreshold = 0.0004;
 
 /** The offsets a wheel that does not loop may rest at: its first and last row. */
 export interface WheelBounds {

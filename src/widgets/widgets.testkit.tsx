@@ -19,6 +19,7 @@ import {
   type NavigatorObserver,
   type RouteNavigator,
 } from '@/router/navigator';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 
 /** An English device, and the container the views run in (a new one unless the test gives its own). */
 function englishScope(container = new ProviderContainer()): ProviderContainer {
@@ -37,7 +38,7 @@ export function withFakeTimersOverNavigator(): void {
   afterEach(async () => {
     cleanup();
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
 }
 

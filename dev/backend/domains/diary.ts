@@ -30,6 +30,10 @@ export interface DiaryState {
   chats: { chat_id: number; summary_content: string; publish_time: number }[];
   nextDiaryId: number;
   nextNoteId: number;
+  /** The diary list's page size whatever the app asks for (a long history answered in one page). */
+  diaryPageSize?: number;
+  /** The same for the note list. */
+  notePageSize?: number;
 }
 
 const emotions = ['happy', 'calm', 'sleepy', 'curious', 'proud'];
@@ -39,23 +43,43 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function diaries(): EntryFixture[] {
+/** The entries, newest first; `varied`: texts of one to five lines on a phone, so cards of every height. */
+function diaries(count = 23, varied = false): EntryFixture[] {
   const now = nowSeconds();
   const entries: EntryFixture[] = [];
-  for (let i = 0; i < 23; i++) {
+  for (let i = 0; i < count; i++) {
     const seconds = i < 2 ? now - i * 60 : now - i * 86400;
     entries.push({
       id: i % 2 === 0 ? 4000 + i : String(4000 + i),
       publish_time: i === 1 ? real(seconds + 0.5) : seconds,
-      thought: `Day ${23 - i}: Mibo ${i % 3 === 0 ? 'played in the garden' : 'took a long nap'}.`,
+      thought: `Day ${count - i}: Mibo ${i % 3 === 0 ? 'played in the garden' : 'took a long nap'}. `
+        .repeat(varied ? 1 + (i % 5) * 3 : 1)
+        .trim(),
       emotion: i === 2 ? null : (emotions[i % emotions.length] ?? 'calm'),
       trigger: i % 4 === 0 ? '电话' : null,
-      title: i % 5 === 0 ? `Entry ${23 - i}` : null,
-      image_path: i % 6 === 0 ? `/images/diary/${i}.jpg` : undefined,
+      title: i % 5 === 0 ? `Entry ${count - i}` : null,
+      image_path: i % 6 === 0 ? `/images/diary/${i % 24}.jpg` : undefined,
       agent_id: 1,
     });
   }
   return entries;
+}
+
+/** Many voice notes, newest first, one an hour back: a title line, a body of up to four lines, a recording. */
+function notes(count: number): EntryFixture[] {
+  const now = nowSeconds();
+  return Array.from({ length: count }, (_, i) => ({
+    id: `n${1000 + i}`,
+    publish_time: now - i * 3600,
+    thought: `Note ${count - i}: for Mibo\n${'Remember the ball and the park after school. '.repeat(i % 5).trim()}`,
+    emotion: 'calm',
+    trigger: '语音笔记',
+    ...(i % 2 === 0 ? { audio_path: '/audio/notes/1.mp3' } : {}),
+    audio_duration: 5 + (i % 90),
+    title: null,
+    content: null,
+    agent_id: 1,
+  }));
 }
 
 function createState(scenario: Scenario): DiaryState {
@@ -102,9 +126,13 @@ function createState(scenario: Scenario): DiaryState {
   };
 }
 
-function page<T>(items: readonly T[], body: unknown): { list: T[]; total: number } | undefined {
+function page<T>(
+  items: readonly T[],
+  body: unknown,
+  answeredPageSize?: number,
+): { list: T[]; total: number } | undefined {
   const pageNum = intIn(body, 'page_num');
-  const pageSize = intIn(body, 'page_size') ?? defaultPageSize;
+  const pageSize = answeredPageSize ?? intIn(body, 'page_size') ?? defaultPageSize;
   if (pageNum === undefined || pageNum < 1 || pageSize < 1) return undefined;
   return { list: items.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: items.length };
 }
@@ -142,6 +170,28 @@ function onWire(host: string | undefined) {
 export default defineDomain<DiaryState>({
   name: 'diary',
   createState,
+  actions: {
+    /**
+     * A long history: "count" entries in place of the diary (the fixture's pattern, the newest two today,
+     * then one a day back, with texts of one to five lines), answered "pageSize" a page whatever the app
+     * asks for when that is given.
+     */
+    entries: (state, body) => {
+      const count = intIn(body, 'count');
+      if (count === undefined || count < 0) throw new Error('"count" must be a whole number');
+      state.diaries = diaries(count, true);
+      state.diaryPageSize = intIn(body, 'pageSize');
+      return { count };
+    },
+    /** Many voice notes: "count" generated notes in place of the user's, answered as `entries` answers. */
+    notes: (state, body) => {
+      const count = intIn(body, 'count');
+      if (count === undefined || count < 0) throw new Error('"count" must be a whole number');
+      state.notes = notes(count);
+      state.notePageSize = intIn(body, 'pageSize');
+      return { count };
+    },
+  },
   routes: {
     '/v1/agent/diary/list': ({ state, body, headers }) => {
       const agentId = intIn(body, 'agent_id');
@@ -149,10 +199,14 @@ export default defineDomain<DiaryState>({
       const entries = state.diaries.filter(
         (entry) => (agentId === undefined || entry.agent_id === agentId) && (!todayOnly || isToday(entry)),
       );
-      return page(entries.map(onWire(headers.host)), body) ?? fail(400, 'page_num is required');
+      return (
+        page(entries.map(onWire(headers.host)), body, state.diaryPageSize) ??
+        fail(400, 'page_num is required')
+      );
     },
     '/v1/agent/note/list': ({ state, body, headers }) =>
-      page(state.notes.map(onWire(headers.host)), body) ?? fail(400, 'page_num is required'),
+      page(state.notes.map(onWire(headers.host)), body, state.notePageSize) ??
+      fail(400, 'page_num is required'),
     '/v1/agent/postcard/list': ({ body, headers, ...context }) => {
       const postcards = context
         .stateOf(petDomain)

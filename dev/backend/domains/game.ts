@@ -1,4 +1,5 @@
 import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
+import petDomain, { addStars } from './pet';
 
 /**
  * The mini-games (the play check, a session's start and finish, the rankings) and the analytics events.
@@ -6,7 +7,7 @@ import { bodyOf, defineDomain, fail, intIn, type Scenario } from '../domain';
  * the level puzzles), kept in one count that the play check, the start and the user's quota all read; the
  * merge game is listed in the quota as unlimited, and the others have no limit and no quota entry. In
  * "with_pet" the gold miner has been played twice today. A finished session counts towards the user's own
- * ranking entry.
+ * ranking entry, and a won one credits its stars to the pet's.
  */
 
 interface Session {
@@ -159,7 +160,8 @@ export default defineDomain<GameState>({
       return { game_id: gameId, target_score: 300, game_duration: 60 };
     },
 
-    '/v1/game/finish': ({ state, body }) => {
+    '/v1/game/finish': (context) => {
+      const { state, body } = context;
       const request = bodyOf(body);
       const gameType = intIn(body, 'game_type');
       const gameId = intIn(body, 'game_id');
@@ -190,10 +192,12 @@ export default defineDomain<GameState>({
       if (won) state.lastStages.set(session.gameType, session.stage);
       state.bestScores.set(session.gameType, Math.max(score, state.bestScores.get(session.gameType) ?? 0));
       const beaten = rivals.filter((r) => r.score < score).length;
+      const rewardStar = won ? 3 : 0;
+      if (rewardStar > 0) addStars(context.stateOf(petDomain), rewardStar);
       return {
         beat_percent: Math.round((beaten / rivals.length) * 100),
         game_result: 1,
-        reward_star: won ? 3 : 0,
+        reward_star: rewardStar,
         can_play: (playsLeft(state, session.gameType) ?? 1) > 0 ? 1 : 0,
         reason: null,
       };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requireData, RepositoryErrorKind, RepositoryException } from '../../api/repository_exception';
-import { L10n, LanguageNotifier, supportedLanguages } from '../../l10n';
+import { L10n, LanguageNotifier, languageProvider, supportedLanguages, type LanguageState } from '../../l10n';
 import { ApiUtil } from '../env/api_model';
 import { real, type JsonObject, type JsonValue } from '../json/json';
 import { AppLogger, type LogRecord } from '../logging/app_logger';
@@ -12,6 +12,7 @@ import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { MemoryFileStore, fileStore } from '../platform/file_store';
 import { preferencesStore } from '../platform/preferences';
 import { RecordingCrashReporter } from '@/core/platform/recording_crash_reporter.testkit';
+import { ProviderContainer } from '../state';
 import { SpUtils } from '../storage/sp_utils';
 import { AppInfoModel } from '../wire/app_info_model';
 import { WireFormatError } from '../wire/wire_parse_error';
@@ -43,6 +44,8 @@ let cleanups: (() => void)[];
 const texts = () => L10n.t();
 
 beforeEach(async () => {
+  // The headers name the language before any choice.
+  LanguageNotifier.resetForTests();
   fake = new FakeHttpAdapter();
   reporter = new RecordingCrashReporter();
   overrideFacility(crashReport, reporter);
@@ -69,6 +72,11 @@ afterEach(() => {
   AppInfoModel.resetForTests();
   LanguageNotifier.resetForTests();
 });
+
+/** Chooses the language the way the app's language button does. */
+async function chooseLanguage(matches: (language: LanguageState) => boolean): Promise<void> {
+  await new ProviderContainer().readNotifier(languageProvider).setLanguage(supportedLanguages.find(matches)!);
+}
 
 const errorLines = (fragment: string) =>
   logs.filter((record) => record.level === 'error' && record.message.includes(fragment));
@@ -451,7 +459,7 @@ describe('transport toasts', () => {
   });
 
   it('shows the text of the current language', async () => {
-    LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'ja')!;
+    await chooseLanguage((l) => l.locale.languageCode === 'ja');
     fake.on('/v1/agent/info', { fail: 'connectTimeout' });
     await client.post('/v1/agent/info', { retry: false });
     expect(toasts).toEqual([L10n.t().connectionTimedOut]);
@@ -607,7 +615,7 @@ describe('request headers', () => {
     ['English', 'en', ''],
     ['日本語', 'ja', ''],
   ])('%s sends x_language %j and x_region_code %j', async (name, language, region) => {
-    LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.langName === name)!;
+    await chooseLanguage((l) => l.langName === name);
     await client.post('/v1/agent/info');
     expect(sentAppHeaders()).toEqual({ x_language: language, x_region_code: region });
   });
@@ -615,7 +623,7 @@ describe('request headers', () => {
   it('once the app info is loaded, sends all its headers with the current language', async () => {
     await startPreferences({ kuvo_auth_token: 's:tok-1' });
     AppInfoModel.setCurrent(appInfo());
-    LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.langName === '繁體中文')!;
+    await chooseLanguage((l) => l.langName === '繁體中文');
     await client.post('/v1/agent/info');
     expect(sentAppHeaders()).toEqual({
       x_token: 'tok-1',

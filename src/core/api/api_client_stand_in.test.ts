@@ -63,6 +63,8 @@ async function initClient(timeouts?: { connectMs: number; sendMs: number; receiv
 }
 
 beforeEach(async () => {
+  // The headers name the language before any choice.
+  LanguageNotifier.resetForTests();
   standIn.reset();
   reporter = new RecordingCrashReporter();
   overrideFacility(crashReport, reporter);

@@ -6,7 +6,7 @@ import type { HttpResponse, RequestOptions } from './request_options';
 import type { TransportError } from './transport_error';
 
 export const REDACTED = '[REDACTED]';
-export const MAX_REPORT_TEXT = 4000;
+const MAX_REPORT_TEXT = 4000;
 const TRUNCATED = '...[TRUNCATED]';
 
 /** The report type of a transport failure; business failures are "ApiBusinessError". */
@@ -133,7 +133,13 @@ export class ApiErrorReporter {
     if (isJsonObject(value) || Object.getPrototypeOf(value) === Object.prototype) {
       const map: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-        map[k] = ApiErrorReporter._sanitize(v, k, extraKeys);
+        // A "__proto__" member is data, kept as a member rather than made the copy's prototype.
+        Object.defineProperty(map, k, {
+          value: ApiErrorReporter._sanitize(v, k, extraKeys),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       }
       return map;
     }

@@ -1,13 +1,7 @@
 import { encodeJson } from '@/core/json/json';
 import type { ApiClient } from './api_client';
 import { pointClientAt } from './client.testkit';
-import {
-  HttpLayerCodes,
-  HttpLayerError,
-  type HttpAdapter,
-  type HttpExchange,
-  type HttpRequest,
-} from './http_adapter';
+import { HttpLayerCodes, HttpLayerError, type HttpAdapter, type HttpExchange } from './http_adapter';
 import { TransportCodes } from './xhr_adapter';
 
 /** A request as it reached the HTTP layer. */
@@ -150,5 +144,3 @@ export async function initClientForTests(
 ): Promise<ApiClient> {
   return pointClientAt(baseUrl, { adapter: fake.adapter });
 }
-
-export type { HttpRequest };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FrameScheduler, SchedulerPhase } from './frame_scheduler';
 import { ManualFrames } from './frame_scheduler.testkit';
-import { Ticker } from './ticker';
+import { maxFrameStepMs, Ticker } from './ticker';
 
 function scheduler() {
   const frames = new ManualFrames();
@@ -56,12 +56,18 @@ describe('FrameScheduler', () => {
   });
 });
 
+/** A started ticker on frames run by hand, and the times it reported. */
+function runningTicker() {
+  const { frames, scheduler: s } = scheduler();
+  const elapsed: number[] = [];
+  const ticker = new Ticker((ms) => elapsed.push(ms), s);
+  ticker.start();
+  return { frames, elapsed, ticker };
+}
+
 describe('Ticker', () => {
   it('reports the time since its first frame, and nothing once stopped or disposed', () => {
-    const { frames, scheduler: s } = scheduler();
-    const elapsed: number[] = [];
-    const ticker = new Ticker((ms) => elapsed.push(ms), s);
-    ticker.start();
+    const { frames, elapsed, ticker } = runningTicker();
     frames.frame(16);
     frames.frame(20);
     ticker.stop();
@@ -74,6 +80,37 @@ describe('Ticker', () => {
     frames.frame(16);
     expect(elapsed).toEqual([0, 20, 0, 15]);
     expect(ticker.isActive).toBe(false);
+  });
+
+  it('counts a gap between frames (a hidden or frozen page) as one largest step at most', () => {
+    const { frames, elapsed } = runningTicker();
+    frames.frame(16);
+    frames.frame(20);
+    frames.frame(4000);
+    frames.frame(16);
+    expect(elapsed).toEqual([0, 20, 20 + maxFrameStepMs, 36 + maxFrameStepMs]);
+  });
+
+  it('muted, asks for no frame and counts no time; unmuted, goes on from where it was', () => {
+    const { frames, elapsed, ticker } = runningTicker();
+    frames.frame(16);
+    frames.frame(30);
+    ticker.muted = true;
+    expect(ticker.isActive).toBe(true);
+    frames.frame(5000);
+    ticker.muted = false;
+    frames.frame(16);
+    frames.frame(16);
+    expect(elapsed).toEqual([0, 30, 30, 46]);
+    // Started while muted, it waits for the unmuting.
+    ticker.stop();
+    ticker.muted = true;
+    ticker.start();
+    frames.frame(16);
+    expect(elapsed).toHaveLength(4);
+    ticker.muted = false;
+    frames.frame(16);
+    expect(elapsed).toEqual([0, 30, 30, 46, 0]);
   });
 
   it('a tick that stops its ticker gets no further tick', () => {

@@ -24,7 +24,7 @@ export interface FrameSource {
 }
 
 /** The display's animation frames; outside a browser (Node tools) a 16 ms timer stands in. */
-export const animationFrames: FrameSource = {
+const animationFrames: FrameSource = {
   request(callback) {
     if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(callback);
     return setTimeout(() => callback(performance.now()), 16) as unknown as number;

@@ -127,11 +127,12 @@ export const MAX_LOGGED_TEXT = 4096;
 
 /**
  * An outside text as a log record keeps it: its first `MAX_LOGGED_TEXT` characters and its full length.
- * A big answer or event would otherwise fill the history of a few hundred records on its own.
+ * A big answer or event would otherwise fill the history of a few hundred records on its own. `length` is
+ * the whole text's length where `text` is only its beginning.
  */
-export function loggableText(text: string): string {
-  if (text.length <= MAX_LOGGED_TEXT) return text;
-  return `${textHead(text, MAX_LOGGED_TEXT)}\n…[cut: ${text.length} characters in all]`;
+export function loggableText(text: string, length = text.length): string {
+  if (length <= MAX_LOGGED_TEXT) return text;
+  return `${textHead(text, MAX_LOGGED_TEXT)}\n…[cut: ${length} characters in all]`;
 }
 
 export class AppLogger {

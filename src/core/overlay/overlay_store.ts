@@ -12,7 +12,7 @@ export type ToastAlignment =
   | 'bottomCenter'
   | 'bottomRight';
 
-export type ToastEntry =
+type ToastEntry =
   | { readonly id: number; readonly kind: 'text'; readonly message: string; readonly durationMs: number }
   | {
       readonly id: number;
@@ -22,7 +22,7 @@ export type ToastEntry =
       readonly durationMs: number;
     };
 
-export interface OverlayState {
+interface OverlayState {
   /** The toast on screen; the others wait in line. */
   readonly toast: ToastEntry | undefined;
   /** The app's one loading overlay. */
@@ -42,7 +42,7 @@ type NewToast =
  * The state of the overlay layer, kept outside React so that code without a view can show toasts. Toasts
  * are shown one after another, each for its own full time.
  */
-export class OverlayStore {
+class OverlayStore {
   private state: OverlayState = { toast: undefined, loading: undefined };
   private readonly queue: ToastEntry[] = [];
   private readonly listeners = new Set<() => void>();

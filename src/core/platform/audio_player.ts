@@ -96,7 +96,7 @@ export interface AudioPlayers {
 }
 
 /** The address of a bundled sound: the files under `public/assets/` keep their relative paths. */
-export function assetAudioUrl(path: string): string {
+function assetAudioUrl(path: string): string {
   const base = import.meta.env.BASE_URL || '/';
   return `${base.endsWith('/') ? base : `${base}/`}assets/${path.replace(/^\/+/, '')}`;
 }

@@ -43,14 +43,14 @@ function dbfsOf(linear: number): number {
 }
 
 /** The container a browser records in: MP4/AAC where it can, else WebM/Opus (file names keep ".m4a"). */
-export function browserRecordingType(isTypeSupported: (type: string) => boolean): string | undefined {
+function browserRecordingType(isTypeSupported: (type: string) => boolean): string | undefined {
   return ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'].find((type) =>
     isTypeSupported(type),
   );
 }
 
 /** `getUserMedia` and `MediaRecorder`, with an `AnalyserNode` for the level. */
-export class BrowserAudioRecorder implements AudioRecorder {
+class BrowserAudioRecorder implements AudioRecorder {
   private stream: MediaStream | undefined;
   private recorder: MediaRecorder | undefined;
   private context: AudioContext | undefined;

@@ -44,7 +44,7 @@ export interface MagnetometerSensor {
   removeEventListener(type: 'reading' | 'error', listener: (event: Event) => void): void;
 }
 
-export type MagnetometerConstructor = new (options?: { frequency?: number }) => MagnetometerSensor;
+type MagnetometerConstructor = new (options?: { frequency?: number }) => MagnetometerSensor;
 
 /** The window as far as the browser compass needs it. */
 export interface CompassWindow {

@@ -144,7 +144,7 @@ function browserOptions(options: GeoPositionOptions): PositionOptions {
 }
 
 /** The browser's geolocation; without it every request fails as unavailable. */
-export function browserGeolocation(
+function browserGeolocation(
   api: Pick<globalThis.Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'> | undefined,
 ): DeviceGeolocation {
   const missing = () =>

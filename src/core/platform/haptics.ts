@@ -35,7 +35,7 @@ const nativeHaptics: Haptics = {
  * A browser buzzes where it has a vibration motor and lets the page use it (the impacts only: a vibration
  * is no selection tick); elsewhere nothing happens.
  */
-export function webHaptics(nav: Pick<Navigator, 'vibrate'>): Haptics {
+function webHaptics(nav: Pick<Navigator, 'vibrate'>): Haptics {
   const buzz = (ms: number) => {
     try {
       if (typeof nav.vibrate === 'function') nav.vibrate(ms);

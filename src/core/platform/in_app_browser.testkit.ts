@@ -25,9 +25,13 @@ export class FakeWebView implements InAppWebView {
   /** The web views created, newest last. */
   readonly views: FakeWebViewController[] = [];
 
-  create(host: HTMLElement, handler: WebViewNavigationHandler): WebViewController {
+  /** The names the web views were created with, in order. */
+  readonly names: (string | undefined)[] = [];
+
+  create(host: HTMLElement, handler: WebViewNavigationHandler, name?: string): WebViewController {
     const view = new FakeWebViewController(host, handler);
     this.views.push(view);
+    this.names.push(name);
     return view;
   }
 

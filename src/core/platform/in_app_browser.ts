@@ -14,7 +14,7 @@ import { facility } from './facility';
 /** What the web view does with a navigation: carry it out, or drop it. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
-export interface NavigationRequest {
+interface NavigationRequest {
   /** The absolute address the web view is about to load. */
   readonly url: string;
 }
@@ -39,8 +39,8 @@ export interface WebViewController {
 }
 
 export interface InAppWebView {
-  /** A web view filling `host`, reporting to `handler`. */
-  create(host: HTMLElement, handler: WebViewNavigationHandler): WebViewController;
+  /** A web view filling `host`, reporting to `handler`, named `name` for screen readers. */
+  create(host: HTMLElement, handler: WebViewNavigationHandler, name?: string): WebViewController;
 }
 
 /** How a link leaves the app: to an outside application (the browser), or the platform's default way. */
@@ -161,9 +161,10 @@ function frameAddress(frame: HTMLIFrameElement): string | undefined {
 }
 
 class IframeWebView implements InAppWebView {
-  create(host: HTMLElement, handler: WebViewNavigationHandler): WebViewController {
+  create(host: HTMLElement, handler: WebViewNavigationHandler, name?: string): WebViewController {
     const frame = host.ownerDocument.createElement('iframe');
     frame.setAttribute('sandbox', webViewSandbox);
+    if (name) frame.title = name;
     frame.setAttribute('data-web-view', '');
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#ffffff;';
     host.appendChild(frame);

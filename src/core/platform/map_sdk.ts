@@ -29,7 +29,7 @@ function nativeMapSdk(): MapSdk {
 }
 
 /** A browser shows no vendor map; there is nothing to tell. */
-export const webMapSdk: MapSdk = {
+const webMapSdk: MapSdk = {
   setPrivacy: () => Promise.resolve(),
   setApiKeys: () => Promise.resolve(),
 };

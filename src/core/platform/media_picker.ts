@@ -8,7 +8,7 @@ import { asPlatformError } from './platform_error';
 export type PickSource = 'camera' | 'gallery';
 
 /** What a pick may hold. */
-export type PickKind = 'image' | 'video' | 'imageVideo';
+type PickKind = 'image' | 'video' | 'imageVideo';
 
 /** A picked picture or video, copied into the app's file store. */
 export interface PickedMedia {

@@ -33,11 +33,11 @@ export interface MpvSubscription {
 }
 
 /** The player's events of one kind, delivered in order as they happen. */
-export interface MpvStream<T> {
+interface MpvStream<T> {
   listen(onEvent: (value: T) => void): MpvSubscription;
 }
 
-export interface MpvStreams {
+interface MpvStreams {
   readonly playing: MpvStream<boolean>;
   readonly completed: MpvStream<boolean>;
   readonly position: MpvStream<number>;
@@ -92,7 +92,7 @@ export interface MpvEngine {
 }
 
 /** Delivers events to the listeners subscribed at the time of each event. */
-export class MpvEventStream<T> implements MpvStream<T> {
+class MpvEventStream<T> implements MpvStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
   listen(onEvent: (value: T) => void): MpvSubscription {
@@ -129,8 +129,6 @@ export function createMpvStreams() {
   };
 }
 
-export type MpvEventStreams = ReturnType<typeof createMpvStreams>;
-
 type FrameCallbackVideo = HTMLVideoElement & {
   requestVideoFrameCallback?(callback: () => void): number;
   cancelVideoFrameCallback?(handle: number): void;
@@ -141,7 +139,7 @@ type FrameCallbackVideo = HTMLVideoElement & {
  * that plays. At the end of an entry it moves to the next one, as libmpv does; at the end of the last it
  * stays on its last frame, completed.
  */
-export class HtmlMpvPlayer implements MpvPlayer {
+class HtmlMpvPlayer implements MpvPlayer {
   readonly element: FrameCallbackVideo;
   readonly stream = createMpvStreams();
   private entries: string[] = [];

@@ -45,7 +45,7 @@ export interface NfcReader {
   finish(options: NfcFinishOptions): Promise<void>;
 }
 
-export const nfcTimeoutCode = '408';
+const nfcTimeoutCode = '408';
 export const nfcCancelledCode = '409';
 
 // ---------------------------------------------------------------------------------------------------------

@@ -12,10 +12,10 @@ export interface NfcSettings {
   openNfcSettings(): Promise<boolean | undefined>;
 }
 
-export const nfcSettingsChannel = 'com.velrona.kuvo/nfc_settings';
+const nfcSettingsChannel = 'com.velrona.kuvo/nfc_settings';
 
 /** The code of a call that no native handler answers. */
-export const missingHandlerCode = 'UNIMPLEMENTED';
+const missingHandlerCode = 'UNIMPLEMENTED';
 
 interface KuvoNfcSettingsPlugin {
   openNfcSettings(): Promise<{ value?: unknown } | undefined>;

@@ -10,13 +10,13 @@ import { asChannelError, MissingPluginError } from './platform_error';
  * In a browser the channel has no handler: every call fails with `MissingPluginError`, so one-tap login is
  * simply not offered there.
  */
-export const oneTapLoginChannel = 'aliyun_one_tap_login';
+const oneTapLoginChannel = 'aliyun_one_tap_login';
 
 /** The kind of environment check that one-tap login needs ("authType"). */
-export const oneTapAuthType = 2;
+const oneTapAuthType = 2;
 
 /** The SDK's own time limit for its login page, in milliseconds ("timeoutMs"). */
-export const oneTapLoginTimeoutMs = 5000;
+const oneTapLoginTimeoutMs = 5000;
 
 /**
  * The channel as the shell's plugin answers it. Replies are what the native side sends, unread; a reply
@@ -95,11 +95,11 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** The code of a successful check or token request. */
-export const oneTapSuccessCode = '600000';
+const oneTapSuccessCode = '600000';
 /** The environment check's "fine, but ..." that still allows one-tap login. */
-export const oneTapEnvironmentOkCode = '600024';
+const oneTapEnvironmentOkCode = '600024';
 /** The codes with which the SDK reports that the user left its page without logging in. */
-export const oneTapUserCancelCodes: ReadonlySet<string> = new Set(['700000', '700001', '700010']);
+const oneTapUserCancelCodes: ReadonlySet<string> = new Set(['700000', '700001', '700010']);
 
 /** The reply of "init", "checkEnvAvailable" and "getLoginToken". */
 export class AliyunOneTapResult {
@@ -150,7 +150,7 @@ export class AliyunOneTapResult {
 }
 
 /** A reply read as a flag: a bool as it is, a number unless 0, "true"/"1" and "false"/"0" in any case. */
-export function asNullableBool(value: unknown): boolean | undefined {
+function asNullableBool(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'string') {

@@ -5,7 +5,7 @@
  */
 
 /** A value the channel carries. */
-export type ChannelValue = null | boolean | number | string | readonly ChannelValue[] | ChannelMap;
+type ChannelValue = null | boolean | number | string | readonly ChannelValue[] | ChannelMap;
 export interface ChannelMap {
   readonly [key: string]: ChannelValue;
 }
@@ -24,7 +24,7 @@ export function colorToInt(color: ArgbColor): number {
 }
 
 /** A member of one of the page settings' enumerations; its text form is "Enumeration.member". */
-export class AliyunEnumMember<V extends string | number> {
+class AliyunEnumMember<V extends string | number> {
   constructor(
     readonly enumeration: string,
     readonly name: string,

@@ -38,7 +38,7 @@ export function fromCapacitorState(state: PermissionState | 'limited'): Permissi
 }
 
 /** A browser permission state in the app's terms; a browser remembers a refusal, so it is for good. */
-export function fromBrowserState(state: PermissionState | 'prompt'): PermissionStatus {
+function fromBrowserState(state: PermissionState | 'prompt'): PermissionStatus {
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'permanentlyDenied';
   return 'denied';

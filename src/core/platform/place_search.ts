@@ -25,7 +25,7 @@ export interface PlaceSearch {
 /** The code of a search the vendor's service cancelled. */
 export const poiSearchCancelled = 'POI_SEARCH_CANCELLED';
 /** The code of a search where no place search exists (a browser build without the stand-in's places). */
-export const poiSearchUnavailable = 'POI_SEARCH_UNAVAILABLE';
+const poiSearchUnavailable = 'POI_SEARCH_UNAVAILABLE';
 
 /** The shell's side: the vendor's place search behind the app's location plugin. */
 interface AMapSearchPlugin {

@@ -35,7 +35,7 @@ export interface RtcEngine {
 }
 
 /** Why the browser engine refuses: no microphone or no permission. */
-export class RtcEngineUnavailable extends Error {
+class RtcEngineUnavailable extends Error {
   constructor(message = 'RTC engine unavailable') {
     super(message);
     this.name = 'RtcEngineUnavailable';
@@ -61,7 +61,7 @@ export interface RtcChannelFeedPage {
 }
 
 /** Where the browser engine reads a channel's events, under the AI-agent service's origin. */
-export const rtcChannelFeedPath = '/ai/channel/events';
+const rtcChannelFeedPath = '/ai/channel/events';
 export const RTC_CHANNEL_FEED_PERIOD_MS = 300;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;

@@ -2,7 +2,7 @@
 import type { CaptureOptions, ScreenCapture } from './screen_capture';
 
 /** The PNG signature and IHDR chunk of a picture of that size: enough for a reader of its size. */
-export function pngHeader(width: number, height: number): Uint8Array {
+function pngHeader(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0);
   const view = new DataView(bytes.buffer);

@@ -16,10 +16,10 @@ export interface VoiceNoteChannel {
   shareAudio(request: { readonly path: string }): Promise<void>;
 }
 
-export const VOICE_NOTE_CHANNEL = 'kuvo_voice_note';
+const VOICE_NOTE_CHANNEL = 'kuvo_voice_note';
 
 /** Where a dev build of the browser app reads the transcript it pretends to recognise (none by default). */
-export const DEV_TRANSCRIPT_KEY = 'kuvo.dev.voiceNoteTranscript';
+const DEV_TRANSCRIPT_KEY = 'kuvo.dev.voiceNoteTranscript';
 
 function trimmedOrNothing(text: string | null | undefined): string | undefined {
   const trimmed = text?.trim() ?? '';
@@ -57,7 +57,7 @@ function nativeChannel(): VoiceNoteChannel {
  * `DEV_TRANSCRIPT_KEY`, any other build with none (the note is saved with its audio only). Sharing goes
  * through the share sheet.
  */
-export class BrowserVoiceNoteChannel implements VoiceNoteChannel {
+class BrowserVoiceNoteChannel implements VoiceNoteChannel {
   constructor(private readonly devTranscript: () => string | null | undefined = () => undefined) {}
 
   async transcribeAudio({

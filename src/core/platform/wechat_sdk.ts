@@ -3,7 +3,7 @@ import { facility } from './facility';
 import { nativeCacheCopy } from './share_sheet';
 
 /** Where a message goes in the chat app: always a chat with a contact or group. */
-export type WechatScene = 'session';
+type WechatScene = 'session';
 
 export interface WechatRegistration {
   /** The chat app's app id for this app (configuration of the build; never logged). */
@@ -106,7 +106,7 @@ function nativeWechatSdk(): WechatSdk {
 const notInstalled = (): Promise<boolean> => Promise.resolve(false);
 
 /** The browser: the chat app's SDK is not there. */
-export const webWechatSdk: WechatSdk = {
+const webWechatSdk: WechatSdk = {
   register: notInstalled,
   isInstalled: notInstalled,
   sendAuth: notInstalled,

@@ -133,7 +133,6 @@ export class NotifierElement<S> extends ProviderElement<S> {
   }
 }
 
-export type NotifierProviderOf<N extends Notifier<unknown>> = Provider<StateOf<N>> & NotifierProviderLike<N>;
 type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
 /** A provider of a notifier; the provider's value is the notifier's state. */
@@ -178,7 +177,7 @@ class FutureProvider<T> extends Provider<AsyncValue<T>> {
 }
 
 /** @internal */
-export class FutureElement<T> extends ProviderElement<AsyncValue<T>> {
+class FutureElement<T> extends ProviderElement<AsyncValue<T>> {
   future: Promise<T> = Promise.resolve(undefined as T);
 
   protected create(ref: Ref): AsyncValue<T> {

@@ -2,6 +2,7 @@
 export const TEMPORARY_DIRECTORY = 'tmp';
 
 let lastStamp = 0;
+let lastMillis = 0;
 
 /** Temporary file names. */
 export class TempFiles {
@@ -18,5 +19,12 @@ export class TempFiles {
     const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
     lastStamp = now > lastStamp ? now : lastStamp + 1;
     return lastStamp;
+  }
+
+  /** The current time in milliseconds since the epoch, never the same twice in one run (as `uniqueMicros`). */
+  static uniqueMillis(): number {
+    const now = Date.now();
+    lastMillis = now > lastMillis ? now : lastMillis + 1;
+    return lastMillis;
   }
 }

@@ -4,7 +4,7 @@ import { fileStore } from '../platform/file_store';
  * Where documents live inside the app's file store. The phone's documents folder and the app support folder
  * are one store here, so documents sit in a folder of their own.
  */
-export const DOCUMENTS_DIRECTORY = 'documents';
+const DOCUMENTS_DIRECTORY = 'documents';
 
 const unsafeCharacters = /[^A-Za-z0-9._-]/g;
 

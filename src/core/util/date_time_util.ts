@@ -1,5 +1,5 @@
 /** The pattern of `DateTimeUtil.format` when the caller gives none. */
-export const DEFAULT_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+const DEFAULT_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
 
 // The catalogue's weekday names (the screens hand over their `AppLocalizations`); spelled out here so that
 // the helpers stay below the catalogue.

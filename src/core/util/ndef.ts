@@ -5,7 +5,7 @@
  */
 
 /** The type name formats of the record header (its lowest three bits). */
-export const NdefTnf = {
+const NdefTnf = {
   empty: 0x00,
   wellKnown: 0x01,
   media: 0x02,

@@ -59,9 +59,6 @@ export function systemRandom(): RandomSource {
   return new DoubleRandomSource(Math.random);
 }
 
-/** The app's one unseeded source, for code that keeps none of its own. */
-export const sharedSystemRandom: RandomSource = systemRandom();
-
 /** splitmix32: spreads a small integer seed over the generator's 128 bits of state. */
 function splitmix32(seed: number): () => number {
   let state = seed >>> 0;

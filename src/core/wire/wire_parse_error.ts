@@ -35,7 +35,7 @@ export class WireFormatError extends WireParseError {
 }
 
 /** The JSON kind of a decoded value, for messages. */
-export function jsonKindOf(value: unknown): string {
+function jsonKindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';

@@ -4,7 +4,7 @@ import { lowerCaseRoleCode } from '@/data/models/agent_model';
 import { isResourceName } from './resource_names';
 
 /** Thrown by every operation that needs the store's directory before `initialize` has run. */
-export class ResourceStoreStateError extends Error {
+class ResourceStoreStateError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StateError';

@@ -5,7 +5,7 @@ import { videoCompressor, type VideoCompressSettings } from '@/core/platform/vid
 import { TEMPORARY_DIRECTORY, TempFiles } from '@/core/storage/temp_files';
 
 /** Photos go up as JPEG of quality 85, no smaller than 1920 × 1080 where the original is larger. */
-export const UPLOAD_JPEG_SETTINGS: JpegCompressSettings = Object.freeze({
+const UPLOAD_JPEG_SETTINGS: JpegCompressSettings = Object.freeze({
   quality: 85,
   minWidth: 1920,
   minHeight: 1080,
@@ -16,7 +16,7 @@ export const UPLOAD_JPEG_SETTINGS: JpegCompressSettings = Object.freeze({
   tries: 5,
 });
 
-export const UPLOAD_VIDEO_SETTINGS: VideoCompressSettings = Object.freeze({
+const UPLOAD_VIDEO_SETTINGS: VideoCompressSettings = Object.freeze({
   quality: 'medium',
   frameRate: 30,
   includeAudio: true,

@@ -322,7 +322,7 @@ describe('the state of the signed-in user', () => {
   }
   const loaded = () => [
     container.read(agentInfoProvider).stats.food,
-    container.read(quotaInfoProvider).treasureNum,
+    container.read(quotaInfoProvider).quota.treasureNum,
   ];
 
   it('goes with the logout', async () => {

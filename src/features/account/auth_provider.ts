@@ -6,6 +6,7 @@
 import { AgentApi } from '@/api/agent_api';
 import { AuthApi } from '@/api/auth_api';
 import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
+import { tellActionFailure } from '@/api/write_action';
 import { AppLogger } from '@/core/logging/app_logger';
 import { crashReport } from '@/core/platform/crash_report';
 import { Notifier, notifierProvider, UserScope, type Ref } from '@/core/state';
@@ -22,6 +23,7 @@ import { CharacterVideoCatalog } from '@/features/pet';
 import { routerExtOf, type ViewContext } from '@/router/router_ext';
 import { MqttUtil } from '@/services/mqtt_util';
 import { OpenAppLinkUtil } from '@/features/account/open_app_link_util';
+import { L10n } from '@/l10n';
 import { AuthErrorCode } from './auth_error_code';
 
 export interface AuthState {
@@ -222,13 +224,16 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.ref.readNotifier(agentInfoProvider).loginSuccess(agent);
   }
 
-  /** Renames the user; false when the backend refused or the notifier went meanwhile. */
+  /**
+   * Renames the user; false when the backend refused (the user has been told why) or the notifier went
+   * meanwhile.
+   */
   async updateProfile(username: string): Promise<boolean> {
     const ref = this.liveRef();
     try {
       await AuthApi.updateUsername(username);
     } catch (error) {
-      if (error instanceof RepositoryException) return false;
+      if (tellActionFailure(error, L10n.t().saveFailedPleaseTryAgainLater)) return false;
       throw error;
     }
     if (!ref.mounted) return false;

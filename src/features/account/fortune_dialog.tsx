@@ -1,18 +1,20 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useRef, useState } from 'react';
 import { AppConfigApi } from '@/api/app_config_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { useProvider } from '@/core/state';
 import type { FortuneModel, TriggerType } from '@/data/models/fortune_model';
-import { useL10n } from '@/l10n';
+import { L10n, useL10n } from '@/l10n';
 import { PopScope, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
 import { authProvider } from '@/features/account/auth_provider';
 import { assetUrl } from '@/widgets/asset_url';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import styles from './fortune_dialog.module.css';
+import { UserName } from '@/widgets/user_name';
 
-export const surpriseBoxAsset = 'assets/images/surprise_box.webp';
-export const surpriseBoxBackgroundAsset = 'assets/images/surprise_box_bg.png';
+const surpriseBoxAsset = 'assets/images/surprise_box.webp';
+const surpriseBoxBackgroundAsset = 'assets/images/surprise_box_bg.png';
 
 export interface FortuneDialogProps {
   /** What opened the fortune; sent with the request. */
@@ -39,6 +41,8 @@ export function FortuneDialog(props: FortuneDialogProps) {
     let shown = true;
     opening.current ??= AppConfigApi.fortuneOpen(trigger).catch((error: unknown) => {
       AppLogger.warning('[Fortune] opening the fortune failed', error);
+      // The box stays without its "Open it": the user hears why.
+      tellActionFailure(error, L10n.t().loadFailed);
       return undefined;
     });
     void opening.current.then((opened) => {
@@ -63,14 +67,13 @@ export function FortuneDialog(props: FortuneDialogProps) {
     <PopScope canPop={false}>
       <div className={styles.screen} data-fortune-dialog="">
         <div className={styles.close}>
-          <KuvoCloseButton
-            asset="assets/images/icon_close.png"
-            size={27}
-            onTap={close}
-          />
+          <KuvoCloseButton asset="assets/images/icon_close.png" size={27} onTap={close} />
         </div>
         <div className={styles.content}>
-          <p className={styles.greeting} data-fortune-part="greeting">{`hi~${username}`}</p>
+          <p className={styles.greeting} data-fortune-part="greeting">
+            hi~
+            <UserName name={username} />
+          </p>
           <p className={styles.message}>{t.takeThisGiftFromMibo}</p>
           <div className={styles.box}>
             <img className={styles.boxBackground} src={assetUrl(surpriseBoxBackgroundAsset)} alt="" />

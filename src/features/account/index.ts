@@ -12,6 +12,7 @@ export {
   userNotifyTopic,
   type AuthStateChanges,
 } from './auth_provider';
+export { BackLeadsHome, type BackLeadsHomeProps } from './back_leads_home';
 export { PhoneTextField, type PhoneTextFieldProps } from './phone_text_field';
 export { SendCodeButton, type SendCodeButtonProps } from './send_code_button';
 export { AuthErrorCode, AuthErrorCodeLocalization, authErrorCodeText } from './auth_error_code';
@@ -27,11 +28,10 @@ export {
 
 // The fortune box is a screen of its own: its code loads while a tag's check is asked, and the box opens
 // once it is there, so it draws at once.
-OpenAppLinkUtil.fortuneBox = sharedLoad(
-  (): Promise<ComponentType> =>
-    import('./fortune_dialog').then(
-      (module) => () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
-    ),
+OpenAppLinkUtil.fortuneBox = sharedLoad((): Promise<ComponentType> =>
+  import('./fortune_dialog').then(
+    (module) => () => createElement(module.FortuneDialog, { trigger: TriggerType.nfc }),
+  ),
 );
 
 /** Opens the fortune box for a trigger as a dialog a tap beside it does not close; it loads with its code. */

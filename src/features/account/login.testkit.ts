@@ -36,7 +36,7 @@ export const paths = {
   version: '/v1/setting/app/version/update',
 } as const;
 
-export const roleKuvo = { agent_id: 1, agent_code: 'kuvo_code', agent_name: 'Kuvo', agent_show_name: 'Mibo' };
+const roleKuvo = { agent_id: 1, agent_code: 'kuvo_code', agent_name: 'Kuvo', agent_show_name: 'Mibo' };
 
 /** The answer of a login with this session token. */
 export const tokenAnswer = (token: string) => envelope(JSON.stringify({ x_token: token }));

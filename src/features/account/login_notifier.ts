@@ -23,7 +23,7 @@ import {
 } from './one_tap_login_service';
 
 /** Seconds before a new code may be asked for. */
-export const resendCountdownSeconds = 60;
+const resendCountdownSeconds = 60;
 
 /** The length of a verification code. */
 export const verificationCodeLength = 6;
@@ -92,7 +92,7 @@ export const LoginState = {
 };
 
 /** Whether the number fits the region's lengths, or has exactly 11 characters without a region. */
-export function isValidPhone(phone: string, region: MobileRegionConfig | undefined): boolean {
+function isValidPhone(phone: string, region: MobileRegionConfig | undefined): boolean {
   return region ? region.isValidMobileLength(phone) : phone.length === defaultPhoneLength;
 }
 

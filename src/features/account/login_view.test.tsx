@@ -11,7 +11,12 @@ import { SpCache } from '@/core/storage/sp_cache';
 import { AppConfigModel } from '@/data/models/app_config_model';
 import type { MobileRegionConfig } from '@/data/models/mobile_region_config';
 import { LanguageNotifier } from '@/l10n';
-import { renderNavigator, settle, type Harness } from '@/router/navigator/navigator.testkit';
+import {
+  historyMovesLanded,
+  renderNavigator,
+  settle,
+  type Harness,
+} from '@/router/navigator/navigator.testkit';
 import { CommonUtil } from '@/services/common_util';
 import { videoPlayerPlatform } from '@/widgets/video_player/video_player_controller';
 import { FakeVideoPlayerPlatform } from '@/widgets/video_player/fake_video_player.testkit';
@@ -34,8 +39,7 @@ afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
   LanguageNotifier.resetForTests();
-  // The navigator's history moves land before the next test's navigator listens.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 interface Screen {

@@ -39,7 +39,7 @@ import { PhoneTextField } from './phone_text_field';
 import styles from './login_view.module.css';
 
 /** The background video of the screen. */
-export const loginBackgroundVideo = 'assets/videos/shared/planet.mp4';
+const loginBackgroundVideo = 'assets/videos/shared/planet.mp4';
 
 /** How long after a sent code the code field takes the keyboard (the stage is still growing). */
 const focusCodeDelayMs = 400;
@@ -48,7 +48,7 @@ const focusCodeDelayMs = 400;
  * The app-version check the screen runs before it offers the mainland logins; it completes when the check,
  * with any update dialog it showed, is over.
  */
-export const loginVersionCheckProvider = provider<(context: ViewContext) => Promise<void>>(
+const loginVersionCheckProvider = provider<(context: ViewContext) => Promise<void>>(
   () => (context) => VersionUpdateUtil.getAppVersion(context),
   { name: 'loginVersionCheckProvider' },
 );
@@ -112,11 +112,13 @@ function CheckBoxIcon(props: { readonly checked: boolean }) {
     <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
       {props.checked ? (
         <>
-          <circle cx="9" cy="9" r="9" fill="#f3916c" />
+          {/* The dark tone of the icon buttons: the accent disc stood out from the page by 2.5:1 only. */}
+          <circle cx="9" cy="9" r="9" fill="#3e2d2c" />
           <path d="M5 9.2l2.7 2.7L13 6.6" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
         </>
       ) : (
-        <circle cx="9" cy="9" r="8.2" fill="none" stroke="#998788" strokeWidth="1.4" />
+        // The grey of captions, and a line thick enough, to stand out from the page by 3:1.
+        <circle cx="9" cy="9" r="8.1" fill="none" stroke="#857979" strokeWidth="1.8" />
       )}
     </svg>
   );

@@ -28,10 +28,10 @@ const grey = 0xff998788;
 const link = 0xfff3916c;
 
 /** The app icon the SDK's page shows (an asset of the app). */
-export const oneTapLogoAsset = 'assets/icon/app_icon.png';
+const oneTapLogoAsset = 'assets/icon/app_icon.png';
 
 /** The width of the page's button and of the agreement pop-up: the screen less 48, within 240 … 400. */
-export function oneTapContentWidth(screenWidth: number): number {
+function oneTapContentWidth(screenWidth: number): number {
   return Math.min(400, Math.max(240, screenWidth - 48));
 }
 

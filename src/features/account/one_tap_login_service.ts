@@ -8,13 +8,13 @@ import { MissingPluginError, PlatformError } from '@/core/platform/platform_erro
 import { provider } from '@/core/state';
 
 /** The code the app gives a check of the SDK that did not answer in time. */
-export const oneTapCheckTimeoutCode = '600015';
+const oneTapCheckTimeoutCode = '600015';
 
 /** How long each check of the SDK may take. */
-export const oneTapCheckTimeoutMs = 5000;
+const oneTapCheckTimeoutMs = 5000;
 
 /** How long closing the SDK's page may take. */
-export const oneTapCloseTimeoutMs = 2000;
+const oneTapCloseTimeoutMs = 2000;
 
 /** Why the carrier's login gave no token, for the SDK's reasons. */
 export class OneTapLoginException extends Error {

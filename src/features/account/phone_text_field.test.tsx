@@ -5,6 +5,7 @@ import { AppConfigModel } from '@/data/models/app_config_model';
 import { MobileRegionConfig } from '@/data/models/mobile_region_config';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
 import { flush } from '@/widgets/actions/actions.testkit';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { maxPhoneDigits, phoneDigits, PhoneTextField, resolveDefaultRegion } from './phone_text_field';
 import { TextController } from '@/widgets/actions/text_controller';
 
@@ -16,7 +17,7 @@ afterEach(async () => {
   cleanup();
   AppConfigModel.resetForTests();
   AppInfoModel.resetForTests();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 describe('resolveDefaultRegion', () => {

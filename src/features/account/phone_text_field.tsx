@@ -9,7 +9,7 @@ import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import styles from './phone_text_field.module.css';
 
 /** The most digits when no region (or a region without a maximum) is selected. */
-export const defaultMaxPhoneDigits = 11;
+const defaultMaxPhoneDigits = 11;
 
 export interface PhoneTextFieldProps {
   /** The number; owned by the caller. */
@@ -20,7 +20,7 @@ export interface PhoneTextFieldProps {
 }
 
 /** The same region: the same region code and the same prefix. */
-export function isSameRegion(a: MobileRegionConfig, b: MobileRegionConfig | undefined): boolean {
+function isSameRegion(a: MobileRegionConfig, b: MobileRegionConfig | undefined): boolean {
   return b !== undefined && a.regionCode === b.regionCode && a.mobilePrefix === b.mobilePrefix;
 }
 

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useRef, useState } from 'react';
 import { AuthApi } from '@/api/auth_api';
 import { AppLogger } from '@/core/logging/app_logger';
@@ -11,7 +12,7 @@ import { useLatest, useMounted } from '@/widgets/actions/use_mounted';
 import styles from './send_code_button.module.css';
 
 /** Seconds before another code may be asked for. */
-export const resendCountdownSeconds = 60;
+const resendCountdownSeconds = 60;
 
 export interface SendCodeButtonProps {
   /** Holds the number the code is sent to. */
@@ -77,8 +78,9 @@ export function SendCodeButton(props: SendCodeButtonProps) {
       startCountdown();
       ToastUtil.show(t.authenticationCodeSent);
     } catch (error) {
-      // The HTTP client has shown its message for the failure; no countdown starts.
+      // No countdown starts: the next tap asks again.
       AppLogger.warning('[SendCodeButton] the code request failed', error);
+      if (!tellActionFailure(error, t.loginErrorSendCodeFailed)) throw error;
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);

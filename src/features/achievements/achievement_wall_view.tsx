@@ -13,7 +13,7 @@ import { achievementsProvider } from './achievements_notifier';
 import styles from './achievement_wall_view.module.css';
 
 /** The filter that draws a locked achievement in the luminance of ITU-R BT.709, alpha unchanged. */
-export const greyscaleFilterId = 'achievement-bt709-greyscale';
+const greyscaleFilterId = 'achievement-bt709-greyscale';
 const bt709 = '0.2126 0.7152 0.0722 0 0';
 export const greyscaleMatrix = `${bt709} ${bt709} ${bt709} 0 0 0 1 0`;
 
@@ -96,6 +96,7 @@ const _Header = function Header(props: {
       <div
         className={styles.bar}
         role="progressbar"
+        aria-label={props.title}
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}
@@ -107,7 +108,7 @@ const _Header = function Header(props: {
 };
 
 /** The tag tabs and one swipeable grid per tag. */
-export function AchievementWallContent(props: { readonly groups: readonly AchievementListModel[] }) {
+function AchievementWallContent(props: { readonly groups: readonly AchievementListModel[] }) {
   const [index, setIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
 
@@ -139,7 +140,8 @@ export function AchievementWallContent(props: { readonly groups: readonly Achiev
           </button>
         ))}
       </div>
-      <div className={styles.pages} ref={pages} onScroll={onScroll}>
+      {/* Focusable, so that a keyboard turns the pages too. */}
+      <div className={styles.pages} ref={pages} tabIndex={0} onScroll={onScroll}>
         {props.groups.map((group, i) => (
           <div key={`${group.tagId}-${i}`} className={styles.grid} role="tabpanel" aria-hidden={i !== index}>
             {group.achievements.map((item, j) => (

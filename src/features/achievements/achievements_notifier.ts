@@ -5,7 +5,7 @@ import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/st
 import { AchievementModel } from '@/data/models/achievement_model';
 
 /** The last achievement list the wall was given. */
-export class AchievementsState {
+class AchievementsState {
   constructor(
     readonly model: AchievementModel = new AchievementModel(),
     /**
@@ -19,7 +19,7 @@ export class AchievementsState {
 }
 
 /** Loads the achievement wall, one request at a time. Lives as long as the app; starts over for another user. */
-export class AchievementsNotifier extends Notifier<AchievementsState> {
+class AchievementsNotifier extends Notifier<AchievementsState> {
   private _inFlight: Promise<void> | undefined;
   /** Raised by `reset`, so an answer for the previous user is dropped. */
   private _generation = 0;

@@ -34,12 +34,10 @@ afterEach(() => {
   cleanup();
 });
 
-/** Lets requests, lazily loaded pages and page motion run, a few rounds. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
+/** Lets React draw what the promises already settled have changed; the tests wait for what they check. */
+const flush = () => act(() => Promise.resolve());
+// A page's code may take a while to load on a busy machine.
+const patiently = { timeout: 5000 };
 
 // The pages the cards lead to belong to other features; plain stand-ins take their place here ("/treasureHunt"
 // is this feature's own).
@@ -55,9 +53,10 @@ const leadsTo = [
 async function openHub(): Promise<FeatureRoutesHarness> {
   const h = await renderFeatureRoutes(
     [...activityRoutes, ...leadsTo.map((path) => pageRoute(path, Elsewhere))],
-    settle,
+    flush,
   );
   await h.run(() => void h.nav().push('/activity'));
+  await vi.waitFor(() => expect(cards()).toHaveLength(5), patiently);
   return h;
 }
 
@@ -95,8 +94,10 @@ describe('ActivityView', () => {
       { id: 'synthesis', text: 'Rainforest SynthesisEnter', picture: `${host}/watermelon.webp` },
       { id: 'treasure', text: 'Scavenger HuntEnter', picture: `${host}/treasure_hunt.webp` },
     ]);
-    // Showing the hub asks the backend for nothing.
-    expect(backend.requests).toEqual([]);
+    // Showing the hub asks the backend for nothing: the first request is the one a tap sends.
+    fireEvent.click(card('story'));
+    await vi.waitFor(() => expect(backend.requests).not.toEqual([]));
+    expect(backend.requests.map((r) => r.path)).toEqual([reportPath]);
   });
 
   it.each([
@@ -115,6 +116,7 @@ describe('ActivityView', () => {
   ])('the %s card reports the click, then opens its page', async (id, report, path, extra) => {
     const h = await openHub();
     await h.run(() => fireEvent.click(card(id)));
+    await vi.waitFor(() => expect(h.nav().routes.at(-1)!.location.path).toBe(path), patiently);
     expect(reports()).toEqual([report]);
     const top = h.nav().routes.at(-1)!;
     expect([top.location.path, top.extra]).toEqual([path, extra]);
@@ -126,6 +128,7 @@ describe('ActivityView', () => {
   ])('the %s card opens its game with the rainforest variant after the backend check', async (id, path) => {
     const h = await openHub();
     await h.run(() => fireEvent.click(card(id)));
+    await vi.waitFor(() => expect(h.nav().routes.at(-1)!.location.path).toBe(path), patiently);
     expect(backend.requests.map((r) => r.path)).toEqual([reportPath, '/v1/game/check']);
     expect((reports()[0] as { activity_type_name: string }).activity_type_name).toBe(
       'ActivityType.rainforest',
@@ -137,7 +140,7 @@ describe('ActivityView', () => {
   it('the English adventure card leaves the hub open under the adventure', async () => {
     const h = await openHub();
     await h.run(() => fireEvent.click(card('englishAdventure')));
-    expect(h.stack()).toEqual(['/', '/activity', '/englishAdventure']);
+    await vi.waitFor(() => expect(h.stack()).toEqual(['/', '/activity', '/englishAdventure']), patiently);
   });
 
   it('a picture that cannot be loaded leaves the placeholder, and the card still opens its page', async () => {
@@ -149,6 +152,6 @@ describe('ActivityView', () => {
     expect(card('story').textContent).toBe('Rainforest StoriesEnter');
 
     await h.run(() => fireEvent.click(card('story')));
-    expect(h.nav().routes.at(-1)!.location.path).toBe('/storyList');
+    await vi.waitFor(() => expect(h.nav().routes.at(-1)!.location.path).toBe('/storyList'), patiently);
   });
 });

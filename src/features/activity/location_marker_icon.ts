@@ -4,7 +4,7 @@
  */
 import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/core/util/canvas_png';
 
-export const locationMarker = Object.freeze({
+const locationMarker = Object.freeze({
   size: 96,
   /** The middle of the round frame: the middle of the width, 7 px below the middle of the height. */
   centre: Object.freeze({ x: 48, y: 55 }),
@@ -57,7 +57,7 @@ export interface MarkerCanvasKit {
 }
 
 /** The browser's decoder and canvases. */
-export const browserMarkerCanvas: MarkerCanvasKit = {
+const browserMarkerCanvas: MarkerCanvasKit = {
   async decode(bytes, width, height) {
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
       resizeWidth: width,
@@ -72,7 +72,7 @@ export const browserMarkerCanvas: MarkerCanvasKit = {
 };
 
 /** Paints the marker around the decoded picture (already 58 × 58) on a 96 × 96 context. */
-export function paintLocationMarker(context: MarkerContext, image: unknown): void {
+function paintLocationMarker(context: MarkerContext, image: unknown): void {
   const { centre, imageSize, outerRadius, innerRadius, blue } = locationMarker;
   const pointer = () => {
     context.beginPath();

@@ -54,9 +54,15 @@ const closedBox = () => document.querySelector('[data-loot-box="closed"]');
 const openedBox = () => document.querySelector('[data-loot-box="opened"]');
 const cameraButton = () => screen.getByText('Take a photo to capture it');
 
+/**
+ * Fake timers run a display frame every 16 ms; the shaking counts from its first frame, so the box opens
+ * within two frames past its shaking time.
+ */
+const frameMs = 32;
+
 async function openIt(): Promise<void> {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs);
+    await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs + frameMs);
   });
 }
 
@@ -95,7 +101,7 @@ describe('LootBoxDialog', () => {
     expect(closedBox()).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1 + frameMs);
     });
     expect(closedBox()).toBeNull();
     expect(openedBox()).not.toBeNull();
@@ -104,6 +110,17 @@ describe('LootBoxDialog', () => {
     devices.back.press();
     await settle();
     expect(h.stack()).toEqual(['/', 'dialog']);
+  });
+
+  it('counts its shaking on shown frames: with the app away (no frames) it stays closed', async () => {
+    // A hidden page gets no display frames, however long the user is away.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await openBox();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10 * lootBoxOpenDelayMs);
+    });
+    expect([closedBox() !== null, openedBox()]).toEqual([true, null]);
+    frames.mockRestore();
   });
 
   it('closing the opened box runs its close callback and closes it', async () => {

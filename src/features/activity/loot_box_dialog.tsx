@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useRef, useState } from 'react';
 import { AgentApi } from '@/api/agent_api';
 import { UploadApi } from '@/api/upload_api';
@@ -26,9 +27,9 @@ import styles from './loot_box_dialog.module.css';
 /** How long the closed box shakes before it springs open. */
 export const lootBoxOpenDelayMs = 2200;
 /** One shake of the closed box. */
-export const lootBoxShakeMs = 1100;
+const lootBoxShakeMs = 1100;
 
-export const lootBoxAssets = {
+const lootBoxAssets = {
   background: 'assets/images/loot_box_bg.webp',
   box: 'assets/images/loot_box.png',
   card: 'assets/images/achievement_card_bg.webp',
@@ -55,11 +56,21 @@ export interface LootBoxDialogProps {
   readonly onGenerationDone?: () => void;
 }
 
-/** The closed box, shaking until it opens. */
-function ShakingBox() {
+/**
+ * The closed box, shaking until it has shaken `lootBoxOpenDelayMs`; then `onOpen`. It shakes on the
+ * display's frames, so time the app spends in the background is not counted: the box opens in front of
+ * the user.
+ */
+function ShakingBox({ onOpen }: { readonly onOpen: () => void }) {
   const box = useRef<HTMLImageElement>(null);
+  const open = useLatest(onOpen);
   useEffect(() => {
     const ticker = new Ticker((elapsed) => {
+      if (elapsed >= lootBoxOpenDelayMs) {
+        ticker.stop();
+        open.current();
+        return;
+      }
       const { rotation, scale, dx } = lootBoxShake((elapsed % lootBoxShakeMs) / lootBoxShakeMs);
       box.current?.style.setProperty(
         'transform',
@@ -68,7 +79,7 @@ function ShakingBox() {
     });
     ticker.start();
     return () => ticker.dispose();
-  }, []);
+  }, [open]);
   return (
     <div className={styles.closed} data-loot-box="closed">
       <img className={styles.glow} src={assetUrl(lootBoxAssets.background)} alt="" draggable={false} />
@@ -87,11 +98,6 @@ export function LootBoxDialog(props: LootBoxDialogProps) {
   const container = useContainer();
   const latest = useLatest(props);
   const [opened, setOpened] = useState(false);
-
-  useEffect(() => {
-    const timer = setTimeout(() => setOpened(true), lootBoxOpenDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
 
   const startCheck = (): Promise<boolean> => {
     if (!AssetGenerateUtil.checkStart()) return Promise.resolve(false);
@@ -137,9 +143,10 @@ export function LootBoxDialog(props: LootBoxDialogProps) {
         return;
       }
       AssetGenerateUtil.startPolling(onDone, () => AgentApi.treasurePhotoProgress(skinId));
-    } catch {
-      // The HTTP client has shown its own toast for a failed request; the box stays open to try again.
+    } catch (error) {
+      // The box stays open to try again.
       AssetGenerateUtil.dismiss();
+      tellActionFailure(error, L10n.t().imageGenerationFailedPleaseTryAgainLater);
     }
   };
 
@@ -169,7 +176,7 @@ export function LootBoxDialog(props: LootBoxDialogProps) {
           </div>
         </BaseDialog>
       ) : (
-        <ShakingBox />
+        <ShakingBox onOpen={() => setOpened(true)} />
       )}
     </PopScope>
   );

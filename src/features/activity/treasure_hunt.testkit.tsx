@@ -3,7 +3,7 @@
  * map, the compass, the location SDK, the permissions, the haptics, the music, the camera and the app's
  * lifecycle scripted, and a backend scripted per path.
  */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { UploadApi } from '@/api/upload_api';
@@ -40,6 +40,7 @@ import { AssetGenerateUtil } from '@/features/ai_generation';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { Navigator, rootNavigatorKey, type NavigatorApi } from '@/router/navigator';
 import { PermissionUtil } from '@/services/permission_util';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { TreasureHuntView } from './treasure_hunt_view';
 
 export const treasureGeneratePath = '/v1/agent/treasure/generate';
@@ -119,7 +120,7 @@ export function withTreasureHuntTests(installed: (devices: HuntDevices) => void)
     LanguageNotifier.resetForTests();
     vi.unstubAllGlobals();
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
 }
 
@@ -213,5 +214,3 @@ export function uploadsSucceed(url = 'https://oss.test/photo.jpg'): void {
     data: url,
   } as Awaited<ReturnType<typeof UploadApi.uploadFile>>);
 }
-
-export { screen };

@@ -2,7 +2,7 @@ import { mod } from '@/core/util/math';
 import { CommonUtil } from '@/services/common_util';
 
 /** How close the user must come to a box to open it, in metres. */
-export const nearTreasureMeters = 20;
+const nearTreasureMeters = 20;
 /** The heading must turn this far, in degrees, before the pet marker turns with it. */
 export const headingStepDegrees = 2;
 
@@ -30,7 +30,7 @@ function decimal(text: string | undefined): number | undefined {
 }
 
 /** Whether the two points lie within 20 m of each other (haversine on a sphere of 6,371 km). */
-export function isNearTreasure(a: TreasurePoint, b: TreasurePoint): boolean {
+function isNearTreasure(a: TreasurePoint, b: TreasurePoint): boolean {
   return (
     CommonUtil.distanceBetweenMeters(a.latitude, a.longitude, b.latitude, b.longitude) <= nearTreasureMeters
   );

@@ -4,7 +4,7 @@ import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/st
 import { TreasureHuntState } from './treasure_hunt_state';
 
 /** The state of one treasure hunt: the boxes placed around the first fix, and how they end. */
-export class TreasureHuntNotifier extends Notifier<TreasureHuntState> {
+class TreasureHuntNotifier extends Notifier<TreasureHuntState> {
   protected build(): TreasureHuntState {
     return TreasureHuntState.initial;
   }

@@ -18,7 +18,7 @@ export interface TreasureHuntState {
   readonly loadingType: LoadingType;
 }
 
-export interface TreasureHuntStateChanges {
+interface TreasureHuntStateChanges {
   readonly lootBoxModelList?: readonly LootBoxItemModel[];
   readonly openedCount?: number;
   readonly totalCount?: number;

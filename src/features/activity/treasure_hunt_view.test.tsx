@@ -234,7 +234,8 @@ describe('TreasureHuntView', () => {
     const h = await open();
     await h.fix(31, 121);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs);
+      // The box opens on a display frame past its shaking time.
+      await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs + 32);
     });
     await tap('Close');
     expect(boxMarkers().map((marker) => marker.id)).toEqual(['box-5']);
@@ -253,7 +254,8 @@ describe('TreasureHuntView', () => {
       const h = await open();
       await h.fix(31, 121);
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs);
+        // The box opens on a display frame past its shaking time.
+        await vi.advanceTimersByTimeAsync(lootBoxOpenDelayMs + 32);
       });
       await tap('Take a photo to capture it');
       return h;
@@ -332,14 +334,29 @@ describe('TreasureHuntView', () => {
     expect(screen.getByRole('button', { name: 'Go to open' })).toBeTruthy();
   });
 
-  it('shows the introduction on the first visit only', async () => {
+  it('shows the introduction on the first visit only, once the boxes have come', async () => {
+    backend.on(treasureGeneratePath, boxes([far]));
     const h = await open({ intro: true });
+    expect(devices.sdk.methods()).toContain('startLocation');
+    expect(screen.queryByText('Introduction to Scavenger Hunt')).toBeNull();
+    await h.fix(31.1, 121.00001);
     expect(screen.getByText('Introduction to Scavenger Hunt')).toBeTruthy();
     expect(SpCache.treasureHuntIntro).toBe(true);
-    // Locating has started under it.
-    expect(devices.sdk.methods()).toContain('startLocation');
     await tap('Got it');
     expect(h.stack()).toEqual(['/', '/treasureHunt']);
+  });
+
+  it('on a first visit whose boxes fail to come, the error view is not under the introduction', async () => {
+    backend.on(treasureGeneratePath, envelope(undefined, 500, ''), boxes([far]));
+    const h = await open({ intro: true });
+    await h.fix(31.1, 121.00001);
+    expect(screen.getByTestId('treasure-failed')).toBeTruthy();
+    expect(h.stack()).toEqual(['/', '/treasureHunt']);
+    // Not seen yet: it comes with the boxes that Retry places.
+    expect(SpCache.treasureHuntIntro).toBe(false);
+    await tap('Retry');
+    expect(screen.queryByTestId('treasure-failed')).toBeNull();
+    expect(screen.getByText('Introduction to Scavenger Hunt')).toBeTruthy();
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   type MapType,
 } from '@/core/platform/map_view';
 import type { ProviderContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { SpCache } from '@/core/storage/sp_cache';
 import type { LootBoxItemModel } from '@/data/models/loot_box_model';
 import { AssetGenerateUtil } from '@/features/ai_generation';
@@ -40,12 +41,12 @@ import { treasureHuntProvider } from './treasure_hunt_notifier';
 import { TreasureHuntState } from './treasure_hunt_state';
 
 /** Where the map opens without a stored position: the middle of Beijing. */
-export const defaultTreasureCamera = Object.freeze({ target: latLng(39.909187, 116.397451), zoom: 10 });
+const defaultTreasureCamera = Object.freeze({ target: latLng(39.909187, 116.397451), zoom: 10 });
 /** The zoom the camera takes when it follows the user. */
-export const followZoom = 15;
-export const treasureHuntBgm = 'assets/audio/treasure_hunt_bgm.mp3';
-export const lootBoxMarkerAsset = 'assets/images/loot_box1.png';
-export const petMarkerId = 'pet';
+const followZoom = 15;
+const treasureHuntBgm = 'assets/audio/treasure_hunt_bgm.mp3';
+const lootBoxMarkerAsset = 'assets/images/loot_box1.png';
+const petMarkerId = 'pet';
 
 /** What the screen's state needs of its view. */
 export interface TreasureHuntHost {
@@ -85,6 +86,11 @@ export class TreasureHuntViewState {
   private boxDialogOpen = false;
   /** The first visit's introduction, until it is closed: a box's dialog waits for it. */
   private introduction: Promise<unknown> | undefined;
+  /**
+   * The introduction is yet to come on this first visit: it explains the boxes on the map, so it waits for
+   * them, and the error view of boxes that failed to come is never under it.
+   */
+  private introductionDue = false;
   /**
    * The box whose AI job this visit started and the boxes whose job finished: the near check leaves them
    * alone, so a fix in range never opens a box again above its own result. A job that failed is offered
@@ -145,6 +151,8 @@ export class TreasureHuntViewState {
     void this._getLocation();
     this._startHeadingUpdates();
     this.stopBoxListener = host.container.listen(treasureHuntProvider, (next, previous) => {
+      // Before the near check, so a box within reach of the first fix waits for it.
+      if (next.loadingType === LoadingType.success) this._introduce();
       if (previous !== undefined && next.lootBoxModelList === previous.lootBoxModelList) return;
       if (next.lootBoxModelList === this.boxList) return;
       this.boxList = next.lootBoxModelList;
@@ -222,19 +230,7 @@ export class TreasureHuntViewState {
       return;
     }
     if (!this.alive(visit)) return;
-    if (!SpCache.treasureHuntIntro) {
-      await SpCache.setTreasureHuntIntro();
-      if (!this.alive(visit)) return;
-      const introduction = showIKnowDialog(
-        host.context.navigator,
-        t.findChestOnMap,
-        t.introductionToScavengerHunt,
-      );
-      this.introduction = introduction;
-      void introduction.finally(() => {
-        if (this.introduction === introduction) this.introduction = undefined;
-      });
-    }
+    this.introductionDue = !SpCache.treasureHuntIntro;
     void AMapLocationClient.updatePrivacyAgree();
     void AMapLocationClient.updatePrivacyShow();
     this.locationSubscription?.();
@@ -242,6 +238,24 @@ export class TreasureHuntViewState {
     this.locationClient.setLocationOption(AMapLocationOption.treasureHunt);
     this.followPosition = true;
     this.locationClient.startLocation();
+  }
+
+  /** The first visit's introduction, once the boxes have come; stored as shown before it opens. */
+  private _introduce(): void {
+    if (!this.introductionDue || !this.mounted) return;
+    this.introductionDue = false;
+    const visit = this.visit;
+    const host = this.host!;
+    const introduction = (async () => {
+      await SpCache.setTreasureHuntIntro();
+      if (!this.alive(visit)) return;
+      const t = lookupAppLocalizations(host.context.locale);
+      await showIKnowDialog(host.context.navigator, t.findChestOnMap, t.introductionToScavengerHunt);
+    })();
+    this.introduction = introduction;
+    void introduction.finally(() => {
+      if (this.introduction === introduction) this.introduction = undefined;
+    });
   }
 
   _showLocationSettingsDialog(message: string, primaryLabel: string, title: string): Promise<unknown> {

@@ -22,7 +22,7 @@ export function resultOf(model: AssetProgressModel) {
   };
 }
 
-export interface AssetGenerateDialogProps {
+interface AssetGenerateDialogProps {
   readonly model: AssetProgressModel;
   /** Runs when the close picture is tapped, before the dialog closes. */
   readonly onClose?: () => void;
@@ -40,7 +40,7 @@ function ToolItem(props: { readonly icon: string; readonly label: string }) {
 }
 
 /** The finished picture or video: its preview (a video's plays on a tap), Share and Download. */
-export function AssetGenerateDialog(props: AssetGenerateDialogProps) {
+function AssetGenerateDialog(props: AssetGenerateDialogProps) {
   const t = useL10n();
   const router = useRouterExt();
   const { isVideo, preview, media } = resultOf(props.model);

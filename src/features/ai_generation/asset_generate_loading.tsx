@@ -9,7 +9,7 @@ import { useProgressValue, type ProgressDialogHandle, type ProgressValue } from 
 import styles from './asset_generate.module.css';
 
 /** The four role icons, in the order they jump. */
-export const roleIcons = [
+const roleIcons = [
   'assets/images/kuvo_icon.png',
   'assets/images/rulp_icon.png',
   'assets/images/zave_icon.png',
@@ -79,6 +79,7 @@ export function AssetGenerateLoading(props: AssetGenerateLoadingProps) {
         <div
           className={styles.bar}
           role="progressbar"
+          aria-label={t.assetGenerating(props.isVideo ? t.video : t.photo)}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(progress)}

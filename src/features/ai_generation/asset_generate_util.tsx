@@ -142,7 +142,7 @@ export class AssetGenerateUtil {
     const dialog = AssetGenerateUtil.progressDialog;
     AssetGenerateUtil.progressDialog = undefined;
     if (dialog?.isActive) dialog.close();
-    // A dialog asked for but not built yet goes too; one already closed is left alone.
+    // A dialog asked for and still on its way to the screen goes too; one already closed is left alone.
     AssetGenerateUtil.dialogAbort?.abort();
     AssetGenerateUtil.dialogAbort = undefined;
   }

@@ -76,6 +76,7 @@ describe('GroupPhotoButton', () => {
     await store.writeFile(photoPath, new Uint8Array([1, 2, 3]));
     overrideFacility(mediaPicker, new FakeMediaPicker([{ path: photoPath }]));
     vi.spyOn(PermissionUtil, 'requestCameraPermission').mockResolvedValue(true);
+    backend.on(quotaPath, envelope('{}'));
   });
 
   afterEach(() => {
@@ -108,6 +109,7 @@ describe('GroupPhotoButton', () => {
     expect(backend.sent().filter(([path]) => path !== reportPath)).toEqual([
       [checkPath, '{"group_photo_type":1}'],
       [generatePath, `{"group_photo_type":1,"photo":"${uploaded}"}`],
+      [quotaPath, undefined],
     ]);
     await app.advance(POLL_PERIOD_MS);
     expect(screen.getByText('Loading 50%')).toBeTruthy();
@@ -134,13 +136,13 @@ describe('GroupPhotoButton', () => {
     expect(backend.paths()).not.toContain(progressPath);
   });
 
-  it('ends the job quietly when the upload gives no address', async () => {
+  it('ends the job and says so when the upload fails', async () => {
     backend.on(checkPath, envelope());
     const { app } = await tapCamera(GroupPhotoType.image, ApiResult.error({ msg: 'denied' }));
     expect(AssetGenerateUtil.isRunning).toBe(false);
     expect(app.stack()).toEqual(['/']);
     expect(backend.paths()).not.toContain(generatePath);
-    expect(overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual(['Upload failed, please try again']);
   });
 
   it('keeps the camera shut when the backend refuses', async () => {
@@ -149,6 +151,29 @@ describe('GroupPhotoButton', () => {
     expect(uploads).not.toHaveBeenCalled();
     expect(AssetGenerateUtil.isRunning).toBe(false);
     expect(app.stack()).toEqual(['/']);
+  });
+
+  it('the sheet under the job follows the use the picture spent', async () => {
+    backend.on(
+      quotaPath,
+      envelope('{"group_photo_remaining_num": 3, "group_video_remaining_num": 1}'),
+      envelope('{"group_photo_remaining_num": 2, "group_video_remaining_num": 1}'),
+    );
+    backend.on(checkPath, envelope());
+    backend.on(generatePath, envelope('{"photo_id": 9}'));
+    backend.on(progressPath, envelope('{"current_progress": 10, "full_progress": 100}'));
+    vi.spyOn(UploadApi, 'uploadFile').mockResolvedValue(ApiResult.ok(uploaded));
+    const app = await renderGenerationApp(
+      <GroupPhotoButton>
+        <span>Group photo</span>
+      </GroupPhotoButton>,
+    );
+    await app.run(() => fireEvent.click(screen.getByText('Group photo')));
+    expect(screen.getByText('3 uses left')).toBeTruthy();
+    await app.run(() => fireEvent.click(screen.getByText('Mibo group photo')));
+    expect(screen.getByText('Creating photo...')).toBeTruthy();
+    expect(screen.getByText('2 uses left')).toBeTruthy();
+    expect(screen.queryByText('3 uses left')).toBeNull();
   });
 
   it.each<[string, string, string[]]>([

@@ -1,3 +1,5 @@
+import { tellActionFailure, tellFailedResult } from '@/api/write_action';
+import type { ApiResult } from '@/core/api';
 import type { ReactNode } from 'react';
 import { AgentActivityApi } from '@/api/agent_activity_api';
 import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
@@ -5,10 +7,11 @@ import { UploadApi } from '@/api/upload_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { fileStore } from '@/core/platform/file_store';
+import { useContainer, type ProviderContainer } from '@/core/state';
 import { IntUtil } from '@/core/util/int_util';
 import { GroupPhotoType } from '@/data/models/group_photo_type';
 import { UploadType } from '@/data/models/upload_type';
-import { useFreshQuota } from '@/features/main_game';
+import { quotaInfoProvider, useFreshQuota } from '@/features/main_game';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
@@ -35,6 +38,7 @@ export async function groupPhotoStartCheck(type: GroupPhotoType): Promise<boolea
   ToastUtil.showLoading(L10n.t().testing);
   try {
     const result = await AgentActivityApi.groupPhotoCheck(type);
+    tellFailedResult(result, L10n.t().actionFailed);
     return result.success;
   } catch (error) {
     AppLogger.warning('[GroupPhotoButton] the start check failed', error);
@@ -55,9 +59,9 @@ async function orderGroupPhoto(photo: string, type: GroupPhotoType): Promise<num
   }
 }
 
-async function uploadPhoto(path: string): Promise<string | undefined> {
+async function uploadPhoto(path: string): Promise<ApiResult<string>> {
   try {
-    return (await UploadApi.uploadFile(path, UploadType.image)).data;
+    return await UploadApi.uploadFile(path, UploadType.image);
   } finally {
     // The photo is needed only for the upload; its copy is the app's to delete.
     await fileStore.remove(path).catch((error: unknown) => {
@@ -68,18 +72,26 @@ async function uploadPhoto(path: string): Promise<string | undefined> {
 
 /**
  * The photo is taken: the job starts with its progress dialog, the photo goes up, the backend is asked
- * for the picture and the job polls it; the result opens on the root navigator, over whatever screen is
- * current then. Any failure before the polling ends the job without a message of its own.
+ * for the picture (which spends one use: the quota is asked for again, so every count on screen follows)
+ * and the job polls it; the result opens on the root navigator, over whatever screen is current then. A
+ * failure before the polling ends the job and says so.
  */
-export async function startGroupPhotoJob(type: GroupPhotoType, path: string): Promise<void> {
+async function startGroupPhotoJob(
+  type: GroupPhotoType,
+  path: string,
+  container: ProviderContainer,
+): Promise<void> {
   try {
     AssetGenerateUtil.show(type === GroupPhotoType.video);
-    const url = await uploadPhoto(path);
+    const upload = await uploadPhoto(path);
+    const url = upload.data;
     if (!url) {
       AssetGenerateUtil.dismiss();
+      tellFailedResult(upload, L10n.t().uploadFailedPleaseTryAgain);
       return;
     }
     const photoId = await orderGroupPhoto(url, type);
+    void container.readNotifier(quotaInfoProvider).getQuotaInfo({ afterChange: true });
     if (photoId === undefined) {
       ToastUtil.show(L10n.t().photoIdIsEmpty);
       AssetGenerateUtil.dismiss();
@@ -92,12 +104,14 @@ export async function startGroupPhotoJob(type: GroupPhotoType, path: string): Pr
   } catch (error) {
     AppLogger.warning('[GroupPhotoButton] the group picture could not be started', error);
     AssetGenerateUtil.dismiss();
+    tellActionFailure(error, L10n.t().imageGenerationFailedPleaseTryAgainLater);
   }
 }
 
 /** The camera button of one kind: the start check, one still photo (the video is made from it), the job. */
 function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: GroupPhotoType }) {
   const { type } = props;
+  const container = useContainer();
   return (
     <AssetPickerButton
       className={props.className}
@@ -108,7 +122,7 @@ function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: 
       beforePick={() => groupPhotoStartCheck(type)}
       onPicked={async (assets) => {
         const path = assets[0]?.path;
-        if (path !== undefined) await startGroupPhotoJob(type, path);
+        if (path !== undefined) await startGroupPhotoJob(type, path, container);
       }}
     >
       {props.children}
@@ -120,9 +134,9 @@ function GroupPhotoCameraButton(props: GroupPhotoButtonProps & { readonly type: 
  * The sheet of both kinds with the uses left of each, asked afresh each time it opens. Its items have no
  * tap of their own, so it stays open under the camera, the progress and the result.
  */
-export function GroupPhotoSheet() {
+function GroupPhotoSheet() {
   const t = useL10n();
-  const quota = useFreshQuota();
+  const { quota } = useFreshQuota();
   const wrap = (type: GroupPhotoType) => (_context: unknown, _item: unknown, cell: ReactNode) => (
     <GroupPhotoCameraButton type={type}>{cell}</GroupPhotoCameraButton>
   );

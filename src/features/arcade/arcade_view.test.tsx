@@ -319,7 +319,7 @@ describe('keys', () => {
     expect((state.round as MountainRound).targetX).toBe(180);
   });
 
-  it('escape pauses and stops the sound; only the quit dialog’s cancel resumes', async () => {
+  it('escape pauses and stops the sound; the quit dialog’s cancel resumes', async () => {
     const game = await play(WhackGameView);
     state.round.gain(1, 'Hit +1');
     await frames(game, 1);
@@ -336,12 +336,42 @@ describe('keys', () => {
 });
 
 describe('the app in the background', () => {
-  it('pauses the round in play and stays paused when the app comes back', async () => {
+  it('pauses the round in play; back in front, the score stays up and "Continue playing" goes on', async () => {
     const game = await play(StarBallGameView);
+    state.round.score = 7;
+    await frames(game, 12);
+    const elapsed = state.round.elapsed;
     await game.run(() => lifecycle.change('paused'));
-    expect(state.round.phase).toBe(RoundPhase.paused);
+    expect([state.round.phase, state.game.paused, state.game.suspended]).toEqual([
+      RoundPhase.paused,
+      true,
+      true,
+    ]);
     await game.run(() => lifecycle.change('resumed'));
-    expect(state.round.phase).toBe(RoundPhase.paused);
+    expect([state.round.phase, state.game.suspended]).toEqual([RoundPhase.paused, false]);
+    expect(document.querySelector('[data-key="arcade-score"]')?.textContent).toBe('7');
+    // A touch on the dimmed field does not play; the button does.
+    fireEvent.pointerDown(document.querySelector('[data-key="arcade-paused"]')!, { pointerId: 1 });
+    expect(state.activePointer).toBeUndefined();
+    await game.tap('Continue playing');
+    expect([state.round.phase, state.game.paused, state.round.elapsed]).toEqual([
+      RoundPhase.playing,
+      false,
+      elapsed,
+    ]);
+    expect(document.querySelector('[data-key="arcade-paused"]')).toBeNull();
+    await frames(game, 2);
+    expect(state.round.elapsed).toBeGreaterThan(elapsed);
+  });
+
+  it('shows no "Continue playing" under the quit dialog; its Cancel goes on', async () => {
+    const game = await play(WhackGameView);
+    await game.run(() => lifecycle.change('paused'));
+    await game.run(() => lifecycle.change('resumed'));
+    await game.tap('Close');
+    expect(screen.queryByRole('button', { name: 'Continue playing' })).toBeNull();
+    await game.tap('Cancel');
+    expect(state.round.phase).toBe(RoundPhase.playing);
   });
 
   it('a confirmed quit sends the score of the paused round', async () => {

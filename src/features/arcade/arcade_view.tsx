@@ -4,7 +4,6 @@
  * pausing and sounds. Each game's screen only answers `ArcadeGameDefinition`.
  */
 import { useLayoutEffect, type PointerEvent as ReactPointerEvent } from 'react';
-import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { useKeyHandler, type KeyPress } from '@/core/platform/keyboard';
 import { systemUi } from '@/core/platform/system_ui';
 import type { GameType } from '@/data/models/game_type';
@@ -16,6 +15,7 @@ import {
   GameLivesIndicator,
   GameSnapshotNotifier,
   miboGameAsset,
+  type GameLifecycleState,
 } from '@/features/game_frame';
 import { agentInfoProvider } from '@/features/main_game';
 import type { AppLocalizations } from '@/l10n';
@@ -109,8 +109,11 @@ export abstract class ArcadeGameViewState extends FlameGameViewState<ArcadeGame>
     this.focusNode.requestFocus();
   }
 
-  /** Leaving the foreground pauses a round in play; coming back leaves it paused. */
-  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+  /**
+   * Leaving the foreground pauses a round in play; coming back leaves it paused, with "Continue playing"
+   * on the field to go on.
+   */
+  override didChangeAppLifecycleState(state: GameLifecycleState): void {
     super.didChangeAppLifecycleState(state);
     if (state !== 'resumed' && this.round.phase === RoundPhase.playing) this._pause();
   }
@@ -135,6 +138,11 @@ export abstract class ArcadeGameViewState extends FlameGameViewState<ArcadeGame>
       new ArcadeSnapshot(round.score, round.phase === RoundPhase.finished, round.lives),
     );
   }
+
+  /** "Continue playing" on a round paused by the escape key or the app leaving: play goes on. */
+  readonly _continue = (): void => {
+    if (this.round.phase === RoundPhase.paused && !this.quitDialogOpen) this.resumeGame();
+  };
 
   /** Pauses play (the escape key, the app leaving) and cuts the sound short. */
   _pause(): void {
@@ -265,6 +273,18 @@ function ArcadeContent({ state }: { readonly state: ArcadeGameViewState }) {
           )}
         />
       </div>
+      {loaded && round.phase === RoundPhase.paused && !state.quitDialogOpen ? (
+        <div className={styles.paused} data-key="arcade-paused">
+          <button
+            type="button"
+            className={styles.continueButton}
+            data-key="arcade-continue"
+            onClick={state._continue}
+          >
+            {t.gameContinue}
+          </button>
+        </div>
+      ) : null}
       {loaded && round.phase !== RoundPhase.ready ? state._buildHeader() : null}
       {loaded && round.phase === RoundPhase.ready ? (
         <div className={styles.intro}>
@@ -284,20 +304,18 @@ function ArcadeContent({ state }: { readonly state: ArcadeGameViewState }) {
 function ArcadeHeader({ state }: { readonly state: ArcadeGameViewState }) {
   const t = state.texts;
   const round = state.round;
-  const playing = round.phase === RoundPhase.playing;
+  // The score stays up while a round is paused, so the player sees where it stands before going on.
+  const inRound = round.phase === RoundPhase.playing || round.phase === RoundPhase.paused;
   return (
     <div className={styles.header} data-key="arcade-header">
       <div className={styles.appBar}>
-        <KuvoCloseButton
-          size={27}
-          onTap={() => void state.handleCloseTap()}
-        />
+        <KuvoCloseButton size={27} onTap={() => void state.handleCloseTap()} />
         <h1 className={styles.title}>{state.definition.title(t)}</h1>
         <div className={styles.actions}>
           {round instanceof StarBallRound ? <GameLivesIndicator lives={round.lives} size={25} /> : null}
         </div>
       </div>
-      {playing ? <HeaderScore state={state} /> : null}
+      {inRound ? <HeaderScore state={state} /> : null}
     </div>
   );
 }

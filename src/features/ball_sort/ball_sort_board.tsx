@@ -11,7 +11,7 @@ import type { BallSortSession } from './ball_sort_session';
 import styles from './ball_sort_board.module.css';
 
 /** The ball colours by colour index (the puzzles' piece palette). */
-export const ballSortPalette: readonly string[] = ['#f48d9c', '#76cdb5', '#b598de', '#f1c765', '#8abbe3'];
+const ballSortPalette: readonly string[] = ['#f48d9c', '#76cdb5', '#b598de', '#f1c765', '#8abbe3'];
 
 /** The space under a bottle body: the 8 px gap above it; 11.5 is its bottom padding 9 plus its border 2.5. */
 const bodyTop = 8;
@@ -168,7 +168,7 @@ export function BallSortBoard(props: BallSortBoardProps) {
 }
 
 /** A ball of the colour: a shaded circle with a light rim and the pet's face, variant colour mod 3. */
-export function SortBall(props: { readonly color: number; readonly size: number }) {
+function SortBall(props: { readonly color: number; readonly size: number }) {
   const base = ballSortPalette[props.color % ballSortPalette.length]!;
   return (
     <span
@@ -184,5 +184,3 @@ export function SortBall(props: { readonly color: number; readonly size: number 
     </span>
   );
 }
-
-export { SortBall as _SortBall };

@@ -5,15 +5,5 @@ export {
   BallSortSession,
   generateBallSortLevel,
   type BallSortBottle,
-  type BallSortLevel,
 } from './ball_sort_session';
-export {
-  _SortBall,
-  BallSortBoard,
-  ballSortGeometry,
-  ballSortPalette,
-  bottleCell,
-  flyingBallCentre,
-  type BallSortBoardProps,
-  type BallSortGeometry,
-} from './ball_sort_board';
+export { BallSortBoard, ballSortGeometry, bottleCell, flyingBallCentre } from './ball_sort_board';

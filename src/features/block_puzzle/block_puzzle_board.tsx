@@ -17,8 +17,7 @@ export interface BlockOrigin {
 }
 
 /** The colour of a piece of colour index `index`. */
-export const blockPieceColor = (index: number): string =>
-  argbColor(miboPiecePalette[index] ?? miboPiecePalette[0]!);
+const blockPieceColor = (index: number): string => argbColor(miboPiecePalette[index] ?? miboPiecePalette[0]!);
 const emptyCellColor = argbColor(0xfff2e8dc);
 const fitsColor = 0xff64cda3;
 const blockedColor = 0xffec7189;
@@ -28,7 +27,7 @@ const boardMargin = 8;
 const trayHeight = 92;
 /** How far above the finger a dragged piece's lower edge floats. */
 const liftAboveFinger = 22;
-export const clearAnimationMs = 420;
+const clearAnimationMs = 420;
 
 /** Rounds to the nearest whole number, halves away from zero (−0.5 → −1, 0.5 → 1). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -54,7 +53,7 @@ interface Point {
  * What the board keeps between builds: the piece being dragged and where it would land, the cells the
  * last placement cleared (they sparkle for 420 ms) and the cells that show the pet's face.
  */
-export class _BlockPuzzleBoardState {
+class _BlockPuzzleBoardState {
   _activePiece: number | undefined;
   _previewOrigin: BlockOrigin | undefined;
   _clearedCells: ReadonlySet<number> = new Set();
@@ -318,7 +317,7 @@ function DraggablePiece(props: {
 }
 
 /** A piece drawn at `cellSize` a cell, the pet's face on its first cell. */
-export function BlockPieceArt(props: { readonly piece: BlockPiece; readonly cellSize: number }) {
+function BlockPieceArt(props: { readonly piece: BlockPiece; readonly cellSize: number }) {
   const { piece, cellSize } = props;
   return (
     <span

@@ -5,7 +5,7 @@ import { MiniGameClock } from '@/features/game_frame';
 export const blockBoardSize = 8;
 const cellCount = blockBoardSize * blockBoardSize;
 /** Slots in the tray. */
-export const blockTraySize = 3;
+const blockTraySize = 3;
 /** Colours a piece can have (indices into the piece palette). */
 const colorCount = 5;
 

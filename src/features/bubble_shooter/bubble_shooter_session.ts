@@ -57,7 +57,7 @@ export class BubbleProjectile {
 }
 
 /** One bubble that a shot removed: where its cell's centre was, its colour, and whether it fell. */
-export interface RemovedBubble {
+interface RemovedBubble {
   readonly position: BoardPoint;
   readonly color: number;
   /** Unsupported and fell; otherwise popped as part of the match. */

@@ -15,7 +15,7 @@ import { AgentInfoDialog } from './widgets/agent_info_dialog';
 import styles from './collection.module.css';
 
 /** How many of a section's entries are owned (any status but 0). */
-export const ownedCount = (agents: readonly AgentModel[]) => agents.filter((a) => a.status !== 0).length;
+const ownedCount = (agents: readonly AgentModel[]) => agents.filter((a) => a.status !== 0).length;
 
 /** The character gallery: the resident roles with the pet switch, and the treasure skins. */
 export function AgentCatalogList() {
@@ -44,8 +44,8 @@ export function AgentCatalogList() {
   const openInfo = (agent: AgentModel) =>
     void router.navigator.showDialog(() => <AgentInfoDialog agent={agent} />, { barrierDismissible: true });
   // A tile that opens a profile card is a button named as the card names the role.
-  const infoTile = (agent: AgentModel) =>
-    tapAreaProps(() => openInfo(agent), (agent.skinId !== undefined ? agent.agentInfo : agent)?.agentZhName);
+  const cardName = (agent: AgentModel) => (agent.skinId !== undefined ? agent.agentInfo : agent)?.agentZhName;
+  const infoTile = (agent: AgentModel) => tapAreaProps(() => openInfo(agent), cardName(agent));
   return (
     <div className={styles.galleryList}>
       <div className={styles.sectionHeading}>
@@ -66,13 +66,20 @@ export function AgentCatalogList() {
             className={styles.roleTile}
             data-role-tile={agent.agentId}
             data-status={agent.status}
-            {...(agent.status !== 0 ? infoTile(agent) : {})}
           >
-            <RemoteIcon
-              icon={(agent.status !== 0 ? agent.skinIcon : agent.fuzzyIcon) ?? ''}
-              networkOnly
-              fit="contain"
-            />
+            {/* The picture opens the card; the badge and the swap control lie beside it, not inside. */}
+            {agent.status !== 0 ? (
+              <button
+                type="button"
+                className={styles.tileOpen}
+                aria-label={cardName(agent)}
+                onClick={() => openInfo(agent)}
+              >
+                <RemoteIcon icon={agent.skinIcon ?? ''} networkOnly fit="contain" />
+              </button>
+            ) : (
+              <RemoteIcon icon={agent.fuzzyIcon ?? ''} networkOnly fit="contain" />
+            )}
             {agent.status === 1 && (
               <span className={styles.inUse}>
                 <Bubble color="#ff8456" paddingHorizontal={8} paddingVertical={3}>

@@ -49,7 +49,8 @@ export function InteractionCollectView() {
       </div>
       {_InteractionCollectType.map((type, i) =>
         shown.has(i) ? (
-          <div key={type.key} className={styles.subPage} hidden={i !== index}>
+          // Focusable, so that a keyboard scrolls the list too.
+          <div key={type.key} className={styles.subPage} tabIndex={0} hidden={i !== index}>
             <InteractionCollectList collectStatus={type.status} />
           </div>
         ) : null,

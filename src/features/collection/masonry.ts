@@ -1,5 +1,5 @@
 /** Where one tile of a masonry grid sits, in CSS pixels from the grid's top-left corner. */
-export interface MasonryPlacement {
+interface MasonryPlacement {
   readonly left: number;
   readonly top: number;
   readonly width: number;

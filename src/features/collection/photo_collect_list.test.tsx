@@ -114,7 +114,8 @@ it.each(['picture', 'play mark', 'length'])("a tap on a video tile's %s plays th
   });
   const h = renderInNavigator(<PhotoCollectList items={[video]} />);
   const part = tilePart(8, name);
-  expect(part?.closest('button')?.getAttribute('aria-label')).toBe('video 1');
+  // Named by what it shows: the tile's kind and place, then the video's length.
+  expect(part?.closest('button')?.getAttribute('aria-label')).toBe('video 1 00:08');
   // The play mark is an SVG picture, which has no click() of its own: the tap is its event.
   await act(async () => {
     part!.dispatchEvent(new MouseEvent('click', { bubbles: true }));

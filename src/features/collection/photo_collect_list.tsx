@@ -97,7 +97,11 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
               <button
                 type="button"
                 className={styles.play}
-                aria-label={tileName(t, item, index)}
+                aria-label={
+                  item.duration === undefined
+                    ? tileName(t, item, index)
+                    : `${tileName(t, item, index)} ${DurationUtils.duration2String(item.duration * 1000)}`
+                }
                 onClick={() => void router.pushVideoPlayer(trimmedUri(item))}
               >
                 <_TileFace item={item} />
@@ -136,7 +140,8 @@ export function PhotoCollectList(props: { readonly items: readonly AgentAlbumMod
                 </svg>
               ) : (
                 <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-                  <circle cx="12" cy="12" r="10" fill="rgba(0,0,0,0.15)" stroke="#fff" strokeWidth="2" />
+                  {/* Dark enough inside its white ring to stand out from a light photo by 3:1. */}
+                  <circle cx="12" cy="12" r="10" fill="rgba(0,0,0,0.5)" stroke="#fff" strokeWidth="2" />
                 </svg>
               )}
             </button>

@@ -12,7 +12,7 @@ import { L10n } from '@/l10n';
 export const WORK_SESSION_LIMIT_MS = 12_000_000;
 /** Longest sleep in a bed: 500 minutes. */
 export const SLEEP_SESSION_LIMIT_MS = 30_000_000;
-export const SESSION_TICK_MS = 1000;
+const SESSION_TICK_MS = 1000;
 
 const workType = 4;
 const sleepType = 5;
@@ -28,7 +28,7 @@ export interface CompanionshipActiveActivity {
 }
 
 /** The session the pet state shows: work, sleep in a bed (quality 1 to 4), or none. */
-export function sessionTypeOf(pet: AgentInfoModel): CompanionshipActivityType | undefined {
+function sessionTypeOf(pet: AgentInfoModel): CompanionshipActivityType | undefined {
   const info = pet.interactionInfo;
   if (info.status === InteractionStatus.work) return 'work';
   if (info.status === InteractionStatus.sleep && info.sleepQuality >= 1) return 'sleep';
@@ -36,7 +36,7 @@ export function sessionTypeOf(pet: AgentInfoModel): CompanionshipActivityType | 
 }
 
 /** How long the session may run before the page ends it; none without a session. */
-export function sessionLimitMs(pet: AgentInfoModel): number | undefined {
+function sessionLimitMs(pet: AgentInfoModel): number | undefined {
   const type = sessionTypeOf(pet);
   if (type === 'work') return WORK_SESSION_LIMIT_MS;
   if (type === 'sleep') return SLEEP_SESSION_LIMIT_MS;

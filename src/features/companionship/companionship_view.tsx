@@ -20,10 +20,10 @@ import {
 } from './companionship_screen_state';
 import styles from './companionship_view.module.css';
 
-export const weeklyPlanIcon = 'assets/images/companionship_weekly_plan.png';
-export const rewardIcon = 'assets/images/companionship_reward.png';
-export const workActionIcon = 'assets/images/companionship_action_work.png';
-export const sleepActionIcon = 'assets/images/companionship_action_sleep.png';
+const weeklyPlanIcon = 'assets/images/companionship_weekly_plan.png';
+const rewardIcon = 'assets/images/companionship_reward.png';
+const workActionIcon = 'assets/images/companionship_action_work.png';
+const sleepActionIcon = 'assets/images/companionship_action_sleep.png';
 
 const minutes = (ms: number) => ms / 60_000;
 

@@ -13,7 +13,7 @@ export interface DailyLuckDiceState {
   readonly audience: AstrologyAudience;
 }
 
-export interface DailyLuckDiceStateChanges {
+interface DailyLuckDiceStateChanges {
   readonly dice?: DailyLuckDiceModel;
   readonly loadingType?: LoadingType;
   readonly audience?: AstrologyAudience;
@@ -71,7 +71,7 @@ export const dailyLuckDiceProvider = notifierProvider(() => new DailyLuckDiceNot
 });
 
 /** The user's dice rolls, page by page in the backend's order; a failed page goes on to the paged list. */
-export class DiceListNotifier extends RefreshNotifier<DailyLuckDiceModel> {
+class DiceListNotifier extends RefreshNotifier<DailyLuckDiceModel> {
   protected fetchPage(): Promise<ListModel<DailyLuckDiceModel>> {
     return DailyLuckApi.getDiceList(this.state.pageNum);
   }

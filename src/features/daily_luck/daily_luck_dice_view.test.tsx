@@ -139,24 +139,31 @@ describe('DailyLuckDiceView', () => {
     expect(s.kinds()).toEqual(['page']);
   });
 
-  it('a failed roll takes the dialog away, keeps the form as it was and passes the failure on', async () => {
-    bed.backend.on(paths.diceInfo, diceInfoAnswer()).on(paths.roll, serverFailure('The stars are shy'));
-    const s = await openTool();
-    fireEvent.click(screen.getByRole('radio', { name: 'Children' }));
-    fireEvent.change(s.question(), { target: { value: 'Rain?' } });
-    fireEvent.click(s.roll());
-    await settle();
-    expect(s.kinds()).toEqual(['page']);
-    expect(s.question().value).toBe('Rain?');
-    expect(audienceChecked('Children')).toBe('true');
-    expect(screen.getByTestId('dice-symbols')).toBeTruthy();
-    expect(bed.overlay.toasts).toEqual(['The stars are shy']);
-    expect(uncaught.failures.map(String)).toEqual([expect.stringContaining('The stars are shy')]);
-    // The user can roll again.
-    fireEvent.click(s.roll());
-    await settle();
-    expect(s.rolls()).toHaveLength(2);
-  });
+  it.each([
+    ['the server refuses with its text', serverFailure('The stars are shy'), 'The stars are shy'],
+    ['an HTTP status failure', { status: 500 }, 'The dice could not be rolled. Please try again.'],
+    ['a lost connection', { failWith: 'ERR_NETWORK' }, 'The dice could not be rolled. Please try again.'],
+  ])(
+    'a failed roll (%s) says so once, keeps the form as it was and rolls again on the next tap',
+    async (_case, failure, told) => {
+      bed.backend.on(paths.diceInfo, diceInfoAnswer()).on(paths.roll, failure, diceAnswer());
+      const s = await openTool();
+      fireEvent.click(screen.getByRole('radio', { name: 'Children' }));
+      fireEvent.change(s.question(), { target: { value: 'Rain?' } });
+      fireEvent.click(s.roll());
+      await settle();
+      expect(s.kinds()).toEqual(['page']);
+      expect(s.question().value).toBe('Rain?');
+      expect(audienceChecked('Children')).toBe('true');
+      expect(screen.getByTestId('dice-symbols')).toBeTruthy();
+      expect(bed.overlay.toasts).toEqual([told]);
+      expect(uncaught.failures).toEqual([]);
+      fireEvent.click(s.roll());
+      await settle();
+      expect(s.rolls()).toHaveLength(2);
+      expect(s.state().dice).toBeDefined();
+    },
+  );
 
   it('an answer that comes after the screen closed changes nothing', async () => {
     let answer!: (text: string) => void;

@@ -16,7 +16,7 @@ import {
 import { DailyLuckQuestionPanel, DailyLuckToolButton, DiceResult } from './widgets/daily_luck_tool_widgets';
 import styles from './daily_luck_dice_view.module.css';
 
-export const diceArt = {
+const diceArt = {
   hero: 'assets/daily_luck/dice_hero.webp',
   button: 'assets/daily_luck/dice_button_bg.webp',
 } as const;
@@ -51,6 +51,7 @@ export function DailyLuckDiceView() {
       t,
       kind: DailyLuckGeneratingKind.dice,
       question: _questionController.text,
+      failureText: t.dailyLuckRollFailed,
       task: (question) => _diceNotifier.generate(question),
     });
 
@@ -85,7 +86,6 @@ export function DailyLuckDiceView() {
           backgroundImage={diceArt.button}
           label={t.dailyLuckRoll}
           icon={DieIcon}
-          // A failed roll goes on to the app's handler of uncaught errors; the form stays as it was.
           onTap={() => void _generate()}
         />
       </div>

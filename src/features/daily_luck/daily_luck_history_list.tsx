@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { KuvoAppBar } from '@/widgets';
-import { RefreshView, type RefreshProvider } from '@/widgets/refresh';
+import { ListWindow, RefreshView, type RefreshProvider } from '@/widgets/refresh';
 import { DailyLuckHistoryRow, dailyLuckHistoryTimeLabel } from './widgets/daily_luck_widgets';
 import frame from './widgets/daily_luck_sheet.module.css';
 import styles from './daily_luck_history_list.module.css';
@@ -17,6 +17,9 @@ export interface DailyLuckHistoryListProps<T> {
   /** The whole reading, as the history's sheet shows it. */
   readonly reading: (reading: T) => ReactNode;
 }
+
+/** A row's height (one line of its time label) until it has been drawn. */
+const rowHeight = 44;
 
 /**
  * A history of readings: a white page whose paged list shows when each reading was made, in the order the
@@ -40,16 +43,22 @@ export function DailyLuckHistoryList<T>(props: DailyLuckHistoryListProps<T>) {
         <RefreshView
           provider={props.provider}
           builder={(items) => (
-            <ul className={styles.rows}>
-              {items.map((model, index) => (
-                <li key={index}>
+            // A long history draws only the rows near the screen.
+            <div className={styles.rows}>
+              <ListWindow
+                asList
+                count={items.length}
+                keyOf={String}
+                estimateOf={() => rowHeight}
+                gap={10}
+                renderRow={(index) => (
                   <DailyLuckHistoryRow
-                    label={dailyLuckHistoryTimeLabel(t, timeOf(model))}
-                    onTap={() => open(model)}
+                    label={dailyLuckHistoryTimeLabel(t, timeOf(items[index]!))}
+                    onTap={() => open(items[index]!)}
                   />
-                </li>
-              ))}
-            </ul>
+                )}
+              />
+            </div>
           )}
         />
       </div>

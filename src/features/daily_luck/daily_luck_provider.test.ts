@@ -176,6 +176,8 @@ describe('DailyLuckNotifier.saveProfile', () => {
     });
     expect(state().profile?.nickname).toBe('Ann');
     expect(state().result).toBeUndefined();
+    // The screen offers a retry of the reading instead of the invitation to save again.
+    expect(state().readingLoading).toBe(LoadingType.failed);
   });
 
   it('a failing save stores nothing and asks for no reading', async () => {

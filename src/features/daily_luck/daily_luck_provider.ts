@@ -13,12 +13,19 @@ export interface DailyLuckState {
   readonly profileLoading: LoadingType;
   /** The reading of the day; none until one was loaded. */
   readonly result: DailyLuckInfoModel | undefined;
+  /**
+   * The reading's request for a configured profile: `loading` while one runs with no reading shown,
+   * `failed` after one failed, `success` after one answered. A configured profile without a reading shows
+   * the error view after a failure, never the invitation to make a profile.
+   */
+  readonly readingLoading: LoadingType;
 }
 
-export interface DailyLuckStateChanges {
+interface DailyLuckStateChanges {
   readonly profile?: DailyLuckProfileModel;
   readonly profileLoading?: LoadingType;
   readonly result?: DailyLuckInfoModel;
+  readonly readingLoading?: LoadingType;
   /** Sets `profile` to none whatever `profile` says. */
   readonly clearProfile?: boolean;
   /** Sets `result` to none whatever `result` says. */
@@ -30,6 +37,7 @@ export const DailyLuckState = {
     profile: undefined,
     profileLoading: LoadingType.loading,
     result: undefined,
+    readingLoading: LoadingType.loading,
   }),
 
   /** A field left out (or given as none) keeps its value; only the two flags clear one. */
@@ -38,6 +46,7 @@ export const DailyLuckState = {
       profile: changes.clearProfile ? undefined : (changes.profile ?? state.profile),
       profileLoading: changes.profileLoading ?? state.profileLoading,
       result: changes.clearResult ? undefined : (changes.result ?? state.result),
+      readingLoading: changes.readingLoading ?? state.readingLoading,
     });
   },
 };
@@ -70,8 +79,8 @@ export class DailyLuckNotifier extends Notifier<DailyLuckState> {
 
   /**
    * Reloads both; what is on screen stays until the answers come. Never fails: a failed profile load sets
-   * `failed`, a failed reading keeps the last one. Two refreshes may run side by side; each writes as its
-   * answers come (the HTTP client merges identical requests in flight).
+   * `failed`, a failed reading keeps the last one (and marks `readingLoading` failed). Two refreshes may run
+   * side by side; each writes as its answers come (the HTTP client merges identical requests in flight).
    */
   async refresh(): Promise<void> {
     const account = this.account;
@@ -93,15 +102,26 @@ export class DailyLuckNotifier extends Notifier<DailyLuckState> {
       });
       return;
     }
-    this.state = DailyLuckState.copyWith(this.state, { profileLoading: LoadingType.success, profile });
+    this.state = DailyLuckState.copyWith(this.state, {
+      profileLoading: LoadingType.success,
+      profile,
+      readingLoading: this.state.result ? undefined : LoadingType.loading,
+    });
+    await this.loadReading(live).catch(() => undefined);
+  }
+
+  /** Loads and stores the reading; a failure marks `readingLoading` failed and reaches the caller. */
+  private async loadReading(live: () => boolean): Promise<void> {
     let result: DailyLuckInfoModel;
     try {
       result = await DailyLuckApi.getDailyLuck();
     } catch (error) {
       AppLogger.warning('[DailyLuck] reading not loaded', error);
-      return;
+      if (live()) this.state = DailyLuckState.copyWith(this.state, { readingLoading: LoadingType.failed });
+      throw error;
     }
-    if (live()) this.state = DailyLuckState.copyWith(this.state, { result });
+    if (live())
+      this.state = DailyLuckState.copyWith(this.state, { result, readingLoading: LoadingType.success });
   }
 
   /**
@@ -114,9 +134,11 @@ export class DailyLuckNotifier extends Notifier<DailyLuckState> {
     const live = () => this.mounted && account === this.account;
     const profile = await DailyLuckApi.saveProfile(birthday ?? '', quickAudience, nickname);
     if (!live()) return;
-    this.state = DailyLuckState.copyWith(this.state, { profile });
-    const result = await DailyLuckApi.getDailyLuck();
-    if (live()) this.state = DailyLuckState.copyWith(this.state, { result });
+    this.state = DailyLuckState.copyWith(this.state, {
+      profile,
+      readingLoading: this.state.result ? undefined : LoadingType.loading,
+    });
+    await this.loadReading(live);
   }
 }
 

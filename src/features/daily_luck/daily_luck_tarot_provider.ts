@@ -13,7 +13,7 @@ export interface DailyLuckTarotState {
   readonly audience: AstrologyAudience;
 }
 
-export interface DailyLuckTarotStateChanges {
+interface DailyLuckTarotStateChanges {
   readonly tarot?: DailyLuckTarotModel;
   readonly loadingType?: LoadingType;
   readonly audience?: AstrologyAudience;
@@ -37,7 +37,7 @@ export const DailyLuckTarotState = {
 };
 
 /** Loads today's draw, keeps the chosen audience and draws new cards. Lives as long as its screen. */
-export class DailyLuckTarotNotifier extends DailyLuckToolNotifier<DailyLuckTarotState, DailyLuckTarotModel> {
+class DailyLuckTarotNotifier extends DailyLuckToolNotifier<DailyLuckTarotState, DailyLuckTarotModel> {
   protected build(): DailyLuckTarotState {
     return DailyLuckTarotState.initial;
   }
@@ -71,7 +71,7 @@ export const dailyLuckTarotProvider = notifierProvider(() => new DailyLuckTarotN
 });
 
 /** The user's tarot draws, page by page in the backend's order; a failed page goes on to the paged list. */
-export class TarotListNotifier extends RefreshNotifier<DailyLuckTarotModel> {
+class TarotListNotifier extends RefreshNotifier<DailyLuckTarotModel> {
   protected fetchPage(): Promise<ListModel<DailyLuckTarotModel>> {
     return DailyLuckApi.getTarotList(this.state.pageNum);
   }

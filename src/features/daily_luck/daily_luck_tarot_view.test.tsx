@@ -121,25 +121,31 @@ describe('DailyLuckTarotView', () => {
     expect(s.kinds()).toEqual(['page']);
   });
 
-  it('a failed draw takes the dialog away, keeps the form as it was and passes the failure on', async () => {
-    bed.backend.on(paths.tarotInfo, tarotInfoAnswer()).on(paths.draw, serverFailure('No cards left'));
-    const s = await openTool();
-    fireEvent.click(screen.getByRole('radio', { name: 'Children' }));
-    fireEvent.change(s.question(), { target: { value: 'Rain?' } });
-    fireEvent.click(screen.getByRole('radio', { name: /Three cards/ }));
-    fireEvent.click(s.draw());
-    await settle();
-    expect(s.kinds()).toEqual(['page']);
-    expect(s.question().value).toBe('Rain?');
-    expect(screen.getByRole('radio', { name: /Three cards/ }).getAttribute('aria-checked')).toBe('true');
-    expect(screen.getByRole('radio', { name: 'Children' }).getAttribute('aria-checked')).toBe('true');
-    expect(bed.overlay.toasts).toEqual(['No cards left']);
-    expect(uncaught.failures.map(String)).toEqual([expect.stringContaining('No cards left')]);
-    // The user can draw again.
-    fireEvent.click(s.draw());
-    await settle();
-    expect(s.draws()).toHaveLength(2);
-  });
+  it.each([
+    ['the server refuses with its text', serverFailure('No cards left'), 'No cards left'],
+    ['an HTTP status failure', { status: 500 }, 'The cards could not be drawn. Please try again.'],
+    ['a lost connection', { failWith: 'ERR_NETWORK' }, 'The cards could not be drawn. Please try again.'],
+  ])(
+    'a failed draw (%s) says so once, keeps the form as it was and draws again on the next tap',
+    async (_case, failure, told) => {
+      bed.backend.on(paths.tarotInfo, tarotInfoAnswer()).on(paths.draw, failure, tarotAnswer());
+      const s = await openTool();
+      fireEvent.click(screen.getByRole('radio', { name: 'Children' }));
+      fireEvent.change(s.question(), { target: { value: 'Rain?' } });
+      fireEvent.click(screen.getByRole('radio', { name: /Three cards/ }));
+      fireEvent.click(s.draw());
+      await settle();
+      expect(s.kinds()).toEqual(['page']);
+      expect(s.question().value).toBe('Rain?');
+      expect(screen.getByRole('radio', { name: /Three cards/ }).getAttribute('aria-checked')).toBe('true');
+      expect(screen.getByRole('radio', { name: 'Children' }).getAttribute('aria-checked')).toBe('true');
+      expect(bed.overlay.toasts).toEqual([told]);
+      expect(uncaught.failures).toEqual([]);
+      fireEvent.click(s.draw());
+      await settle();
+      expect(s.draws()).toHaveLength(2);
+    },
+  );
 
   it('the chosen audience or spread tapped again changes nothing: no new state, the keyboard stays', async () => {
     bed.backend.on(paths.tarotInfo, tarotInfoAnswer());

@@ -21,7 +21,7 @@ import {
   TarotResult,
 } from './widgets/daily_luck_tool_widgets';
 
-export const tarotArt = {
+const tarotArt = {
   hero: 'assets/daily_luck/tarot_hero.webp',
   button: 'assets/daily_luck/tarot_button_bg.webp',
 } as const;
@@ -57,6 +57,7 @@ export function DailyLuckTarotView() {
       t,
       kind: DailyLuckGeneratingKind.tarot,
       question: _questionController.text,
+      failureText: t.dailyLuckDrawFailed,
       task: (question) => _tarotNotifier.generate(_cardCount, question),
     });
 
@@ -87,7 +88,6 @@ export function DailyLuckTarotView() {
           backgroundImage={tarotArt.button}
           label={t.dailyLuckDraw}
           icon={SparkleIcon}
-          // A failed draw goes on to the app's handler of uncaught errors; the form stays as it was.
           onTap={() => void _generate()}
         />
       </div>

@@ -64,14 +64,17 @@ describe('DailyLuckView', () => {
     expect(bed.overlay.toasts).toContain('Server busy');
   });
 
-  it('a configured profile whose reading fails shows the invitation, and its button opens the sheet', async () => {
-    bed.backend.on(paths.profile, profileAnswer()).on(paths.reading, serverFailure());
-    const { kinds } = await openView();
+  it('a configured profile whose reading fails shows the error view, not the invitation; Retry brings it', async () => {
+    bed.backend.on(paths.profile, profileAnswer()).on(paths.reading, serverFailure(), readingAnswer());
+    const { kinds, count } = await openView();
     expect(kinds()).toEqual(['page']);
-    expect(screen.getByText(/A gentle spark of inspiration/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: "Discover today's luck" }));
+    expect(screen.getByTestId('luck-load-error').textContent).toContain('Unable to load data.');
+    expect(screen.queryByRole('button', { name: "Discover today's luck" })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(kinds()).toEqual(['page', 'sheet']);
+    expect(screen.getByText('A light and easy day')).toBeTruthy();
+    expect(screen.queryByTestId('luck-load-error')).toBeNull();
+    expect(count(paths.reading)).toBe(2);
   });
 
   it('a reading stays through a failing refresh on resume, and goes when the profile is found unconfigured', async () => {
@@ -111,7 +114,7 @@ describe('DailyLuckView', () => {
     expect(screen.getByText('Gemini  Inspiration number 7  ›', exact)).toBeTruthy();
     expect(screen.getByText('Small kindnesses come back twice.')).toBeTruthy();
     expect(screen.getByText('Share a snack.')).toBeTruthy();
-    expect(screen.getByTestId('luck-card-c1-1').getAttribute('aria-label')).toBe('Category 1：Value 1');
+    expect(screen.getByTestId('luck-card-c1-1').getAttribute('aria-label')).toBe('Value 1 Category 1');
   });
 
   it('a theme with an empty label shows the default caption; no theme shows the default title and body and no suggestion', async () => {

@@ -6,7 +6,7 @@ import type { DailyLuckInfoModel, DailyLuckProfileModel } from '@/data/models/da
 import { AstrologyAudience } from '@/data/models/daily_luck_model';
 import { useL10n } from '@/l10n';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
-import { assetUrl, CustomGridView, KuvoBackButton, KuvoButton, LoadingSpinner } from '@/widgets';
+import { assetUrl, CustomGridView, ErrorView, KuvoBackButton, KuvoButton, LoadingSpinner } from '@/widgets';
 import { dailyLuckProvider, type DailyLuckNotifier, type DailyLuckState } from './daily_luck_provider';
 import { dailyLuckDate } from './widgets/daily_luck_dates';
 import { InfoIcon, LeafIcon, MoonIcon, NorthEastIcon, PersonIcon } from './widgets/daily_luck_icons';
@@ -15,7 +15,7 @@ import { DailyLuckProfileSheet } from './widgets/daily_luck_profile_sheet';
 import { DailyLuckCard } from './widgets/daily_luck_widgets';
 import styles from './daily_luck_view.module.css';
 
-export const dailyLuckArt = {
+const dailyLuckArt = {
   header: 'assets/daily_luck/cloud-house.webp',
   tarot: 'assets/daily_luck/tarot.webp',
   dice: 'assets/daily_luck/dice.webp',
@@ -29,17 +29,24 @@ function sameModel<M extends { equals(other: unknown): boolean }>(a: M | undefin
 const selectProfile = (state: DailyLuckState) => state.profile;
 const selectTheme = (state: DailyLuckState) => state.result?.theme;
 
+/** What the reading section shows: the reading, or while there is none its load, its failure or the invitation. */
 interface ReadingSelection {
+  readonly shown: 'reading' | 'loading' | 'failed' | 'invitation';
   readonly result: DailyLuckInfoModel | undefined;
-  /** Only while there is no reading: a reading on screen ignores the profile load. */
-  readonly profileLoading: LoadingType | undefined;
 }
-const selectReading = (state: DailyLuckState): ReadingSelection => ({
-  result: state.result,
-  profileLoading: state.result ? undefined : state.profileLoading,
-});
+const selectReading = (state: DailyLuckState): ReadingSelection => {
+  const result = state.result;
+  if (result) return { shown: 'reading', result };
+  if (state.profileLoading === LoadingType.failed) return { shown: 'failed', result };
+  if (state.profileLoading === LoadingType.loading) return { shown: 'loading', result };
+  // A configured profile's reading that did not come: the error view, not the invitation to make one.
+  if (state.profile) {
+    return { shown: state.readingLoading === LoadingType.failed ? 'failed' : 'loading', result };
+  }
+  return { shown: 'invitation', result };
+};
 const sameReading = (a: ReadingSelection, b: ReadingSelection) =>
-  a.profileLoading === b.profileLoading && sameModel(a.result, b.result);
+  a.shown === b.shown && sameModel(a.result, b.result);
 
 /** Opens a sheet over the screen's own route; a second tap while something covers it does nothing. */
 function openSheet(router: ViewRouter, build: () => ReactNode): Promise<unknown> {
@@ -201,25 +208,22 @@ interface ReadingSectionProps {
   readonly onMethod: () => void;
 }
 
-/** The reading, or while there is none the spinner, the load error or the invitation to start. */
+/** The reading, or while there is none the spinner, the error view with its retry or the invitation to start. */
 function DailyLuckReadingSection(props: ReadingSectionProps) {
   const t = useL10n();
-  const { result, profileLoading } = useProviderSelect(dailyLuckProvider, selectReading, sameReading);
+  const { shown, result } = useProviderSelect(dailyLuckProvider, selectReading, sameReading);
   if (result) return <DailyLuckReading reading={result} onMethod={props.onMethod} />;
-  if (profileLoading === LoadingType.loading) {
+  if (shown === 'loading') {
     return (
       <div className={styles.spinnerBox}>
         <LoadingSpinner size={28} strokeWidth={3} label={t.loading} />
       </div>
     );
   }
-  if (profileLoading === LoadingType.failed) {
+  if (shown === 'failed') {
     return (
-      <div className={styles.loadError}>
-        <p>{t.dailyLuckLoadError}</p>
-        <button type="button" className={styles.textButton} onClick={props.onRetry}>
-          {t.retry}
-        </button>
+      <div className={styles.loadError} data-testid="luck-load-error">
+        <ErrorView message={t.dailyLuckLoadError} onRetry={props.onRetry} />
       </div>
     );
   }

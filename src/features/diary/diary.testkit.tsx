@@ -25,7 +25,7 @@ export interface DiaryHarness extends FeatureRoutesHarness {
 }
 
 /** Lets promises, requests and lazily loaded pages run, a few rounds. */
-export async function settle(rounds = 6): Promise<void> {
+async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(100);

@@ -1,46 +1,27 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { useProviderSelect } from '@/core/state';
 import type { DiaryModel } from '@/data/models/diary_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { CustomPaint, DashedLinePainter, RemoteIcon } from '@/widgets';
+import { DashedLine, RemoteIcon } from '@/widgets';
 import { dateLocaleOf, formatSkeleton } from './diary_dates';
 import styles from './diary_card.module.css';
 
-/** The rings run along the card's left edge, this far from its top and its bottom. */
-const ringInset = 38;
-const ringPitch = 9;
-
-/** How many rings a card of `height` carries: one per 9 of the strip between the insets. */
-function ringCount(height: number): number {
-  return Math.max(0, Math.floor((height - 2 * ringInset) / ringPitch));
-}
+/** The date parts of a list card. */
+export const cardSkeletons = ['d', 'E', 'MMMd', 'Hm'] as const;
 
 /** The dashed rule between a card's header and its text, on the diary and the mood-note cards. */
-export const separator = new DashedLinePainter({ color: 'rgba(62, 45, 44, 0.25)' });
+export const separatorColor = 'rgba(62, 45, 44, 0.25)';
 
-/** The notebook rings: small bars spread evenly along the measured height of the card. */
-function NotebookRings() {
-  const strip = useRef<HTMLDivElement>(null);
-  const [count, setCount] = useState(0);
-  useLayoutEffect(() => {
-    const element = strip.current?.parentElement;
-    if (!element) return;
-    const measure = () => setCount(ringCount(element.getBoundingClientRect().height));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={strip} className={styles.rings} aria-hidden data-rings={count}>
-      {Array.from({ length: count }, (_, i) => (
-        <span key={i} className={styles.ring} />
-      ))}
-    </div>
-  );
+/**
+ * About how high an entry's list card is before it is drawn: padding, the date row and the rule, and the
+ * text's lines (some 40 characters a line on a phone, at most 5) beside the 72 high picture.
+ */
+export function estimatedCardHeight(diary: DiaryModel): number {
+  const text = diary.content ?? diary.thought;
+  const lines = Math.min(5, Math.max(1, Math.ceil(text.length / 40) + (text.match(/\n/g)?.length ?? 0)));
+  const picture = diary.imagePath !== undefined && diary.imagePath !== '' ? 72 : 0;
+  return 94 + Math.max(picture, lines * 21);
 }
 
 export interface DiaryCardProps {
@@ -63,7 +44,8 @@ export function DiaryCard(props: DiaryCardProps) {
 
   const body = (
     <>
-      <NotebookRings />
+      {/* The notebook rings: the strip's background, one ring a 9 high tile, as many as fit. */}
+      <span className={styles.rings} aria-hidden />
       <div className={styles.header}>
         <span className={styles.day}>{formatSkeleton(when, locale, 'd')}</span>
         <span className={styles.dayColumn}>
@@ -75,7 +57,7 @@ export function DiaryCard(props: DiaryCardProps) {
           <span className={styles.time}>{formatSkeleton(when, locale, 'Hm')}</span>
         </span>
       </div>
-      <CustomPaint painter={separator} className={styles.separator} />
+      <DashedLine color={separatorColor} className={styles.separator} />
       {title !== undefined && <h2 className={styles.title}>{title}</h2>}
       <div className={detail ? styles.detailBody : styles.listBody}>
         <p className={detail ? styles.detailText : styles.listText} data-diary-text="">

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useProviderSelect } from '@/core/state';
 import type { ChatDiaryModel } from '@/data/models/chat_diary_model';
 import type { DiaryModel } from '@/data/models/diary_model';
@@ -8,41 +8,79 @@ import { agentInfoProvider } from '@/features/main_game';
 import { showPostcardDialog } from '@/features/runaway';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
-import { CustomPaint, RemoteIcon } from '@/widgets';
-import { DiaryCard, separator } from './diary_card';
+import { DashedLine, RemoteIcon } from '@/widgets';
+import { ListWindow } from '@/widgets/refresh';
+import { DiaryCard, estimatedCardHeight, separatorColor } from './diary_card';
 import { groupByToday, slashDate } from './diary_dates';
-import { VoiceNoteCard } from './voice_note_card';
+import { estimatedNoteHeight, useVoiceNoteStates, VoiceNoteCard } from './voice_note_card';
 import styles from './diary_contents.module.css';
 
-/** Today's entries under "Today", then the rest under "Earlier"; a heading only over entries. */
+type GroupRow<T> = { readonly heading: 'today' | 'earlier' } | { readonly entry: T; readonly index: number };
+
+/**
+ * Today's entries under "Today", then the rest under "Earlier"; a heading only over entries. The rows are
+ * drawn near the screen only (`ListWindow`), each taken to be `estimateOf` high until it has been drawn.
+ */
 function TodayAndEarlier<T>(props: {
   readonly entries: readonly T[];
   readonly timeOf: (entry: T) => Date;
-  readonly build: (entry: T, index: number) => ReactNode;
+  readonly keyOf: (entry: T, index: number) => string;
+  readonly estimateOf: (entry: T) => number;
+  readonly build: (entry: T) => ReactNode;
 }) {
   const t = useL10n();
+  const { entries, timeOf, keyOf, estimateOf, build } = props;
   // The day is the one of the list's first draw; a list left open past midnight keeps its groups.
   const [now] = useState(() => new Date());
-  const { today, earlier } = groupByToday(props.entries, props.timeOf, now);
+  const rows = useMemo(() => {
+    const { today, earlier } = groupByToday(entries, timeOf, now);
+    const all: GroupRow<T>[] = [];
+    if (today.length > 0) all.push({ heading: 'today' });
+    today.forEach((entry, i) => all.push({ entry, index: i }));
+    if (earlier.length > 0) all.push({ heading: 'earlier' });
+    earlier.forEach((entry, i) => all.push({ entry, index: today.length + i }));
+    return all;
+  }, [entries, timeOf, now]);
+  const rowKey = useCallback(
+    (i: number) => {
+      const row = rows[i]!;
+      return 'heading' in row ? row.heading : keyOf(row.entry, row.index);
+    },
+    [rows, keyOf],
+  );
+  const rowEstimate = useCallback(
+    (i: number) => {
+      const row = rows[i]!;
+      return 'heading' in row ? headingHeight : estimateOf(row.entry);
+    },
+    [rows, estimateOf],
+  );
   return (
     <div className={styles.column}>
-      {today.length > 0 && (
-        <h2 className={styles.heading} data-diary-group="today">
-          {t.today}
-        </h2>
-      )}
-      {today.map((entry, i) => props.build(entry, i))}
-      {earlier.length > 0 && (
-        <h2 className={styles.heading} data-diary-group="earlier">
-          {t.diaryEarlier}
-        </h2>
-      )}
-      {earlier.map((entry, i) => props.build(entry, today.length + i))}
+      <ListWindow
+        count={rows.length}
+        keyOf={rowKey}
+        estimateOf={rowEstimate}
+        gap={12}
+        renderRow={(i) => {
+          const row = rows[i]!;
+          if (!('heading' in row)) return build(row.entry);
+          return (
+            <h2 className={styles.heading} data-diary-group={row.heading}>
+              {row.heading === 'today' ? t.today : t.diaryEarlier}
+            </h2>
+          );
+        }}
+      />
     </div>
   );
 }
 
+/** A group heading's height (its margin and one line of 16 px). */
+const headingHeight = 27;
+
 const publishTimeOf = (entry: DiaryModel) => entry.publishTime;
+const entryKey = (entry: DiaryModel, index: number) => `${entry.id}-${index}`;
 
 /** The Diary tab: the pet's entries as notebook cards. */
 export function DiaryContent(props: { readonly entries: readonly DiaryModel[] }) {
@@ -50,20 +88,34 @@ export function DiaryContent(props: { readonly entries: readonly DiaryModel[] })
     <TodayAndEarlier
       entries={props.entries}
       timeOf={publishTimeOf}
-      build={(entry, i) => <DiaryCard key={`${entry.id}-${i}`} diary={entry} />}
+      keyOf={entryKey}
+      estimateOf={estimatedCardHeight}
+      build={(entry) => <DiaryCard diary={entry} />}
     />
   );
 }
 
 /** The Notes tab: the user's voice notes. */
 export function VoiceNoteContent(props: { readonly entries: readonly DiaryModel[] }) {
+  const states = useVoiceNoteStates();
   return (
     <TodayAndEarlier
       entries={props.entries}
       timeOf={publishTimeOf}
-      build={(entry, i) => <VoiceNoteCard key={`${entry.id}-${i}`} note={entry} />}
+      keyOf={entryKey}
+      estimateOf={estimatedNoteHeight}
+      build={(entry) => <VoiceNoteCard note={entry} states={states} />}
     />
   );
+}
+
+/**
+ * About how high a mood note's card is before it is drawn: the icon row, the rule, the summary's lines (some
+ * 40 characters a line on a phone) and the mark under it.
+ */
+function estimatedChatHeight(entry: ChatDiaryModel): number {
+  const summary = entry.summaryContent ?? '';
+  return 140 + Math.max(1, Math.ceil(summary.length / 40)) * 21;
 }
 
 /** The Mood notes tab: one card per chat summary, from the pet. */
@@ -71,24 +123,34 @@ export function ChatDiaryContent(props: { readonly entries: readonly ChatDiaryMo
   const t = useL10n();
   const name = useProviderSelect(agentInfoProvider, (pet) => pet.agent.agentShowName);
   const icon = useProviderSelect(agentInfoProvider, (pet) => pet.agent.icon);
+  const { entries } = props;
   return (
     <div className={styles.column}>
-      {props.entries.map((entry, i) => (
-        <article key={`${entry.chatId ?? 'chat'}-${i}`} className={styles.chatCard} data-chat-diary="">
-          <div className={styles.chatHeader}>
-            <span className={styles.chatIcon}>
-              <RemoteIcon icon={icon} networkOnly fit="contain" width={50} height={50} />
-            </span>
-            <span className={styles.chatFrom}>{t.diaryMessageFrom(name)}</span>
-            {entry.publishTime !== undefined && (
-              <span className={styles.chatDate}>{slashDate(entry.publishTime)}</span>
-            )}
-          </div>
-          <CustomPaint painter={separator} className={styles.separator} />
-          <p className={styles.chatSummary}>{entry.summaryContent ?? ''}</p>
-          <p className={styles.aiMark}>{t.aiGeneration}</p>
-        </article>
-      ))}
+      <ListWindow
+        count={entries.length}
+        keyOf={(i) => `${entries[i]!.chatId ?? 'chat'}-${i}`}
+        estimateOf={(i) => estimatedChatHeight(entries[i]!)}
+        gap={12}
+        renderRow={(i) => {
+          const entry = entries[i]!;
+          return (
+            <article className={styles.chatCard} data-chat-diary="">
+              <div className={styles.chatHeader}>
+                <span className={styles.chatIcon}>
+                  <RemoteIcon icon={icon} networkOnly fit="contain" width={50} height={50} />
+                </span>
+                <span className={styles.chatFrom}>{t.diaryMessageFrom(name)}</span>
+                {entry.publishTime !== undefined && (
+                  <span className={styles.chatDate}>{slashDate(entry.publishTime)}</span>
+                )}
+              </div>
+              <DashedLine color={separatorColor} className={styles.separator} />
+              <p className={styles.chatSummary}>{entry.summaryContent ?? ''}</p>
+              <p className={styles.aiMark}>{t.aiGeneration}</p>
+            </article>
+          );
+        }}
+      />
     </div>
   );
 }

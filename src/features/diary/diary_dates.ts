@@ -22,6 +22,15 @@ export function formatSkeleton(date: Date, localeTag: string, skeleton: DateSkel
   return formatter.format(date);
 }
 
+/**
+ * Makes the formatters of `list` for `localeTag` now: each is slow to make the first time (some 8 ms), so a
+ * screen's code that makes them as it loads (while the home loads it ahead) spares its first draw.
+ */
+export function prepareSkeletons(localeTag: string, list: readonly DateSkeleton[]): void {
+  const now = new Date();
+  for (const skeleton of list) formatSkeleton(now, localeTag, skeleton);
+}
+
 /** Whether two moments fall on the same local calendar day. */
 function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

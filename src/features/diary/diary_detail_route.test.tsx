@@ -10,7 +10,10 @@ vi.mock('./diary_view', () => ({ DiaryView: () => <p>diary book</p> }));
 
 afterEach(() => cleanup());
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/** Lets React draw what the promises already settled have changed; the tests wait for what they check. */
+const flush = () => act(() => Promise.resolve());
+// The screens' code may take a while to load on a busy machine.
+const patiently = { timeout: 5000 };
 
 /** The diary's routes as on a fresh start: no page's code loaded yet. */
 async function freshStart() {
@@ -20,7 +23,7 @@ async function freshStart() {
     import('@/data/models/diary_model'),
     import('@/router/feature_routes.testkit'),
   ]);
-  const h = await renderFeatureRoutes(diaryRoutes, settle);
+  const h = await renderFeatureRoutes(diaryRoutes, flush);
   // Every loading placeholder a route layer ever showed.
   const placeholders: string[] = [];
   const observer = new MutationObserver((changes) => {
@@ -45,7 +48,7 @@ describe('"/diaryDetail" on its first visit', () => {
   ])('%s once its code is there, never its loading placeholder', async (_case, extra, shown) => {
     const { h, DiaryModel, placeholders, stop } = await freshStart();
     await h.run(() => void h.nav().push('/diaryDetail', { extra: extra(DiaryModel) }));
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown, undefined, patiently)).toBeTruthy();
     expect(h.stack()).toEqual(['/', '/diaryDetail']);
     stop();
     expect(placeholders).toEqual([]);
@@ -56,7 +59,8 @@ describe('"/diaryDetail" on its first visit', () => {
     const route = (await import('./routes')).diaryRoutes.find((r) => r.path === '/diaryDetail')!;
     expect(route.loaded?.()).toBe(false);
     await h.run(() => void h.nav().push('/diaryDetail', { extra: DiaryModel.fromJson({ id: 7 }) }));
-    expect([route.loaded?.(), screen.getByText('entry 7') !== null]).toEqual([true, true]);
+    expect(await screen.findByText('entry 7', undefined, patiently)).toBeTruthy();
+    expect(route.loaded?.()).toBe(true);
     stop();
   });
 });

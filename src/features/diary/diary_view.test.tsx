@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { listAnswer, renderDiaryPages } from './diary.testkit';
 import { rowScrollToShow } from './diary_view';
 
@@ -11,7 +12,7 @@ withScriptedBackend((installed) => (backend = installed));
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
-import { useL10n } from '@/l10n';
+import { L10n, useL10n } from '@/l10n';
 import { DiaryPageType } from '@/router/diary_page_type';
 import { KuvoAppBar } from '@/widgets';
 import { RefreshView } from '@/widgets/refresh';
@@ -17,7 +17,12 @@ import {
   noteProvider,
   postcardProvider,
 } from './view_models/diary_list_notifiers';
+import { cardSkeletons } from './diary_card';
+import { dateLocaleOf, prepareSkeletons } from './diary_dates';
 import styles from './diary_view.module.css';
+
+// The cards' date formats are made as the book's code loads, not in its first draw.
+prepareSkeletons(dateLocaleOf(L10n.t()), cardSkeletons);
 
 /** The tabs in their order. */
 const diaryPages: readonly DiaryPageType[] = [

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { decodeJson } from '@/core/json/json';
 import { AppLogger, type LogRecord } from '@/core/logging/app_logger';
 import { overrideFacility } from '@/core/platform/facility';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
@@ -12,7 +13,8 @@ import {
   DreamHousePetModel,
 } from '@/data/models/dream_house_model';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
-import { DreamHouseController, type DreamEconomyApi } from './dream_house_controller';
+import { DreamHouseController } from './dream_house_controller';
+import type { DreamEconomyApi } from './dream_house_economy';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
 import type { DreamPetBreed } from './dream_house_pet_breed';
 import type {
@@ -241,6 +243,11 @@ export function framesUntil(
 /** The text of the save as stored now (without the store's tag); absent when none is stored. */
 export function storedSave(prefs: FakePreferences): string | undefined {
   return prefs.entries.get(saveKey)?.slice(2);
+}
+
+/** The save as stored now, decoded; null when none is stored. */
+export function storedSaveJson(prefs: FakePreferences): Record<string, unknown> | null {
+  return decodeJson(storedSave(prefs) ?? 'null') as Record<string, unknown> | null;
 }
 
 /** Lets every queued promise and timer-free continuation run. */

@@ -40,6 +40,11 @@ export interface DreamEngineIo {
   readonly bundle: DreamAssetBundle;
   readonly pictures: DreamPictureDecoder;
   readonly canvas: DreamCanvasFactory;
+  /**
+   * Awaited before each model, picture or painting the scene reads, so that a load can be spread over
+   * moments the caller chooses (the home's idle moments); none: the load runs straight through.
+   */
+  readonly pace?: () => Promise<void>;
 }
 
 /**
@@ -71,7 +76,7 @@ export class DreamAssetBytes {
 }
 
 /** The bundled files as the app serves them: `public/assets/…` from the app's base address. */
-export const browserAssetBundle: DreamAssetBundle = {
+const browserAssetBundle: DreamAssetBundle = {
   async load(assetPath) {
     const response = await fetch(assetUrl(assetPath));
     if (!response.ok) throw new Error(`Asset ${assetPath} could not be read (HTTP ${response.status})`);
@@ -83,7 +88,7 @@ export const browserAssetBundle: DreamAssetBundle = {
  * The browser's decoder. The decoded frame is released once the GPU holds the texture (three.js uploads on
  * the first draw or when the scene prepares a model), not before, since the upload needs it.
  */
-export const browserPictureDecoder: DreamPictureDecoder = {
+const browserPictureDecoder: DreamPictureDecoder = {
   async decode(bytes, mimeType) {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], mimeType ? { type: mimeType } : {});
     const bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none' });
@@ -98,7 +103,7 @@ export const browserPictureDecoder: DreamPictureDecoder = {
   },
 };
 
-export const browserCanvasFactory: DreamCanvasFactory = {
+const browserCanvasFactory: DreamCanvasFactory = {
   paint(size, painter) {
     const canvas = document.createElement('canvas');
     canvas.width = size;
@@ -108,6 +113,12 @@ export const browserCanvasFactory: DreamCanvasFactory = {
     painter(context, size);
     const texture = new CanvasTexture(canvas);
     texture.flipY = false;
+    // The painting is kept on the GPU for the app run; the canvas's own pixels go once they are uploaded.
+    texture.onUpdate = () => {
+      texture.onUpdate = null;
+      canvas.width = 0;
+      canvas.height = 0;
+    };
     return texture;
   },
 };

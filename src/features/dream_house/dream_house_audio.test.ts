@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SpCache } from '@/core/storage/sp_cache';
 import { DreamHouseAudio, type DreamAudioPlayer } from './dream_house_audio';
 import { DreamCatAction, DreamCatBehavior } from './dream_house_cat_controller';
-import { DreamAction, type DreamHouseController } from './dream_house_controller';
+import type { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamPlay } from './dream_house_play';
 import {
   economyAnswer,
@@ -74,8 +75,8 @@ async function roomWithSounds(pets = ['golden']) {
 
 /** Sends the companion to the bowls and runs the room until it eats. */
 function eat(controller: DreamHouseController): void {
-  controller.interactCat(DreamCatAction.feed);
-  framesUntil(controller, () => controller.cat.behavior === DreamCatBehavior.eat);
+  controller.companion.interactCat(DreamCatAction.feed);
+  framesUntil(controller, () => controller.companion.cat.behavior === DreamCatBehavior.eat);
 }
 
 describe('the companion sounds', () => {
@@ -91,7 +92,7 @@ describe('the companion sounds', () => {
     ['pomeranian', 'pet', []],
   ])('petting the %s companion plays %j', async (breed, _command, plays) => {
     const { controller, companion } = await roomWithSounds([breed]);
-    expect(controller.interactCat(DreamCatAction.pet)).toBe(true);
+    expect(controller.companion.interactCat(DreamCatAction.pet)).toBe(true);
     await settleAll();
     expect(companion.plays).toEqual(plays);
   });
@@ -108,7 +109,7 @@ describe('the companion sounds', () => {
     eat(controller);
     await settleAll();
     companion.calls.length = 0;
-    controller.startPlay(DreamPlay.bubbles);
+    controller.play.startPlay(DreamPlay.bubbles);
     frames(controller, 2);
     await settleAll();
     expect(companion.calls).toEqual(['stop']);
@@ -116,19 +117,19 @@ describe('the companion sounds', () => {
 
   it('a cancel that leaves the companion idle stops a purr at once', async () => {
     const { controller, companion } = await roomWithSounds();
-    controller.interactCat(DreamCatAction.pet);
+    controller.companion.interactCat(DreamCatAction.pet);
     await settleAll();
     companion.calls.length = 0;
-    controller.cat.cancel();
+    controller.companion.cat.cancel();
     controller.changed();
     await settleAll();
-    expect([controller.cat.behavior, companion.calls]).toEqual([DreamCatBehavior.idle, ['stop']]);
+    expect([controller.companion.cat.behavior, companion.calls]).toEqual([DreamCatBehavior.idle, ['stop']]);
   });
 
   it('two notifications in the same situation queue nothing the second time', async () => {
     const { controller, companion, music } = await roomWithSounds();
-    controller.interactCat(DreamCatAction.pet);
-    controller.interact(DreamAction.sing);
+    controller.companion.interactCat(DreamCatAction.pet);
+    controller.pet.interact(DreamAction.sing);
     await settleAll();
     const before = [companion.calls.length, music.calls.length];
     controller.changed();
@@ -140,7 +141,7 @@ describe('the companion sounds', () => {
   it('logs a companion sound that cannot play and tells the user nothing', async () => {
     const { controller, companion } = await roomWithSounds();
     companion.fail = true;
-    controller.interactCat(DreamCatAction.pet);
+    controller.companion.interactCat(DreamCatAction.pet);
     await settleAll();
     expect(log.warnings.map((record) => record.message.split(':')[0])).toEqual([
       'Dream cat audio unavailable',
@@ -152,14 +153,14 @@ describe('the companion sounds', () => {
 describe('the song', () => {
   it('plays from the start when the pet begins to sing', async () => {
     const { controller, music } = await roomWithSounds();
-    controller.interact(DreamAction.sing);
+    controller.pet.interact(DreamAction.sing);
     await settleAll();
     expect(music.calls).toEqual(['stop', 'play mibo_song.mp3 @0']);
   });
 
   it('stops when the page is covered during the song and resumes at the elapsed time on return', async () => {
     const { controller, music } = await roomWithSounds();
-    controller.interact(DreamAction.sing);
+    controller.pet.interact(DreamAction.sing);
     await settleAll();
     frames(controller, 2);
     controller.setActive(false);
@@ -177,9 +178,9 @@ describe('the song', () => {
 
   it('stops when the song ends with the action', async () => {
     const { controller, music } = await roomWithSounds();
-    controller.interact(DreamAction.sing);
+    controller.pet.interact(DreamAction.sing);
     await settleAll();
-    framesUntil(controller, () => controller.action === undefined);
+    framesUntil(controller, () => controller.pet.action === undefined);
     await settleAll();
     expect(music.calls.slice(-1)).toEqual(['stop']);
     expect(music.plays).toHaveLength(1);
@@ -188,19 +189,19 @@ describe('the song', () => {
   it('puts the notice under the room when the song cannot play, while the pet performs on', async () => {
     const { controller, music } = await roomWithSounds();
     music.fail = true;
-    controller.interact(DreamAction.sing);
+    controller.pet.interact(DreamAction.sing);
     await settleAll();
     expect(controller.notice).toBe(
       'The sound has not been played yet, and Mibo is still performing for you.',
     );
-    expect(controller.action).toBe(DreamAction.sing);
+    expect(controller.pet.action).toBe(DreamAction.sing);
   });
 
   it('a play whose turn comes after the situation changed only stops', async () => {
     const { controller, music } = await roomWithSounds();
     music.hold();
-    controller.interact(DreamAction.sing);
-    controller.endPlay();
+    controller.pet.interact(DreamAction.sing);
+    controller.play.endPlay();
     music.release();
     await settleAll();
     expect(music.calls).toEqual(['stop', 'stop']);
@@ -211,8 +212,8 @@ describe('the sound switch', () => {
   it('with sound off nothing plays, the song included', async () => {
     const { controller, music, companion } = await roomWithSounds();
     await SpCache.setAudioSettings(false);
-    controller.interactCat(DreamCatAction.pet);
-    controller.interact(DreamAction.sing);
+    controller.companion.interactCat(DreamCatAction.pet);
+    controller.pet.interact(DreamAction.sing);
     await settleAll();
     expect([music.plays, companion.plays]).toEqual([[], []]);
     expect(controller.notice).toBeUndefined();
@@ -221,7 +222,7 @@ describe('the sound switch', () => {
   it('a song begun with sound off starts at its elapsed time once the switch is on again', async () => {
     const { controller, music } = await roomWithSounds();
     await SpCache.setAudioSettings(false);
-    controller.interact(DreamAction.sing);
+    controller.pet.interact(DreamAction.sing);
     frames(controller, 1);
     await SpCache.setAudioSettings(true);
     controller.changed();
@@ -234,12 +235,12 @@ describe('dispose', () => {
   it('lets the queued calls finish, releases both players and hears nothing after', async () => {
     const { controller, audio, music, companion } = await roomWithSounds();
     music.hold();
-    controller.interact(DreamAction.sing);
+    controller.pet.interact(DreamAction.sing);
     const disposed = audio.dispose();
     music.release();
     await disposed;
     expect([music.disposed, companion.disposed, music.plays]).toEqual([true, true, []]);
-    controller.interactCat(DreamCatAction.pet);
+    controller.companion.interactCat(DreamCatAction.pet);
     await settleAll();
     expect(companion.plays).toEqual([]);
   });

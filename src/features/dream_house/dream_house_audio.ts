@@ -3,11 +3,12 @@ import { SpCache } from '@/core/storage/sp_cache';
 import { L10n } from '@/l10n';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { DreamCatBehavior } from './dream_house_cat_controller';
-import { DreamAction, type DreamHouseController } from './dream_house_controller';
+import type { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamPetBreed } from './dream_house_pet_breed';
 
 /** The room's sounds, as the audio player takes them (without the leading "assets/"). */
-export const dreamHouseSounds = Object.freeze({
+const dreamHouseSounds = Object.freeze({
   song: 'dream_house/audio/mibo_song.mp3',
   purr: 'dream_house/audio/cat_purr.mp3',
   eat: 'dream_house/audio/cat_eat.mp3',
@@ -63,7 +64,7 @@ export class DreamHouseAudio {
     this.companionPlayer = create(companionVolume);
     this.soundOn = options.soundOn ?? (() => SpCache.audioSetting);
     controller.addListener(this.listener);
-    controller.cat.addListener(this.catListener);
+    controller.companion.cat.addListener(this.catListener);
   }
 
   /** The controller's listener: the companion's sound first, then the song. */
@@ -75,16 +76,19 @@ export class DreamHouseAudio {
   /** The companion's listener. */
   _syncCat(): void {
     const controller = this.controller;
-    const cat = controller.cat;
+    const cat = controller.companion.cat;
     const allowed =
-      controller.active && controller.visiblePets.length > 0 && !controller.session && this.soundOn();
+      controller.active &&
+      controller.companion.visiblePets.length > 0 &&
+      !controller.play.session &&
+      this.soundOn();
     const breed = cat.save.breed;
     const dog = breed === DreamPetBreed.bichon || breed === DreamPetBreed.pomeranian;
-    const key = `${cat.animationSerial}:${allowed}:${dog}:${controller.companionLoading}`;
+    const key = `${cat.animationSerial}:${allowed}:${dog}:${controller.companion.companionLoading}`;
     if (this.disposed || key === this.companionKey) return;
     this.companionKey = key;
     let sound: string | undefined;
-    if (!controller.companionLoading) {
+    if (!controller.companion.companionLoading) {
       if (cat.behavior === DreamCatBehavior.pet && !dog) sound = dreamHouseSounds.purr;
       else if (cat.behavior === DreamCatBehavior.eat) sound = dreamHouseSounds.eat;
       else if (cat.behavior === DreamCatBehavior.paw && !dog) sound = dreamHouseSounds.meow;
@@ -105,12 +109,12 @@ export class DreamHouseAudio {
   /** The song plays while the main pet sings in the running room, from where the performance has got to. */
   private syncMusic(): void {
     const controller = this.controller;
-    const singing = controller.action === DreamAction.sing && controller.active;
+    const singing = controller.pet.action === DreamAction.sing && controller.active;
     const allowed = this.soundOn();
-    const key = `${controller.actionSerial}:${singing}:${allowed}`;
+    const key = `${controller.pet.actionSerial}:${singing}:${allowed}`;
     if (this.disposed || key === this.musicKey) return;
     this.musicKey = key;
-    const position = Math.round(controller.actionTime * 1000);
+    const position = Math.round(controller.pet.actionTime * 1000);
     const player = this.musicPlayer;
     this.musicChain = this.musicChain.then(async () => {
       const current = () => !this.disposed && this.musicKey === key;
@@ -122,7 +126,7 @@ export class DreamHouseAudio {
         if (!played && this.soundOn()) throw new Error(`${dreamHouseSounds.song} did not start`);
       } catch (error) {
         AppLogger.warning(`Dream house song unavailable: ${String(error)}`, error);
-        if (current() && controller.action === DreamAction.sing && !controller.disposed) {
+        if (current() && controller.pet.action === DreamAction.sing && !controller.disposed) {
           controller.notice = L10n.t().soundNotPlayedYet;
           controller.changed();
         }
@@ -134,7 +138,7 @@ export class DreamHouseAudio {
   async dispose(): Promise<void> {
     this.disposed = true;
     this.controller.removeListener(this.listener);
-    this.controller.cat.removeListener(this.catListener);
+    this.controller.companion.cat.removeListener(this.catListener);
     await Promise.all([this.musicChain, this.companionChain]);
     await Promise.all([this.musicPlayer.dispose(), this.companionPlayer.dispose()]);
   }

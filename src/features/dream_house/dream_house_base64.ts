@@ -8,7 +8,7 @@ const canonical = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=
 /** Characters handed to `String.fromCharCode` at once (well below the engines' argument limits). */
 const chunk = 0x8000;
 
-export class Base64FormatError extends Error {
+class Base64FormatError extends Error {
   constructor() {
     super('Invalid Base64 text');
     this.name = 'Base64FormatError';

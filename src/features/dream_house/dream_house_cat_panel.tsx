@@ -13,7 +13,7 @@ interface Meter {
 }
 
 /** A need as the panel shows it: the label, the value rounded to a whole number, and a bar filled to it. */
-export function _buildMeter(label: string, value: number, colour: string) {
+function _buildMeter(label: string, value: number, colour: string) {
   // Needs run from 0 to 100, so rounding half up is rounding half away from zero.
   const shown = Math.round(value);
   const fill = Math.min(1, Math.max(0, value / 100));
@@ -48,10 +48,10 @@ export interface DreamCatPanelProps {
 export function DreamCatPanel(props: DreamCatPanelProps) {
   const texts = useL10n();
   const { controller } = props;
-  const cat = controller.cat;
+  const cat = controller.companion.cat;
   useDreamNotifications(controller);
   useDreamNotifications(cat);
-  const enabled = controller.active && !controller.companionLoading;
+  const enabled = controller.active && !controller.companion.companionLoading;
   const save = cat.save;
   const meters: Meter[] = [
     { label: 'dreamCatSatiety', value: save.satiety, colour: '#e4b179' },
@@ -92,7 +92,7 @@ export function DreamCatPanel(props: DreamCatPanelProps) {
         </DreamIconButton>
       </div>
       <div className={styles.chips} data-testid="dream-pet-breeds">
-        {controller.visiblePets.map((breed) => (
+        {controller.companion.visiblePets.map((breed) => (
           <button
             key={breed.name}
             type="button"
@@ -100,14 +100,14 @@ export function DreamCatPanel(props: DreamCatPanelProps) {
             aria-pressed={breed === save.breed}
             disabled={!enabled}
             data-testid={`dream-pet-breed-${breed.name}`}
-            onClick={() => void controller.selectCompanion(breed)}
+            onClick={() => void controller.companion.selectCompanion(breed)}
           >
             {breed.label(texts)}
           </button>
         ))}
       </div>
       <p className={styles.caption} data-testid="dream-cat-status">
-        {controller.companionLoading ? texts.dreamPetLoading : texts.dreamPetSharedCare}
+        {controller.companion.companionLoading ? texts.dreamPetLoading : texts.dreamPetSharedCare}
       </p>
       <p className={styles.behavior} data-testid="dream-cat-behavior">
         {texts[cat.behavior.statusKey]}
@@ -126,7 +126,7 @@ export function DreamCatPanel(props: DreamCatPanelProps) {
             className={styles.command}
             disabled={!enabled}
             data-testid={`dream-cat-command-${index + 1}`}
-            onClick={() => controller.interactCat(command.action)}
+            onClick={() => controller.companion.interactCat(command.action)}
           >
             <img src={assetUrl(command.icon)} width={20} alt="" draggable={false} />
             <span>{texts[command.label]}</span>

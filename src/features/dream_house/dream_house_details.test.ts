@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openRoom, withEnglish } from './dream_house.testkit';
-import { DreamAction } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { bookPage, cssColor, easeCurtain, petIconPose } from './dream_house_details';
 import { DreamPlay, DreamPlayStage } from './dream_house_play';
 import { DreamPoint } from './dream_house_point';
@@ -22,8 +22,8 @@ describe('the book', () => {
     [6.99, 4],
   ])('%d s into the drawing shows page %d', async (seconds, page) => {
     const { controller } = await openRoom();
-    controller._begin(DreamAction.draw);
-    controller.actionTime = seconds;
+    controller.pet._begin(DreamAction.draw);
+    controller.pet.actionTime = seconds;
     expect(bookPage(controller)).toBe(page);
   });
 
@@ -50,7 +50,7 @@ describe('the curtains', () => {
 describe("the main pet's picture", () => {
   it('breathes by its height, not by the plane it lies in', async () => {
     const { controller } = await openRoom();
-    controller.clock = Math.PI / (2 * 2.3);
+    controller.pet.clock = Math.PI / (2 * 2.3);
     const pose = petIconPose(controller, eye, target);
     expect(pose.scale.z).toBeCloseTo(1.018, 12);
     expect(pose.scale.x).toBeCloseTo(1 / 1.018, 12);
@@ -69,18 +69,18 @@ describe("the main pet's picture", () => {
 
   it('a scared pet that is also walking bobs instead of jumping', async () => {
     const { controller } = await openRoom();
-    controller._begin(DreamAction.scare);
-    controller.actionTime = 0.325;
-    controller.clock = 0;
+    controller.pet._begin(DreamAction.scare);
+    controller.pet.actionTime = 0.325;
+    controller.pet.clock = 0;
     expect(petIconPose(controller, eye, target).position.y).toBeCloseTo(0.64 + 0.65, 12);
-    controller.path = [new DreamPoint(1, 1)];
+    controller.pet.path = [new DreamPoint(1, 1)];
     expect(petIconPose(controller, eye, target).position.y).toBeCloseTo(0.64, 12);
   });
 
   it('hides while the seeker counts and peeks out at 52 % from its hiding place', async () => {
     const { controller } = await openRoom();
-    controller.startPlay(DreamPlay.hide);
-    const session = controller.session!;
+    controller.play.startPlay(DreamPlay.hide);
+    const session = controller.play.session!;
     expect(petIconPose(controller, eye, target).visible).toBe(false);
     session.transition(DreamPlayStage.searching);
     session.hideSpot = (await import('./dream_house_play')).DreamHideSpot.values[0]!;
@@ -93,9 +93,9 @@ describe("the main pet's picture", () => {
 
   it('jumps for joy with the session hop', async () => {
     const { controller } = await openRoom();
-    controller.startPlay(DreamPlay.bubbles);
-    controller.session!.hop = 0.7;
-    controller.clock = 0;
+    controller.play.startPlay(DreamPlay.bubbles);
+    controller.play.session!.hop = 0.7;
+    controller.pet.clock = 0;
     expect(petIconPose(controller, eye, target).position.y).toBeCloseTo(0.64 + 0.55, 12);
   });
 });

@@ -4,7 +4,8 @@
  * that faces the camera, the curtains whose closing dims the room, and the hearts and notes over the pet.
  */
 import { mod } from '@/core/util/math';
-import { DreamAction, type DreamHouseController } from './dream_house_controller';
+import type { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamFurniture } from './dream_house_furniture';
 import {
   _DreamAmbient,
@@ -15,12 +16,18 @@ import {
   flatPlane,
 } from './dream_house_material';
 import { DreamPlay, DreamPlayStage } from './dream_house_play';
-import { DreamSceneBase, mimeTypeOf, type DreamSceneEngine } from './dream_house_scene_base';
+import { DreamSceneBase, type DreamSceneEngine } from './dream_house_scene_base';
 import type { DreamStaticModel } from './dream_house_static_model';
 import { DoubleSide, Mesh, MeshBasicMaterial, Quaternion, Vector3, type Texture } from './dream_house_three';
 
 /** The main pet's picture when the role's own cannot be read. */
-export const defaultPetImage = 'assets/images/agent/kuvo.webp';
+const defaultPetImage = 'assets/images/agent/kuvo.webp';
+
+/** The 2D canvas over the room, asked for only in a frame that draws glyphs. */
+export interface DreamGlyphCanvas {
+  /** The frame's context, in logical pixels; none where there is no 2D canvas. */
+  context(): CanvasRenderingContext2D | undefined;
+}
 
 /** A 32-bit ARGB colour as a CSS colour. */
 export function cssColor(argb: number): string {
@@ -29,7 +36,7 @@ export function cssColor(argb: number): string {
 }
 
 /** A soft round shadow: darkest in the middle, gone at the rim. */
-export function paintShadow(canvas: CanvasRenderingContext2D, size: number): void {
+function paintShadow(canvas: CanvasRenderingContext2D, size: number): void {
   const c = size / 2;
   const gradient = canvas.createRadialGradient(c, c, 0, c, c, c);
   gradient.addColorStop(0, cssColor(0x50473542));
@@ -40,7 +47,7 @@ export function paintShadow(canvas: CanvasRenderingContext2D, size: number): voi
 }
 
 /** The window's light: a blurred pale square with two window bars cut out of it. */
-export function paintWindowLight(canvas: CanvasRenderingContext2D): void {
+function paintWindowLight(canvas: CanvasRenderingContext2D): void {
   canvas.save();
   canvas.filter = 'blur(9px)';
   canvas.fillStyle = cssColor(0x55fff5d7);
@@ -53,7 +60,7 @@ export function paintWindowLight(canvas: CanvasRenderingContext2D): void {
 }
 
 /** Book page k (0..4): each page is the one before and one more element of the drawing. */
-export function paintBookPage(k: number): (canvas: CanvasRenderingContext2D) => void {
+function paintBookPage(k: number): (canvas: CanvasRenderingContext2D) => void {
   return (canvas) => {
     canvas.fillStyle = cssColor(0xfffff5db);
     canvas.fillRect(0, 0, 256, 256);
@@ -129,10 +136,10 @@ export function petIconPose(
   cameraPosition: Vector3,
   cameraTarget: Vector3,
 ): DreamPetIconPose {
-  const t = controller.clock;
-  const tau = controller.actionTime;
-  const action = controller.action;
-  const session = controller.session;
+  const t = controller.pet.clock;
+  const tau = controller.pet.actionTime;
+  const action = controller.pet.action;
+  const session = controller.play.session;
   const hide = session?.play === DreamPlay.hide;
   const searching = hide && session.stage === DreamPlayStage.searching;
   const k = searching ? 0.52 : 1;
@@ -141,7 +148,7 @@ export function petIconPose(
   const photo = session?.play === DreamPlay.photo ? session : undefined;
   const bounce = photo?.pose === 2 ? Math.abs(Math.sin(3 * photo.elapsed)) * 0.2 : 0;
   let bob = 0;
-  if (controller.path.length > 0) bob = Math.abs(Math.sin(14 * t)) * 0.09;
+  if (controller.pet.path.length > 0) bob = Math.abs(Math.sin(14 * t)) * 0.09;
   else if (action === DreamAction.scare)
     bob = 0.65 * Math.sin(Math.PI * Math.min(1, Math.max(0, tau / 0.65)));
   let tilt = 0;
@@ -149,7 +156,7 @@ export function petIconPose(
   else if (action === DreamAction.sing || action === DreamAction.greet) tilt = 0.12 * Math.sin(5 * tau);
   else if (action === DreamAction.pet) tilt = 0.09 * Math.sin(2 * tau);
   const b = 1 + 0.018 * Math.sin(2.3 * t);
-  const floor = searching ? (session.hideSpot?.peek ?? controller.position) : controller.position;
+  const floor = searching ? (session.hideSpot?.peek ?? controller.pet.position) : controller.pet.position;
   const v = new Vector3().subVectors(cameraPosition, cameraTarget);
   const yaw = Math.atan2(v.x, v.z);
   const pitch = Math.atan2(v.y, Math.hypot(v.x, v.z));
@@ -172,8 +179,8 @@ export function petIconPose(
  * or a blank page. Summed frame times reach a page within 1e-9 s (1.4 / 7 × 5 is 0.9999999999999999).
  */
 export function bookPage(controller: DreamHouseController): number {
-  if (controller.action === DreamAction.draw) {
-    return Math.min(4, Math.max(0, Math.floor(5 * controller.progress + 1e-9)));
+  if (controller.pet.action === DreamAction.draw) {
+    return Math.min(4, Math.max(0, Math.floor(5 * controller.pet.progress + 1e-9)));
   }
   return controller.save.drawings >= 1 ? 4 : 0;
 }
@@ -185,7 +192,7 @@ export function easeCurtain(level: number, target: number, d: number): number {
 }
 
 /** Lays out and draws the one glyph floating over the pet. */
-export class DreamGlyphPainter {
+class DreamGlyphPainter {
   private text = '';
   private font = '';
   private colour = '';
@@ -237,7 +244,7 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
 
   /** The shadows under the furniture and the pet, the window's light and the book. */
   async _addDetails(): Promise<void> {
-    const shadow = new DreamLightmapMaterial(await this._paintTexture(paintShadow));
+    const shadow = new DreamLightmapMaterial(await this._paintTexture('shadow', paintShadow));
     this.lightmapMaterials.push(shadow);
     for (const row of DreamFurniture.values) {
       const plane = new _TransparentMesh(flatPlane(row.width * 1.23, row.depth * 1.4), shadow, { layer: 1 });
@@ -249,7 +256,7 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
     this.petShadow = petShadow;
     this.world.add(petShadow);
 
-    const light = new DreamLightmapMaterial(await this._paintTexture(paintWindowLight));
+    const light = new DreamLightmapMaterial(await this._paintTexture('window light', paintWindowLight));
     this.windowLightMaterial = light;
     const windowLight = new _TransparentMesh(flatPlane(6.5, 9), light, { layer: 0 });
     windowLight.position.set(0.2, 0.035, 5);
@@ -257,7 +264,9 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
     this.windowLight = windowLight;
     this.world.add(windowLight);
 
-    for (let k = 0; k < 5; k++) this.pageTextures.push(await this._paintTexture(paintBookPage(k)));
+    for (let k = 0; k < 5; k++) {
+      this.pageTextures.push(await this._paintTexture(`book page ${k}`, paintBookPage(k)));
+    }
     const material = new MeshBasicMaterial({
       map: this.pageTextures[this.controller.save.drawings > 0 ? 4 : 0]!,
       side: DoubleSide,
@@ -278,15 +287,7 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
 
   /** The main pet's picture on a transparent plane of its proportions, 1.22 high. */
   async _loadPetIcon(): Promise<void> {
-    let path = this.petImage;
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.io.bundle.load(path);
-    } catch {
-      path = defaultPetImage;
-      bytes = await this.io.bundle.load(path);
-    }
-    const picture = await this.io.pictures.decode(bytes, mimeTypeOf(path));
+    const picture = await this._picture(this.petImage, defaultPetImage);
     if (this.disposed) return;
     const material = new DreamLightmapMaterial(picture.texture);
     this.lightmapMaterials.push(material);
@@ -341,14 +342,16 @@ export abstract class DreamHouseDetailsScene extends DreamSceneBase {
   }
 
   /** Hearts while the pet is petted, notes while it sings: four glyphs rising and swaying over it. */
-  _drawGlyphs(canvas: CanvasRenderingContext2D): void {
-    const action = this.controller.action;
+  _drawGlyphs(glyphs: DreamGlyphCanvas): void {
+    const action = this.controller.pet.action;
     if (action !== DreamAction.pet && action !== DreamAction.sing) return;
+    const canvas = glyphs.context();
+    if (!canvas) return;
     const painter = this.glyphPainter;
     painter.layout(action === DreamAction.pet ? '♥' : '♪', 0xffd883a6, 22);
-    const pet = this.controller.position;
+    const pet = this.controller.pet.position;
     const anchor = this._project(new Vector3(pet.x, 1.9, pet.z));
-    const tau = this.controller.actionTime;
+    const tau = this.controller.pet.actionTime;
     for (let i = 0; i < 4; i++) {
       const m = mod(0.55 * tau + 0.25 * i, 1);
       painter.paint(canvas, anchor.x + 35 * Math.sin(2 * i + 3 * m), anchor.y - 65 * m);

@@ -45,7 +45,7 @@ async function roomThenAnswer(next: DreamHouseModel | Error) {
   const api = new ScriptedEconomy();
   api.infoAnswers = [good, next];
   const room = await openRoom({ api });
-  expect(room.controller.economyReady).toBe(true);
+  expect(room.controller.economy.economyReady).toBe(true);
   return room;
 }
 
@@ -56,14 +56,16 @@ describe('the economy sync', () => {
     const scene = new FakeDreamScene();
     const { controller } = await openRoom({ api, scene: null });
     // The scene was not attached during the first sync: nothing to swap, levels still read.
-    expect([controller.save.fragments, controller.save.levels.sofa, controller.currentLevel('sofa')]).toEqual(
-      [100, 2, 2],
-    );
-    expect([controller.maxLevel('sofa'), controller.upgradePrice('sofa')]).toEqual([5, 20]);
+    expect([
+      controller.save.fragments,
+      controller.save.levels.sofa,
+      controller.economy.currentLevel('sofa'),
+    ]).toEqual([100, 2, 2]);
+    expect([controller.economy.maxLevel('sofa'), controller.economy.upgradePrice('sofa')]).toEqual([5, 20]);
 
     controller.scene = scene;
     api.lastInfo = economyAnswer({ sofa: 3, lamp: 2 }, { fragment: 70 });
-    expect(await controller.refreshEconomy()).toBe(true);
+    expect(await controller.economy.refreshEconomy()).toBe(true);
     expect(scene.prepared.map((m) => [m.id, m.level, m.commits, m.discards])).toEqual([
       ['sofa', 3, 1, 0],
       ['lamp', 2, 1, 0],
@@ -91,12 +93,12 @@ describe('the economy sync', () => {
     ['a failed request', new Error('offline')],
   ])('refuses %s and keeps what it had', async (_label, answer) => {
     const { controller, scene } = await roomThenAnswer(answer);
-    expect(await controller.refreshEconomy()).toBe(false);
-    expect(controller.economyReady).toBe(false);
+    expect(await controller.economy.refreshEconomy()).toBe(false);
+    expect(controller.economy.economyReady).toBe(false);
     expect(controller.save.levels.sofa).toBe(2);
     expect(controller.save.fragments).toBe(100);
-    expect(controller.currentLevel('sofa')).toBeUndefined();
-    expect(controller.upgradePrice('sofa')).toBeUndefined();
+    expect(controller.economy.currentLevel('sofa')).toBeUndefined();
+    expect(controller.economy.upgradePrice('sofa')).toBeUndefined();
     expect(scene!.prepared).toEqual([]);
   });
 
@@ -108,20 +110,23 @@ describe('the economy sync', () => {
     ],
   ])('accepts %s', async (_label, furnitures) => {
     const { controller } = await roomThenAnswer(withFurniture(furnitures));
-    expect(await controller.refreshEconomy()).toBe(true);
-    expect(controller.economyReady).toBe(true);
+    expect(await controller.economy.refreshEconomy()).toBe(true);
+    expect(controller.economy.economyReady).toBe(true);
   });
 
   it('has no price at the max level', async () => {
     const { controller } = await roomThenAnswer(economyAnswer({ sofa: 5 }));
-    await controller.refreshEconomy();
-    expect([controller.currentLevel('sofa'), controller.upgradePrice('sofa')]).toEqual([5, undefined]);
+    await controller.economy.refreshEconomy();
+    expect([controller.economy.currentLevel('sofa'), controller.economy.upgradePrice('sofa')]).toEqual([
+      5,
+      undefined,
+    ]);
   });
 
   it('swaps no model when one of them cannot be loaded, and discards the ones that could', async () => {
     const { controller, scene } = await roomThenAnswer(economyAnswer({ sofa: 3, lamp: 2 }));
     scene!.failLevels.add('lamp:2');
-    expect(await controller.refreshEconomy()).toBe(false);
+    expect(await controller.economy.refreshEconomy()).toBe(false);
     expect(scene!.prepared.map((m) => [m.id, m.commits, m.discards])).toEqual([['sofa', 0, 1]]);
     expect(controller.save.levels.sofa).toBe(2);
   });
@@ -129,7 +134,7 @@ describe('the economy sync', () => {
   it('discards what it prepared when the room closes during a load', async () => {
     const { controller, scene } = await roomThenAnswer(economyAnswer({ sofa: 3, lamp: 2 }));
     scene!.hold();
-    const refresh = controller.refreshEconomy();
+    const refresh = controller.economy.refreshEconomy();
     await settleAll();
     controller.dispose();
     scene!.release();
@@ -140,16 +145,16 @@ describe('the economy sync', () => {
 
   it('runs one refresh at a time and none during an upgrade', async () => {
     const { controller, api, scene } = await goodRoom();
-    const first = controller.refreshEconomy();
-    expect(controller.refreshEconomy()).toBe(first);
-    expect(controller.economyBusy).toBe(true);
+    const first = controller.economy.refreshEconomy();
+    expect(controller.economy.refreshEconomy()).toBe(first);
+    expect(controller.economy.economyBusy).toBe(true);
     await first;
-    expect(controller.economyBusy).toBe(false);
+    expect(controller.economy.economyBusy).toBe(false);
 
     scene!.hold();
     api.upgradeAnswers = [pieceAnswer('pouf', 2)];
-    const upgrade = controller.upgradeFurniture('pouf');
-    expect(await controller.refreshEconomy()).toBe(false);
+    const upgrade = controller.economy.upgradeFurniture('pouf');
+    expect(await controller.economy.refreshEconomy()).toBe(false);
     scene!.release();
     await upgrade;
   });
@@ -160,24 +165,24 @@ describe('upgrades', () => {
     const { controller, api, scene } = await goodRoom();
     api.upgradeAnswers = [pieceAnswer('sofa', 3)];
     api.onUpgrade = () => (api.lastInfo = economyAnswer({ sofa: 3 }, { fragment: 80 }));
-    const upgrade = controller.upgradeFurniture('sofa');
-    expect(controller.upgrading.has('sofa')).toBe(true);
+    const upgrade = controller.economy.upgradeFurniture('sofa');
+    expect(controller.economy.upgrading.has('sofa')).toBe(true);
     expect(await upgrade).toBe(true);
     expect(api.upgradeCalls).toEqual(['cloud_sofa']);
     // The model loaded before the request is the one shown: nothing was loaded twice.
     expect(scene!.prepared.map((m) => [m.id, m.level, m.commits, m.discards])).toEqual([['sofa', 3, 1, 0]]);
     expect(controller.notice).toBe('Cloud Sofa upgraded · Lv.3');
-    expect([controller.save.fragments, controller.economyBusy, controller.upgrading.size]).toEqual([
-      80,
-      false,
-      0,
-    ]);
+    expect([
+      controller.save.fragments,
+      controller.economy.economyBusy,
+      controller.economy.upgrading.size,
+    ]).toEqual([80, false, 0]);
   });
 
   it('asks to check the result when the answer reports the old level, and keeps the sync’s levels', async () => {
     const { controller, api, scene } = await goodRoom();
     api.upgradeAnswers = [pieceAnswer('sofa', 2)];
-    expect(await controller.upgradeFurniture('sofa')).toBe(false);
+    expect(await controller.economy.upgradeFurniture('sofa')).toBe(false);
     expect(controller.notice).toBe('Check the refreshed balance and level to confirm the result.');
     expect(controller.save.levels.sofa).toBe(2);
     expect(scene!.prepared.map((m) => [m.level, m.commits, m.discards])).toEqual([[3, 0, 1]]);
@@ -187,7 +192,7 @@ describe('upgrades', () => {
     const { controller, api, scene } = await goodRoom();
     api.upgradeAnswers = [new Error('timeout')];
     api.onUpgrade = () => (api.lastInfo = economyAnswer({ sofa: 3 }));
-    expect(await controller.upgradeFurniture('sofa')).toBe(false);
+    expect(await controller.economy.upgradeFurniture('sofa')).toBe(false);
     expect(controller.notice).toBe('Check the refreshed balance and level to confirm the result.');
     expect(controller.save.levels.sofa).toBe(3);
     expect(scene!.prepared.map((m) => [m.commits, m.discards])).toEqual([[1, 0]]);
@@ -196,10 +201,10 @@ describe('upgrades', () => {
   it('sends nothing when the new model cannot be loaded', async () => {
     const { controller, api, scene } = await goodRoom();
     scene!.failLevels.add('sofa:3');
-    expect(await controller.upgradeFurniture('sofa')).toBe(false);
+    expect(await controller.economy.upgradeFurniture('sofa')).toBe(false);
     expect(api.upgradeCalls).toEqual([]);
     expect(controller.notice).toBe(
-      'The furniture has not been loaded successfully, and the starlight has not been deducted.',
+      'The furniture has not been loaded successfully, and no Dream Fragments have been deducted.',
     );
   });
 
@@ -210,15 +215,15 @@ describe('upgrades', () => {
     const api = new ScriptedEconomy();
     api.lastInfo = answer;
     const { controller, scene } = await openRoom({ api });
-    expect(await controller.upgradeFurniture('sofa')).toBe(false);
+    expect(await controller.economy.upgradeFurniture('sofa')).toBe(false);
     expect(api.upgradeCalls).toEqual([]);
     expect(scene!.prepared).toEqual([]);
   });
 
   it('sends nothing while the economy is not ready', async () => {
     const { controller, api } = await roomThenAnswer(new Error('offline'));
-    await controller.refreshEconomy();
-    expect(await controller.upgradeFurniture('sofa')).toBe(false);
+    await controller.economy.refreshEconomy();
+    expect(await controller.economy.upgradeFurniture('sofa')).toBe(false);
     expect(api.upgradeCalls).toEqual([]);
   });
 
@@ -226,7 +231,7 @@ describe('upgrades', () => {
     const { controller, api, scene } = await goodRoom();
     let answer: (model: DreamHouseFurnitureModel) => void = () => {};
     api.upgradeFurniture = () => new Promise((resolve) => (answer = resolve));
-    const upgrade = controller.upgradeFurniture('sofa');
+    const upgrade = controller.economy.upgradeFurniture('sofa');
     await settleAll();
     controller.dispose();
     answer(pieceAnswer('sofa', 3));
@@ -257,17 +262,17 @@ describe('the companion looks offered', () => {
       api,
       stored: '{"version": 2, "cat": {"breed": "ragdoll"}}',
     });
-    expect(controller.visiblePets).toEqual([DreamPetBreed.bichon, DreamPetBreed.golden]);
+    expect(controller.companion.visiblePets).toEqual([DreamPetBreed.bichon, DreamPetBreed.golden]);
     expect(controller.save.cat.breed).toBe(DreamPetBreed.bichon);
-    expect(controller.petsRevision).toBe(1);
-    expect(Object.isFrozen(controller.visiblePets)).toBe(true);
+    expect(controller.companion.petsRevision).toBe(1);
+    expect(Object.isFrozen(controller.companion.visiblePets)).toBe(true);
   });
 
   it('shows no companion when none is visible', async () => {
     const api = new ScriptedEconomy();
     api.lastInfo = economyAnswer({}, { pets: [] });
     const { controller } = await openRoom({ api });
-    expect(controller.hasVisiblePets).toBe(false);
+    expect(controller.companion.hasVisiblePets).toBe(false);
     controller.focusCat();
     expect(controller.companionFocused).toBe(false);
   });

@@ -3,6 +3,7 @@
  * glyphs into a host element, starts the load once, runs a frame (update, then render) on every display
  * frame while the game is not paused, passes size changes and taps on, and removes the scene with it.
  */
+import type { DreamGlyphCanvas } from './dream_house_details';
 import type { DreamHouseGame } from './dream_house_game';
 import type { WebGlDreamGpu } from './dream_house_gpu';
 
@@ -18,13 +19,81 @@ function displayPixelRatio(): number {
   return Number.isFinite(ratio) && ratio > 0 ? Math.min(ratio, 2) : 1;
 }
 
+/** What the glyph layer needs of its canvas. */
+interface GlyphSurface {
+  readonly width: number;
+  readonly height: number;
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+}
+
+/**
+ * The 2D canvas over the room that the glyphs are drawn on. It is cleared only in a frame that draws on it
+ * or follows one that did: a canvas left alone costs the page nothing, while one changed every frame is a
+ * new picture for the compositor each time.
+ */
+export class DreamGlyphLayer implements DreamGlyphCanvas {
+  /** Something is on the canvas. */
+  private inked = false;
+  /** This frame has asked for the context already. */
+  private asked = false;
+  ratio = 1;
+
+  constructor(private readonly surface: GlyphSurface) {}
+
+  /** Starts a frame. */
+  begin(): void {
+    this.asked = false;
+  }
+
+  /** The context for this frame's glyphs, cleared and scaled to logical pixels the first time it is asked. */
+  context(): CanvasRenderingContext2D | undefined {
+    const context = this.surface.getContext('2d') ?? undefined;
+    if (!context) return undefined;
+    if (!this.asked) {
+      this.asked = true;
+      this.clear(context);
+      context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      this.inked = true;
+    }
+    return context;
+  }
+
+  /** Ends the frame: glyphs of the frame before that this frame did not draw again are wiped. */
+  end(): void {
+    if (this.asked || !this.inked) return;
+    const context = this.surface.getContext('2d');
+    if (context) this.clear(context);
+    this.inked = false;
+  }
+
+  private clear(context: CanvasRenderingContext2D): void {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, this.surface.width, this.surface.height);
+  }
+}
+
+/** The glyph canvas of each renderer, kept with it for the app run as its WebGL canvas is. */
+const glyphCanvases = new WeakMap<WebGlDreamGpu, { canvas: HTMLCanvasElement; layer: DreamGlyphLayer }>();
+
+function glyphCanvasOf(gpu: WebGlDreamGpu): { canvas: HTMLCanvasElement; layer: DreamGlyphLayer } {
+  let kept = glyphCanvases.get(gpu);
+  if (!kept) {
+    const canvas = document.createElement('canvas');
+    kept = { canvas, layer: new DreamGlyphLayer(canvas) };
+    glyphCanvases.set(gpu, kept);
+  }
+  return kept;
+}
+
 export class DreamEngineView {
-  private readonly overlay = document.createElement('canvas');
+  private readonly overlay: HTMLCanvasElement;
+  private readonly glyphs: DreamGlyphLayer;
+  /** The WebGL canvas is hidden until the room is loaded: the page has nothing to show of it before. */
+  private shown = false;
   private readonly observer: ResizeObserver;
   private frame = 0;
   /** The time of the last frame drawn; none after a start or a pause, so a resumed room takes no jump. */
   private lastTime: number | undefined;
-  private ratio = 1;
   private disposed = false;
 
   constructor(
@@ -33,9 +102,13 @@ export class DreamEngineView {
     private readonly gpu: WebGlDreamGpu,
     private readonly options: DreamEngineViewOptions = {},
   ) {
+    ({ canvas: this.overlay, layer: this.glyphs } = glyphCanvasOf(gpu));
     const fill = 'position:absolute;inset:0;width:100%;height:100%;display:block;';
-    gpu.canvas.style.cssText = fill;
+    gpu.canvas.style.cssText = `${fill}visibility:hidden;`;
     this.overlay.style.cssText = `${fill}touch-action:none;`;
+    // The glyphs of the room shown last go.
+    this.glyphs.begin();
+    this.glyphs.end();
     host.append(gpu.canvas, this.overlay);
     this.overlay.addEventListener('pointerdown', this.onPointerDown);
     this.observer = new ResizeObserver(() => this.resize());
@@ -77,12 +150,15 @@ export class DreamEngineView {
 
   private resize(): void {
     const { clientWidth: width, clientHeight: height } = this.host;
-    this.ratio = this.options.pixelRatio?.(width, height) ?? displayPixelRatio();
+    const ratio = this.options.pixelRatio?.(width, height) ?? displayPixelRatio();
+    this.glyphs.ratio = ratio;
     if (width > 0 && height > 0) {
-      this.gpu.renderer.setPixelRatio(this.ratio);
-      this.gpu.renderer.setSize(width, height, false);
-      this.overlay.width = Math.round(width * this.ratio);
-      this.overlay.height = Math.round(height * this.ratio);
+      this.gpu.fit(width, height, ratio);
+      // A canvas given its own size again is cleared and allocated anew.
+      const overlayWidth = Math.round(width * ratio);
+      const overlayHeight = Math.round(height * ratio);
+      if (this.overlay.width !== overlayWidth) this.overlay.width = overlayWidth;
+      if (this.overlay.height !== overlayHeight) this.overlay.height = overlayHeight;
     }
     this.game.onGameResize(width, height);
   }
@@ -105,13 +181,13 @@ export class DreamEngineView {
 
   /** The room on the WebGL canvas and its glyphs on the 2D canvas above it. */
   private draw(): void {
-    const context = this.overlay.getContext('2d');
-    if (context) {
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, this.overlay.width, this.overlay.height);
-      context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    this.glyphs.begin();
+    this.game.render(this.glyphs);
+    this.glyphs.end();
+    if (!this.shown && this.game.loaded) {
+      this.shown = true;
+      this.gpu.canvas.style.visibility = '';
     }
-    this.game.render(context ?? undefined);
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {

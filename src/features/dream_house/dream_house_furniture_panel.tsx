@@ -2,21 +2,22 @@ import { useL10n, type AppLocalizations, type ConstantMessageKey } from '@/l10n'
 import { useRouter } from '@/router/navigator';
 import { assetUrl, CustomGridView } from '@/widgets';
 import { SheetHeader } from '@/widgets/dialog';
-import { DreamAction, type DreamHouseController } from './dream_house_controller';
+import type { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
 import { useDreamNotifications } from './dream_house_hooks';
 import { DreamPlay } from './dream_house_play';
 import styles from './dream_house_panels.module.css';
 
 /** One entry of the interaction sheet: what it starts, its label and its icon. */
-export interface DreamInteraction {
+interface DreamInteraction {
   readonly value: DreamAction | DreamPlay;
   readonly label: ConstantMessageKey;
   readonly icon: string;
 }
 
 /** The sheet's nine entries: five actions of the main pet, then the four plays (the drawing is not offered). */
-export const _actions: readonly DreamInteraction[] = Object.freeze([
+const _actions: readonly DreamInteraction[] = Object.freeze([
   { value: DreamAction.pet, label: 'touchYourHead', icon: 'assets/dream_house/images/pet.png' },
   { value: DreamAction.scare, label: 'scareIt', icon: 'assets/dream_house/images/scare.png' },
   { value: DreamAction.sing, label: 'sing', icon: 'assets/dream_house/images/sing.png' },
@@ -29,16 +30,17 @@ export const _actions: readonly DreamInteraction[] = Object.freeze([
 ]);
 
 /** What the upgrade button of a piece says and whether it can be pressed. */
-export function upgradeButton(
+function upgradeButton(
   controller: DreamHouseController,
   id: DreamFurnitureId,
   texts: AppLocalizations,
 ): { readonly label: string; readonly enabled: boolean } {
-  const level = controller.currentLevel(id);
-  const max = controller.maxLevel(id);
-  const price = controller.upgradePrice(id);
-  const economyOpen = !controller.disposed && !controller.economyBusy && controller.economyReady;
-  if (controller.upgrading.has(id)) return { label: texts.installingNewFurniture, enabled: false };
+  const level = controller.economy.currentLevel(id);
+  const max = controller.economy.maxLevel(id);
+  const price = controller.economy.upgradePrice(id);
+  const economyOpen =
+    !controller.disposed && !controller.economy.economyBusy && controller.economy.economyReady;
+  if (controller.economy.upgrading.has(id)) return { label: texts.installingNewFurniture, enabled: false };
   if (level !== undefined && max !== undefined && level >= max) {
     return { label: texts.itSAlreadyYourFavoriteLook, enabled: false };
   }
@@ -61,8 +63,8 @@ export function DreamFurniturePanel(props: DreamFurniturePanelProps) {
   const { controller, furniture } = props;
   useDreamNotifications(controller);
   const { name, tagline } = DreamFurniture.byId(furniture).getLocalizedName(texts);
-  const level = controller.currentLevel(furniture);
-  const max = controller.maxLevel(furniture);
+  const level = controller.economy.currentLevel(furniture);
+  const max = controller.economy.maxLevel(furniture);
   const button = upgradeButton(controller, furniture, texts);
   return (
     <section className={styles.card} data-testid="dream-furniture-panel">
@@ -78,7 +80,7 @@ export function DreamFurniturePanel(props: DreamFurniturePanelProps) {
         className={styles.primary}
         data-testid="dream-upgrade"
         disabled={!button.enabled}
-        onClick={() => void controller.upgradeFurniture(furniture)}
+        onClick={() => void controller.economy.upgradeFurniture(furniture)}
       >
         {button.label}
       </button>

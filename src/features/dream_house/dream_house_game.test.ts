@@ -14,7 +14,8 @@ import {
   startPreferences,
   withEnglish,
 } from './dream_house.testkit';
-import { DreamAction, DreamHouseController } from './dream_house_controller';
+import { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamFurniture } from './dream_house_furniture';
 import { DreamHouseGame } from './dream_house_game';
 import { _TransparentMesh, DreamLightmapMaterial } from './dream_house_material';
@@ -109,8 +110,8 @@ describe('loading the room', () => {
     game.update(0.05);
     game.onTapDown({ x: 195, y: 600 });
     expect(gpu.renders).toBe(0);
-    expect(controller.clock).toBe(0);
-    expect(controller.path).toEqual([]);
+    expect(controller.pet.clock).toBe(0);
+    expect(controller.pet.path).toEqual([]);
   });
 
   it('logs why the load failed', async () => {
@@ -154,16 +155,16 @@ describe('loading the room', () => {
 
   it('a frame of 0.2 s advances the room by 0.05 s', async () => {
     const { game, controller } = await openScene();
-    const before = controller.clock;
+    const before = controller.pet.clock;
     game.update(0.2);
-    expect(controller.clock - before).toBeCloseTo(0.05, 12);
+    expect(controller.pet.clock - before).toBeCloseTo(0.05, 12);
   });
 
   it('an inactive room stands still', async () => {
     const { game, controller } = await openScene();
     controller.setActive(false);
     game.update(0.05);
-    expect(controller.clock).toBe(0);
+    expect(controller.pet.clock).toBe(0);
   });
 
   it('opens with the curtains closed as stored, without a fade', async () => {
@@ -182,10 +183,10 @@ describe('the companion', () => {
     const { game, controller, bundle } = await openScene({ pets: [] });
     expect(game.companionModel).toBeUndefined();
     expect(bundle.reads.some((path) => path.includes('cat_bed'))).toBe(false);
-    controller._applyPets(pets('golden'));
+    controller.companion._applyPets(pets('golden'));
     game.update(1 / 60);
-    expect(controller.companionLoading).toBe(true);
-    await vi.waitFor(() => expect(controller.companionLoading).toBe(false));
+    expect(controller.companion.companionLoading).toBe(true);
+    await vi.waitFor(() => expect(controller.companion.companionLoading).toBe(false));
     expect(game.companionModel).toBeDefined();
     expect(game.companionBreed).toBe(DreamPetBreed.golden);
     expect(bundle.reads.filter((path) => path.includes('cat_bowls'))).toHaveLength(1);
@@ -199,7 +200,7 @@ describe('the companion', () => {
     const shown = game.companionModel!;
     controller.save.cat.breed = DreamPetBreed.ragdoll;
     game.update(1 / 60);
-    await vi.waitFor(() => expect(controller.companionLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.companion.companionLoading).toBe(false));
     expect(controller.notice).toBe(texts().dreamPetLoadFailed);
     expect(game.companionModel).toBe(shown);
     expect(game.companionBreed).toBe(DreamPetBreed.golden);
@@ -207,9 +208,9 @@ describe('the companion', () => {
     sceneFrames(game, 0.5);
     await settleAll();
     expect(tries()).toBe(1);
-    controller._applyPets(pets('golden', 'ragdoll'));
+    controller.companion._applyPets(pets('golden', 'ragdoll'));
     game.update(1 / 60);
-    await vi.waitFor(() => expect(controller.companionLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.companion.companionLoading).toBe(false));
     expect(tries()).toBe(2);
   });
 
@@ -239,7 +240,7 @@ describe('the companion', () => {
   it('hides and freezes the companion with its bed and bowls when the backend hides every look', async () => {
     const { game, controller } = await openScene();
     const group = game.companionModel!.parent!;
-    controller._applyPets([]);
+    controller.companion._applyPets([]);
     game.update(1 / 60);
     expect(group.visible).toBe(false);
     const time = game.companionModel!.animation.time;
@@ -258,11 +259,11 @@ describe('rendering', () => {
     await Promise.resolve();
     expect(controller.failure).toBe(texts().threeDRenderingUnavailable);
     gpu.failRender = undefined;
-    const clock = controller.clock;
+    const clock = controller.pet.clock;
     game.update(0.05);
     game.render();
     expect(gpu.renders).toBe(0);
-    expect(controller.clock).toBe(clock);
+    expect(controller.pet.clock).toBe(clock);
   });
 });
 
@@ -321,10 +322,10 @@ describe('the camera', () => {
     sceneFrames(game, 1);
     expect(game.camera.progress).toBe(1);
     const anchor = game.companionAnchor;
-    controller.cat.position = new DreamPoint(anchor.x + 0.4, anchor.z);
+    controller.companion.cat.position = new DreamPoint(anchor.x + 0.4, anchor.z);
     game.update(0);
     expect(game.camera.progress).toBe(1);
-    controller.cat.position = new DreamPoint(anchor.x + 0.51, anchor.z);
+    controller.companion.cat.position = new DreamPoint(anchor.x + 0.51, anchor.z);
     game.update(0);
     expect(game.camera.progress).toBe(0);
     expect(game.companionAnchor.x).toBeCloseTo(anchor.x + 0.51, 12);
@@ -364,35 +365,35 @@ describe('taps', () => {
     const { game, controller } = await openScene();
     const box = new Box3(new Vector3(-1, 0, -1), new Vector3(1, 1, 1));
     vi.spyOn(game, '_furnitureBounds').mockImplementation(() => box.clone());
-    controller.position = new DreamPoint(-3, 8);
+    controller.pet.position = new DreamPoint(-3, 8);
     tapAt(game, new Vector3(0, 0.5, 0));
     expect(controller.focusedFurniture).toBe('sofa');
   });
 
   it('a ray that starts inside a piece picks it, even with the pet right in front', async () => {
     const { game, controller } = await openScene();
-    controller.position = new DreamPoint(-1.85, -0.5);
+    controller.pet.position = new DreamPoint(-1.85, -0.5);
     game.camera.setPose(new Vector3(-1.85, 0.8, -1.65), new Vector3(-1.85, 0.8, 3), 40);
     game.onTapDown({ x: 195, y: 422 });
     expect(controller.focusedFurniture).toBe('sofa');
-    expect(controller.action).toBeUndefined();
+    expect(controller.pet.action).toBeUndefined();
   });
 
   it('the main pet is petted when it and the companion are hit at one distance', async () => {
     const { game, controller } = await openScene();
     // Both boxes' front faces at z = 2.75: the pet's at 2.3 + 0.45, the companion's at 1.95 + 0.8.
-    controller.position = new DreamPoint(0, 2.3);
-    controller.cat.position = new DreamPoint(0, 1.95);
+    controller.pet.position = new DreamPoint(0, 2.3);
+    controller.companion.cat.position = new DreamPoint(0, 1.95);
     game.camera.setPose(new Vector3(0, 1, 8), new Vector3(0, 1, 0), 40);
     game.onTapDown({ x: 195, y: 422 });
-    expect(controller.action).toBe(DreamAction.pet);
+    expect(controller.pet.action).toBe(DreamAction.pet);
     expect(controller.companionFocused).toBe(false);
   });
 
   it('a tap on the companion nearer than the pet focuses it', async () => {
     const { game, controller } = await openScene();
-    controller.position = new DreamPoint(0, 1);
-    controller.cat.position = new DreamPoint(0, 2.5);
+    controller.pet.position = new DreamPoint(0, 1);
+    controller.companion.cat.position = new DreamPoint(0, 2.5);
     game.camera.setPose(new Vector3(0, 1, 8), new Vector3(0, 1, 0), 40);
     game.onTapDown({ x: 195, y: 422 });
     expect(controller.companionFocused).toBe(true);
@@ -402,33 +403,33 @@ describe('taps', () => {
     const { game, controller } = await openScene();
     const floor = new Vector3(-0.5, 0.028, 3.2);
     tapAt(game, floor);
-    expect(controller.path.length).toBeGreaterThan(0);
-    expect(controller.path.at(-1)!.x).toBeCloseTo(-0.5, 6);
+    expect(controller.pet.path.length).toBeGreaterThan(0);
+    expect(controller.pet.path.at(-1)!.x).toBeCloseTo(-0.5, 6);
 
     controller.focusCat();
     sceneFrames(game, 1);
-    controller.companionLoading = true;
+    controller.companion.companionLoading = true;
     tapAt(game, floor);
-    expect(controller.cat.path).toEqual([]);
-    controller.companionLoading = false;
+    expect(controller.companion.cat.path).toEqual([]);
+    controller.companion.companionLoading = false;
     tapAt(game, floor);
-    expect(controller.cat.path.at(-1)!.z).toBeCloseTo(3.2, 6);
-    expect(controller.path).toEqual([]);
+    expect(controller.companion.cat.path.at(-1)!.z).toBeCloseTo(3.2, 6);
+    expect(controller.pet.path).toEqual([]);
   });
 
   it('a tap on a hung photo opens it; an empty frame is not a photo', async () => {
     const { game, controller } = await openScene();
     const frame = new Vector3(-3.53, 4.03, 0.65);
     tapAt(game, frame);
-    expect(controller.openedPhoto).toBeUndefined();
+    expect(controller.play.openedPhoto).toBeUndefined();
     controller.save.photos[1] = new DreamPhoto('p1', pngBytes(64, 80), 0);
     tapAt(game, frame);
-    expect(controller.openedPhoto).toBe(1);
+    expect(controller.play.openedPhoto).toBe(1);
   });
 
   it('taps are ignored during play', async () => {
     const { game, controller } = await openScene();
-    controller.startPlay((await import('./dream_house_play')).DreamPlay.bubbles);
+    controller.play.startPlay((await import('./dream_house_play')).DreamPlay.bubbles);
     tapAt(game, new Vector3(-1.85, 0.8, -1.65));
     expect(controller.focusedFurniture).toBeUndefined();
   });
@@ -509,10 +510,10 @@ describe('room details', () => {
 
   it('moves the shadows under the pets every frame', async () => {
     const { game, controller } = await openScene();
-    controller.position = new DreamPoint(0.7, 1.9);
+    controller.pet.position = new DreamPoint(0.7, 1.9);
     game.update(0);
     expect(game.petShadow!.position.toArray()).toEqual([0.7, 0.108, 1.9]);
-    const cat = controller.cat.position;
+    const cat = controller.companion.cat.position;
     expect(game.companionShadow!.position.toArray()).toEqual([cat.x, 0.109, cat.z]);
   });
 

@@ -4,9 +4,12 @@ import { StateError } from '@/services/file_cache_util';
 import { browserEngineIo, type DreamEngineIo } from './dream_house_assets';
 import { cameraAim, type DreamCameraSubject } from './dream_house_camera';
 import { DreamCatModel } from './dream_house_cat_model';
-import { DreamAction, type DreamHouseController } from './dream_house_controller';
+import type { DreamGlyphCanvas } from './dream_house_details';
+import type { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamFurniture, type DreamFurnitureId } from './dream_house_furniture';
 import { materialsUnder, releaseGpuResources, type DreamGpu } from './dream_house_gpu';
+import { isKeptByRoomCache } from './dream_house_room_cache';
 import {
   _CompanionGroup,
   _DreamPointLight,
@@ -28,7 +31,7 @@ import { DreamStaticModel } from './dream_house_static_model';
 import { Vector3 } from './dream_house_three';
 
 /** A furniture model loaded for a level and kept off screen until the controller commits or discards it. */
-export class _PreparedFurniture implements PreparedDreamFurniture {
+class _PreparedFurniture implements PreparedDreamFurniture {
   settled = false;
 
   constructor(
@@ -79,12 +82,24 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   // Load
 
   /** Loads the room in its fixed order; never throws. A failure leaves the scene idle until it is replaced. */
-  async onLoad(): Promise<void> {
+  onLoad(): Promise<void> {
+    return this.load(() => this.controller.restore());
+  }
+
+  /**
+   * The load of an opening that no one sees, to get the renderer and the room cache ready for the real
+   * one: the controller is left as it was made (nothing is read from the device or asked of the backend).
+   */
+  rehearse(): Promise<void> {
+    return this.load(() => Promise.resolve());
+  }
+
+  private async load(restore: () => Promise<void>): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
     const controller = this.controller;
     try {
-      await controller.restore();
+      await restore();
       if (this.disposed) return;
       const open = await this._texture('room_open.png');
       const closed = await this._texture('room_closed.png');
@@ -131,7 +146,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
 
       await this._addDetails();
       await this._loadPlayProps();
-      if (controller.visiblePets.length > 0) await this._loadCat();
+      if (controller.companion.visiblePets.length > 0) await this._loadCat();
       await this._syncWallPhotos();
 
       if (this.disposed) return;
@@ -164,7 +179,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       this._updatePetIcon();
       if (this.companionModel) this.companionModel.daylight = 1 - this.curtainLevel;
       if (this.companionShadow) {
-        const at = controller.cat.position;
+        const at = controller.companion.cat.position;
         this.companionShadow.position.set(at.x, 0.109, at.z);
       }
       this._updatePlayProps();
@@ -176,7 +191,8 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
           }
         }
       }
-      if (this.petShadow) this.petShadow.position.set(controller.position.x, 0.108, controller.position.z);
+      if (this.petShadow)
+        this.petShadow.position.set(controller.pet.position.x, 0.108, controller.pet.position.z);
       this._stepCurtains(d);
       this._stepBookPage();
     }
@@ -184,11 +200,11 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   }
 
   /** Draws the room, then the glyphs over the pet; a failure stops the scene and tells the controller. */
-  render(canvas?: CanvasRenderingContext2D): void {
+  render(glyphs?: DreamGlyphCanvas): void {
     if (!this.loaded || this.disposed || this.gpuFailed) return;
     try {
       this.gpu.render(this.world, this.camera);
-      if (canvas) this._drawGlyphs(canvas);
+      if (glyphs) this._drawGlyphs(glyphs);
     } catch (error) {
       this.gpuFailed = true;
       AppLogger.debug(`Dream house GPU: ${failureText(error)}`);
@@ -208,7 +224,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   // Camera
 
   private currentPhotoSession(): string | undefined {
-    const session = this.controller.session;
+    const session = this.controller.play.session;
     return session?.play === DreamPlay.photo ? String(session.id) : undefined;
   }
 
@@ -220,9 +236,9 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     this.shownPhotoSession = this.currentPhotoSession();
     let subject: DreamCameraSubject;
     if (this.shownPhotoSession !== undefined) {
-      subject = { kind: 'photo', pet: controller.position };
+      subject = { kind: 'photo', pet: controller.pet.position };
     } else if (controller.companionFocused) {
-      this.companionAnchor = controller.cat.position;
+      this.companionAnchor = controller.companion.cat.position;
       subject = { kind: 'companion', companion: this.companionAnchor };
     } else if (controller.focusedFurniture === undefined) {
       subject = { kind: 'overview' };
@@ -246,7 +262,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       this._setCamera();
     } else if (
       controller.companionFocused &&
-      controller.cat.position.distanceTo(this.companionAnchor) > 0.5
+      controller.companion.cat.position.distanceTo(this.companionAnchor) > 0.5
     ) {
       this._setCamera();
     }
@@ -263,8 +279,8 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       !this.loaded ||
       this.disposed ||
       !controller.active ||
-      controller.session ||
-      controller.openedPhoto !== undefined
+      controller.play.session ||
+      controller.play.openedPhoto !== undefined
     ) {
       return;
     }
@@ -292,15 +308,15 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
         new Vector3(-3.5, frame.y + frame.height / 2, frame.z + frame.width / 2),
       );
       if (d !== undefined && d < dF) {
-        controller.openPhoto(slot);
+        controller.play.openPhoto(slot);
         return;
       }
     }
 
     const breed = this.companionBreed;
     let dC: number | undefined;
-    if (breed && controller.visiblePets.includes(breed)) {
-      const c = controller.cat.position;
+    if (breed && controller.companion.visiblePets.includes(breed)) {
+      const c = controller.companion.cat.position;
       dC = this._rayBox(
         origin,
         direction,
@@ -308,7 +324,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
         new Vector3(c.x + 0.46, 1.4, c.z + 0.8),
       );
     }
-    const p = controller.position;
+    const p = controller.pet.position;
     const dP = this._rayBox(
       origin,
       direction,
@@ -321,7 +337,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
       return;
     }
     if (dP !== undefined && dP < dF) {
-      controller.interact(DreamAction.pet);
+      controller.pet.interact(DreamAction.pet);
       return;
     }
     if (furniture) {
@@ -333,10 +349,10 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     if (!(t > 0)) return;
     const floor = new DreamPoint(origin.x + direction.x * t, origin.z + direction.z * t);
     if (controller.companionFocused) {
-      if (!controller.companionLoading) controller.cat.moveTo(floor);
+      if (!controller.companion.companionLoading) controller.companion.cat.moveTo(floor);
       return;
     }
-    controller.moveTo(floor);
+    controller.pet.moveTo(floor);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -345,13 +361,13 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   /** Starts loading the saved look when it differs from the one shown, once per pets list. */
   _syncCompanion(): void {
     const controller = this.controller;
-    if (controller.visiblePets.length === 0 || controller.companionLoading) return;
+    if (controller.companion.visiblePets.length === 0 || controller.companion.companionLoading) return;
     const breed = controller.save.cat.breed;
     if (breed === this.companionBreed) return;
-    const key = `${controller.petsRevision}:${breed.name}`;
+    const key = `${controller.companion.petsRevision}:${breed.name}`;
     if (key === this.companionKey) return;
     this.companionKey = key;
-    controller.companionLoading = true;
+    controller.companion.companionLoading = true;
     controller.changed();
     this.setCompanionBreed(breed)
       .catch((error: unknown) => {
@@ -359,7 +375,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
         if (!this.disposed) controller.notice = L10n.t().dreamPetLoadFailed;
       })
       .finally(() => {
-        controller.companionLoading = false;
+        controller.companion.companionLoading = false;
         if (!this.disposed) controller.changed();
       });
   }
@@ -367,7 +383,7 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   /** Shows the companion in another look, loaded and made ready for the GPU before it replaces the old one. */
   async setCompanionBreed(breed: DreamPetBreed): Promise<void> {
     const controller = this.controller;
-    if (this.disposed || !this.loaded || !controller.visiblePets.includes(breed)) {
+    if (this.disposed || !this.loaded || !controller.companion.visiblePets.includes(breed)) {
       throw new StateError('Companion scene unavailable');
     }
     const current = this.companionModel;
@@ -377,9 +393,9 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     }
     const model = await this._loadModel(breed.asset);
     // Built only to check the file and take over its materials; never shown.
-    const probe = new DreamCatModel(model, controller.cat);
+    const probe = new DreamCatModel(model, controller.companion.cat);
     this.gpu.prepare(probe, this.world, this.camera);
-    if (this.disposed || !controller.visiblePets.includes(breed)) {
+    if (this.disposed || !controller.companion.visiblePets.includes(breed)) {
       releaseGpuResources(probe);
       throw new StateError('Companion no longer visible');
     }
@@ -393,8 +409,8 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   async _loadCat(breed: DreamPetBreed = this.controller.save.cat.breed): Promise<void> {
     const controller = this.controller;
     const model = await this._loadModel(breed.asset);
-    if (this.disposed || !controller.visiblePets.includes(breed)) return;
-    const cat = new DreamCatModel(model, controller.cat);
+    if (this.disposed || !controller.companion.visiblePets.includes(breed)) return;
+    const cat = new DreamCatModel(model, controller.companion.cat);
     const bed = await this._model('assets/dream_house/models/cat_bed.glb');
     bed.position.set(2.35, 0.035, 3.15);
     this._baked(bed);
@@ -406,11 +422,13 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
     const shadowMaterial = this.petShadow?.material;
     if (!shadowMaterial) throw new StateError('The room has no shadow material yet');
     const shadow = new _TransparentMesh(flatPlane(1.05, 1.25), shadowMaterial, { layer: 1 });
-    if (this.disposed || !controller.visiblePets.includes(breed)) return;
+    if (this.disposed || !controller.companion.visiblePets.includes(breed)) return;
     const group = new _CompanionGroup(() => {
       const shown = this.companionBreed;
       return (
-        controller.visiblePets.length > 0 && shown !== undefined && controller.visiblePets.includes(shown)
+        controller.companion.visiblePets.length > 0 &&
+        shown !== undefined &&
+        controller.companion.visiblePets.includes(shown)
       );
     }, [cat, bed, bowls, shadow]);
     this.world.add(group);
@@ -455,17 +473,20 @@ export class DreamHouseGame extends DreamHousePlayScene implements DreamScenePor
   // ---------------------------------------------------------------------------------------------------
   // Close
 
-  /** Releases the scene; a second call does nothing. */
-  close(): void {
+  /**
+   * Releases the scene; a second call does nothing. The materials of a loaded room stay with the room cache
+   * (their programs kept for the next opening) unless `keepPrograms` says otherwise.
+   */
+  close({ keepPrograms = this.loaded }: { keepPrograms?: boolean } = {}): void {
     if (this.disposed) return;
     this.disposed = true;
     this.pauseEngine();
     this.controller.scene = undefined;
-    // three.js keeps what the GPU holds until it is disposed, and the renderer outlives the scene. The
+    // three.js keeps what the GPU holds until it is disposed, and the renderer outlives the scene. A whole
     // room's materials stay with the room cache, which keeps their shader programs for the next opening.
-    this.gpu.roomCache?.holdPrograms(materialsUnder(this.world));
+    if (keepPrograms) this.gpu.roomCache?.holdPrograms(materialsUnder(this.world));
     releaseGpuResources(this.world);
-    for (const texture of this.pageTextures) texture.dispose();
+    for (const texture of this.pageTextures) if (!isKeptByRoomCache(texture)) texture.dispose();
     this.world.clear();
     this.playGeneration += 1;
     this.bubbleMeshes = [];

@@ -3,12 +3,14 @@
  * every opening of the room. A start-up that fails empties the slot, so the next opening tries again; so
  * does a renderer whose context was lost.
  */
+import { AppLogger } from '@/core/logging/app_logger';
 import { DreamRoomCache, isKeptByRoomCache, texturesOf } from './dream_house_room_cache';
 import {
   LinearSRGBColorSpace,
   Mesh,
   SkinnedMesh,
   NoToneMapping,
+  Vector2,
   WebGLRenderer,
   type Camera,
   type Material,
@@ -55,6 +57,10 @@ export function releaseGpuResources(object: Object3D): void {
   }
 }
 
+/** How often, and how many times at most, a warm-up looks whether the GPU is done (about 2 s in all). */
+const drainPauseMs = 8;
+const drainLooks = 250;
+
 /** The app's WebGL2 renderer on its own canvas. */
 export class WebGlDreamGpu implements DreamGpu {
   readonly renderer: WebGLRenderer;
@@ -75,6 +81,37 @@ export class WebGlDreamGpu implements DreamGpu {
     this.renderer.debug.onShaderError = () => {
       this.shaderError = 'A shader program of the room did not compile';
     };
+    canvas.addEventListener('webglcontextlost', this.onContextLost);
+    canvas.addEventListener('webglcontextrestored', this.onContextRestored);
+  }
+
+  /**
+   * The browser took the context back (under memory pressure, or the GPU was reset): what the renderer
+   * held is gone, and the kept pictures cannot be uploaded again (their decoded frames were let go once on
+   * the GPU), so the room cache lets everything go. An open room stops with its rendering failure.
+   */
+  private readonly onContextLost = (): void => {
+    AppLogger.warning('[DreamHouse] the WebGL context was lost');
+    this.roomCache.clear();
+  };
+
+  /**
+   * The context is back (three.js sets its own state up again): the renderer serves the next opening,
+   * which reads, decodes and compiles the room afresh.
+   */
+  private readonly onContextRestored = (): void => {
+    AppLogger.info('[DreamHouse] the WebGL context was restored');
+  };
+
+  /**
+   * Sizes the drawing buffer to `width` × `height` logical pixels at `ratio`. A size it has already costs
+   * nothing; a new one clears and reallocates the buffer, so a reopening of the same size keeps it.
+   */
+  fit(width: number, height: number, ratio: number): void {
+    const renderer = this.renderer;
+    const size = renderer.getSize(new Vector2());
+    if (size.x === width && size.y === height && renderer.getPixelRatio() === ratio) return;
+    renderer.setDrawingBufferSize(width, height, ratio);
   }
 
   get canvas(): HTMLCanvasElement {
@@ -103,7 +140,63 @@ export class WebGlDreamGpu implements DreamGpu {
     this.renderer.compile(object, camera, world);
   }
 
+  /**
+   * Readies a world that is not on screen, in pieces with a `gate` before each: every picture it draws
+   * with uploaded, one at a time; the programs of each of its parts compiled (where the browser can say
+   * when a program is done, without waiting for it), and each program looked into; then one frame drawn,
+   * so that the first frame of the room on screen finds the GPU's own work for it (the pipelines of its
+   * draws) done as well. The frame is drawn at the size the canvas has: a buffer of the screen's size is
+   * allocated only when a room shows, as allocating it waits for the GPU.
+   */
+  async warmUp(world: Scene, camera: Camera, gate: () => Promise<void>): Promise<void> {
+    const renderer = this.renderer;
+    // Each piece waits for the GPU to be done with the one before: a call that needs the GPU's answer
+    // would otherwise wait for it in the middle of the home's task.
+    const piece = async () => {
+      await this.drained();
+      await gate();
+      if (this.lost) throw new Error('The WebGL context was lost');
+    };
+    for (const material of materialsUnder(world)) {
+      for (const texture of texturesOf(material)) {
+        await piece();
+        renderer.initTexture(texture);
+      }
+    }
+    for (const part of [...world.children]) {
+      await piece();
+      await renderer.compileAsync(part, camera, world);
+    }
+    for (const program of renderer.info.programs ?? []) {
+      await piece();
+      program.getUniforms();
+      program.getAttributes();
+    }
+    await piece();
+    this.render(world, camera);
+    await this.drained();
+  }
+
+  /** Completes once the GPU has done all it was asked so far, looked at between tasks, never waited on. */
+  private async drained(): Promise<void> {
+    const gl = this.renderer.getContext();
+    if (!(gl instanceof WebGL2RenderingContext)) return;
+    const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    if (!sync) return;
+    gl.flush();
+    try {
+      for (let look = 0; look < drainLooks; look++) {
+        if (gl.isContextLost() || gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) return;
+        await new Promise((resolve) => setTimeout(resolve, drainPauseMs));
+      }
+    } finally {
+      gl.deleteSync(sync);
+    }
+  }
+
   dispose(): void {
+    this.canvas.removeEventListener('webglcontextlost', this.onContextLost);
+    this.canvas.removeEventListener('webglcontextrestored', this.onContextRestored);
     this.roomCache.clear();
     this.renderer.dispose();
   }

@@ -6,12 +6,12 @@ import type { DreamPlaySession } from './dream_house_play';
 import styles from './dream_house_hide_countdown.module.css';
 
 /** The countdown's number: 3 at the start, 2 from 1 s, 1 from 2 s, 0 from 3 s until the pet has hidden. */
-export function hideCountdownNumber(stageTime: number): number {
+function hideCountdownNumber(stageTime: number): number {
   return Math.min(3, Math.max(0, Math.ceil(3 - stageTime)));
 }
 
 /** The float of the illustration runs only while the room runs and the platform allows animations. */
-export function _syncMotion(active: boolean, reducedMotion: boolean): boolean {
+function _syncMotion(active: boolean, reducedMotion: boolean): boolean {
   return active && !reducedMotion;
 }
 
@@ -23,7 +23,7 @@ const dotMs = 240;
  * The backdrop's soft white glow at (10 %, 25 %) and its six small dots. The picture never changes, so a new
  * painter never repaints it.
  */
-export class _HideBackdropPainter implements CustomPainter {
+class _HideBackdropPainter implements CustomPainter {
   static readonly dots: readonly (readonly [number, number, number])[] = [
     [0.13, 0.29, 3],
     [0.87, 0.22, 4],

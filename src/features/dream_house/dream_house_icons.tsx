@@ -46,9 +46,10 @@ function Svg(props: { readonly size: number; readonly children: ReactNode }) {
   );
 }
 
-export function PawIcon({ size = 22 }: IconProps) {
+export function PawIcon({ size = 22, className }: IconProps & { readonly className?: string }) {
   return (
     <svg
+      className={className}
       width={size}
       height={size}
       viewBox="0 0 24 24"

@@ -82,10 +82,10 @@ describe('DreamNavigation.path', () => {
 describe('the nearest reachable point', () => {
   it('takes the first ring point the pet can walk to, and none inside a grown box', () => {
     const controller = new DreamHouseController();
-    const near = controller._nearbyWalkable(p(-1.0, 1.2));
+    const near = controller.pet._nearbyWalkable(p(-1.0, 1.2));
     expect(near?.x).toBeCloseTo(-0.61, 2);
     expect(near?.z).toBeCloseTo(1.425, 2);
-    expect(controller._nearbyWalkable(p(1.05, 0.7))).toBeUndefined();
-    expect(controller._nearbyWalkable(p(0, 3))).toEqual(p(0, 3));
+    expect(controller.pet._nearbyWalkable(p(1.05, 0.7))).toBeUndefined();
+    expect(controller.pet._nearbyWalkable(p(0, 3))).toEqual(p(0, 3));
   });
 });

@@ -55,7 +55,7 @@ describe('the furniture panel', () => {
   });
 
   it.each([
-    [30, 'Need 40 starlight', true],
+    [30, 'Need 40 Dream Fragments', true],
     [40, 'Upgrade ✦ 40', false],
   ])(
     'with %i fragments at price 40 the button reads %j (disabled: %s)',
@@ -82,7 +82,7 @@ describe('the furniture panel', () => {
   it('while the sofa upgrades, its panel installs and another piece reads a disabled "Refresh"', async () => {
     const { controller, scene } = await roomWith({ sofa: 2, pouf: 2 }, 100);
     scene!.hold();
-    const upgrade = controller.upgradeFurniture('sofa');
+    const upgrade = controller.economy.upgradeFurniture('sofa');
     const sofa = renderWidget(<DreamFurniturePanel controller={controller} furniture="sofa" />);
     expect([button('dream-upgrade').textContent, button('dream-upgrade').disabled]).toEqual([
       en.installingNewFurniture,
@@ -119,7 +119,7 @@ describe('the companion panel', () => {
     scene!.hold();
     let switched!: Promise<boolean>;
     act(() => {
-      switched = controller.selectCompanion(DreamPetBreed.ragdoll);
+      switched = controller.companion.selectCompanion(DreamPetBreed.ragdoll);
     });
     expect(screen.getByTestId('dream-cat-status').textContent).toBe(en.dreamPetLoading);
     const controls = [
@@ -151,7 +151,7 @@ describe('the companion panel', () => {
     [100, '100', 1],
   ])('a fullness of %f reads %s with the bar filled to %f', async (satiety, shown, fill) => {
     const { controller } = await roomWith({}, 10);
-    controller.cat.save.satiety = satiety;
+    controller.companion.cat.save.satiety = satiety;
     renderWidget(<DreamCatPanel controller={controller} />);
     const meter = screen.getAllByTestId('dream-cat-meter')[0]!;
     expect(meter.textContent).toBe(`${en.dreamCatSatiety}${shown}`);
@@ -163,10 +163,10 @@ describe('the companion panel', () => {
     renderWidget(<DreamCatPanel controller={controller} />);
     expect(button('dream-cat-command-4').textContent).toBe(en.dreamCatSleep);
     fireEvent.click(button('dream-cat-command-4'));
-    expect(controller.cat.action).toBe(DreamCatAction.sleep);
+    expect(controller.companion.cat.action).toBe(DreamCatAction.sleep);
     expect(button('dream-cat-command-4').textContent).toBe(en.dreamCatWake);
     fireEvent.click(button('dream-cat-command-4'));
-    expect(controller.cat.action).toBe(DreamCatAction.wander);
+    expect(controller.companion.cat.action).toBe(DreamCatAction.wander);
     expect(button('dream-cat-command-4').textContent).toBe(en.dreamCatSleep);
   });
 
@@ -178,10 +178,10 @@ describe('the companion panel', () => {
       [en.dreamPetBichon, 'true'],
     ]);
     fireEvent.click(button('dream-cat-command-1'));
-    expect(controller.cat.behavior).toBe(DreamCatBehavior.pet);
+    expect(controller.companion.cat.behavior).toBe(DreamCatBehavior.pet);
     expect(screen.getByTestId('dream-cat-behavior').textContent).toBe(en.dreamCatPetting);
     expect(screen.getByTestId('dream-cat-feedback').textContent).toBe(en.dreamCatWelcome);
-    controller.cat.save.satiety = 96;
+    controller.companion.cat.save.satiety = 96;
     fireEvent.click(button('dream-cat-command-2'));
     expect(screen.getByTestId('dream-cat-feedback').textContent).toBe(en.dreamCatFull);
   });
@@ -190,8 +190,8 @@ describe('the companion panel', () => {
 describe('the play panel', () => {
   async function photoSession(stage: string, stageTime = 0) {
     const room = await roomWith({}, 10);
-    room.controller.startPlay(DreamPlay.photo);
-    const session = room.controller.session!;
+    room.controller.play.startPlay(DreamPlay.photo);
+    const session = room.controller.play.session!;
     session.transition(stage as DreamPlayStage);
     session.stageTime = stageTime;
     return { ...room, session };
@@ -256,10 +256,10 @@ describe('the play panel', () => {
 
   it('its close button ends the play', async () => {
     const { controller } = await roomWith({}, 10);
-    controller.startPlay(DreamPlay.yarn);
-    renderWidget(<PlayPanel controller={controller} session={controller.session!} />);
+    controller.play.startPlay(DreamPlay.yarn);
+    renderWidget(<PlayPanel controller={controller} session={controller.play.session!} />);
     fireEvent.click(screen.getByRole('button', { name: en.dreamPlayClose }));
-    expect(controller.session).toBeUndefined();
+    expect(controller.play.session).toBeUndefined();
   });
 });
 

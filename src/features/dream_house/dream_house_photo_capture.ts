@@ -5,7 +5,7 @@
  */
 import { canvasPngBytes, createCanvas2d, releaseCanvas } from '@/core/util/canvas_png';
 
-export const photoCard = Object.freeze({
+const photoCard = Object.freeze({
   width: 384,
   height: 512,
   /** The photo window, from (14, 14) to (370, 460), with rounded corners. */
@@ -15,11 +15,11 @@ export const photoCard = Object.freeze({
 });
 
 /** The card colours of the three frames (Blush, Cream, Lilac), as ARGB. */
-export const photoFrameColours: readonly number[] = Object.freeze([0xfff5c9d9, 0xffffeed3, 0xffddd0ef]);
+const photoFrameColours: readonly number[] = Object.freeze([0xfff5c9d9, 0xffffeed3, 0xffddd0ef]);
 
 const dateColour = 0xff66536a;
 
-export function cssColour(argb: number): string {
+function cssColour(argb: number): string {
   const a = ((argb >>> 24) & 255) / 255;
   return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${a})`;
 }

@@ -11,8 +11,8 @@ withEnglish();
 
 /** A bubble session with bubbles at the given floor points, each of the given size and pop time. */
 function bubbles(game: DreamHouseGame, ...specs: { at: DreamPoint; size?: number; popTime?: number }[]) {
-  game.controller.startPlay(DreamPlay.bubbles);
-  const session = game.controller.session!;
+  game.controller.play.startPlay(DreamPlay.bubbles);
+  const session = game.controller.play.session!;
   specs.forEach((spec, i) => {
     const bubble = new DreamBubble(i + 1, spec.at);
     bubble.size = spec.size ?? 0.3;
@@ -58,7 +58,7 @@ describe('bubbles', () => {
     expect(game.popBubbleAt(tap)).toBe(true);
     expect(session.bubbles[1]!.popTime).toBeGreaterThan(0);
     expect(session.bubbles[0]!.popTime).toBe(0);
-    expect(controller.session!.popped).toBe(1);
+    expect(controller.play.session!.popped).toBe(1);
   });
 
   it('a small distant bubble still takes a tap within 14 pixels of its centre', async () => {
@@ -91,8 +91,8 @@ describe('bubbles', () => {
 describe('the yarn toss', () => {
   async function yarnRoom() {
     const scene = await openScene();
-    scene.controller.startPlay(DreamPlay.yarn);
-    const throwYarn = vi.spyOn(scene.controller, 'throwYarn');
+    scene.controller.play.startPlay(DreamPlay.yarn);
+    const throwYarn = vi.spyOn(scene.controller.play, 'throwYarn');
     return { ...scene, throwYarn };
   }
 
@@ -138,7 +138,7 @@ describe('the yarn toss', () => {
     const { game, controller } = await openScene();
     game._updatePlayProps();
     expect(game.yarnMesh!.visible).toBe(false);
-    controller.cat.yarn = new DreamYarn(new DreamPoint(1, 2.5), 0, 0, 0.4);
+    controller.companion.cat.yarn = new DreamYarn(new DreamPoint(1, 2.5), 0, 0, 0.4);
     game._updatePlayProps();
     expect(game.yarnMesh!.visible).toBe(true);
     expect(game.yarnMesh!.position.y).toBeCloseTo(0.43, 12);
@@ -149,8 +149,8 @@ describe('the yarn toss', () => {
 describe('hide and seek', () => {
   async function searching() {
     const scene = await openScene();
-    scene.controller.startPlay(DreamPlay.hide);
-    const session = scene.controller.session!;
+    scene.controller.play.startPlay(DreamPlay.hide);
+    const session = scene.controller.play.session!;
     session.transition(DreamPlayStage.searching);
     return { ...scene, session };
   }
@@ -178,16 +178,16 @@ describe('hide and seek', () => {
 
   it('hides the pet and its shadow while the seeker counts; a small pet peeks out while searched for', async () => {
     const { game, controller } = await openScene();
-    controller.startPlay(DreamPlay.hide);
+    controller.play.startPlay(DreamPlay.hide);
     game.update(0.016);
     expect(game.petIcon!.visible).toBe(false);
     expect(game.petShadow!.visible).toBe(false);
-    const session = controller.session!;
+    const session = controller.play.session!;
     session.transition(DreamPlayStage.searching);
     game.update(0.016);
     expect(game.petIcon!.visible).toBe(true);
     expect(game.petShadow!.visible).toBe(false);
-    const peek = session.hideSpot!.peek ?? controller.position;
+    const peek = session.hideSpot!.peek ?? controller.pet.position;
     expect(game.petIcon!.position.x).toBeCloseTo(peek.x, 12);
     expect(game.petIcon!.scale.y).toBeCloseTo(0.52, 12);
   });

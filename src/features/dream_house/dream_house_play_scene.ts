@@ -42,7 +42,7 @@ const maxBubbles = 12;
 const popSeconds = 0.38;
 const minSwipe = 22;
 
-export function paintBubble(canvas: CanvasRenderingContext2D): void {
+function paintBubble(canvas: CanvasRenderingContext2D): void {
   const c = 128;
   const r = 112;
   const fill = canvas.createRadialGradient(c - 0.3 * r, c - 0.4 * r, 0, c - 0.3 * r, c - 0.4 * r, r);
@@ -87,7 +87,7 @@ export function paintBubble(canvas: CanvasRenderingContext2D): void {
   canvas.stroke();
 }
 
-export function paintYarn(canvas: CanvasRenderingContext2D): void {
+function paintYarn(canvas: CanvasRenderingContext2D): void {
   const fill = canvas.createLinearGradient(0, 0, 256, 256);
   fill.addColorStop(0, cssColor(0xfff7c5d8));
   fill.addColorStop(0.5, cssColor(0xffd997b9));
@@ -113,7 +113,7 @@ export function paintYarn(canvas: CanvasRenderingContext2D): void {
   }
 }
 
-export function paintYarnShadow(canvas: CanvasRenderingContext2D): void {
+function paintYarnShadow(canvas: CanvasRenderingContext2D): void {
   const gradient = canvas.createRadialGradient(128, 128, 0, 128, 128, 128);
   gradient.addColorStop(0, cssColor(0x584e344c));
   gradient.addColorStop(1, cssColor(0x004e344c));
@@ -124,7 +124,7 @@ export function paintYarnShadow(canvas: CanvasRenderingContext2D): void {
 }
 
 /** A photo on the wall plane x = −3.53, facing the room, inset 0.065 from its frame's edges. */
-export function wallPhotoGeometry(slot: (typeof wallSlots)[number]): BufferGeometry {
+function wallPhotoGeometry(slot: (typeof wallSlots)[number]): BufferGeometry {
   const x = -3.53;
   const bottom = slot.y - slot.height / 2 + 0.065;
   const top = slot.y + slot.height / 2 - 0.065;
@@ -157,7 +157,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
 
   /** Builds the props once, hidden; stops where it is when the scene closes meanwhile. */
   async _loadPlayProps(): Promise<void> {
-    const bubble = await this._paintTexture(paintBubble);
+    const bubble = await this._paintTexture('bubble', paintBubble);
     if (this.disposed) return;
     for (let i = 0; i < maxBubbles; i++) {
       const material = new DreamLightmapMaterial(bubble);
@@ -167,7 +167,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
       this.bubbleMeshes.push(mesh);
       this.world.add(mesh);
     }
-    const yarn = await this._paintTexture(paintYarn);
+    const yarn = await this._paintTexture('yarn', paintYarn);
     if (this.disposed) return;
     const yarnMaterial = new DreamLightmapMaterial(yarn);
     this.lightmapMaterials.push(yarnMaterial);
@@ -175,7 +175,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
     yarnMesh.visible = false;
     this.yarnMesh = yarnMesh;
     this.world.add(yarnMesh);
-    const shadow = await this._paintTexture(paintYarnShadow);
+    const shadow = await this._paintTexture('yarn shadow', paintYarnShadow);
     if (this.disposed) return;
     const yarnShadow = new _PlayMesh(flatPlane(0.8, 0.7), new DreamLightmapMaterial(shadow), { layer: 1 });
     yarnShadow.visible = false;
@@ -195,7 +195,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
 
   /** The props follow the play state: bubbles, the yarn, the wiggling hiding place, the pet's shadow. */
   _updatePlayProps(): void {
-    const session = this.controller.session;
+    const session = this.controller.play.session;
     const bubbles = session?.bubbles ?? [];
     const facing = this._billboardRotation();
     this.bubbleMeshes.forEach((mesh, i) => {
@@ -215,7 +215,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
       if (material) material.opacity = Math.min(1, Math.max(0, 1 - p));
     });
 
-    const yarn = session?.yarn ?? this.controller.cat.yarn;
+    const yarn = session?.yarn ?? this.controller.companion.cat.yarn;
     if (this.yarnMesh) this.yarnMesh.visible = yarn !== undefined;
     if (this.yarnShadow) this.yarnShadow.visible = yarn !== undefined;
     if (yarn) {
@@ -264,7 +264,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
 
   /** Pops the newest whole bubble under the finger; false when none is hit (the screen then blows one). */
   popBubbleAt(point: DreamScreenPoint): boolean {
-    const bubbles = this.controller.session?.bubbles;
+    const bubbles = this.controller.play.session?.bubbles;
     if (!this.loaded || !bubbles) return false;
     for (let i = bubbles.length - 1; i >= 0; i--) {
       const bubble = bubbles[i]!;
@@ -275,7 +275,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
       );
       const radius = Math.max(14, Math.hypot(edge.x - centre.x, edge.y - centre.y));
       if (Math.hypot(point.x - centre.x, point.y - centre.y) <= radius) {
-        this.controller.popBubble(bubble.id);
+        this.controller.play.popBubble(bubble.id);
         return true;
       }
     }
@@ -301,7 +301,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
       direction = new DreamPoint(right.x * dx + down.x * dy, right.z * dx + down.z * dy);
     }
     const speed = Math.min(6.5, Math.max(1.8, (length / this.camera.viewportHeight) * 12));
-    this.controller.throwYarn(direction, speed);
+    this.controller.play.throwYarn(direction, speed);
   }
 
   /** A tap during hide-and-seek guesses the nearest hiding place under it. */
@@ -320,7 +320,7 @@ export abstract class DreamHousePlayScene extends DreamHouseDetailsScene {
         best = row.id;
       }
     }
-    if (best) this.controller.guessHideSpot(best);
+    if (best) this.controller.play.guessHideSpot(best);
   }
 
   /** Brings the three wall slots in line with the save's photos, one slot after the other. */

@@ -21,12 +21,12 @@ const styleLabels: readonly ConstantMessageKey[] = [
 ];
 
 /** The whole seconds a 3 s countdown has left. */
-export function countdownNumber(stageTime: number): number {
+function countdownNumber(stageTime: number): number {
   return Math.ceil(3 - stageTime);
 }
 
 /** The help line under a play's title; none for the photo wall, whose controls follow instead. */
-export function playHelp(session: DreamPlaySession, texts: AppLocalizations): string | undefined {
+function playHelp(session: DreamPlaySession, texts: AppLocalizations): string | undefined {
   switch (session.play) {
     case DreamPlay.bubbles:
       return texts.dreamPlayBubbleHelp;
@@ -44,7 +44,7 @@ export function playHelp(session: DreamPlaySession, texts: AppLocalizations): st
 }
 
 /** A wall slot's chip: its number, a blank, and ♡ when it is empty or ▣ when a photo hangs there. */
-export function slotLabel(controller: DreamHouseController, slot: number): string {
+function slotLabel(controller: DreamHouseController, slot: number): string {
   return `${slot + 1} ${controller.save.photos[slot] ? '▣' : '♡'}`;
 }
 
@@ -101,13 +101,13 @@ function ChipRow(props: ChipRowProps) {
   );
 }
 
-export interface PhotoControlsProps {
+interface PhotoControlsProps {
   readonly controller: DreamHouseController;
   readonly session: DreamPlaySession;
 }
 
 /** The photo wall's controls by stage: the options and shutter, the countdown, the preview and hanging. */
-export function PhotoControls(props: PhotoControlsProps) {
+function PhotoControls(props: PhotoControlsProps) {
   const texts = useL10n();
   const { controller, session } = props;
   const bytes = session.photoBytes;
@@ -138,14 +138,14 @@ export function PhotoControls(props: PhotoControlsProps) {
           labels={[0, 1, 2].map((slot) => slotLabel(controller, slot))}
           selected={session.slot}
           testId="dream-photo-slot-"
-          onSelect={(slot) => controller.setPhotoOptions({ slot })}
+          onSelect={(slot) => controller.play.setPhotoOptions({ slot })}
         />
         <div className={styles.buttonRow}>
           <button
             type="button"
             className={styles.textButton}
             data-testid="dream-photo-retake"
-            onClick={() => controller.retakePhoto()}
+            onClick={() => controller.play.retakePhoto()}
           >
             {texts.dreamPlayRetake}
           </button>
@@ -153,7 +153,7 @@ export function PhotoControls(props: PhotoControlsProps) {
             type="button"
             className={styles.primaryWide}
             data-testid="dream-photo-hang"
-            onClick={() => void controller.hangPhoto()}
+            onClick={() => void controller.play.hangPhoto()}
           >
             {taken ? texts.dreamPlayReplace : texts.dreamPlayHang}
           </button>
@@ -168,19 +168,19 @@ export function PhotoControls(props: PhotoControlsProps) {
         labels={poseLabels.map((key) => texts[key])}
         selected={session.pose}
         testId="dream-photo-pose-"
-        onSelect={(pose) => controller.setPhotoOptions({ pose })}
+        onSelect={(pose) => controller.play.setPhotoOptions({ pose })}
       />
       <ChipRow
         labels={styleLabels.map((key) => texts[key])}
         selected={session.style}
         testId="dream-photo-style-"
-        onSelect={(style) => controller.setPhotoOptions({ style })}
+        onSelect={(style) => controller.play.setPhotoOptions({ style })}
       />
       <button
         type="button"
         className={styles.primary}
         data-testid="dream-photo-shutter"
-        onClick={() => controller.requestPhoto()}
+        onClick={() => controller.play.requestPhoto()}
       >
         <CameraIcon />
         <span>{texts.takePictures}</span>
@@ -208,7 +208,7 @@ export function PlayPanel(props: PlayPanelProps) {
           asset={closeIconAsset}
           size={27}
           label={texts.dreamPlayClose}
-          onTap={() => controller.endPlay()}
+          onTap={() => controller.play.endPlay()}
         />
       </div>
       {session.play === DreamPlay.photo ? (
@@ -240,7 +240,7 @@ export function WallPhotoViewer(props: WallPhotoViewerProps) {
             label={texts.dreamPlayClose}
             testId="dream-photo-close"
             className={styles.viewerClose}
-            onClick={() => controller.closePhoto()}
+            onClick={() => controller.play.closePhoto()}
           >
             <CloseIcon size={24} />
           </DreamIconButton>
@@ -257,7 +257,7 @@ export function WallPhotoViewer(props: WallPhotoViewerProps) {
           type="button"
           className={styles.viewerRemove}
           data-testid="dream-photo-remove"
-          onClick={() => controller.removePhoto(slot)}
+          onClick={() => controller.play.removePhoto(slot)}
         >
           <BinIcon />
           <span>{texts.dreamPlayRemovePhoto}</span>

@@ -59,15 +59,19 @@ function watchDisposal(resources: Iterable<BufferGeometry | Material | Texture>)
 }
 
 describe('a second opening of the room', () => {
-  it('reads and parses no model file and decodes no room picture it had before', async () => {
+  it('reads, parses, decodes and paints nothing it had before', async () => {
     const cache = new DreamRoomCache();
     const first = await openWith(cache);
     expect(modelReads(first).length).toBeGreaterThan(10);
+    expect(roomPictureReads(first)).toHaveLength(2);
+    expect(first.bundle.reads).toContain('assets/images/agent/kuvo.webp');
+    expect(first.canvas.pictures.length).toBeGreaterThan(5);
     first.game.close();
     const second = await openWith(cache);
     expect(second.controller.ready).toBe(true);
-    expect(modelReads(second)).toEqual([]);
-    expect(roomPictureReads(second)).toEqual([]);
+    expect(second.bundle.reads).toEqual([]);
+    expect(second.pictures.decoded).toBe(0);
+    expect(second.canvas.pictures).toEqual([]);
     // The room is whole all the same: the seven pieces, both curtains and the companion.
     expect(second.game.models.size).toBe(7);
     expect(second.game.rightCurtain!.model).toBe(second.game.leftCurtain!.model);
@@ -119,6 +123,8 @@ describe('closing a room', () => {
     const shared = [
       sofa.meshes[0]!.geometry,
       (sofa.meshes[0]!.material as never as { openTexture: Texture }).openTexture,
+      first.game.pageTextures[0]!,
+      (first.game.petIcon!.material as never as { openTexture: Texture }).openTexture,
     ];
     const own = first.game.petIcon!.geometry;
     const disposed = watchDisposal([...shared, own]);

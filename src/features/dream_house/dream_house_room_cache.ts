@@ -1,9 +1,10 @@
 /**
  * What the room keeps between openings, for as long as its renderer lives: every model file parsed (its
- * geometries, pictures and the file's own materials, already on the GPU once drawn), every picture of
- * "assets/dream_house/textures/" decoded, and the materials of the room closed last, which keep the
- * renderer's shader programs alive until the next room has its own. A second opening then parses, decodes
- * and compiles nothing it had before.
+ * geometries, pictures and the file's own materials, already on the GPU once drawn), every picture decoded
+ * (the room's baked light, the pet's picture) or painted (shadows, the window's light, the book's pages, the
+ * play props), and the materials of the room closed last, which keep the renderer's shader programs alive
+ * until the next room has its own. A second opening then parses, decodes, paints and compiles nothing it
+ * had before.
  *
  * A scene never gets the cached model itself: it gets its own copy of the node tree (skinned meshes with
  * their own skeletons, `SkeletonUtils.clone`) over the shared geometries and materials, so it may swap
@@ -11,6 +12,7 @@
  * the cache holds is marked, and `releaseGpuResources` passes marked resources over, so closing a room
  * frees only what that room made.
  */
+import type { DreamDecodedPicture } from './dream_house_assets';
 import { DreamModel } from './dream_house_model_loader';
 import {
   Mesh,
@@ -57,7 +59,7 @@ function resourcesOf(model: DreamModel): GpuResource[] {
 }
 
 /** A model of its own over a cached one: a copy of the node tree sharing geometries, materials and clips. */
-export function instanceOf(model: DreamModel): DreamModel {
+function instanceOf(model: DreamModel): DreamModel {
   const scene = SkeletonUtils.clone(model.scene) as Group;
   const meshes: Mesh[] = [];
   // The same walk as the loader's, so the copy's meshes line up with the original's.
@@ -69,10 +71,11 @@ export function instanceOf(model: DreamModel): DreamModel {
 
 export class DreamRoomCache {
   private readonly models = new Map<string, Promise<DreamModel>>();
-  private readonly pictures = new Map<string, Promise<Texture>>();
+  private readonly pictures = new Map<string, Promise<DreamDecodedPicture>>();
   /** What is kept now, to free at `clear`. */
   private readonly keptResources = new Set<GpuResource>();
   private held: Material[] = [];
+  private warmed = false;
   /** Raised by `clear`: a parse that ends after it is handed out once and not kept. */
   private generation = 0;
 
@@ -105,14 +108,17 @@ export class DreamRoomCache {
     return instanceOf(await entry);
   }
 
-  /** The texture of a picture file, decoded by `decode` the first time; shared by every opening. */
-  picture(key: string, decode: () => Promise<Texture>): Promise<Texture> {
+  /**
+   * The picture under `key` (a file's path, or the name of a painted one), decoded or painted by `make` the
+   * first time (a failure is not kept); shared by every opening.
+   */
+  picture(key: string, make: () => Promise<DreamDecodedPicture>): Promise<DreamDecodedPicture> {
     let entry = this.pictures.get(key);
     if (entry) return entry;
     const generation = this.generation;
-    entry = decode().then((texture) => {
-      if (generation === this.generation) this.keep(texture);
-      return texture;
+    entry = make().then((picture) => {
+      if (generation === this.generation) this.keep(picture.texture);
+      return picture;
     });
     const decoding = entry;
     this.pictures.set(key, decoding);
@@ -122,15 +128,21 @@ export class DreamRoomCache {
     return decoding;
   }
 
+  /** A whole room has closed since the cache was made or cleared: an opening then finds everything ready. */
+  get warm(): boolean {
+    return this.warmed;
+  }
+
   /**
-   * A room closes: its materials are kept instead of freed, so the programs they were drawn with outlive
-   * it, and those of the room before (whose programs the closing room had taken over) are freed now.
+   * A whole room closes: its materials are kept instead of freed, so the programs they were drawn with
+   * outlive it, and those of the room before (whose programs the closing room had taken over) are freed now.
    */
   holdPrograms(materials: readonly Material[]): void {
     const next = materials.filter((material) => !kept.has(material));
     this.releaseHeld();
     for (const material of next) kept.add(material);
     this.held = next;
+    this.warmed = true;
   }
 
   /**
@@ -139,6 +151,7 @@ export class DreamRoomCache {
    */
   clear(): void {
     this.generation += 1;
+    this.warmed = false;
     this.models.clear();
     this.pictures.clear();
     this.releaseHeld();

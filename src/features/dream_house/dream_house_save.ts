@@ -13,7 +13,7 @@ const maxIdLength = 80;
 const pngSignature = [137, 80, 78, 71, 13, 10, 26, 10] as const;
 
 /** The save format this app writes; 1 is read the same way. */
-export const dreamSaveVersion = 2;
+const dreamSaveVersion = 2;
 
 /** The numeric value of a decoded JSON number; absent for anything else, and for NaN or ±∞. */
 function finiteNumber(value: unknown): number | undefined {

@@ -32,14 +32,14 @@ import type { DreamRoomCache } from './dream_house_room_cache';
 import { Texture, type Camera, type Object3D, type Scene } from './dream_house_three';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
-export const publicDir = path.join(root, 'public');
-export const testdataDir = fileURLToPath(new URL('./testdata', import.meta.url));
+const publicDir = path.join(root, 'public');
+const testdataDir = fileURLToPath(new URL('./testdata', import.meta.url));
 
 /** Files read from disk, kept for the whole test run (they never change while it runs). */
 const diskFiles = new Map<string, Promise<Buffer>>();
 
 /** The app's bundled files from `public/`, with files a test adds, replaces or removes. */
-export class DiskAssetBundle implements DreamAssetBundle {
+class DiskAssetBundle implements DreamAssetBundle {
   readonly extra = new Map<string, Uint8Array>();
   readonly missing = new Set<string>();
   readonly reads: string[] = [];
@@ -75,7 +75,7 @@ export class DiskAssetBundle implements DreamAssetBundle {
 }
 
 /** The width and height a PNG or WebP file states in its header; none for anything else. */
-export function pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+function pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const ascii = (at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length));
   if (bytes.length >= 24 && bytes[0] === 0x89 && ascii(1, 3) === 'PNG') {
@@ -99,7 +99,7 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
 }
 
 /** "Decodes" a picture by its header: a texture of its size without pixels. Anything else fails. */
-export class HeaderPictureDecoder implements DreamPictureDecoder {
+class HeaderPictureDecoder implements DreamPictureDecoder {
   decoded = 0;
 
   decode(bytes: Uint8Array): Promise<DreamDecodedPicture> {
@@ -130,7 +130,7 @@ export function recordingContext(calls: string[]): CanvasRenderingContext2D {
   }) as unknown as CanvasRenderingContext2D;
 }
 
-export class RecordingCanvasFactory implements DreamCanvasFactory {
+class RecordingCanvasFactory implements DreamCanvasFactory {
   readonly pictures: string[][] = [];
 
   paint(size: number, painter: (canvas: CanvasRenderingContext2D, size: number) => void): Texture {

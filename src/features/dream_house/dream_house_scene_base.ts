@@ -1,5 +1,10 @@
 import { StateError } from '@/services/file_cache_util';
-import { DreamAssetBytes, type DreamEngineIo, type DreamPainter } from './dream_house_assets';
+import {
+  DreamAssetBytes,
+  type DreamDecodedPicture,
+  type DreamEngineIo,
+  type DreamPainter,
+} from './dream_house_assets';
 import { _DreamCamera, _rayBox } from './dream_house_camera';
 import type { DreamHouseController } from './dream_house_controller';
 import type { DreamFurniture, DreamFurnitureId } from './dream_house_furniture';
@@ -20,7 +25,7 @@ export interface DreamSceneEngine {
 const background = 0xfff4e9e5;
 
 /** The asset cache key of a model name ("room") or a model path ("assets/dream_house/models/…"). */
-export function modelKey(nameOrPath: string): string {
+function modelKey(nameOrPath: string): string {
   return nameOrPath.startsWith('assets/')
     ? nameOrPath.slice('assets/'.length)
     : `dream_house/models/${nameOrPath}.glb`;
@@ -79,6 +84,7 @@ export abstract class DreamSceneBase {
    * cache as soon as it is parsed. A read that ends after `close` fails with "Scene disposed".
    */
   async _loadModel(nameOrPath: string): Promise<DreamModel> {
+    await this.io.pace?.();
     const key = modelKey(nameOrPath);
     this.assetKeys.add(key);
     let model: DreamModel;
@@ -101,17 +107,40 @@ export abstract class DreamSceneBase {
 
   /** A picture of "assets/dream_house/textures/" as a texture. */
   async _texture(file: string): Promise<Texture> {
-    const path = `assets/dream_house/textures/${file}`;
+    return (await this._picture(`assets/dream_house/textures/${file}`)).texture;
+  }
+
+  /**
+   * A bundled picture file, decoded; `fallback` is read instead when the file cannot be read. Kept by the
+   * room cache under the path asked for.
+   */
+  async _picture(path: string, fallback?: string): Promise<DreamDecodedPicture> {
+    await this.io.pace?.();
     const decode = async () => {
-      const bytes = await this.io.bundle.load(path);
-      return (await this.io.pictures.decode(bytes, mimeTypeOf(file))).texture;
+      let read = path;
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.io.bundle.load(read);
+      } catch (error) {
+        if (fallback === undefined) throw error;
+        read = fallback;
+        bytes = await this.io.bundle.load(read);
+      }
+      return this.io.pictures.decode(bytes, mimeTypeOf(read));
     };
     return (await this.gpu.roomCache?.picture(path, decode)) ?? decode();
   }
 
-  /** A 256 × 256 picture painted in code, as a texture. */
-  _paintTexture(painter: DreamPainter): Promise<Texture> {
-    return Promise.resolve().then(() => this.io.canvas.paint(256, painter));
+  /** A 256 × 256 picture painted in code, as a texture; the room cache keeps it under `name`. */
+  async _paintTexture(name: string, painter: DreamPainter): Promise<Texture> {
+    await this.io.pace?.();
+    const paint = () =>
+      Promise.resolve().then(() => ({
+        texture: this.io.canvas.paint(256, painter),
+        width: 256,
+        height: 256,
+      }));
+    return (await (this.gpu.roomCache?.picture(`painted:${name}`, paint) ?? paint())).texture;
   }
 
   /**
@@ -162,7 +191,7 @@ export abstract class DreamSceneBase {
   }
 }
 
-export function mimeTypeOf(path: string): string | undefined {
+function mimeTypeOf(path: string): string | undefined {
   const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   return { png: 'image/png', webp: 'image/webp', jpg: 'image/jpeg', jpeg: 'image/jpeg' }[extension];
 }

@@ -48,18 +48,20 @@ const furnitures = (data: Record<string, unknown>) => data.furnitures as Record<
 describe('the economy against the stand-in', () => {
   it('reads the fixtures, skipping the piece this app does not know', async () => {
     const { controller } = await openRoom();
-    expect(controller.economyReady).toBe(true);
+    expect(controller.economy.economyReady).toBe(true);
     expect(controller.save.fragments).toBe(120);
-    expect([controller.currentLevel('sofa'), controller.currentLevel('desk')]).toEqual([1, 2]);
-    expect(controller.upgradePrice('sofa')).toBe(20);
-    expect(controller.visiblePets).toEqual([DreamPetBreed.golden, DreamPetBreed.ragdoll]);
+    expect([controller.economy.currentLevel('sofa'), controller.economy.currentLevel('desk')]).toEqual([
+      1, 2,
+    ]);
+    expect(controller.economy.upgradePrice('sofa')).toBe(20);
+    expect(controller.companion.visiblePets).toEqual([DreamPetBreed.golden, DreamPetBreed.ragdoll]);
   });
 
   it('upgrades a piece and shows the server’s balance', async () => {
     const { controller, scene } = await openRoom();
-    expect(await controller.upgradeFurniture('sofa')).toBe(true);
+    expect(await controller.economy.upgradeFurniture('sofa')).toBe(true);
     expect(controller.notice).toBe('Cloud Sofa upgraded · Lv.2');
-    expect([controller.currentLevel('sofa'), controller.save.fragments]).toEqual([2, 100]);
+    expect([controller.economy.currentLevel('sofa'), controller.save.fragments]).toEqual([2, 100]);
     expect(scene.prepared.map((m) => [m.id, m.level, m.commits])).toEqual([['sofa', 2, 1]]);
     const upgrades = standIn.requests().filter((r) => r.path === '/v1/dream_space/furniture/upgrade');
     expect(upgrades.map((r) => r.body)).toEqual([{ furniture_code: 'cloud_sofa' }]);
@@ -77,9 +79,9 @@ describe('the economy against the stand-in', () => {
   ])('refuses %s', async (_label, rawBody) => {
     const { controller } = await openRoom();
     standIn.inject('/v1/dream_space/info', { rawBody });
-    expect(await controller.refreshEconomy()).toBe(false);
-    expect(controller.economyReady).toBe(false);
-    expect(controller.upgradePrice('sofa')).toBeUndefined();
+    expect(await controller.economy.refreshEconomy()).toBe(false);
+    expect(controller.economy.economyReady).toBe(false);
+    expect(controller.economy.upgradePrice('sofa')).toBeUndefined();
   });
 
   it('accepts an answer with an extra piece it does not know and a piece at its max without a price', async () => {
@@ -90,10 +92,10 @@ describe('the economy against the stand-in', () => {
         Object.assign(furnitures(d)[0]!, { furniture_level: 5, upgrade_fragment: null });
       }),
     });
-    expect(await controller.refreshEconomy()).toBe(true);
+    expect(await controller.economy.refreshEconomy()).toBe(true);
     expect([
-      controller.currentLevel('sofa'),
-      controller.upgradePrice('sofa'),
+      controller.economy.currentLevel('sofa'),
+      controller.economy.upgradePrice('sofa'),
       controller.save.fragments,
     ]).toEqual([5, undefined, 40]);
   });
@@ -105,9 +107,9 @@ describe('the economy against the stand-in', () => {
       msg: 'Not enough fragments',
       times: 1,
     });
-    expect(await controller.upgradeFurniture('sofa')).toBe(false);
+    expect(await controller.economy.upgradeFurniture('sofa')).toBe(false);
     expect(controller.notice).toBe('Check the refreshed balance and level to confirm the result.');
-    expect(controller.currentLevel('sofa')).toBe(1);
+    expect(controller.economy.currentLevel('sofa')).toBe(1);
     expect(scene.prepared.map((m) => [m.commits, m.discards])).toEqual([[0, 1]]);
   });
 });

@@ -12,10 +12,5 @@ import { ColorManagement } from 'three';
 ColorManagement.enabled = false;
 
 export * from 'three';
-export {
-  GLTFLoader,
-  type GLTF,
-  type GLTFParser,
-  type GLTFLoaderPlugin,
-} from 'three/addons/loaders/GLTFLoader.js';
+export { GLTFLoader, type GLTF, type GLTFParser } from 'three/addons/loaders/GLTFLoader.js';
 export * as SkeletonUtils from 'three/addons/utils/SkeletonUtils.js';

@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/overlay/overlay_store';
 import en from '@/l10n/en.json';
 import { withFakeTimersOverNavigator } from '@/widgets/widgets.testkit';
-import { DreamAction } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamPlay, DreamPlayStage } from './dream_house_play';
 import { DreamPoint } from './dream_house_point';
 import { DreamPhoto } from './dream_house_save';
 import { openDreamPage, type DreamPage } from './dream_house_view.testkit';
 import { readPng } from './dream_house_photo.testkit';
-import { frames, pngBytes, withEnglish } from './dream_house.testkit';
+import { economyAnswer, frames, pngBytes, ScriptedEconomy, withEnglish } from './dream_house.testkit';
 
 const log = withEnglish();
 
@@ -115,6 +115,25 @@ describe('opening the room', () => {
     expect(page.controller().ready).toBe(true);
   });
 
+  it('a room whose balance and levels never came shows the error view over it; Retry reads them again', async () => {
+    const api = new ScriptedEconomy();
+    api.lastInfo = new Error('offline');
+    const page = await openDreamPage({ api });
+    expect(page.controller().ready).toBe(true);
+    expect(screen.getByTestId('dream-loading').textContent).toContain(en.loadFailed);
+    expect(screen.getByTestId('dream-loading-exit')).toBeTruthy();
+    // The first-visit dialog waits for the room itself: it never covers the error view.
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    api.lastInfo = economyAnswer({}, { fragment: 120 });
+    await page.run(() => fireEvent.click(screen.getByRole('button', { name: en.retry })));
+    expect(screen.queryByTestId('dream-loading')).toBeNull();
+    expect(screen.getByTestId('dream-balance').textContent).toContain('120');
+    expect(screen.getByRole('dialog', { name: en.dreamHouseIntroTitle })).toBeTruthy();
+    // Only the economy was read again: the room, its scene and its controller stay.
+    expect([page.controllers.length, page.scenes.length, api.infoCalls]).toEqual([1, 1, 2]);
+  });
+
   it('the exit button leaves the page while it is still opening', async () => {
     const page = await openSeen({ loads: ['hold'] });
     await page.run(() =>
@@ -138,6 +157,19 @@ describe('the room and the pages over it', () => {
     expect(page.controller().active).toBe(true);
     expect(page.scene().paused).toBe(false);
     expect(page.api.infoCalls).toBe(infoCalls + 1);
+  });
+
+  it('tells the app when a sync brings another fragment balance, not when it brings the same', async () => {
+    const api = new ScriptedEconomy();
+    api.lastInfo = economyAnswer({}, { fragment: 100 });
+    const changes = vi.fn();
+    const page = await openSeen({ api, onFragmentsChanged: changes });
+    await page.run(() => void page.controller().economy.refreshEconomy());
+    expect(changes).not.toHaveBeenCalled();
+    api.lastInfo = economyAnswer({ sofa: 2 }, { fragment: 90 });
+    await page.run(() => void page.controller().economy.refreshEconomy());
+    expect(screen.getByTestId('dream-balance').textContent).toContain('90');
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it('follows the app going to the background and coming back', async () => {
@@ -166,17 +198,17 @@ describe('the room and the pages over it', () => {
     const controller = page.controller();
     controller.save.photos[0] = new DreamPhoto('p', pngBytes(384, 512), 0);
     await page.run(() => controller.focusFurniture('sofa'));
-    await page.run(() => controller.startPlay(DreamPlay.photo));
-    await page.run(() => controller.openPhoto(0));
+    await page.run(() => controller.play.startPlay(DreamPlay.photo));
+    await page.run(() => controller.play.openPhoto(0));
     expect(screen.getByTestId('dream-wall-photo-viewer')).toBeTruthy();
     await page.run(() => page.back.press());
-    expect(controller.openedPhoto).toBeUndefined();
+    expect(controller.play.openedPhoto).toBeUndefined();
 
-    await page.run(() => controller.startPlay(DreamPlay.bubbles));
+    await page.run(() => controller.play.startPlay(DreamPlay.bubbles));
     await page.run(() => controller.focusCat());
-    await page.run(() => controller.startPlay(DreamPlay.yarn));
+    await page.run(() => controller.play.startPlay(DreamPlay.yarn));
     await page.run(() => page.back.press());
-    expect(controller.session).toBeUndefined();
+    expect(controller.play.session).toBeUndefined();
 
     await page.run(() => controller.focusFurniture('desk'));
     await page.run(() => page.back.press());
@@ -199,9 +231,9 @@ describe('the room and the pages over it', () => {
   });
 
   it.each([
-    ['a play runs', (page: DreamPage) => page.controller().startPlay(DreamPlay.bubbles)],
-    ['a wall photo is open', (page: DreamPage) => page.controller().openPhoto(1)],
-    ['the hide countdown runs', (page: DreamPage) => page.controller().startPlay(DreamPlay.hide)],
+    ['a play runs', (page: DreamPage) => page.controller().play.startPlay(DreamPlay.bubbles)],
+    ['a wall photo is open', (page: DreamPage) => page.controller().play.openPhoto(1)],
+    ['the hide countdown runs', (page: DreamPage) => page.controller().play.startPlay(DreamPlay.hide)],
   ])('hides the companion entry while %s', async (_case, act) => {
     const page = await openSeen();
     page.controller().save.photos[1] = new DreamPhoto('p', pngBytes(384, 512), 0);
@@ -225,13 +257,13 @@ describe('the room and the pages over it', () => {
 
   it('hides the bars and panels during the hide countdown and shows the countdown instead', async () => {
     const page = await openSeen();
-    await page.run(() => page.controller().startPlay(DreamPlay.hide));
+    await page.run(() => page.controller().play.startPlay(DreamPlay.hide));
     expect(screen.getByTestId('dream-hide-countdown')).toBeTruthy();
     expect(screen.queryByTestId('dream-balance')).toBeNull();
     expect(screen.queryByTestId('dream-function')).toBeNull();
     expect(screen.queryByTestId('dream-play-panel')).toBeNull();
     await page.run(() => fireEvent.click(screen.getByTestId('dream-hide-close')));
-    expect(page.controller().session).toBeUndefined();
+    expect(page.controller().play.session).toBeUndefined();
   });
 
   it('a notice after a failed save saves again when tapped', async () => {
@@ -295,7 +327,7 @@ describe('the interaction sheet', () => {
     await page.run(() => fireEvent.click(within(sheet).getByTestId('dream-interaction-bubbles')));
     expect(screen.queryByTestId('dream-interaction-sheet')).toBeNull();
     expect(screen.queryByTestId('dream-furniture-panel')).toBeNull();
-    expect(page.controller().session?.play).toBe(DreamPlay.bubbles);
+    expect(page.controller().play.session?.play).toBe(DreamPlay.bubbles);
     expect(screen.getByTestId('dream-play-panel').textContent).toContain(en.dreamPlayBubbles);
   });
 
@@ -303,7 +335,7 @@ describe('the interaction sheet', () => {
     const page = await openSeen();
     await page.run(() => fireEvent.click(screen.getByTestId('dream-function')));
     await page.run(() => fireEvent.click(screen.getByTestId('dream-interaction-sing')));
-    expect(page.controller().action).toBe(DreamAction.sing);
+    expect(page.controller().pet.action).toBe(DreamAction.sing);
   });
 
   it('starts nothing when the sheet is closed without a choice', async () => {
@@ -311,14 +343,14 @@ describe('the interaction sheet', () => {
     await page.run(() => fireEvent.click(screen.getByTestId('dream-function')));
     await page.run(() => page.back.press());
     expect(screen.queryByTestId('dream-interaction-sheet')).toBeNull();
-    expect([page.controller().session, page.controller().action]).toEqual([undefined, undefined]);
+    expect([page.controller().play.session, page.controller().pet.action]).toEqual([undefined, undefined]);
   });
 });
 
 describe('the play touch surface', () => {
   async function bubbles() {
     const page = await openSeen();
-    await page.run(() => page.controller().startPlay(DreamPlay.bubbles));
+    await page.run(() => page.controller().play.startPlay(DreamPlay.bubbles));
     page.scene().ground = new DreamPoint(-1.0, 2.6);
     return page;
   }
@@ -327,7 +359,7 @@ describe('the play touch surface', () => {
     const page = await bubbles();
     page.scene().bubbleUnderFinger = true;
     await page.run(() => pointer('pointerDown', 1, 100, 500), 1_000);
-    expect(page.controller().session!.bubbles).toHaveLength(0);
+    expect(page.controller().play.session!.bubbles).toHaveLength(0);
     expect(page.scene().calls.filter((call) => call.startsWith('playGround'))).toEqual([]);
   });
 
@@ -335,9 +367,9 @@ describe('the play touch surface', () => {
     const page = await bubbles();
     await page.run(() => pointer('pointerDown', 1, 100, 500), 240);
     await page.run(() => pointer('pointerUp', 1, 100, 500), 100);
-    expect(page.controller().session!.bubbles).toHaveLength(0);
+    expect(page.controller().play.session!.bubbles).toHaveLength(0);
     await page.run(() => pointer('pointerDown', 1, 100, 500), 250);
-    const session = page.controller().session!;
+    const session = page.controller().play.session!;
     expect(session.heldBubble).toBeDefined();
     await page.run(() => pointer('pointerUp', 1, 100, 500), 16);
     expect([session.bubbles.length, session.heldBubble, session.bubbles[0]!.released]).toEqual([
@@ -353,12 +385,12 @@ describe('the play touch surface', () => {
     await page.run(() => pointer('pointerDown', 1, 100, 80), 400);
     expect(page.scene().calls).toContain('playGround 100,80 @0.95');
     expect(overlayStore.getState().toast).toMatchObject({ message: en.dreamPlayBubblePressLower });
-    expect(page.controller().session!.bubbles).toHaveLength(0);
+    expect(page.controller().play.session!.bubbles).toHaveLength(0);
   });
 
   it('a second finger does nothing while the first is down', async () => {
     const page = await openSeen();
-    await page.run(() => page.controller().startPlay(DreamPlay.yarn));
+    await page.run(() => page.controller().play.startPlay(DreamPlay.yarn));
     await page.run(() => pointer('pointerDown', 1, 100, 600), 16);
     await page.run(() => pointer('pointerDown', 2, 300, 300), 16);
     await page.run(() => pointer('pointerUp', 2, 320, 200), 16);
@@ -376,9 +408,9 @@ describe('the play touch surface', () => {
     [13, 13, false],
   ])('in hide-and-seek a tap moving (%f, %f) guesses: %s', async (dx, dy, guesses) => {
     const page = await openSeen();
-    await page.run(() => page.controller().startPlay(DreamPlay.hide));
+    await page.run(() => page.controller().play.startPlay(DreamPlay.hide));
     await page.run(() => {
-      page.controller().session!.transition(DreamPlayStage.searching);
+      page.controller().play.session!.transition(DreamPlayStage.searching);
       page.controller().changed();
     });
     await page.run(() => pointer('pointerDown', 1, 200, 400), 16);
@@ -390,7 +422,7 @@ describe('the play touch surface', () => {
   it('a page pushed over the room lets a bubble being blown go', async () => {
     const page = await bubbles();
     await page.run(() => pointer('pointerDown', 1, 100, 500), 300);
-    const session = page.controller().session!;
+    const session = page.controller().play.session!;
     await page.run(() => void page.nav().push('/next'));
     expect([session.heldBubble, session.bubbles[0]?.released]).toEqual([undefined, true]);
   });
@@ -399,7 +431,7 @@ describe('the play touch surface', () => {
 describe('the photo capture', () => {
   async function photoPlay(options: Parameters<typeof openDreamPage>[0] = {}) {
     const page = await openSeen(options);
-    await page.run(() => page.controller().startPlay(DreamPlay.photo));
+    await page.run(() => page.controller().play.startPlay(DreamPlay.photo));
     return page;
   }
 
@@ -420,7 +452,7 @@ describe('the photo capture', () => {
     const page = await photoPlay();
     await shoot(page);
     await page.run(undefined, 100);
-    const session = page.controller().session!;
+    const session = page.controller().play.session!;
     expect(session.stage).toBe(DreamPlayStage.preview);
     const png = await readPng(session.photoBytes!, [[7, 7]]);
     expect([png.width, png.height]).toEqual([384, 512]);
@@ -432,19 +464,19 @@ describe('the photo capture', () => {
   it('drops the answer of a capture that a new shutter press overtook', async () => {
     const page = await photoPlay();
     const controller = page.controller();
-    const received = vi.spyOn(controller, 'receivePhoto');
+    const received = vi.spyOn(controller.play, 'receivePhoto');
     page.photoCanvas.hold();
     await shoot(page);
     await page.run(undefined, 100);
     // The app leaves and comes back during the capture: the shutter is ready again, and pressed again.
     await page.run(() => page.lifecycle.change('paused'));
     await page.run(() => page.lifecycle.change('resumed'));
-    expect(controller.session!.stage).toBe(DreamPlayStage.ready);
+    expect(controller.play.session!.stage).toBe(DreamPlayStage.ready);
     await shoot(page);
     await page.run(() => page.photoCanvas.letEncode(), 200);
     expect(received.mock.calls.map(([, request]) => request)).toEqual([1, 2]);
-    expect(controller.session!.stage).toBe(DreamPlayStage.preview);
-    expect(controller.session!.captureRequest).toBe(2);
+    expect(controller.play.session!.stage).toBe(DreamPlayStage.preview);
+    expect(controller.play.session!.captureRequest).toBe(2);
   });
 
   it('tells the user in the catalogue’s words when the encoder gives nothing, and logs the detail', async () => {
@@ -452,7 +484,7 @@ describe('the photo capture', () => {
     page.photoCanvas.noBytes = true;
     await shoot(page);
     await page.run(undefined, 100);
-    expect(page.controller().session!.stage).toBe(DreamPlayStage.ready);
+    expect(page.controller().play.session!.stage).toBe(DreamPlayStage.ready);
     expect(screen.getByTestId('dream-notice').textContent).toContain(en.dreamPlayPhotoFailed);
     expect(log.warnings.map((record) => record.message)).toContain(
       'Dream house photo capture: PNG encoder returned no data',
@@ -466,7 +498,7 @@ describe('the photo capture', () => {
     await page.run(() => fireEvent.click(screen.getByTestId('dream-photo-slot-2')));
     await page.run(() => fireEvent.click(screen.getByTestId('dream-photo-hang')));
     const controller = page.controller();
-    expect(controller.session).toBeUndefined();
+    expect(controller.play.session).toBeUndefined();
     expect(controller.save.photos[2]?.png.length).toBeGreaterThan(100);
     expect(screen.getByTestId('dream-notice').textContent).toContain(en.dreamPlayPhotoHung);
     expect(page.prefs.entries.get('mibo.dream-house.v1')).toContain(controller.save.photos[2]!.pngBase64());

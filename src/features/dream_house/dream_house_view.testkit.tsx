@@ -33,10 +33,10 @@ import {
 } from './dream_house.testkit';
 
 /** How the fake scene's load goes: it restores and readies the room, waits until released, or fails. */
-export type SceneLoad = 'ready' | 'hold' | 'fail';
+type SceneLoad = 'ready' | 'hold' | 'fail';
 
 /** The scene as the page sees it, recording what the page asks of it. */
-export class FakeViewScene implements DreamViewScene {
+class FakeViewScene implements DreamViewScene {
   readonly calls: string[] = [];
   /** What `popBubbleAt` answers. */
   bubbleUnderFinger = false;
@@ -116,6 +116,8 @@ export interface DreamPageOptions {
   readonly stored?: Record<string, string>;
   /** The scene's area in logical pixels (what the capture boundary measures). */
   readonly sceneSize?: { width: number; height: number };
+  /** What the page tells the app when the room's fragment balance moves. */
+  readonly onFragmentsChanged?: () => void;
 }
 
 export interface DreamPage extends RenderResult {
@@ -219,7 +221,13 @@ export async function openDreamPage(options: DreamPageOptions = {}): Promise<Dre
             { path: '/', build: () => <p>home page</p> },
             {
               path: '/dream-house',
-              build: () => <DreamHouseView petImage="assets/images/agent/kuvo.webp" services={services} />,
+              build: () => (
+                <DreamHouseView
+                  petImage="assets/images/agent/kuvo.webp"
+                  services={services}
+                  onFragmentsChanged={options.onFragmentsChanged}
+                />
+              ),
             },
             { path: '/next', build: () => <p>next page</p> },
           ],

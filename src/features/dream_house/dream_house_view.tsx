@@ -6,10 +6,11 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { LoadingType } from '@/core/state/loading_type';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { PopScope, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
-import { assetUrl, ErrorView, KuvoBackButton, LoadingSpinner } from '@/widgets';
+import { assetUrl, ErrorView, iconToneClasses, KuvoBackButton, LoadingSpinner } from '@/widgets';
 import { KuvoDialogActionType, showKuvoDialog } from '@/widgets/dialog';
 import { DreamCatPanel } from './dream_house_cat_panel';
 import { DreamFurniture } from './dream_house_furniture';
@@ -29,6 +30,8 @@ export interface DreamHouseViewProps {
   readonly fromRoute?: boolean;
   /** How the page makes the room and reaches the GPU; the app's own by default. */
   readonly services?: DreamHouseViewServices;
+  /** The room learned another fragment balance from the backend (an upgrade spent some). */
+  readonly onFragmentsChanged?: () => void;
 }
 
 /** The top bar: the back control and the fragment balance ("—" until the economy has been read). */
@@ -47,7 +50,7 @@ export function _buildHeader(state: _DreamHouseViewState) {
           alt=""
           draggable={false}
         />
-        <span>{controller.economyReady ? String(Math.trunc(controller.save.fragments)) : '—'}</span>
+        <span>{controller.economy.economyReady ? String(Math.trunc(controller.save.fragments)) : '—'}</span>
       </div>
       <div className={styles.headerSide} />
     </header>
@@ -58,7 +61,7 @@ export function _buildHeader(state: _DreamHouseViewState) {
 export function _buildInfo(state: _DreamHouseViewState, texts: AppLocalizations) {
   const controller = state._controller;
   const focused = controller.focusedFurniture;
-  const level = focused === undefined ? undefined : controller.currentLevel(focused);
+  const level = focused === undefined ? undefined : controller.economy.currentLevel(focused);
   return (
     <div className={styles.info} data-testid="dream-info">
       <p className={styles.infoTitle}>
@@ -76,34 +79,53 @@ export function _buildInfo(state: _DreamHouseViewState, texts: AppLocalizations)
   );
 }
 
+/**
+ * The round buttons stand over the room, which may be light where they are: white pictures on dark round
+ * backings, the icon buttons' shaded tone.
+ */
+const roomButtonTone = iconToneClasses('shaded');
+
 /** The round button that opens the interaction sheet. */
 export function _buildFunctionButton(state: _DreamHouseViewState, texts: AppLocalizations) {
   return (
     <button
       type="button"
-      className={styles.functionButton}
+      className={`${styles.functionButton} ${roomButtonTone.control}`}
       aria-label={texts.whatCanWeDoTogether}
       data-testid="dream-function"
       onClick={() => void state._showInteractions()}
     >
-      <img src={assetUrl('assets/dream_house/images/ai.png')} width={25} alt="" draggable={false} />
+      <img
+        className={roomButtonTone.icon}
+        src={assetUrl('assets/dream_house/images/ai.png')}
+        width={25}
+        alt=""
+        draggable={false}
+      />
     </button>
   );
 }
 
-/** The opening view over the room while it is not ready: a soft cloud, or the failure with its retry. */
+/**
+ * The opening view over the room: a soft cloud, the room's failure with its retry, or, over a ready room
+ * whose economy could not be read, the error view whose retry reads it again.
+ */
 export function _buildLoading(state: _DreamHouseViewState, texts: AppLocalizations) {
-  const failure = state._controller.failure;
+  const controller = state._controller;
+  const failure = controller.failure;
+  const economyFailed = controller.ready && controller.economy.economyLoading === LoadingType.failed;
   return (
     <div className={styles.loading} data-testid="dream-loading">
-      {failure === undefined ? (
+      {failure !== undefined ? (
+        <ErrorView message={failure} onRetry={() => state._retry()} />
+      ) : economyFailed ? (
+        <ErrorView onRetry={() => void controller.economy.refreshEconomy()} />
+      ) : (
         <div className={styles.opening}>
           <CloudIcon />
           <p>{texts.openingASoftDream}</p>
           <LoadingSpinner size={22} strokeWidth={2} />
         </div>
-      ) : (
-        <ErrorView message={failure} onRetry={() => state._retry()} />
       )}
     </div>
   );
@@ -147,6 +169,7 @@ export function DreamHouseView(props: DreamHouseViewProps) {
           texts.dreamHouseIntroTitle,
           { message: texts.dreamHouseIntroMessage, barrierDismissible: false },
         ),
+      fragmentsChanged: () => props.onFragmentsChanged?.(),
     };
   });
 
@@ -176,15 +199,15 @@ export function DreamHouseView(props: DreamHouseViewProps) {
   );
 
   const controller = state._controller;
-  const session = controller.session;
+  const session = controller.play.session;
   const hideCountdown = session?.play === DreamPlay.hide && session.stage === DreamPlayStage.countdown;
   const game = state._game;
   const showCompanionEntry =
     controller.ready &&
-    controller.hasVisiblePets &&
+    controller.companion.hasVisiblePets &&
     !hideCountdown &&
     !session &&
-    controller.openedPhoto === undefined;
+    controller.play.openedPhoto === undefined;
   const showSpeech =
     controller.ready && controller.focusedFurniture === undefined && !controller.companionFocused && !session;
 
@@ -237,19 +260,19 @@ export function DreamHouseView(props: DreamHouseViewProps) {
           <DreamIconButton
             label={texts.dreamCatTitle}
             testId="dream-cat-entry"
-            className={styles.companionEntry}
+            className={`${styles.companionEntry} ${roomButtonTone.control}`}
             onClick={() => controller.focusCat()}
           >
-            <PawIcon />
+            <PawIcon className={roomButtonTone.icon} />
           </DreamIconButton>
         ) : null}
         {showSpeech ? (
           <div
             className={styles.speech}
-            style={{ opacity: controller.clock < controller.speechUntil ? 1 : 0 }}
+            style={{ opacity: controller.pet.clock < controller.pet.speechUntil ? 1 : 0 }}
             data-testid="dream-speech"
           >
-            {controller.speech}
+            {controller.pet.speech}
           </div>
         ) : null}
         {hideCountdown ? null : (
@@ -260,12 +283,12 @@ export function DreamHouseView(props: DreamHouseViewProps) {
                 className={styles.notice}
                 data-testid="dream-notice"
                 onClick={() => {
-                  if (controller.saveFailed) void controller.persist();
+                  if (controller.store.saveFailed) void controller.persist();
                   else controller.dismissNotice();
                 }}
               >
                 <span>{controller.notice}</span>
-                {controller.saveFailed ? <RefreshIcon /> : <CloseIcon size={18} />}
+                {controller.store.saveFailed ? <RefreshIcon /> : <CloseIcon size={18} />}
               </button>
             ) : null}
             {session ? <PlayPanel controller={controller} session={session} /> : null}
@@ -280,18 +303,18 @@ export function DreamHouseView(props: DreamHouseViewProps) {
             key={session.id}
             session={session}
             active={controller.active}
-            onClose={() => controller.endPlay()}
+            onClose={() => controller.play.endPlay()}
           />
         ) : null}
-        {controller.openedPhoto !== undefined ? (
-          <WallPhotoViewer controller={controller} slot={controller.openedPhoto} />
+        {controller.play.openedPhoto !== undefined ? (
+          <WallPhotoViewer controller={controller} slot={controller.play.openedPhoto} />
         ) : null}
-        {controller.ready ? null : _buildLoading(state, texts)}
-        {controller.ready ? null : (
+        {state.roomCovered ? _buildLoading(state, texts) : null}
+        {state.roomCovered ? (
           <div className={styles.exit} data-testid="dream-loading-exit">
             <KuvoBackButton onTap={() => state._back()} />
           </div>
-        )}
+        ) : null}
       </div>
     </PopScope>
   );

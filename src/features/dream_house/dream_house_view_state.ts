@@ -1,13 +1,15 @@
 import { frameScheduler } from '@/core/frame/frame_scheduler';
 import { AppLogger } from '@/core/logging/app_logger';
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
+import { LoadingType } from '@/core/state/loading_type';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { SpCache, SpKeys } from '@/core/storage/sp_cache';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { L10n, type AppLocalizations } from '@/l10n';
 import { routeObserver, type RouteAware, type RouteHandle } from '@/router/navigator';
 import { DreamHouseAudio } from './dream_house_audio';
-import { DreamAction, DreamHouseController } from './dream_house_controller';
+import { DreamHouseController } from './dream_house_controller';
+import { DreamAction } from './dream_house_main_pet';
 import { DreamEngineView } from './dream_house_engine_view';
 import { DreamHouseGame } from './dream_house_game';
 import { startDreamGpu, type WebGlDreamGpu } from './dream_house_gpu';
@@ -52,7 +54,7 @@ export interface DreamHouseViewServices {
 }
 
 /** The app's own: the one WebGL renderer, the three.js scene in its engine view, the browser's canvases. */
-export const dreamHouseServices: DreamHouseViewServices = {
+const dreamHouseServices: DreamHouseViewServices = {
   createController: () => new DreamHouseController(),
   startGpu: () => startDreamGpu(),
   createScene: (controller, petImage, gpu) =>
@@ -73,14 +75,16 @@ export interface DreamViewHost {
   openInteractions(controller: DreamHouseController): Promise<DreamAction | DreamPlay | undefined>;
   /** Opens the first-visit dialog; completes with true once "Got it" closed it. */
   openIntro(): Promise<boolean | undefined>;
+  /** The backend's fragment balance moved (an upgrade spent some): the rest of the app shows it too. */
+  fragmentsChanged(): void;
 }
 
 /** How long the room may take to open before the page gives up on it. */
-export const openWatchdogMs = 35_000;
+const openWatchdogMs = 35_000;
 /** How long a finger must stay down in the bubble play before a bubble grows. */
-export const bubbleHoldMs = 250;
+const bubbleHoldMs = 250;
 /** A finger that moved less than this between down and up guesses in hide-and-seek. */
-export const guessSlop = 18;
+const guessSlop = 18;
 
 const captureFailures = {
   missing: '拍照失败：场景截图对象不存在，场景可能尚未挂载或已移除。',
@@ -97,7 +101,7 @@ function errorText(error: unknown): string {
 }
 
 /** The first point of the next local day plus one second, as the calendar says (not 24 h on). */
-export function nextDayRefresh(now: Date): Date {
+function nextDayRefresh(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
 }
 
@@ -132,9 +136,20 @@ export class _DreamHouseViewState {
   mounted = false;
   host: DreamViewHost | undefined = undefined;
   private sheetOpen = false;
+  /** The balance of the last good sync, kept across a retry; none before the first. */
+  private knownFragments: number | undefined = undefined;
   private revision = 0;
   private readonly viewListeners = new Set<() => void>();
   private readonly rebuildListener = () => this.rebuild();
+  /** Tells the host when a good sync brings another balance than the one before. */
+  private readonly economyListener = () => {
+    const controller = this._controller;
+    if (!controller.economy.economyReady) return;
+    const fragments = controller.save.fragments;
+    const before = this.knownFragments;
+    this.knownFragments = fragments;
+    if (before !== undefined && before !== fragments) this.host?.fragmentsChanged();
+  };
   private readonly aware: RouteAware = {
     didPushNext: () => {
       this._routeCovered = true;
@@ -222,6 +237,7 @@ export class _DreamHouseViewState {
     controller.addListener(this._onPlayChanged);
     controller.addListener(this._onSceneReadyChanged);
     controller.addListener(this.rebuildListener);
+    controller.addListener(this.economyListener);
     return controller;
   }
 
@@ -229,6 +245,7 @@ export class _DreamHouseViewState {
     controller.removeListener(this._onPlayChanged);
     controller.removeListener(this._onSceneReadyChanged);
     controller.removeListener(this.rebuildListener);
+    controller.removeListener(this.economyListener);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -267,7 +284,7 @@ export class _DreamHouseViewState {
     const active = !this._routeCovered && (this.lifecycle === undefined || this.lifecycle === 'resumed');
     const wasActive = controller.active;
     controller.setActive(active);
-    if (active && !wasActive && controller.ready) void controller.refreshEconomy();
+    if (active && !wasActive && controller.ready) void controller.economy.refreshEconomy();
     if (active) {
       this._game?.resumeEngine();
       this._onSceneReadyChanged();
@@ -306,7 +323,7 @@ export class _DreamHouseViewState {
         if (!this.mounted) return;
         const controller = this._controller;
         if (controller.active && controller.ready) {
-          void controller.refreshEconomy();
+          void controller.economy.refreshEconomy();
           controller.changed();
         }
         this._scheduleDayRefresh();
@@ -315,15 +332,24 @@ export class _DreamHouseViewState {
     );
   }
 
+  /**
+   * The opening view covers the room until it is ready, and while its balance and levels never came: a
+   * room of level-1 pieces without a balance would pass for the user's, so the error view says so instead.
+   */
+  get roomCovered(): boolean {
+    const controller = this._controller;
+    return !controller.ready || controller.economy.economyLoading !== LoadingType.success;
+  }
+
   // ---------------------------------------------------------------------------------------------------
   // The first visit
 
-  /** Schedules the first-visit dialog once the room is open, running and without a failure. */
+  /** Schedules the first-visit dialog once the room is open (not covered), running and without a failure. */
   readonly _onSceneReadyChanged = (): void => {
     const controller = this._controller;
     if (
       !this.mounted ||
-      !controller.ready ||
+      this.roomCovered ||
       controller.failure !== undefined ||
       !controller.active ||
       this._introShowing ||
@@ -348,7 +374,7 @@ export class _DreamHouseViewState {
     if (
       !this.mounted ||
       !host ||
-      !controller.ready ||
+      this.roomCovered ||
       controller.failure !== undefined ||
       !controller.active ||
       SpUtils.getBool(SpKeys.dreamHouseIntro) === true
@@ -369,16 +395,16 @@ export class _DreamHouseViewState {
     return (
       controller.focusedFurniture === undefined &&
       !controller.companionFocused &&
-      !controller.session &&
-      controller.openedPhoto === undefined
+      !controller.play.session &&
+      controller.play.openedPhoto === undefined
     );
   }
 
   /** Closes a photo, then a play, then a focus; otherwise leaves the page. */
   _back(): void {
     const controller = this._controller;
-    if (controller.openedPhoto !== undefined) controller.closePhoto();
-    else if (controller.session) controller.endPlay();
+    if (controller.play.openedPhoto !== undefined) controller.play.closePhoto();
+    else if (controller.play.session) controller.play.endPlay();
     else if (controller.focusedFurniture !== undefined || controller.companionFocused) {
       controller.returnToOverview();
     } else this.host?.back();
@@ -398,8 +424,8 @@ export class _DreamHouseViewState {
     const controller = this._controller;
     if (!this.mounted || value === undefined || !controller.ready) return;
     controller.returnToOverview();
-    if (value instanceof DreamAction) controller.interact(value);
-    else controller.startPlay(value);
+    if (value instanceof DreamAction) controller.pet.interact(value);
+    else controller.play.startPlay(value);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -408,7 +434,7 @@ export class _DreamHouseViewState {
   /** A finger down on the room during a play: followed alone; in the bubble play it pops or blows. */
   _playDown(pointer: number, at: DreamScreenPoint): void {
     const controller = this._controller;
-    const session = controller.session;
+    const session = controller.play.session;
     if (!controller.active || !session || this._touchPointer !== undefined) return;
     this._touchPointer = pointer;
     this._touchStart = at;
@@ -425,10 +451,14 @@ export class _DreamHouseViewState {
     this._holdTimer = setTimeout(() => {
       this._holdTimer = undefined;
       const current = this._controller;
-      if (!this.mounted || current.session?.id !== this._touchSession || this._touchPointer !== pointer) {
+      if (
+        !this.mounted ||
+        current.play.session?.id !== this._touchSession ||
+        this._touchPointer !== pointer
+      ) {
         return;
       }
-      current.inflateBubble(floor);
+      current.play.inflateBubble(floor);
     }, bubbleHoldMs);
   }
 
@@ -437,7 +467,7 @@ export class _DreamHouseViewState {
     if (pointer !== this._touchPointer) return;
     const controller = this._controller;
     const start = this._touchStart;
-    const session = controller.session;
+    const session = controller.play.session;
     const game = this._game;
     if (controller.active && session && session.id === this._touchSession && start && game) {
       if (session.play === DreamPlay.yarn) game.tossYarn(start, at);
@@ -460,7 +490,7 @@ export class _DreamHouseViewState {
     this._touchPointer = undefined;
     this._touchStart = undefined;
     this._touchSession = undefined;
-    this._controller.releaseBubble();
+    this._controller.play.releaseBubble();
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -469,7 +499,7 @@ export class _DreamHouseViewState {
   /** Schedules a capture once the photo play reaches its capturing stage, one capture at a time. */
   readonly _onPlayChanged = (): void => {
     const controller = this._controller;
-    const session = controller.session;
+    const session = controller.play.session;
     if (
       !session ||
       session.play !== DreamPlay.photo ||
@@ -485,7 +515,7 @@ export class _DreamHouseViewState {
       this._capturePostcard(session, request)
         .catch((error: unknown) => {
           AppLogger.warning(`Dream house photo capture: ${describe(error)}`, error);
-          controller.failPhoto(session.id, request, errorText(error));
+          controller.play.failPhoto(session.id, request, errorText(error));
         })
         .finally(() => {
           this._capturing = false;
@@ -497,10 +527,10 @@ export class _DreamHouseViewState {
   /** Snapshots the scene, frames it on the card and hands the PNG to the controller. */
   async _capturePostcard(session: DreamPlaySession, request: number): Promise<void> {
     const controller = this._controller;
-    if (!this.mounted || controller.session !== session || !controller.active) return;
+    if (!this.mounted || controller.play.session !== session || !controller.active) return;
     const failWith = (text: string) => {
       AppLogger.warning(`Dream house photo capture: ${text}`);
-      controller.failPhoto(session.id, request, text);
+      controller.play.failPhoto(session.id, request, text);
     };
     const key = this._sceneKey;
     if (!key.element) {
@@ -526,9 +556,9 @@ export class _DreamHouseViewState {
     }
     if (!bytes) {
       AppLogger.warning(captureFailures.noData);
-      controller.failPhoto(session.id, request, captureFailures.noData);
+      controller.play.failPhoto(session.id, request, captureFailures.noData);
       return;
     }
-    controller.receivePhoto(session.id, request, bytes);
+    controller.play.receivePhoto(session.id, request, bytes);
   }
 }

@@ -1,3 +1,4 @@
-// What other features use of the dream house: the furniture table names a lucky-draw prize.
-export { DreamFurniture, type DreamFurnitureId, type DreamFurnitureTexts } from './dream_house_furniture';
-export { DreamPetBreed } from './dream_house_pet_breed';
+// What other features use of the dream house: the furniture table names a lucky-draw prize, and the home
+// gets the room ready ahead while it is idle.
+export { prepareDreamHouseAhead, type WorkAhead } from './dream_house_ahead';
+export { DreamFurniture } from './dream_house_furniture';

@@ -22,7 +22,7 @@ import { createPortal } from 'react-dom';
 import styles from './drag_and_drop.module.css';
 
 /** How long a press must be held before it drags. */
-export const longPressDragMs = 500;
+const longPressDragMs = 500;
 /** A press that moves further than this before the long press is a scroll or a slip, not a drag. */
 const slopPx = 8;
 

@@ -29,8 +29,6 @@ import './english_adventure_sticker_view';
 import './english_adventure_study_view';
 import './english_adventure_view';
 
-export { envelope };
-
 export const paths = {
   info: '/v1/english_adventure/info',
   save: '/v1/english_adventure/difficulty/save',
@@ -77,7 +75,7 @@ export function levelJson(count: number, fields: Record<string, unknown> = {}): 
   };
 }
 
-export interface CustomToast {
+interface CustomToast {
   readonly alignment: ToastAlignment;
   readonly durationMs: number | undefined;
   readonly builder: () => unknown;

@@ -14,7 +14,7 @@ import { useAdventureAudio } from './use_adventure_audio';
 import { webPicture } from './web_picture';
 import styles from './english_adventure_finish_view.module.css';
 
-export const finishBackground = 'assets/images/english_adventure/finish_bg.webp';
+const finishBackground = 'assets/images/english_adventure/finish_bg.webp';
 
 export interface EnglishAdventureFinishViewProps {
   readonly recordId: number;

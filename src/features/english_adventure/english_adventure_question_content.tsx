@@ -6,9 +6,9 @@ import { useAdventureAudio } from './use_adventure_audio';
 import styles from './english_adventure_question_content.module.css';
 
 /** A right answer shows its banner this long before the level moves on. */
-export const correctPauseMs = 650;
+const correctPauseMs = 650;
 /** How long the turn to the next page takes. */
-export const pageTurnMs = 260;
+const pageTurnMs = 260;
 
 export interface EnglishAdventureQuestionContentProps {
   readonly recordId: number;

@@ -8,8 +8,8 @@ import { AdventureAppBar } from './english_adventure_app_bar';
 import { EnglishAdventureQuestionContent, resumePage } from './english_adventure_question_content';
 import styles from './english_adventure_question_view.module.css';
 
-export const litStarAsset = 'assets/images/check_in_star_small.png';
-export const unlitStarAsset = 'assets/images/check_in_star_small1.png';
+const litStarAsset = 'assets/images/check_in_star_small.png';
+const unlitStarAsset = 'assets/images/check_in_star_small1.png';
 
 export interface EnglishAdventureQuestionViewProps {
   readonly levelId: number;
@@ -37,16 +37,18 @@ const initialLevel: LevelState = {
  * The stars of the level over a bar: slot i stands for question i and lights once the player is past it;
  * the bar fills to the share of the questions behind the player.
  */
-export function LevelProgress(props: {
+function LevelProgress(props: {
   readonly questions: readonly EnglishAdventureQuestionModel[];
   readonly index: number;
 }) {
+  const t = useL10n();
   const count = props.questions.length;
   const share = count === 0 ? 0 : Math.max(0, props.index / count);
   return (
     <div
       className={styles.progress}
       role="progressbar"
+      aria-label={t.englishAdventureLevelProgress}
       aria-valuemin={0}
       aria-valuemax={count}
       aria-valuenow={props.index}

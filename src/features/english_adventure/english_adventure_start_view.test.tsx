@@ -44,7 +44,7 @@ describe('EnglishAdventureStartView', () => {
     expect(sentBodies(bed.backend, paths.save)).toEqual(['{"difficulty":2}']);
   });
 
-  it('a failed save closes the overlay and stays, with the same choice; the failure is passed on', async () => {
+  it('a failed save closes the overlay, says so and stays, with the same choice', async () => {
     bed.backend.on(paths.save, serverFailure());
     const h = await renderAdventure('/englishAdventureStart');
     fireEvent.click(card('Advanced Challenge'));
@@ -52,6 +52,7 @@ describe('EnglishAdventureStartView', () => {
     expect(bed.overlay.loading).toEqual(['Saving...', null]);
     expect(h.stack()).toEqual(['/', '/englishAdventureStart']);
     expect(card('Advanced Challenge').getAttribute('aria-pressed')).toBe('true');
-    expect(uncaught.failures).toHaveLength(1);
+    expect(bed.overlay.toasts).toEqual(['Server busy']);
+    expect(uncaught.failures).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useRef, useState } from 'react';
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
@@ -10,7 +11,7 @@ import { AdventureAppBar } from './english_adventure_app_bar';
 import { CheckIcon } from './english_adventure_icons';
 import styles from './english_adventure_start_view.module.css';
 
-export const startBackground = 'assets/images/english_adventure/start_bg.webp';
+const startBackground = 'assets/images/english_adventure/start_bg.webp';
 
 /** The texts and pictures (selected, not selected) of a difficulty's card. */
 function cardOf(type: EnglishAdventureType, t: AppLocalizations) {
@@ -47,6 +48,9 @@ export function EnglishAdventureStartView() {
       if (!mounted.current) return;
       router.back();
       void router.pushPage('/englishAdventure');
+    } catch (error) {
+      // The choice stays on screen for another tap.
+      if (!tellActionFailure(error, t.saveFailedPleaseTryAgainLater)) throw error;
     } finally {
       ToastUtil.dismissLoading();
       saving.current = false;

@@ -8,7 +8,7 @@ import { RefreshNotifier } from '@/widgets/refresh';
  * The sticker album's pages. A request that fails is let through to the paged list: an album that never
  * loaded shows the error view with a retry rather than an empty album, one with stickers keeps them.
  */
-export class EnglishAdventureStickerNotifier extends RefreshNotifier<EnglishAdventureStickerModel> {
+class EnglishAdventureStickerNotifier extends RefreshNotifier<EnglishAdventureStickerModel> {
   protected async fetchPage(): Promise<ListModel<EnglishAdventureStickerModel> | undefined> {
     // The link of this build: it goes dead when the album's holder is disposed or started over.
     const ref = this.ref;

@@ -14,16 +14,16 @@ import { LockIcon } from './english_adventure_icons';
 import { tappable } from './tappable';
 import styles from './english_adventure_study_view.module.css';
 
-export const studyBackground = 'assets/images/english_adventure/study_bg.webp';
+const studyBackground = 'assets/images/english_adventure/study_bg.webp';
 
 /** The days left until the period's badge; "-" without a usable goal. */
-export function badgeDaysLeft(current: number | undefined, full: number | undefined): string {
+function badgeDaysLeft(current: number | undefined, full: number | undefined): string {
   if (current === undefined || full === undefined || full === 0) return '-';
   return String(Math.max(0, full - current));
 }
 
 /** The share of the period done, 0 to 1 (0 without a usable goal). */
-export function periodShare(current: number | undefined, full: number | undefined): number {
+function periodShare(current: number | undefined, full: number | undefined): number {
   if (current === undefined || full === undefined || full === 0) return 0;
   return Math.min(1, Math.max(0, current / full));
 }

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@/core/state';
 import { EventBusUtil, EnglishAdventureFinishEvent } from '@/core/util/event_bus_util';
 import { AgentModel } from '@/data/models/agent_model';
@@ -191,10 +191,11 @@ describe('EnglishAdventureView', () => {
     await h.run(() => EventBusUtil.fire(new EnglishAdventureFinishEvent()));
     expect(bed.backend.paths()).toEqual([paths.info, paths.info]);
     expect(home().getByTestId('adventure-stars').textContent).toBe('4');
+    const layer = () => document.querySelector('[data-route-path="/englishAdventure"]');
+    expect(layer()).not.toBeNull();
     await h.run(() => h.nav().pop());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-    });
+    // The home has played its exit and is gone.
+    await vi.waitFor(() => expect(layer()).toBeNull(), { timeout: 2000 });
     await h.run(() => EventBusUtil.fire(new EnglishAdventureFinishEvent()));
     expect(bed.backend.paths()).toEqual([paths.info, paths.info]);
   });

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EnglishAdventureApi } from '@/api/english_adventure_api';
 import { AppLogger } from '@/core/logging/app_logger';
@@ -37,12 +38,12 @@ export const adventureArt = {
 } as const;
 
 /** The play mode a level opens with: 3 replays a completed level, 1 plays it. */
-export function playMode(state: string | undefined): '1' | '3' {
+function playMode(state: string | undefined): '1' | '3' {
   return state === 'completed' ? '3' : '1';
 }
 
 /** The label of a week-track day: "Today", else the short weekday of its yyyymmdd date ("" for a bad date). */
-export function weekDayLabel(day: EnglishAdventureWeekTrack, t: AppLocalizations): string {
+function weekDayLabel(day: EnglishAdventureWeekTrack, t: AppLocalizations): string {
   if (day.state === 'today') return t.todayEnglishAdventureView;
   const date = IntUtil.dateTime(day.date);
   if (!date) return '';
@@ -166,6 +167,9 @@ export function EnglishAdventureView() {
       await EnglishAdventureApi.saveDifficulty(target.code);
       context.closeRoute();
       if (mounted.current) void getEnglishAdventureInfo();
+    } catch (error) {
+      // The dialog stays open for another tap.
+      if (!tellActionFailure(error, t.saveFailedPleaseTryAgainLater)) throw error;
     } finally {
       ToastUtil.dismissLoading();
       saving.current = false;

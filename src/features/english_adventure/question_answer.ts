@@ -149,7 +149,7 @@ export function returnCardToBank(
 }
 
 /** Two memory cards are a pair when their texts are equal and exactly one of them is a picture. */
-export function isMemoryPair(a: EnglishAdventureOption, b: EnglishAdventureOption): boolean {
+function isMemoryPair(a: EnglishAdventureOption, b: EnglishAdventureOption): boolean {
   return a.text === b.text && a.isImage !== b.isImage;
 }
 

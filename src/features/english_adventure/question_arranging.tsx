@@ -41,7 +41,7 @@ function ChipFace(props: { readonly text: string; readonly highlighted: boolean 
  * A chip carrying a token or a card: a tap runs `onTap`; a press held 500 ms lifts it to be dragged, and
  * the chip left in place fades until the drag ends.
  */
-export function AnswerChip(props: {
+function AnswerChip(props: {
   readonly item: EnglishAdventureOption;
   readonly text: string;
   readonly onTap: () => void;

@@ -24,7 +24,7 @@ import styles from './question_content.module.css';
 
 /** Two face-up cards that are no pair stay up this long. */
 export const mismatchPauseMs = 700;
-export const accentColor = '#f3916c';
+const accentColor = '#f3916c';
 
 export interface QuestionContentProps {
   /** The level record the answer belongs to. */
@@ -37,7 +37,7 @@ export interface QuestionContentProps {
 }
 
 /** The text of the toast for a wrong answer of the kind. */
-export function wrongAnswerText(type: EnglishAdventureQuestionType, t: AppLocalizations): string {
+function wrongAnswerText(type: EnglishAdventureQuestionType, t: AppLocalizations): string {
   switch (type) {
     case EnglishAdventureQuestionType.sentenceOrder:
       return t.itSNotTheRightOrderLetS;
@@ -49,7 +49,7 @@ export function wrongAnswerText(type: EnglishAdventureQuestionType, t: AppLocali
 }
 
 /** The banner of a verdict: green for a right answer, red (shown as a toast) for a wrong one. */
-export function QuestionTip(props: { readonly text: string; readonly success: boolean }) {
+function QuestionTip(props: { readonly text: string; readonly success: boolean }) {
   return (
     <div
       className={`${styles.tip} ${props.success ? styles.tipSuccess : styles.tipFailure}`}

@@ -253,7 +253,7 @@ function FindMiBoContent({ state }: { readonly state: _FindMiBoGameViewState }) 
 }
 
 /** One cell: its region's colour and the player's mark, changing with a short fade and scale. */
-export function BoardCell(props: {
+function BoardCell(props: {
   readonly cell: number;
   readonly color: string;
   readonly mark: _CellMark;
@@ -300,7 +300,7 @@ export function BoardCell(props: {
 }
 
 /** The three rules side by side. */
-export function RulePanel() {
+function RulePanel() {
   const t = useL10n();
   return (
     <div className={styles.rules}>
@@ -313,7 +313,7 @@ export function RulePanel() {
   );
 }
 
-export function RuleItem(props: { readonly icon: ReactNode; readonly text: string }) {
+function RuleItem(props: { readonly icon: ReactNode; readonly text: string }) {
   return (
     <div className={styles.rule}>
       <span className={styles.ruleIcon}>{props.icon}</span>
@@ -322,12 +322,12 @@ export function RuleItem(props: { readonly icon: ReactNode; readonly text: strin
   );
 }
 
-export function RuleDivider() {
+function RuleDivider() {
   return <span className={styles.ruleDivider} aria-hidden="true" />;
 }
 
 /** A white pill around a status value. */
-export function StatusPill(props: { readonly children?: ReactNode }) {
+function StatusPill(props: { readonly children?: ReactNode }) {
   return <div className={styles.pill}>{props.children}</div>;
 }
 

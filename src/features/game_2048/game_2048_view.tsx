@@ -32,7 +32,7 @@ import styles from './game_2048_view.module.css';
 const title = '2048';
 
 /** A drag shorter than this is no swipe. */
-export const game2048MinSwipe = 24;
+const game2048MinSwipe = 24;
 
 /**
  * The direction of a drag of (dx, dy): none below 24 px; horizontal when strictly wider than tall, else
@@ -252,7 +252,7 @@ function Game2048Face({
   );
 }
 
-export interface Game2048BoardProps {
+interface Game2048BoardProps {
   readonly game: Game2048Session;
   /** The side, in CSS pixels. */
   readonly size: number;
@@ -271,7 +271,7 @@ interface DragStart {
  * The board: 16 slots and, over them, each tile keyed by its id, so that a tile that keeps its id slides
  * to its new slot (140 ms) and a new one grows in (160 ms). A swipe anywhere on it moves.
  */
-export function Game2048Board(props: Game2048BoardProps) {
+function Game2048Board(props: Game2048BoardProps) {
   const drag = useRef<DragStart | undefined>(undefined);
   const cell = Math.max(0, (props.size - 50) / 4);
   const slot = (i: number) => ({
@@ -378,11 +378,7 @@ export function NumberTile(props: {
   );
 }
 
-export function ScoreCard(props: {
-  readonly label: string;
-  readonly value: string;
-  readonly dataKey?: string;
-}) {
+function ScoreCard(props: { readonly label: string; readonly value: string; readonly dataKey?: string }) {
   return (
     <div className={styles.scoreCard} data-key={props.dataKey}>
       <span className={styles.scoreLabel}>{props.label}</span>

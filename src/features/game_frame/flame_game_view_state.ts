@@ -1,9 +1,9 @@
 import { frameScheduler } from '@/core/frame/frame_scheduler';
 import { createGameWidgetKey, type Game2D, type GameWidgetKey } from '@/widgets/game_engine';
-import { GameViewState } from './game_view_state';
+import { GameViewState, type GameLifecycleState } from './game_view_state';
 
 /** A start whose engine game is not on screen with a size yet. */
-export class GameSceneNotReadyError extends Error {
+class GameSceneNotReadyError extends Error {
   constructor() {
     super('The game scene has not completed layout');
     this.name = 'StateError';
@@ -13,7 +13,7 @@ export class GameSceneNotReadyError extends Error {
 /**
  * The state of an engine-drawn game's screen: it creates its engine game once (`createGame`) before the
  * first build, and its content shows it with `<GameWidget game={this.game} widgetKey={this.gameWidgetKey} />`.
- * The game is disposed with the screen.
+ * The game is disposed with the screen; its loop is held while the app is not in front.
  */
 export abstract class FlameGameViewState<G extends Game2D = Game2D> extends GameViewState {
   private engineGame: G | undefined;
@@ -51,6 +51,12 @@ export abstract class FlameGameViewState<G extends Game2D = Game2D> extends Game
       return;
     }
     throw new GameSceneNotReadyError();
+  }
+
+  /** The engine's loop is held with the screen's other clocks while the app is not in front. */
+  override didChangeAppLifecycleState(state: GameLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    this.game.setSuspended(!this.inFront);
   }
 
   override dispose(): void {

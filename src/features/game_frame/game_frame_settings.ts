@@ -1,8 +1,11 @@
 import { GameRewardCategory } from '@/data/models/game_reward_category';
 import { GameType } from '@/data/models/game_type';
 
-/** How a game's play stops under the quit dialog. */
-export type GamePauseKind =
+/**
+ * How a game's play stops under the quit dialog. Away from the app every game stands still whatever its
+ * kind: the frame holds the screen's clocks and its engine's loop (`GameViewState.didChangeAppLifecycleState`).
+ */
+type GamePauseKind =
   /** `MiniGameLifecycle`: paused by the quit dialog and while the app is in the background. */
   | 'miniGameLifecycle'
   /** The game's own `pauseGame` / `resumeGame`. */
@@ -84,7 +87,10 @@ export const gameFrameSettings: ReadonlyMap<GameType, GameFrameSettings> = new M
   [GameType.watermelon, row(true, false, score, 0, 'none')],
   [GameType.jumpJump, row(true, false, score, 10, 'none')],
   [GameType.stackHigh, row(true, false, score, 30, 'none')],
-  [GameType.pinGap, row(true, false, successOrFailed, 0, 'engine', { stage: 'currentLevel' })],
+  [
+    GameType.pinGap,
+    row(true, false, successOrFailed, 0, 'engine', { stage: 'currentLevel', ownFailureMessage: true }),
+  ],
   [GameType.findMiBo, row(false, false, successOrFailed, 6, 'none')],
-  [GameType.mibMib, row(false, false, successOrFailed, 16, 'none')],
+  [GameType.mibMib, row(false, false, successOrFailed, 16, 'none', { ownFailureMessage: true })],
 ]);

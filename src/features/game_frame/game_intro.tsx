@@ -61,7 +61,7 @@ export const GameIntroduction = {
   },
 } as const;
 
-export const gameRankButtonAsset = 'assets/images/game_rank_button.webp';
+const gameRankButtonAsset = 'assets/images/game_rank_button.webp';
 
 /** Opens the ranking of the game's backend id (the four games sharing id 16 share one ranking). */
 export function GameRankButton(props: { readonly gameType: GameType }) {

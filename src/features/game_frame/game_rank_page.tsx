@@ -20,15 +20,16 @@ import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Size } from '@/widgets/painters/path_geometry';
 import { RemoteIcon } from '@/widgets/remote_icon';
 import styles from './game_rank_page.module.css';
+import { UserName } from '@/widgets/user_name';
 
-export const gameRankBackground = 'assets/images/game_rank_bg.webp';
+const gameRankBackground = 'assets/images/game_rank_bg.webp';
 
 /** The three podium places, 1 to 3. */
 export type PodiumPlaceNumber = 1 | 2 | 3;
 
 const placeColours: Record<PodiumPlaceNumber, string> = { 1: '#cf801d', 2: '#9270bb', 3: '#709055' };
 /** Each pedestal picture's width over its height. */
-export const pedestalAspects: Record<PodiumPlaceNumber, number> = {
+const pedestalAspects: Record<PodiumPlaceNumber, number> = {
   1: 170 / 138,
   2: 140 / 123,
   3: 140 / 115,
@@ -81,7 +82,7 @@ export function splitRanking(list: readonly MineRank[]): {
 }
 
 /** The picture shown when a player has none: by podium place, the rows and the own card taking place 1's. */
-export function rankAvatarFallback(place: number): string {
+function rankAvatarFallback(place: number): string {
   if (place === 2) return 'assets/images/agent/rulp.webp';
   if (place === 3) return 'assets/images/agent/zave.webp';
   return 'assets/images/agent/kuvo.webp';
@@ -206,16 +207,18 @@ export function GameRankContent(props: GameRankContentProps) {
   if (list.length > 0) {
     body = (
       <>
-        <RankTableHeader />
-        <div className={styles.table}>
-          {table.map((entry, i) => (
-            <RankRow
-              key={i}
-              entry={entry}
-              isMine={mine?.userId !== undefined && entry.userId === mine.userId}
-              isLast={i === table.length - 1}
-            />
-          ))}
+        <div className={styles.tableBox} role="table" aria-label={t.gameRankTitle}>
+          <RankTableHeader />
+          <div className={styles.table} role="rowgroup">
+            {table.map((entry, i) => (
+              <RankRow
+                key={i}
+                entry={entry}
+                isMine={mine?.userId !== undefined && entry.userId === mine.userId}
+                isLast={i === table.length - 1}
+              />
+            ))}
+          </div>
         </div>
       </>
     );
@@ -261,7 +264,7 @@ function useBoxWidth<T extends HTMLElement>(): [React.RefObject<T | null>, numbe
 }
 
 /** Places 2, 1 and 3 side by side on their pedestals, place 1 wider; an empty place leaves its share blank. */
-export function RankPodium(props: { readonly places: ReadonlyMap<PodiumPlaceNumber, MineRank> }) {
+function RankPodium(props: { readonly places: ReadonlyMap<PodiumPlaceNumber, MineRank> }) {
   const [ref, available] = useBoxWidth<HTMLDivElement>();
   const w = Math.min(460, available);
   return (
@@ -282,7 +285,7 @@ export function RankPodium(props: { readonly places: ReadonlyMap<PodiumPlaceNumb
 }
 
 /** One place on the podium: its pedestal, the player's avatar (with the crown for place 1), number, name, points. */
-export function PodiumPlace(props: {
+function PodiumPlace(props: {
   readonly entry: MineRank;
   readonly place: PodiumPlaceNumber;
   readonly podiumWidth: number;
@@ -330,7 +333,7 @@ export function PodiumPlace(props: {
           {place}
         </span>
         <span className={styles.placeName} style={{ fontSize: Math.max(10, 13 * u) }}>
-          {_playerName(entry, t)}
+          <UserName name={_playerName(entry, t)} />
         </span>
         <ScaleDownText className={styles.placePoints} style={{ fontSize: (place === 1 ? 18 : 14) * u }}>
           {t.gameRankPoints(_score(entry, t))}
@@ -343,7 +346,7 @@ export function PodiumPlace(props: {
 // ---- the table and the own card ----
 
 /** The table's column titles. */
-export function RankTableHeader() {
+function RankTableHeader() {
   const t = useL10n();
   return (
     <div className={styles.tableHeader} role="row">
@@ -361,11 +364,7 @@ export function RankTableHeader() {
 }
 
 /** One row of the table; the user's own row is warm, the last one rounded at the bottom. */
-export function RankRow(props: {
-  readonly entry: MineRank;
-  readonly isMine: boolean;
-  readonly isLast: boolean;
-}) {
+function RankRow(props: { readonly entry: MineRank; readonly isMine: boolean; readonly isLast: boolean }) {
   const t = useL10n();
   const { entry } = props;
   return (
@@ -376,18 +375,22 @@ export function RankRow(props: {
       data-mine={props.isMine}
       data-last={props.isLast}
     >
-      <span className={styles.rowRank}>
+      <span className={styles.rowRank} role="cell">
         <RankNumber entry={entry} highlight={false} />
       </span>
-      <RankAvatar entry={entry} size={44} podium={false} place={1} />
-      <span className={styles.rowName}>{_playerName(entry, t)}</span>
-      <ScaleDownText className={styles.rowScore}>{_score(entry, t)}</ScaleDownText>
+      <span className={styles.rowPlayer} role="cell">
+        <RankAvatar entry={entry} size={44} podium={false} place={1} />
+        <UserName className={styles.rowName} name={_playerName(entry, t)} />
+      </span>
+      <ScaleDownText className={styles.rowScore} role="cell">
+        {_score(entry, t)}
+      </ScaleDownText>
     </div>
   );
 }
 
 /** The user's own result at the foot of the board. */
-export function MyRankCard(props: { readonly mine: MineRank; readonly period: GamePeriodType }) {
+function MyRankCard(props: { readonly mine: MineRank; readonly period: GamePeriodType }) {
   const t = useL10n();
   return (
     <div className={styles.mine} data-key="game-rank-mine">
@@ -405,7 +408,7 @@ export function MyRankCard(props: { readonly mine: MineRank; readonly period: Ga
 }
 
 /** The rank, or "Unranked" in small type when there is none (or it is below 1). */
-export function RankNumber(props: { readonly entry: MineRank; readonly highlight: boolean }) {
+function RankNumber(props: { readonly entry: MineRank; readonly highlight: boolean }) {
   const t = useL10n();
   const rank = props.entry.rank;
   const ranked = rank !== undefined && rank >= 1;
@@ -424,7 +427,7 @@ export function RankNumber(props: { readonly entry: MineRank; readonly highlight
  * it loads, when it fails and when there is none; on the podium a player without one shows that picture
  * as it is, unclipped.
  */
-export function RankAvatar(props: {
+function RankAvatar(props: {
   readonly entry: MineRank;
   readonly size: number;
   readonly podium: boolean;
@@ -466,6 +469,8 @@ export function RankAvatar(props: {
 function ScaleDownText(props: {
   readonly className?: string;
   readonly style?: React.CSSProperties;
+  /** The text's role in a table ("cell"). */
+  readonly role?: string;
   readonly children: string;
 }) {
   const box = useRef<HTMLSpanElement>(null);
@@ -480,7 +485,12 @@ function ScaleDownText(props: {
     setScale(available > 0 && needed > available ? available / needed : 1);
   }, [props.children, props.style?.fontSize]);
   return (
-    <span ref={box} className={`${styles.scaleDown} ${props.className ?? ''}`} style={props.style}>
+    <span
+      ref={box}
+      className={`${styles.scaleDown} ${props.className ?? ''}`}
+      style={props.style}
+      role={props.role}
+    >
       <span ref={inner} className={styles.scaleDownInner} style={{ transform: `scale(${scale})` }}>
         {props.children}
       </span>

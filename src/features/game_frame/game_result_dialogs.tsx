@@ -8,11 +8,11 @@ import { KuvoButton } from '@/widgets/kuvo_button';
 import styles from './game_result_dialogs.module.css';
 
 /** The pop-in of the reward dialog and the count-up of its percent card. */
-export const rewardEntryMs = 480;
-export const beatPercentCountMs = 1100;
+const rewardEntryMs = 480;
+const beatPercentCountMs = 1100;
 
-export const sparkleAsset = 'assets/images/icon_sparkle.png';
-export const rewardStarAsset = 'assets/images/check_in_star_small.png';
+const sparkleAsset = 'assets/images/icon_sparkle.png';
+const rewardStarAsset = 'assets/images/check_in_star_small.png';
 
 export interface GameRewardDialogProps {
   readonly rewardStar: number;
@@ -68,7 +68,7 @@ export function GameRewardDialog(props: GameRewardDialogProps) {
 }
 
 /** "You surpassed n% of players", counting up from 0 over a thin bar. */
-export function GameBeatPercent(props: { readonly percent: number }) {
+function GameBeatPercent(props: { readonly percent: number }) {
   const t = useL10n();
   const reduced = useReducedMotion();
   const progress = Curves.easeOutCubic(useOneShotAnimation(reduced ? 0 : beatPercentCountMs));

@@ -5,12 +5,35 @@ import { useL10n } from '@/l10n';
 import { PopScope, useRouter } from '@/router/navigator';
 import type { FlameGameViewState } from './flame_game_view_state';
 import { GameIntroPage } from './game_intro';
-import type { GameViewHost, GameViewState } from './game_view_state';
+import type { GameLifecycleState, GameViewHost, GameViewState } from './game_view_state';
 import styles from './game_view.module.css';
 
 export interface GameViewProps<S extends GameViewState> {
   /** Makes the screen's state; called once per screen (it must not act outside the new object). */
   readonly createState: () => S;
+}
+
+/**
+ * The app's lifecycle as a game takes it: the platform's moves to the background and back, and, in
+ * between, a window that loses the focus while the page is still shown (a system sheet or dialog over the
+ * app) as `inactive`; the focus coming back to a shown page is `resumed` again.
+ */
+function listenGameLifecycle(onChange: (state: GameLifecycleState) => void): () => void {
+  const stopPlatform = appLifecycle.listen(onChange);
+  if (typeof window === 'undefined') return stopPlatform;
+  const blur = () => {
+    if (document.visibilityState !== 'hidden') onChange('inactive');
+  };
+  const focus = () => {
+    if (document.visibilityState !== 'hidden') onChange('resumed');
+  };
+  window.addEventListener('blur', blur);
+  window.addEventListener('focus', focus);
+  return () => {
+    stopPlatform();
+    window.removeEventListener('blur', blur);
+    window.removeEventListener('focus', focus);
+  };
 }
 
 /**
@@ -50,7 +73,7 @@ export function GameView<S extends GameViewState>(props: GameViewProps<S>) {
   useLayoutEffect(() => {
     const mount = ++mounts.count;
     state._setMounted(true);
-    const stopLifecycle = appLifecycle.listen((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
+    const stopLifecycle = listenGameLifecycle((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
     return () => {
       stopLifecycle();
       state._setMounted(false);

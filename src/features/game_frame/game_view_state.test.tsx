@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -9,6 +9,7 @@ import { overrideFacility } from '@/core/platform/facility';
 import { GameRewardCategory } from '@/data/models/game_reward_category';
 import { GameType } from '@/data/models/game_type';
 import { type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
+import { withManualDisplayFrames } from '@/widgets/game_engine/game_engine.testkit';
 import {
   agentInfoPath,
   finishAnswer,
@@ -333,6 +334,61 @@ describe('leaving and quitting', () => {
   });
 });
 
+describe('the app away from the front', () => {
+  const display = withManualDisplayFrames();
+
+  it('holds every clock the screen made, and each goes on where it was when the app is back', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    overrideFacility(appLifecycle, lifecycle);
+    const game = await openFixtureGame(backend);
+    const ticks: number[] = [];
+    const early = game.state().createTicker((ms) => ticks.push(ms));
+    early.start();
+    display.frame();
+    display.frame(20);
+    await game.run(() => lifecycle.change('paused'));
+    const late: number[] = [];
+    game
+      .state()
+      .createTicker((ms) => late.push(ms))
+      .start();
+    display.frame(5000);
+    display.frame(5000);
+    expect([ticks, late, game.state().inFront]).toEqual([[0, 20], [], false]);
+    await game.run(() => lifecycle.change('resumed'));
+    display.frame(5000);
+    display.frame(16);
+    expect([ticks, late]).toEqual([
+      [0, 20, 20, 36],
+      [0, 16],
+    ]);
+  });
+
+  it('a window that loses the focus to a sheet over the app holds them too, the music playing on', async () => {
+    const players = new FakeAudioPlayers();
+    overrideFacility(audioPlayers, players);
+    const game = await openFixtureGame(backend, {
+      backgroundMusicAsset: 'assets/audio/treasure_hunt_bgm.mp3',
+    });
+    await game.tap(startGame);
+    const ticks: number[] = [];
+    game
+      .state()
+      .createTicker((ms) => ticks.push(ms))
+      .start();
+    display.frame();
+    await game.run(() => window.dispatchEvent(new Event('blur')));
+    display.frame(50);
+    expect([ticks, game.state().inFront, players.last?.state]).toEqual([[0], false, 'playing']);
+    expect(game.state().events.at(-1)).toEqual({ kind: 'paused', paused: true });
+    await game.run(() => window.dispatchEvent(new Event('focus')));
+    display.frame(50);
+    display.frame(16);
+    expect([ticks, game.state().inFront]).toEqual([[0, 0, 16], true]);
+    expect(game.state().events.at(-1)).toEqual({ kind: 'paused', paused: false });
+  });
+});
+
 describe('leaving a game that has no page beneath it', () => {
   // A task link replaces the whole stack with the game: every way out then leads to the pet home.
   it.each<[string, (game: OpenedGame) => Promise<void>]>([
@@ -423,7 +479,7 @@ describe('the screen’s life', () => {
     const state = game.state();
     await game.run(() => game.nav().pop());
     // The page's exit animation, then it is gone.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await vi.waitFor(() => expect(state.isDisposed).toBe(true), { timeout: 2000 });
     state.end('won');
     expect([state.isDisposed, state.gameSnapshot.isDisposed, sent(finishPath)]).toEqual([true, true, []]);
   });

@@ -21,6 +21,12 @@ import { GameFailureDialog, GameRewardDialog } from './game_result_dialogs';
 import type { GameSnapshot } from './game_snapshot';
 import type { GameSnapshotNotifier } from './game_snapshot_notifier';
 
+/**
+ * Where the app stands for a game: in front (`resumed`), shown but not taking input (`inactive`: its window
+ * lost the focus to a system sheet or dialog over it), or in the background (`paused`).
+ */
+export type GameLifecycleState = AppLifecycleState | 'inactive';
+
 /** Where a game whose page is the bottom of the stack leads when it is left. */
 const homePath: AppPath = '/main';
 
@@ -70,6 +76,7 @@ export abstract class GameViewState implements TickerProvider {
   private isMounted = false;
   private disposed = false;
   private leaving = false;
+  private appInFront = true;
   private buildRevision = 0;
   private committedRevision = 0;
   private readonly buildWaiters: { revision: number; resolve: () => void }[] = [];
@@ -201,11 +208,25 @@ export abstract class GameViewState implements TickerProvider {
       this.music = new AudioPlayerUtil({ loop: true, lowLatency: false });
   }
 
-  /** The app went to the background or came back: the music pauses and resumes with it. */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
+  /** The app is in front: the screen's clocks run only then. */
+  get inFront(): boolean {
+    return this.appInFront;
+  }
+
+  /**
+   * The app left the front or came back. While it is not in front (inactive or in the background) no clock
+   * of the screen runs: every ticker the screen made is held (an engine game's loop too,
+   * `FlameGameViewState`), and each goes on where it was when the app comes back, its first step capped by
+   * the ticker. The music pauses in the background and resumes with the app. Games add their own reaction
+   * (a pause that asks the player to go on, for one).
+   */
+  didChangeAppLifecycleState(state: GameLifecycleState): void {
+    const inFront = state === 'resumed';
+    this.appInFront = inFront;
+    for (const ticker of this.tickers) ticker.muted = !inFront;
     if (!this.music) return;
-    if (state === 'resumed') void this.music.resume();
-    else void this.music.pause();
+    if (inFront) void this.music.resume();
+    else if (state === 'paused') void this.music.pause();
   }
 
   /** Tear-down when the screen goes: later snapshots are dropped, the music and the tickers end. */
@@ -224,9 +245,10 @@ export abstract class GameViewState implements TickerProvider {
     return this.disposed;
   }
 
-  /** A ticker that ends with the screen. */
+  /** A ticker that ends with the screen and is held while the app is not in front. */
   createTicker(onTick: (elapsedMs: number) => void): Ticker {
     const ticker = new Ticker(onTick);
+    ticker.muted = !this.appInFront;
     if (this.disposed) ticker.dispose();
     else this.tickers.add(ticker);
     return ticker;
@@ -420,12 +442,7 @@ export abstract class GameViewState implements TickerProvider {
   protected _showRewardDialog(answer: GameFinishModel): void {
     const stars = answer.rewardStar ?? 0;
     if (stars > 0) {
-      this.container
-        .readNotifier(agentInfoProvider)
-        .refresh()
-        .catch((error: unknown) =>
-          AppLogger.warning('[Game] the pet was not refreshed after a reward', error),
-        );
+      void this.container.readNotifier(agentInfoProvider).refreshAfterChange('a game reward');
     }
     const playAgain = answer.canPlay === 1 ? () => void this.requestGameStart() : undefined;
     void this.host.navigator.showDialog(

@@ -20,7 +20,7 @@ export enum MiboMood {
 }
 
 /** How long one mood reaction plays. */
-export const miboReactionMs = 650;
+const miboReactionMs = 650;
 
 /** The portrait's offset (CSS pixels) and turn (radians) at animation value `v` (0…1) of a mood. */
 export function miboMoodPose(mood: MiboMood, v: number): { dx: number; dy: number; turn: number } {
@@ -106,7 +106,7 @@ interface CompanionMotion {
  * been started and not yet run to its end. A new mood or counter plays from the start (idle never plays);
  * a pause holds it where it is, and the resume finishes that same reaction.
  */
-export class _MiboCompanionState {
+class _MiboCompanionState {
   private animation: AnimationController | undefined;
   /** A reaction has started and has not run to its end. */
   playing = false;

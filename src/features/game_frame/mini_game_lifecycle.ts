@@ -1,5 +1,4 @@
-import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
-import type { GameViewState } from './game_view_state';
+import type { GameLifecycleState, GameViewState } from './game_view_state';
 
 // A mixin's base is any constructor; its arguments are the base's own.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -38,7 +37,7 @@ export function MiniGameLifecycle<TBase extends GameViewStateClass>(Base: TBase)
       this.onMiniGamePauseChanged(this.miniGameLifecyclePaused);
     }
 
-    override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    override didChangeAppLifecycleState(state: GameLifecycleState): void {
       super.didChangeAppLifecycleState(state);
       this.miniGameLifecyclePaused = state !== 'resumed';
       this.onMiniGamePauseChanged(this.miniGameUserPaused || this.miniGameLifecyclePaused);

@@ -127,7 +127,7 @@ export function GameLivesIndicator(props: { readonly lives: number; readonly siz
 }
 
 /** How long a losing heart cracks. */
-export const heartCrackMs = 720;
+const heartCrackMs = 720;
 
 /** The look of a cracking heart at animation value `t` (0…1). */
 export function crackingHeartFrame(t: number): {
@@ -151,11 +151,7 @@ export function crackingHeartFrame(t: number): {
  * fade) and then shows as an outline; one filled again shows filled at once. A heart first shown empty
  * does not crack.
  */
-export function CrackingHeart(props: {
-  readonly index: number;
-  readonly filled: boolean;
-  readonly size: number;
-}) {
+function CrackingHeart(props: { readonly index: number; readonly filled: boolean; readonly size: number }) {
   const [shownFilled, setShownFilled] = useState(props.filled);
   const [cracking, setCracking] = useState(false);
   const [crackRun, setCrackRun] = useState(0);

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
+import { maxFrameStepMs } from '@/core/frame/ticker';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
 import { audioPlayers } from '@/core/platform/audio_player';
 import { FakeAudioPlayers } from '@/core/platform/audio_player.testkit';
 import { overrideFacility } from '@/core/platform/facility';
@@ -14,7 +17,7 @@ import {
   startPath,
 } from '@/features/game_frame/game_view.testkit';
 import { type OverlayRecord, withActionControlTests } from '@/widgets/actions/actions.testkit';
-import { withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
+import { withManualDisplayFrames, withRecordingEngine } from '@/widgets/game_engine/game_engine.testkit';
 import { GoldMinerPhase } from './game/gold_miner_snapshot';
 import { _GoldMinerViewState } from './gold_miner_view';
 
@@ -133,5 +136,34 @@ describe('GoldMinerView', () => {
     fireEvent.pointerDown(document.querySelector('canvas')!, { pointerId: 2 });
     expect(state().game.phase).toBe(GoldMinerPhase.gameOver);
     await game.settle();
+  });
+});
+
+describe('GoldMinerView while the app is away', () => {
+  const display = withManualDisplayFrames();
+
+  it('stops its clock in the background and takes one capped step back in front', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    overrideFacility(appLifecycle, lifecycle);
+    const { game, state } = await openGoldMiner();
+    await game.tap('Start game');
+    await vi.waitFor(() => {
+      display.frame();
+      expect(state().game.started).toBe(true);
+    });
+    await game.run(() => state().game.resize({ width: 390, height: 760 }));
+    for (let i = 0; i < 4; i++) display.frame();
+    const before = state().game.timeLeft;
+    expect(before).toBeLessThan(60);
+    // A shell that goes on drawing in the background: its frames move nothing.
+    await game.run(() => lifecycle.change('paused'));
+    for (let i = 0; i < 3; i++) display.frame(4000);
+    expect(state().game.timeLeft).toBe(before);
+    await game.run(() => lifecycle.change('resumed'));
+    display.frame(4000);
+    display.frame(4000);
+    const step = before - state().game.timeLeft;
+    expect(step).toBeGreaterThan(0);
+    expect(step).toBeLessThanOrEqual(maxFrameStepMs / 1000 + 1e-9);
   });
 });

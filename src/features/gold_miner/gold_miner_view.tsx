@@ -9,7 +9,7 @@ import { GoldMinerGame } from './game/gold_miner_game';
 import styles from './gold_miner_view.module.css';
 
 /** The screen's picture under the field: the rainforest's for any variant but the usual one. */
-export function goldMinerBackground(activityType: ActivityType): string {
+function goldMinerBackground(activityType: ActivityType): string {
   return activityType === ActivityType.normal
     ? 'assets/images/gold_miner_bg.webp'
     : 'assets/images/rainforest/gold_miner_bg.webp';

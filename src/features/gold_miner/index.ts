@@ -1,3 +1,4 @@
-// The gold miner: its engine game and snapshot for other features; the page is reached through `routes.ts`.
-export { GoldMinerGame, MineItem, type GoldMinerGameOptions } from './game/gold_miner_game';
-export { GoldMinerPhase, GoldMinerSnapshot, goldMinerPhaseText } from './game/gold_miner_snapshot';
+// The gold miner's engine game and its phases, for code outside the feature (the physics benchmark); the
+// page is reached through `routes.ts`.
+export { GoldMinerGame } from './game/gold_miner_game';
+export { GoldMinerPhase } from './game/gold_miner_snapshot';

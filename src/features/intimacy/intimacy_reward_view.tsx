@@ -10,7 +10,7 @@ import { intimacyProvider } from './view_models/intimacy_notifier';
 import frame from './intimacy_page.module.css';
 import styles from './intimacy_reward_view.module.css';
 
-export const levelBackground = 'assets/images/intimacy_level_bg.webp';
+const levelBackground = 'assets/images/intimacy_level_bg.webp';
 const heartAsset = 'assets/images/passion_1.png';
 const lockedHeartAsset = 'assets/images/passion_2.png';
 

@@ -19,7 +19,7 @@ export interface IntimacyTabsProps {
  * key is the count, so a reload with another count builds it afresh). Only the shown page and its
  * neighbours are built: a page that comes back into view after that is built, and loads, again.
  */
-export function IntimacyTabs(props: IntimacyTabsProps) {
+function IntimacyTabs(props: IntimacyTabsProps) {
   const [index, setIndex] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
   const count = props.tabs.length;

@@ -12,9 +12,9 @@ import { intimacyProvider } from './view_models/intimacy_notifier';
 import frame from './intimacy_page.module.css';
 import styles from './intimacy_view.module.css';
 
-export const intimacyBackground = 'assets/images/intimacy_bg.webp';
-export const heartAsset = 'assets/images/passion_1.png';
-export const rewardAsset = 'assets/images/reward.png';
+const intimacyBackground = 'assets/images/intimacy_bg.webp';
+const heartAsset = 'assets/images/passion_1.png';
+const rewardAsset = 'assets/images/reward.png';
 const peekAsset = 'assets/images/kuvo_peek.webp';
 
 const gaugeWidth = 210;

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
+import { overrideFacility } from '@/core/platform/facility';
 import { SeededRandom } from '@/core/util/random';
 import { GameView } from '@/features/game_frame';
 import { openGamePage, startPath, withGameScreenTests } from '@/features/game_frame/game_view.testkit';
@@ -11,6 +14,11 @@ import {
 } from './link_match_game_view';
 
 const tests = withGameScreenTests();
+
+let lifecycle: FakeAppLifecycle;
+beforeEach(() => {
+  overrideFacility(appLifecycle, (lifecycle = new FakeAppLifecycle()));
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -143,6 +151,58 @@ describe('picking cards', () => {
     expect(view.state.gameSnapshot.value).toMatchObject({ score: 8, finished: true });
     expect(footer()).toBe("That's great. All paired up!");
     expect(tests.finishes()).toEqual(['{"game_type":5,"game_id":1001,"reward_category":2,"finish_state":1}']);
+  });
+});
+
+describe('the app away from the front', () => {
+  // The background, and a window that lost the focus while shown (a system sheet over the app).
+  const ways = [
+    {
+      away: 'in the background',
+      leave: () => lifecycle.change('paused'),
+      back: () => lifecycle.change('resumed'),
+    },
+    {
+      away: 'unfocused',
+      leave: () => void window.dispatchEvent(new Event('blur')),
+      back: () => void window.dispatchEvent(new Event('focus')),
+    },
+  ];
+
+  it.each(ways)(
+    '$away, a pair waiting to be judged stays up and gets its whole wait back in front',
+    async (way) => {
+      const view = await openScreen();
+      view.tap(view.pair(1)[0]!);
+      view.tap(view.pair(2)[0]!);
+      act(() => void vi.advanceTimersByTime(linkMatchCheckMs - 50));
+      act(way.leave);
+      act(() => void vi.advanceTimersByTime(10 * linkMatchCheckMs));
+      expect([view.state.lives, faceUp()]).toEqual([3, 2]);
+      act(way.back);
+      act(() => void vi.advanceTimersByTime(linkMatchCheckMs - 1));
+      expect([view.state.lives, faceUp()]).toEqual([3, 2]);
+      await view.check();
+      expect([view.state.lives, faceUp()]).toEqual([2, 0]);
+    },
+  );
+
+  it('the round that a pair picked away from the front would end ends only once back in front', async () => {
+    const view = await openScreen();
+    for (let miss = 0; miss < 2; miss++) {
+      view.tap(view.pair(1)[0]!);
+      view.tap(view.pair(2)[0]!);
+      await view.check();
+    }
+    act(() => void window.dispatchEvent(new Event('blur')));
+    view.tap(view.pair(3)[0]!);
+    view.tap(view.pair(4)[0]!);
+    await view.check();
+    expect([view.state.lives, view.state.phase, tests.finishes()]).toEqual([1, _GamePhase.playing, []]);
+    act(() => void window.dispatchEvent(new Event('focus')));
+    await view.check();
+    expect([view.state.lives, view.state.phase]).toEqual([0, _GamePhase.lost]);
+    expect(tests.finishes()).toHaveLength(1);
   });
 });
 

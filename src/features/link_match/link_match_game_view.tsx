@@ -4,6 +4,7 @@ import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
 import {
   GameIntroPage,
+  type GameLifecycleState,
   GameLivesIndicator,
   GameSnapshotNotifier,
   GameView,
@@ -24,7 +25,7 @@ export const linkMatchPictures: readonly string[] = Object.freeze([
   ...[1, 2, 3, 4, 5, 6].map((n) => `assets/images/game/rulp${n}.webp`),
   ...[1, 2, 3, 4].map((n) => `assets/images/game/zave${n}.webp`),
 ]);
-export const linkMatchBack = 'assets/images/link_match_back.webp';
+const linkMatchBack = 'assets/images/link_match_back.webp';
 /** How long two turned cards stay up before they are judged. */
 export const linkMatchCheckMs = 650;
 const pairCount = 8;
@@ -57,6 +58,8 @@ export enum _GamePhase {
 export class _LinkMatchGameViewState extends GameViewState {
   readonly gameSnapshot = new GameSnapshotNotifier<LinkMatchSnapshot>(LinkMatchSnapshot.initial);
   private _checkTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Two cards are up and wait to be judged until the app is in front again. */
+  private _checkHeld = false;
   private _cards: readonly _GameCardData[] = [];
   private _matched = new Set<number>();
   private _firstIndex: number | undefined;
@@ -165,8 +168,28 @@ export class _LinkMatchGameViewState extends GameViewState {
       if (this._firstIndex === undefined) this._firstIndex = index;
       else this._secondIndex = index;
     });
-    if (this._secondIndex !== undefined) this._checkTimer = setTimeout(this._checkPair, linkMatchCheckMs);
+    if (this._secondIndex !== undefined) this._scheduleCheck();
   };
+
+  /**
+   * The two cards picked are judged after they have been up for the whole wait while the app is in
+   * front: away from it nothing is judged (no heart lost, no round ended unseen), and back in front the
+   * player sees the pair again before it turns.
+   */
+  override didChangeAppLifecycleState(state: GameLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    if (state !== 'resumed' && this._checkTimer !== undefined) {
+      this.cancelCheck();
+      this._checkHeld = true;
+    } else if (state === 'resumed' && this._checkHeld) {
+      this._scheduleCheck();
+    }
+  }
+
+  private _scheduleCheck(): void {
+    this._checkHeld = !this.inFront;
+    if (!this._checkHeld) this._checkTimer = setTimeout(this._checkPair, linkMatchCheckMs);
+  }
 
   private readonly _checkPair = (): void => {
     this._checkTimer = undefined;
@@ -190,6 +213,7 @@ export class _LinkMatchGameViewState extends GameViewState {
   private cancelCheck(): void {
     if (this._checkTimer !== undefined) clearTimeout(this._checkTimer);
     this._checkTimer = undefined;
+    this._checkHeld = false;
   }
 
   buildGameContent(): ReactNode {

@@ -154,6 +154,19 @@ describe('refresh and the re-poll', () => {
     expect(infoRequests()).toBe(2);
   });
 
+  it('a refresh after a change does not take the answer of a fetch sent before it', async () => {
+    const before = held();
+    backend.on('/v1/agent/info', before.answer, pet({ state: { star: 30 } }));
+    // The poll's fetch leaves, then the backend credits 10 stars and a reward asks for the pet.
+    const poll = holder().refresh();
+    const afterChange = holder().refreshAfterChange('a reward');
+    await settle();
+    expect(infoRequests()).toBe(1);
+    before.release(pet({ state: { star: 20 } }));
+    await Promise.all([poll, afterChange]);
+    expect([infoRequests(), container.read(agentInfoProvider).stats.star]).toEqual([2, 30]);
+  });
+
   it.each([
     ['reset', (notifier: AgentInfoNotifier) => notifier.reset()],
     [

@@ -2,6 +2,7 @@ import { PetGameApi } from '@/api/pet_game_api';
 import { RepositoryException } from '@/api/repository_exception';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
+import { InFlightLoad } from '@/core/state/in_flight_load';
 import { SpCache } from '@/core/storage/sp_cache';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
 import { AgentInteractionInfo, InteractionStatus } from '@/data/models/agent_interaction_info';
@@ -44,6 +45,8 @@ export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
   private _activeInteractionStartMs = 0;
   private _lastActionError: string | undefined;
   private _generation = 0;
+  /** The fetch on its way, which a refresh after a change waits out before it asks again. */
+  private readonly _fetching = new InFlightLoad();
 
   protected build(): AgentInfoModel {
     this.ref.onDispose(() => this.cancelTimer());
@@ -63,13 +66,19 @@ export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
 
   /**
    * Fetches the pet. A failure leaves the state as it was and reaches the caller; whatever the outcome, a
-   * refresh that is still current arms the next one 30 s later.
+   * refresh that is still current arms the next one 30 s later. Refreshes started together share one
+   * request; with `afterChange` (the backend has just changed the pet's balances) a fetch already on its
+   * way, which may have been answered before the change, is waited out and the pet asked for anew.
    */
-  async refresh(options: { readonly lastInteractionMs?: number } = {}): Promise<void> {
+  async refresh(
+    options: { readonly lastInteractionMs?: number; readonly afterChange?: boolean } = {},
+  ): Promise<void> {
     const generation = this._generation;
     this.cancelTimer();
     try {
-      const answer = await PetGameApi.fetchAgentInfo();
+      if (options.afterChange) await this._fetching.settled();
+      if (!this._isCurrent(generation)) return;
+      const answer = await this._fetching.track(PetGameApi.fetchAgentInfo());
       if (!this._isCurrent(generation)) return;
       const next = this._withInteractionCode(answer);
       this.state = next;
@@ -145,12 +154,15 @@ export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
   }
 
   /**
-   * Refreshes after an action the backend accepted. The action stands whatever the refresh does: a failed
-   * refresh is only logged, and the re-poll it armed brings the pet up to date.
+   * The pet again after the backend accepted something that moved its balances (stars, fragments, bond,
+   * the care stats, call time): every screen that shows one follows, and so does the one beneath once the
+   * user goes back. Other features call it after their rewards, purchases and claims, and this holder after
+   * its own actions. The action stands whatever the refresh does: a failure is only logged, and the
+   * re-poll it armed brings the pet up to date.
    */
-  private async _refreshAfterAction(what: string, lastInteractionMs: number): Promise<void> {
+  async refreshAfterChange(what: string, lastInteractionMs?: number): Promise<void> {
     try {
-      await this.refresh({ lastInteractionMs });
+      await this.refresh({ lastInteractionMs, afterChange: true });
     } catch (error) {
       AppLogger.warning(`[Pet] refresh after ${what} failed: `, error);
     }
@@ -179,7 +191,7 @@ export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
     this._activeInteractionCode = code;
     this._activeInteractionType = type;
     this._activeInteractionStartMs = startedMs;
-    await this._refreshAfterAction(what, startedMs);
+    await this.refreshAfterChange(what, startedMs);
     return this._isCurrent(generation);
   }
 
@@ -197,7 +209,7 @@ export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
     }
     if (!this._isCurrent(generation)) return undefined;
     this._clearActiveInteraction();
-    await this._refreshAfterAction(what, Date.now());
+    await this.refreshAfterChange(what, Date.now());
     return this._isCurrent(generation) ? result : undefined;
   }
 
@@ -254,7 +266,7 @@ export class AgentInfoNotifier extends Notifier<AgentInfoModel> {
       return false;
     }
     if (!this._isCurrent(generation)) return false;
-    await this._refreshAfterAction(what, Date.now());
+    await this.refreshAfterChange(what, Date.now());
     return this._isCurrent(generation);
   }
 

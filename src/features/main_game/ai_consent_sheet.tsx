@@ -95,7 +95,7 @@ const sparkleIcon = (
  * The notice that the user's words go to an outside AI service, with an explicit agree (closes with true)
  * and decline (closes with nothing). It follows the pet's shown name while it is open; back leaves it open.
  */
-export function AiConsentSheet() {
+function AiConsentSheet() {
   const t = useL10n();
   const router = useRouter();
   const petName = useProvider(agentInfoProvider).agent.agentShowName;
@@ -105,7 +105,8 @@ export function AiConsentSheet() {
   return (
     <PopScope canPop={false}>
       <div className={styles.sheet} data-ai-consent-sheet="">
-        <div className={styles.scroll} data-sheet-part="body">
+        {/* Focusable, so that a keyboard scrolls the text too. */}
+        <div className={styles.scroll} tabIndex={0} data-sheet-part="body">
           <div className={styles.sparkle}>{sparkleIcon}</div>
           <h2 className={styles.title}>{t.aiConsentTitle(petName)}</h2>
           <p className={styles.intro}>{t.aiConsentIntro(petName)}</p>

@@ -7,9 +7,9 @@ import { InteractionStatus } from '@/data/models/agent_interaction_info';
 import { BondLevel } from '@/data/models/expression_state';
 
 /** An absence this long (in whole hours) earns the long-absence greeting. */
-export const LONG_ABSENCE_HOURS = 72;
+const LONG_ABSENCE_HOURS = 72;
 /** The chance that a due morning or evening greeting plays. */
-export const GREETING_CHANCE = 0.65;
+const GREETING_CHANCE = 0.65;
 
 /** A local date and time as ISO-8601 text without an offset ("2026-12-26T07:05:09.120"). */
 export function localIsoString(time: Date): string {

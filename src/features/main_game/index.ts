@@ -6,7 +6,7 @@ export {
   RecordPhase,
   type MainGameStateFields,
 } from './main_game_notifier';
-export { QuotaInfoNotifier, quotaInfoProvider } from './quota_info_notifier';
+export { QuotaInfoNotifier, quotaInfoProvider, type QuotaState } from './quota_info_notifier';
 export { useFreshQuota } from './use_fresh_quota';
 export { MainGameLiquidHeart, type MainGameLiquidHeartProps } from './main_game_liquid_heart';
 export { homeSlots, type HomeSlots } from './home_slots';

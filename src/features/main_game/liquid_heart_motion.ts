@@ -8,7 +8,7 @@
 
 export const LIQUID_GLIDE_MS = 600;
 export const LIQUID_WAVE_MS = 2000;
-export const LIQUID_PULSE_MS = 500;
+const LIQUID_PULSE_MS = 500;
 
 /** A cubic Bézier timing curve from (0, 0) to (1, 1), as CSS and the platform's curves define them. */
 function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -28,9 +28,9 @@ function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => n
   };
 }
 
-export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
-export const easeOut = cubic(0, 0, 0.58, 1);
-export const easeInOut = cubic(0.42, 0, 0.58, 1);
+const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
+const easeOut = cubic(0, 0, 0.58, 1);
+const easeInOut = cubic(0.42, 0, 0.58, 1);
 
 export interface LiquidHeartInputs {
   readonly progress: number;

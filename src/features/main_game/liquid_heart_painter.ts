@@ -2,7 +2,7 @@ import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Size } from '@/widgets/painters/path_geometry';
 
 /** The heart's outline in shares of the box: a start point and four cubics, mirror-symmetric about x = 0.5. */
-export const heartOutline = {
+const heartOutline = {
   start: [0.5, 0.24],
   curves: [
     [0.33, 0.02, 0.055, 0.1, 0.085, 0.36],
@@ -136,33 +136,10 @@ function paintOutline(ctx: CanvasRenderingContext2D, w: number, h: number): void
   ctx.stroke();
 }
 
-/** The heart filled with a wavy liquid up to `level` (0..1); `phase` moves the waves. */
-export class LiquidHeartPainter implements CustomPainter {
-  constructor(
-    readonly level: number,
-    readonly phase: number,
-  ) {}
-
-  paint(ctx: CanvasRenderingContext2D, size: Size, pixelRatio: number): void {
-    const { width: w, height: h } = size;
-    paintEmptyHeart(ctx, w, h, pixelRatio);
-    ctx.save();
-    heartPath(ctx, w, h);
-    ctx.clip();
-    paintLiquid(ctx, w, h, this.level, { front: this.phase, back: this.phase });
-    ctx.restore();
-    paintOutline(ctx, w, h);
-  }
-
-  shouldRepaint(oldPainter: this): boolean {
-    return oldPainter.level !== this.level || oldPainter.phase !== this.phase;
-  }
-}
-
 /**
  * The heart without its liquid, in two layers: `under` (the shadow and the empty heart) and `over` (the
- * outline and its highlight), between which the liquid shows. Together with `LiquidWavePainter` they draw
- * what `LiquidHeartPainter` draws.
+ * outline and its highlight), between which the liquid shows: with `LiquidWavePainter` they draw the heart
+ * filled with a wavy liquid.
  */
 export class HeartShellPainter implements CustomPainter {
   constructor(readonly layer: 'under' | 'over') {}

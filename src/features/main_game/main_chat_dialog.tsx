@@ -9,7 +9,7 @@ import styles from './main_game_bottom.module.css';
 export type ChatMode = 1 | 2;
 
 /** How far above the chat button's top edge the choices' top edge lies. */
-export const chooserOffset = 50;
+const chooserOffset = 50;
 
 /**
  * The chat-mode chooser over the whole screen: two choices centred across, 20 apart, their top edge 50 px

@@ -22,14 +22,19 @@ describe('the diary card', () => {
     expect(layout.cardWidth).toBe(width + 10);
   });
 
-  it('lays the paper over the lower 26 % of the top picture', () => {
-    const layout = diaryCardLayout(300);
-    expect(layout.pictureWidth).toBeCloseTo(0.89 * 262);
-    expect(layout.pictureHeight).toBeCloseTo((0.89 * 262 * 346) / 564);
-    expect(layout.paperTop).toBeCloseTo(0.74 * layout.pictureHeight);
-    expect(layout.paperHeight).toBeCloseTo((262 * 412) / 654);
-    expect(layout.cardHeight).toBeCloseTo(layout.paperTop + layout.paperHeight);
-  });
+  it.each([200, 300, 400])(
+    'on a screen %i wide the paper covers the lower 26 %% of the picture, both in their art’s proportions',
+    (screen) => {
+      const { width, pictureWidth, pictureHeight, paperTop, paperHeight, cardHeight } =
+        diaryCardLayout(screen);
+      expect(pictureWidth / width).toBeCloseTo(0.89);
+      expect(pictureWidth / pictureHeight).toBeCloseTo(564 / 346);
+      expect(width / paperHeight).toBeCloseTo(654 / 412);
+      expect((pictureHeight - paperTop) / pictureHeight).toBeCloseTo(0.26);
+      // The card ends where the paper does.
+      expect(cardHeight).toBeCloseTo(paperTop + paperHeight);
+    },
+  );
 
   it.each([
     ['zave', 'zave'],

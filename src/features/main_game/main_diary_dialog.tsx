@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DiaryModel } from '@/data/models/diary_model';
+import { L10n } from '@/l10n';
 import { useRouter } from '@/router/navigator';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { assetUrl } from '@/widgets/asset_url';
@@ -123,7 +124,7 @@ function subscribeResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-export interface MainDiaryDialogProps {
+interface MainDiaryDialogProps {
   readonly diary: DiaryModel;
   /** The pet's name in lower case; it picks the role's art. */
   readonly petName: string;
@@ -136,7 +137,7 @@ export interface MainDiaryDialogProps {
  * the date and the text on dashed lines, and a round close button below. A tap on the card opens the
  * entry's detail page.
  */
-export function MainDiaryDialog(props: MainDiaryDialogProps) {
+function MainDiaryDialog(props: MainDiaryDialogProps) {
   const router = useRouter();
   const routerExt = useRouterExt();
   const windowWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth);
@@ -213,5 +214,7 @@ export async function showMainDiaryDialog(
   diary: DiaryModel,
   petName: string,
 ): Promise<void> {
-  await router.navigator.showDialog(() => <MainDiaryDialog diary={diary} petName={petName} />);
+  await router.navigator.showDialog(() => <MainDiaryDialog diary={diary} petName={petName} />, {
+    label: L10n.t().diaryTitle(petName),
+  });
 }

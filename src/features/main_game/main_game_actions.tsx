@@ -3,7 +3,14 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import type { ProviderContainer } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
 import { InteractionStatus } from '@/data/models/agent_interaction_info';
-import { DirtyGate, petVideoProvider, PetVideoSurface, showBathSheet, showFeedSheet, showPlaySheet } from '@/features/pet';
+import {
+  DirtyGate,
+  petVideoProvider,
+  PetVideoSurface,
+  showBathSheet,
+  showFeedSheet,
+  showPlaySheet,
+} from '@/features/pet';
 import { L10n } from '@/l10n';
 import type { ViewRouter } from '@/router/router_ext';
 import { PermissionUtil } from '@/services/permission_util';
@@ -66,7 +73,10 @@ export class MainGameActions {
     const home = container.read(mainGameProvider);
     if (home.isStartRtc || home.recordPhase !== RecordPhase.idle) return true;
     const info = container.read(agentInfoProvider).interactionInfo;
-    if (info.status === InteractionStatus.work || (info.status === InteractionStatus.sleep && info.sleepQuality > 0)) {
+    if (
+      info.status === InteractionStatus.work ||
+      (info.status === InteractionStatus.sleep && info.sleepQuality > 0)
+    ) {
       router.goPage('/companionship');
       return true;
     }
@@ -109,10 +119,7 @@ export class MainGameActions {
     }
   }
 
-  private async showHomeActionSheet(
-    show: typeof showFeedSheet,
-    interactionType?: number,
-  ): Promise<void> {
+  private async showHomeActionSheet(show: typeof showFeedSheet, interactionType?: number): Promise<void> {
     if (this.blockHomeExplicitAction(interactionType)) return;
     await show({ context: this.host.router, container: this.host.container });
   }
@@ -125,10 +132,14 @@ export class MainGameActions {
     home.switchShowChooseChat(true);
     let answer: unknown;
     try {
-      answer = await router.navigator.showDialog(() => <MainChatDialog targetKey={MainGameGuideTargets.chat} />, {
-        barrierColor: 'transparent',
-        useSafeArea: false,
-      });
+      answer = await router.navigator.showDialog(
+        () => <MainChatDialog targetKey={MainGameGuideTargets.chat} />,
+        {
+          barrierColor: 'transparent',
+          useSafeArea: false,
+          label: L10n.t().chatChooserLabel,
+        },
+      );
     } finally {
       home.switchShowChooseChat(false);
     }
@@ -162,7 +173,11 @@ export class MainGameActions {
     if (!this.mounted) return false;
     if (granted) return true;
     const t = L10n.t();
-    void showPermissionSettingsDialog(this.host.router.navigator, t.microphoneAccessNotEnabled, t.callMicPermissionDenied);
+    void showPermissionSettingsDialog(
+      this.host.router.navigator,
+      t.microphoneAccessNotEnabled,
+      t.callMicPermissionDenied,
+    );
     return false;
   }
 

@@ -15,7 +15,7 @@ import { showMainGameExploreSheet, showMainGamePlaySheet } from './main_game_she
 import styles from './main_game_bottom.module.css';
 
 /** A ref callback that keeps the element in a guide target. */
-export function attach(target: GuideTarget): (element: HTMLElement | null) => void {
+function attach(target: GuideTarget): (element: HTMLElement | null) => void {
   return (element) => {
     target.current = element;
   };

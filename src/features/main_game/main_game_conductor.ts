@@ -28,7 +28,7 @@ import { mainGameProvider, RecordPhase } from './main_game_notifier';
 import { mainGameRewardsProvider } from './main_game_rewards_notifier';
 
 /** The fortune is checked once, this long after the home's first frame. */
-export const FORTUNE_CHECK_DELAY_MS = 60_000;
+const FORTUNE_CHECK_DELAY_MS = 60_000;
 
 /** What the home's conductor needs of its view. */
 export interface MainGameHost {

@@ -22,7 +22,7 @@ export interface Insets {
 }
 
 /** The hole corner radius of each target of each step. */
-export const holeRadii: readonly (readonly number[])[] = [[16, 16, 22], [22], [36], [22], [22], [14]];
+const holeRadii: readonly (readonly number[])[] = [[16, 16, 22], [22], [36], [22], [22], [14]];
 
 /** The index of the guide's last step. */
 export const LAST_STEP = 5;
@@ -41,7 +41,7 @@ export function holeRect(box: GuideRect, width: number, height: number): GuideRe
   };
 }
 
-export function sameRects(a: readonly GuideRect[], b: readonly GuideRect[]): boolean {
+function sameRects(a: readonly GuideRect[], b: readonly GuideRect[]): boolean {
   return (
     a.length === b.length &&
     a.every(
@@ -55,7 +55,7 @@ export function sameRects(a: readonly GuideRect[], b: readonly GuideRect[]): boo
 }
 
 /** The width the care hint's text is laid out in. */
-export function careHintTextWidth(width: number, care: GuideRect, insets: Insets): number {
+function careHintTextWidth(width: number, care: GuideRect, insets: Insets): number {
   return Math.max(1, width - (care.left + 14) - Math.max(20, insets.right + 12) - 32);
 }
 
@@ -79,7 +79,7 @@ export interface GuideLayoutInput {
  * that hangs from the top, over the left of a card that stands on its button), so it covers none of the
  * home's controls; in the top corner only while no card is placed or the first step is tight.
  */
-export type SkipPlace = 'belowCard' | 'aboveCard' | 'corner';
+type SkipPlace = 'belowCard' | 'aboveCard' | 'corner';
 
 export interface GuideLayout {
   /** The card's region: the card takes its width and at most its height. */
@@ -166,7 +166,7 @@ export function guideLayout(input: GuideLayoutInput): GuideLayout {
 }
 
 /** Whether the actions fit in one row: the counter, the previous button (if any) and the primary button. */
-export function actionsFitOneRow(
+function actionsFitOneRow(
   innerWidth: number,
   widths: { readonly counter: number; readonly primary: number; readonly previous: number | undefined },
 ): boolean {
@@ -178,7 +178,7 @@ export function actionsFitOneRow(
 }
 
 /** After this many failed measurements in a row the guide gives up and closes itself. */
-export const MAX_FAILED_MEASUREMENTS = 4;
+const MAX_FAILED_MEASUREMENTS = 4;
 
 export interface MainGameGuideOverlayProps {
   readonly step: number;
@@ -214,7 +214,7 @@ function bodyOf(t: AppLocalizations, step: number): string {
 }
 
 /** The step counter: "01 / 06" … "06 / 06". */
-export function progressText(t: AppLocalizations, step: number): string {
+function progressText(t: AppLocalizations, step: number): string {
   return t.mainGameGuideProgress(twoDigits(step + 1), twoDigits(GUIDE_STEP_COUNT));
 }
 

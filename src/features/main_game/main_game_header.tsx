@@ -7,7 +7,7 @@ import { SparkHeartBadge } from '@/features/spark';
 import { useL10n, type AppLocalizations } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { EventReportUtil } from '@/services/event_report_util';
-import { NfcButton } from '@/widgets/actions';
+import { useNfcReading } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { agentInfoProvider } from './agent_info_notifier';
 import { showMainGameAllFunctionSheet } from './main_game_sheets';
@@ -36,7 +36,7 @@ export function statPercent(value: number): string {
   return `${Math.min(100, Math.max(0, value))}%`;
 }
 
-export type PillTap = 'none' | 'wake' | 'companionship';
+type PillTap = 'none' | 'wake' | 'companionship';
 
 export interface StatusPill {
   readonly text: string;
@@ -77,8 +77,15 @@ function textScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-/** A text that shows for a moment above its child when the child is tapped. */
-function TapTooltip(props: { readonly message: string; readonly children: ReactNode }) {
+/**
+ * A text that shows for a moment above its child when the child is tapped; `label` names the control,
+ * the message followed by what the child shows.
+ */
+function TapTooltip(props: {
+  readonly message: string;
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) return;
@@ -89,7 +96,7 @@ function TapTooltip(props: { readonly message: string; readonly children: ReactN
     <button
       type="button"
       className={styles.tooltipAnchor}
-      aria-label={props.message}
+      aria-label={props.label}
       onClick={() => setShown(true)}
     >
       {props.children}
@@ -128,10 +135,16 @@ function ToolButton(props: {
   );
 }
 
-function ValueChip(props: { readonly icon: string; readonly value: number; readonly tooltip: string }) {
+function ValueChip(props: {
+  readonly icon: string;
+  readonly value: number;
+  readonly tooltip: string;
+  /** Which balance the chip shows ("fragment", "star"). */
+  readonly balance: string;
+}) {
   return (
-    <TapTooltip message={props.tooltip}>
-      <span className={styles.value}>
+    <TapTooltip message={props.tooltip} label={`${props.tooltip} ${props.value}`}>
+      <span className={styles.value} data-balance={props.balance}>
         <img src={assetUrl(props.icon)} alt="" width={15} draggable={false} />
         <span>{props.value}</span>
       </span>
@@ -170,7 +183,7 @@ const StatsRow = memo(function StatsRow(props: {
 });
 
 /** The status pill: how the pet is, in a few words; a sleeping pet is woken or its session opened by a tap. */
-export function MainGameHungerBadge() {
+function MainGameHungerBadge() {
   const t = useL10n();
   const pet = useProvider(agentInfoProvider);
   const holder = useNotifier(agentInfoProvider);
@@ -212,6 +225,16 @@ export function MainGameHeader(props: MainGameHeaderProps) {
   const compact = isCompactHeader(size.height, textScale());
   const toolWidth = toolButtonWidth(rowSize.width);
   const stats = pet.stats;
+  const readNfc = useNfcReading({
+    onStart: () => EventReportUtil.mainClickEventReport('nfc'),
+    onCode: () =>
+      void OpenAppLinkUtil.checkFortune(router, {
+        container,
+        get mounted() {
+          return router.mounted;
+        },
+      }),
+  });
 
   return (
     <div
@@ -224,19 +247,7 @@ export function MainGameHeader(props: MainGameHeaderProps) {
         <span className={styles.name} data-pet-name="">
           {pet.agent.agentShowName}
         </span>
-        <NfcButton
-          onStart={() => EventReportUtil.mainClickEventReport('nfc')}
-          onCode={() =>
-            void OpenAppLinkUtil.checkFortune(router, {
-              container,
-              get mounted() {
-                return router.mounted;
-              },
-            })
-          }
-        >
-          <ToolButton icon="assets/images/home/tool_nfc.png" label="NFC" width={toolWidth} />
-        </NfcButton>
+        <ToolButton icon="assets/images/home/tool_nfc.png" label="NFC" width={toolWidth} onTap={readNfc} />
         <ToolButton
           icon="assets/images/home/dream_house_icon.webp"
           label={t.dreamSpace}
@@ -277,9 +288,15 @@ export function MainGameHeader(props: MainGameHeaderProps) {
           icon="assets/images/shards_icon.png"
           value={stats.fragment}
           tooltip={t.mainGameFragments}
+          balance="fragment"
         />
         <span className={styles.valueGap} />
-        <ValueChip icon="assets/images/check_in_star_small.png" value={stats.star} tooltip={t.stardust} />
+        <ValueChip
+          icon="assets/images/check_in_star_small.png"
+          value={stats.star}
+          tooltip={t.stardust}
+          balance="star"
+        />
       </div>
       <StatsRow food={stats.food} joy={stats.joy} energy={stats.energy} sparkle={stats.sparkle} />
       <div className={styles.pillRow}>

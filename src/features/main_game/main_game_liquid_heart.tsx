@@ -29,7 +29,7 @@ const over = new HeartShellPainter('over');
  * page covers the heart's page.
  *
  * React renders it only when its inputs change. The waves are two strips drawn once per level that a
- * compositor loop slides, so a waving heart asks nothing of the page's main thread; the glide and the pulse
+ * compositor loop slides, so a waving heart asks no script and no render of the page; the glide and the pulse
  * are drawn by a ticker of the app's frame clock, which runs only while one of them does.
  */
 export function MainGameLiquidHeart(props: MainGameLiquidHeartProps) {

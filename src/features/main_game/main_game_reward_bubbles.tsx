@@ -1,3 +1,5 @@
+import { tellActionFailure } from '@/api/write_action';
+import { L10n } from '@/l10n';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
@@ -11,7 +13,7 @@ import { CompositorLoop, type LoopMotion } from './compositor_loop';
 import styles from './main_game_reward_bubbles.module.css';
 
 /** At most this many orbs float at once. */
-export const MAX_REWARD_ORBS = 4;
+const MAX_REWARD_ORBS = 4;
 /** One float up and down takes this long. */
 export const REWARD_BOB_PERIOD_MS = 3200;
 /** Each orb floats this far above and below its place, a phase of 1.8 rad behind the one before. */
@@ -21,13 +23,16 @@ const tileWidth = 76;
 const rowGap = 87;
 
 /**
- * One float of an orb: six pixels down and up along a sine, in sixteen straight steps, which the compositor
- * plays (see `CompositorLoop`).
+ * One float of orb `index`: six pixels down and up along a sine that leads by the orb's phase, in sixteen
+ * straight steps, which the compositor plays (see `CompositorLoop`). The phase is in the keyframes, not in a
+ * delay, so every orb's loop changes its picture in the same frames.
  */
-export const rewardOrbBobKeyframes: readonly Keyframe[] = Array.from({ length: 17 }, (_, step) => ({
-  offset: step / 16,
-  transform: `translateY(${(bobAmplitude * Math.sin((2 * Math.PI * step) / 16)).toFixed(3)}px)`,
-}));
+export function rewardOrbBobKeyframes(index: number): readonly Keyframe[] {
+  return Array.from({ length: 17 }, (_, step) => ({
+    offset: step / 16,
+    transform: `translateY(${rewardOrbBob(index, step / 16).toFixed(3)}px)`,
+  }));
+}
 
 /** The base line of the lower pair of orbs in a layer `height` high. */
 export function rewardOrbBaseLine(height: number): number {
@@ -99,23 +104,23 @@ const RewardOrb = memo(function RewardOrb(props: {
   readonly floating: boolean;
   readonly onTap: (reward: DreamHouseRewardModel) => void;
 }) {
-  // The tile stands at its place at rest; the float is the compositor's alone: a sine of the period, started
-  // so far into it that the orb's phase leads, so its top edge follows `rewardOrbPosition` at every t and
-  // the phase is never added twice.
-  const { left, top } = rewardOrbRest(props.index, props.width, props.height);
-  const phaseMs = ((bobPhaseStep * props.index) / (2 * Math.PI)) * REWARD_BOB_PERIOD_MS;
+  // The tile stands at its place at rest; the float is the compositor's alone: a sine of the period that
+  // leads by the orb's phase, so its top edge follows `rewardOrbPosition` at every t and the phase is never
+  // added twice.
+  const { index } = props;
+  const { left, top } = rewardOrbRest(index, props.width, props.height);
   const tileRef = useRef<HTMLButtonElement>(null);
   const bobRef = useRef<CompositorLoop | undefined>(undefined);
   useLayoutEffect(() => {
-    const motion: LoopMotion = { keyframes: rewardOrbBobKeyframes, periodMs: REWARD_BOB_PERIOD_MS, phaseMs };
+    const motion: LoopMotion = { keyframes: rewardOrbBobKeyframes(index), periodMs: REWARD_BOB_PERIOD_MS };
     const bob = new CompositorLoop(tileRef.current!, motion);
     bobRef.current = bob;
     return () => {
       bobRef.current = undefined;
       bob.dispose();
     };
-  }, [phaseMs]);
-  useLayoutEffect(() => bobRef.current?.setRunning(props.floating), [props.floating, phaseMs]);
+  }, [index]);
+  useLayoutEffect(() => bobRef.current?.setRunning(props.floating), [props.floating, index]);
   return (
     <button
       ref={tileRef}
@@ -131,13 +136,13 @@ const RewardOrb = memo(function RewardOrb(props: {
   );
 });
 
-/** Claims the reward of a tapped orb; a reward without an id is not claimable. Failures stay silent here. */
+/** Claims the reward of a tapped orb; a reward without an id is not claimable. A failure says so. */
 async function claimReward(notifier: MainGameRewardsNotifier, reward: DreamHouseRewardModel): Promise<void> {
   if (reward.rewardId === undefined) return;
   try {
     await notifier.claim(reward.rewardId, reward.rewardFragment);
-  } catch {
-    // The backend client has shown what the user needs to know.
+  } catch (error) {
+    if (!tellActionFailure(error, L10n.t().actionFailed)) throw error;
   }
 }
 

@@ -67,7 +67,7 @@ async function topEdgesAt(t: number): Promise<number[]> {
   return orbs.map((orb) => {
     const loop = animations.made.find((made) => made.target === orb)!;
     expect(loop.options).toMatchObject({ duration: REWARD_BOB_PERIOD_MS, iterations: Infinity });
-    const delay = Number(loop.options.delay);
+    const delay = Number(loop.options.delay ?? 0);
     return (
       Number.parseFloat(orb.style.top) +
       floatAt(loop, (t * REWARD_BOB_PERIOD_MS - delay) / REWARD_BOB_PERIOD_MS)
@@ -76,10 +76,10 @@ async function topEdgesAt(t: number): Promise<number[]> {
 }
 
 describe('the float of the reward orbs', () => {
-  it('keeps the keyframes six pixels along a sine, in sixteen steps', () => {
-    const frames = bobKeyframes({ keyframes: rewardOrbBobKeyframes } as FakeAnimation);
+  it.each([0, 1, 3])('keeps orb %i’s keyframes six pixels along its sine, in sixteen steps', (index) => {
+    const frames = bobKeyframes({ keyframes: rewardOrbBobKeyframes(index) } as FakeAnimation);
     expect(frames).toHaveLength(17);
-    for (const [at, y] of frames) expect(y).toBeCloseTo(6 * Math.sin(2 * Math.PI * at), 2);
+    for (const [at, y] of frames) expect(y).toBeCloseTo(6 * Math.sin(2 * Math.PI * at + 1.8 * index), 2);
   });
 
   // The base line of a layer 800 high is 320; orb i stands 28 above it, the upper pair 87 higher.

@@ -63,7 +63,7 @@ export class MainGameRewardsNotifier extends Notifier<MainGameRewardsState> {
         this.refresh().catch(() => undefined);
         const pet = this.ref.readNotifier(agentInfoProvider);
         if (fragment !== undefined) pet.addFragment(fragment);
-        pet.refresh().catch(() => undefined);
+        void pet.refreshAfterChange('a reward claim');
       }
     } finally {
       if (this._isCurrent(generation)) this.state = new MainGameRewardsState(this.state.rewards);

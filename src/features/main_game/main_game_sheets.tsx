@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { IntUtil } from '@/core/util/int_util';
 import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
@@ -14,7 +16,7 @@ import { EnglishAdventureButton, GameButton } from '@/widgets/actions';
 import { assetUrl } from '@/widgets/asset_url';
 import { WordWrap } from '@/widgets/word_wrap';
 import { GridViewSheet, SheetHeader, useCloseThen, type GridViewSheetModel } from '@/widgets/dialog';
-import { quotaNotLoaded } from './quota_info_notifier';
+import { quotaInfoProvider, quotaNotLoaded } from './quota_info_notifier';
 import { useFreshQuota } from './use_fresh_quota';
 import styles from './main_game_sheets.module.css';
 
@@ -45,10 +47,10 @@ function groupPhotoCell(type: GroupPhotoType) {
 }
 
 /** The explore sheet: word study, the English adventure, the treasure hunt, stories and the group pictures. */
-export function MainGameExploreSheet() {
+function MainGameExploreSheet() {
   const t = useL10n();
   const router = useRouterExt();
-  const quota = useFreshQuota();
+  const { quota } = useFreshQuota();
   const items: GridViewSheetModel[] = [
     {
       icon: 'assets/images/home/mibo_vocabulary.webp',
@@ -107,11 +109,15 @@ export function MainGameExploreSheet() {
   );
 }
 
-/** The play sheet: every listed mini-game with the plays left, each opened through its game button. */
+/**
+ * The play sheet: every listed mini-game with the plays left, each opened through its game button. While
+ * no quota has ever come, the sheet offers the error view and its retry instead of games without counts.
+ */
 export function MainGamePlaySheet() {
   const t = useL10n();
   const router = useRouter();
-  const quota = useFreshQuota();
+  const container = useContainer();
+  const { quota, loadingType } = useFreshQuota();
   const closeIfShown = () => {
     if (router.route.isActive) router.closeRoute();
   };
@@ -128,7 +134,17 @@ export function MainGamePlaySheet() {
   }));
   return (
     <div className={styles.limited} data-home-sheet="play">
-      <GridViewSheet title={t.play} items={items} crossAxisCount={3} scrollable />
+      <GridViewSheet
+        title={t.play}
+        items={items}
+        crossAxisCount={3}
+        scrollable
+        failure={
+          loadingType === LoadingType.failed
+            ? { onRetry: () => void container.readNotifier(quotaInfoProvider).getQuotaInfo() }
+            : undefined
+        }
+      />
     </div>
   );
 }
@@ -189,13 +205,13 @@ function grid(items: readonly FunctionItem[]) {
   );
 }
 
-export interface MainGameAllFunctionSheetProps {
+interface MainGameAllFunctionSheetProps {
   /** Starts a voice note on the home screen. */
   readonly onVoiceNote: () => void;
 }
 
 /** Every feature of the app in four titled sections. */
-export function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
+function MainGameAllFunctionSheet(props: MainGameAllFunctionSheetProps) {
   const t = useL10n();
   const router = useRouterExt();
   const closeThen = useCloseThen();

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { useContainer, useProvider } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
+import { prepareDreamHouseAhead } from '@/features/dream_house';
 import { PetVideoPlayer, PetVideoScrim, PetVideoSurface } from '@/features/pet';
 import { useIsCurrentRoute, useRouteAware, useRouter, type RouteNavigator } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
@@ -18,13 +19,13 @@ import type { MainGameArgs } from './main_game_args';
 import { useHomePreloads } from './use_home_preloads';
 import styles from './main_game_view.module.css';
 
-export interface MainGameContentProps {
+interface MainGameContentProps {
   readonly onCall: () => void;
   readonly onVoiceNote: () => void;
 }
 
 /** The home's content inside the safe area: the header above the bottom bar. */
-export function MainGameContent(props: MainGameContentProps) {
+function MainGameContent(props: MainGameContentProps) {
   const name = useProvider(agentInfoProvider).agent.agentShowName;
   return (
     <div className={styles.content}>
@@ -92,7 +93,12 @@ export function MainGameView(props: MainGameArgs) {
     didPushNext: () => conductor?.coveredByPage(),
     didPopNext: () => conductor?.uncovered(),
   });
-  useHomePreloads(router.navigator, router.route);
+  // After the screens' code, the dream house's room, with the pet of the moment it begins.
+  const prepareDreamHouse = useCallback(
+    () => prepareDreamHouseAhead(() => container.read(agentInfoProvider).agent.agentId),
+    [container],
+  );
+  useHomePreloads(router.navigator, router.route, undefined, prepareDreamHouse);
 
   const busy = home.isStartRtc || home.recordPhase !== RecordPhase.idle;
   const dialogOver = useDialogOver();

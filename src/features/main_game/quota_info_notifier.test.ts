@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ProviderContainer } from '@/core/state';
+import { LoadingType } from '@/core/state/loading_type';
 import { quotaInfoProvider, quotaNotLoaded } from './quota_info_notifier';
 
 let backend: ScriptedBackend;
@@ -11,7 +12,8 @@ beforeEach(async () => {
   container = new ProviderContainer();
 });
 
-const quota = () => container.read(quotaInfoProvider);
+const quota = () => container.read(quotaInfoProvider).quota;
+const loading = () => container.read(quotaInfoProvider).loadingType;
 
 describe('QuotaInfoNotifier', () => {
   it('starts with every number absent, takes an answer and keeps it through a failure', async () => {
@@ -32,21 +34,44 @@ describe('QuotaInfoNotifier', () => {
     expect(backend.paths()).toEqual(['/v1/user/quota/info', '/v1/user/quota/info']);
   });
 
-  it('stays not loaded while every request fails, and is not loaded again after a reset', async () => {
+  it('stays not loaded and failed while every request fails, and is not loaded again after a reset', async () => {
     backend.on(
       '/v1/user/quota/info',
       envelope(undefined, 500, ''),
       '{"code": 200, "data": {',
       envelope('{"game_remaining_num": []}'),
+      envelope(undefined, 500, ''),
     );
     const notifier = container.readNotifier(quotaInfoProvider);
     await notifier.getQuotaInfo();
     await notifier.getQuotaInfo();
-    expect(quota()).toBe(quotaNotLoaded);
-    await notifier.getQuotaInfo();
+    expect([quota(), loading()]).toEqual([quotaNotLoaded, LoadingType.failed]);
+    // A retry shows that it loads, then the answer.
+    const retry = notifier.getQuotaInfo();
+    expect(loading()).toBe(LoadingType.loading);
+    await retry;
     expect(quota()).not.toBe(quotaNotLoaded);
+    // A quota that came stays through a later failure.
+    await notifier.getQuotaInfo();
+    expect(loading()).toBe(LoadingType.success);
     notifier.reset();
-    expect(quota()).toBe(quotaNotLoaded);
+    expect([quota(), loading()]).toEqual([quotaNotLoaded, LoadingType.loading]);
+  });
+
+  it('after a use was spent it does not take the answer of a load sent before', async () => {
+    let answer!: (text: string) => void;
+    backend.on(
+      '/v1/user/quota/info',
+      new Promise<string>((resolve) => (answer = resolve)),
+      envelope('{"group_photo_remaining_num": 0}'),
+    );
+    const notifier = container.readNotifier(quotaInfoProvider);
+    const opening = notifier.getQuotaInfo();
+    const afterUse = notifier.getQuotaInfo({ afterChange: true });
+    answer(envelope('{"group_photo_remaining_num": 1}'));
+    await Promise.all([opening, afterUse]);
+    expect(quota().groupPhotoRemainingNum).toBe(0);
+    expect(backend.paths()).toEqual(['/v1/user/quota/info', '/v1/user/quota/info']);
   });
 
   it('drops an answer that arrives after a reset or a disposal', async () => {

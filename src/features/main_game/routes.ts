@@ -1,5 +1,4 @@
-// The pet home. Screens not built yet are placeholders; a screen that lands replaces its line in `pages` with
-// `lazyPage(() => import('./<screen>'))`.
+// The pet home's route; its page loads on first use, or ahead of time when a navigation to it is asked for.
 import { lazyPage, pageRoute, type AppRoute } from '@/router/app_route';
 import type { RouteState } from '@/router/navigator';
 import { queryText } from '@/router/route_args';

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { useContainer, useProvider } from '@/core/state';
-import type { QuotaInfoModel } from '@/data/models/quota_info_model';
 import { useRouter } from '@/router/navigator';
-import { quotaInfoProvider } from './quota_info_notifier';
+import { quotaInfoProvider, type QuotaState } from './quota_info_notifier';
 
 /**
- * The quota for a sheet that shows uses left: a fresh one is asked for after the sheet's first frame,
- * and the sheet follows when it arrives.
+ * The quota for a sheet that shows uses left, with its load state: a fresh one is asked for after the
+ * sheet's first frame, and the sheet follows when it arrives (and whenever an action asks again).
  */
-export function useFreshQuota(): QuotaInfoModel {
+export function useFreshQuota(): QuotaState {
   const container = useContainer();
   const router = useRouter();
   useEffect(() => {

@@ -2,6 +2,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CounterPage, renderNavigator, run, type Harness } from '@/router/navigator/navigator.testkit';
 import { routeObserver, useRouter, type NavigatorApi } from '@/router/navigator';
+import type { WorkAhead } from '@/features/dream_house';
 import { homeScreenPaths, useHomePreloads } from './use_home_preloads';
 
 /** The preloads asked for, each completing when the test says so. */
@@ -22,12 +23,28 @@ class RecordingPreloads {
   }
 }
 
+/** Work ahead whose pieces are counted; it has `pieces` of them. */
+class CountedWork implements WorkAhead {
+  done = 0;
+  stopped = false;
+  constructor(private readonly pieces = 5) {}
+  next(): Promise<boolean> {
+    this.done += 1;
+    return Promise.resolve(this.done < this.pieces);
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
 let preloads: RecordingPreloads;
+let work: CountedWork;
+const startWork = () => work;
 
 function Home(props: { inTheBuiltApp: boolean }) {
   const router = useRouter();
   // The test runs the development build, where the home loads nothing ahead unless told to.
-  useHomePreloads(preloads.navigator, router.route, props.inTheBuiltApp || undefined);
+  useHomePreloads(preloads.navigator, router.route, props.inTheBuiltApp || undefined, startWork);
   return <CounterPage name="home" />;
 }
 
@@ -52,6 +69,7 @@ const finishThenIdle = async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   preloads = new RecordingPreloads();
+  work = new CountedWork();
 });
 
 afterEach(() => {
@@ -99,5 +117,54 @@ describe('the home loading its screens ahead', () => {
     expect(preloads.asked).toEqual(['/dream-house']);
     h.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('then does the work ahead, a piece an idle moment, never while a clip of the home gets its first frame', async () => {
+    const h = renderHome();
+    await idle();
+    for (let i = 1; i < homeScreenPaths.length; i++) await finishThenIdle();
+    expect(work.done).toBe(0);
+    act(() => preloads.finishOne());
+    // Without the browser's idle callbacks, a moment comes every 100 ms.
+    const moment = () => act(() => vi.advanceTimersByTimeAsync(100));
+    await moment();
+    expect(work.done).toBe(1);
+
+    // A clip being switched in: a video with its source and no frame yet.
+    const clip = document.createElement('video');
+    Object.defineProperties(clip, {
+      currentSrc: { get: () => 'blob:clip' },
+      readyState: { get: () => readyState },
+    });
+    let readyState: number = HTMLMediaElement.HAVE_METADATA;
+    document.body.append(clip);
+    await moment();
+    await moment();
+    expect(work.done).toBe(1);
+    readyState = HTMLMediaElement.HAVE_ENOUGH_DATA;
+    await moment();
+    expect(work.done).toBe(2);
+    clip.remove();
+
+    run(() => void h.nav().push('/a'));
+    await moment();
+    await moment();
+    expect(work.done).toBe(2);
+    run(() => h.nav().pop());
+    await moment();
+    expect(work.done).toBe(3);
+    h.unmount();
+    expect(work.stopped).toBe(true);
+    await moment();
+    expect(work.done).toBe(3);
+  });
+
+  it('does the work ahead only while pieces remain', async () => {
+    work = new CountedWork(2);
+    renderHome();
+    await idle();
+    for (let i = 0; i < homeScreenPaths.length; i++) await finishThenIdle();
+    for (let i = 0; i < 4; i++) await idle();
+    expect(work.done).toBe(2);
   });
 });

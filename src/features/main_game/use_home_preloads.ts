@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { afterNextPaint } from '@/core/util/after_paint';
+import type { WorkAhead } from '@/features/dream_house';
 import type { AppPath } from '@/router/app_paths';
 import { useRouteAware, type NavigatorApi, type RouteHandle } from '@/router/navigator';
 import { gameRoutes } from '@/widgets/actions';
@@ -34,14 +35,25 @@ const idleTimeoutMs = 2000;
 /** Where the browser cannot say when it is idle (Safari), the pause between two preloads. */
 const pauseWithoutIdleMs = 100;
 
-/** Runs `task` once the browser is idle; gives the function that cancels it. */
-function whenIdle(task: () => void): () => void {
+/**
+ * Runs `task` once the browser is idle (or after `timeout` ms at the latest, when one is given); gives the
+ * function that cancels it.
+ */
+function whenIdle(task: (idle?: IdleDeadline) => void, timeout?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: idleTimeoutMs });
+    const id = requestIdleCallback(task, timeout === undefined ? undefined : { timeout });
     return () => cancelIdleCallback(id);
   }
-  const timer = setTimeout(task, pauseWithoutIdleMs);
+  const timer = setTimeout(() => task(), pauseWithoutIdleMs);
   return () => clearTimeout(timer);
+}
+
+/** A clip of the home is getting its first frame (the pet player switching clips): a `<video>` without one. */
+function clipSwitching(): boolean {
+  return [...document.querySelectorAll('video')].some(
+    (video) =>
+      video.currentSrc !== '' && !video.error && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA,
+  );
 }
 
 /**
@@ -53,13 +65,16 @@ const loadsAhead = import.meta.env.PROD;
 /**
  * Once the home has painted, loads the code of the screens its bars and sheets open (`homeScreenPaths`),
  * one at a time when the browser is idle, so that a tap on an entry finds its screen's code there and the
- * screen draws at once. Nothing loads while another page covers the home; it goes on when the home is
- * shown again and stops when the home goes.
+ * screen draws at once. Then it does `workAhead`, the work of a screen that needs more than its code (the
+ * dream house's room), a piece in each moment the browser is idle and no clip of the home is being
+ * switched. Nothing runs while another page covers the home; it goes on when the home is shown again and
+ * stops when the home goes.
  */
 export function useHomePreloads(
   navigator: NavigatorApi,
   route: RouteHandle | undefined,
   enabled: boolean = loadsAhead,
+  workAhead?: () => WorkAhead,
 ): void {
   const resume = useRef<() => void>(() => {});
 
@@ -71,15 +86,32 @@ export function useHomePreloads(
     let next = 0;
     let paused = false;
     let cancel = () => {};
+    let ahead: WorkAhead | undefined;
     const step = () => {
-      if (!live || next >= homeScreenPaths.length) return;
+      if (!live) return;
       if (route?.coveredByPage) {
         paused = true;
         return;
       }
-      cancel = whenIdle(() => {
+      if (next < homeScreenPaths.length) {
+        cancel = whenIdle(() => {
+          cancel = () => {};
+          void navigator.preload(homeScreenPaths[next++]!).then(step);
+        }, idleTimeoutMs);
+        return;
+      }
+      if (!workAhead) return;
+      cancel = whenIdle((idle) => {
         cancel = () => {};
-        void navigator.preload(homeScreenPaths[next++]!).then(step);
+        // The moment may come after a page covered the home, or while its clip is being switched.
+        if (route?.coveredByPage || clipSwitching()) {
+          step();
+          return;
+        }
+        ahead ??= workAhead();
+        void ahead.next(idle).then((more) => {
+          if (more) step();
+        });
       });
     };
     resume.current = () => {
@@ -91,7 +123,8 @@ export function useHomePreloads(
     return () => {
       live = false;
       cancel();
+      ahead?.stop();
       resume.current = () => {};
     };
-  }, [navigator, route, enabled]);
+  }, [navigator, route, enabled, workAhead]);
 }

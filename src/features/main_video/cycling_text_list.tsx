@@ -6,7 +6,7 @@ import styles from './main_video_view.module.css';
 export const CYCLE_PERIOD_MS = 3000;
 
 /** "HH:mm" of a local time. */
-export function formatTime(time: Date): string {
+function formatTime(time: Date): string {
   return DateTimeUtil.format(time, 'HH:mm');
 }
 

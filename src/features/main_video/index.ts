@@ -1,1 +1,1 @@
-export { MainVideoNotifier, MainVideoState, mainVideoProvider } from './main_video_notifier';
+export { mainVideoProvider } from './main_video_notifier';

@@ -5,7 +5,7 @@ import { LoadingType } from '@/core/state/loading_type';
 import type { MainVideoModel } from '@/data/models/main_video_model';
 
 /** The vertical video feed in front of the pet home: its videos and how far their load has come. */
-export class MainVideoState {
+class MainVideoState {
   constructor(
     readonly mainVideoList: readonly MainVideoModel[] = [],
     readonly loadingType: LoadingType = LoadingType.loading,
@@ -18,7 +18,7 @@ export class MainVideoState {
   }
 }
 
-export class MainVideoNotifier extends Notifier<MainVideoState> {
+class MainVideoNotifier extends Notifier<MainVideoState> {
   protected build(): MainVideoState {
     return new MainVideoState();
   }

@@ -10,6 +10,7 @@ import { useRouterExt } from '@/router/router_ext';
 import { ShareButton } from '@/widgets/actions';
 import { TapArea } from '@/widgets/actions/tap_area';
 import { assetUrl } from '@/widgets/asset_url';
+import { iconToneClasses } from '@/widgets/kuvo_close_button';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { LoadingSpinner } from '@/widgets/loading_spinner';
@@ -19,7 +20,7 @@ import { CyclingTextList } from './cycling_text_list';
 import { MainVideoFeed } from './main_video_feed';
 import styles from './main_video_view.module.css';
 
-export const feedIcons = {
+const feedIcons = {
   profile: 'assets/images/icon_setting1.png',
   share: 'assets/images/share1.png',
   mute: 'assets/images/music.png',
@@ -28,7 +29,7 @@ export const feedIcons = {
 } as const;
 
 /** The heading of a part of the day: 1 morning, 2 afternoon, 3 evening, 4 midnight; none otherwise. */
-export function timeTitle(t: AppLocalizations, timePeriod: number | undefined): string | undefined {
+function timeTitle(t: AppLocalizations, timePeriod: number | undefined): string | undefined {
   switch (timePeriod) {
     case 1:
       return t.aM;
@@ -108,10 +109,18 @@ function MainVideoPage(props: MainVideoPageProps) {
   );
 }
 
+/**
+ * The side buttons stand over the video, which may be light anywhere: white pictures on dark round
+ * backings, the icon buttons' shaded tone.
+ */
+const sideTone = iconToneClasses('shaded');
+const sideButton = `${styles.function} ${sideTone.control}`;
+const sideIcon = `${styles.icon} ${sideTone.icon}`;
+
 function MuteIcon(props: { readonly muted: boolean }) {
   return (
     <span className={styles.iconBox}>
-      <img className={styles.icon} src={assetUrl(feedIcons.mute)} alt="" draggable={false} />
+      <img className={sideIcon} src={assetUrl(feedIcons.mute)} alt="" draggable={false} />
       {props.muted && <span className={styles.muteBar} data-mute-bar="" />}
     </span>
   );
@@ -177,8 +186,9 @@ export function MainVideoView() {
   } else if (feed.list.length === 0) {
     body = <EmptyView message={t.noVideo} />;
   } else {
+    // Focusable, so that a keyboard pages through the videos too.
     body = (
-      <div ref={pager} className={styles.pager} onScroll={onScroll} data-feed-pager="">
+      <div ref={pager} className={styles.pager} tabIndex={0} onScroll={onScroll} data-feed-pager="">
         {feed.list.map((model, index) => (
           <MainVideoPage
             // The list is fixed while the screen is open: a page keeps its place.
@@ -199,15 +209,11 @@ export function MainVideoView() {
       {current && (
         <>
           <div className={styles.functions}>
-            <TapArea
-              className={styles.function}
-              label={t.settings}
-              onTap={() => void feed.openProfile(router)}
-            >
-              <img className={styles.icon} src={assetUrl(feedIcons.profile)} alt="" draggable={false} />
+            <TapArea className={sideButton} label={t.settings} onTap={() => void feed.openProfile(router)}>
+              <img className={sideIcon} src={assetUrl(feedIcons.profile)} alt="" draggable={false} />
             </TapArea>
             <ShareButton
-              className={styles.function}
+              className={sideButton}
               url={current.videoUrl?.trim() ?? ''}
               isVideo
               coverUrl={current.videoCover}
@@ -216,14 +222,14 @@ export function MainVideoView() {
               allowWechat
               label={t.share}
             >
-              <img className={styles.icon} src={assetUrl(feedIcons.share)} alt="" draggable={false} />
+              <img className={sideIcon} src={assetUrl(feedIcons.share)} alt="" draggable={false} />
             </ShareButton>
-            <TapArea className={styles.function} label={t.backgroundMusic} onTap={() => feed.toggleMuted()}>
+            <TapArea className={sideButton} label={t.backgroundMusic} onTap={() => feed.toggleMuted()}>
               <MuteIcon muted={feed.isMuted} />
             </TapArea>
-            <GroupPhotoButton className={styles.function}>
+            <GroupPhotoButton className={sideButton}>
               <img
-                className={styles.icon}
+                className={sideIcon}
                 src={assetUrl(feedIcons.groupPhoto)}
                 alt={t.groupPhoto}
                 draggable={false}

@@ -23,7 +23,7 @@ export function mazePath(
 }
 
 /** Whether the path from the start to the pet passes the key. */
-export function keyOnThePetPath(session: MazeRescueSession): boolean {
+function keyOnThePetPath(session: MazeRescueSession): boolean {
   let at = session.start;
   for (const d of mazePath(session, session.rescue, session.start)) {
     at = mazeCell(at.column + d.colStep, at.row + d.rowStep);

@@ -8,10 +8,10 @@ import { mazeSize, type MazeCell, type MazeRescueSession } from './maze_rescue_s
 import styles from './maze_rescue_board.module.css';
 
 /** How long one step of the marker takes, and the pet's bounce at the rescue. */
-export const mazeStepMs = 100;
-export const mazeRescueMs = 650;
+const mazeStepMs = 100;
+const mazeRescueMs = 650;
 /** The shortest swipe that steps. */
-export const mazeSwipeMin = 18;
+const mazeSwipeMin = 18;
 const boardMargin = 8;
 
 export interface MazeRescueBoardProps {
@@ -39,7 +39,7 @@ export function swipeDirection(delta: Point): GridDirection | undefined {
  * What the board keeps between builds: the swipe so far, the marker's step animation (from one cell to
  * the next, in cell units) and the pet's rescue bounce.
  */
-export class _MazeRescueBoardState {
+class _MazeRescueBoardState {
   _dragDelta: Point = { x: 0, y: 0 };
   _from: Point;
   _to: Point;

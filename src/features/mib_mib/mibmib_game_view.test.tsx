@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
@@ -84,6 +84,9 @@ describe('a session', () => {
     expect(tile(top.id).getAttribute('aria-label')).toBe('Clickable Role Boxes');
     await view.take(top.id);
     expect([tile(top.id).disabled, tile(top.id).style.opacity]).toEqual([true, '0']);
+    // It still lies over the tiles it covered: taps on them must pass through it.
+    expect(tile(top.id).parentElement!.style.pointerEvents).toBe('none');
+    expect(tile(view.state.game.tiles[0]!.id).parentElement!.style.pointerEvents).toBe('');
     await view.take(top.id);
     expect(view.state.game.trayTiles).toHaveLength(1);
   });
@@ -93,7 +96,9 @@ describe('a session', () => {
     for (let id = 0; id < 7; id++) await view.take(id);
     expect(status()).toBe("It's full. Try again.");
     expect(finishes()).toEqual(['{"game_type":17,"game_id":1001,"reward_category":2,"finish_state":2}']);
-    expect(screen.getByText('Challenge failed')).toBeTruthy();
+    const dialog = screen.getByRole('dialog', { name: 'Challenge failed' });
+    expect(within(dialog).getByText("It's full. Try again.")).toBeTruthy();
+    expect(within(dialog).queryByText(/love hearts/)).toBeNull();
   });
 
   it('clearing the board wins: a won finish with reward category 2 and the reward dialog', async () => {

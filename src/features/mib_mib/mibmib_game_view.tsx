@@ -53,6 +53,11 @@ export class _MibmibGameViewState extends GameViewState {
     }
   }
 
+  /** A round is lost only by a full tray: the failure dialog says so, as the status line does. */
+  override get failureMessage(): string {
+    return this.texts.itSFullTryAgain;
+  }
+
   get game(): MibmibGame {
     return this._game!;
   }
@@ -217,6 +222,9 @@ function MibmibBoard({ state }: { readonly state: _MibmibGameViewState }) {
               top: tile.y * height,
               width: tileWidth * width,
               height: tileHeight * height,
+              // A taken tile stays in place, faded out, above the tiles it used to cover: it must let
+              // their taps through.
+              pointerEvents: game.removedTileIds.has(tile.id) ? 'none' : undefined,
             }}
           >
             <BoardTile
@@ -236,7 +244,7 @@ function MibmibBoard({ state }: { readonly state: _MibmibGameViewState }) {
 }
 
 /** One tile: white with its picture, greyed while covered, enlarged in gold while hinted, gone once taken. */
-export function BoardTile(props: {
+function BoardTile(props: {
   readonly id: number;
   readonly asset: string;
   readonly available: boolean;
@@ -284,7 +292,7 @@ export function BoardTile(props: {
 }
 
 /** One of the three power buttons; a disabled one is faint and takes no tap. */
-export function PowerButton(props: {
+function PowerButton(props: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly enabled: boolean;

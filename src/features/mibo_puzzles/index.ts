@@ -6,8 +6,6 @@ export {
   clampMiboPuzzleStage,
   MiboPuzzleSession,
   miboPuzzleRandom,
-  miboPuzzleSeedOffset,
-  type MiboPuzzleGame,
   type PuzzleProgress,
   type PuzzleTimeLimit,
 } from './mibo_puzzle_session';
@@ -15,6 +13,5 @@ export {
   _saveProgress,
   miboPuzzleStagesAfterWin,
   storedMiboPuzzleStages,
-  type MiboPuzzleStages,
   type MiboPuzzleStageStore,
 } from './mibo_puzzle_progress';

@@ -15,7 +15,7 @@ export interface PuzzleProgress {
  * The offsets that turn a stage into its level's seed. Every user and every start of a stage gets the same
  * level from them, so changing one (or the generator) changes every released level of that game.
  */
-export const miboPuzzleSeedOffset = {
+const miboPuzzleSeedOffset = {
   ballSort: 18200,
   slideEscape: 19300,
   screwWorkshop: 20400,

@@ -497,7 +497,7 @@ function MotionWorkshop(props: { readonly state: _MiboPuzzleViewState; readonly 
 }
 
 /** The level, the progress "done / total" and the move count. */
-export function _status(state: _MiboPuzzleViewState): ReactNode {
+function _status(state: _MiboPuzzleViewState): ReactNode {
   const t = state.texts;
   const session = state._session!;
   const { done, total } = session.progress;
@@ -513,7 +513,7 @@ export function _status(state: _MiboPuzzleViewState): ReactNode {
 }
 
 /** The four direction buttons of slide escape, for the selected block. */
-export function _directions(state: _MiboPuzzleViewState): ReactNode {
+function _directions(state: _MiboPuzzleViewState): ReactNode {
   const t = state.texts;
   const enabled = state.interactive && state._selected !== undefined;
   const labels: Record<string, string> = {
@@ -587,7 +587,7 @@ function WorkshopColumn(props: {
 }
 
 /** The workshop's column: status, countdown, board and the hint bar with undo (no keys). */
-export function _workshopContent(state: _MiboPuzzleViewState, width: number, height: number): ReactNode {
+function _workshopContent(state: _MiboPuzzleViewState, width: number, height: number): ReactNode {
   return <WorkshopColumn state={state} width={width} height={height} />;
 }
 

@@ -23,7 +23,7 @@ const stagingFolderName = 'videos.extracting';
 const logTag = '[CharacterResourceDownloader]';
 
 /** A running unpacking job, as the downloader holds it. */
-export interface ExtractWorker {
+interface ExtractWorker {
   /** Ends the job at once; no reply comes after it. */
   terminate(): void;
 }
@@ -35,7 +35,7 @@ export interface ExtractWorker {
 export type ExtractWorkerStarter = (start: ExtractStartMessage, onExit: () => void) => ExtractWorker;
 
 /** The unpacking on a web worker of its own, which reaches the files through the private file system. */
-export const startWebWorker: ExtractWorkerStarter = (start, onExit) => {
+const startWebWorker: ExtractWorkerStarter = (start, onExit) => {
   const worker = new Worker(new URL('./video_pack_extract_worker.ts', import.meta.url), {
     type: 'module',
     name: 'video-pack',

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import styles from './onboarding_view.module.css';
 
 /** How long the old screen fades out while the new one fades in. */
-export const CROSS_FADE_MS = 350;
+const CROSS_FADE_MS = 350;
 
 interface Layer {
   readonly key: string;

@@ -4,6 +4,7 @@ import { AnalyticsEvents } from '@/services/event_report_util';
 import { VideoPlayerCard } from '@/widgets/video_player/video_player_card';
 import { OnboardingButton, useScreenEvent } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
+import { withUserName } from '@/widgets/user_name';
 
 export interface HatchScreenProps {
   /** The name given on the name step; '' on the doll's way in. */
@@ -15,8 +16,8 @@ export interface HatchScreenProps {
 export function HatchScreen(props: HatchScreenProps) {
   const t = useL10n();
   useScreenEvent(AnalyticsEvents.regHatchView);
-  // The full-width comma joins the name in every language.
-  const line = props.name === '' ? t.eggWaiting : `${props.name}，${t.eggWaiting}`;
+  // Each language joins the name to the line with its own punctuation; the name keeps its own direction.
+  const line = props.name === '' ? t.eggWaiting : withUserName((name) => t.eggWaitingNamed(name), props.name);
   return (
     <div className={styles.screen} data-screen="egg">
       <div className={styles.spacer} />

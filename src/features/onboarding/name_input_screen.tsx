@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { ToastUtil } from '@/core/overlay/toast_util';
 import { useNotifier, useProvider } from '@/core/state';
 import { SpCache } from '@/core/storage/sp_cache';
+import { firstGraphemes, fittedEdit, withoutOpenDirection } from '@/core/util/string_util';
 import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { AnalyticsEvents, EventReportUtil } from '@/services/event_report_util';
@@ -8,23 +10,17 @@ import { OnboardingButton, useScreenEvent } from './onboarding_parts';
 import styles from './onboarding_screens.module.css';
 
 /** The most characters a name may have. */
-export const NAME_MAX_CHARACTERS = 15;
+const NAME_MAX_CHARACTERS = 15;
 
 /** How long after the screen opens the name field takes the keyboard. */
 const focusDelayMs = 500;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The text cut to `max` characters as a reader counts them (an emoji or a letter with its accent is one). */
+/**
+ * The text cut to `max` characters as a reader counts them (an emoji or a letter with its accent is one),
+ * with no directional formatting left open.
+ */
 export function limitCharacters(text: string, max: number = NAME_MAX_CHARACTERS): string {
-  let kept = '';
-  let count = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (count === max) break;
-    kept += segment;
-    count += 1;
-  }
-  return kept;
+  return withoutOpenDirection(firstGraphemes(text, max));
 }
 
 export interface NameInputScreenProps {
@@ -81,7 +77,11 @@ export function NameInputScreen(props: NameInputScreenProps) {
     });
   };
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => setName(limitCharacters(event.target.value));
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const edit = fittedEdit(name, event.target.value, NAME_MAX_CHARACTERS);
+    if (edit.pasteCut) ToastUtil.show(t.nameCutToLimit(NAME_MAX_CHARACTERS));
+    setName(edit.text);
+  };
   const onDone = (event: FormEvent) => {
     event.preventDefault();
     void submit();

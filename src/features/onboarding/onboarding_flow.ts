@@ -25,7 +25,7 @@ export const OnboardingStep = {
 
 const sharedVideos = 'assets/videos/shared/';
 const voiceovers = 'assets/audio/voiceover/';
-export const onboardingMusic = 'assets/audio/bgm_zave.mp3';
+const onboardingMusic = 'assets/audio/bgm_zave.mp3';
 
 /** The muted video behind a step's screen; nothing for the steps that show their own. */
 export function backgroundVideoOf(step: number): string | undefined {
@@ -54,7 +54,7 @@ const resultVoiceovers: Readonly<Record<number, string>> = {
 };
 
 /** The voice-over of a step (the result's by the role); '' when the step has none. */
-export function resolveAudioPath(step: number, role?: AgentModel): string {
+function resolveAudioPath(step: number, role?: AgentModel): string {
   switch (step) {
     case 0:
     case 1:

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtil } from '@/core/overlay/toast_util';
 import { overrideFacility } from '@/core/platform/facility';
 import { SpUtils } from '@/core/storage/sp_utils';
 import { KuvoUser } from '@/data/models/kuvo_user';
@@ -117,6 +118,21 @@ describe('the name', () => {
     expect(events).toEqual(['reg_name_view', 'reg_name_confirm_click']);
   });
 
+  it('cuts a paste to 15 characters and says so; a 16th key is refused without a word', () => {
+    signedIn();
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
+    const { field } = render();
+    fireEvent.change(field, { target: { value: 'Ann' } });
+    fireEvent.change(field, { target: { value: `Ann${'z'.repeat(10)}\u202Eevil\u202C` } });
+    expect(field).toHaveProperty('value', `Ann${'z'.repeat(10)}e`);
+    expect(toasts).toEqual(['A name holds up to 15 characters; the rest was left out.']);
+    fireEvent.change(field, { target: { value: 'abcdefghijklmno' } });
+    fireEvent.change(field, { target: { value: 'abcdefghijklmnop' } });
+    expect(field).toHaveProperty('value', 'abcdefghijklmno');
+    expect(toasts).toHaveLength(1);
+  });
+
   it('keeps the button off and the done key idle for a name of spaces', async () => {
     signedIn();
     const { field } = render();
@@ -213,7 +229,10 @@ describe('the result, the egg and the hatch video', () => {
     ['', en.eggWaiting],
   ])('greets %j on the egg', (name, text) => {
     renderInNavigator(<HatchScreen name={name} onStart={() => undefined} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    const line = document.querySelector('[data-screen="egg"] p')!;
+    expect(line.textContent).toBe(text);
+    // The name stands apart from the text around it.
+    expect(line.querySelector('bdi[data-user-name]')?.textContent).toBe(name === '' ? undefined : name);
     expect(events).toEqual(['reg_hatch_view']);
   });
 

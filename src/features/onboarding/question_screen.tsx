@@ -13,14 +13,14 @@ export interface QuestionScreenProps {
   readonly onAnswer: (index: number) => void;
 }
 
-export interface OptionCardProps {
+interface OptionCardProps {
   readonly text: string;
   readonly selected: boolean;
   readonly onTap: () => void;
 }
 
 /** One answer: the whole card is the tap target. */
-export function OptionCard(props: OptionCardProps) {
+function OptionCard(props: OptionCardProps) {
   return (
     <button
       type="button"

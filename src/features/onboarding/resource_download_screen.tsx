@@ -13,7 +13,7 @@ import {
 import { LoopingVideo, OnboardingButton } from './onboarding_parts';
 import styles from './resource_download_screen.module.css';
 
-export const downloadBackgroundVideo = 'assets/videos/shared/onboarding_download.mp4';
+const downloadBackgroundVideo = 'assets/videos/shared/onboarding_download.mp4';
 
 /** How long "Resources ready" shows before the flow goes on. */
 export const HAND_OVER_DELAY_MS = 450;
@@ -284,6 +284,7 @@ export function ResourceDownloadScreen(props: ResourceDownloadScreenProps) {
           <div
             className={styles.track}
             role="progressbar"
+            aria-label={t.downloadSyncing(props.roleName)}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}

@@ -79,7 +79,7 @@ describe('the role selection', () => {
 
   it('moves the selection and the summary, not the heading, with a card or a dot', () => {
     const { onConfirm } = render(synced[0]!);
-    fireEvent.click(screen.getByRole('button', { name: 'Fesk' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Fesk\b/ }));
     expect([pressed(), summary()]).toEqual([['fesk'], 'fesk']);
     expect(screen.getByRole('heading').textContent).toBe('Mibo is sensing your energy field');
     fireEvent.click(screen.getByRole('button', { name: '2/3' }));
@@ -93,7 +93,7 @@ describe('the role selection', () => {
     const button = screen.getByRole('button', { name: en.onboardingBinding });
     expect(button).toHaveProperty('disabled', true);
     fireEvent.click(button);
-    fireEvent.click(screen.getByRole('button', { name: 'Rulp' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Rulp\b/ }));
     expect(pressed()).toEqual(['rulp']);
     expect(onConfirm).not.toHaveBeenCalled();
   });

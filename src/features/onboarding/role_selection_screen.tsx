@@ -10,7 +10,7 @@ import { LoopingVideo, OnboardingButton, useScreenEvent } from './onboarding_par
 import { roleKeyOf } from './personality_calculator';
 import styles from './role_selection_screen.module.css';
 
-export const roleSelectionBackground = 'assets/images/onboarding_role_bg.webp';
+const roleSelectionBackground = 'assets/images/onboarding_role_bg.webp';
 
 export interface RoleSelectionScreenProps {
   /** The flow's selected role: the recommendation, the doll's role or the confirmed one. */
@@ -23,21 +23,20 @@ function indexOfRole(roles: readonly AgentModel[], role: AgentModel): number {
   return roles.findIndex((candidate) => roleKeyOf(candidate) === roleKeyOf(role));
 }
 
-export interface RolePreviewCardProps {
+interface RolePreviewCardProps {
   readonly role: AgentModel;
   readonly selected: boolean;
   readonly onTap: () => void;
 }
 
 /** One role of the carousel: its hatch video looping, muted, with its name and tag. */
-export function RolePreviewCard(props: RolePreviewCardProps) {
+function RolePreviewCard(props: RolePreviewCardProps) {
   const { role } = props;
   return (
     <button
       type="button"
       className={styles.card}
       aria-pressed={props.selected}
-      aria-label={role.agentShowName}
       onClick={props.onTap}
       data-role={roleKeyOf(role)}
     >
@@ -59,14 +58,14 @@ function CheckCircle() {
   );
 }
 
-export interface RoleCarouselIndicatorProps {
+interface RoleCarouselIndicatorProps {
   readonly count: number;
   readonly activeIndex: number;
   readonly onSelect: (index: number) => void;
 }
 
 /** The carousel's dots; the active one is a glowing pill. */
-export function RoleCarouselIndicator(props: RoleCarouselIndicatorProps) {
+function RoleCarouselIndicator(props: RoleCarouselIndicatorProps) {
   return (
     <div className={styles.dots}>
       {Array.from({ length: props.count }, (_, index) => (
@@ -86,7 +85,7 @@ export function RoleCarouselIndicator(props: RoleCarouselIndicatorProps) {
 }
 
 /** The role in the middle: its intro, its description and its picture. */
-export function RoleSelectionSummary(props: { readonly role: AgentModel }) {
+function RoleSelectionSummary(props: { readonly role: AgentModel }) {
   const picture = rolePictureOf(props.role);
   return (
     <div className={styles.summary} data-summary={roleKeyOf(props.role)}>

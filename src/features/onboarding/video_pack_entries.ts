@@ -11,7 +11,7 @@ export function archivePathSegments(path: string): string[] {
 }
 
 /** Hidden names and the "__MACOSX" folder that macOS adds to archives it makes. */
-export function isIgnoredArchiveSegment(segment: string): boolean {
+function isIgnoredArchiveSegment(segment: string): boolean {
   return segment.startsWith('.') || segment === '__MACOSX';
 }
 

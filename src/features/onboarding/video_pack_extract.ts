@@ -41,7 +41,7 @@ export interface PackFiles {
 }
 
 /** Each clip is written through a buffer of this size. */
-export const WRITE_BUFFER_BYTES = 1_048_576;
+const WRITE_BUFFER_BYTES = 1_048_576;
 
 /** Collects small pieces into 1 MiB writes, as a buffered output stream would. */
 class BufferedWriter {

@@ -430,7 +430,6 @@ function InteractionCell(props: {
       className={styles.cell}
       onClick={tappable ? () => void onTap() : undefined}
       disabled={!tappable}
-      aria-label={option.name}
       data-care-option={option.interactionCode}
       data-insufficient={insufficient ? 'true' : undefined}
       data-cooldown={coolingDown ? remaining : undefined}

@@ -6,9 +6,9 @@ import { AudioPlayerUtil, audioSourceOf } from '@/services/audio_player_util';
 import { audioSettingsProvider } from '@/services/audio_settings_provider';
 
 /** The music's volume while nothing ducks it. */
-export const BGM_NORMAL_VOLUME = 0.3;
+const BGM_NORMAL_VOLUME = 0.3;
 /** A fade is this many steps, one every `BGM_FADE_STEP_MS`. */
-export const BGM_FADE_STEPS = 20;
+const BGM_FADE_STEPS = 20;
 export const BGM_FADE_STEP_MS = 50;
 
 export class BackgroundMusicState {

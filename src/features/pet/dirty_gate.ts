@@ -8,7 +8,7 @@ import { petVideoProvider, type PetVideoSurface } from './pet_video_notifier';
 const cleanSparkle = 30;
 const bathType = 2;
 /** The refusal's clip and toast come at most this often, across every surface and caller. */
-export const DIRTY_REFUSE_DEBOUNCE_MS = 1500;
+const DIRTY_REFUSE_DEBOUNCE_MS = 1500;
 
 /** What the gate reads: the pet's state and the surface's video queue. */
 export type DirtyGateAccess = Pick<ProviderContainer, 'read' | 'readNotifier'>;

@@ -1,5 +1,3 @@
-import { act, render } from '@testing-library/react';
-import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle.testkit';
@@ -114,43 +112,44 @@ describe('the platform back-end', () => {
     expect(fake.calls.slice(-3)).toEqual(['play', 'pause', 'play']);
   });
 
-  it('shows an empty box until the video reports its size', async () => {
+  it('keeps its box empty until the video reports its size, and leaves it as it found it', async () => {
     const controller = VideoPlayerPetPlaybackController.file('memory:///a.mp4', 'a');
     const fake = platform.of('a');
-    const view = render(<>{controller.buildVideo()}</>);
-    const box = () => view.container.firstElementChild!;
-    expect(box().className).toMatch(/emptyVideoBox/);
-    expect(box().contains(fake.view)).toBe(true);
+    const box = document.createElement('div');
+    const detach = controller.attachVideo(box);
+    expect(box.className).toMatch(/emptyVideoBox/);
+    expect(box.contains(fake.view)).toBe(true);
     const initialize = controller.initialize();
     fake.finishInitialize();
     await initialize;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(box().className).toMatch(/videoBox/);
-    expect(box().className).not.toMatch(/emptyVideoBox/);
+    expect(box.className).toMatch(/videoBox/);
+    expect(box.className).not.toMatch(/emptyVideoBox/);
+    detach();
+    expect(box.className).toBe('');
+    expect(box.contains(fake.view)).toBe(false);
   });
 
-  it('renders its box again only when the video size comes or goes, not for each reported position', async () => {
+  it('changes its box only when the video size comes or goes, not for each reported position', async () => {
     const controller = VideoPlayerPetPlaybackController.file('memory:///a.mp4', 'a');
     const fake = platform.of('a');
-    let renders = 0;
-    const view = render(
-      <Profiler id="video" onRender={() => renders++}>
-        {controller.buildVideo()}
-      </Profiler>,
-    );
+    const box = document.createElement('div');
+    controller.attachVideo(box);
     const initialize = controller.initialize();
     fake.finishInitialize();
     await initialize;
     await controller.play();
-    await vi.advanceTimersByTimeAsync(0);
-    const sized = renders;
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(box, { attributes: true, childList: true, subtree: true });
     // The way a playing video reports itself: one change at a time, a quarter of a second apart.
-    for (let positionMs = 250; positionMs <= 2750; positionMs += 250) act(() => fake.emit({ positionMs }));
-    act(() => fake.emit({ isPlaying: false, isCompleted: true, positionMs: 3000 }));
+    for (let positionMs = 250; positionMs <= 2750; positionMs += 250) fake.emit({ positionMs });
+    fake.emit({ isPlaying: false, isCompleted: true, positionMs: 3000 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(renders).toBe(sized);
-    act(() => fake.emit({ width: 0, height: 0 }));
-    expect(renders).toBe(sized + 1);
-    expect(view.container.firstElementChild!.className).toMatch(/emptyVideoBox/);
+    expect(changes).toHaveLength(0);
+    fake.emit({ width: 0, height: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes.map((change) => change.attributeName)).toEqual(['class']);
+    expect(box.className).toMatch(/emptyVideoBox/);
+    observer.disconnect();
   });
 });

@@ -1,4 +1,3 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import {
@@ -55,8 +54,12 @@ export interface PetPlaybackController {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): Promise<void>;
-  /** The view that shows the picture. */
-  buildVideo(): ReactNode;
+  /**
+   * Shows the picture in `box` (an element that fills the player) until the function it gives is called.
+   * The player's layers hold each clip's picture in a slot of their own, so the picture's element is put
+   * into the page once however the clip moves between the layers.
+   */
+  attachVideo(box: HTMLElement): () => void;
 }
 
 let nextControllerId = 1;
@@ -178,41 +181,33 @@ export class VideoPlayerPetPlaybackController implements PetPlaybackController {
     await this.player.dispose();
   }
 
-  buildVideo(): ReactNode {
-    return <PlatformVideo player={this.player} />;
-  }
-}
-
-const hasVideoSize = (player: VideoPlayerController): boolean =>
-  player.value.width > 0 && player.value.height > 0;
-
-/**
- * The platform player's picture, covering its box; an empty box until the video's size is known. The
- * player reports its position several times a second; the box renders again only when the size comes or
- * goes, so a playing clip costs React nothing.
- */
-function PlatformVideo(props: { readonly player: VideoPlayerController }) {
-  const { player } = props;
-  const box = useRef<HTMLDivElement>(null);
-  const [sized, setSized] = useState(() => hasVideoSize(player));
-  const shownSized = useRef(sized);
-  useLayoutEffect(() => {
+  /**
+   * The platform player's picture, covering its box; the box stays empty (the element hidden) until the
+   * video's size is known. The player reports its position several times a second; the box changes only
+   * when the size comes or goes, so a playing clip costs the page nothing.
+   */
+  attachVideo(box: HTMLElement): () => void {
+    const player = this.player;
     const element = player.view;
-    box.current?.appendChild(element);
+    let sized: boolean | undefined;
     const follow = () => {
-      const next = hasVideoSize(player);
-      if (next === shownSized.current) return;
-      shownSized.current = next;
-      setSized(next);
+      const next = player.value.width > 0 && player.value.height > 0;
+      if (next === sized) return;
+      sized = next;
+      const [shown, hidden] = next
+        ? [styles.videoBox!, styles.emptyVideoBox!]
+        : [styles.emptyVideoBox!, styles.videoBox!];
+      if (!box.classList.replace(hidden, shown)) box.classList.add(shown);
     };
     follow();
+    box.appendChild(element);
     player.addListener(follow);
     return () => {
       player.removeListener(follow);
       element.remove();
+      box.classList.remove(styles.videoBox!, styles.emptyVideoBox!);
     };
-  }, [player]);
-  return <div ref={box} className={sized ? styles.videoBox : styles.emptyVideoBox} />;
+  }
 }
 
 /** A time-out of the engine's own waits (the in-place switch). */
@@ -429,31 +424,24 @@ export class MpvPetPlaybackController implements PetPlaybackController {
     await this.player.dispose();
   }
 
-  buildVideo(): ReactNode {
-    return <MpvVideo output={this.videoController} player={this.player} />;
+  /**
+   * The in-place engine's picture, covering its box. Like libmpv's own view it pauses the player when the
+   * app goes to the background and leaves it paused on return (the pet video player resumes it).
+   */
+  attachVideo(box: HTMLElement): () => void {
+    const element = this.videoController.element;
+    const player = this.player;
+    box.classList.add(styles.videoBox!);
+    box.appendChild(element);
+    const stopLifecycle = appLifecycle.listen((state) => {
+      if (state === 'paused') void player.pause();
+    });
+    return () => {
+      stopLifecycle();
+      element.remove();
+      box.classList.remove(styles.videoBox!);
+    };
   }
-}
-
-/**
- * The in-place engine's picture, covering its box. Like libmpv's own view it pauses the player when the
- * app goes to the background and leaves it paused on return (the pet video player resumes it).
- */
-function MpvVideo(props: { readonly output: MpvVideoOutput; readonly player: MpvPlayer }) {
-  const { output, player } = props;
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = output.element;
-    box.current?.appendChild(element);
-    return () => element.remove();
-  }, [output]);
-  useEffect(
-    () =>
-      appLifecycle.listen((state) => {
-        if (state === 'paused') void player.pause();
-      }),
-    [player],
-  );
-  return <div ref={box} className={styles.videoBox} />;
 }
 
 /** Which engine plays the pet's clips: the build setting decides, else the device (libmpv on HarmonyOS). */

@@ -1,7 +1,7 @@
 import { haptics } from '@/core/platform/haptics';
 
 /** The touch codes (interaction type 8). */
-export const TouchCode = {
+const TouchCode = {
   tap: 'tap',
   swipeVertical: 'swipe_vertical',
   swipeHorizontal: 'swipe_horizontal',

@@ -203,45 +203,55 @@ describe('the idle rules in their order', () => {
 });
 
 describe('the idle refresh', () => {
+  /**
+   * Makes each surface's random source count its draws and never make the pet ask for food: a pet with
+   * little food draws once each time its idle list is worked out, its one chance to ask then.
+   */
+  function countDraws(): { readonly count: number } {
+    const counter = { count: 0 };
+    PetVideoNotifier.makeRandom = () => () => {
+      counter.count++;
+      return 0.99;
+    };
+    return counter;
+  }
+
   it('gives one refresh for two changes in one turn, and announces only a list that differs', async () => {
-    setPet({ sparkle: 10 });
+    const draws = countDraws();
+    setPet({ sparkle: 10, food: 30 });
     const announced: PetVideoState[] = [];
     container.listen(petVideoProvider(PetVideoSurface.home), (next) => announced.push(next));
-    const build = surfaceOf(PetVideoSurface.home);
-    const compute = vi.spyOn(build as unknown as { _getIdleVideos(): string[] }, '_getIdleVideos');
+    expect(idle()).toEqual(dirty);
 
-    setPet({ sparkle: 100, joy: 51 });
-    setPet({ sparkle: 100, joy: 52 });
+    setPet({ sparkle: 100, food: 30, joy: 51 });
+    setPet({ sparkle: 100, food: 30, joy: 52 });
     expect(idle()).toEqual(dirty); // not yet: after the current event
     await settle();
-    expect([compute.mock.calls.length, announced.length]).toEqual([1, 1]);
-    expect(idle()).toEqual(happy);
+    expect([draws.count, announced.length]).toEqual([1, 1]);
+    expect(idle()).toEqual(neutralHappy);
 
-    setPet({ sparkle: 100, joy: 53 }); // still the same list
+    setPet({ sparkle: 100, food: 30, joy: 53 }); // still the same list
     await settle();
-    expect([compute.mock.calls.length, announced.length]).toEqual([2, 1]);
+    expect([draws.count, announced.length]).toEqual([2, 1]);
   });
 
   it('ignores a new answer that changes nothing it reads', async () => {
-    surfaceOf(PetVideoSurface.home);
-    const compute = vi.spyOn(
-      surfaceOf(PetVideoSurface.home) as unknown as { _getIdleVideos(): string[] },
-      '_getIdleVideos',
-    );
-    setPet({ star: 999 });
+    const draws = countDraws();
+    setPet({ food: 30 });
+    expect(idle()).toEqual(neutralHappy);
+    setPet({ food: 30, star: 999 });
     await settle();
-    expect(compute).not.toHaveBeenCalled();
+    expect(draws.count).toBe(1);
   });
 
   it('a refresh due after the container is gone is dropped', async () => {
-    const compute = vi.spyOn(
-      surfaceOf(PetVideoSurface.home) as unknown as { _getIdleVideos(): string[] },
-      '_getIdleVideos',
-    );
-    setPet({ sparkle: 0 });
+    const draws = countDraws();
+    setPet({ food: 30 });
+    expect(idle()).toEqual(neutralHappy);
+    setPet({ food: 30, joy: 60 });
     container.dispose();
     await settle();
-    expect(compute).not.toHaveBeenCalled();
+    expect(draws.count).toBe(1);
   });
 });
 

@@ -123,7 +123,7 @@ const moodIdles: readonly (readonly [number, readonly string[]])[] = [
 ];
 
 /** The idle list of a mood score. */
-export function moodIdleVideos(score: number): readonly string[] {
+function moodIdleVideos(score: number): readonly string[] {
   return moodIdles.find(([floor]) => score >= floor)![1];
 }
 

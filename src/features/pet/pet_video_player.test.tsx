@@ -13,6 +13,7 @@ import { videoPlayerPlatform } from '@/widgets/video_player/video_player_control
 import { InteractionVideoModel } from './interaction_video_model';
 import { petOf } from './pet_video_player.testkit';
 import { PetVideoPlayer } from './pet_video_player';
+import { PetVideoPlayerState } from './pet_video_player_state';
 import { petVideoProvider, PetVideoState, PetVideoSurface } from './pet_video_notifier';
 
 let container: ProviderContainer;
@@ -46,6 +47,20 @@ function show() {
   return { view, player, startup };
 }
 
+/** The player, counting the renders that reach the screen. */
+function showCounted() {
+  let commits = 0;
+  const view = render(
+    <ProviderScope container={container}>
+      <Profiler id="player" onRender={() => commits++}>
+        <PetVideoPlayer surface={PetVideoSurface.home} interactive />
+      </Profiler>
+    </ProviderScope>,
+  );
+  const player = () => view.container.querySelector<HTMLElement>('[data-pet-video-surface]')!;
+  return { view, player, commits: () => commits };
+}
+
 it.each([
   [1, 'kuvo'],
   [3, 'fesk'],
@@ -62,27 +77,19 @@ it.each([
 it('draws again on a pet refresh only when the role or the mood changes', async () => {
   const pet = container.readNotifier(agentInfoProvider);
   pet.state = petOf({ food: 100, energy: 100, joy: 50 });
-  let commits = 0;
-  const view = render(
-    <ProviderScope container={container}>
-      <Profiler id="player" onRender={() => commits++}>
-        <PetVideoPlayer surface={PetVideoSurface.home} interactive />
-      </Profiler>
-    </ProviderScope>,
-  );
+  const { player, commits } = showCounted();
   await act(() => vi.advanceTimersByTimeAsync(0));
-  const player = () => view.container.querySelector<HTMLElement>('[data-pet-video-surface]')!;
   const happy = player().style.backgroundColor;
-  const before = commits;
+  const before = commits();
   // A refresh with other stats, the same role and still happy (food + energy + 2 × joy ≥ 300).
   act(() => {
     pet.state = petOf({ food: 90, energy: 95, joy: 60, sparkle: 40 });
   });
-  expect(commits).toBe(before);
+  expect(commits()).toBe(before);
   act(() => {
     pet.state = petOf({ food: 10, energy: 10, joy: 10 });
   });
-  expect(commits).toBe(before + 1);
+  expect(commits()).toBe(before + 1);
   expect(player().style.backgroundColor).not.toBe(happy);
 });
 
@@ -103,6 +110,62 @@ it('fades the placeholder once the first clip is the active one, while it render
   });
   expect(view.container.querySelector('[data-pet-video-layer="active"]')).not.toBeNull();
   expect(startup().style.opacity).toBe('0');
+});
+
+// The next idle clip loads in the other slot beneath the one on screen and is raised over it after its
+// first frame: its picture's element is put into the page once, and the swap renders nothing.
+it('swaps idle clips by raising the slot of the new one, without putting its picture in again', async () => {
+  await fileStore.writeFile('character_resources/kuvo/videos/happy_idle2.mp4', new Uint8Array([1]));
+  await CharacterResourceStore.instance.refreshRole('kuvo');
+  const random = PetVideoPlayerState.makeRandom;
+  PetVideoPlayerState.makeRandom = () => () => 0;
+  try {
+    container.readNotifier(agentInfoProvider).state = petOf();
+    const shown = showCounted();
+    const player = shown.player();
+    const layerOf = (video: HTMLElement) => video.parentElement?.getAttribute('data-pet-video-layer');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const first = platform.of('happy_idle1');
+    await act(async () => {
+      first.finishInitialize();
+      await vi.advanceTimersByTimeAsync(0);
+      first.emit({ positionMs: 40 });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(layerOf(first.view)).toBe('active');
+
+    const rendered = shown.commits();
+    const added: Node[] = [];
+    const observer = new MutationObserver((records) =>
+      added.push(...records.flatMap((r) => [...r.addedNodes])),
+    );
+    observer.observe(player, { childList: true, subtree: true });
+    await act(async () => {
+      first.reachEnd();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const second = platform.of('happy_idle2');
+    await act(async () => {
+      second.finishInitialize();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const slot = second.view.parentElement!;
+    expect([layerOf(second.view), layerOf(first.view)]).toEqual(['pending', 'active']);
+    expect([slot.style.zIndex, first.view.parentElement!.style.zIndex]).toEqual(['0', '1']);
+    await act(async () => {
+      second.emit({ positionMs: 40 });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    observer.disconnect();
+    expect(second.view.parentElement).toBe(slot);
+    expect([layerOf(second.view), slot.style.zIndex]).toEqual(['active', '1']);
+    expect(player.contains(first.view)).toBe(false);
+    expect(added).toEqual([second.view]);
+    expect(player.getAttribute('data-active-video')).toBe('happy_idle2');
+    expect(shown.commits()).toBe(rendered);
+  } finally {
+    PetVideoPlayerState.makeRandom = random;
+  }
 });
 
 it('shows the cover of a queued splash clip at once, keyed by its file', () => {

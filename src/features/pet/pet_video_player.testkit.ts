@@ -49,7 +49,7 @@ export function petOf(
 }
 
 /** Frozen-frame decoding without a browser: a picture is "lit" unless its first byte is 0. */
-export class FakeFrameImages implements FrameImages {
+class FakeFrameImages implements FrameImages {
   readonly released: string[] = [];
   private next = 1;
 

@@ -20,6 +20,7 @@ import {
 } from './pet_video_layers';
 import { PetVideoPlayerState } from './pet_video_player_state';
 import { petVideoProvider, type PetVideoSurface } from './pet_video_notifier';
+import { PetVideoStage } from './pet_video_stage';
 import { PointerGestureRecognizer } from './pet_touch_gestures';
 import styles from './pet_video_player.module.css';
 
@@ -45,6 +46,20 @@ function nextFrame(): Promise<void> {
 }
 
 /**
+ * What the player's React layers draw of its state. The video layers are the stage's, so a clip following
+ * another draws nothing here: the player renders again only when this changes.
+ */
+function drawnOf(state: PetVideoPlayerState): string {
+  return [
+    state.activeController?.value.isInitialized ?? false,
+    // The cover of the queued clip hides once that clip is on screen.
+    state.activeIsInteraction ? state.activeVideo : '',
+    state.transitionFrame,
+    state.showTransitionPlaceholder,
+  ].join('|');
+}
+
+/**
  * The pet as full-screen video on one surface: its idle clips in random order and the surface's queued
  * interaction clips, each new clip loaded beneath the one on screen and shown only after its first frame.
  * It pauses for the background, for a page pushed over it and when its holder asks (`pauseVideo`).
@@ -55,12 +70,22 @@ export function PetVideoPlayer(props: PetVideoPlayerProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [player, setPlayer] = useState<PetVideoPlayerState>();
   const playerRef = useRef<PetVideoPlayerState | undefined>(undefined);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const firstSlotRef = useRef<HTMLDivElement>(null);
+  const secondSlotRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let alive = true;
-    const state = new PetVideoPlayerState(surface, interactive, container, {
+    const stage = new PetVideoStage(boxRef.current!, [firstSlotRef.current!, secondSlotRef.current!]);
+    let drawn: string | undefined;
+    const state: PetVideoPlayerState = new PetVideoPlayerState(surface, interactive, container, {
       rebuild: () => {
-        if (alive) rebuild();
+        if (!alive) return;
+        stage.show(state);
+        const next = drawnOf(state);
+        if (next === drawn) return;
+        drawn = next;
+        rebuild();
       },
       nextFrame,
     });
@@ -75,6 +100,7 @@ export function PetVideoPlayer(props: PetVideoPlayerProps) {
       alive = false;
       if (frame !== undefined) clearTimeout(frame);
       state.dispose();
+      stage.clear();
       if (playerRef.current === state) playerRef.current = undefined;
     };
   }, [surface, interactive, container]);
@@ -126,31 +152,25 @@ export function PetVideoPlayer(props: PetVideoPlayerProps) {
       }
     : {};
 
-  const active = player?.activeController;
-  const pending = player?.pendingController;
-  const activeShown = active?.value.isInitialized ?? false;
+  const activeShown = player?.activeController?.value.isInitialized ?? false;
   const coverVisible =
     cover !== undefined && !(player?.activeIsInteraction && player.activeVideo === model?.videoId);
 
+  // The video layers, bottom to top: the pending clip beneath the active one. Their slots stay for the
+  // player's life and the stage fills them (`PetVideoStage`), in a stacking context of their own so that
+  // their order does not reach the layers above.
   return (
     <div
+      ref={boxRef}
       className={styles.player}
       style={{ backgroundColor: backdrop }}
       data-pet-video-surface={surface}
-      data-active-video={player?.activeVideo ?? ''}
-      data-active-interaction={player?.activeIsInteraction ? 'true' : 'false'}
       {...gestureProps}
     >
-      {pending && pending !== active && pending.value.isInitialized && (
-        <div key={controllerKey(pending)} className={styles.layer} data-pet-video-layer="pending">
-          {pending.buildVideo()}
-        </div>
-      )}
-      {active && activeShown && (
-        <div key={controllerKey(active)} className={styles.layer} data-pet-video-layer="active">
-          {active.buildVideo()}
-        </div>
-      )}
+      <div className={styles.stage}>
+        <div ref={firstSlotRef} className={styles.layer} />
+        <div ref={secondSlotRef} className={styles.layer} />
+      </div>
       {player?.transitionFrame !== undefined && (
         <img className={styles.frozenFrame} src={player.transitionFrame} alt="" data-pet-video-frozen="" />
       )}
@@ -174,17 +194,4 @@ export function PetVideoPlayer(props: PetVideoPlayerProps) {
       </div>
     </div>
   );
-}
-
-const controllerKeys = new WeakMap<object, number>();
-let nextKey = 1;
-
-/** A key of its own for each controller, so its view keeps its element when it moves from pending to active. */
-function controllerKey(controller: object): number {
-  let key = controllerKeys.get(controller);
-  if (key === undefined) {
-    key = nextKey++;
-    controllerKeys.set(controller, key);
-  }
-  return key;
 }

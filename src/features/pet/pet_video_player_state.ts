@@ -29,11 +29,11 @@ import { petVideoProvider, PetVideoSurface, type PetVideoState } from './pet_vid
 import { PetTouchGestures } from './pet_touch_gestures';
 
 /** An `initialize` of a clip may take this long. */
-export const PET_VIDEO_INITIALIZE_LIMIT_MS = 15_000;
+const PET_VIDEO_INITIALIZE_LIMIT_MS = 15_000;
 /** After `play`, the first frame must show within this time. */
-export const PET_VIDEO_FIRST_FRAME_LIMIT_MS = 10_000;
+const PET_VIDEO_FIRST_FRAME_LIMIT_MS = 10_000;
 /** The splash clip is asked for at most this often, across every player of the run. */
-export const SPLASH_REQUEST_SPACING_MS = 20_000;
+const SPLASH_REQUEST_SPACING_MS = 20_000;
 /** On the in-place engine the next clip starts this long before the one on screen ends. */
 const MPV_NEAR_END_MS = 500;
 const MPV_PICTURE_ATTEMPTS = 8;

@@ -118,6 +118,8 @@ async function clearLevel(game: OpenedGame): Promise<void> {
 const title = () => screen.getByRole('heading').textContent;
 const pill = () => document.querySelector('[data-key="pin-gap-pill"]')!;
 const hint = () => document.querySelector('[data-key="pin-gap-hint"]')!.textContent;
+/** The failure dialog's card: its title and why the round was lost. */
+const failure = () => document.querySelector('[data-game-dialog="failure"]')?.textContent;
 
 describe('PinGapView', () => {
   it('plays stage 1 for a fresh user: 5 pins, untimed', async () => {
@@ -188,7 +190,9 @@ describe('PinGapView', () => {
     await game.settle();
     expect(finishes()).toEqual(['{"game_type":11,"game_id":1001,"reward_category":2,"finish_state":2}']);
     expect(prefs.entries.get('u1_pin_gap_game_count')).toBe('i:2');
-    expect(screen.getByText('Challenge failed')).toBeTruthy();
+    expect(failure()).toContain('Challenge failed');
+    expect(failure()).toContain('Collision!');
+    expect(failure()).not.toContain('hearts');
     await game.tap('One more game.');
     await untilPlaying(game);
     expect(starts().at(-1)).toBe('{"game_type":11,"stage":2}');
@@ -209,6 +213,7 @@ describe('PinGapView', () => {
     expect(hint()).toBe('Collision!');
     await game.settle();
     expect(finishes()).toEqual(['{"game_type":11,"game_id":1001,"reward_category":2,"finish_state":2}']);
+    expect(failure()).toContain('Time is up. The round is over!');
   });
 
   it('a quit mid-level sends a loss and leaves at once, without a result dialog', async () => {

@@ -51,6 +51,11 @@ export class _PinGapViewState extends FlameGameViewState<PinGapGame> {
       : GameFinishState.lost;
   }
 
+  /** Why the round was lost: the level's clock ran out, or the pin hit a pin or a ball (the game has no hearts). */
+  override get failureMessage(): string {
+    return this.game.timeLeft === 0 ? this.texts.miniGameTimeUp : this.texts.pinGapCollision;
+  }
+
   override initState(): void {
     this._stage = storedStage();
     super.initState();
@@ -136,7 +141,7 @@ function PinGapContent({ state }: { readonly state: _PinGapViewState }) {
 }
 
 /** The app bar: back, "Level" and the stage, and the pins or the time left. */
-export function _buildHeader(t: AppLocalizations, snapshot: PinGapSnapshot, onClose: () => void) {
+function _buildHeader(t: AppLocalizations, snapshot: PinGapSnapshot, onClose: () => void) {
   const seconds = snapshot.remainingSeconds;
   const pill =
     seconds === undefined ? (
@@ -148,7 +153,7 @@ export function _buildHeader(t: AppLocalizations, snapshot: PinGapSnapshot, onCl
 }
 
 /** The hint under the game by phase; a timeout shows the collision text too. */
-export function _buildHint(t: AppLocalizations, snapshot: PinGapSnapshot) {
+function _buildHint(t: AppLocalizations, snapshot: PinGapSnapshot) {
   const text = hintText(t, snapshot.phase);
   return (
     <div className={styles.hint} aria-live="polite">
@@ -174,11 +179,7 @@ function hintText(t: AppLocalizations, phase: PinGapPhase): string {
 }
 
 /** The header's small value label: the label, two spaces and the value; dark when urgent. */
-export function InfoPill(props: {
-  readonly label: string;
-  readonly value: string;
-  readonly urgent: boolean;
-}) {
+function InfoPill(props: { readonly label: string; readonly value: string; readonly urgent: boolean }) {
   return (
     <span className={styles.pill} data-key="pin-gap-pill" data-urgent={props.urgent}>
       {`${props.label}  ${props.value}`}

@@ -18,8 +18,6 @@ import './plant_tree_start_view';
 import './plant_tree_unbind_view';
 import './plant_tree_view';
 
-export { envelope };
-
 export const treePaths = {
   info: '/v1/lucky_tree/info',
   create: '/v1/lucky_tree/create',

@@ -15,16 +15,16 @@ import { plantTreeProvider } from './plant_tree_notifier';
 import styles from './plant_tree_camera.module.css';
 
 /** The most characters a memory's text takes. */
-export const memoryTextLimit = 20;
+const memoryTextLimit = 20;
 
 /** The text cut to the limit (by characters, so a pasted emoji is never split). */
-export function limitMemoryText(text: string): string {
+function limitMemoryText(text: string): string {
   const characters = Array.from(text);
   return characters.length > memoryTextLimit ? characters.slice(0, memoryTextLimit).join('') : text;
 }
 
 const dashedBorder = new DashedBorderPainter({
-  color: '#3bb44a',
+  color: '#2a8236',
   strokeWidth: 2,
   dashWidth: 6,
   dashSpace: 4,

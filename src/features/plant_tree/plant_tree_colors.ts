@@ -1,2 +1,2 @@
 /** The tree's green: its buttons, badges and highlights. */
-export const treeGreen = '#3bb44a';
+export const treeGreen = '#2a8236';

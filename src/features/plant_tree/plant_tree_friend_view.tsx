@@ -6,6 +6,7 @@ import { treeGreen } from './plant_tree_colors';
 import { plantTreeProvider } from './plant_tree_notifier';
 import { PlantTreeAvatar, PlantTreeLevelProgress } from './widgets/plant_tree_avatar';
 import styles from './plant_tree_friend_view.module.css';
+import { UserName } from '@/widgets/user_name';
 
 /** "/plantTreeFriend": the members with the energy each gave today and in all, and an invitation while there is room. */
 export function PlantTreeFriendView() {
@@ -59,7 +60,7 @@ export function PlantTreeFriendView() {
             >
               <PlantTreeAvatar url={member.avatar ?? ''} size={42} />
               <div className={styles.who}>
-                <span className={styles.name}>{member.username ?? ''}</span>
+                <UserName className={styles.name} name={member.username ?? ''} />
                 <span className={styles.today}>
                   {t.today}
                   <span className={styles.pill}>

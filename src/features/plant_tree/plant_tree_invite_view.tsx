@@ -15,7 +15,7 @@ import styles from './plant_tree_invite_view.module.css';
 
 const framePainter = new QrCodeFramePainter();
 /** The card is saved at three times its size on screen. */
-export const inviteCardPixelRatio = 3;
+const inviteCardPixelRatio = 3;
 
 function QrCode(props: { readonly text: string }) {
   const qr = useMemo(() => qrPath(props.text), [props.text]);

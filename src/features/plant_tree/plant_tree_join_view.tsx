@@ -1,10 +1,11 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useState } from 'react';
 import { PlantTreeApi } from '@/api/plant_tree_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useNotifier } from '@/core/state';
 import type { PlantTreeInfoModel } from '@/data/models/plant_tree_model';
-import { authProvider } from '@/features/account';
+import { authProvider, BackLeadsHome } from '@/features/account';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { KuvoAppBar, KuvoButton, assetUrl } from '@/widgets';
@@ -67,6 +68,9 @@ export function PlantTreeJoinView(props: PlantTreeJoinViewProps) {
       ToastUtil.show(L10n.t().joinedSuccessful);
       router.back();
       void router.pushPage('/plantTree');
+    } catch (error) {
+      // The invitation stays on screen for another tap.
+      if (!tellActionFailure(error, L10n.t().actionFailed)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }
@@ -78,6 +82,7 @@ export function PlantTreeJoinView(props: PlantTreeJoinViewProps) {
       style={{ backgroundImage: `url(${assetUrl('assets/images/plant_tree_bg.webp')})` }}
       data-page="plantTreeJoin"
     >
+      <BackLeadsHome alone={!canPop} />
       <KuvoAppBar
         title={t.joinTheMiboTree}
         background="transparent"

@@ -11,7 +11,7 @@ import { plantTreeProvider } from './plant_tree_notifier';
  * to list: the album is empty. A request that fails is let through, so an album that never loaded shows
  * the error view with a retry and one that has memories keeps them.
  */
-export class PlantTreeMemoryNotifier extends RefreshNotifier<PlantTreeMemoryModel> {
+class PlantTreeMemoryNotifier extends RefreshNotifier<PlantTreeMemoryModel> {
   protected async fetchPage(): Promise<ListModel<PlantTreeMemoryModel> | undefined> {
     const ref = this.ref;
     const treeId = this.state.params.treeId;

@@ -10,6 +10,7 @@ import { plantTreeMemoryProvider } from './plant_tree_memory_notifier';
 import { plantTreeProvider } from './plant_tree_notifier';
 import { PlantTreeAvatar } from './widgets/plant_tree_avatar';
 import styles from './plant_tree_memory_view.module.css';
+import { UserName } from '@/widgets/user_name';
 
 /** Only web addresses from the backend are opened. */
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
@@ -40,7 +41,7 @@ function MemoryItem(props: { readonly memory: PlantTreeMemoryModel; readonly ind
     <div className={styles.item} data-testid="tree-memory">
       <PlantTreeAvatar url={memory.avatar ?? ''} size={42} />
       <div className={styles.itemBody}>
-        <span className={styles.username}>{memory.username ?? ''}</span>
+        <UserName className={styles.username} name={memory.username ?? ''} />
         {memory.text ? <span className={styles.text}>{memory.text}</span> : null}
         {memory.imageUrls.length > 0 ? (
           <CustomGridView crossAxisCount={3}>

@@ -9,7 +9,7 @@ import type {
 } from '@/data/models/plant_tree_model';
 
 /** The tree the signed-in user works with. Every field is absent until something fills it. */
-export class PlantTreeState {
+class PlantTreeState {
   constructor(
     /** The tree's id: set by the home's entry, creating, joining and every info answer that names one. */
     readonly treeId?: number,
@@ -49,13 +49,13 @@ export class PlantTreeState {
 /** The failure of an operation that needs a tree and has none. */
 export const missingTreeIdMessage = '树 id 为空';
 /** The failure of claiming a bubble without an id. */
-export const missingBubbleIdMessage = '气泡 id 为空';
+const missingBubbleIdMessage = '气泡 id 为空';
 
 /**
  * The shared tree: its id, its info, its invitation and the album's total. Answers that arrive after the
  * holder was reset (or disposed) are dropped.
  */
-export class PlantTreeNotifier extends Notifier<PlantTreeState> {
+class PlantTreeNotifier extends Notifier<PlantTreeState> {
   protected build(): PlantTreeState {
     return new PlantTreeState();
   }

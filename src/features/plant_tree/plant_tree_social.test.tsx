@@ -22,7 +22,9 @@ import {
   serverFailure,
   treePaths,
   withTreeTestbed,
+  type TreeHarness,
 } from './plant_tree.testkit';
+import { AuthActionResult, AuthNotifier } from '@/features/account';
 
 vi.mock('@/core/env/build_settings', async (importOriginal) => {
   const actual = await importOriginal<typeof BuildSettingsModule>();
@@ -166,6 +168,23 @@ describe('the join screen', () => {
     expect(h.providers.read(plantTreeProvider).treeId).toBe(777);
   });
 
+  it.each<[string, (h: TreeHarness) => unknown]>([
+    ['its home control', () => fireEvent.click(screen.getByTestId('tree-join-home'))],
+    ["the phone's back", (h) => h.back.press()],
+  ])('opened alone by a link, %s goes where the account stands', async (_way, leave) => {
+    bed.backend.on(treePaths.info, data({ tree_id: 777 }));
+    const goOnboarding = vi
+      .spyOn(AuthNotifier.prototype, 'goOnboarding')
+      .mockResolvedValue(AuthActionResult.success);
+    const h = await renderTree();
+    await h.run(() => h.nav().go('/plantTreeJoin?tree_invite_code=TREE2024'));
+    await h.run(() => leave(h));
+    expect([goOnboarding.mock.calls.length, h.stack()]).toEqual([
+      1,
+      ['/plantTreeJoin?tree_invite_code=TREE2024'],
+    ]);
+  });
+
   it('without a code asks with an empty body; a failed answer leaves no join button', async () => {
     bed.backend.on(treePaths.info, serverFailure());
     await renderTree('/plantTreeJoin');
@@ -196,8 +215,8 @@ describe('the friends screen', () => {
 });
 
 describe('leaving the tree', () => {
-  it('a failed leave keeps the tree and the page', async () => {
-    bed.backend.on(treePaths.unbind, serverFailure());
+  it('a failed leave keeps the tree and the page, and says so', async () => {
+    bed.backend.on(treePaths.unbind, { status: 500 });
     const providers = await withTree({ energy: 40, energy_current_progress: 40 });
     const before = providers.read(plantTreeProvider);
     const h = await renderTree('/plantTreeUnbind', providers);
@@ -207,7 +226,8 @@ describe('leaving the tree', () => {
     expect(providers.read(plantTreeProvider)).toBe(before);
     expect(h.stack()).toEqual(['/', '/plantTreeUnbind']);
     expect(bed.overlay.loadingOpen).toBe(false);
-    expect(uncaught.failures).toHaveLength(1);
+    expect(bed.overlay.toasts).toEqual(['Action failed']);
+    expect(uncaught.failures).toEqual([]);
   });
 
   it('a leave toasts, forgets the tree and returns to the first page; the next entry sends no id', async () => {

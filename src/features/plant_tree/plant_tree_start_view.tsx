@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PlantTreeApi } from '@/api/plant_tree_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { useContainer } from '@/core/state';
@@ -9,6 +9,50 @@ import { NfcButton } from '@/widgets/actions';
 import { treeGreen } from './plant_tree_colors';
 import { plantTreeProvider } from './plant_tree_notifier';
 import styles from './plant_tree_start_view.module.css';
+
+/** The least room a label keeps from the screen's edges. */
+const labelEdge = 12;
+
+/**
+ * A small white label at its place beside the picture, moved in as far as it takes to keep clear of the
+ * screen's edges (a place next to a narrow screen's edge leaves a label little room, and a long text, as in
+ * Japanese, wraps into a tall column that runs off the screen).
+ */
+function StartLabel(props: { readonly at: CSSProperties; readonly children: ReactNode }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (!element) return;
+    // Measured against the page, which may still be sliding in.
+    const page = element.closest<HTMLElement>('[data-page]') ?? document.documentElement;
+    const keepInside = () => {
+      element.style.translate = '';
+      const box = element.getBoundingClientRect();
+      const left = box.left - page.getBoundingClientRect().left;
+      const right = left + box.width;
+      const width = page.clientWidth;
+      const shift =
+        right > width - labelEdge
+          ? Math.max(width - labelEdge - right, labelEdge - left)
+          : Math.max(0, labelEdge - left);
+      if (shift !== 0) element.style.translate = `${shift}px 0`;
+    };
+    keepInside();
+    // A change of language changes the label's size; where nothing reports sizes, the first place stays.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(keepInside);
+    observer?.observe(element);
+    window.addEventListener('resize', keepInside);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', keepInside);
+    };
+  }, []);
+  return (
+    <span ref={label} className={styles.label} style={props.at}>
+      {props.children}
+    </span>
+  );
+}
 
 /**
  * "/plantTreeStart": a user without a tree creates one by holding the phone to the doll's tag (its pet code
@@ -48,18 +92,12 @@ export function PlantTreeStartView() {
       <div className={styles.picture}>
         <div className={styles.pictureBox}>
           <img src={assetUrl('assets/images/plant_tree_start.webp')} alt="" width={193} draggable={false} />
-          <span className={styles.label} style={{ left: -50, top: -10 }}>
-            {t.heSOneOfHisOwn}
-          </span>
-          <span className={styles.label} style={{ left: 180, top: -20 }}>
-            {t.inviteYourFriendsToJoinUs}
-          </span>
-          <span className={styles.label} style={{ top: 50, right: 180 }}>
+          <StartLabel at={{ left: -50, top: -10 }}>{t.heSOneOfHisOwn}</StartLabel>
+          <StartLabel at={{ left: 180, top: -20 }}>{t.inviteYourFriendsToJoinUs}</StartLabel>
+          <StartLabel at={{ top: 50, right: 180 }}>
             <WordWrap text={t.photosAddEnergy} />
-          </span>
-          <span className={styles.label} style={{ left: 180, top: 40 }}>
-            {t.everyDay}
-          </span>
+          </StartLabel>
+          <StartLabel at={{ left: 180, top: 40 }}>{t.everyDay}</StartLabel>
         </div>
       </div>
       {nfcError ? (

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useProviderSelect } from '@/core/state';
 import { L10n, useL10n } from '@/l10n';
@@ -28,7 +29,8 @@ export function PlantTreeUnbindView() {
         ToastUtil.show(L10n.t().actionFailed);
         return;
       }
-      throw error;
+      // The tree stays; the user hears why.
+      if (!tellActionFailure(error, L10n.t().actionFailed)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }

@@ -7,7 +7,7 @@ import type { PlantTreeBubbleModel, PlantTreeInfoModel } from '@/data/models/pla
 import { authProvider } from '@/features/account';
 import { L10n, useL10n } from '@/l10n';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
-import { ErrorView, KuvoAppBar, OutlinedText, RemoteIcon, assetUrl } from '@/widgets';
+import { ErrorView, KuvoAppBar, OutlinedText, RemoteIcon, assetUrl, iconToneClasses } from '@/widgets';
 import { ActionSheet } from '@/widgets/dialog';
 import { PlantTreeCamera } from './plant_tree_camera';
 import { plantTreeProvider } from './plant_tree_notifier';
@@ -56,8 +56,11 @@ function MemberStrip(props: { readonly info: PlantTreeInfoModel; readonly userId
   );
 }
 
+/** Over the sky of the tree's picture: the white dots on a dark round backing, the icon buttons' shaded tone. */
+const moreTone = iconToneClasses('shaded');
+
 /** The app bar's more button: a sheet with the one action, leaving the tree. */
-export function PlantTreeMore() {
+function PlantTreeMore() {
   const t = useL10n();
   const router = useRouterExt();
   const open = () => {
@@ -70,7 +73,7 @@ export function PlantTreeMore() {
   return (
     <button
       type="button"
-      className={styles.more}
+      className={`${styles.more} ${moreTone.control}`}
       onClick={open}
       aria-label={t.moreButtonLabel}
       data-testid="tree-more"

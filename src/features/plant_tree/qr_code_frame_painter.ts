@@ -7,7 +7,7 @@ const radius = 8;
 const arm = 24;
 
 /** The pieces of the frame as paths: four rounded corners and a tick in the middle of each side. */
-export function qrFramePaths(size: Size): string[] {
+function qrFramePaths(size: Size): string[] {
   const { width: w, height: h } = size;
   const s = inset;
   const r = radius;

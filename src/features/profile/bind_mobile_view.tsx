@@ -1,6 +1,6 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { AuthApi } from '@/api/auth_api';
-import { RepositoryException } from '@/api/repository_exception';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer } from '@/core/state';
@@ -91,8 +91,8 @@ export function BindMobileView() {
     try {
       await AuthApi.verifyLoginCode(code, '', currentNumber.text, SendCodeType.oldMobile);
     } catch (error) {
-      // The client has shown the backend's message; the user stays here with the code as typed.
-      if (!(error instanceof RepositoryException)) throw error;
+      // The user stays here with the code as typed.
+      if (!tellActionFailure(error, t.loginErrorVerifyCodeFailed)) throw error;
       AppLogger.warning('[BindMobile] the current number was not confirmed', error);
       return;
     } finally {

@@ -71,26 +71,34 @@ describe('the serial number', () => {
     expect(h.stack()).toEqual(['/onboarding?step=5&serialNo=ZV2024000002&code=C1']);
   });
 
-  it('a serial the backend refuses leaves the screen as it was', async () => {
-    tests.backend.on(checkPath, refused('Unknown doll serial', 1102));
+  it.each([
+    ['refuses with its text', refused('Unknown doll serial', 1102), 'Unknown doll serial'],
+    ['fails with an HTTP status', { status: 500 }, 'Action failed'],
+  ])('a serial the backend %s leaves the screen as it was and says so once', async (_case, answer, told) => {
+    tests.backend.on(checkPath, answer);
     const h = await openBinding();
     fireEvent.change(field(), { target: { value: 'XX1' } });
     await h.run(() => fireEvent.click(bind()));
     expect(h.stack()).toEqual(['/', '/bindNewAgent']);
     expect(field().value).toBe('XX1');
-    expect(tests.overlay.toasts).toEqual(['Unknown doll serial']);
+    expect(tests.overlay.toasts).toEqual([told]);
     expect(tests.overlay.loadingOpen).toBe(false);
-    // The flow does not catch it: the app's handler of uncaught errors gets it.
-    expect(uncaught.failures).toMatchObject([{ kind: 'server', code: 1102 }]);
+    expect(uncaught.failures).toEqual([]);
   });
 
-  it('reached by a go it offers home in place of back, which takes the user on to the first run', async () => {
-    tests.backend.on('/v1/agent/list', data({ list: [zave] }));
-    const h = await openBinding('/bindNewAgent', { first: true });
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
-    expect(h.stack()).toEqual(['/onboarding']);
-  });
+  it.each<[string, (h: ProfileHarness) => unknown]>([
+    ['its home control', () => fireEvent.click(screen.getByRole('button', { name: 'Home' }))],
+    ["the phone's back", (h) => h.back.press()],
+  ])(
+    'reached by a go it offers home in place of back: %s takes the user on to the first run',
+    async (_way, leave) => {
+      tests.backend.on('/v1/agent/list', data({ list: [zave] }));
+      const h = await openBinding('/bindNewAgent', { first: true });
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      await h.run(() => leave(h));
+      expect(h.stack()).toEqual(['/onboarding']);
+    },
+  );
 
   it('pushed, it has the back button', async () => {
     await openBinding();

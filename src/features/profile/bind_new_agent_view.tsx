@@ -1,10 +1,11 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useState } from 'react';
 import { AgentApi } from '@/api/agent_api';
 import { UploadApi } from '@/api/upload_api';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useNotifier } from '@/core/state';
 import { CharacterRoleCatalog } from '@/data/services/character_role_catalog';
-import { authProvider } from '@/features/account';
+import { authProvider, BackLeadsHome } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouterExt } from '@/router/router_ext';
 import { assetUrl, KuvoAppBar } from '@/widgets';
@@ -65,6 +66,9 @@ export function BindNewAgentView(props: BindNewAgentViewProps) {
         queryParams: { step: '5', serialNo: serial, code: props.code ?? '' },
         extra: agent,
       });
+    } catch (error) {
+      // The number stays as typed for another tap.
+      if (!tellActionFailure(error, t.actionFailed)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }
@@ -80,6 +84,8 @@ export function BindNewAgentView(props: BindNewAgentViewProps) {
       void router.navigator.showBottomSheet(() => (
         <OcrWordSheet words={answer.words} onConfirm={(words) => (serialNo.text = words.join(''))} />
       ));
+    } catch (error) {
+      if (!tellActionFailure(error, t.uploadFailedPleaseTryAgain)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }
@@ -93,6 +99,7 @@ export function BindNewAgentView(props: BindNewAgentViewProps) {
       onPointerDown={hideKeyboardOutsideFields}
       data-page="BindNewAgentView"
     >
+      <BackLeadsHome alone={reachedByGo} />
       <KuvoAppBar
         title=""
         background="transparent"

@@ -189,7 +189,7 @@ describe('changing a role', () => {
     expect(roleCard(4).getAttribute('aria-pressed')).toBe('true');
     expect(tests.overlay.toasts).toEqual(['Unknown doll serial']);
     expect(tests.overlay.loadingOpen).toBe(false);
-    expect(uncaught.failures).toMatchObject([{ code: 1102 }]);
+    expect(uncaught.failures).toEqual([]);
   });
 
   it('without the role list the grid stays empty and confirm disabled', async () => {

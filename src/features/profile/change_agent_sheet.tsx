@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useState } from 'react';
 import { AgentApi } from '@/api/agent_api';
 import { AppLogger } from '@/core/logging/app_logger';
@@ -55,6 +56,9 @@ export function ChangeAgentSheet(props: ChangeAgentSheetProps) {
     try {
       const answer = await AgentApi.agentSerialChange(selected.id, serialNo);
       if (router.route.isActive) router.closeRoute(answer);
+    } catch (error) {
+      // The sheet stays with the chosen role for another tap.
+      if (!tellActionFailure(error, t.authErrorRoleBindFailed)) throw error;
     } finally {
       ToastUtil.dismissLoading();
     }

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AppConfigApi } from '@/api/app_config_api';
 import { AppLogger } from '@/core/logging/app_logger';
@@ -113,8 +114,9 @@ export function FeedbackView() {
       ToastUtil.show(t.thanksForTheFeedbackWeLlCheckIt);
       router.back(true);
     } catch (error) {
-      // The client has shown the backend's message; the form stays as the user left it.
+      // The form stays as the user left it, for another tap.
       AppLogger.warning('[Feedback] the feedback was not sent', error);
+      if (!tellActionFailure(error, t.submissionFailed)) throw error;
     } finally {
       ToastUtil.dismissLoading();
       sending.current = false;

@@ -29,6 +29,7 @@ import {
   type FeatureRoutesOptions,
 } from '@/router/feature_routes.testkit';
 import { recordOverlay, useEnglishTexts, type OverlayRecord } from '@/widgets/actions/actions.testkit';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { profileRoutes } from './routes';
 // The pages' code, loaded with the test file: a lazy page then draws at its first visit, however busy the
 // machine is.
@@ -101,7 +102,7 @@ export function withProfileScreens(): ProfileTests {
     vi.useRealTimers();
     vi.restoreAllMocks();
     LanguageNotifier.resetForTests();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
   return tests;
 }

@@ -258,25 +258,82 @@ describe('the nickname', () => {
     expect(document.querySelector('[data-profile-greeting]')!.textContent).toContain('Hi,  Ann , Mibo');
   });
 
+  it('shows the name apart from the text around it, in the greeting and in the row', async () => {
+    await openProfile();
+    const isolated = (selector: string) =>
+      [...document.querySelectorAll(`${selector} bdi[data-user-name]`)].map((element) => element.textContent);
+    expect(isolated('[data-profile-greeting]')).toEqual(['Mia']);
+    expect(isolated(`[data-profile-row="Edit nickname"]`)).toEqual(['Mia']);
+  });
+
   it('refuses a 16th character', async () => {
     const h = await openProfile();
     await h.run(() => fireEvent.click(row('Edit nickname')));
     fireEvent.change(field(), { target: { value: 'abcdefghijklmno' } });
     fireEvent.change(field(), { target: { value: 'abcdefghijklmnop' } });
     expect(field().value).toBe('abcdefghijklmno');
+    expect(tests.overlay.toasts).toEqual([]);
   });
 
-  it('a refused name keeps the dialog open with the text', async () => {
-    tests.backend.on('/v1/user/profile/update', refused('Name taken'));
+  // case, the field before, the field as the paste leaves it, what the field keeps
+  it.each([
+    ['over the whole full name', 'abcdefghijklmno', 'ZYXWVUTSRQPONMLKJIH', 'ZYXWVUTSRQPONML'],
+    ['after a shorter name', 'Mia', `Mia${'z'.repeat(20)}`, `Mia${'z'.repeat(12)}`],
+    [
+      'cut inside a right-to-left override',
+      'Mia',
+      `Mia${'z'.repeat(10)}\u202Eevil\u202C`,
+      `Mia${'z'.repeat(10)}e`,
+    ],
+  ])(
+    'a paste %s is cut to 15 characters, with a word, and Confirm sends what the field shows',
+    async (_case, before, pasted, kept) => {
+      tests.backend.on('/v1/user/profile/update', envelope());
+      const h = await openProfile();
+      await h.run(() => fireEvent.click(row('Edit nickname')));
+      fireEvent.change(field(), { target: { value: before } });
+      fireEvent.change(field(), { target: { value: pasted } });
+      expect(field().value).toBe(kept);
+      expect(tests.overlay.toasts).toEqual(['A name holds up to 15 characters; the rest was left out.']);
+      await confirm(h);
+      expect(sentBodies(tests.backend, '/v1/user/profile/update')).toEqual([{ username: kept }]);
+    },
+  );
+
+  it.each([
+    ['refused with the server’s text', refused('Name taken'), 'Name taken'],
+    ['failing with an HTTP status', { status: 500 }, 'Save failed. Please try again later'],
+  ])(
+    'a name %s says so once, keeps the dialog open with the text, and the next Confirm saves',
+    async (_case, failure, told) => {
+      tests.backend.on('/v1/user/profile/update', failure, envelope());
+      const h = await openProfile();
+      await h.run(() => fireEvent.click(row('Edit nickname')));
+      fireEvent.change(field(), { target: { value: 'Bob' } });
+      await confirm(h);
+      expect(h.stack().at(-1)).toBe('dialog');
+      expect(field().value).toBe('Bob');
+      expect(tests.overlay.toasts).toEqual([told]);
+      expect(tests.overlay.loadingOpen).toBe(false);
+      expect(h.providers.read(authProvider).user?.username).toBe('Mia');
+      await confirm(h);
+      expect(h.stack()).toEqual(['/', '/profile']);
+      expect(h.providers.read(authProvider).user?.username).toBe('Bob');
+      expect(sentBodies(tests.backend, '/v1/user/profile/update')).toHaveLength(2);
+    },
+  );
+
+  it('two quick taps on Confirm send the name once', async () => {
+    let answer!: (text: string) => void;
+    tests.backend.on('/v1/user/profile/update', new Promise<string>((resolve) => (answer = resolve)));
     const h = await openProfile();
     await h.run(() => fireEvent.click(row('Edit nickname')));
     fireEvent.change(field(), { target: { value: 'Bob' } });
-    await confirm(h);
-    expect(h.stack().at(-1)).toBe('dialog');
-    expect(field().value).toBe('Bob');
-    expect(tests.overlay.toasts).toEqual(['Name taken']);
-    expect(tests.overlay.loadingOpen).toBe(false);
-    expect(h.providers.read(authProvider).user?.username).toBe('Mia');
+    const button = within(dialog()).getByRole('button', { name: 'Confirm' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await h.run(() => answer(envelope()));
+    expect(sentBodies(tests.backend, '/v1/user/profile/update')).toEqual([{ username: 'Bob' }]);
   });
 });
 

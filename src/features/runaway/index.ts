@@ -1,1 +1,1 @@
-export { PostcardDialog, showPostcardDialog, type PostcardDialogProps } from './widgets/postcard_dialog';
+export { showPostcardDialog } from './widgets/postcard_dialog';

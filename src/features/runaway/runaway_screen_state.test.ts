@@ -1,3 +1,4 @@
+import { ToastUtil } from '@/core/overlay/toast_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@/core/state';
 import { AgentInfoModel } from '@/data/models/agent_info_model';
@@ -131,15 +132,34 @@ describe('the runaway screen', () => {
     expect(host.homes).toBe(0);
   });
 
-  it('the bottom action opens exactly the unread postcards, else recalls (each tap its own request)', () => {
+  it('the bottom action opens exactly the unread postcards, else recalls: a double tap once, a later tap again', async () => {
     setPet(pet(-1, 3));
     const state = screen();
     state._handleBottomAction();
     expect(host.shown).toEqual([[5, 6, 7]]);
     setPet(pet(-1, 0));
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+    let answer = (_recalled: boolean) => {};
+    vi.mocked(AgentInfoNotifier.prototype.recall).mockImplementationOnce(() => {
+      recalls++;
+      return new Promise((resolve) => (answer = resolve));
+    });
     state._handleBottomAction();
+    state._handleBottomAction();
+    expect(recalls).toBe(1);
+    answer(false);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled());
     state._handleBottomAction();
     expect(recalls).toBe(2);
+  });
+
+  it('a recall that failed says so', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
+    vi.spyOn(AgentInfoNotifier.prototype, 'recall').mockResolvedValue(false);
+    setPet(pet(-1, 0));
+    screen()._handleBottomAction();
+    await vi.waitFor(() => expect(toasts).toEqual(['Action failed']));
   });
 
   it.each([

@@ -1,8 +1,10 @@
+import { ToastUtil } from '@/core/overlay/toast_util';
 import type { ProviderContainer } from '@/core/state';
 import { InteractionStatus } from '@/data/models/agent_interaction_info';
 import type { PostcardModel } from '@/data/models/postcard_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { petVideoProvider, PetVideoSurface, type PetVideoPlayerHandle } from '@/features/pet';
+import { L10n } from '@/l10n';
 
 /** What the screen's rules need of the screen. */
 export interface RunawayScreenHost {
@@ -23,6 +25,7 @@ export interface RunawayScreenHost {
 export class RunawayScreenState {
   private landingClipQueued = false;
   private returning = false;
+  private recalling = false;
   private shown = false;
   private readonly stops: (() => void)[] = [];
 
@@ -78,7 +81,18 @@ export class RunawayScreenState {
       this.host.showPostcards(unread);
       return;
     }
-    void this.pet.recall();
+    // A second tap while the recall is on its way sends nothing more.
+    if (this.recalling) return;
+    this.recalling = true;
+    void this.pet
+      .recall()
+      .then((recalled) => {
+        // The screen stays for another tap; the user learns why the pet did not come.
+        if (!recalled && this.shown) ToastUtil.show(this.pet.actionErrorMessageOr(L10n.t().actionFailed));
+      })
+      .finally(() => {
+        this.recalling = false;
+      });
   }
 
   private goHome(): void {

@@ -11,9 +11,8 @@ import { renderFeatureRoutes } from '@/router/feature_routes.testkit';
 import { runawayRoutes } from './routes';
 import './runaway_view';
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+/** Lets React draw what the promises already settled have changed; the tests wait for what they check. */
+const flush = () => act(() => Promise.resolve());
 
 function awayWith(unread: number): AgentInfoModel {
   const postcards = Array.from({ length: unread }, (_, i) => new PostcardModel({ postcardId: i + 1 }));
@@ -23,10 +22,15 @@ function awayWith(unread: number): AgentInfoModel {
   });
 }
 
+/** The runaway screen, opened over a home page. */
 async function openRunaway(unread: number) {
   const providers = new ProviderContainer();
   providers.readNotifier(agentInfoProvider).state = awayWith(unread);
-  return renderFeatureRoutes(runawayRoutes, settle, { first: '/runaway', providers });
+  const app = await renderFeatureRoutes(runawayRoutes, flush, { providers });
+  await app.run(() => void app.nav().push('/runaway'));
+  // The screen's code may take a while to load on a busy machine.
+  await screen.findByText('Mibo ran away...', undefined, { timeout: 5000 });
+  return app;
 }
 
 beforeEach(() => {
@@ -55,13 +59,14 @@ describe('the runaway screen', () => {
     expect(screen.getByRole('button', { name: 'Recall' })).toBeTruthy();
     expect(document.querySelector('[data-runaway-badge]')).toBeNull();
     await app.run(() => app.back.press());
-    expect(app.stack()).toEqual(['/runaway']);
+    // Back is handled at once: refused, or the screen starts to leave.
+    expect(app.stack()).toEqual(['/', '/runaway']);
   });
 
   it('View Postcard opens the dialog with the unread postcards', async () => {
     const app = await openRunaway(3);
     await app.run(() => fireEvent.click(screen.getByRole('button', { name: /View Postcard/ })));
-    expect(app.stack()).toEqual(['/runaway', 'dialog']);
+    await vi.waitFor(() => expect(app.stack()).toEqual(['/', '/runaway', 'dialog']));
     expect(document.querySelector('[data-postcard-dialog="runaway"] [data-postcard="1"]')).not.toBeNull();
   });
 });

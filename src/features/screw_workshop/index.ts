@@ -3,27 +3,8 @@
 export {
   generateScrewWorkshopLevel,
   ScrewWorkshopSession,
-  WORKSHOP_BOX_CAPACITY,
-  WORKSHOP_BUFFER_SIZE,
-  WORKSHOP_SLOTS,
-  workshopHoles,
-  workshopPalette,
-  WorkshopPlate,
   WorkshopShape,
-  workshopShapes,
-  type BoardPoint,
-  type ScrewWorkshopLayout,
-  type ScrewWorkshopLevel,
-  type WorkshopBoxCompletion,
-  type WorkshopDestination,
-  type WorkshopPlateFields,
   type WorkshopScrew,
-  type WorkshopSlot,
 } from './screw_workshop_session';
 export { WorkshopMotion } from './screw_workshop_motion';
-export {
-  ScrewWorkshopBoard,
-  workshopHeaderHeight,
-  workshopLayout,
-  type ScrewWorkshopBoardProps,
-} from './screw_workshop_board';
+export { ScrewWorkshopBoard } from './screw_workshop_board';

@@ -32,9 +32,9 @@ import {
 import styles from './screw_workshop_board.module.css';
 
 /** The band of the collection boxes and the buffer above the plate area. */
-export const workshopHeaderHeight = 174;
+const workshopHeaderHeight = 174;
 /** A tap removes a screw whose centre lies strictly within this distance. */
-export const workshopTapRadius = 22;
+const workshopTapRadius = 22;
 const emptyCaseColor = 0xff87ad9b;
 
 export interface WorkshopLayout {
@@ -289,7 +289,7 @@ function FallingPlate(props: {
 const flyingHeadSize = 30;
 
 /** The screw of the last move: it turns in its hole, then travels on an arc 36 px high to its socket. */
-export function _flyingScrewPlacement(
+function _flyingScrewPlacement(
   session: ScrewWorkshopSession,
   screw: WorkshopScrew,
   layout: WorkshopLayout,
@@ -329,7 +329,7 @@ function FlyingScrew(props: {
 }
 
 /** Collection slot `i`: a box card, or the animation of a box the move completed there. */
-export function _collectionSlot(i: number, motion: WorkshopMotion) {
+function _collectionSlot(i: number, motion: WorkshopMotion) {
   const session = motion.session;
   const before = session.slotsBeforeMove[i]!;
   const completions = session.lastCompletedBoxes;
@@ -489,7 +489,7 @@ const Socket = memo(function Socket(props: {
 const socketPainter = new _SocketPainter();
 
 /** A screw head `size` wide; lifted, 1.45 times as tall with the shank below. */
-export const ScrewHead = memo(function ScrewHead(props: {
+const ScrewHead = memo(function ScrewHead(props: {
   readonly color: number;
   readonly size: number;
   readonly lifted: boolean;
@@ -534,5 +534,3 @@ function CheckIcon() {
     </svg>
   );
 }
-
-export { CollectionCard as _CollectionCard, Socket as _Socket, ScrewHead as _ScrewHead };

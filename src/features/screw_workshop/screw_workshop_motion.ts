@@ -1,9 +1,9 @@
 import type { ScrewWorkshopSession } from './screw_workshop_session';
 
 /** The screw flies for the first 320 ms of a move. */
-export const workshopFlightMs = 320;
+const workshopFlightMs = 320;
 /** Each completed box plays 720 ms after the screw has landed, one after another. */
-export const workshopCompletionMs = 720;
+const workshopCompletionMs = 720;
 
 /**
  * The timing of the animation of the move just made, from the session's last-move fields and the hub's

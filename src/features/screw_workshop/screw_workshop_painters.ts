@@ -28,7 +28,7 @@ export function lerpArgb(a: number, b: number, t: number): number {
 }
 
 /** The CSS colour of an ARGB value, its alpha multiplied by `alpha`. */
-export function css(argb: number, alpha = 1): string {
+function css(argb: number, alpha = 1): string {
   const a = (((argb >>> 24) & 0xff) / 255) * alpha;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round(a * 1000) / 1000})`;
 }
@@ -81,7 +81,7 @@ function castShadow(ctx: CanvasRenderingContext2D, color: number, blurPx: number
 // ---- plates ----
 
 /** Traces the outline of a plate in its own box (centred on the origin). */
-export function tracePlateOutline(ctx: CanvasRenderingContext2D, plate: WorkshopPlate, dx = 0, dy = 0): void {
+function tracePlateOutline(ctx: CanvasRenderingContext2D, plate: WorkshopPlate, dx = 0, dy = 0): void {
   const w = plate.width;
   const h = plate.height;
   const left = -w / 2 + dx;

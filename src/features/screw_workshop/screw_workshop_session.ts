@@ -31,7 +31,7 @@ export enum WorkshopShape {
 }
 
 /** The shapes in their order; a generated plate j of stage s takes entry (j + s) mod 4. */
-export const workshopShapes: readonly WorkshopShape[] = Object.freeze([
+const workshopShapes: readonly WorkshopShape[] = Object.freeze([
   WorkshopShape.bar,
   WorkshopShape.triangle,
   WorkshopShape.circle,
@@ -52,7 +52,7 @@ const roundedHoles: readonly BoardPoint[] = [
 ];
 
 /** The three holes of each shape, plate-local (0..1 over the unrotated box), in the order screws fill them. */
-export const workshopHoles: Readonly<Record<WorkshopShape, readonly BoardPoint[]>> = Object.freeze({
+const workshopHoles: Readonly<Record<WorkshopShape, readonly BoardPoint[]>> = Object.freeze({
   [WorkshopShape.bar]: [
     { x: 0.16, y: 0.5 },
     { x: 0.5, y: 0.5 },

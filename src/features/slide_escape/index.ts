@@ -4,21 +4,15 @@ export {
   EscapeBlock,
   EscapeGate,
   generateSlideEscapeLevel,
-  SLIDE_ESCAPE_SIZE,
   SlideEscapeSession,
   solvedEscapeBlocks,
   solvedEscapeGates,
-  type SlideEscapeLevel,
   type SlideEscapeMove,
-  type SlideEscapeStep,
 } from './slide_escape_session';
 export {
-  _EscapeBlockFace,
-  escapeBlockColors,
   escapeBlockPlacement,
   escapeCellSize,
   escapeDragDirection,
   escapeGateRect,
   SlideEscapeBoard,
-  type SlideEscapeBoardProps,
 } from './slide_escape_board';

@@ -17,10 +17,10 @@ import {
 import styles from './slide_escape_board.module.css';
 
 /** The colour of a block and of its gate, by id (the puzzles' piece palette). */
-export const escapeBlockColors: readonly string[] = ['#f48d9c', '#76cdb5', '#b598de', '#f1c765', '#8abbe3'];
+const escapeBlockColors: readonly string[] = ['#f48d9c', '#76cdb5', '#b598de', '#f1c765', '#8abbe3'];
 
 /** How far a finger moves before a touch becomes a drag, as the platform's gestures count it. */
-export const escapeDragSlop = 18;
+const escapeDragSlop = 18;
 
 export interface EscapeRect {
   readonly left: number;
@@ -247,5 +247,3 @@ function HomeIcon() {
     </svg>
   );
 }
-
-export { EscapeBlockFace as _EscapeBlockFace };

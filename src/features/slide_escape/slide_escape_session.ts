@@ -79,7 +79,7 @@ export interface SlideEscapeMove {
 }
 
 /** One scramble step: block `id` moved one cell in `direction`. */
-export interface SlideEscapeStep {
+interface SlideEscapeStep {
   readonly id: number;
   readonly direction: GridDirection;
 }

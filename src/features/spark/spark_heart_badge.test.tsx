@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withScriptedBackend, type ScriptedBackend } from '@/api/scripted_backend.testkit';
@@ -28,7 +28,8 @@ describe('the badge', () => {
     backend.on('/v1/spark/info', new Promise<string>((resolve) => (answer = resolve)));
     const h = renderInNavigator(<SparkHeartBadge />);
     expect(badge().textContent).toBe('Closeness —%');
-    expect(badge().getAttribute('aria-label')).toBe('Closeness');
+    // Named by what it shows.
+    expect(screen.getByRole('button', { name: 'Closeness —%' })).toBe(badge());
     expect(query('[data-liquid-heart]')!.getAttribute('data-liquid-heart')).toBe('0.000');
     expect(h.providers.read(sparkBadgeMountedProvider)).toBe(true);
     await elapse();
@@ -61,7 +62,9 @@ describe('the badge', () => {
   it.each([
     ['2025-03-01T15:59:59Z', '2025-03-01'],
     ['2025-03-01T16:00:00Z', '2025-03-02'],
-  ])('takes the day of %s in UTC+8 as %s', (instant, day) => expect(sparkDayKey(Date.parse(instant))).toBe(day));
+  ])('takes the day of %s in UTC+8 as %s', (instant, day) =>
+    expect(sparkDayKey(Date.parse(instant))).toBe(day),
+  );
 
   it('stays marked on screen while a new badge mounts before the old one leaves', () => {
     backend.on('/v1/spark/info', envelope(JSON.stringify(sparkInfoJson())));

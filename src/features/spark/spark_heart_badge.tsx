@@ -61,13 +61,7 @@ export function SparkHeartBadge() {
   const progress = info?.progress ?? 0;
   const available = info?.availableCount ?? 0;
   return (
-    <button
-      type="button"
-      className={styles.badge}
-      aria-label={t.sparkTitle}
-      onClick={() => void open()}
-      data-spark-badge=""
-    >
+    <button type="button" className={styles.badge} onClick={() => void open()} data-spark-badge="">
       <MainGameLiquidHeart
         progress={progress}
         count={info?.spark ?? 0}

@@ -4,6 +4,7 @@ import { overlayStore } from '@/core/overlay/overlay_store';
 import { ProviderContainer, UserScope } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { SparkDrawResult, SparkInfo } from '@/data/models/spark_model';
+import { agentInfoProvider } from '@/features/main_game';
 import { sparkDrawJson, sparkInfoJson } from './spark.testkit';
 import { sparkProvider } from './spark_notifier';
 
@@ -81,9 +82,21 @@ describe('loading', () => {
 
   it.each([
     ['the server message', envelope(undefined, 5001, 'Try later'), 'Try later'],
-    ['the fallback without one', envelope(undefined, 5001, ''), 'Unable to sync closeness points. Please refresh.'],
-    ['the fallback for a transport failure', { failWith: 'ERR_NETWORK' }, 'Unable to sync closeness points. Please refresh.'],
-    ['the fallback for a malformed answer', envelope('{"spark": 1}'), 'Unable to sync closeness points. Please refresh.'],
+    [
+      'the fallback without one',
+      envelope(undefined, 5001, ''),
+      'Unable to sync closeness points. Please refresh.',
+    ],
+    [
+      'the fallback for a transport failure',
+      { failWith: 'ERR_NETWORK' },
+      'Unable to sync closeness points. Please refresh.',
+    ],
+    [
+      'the fallback for a malformed answer',
+      envelope('{"spark": 1}'),
+      'Unable to sync closeness points. Please refresh.',
+    ],
   ])('a failure shows %s exactly once and keeps the info', async (_case, answer, message) => {
     notifier().updateSparkInfo(info({ spark: 9 }), 1);
     backend.on('/v1/spark/info', answer);
@@ -111,15 +124,17 @@ describe('drawing', () => {
     backend.on('/v1/spark/draw', envelope(JSON.stringify(drawn)));
   });
 
-  it('keeps the result, ends with success and loads the info again', async () => {
+  it('keeps the result, ends with success and loads the info and the credited pet again', async () => {
+    backend.on('/v1/agent/info', envelope('{"agent": {"agent_id": 1}, "state": {"star": 130}}'));
     notifier().updateSparkInfo(info(), 1);
     const draw = notifier().drawSparkInfo();
     expect(state().drawing).toBe(LoadingType.loading);
     await draw;
     expect(state().result?.recordId).toBe(7001);
     expect(state().drawing).toBe(LoadingType.success);
-    expect(backend.paths()).toEqual(['/v1/spark/draw', '/v1/spark/info']);
+    expect(backend.paths().sort()).toEqual(['/v1/agent/info', '/v1/spark/draw', '/v1/spark/info']);
     expect(state().info?.availableCount).toBe(1);
+    await vi.waitFor(() => expect(container.read(agentInfoProvider).stats.star).toBe(130));
 
     notifier().acknowledgeResult();
     expect(state().result).toBeUndefined();
@@ -159,14 +174,14 @@ describe('drawing', () => {
     expect(backend.paths()).not.toContain('/v1/spark/draw');
   });
 
-  it('a failure ends with failed, no result and no toast of its own', async () => {
+  it('a lost connection ends with failed, no result and a word of the failure', async () => {
     backend.on('/v1/spark/draw', { failWith: 'ERR_NETWORK' });
     notifier().updateSparkInfo(info(), 1);
     await notifier().drawSparkInfo();
     expect(state().drawing).toBe(LoadingType.failed);
     expect(state().result).toBeUndefined();
     expect(backend.paths()).toEqual(['/v1/spark/draw']);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Action failed']);
   });
 });
 
@@ -193,6 +208,10 @@ describe('a change of user', () => {
 it('copyWith keeps what it is not given and clearResult wins over a result', () => {
   const result = SparkDrawResult.fromJson(drawn);
   const base = state().copyWith({ info: SparkInfo.fromJson(info()), result, drawing: LoadingType.failed });
-  expect(base.copyWith({ loading: true })).toMatchObject({ result, drawing: LoadingType.failed, loading: true });
+  expect(base.copyWith({ loading: true })).toMatchObject({
+    result,
+    drawing: LoadingType.failed,
+    loading: true,
+  });
   expect(base.copyWith({ result, clearResult: true }).result).toBeUndefined();
 });

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { RepositoryException } from '@/api/repository_exception';
 import { SparkApi } from '@/api/spark_api';
 import type { JsonObject } from '@/core/json/json';
@@ -6,6 +7,7 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { SparkInfo, type SparkDrawResult } from '@/data/models/spark_model';
+import { agentInfoProvider } from '@/features/main_game';
 import { L10n } from '@/l10n';
 
 export interface SparkStateChanges {
@@ -121,8 +123,9 @@ export class SparkNotifier extends Notifier<SparkState> {
   }
 
   /**
-   * Draws once, when the state allows a draw; never fails.
-   * A successful draw loads the info again, since the backend has spent a chance.
+   * Draws once, when the state allows a draw; never fails. A successful draw loads the info again, since
+   * the backend has spent a chance, and the pet too: the backend has credited the prize (stardust, bond,
+   * fragments) where the header and every other screen read it.
    */
   async drawSparkInfo(): Promise<void> {
     if (!this.state.canDraw) return;
@@ -132,8 +135,8 @@ export class SparkNotifier extends Notifier<SparkState> {
     try {
       result = await SparkApi.draw();
     } catch (error) {
-      // The client has shown its own toast for a server message or a transport error.
       AppLogger.warning('[Spark] draw failed', error, error instanceof Error ? error.stack : undefined);
+      tellActionFailure(error, L10n.t().actionFailed);
       if (this.current(generation)) {
         this.state = this.state.copyWith({ drawing: LoadingType.failed, clearResult: true });
       }
@@ -141,6 +144,7 @@ export class SparkNotifier extends Notifier<SparkState> {
     }
     if (!this.current(generation)) return;
     this.state = this.state.copyWith({ result, drawing: LoadingType.success });
+    void this.ref.readNotifier(agentInfoProvider).refreshAfterChange('a lucky draw');
     await this.getSparkInfo();
   }
 

@@ -13,8 +13,8 @@ import { CardGiftcardIcon, ChairIcon, CheckIcon, FavoriteIcon } from './spark_ic
 import { useScreenWidth } from './use_screen_width';
 import styles from './spark_reward_dialog.module.css';
 
-export const rewardSurpriseAsset = 'assets/images/home/spark_reward_surprise.webp';
-export const rewardFragmentAsset = 'assets/images/home/resource_fragment.png';
+const rewardSurpriseAsset = 'assets/images/home/spark_reward_surprise.webp';
+const rewardFragmentAsset = 'assets/images/home/resource_fragment.png';
 
 /** The display name of a furniture wire code ("cloud_sofa"); "Furniture" for a code of no piece. */
 export function _furnitureName(t: AppLocalizations, code: string): string {
@@ -35,7 +35,7 @@ const looks: Readonly<Record<number, RewardLook>> = {
 };
 const otherLook: RewardLook = { accent: '#F3916C', tint: '#FFF1DE' };
 
-export function rewardLook(rewardType: number): RewardLook {
+function rewardLook(rewardType: number): RewardLook {
   return looks[rewardType] ?? otherLook;
 }
 
@@ -94,7 +94,7 @@ function Fallback(props: { readonly reward: SparkReward }) {
 }
 
 /** One reward: its picture, name and amount, in a row or upright; named in the dialog's texts. */
-export function _RewardTile(props: {
+function _RewardTile(props: {
   readonly reward: SparkReward;
   readonly row: boolean;
   readonly t: AppLocalizations;
@@ -159,10 +159,7 @@ export function SparkRewardDialog(props: { readonly result: SparkDrawResult }) {
             <CheckIcon size={14} />
             <span>{t.sparkRewardReceived}</span>
           </div>
-          <div
-            className={arrangement === 'pair' ? styles.pair : styles.stack}
-            data-arrangement={arrangement}
-          >
+          <div className={arrangement === 'pair' ? styles.pair : styles.stack} data-arrangement={arrangement}>
             {result.rewards.map((reward, i) => (
               <_RewardTile key={i} reward={reward} row={arrangement === 'stackedRows'} t={t} />
             ))}

@@ -108,7 +108,14 @@ export function SparkSheet() {
             </span>
           </div>
         )}
-        {loading && <div className={styles.indeterminate} role="progressbar" data-spark-loading="" />}
+        {loading && (
+          <div
+            className={styles.indeterminate}
+            role="progressbar"
+            aria-label={t.loading}
+            data-spark-loading=""
+          />
+        )}
         {prizes.length > 0 && (
           <div data-key="spark-wheel" className={styles.wheelBox}>
             <SparkWheel

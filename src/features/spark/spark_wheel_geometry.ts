@@ -48,5 +48,5 @@ export function freeSpinAngle(start: number, elapsedMs: number): number {
   return start + mod(elapsedMs / freeSpinPeriodMs, 1) * fullTurn;
 }
 
-export const freeSpinPeriodMs = 200;
+const freeSpinPeriodMs = 200;
 export const turnDurationMs = 3000;

@@ -101,6 +101,20 @@ describe('the wheel’s motion', () => {
     expect(finished).toEqual([70]);
   });
 
+  it('a trip away from the app mid-turn does not skip the turn: it goes on from where it was', () => {
+    motion.sync(inputs({ result: result(71, 3) }));
+    frames.frame(0);
+    run(1_000);
+    const before = motion.angle;
+    // The page was hidden for ten seconds: its next frame comes that much later.
+    frames.frame(10_000);
+    expect(finished).toEqual([]);
+    expect(motion.litPrizeId).toBeUndefined();
+    expect(motion.angle).toBeGreaterThan(before);
+    run(2_000);
+    expect(finished).toEqual([71]);
+  });
+
   it('with reduced motion never spins and stands at the prize at once, finishing after the next frame', () => {
     motion.sync(inputs({ drawing: LoadingType.loading, reducedMotion: true }));
     expect(motion.isFreeSpinning).toBe(false);

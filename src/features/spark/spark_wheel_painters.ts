@@ -32,7 +32,7 @@ function circle(ctx: Ctx, x: number, y: number, r: number): void {
 }
 
 /** A four-pointed star of `size` (centre to tip) whose sides curve in. */
-export function _paintTwinkle(ctx: Ctx, x: number, y: number, size: number, color: string): void {
+function _paintTwinkle(ctx: Ctx, x: number, y: number, size: number, color: string): void {
   const k = size * 0.2;
   ctx.beginPath();
   ctx.moveTo(x, y - size);
@@ -49,7 +49,7 @@ export function _paintTwinkle(ctx: Ctx, x: number, y: number, size: number, colo
  * A two-lobed heart of `size` with a soft shadow, a pink diagonal gradient and a small white highlight.
  * `shadowScale` turns the shadow's CSS pixels into the device pixels the canvas blurs in.
  */
-export function _paintHeart(ctx: Ctx, x: number, y: number, size: number, shadowScale = 1): void {
+function _paintHeart(ctx: Ctx, x: number, y: number, size: number, shadowScale = 1): void {
   ctx.save();
   heartPath(ctx, x, y, size);
   const gradient = ctx.createLinearGradient(x - size / 2, y - size / 2, x + size / 2, y + size / 2);
@@ -116,7 +116,7 @@ function paintSofa(ctx: Ctx): void {
 }
 
 /** A prize's art in a box of 36 units centred on the origin: a gem, a sofa or a heart. */
-export function _paintPrize(ctx: Ctx, rewardType: number, shadowScale = 1): void {
+function _paintPrize(ctx: Ctx, rewardType: number, shadowScale = 1): void {
   if (rewardType === 6) {
     paintGem(ctx);
   } else if (rewardType === 7) {
@@ -152,7 +152,8 @@ export function wrapLabel(ctx: Ctx, text: string, maxWidth: number, maxLines: nu
   let start = 0;
   while (start < chars.length && lines.length < maxLines) {
     let end = start;
-    while (end < chars.length && ctx.measureText(chars.slice(start, end + 1).join('')).width <= maxWidth) end++;
+    while (end < chars.length && ctx.measureText(chars.slice(start, end + 1).join('')).width <= maxWidth)
+      end++;
     if (end === start) end = start + 1;
     if (end < chars.length) {
       // Break after the last space of the line when there is one.
@@ -164,14 +165,15 @@ export function wrapLabel(ctx: Ctx, text: string, maxWidth: number, maxLines: nu
   }
   if (start < chars.length && lines.length > 0) {
     let last = lines[lines.length - 1]!;
-    while (last.length > 0 && ctx.measureText(`${last}…`).width > maxWidth) last = [...last].slice(0, -1).join('');
+    while (last.length > 0 && ctx.measureText(`${last}…`).width > maxWidth)
+      last = [...last].slice(0, -1).join('');
     lines[lines.length - 1] = `${last.trimEnd()}…`;
   }
   return lines;
 }
 
 /** The prizes' label: its name and count ("Stardust ×10"). */
-export function prizeLabel(prize: SparkPrize): string {
+function prizeLabel(prize: SparkPrize): string {
   return `${prize.rewardName} ×${prize.rewardCount}`;
 }
 

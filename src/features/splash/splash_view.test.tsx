@@ -219,24 +219,25 @@ describe('the consent on the first start', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  it('"Agree and Continue" stores the consent before the first step, then runs the steps in order', async () => {
+  it('"Agree and Continue" stores the consent before the first step, then begins the steps in their order', async () => {
     const harness = await start();
     await agree();
     await vi.waitFor(() => expect(harness.shownPath()).toBe('/login'));
 
     expect(consentWhenFirstStepRan).toBe(true);
     expect(SpCache.hasPrivacyConsent).toBe(true);
-    // The location SDK's calls are started without waiting, so they interleave with the map's.
-    const location = ['locationPrivacyShow', 'locationPrivacyAgree', 'locationKeys'];
-    expect(log.filter((name) => location.includes(name))).toEqual(location);
-    expect(log.indexOf('locationPrivacyShow')).toBe(log.indexOf('oneTapLogin') + 1);
-    expect(log.filter((name) => !location.includes(name))).toEqual([
+    // Each step begins after the one before it; the location SDK's step is started without waiting, so its
+    // later calls may come while the next steps run.
+    const locationCalls = ['locationPrivacyShow', 'locationPrivacyAgree', 'locationKeys'];
+    expect(log.filter((name) => locationCalls.includes(name))).toEqual(locationCalls);
+    expect(log.filter((name) => !locationCalls.slice(1).includes(name))).toEqual([
       'appInfo',
       'mqtt',
       'characterResources',
       'fileCache',
       'chatAppSdk',
       'oneTapLogin',
+      'locationPrivacyShow',
       'mapPrivacy',
       'mapKeys',
       'crashReport',

@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider } from '@/core/state';
 
 /** Loads and starts a part of the app the start-up needs running; rejects when it could not. */
-export type StartupPrerequisite = () => Promise<void>;
+type StartupPrerequisite = () => Promise<void>;
 
 /**
  * What the start-up waits for, besides the consent, before its first step: parts of the app whose code loads
@@ -9,7 +9,7 @@ export type StartupPrerequisite = () => Promise<void>;
  * listeners to the broker, the login state and ended sessions). Each part adds a function that loads and
  * starts it; every run of the start-up calls them all again, so Retry tries a part that failed to load.
  */
-export class StartupGateNotifier extends Notifier<readonly StartupPrerequisite[]> {
+class StartupGateNotifier extends Notifier<readonly StartupPrerequisite[]> {
   protected build(): readonly StartupPrerequisite[] {
     return [];
   }

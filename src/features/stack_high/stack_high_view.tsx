@@ -62,7 +62,7 @@ function StackHighContent({ state }: { readonly state: _StackHighViewState }) {
 }
 
 /** Close, the score with the last landing's points, and the stack's height. */
-export function _buildHeader(t: AppLocalizations, snapshot: StackHighSnapshot, onClose: () => void) {
+function _buildHeader(t: AppLocalizations, snapshot: StackHighSnapshot, onClose: () => void) {
   return (
     <div className={styles.header}>
       <KuvoCloseButton size={27} onTap={onClose} />
@@ -96,7 +96,7 @@ export function _buildHeader(t: AppLocalizations, snapshot: StackHighSnapshot, o
 }
 
 /** The hint by phase, in a rounded box; it takes no touches. */
-export function _buildHint(t: AppLocalizations, snapshot: StackHighSnapshot) {
+function _buildHint(t: AppLocalizations, snapshot: StackHighSnapshot) {
   const text = hintText(t, snapshot);
   return (
     <div className={styles.hint}>

@@ -7,7 +7,7 @@ import type { CheckInRewardModel } from '@/data/models/check_in_model';
 import { agentInfoProvider } from '@/features/main_game';
 import { L10n, type AppLocalizations, type ConstantMessageKey } from '@/l10n';
 
-export interface CheckInStateChanges {
+interface CheckInStateChanges {
   readonly checkedToday?: boolean;
   readonly continuousDays?: number;
   readonly cycleDay?: number;
@@ -21,7 +21,7 @@ export interface CheckInStateChanges {
 }
 
 /** The signed-in user's check-in board as the screen shows it. */
-export class CheckInState {
+class CheckInState {
   readonly checkedToday: boolean;
   /** The current streak in days. */
   readonly continuousDays: number;
@@ -71,7 +71,7 @@ export class CheckInState {
 }
 
 /** What a successful check-in gave. */
-export interface CheckInOutcome {
+interface CheckInOutcome {
   readonly rewardStar: number;
   readonly continuousDays: number;
 }
@@ -86,7 +86,7 @@ export interface CycleDay {
 const day = 24 * 60 * 60 * 1000;
 
 /** Whole days between local midnight of 1 January 2024 and `now`, truncated toward zero. */
-export function daysSinceFortuneEpoch(now: Date): number {
+function daysSinceFortuneEpoch(now: Date): number {
   return Math.trunc((now.getTime() - new Date(2024, 0, 1).getTime()) / day);
 }
 
@@ -116,7 +116,7 @@ export function streakReaction(t: AppLocalizations, days: number, petName: strin
  * Loads the check-in board, submits the day's check-in and picks the texts around it. Lives as long as
  * the app and starts over for another user.
  */
-export class CheckInNotifier extends Notifier<CheckInState> {
+class CheckInNotifier extends Notifier<CheckInState> {
   private _inFlightRefresh: Promise<void> | undefined;
   /** Raised by `reset`, so an answer for the previous user is dropped. */
   private _generation = 0;
@@ -192,10 +192,7 @@ export class CheckInNotifier extends Notifier<CheckInState> {
         cycleDay: result.cycleDay,
         rewardList: this._markRewardChecked(result.cycleDay),
       });
-      this.ref
-        .readNotifier(agentInfoProvider)
-        .refresh()
-        .catch(() => undefined);
+      void this.ref.readNotifier(agentInfoProvider).refreshAfterChange('the check-in');
       AppLogger.info(`check-in ok: streak=${result.continuousDays} reward=${result.rewardStar}`);
       return { rewardStar: result.rewardStar, continuousDays: result.continuousDays };
     } catch (error) {

@@ -78,7 +78,9 @@ export function CheckInView() {
         ) : (
           <div className={styles.scroll}>
             <img className={styles.bigStar} src={smallStar} alt="" />
-            <div className={styles.balance}>{balance}</div>
+            <div className={styles.balance} data-balance="star">
+              {balance}
+            </div>
             <div className={styles.currency}>{t.stardust}</div>
             <div className={styles.fortune}>
               <span className={styles.quote}>“</span>
@@ -112,7 +114,7 @@ function StarAmount(props: { readonly amount: number }) {
   );
 }
 
-export function CheckInButton(props: { readonly reward: number; readonly onTap: () => void }) {
+function CheckInButton(props: { readonly reward: number; readonly onTap: () => void }) {
   const t = useL10n();
   return (
     <button type="button" className={styles.checkInButton} onClick={props.onTap}>
@@ -122,7 +124,7 @@ export function CheckInButton(props: { readonly reward: number; readonly onTap: 
   );
 }
 
-export function CheckedInBadge(props: { readonly earnedStar: number }) {
+function CheckedInBadge(props: { readonly earnedStar: number }) {
   const t = useL10n();
   return (
     <div className={styles.badge} role="status">
@@ -138,7 +140,7 @@ export function CheckedInBadge(props: { readonly earnedStar: number }) {
   );
 }
 
-export function WeekCalendar(props: {
+function WeekCalendar(props: {
   readonly days: readonly CycleDay[];
   readonly currentStreak: number;
   readonly bestStreak: number;

@@ -45,7 +45,11 @@ function StoryCover(props: { readonly story: StoryModel; readonly onTap: () => v
       type="button"
       className={styles.cover}
       onClick={props.onTap}
-      aria-label={story.title ?? ''}
+      aria-label={
+        story.isUnlock
+          ? (story.title ?? '')
+          : `${story.title ?? ''} ${story.unlockStar ?? 0} ${t.unlockNow}`.trim()
+      }
       data-story={story.storyId}
       data-story-locked={story.isUnlock ? undefined : ''}
     >
@@ -55,7 +59,7 @@ function StoryCover(props: { readonly story: StoryModel; readonly onTap: () => v
           <span className={styles.price}>
             <img src={assetUrl(storyStarAsset)} width={22} alt="" draggable={false} />
             {story.unlockStar ?? 0}
-          </span>
+          </span>{' '}
           <span className={styles.unlockNow}>{t.unlockNow}</span>
         </span>
       )}

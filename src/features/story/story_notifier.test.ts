@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ProviderContainer, UserScope } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { ActivityType } from '@/data/models/activity_type';
+import { agentInfoProvider } from '@/features/main_game';
 import { shelfAnswer } from './story.testkit';
 import { storyProvider, type StoryNotifier } from './story_notifier';
 
@@ -93,13 +94,15 @@ describe('storyUnlock', () => {
     await notifier.getStoryList(ActivityType.normal);
   });
 
-  it('unlocks the story in the map and answers true', async () => {
+  it('unlocks the story in the map, answers true and asks for the pet whose stars it spent', async () => {
     backend.on('/v1/story/unlock', envelope('{"story_id":2,"is_unlock":1}'));
+    backend.on('/v1/agent/info', envelope('{"agent": {"agent_id": 1}, "state": {"star": 12}}'));
     const before = state();
     await expect(notifier.storyUnlock(2)).resolves.toBe(true);
     expect(state().storyMap.get(2)?.isUnlock).toBe(true);
     expect(state().storyMap.get(1)).toBe(before.storyMap.get(1));
-    expect(backend.sent().at(-1)).toEqual(['/v1/story/unlock', '{"story_id":2}']);
+    expect(backend.sent()).toContainEqual(['/v1/story/unlock', '{"story_id":2}']);
+    await vi.waitFor(() => expect(container.read(agentInfoProvider).stats.star).toBe(12));
   });
 
   it.each([

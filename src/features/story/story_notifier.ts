@@ -3,12 +3,15 @@
  * a later visit starts from what the last one left. It belongs to the signed-in user: a sign-out or another
  * account starts it empty again.
  */
+import { tellActionFailure } from '@/api/write_action';
+import { L10n } from '@/l10n';
 import { StoryApi } from '@/api/story_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { ActivityType } from '@/data/models/activity_type';
 import type { StoryModel } from '@/data/models/story_model';
+import { agentInfoProvider } from '@/features/main_game';
 
 export interface StoryState {
   /** The stories by id, in the order they were listed (a story loaded alone comes last). */
@@ -17,7 +20,7 @@ export interface StoryState {
   readonly storyListLoading: LoadingType;
 }
 
-export interface StoryStateChanges {
+interface StoryStateChanges {
   readonly storyMap?: ReadonlyMap<number, StoryModel>;
   readonly storyListLoading?: LoadingType;
 }
@@ -75,16 +78,23 @@ export class StoryNotifier extends Notifier<StoryState> {
     }
   }
 
-  /** Spends the story's stars on it; true once the backend has unlocked it (the client showed any refusal). */
+  /**
+   * Spends the story's stars on it; true once the backend has unlocked it (a refusal is told to the user).
+   * The pet is asked for again, so the stars spent leave every balance on screen.
+   */
   async storyUnlock(storyId: number): Promise<boolean> {
     const ref = this.ref;
     try {
       await StoryApi.storyUnlock(storyId);
     } catch (error) {
       AppLogger.warning(`[Story] story ${storyId} not unlocked`, error);
+      tellActionFailure(error, L10n.t().actionFailed);
       return false;
     }
-    if (ref.mounted) this.patch(storyId, (story) => story.copyWith({ isUnlock: true }));
+    if (ref.mounted) {
+      this.patch(storyId, (story) => story.copyWith({ isUnlock: true }));
+      void ref.readNotifier(agentInfoProvider).refreshAfterChange('a story unlock');
+    }
     return true;
   }
 

@@ -5,7 +5,7 @@
  */
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { envelope, ScriptedBackend, type ScriptedAnswer } from '@/api/scripted_backend.testkit';
+import { envelope, ScriptedBackend } from '@/api/scripted_backend.testkit';
 import { ApiClient } from '@/core/api';
 import { ApiUtil } from '@/core/env/api_model';
 import { encodeJson, type JsonObject } from '@/core/json/json';
@@ -44,6 +44,7 @@ import {
 } from '@/data/models/study_model';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
 import { createNavigatorKey, Navigator, type NavigatorApi, type RouteDefinition } from '@/router/navigator';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { PhraseDetailView } from './phrase_detail_view';
 import { phraseDetailArgs, studyFavoriteArgs, studyWordArgs, wordDetailArgs } from './routes';
 import { StudyFavoriteView } from './study_favorite_view';
@@ -98,7 +99,7 @@ export function stats(fields: StudyStatsFields = {}): StudyStatsModel {
   });
 }
 
-export const books = [
+const books = [
   new StudyBookModel({
     bookId: 1,
     title: 'Starter words',
@@ -275,7 +276,7 @@ export function withStudyTests(): () => StudySetup {
     ApiClient.resetForTests();
     ApiUtil.resetForTests();
     current = undefined;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
   return () => {
     if (!current) throw new Error('withStudyTests: used outside a test');
@@ -284,7 +285,7 @@ export function withStudyTests(): () => StudySetup {
 }
 
 /** The study routes over a plain home page ("/"). */
-export const studyTestRoutes: readonly RouteDefinition[] = [
+const studyTestRoutes: readonly RouteDefinition[] = [
   { path: '/', build: () => <p>home page</p> },
   { path: '/studyMain', build: () => <StudyMainView /> },
   { path: '/studyWord', build: (state) => <StudyPage {...studyWordArgs(state)} /> },
@@ -308,7 +309,7 @@ export interface StudyHarness extends RenderResult {
 }
 
 /** Lets promises, React updates, animation frames and short timers run. */
-export async function settle(rounds = 6): Promise<void> {
+async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
   }
@@ -370,5 +371,3 @@ export function held(): { readonly answer: Promise<string>; release(text: string
   const answer = new Promise<string>((resolve) => (release = resolve));
   return { answer, release };
 }
-
-export type { ScriptedAnswer };

@@ -15,7 +15,7 @@ export interface StudyGoalSheetProps {
 }
 
 /** The daily-goal sheet: one row per offered goal, the current one checked. */
-export function StudyGoalSheet(props: StudyGoalSheetProps) {
+function StudyGoalSheet(props: StudyGoalSheetProps) {
   const t = useL10n();
   const closeThen = useCloseThen();
   return (

@@ -132,6 +132,7 @@ export function StudyHome(props: StudyHomeProps) {
         <div
           className={styles.goalBar}
           role="progressbar"
+          aria-label={t.studyTodayGoal}
           aria-valuemin={0}
           aria-valuemax={1}
           aria-valuenow={progress}

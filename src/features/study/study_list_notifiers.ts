@@ -74,7 +74,7 @@ export class StudyPhraseNotifier extends RefreshNotifier<StudyPhraseModel> {
 }
 
 /** The favorite words ("favorite") or the words to review ("mistake"). */
-export class StudyCollectionNotifier extends RefreshNotifier<StudyWordModel> {
+class StudyCollectionNotifier extends RefreshNotifier<StudyWordModel> {
   constructor(readonly type: 'favorite' | 'mistake') {
     super();
   }

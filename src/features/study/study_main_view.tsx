@@ -15,7 +15,7 @@ import { SearchType } from './study_list_notifiers';
 import styles from './study_main_view.module.css';
 
 /** From this width on the tabs sit in a rail at the left; below it in a bar at the bottom. */
-export const studyRailMinWidth = 900;
+const studyRailMinWidth = 900;
 
 /** The index of the My Progress tab, which fetches fresh statistics when it is selected. */
 const progressTab = 3;

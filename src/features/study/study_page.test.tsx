@@ -52,14 +52,13 @@ describe('starting and resuming', () => {
   });
 
   it("the client's own repeat after a lost connection carries the same request id", async () => {
-    const h = await startWith({ failWith: 'ERR_NETWORK' }, answerWith(session()));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    await h.settle();
+    await startWith({ failWith: 'ERR_NETWORK' }, answerWith(session()));
+    // The client asks again 1 s after the lost connection.
+    expect(await screen.findByTestId('study-prompt', undefined, { timeout: 5000 })).toBeTruthy();
     expect(setup().backend.sent()).toEqual([
       [studyPaths.start, startBody],
       [studyPaths.start, startBody],
     ]);
-    expect(screen.getByTestId('study-prompt')).toBeTruthy();
   });
 
   it.each<[string, string, string]>([

@@ -44,7 +44,7 @@ export function sessionMinutes(elapsedMs: number): number {
  * The pronunciation that goes with the question as it stands: the revealed word's once answered, the
  * question's own while a meaning is asked, none while letters are to be filled in (it would give them away).
  */
-export function questionAudio(session: StudySessionModel, question: StudyQuestionModel): string | undefined {
+function questionAudio(session: StudySessionModel, question: StudyQuestionModel): string | undefined {
   if (session.answered) return question.reveal?.audioUrl;
   return session.mode === 'cloze' ? undefined : question.audioUrl;
 }
@@ -271,6 +271,7 @@ function QuestionView(props: {
       <div
         className={styles.progress}
         role="progressbar"
+        aria-label={t.studyTodayLearning}
         aria-valuemin={0}
         aria-valuemax={session.total}
         aria-valuenow={session.position + 1}

@@ -1,11 +1,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { FullButton, PaperCard, WordTile } from './study_page_kit';
 
 afterEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 describe('the study page kit', () => {

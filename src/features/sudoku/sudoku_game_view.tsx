@@ -304,7 +304,7 @@ function DifficultyPicker({ state }: { readonly state: _SudokuGameViewState }) {
 }
 
 /** One difficulty: icon, name and description; a check when chosen, a ring while its game starts. */
-export function DifficultyCard(props: {
+function DifficultyCard(props: {
   readonly difficulty: SudokuDifficulty;
   readonly selected: boolean;
   readonly enabled: boolean;
@@ -432,7 +432,7 @@ export function sudokuLineWidths(pixelRatio: number): { readonly box: number; re
 }
 
 /** The 9×9 grid in its frame; thick lines mark the boxes. */
-export function SudokuBoard(props: {
+function SudokuBoard(props: {
   readonly state: _SudokuGameViewState;
   readonly game: SudokuSession;
   readonly side: number;
@@ -490,7 +490,7 @@ export function SudokuBoard(props: {
   );
 }
 
-export function NumberButton(props: {
+function NumberButton(props: {
   readonly digit: number;
   readonly enabled: boolean;
   readonly onTap: (digit: number) => void;

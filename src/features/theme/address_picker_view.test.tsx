@@ -1,11 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideFacility } from '@/core/platform/facility';
 import { locationSdk } from '@/core/platform/location_sdk';
 import { permissions } from '@/core/platform/permissions';
 import { FakePermissions } from '@/core/platform/permissions.testkit';
 import { PlatformError } from '@/core/platform/platform_error';
-import { keywordDebounceMs } from './address_picker_state';
 import { poi, ScriptedPickerSdk } from './address_picker.testkit';
 import { addressSubtitle, AddressPickerView, distanceText } from './address_picker_view';
 import { AddressSelection } from './models/address_selection';
@@ -71,7 +70,6 @@ const fix = (h: ThemeHarness) =>
 const rows = () => [...document.querySelectorAll('[data-address-tile]')].map((row) => row.textContent);
 const status = () => document.querySelector('[data-address-status]')?.textContent;
 const field = () => screen.getByPlaceholderText<HTMLInputElement>('Search location');
-const rest = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, keywordDebounceMs + 50)));
 
 describe('the body', () => {
   it('shows the fix, then the search, then the current place over the places found', async () => {
@@ -91,8 +89,7 @@ describe('the body', () => {
     await fix(h);
     await h.run(() => sdk.searches[0]!.answer([poi('Park')]));
     fireEvent.change(field(), { target: { value: 'zoo' } });
-    await rest();
-    expect(sdk.keywords()).toEqual(['', 'zoo']);
+    await vi.waitFor(() => expect(sdk.keywords()).toEqual(['', 'zoo']));
     expect(rows()).toEqual(['ParkPark Road']);
     await h.run(() => sdk.searches[1]!.answer([]));
     expect([rows(), status()]).toEqual([[], 'No location found.']);
@@ -100,9 +97,9 @@ describe('the body', () => {
     // The close icon clears the field; 350 ms later the search without keyword brings the current place back.
     await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(field().value).toBe('');
-    await rest();
+    await vi.waitFor(() => expect(sdk.keywords()).toEqual(['', 'zoo', '']));
     await h.run(() => sdk.searches[2]!.answer([]));
-    expect([sdk.keywords(), rows()]).toEqual([['', 'zoo', ''], ['Current LocationLake Road 1']]);
+    expect(rows()).toEqual(['Current LocationLake Road 1']);
   });
 
   it('a failed fix offers "Reload", which locates again', async () => {

@@ -28,7 +28,7 @@ export type RecordPicture = { readonly uri: string | null } | 'failed';
  * stops the save, so the picture is never lost silently); a web address goes as it is. A path that names
  * no file any more is a lost picture too: a device path never reaches the backend.
  */
-export async function _uploadFile(path: string | undefined): Promise<RecordPicture> {
+async function _uploadFile(path: string | undefined): Promise<RecordPicture> {
   if (path === undefined || path === '') return { uri: null };
   if (await isLocalFile(path)) {
     const uploaded = await uploadPicture(path);
@@ -42,7 +42,7 @@ function dropFocus() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-export interface HandleThemeRecordFirstProps {
+interface HandleThemeRecordFirstProps {
   readonly theme: ThemeModel | undefined;
   readonly imagePath: string | undefined;
   /** Given the built record; the form does not wait for it. */
@@ -50,7 +50,7 @@ export interface HandleThemeRecordFirstProps {
 }
 
 /** The record form: picture, text, place and theme, checked and built into the record on "Complete". */
-export function HandleThemeRecordFirst(props: HandleThemeRecordFirstProps) {
+function HandleThemeRecordFirst(props: HandleThemeRecordFirstProps) {
   const t = useL10n();
   const router = useRouter();
   const [theme, setTheme] = useState(props.theme);

@@ -102,7 +102,8 @@ describe('creating', () => {
     const { h, closed } = await openEditor();
     expect(screen.getByRole('heading', { name: 'Create Theme' })).toBeTruthy();
     const path = await pickCover(h);
-    expect(document.querySelector(`img[data-local-picture="${path}"]`)).not.toBeNull();
+    const slot = screen.getByRole('button', { name: 'Cover picture' });
+    expect(slot.querySelector(`img[data-local-picture="${path}"]`)).not.toBeNull();
     fireEvent.change(nameField(), { target: { value: ' Walks ' } });
     await complete(h);
     expect(uploads).toEqual([path]);
@@ -175,7 +176,7 @@ describe('editing', () => {
     const { h } = await openEditor(edited);
     const picker = new FakeMediaPicker([{ path: await pickedFile(h.files, 'new.jpg') }]);
     overrideFacility(mediaPicker, picker);
-    await h.run(() => fireEvent.click(document.querySelector('img[data-remote-icon]')!));
+    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Cover picture' })));
     await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Album' })));
     await complete(h);
     expect(uploads).toEqual(['tmp/asset_picker/new.jpg']);

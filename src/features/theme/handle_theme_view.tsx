@@ -29,10 +29,7 @@ const coverBorder = new DashedBorderPainter({
  * its file has gone); the edited theme's own cover goes back as it came; any other text goes only when it
  * is a web address, so no device path ever reaches the backend.
  */
-export async function _uploadFile(
-  cover: string,
-  themeCover: string | undefined,
-): Promise<string | undefined> {
+async function _uploadFile(cover: string, themeCover: string | undefined): Promise<string | undefined> {
   if (await isLocalFile(cover)) return uploadPicture(cover);
   if (cover === themeCover) return cover;
   return isWebAddress(cover) ? cover : undefined;
@@ -101,6 +98,8 @@ export function HandleThemeView(props: HandleThemeViewProps) {
       <div className={styles.form}>
         <AssetPickerButton
           className={styles.coverSlot}
+          // Once a picture is there, the slot shows no text that would name it.
+          label={cover ? t.themeCoverPicture : undefined}
           source={AssetsSource.cameraPhoto}
           type={AssetsType.image}
           maxCount={1}

@@ -14,6 +14,7 @@ import {
   type FeatureRoutesOptions,
 } from '@/router/feature_routes.testkit';
 import { useRouter, type RouteNavigator } from '@/router/navigator';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 import { themeRoutes } from './routes';
 // The pages' code, loaded with the test file: a lazy page then draws at its first visit, however busy the
 // machine is.
@@ -35,7 +36,7 @@ export function withThemeScreens(installed?: (backend: ScriptedBackend) => void)
   afterEach(async () => {
     cleanup();
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
 }
 
@@ -43,7 +44,7 @@ export function withThemeScreens(installed?: (backend: ScriptedBackend) => void)
 function topPageDrawn(): boolean {
   const layers = [...document.querySelectorAll<HTMLElement>('[data-route-path]')];
   const top = layers.findLast((layer) => !layer.hasAttribute('aria-hidden')) ?? layers.at(-1);
-  return top?.querySelector('[data-page], [data-placeholder-page], p') != null;
+  return top?.querySelector('[data-page], p') != null;
 }
 
 /** Lets a page's exit play out, so that only the pages still in the stack are in the tree. */
@@ -55,7 +56,7 @@ export async function pageMotionDone(): Promise<void> {
 }
 
 /** Lets promises, requests, timers and lazily loaded pages run, a few rounds. */
-export async function settle(rounds = 8): Promise<void> {
+async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(300);

@@ -60,9 +60,10 @@ describe('the grid', () => {
     expect(cover !== null).toBe(withCover);
     if (cover) expect(cover.getAttribute('src')).toBe('https://cdn.test/1.jpg');
     expect(
-      [...themeCard.children].filter((child) => child.tagName === 'SPAN').map((span) => span.textContent),
-    ).toEqual(shown.slice(0, 2));
-    expect(themeCard.textContent).toContain(shown[2]);
+      [...themeCard.querySelector('button')!.children]
+        .filter((child) => child.tagName === 'SPAN' && !child.querySelector('img'))
+        .map((span) => span.textContent),
+    ).toEqual(shown);
   });
 
   it('a cover that is no web address is not shown', async () => {
@@ -73,22 +74,29 @@ describe('the grid', () => {
 });
 
 describe('the app bar', () => {
-  it('as the only page shows the home icon, which goes where the account stands', async () => {
+  it.each<[string, (h: ThemeHarness) => unknown]>([
+    ['the home icon', () => fireEvent.click(screen.getByRole('button', { name: 'Home' }))],
+    ["the phone's back", (h) => h.back.press()],
+  ])('as the only page shows the home icon; %s goes where the account stands', async (_way, leave) => {
     const goOnboarding = vi
       .spyOn(AuthNotifier.prototype, 'goOnboarding')
       .mockResolvedValue(AuthActionResult.success);
-    await openList([envelope(themeListAnswer([]))]);
+    const h = await openList([envelope(themeListAnswer([]))]);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await h.run(() => leave(h));
     expect(goOnboarding).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading').textContent).toBe('punch in');
   });
 
-  it('over another page shows the back control', async () => {
+  it.each<[string, (h: ThemeHarness) => unknown]>([
+    ['the back control', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ["the phone's back", (h) => h.back.press()],
+  ])('over another page shows the back control; %s pops the list', async (_way, leave) => {
+    const goOnboarding = vi.spyOn(AuthNotifier.prototype, 'goOnboarding');
     const h = await openList([envelope(themeListAnswer([]))], '/');
     expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
-    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
-    expect(h.stack()).toEqual(['/']);
+    await h.run(() => leave(h));
+    expect([h.stack(), goOnboarding.mock.calls.length]).toEqual([['/'], 0]);
   });
 });
 
@@ -126,7 +134,7 @@ it('a failed reload keeps the themes of the last load', async () => {
 describe('a theme card', () => {
   it('opens the theme’s records', async () => {
     const h = await openList([envelope(themeListAnswer([full]))]);
-    await h.run(() => fireEvent.click(card(1)));
+    await h.run(() => fireEvent.click(within(card(1)).getByRole('button', { name: /^Trips/ })));
     expect(h.stack()).toEqual(['/themeList', '/themeRecordList?themeId=1']);
   });
 

@@ -3,7 +3,7 @@ import { IntUtil } from '@/core/util/int_util';
 import { useNotifier, useProvider, useProviderSelect } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import type { ThemeModel } from '@/data/models/theme_model';
-import { authProvider } from '@/features/account';
+import { authProvider, BackLeadsHome } from '@/features/account';
 import { useL10n } from '@/l10n';
 import { useRouteAware, useRouter } from '@/router/navigator';
 import { useRouterExt } from '@/router/router_ext';
@@ -114,46 +114,32 @@ function ThemeCard(props: { readonly theme: ThemeModel }) {
     });
   };
 
+  // The card opens the records; More lies over its corner beside that control, not inside it.
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={styles.themeCard}
-      onClick={openRecords}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          openRecords();
-        }
-      }}
-      data-theme-card={theme.themeId ?? ''}
-    >
-      {cover !== '' ? (
-        <div className={styles.cover}>
-          <RemoteIcon icon={cover} fit="contain" networkOnly />
-        </div>
-      ) : null}
-      <span className={styles.name}>{theme.name ?? ''}</span>
-      <span className={styles.count}>
-        {t.themeCards(String(theme.recordCount ?? 0), String(theme.recordLimit ?? 0))}
-      </span>
-      <div className={styles.editedRow}>
+    <div className={styles.themeCard} data-theme-card={theme.themeId ?? ''}>
+      <button type="button" className={styles.openCard} onClick={openRecords}>
+        {cover !== '' ? (
+          <span className={styles.cover}>
+            <RemoteIcon icon={cover} fit="contain" networkOnly />
+          </span>
+        ) : null}
+        <span className={styles.name}>{theme.name ?? ''}</span>
+        <span className={styles.count}>
+          {t.themeCards(String(theme.recordCount ?? 0), String(theme.recordLimit ?? 0))}
+        </span>
         <span className={styles.edited}>
           {t.lastEdited(IntUtil.format(theme.latestUpdateTime, 'yyyy-MM-dd') ?? '')}
         </span>
-        <button
-          type="button"
-          className={styles.more}
-          aria-label={t.moreButtonLabel}
-          onClick={(event) => {
-            event.stopPropagation();
-            openMore();
-          }}
-          data-theme-card-part="more"
-        >
-          <ThemeIcon name="more" size={18} />
-        </button>
-      </div>
+      </button>
+      <button
+        type="button"
+        className={styles.more}
+        aria-label={t.moreButtonLabel}
+        onClick={openMore}
+        data-theme-card-part="more"
+      >
+        <ThemeIcon name="more" size={18} />
+      </button>
     </div>
   );
 }
@@ -177,6 +163,7 @@ export function ThemeListView() {
 
   return (
     <div className={styles.page} data-page="ThemeListView">
+      <BackLeadsHome alone={route.isFirst} />
       <ThemeBackground />
       <KuvoAppBar
         background="transparent"

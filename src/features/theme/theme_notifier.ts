@@ -27,7 +27,7 @@ export interface ThemeState {
   readonly themeRecordLoadingMap: ReadonlyMap<number, LoadingType>;
 }
 
-export interface ThemeStateChanges {
+interface ThemeStateChanges {
   readonly themeList?: readonly ThemeModel[];
   readonly themeListLoading?: LoadingType;
   readonly themeRecordListMap?: ReadonlyMap<number, readonly ThemeRecordModel[]>;

@@ -106,7 +106,7 @@ describe('what the panel shows', () => {
     ]);
     expect(part(1, 'picture')?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/1.jpg');
     expect([part(2, 'date'), part(2, 'picture'), part(2, 'text')?.textContent]).toEqual([null, null, 'Tea']);
-    expect(item(2).querySelector('canvas')).not.toBeNull();
+    expect(item(2).querySelector('[data-dashed-line="vertical"]')).not.toBeNull();
     expect(shareIcon()).not.toBeNull();
   });
 });
@@ -152,16 +152,23 @@ describe('correcting a text', () => {
     expect(sentBodies(backend, updatePath)).toEqual(['{"content":"   ","theme_id":1,"record_id":2}']);
   });
 
-  it('a refused change closes the overlay, keeps the sheet with the text and reaches the error handler', async () => {
-    const h = await openRecords([records(textOnly)]);
-    backend.on(updatePath, envelope(undefined, 1703, 'No such record'));
-    await doubleTap(h, part(2, 'text')!);
-    fireEvent.change(field(), { target: { value: 'Kept' } });
-    await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
-    expect([overlay.loadingOpen, h.stack().at(-1), field().value]).toEqual([false, 'sheet', 'Kept']);
-    expect(uncaught.failures.map((failure) => (failure as Error).message)).toEqual(['No such record']);
-    expect(sentBodies(backend, recordsPath)).toHaveLength(1);
-  });
+  it.each([
+    ['refused with the server’s text', envelope(undefined, 1703, 'No such record'), 'No such record'],
+    ['failing with an HTTP status', { status: 500 }, 'Save failed. Please try again later'],
+  ])(
+    'a change %s closes the overlay, says so once and keeps the sheet with the text',
+    async (_case, failure, told) => {
+      const h = await openRecords([records(textOnly)]);
+      backend.on(updatePath, failure);
+      await doubleTap(h, part(2, 'text')!);
+      fireEvent.change(field(), { target: { value: 'Kept' } });
+      await h.run(() => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+      expect([overlay.loadingOpen, h.stack().at(-1), field().value]).toEqual([false, 'sheet', 'Kept']);
+      expect(overlay.toasts).toEqual([told]);
+      expect(uncaught.failures).toEqual([]);
+      expect(sentBodies(backend, recordsPath)).toHaveLength(1);
+    },
+  );
 
   it('Cancel closes the sheet and sends nothing', async () => {
     const h = await openRecords([records(textOnly)]);

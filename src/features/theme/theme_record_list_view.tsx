@@ -1,3 +1,4 @@
+import { WriteAction } from '@/api/write_action';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ThemeApi } from '@/api/theme_api';
 import type { JsonObject } from '@/core/json/json';
@@ -19,11 +20,12 @@ import {
   useKeyboardInset,
 } from '@/widgets';
 import { TextController, useControllerText, type AssetPickerModel } from '@/widgets/actions';
+import { ListScrollerContext, ListWindow } from '@/widgets/refresh';
 import { ShareCardOverlay, shareShareAsset, ThemeShareImage } from './theme_share_image';
 import { themeProvider } from './theme_notifier';
 import { AddThemeRecordButton } from './widgets/add_theme_record_button';
 import { ThemeBackground } from './widgets/theme_background';
-import { _buildThemeRecordItem } from './widgets/theme_record_item';
+import { _buildThemeRecordItem, estimatedRecordHeight, recordKey } from './widgets/theme_record_item';
 import styles from './theme_record_list_view.module.css';
 
 /** The keyboard comes up with the content sheet: its field takes the focus this long after it opens. */
@@ -106,6 +108,7 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   const router = useRouterExt();
   const notifier = useNotifier(themeProvider);
   const themeId = props.themeId;
+  const [timeline, setTimeline] = useState<HTMLDivElement | null>(null);
   const records =
     useProviderSelect(themeProvider, (state) =>
       themeId === undefined ? undefined : state.themeRecordListMap.get(themeId),
@@ -139,16 +142,21 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   );
 
   /** Sends the changed fields of one record under the loading overlay, then reloads the list. */
+  const [_saving] = useState(() => new WriteAction());
   const _updateThemeRecord = async (
     fields: JsonObject,
     recordId: number | undefined,
     sheet?: RouteNavigator,
   ): Promise<void> => {
+    if (_saving.busy) return;
     ToastUtil.showLoading(t.modifying);
     try {
-      // A refused change throws on to the app's error handler; the sheet keeps what was typed.
-      await ThemeApi.handleThemeRecord({ ...fields, theme_id: themeId ?? null }, recordId);
-      if (!router.mounted) return;
+      // A refused change says so; the sheet keeps what was typed for another tap.
+      const outcome = await _saving.run(
+        () => ThemeApi.handleThemeRecord({ ...fields, theme_id: themeId ?? null }, recordId),
+        () => t.saveFailedPleaseTryAgainLater,
+      );
+      if (!outcome.ok || !router.mounted) return;
       sheet?.closeRoute();
       void notifier.getThemeRecordList(themeId);
     } finally {
@@ -190,14 +198,22 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   let content: ReactElement;
   if (records.length > 0) {
     content = (
-      <div className={styles.timeline} data-record-timeline="">
-        {records.map((record, index) =>
-          _buildThemeRecordItem(record, index, {
-            interactive: true,
-            onPicturePicked: replacePicture,
-            onTextDoubleTap: (tapped) => _showContentSheet(tapped.content ?? '', tapped.recordId),
-          }),
-        )}
+      // A long journal draws only the records near the screen.
+      <div ref={setTimeline} className={styles.timeline} data-record-timeline="">
+        <ListScrollerContext.Provider value={timeline}>
+          <ListWindow
+            count={records.length}
+            keyOf={(i) => recordKey(records[i]!, i)}
+            estimateOf={(i) => estimatedRecordHeight(records[i]!)}
+            renderRow={(i) =>
+              _buildThemeRecordItem(records[i]!, i, {
+                interactive: true,
+                onPicturePicked: replacePicture,
+                onTextDoubleTap: (tapped) => _showContentSheet(tapped.content ?? '', tapped.recordId),
+              })
+            }
+          />
+        </ListScrollerContext.Provider>
       </div>
     );
   } else if (loading === LoadingType.loading) {

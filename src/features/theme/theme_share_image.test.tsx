@@ -214,7 +214,6 @@ describe('the picture files', () => {
     const first = shareFiles(h);
     await h.run(() => h.back.press());
     await pageMotionDone();
-    await new Promise((resolve) => setTimeout(resolve, 5));
     await generate(h);
     const second = shareFiles(h);
     expect([first.length, second.length, second[0] !== first[0]]).toEqual([1, 1, true]);

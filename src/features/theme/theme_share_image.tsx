@@ -10,7 +10,7 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { fileStore } from '@/core/platform/file_store';
 import { screenCapture } from '@/core/platform/screen_capture';
 import { shareSheet } from '@/core/platform/share_sheet';
-import { TEMPORARY_DIRECTORY } from '@/core/storage/temp_files';
+import { TEMPORARY_DIRECTORY, TempFiles } from '@/core/storage/temp_files';
 import type { ThemeRecordModel } from '@/data/models/theme_record_model';
 import { lookupAppLocalizations, useL10n } from '@/l10n';
 import type { ViewContext } from '@/router/router_ext';
@@ -214,7 +214,8 @@ export class ThemeShareImage {
     const pixelRatio = sharePixelRatio(start, box.width, box.height);
     const bytes = await screenCapture.toPng(boundary, { width: box.width, height: box.height, pixelRatio });
     if (bytes.length === 0) throw new Error('Share image bytes are empty');
-    const path = `${TEMPORARY_DIRECTORY}/theme_share_${Date.now()}.png`;
+    // Two pictures made within one millisecond still get files of their own.
+    const path = `${TEMPORARY_DIRECTORY}/theme_share_${TempFiles.uniqueMillis()}.png`;
     await fileStore.writeFile(path, bytes);
     return path;
   }
@@ -276,10 +277,7 @@ function fileName(path: string): string {
 }
 
 /** The card the picture shows: every record, one under the other, without a title. */
-function _buildShareImageContent(
-  entry: ShareCardEntry,
-  boundary: (element: HTMLElement | null) => void,
-) {
+function _buildShareImageContent(entry: ShareCardEntry, boundary: (element: HTMLElement | null) => void) {
   return (
     <div ref={boundary} className={styles.card} style={{ width: entry.width }} data-share-card="">
       {entry.records.map((record, index) =>

@@ -1,4 +1,3 @@
-// The physics merge game: its engine game and snapshot for other features; the page is reached through
-// `routes.ts`.
-export { WatermelonGame, fruitAssetsFor, type WatermelonGameOptions } from './game/watermelon_game';
-export { WatermelonSnapshot } from './game/watermelon_snapshot';
+// The physics merge game's engine game, for code outside the feature (the physics benchmark); the page is
+// reached through `routes.ts`.
+export { WatermelonGame } from './game/watermelon_game';

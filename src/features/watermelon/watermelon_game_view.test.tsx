@@ -87,7 +87,8 @@ describe('WatermelonGameView', () => {
   it('sends the score once the round is over', async () => {
     const { game, state } = await started();
     state.game.score = 12;
-    state.game._spawnFruit(1, { x: 5, y: 2 }, { x: 0, y: 0 }, Date.now() - 5000);
+    // A fruit at rest above the line, made 5 s of play before now (the game's clock starts at 0).
+    state.game._spawnFruit(1, { x: 5, y: 2 }, { x: 0, y: 0 }, -5000);
     await game.run(() => state.game.update(0));
     await vi.waitFor(() => expect(backend.paths()).toContain(finishPath));
     expect(backend.requests.find((r) => r.path === finishPath)!.body).toEqual({

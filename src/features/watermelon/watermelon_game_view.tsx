@@ -10,7 +10,7 @@ import { WatermelonGame } from './game/watermelon_game';
 import styles from './watermelon_game_view.module.css';
 
 /** The pictures of a skin: the page, the box and the score plate. */
-export function watermelonSkinAssets(activityType: ActivityType) {
+function watermelonSkinAssets(activityType: ActivityType) {
   return activityType === ActivityType.normal
     ? {
         background: 'assets/images/watermelon_bg.webp',

@@ -336,7 +336,7 @@ export interface AppMessages {
   readonly statClean: string;
   /** {1} / {2} */
   puzzleProgress(done: number, total: number): string;
-  /** Starlight is not synced. Refresh before claiming or upgrading. */
+  /** Dream Fragments are not synced. Refresh before claiming or upgrading. */
   readonly dreamEconomySyncFailed: string;
   /** Welcome to Dravelune */
   readonly loginWelcome: string;
@@ -396,6 +396,8 @@ export interface AppMessages {
   readonly authErrorRoleBindFailed: string;
   /** Your little one is waiting for you */
   readonly eggWaiting: string;
+  /** {1}，Your little one is waiting for you */
+  eggWaitingNamed(name: string): string;
   /** Start Hatching */
   readonly eggHatch: string;
   /** The little one inside is sensing you... */
@@ -518,6 +520,8 @@ export interface AppMessages {
   readonly soulmate: string;
   /** Edit nickname */
   readonly editNickname: string;
+  /** A name holds up to {1} characters; the rest was left out. */
+  nameCutToLimit(max: number): string;
   /** Language */
   readonly language: string;
   /** Tie a doll */
@@ -676,7 +680,7 @@ export interface AppMessages {
   readonly callMicPermissionDenied: string;
   /** Call id */
   readonly callId: string;
-  /** Fragments */
+  /** Dream Fragments */
   readonly mainGameFragments: string;
   /** A little hungry */
   readonly statusHungryShort: string;
@@ -722,6 +726,8 @@ export interface AppMessages {
   readonly miboChat: string;
   /** Record mood */
   readonly recordMood: string;
+  /** Ways to chat */
+  readonly chatChooserLabel: string;
   /** Mibo Vocabulary */
   readonly mainMenuVocabulary: string;
   /** English Adventure */
@@ -963,12 +969,16 @@ export interface AppMessages {
   readonly pleaseEnterThemeIntro: string;
   /** Please upload cover pictures */
   readonly pleaseUploadCoverPictures: string;
+  /** Cover picture */
+  readonly themeCoverPicture: string;
   /** Editing... */
   readonly editing: string;
   /** Complete */
   readonly complete: string;
   /** Deleting... */
   readonly deleting: string;
+  /** Delete failed. Please try again later */
+  readonly deleteFailedPleaseTryAgainLater: string;
   /** Theme */
   readonly theme: string;
   /** {1} records */
@@ -1121,6 +1131,8 @@ export interface AppMessages {
   readonly gameIdIsEmpty: string;
   /** Game in progress */
   readonly gameInProgress: string;
+  /** Continue playing */
+  readonly gameContinue: string;
   /** {1} hearts left */
   gameLivesLeft(lives: string): string;
   /** Score upload failed: {1} */
@@ -1449,9 +1461,9 @@ export interface AppMessages {
    *
    * • Tap the floor to let your pet walk around.
    *
-   * • Tap furniture for a closer look and upgrade it with fragments. Return to the room overview when you are done.
+   * • Tap furniture for a closer look and upgrade it with Dream Fragments. Return to the room overview when you are done.
    *
-   * • Tap the interaction button at the top right to pet, startle, sing, wave, draw a picture book, or pull the curtains.
+   * • Tap the interaction button at the lower right to pet, startle, sing, wave, draw a picture book, or pull the curtains.
    *
    * • Blow bubbles, throw a yarn ball, play hide-and-seek, and hang a photo on the wall to save a happy memory.
    */
@@ -1594,7 +1606,7 @@ export interface AppMessages {
   dreamFurnitureUpgraded(furnitureName: string, newLevel: string): string;
   /** Check the refreshed balance and level to confirm the result. */
   readonly dreamMutationCheck: string;
-  /** The furniture has not been loaded successfully, and the starlight has not been deducted. */
+  /** The furniture has not been loaded successfully, and no Dream Fragments have been deducted. */
   readonly furnitureLoadFailed: string;
   /** Not here… try another hiding place! */
   readonly dreamPlayTryAgain: string;
@@ -1700,7 +1712,7 @@ export interface AppMessages {
   readonly gatherTheWarmthOfTheDayAndLight: string;
   /** Upgrade ✦ {1} */
   dreamUpgradePrice(price: string): string;
-  /** Need {1} starlight */
+  /** Need {1} Dream Fragments */
   dreamStarsNeeded(price: string): string;
   /** Installing new furniture... */
   readonly installingNewFurniture: string;
@@ -1827,6 +1839,10 @@ export interface AppMessages {
   readonly dailyLuckQuestionTitle: string;
   /** Please keep your question within 200 characters. */
   readonly dailyLuckQuestionTooLong: string;
+  /** The cards could not be drawn. Please try again. */
+  readonly dailyLuckDrawFailed: string;
+  /** The dice could not be rolled. Please try again. */
+  readonly dailyLuckRollFailed: string;
   /** Reversed */
   readonly dailyLuckReversed: string;
   /** One card */
@@ -2045,6 +2061,8 @@ export interface AppMessages {
   readonly otherOrganiserEnglishAdventureView: string;
   /** Day */
   readonly englishAdventureDay: string;
+  /** Level progress */
+  readonly englishAdventureLevelProgress: string;
   /** Start taking risks. */
   readonly startTakingRisks: string;
   /** {1} stickers */
@@ -2473,6 +2491,7 @@ export const messageArgumentKinds = {
   remainingUses: ['text'],
   puzzleProgress: ['integer', 'integer'],
   loginResendCountdown: ['integer'],
+  eggWaitingNamed: ['text'],
   onboardingResultEnergy: ['text'],
   formSensing: ['text'],
   downloadConfirmMessage: ['text', 'text'],
@@ -2487,6 +2506,7 @@ export const messageArgumentKinds = {
   profileStatus: ['text'],
   profileStats: ['integer', 'integer'],
   callMinutesLeft: ['text', 'text'],
+  nameCutToLimit: ['integer'],
   diaryTitle: ['text'],
   profileDiarySubtitle: ['text'],
   enterCodeDigits: ['text'],

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CounterPage,
   counterRoutes,
+  historyMovesLanded,
   renderNavigator,
   routerOf,
   run,
@@ -14,7 +15,7 @@ import type { RouteDefinition } from './route_types';
 
 afterEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 /** The browser's back (or forward) button, and whatever the navigator does about it. */
@@ -116,9 +117,34 @@ describe('the browser history', () => {
     await settle();
     expect(address()).toBe('/c?y=2');
 
-    // Back from the go's page leaves the app's entries; the bottom page stays and keeps the address.
     await browserGo(-1);
     expect([paths(h), address()]).toEqual([['/c?y=2'], '/c?y=2']);
+  });
+
+  it("keeps back from the bottom page in the app's own entries, as often as it is pressed", async () => {
+    // The page the browser showed before the app.
+    window.history.pushState({ outside: true }, '', '/elsewhere');
+    window.history.pushState(null, '', '/');
+    refusing.length = 0;
+    const landed: unknown[] = [];
+    const h = renderNavigator({
+      routes,
+      backFromBottom: (bottom) => (bottom.location.path === '/' ? undefined : '/'),
+    });
+    window.addEventListener('popstate', (event) => landed.push(event.state));
+    run(() => h.nav().go('/game'));
+    await settle();
+    await browserGo(-1);
+    await browserGo(-1);
+    expect([paths(h), address(), refusing]).toEqual([['/game'], '/game', ['refused', 'refused']]);
+
+    run(() => h.nav().go('/a'));
+    await settle();
+    await browserGo(-1);
+    expect([paths(h), address()]).toEqual([['/'], '/']);
+    await browserGo(-1);
+    expect([paths(h), address()]).toEqual([['/'], '/']);
+    expect(landed.some((state) => (state as { outside?: boolean } | null)?.outside)).toBe(false);
   });
 
   it('steps back out of the entry of a popped route that forward leads into', async () => {

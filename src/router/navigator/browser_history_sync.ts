@@ -10,8 +10,10 @@ interface OwnedState {
 const stateKey = 'kuvoNavigator';
 /** A traversal that the browser never reports is given up after this long. */
 const traversalTimeoutMs = 2000;
-/** Index 0 before the first route exists: the page's own entry, which the first route takes over. */
+/** An entry whose route is not known (one that forward leads into). */
 const unknownKey = -1;
+/** The entry under the bottom route's: a back from the bottom route lands here, still in the app. */
+const floorKey = -2;
 
 export interface BrowserHistoryHost {
   /** The navigator's routes as history entries, bottom first. */
@@ -23,18 +25,22 @@ export interface BrowserHistoryHost {
 let sessions = 0;
 
 /**
- * Keeps the browser's history in step with a navigator's stack: one history entry per route, the bottom
- * route in the entry the page was opened with. A push adds an entry; the browser's back pops the top
- * route; when code pops, closes or replaces routes, the history goes back to the last entry that still
- * matches and adds the rest again, so no dead entry stays behind for a later back to "pop". A route that
- * refuses back gets its entry again.
+ * Keeps the browser's history in step with a navigator's stack: one history entry per route, above a floor
+ * entry that the page was opened with. A push adds an entry; the browser's back pops the top route; when
+ * code pops, closes or replaces routes, the history goes back to the last entry that still matches and adds
+ * the rest again, so no dead entry stays behind for a later back to "pop". A route that refuses back gets
+ * its entry again. A back from the bottom route lands on the floor, which is the app's too: the navigator
+ * hears it as back on its bottom route and the route's entry is written again, so the browser's back never
+ * leaves the app (only its history menu, jumping past the floor, does).
  *
  * The browser moves through history asynchronously, so while one such move runs nothing else is written;
  * `sync` picks up whatever the stack has become once it lands.
  */
 export class BrowserHistorySync {
   private readonly session = `${Date.now().toString(36)}.${++sessions}`;
-  /** The keys we wrote at indices 0 … `current`. */
+  /** The floor keeps the address the page was opened with. */
+  private floorUrl = '';
+  /** The keys we wrote at indices 0 … `current` (the floor's, then the routes' bottom first). */
   private keys: number[] = [];
   private current = -1;
   private traversal: ReturnType<typeof setTimeout> | undefined;
@@ -47,8 +53,8 @@ export class BrowserHistorySync {
 
   start(): void {
     this.window.addEventListener('popstate', this.onPopState);
-    const url = this.window.location.pathname + this.window.location.search;
-    this.write('replace', 0, unknownKey, url);
+    this.floorUrl = this.window.location.pathname + this.window.location.search;
+    this.write('replace', 0, floorKey, this.floorUrl);
     this.sync();
   }
 
@@ -62,18 +68,18 @@ export class BrowserHistorySync {
   /** Brings the history in line with the stack; call after every change of the stack. */
   sync(): void {
     if (this.stopped || this.traversal !== undefined) return;
-    const wanted = this.host.entries();
+    const wanted: readonly HistoryEntry[] = [{ key: floorKey, url: this.floorUrl }, ...this.host.entries()];
     let same = 0;
     while (same < this.keys.length && same < wanted.length && this.keys[same] === wanted[same]!.key) same++;
     if (this.current >= same) {
-      // Entries same … current belong to routes that are gone.
-      if (same > 0 || this.current > 0) {
+      // Entries same … current belong to routes that are gone. The current one alone, with a route to
+      // take it (the page of a go), is written over where it is; otherwise back to the last live entry.
+      if (this.current > same || same === wanted.length) {
         this.traverse(Math.max(same - 1, 0) - this.current);
         return;
       }
-      if (wanted.length === 0) return;
-      this.write('replace', 0, wanted[0]!.key, wanted[0]!.url);
-      same = 1;
+      this.write('replace', same, wanted[same]!.key, wanted[same]!.url);
+      same++;
     }
     for (let i = same; i < wanted.length; i++) this.write('push', i, wanted[i]!.key, wanted[i]!.url);
   }

@@ -14,6 +14,7 @@ export {
 } from './route_location';
 export { RouteObserver, routeObserver, useRouteAware, type RouteAware } from './route_observer';
 export type {
+  BottomBackHook,
   BottomSheetOptions,
   DialogOptions,
   EnterDecision,

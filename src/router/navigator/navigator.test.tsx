@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { lazy, type ReactElement } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { lazy, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '../../core/logging/app_logger';
 import { lazyPage } from '../lazy_page';
@@ -7,6 +7,7 @@ import {
   CounterPage,
   Probe,
   counterRoutes,
+  historyMovesLanded,
   renderNavigator,
   routerOf,
   run,
@@ -15,14 +16,19 @@ import {
 } from './navigator.testkit';
 import { pageCodeWaitMs } from './navigator_controller';
 import { PopScope } from './pop_scope';
-import type { EnterDecision, NavigationTarget, RouteDefinition, RouteState } from './route_types';
+import type {
+  EnterDecision,
+  NavigationTarget,
+  RouteDefinition,
+  RouteHandle,
+  RouteState,
+} from './route_types';
 import { useRouter } from './router_hooks';
 
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  // History moves still under way land before the next test's navigator listens.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 const count = (name: string) => screen.getByText(new RegExp(`^${name} count \\d+$`));
@@ -288,6 +294,39 @@ describe('dialogs and sheets', () => {
     },
   );
 
+  it.each(['dialog', 'sheet'] as const)(
+    'names a %s by its label, else by its title, also one that shows or changes after it opened',
+    async (kind) => {
+      function Titled(props: { readonly late?: boolean }) {
+        const [title, setTitle] = useState(props.late ? undefined : 'Morning');
+        return (
+          <div>
+            {title !== undefined ? <h2>{title}</h2> : null}
+            <button type="button" onClick={() => setTitle('Evening')}>
+              retitle
+            </button>
+          </div>
+        );
+      }
+      const h = renderNavigator();
+      const open = (content: ReactElement, label?: string) =>
+        run(() =>
+          kind === 'dialog'
+            ? void h.nav().showDialog(() => content, { label })
+            : void h.nav().showBottomSheet(() => content, { label }),
+        );
+      const name = () => screen.getAllByRole('dialog').at(-1)!;
+      open(<Titled />, 'Choices');
+      expect(screen.getByRole('dialog', { name: 'Choices' })).toBe(name());
+      open(<Titled />);
+      expect(screen.getByRole('dialog', { name: 'Morning' })).toBe(name());
+      open(<Titled late />);
+      expect(name().hasAttribute('aria-labelledby')).toBe(false);
+      fireEvent.click(within(name()).getByText('retitle'));
+      await waitFor(() => expect(screen.getByRole('dialog', { name: 'Evening' })).toBe(name()));
+    },
+  );
+
   it('lets a dialog that a tap outside cannot close be closed by back when asked to', () => {
     const h = renderNavigator();
     run(
@@ -401,6 +440,76 @@ describe('PopScope', () => {
     expect([h.nav().maybePop(), h.shownPath()]).toEqual([false, '/game']);
     run(() => h.nav().pop());
     expect([log, h.shownPath()]).toEqual([['refused', 'refused', 'popped'], '/']);
+  });
+});
+
+describe('back on the bottom page', () => {
+  /** The home stays; every other page leads home. */
+  const homeUnlessThere = (bottom: RouteHandle) => (bottom.location.path === '/' ? undefined : '/');
+  const stackOf = (h: Harness) => h.nav().routes.map((route) => route.location.uri);
+
+  it.each<[string, string, (bottom: RouteHandle) => string | undefined, string[]]>([
+    ['a page that is not the home goes home', '/a?x=1', homeUnlessThere, ['/']],
+    ['the home stays', '/', homeUnlessThere, ['/']],
+    ['a page the table leads to itself stays', '/a?x=1', () => '/a?x=1', ['/a?x=1']],
+    [
+      'a table that fails leaves the page where it is',
+      '/b',
+      () => {
+        throw new Error('no way back');
+      },
+      ['/b'],
+    ],
+  ])('%s', async (_case, bottom, backFromBottom, after) => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = renderNavigator({ backFromBottom, initialLocation: bottom });
+    run(() => void h.back.press());
+    await settle();
+    expect(stackOf(h)).toEqual(after);
+  });
+
+  it('asks the page first: one that refuses hears it and stays, and the table is not asked', async () => {
+    const log: string[] = [];
+    const asked: string[] = [];
+    const routes = [
+      ...counterRoutes,
+      {
+        path: '/game',
+        build: () => (
+          <PopScope canPop={false} onPopInvoked={(didPop) => log.push(didPop ? 'popped' : 'refused')}>
+            <CounterPage name="game" />
+          </PopScope>
+        ),
+      },
+    ];
+    const h = renderNavigator({
+      routes,
+      initialLocation: '/game',
+      backFromBottom: (bottom) => {
+        asked.push(bottom.location.path);
+        return '/';
+      },
+    });
+    run(() => void h.back.press());
+    await settle();
+    expect([stackOf(h), log, asked]).toEqual([['/game'], ['refused'], []]);
+  });
+
+  it('pops a page above the bottom one as before, and asks the table only once at the bottom', async () => {
+    const asked: string[] = [];
+    const h = renderNavigator({
+      initialLocation: '/a',
+      backFromBottom: (bottom) => {
+        asked.push(bottom.location.path);
+        return '/';
+      },
+    });
+    run(() => void h.nav().push('/b'));
+    run(() => void h.back.press());
+    expect([stackOf(h), asked]).toEqual([['/a'], []]);
+    run(() => void h.back.press());
+    await settle();
+    expect([stackOf(h), asked]).toEqual([['/'], ['/a']]);
   });
 });
 

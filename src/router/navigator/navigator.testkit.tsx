@@ -10,6 +10,7 @@ import { FakeBackButton } from '@/core/platform/back_button.testkit';
 import { Navigator } from './navigator';
 import { createNavigatorKey, type NavigatorKey } from './navigator_key';
 import type {
+  BottomBackHook,
   EnterHook,
   NavigatorApi,
   NavigatorObserver,
@@ -19,7 +20,7 @@ import type {
 import { useRouter } from './router_hooks';
 
 /** The router each named view was last rendered with. */
-export const routers = new Map<string, RouteNavigator>();
+const routers = new Map<string, RouteNavigator>();
 
 export function routerOf(name: string): RouteNavigator {
   const router = routers.get(name);
@@ -57,6 +58,7 @@ export const counterRoutes: RouteDefinition[] = ['/', '/a', '/b', '/c'].map((pat
 export interface HarnessOptions {
   readonly routes?: readonly RouteDefinition[];
   readonly onEnter?: EnterHook;
+  readonly backFromBottom?: BottomBackHook;
   /** "/" unless given; undefined leaves the navigator to take the page's address. */
   readonly initialLocation?: string | undefined;
   readonly observers?: readonly NavigatorObserver[];
@@ -81,7 +83,11 @@ export function renderNavigator(options: HarnessOptions = {}): Harness {
   const key = createNavigatorKey();
   const navigator = (
     <Navigator
-      table={{ routes: options.routes ?? counterRoutes, onEnter: options.onEnter }}
+      table={{
+        routes: options.routes ?? counterRoutes,
+        onEnter: options.onEnter,
+        backFromBottom: options.backFromBottom,
+      }}
       initialLocation={'initialLocation' in options ? options.initialLocation : '/'}
       navigatorKey={key}
       observers={options.observers}
@@ -109,6 +115,15 @@ export function run<T>(operation: () => T): T {
     value = operation();
   });
   return value;
+}
+
+/**
+ * Resolves once the history moves already asked for have landed and fired their popstate, so that none
+ * reaches the next test's navigator: jsdom carries each out in two zero-delay tasks, which run in the
+ * order they were queued, so two tasks queued behind them run after them. Call it with real timers.
+ */
+export async function historyMovesLanded(): Promise<void> {
+  for (let task = 0; task < 2; task++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Lets promises, React updates and the browser's history moves (which land in later tasks) settle. */

@@ -2,6 +2,7 @@ import {
   memo,
   Suspense,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,6 +11,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { backButton } from '../../core/platform/back_button';
 import { devicePlatform } from '../../core/platform/device_platform';
@@ -209,9 +211,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       />
       {route.kind === 'dialog' ? (
         <div className={cx(styles.dialogFrame, modal.useSafeArea && styles.safeArea)}>
-          <div className={styles.dialogBox} role="dialog" aria-modal="true" aria-label={modal.label}>
-            {body}
-          </div>
+          <DialogBox label={modal.label}>{body}</DialogBox>
         </div>
       ) : (
         <SheetPanel route={route} controller={controller}>
@@ -221,6 +221,48 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
     </div>
   );
 });
+
+/** The heading that names a dialog or sheet given no name of its own. */
+const titleSelector = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * A dialog or sheet is named by its `label`, or else by its title: the first heading in it, looked up
+ * again whenever its content changes (it may load, or change its title, after the route opens).
+ */
+function useNamedByTitle(box: RefObject<HTMLElement | null>, label: string | undefined): void {
+  const titleId = useId();
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (label !== undefined || !element) return;
+    const name = () => {
+      const title = element.querySelector<HTMLElement>(titleSelector);
+      if (!title) {
+        element.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!title.id) title.id = titleId;
+      if (element.getAttribute('aria-labelledby') !== title.id)
+        element.setAttribute('aria-labelledby', title.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      element.removeAttribute('aria-labelledby');
+    };
+  }, [box, label, titleId]);
+}
+
+function DialogBox(props: { readonly label: string | undefined; readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useNamedByTitle(box, props.label);
+  return (
+    <div ref={box} className={styles.dialogBox} role="dialog" aria-modal="true" aria-label={props.label}>
+      {props.children}
+    </div>
+  );
+}
 
 /**
  * A route's content, built once per visit (the page updates itself from then on) inside the route's error
@@ -251,6 +293,7 @@ function SheetPanel(props: { route: RouteEntry; controller: NavigatorController;
   const { route, controller } = props;
   const modal = route.modal!;
   const panel = useRef<HTMLDivElement>(null);
+  useNamedByTitle(panel, modal.label);
   const drag = useRef<SheetDrag | undefined>(undefined);
   const [settling, setSettling] = useState(false);
 

@@ -300,13 +300,35 @@ export class NavigatorController implements NavigatorApi, RouteOwner {
   /**
    * Back as the user asks for it, `steps` routes at once (the browser's history menu); stops at a refusal.
    * A push still waiting for its page's code is what the first step takes back: it opens nothing and
-   * completes with nothing, and the page the user sees stays.
+   * completes with nothing, and the page the user sees stays. On the bottom page that refuses nothing, back
+   * goes where the table's `backFromBottom` says.
    */
   userBack(steps = 1): void {
     for (let i = 0; i < steps; i++) {
       if (this.codeWait?.takenBackByBack) this.codeWait.end(false);
-      else if (!this.maybePop()) return;
+      else if (!this.maybePop()) {
+        this.backFromBottom();
+        return;
+      }
     }
+  }
+
+  /**
+   * Back on the only route, which took nothing back. While a navigation is under way the stack is about to
+   * change anyway, so back waits for the user to ask again.
+   */
+  private backFromBottom(): void {
+    const bottom = this.stack[0];
+    const hook = this.options.table.backFromBottom;
+    if (!hook || !bottom || this.stack.length > 1 || bottom.refusesBack || this.draining) return;
+    let location: string | undefined;
+    try {
+      location = hook(bottom);
+    } catch (error) {
+      AppLogger.error(`Back from ${bottom.location.uri} failed`, error);
+      return;
+    }
+    if (location !== undefined && location !== bottom.location.uri) this.go(location);
   }
 
   showDialog<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined> {

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { counterRoutes, renderNavigator, run, type Harness } from './navigator.testkit';
+import { counterRoutes, historyMovesLanded, renderNavigator, run, type Harness } from './navigator.testkit';
 import { RouteObserver, useRouteAware } from './route_observer';
 import type { RouteDefinition } from './route_types';
 
 afterEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await historyMovesLanded();
 });
 
 let observer: RouteObserver;

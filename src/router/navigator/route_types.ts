@@ -62,7 +62,16 @@ export type EnterHook = (target: NavigationTarget) => EnterDecision | PromiseLik
 export interface RouteTable {
   readonly routes: readonly RouteDefinition[];
   readonly onEnter?: EnterHook;
+  /**
+   * Where the user's back (the phone's, the browser's) leads from the bottom page when the page takes
+   * nothing back itself (no `PopScope` refuses it): a location that replaces the stack, or undefined to
+   * stay. Without it such a back does nothing.
+   */
+  readonly backFromBottom?: BottomBackHook;
 }
+
+/** Where back leads from the bottom route (see `RouteTable.backFromBottom`). */
+export type BottomBackHook = (bottom: RouteHandle) => string | undefined;
 
 interface ModalOptions {
   /** Any CSS colour; a black veil at 54 % by default. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { overlayStore } from '@/core/overlay/overlay_store';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { LanguageNotifier, supportedLanguages } from '@/l10n';
+import { historyMovesLanded } from '@/router/navigator/navigator.testkit';
 
 /** Texts of code without a view in English (views get English from the harness's device). */
 export function useEnglishTexts(): void {
@@ -30,7 +31,7 @@ export function withActionControlTests(recording: (overlay: OverlayRecord) => vo
     vi.useRealTimers();
     vi.restoreAllMocks();
     LanguageNotifier.resetForTests();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyMovesLanded();
   });
 }
 

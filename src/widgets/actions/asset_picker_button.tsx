@@ -34,7 +34,7 @@ export interface AssetPickerModel {
 }
 
 /** Where picked files are copied to. */
-export const PICKED_FOLDER = TempFiles.folder('asset_picker');
+const PICKED_FOLDER = TempFiles.folder('asset_picker');
 
 const videoExtensions = new Set(['.mp4', '.m4v', '.mov', '.avi', '.mkv', '.webm', '.3gp', '.mpeg', '.mpg']);
 
@@ -58,7 +58,7 @@ export function resolveAssetType(
 }
 
 /** The entries of the camera-or-gallery sheet for a type, top to bottom. */
-export function choiceEntries(
+function choiceEntries(
   type: AssetsType,
   t: Pick<AppLocalizations, 'takePictures' | 'videoAssetPickerButton' | 'album'>,
 ): { label: string; source: PickSource; requested?: AssetsType }[] {

@@ -6,7 +6,7 @@ import { firstOpenAppCode, NfcException, NfcUtil } from '@/services/nfc_util';
 import { TapArea } from './tap_area';
 import { useLatest, useMounted } from './use_mounted';
 
-export interface NfcButtonProps {
+export interface NfcReadingProps {
   /** Starts reading by itself once the control is on screen. */
   readonly autoStart?: boolean;
   /** Runs at the start of every reading attempt. */
@@ -15,6 +15,9 @@ export interface NfcButtonProps {
   readonly onCode: (code: string) => void;
   /** Given any error of an attempt. */
   readonly onError?: (error: unknown) => void;
+}
+
+export interface NfcButtonProps extends NfcReadingProps {
   readonly children?: ReactNode;
   readonly className?: string;
 }
@@ -24,6 +27,19 @@ export interface NfcButtonProps {
  * off), reads one tag and hands the code of its first open-app link to `onCode`. One attempt at a time.
  */
 export function NfcButton(props: NfcButtonProps) {
+  const startNfc = useNfcReading(props);
+  return (
+    <TapArea className={props.className} onTap={startNfc}>
+      {props.children}
+    </TapArea>
+  );
+}
+
+/**
+ * What `NfcButton` does on a tap, for a control of the caller's own (a tool of a bar): the returned
+ * function starts one reading attempt, and does nothing while one runs.
+ */
+export function useNfcReading(props: NfcReadingProps): () => void {
   const busy = useRef(false);
   const mounted = useMounted();
   const latest = useLatest(props);
@@ -69,9 +85,5 @@ export function NfcButton(props: NfcButtonProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <TapArea className={props.className} onTap={() => void startNfc()}>
-      {props.children}
-    </TapArea>
-  );
+  return () => void startNfc();
 }

@@ -11,7 +11,7 @@ import { TapArea } from './tap_area';
 import { useLatest } from './use_mounted';
 import styles from './share_button.module.css';
 
-export const wechatLogoAsset = 'assets/images/wechat.png';
+const wechatLogoAsset = 'assets/images/wechat.png';
 
 export interface ShareButtonProps {
   /** The resource to share. */
@@ -33,7 +33,7 @@ export interface ShareButtonProps {
 }
 
 /** The resources to share: each trimmed, the empty ones dropped. */
-export function shareList(url: string, urls: readonly string[] | undefined): string[] {
+function shareList(url: string, urls: readonly string[] | undefined): string[] {
   return (urls ?? [url]).map((entry) => entry.trim()).filter((entry) => entry !== '');
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionUpdateModel, VersionUpdateType } from '@/data/models/version_update_model';
 import { renderInNavigator } from '@/widgets/widgets.testkit';
 import { flush, type OverlayRecord, withActionControlTests } from './actions.testkit';
@@ -177,9 +177,8 @@ describe('VersionUpdateDialog', () => {
     expect([update() !== null, overlay.toasts]).toEqual([true, []]);
     await tapUpdate();
     updater.send({ kind: 'error', error: new Error('digest') });
-    expect(update()).not.toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(overlay.toasts).toEqual(['Download failed, please try again later']);
+    expect([update() !== null, overlay.toasts]).toEqual([true, []]);
+    await vi.waitFor(() => expect(overlay.toasts).toEqual(['Download failed, please try again later']));
   });
 
   it('Cancel of a hint stops the download under way and closes the dialog, which stops listening', async () => {
@@ -187,8 +186,9 @@ describe('VersionUpdateDialog', () => {
     await tapUpdate();
     fireEvent.click(screen.getByText('Cancel'));
     await flush();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect([updater.cancels, h.nav().routes.length, updater.listenerCount]).toEqual([1, 1, 0]);
+    // The dialog stops listening once it has played its exit and gone.
+    await vi.waitFor(() => expect(updater.listenerCount).toBe(0), { timeout: 2000 });
+    expect([updater.cancels, h.nav().routes.length]).toEqual([1, 1]);
   });
 
   it('Cancel before a download closes without cancelling', async () => {

@@ -11,7 +11,7 @@ import { useMounted } from './use_mounted';
 import styles from './version_update_dialog.module.css';
 
 /** The package file name the download is kept under. */
-export const updatePackageFileName = 'kuvo-release.apk';
+const updatePackageFileName = 'kuvo-release.apk';
 
 export type { AppUpdateRequest, AppUpdater, AppUpdaterEvent } from '@/services/app_updater';
 
@@ -134,6 +134,7 @@ export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
             <div
               className={styles.track}
               role="progressbar"
+              aria-label={t.theNewVersionIsBeingDownloadedPleaseLater}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(progress * 100)}

@@ -1,1 +1,1 @@
-export { AnimationController, useOneShotAnimation, type AnimationStatus } from './animation_controller';
+export { AnimationController, useOneShotAnimation } from './animation_controller';

@@ -5,7 +5,7 @@ import { assetUrl } from '../asset_url';
 import { closeButtonLabel } from './close_label';
 import styles from './base_dialog.module.css';
 
-export const baseDialogCloseAsset = 'assets/images/close.png';
+const baseDialogCloseAsset = 'assets/images/close.png';
 
 export interface BaseDialogProps {
   /** Called when the close picture is tapped, before the dialog closes. */

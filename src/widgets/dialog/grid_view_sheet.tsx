@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useRouter, type RouteNavigator } from '@/router/navigator';
 import { assetUrl } from '../asset_url';
 import { CustomGridView } from '../custom_grid_view';
+import { ErrorView } from '../error_view';
 import { useCloseThen } from './close_then';
 import { SheetHeader } from './sheet_header';
 import styles from './grid_view_sheet.module.css';
@@ -28,6 +29,8 @@ export interface GridViewSheetProps {
   readonly crossAxisCount?: number;
   /** The grid scrolls inside the sheet when it does not fit; otherwise it keeps its natural height. */
   readonly scrollable: boolean;
+  /** Set while what the cells need could not be loaded: the error view with this retry replaces the grid. */
+  readonly failure?: { readonly onRetry: () => void };
 }
 
 function GridCell(props: { item: GridViewSheetModel; onTap: (() => void) | undefined }) {
@@ -59,7 +62,7 @@ function GridCell(props: { item: GridViewSheetModel; onTap: (() => void) | undef
   );
 }
 
-/** A sheet with a title row over a grid of icon cells. */
+/** A sheet with a title row over a grid of icon cells, or over the error view while its data failed. */
 export function GridViewSheet(props: GridViewSheetProps) {
   const router = useRouter();
   const closeThen = useCloseThen();
@@ -68,19 +71,26 @@ export function GridViewSheet(props: GridViewSheetProps) {
     const cell = <GridCell item={item} onTap={onTap ? () => closeThen(() => onTap()) : undefined} />;
     return <Fragment key={index}>{item.cellBuilder ? item.cellBuilder(router, item, cell) : cell}</Fragment>;
   });
+  const failure = props.failure;
   return (
     <div className={styles.sheet} data-grid-view-sheet="">
       <SheetHeader title={props.title} />
-      <div className={props.scrollable ? `${styles.grid} ${styles.scrollable}` : styles.grid}>
-        <CustomGridView
-          crossAxisCount={props.crossAxisCount ?? props.items.length}
-          horizontalSpacing={10}
-          verticalSpacing={10}
-          equalHeights
-        >
-          {cells}
-        </CustomGridView>
-      </div>
+      {failure ? (
+        <div className={styles.failure}>
+          <ErrorView onRetry={failure.onRetry} />
+        </div>
+      ) : (
+        <div className={props.scrollable ? `${styles.grid} ${styles.scrollable}` : styles.grid}>
+          <CustomGridView
+            crossAxisCount={props.crossAxisCount ?? props.items.length}
+            horizontalSpacing={10}
+            verticalSpacing={10}
+            equalHeights
+          >
+            {cells}
+          </CustomGridView>
+        </div>
+      )}
       <div className={styles.bottomInset} />
     </div>
   );

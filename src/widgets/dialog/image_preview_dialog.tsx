@@ -25,7 +25,7 @@ import {
 } from './zoom_transform';
 import styles from './image_preview_dialog.module.css';
 
-export const imagePreviewShareAsset = 'assets/images/share.png';
+const imagePreviewShareAsset = 'assets/images/share.png';
 
 /** How the preview is opened: `navigator.showDialog(() => <ImagePreviewDialog … />, imagePreviewDialogOptions)`. */
 export const imagePreviewDialogOptions: DialogOptions = { barrierColor: '#000000', useSafeArea: false };

@@ -13,9 +13,9 @@ import {
 import styles from './kuvo_dialog.module.css';
 
 /** The icon circle's side unless told otherwise. */
-export const defaultDialogIconSize = 64;
+const defaultDialogIconSize = 64;
 
-export interface KuvoDialogProps {
+interface KuvoDialogProps {
   /** False: neither back nor a tap beside the dialog closes it. */
   readonly barrierDismissible: boolean;
   /** An icon, or a text such as an emoji, centred in a circle above the title. */
@@ -37,7 +37,7 @@ export interface KuvoDialogProps {
  * The app's alert and confirmation dialog, for a dialog route. A button only calls its action with the
  * dialog's context; the action closes the dialog when it should.
  */
-export function KuvoDialog(props: KuvoDialogProps) {
+function KuvoDialog(props: KuvoDialogProps) {
   const router = useRouter();
   const iconSize = props.iconSize ?? defaultDialogIconSize;
   const tap = (action: KuvoDialogAction) => {

@@ -22,8 +22,8 @@ export interface ScreenPoint {
 export const identityZoom: ZoomTransform = { scale: 1, x: 0, y: 0 };
 
 /** The preview may be pinched down to 0.8 of its size and up to 2.5 times it. */
-export const previewMinScale = 0.8;
-export const previewMaxScale = 2.5;
+const previewMinScale = 0.8;
+const previewMaxScale = 2.5;
 
 /** Mouse-wheel zoom: a wheel step of 200 pixels scales by e. */
 const wheelPixelsPerE = 200;
@@ -33,7 +33,7 @@ function clampAxis(offset: number, scaledSize: number, viewportSize: number): nu
   return Math.min(Math.max(offset, Math.min(0, slack)), Math.max(0, slack));
 }
 
-export function clampScale(scale: number): number {
+function clampScale(scale: number): number {
   return Math.min(Math.max(scale, previewMinScale), previewMaxScale);
 }
 

@@ -23,7 +23,7 @@ export interface BlurSurface {
 export type BlurSurfaceFactory = (width: number, height: number) => BlurSurface | undefined;
 
 /** A surface on a canvas element of the document. */
-export function canvasBlurSurface(width: number, height: number): BlurSurface | undefined {
+function canvasBlurSurface(width: number, height: number): BlurSurface | undefined {
   if (typeof document === 'undefined') return undefined;
   const canvas = document.createElement('canvas');
   canvas.width = width;

@@ -37,6 +37,7 @@ export abstract class Game2D extends Component {
   private loadRun: Promise<void> | undefined;
   private loadDone = false;
   private enginePaused = false;
+  private engineSuspended = false;
   private clockRestart = true;
   private attachedTo: object | undefined;
   private gone = false;
@@ -66,8 +67,19 @@ export abstract class Game2D extends Component {
     return this.attachedTo !== undefined;
   }
 
+  /** Paused by the game itself (`pauseEngine`). */
   get paused(): boolean {
     return this.enginePaused;
+  }
+
+  /** Held because the app is not in front: neither stepped nor drawn, whatever the game's own pause. */
+  get suspended(): boolean {
+    return this.engineSuspended;
+  }
+
+  /** Stepped and drawn now: shown, not paused, not suspended. */
+  get running(): boolean {
+    return !this.enginePaused && !this.engineSuspended;
   }
 
   /** Completes once `onLoad` has (starts it when the game is first shown); fails as `onLoad` fails. */
@@ -126,6 +138,16 @@ export abstract class Game2D extends Component {
     this.clockRestart = true;
   }
 
+  /**
+   * Holds the loop while the app is not in front and lets it go on after; the first frame back has a time
+   * step of 0. The game's own pause is kept apart: a game paused by itself stays paused.
+   */
+  setSuspended(suspended: boolean): void {
+    if (this.engineSuspended === suspended) return;
+    this.engineSuspended = suspended;
+    if (!suspended) this.clockRestart = true;
+  }
+
   /** Lets the game go for good: it is removed from its view and forgets its pictures. */
   dispose(): void {
     if (this.gone) return;
@@ -172,7 +194,8 @@ export abstract class Game2D extends Component {
 
   /**
    * The time step of a frame `elapsedMs` after the loop's start, in seconds: 0 on the first frame, after a
-   * resume and after the game was shown again.
+   * resume, after a suspension and after the game was shown again. The loop's ticker caps each step
+   * (`maxFrameStepMs`), so a frame after a stall never hands the game the whole gap.
    */
   frameStep(elapsedMs: number): number {
     const previous = this.lastFrameMs;

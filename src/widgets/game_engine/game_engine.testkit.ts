@@ -95,10 +95,10 @@ export class RecordingGame extends Game2D {
 }
 
 /**
- * Display frames only when the test runs one (`frame`), so an engine game on screen, and the frame's waits
- * for the end of a frame, move only when the test says.
+ * Display frames only when the test runs one (`frame`, `stepMs` after the one before), so an engine game on
+ * screen, and the frame's waits for the end of a frame, move only when the test says.
  */
-export function withManualDisplayFrames(): { frame(): void } {
+export function withManualDisplayFrames(): { frame(stepMs?: number): void } {
   let due: FrameRequestCallback[] = [];
   let now = 0;
   beforeEach(() => {
@@ -107,8 +107,8 @@ export function withManualDisplayFrames(): { frame(): void } {
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
   });
   return {
-    frame: () => {
-      now += 16;
+    frame: (stepMs = 16) => {
+      now += stepMs;
       const callbacks = due;
       due = [];
       for (const callback of callbacks) callback(now);

@@ -8,7 +8,7 @@ export type GameImage = CanvasImageSource & { readonly width: number; readonly h
 export type GameImageLoader = (url: string) => Promise<GameImage>;
 
 /** The browser's image element, loaded and decoded. */
-export const loadHtmlImage: GameImageLoader = (url) =>
+const loadHtmlImage: GameImageLoader = (url) =>
   new Promise((resolve, reject) => {
     const image = new Image();
     image.decoding = 'async';

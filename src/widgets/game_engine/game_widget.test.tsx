@@ -79,6 +79,24 @@ describe('GameWidget', () => {
     expect(Math.max(...game.steps)).toBeLessThan(0.5);
   });
 
+  it('a suspended game is neither stepped nor drawn, keeps its own pause, and comes back at dt 0', async () => {
+    const game = new RecordingGame();
+    render(<GameWidget game={game} />);
+    await act(async () => game.loaded);
+    await frames(3);
+    game.setSuspended(true);
+    const [steps, draws] = [game.steps.length, contexts.at(-1)!.names().length];
+    await frames(10, 100);
+    expect([game.steps.length, contexts.at(-1)!.names().length]).toEqual([steps, draws]);
+    game.pauseEngine();
+    game.setSuspended(false);
+    await frames(3);
+    expect(game.steps.length).toBe(steps);
+    game.resumeEngine();
+    await frames(2);
+    expect(game.steps.slice(steps)[0]).toBe(0);
+  });
+
   it('hands one pointer at a time to the game', async () => {
     const game = new RecordingGame();
     const view = render(<GameWidget game={game} />);

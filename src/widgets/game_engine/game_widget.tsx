@@ -5,7 +5,7 @@ import { PicturePresenter } from '../painters/picture_presenter';
 import styles from './game_widget.module.css';
 
 /** What a game view tells about itself through its key: its game, and the game's load. */
-export interface GameWidgetState {
+interface GameWidgetState {
   readonly game: Game2D;
   readonly loaded: Promise<void>;
 }
@@ -68,7 +68,7 @@ type LoadState =
 
 /**
  * Shows an engine game filling its box, laid out first, then loaded, then stepped and drawn on every frame
- * while the game is not paused. A browser rasterizes and hands on the whole of a canvas that is drawn in a
+ * while the game runs (neither paused nor suspended). A browser rasterizes and hands on the whole of a canvas that is drawn in a
  * frame, so the picture is in three layers at the device's pixel ratio: what stays still (the game's
  * background) on a canvas drawn only when it has changed, the game's sprites over it (placed by the
  * compositor), and on top a canvas for what the game draws each frame, left untouched while a frame draws
@@ -139,7 +139,7 @@ export function GameWidget(props: GameWidgetProps) {
     );
 
     const ticker = new Ticker((elapsedMs) => {
-      if (!game.isLoaded || game.paused) return;
+      if (!game.isLoaded || !game.running) return;
       game.updateTree(game.frameStep(elapsedMs));
       if (game.hasBackground && backgroundShown !== game.backgroundVersion) {
         backgroundShown = game.backgroundVersion;

@@ -5,7 +5,7 @@ import { assetUrl, KuvoBackButton, RemoteIcon } from '@/widgets';
 import { ShareButton } from '@/widgets/actions';
 import styles from './fortune_view.module.css';
 
-export const fortuneShareAsset = 'assets/images/share.png';
+const fortuneShareAsset = 'assets/images/share.png';
 
 export interface FortuneViewProps {
   readonly fortune: FortuneModel;

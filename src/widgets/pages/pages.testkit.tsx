@@ -18,7 +18,7 @@ import { VideoPlayerView } from '@/widgets/video_player/video_player_view';
 import { WebViewPage } from './web_view_page';
 
 /** The pages; the home page shows `home`. */
-export const pageRoutes = (home: ReactNode = <p>home page</p>): readonly RouteDefinition[] => [
+const pageRoutes = (home: ReactNode = <p>home page</p>): readonly RouteDefinition[] => [
   { path: '/', build: () => home },
   { path: '/webview', build: (state) => <WebViewPage {...webViewArgs(state)} /> },
   { path: '/videoPlayer', build: (state) => <VideoPlayerView {...videoPlayerArgs(state)} /> },

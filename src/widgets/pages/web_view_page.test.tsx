@@ -78,7 +78,7 @@ describe('WebViewPage', () => {
     await h.run(() => void h.nav().push('/webview', { extra }));
     return h;
   }
-  const progressBar = () => screen.queryByRole('progressbar', { name: '' });
+  const progressBar = () => document.querySelector('[role="progressbar"][data-web-view-part="progress"]');
   const spinner = (h: PagesHarness) => h.container.querySelector('[data-web-view-part="spinner"]');
 
   it('shows the title and loads the address in its web view', async () => {
@@ -86,6 +86,8 @@ describe('WebViewPage', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Privacy Policy');
     expect(webView.last.loaded).toEqual(['https://web.test/privacy_policy.html?lang=en']);
     expect(h.container.contains(webView.last.host)).toBe(true);
+    // A screen reader names the web view by the page's title.
+    expect(webView.names).toEqual(['Privacy Policy']);
   });
 
   it('without its map opens an empty address under an empty title', async () => {

@@ -55,26 +55,30 @@ export function WebViewPage(props: WebViewPageProps) {
     const box = host.current;
     if (!box) return;
     let mounted = true;
-    const controller = inAppWebView.create(box, {
-      onNavigationRequest: (request) => decideWebViewNavigation(request.url, firstLoad.current),
-      onProgress: (percent) => {
-        if (mounted) setProgress(percent);
+    const controller = inAppWebView.create(
+      box,
+      {
+        onNavigationRequest: (request) => decideWebViewNavigation(request.url, firstLoad.current),
+        onProgress: (percent) => {
+          if (mounted) setProgress(percent);
+        },
+        onPageFinished: () => {
+          if (!mounted) return;
+          firstLoad.current = false;
+          setLoading(false);
+        },
+        onClosed: () => {
+          if (mounted) router.closeRoute();
+        },
       },
-      onPageFinished: () => {
-        if (!mounted) return;
-        firstLoad.current = false;
-        setLoading(false);
-      },
-      onClosed: () => {
-        if (mounted) router.closeRoute();
-      },
-    });
+      title || url,
+    );
     controller.loadRequest(url);
     return () => {
       mounted = false;
       controller.dispose();
     };
-  }, [router, url]);
+  }, [router, url, title]);
 
   return (
     <div className={styles.page} data-page="WebViewPage">
@@ -85,6 +89,7 @@ export function WebViewPage(props: WebViewPageProps) {
           <div
             className={styles.progress}
             role="progressbar"
+            aria-label={t.loading}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={progress}

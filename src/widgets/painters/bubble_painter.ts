@@ -17,7 +17,7 @@ export interface BoxShadow {
   readonly blurRadius: number;
 }
 
-export interface Rect {
+interface Rect {
   readonly left: number;
   readonly top: number;
   readonly right: number;

@@ -13,7 +13,7 @@ export interface Size {
   readonly height: number;
 }
 
-export interface LineSegment {
+interface LineSegment {
   readonly kind: 'line';
   readonly from: Point;
   readonly to: Point;
@@ -23,7 +23,7 @@ export interface LineSegment {
  * An arc of a circle, from `startAngle` to `endAngle` in radians as the canvas measures them (0 along +x,
  * growing clockwise on screen since y points down). `endAngle` > `startAngle` for a clockwise arc.
  */
-export interface ArcSegment {
+interface ArcSegment {
   readonly kind: 'arc';
   readonly center: Point;
   readonly radius: number;
@@ -33,7 +33,7 @@ export interface ArcSegment {
 
 export type PathSegment = LineSegment | ArcSegment;
 
-export function segmentLength(segment: PathSegment): number {
+function segmentLength(segment: PathSegment): number {
   if (segment.kind === 'line') {
     return Math.hypot(segment.to.x - segment.from.x, segment.to.y - segment.from.y);
   }

@@ -1,4 +1,4 @@
 export { RefreshNotifier } from './refresh_notifier';
-export { RefreshState, type RefreshParams, type RefreshStateChanges } from './refresh_state';
-export { RefreshView, type RefreshProvider, type RefreshViewProps } from './refresh_view';
-export { PullToRefreshList, type PullToRefreshListProps } from './pull_to_refresh_list';
+export { RefreshView, type RefreshProvider } from './refresh_view';
+export { PullToRefreshList } from './pull_to_refresh_list';
+export { ListScrollerContext, ListWindow, useDrawnBand } from './list_window';

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '@/l10n';
 import { LoadingSpinner } from '@/widgets';
+import { ListScrollerContext } from './list_window';
 import styles from './pull_to_refresh_list.module.css';
 
 /** Height of the header while it refreshes, and how far a pull must go to refresh. */
-export const refreshHeaderHeight = 60;
+const refreshHeaderHeight = 60;
 /** A pull moves the list by half the finger's way, up to this far. */
 const maxPull = 150;
 const pullResistance = 0.5;
@@ -34,6 +35,12 @@ function distanceToEnd(element: HTMLElement): number {
 export function PullToRefreshList(props: PullToRefreshListProps) {
   const t = useL10n();
   const scroller = useRef<HTMLDivElement>(null);
+  // The same element for the lists inside, which follow its scrolling once it is there.
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollerElement(element);
+  }, []);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -158,7 +165,7 @@ export function PullToRefreshList(props: PullToRefreshListProps) {
 
   const ready = pull >= refreshHeaderHeight;
   return (
-    <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-refresh-list="">
+    <div ref={attachScroller} className={styles.scroller} onScroll={onScroll} data-refresh-list="">
       <div
         className={`${styles.header} ${pull === 0 || refreshing ? styles.settling : ''}`}
         style={{ height: pull }}
@@ -178,7 +185,9 @@ export function PullToRefreshList(props: PullToRefreshListProps) {
           </svg>
         ) : null}
       </div>
-      <div className={styles.content}>{props.children}</div>
+      <div className={styles.content}>
+        <ListScrollerContext.Provider value={scrollerElement}>{props.children}</ListScrollerContext.Provider>
+      </div>
       {props.canLoadMore ? (
         <div className={styles.footer} data-refresh-footer={loadingMore ? 'loading' : 'idle'}>
           {loadingMore ? <LoadingSpinner size={24} strokeWidth={3} label={t.loading} /> : null}

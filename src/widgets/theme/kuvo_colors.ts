@@ -13,5 +13,3 @@ export const KuvoColors = {
   bodySoft: '#998788',
   white: '#ffffff',
 } as const;
-
-export type KuvoColorName = keyof typeof KuvoColors;

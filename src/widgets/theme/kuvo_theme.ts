@@ -9,11 +9,7 @@ import { KuvoTextStyles, type KuvoTextStyle } from './kuvo_text_styles';
 
 export { KuvoColors } from './kuvo_colors';
 export { KuvoTextStyles, type KuvoTextStyle } from './kuvo_text_styles';
-export {
-  pageTransitionFor,
-  type KuvoPageTransition,
-  type KuvoPlatform,
-} from '@/router/navigator/page_transitions';
+export { pageTransitionFor } from '@/router/navigator/page_transitions';
 
 const latinSans = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial";
 

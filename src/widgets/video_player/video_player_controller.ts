@@ -12,7 +12,7 @@ import { assetUrl } from '@/widgets/asset_url';
  */
 
 /** Where a video comes from: the web, the app's assets, or a file of the app's file store. */
-export type VideoSourceKind = 'network' | 'asset' | 'file';
+type VideoSourceKind = 'network' | 'asset' | 'file';
 
 export interface VideoDataSource {
   readonly kind: VideoSourceKind;
@@ -30,7 +30,7 @@ export interface VideoPlayerOptions {
 }
 
 /** A stretch of the video that is loaded, in milliseconds. */
-export interface BufferedRange {
+interface BufferedRange {
   readonly startMs: number;
   readonly endMs: number;
 }
@@ -96,7 +96,7 @@ export interface VideoPlayerPlatform {
   create(dataSource: VideoDataSource, options: VideoPlayerOptions): VideoPlayerController;
 }
 
-export class VideoPlayerError extends Error {
+class VideoPlayerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'VideoPlayerError';
@@ -186,8 +186,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       };
       video.addEventListener('loadedmetadata', onReady);
       video.addEventListener('error', onError);
+      // Setting the source starts the load; a `load()` after it would start it over.
       video.src = this.dataSource.uri;
-      video.load();
     });
   }
 

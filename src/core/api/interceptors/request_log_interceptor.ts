@@ -1,5 +1,5 @@
 import { encodeJson, JsonReal } from '../../json/json';
-import { AppLogger, loggableText, loggableUrl } from '../../logging/app_logger';
+import { AppLogger, loggableText, loggableUrl, MAX_LOGGED_TEXT } from '../../logging/app_logger';
 import { ApiErrorReporter, REDACTED } from '../api_error_reporter';
 import type { HttpResponse, RequestOptions } from '../request_options';
 import type { TransportError } from '../transport_error';
@@ -26,9 +26,78 @@ export function prettyJson(value: unknown, indent = ''): string {
   }
 }
 
+/**
+ * The log text of a body as `prettyJson` writes it once redacted, made in one walk that keeps only the
+ * characters a log record holds and counts the rest: a list of thousands of entries costs its walk, not a
+ * copy of itself and a text of megabytes.
+ */
+class BodyText {
+  private readonly parts: string[] = [];
+  private kept = 0;
+  private total = 0;
+
+  add(text: string): void {
+    this.total += text.length;
+    if (this.kept > MAX_LOGGED_TEXT) return;
+    this.parts.push(text);
+    this.kept += text.length;
+  }
+
+  write(value: unknown, secrets: readonly string[], indent: string): void {
+    if (Array.isArray(value)) {
+      if (value.length === 0) return this.add('[]');
+      const inner = `${indent}  `;
+      this.add('[\n');
+      value.forEach((item, index) => {
+        this.add(index === 0 ? inner : `,\n${inner}`);
+        this.write(item, secrets, inner);
+      });
+      return this.add(`\n${indent}]`);
+    }
+    if (isPlainRecord(value)) {
+      const entries = Object.entries(value);
+      if (entries.length === 0) return this.add('{}');
+      const inner = `${indent}  `;
+      this.add('{\n');
+      entries.forEach(([key, item], index) => {
+        this.add(`${index === 0 ? '' : ',\n'}${inner}${JSON.stringify(key)}: `);
+        if (this.isSensitive(key, secrets)) this.add(prettyJson(REDACTED));
+        else this.write(item, secrets, inner);
+      });
+      return this.add(`\n${indent}}`);
+    }
+    this.add(prettyJson(ApiErrorReporter._sanitize(value, undefined, secrets), indent));
+  }
+
+  // A list's entries repeat their keys: each key is judged once.
+  private readonly sensitive = new Map<string, boolean>();
+
+  private isSensitive(key: string, secrets: readonly string[]): boolean {
+    let known = this.sensitive.get(key);
+    if (known === undefined) {
+      known = ApiErrorReporter._isSensitiveKey(key, secrets);
+      this.sensitive.set(key, known);
+    }
+    return known;
+  }
+
+  toString(): string {
+    return loggableText(this.parts.join(''), this.total);
+  }
+}
+
+/** An object of plain members, which redaction copies member by member (a map or a file it describes). */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /** A body's log text: redacted, indented, and cut as every outside text of the log is. */
 function bodyLines(body: unknown, secrets: readonly string[] = []): string {
-  return loggableText(prettyJson(ApiErrorReporter._sanitize(body, undefined, secrets)));
+  const text = new BodyText();
+  text.write(body, secrets, '');
+  return text.toString();
 }
 
 function headerLines(headers: Readonly<Record<string, string>>): string {

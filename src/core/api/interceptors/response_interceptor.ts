@@ -13,9 +13,9 @@ import { Flow, type ErrorFlow, type Interceptor, type ResponseFlow } from './int
 import { RequestLogInterceptor } from './request_log_interceptor';
 
 /** The phone login answers its own failures on its screen: no toast, and a 401 there is no logout. */
-export const PHONE_LOGIN_PATH = '/v1/login/auth/mobile';
+const PHONE_LOGIN_PATH = '/v1/login/auth/mobile';
 
-export const ERROR_TOAST_WINDOW_MS = 3000;
+const ERROR_TOAST_WINDOW_MS = 3000;
 
 const toastKeys: Readonly<Record<TransportErrorType, ApiTextKey | undefined>> = {
   connectionTimeout: 'connectionTimedOut',
@@ -48,6 +48,14 @@ function isEnvelope(body: unknown): body is JsonObject {
 
 function toastsAllowed(options: RequestOptions): boolean {
   return options.uriPath !== PHONE_LOGIN_PATH && !ApiErrorToastWhitelist.contains(options);
+}
+
+/**
+ * Whether this step put up a toast for the failure (or would have, but for the 3 s window that had just
+ * shown the same text): a feature then has nothing to add.
+ */
+export function transportFailureToasted(error: TransportError): boolean {
+  return toastsAllowed(error.requestOptions) && toastKeys[error.type] !== undefined;
 }
 
 /**

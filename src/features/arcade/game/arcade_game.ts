@@ -35,12 +35,12 @@ import { StarBallRound } from './star_ball_round';
 import { WhackRound } from './whack_round';
 
 /** Seconds counted down before a flight or whack round steps. */
-export const startCountdown = 3;
+const startCountdown = 3;
 /** The header's values refresh this often during play (events refresh it at once). */
 const refreshEvery = 0.1;
 
 /** A whole-number counter that listeners watch; each change is one more. */
-export class Revision {
+class Revision {
   private count = 0;
   private readonly listeners = new Set<() => void>();
   private disposed = false;

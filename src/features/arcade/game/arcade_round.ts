@@ -40,7 +40,7 @@ export const roundStep = 1 / 120;
 /** Frame time that is a hair short of a whole step still makes one (floating-point sums). */
 const stepTolerance = 1e-10;
 /** A longer frame (a stall, a tab in the background) counts as this much: the round never catches up. */
-export const maxFrameTime = 0.1;
+const maxFrameTime = 0.1;
 /** The time limit's own tolerance. */
 const limitTolerance = 1e-8;
 

@@ -67,7 +67,41 @@ const images = (ctx: RecordingContext) =>
     .map((call) => call.args[0])
     .filter((image) => !surfaces.made.some((surface) => surface.image === image));
 
+/** The contrast of two CSS "rgb(r, g, b)" colours, 1 to 21. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+/g) ?? []).map(Number).map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
 describe('the star ball scene', () => {
+  it('rings its miss message in a colour that reads on the pink field, with no blur', () => {
+    const round = new StarBallRound(englishTexts, scriptedRandom(0.5));
+    round.start();
+    round.progress = 1.13;
+    round.tick(1 / 120);
+    expect(round.messageTime).toBeGreaterThan(0);
+    const ctx = drawn((c) => _starBall(art, c, round));
+    // Written on the message's own picture, which the scene shows.
+    const picture = surfaces.made.find((surface) => surface.context.texts().includes(round.message))!;
+    expect(ctx.named('drawImage').map((call) => call.args[0])).toContain(picture.image);
+    const [ring] = picture.context.named('strokeText').filter((call) => call.args[0] === round.message);
+    const [fill] = picture.context.named('fillText').filter((call) => call.args[0] === round.message);
+    const field = 'rgb(249, 197, 210)';
+    expect(contrast(fill!.state.fillStyle as string, field)).toBeLessThan(3);
+    expect(contrast(ring!.state.strokeStyle as string, field)).toBeGreaterThanOrEqual(3);
+    expect(
+      contrast(ring!.state.strokeStyle as string, fill!.state.fillStyle as string),
+    ).toBeGreaterThanOrEqual(3);
+    expect([ring!.state.shadowBlur, fill!.state.shadowBlur]).toEqual([0, 0]);
+  });
+
   it('shows only the swaying pet before the round starts', () => {
     const round = new StarBallRound(englishTexts);
     const ctx = drawn((c) => _starBall(art, c, round));

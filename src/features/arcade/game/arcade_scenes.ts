@@ -18,6 +18,8 @@ export const fieldWidth = 360;
 export const fieldHeight = 780;
 /** The least room a text keeps from the field's left and right edges. */
 const textMargin = 12;
+/** The ring of the star ball's event text: its yellow alone is lost on the pink field. */
+const starBallMessageOutline = argbColor(0xff7a2e4f);
 
 /** The extra picture each round draws from, relative to "assets/images/". */
 export const starBallPicture = 'arcade/icon_star_ball.webp';
@@ -53,7 +55,7 @@ function rectAround(centre: FieldPoint, width: number, height: number): FieldRec
 // ---- primitives ----
 
 /** The source part of the picture drawn into the rectangle, turned by `angle` about its centre: a sprite. */
-export function _sprite(
+function _sprite(
   art: SceneArt,
   ctx: CanvasRenderingContext2D,
   image: GameImage,
@@ -194,12 +196,7 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
 }
 
 /** A soft oval shadow on the ground, w wide (the picture of the nearest step, stretched to w). */
-export function _shadow(
-  art: SceneArt,
-  ctx: CanvasRenderingContext2D,
-  centre: FieldPoint,
-  width: number,
-): void {
+function _shadow(art: SceneArt, ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number): void {
   if (!(width > 0)) return;
   const shape = shadowShape(nearestSizeStep(width, softSteps));
   art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
@@ -259,12 +256,7 @@ function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoi
 }
 
 /** A filled five-pointed star. */
-export function _star(
-  ctx: CanvasRenderingContext2D,
-  centre: FieldPoint,
-  color: string,
-  radius: number,
-): void {
+function _star(ctx: CanvasRenderingContext2D, centre: FieldPoint, color: string, radius: number): void {
   drawRudoZuar(ctx, centre, color, radius);
 }
 
@@ -331,32 +323,49 @@ function textLayout(
   return { font: font(fitted), x: Number.isFinite(x) ? x : centre.x, width };
 }
 
-/** Writes the line centred on (x, y) in its colour, with a soft shadow under it. */
+/** How the line is written: its colour, and the ring round it (else a soft shadow under it). */
+interface TextLook {
+  readonly color: string;
+  readonly outline: string | undefined;
+  /** The size asked for, which sets the ring's width. */
+  readonly size: number;
+}
+
+/** Writes the line centred on (x, y) in its look. */
 function writeText(
   ctx: CanvasRenderingContext2D,
   text: string,
   font: string,
   at: FieldPoint,
-  color: string,
+  look: TextLook,
 ): void {
   ctx.save();
   ctx.font = font;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.shadowColor = argbColor(0x44303236);
-  ctx.shadowOffsetX = 0;
-  ctx.shadowOffsetY = 1;
-  ctx.shadowBlur = 3;
-  ctx.fillStyle = color;
+  if (look.outline === undefined) {
+    ctx.shadowColor = argbColor(0x44303236);
+    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetY = 1;
+    ctx.shadowBlur = 3;
+  } else {
+    ctx.strokeStyle = look.outline;
+    ctx.lineWidth = Math.max(3, look.size * 0.22);
+    ctx.lineJoin = 'round';
+    ctx.strokeText(text, at.x, at.y);
+  }
+  ctx.fillStyle = look.color;
   ctx.fillText(text, at.x, at.y);
   ctx.restore();
 }
 
 /**
- * A heavy line of text centred on the point, with a soft shadow under it. It never runs off the field: a
- * line wider than the field (less a margin each side) is set smaller until it fits, and a line near an
- * edge moves in just enough to be whole. With `under` it is a sprite of that stage, in its turn among the
- * scene's pictures: its picture is made once for its words, size and colour, wherever it shows.
+ * A heavy line of text centred on the point, with a soft shadow under it, or, given an `outline` colour,
+ * ringed in that colour instead (a light text on a light field reads by its ring, and a stroke costs no
+ * blur). It never runs off the field: a line wider than the field (less a margin each side) is set smaller
+ * until it fits, and a line near an edge moves in just enough to be whole. With `under` it is a sprite of
+ * that stage, in its turn among the scene's pictures: its picture is made once for its words, size and
+ * look, wherever it shows.
  */
 export function _text(
   ctx: CanvasRenderingContext2D,
@@ -365,16 +374,18 @@ export function _text(
   color: string,
   size: number,
   under?: SceneArt,
+  outline?: string,
 ): void {
   const { font, x, width } = textLayout(ctx, text, centre, size);
+  const look: TextLook = { color, outline, size };
   if (!under) {
-    writeText(ctx, text, font, { x, y: centre.y }, color);
+    writeText(ctx, text, font, { x, y: centre.y }, look);
     return;
   }
-  // Room round the line for its glyphs' reach and its shadow.
+  // Room round the line for its glyphs' reach and its shadow or ring.
   const pad = 4 + 0.25 * size;
   const shape: BlurredShape = {
-    key: `text ${font} ${color} ${text}`,
+    key: `text ${font} ${color} ${outline ?? 'shadow'} ${size} ${text}`,
     box: {
       left: -width / 2 - pad,
       top: -0.6 * size - pad,
@@ -382,7 +393,7 @@ export function _text(
       height: 1.2 * size + 2 * pad,
     },
     sigma: 0,
-    paint: (c) => writeText(c, text, font, { x: 0, y: 0 }, color),
+    paint: (c) => writeText(c, text, font, { x: 0, y: 0 }, look),
   };
   under.sprites.draw(ctx, under.blurs, shape, under.pixelScale, {
     ...shape.box,
@@ -450,7 +461,7 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const picture = art.propImages.get(starBallPicture);
   if (picture) _sprite(art, ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
-    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art);
+    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art, starBallMessageOutline);
     _sparkles(ctx, { x: 180, y: 650 }, round.messageTime, art);
   }
 }
@@ -458,7 +469,7 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
 // ---- whack ----
 
 /** The cannon at the bottom of the field that the punches fly from. */
-export function _cannon(ctx: CanvasRenderingContext2D): void {
+function _cannon(ctx: CanvasRenderingContext2D): void {
   ctx.save();
   ctx.strokeStyle = horizontalGradient(ctx, 110, 250, 750, [
     [0, 0xffb45c0d],
@@ -551,7 +562,7 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
 // ---- mountain ----
 
 /** A floating grass platform of row j: earth under it, the grass body, and a lighter top. */
-export function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, width: number): void {
+function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, width: number): void {
   const thickness = clamp((y - 350) * 0.25 + 16, 16, 110);
   const left = 180 - width / 2;
   const right = 180 + width / 2;
@@ -597,7 +608,7 @@ export function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, w
 }
 
 /** A gold coin standing on the trail. */
-export function _coin(ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
+function _coin(ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
   const light = { x: centre.x + 2, y: centre.y - 1 };
   ctx.fillStyle = argbColor(0xfff5b333);
   fillOval(ctx, centre, 1.5 * size, 2 * size);
@@ -635,7 +646,7 @@ export function _mountainProp(
 }
 
 /** The pet hopping up the trail, leaning towards where it steers. */
-export function _mountainRole(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
+function _mountainRole(art: SceneArt, ctx: CanvasRenderingContext2D, round: MountainRound): void {
   const hop = round.phase === RoundPhase.playing ? 37 * Math.abs(Math.sin(7 * round.elapsed)) : 0;
   _shadow(art, ctx, { x: round.playerX, y: 582 }, 46);
   _role(art, ctx, { x: round.playerX, y: mountainPetY - hop }, 58, (round.targetX - round.playerX) * 0.002);
@@ -706,7 +717,7 @@ export function flightItemRect(item: FlightItem): FieldRect {
 }
 
 /** One item from its region of the flight props sheet. */
-export function _flightArt(art: SceneArt, ctx: CanvasRenderingContext2D, item: FlightItem): void {
+function _flightArt(art: SceneArt, ctx: CanvasRenderingContext2D, item: FlightItem): void {
   const sheet = art.propImages.get(flightPropsPicture);
   if (!sheet) return;
   const [l, t, r, b] = flightRegions[item.kind];

@@ -57,7 +57,7 @@ const groundY = 544;
 const stumpFootY = 566;
 /** Gravity of 520 units a second squared, per step. */
 const gravityPerStep = 520 * roundStep;
-export const flapVelocity = -215;
+const flapVelocity = -215;
 /** Two flaps closer than this count once. */
 export const flapGap = 0.11;
 const waveSeconds = 1.75;

@@ -13,8 +13,8 @@ const spawnY = 315;
 const goneBelow = 860;
 const waveSeconds = 1.2;
 /** Steering range of the pet and its top speed per step (440 units a second). */
-export const steerMin = 55;
-export const steerMax = 305;
+const steerMin = 55;
+const steerMax = 305;
 const steerPerStep = 440 * roundStep;
 
 /** A stake or a coin on the trail. */

@@ -24,7 +24,7 @@ export class Punch {
   constructor(readonly target: FieldPoint) {}
 }
 
-export const whackSeconds = 20;
+const whackSeconds = 20;
 /** Where punches leave the cannon. */
 export const cannonMouth: FieldPoint = { x: 180, y: 718 };
 /** The freeze target's centre and the radius of its tap area. */

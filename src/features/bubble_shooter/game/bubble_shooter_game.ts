@@ -27,7 +27,7 @@ import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry
 import { BubbleShooterSession, dangerLineY, shooterPoint, type BoardPoint } from '../bubble_shooter_session';
 
 /** The bubble colours by number, as "#RRGGBB" for shading; the fifth is only for the win's sparkles. */
-export const bubblePalette: readonly string[] = miboPiecePalette.map(
+const bubblePalette: readonly string[] = miboPiecePalette.map(
   (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
 );
 

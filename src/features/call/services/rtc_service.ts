@@ -25,10 +25,10 @@ export interface RtcAiTaskResult {
   readonly code?: number;
 }
 
-export const rtcAiTaskFailure: RtcAiTaskResult = Object.freeze({ success: false });
+const rtcAiTaskFailure: RtcAiTaskResult = Object.freeze({ success: false });
 
-export const AI_TASK_CREATE_TIMEOUT_MS = 30_000;
-export const AI_TASK_CLOSE_TIMEOUT_MS = 5_000;
+const AI_TASK_CREATE_TIMEOUT_MS = 30_000;
+const AI_TASK_CLOSE_TIMEOUT_MS = 5_000;
 const AI_TASK_TYPE = 7;
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;

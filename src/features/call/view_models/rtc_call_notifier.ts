@@ -27,8 +27,8 @@ export enum CallPhase {
   speaking = 'speaking',
 }
 
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const HEARTBEAT_PERIOD_MS = 5_000;
+const CONNECT_TIMEOUT_MS = 15_000;
+const HEARTBEAT_PERIOD_MS = 5_000;
 const RTC_CONFIG_MISSING = 'RTC_CONFIG_MISSING';
 const emotions = new Set(['happy', 'sad', 'calm', 'fearful', 'scared', 'angry', 'disgusted', 'surprised']);
 
@@ -96,7 +96,7 @@ export class CallState implements CallStateFields {
   }
 }
 
-export function normalizeEmotion(emotion: string): string {
+function normalizeEmotion(emotion: string): string {
   return emotions.has(emotion) ? emotion : 'calm';
 }
 
@@ -465,7 +465,7 @@ export class RtcCallNotifier extends Notifier<CallState> {
         if (this._mode === 1) await PetGameApi.endChatCall(s.callId);
         else await PetGameApi.endCall(s.callId);
         if (!this.mounted) return;
-        await this.ref.readNotifier(agentInfoProvider).refresh();
+        await this.ref.readNotifier(agentInfoProvider).refresh({ afterChange: true });
         if (!this.mounted) return;
       }
       if (s.kuvoThought !== '') {

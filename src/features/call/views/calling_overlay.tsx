@@ -16,7 +16,7 @@ import {
 } from '../view_models/rtc_call_notifier';
 import styles from './calling_overlay.module.css';
 
-export function callErrorMessage(t: AppLocalizations, message: string | undefined): string {
+function callErrorMessage(t: AppLocalizations, message: string | undefined): string {
   const trimmed = message?.trim() ?? '';
   return trimmed === '' ? t.callFailedMessage : trimmed;
 }
@@ -55,7 +55,7 @@ function CallTitle(props: { readonly petName: string }) {
   );
 }
 
-export function isOwnCaption(caption: RtcAsrCaptionModel, localUid: number | undefined): boolean {
+function isOwnCaption(caption: RtcAsrCaptionModel, localUid: number | undefined): boolean {
   if (caption.uid !== undefined && localUid !== undefined) return caption.uid === localUid;
   return caption.isLocalUser === true;
 }
@@ -86,7 +86,7 @@ function AsrCaptionList() {
  * The screen of the AI voice call over the home: starts the call on its first frame, shows its state and
  * live captions, and is left only by hanging up.
  */
-export function CallingOverlay(props: { readonly callId: number; readonly mode: number }) {
+function CallingOverlay(props: { readonly callId: number; readonly mode: number }) {
   const t = useL10n();
   const router = useRouter();
   const routerExt = useRouterExt();
@@ -151,7 +151,7 @@ export function CallingOverlay(props: { readonly callId: number; readonly mode: 
   );
 }
 
-export const callingOverlayDialogOptions: DialogOptions = {
+const callingOverlayDialogOptions: DialogOptions = {
   barrierColor: 'transparent',
   barrierDismissible: false,
   useSafeArea: false,

@@ -10,7 +10,7 @@ import { RefreshNotifier } from '@/widgets/refresh';
  * with Retry while it holds nothing (an empty view would read as an album without photos) and keeps its
  * items when a reload fails.
  */
-export class AgentAlbumNotifier extends RefreshNotifier<AgentAlbumModel> {
+class AgentAlbumNotifier extends RefreshNotifier<AgentAlbumModel> {
   protected fetchPage(): Promise<ListModel<AgentAlbumModel>> {
     return AgentApi.getAgentAlbumList(this.state.pageNum);
   }

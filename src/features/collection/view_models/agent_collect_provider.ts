@@ -1,3 +1,5 @@
+import { tellActionFailure } from '@/api/write_action';
+import { L10n } from '@/l10n';
 import { AgentApi } from '@/api/agent_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
@@ -8,7 +10,7 @@ import { authProvider } from '@/features/account';
 import { agentInfoProvider } from '@/features/main_game';
 import type { ViewContext } from '@/router/router_ext';
 
-export interface AgentCollectStateChanges {
+interface AgentCollectStateChanges {
   readonly agentCollectLoading?: LoadingType;
   readonly agentCollectModel?: AgentCollectModel;
   readonly interactionMap?: ReadonlyMap<number, InteractionCollectModel>;
@@ -16,7 +18,7 @@ export interface AgentCollectStateChanges {
 }
 
 /** The character gallery and the action picture book's pages, by collect status. */
-export class AgentCollectState {
+class AgentCollectState {
   readonly agentCollectLoading: LoadingType;
   readonly agentCollectModel: AgentCollectModel | undefined;
   /** Collect status (0 all, 1 obtained, 2 not obtained) → its last answer. */
@@ -54,7 +56,7 @@ export class AgentCollectState {
  * Loads the character gallery and the picture book, and switches the bound pet. Lives as long as the app
  * and starts over for another user.
  */
-export class AgentCollectNotifier extends Notifier<AgentCollectState> {
+class AgentCollectNotifier extends Notifier<AgentCollectState> {
   /** Raised by `reset`, so an answer for the previous user is dropped. */
   private _generation = 0;
   /** A pet switch runs: a second tap meanwhile sends nothing and navigates nowhere. */
@@ -106,8 +108,9 @@ export class AgentCollectNotifier extends Notifier<AgentCollectState> {
         .refresh()
         .catch(() => undefined);
     } catch (error) {
-      // The client has shown its toast; the gallery and the pet stay as they were.
+      // The gallery and the pet stay as they were.
       AppLogger.warning('[Collection] pet switch failed', error);
+      tellActionFailure(error, L10n.t().actionFailed);
     } finally {
       this._switching = false;
     }

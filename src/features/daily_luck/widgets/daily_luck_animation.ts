@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 export type RepeatMode = 'forward' | 'reverse';
 
 /** The animation's value `elapsedMs` after its start, with `periodMs` for each way. */
-export function repeatingValue(elapsedMs: number, periodMs: number, mode: RepeatMode): number {
+function repeatingValue(elapsedMs: number, periodMs: number, mode: RepeatMode): number {
   if (!(periodMs > 0) || !(elapsedMs > 0)) return 0;
   if (mode === 'forward') return (elapsedMs % periodMs) / periodMs;
   const phase = elapsedMs % (2 * periodMs);

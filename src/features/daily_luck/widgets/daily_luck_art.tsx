@@ -2,8 +2,8 @@ import { RemoteIcon, useReducedMotion } from '@/widgets';
 import { useRepeatingAnimation } from './daily_luck_animation';
 
 /** How far the picture rises at the top of its float, and how long each way takes. */
-export const dailyLuckArtRisePx = 5;
-export const dailyLuckArtFloatMs = 2700;
+const dailyLuckArtRisePx = 5;
+const dailyLuckArtFloatMs = 2700;
 
 export interface DailyLuckArtProps {
   /** A web address from the backend; anything else shows an empty box of the size. */

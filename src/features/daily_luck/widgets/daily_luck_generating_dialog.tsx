@@ -12,7 +12,7 @@ export type DailyLuckGeneratingKind = (typeof DailyLuckGeneratingKind)[keyof typ
 export const tarotCardBackAsset = 'assets/daily_luck/tarot_card_back.webp';
 
 /** A translucent dark blue (ARGB 88203E53), a little over half opaque. */
-export const generatingBarrierColor = 'rgba(32, 62, 83, 0.533)';
+const generatingBarrierColor = 'rgba(32, 62, 83, 0.533)';
 
 /**
  * Runs a tool's generation behind the generating dialog: the dialog goes up, the task runs, and the moment
@@ -42,12 +42,12 @@ export async function runWithDailyLuckGeneratingDialog(
   if (failure) throw failure.error;
 }
 
-export interface DailyLuckGeneratingDialogProps {
+interface DailyLuckGeneratingDialogProps {
   readonly kind: DailyLuckGeneratingKind;
 }
 
 /** Nothing but the animation: three tumbling dice or three turning cards, one turn each 1.8 s. */
-export function DailyLuckGeneratingDialog(props: DailyLuckGeneratingDialogProps) {
+function DailyLuckGeneratingDialog(props: DailyLuckGeneratingDialogProps) {
   return (
     <div className={styles.dialog}>
       <GeneratingStage kind={props.kind} />

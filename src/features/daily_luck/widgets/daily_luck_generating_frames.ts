@@ -10,7 +10,7 @@ export const generatingTurnMs = 1800;
 const perspective = 'perspective(500px)';
 
 /** The faces of the three dice, left to right; each shows four in turn, twice a turn. */
-export const dieFaces: readonly (readonly string[])[] = [
+const dieFaces: readonly (readonly string[])[] = [
   ['☉', '☽', '☿', '♀'],
   ['♈', '♉', '♊', '♋'],
   ['1', '3', '7', '12'],

@@ -180,20 +180,26 @@ describe('DailyLuckProfileSheet', () => {
     expect(bed.overlay.loading).toEqual(['Loading...', null]);
   });
 
-  it('a failed save closes the overlay, keeps the sheet as it was and passes the failure on', async () => {
-    bed.backend.on(paths.save, serverFailure('Try later'));
-    const s = await openSheet();
-    fireEvent.change(within(s.sheet()).getByRole('textbox'), { target: { value: 'Ann' } });
-    await s.pick();
-    await s.tap("Discover today's luck");
-    await act(async () => {
-      await vi.runOnlyPendingTimersAsync();
-    });
-    expect(s.closed()).toBe(false);
-    expect(bed.overlay.loading).toEqual(['Loading...', null]);
-    expect(bed.overlay.toasts).toEqual(['Try later']);
-    expect(within(s.sheet()).getByRole<HTMLInputElement>('textbox').value).toBe('Ann');
-    expect(s.field().textContent).toContain('3/7/2009');
-    expect(uncaught.failures.map(String)).toEqual([expect.stringContaining('Try later')]);
-  });
+  it.each([
+    ['refused with the server’s text', serverFailure('Try later'), 'Try later'],
+    ['failing with an HTTP status', { status: 500 }, 'Save failed. Please try again later'],
+  ])(
+    'a save %s closes the overlay, says so once and keeps the sheet as it was',
+    async (_case, failure, told) => {
+      bed.backend.on(paths.save, failure);
+      const s = await openSheet();
+      fireEvent.change(within(s.sheet()).getByRole('textbox'), { target: { value: 'Ann' } });
+      await s.pick();
+      await s.tap("Discover today's luck");
+      await act(async () => {
+        await vi.runOnlyPendingTimersAsync();
+      });
+      expect(s.closed()).toBe(false);
+      expect(bed.overlay.loading).toEqual(['Loading...', null]);
+      expect(bed.overlay.toasts).toEqual([told]);
+      expect(within(s.sheet()).getByRole<HTMLInputElement>('textbox').value).toBe('Ann');
+      expect(s.field().textContent).toContain('3/7/2009');
+      expect(uncaught.failures).toEqual([]);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { tellActionFailure } from '@/api/write_action';
 import { useRef, useState, type MouseEvent } from 'react';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer } from '@/core/state';
@@ -14,12 +15,12 @@ import styles from './daily_luck_profile_sheet.module.css';
 import frame from './daily_luck_sheet.module.css';
 
 /** The quick style sent with a profile: none (a birthday is sent), a child or an adult. */
-export const QuickAudience = { none: 0, child: 1, adult: 2 } as const;
+const QuickAudience = { none: 0, child: 1, adult: 2 } as const;
 
 /**
  * The astrology profile: an optional nickname and either a birthday or one of the two quick styles. Saving
- * sends it, reloads the day's reading and closes the sheet; a failed save leaves the sheet as it was (the
- * HTTP client has shown its toast) and goes on to the app's handler of uncaught errors.
+ * sends it, reloads the day's reading and closes the sheet; a failed save says so and leaves the sheet as
+ * it was.
  */
 export function DailyLuckProfileSheet() {
   const t = useL10n();
@@ -49,6 +50,9 @@ export function DailyLuckProfileSheet() {
         .readNotifier(dailyLuckProvider)
         .saveProfile(quick === QuickAudience.none ? _birthdayIso : undefined, _nickname.text, quick);
       if (router.route.isActive) router.closeRoute();
+    } catch (error) {
+      // The sheet stays as the user left it, for another tap.
+      if (!tellActionFailure(error, t.saveFailedPleaseTryAgainLater)) throw error;
     } finally {
       _saving.current = false;
       setSaving(false);

@@ -1,4 +1,6 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
+import { tellActionFailure } from '@/api/write_action';
+import { afterNextPaint } from '@/core/util/after_paint';
 import { LoadingType } from '@/core/state/loading_type';
 import { useRouterExt, type ViewRouter } from '@/router/router_ext';
 import { assetUrl, ErrorView, KuvoBackButton, LoadingSpinner } from '@/widgets';
@@ -33,6 +35,10 @@ export interface DailyLuckToolPageProps {
  */
 export function DailyLuckToolPage(props: DailyLuckToolPageProps) {
   const router = useRouterExt();
+  const { navigator } = router;
+  const { historyPath } = props;
+  // The history's code comes while the user looks at the tool, so its button opens it at once.
+  useEffect(() => afterNextPaint(() => void navigator.preload(historyPath)), [navigator, historyPath]);
   return (
     <div className={styles.page} data-page={props.name}>
       <img className={styles.hero} src={assetUrl(props.hero)} alt="" draggable={false} />
@@ -114,14 +120,17 @@ export interface DailyLuckGeneration {
   readonly kind: DailyLuckGeneratingKind;
   /** The question field's text as typed. */
   readonly question: string;
+  /** What the user reads when the backend could not make the reading (and the client told nothing). */
+  readonly failureText: string;
   /** Asks the backend for the new reading and stores it. */
   readonly task: (question: string) => Promise<void>;
 }
 
 /**
  * A tool's draw or roll: nothing while one runs; a question over the limit shows the toast that says so
- * and sends nothing; otherwise the keyboard goes and the task runs behind the generating dialog. A failed
- * task comes back out of here unchanged (the caller passes it on to the app's handler of uncaught errors).
+ * and sends nothing; otherwise the keyboard goes and the task runs behind the generating dialog. When the
+ * backend fails the user is told and the form stays as typed for another tap; a fault of the app's own
+ * comes back out of here unchanged.
  */
 export async function runDailyLuckGeneration(generation: DailyLuckGeneration): Promise<void> {
   const { busy, question } = generation;
@@ -133,6 +142,8 @@ export async function runDailyLuckGeneration(generation: DailyLuckGeneration): P
     await runWithDailyLuckGeneratingDialog(generation.router, generation.kind, () =>
       generation.task(question),
     );
+  } catch (error) {
+    if (!tellActionFailure(error, generation.failureText)) throw error;
   } finally {
     busy.current = false;
   }

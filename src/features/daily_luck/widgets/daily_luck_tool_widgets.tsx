@@ -18,7 +18,7 @@ import type { DailyLuckIcon } from './daily_luck_icons';
 import styles from './daily_luck_tool_widgets.module.css';
 
 /** The fill of the reading panels of both tools. */
-export const readingPanelColor = '#eaf1fb';
+const readingPanelColor = '#eaf1fb';
 
 /**
  * Whether a question may be sent: at most 200 Unicode code points once trimmed, as the backend takes it.
@@ -184,14 +184,12 @@ export function DailyLuckSpreadSelector(props: DailyLuckSpreadSelectorProps) {
 
 // ---- a reading --------------------------------------------------------------------------------------------
 
-export interface DailyLuckReadingHeaderProps {
+interface DailyLuckReadingHeaderProps {
   readonly audience: AstrologyAudience | undefined;
 }
 
 /** "Your reading" with a badge of the audience when the reading names one. */
-export const _DailyLuckReadingHeader = memo(function DailyLuckReadingHeader(
-  props: DailyLuckReadingHeaderProps,
-) {
+const _DailyLuckReadingHeader = memo(function DailyLuckReadingHeader(props: DailyLuckReadingHeaderProps) {
   const t = useL10n();
   const audience = props.audience;
   return (
@@ -208,14 +206,14 @@ export const _DailyLuckReadingHeader = memo(function DailyLuckReadingHeader(
   );
 });
 
-export interface DailyLuckReadingPanelProps {
+interface DailyLuckReadingPanelProps {
   readonly children?: ReactNode;
   readonly color: string;
   readonly testId?: string;
 }
 
 /** A rounded card of a reading's text. */
-export function DailyLuckReadingPanel(props: DailyLuckReadingPanelProps) {
+function DailyLuckReadingPanel(props: DailyLuckReadingPanelProps) {
   return (
     <div className={styles.readingPanel} style={{ background: props.color }} data-testid={props.testId}>
       {props.children}
@@ -224,7 +222,7 @@ export function DailyLuckReadingPanel(props: DailyLuckReadingPanelProps) {
 }
 
 /** The reading's question and analysis lines, each only when it has text. */
-export function DailyLuckReadingLines(props: { question?: string; analysis?: string }) {
+function DailyLuckReadingLines(props: { question?: string; analysis?: string }) {
   const t = useL10n();
   const question = props.question ?? '';
   const analysis = props.analysis ?? '';
@@ -240,7 +238,7 @@ export function DailyLuckReadingLines(props: { question?: string; analysis?: str
  * A reading's header above a body: on a screen one scrolling column; in a sheet the header stays put and the
  * body scrolls under it, the whole no higher than its content.
  */
-export function DailyLuckResultFrame(props: { inSheet: boolean; header: ReactNode; children?: ReactNode }) {
+function DailyLuckResultFrame(props: { inSheet: boolean; header: ReactNode; children?: ReactNode }) {
   if (!props.inSheet) {
     return (
       <div className={styles.resultScroll} data-result-layout="page">

@@ -13,7 +13,7 @@ export interface DailyLuckCardProps {
 }
 
 /** The view key of a find's cell. */
-export const dailyLuckCardKey = (category: string | undefined, index: number) =>
+const dailyLuckCardKey = (category: string | undefined, index: number) =>
   `luck-card-${category ?? ''}-${index}`;
 
 /**
@@ -35,7 +35,7 @@ export function DailyLuckCard(props: DailyLuckCardProps) {
     <button
       type="button"
       className={styles.card}
-      aria-label={`${name}：${value}`}
+      aria-label={`${value} ${name}`.trim()}
       onClick={open}
       data-testid={dailyLuckCardKey(item?.category, props.index)}
     >
@@ -48,7 +48,7 @@ export function DailyLuckCard(props: DailyLuckCardProps) {
         <span className={styles.cardValueRow}>
           <span className={styles.cardValue}>{value}</span>
           <ChevronRightIcon size={10} />
-        </span>
+        </span>{' '}
         <span className={styles.cardName}>{name}</span>
       </span>
     </button>

@@ -28,7 +28,7 @@ function agentIdParam(params: Readonly<Record<string, unknown>>): number | undef
 }
 
 /** The pet's diary, of the current pet or, with the parameter "agentId", of that pet. */
-export class DiaryNotifier extends RefreshNotifier<DiaryModel> {
+class DiaryNotifier extends RefreshNotifier<DiaryModel> {
   protected async fetchPage(): Promise<ListModel<DiaryModel>> {
     const { pageNum, params } = this.state;
     const page = await DiaryApi.fetchDiaryList({ pageNum, agentId: agentIdParam(params) });
@@ -37,28 +37,28 @@ export class DiaryNotifier extends RefreshNotifier<DiaryModel> {
 }
 
 /** The user's voice notes. */
-export class NoteNotifier extends RefreshNotifier<DiaryModel> {
+class NoteNotifier extends RefreshNotifier<DiaryModel> {
   protected async fetchPage(): Promise<ListModel<DiaryModel>> {
     return pageOrFail(await DiaryApi.fetchNoteList(this.state.pageNum), 'note');
   }
 }
 
 /** The summaries of the mood-recording chats. */
-export class ChatDiaryNotifier extends RefreshNotifier<ChatDiaryModel> {
+class ChatDiaryNotifier extends RefreshNotifier<ChatDiaryModel> {
   protected fetchPage(): Promise<ListModel<ChatDiaryModel>> {
     return DiaryApi.agentChatDiary(this.state.pageNum);
   }
 }
 
 /** The postcards the pet sent while it was away. */
-export class PostcardNotifier extends RefreshNotifier<PostcardModel> {
+class PostcardNotifier extends RefreshNotifier<PostcardModel> {
   protected fetchPage(): Promise<ListModel<PostcardModel>> {
     return DiaryApi.fetchPostcardList(this.state.pageNum);
   }
 }
 
 /** The fortune pictures the user has opened. */
-export class FortuneNotifier extends RefreshNotifier<FortuneModel> {
+class FortuneNotifier extends RefreshNotifier<FortuneModel> {
   protected fetchPage(): Promise<ListModel<FortuneModel>> {
     return AppConfigApi.fortuneList(this.state.pageNum);
   }

@@ -101,7 +101,7 @@ const carryOffset = 12;
 const catchMargin = 14;
 const overlapMargin = 14;
 const spawnAttempts = 80;
-export const popupSeconds = 1.05;
+const popupSeconds = 1.05;
 const sparkFall = 70;
 
 /** Both pictures of the rainforest skin, relative to the engine's image folder. */

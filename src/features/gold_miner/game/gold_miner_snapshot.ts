@@ -10,11 +10,6 @@ export enum GoldMinerPhase {
   gameOver = 'gameOver',
 }
 
-/** "GoldMinerPhase.aiming". */
-export function goldMinerPhaseText(phase: GoldMinerPhase): string {
-  return `GoldMinerPhase.${phase}`;
-}
-
 /** The round has ended, cleared or not. */
 export function isFinishedPhase(phase: GoldMinerPhase): boolean {
   return phase === GoldMinerPhase.levelClear || phase === GoldMinerPhase.gameOver;

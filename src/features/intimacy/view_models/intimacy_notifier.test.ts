@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PetGameApi } from '@/api/pet_game_api';
 import { RepositoryException, RepositoryErrorKind } from '@/api/repository_exception';
+import { ToastUtil } from '@/core/overlay/toast_util';
 import { ProviderContainer } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
 import { IntimacyRewardListModel, IntimacyRewardModel } from '@/data/models/intimacy_reward_list_model';
@@ -199,10 +200,13 @@ describe('claiming', () => {
     expect(state().claimTaskIdList).toEqual([]);
   });
 
-  it('a failed claim releases its id, reloads nothing, refreshes nothing and passes the error on', async () => {
+  it('a failed claim releases its id, reloads nothing, refreshes nothing and says so', async () => {
     vi.spyOn(PetGameApi, 'intimacyRewardClaim').mockRejectedValue(failure());
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message));
     const reload = vi.spyOn(PetGameApi, 'intimacyRewardList');
-    await expect(notifier().claimIntimacyReward(1, 12)).rejects.toBeInstanceOf(RepositoryException);
+    await expect(notifier().claimIntimacyReward(1, 12)).resolves.toBeUndefined();
+    expect(toasts).toEqual(['Action failed']);
     expect(state().claimRewardIdList).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
     expect(refreshes).toBe(0);

@@ -1,3 +1,5 @@
+import { tellActionFailure } from '@/api/write_action';
+import { L10n } from '@/l10n';
 import { PetGameApi } from '@/api/pet_game_api';
 import { Notifier, notifierProvider, UserScope } from '@/core/state';
 import { LoadingType, loadingAfterFailure, loadingWhileLoading } from '@/core/state/loading_type';
@@ -180,11 +182,10 @@ export class IntimacyNotifier extends Notifier<IntimacyState> {
       await send(id);
       if (this.mounted) {
         void reload();
-        this.ref.container
-          .readNotifier(agentInfoProvider)
-          .refresh()
-          .catch(() => undefined);
+        void this.ref.container.readNotifier(agentInfoProvider).refreshAfterChange('an intimacy claim');
       }
+    } catch (error) {
+      if (!tellActionFailure(error, L10n.t().actionFailed)) throw error;
     } finally {
       this._set(withIds(inFlight().filter((other) => other !== id)));
     }

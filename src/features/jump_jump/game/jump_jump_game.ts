@@ -58,7 +58,7 @@ const rareArts = platformArts.slice(9);
 
 /** The pet's sprite: the head above 37 % of its height, the body below. */
 export const playerSprite = 'jump_jump/i.png';
-export const chargeSoundAsset = 'audio/jump_jump_charge.mp3';
+const chargeSoundAsset = 'audio/jump_jump_charge.mp3';
 
 const fullCharge = 1.05;
 const crouchTime = 0.09;

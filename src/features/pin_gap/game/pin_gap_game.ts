@@ -22,11 +22,11 @@ import { pinGapLevelCount, pinGapLevelFor, type PinGapLevel } from './pin_gap_le
 /** Pin heads sit this far from the wheel's centre (scene units). */
 export const orbitRadius = 144;
 /** The radius of a pin's head and of a ball. */
-export const pinHeadRadius = 12;
+const pinHeadRadius = 12;
 /** A flying pin's speed, scene units per second. */
-export const shotSpeed = 940;
+const shotSpeed = 940;
 /** The celebration after the last pin, before the level counts as won. */
-export const clearDuration = 0.72;
+const clearDuration = 0.72;
 /** Pins' shafts start at this radius (the hub's rim). */
 const shaftInner = 61;
 const hubRadius = 62;

@@ -34,7 +34,7 @@ const stackSize = 20;
 const stackStep = 15;
 
 /** The width of a stack of n pictures: each 20 wide, overlapping the previous by 5 (5 for none). */
-export function stackWidth(count: number): number {
+function stackWidth(count: number): number {
   return count * stackSize - (count - 1) * (stackSize - stackStep);
 }
 
@@ -66,14 +66,14 @@ export function PlantTreeLevel(props: { readonly level: number | undefined }) {
 }
 
 /** The fraction of the level bar that is filled: 0 … 1, 0 without a full value. */
-export function levelFraction(current: number | undefined, full: number | undefined): number {
+function levelFraction(current: number | undefined, full: number | undefined): number {
   const whole = full ?? 0;
   if (whole === 0) return 0;
   return Math.min(Math.max((current ?? 0) / whole, 0), 1);
 }
 
 /** The smallest width the fill shows, so an empty bar still has a sliver. */
-export const minimumFill = 0.01;
+const minimumFill = 0.01;
 
 /** The tree's level and its energy bar; nothing while the tree is not loaded. */
 export function PlantTreeLevelProgress(props: { readonly marginTop: number }) {

@@ -15,12 +15,12 @@ export interface PlantTreeBubbleLayerProps {
 }
 
 /** The float's period at a place: neighbouring bubbles do not move in step. */
-export function floatPeriodMs(place: number): number {
+function floatPeriodMs(place: number): number {
   return 1500 + 180 * place;
 }
 
 /** Where in its float a bubble starts, 0 … 1. */
-export function floatPhase(place: number): number {
+function floatPhase(place: number): number {
   return mod(place * 0.19, 1);
 }
 

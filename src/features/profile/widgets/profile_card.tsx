@@ -25,7 +25,7 @@ export interface ProfileFeatureRowProps {
   /** Shown under the title when not empty. */
   readonly subtitle?: string;
   /** Shown at the right when not empty. */
-  readonly value?: string;
+  readonly value?: ReactNode;
   /** Shown at the end in place of the chevron. */
   readonly trailing?: ReactNode;
   /** Without it the row is not tappable as a whole. */

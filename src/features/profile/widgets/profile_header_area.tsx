@@ -3,6 +3,7 @@ import { assetUrl } from '@/widgets';
 import { bondMilestones, bondPercent } from '../profile_rules';
 import { RoleAvatar } from './profile_card';
 import styles from './profile_widgets.module.css';
+import { withUserName } from '@/widgets/user_name';
 
 /** The star that rides on the end of the bond track's fill. */
 export const progressStarAsset = 'assets/images/check_in_star_small.png';
@@ -69,7 +70,7 @@ export function ProfileHeaderArea(props: ProfileHeaderAreaProps) {
     <header className={styles.header}>
       <RoleAvatar icon={props.petIcon} size={236} />
       <p className={styles.greeting} data-profile-greeting="">
-        {t.profileGreetingFull(props.userName, props.petName, props.bindDays)}
+        {withUserName((name) => t.profileGreetingFull(name, props.petName, props.bindDays), props.userName)}
       </p>
       {props.bond ? (
         <ProfileCompanionProgress level={props.bond.level} fullLevel={props.bond.fullLevel} />

@@ -1,5 +1,6 @@
 import { AuthApi } from '@/api/auth_api';
-import { RepositoryErrorKind, RepositoryException } from '@/api/repository_exception';
+import { RepositoryException } from '@/api/repository_exception';
+import { tellActionFailure } from '@/api/write_action';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useNotifier } from '@/core/state';
@@ -47,22 +48,6 @@ export function ProfileFeatureSection(props: { readonly petName: string }) {
   );
 }
 
-/**
- * Whether the HTTP client has already told the user why a request failed: it shows the server's message
- * and the timeouts, and stays quiet on a lost connection; a sign-in that ran out takes the user to the login.
- */
-function failureShown(error: RepositoryException): boolean {
-  switch (error.kind) {
-    case RepositoryErrorKind.unauthorized:
-    case RepositoryErrorKind.timeout:
-      return true;
-    case RepositoryErrorKind.server:
-      return error.hasMessage;
-    default:
-      return false;
-  }
-}
-
 /** The two legal pages and the account deletion. */
 export function ProfileOtherSection() {
   const t = useL10n();
@@ -78,7 +63,7 @@ export function ProfileOtherSection() {
         if (!(error instanceof RepositoryException)) throw error;
         // The account is still there: the session stays, and the user learns the deletion did not happen.
         dialog.closeRoute();
-        if (!failureShown(error)) ToastUtil.show(t.actionFailed);
+        tellActionFailure(error, t.actionFailed);
         return;
       }
       dialog.closeRoute();

@@ -2,7 +2,8 @@ import { useState, type ChangeEvent } from 'react';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { useNotifier, useProvider, useProviderSelect } from '@/core/state';
 import { AppInfoModel } from '@/core/wire/app_info_model';
-import { limitedEdit } from '@/core/util/string_util';
+import { fittedEdit } from '@/core/util/string_util';
+import { WriteAction } from '@/api/write_action';
 import { authProvider } from '@/features/account';
 import { useL10n } from '@/l10n';
 import type { NavigatorApi } from '@/router/navigator';
@@ -15,20 +16,28 @@ import { KuvoDialogActionType, showKuvoDialog, type KuvoDialogContext } from '@/
 import { versionLabel } from '../profile_rules';
 import { ProfileCard, ProfileCardTitle, ProfileFeatureRow } from './profile_card';
 import styles from './profile_widgets.module.css';
+import { UserName } from '@/widgets/user_name';
 
 /** The most characters a nickname may have. */
 const nicknameMaxCharacters = 15;
 
-/** The nickname dialog's field; it refuses input past 15 characters. */
+/**
+ * The nickname dialog's field: it refuses input past 15 characters, cuts a paste to fit and says so.
+ */
 function NicknameField(props: { readonly controller: TextController; readonly placeholder: string }) {
+  const t = useL10n();
   const text = useControllerText(props.controller);
   const [composing, setComposing] = useState(false);
+  const fit = (previous: string, next: string) => {
+    const edit = fittedEdit(previous, next, nicknameMaxCharacters);
+    if (edit.pasteCut) ToastUtil.show(t.nameCutToLimit(nicknameMaxCharacters));
+    props.controller.text = edit.text;
+  };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
     // While a word is being composed the limit waits for it: cutting it would break the input.
-    props.controller.text = composing
-      ? next
-      : limitedEdit(props.controller.text, next, nicknameMaxCharacters);
+    if (composing) props.controller.text = next;
+    else fit(props.controller.text, next);
   };
   return (
     <input
@@ -42,7 +51,7 @@ function NicknameField(props: { readonly controller: TextController; readonly pl
       onCompositionStart={() => setComposing(true)}
       onCompositionEnd={(event) => {
         setComposing(false);
-        props.controller.text = limitedEdit(text, event.currentTarget.value, nicknameMaxCharacters);
+        fit(text, event.currentTarget.value);
       }}
       onChange={onChange}
     />
@@ -97,29 +106,37 @@ export function ProfileSetSection() {
   const soundOn = useProvider(audioSettingsProvider);
   const audio = useNotifier(audioSettingsProvider);
 
-  const _updateUsername = async (dialog: KuvoDialogContext, name: string) => {
-    if (name.trim() === '') return;
+  const _updateUsername = async (dialog: KuvoDialogContext, saving: WriteAction, name: string) => {
+    if (name.trim() === '' || saving.busy) return;
     ToastUtil.showLoading(t.modifying);
     let updated: boolean;
     try {
-      updated = await auth.updateProfile(name);
+      // A refusal has been told by `updateProfile`; a fault of the app's own is told here.
+      const outcome = await saving.run(
+        () => auth.updateProfile(name),
+        () => t.saveFailedPleaseTryAgainLater,
+      );
+      updated = outcome.ok && outcome.value;
     } catch {
+      ToastUtil.show(t.saveFailedPleaseTryAgainLater);
       updated = false;
     } finally {
       ToastUtil.dismissLoading();
     }
-    // A refused name keeps the dialog open with the text as typed (the client has shown why).
+    // A refused name keeps the dialog open with the text as typed, for another tap.
     if (updated) dialog.closeRoute();
   };
 
   const _showUpdateUsernameDialog = () => {
     const controller = new TextController(userName);
+    // One save at a time per opening: a double tap on Confirm sends the name once.
+    const saving = new WriteAction();
     void showKuvoDialog(
       [
         {
           label: t.confirm,
           type: KuvoDialogActionType.primary,
-          onTap: (dialog) => void _updateUsername(dialog, controller.text),
+          onTap: (dialog) => void _updateUsername(dialog, saving, controller.text),
         },
         { label: t.cancel, type: KuvoDialogActionType.normal, onTap: (dialog) => dialog.closeRoute() },
       ],
@@ -160,7 +177,7 @@ export function ProfileSetSection() {
       <ProfileFeatureRow
         icon="assets/images/profile_edit_username.png"
         title={t.editNickname}
-        value={userName}
+        value={userName ? <UserName name={userName} /> : undefined}
         onTap={_showUpdateUsernameDialog}
       />
       <div className={styles.languageSlot}>

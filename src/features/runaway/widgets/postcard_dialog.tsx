@@ -3,7 +3,7 @@ import { useContainer } from '@/core/state';
 import { DateTimeUtil } from '@/core/util/date_time_util';
 import type { PostcardModel } from '@/data/models/postcard_model';
 import { agentInfoProvider } from '@/features/main_game';
-import { useL10n } from '@/l10n';
+import { L10n, useL10n } from '@/l10n';
 import { useRouter, type NavigatorApi } from '@/router/navigator';
 import { assetUrl, closeIconAsset, KuvoCloseButton, RemoteIcon } from '@/widgets';
 import { CardSwiper, type SwipeDirection } from './card_swiper';
@@ -12,7 +12,7 @@ import styles from './postcard_dialog.module.css';
 const postcardBackground = 'assets/images/postcard_bg_1.png';
 const postcardOverlay = 'assets/images/postcard_bg_2.webp';
 
-export interface PostcardDialogProps {
+interface PostcardDialogProps {
   readonly postcards: readonly PostcardModel[];
   /** From the diary book the card is only shown; from the runaway screen every card left is marked read. */
   readonly fromDiary: boolean;
@@ -27,6 +27,7 @@ export function showPostcardDialog(
   return navigator.showDialog(() => <PostcardDialog postcards={postcards} fromDiary={fromDiary} />, {
     barrierDismissible: false,
     backDismissible: true,
+    label: L10n.t().postcard,
   });
 }
 
@@ -81,7 +82,7 @@ function PostcardItem(props: { readonly postcard: PostcardModel }) {
 }
 
 /** The postcards the pet sent while it was away, one at a time; swiped left from one to the next. */
-export function PostcardDialog(props: PostcardDialogProps) {
+function PostcardDialog(props: PostcardDialogProps) {
   const { postcards, fromDiary } = props;
   const t = useL10n();
   const router = useRouter();

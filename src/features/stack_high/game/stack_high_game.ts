@@ -33,10 +33,10 @@ export const stackBlockPictures: readonly string[] = Object.freeze([
 ]);
 
 /** Every block is this high; a block sits this much higher than the one below (overlapping it by 52). */
-export const blockHeight = 124;
-export const blockRise = 72;
+const blockHeight = 124;
+const blockRise = 72;
 /** The ground line lies this far above the bottom until the stack scrolls it away. */
-export const groundInset = 42;
+const groundInset = 42;
 /** Downward acceleration of a dropping or falling block, px/s². */
 const gravity = 1560;
 const settleDuration = 0.3;

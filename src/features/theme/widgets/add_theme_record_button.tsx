@@ -5,7 +5,7 @@ import { assetUrl } from '@/widgets';
 import { AddThemeRecordSheet } from './add_theme_record_sheet';
 import styles from './add_theme_record_button.module.css';
 
-export const addRecordAsset = 'assets/images/add_record.png';
+const addRecordAsset = 'assets/images/add_record.png';
 
 export interface AddThemeRecordButtonProps {
   /** The theme the new record is for; without one the user chooses it in the record editor. */

@@ -1,7 +1,7 @@
 import { assetUrl } from '@/widgets';
 import styles from './theme_background.module.css';
 
-export const themeBackgroundAsset = 'assets/images/activity_bg.webp';
+const themeBackgroundAsset = 'assets/images/activity_bg.webp';
 
 /** The picture behind the theme list and the record editor, over the whole page. */
 export function ThemeBackground() {

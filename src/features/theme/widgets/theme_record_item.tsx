@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IntUtil } from '@/core/util/int_util';
 import type { ThemeRecordModel } from '@/data/models/theme_record_model';
-import { CustomPaint, DashedLinePainter, RemoteIcon, withOpacity } from '@/widgets';
+import { DashedLine, RemoteIcon, withOpacity } from '@/widgets';
 import { useL10n } from '@/l10n';
 import {
   AssetPickerButton,
@@ -13,13 +13,8 @@ import {
 import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './theme_record_item.module.css';
 
-/** The timeline's dashed line; painters are immutable, so every record draws this one. */
-const timelinePainter = new DashedLinePainter({
-  color: withOpacity(KuvoColors.accent, 0.6),
-  axis: 'vertical',
-  dashWidth: 4,
-  dashSpace: 3,
-});
+/** The colour of the timeline's dashed line. */
+const timelineColor = withOpacity(KuvoColors.accent, 0.6);
 
 /** Two taps on the text within this time open its editor. */
 const doubleTapMs = 300;
@@ -100,7 +95,13 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
         <span className={styles.dot} style={{ background: withOpacity(KuvoColors.accent, 0.5) }}>
           <span className={styles.dotCentre} />
         </span>
-        <CustomPaint painter={timelinePainter} className={styles.line} />
+        <DashedLine
+          color={timelineColor}
+          axis="vertical"
+          dashWidth={4}
+          dashSpace={3}
+          className={styles.line}
+        />
       </div>
       <div className={styles.content}>
         {picture && interactive ? (
@@ -127,11 +128,28 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
   );
 }
 
+/**
+ * About how high a record's item is before it is drawn: its text's lines (some 45 characters a line on a
+ * phone) under the picture (75 high and 12 above the text), at least the three lines of its date, and the
+ * 20 below it.
+ */
+export function estimatedRecordHeight(record: ThemeRecordModel): number {
+  const text = record.content ?? '';
+  const lines = Math.max(1, Math.ceil(text.length / 45) + (text.match(/\n/g)?.length ?? 0));
+  const picture = (record.uri ?? '') === '' ? 0 : 87;
+  return 20 + Math.max(52, picture + lines * 19);
+}
+
+/** The record's key in its list. */
+export function recordKey(record: ThemeRecordModel, index: number): string {
+  return record.recordId === undefined ? `index-${index}` : String(record.recordId);
+}
+
 /** The record item of the list (`interactive`) and of the share picture, at `index` of its list. */
 export function _buildThemeRecordItem(
   record: ThemeRecordModel,
   index: number,
   options: ThemeRecordItemOptions,
 ) {
-  return <ThemeRecordItem key={record.recordId ?? `index-${index}`} record={record} {...options} />;
+  return <ThemeRecordItem key={recordKey(record, index)} record={record} {...options} />;
 }

@@ -244,6 +244,21 @@ describe('processing and saving', () => {
     expect(toast).toHaveBeenCalledWith(t().saveFailedPleaseTryAgainLater);
   });
 
+  it('a save refused after the upload saves on the next tap with the recording it uploaded', async () => {
+    await doneAfter(2000);
+    backend.on('/v1/agent/note/add', { status: 500 }, envelope());
+    await notifier.saveNote(t());
+    expect(home()).toBe(RecordPhase.done);
+    await notifier.saveNote(t());
+    expect(home()).toBe(RecordPhase.idle);
+    const notes = backend.requests.filter((r) => r.path === '/v1/agent/note/add');
+    expect(backend.requests.filter((r) => r.path === '/v1/upload/sts/token')).toHaveLength(1);
+    expect(notes).toHaveLength(2);
+    expect(notes[1]?.body).toMatchObject({
+      audio_path: (notes[0]?.body as { audio_path: string }).audio_path,
+    });
+  });
+
   it('without a note the save toasts and sends nothing', async () => {
     const toast = vi.spyOn(ToastUtil, 'show');
     await notifier.saveNote(t());

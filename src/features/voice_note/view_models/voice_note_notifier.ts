@@ -1,4 +1,4 @@
-import { DiaryApi, NoteOutcome } from '@/api/diary_api';
+import { DiaryApi, NoteOutcome, type NoteUploads } from '@/api/diary_api';
 import { AppLogger } from '@/core/logging/app_logger';
 import { ToastUtil } from '@/core/overlay/toast_util';
 import { audioRecorders, type AudioRecorder, type RecordConfig } from '@/core/platform/audio_recorder';
@@ -99,7 +99,10 @@ export class VoiceNoteNotifier extends Notifier<VoiceNoteState> {
   private _amplitudeTimer: ReturnType<typeof setInterval> | undefined;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
   private _recordStartTime: number | undefined;
+  /** The recording of the note on the done card, once it is in object storage: a failed save keeps it. */
+  private readonly _uploads: NoteUploads = new Map();
   private _isStarting = false;
+  private _isSaving = false;
 
   protected build(): VoiceNoteState {
     this.ref.onDispose(() => this.dispose());
@@ -150,6 +153,7 @@ export class VoiceNoteNotifier extends Notifier<VoiceNoteState> {
         savedFilePath: path,
         clearProcessedNote: true,
       });
+      this._uploads.clear();
       void this.ref.readNotifier(backgroundMusicProvider).pause();
       this.switchHome(RecordPhase.recording);
       this._durationTimer = setInterval(() => this.durationTick(), DURATION_TICK_MS);
@@ -269,6 +273,9 @@ export class VoiceNoteNotifier extends Notifier<VoiceNoteState> {
       ToastUtil.show(t.voiceNoteTranscribeFailed);
       return;
     }
+    // One save at a time: a second tap while the note is being saved sends nothing.
+    if (this._isSaving) return;
+    this._isSaving = true;
     const thought = note.toDiaryThought();
     const path = this.state.savedFilePath;
     const fileName = path === undefined ? undefined : path.slice(path.lastIndexOf('/') + 1);
@@ -276,6 +283,7 @@ export class VoiceNoteNotifier extends Notifier<VoiceNoteState> {
     try {
       const outcome = await DiaryApi.addVoiceNote({
         audioPath: fileName,
+        uploads: this._uploads,
         content: note.polished,
         emotion: note.mood,
         thought,
@@ -286,6 +294,7 @@ export class VoiceNoteNotifier extends Notifier<VoiceNoteState> {
       if (outcome === NoteOutcome.stored) this.switchHome(RecordPhase.idle);
       else ToastUtil.show(t.saveFailedPleaseTryAgainLater);
     } finally {
+      this._isSaving = false;
       ToastUtil.dismissLoading();
     }
   }

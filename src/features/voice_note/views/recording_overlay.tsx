@@ -4,7 +4,7 @@ import { ToastUtil } from '@/core/overlay/toast_util';
 import { useContainer, useNotifier, useProviderSelect } from '@/core/state';
 import { agentInfoProvider, mainGameProvider, RecordPhase } from '@/features/main_game';
 import { backgroundMusicProvider } from '@/features/pet';
-import { useL10n } from '@/l10n';
+import { L10n, useL10n } from '@/l10n';
 import { PopScope, type DialogOptions, type RouteNavigator } from '@/router/navigator';
 import { useRouter } from '@/router/navigator';
 import { assetUrl, KuvoStopActionButton, LoadingSpinner, useReducedMotion } from '@/widgets';
@@ -13,7 +13,7 @@ import styles from './recording_overlay.module.css';
 import { WAVEFORM_HEIGHT, WAVEFORM_WIDTH, WaveformPainter } from './waveform_painter';
 
 /** How the home opens the overlay: full screen over the pet's video, closed only by the recorder. */
-export const recordingOverlayDialogOptions: DialogOptions = {
+const recordingOverlayDialogOptions: DialogOptions = {
   barrierColor: 'transparent',
   barrierDismissible: false,
   backDismissible: false,
@@ -22,7 +22,10 @@ export const recordingOverlayDialogOptions: DialogOptions = {
 
 /** Opens the recording overlay over the home. */
 export function showRecordingOverlay(navigator: Pick<RouteNavigator, 'showDialog'>): Promise<unknown> {
-  return navigator.showDialog(() => <RecordingOverlay />, recordingOverlayDialogOptions);
+  return navigator.showDialog(() => <RecordingOverlay />, {
+    ...recordingOverlayDialogOptions,
+    label: L10n.t().recordingTitle,
+  });
 }
 
 function usePetName(): string {
@@ -166,7 +169,7 @@ function DoneCard(props: { readonly notifier: VoiceNoteNotifier }) {
  * The layer over the home through which a voice note is recorded. It starts the recorder after its first
  * frame, shows the view of the recorder's phase and closes when the home's record phase returns to idle.
  */
-export function RecordingOverlay() {
+function RecordingOverlay() {
   const t = useL10n();
   const container = useContainer();
   const router = useRouter();

@@ -26,7 +26,7 @@ async function file(name: string, modified: number): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   LanguageNotifier._currentLangState = supportedLanguages.find((l) => l.locale.languageCode === 'en')!;
   UserDataPaths.currentUserId = 'u1';
   files = new MemoryFileStore();
@@ -59,7 +59,17 @@ describe('VoiceNoteViewState', () => {
     expect(ids()).toEqual(['300', '200', 'note_100']);
   });
 
-  it('counts timer ticks from 00:00, stops into a new listed file, and records stereo without clean-ups', async () => {
+  it('shows the time recorded, also after the app was away and its ticks were held back', async () => {
+    await screen.attach();
+    await screen.startRecording();
+    vi.advanceTimersByTime(2000);
+    // In the background the recording runs on while no tick comes.
+    vi.setSystemTime(Date.now() + 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(formatElapsed(screen.getSnapshot().elapsed)).toBe('01:03');
+  });
+
+  it('counts seconds from 00:00, stops into a new listed file, and records stereo without clean-ups', async () => {
     await screen.attach();
     await screen.startRecording();
     expect(screen.getSnapshot()).toMatchObject({ isRecording: true, elapsed: 0 });

@@ -158,7 +158,13 @@ export class VoiceNoteViewState {
       await this.recorder.start(practiceRecordConfig, path);
       if (this.disposed) return;
       this.update({ isRecording: true, elapsed: 0 });
-      this.timer = setInterval(() => this.update({ elapsed: this.snapshot.elapsed + 1 }), 1000);
+      // Whole seconds since the start, refreshed each second: the recording goes on while the app is in
+      // the background, where ticks are held back or dropped, so ticks alone would fall behind it.
+      const since = Date.now();
+      this.timer = setInterval(() => {
+        const elapsed = Math.max(0, Math.floor((Date.now() - since) / 1000));
+        if (elapsed !== this.snapshot.elapsed) this.update({ elapsed });
+      }, 1000);
     } catch (error) {
       AppLogger.error(`[VoiceNote] Failed to start recording: ${String(error)}`);
       this.update({ isRecording: false, elapsed: 0 });

@@ -8,12 +8,7 @@ export const WAVEFORM_WIDTH = WAVEFORM_BARS * barPitch;
 const middle = (WAVEFORM_BARS - 1) / 2;
 
 /** Fills `heights` and `alphas` with bar i's height and opacity at `seconds` for `level` (0..1). */
-function waveformBars(
-  seconds: number,
-  level: number,
-  heights: Float64Array,
-  alphas: Float64Array,
-): void {
+function waveformBars(seconds: number, level: number, heights: Float64Array, alphas: Float64Array): void {
   const gain = 0.6 * level + 0.4;
   for (let i = 0; i < WAVEFORM_BARS; i++) {
     const c = Math.abs(i - middle) / middle;

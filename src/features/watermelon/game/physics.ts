@@ -86,7 +86,7 @@ interface ShapeFlags {
 }
 
 /** Box2D 3's default sleep threshold. */
-export const defaultSleepThreshold = 0.05;
+const defaultSleepThreshold = 0.05;
 /** The longest single world step; longer frames are cut into equal steps. */
 export const maxStepSeconds = 1 / 60;
 /** The most steps one frame is cut into. */

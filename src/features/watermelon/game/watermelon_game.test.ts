@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptedRandom } from '@/core/util/random.testkit';
 import { ActivityType } from '@/data/models/activity_type';
 import { GameImageCache } from '@/widgets/game_engine';
@@ -195,6 +195,27 @@ describe('dropping', () => {
     expect(previewAlpha()).toEqual([0.94]);
     game.dropFruit();
     expect(game.fruits).toHaveLength(2);
+  });
+
+  it('counts the drop interval on its own play time: time the game is not stepped does not pass', () => {
+    const game = new WatermelonGame(ActivityType.normal, { random: scriptedRandom(0.3) });
+    game.resize({ width, height });
+    game.start();
+    game.dropFruit();
+    game.activeFruit = undefined;
+    vi.useFakeTimers();
+    try {
+      // Away from the app: the wall clock runs, the game is not stepped.
+      vi.advanceTimersByTime(5000);
+      game.dropFruit();
+      expect(game.fruits).toHaveLength(1);
+      for (let i = 0; i < 15; i++) game.update(1 / 60);
+      game.activeFruit = undefined;
+      game.dropFruit();
+      expect(game.fruits).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

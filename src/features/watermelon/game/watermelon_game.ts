@@ -16,11 +16,11 @@ import { PhysicsWorldComponent } from './physics_world_component';
 import { WatermelonSnapshot } from './watermelon_snapshot';
 
 /** Pixels per world unit: the camera's zoom. */
-export const pixelsPerUnit = 20;
+const pixelsPerUnit = 20;
 /** Straight down, in world units per second squared. */
-export const watermelonGravity: Vector2 = { x: 0, y: 70 };
+const watermelonGravity: Vector2 = { x: 0, y: 70 };
 /** The danger line, in world units from the top (78 px): a resting fruit above it ends the round. */
-export const dangerLineY = 3.9;
+const dangerLineY = 3.9;
 
 /** Milliseconds between two drops. */
 const dropIntervalMs = 240;
@@ -42,7 +42,7 @@ const previewAlpha = 0.94;
 const previewDimmedAlpha = 0.42;
 
 /** The pictures of a skin, level 1 first. */
-export function fruitAssetsFor(activityType: ActivityType): readonly string[] {
+function fruitAssetsFor(activityType: ActivityType): readonly string[] {
   const folder = activityType === ActivityType.rainforest ? 'rainforest' : 'watermelon';
   return Array.from({ length: maxFruitLevel }, (_, i) => `assets/images/${folder}/${i + 1}.webp`);
 }
@@ -50,7 +50,10 @@ export function fruitAssetsFor(activityType: ActivityType): readonly string[] {
 export interface WatermelonGameOptions {
   /** Levels of new fruits; unseeded by default. */
   readonly random?: RandomSource;
-  /** Wall-clock time in milliseconds, for the drop interval and the fruits' ages. */
+  /**
+   * Time in milliseconds for the drop interval and the fruits' ages; by default the game's own play time
+   * (the frame times it was stepped with), so time away from the app ages nothing.
+   */
   readonly now?: () => number;
   /** The source of each merge burst's spread. */
   readonly burstRandom?: () => RandomSource;
@@ -93,6 +96,8 @@ export class WatermelonGame extends Game2D implements MergeRequester {
   private _nextLevel = 1;
   private readonly random: RandomSource;
   private readonly now: () => number;
+  /** Milliseconds of the frames the game was stepped with. */
+  private playTimeMs = 0;
   private readonly burstRandom: () => RandomSource;
   private assets: readonly string[] | undefined;
 
@@ -102,7 +107,7 @@ export class WatermelonGame extends Game2D implements MergeRequester {
   ) {
     super();
     this.random = options.random ?? systemRandom();
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => this.playTimeMs);
     this.burstRandom = options.burstRandom ?? systemRandom;
     this._currentLevel = this._randomStartLevel();
     this._nextLevel = this._randomStartLevel();
@@ -240,6 +245,7 @@ export class WatermelonGame extends Game2D implements MergeRequester {
 
   /** The world steps first; merges and the end are decided after it, never inside its callbacks. */
   override update(dt: number): void {
+    if (dt > 0) this.playTimeMs += dt * 1000;
     this.world.updateTree(dt);
     if (!this.hasArea) return;
     this._limitFruitVelocities();

@@ -3,7 +3,7 @@ import { Component } from '@/widgets/game_engine';
 import type { Vector2 } from '../physics';
 
 /** How long a burst shows, in seconds. */
-export const burstSeconds = 0.2;
+const burstSeconds = 0.2;
 
 const particleColors = ['#ff6fa8', '#ffd35c', '#ffffff', '#a7f0ff'] as const;
 

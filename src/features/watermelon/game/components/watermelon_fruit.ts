@@ -16,12 +16,12 @@ export function collisionRadiusFor(level: number): number {
   return 0.9 * renderRadiusFor(level);
 }
 
-export function densityFor(level: number): number {
+function densityFor(level: number): number {
   return 0.22 + 0.035 * level;
 }
 
 /** Drawn in place of a fruit whose picture did not load. */
-export const fruitFallbackColor = '#ffc88a';
+const fruitFallbackColor = '#ffc88a';
 
 /** What a fruit asks of its game. */
 export interface MergeRequester {

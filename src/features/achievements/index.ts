@@ -1,1 +1,0 @@
-export { AchievementsNotifier, achievementsProvider, AchievementsState } from './achievements_notifier';

@@ -1,7 +1,0 @@
-export {
-  AgentCollectNotifier,
-  agentCollectProvider,
-  AgentCollectState,
-  type AgentCollectStateChanges,
-} from './view_models/agent_collect_provider';
-export { AgentAlbumNotifier, agentAlbumProvider } from './view_models/agent_album_provider';

@@ -1,0 +1,35 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { ListScrollerContext, ListWindow } from './list_window';
+
+afterEach(cleanup);
+
+const rows = (scroller: HTMLElement | null | undefined) => {
+  const list = (
+    <ListWindow count={100} keyOf={String} estimateOf={() => 50} renderRow={(i) => <p>row {i}</p>} />
+  );
+  render(
+    scroller === undefined ? (
+      list
+    ) : (
+      <ListScrollerContext.Provider value={scroller}>{list}</ListScrollerContext.Provider>
+    ),
+  );
+  return document.querySelectorAll('[data-list-row]').length;
+};
+
+// Nothing is laid out here, as in a page not shown yet: a list in a scroller draws its first 1600 (32 rows
+// of 50) and takes the room of the rest; one outside any known scroller has no screen to keep to.
+it.each([
+  ['outside a known scroller, every row', undefined, 100],
+  ['in a scroller not there yet, its first stretch', null, 32],
+  ['in a scroller not laid out, its first stretch', document.createElement('div'), 32],
+])('draws, %s', (_name, scroller, drawn) => {
+  expect(rows(scroller)).toBe(drawn);
+});
+
+it('keeps the room of the rows it does not draw', () => {
+  rows(null);
+  const window = document.querySelector<HTMLElement>('[data-list-window]')!;
+  expect([window.style.paddingTop, window.style.paddingBottom]).toEqual(['0px', `${68 * 50}px`]);
+});

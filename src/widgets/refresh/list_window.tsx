@@ -1,0 +1,195 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { drawnBand, listHeight, rowOffsets, rowsInSpan, type Band } from './list_window_layout';
+import styles from './list_window.module.css';
+
+/**
+ * The scroller around a list that draws only what is near the screen: the paged list's, or a screen's own.
+ * Null while it is not there yet; without it (no provider) such a list draws everything.
+ */
+export const ListScrollerContext = createContext<HTMLElement | null | undefined>(undefined);
+
+/** Where nothing is laid out (or not yet), a list draws as much as fills this much of it. */
+const unmeasured: Band = { top: 0, bottom: 1600 };
+
+/**
+ * The stretch of the element under `root` (from its own top) worth drawing while the scroller of
+ * `ListScrollerContext` scrolls: what shows and one screen more on each side, in steps of half a screen
+ * (`drawnBand`); its first 1600 while the scroller is not there or not laid out; undefined (all of it)
+ * outside such a scroller. Followed on scroll, on the scroller's resizes and after every draw of the caller
+ * (its place in the scroller may have moved).
+ */
+export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefined {
+  const scroller = useContext(ListScrollerContext);
+  const [band, setBand] = useState<Band | undefined>(scroller === undefined ? undefined : unmeasured);
+  const measure = useRef<() => void>(() => undefined);
+  measure.current = () => {
+    const element = root.current;
+    let next: Band | undefined;
+    if (scroller === undefined) next = undefined;
+    else if (!scroller || !element || scroller.clientHeight <= 0) next = unmeasured;
+    else {
+      const top =
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
+      next = drawnBand(-top, scroller.clientHeight);
+    }
+    setBand((old) =>
+      old === next || (old && next && old.top === next.top && old.bottom === next.bottom) ? old : next,
+    );
+  };
+  // After every draw: a new row above, a pulled header or a resize may have moved the list in its scroller.
+  useLayoutEffect(() => measure.current());
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const onChange = () => measure.current();
+    scroller.addEventListener('scroll', onChange, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onChange);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onChange);
+      resize?.disconnect();
+    };
+  }, [scroller]);
+  return band;
+}
+
+export interface ListWindowProps {
+  readonly count: number;
+  /** Row i's key: React's, and the one its drawn height is kept under. */
+  readonly keyOf: (index: number) => string;
+  /** The height row i is taken to have until it has been drawn once. */
+  readonly estimateOf: (index: number) => number;
+  readonly renderRow: (index: number) => ReactNode;
+  /** Space between rows. */
+  readonly gap?: number;
+  /** Told to assistive technology as a list of items. */
+  readonly asList?: boolean;
+}
+
+/**
+ * A column of rows in the scroller of `ListScrollerContext` (the paged list's, or a screen's own) that draws
+ * only those near the screen (`useDrawnBand`), and all of them outside such a scroller; the rest
+ * are the room they take, as drawn before or as estimated, so the list is as long as its rows and its
+ * scrollbar tells where the user is. Each row is measured as it is drawn, before the paint, and followed
+ * while it stays; a row above the screen that turns out taller or shorter than thought moves the scroll
+ * by as much, so what the user looks at stays where it is.
+ */
+export function ListWindow(props: ListWindowProps) {
+  const { count, keyOf, estimateOf, renderRow } = props;
+  const gap = props.gap ?? 0;
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useContext(ListScrollerContext);
+  const band = useDrawnBand(root);
+  // Heights of rows drawn once, by key; `measured` counts their changes, to lay the rows out again.
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+
+  const offsets = useMemo(
+    () => rowOffsets(count, (i) => heights.current.get(keyOf(i)) ?? estimateOf(i), gap),
+    // `measured` stands for the heights, which live outside React.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [count, keyOf, estimateOf, gap, measured],
+  );
+  // Outside a known scroller every row is drawn.
+  const range = band ? rowsInSpan(offsets, band.top, band.bottom) : { start: 0, end: count };
+  const total = listHeight(offsets, gap);
+
+  // Measures the rows just drawn, before the paint; a change lays the list out again (still before it).
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const measureRows = useRef<() => void>(() => undefined);
+  measureRows.current = () => {
+    const element = root.current;
+    // Nothing laid out (a hidden page, a test's document): nothing to learn from the rows.
+    if (!element || element.getClientRects().length === 0) return;
+    const viewTop = scroller
+      ? scroller.getBoundingClientRect().top + scroller.clientTop - element.getBoundingClientRect().top
+      : 0;
+    let shift = 0;
+    let changed = false;
+    for (const row of element.children) {
+      if (!(row instanceof HTMLElement)) continue;
+      const key = row.dataset.listRow;
+      const index = Number(row.dataset.listIndex);
+      if (key === undefined) continue;
+      const height = row.getBoundingClientRect().height;
+      const before = heights.current.get(key) ?? estimateOf(index);
+      if (Math.abs(height - before) < 0.5) continue;
+      heights.current.set(key, height);
+      changed = true;
+      // A row wholly above the view pushes what the user sees down (or up) by its change.
+      if ((offsets[index] ?? 0) + before <= viewTop) shift += height - before;
+    }
+    if (!changed) return;
+    if (scroller && shift !== 0) scroller.scrollTop += shift;
+    setMeasured((n) => n + 1);
+  };
+  const observed = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    // A row that grows or shrinks later (a note opened, a font come in) is measured again.
+    const follow = new ResizeObserver(() => measureRows.current());
+    const rows = observed.current;
+    observer.current = follow;
+    return () => {
+      follow.disconnect();
+      rows.clear();
+      observer.current = undefined;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    measureRows.current();
+    const element = root.current;
+    const follow = observer.current;
+    if (!element || !follow) return;
+    const drawn = new Set(element.children);
+    for (const row of observed.current) {
+      if (drawn.has(row)) continue;
+      follow.unobserve(row);
+      observed.current.delete(row);
+    }
+    for (const row of drawn) {
+      if (observed.current.has(row)) continue;
+      follow.observe(row);
+      observed.current.add(row);
+    }
+  });
+
+  const rows: ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    const key = keyOf(i);
+    rows.push(
+      <div
+        key={key}
+        className={styles.row}
+        role={props.asList ? 'listitem' : undefined}
+        data-list-row={key}
+        data-list-index={i}
+      >
+        {renderRow(i)}
+      </div>,
+    );
+  }
+  // The rows before the drawn ones are the room above them, those after it the room below (with the gap
+  // that the column puts only between rows drawn).
+  const above = Math.min(total, offsets[range.start] ?? 0);
+  const below = range.end > range.start ? (offsets[count] ?? 0) - (offsets[range.end] ?? 0) : total - above;
+  return (
+    <div
+      ref={root}
+      className={styles.window}
+      role={props.asList ? 'list' : undefined}
+      style={{ gap, paddingTop: above, paddingBottom: below }}
+      data-list-window=""
+    >
+      {rows}
+    </div>
+  );
+}
