@@ -1,16 +1,38 @@
 #!/usr/bin/env node
-// How every game keeps the display's rhythm while it is played: the app runs in the system Chromium
-// (390 × 844, touch) against the local stand-in, signed in; each game of the play sheet and of the puzzle
-// hub is opened in place of the whole stack, started with "Start game" and played with scripted touches
-// for 5 s, while the page records the gaps between animation frames and the long tasks.
+// How every game keeps the display's rhythm while it is played, on the production build: the app runs in
+// the system Chromium (390 × 844 at device pixel ratio 2, touch) against the local stand-in, signed in. A
+// run opens the app, goes from the feed to the pet home and reaches the game as a user does: a game of the
+// play sheet by its cell there; a game the sheet does not offer by the "Go" of an intimacy task whose link
+// names it (the intimacy page is opened through the app's navigator, as no tap of the home leads there).
+// It starts the game with "Start game" and plays it with scripted touches for 5 s while the page records
+// the gaps between animation frames and the long tasks.
 //
-// Printed per game: the frame gaps (median, 95th percentile, maximum), the frames over 20 ms, and the long
-// tasks (count, total, longest); first the same figures of an empty page in the same browser, the
-// reference to read them against. Figures only: it never fails on a time.
-//   npm run bench:game-frames [-- --seconds 5] [-- --cpu-slowdown 4] [-- --only star-ball,whack] [-- --shots folder]
-import { startAppInChromium } from './app_in_chromium.mjs';
+// The reference is a trivial canvas scene (a canvas of the whole screen at the device's pixel ratio,
+// cleared and a square drawn on every frame), measured in its own page of the same browser beside each
+// game, the order of the two turning from game to game. `--cpu-slowdown 4` throttles every page as on a
+// mid-range phone (Chromium's CPU throttling). Printed per game: the frame gaps (median, 95th percentile,
+// maximum), the frames over 20 ms, the long tasks (count, total, longest), the main thread's CPU time per
+// frame (its own time on a core, which a busy machine does not stretch), the reference's 95th percentile
+// and the goal the 95th percentile is read against. Figures only: it never fails on a time.
+//   npm run bench:game-frames [-- --seconds 5] [-- --rounds 1] [-- --cpu-slowdown 4]
+//     [-- --only star-ball,whack] [-- --shots folder]
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import {
+  buildApp,
+  en,
+  mainThreadClock,
+  percentile,
+  resetWithoutTodaysDiary,
+  returningUserPreferences,
+  root,
+  seedSignedIn,
+  serve,
+  startBenchStandIn,
+} from './production_app.mjs';
 
-const { signedInPreferences } = await import('../e2e/session.ts');
+const { intimacyTaskLeadingTo } = await import('../e2e/session.ts');
 
 const argument = (name) => {
   const at = process.argv.indexOf(name);
@@ -18,12 +40,20 @@ const argument = (name) => {
 };
 const seconds = Number(argument('--seconds') ?? 5);
 if (!(seconds > 0)) throw new Error('--seconds takes a number of seconds');
+// Each round plays every game once beside the reference; the figures pool the frames of all rounds.
+const rounds = Number(argument('--rounds') ?? 1);
+if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number of rounds');
 const only = argument('--only')?.split(',');
 // The page's main thread slowed down this many times (Chromium's CPU throttling), as on a phone.
 const slowdown = Number(argument('--cpu-slowdown') ?? 1);
 if (!(slowdown >= 1)) throw new Error('--cpu-slowdown takes a factor of 1 or more');
 // A folder for a screenshot of each game at the end of its play (to see what was measured).
 const shots = argument('--shots');
+
+/** The goal of every game: the 95th percentile of its frame gaps, in ms. */
+const goalP95 = 17;
+const pixelRatio = 2;
+const stepTimeoutMs = 60_000;
 
 // The scripted touches: taps cycle through the points, one every `every` ms; a drag sweeps its finger
 // across the field and back (the mountain pet follows a finger); holds press for a while (the jump game
@@ -36,11 +66,13 @@ const field = [
   [90, 300],
   [300, 660],
 ];
+// `title`: the play sheet's cell that opens the game; `hidden`: a game the sheet does not offer.
 const games = [
-  { name: 'Gold miner', path: '/goldMiner', taps: [[195, 500]], every: 900 },
+  { name: 'Gold miner', path: '/goldMiner', title: en.captureMiBo, taps: [[195, 500]], every: 900 },
   {
     name: 'Merge (watermelon)',
     path: '/watermelon',
+    title: en.syntheticMiBo,
     taps: [
       [110, 300],
       [195, 300],
@@ -48,22 +80,41 @@ const games = [
     ],
     every: 700,
   },
-  { name: 'Jump', path: '/jumpJump', hold: 350, every: 1400 },
-  { name: 'Find Mibo', path: '/findMiBo', cells: '[data-key^="find-mibbo-cell-"]', every: 500 },
-  { name: 'Memory cards (link match)', path: '/linkMatch', cells: '[data-key^="link-card-"]', every: 400 },
-  { name: 'Star Ball', path: '/arcade/star-ball', taps: [[180, 330]], every: 450 },
-  { name: 'MiboMountain', path: '/arcade/mountain', drag: true },
-  { name: 'Flight', path: '/arcade/flight', taps: [[195, 780]], every: 300 },
-  { name: 'Joy Beats Mibo (whack)', path: '/arcade/whack', taps: field, every: 250 },
-  { name: 'Stack', path: '/stackHigh', taps: [[195, 500]], every: 900 },
-  { name: 'Pin the gap', path: '/pin-gap', taps: [[195, 600]], every: 800 },
-  { name: 'Sudoku', path: '/sudoku', cells: '[data-key^="sudoku-cell-"]', every: 300 },
-  { name: '2048', path: '/2048', swipes: true, every: 300 },
-  { name: 'Block puzzle', path: '/block-puzzle', taps: field, every: 400 },
-  { name: 'Maze rescue', path: '/maze-rescue', swipes: true, every: 300 },
+  { name: 'Jump', path: '/jumpJump', title: en.jump, hold: 350, every: 1400 },
+  {
+    name: 'Find Mibo',
+    path: '/findMiBo',
+    title: en.findMiBo,
+    cells: '[data-key^="find-mibbo-cell-"]',
+    every: 500,
+  },
+  {
+    name: 'Memory cards (link match)',
+    path: '/linkMatch',
+    title: en.miBoLink,
+    cells: '[data-key^="link-card-"]',
+    every: 400,
+  },
+  { name: 'Star Ball', path: '/arcade/star-ball', title: en.starBall, taps: [[180, 330]], every: 450 },
+  { name: 'MiboMountain', path: '/arcade/mountain', title: en.miBoMountain, drag: true },
+  { name: 'Flight', path: '/arcade/flight', title: en.miboFlight, taps: [[195, 780]], every: 300 },
+  { name: 'Joy Beats Mibo (whack)', path: '/arcade/whack', title: en.joyBeatsMibo, taps: field, every: 250 },
+  { name: 'Stack', path: '/stackHigh', title: en.stackHeightHeight, taps: [[195, 500]], every: 900 },
+  { name: 'Pin the gap', path: '/pin-gap', title: en.pinGap, taps: [[195, 600]], every: 800 },
+  {
+    name: 'Sudoku',
+    path: '/sudoku',
+    title: en.sudoku,
+    cells: '[data-key^="sudoku-cell-"]',
+    every: 300,
+  },
+  { name: '2048', path: '/2048', title: '2048', swipes: true, every: 300 },
+  { name: 'Block puzzle', path: '/block-puzzle', title: en.blockPuzzleTitle, taps: field, every: 400 },
+  { name: 'Maze rescue', path: '/maze-rescue', title: en.mazeRescueTitle, swipes: true, every: 300 },
   {
     name: 'Bubble shooter',
     path: '/bubble-shooter',
+    title: en.bubbleShooterTitle,
     taps: [
       [120, 450],
       [270, 420],
@@ -71,19 +122,38 @@ const games = [
     ],
     every: 700,
   },
-  { name: 'Three-tile match (hub)', path: '/mibMib', cells: '[data-key^="mib-tile-position-"]', every: 400 },
-  { name: 'Ball sort (hub)', path: '/ball-sort', cells: '[data-key^="sort-bottle-"]', every: 300 },
-  { name: 'Slide escape (hub)', path: '/slide-escape', cells: '[data-key^="escape-block-"]', every: 400 },
+  {
+    name: 'Three-tile match (hub)',
+    path: '/mibMib',
+    hidden: true,
+    cells: '[data-key^="mib-tile-position-"]',
+    every: 400,
+  },
+  {
+    name: 'Ball sort (hub)',
+    path: '/ball-sort',
+    hidden: true,
+    cells: '[data-key^="sort-bottle-"]',
+    every: 300,
+  },
+  {
+    name: 'Slide escape (hub)',
+    path: '/slide-escape',
+    hidden: true,
+    cells: '[data-key^="escape-block-"]',
+    every: 400,
+  },
   {
     name: 'Screw workshop (hub)',
     path: '/screw-workshop',
+    hidden: true,
     cells: '[data-key^="workshop-screw-"]',
     every: 350,
   },
 ];
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 const ms = (value) => value.toFixed(1).padStart(6);
+const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
 
 /** Starts recording frame gaps and long tasks in the page; `window.__frames()` ends and returns them. */
 function startRecording() {
@@ -113,17 +183,24 @@ function startRecording() {
   };
 }
 
-function summary(name, { gaps, longTasks }) {
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const busy = longTasks.reduce((sum, value) => sum + value, 0);
-  return (
-    `${name.padEnd(28)} ${ms(percentile(sorted, 0.5))} ${ms(percentile(sorted, 0.95))} ${ms(sorted.at(-1) ?? NaN)}` +
-    `  ${String(sorted.filter((gap) => gap > 20).length).padStart(5)}` +
-    `  ${String(longTasks.length).padStart(4)} ${ms(busy)} ${ms(longTasks.length ? Math.max(...longTasks) : 0)}`
-  );
-}
-
-const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
+/** The reference: a canvas of the whole screen at the device's pixel ratio, cleared and a square drawn a frame. */
+const referencePage =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+  '<style>html,body{margin:0;height:100%;overflow:hidden}' +
+  'canvas{position:fixed;inset:0;width:100%;height:100%;display:block}</style></head><body><canvas></canvas>' +
+  '<script>const canvas = document.querySelector("canvas");\n' +
+  'const ctx = canvas.getContext("2d");\n' +
+  'canvas.width = Math.round(innerWidth * devicePixelRatio);\n' +
+  'canvas.height = Math.round(innerHeight * devicePixelRatio);\n' +
+  'const frame = (now) => {\n' +
+  '  const { width, height } = canvas;\n' +
+  '  ctx.clearRect(0, 0, width, height);\n' +
+  '  ctx.fillStyle = "#f3916c";\n' +
+  '  ctx.fillRect((now / 4) % (width - 200), height / 3, 200, 200);\n' +
+  '  requestAnimationFrame(frame);\n' +
+  '};\n' +
+  'requestAnimationFrame(frame);</script></body></html>';
+const referencePath = '/__bench/canvas-reference.html';
 
 /** Plays the game with its scripted touches until `until`. */
 async function play(page, game, until) {
@@ -178,74 +255,185 @@ async function play(page, game, until) {
   if (game.drag) await page.mouse.up();
 }
 
-const { appUrl, browser, close } = await startAppInChromium('vite-bench-game-frames', [
-  '--autoplay-policy=no-user-gesture-required',
-]);
-
-try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, signedInPreferences);
+/** A new page of the context with its main thread slowed down as asked. */
+async function throttledPage(context) {
   const page = await context.newPage();
+  page.setDefaultTimeout(stepTimeoutMs);
   if (slowdown > 1) {
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
+  return page;
+}
+
+/**
+ * Records the frames while `during` runs, with the main thread's busy time they took in its own CPU time
+ * (which a busy machine does not stretch, unlike the frame gaps).
+ */
+async function recordFrames(page, during) {
+  const clock = await mainThreadClock(page);
+  await page.evaluate(startRecording);
+  const before = await clock.read();
+  await during();
+  const busy = (await clock.read()) - before;
+  await clock.stop();
+  const figures = await page.evaluate(() => window.__frames());
+  return { ...figures, busy: [busy], frames: [figures.gaps.length] };
+}
+
+/** Opens the intimacy page through the app's navigator, which React hands the navigator's element's parent. */
+function pushIntimacyPage(page) {
+  return page.evaluate(() => {
+    const element = document.querySelector('[data-navigator]');
+    const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    for (let fiber = key ? element[key] : undefined; fiber; fiber = fiber.return) {
+      const navigator = fiber.memoizedProps?.value;
+      if (typeof navigator?.push === 'function' && typeof navigator?.go === 'function') {
+        void navigator.push('/intimacy');
+        return;
+      }
+    }
+    throw new Error('No navigator found above the navigator element');
+  });
+}
+
+/** One game played in a fresh page: the app opened, the home reached, the game opened from it and played. */
+async function gameRun(context, app, standIn, game) {
+  resetWithoutTodaysDiary(standIn);
+  if (game.hidden)
+    standIn.inject('/v1/agent/intimacy/task/list', { rawBody: intimacyTaskLeadingTo(game.path) });
+  const page = await throttledPage(context);
+  try {
+    await page.goto(app.origin);
+    await page.getByText(en.recallMibo).tap();
+    await page.locator('[data-main-game]').waitFor({ state: 'visible' });
+    if (game.hidden) {
+      await pushIntimacyPage(page);
+      // The injected list answers both tabs, so the task shows twice: the first is the daily tab's.
+      await page.locator('[data-intimacy-task="901"] [data-task-status]').first().tap();
+    } else {
+      await page.locator('[data-entry="Play"]').tap();
+      await page.locator('[data-home-sheet="play"]').getByText(game.title, { exact: true }).tap();
+    }
+    const start = page.getByRole('button', { name: en.startGame }).last();
+    await start.waitFor();
+    await sleep(600); // the page's entrance
+    await start.tap();
+    await sleep(500); // the scene's first frames, a round's set-up
+    const figures = await recordFrames(page, () => play(page, game, Date.now() + seconds * 1000));
+    if (shots) await page.screenshot({ path: `${shots}/${game.path.replace(/\W+/g, '_')}.png` });
+    return figures;
+  } finally {
+    await page.close();
+  }
+}
+
+async function referenceRun(context, app) {
+  const page = await throttledPage(context);
+  try {
+    await page.goto(`${app.origin}${referencePath}`);
+    await sleep(500);
+    return await recordFrames(page, () => sleep(seconds * 1000));
+  } finally {
+    await page.close();
+  }
+}
+
+const sum = (values) => values.reduce((total, value) => total + value, 0);
+
+function summary(name, { gaps, longTasks, busy: cpu, frames }, reference) {
+  const busy = sum(longTasks);
+  const p95 = percentile(gaps, 0.95) ?? NaN;
+  const referenceP95 = percentile(reference.gaps, 0.95) ?? NaN;
+  return (
+    `${name.padEnd(28)} ${ms(percentile(gaps, 0.5) ?? NaN)} ${ms(p95)} ${ms(Math.max(...gaps))}` +
+    `  ${String(gaps.filter((gap) => gap > 20).length).padStart(5)}` +
+    `  ${String(longTasks.length).padStart(4)} ${ms(busy)} ${ms(longTasks.length ? Math.max(...longTasks) : 0)}` +
+    `  ${ms(sum(cpu) / Math.max(1, sum(frames)))}  ${ms(referenceP95)}   ≤ ${goalP95} ${p95 <= goalP95 ? 'met' : 'missed'}`
+  );
+}
+
+const pooled = () => ({ gaps: [], longTasks: [], busy: [], frames: [] });
+const pool = (into, figures) => {
+  for (const name of Object.keys(into)) into[name].push(...figures[name]);
+};
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+const { standIn, env } = await startBenchStandIn();
+const servers = [];
+let browser;
+try {
+  console.log('Building the app…');
+  const dist = await buildApp(path.join(root, '.tmp', 'bench-game-frames'), env);
+  const app = await serve(dist, { [referencePath]: referencePage });
+  servers.push(app);
+  browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: pixelRatio,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  const seeding = await context.newPage();
+  // The real clips, which the home beneath a game of the play sheet goes on playing.
+  await seedSignedIn(seeding, app, { preferences: returningUserPreferences, clipsFrom: standIn.origin });
+  await seeding.close();
+
+  const chosen = games.filter((game) => !only || only.some((part) => game.path.includes(part)));
+  const figures = new Map(chosen.map((game) => [game, { game: pooled(), reference: pooled() }]));
+  const failures = new Map();
+  let turn = 0;
+  for (let round = 1; round <= rounds; round++) {
+    for (const game of chosen) {
+      const samples = figures.get(game);
+      const measureGame = async () => pool(samples.game, await gameRun(context, app, standIn, game));
+      const measureReference = async () => pool(samples.reference, await referenceRun(context, app));
+      try {
+        // The order turns from game to game, so neither page always follows the other.
+        if (turn++ % 2 === 0) {
+          await measureReference();
+          await measureGame();
+        } else {
+          await measureGame();
+          await measureReference();
+        }
+      } catch (error) {
+        failures.set(game, String(error).split('\n')[0]);
+      }
+      process.stdout.write(`\r  round ${round} of ${rounds}: ${game.name.padEnd(28)}`);
+    }
+  }
+  process.stdout.write('\n\n');
 
   console.log(
-    `frame gaps over ${seconds} s of play, 390 × 844` +
+    `Frame gaps over ${seconds} s of play, production build, Chromium ${browser.version()}, 390 × 844 at ` +
+      `${pixelRatio}×` +
       (slowdown > 1 ? `, CPU ${slowdown}× slower` : '') +
-      `, ${new Date().toISOString()}`,
+      `, ${rounds} round${rounds > 1 ? 's' : ''} pooled, ${new Date().toISOString()}`,
   );
   console.log(
     `${'game'.padEnd(28)} ${'p50'.padStart(6)} ${'p95'.padStart(6)} ${'max'.padStart(6)}  >20ms` +
-      `  long ${'total'.padStart(6)} ${'max'.padStart(6)}   (ms)`,
+      `  long ${'total'.padStart(6)} ${'max'.padStart(6)}  ${'cpu/f'.padStart(6)}  ${'ref95'.padStart(6)}   goal p95 (ms)`,
   );
-
-  // The reference: an empty page of the same origin in the same browser.
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.evaluate(startRecording);
-  await sleep(seconds * 1000);
-  console.log(summary('empty page (reference)', await page.evaluate(() => window.__frames())));
-
-  // Signed in: the start-up goes on to its first screen, which each game then replaces.
-  await page.goto(appUrl);
-  const startedAt = Date.now();
-  while (
-    (await page.evaluate(async () => {
-      const navigation = await import('/src/router/navigator/index.ts');
-      return navigation.rootNavigatorKey.current?.currentLocation ?? '/';
-    })) === '/'
-  ) {
-    if (Date.now() - startedAt > 30_000) throw new Error('The app did not get past its splash');
-    await sleep(200);
-  }
-  for (const game of games) {
-    if (only && !only.some((part) => game.path.includes(part))) continue;
-    try {
-      await page.evaluate(async (path) => {
-        const navigation = await import('/src/router/navigator/index.ts');
-        navigation.rootNavigatorKey.current.go(path);
-      }, game.path);
-      const start = page.getByRole('button', { name: 'Start game' }).last();
-      await start.waitFor({ timeout: 20_000 });
-      await sleep(400); // the page's entrance
-      await start.click();
-      await sleep(500); // the scene's first frames, a round's set-up
-      await page.evaluate(startRecording);
-      await play(page, game, Date.now() + seconds * 1000);
-      const figures = await page.evaluate(() => window.__frames());
-      if (shots) await page.screenshot({ path: `${shots}/${game.path.replace(/\W+/g, '_')}.png` });
-      console.log(summary(game.name, figures));
-    } catch (error) {
-      console.log(`${game.name.padEnd(28)} not measured: ${String(error).split('\n')[0]}`);
+  let met = 0;
+  for (const game of chosen) {
+    const failure = failures.get(game);
+    const samples = figures.get(game);
+    if (failure !== undefined && samples.game.gaps.length === 0) {
+      console.log(`${game.name.padEnd(28)} not measured: ${failure}`);
+      continue;
     }
+    if (percentile(samples.game.gaps, 0.95) <= goalP95) met++;
+    console.log(summary(game.name, samples.game, samples.reference));
   }
+  const reference = pooled();
+  for (const samples of figures.values()) pool(reference, samples.reference);
+  console.log(summary('reference: trivial canvas', reference, reference));
+  console.log(`${met} of ${chosen.length} games at p95 ≤ ${goalP95} ms`);
 } finally {
-  await close();
+  await browser?.close();
+  for (const server of servers) server.close();
+  await standIn.close();
 }

@@ -64,7 +64,7 @@ async function throwHook(page: Page, at: { x: number; y: number }): Promise<void
   const phases = () => page.evaluate(() => [...(window as unknown as { e2ePhases: string[] }).e2ePhases]);
   await expect.poll(async () => (await phases()).at(-1)).toBe('aiming');
   const before = (await phases()).length;
-  await page.locator('[data-route-path="/goldMiner"] canvas').click({ position: at });
+  await page.locator('[data-route-path="/goldMiner"] [data-game-widget]').click({ position: at });
   await expect.poll(async () => (await phases()).slice(before)).toContain('flying');
 }
 

@@ -5,6 +5,7 @@ import type { StandInControl } from '../dev/backend/control_client';
 import en from '../src/l10n/en.json' with { type: 'json' };
 import { expect, type SignedInApp } from './fixtures';
 import { pageUris, playingInteraction, withoutTodaysDiary } from './signed_in';
+import { intimacyTaskLeadingTo } from './session';
 
 /** The home's sheets, each opened by its button on the home. */
 export type HomeSheet = 'play' | 'explore' | 'nurture' | 'features';
@@ -68,30 +69,6 @@ export async function openFromHome(page: Page, sheet: HomeSheet, label: string):
 /** The home's location as the navigator has it after "Recall Mibo" or a jump ("/main?…"). */
 export const homeLocation = expect.stringMatching(/^\/main(\?|$)/);
 
-/** The intimacy list's answer: its daily tab holds one task whose "Go" leads to `link`. */
-function taskLeadingTo(link: string): string {
-  return JSON.stringify({
-    code: 200,
-    msg: '',
-    data: {
-      tasks: [
-        {
-          task_id: 901,
-          task_code: 'daily_game',
-          name: 'Play a game',
-          desc: 'Play a game (1)',
-          icon: '/images/intimacy/daily_game.png',
-          current_progress: 0,
-          full_progress: 1,
-          reward_intimacy: 5,
-          status: 0,
-          jump_link: link,
-        },
-      ],
-    },
-  });
-}
-
 /**
  * Follows a task's link as a user does: the intimacy page over the home, opened by its path as a backend
  * link opens it (no screen names it), its task's "Go", and the page of the link, which replaces the stack.
@@ -102,7 +79,7 @@ export async function goFromTask(
   link: string,
 ): Promise<Page> {
   const page = signedIn.page;
-  await backend.inject('/v1/agent/intimacy/task/list', { rawBody: taskLeadingTo(link) });
+  await backend.inject('/v1/agent/intimacy/task/list', { rawBody: intimacyTaskLeadingTo(link) });
   await enterHome(signedIn, backend);
   await signedIn.push('/intimacy');
   // The injected list answers both tabs, so the task shows twice: the first is the daily tab's.

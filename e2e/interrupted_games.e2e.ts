@@ -138,7 +138,7 @@ const timedGames: readonly TimedGame[] = [
     touch: async (page) => {
       const field = page.locator('[data-gold-miner-phase]');
       await expect(field).toHaveAttribute('data-gold-miner-phase', 'aiming');
-      await page.locator('[data-gold-miner-phase] canvas').tap();
+      await page.locator('[data-gold-miner-phase] [data-game-widget]').tap();
       await expect(field).not.toHaveAttribute('data-gold-miner-phase', 'aiming');
     },
   },

@@ -35,6 +35,30 @@ export const featureGuideDone: Readonly<Record<string, string>> = {
   [storedPreference('main_game_feature_guide_v1_completed')]: 'b:true',
 };
 
+/** The intimacy task list's answer: one task (id 901) whose "Go" leads to `link`. */
+export function intimacyTaskLeadingTo(link: string): string {
+  return JSON.stringify({
+    code: 200,
+    msg: '',
+    data: {
+      tasks: [
+        {
+          task_id: 901,
+          task_code: 'daily_game',
+          name: 'Play a game',
+          desc: 'Play a game (1)',
+          icon: '/images/intimacy/daily_game.png',
+          current_progress: 0,
+          full_progress: 1,
+          reward_intimacy: 5,
+          status: 0,
+          jump_link: link,
+        },
+      ],
+    },
+  });
+}
+
 /** Preferences as the app stores them in a browser, written once before the app's first load. */
 export async function storeBeforeStart(page: Page, entries: Readonly<Record<string, string>>): Promise<void> {
   await page.addInitScript((stored) => {

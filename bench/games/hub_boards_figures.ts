@@ -57,7 +57,6 @@ export function figures(): Figure[] {
         layout.scale,
         { x: layout.origin.x, y: layout.origin.y - 174 },
         undefined,
-        0,
       ).paint(ctx, { width, height: height - 174 }, ratio);
       ctx.restore();
       for (const { at, painter } of screws) {

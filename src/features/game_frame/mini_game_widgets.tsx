@@ -203,7 +203,11 @@ function CrackingHeart(props: { readonly index: number; readonly filled: boolean
       <HeartIcon solid={solid} size={props.size} opacity={look.opacity} />
       {cracking ? (
         <span className={styles.crack} data-key="game-heart-crack" style={{ opacity: look.opacity }}>
-          <CustomPaint painter={new _HeartCrackPainter(look.progress)} className={styles.crackPaint} />
+          <CustomPaint
+            painter={new _HeartCrackPainter(look.progress)}
+            className={styles.crackPaint}
+            animated
+          />
         </span>
       ) : null}
     </span>

@@ -278,9 +278,7 @@ function FallingPlate(props: {
         transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
         transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
       }}
-      painter={
-        new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.session.moves, props.pictures)
-      }
+      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.pictures)}
     >
       <span data-key="workshop-falling-plate" className={styles.fill} />
     </CustomPaint>
@@ -413,6 +411,7 @@ function CompletionStack(props: {
         <CustomPaint
           className={styles.fill}
           painter={new _CollectionSparkles(workshopPalette[props.color]!, v)}
+          animated
         />
       ) : null}
     </div>
@@ -464,7 +463,7 @@ const CollectionCard = memo(function CollectionCard(props: {
         )}
       </div>
       {props.glow > 0 ? (
-        <CustomPaint className={styles.fill} painter={new _CasePainter(argb, props.glow)} />
+        <CustomPaint className={styles.fill} painter={new _CasePainter(argb, props.glow)} animated />
       ) : null}
     </div>
   );
@@ -518,9 +517,7 @@ const PlateLayer = memo(function PlateLayer(props: {
     <CustomPaint
       className={styles.plates}
       style={{ top: workshopHeaderHeight }}
-      painter={
-        new _PlatePainter(session, scale, { x: originX, y: originY }, undefined, props.moves, props.pictures)
-      }
+      painter={new _PlatePainter(session, scale, { x: originX, y: originY }, undefined, props.pictures)}
     />
   );
 });

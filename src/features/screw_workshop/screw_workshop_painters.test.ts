@@ -55,11 +55,11 @@ function holes(painter: _PlatePainter): number {
 describe('_PlatePainter', () => {
   it('a cleared plate leaves the plate layer in the same move and falls alone, holes empty', () => {
     const session = round();
-    const layer = () => new _PlatePainter(session, 300, { x: 0, y: 0 }, undefined, session.moves);
+    const layer = () => new _PlatePainter(session, 300, { x: 0, y: 0 }, undefined);
     expect(paintedCentres(layer())).toEqual([0.25, 0.75]);
     for (const id of [0, 1, 2]) session.remove(id);
     expect(paintedCentres(layer())).toEqual([0.75]);
-    const falling = new _PlatePainter(session, 300, { x: 0, y: 0 }, session.lastPlate, session.moves);
+    const falling = new _PlatePainter(session, 300, { x: 0, y: 0 }, session.lastPlate);
     expect(paintedCentres(falling)).toEqual([0.25]);
     expect(holes(falling)).toBe(3);
   });
@@ -70,7 +70,7 @@ describe('_PlatePainter', () => {
     const pictures = new BlurCache(surfaces);
     const paint = () => {
       const ctx = new RecordingContext();
-      new _PlatePainter(session, 300, { x: 0, y: 0 }, undefined, session.moves, pictures).paint(
+      new _PlatePainter(session, 300, { x: 0, y: 0 }, undefined, pictures).paint(
         ctx.asContext(),
         { width: 300, height: 300 },
         2,
@@ -98,20 +98,30 @@ describe('_PlatePainter', () => {
   it('a plate with screws partly out keeps all three holes', () => {
     const session = round();
     session.remove(3);
-    expect(holes(new _PlatePainter(session, 300, { x: 0, y: 0 }, undefined, session.moves))).toBe(6);
+    expect(holes(new _PlatePainter(session, 300, { x: 0, y: 0 }, undefined))).toBe(6);
   });
 
-  it('repaints for another move count, scale, origin or plate, not for an equal origin', () => {
+  it('repaints when a plate leaves or comes back, for another scale, origin or plate; not for a move alone', () => {
     const session = round();
-    const base = new _PlatePainter(session, 300, { x: 1, y: 2 }, undefined, 0);
-    expect(new _PlatePainter(session, 300, { x: 1, y: 2 }, undefined, 0).shouldRepaint(base)).toBe(false);
-    expect(new _PlatePainter(session, 300, { x: 1, y: 2 }, undefined, 1).shouldRepaint(base)).toBe(true);
-    expect(new _PlatePainter(session, 301, { x: 1, y: 2 }, undefined, 0).shouldRepaint(base)).toBe(true);
-    expect(new _PlatePainter(session, 300, { x: 1, y: 3 }, undefined, 0).shouldRepaint(base)).toBe(true);
-    expect(new _PlatePainter(session, 300, { x: 1, y: 2 }, session.plates[0], 0).shouldRepaint(base)).toBe(
-      true,
-    );
-    expect(new _PlatePainter(round(), 300, { x: 1, y: 2 }, undefined, 0).shouldRepaint(base)).toBe(true);
+    const painter = (scale = 300, origin = { x: 1, y: 2 }, plate?: WorkshopPlate) =>
+      new _PlatePainter(session, scale, origin, plate);
+    const base = painter();
+    expect(painter().shouldRepaint(base)).toBe(false);
+    expect(painter(301).shouldRepaint(base)).toBe(true);
+    expect(painter(300, { x: 1, y: 3 }).shouldRepaint(base)).toBe(true);
+    expect(painter(300, { x: 1, y: 2 }, session.plates[0]).shouldRepaint(base)).toBe(true);
+    expect(new _PlatePainter(round(), 300, { x: 1, y: 2 }, undefined).shouldRepaint(base)).toBe(true);
+    // A screw out: every plate still there.
+    session.remove(0);
+    const afterMove = painter();
+    expect(afterMove.shouldRepaint(base)).toBe(false);
+    // The plate's last screws out: it leaves the layer; an undo brings it back.
+    session.remove(1);
+    session.remove(2);
+    const cleared = painter();
+    expect(cleared.shouldRepaint(afterMove)).toBe(true);
+    session.undo();
+    expect(painter().shouldRepaint(cleared)).toBe(true);
   });
 });
 

@@ -112,26 +112,27 @@ const plateMargin = 0.08;
  * the plates still there.
  */
 export class _PlatePainter implements CustomPainter {
+  /**
+   * The plates it paints, as the session holds them when it is made (the session changes in place): the
+   * one given, else every plate not cleared, bottom layer first.
+   */
+  readonly plates: readonly WorkshopPlate[];
+
   constructor(
     readonly session: ScrewWorkshopSession,
     readonly scale: number,
     readonly origin: Point,
     readonly plate: WorkshopPlate | undefined,
-    readonly moves: number,
     readonly pictures: BlurCache = new BlurCache(),
-  ) {}
-
-  /** The plates to paint: the one given, else every plate not cleared, bottom layer first. */
-  platesToPaint(): readonly WorkshopPlate[] {
-    if (this.plate) return [this.plate];
-    return this.session.plates.filter((p) => !this.session.isPlateCleared(p.id));
+  ) {
+    this.plates = plate ? [plate] : session.plates.filter((p) => !session.isPlateCleared(p.id));
   }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size, pixelRatio = 1): void {
     ctx.save();
     ctx.translate(this.origin.x, this.origin.y);
     ctx.scale(this.scale, this.scale);
-    for (const plate of this.platesToPaint()) this.paintPlate(ctx, plate, pixelRatio);
+    for (const plate of this.plates) this.paintPlate(ctx, plate, pixelRatio);
     ctx.restore();
   }
 
@@ -249,10 +250,12 @@ export class _PlatePainter implements CustomPainter {
     for (const screw of holes) paintHole(ctx, (screw.x - 0.5) * w, (screw.y - 0.5) * h);
   }
 
+  /** A plate's picture never changes, so only a plate that leaves or comes back (an undo) repaints. */
   shouldRepaint(old: this): boolean {
     return (
       old.session !== this.session ||
-      old.moves !== this.moves ||
+      old.plates.length !== this.plates.length ||
+      old.plates.some((plate, i) => plate !== this.plates[i]) ||
       old.scale !== this.scale ||
       old.origin.x !== this.origin.x ||
       old.origin.y !== this.origin.y ||

@@ -54,8 +54,11 @@ const pixelsPerSigma = 4;
 /** The largest side of a picture, in device pixels; a larger one is drawn through the filter directly. */
 const largestSide = 4096;
 
-interface BlurredPicture {
+/** A shape's picture: its box and margin drawn on a surface of so many device pixels. */
+export interface BlurredPicture {
   readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
   /** The margin around the box, in the caller's units. */
   readonly margin: number;
 }
@@ -81,7 +84,7 @@ export class BlurCache {
 
   /** Makes the shape's picture for the pixel scale now, so that the frame that first shows it does not. */
   prepare(shape: BlurredShape, pixelScale: number): void {
-    this.pictureFor(shape, pixelScale);
+    this.picture(shape, pixelScale);
   }
 
   /**
@@ -95,7 +98,7 @@ export class BlurCache {
     pixelScale: number,
     dest: BlurBox = shape.box,
   ): void {
-    const picture = this.pictureFor(shape, pixelScale);
+    const picture = this.picture(shape, pixelScale);
     const scale = this.scale;
     const { box } = shape;
     const sx = dest.width / box.width;
@@ -127,8 +130,11 @@ export class BlurCache {
     );
   }
 
-  /** The shape's picture at the scale (made now unless held); null where none can be made. */
-  private pictureFor(shape: BlurredShape, pixelScale: number): BlurredPicture | null {
+  /**
+   * The shape's picture at the scale (made now unless held; a new scale makes every picture again); null
+   * where none can be made.
+   */
+  picture(shape: BlurredShape, pixelScale: number): BlurredPicture | null {
     const scale = pixelScale > 0 && Number.isFinite(pixelScale) ? pixelScale : 1;
     if (scale !== this.scale) {
       this.pictures.clear();
@@ -158,6 +164,6 @@ export class BlurCache {
     if (sigma > 0) ctx.filter = `blur(${sigma * resolution}px)`;
     shape.paint(ctx);
     ctx.filter = 'none';
-    return { image: surface.image, margin };
+    return { image: surface.image, width, height, margin };
   }
 }

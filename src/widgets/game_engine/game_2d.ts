@@ -1,5 +1,6 @@
 import { Component } from './component';
 import { GameImageCache } from './game_image_cache';
+import { SpriteStage } from './sprite_stage';
 
 /** The game area in CSS pixels. */
 export interface GameSize {
@@ -17,14 +18,17 @@ export interface GamePointer {
  * A game drawn on a canvas by the app's thin 2D loop (`GameWidget` shows it). The loop calls, in this
  * order: `onGameResize` once the area is laid out (and on every new size), `onLoad` once (the game is
  * "loaded" when it has completed), then on every displayed frame while not paused `update` with the frame
- * time in seconds and `render`; `onRemove` when the view lets the game go. Children (`add`) step and draw
+ * time in seconds and `render` (over `renderBackground`, drawn only when it has changed); `onRemove` when
+ * the view lets the game go. Children (`add`) step and draw
  * after the game itself. Everything runs inside a frame of the app's frame scheduler, so state the game
  * publishes from `update` or `render` is held until the frame's end.
  */
 export abstract class Game2D extends Component {
   /** The game's pictures, keyed relative to "assets/images/". */
   readonly images = new GameImageCache();
-  /** Fills the area before each drawing; transparent when absent. */
+  /** What moves without being drawn again: pictures its view places over the background each frame. */
+  readonly sprites = new SpriteStage();
+  /** Fills the area under the background; transparent when absent. */
   backgroundColor: string | undefined;
 
   private areaSize: GameSize = { width: 0, height: 0 };
@@ -37,6 +41,7 @@ export abstract class Game2D extends Component {
   private clockRestart = true;
   private attachedTo: object | undefined;
   private gone = false;
+  private backgroundCount = 0;
 
   /** The size of the game area (0 × 0 until laid out). */
   get size(): GameSize {
@@ -86,6 +91,28 @@ export abstract class Game2D extends Component {
     return this.loadRun;
   }
 
+  /**
+   * Draws what stays still behind the moving picture (a backdrop, pieces at rest), over the fill of
+   * `backgroundColor`: on a layer of its own that is drawn once the game has loaded, again on a new size and
+   * after `redrawBackground`, never on every frame. In CSS pixels, like `render`.
+   */
+  renderBackground(_ctx: CanvasRenderingContext2D): void {}
+
+  /** What stays still has changed: the background is drawn again before the next frame's picture. */
+  redrawBackground(): void {
+    this.backgroundCount++;
+  }
+
+  /** Counts the calls of `redrawBackground`, so the view knows whether its background is current. */
+  get backgroundVersion(): number {
+    return this.backgroundCount;
+  }
+
+  /** Whether the game has a background layer at all: a fill colour, or its own `renderBackground`. */
+  get hasBackground(): boolean {
+    return this.backgroundColor !== undefined || this.renderBackground !== Game2D.prototype.renderBackground;
+  }
+
   /** Loads the game's pictures and sets it up; runs once. */
   onLoad(): void | Promise<void> {}
 
@@ -127,6 +154,7 @@ export abstract class Game2D extends Component {
     if (this.attachedTo) this.detachFrom(this.attachedTo);
     this.gone = true;
     this.images.clear();
+    this.sprites.detach();
   }
 
   get isDisposed(): boolean {

@@ -60,6 +60,8 @@ function renderSized(ui: React.ReactElement, size: Size) {
     });
   const result = render(ui);
   spy.mockRestore();
+  // The browser reports the box's size once it is laid out.
+  act(() => observers.forEach((o) => o()));
   return result;
 }
 
@@ -90,7 +92,26 @@ describe('CustomPaint', () => {
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([96, 76]);
     expect([canvas.style.width, canvas.style.height, canvas.style.left]).toEqual(['48px', '38px', '-4px']);
-    expect(contexts[0]!.named('setTransform')[0]!.args).toEqual([2, 0, 0, 2, 8, 8]);
+    expect(contexts[0]!.named('setTransform').at(-1)!.args).toEqual([2, 0, 0, 2, 8, 8]);
+    expect(CountingPainter.paints).toEqual([{ size: { width: 40, height: 30 }, ratio: 2 }]);
+  });
+
+  it('reads the box’s size only once the browser reports it laid out, and draws then', () => {
+    const reads = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!.get!);
+    reads.mockClear();
+    const original = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(
+      (tag: string, options?: ElementCreationOptions) => {
+        const element = original(tag, options);
+        if (tag === 'div') sizes.set(element, { width: 40, height: 30 });
+        return element;
+      },
+    );
+    render(<CustomPaint painter={new CountingPainter()} />);
+    vi.mocked(document.createElement).mockRestore();
+    // Mounting asks nothing of layout (it would lay the page out there and then).
+    expect([reads.mock.calls.length, CountingPainter.paints]).toEqual([0, []]);
+    act(() => observers.forEach((o) => o()));
     expect(CountingPainter.paints).toEqual([{ size: { width: 40, height: 30 }, ratio: 2 }]);
   });
 
@@ -151,7 +172,7 @@ describe('CustomPaint', () => {
     act(() => handle.current!.repaint(border({ color: '#f3916c' })));
     expect(renders).toBe(rendered);
     expect(contexts.map((c) => c.named('stroke')[0]?.state.strokeStyle)).toEqual(['#3e2d2c', '#f3916c']);
-    expect(contexts[1]!.named('setTransform')[0]!.args).toEqual([2, 0, 0, 2, 4, 4]);
+    expect(contexts[1]!.named('setTransform').at(-1)!.args).toEqual([2, 0, 0, 2, 4, 4]);
     expect(container.querySelector('canvas')!.width).toBe(88);
   });
 

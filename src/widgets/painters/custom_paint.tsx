@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 import type { CustomPainter } from './custom_painter';
+import { PicturePresenter } from './picture_presenter';
 import styles from './custom_paint.module.css';
 
 export interface CustomPaintProps {
@@ -21,6 +22,11 @@ export interface CustomPaintProps {
   readonly overflow?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * The picture changes on most frames while the box is shown (an animation's frames): it is drawn on the
+   * canvas's own context, which costs a copy each frame but no new bitmap for every picture.
+   */
+  readonly animated?: boolean;
   /** Takes painters between renders (see `CustomPaintHandle`). */
   readonly ref?: Ref<CustomPaintHandle>;
 }
@@ -60,35 +66,28 @@ export function usePixelRatio(): number {
 /**
  * A box that draws a painter behind its children on a canvas of its own size, sharp at the device's
  * pixel ratio. It draws again when the box is resized or the ratio changes, and when a new painter comes
- * whose `shouldRepaint` (against the one before) says so or that is of another kind.
+ * whose `shouldRepaint` (against the one before) says so or that is of another kind. The box is measured
+ * when the browser reports its size (a resize observer's first report comes once it is laid out, before
+ * it is painted), so a box that mounts forces no layout of its own, and the picture is handed to the
+ * browser once as a bitmap rather than copied again on every frame.
  */
 export function CustomPaint(props: CustomPaintProps) {
   const overflow = Math.max(0, props.overflow ?? 0);
+  // Read once: the canvas keeps the kind of context it was first drawn with.
+  const animated = useRef(props.animated ?? false);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
+  const presenter = useRef<PicturePresenter>(undefined);
   const pixelRatio = usePixelRatio();
   const painted = useRef<{ painter: CustomPainter; size: BoxSize; ratio: number; overflow: number }>(
     undefined,
   );
-
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    const measure = () => {
-      const width = box.offsetWidth;
-      const height = box.offsetHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
-
   // What the last layout showed, so a painter handed over between renders is drawn in the same box.
-  const layout = useRef({ size, pixelRatio, overflow });
+  const layout = useRef<{ size: BoxSize; pixelRatio: number; overflow: number }>({
+    size: { width: 0, height: 0 },
+    pixelRatio,
+    overflow,
+  });
 
   // Reads only refs, so the first render's function serves the handle for the view's whole life.
   const draw = (painter: CustomPainter) => {
@@ -108,36 +107,66 @@ export function CustomPaint(props: CustomPaintProps) {
     if (sameFrame) return;
     const cssWidth = size.width + 2 * overflow;
     const cssHeight = size.height + 2 * overflow;
-    // Setting the backing size clears the canvas and resets its state.
-    canvas.width = Math.max(0, Math.round(cssWidth * pixelRatio));
-    canvas.height = Math.max(0, Math.round(cssHeight * pixelRatio));
-    if (size.width <= 0 || size.height <= 0) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, overflow * pixelRatio, overflow * pixelRatio);
-    painter.paint(ctx, size, pixelRatio);
+    if (last?.size !== size || last.overflow !== overflow) {
+      const style = canvas.style;
+      style.left = `${-overflow}px`;
+      style.top = `${-overflow}px`;
+      style.width = `${cssWidth}px`;
+      style.height = `${cssHeight}px`;
+    }
+    const shown = (presenter.current ??= new PicturePresenter(canvas, animated.current));
+    if (size.width <= 0 || size.height <= 0) {
+      shown.clear();
+      return;
+    }
+    const width = Math.max(1, Math.round(cssWidth * pixelRatio));
+    const height = Math.max(1, Math.round(cssHeight * pixelRatio));
+    shown.present(width, height, (ctx) => {
+      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, overflow * pixelRatio, overflow * pixelRatio);
+      painter.paint(ctx, size, pixelRatio);
+    });
   };
   useImperativeHandle(props.ref, () => ({ repaint: draw }), []);
 
   useLayoutEffect(() => {
-    layout.current = { size, pixelRatio, overflow };
+    const box = boxRef.current;
+    if (!box) return;
+    // Called once the box is laid out: its size costs no layout of its own then.
+    const measure = () => {
+      const width = box.offsetWidth;
+      const height = box.offsetHeight;
+      const old = layout.current.size;
+      if (old.width !== width || old.height !== height) {
+        layout.current = { ...layout.current, size: { width, height } };
+      }
+      const painter = painted.current?.painter;
+      if (painter) draw(painter);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    layout.current = { ...layout.current, pixelRatio, overflow };
     draw(props.painter);
   });
 
-  const canvasStyle: CSSProperties = {
-    left: -overflow,
-    top: -overflow,
-    width: size.width + 2 * overflow,
-    height: size.height + 2 * overflow,
-  };
   return (
     <div
       ref={boxRef}
       className={props.className ? `${styles.box} ${props.className}` : styles.box}
       style={props.style}
     >
-      <canvas ref={canvasRef} className={styles.canvas} style={canvasStyle} aria-hidden="true" />
+      <canvas ref={canvasRef} className={styles.canvas} style={emptyCanvas} aria-hidden="true" />
       {props.children}
     </div>
   );
 }
+
+/** The canvas's size until the box is measured; after that the drawing sets it. */
+const emptyCanvas: CSSProperties = { width: 0, height: 0 };

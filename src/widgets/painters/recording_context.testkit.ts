@@ -2,11 +2,22 @@
  * A stand-in for a Canvas 2D context that records what is drawn, for tests of painters and of the view
  * that hosts them. It knows the calls the app's painters make and nothing more.
  */
+/** A 2D transform as the canvas gives it (a b c d e f). */
+export type RecordedMatrix = Pick<DOMMatrix, 'a' | 'b' | 'c' | 'd' | 'e' | 'f'>;
+
+/** Where the point (x, y) of a call's own units lands on the canvas, by the call's transform. */
+export function onCanvas(call: RecordedCall, x: number, y: number): [number, number] {
+  const m = call.transform;
+  return [m.a * x + m.c * y + m.e, m.b * x + m.d * y + m.f];
+}
+
 export interface RecordedCall {
   readonly name: string;
   readonly args: readonly unknown[];
   /** The drawing state when the call was made (for fills and strokes). */
   readonly state: Readonly<DrawState>;
+  /** The transform when the call was made. */
+  readonly transform: RecordedMatrix;
 }
 
 /** A gradient made on the context, with the colour stops given to it. */
@@ -59,10 +70,27 @@ const initialState = (): DrawState => ({
   imageSmoothingQuality: 'low',
 });
 
+const identity: RecordedMatrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+/** `m` followed by `n` (n applied to points first). */
+function times(m: RecordedMatrix, n: RecordedMatrix): RecordedMatrix {
+  return {
+    a: m.a * n.a + m.c * n.b,
+    b: m.b * n.a + m.d * n.b,
+    c: m.a * n.c + m.c * n.d,
+    d: m.b * n.c + m.d * n.d,
+    e: m.a * n.e + m.c * n.f + m.e,
+    f: m.b * n.e + m.d * n.f + m.f,
+  };
+}
+
 export class RecordingContext {
   readonly calls: RecordedCall[] = [];
   private current: DrawState = initialState();
   private readonly stack: DrawState[] = [];
+  /** The transform, kept apart from the drawing state each call records. */
+  private matrix: RecordedMatrix = identity;
+  private readonly matrices: RecordedMatrix[] = [];
 
   get fillStyle(): Paint {
     return this.current.fillStyle;
@@ -157,14 +185,22 @@ export class RecordingContext {
 
   save(): void {
     this.stack.push({ ...this.current });
+    this.matrices.push(this.matrix);
     this.record('save', []);
   }
   restore(): void {
     this.current = this.stack.pop() ?? initialState();
+    this.matrix = this.matrices.pop() ?? identity;
     this.record('restore', []);
   }
   setTransform(...args: number[]): void {
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = args;
+    this.matrix = { a, b, c, d, e, f };
     this.record('setTransform', args);
+  }
+  /** The transform that the calls so far have set. */
+  getTransform(): RecordedMatrix {
+    return this.matrix;
   }
   clearRect(...args: number[]): void {
     this.record('clearRect', args);
@@ -222,12 +258,17 @@ export class RecordingContext {
     this.record('fillRect', args);
   }
   translate(x: number, y: number): void {
+    this.matrix = times(this.matrix, { ...identity, e: x, f: y });
     this.record('translate', [x, y]);
   }
   scale(x: number, y: number): void {
+    this.matrix = times(this.matrix, { ...identity, a: x, d: y });
     this.record('scale', [x, y]);
   }
   rotate(angle: number): void {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    this.matrix = times(this.matrix, { a: cos, b: sin, c: -sin, d: cos, e: 0, f: 0 });
     this.record('rotate', [angle]);
   }
   quadraticCurveTo(...args: number[]): void {
@@ -267,6 +308,6 @@ export class RecordingContext {
   }
 
   private record(name: string, args: readonly unknown[]): void {
-    this.calls.push({ name, args, state: { ...this.current } });
+    this.calls.push({ name, args, state: { ...this.current }, transform: this.matrix });
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { scriptedRandom } from '@/core/util/random.testkit';
 import { GameImageCache, type GameImageLoader, type GameSize } from '@/widgets/game_engine';
 import { recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
-import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { onCanvas, RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { ArcadeGame } from './arcade_game';
 import { RoundPhase, RoundSound, type ArcadeRound } from './arcade_round';
 import { englishTexts } from './arcade_rounds.testkit';
@@ -308,21 +308,29 @@ describe('drawing', () => {
   it('draws nothing before its pictures are in', async () => {
     const { game } = await made(kinds.whack(), { load: false });
     const ctx = new RecordingContext();
+    game.renderBackground(ctx.asContext());
     game.render(ctx.asContext());
     expect(ctx.calls).toEqual([]);
   });
 
-  it('stretches the background over the view, then draws the field scaled and clipped, and the countdown', async () => {
+  it('stretches the background over the view in its own layer, and draws the field scaled and clipped, and the countdown', async () => {
     const { game } = await started(kinds.flight(), { size: { width: 720, height: 780 } });
+    const background = new RecordingContext();
+    game.renderBackground(background.asContext());
+    expect(background.names()).toEqual(['drawImage']);
+    expect(background.calls[0]!.args).toEqual([game.backgroundImage, 0, 0, 720, 780]);
     const ctx = new RecordingContext();
     game.render(ctx.asContext());
-    expect(ctx.calls[0]).toMatchObject({ name: 'drawImage', args: [expect.anything(), 0, 0, 720, 780] });
-    expect(ctx.names().slice(1, 7)).toEqual(['save', 'translate', 'scale', 'beginPath', 'rect', 'clip']);
+    expect(ctx.named('drawImage').map((call) => call.args[0])).not.toContain(game.backgroundImage);
+    expect(ctx.names().slice(0, 6)).toEqual(['save', 'translate', 'scale', 'beginPath', 'rect', 'clip']);
     expect(ctx.named('translate')[0]!.args).toEqual([180, 0]);
     expect(ctx.named('rect')[0]!.args).toEqual([0, 0, 360, 780]);
+    // Over the field's middle (180 into it, so 360 into the view), 300 down.
     const countdown = ctx.named('fillText').at(-1)!;
-    expect([countdown.args, countdown.state.fillStyle, countdown.state.font]).toEqual([
-      ['3', 180, 300],
+    const [x, y] = onCanvas(countdown, countdown.args[1] as number, countdown.args[2] as number);
+    expect([x, y]).toEqual([expect.closeTo(360, 9), expect.closeTo(300, 9)]);
+    expect([countdown.args[0], countdown.state.fillStyle, countdown.state.font]).toEqual([
+      '3',
       'rgba(255, 255, 255, 0.8)',
       expect.stringMatching(/^900 90px /),
     ]);

@@ -3,7 +3,14 @@
  * it, steps it, draws it in a 360 × 780 field letterboxed into the view, and routes presses to it. The
  * screen hears of every change through `revision`.
  */
-import { BlurCache, Game2D, imageCacheKey, type GameImage, type GamePointer } from '@/widgets/game_engine';
+import {
+  BlurCache,
+  Game2D,
+  imageCacheKey,
+  SpriteStage,
+  type GameImage,
+  type GamePointer,
+} from '@/widgets/game_engine';
 import { argbWithOpacity } from '@/widgets/color_opacity';
 import type { ArcadeRound, RoundSound } from './arcade_round';
 import { RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
@@ -80,8 +87,11 @@ export class ArcadeGame extends Game2D implements SceneArt {
   readonly propImages = new Map<string, GameImage>();
   /** The scenes' soft shapes, drawn once for the field's pixel scale. */
   readonly blurs = new BlurCache();
-  /** The background, scaled once to the canvas's pixels. */
-  readonly backdrop = new BlurCache();
+  /**
+   * What the mountain scene draws with: its rows and what stands on them cover one another in turn, far
+   * to near, so the whole scene is drawn on the frame's canvas, through a stage no view shows.
+   */
+  private readonly canvasArt: SceneArt;
   /** Seconds of start countdown left. */
   countdown = 0;
   /** The pictures are in: the round can start and be drawn. */
@@ -100,6 +110,8 @@ export class ArcadeGame extends Game2D implements SceneArt {
   ) {
     super();
     this.backgroundColor = '#aaf0e7';
+    // The game itself, but for its stage.
+    this.canvasArt = Object.create(this, { sprites: { value: new SpriteStage() } }) as SceneArt;
   }
 
   // ---- the field in the view ----
@@ -157,8 +169,19 @@ export class ArcadeGame extends Game2D implements SceneArt {
     queueMicrotask(() => this._notify());
   }
 
-  /** A new size draws the scene's soft shapes again for the new scale, before play shows them. */
+  /**
+   * A new size draws the scene's soft shapes again for the new scale, before play shows them, and keeps
+   * the sprites inside the field as the canvas's clip keeps its drawing.
+   */
   override onGameResize(): void {
+    const origin = this.fieldOrigin;
+    const scale = this.fieldScale;
+    this.sprites.clipTo({
+      left: origin.x,
+      top: origin.y,
+      width: fieldWidth * scale,
+      height: fieldHeight * scale,
+    });
     if (this.sceneLoaded && !this.closed) _prepareSoftShapes(this, this.round);
   }
 
@@ -183,7 +206,6 @@ export class ArcadeGame extends Game2D implements SceneArt {
     this.images.clear();
     this.propImages.clear();
     this.blurs.clear();
-    this.backdrop.clear();
   }
 
   // ---- stepping ----
@@ -271,24 +293,16 @@ export class ArcadeGame extends Game2D implements SceneArt {
 
   // ---- drawing ----
 
+  /** The background picture stretched over the whole view, under the field. */
+  override renderBackground(ctx: CanvasRenderingContext2D): void {
+    const background = this.backgroundImage;
+    if (!this.sceneLoaded || this.closed || !background) return;
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(background, 0, 0, this.size.width, this.size.height);
+  }
+
   override render(ctx: CanvasRenderingContext2D): void {
     if (!this.sceneLoaded || this.closed) return;
-    const { width, height } = this.size;
-    const background = this.backgroundImage;
-    if (background) {
-      // Scaled once to the canvas's pixels: stretching the picture on every frame costs a filtered pass
-      // over the whole canvas.
-      const shape = {
-        key: `background ${width} ${height}`,
-        box: { left: 0, top: 0, width, height },
-        sigma: 0,
-        paint: (c: CanvasRenderingContext2D) => {
-          c.imageSmoothingQuality = 'medium';
-          c.drawImage(background, 0, 0, width, height);
-        },
-      };
-      this.backdrop.draw(ctx, shape, this.pixelRatio);
-    }
     const origin = this.fieldOrigin;
     const scale = this.fieldScale;
     ctx.save();
@@ -299,14 +313,21 @@ export class ArcadeGame extends Game2D implements SceneArt {
     ctx.clip();
     this.drawRound(ctx);
     if (this.countdown > 0)
-      _text(ctx, String(Math.ceil(this.countdown)), { x: 180, y: 300 }, argbWithOpacity(0xffffffff, 0.8), 90);
+      _text(
+        ctx,
+        String(Math.ceil(this.countdown)),
+        { x: 180, y: 300 },
+        argbWithOpacity(0xffffffff, 0.8),
+        90,
+        this.round instanceof MountainRound ? this.canvasArt : this,
+      );
     ctx.restore();
   }
 
   private drawRound(ctx: CanvasRenderingContext2D): void {
     const round = this.round;
     if (round instanceof StarBallRound) _starBall(this, ctx, round);
-    else if (round instanceof MountainRound) _mountain(this, ctx, round);
+    else if (round instanceof MountainRound) _mountain(this.canvasArt, ctx, round);
     else if (round instanceof FlightRound) _flight(this, ctx, round);
     else if (round instanceof WhackRound) _whack(this, ctx, round);
   }

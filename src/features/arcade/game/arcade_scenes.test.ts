@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '@/core/util/random.testkit';
-import { BlurCache, type GameImage } from '@/widgets/game_engine';
+import { BlurCache, SpriteStage, type GameImage } from '@/widgets/game_engine';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { RoundPhase, type ArcadeRound } from './arcade_round';
@@ -43,6 +43,7 @@ const art: SceneArt = {
     [flightPropsPicture, testImage(400, 400)],
   ]),
   texts: englishTexts,
+  sprites: new SpriteStage(),
 };
 
 function drawn(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext {
@@ -50,6 +51,14 @@ function drawn(draw: (ctx: CanvasRenderingContext2D) => void): RecordingContext 
   draw(ctx.asContext());
   return ctx;
 }
+
+/** The lines of text the pictures drawn show, in order. */
+const shownTexts = (ctx: RecordingContext) =>
+  ctx
+    .named('drawImage')
+    .flatMap(
+      (call) => surfaces.made.find((surface) => surface.image === call.args[0])?.context.texts() ?? [],
+    );
 
 /** The pictures drawn, in order (the soft shapes' own pictures left out). */
 const images = (ctx: RecordingContext) =>
@@ -79,8 +88,11 @@ describe('the star ball scene', () => {
     round.tick(1 / 120);
     expect(round.messageTime).toBeGreaterThan(0);
     const ctx = drawn((c) => _starBall(art, c, round));
-    const [ring] = ctx.named('strokeText').filter((call) => call.args[0] === round.message);
-    const [fill] = ctx.named('fillText').filter((call) => call.args[0] === round.message);
+    // Written on the message's own picture, which the scene shows.
+    const picture = surfaces.made.find((surface) => surface.context.texts().includes(round.message))!;
+    expect(ctx.named('drawImage').map((call) => call.args[0])).toContain(picture.image);
+    const [ring] = picture.context.named('strokeText').filter((call) => call.args[0] === round.message);
+    const [fill] = picture.context.named('fillText').filter((call) => call.args[0] === round.message);
     const field = 'rgb(249, 197, 210)';
     expect(contrast(fill!.state.fillStyle as string, field)).toBeLessThan(3);
     expect(contrast(ring!.state.strokeStyle as string, field)).toBeGreaterThanOrEqual(3);
@@ -105,7 +117,8 @@ describe('the star ball scene', () => {
     round.start();
     round.progress = progress;
     const ctx = drawn((c) => _starBall(art, c, round));
-    expect(ctx.named('stroke').at(-1)!.state.strokeStyle).toBe(colour);
+    const ring = ctx.named('stroke').at(-1)!;
+    expect([ring.state.strokeStyle, ring.state.lineWidth]).toEqual([colour, 2.5]);
     expect(images(ctx)).toEqual([pet, art.propImages.get(starBallPicture)]);
   });
 
@@ -114,8 +127,12 @@ describe('the star ball scene', () => {
     round.start();
     round.progress = 0.9;
     round.tap(round.ball);
+    const made = surfaces.made.length;
     const ctx = drawn((c) => _starBall(art, c, round));
-    expect(ctx.texts()).toEqual(['Perfect! +10']);
+    // The message and its nine stars are pictures of their own, over everything else.
+    const written = surfaces.made.slice(made).flatMap((surface) => surface.context.texts());
+    expect(written).toEqual(['Perfect! +10']);
+    expect(ctx.texts()).toEqual([]);
     expect(ctx.named('stroke')).toEqual([]);
   });
 });
@@ -142,7 +159,10 @@ describe('the whack scene', () => {
     round.start();
     round.combo = 3;
     round.freezeShown = true;
-    expect(drawn((c) => _whack(art, c, round)).texts()).toEqual(['Combo ×3', '❄', 'Tap Freeze']);
+    const ctx = drawn((c) => _whack(art, c, round));
+    // Each a picture of its own, in its turn among the scene's pictures; none written on the canvas.
+    expect(shownTexts(ctx)).toEqual(['Combo ×3', '❄', 'Tap Freeze']);
+    expect(ctx.texts()).toEqual([]);
   });
 });
 
@@ -196,15 +216,21 @@ describe('the flight scene', () => {
     });
   });
 
-  it('glows and says so during a dash, and shows the combo', () => {
+  it('glows and says so under the pet during a dash, and shows the combo over it', () => {
     const round = new FlightRound(englishTexts);
     round.start();
     round.invincibleTime = 1;
     round.combo = 4;
-    expect(drawn((c) => _flight(art, c, round)).texts()).toEqual(['Invincible dashing', '×4']);
+    const ctx = drawn((c) => _flight(art, c, round));
+    // The dash's line is a picture of its own, drawn before the pet; the combo's picture after it.
+    const said = (text: string) => surfaces.made.find((surface) => surface.context.texts().includes(text));
+    const order = ctx.named('drawImage').map((call) => call.args[0]);
+    expect(order.indexOf(said('Invincible dashing')!.image)).toBeLessThan(order.indexOf(pet));
+    expect(order.indexOf(said('×4')!.image)).toBeGreaterThan(order.indexOf(pet));
+    expect(shownTexts(ctx)).toEqual(['Invincible dashing', '×4']);
     round.invincibleTime = 0;
     round.combo = 1;
-    expect(drawn((c) => _flight(art, c, round)).texts()).toEqual([]);
+    expect(shownTexts(drawn((c) => _flight(art, c, round)))).toEqual([]);
   });
 });
 
@@ -313,7 +339,8 @@ describe('soft shapes', () => {
     const ahead = made.made.length;
     expect(ahead).toBeGreaterThan(0);
     for (let frame = 0; frame < 120; frame++) drawn((c) => at(frame)(own, c));
-    expect(made.made).toHaveLength(ahead);
+    // A line of text is a sharp picture, made when it first shows; nothing soft waits for play.
+    expect(made.made.filter((surface) => surface.context.texts().length === 0)).toHaveLength(ahead);
   });
 });
 

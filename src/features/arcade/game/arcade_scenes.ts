@@ -3,7 +3,8 @@
  * downwards), and the drawing primitives they share. Scenes only read the round; its rules move the pieces.
  */
 import { drawRudoZuar } from '@/features/game_frame';
-import type { BlurCache, BlurredShape, GameImage } from '@/widgets/game_engine';
+import { nearestSizeStep } from '@/widgets/game_engine';
+import type { BlurCache, BlurredShape, GameImage, SpriteStage } from '@/widgets/game_engine';
 import { argbColor, argbWithOpacity } from '@/widgets/color_opacity';
 import { kuvoFontFamilies } from '@/widgets/theme/kuvo_theme';
 import { clamp, RoundPhase, type ArcadeRound, type FieldPoint, type RoundTexts } from './arcade_round';
@@ -27,8 +28,9 @@ export const mountainPropsPicture = 'arcade/mountain_props.webp';
 export const flightPropsPicture = 'arcade/flight_props.webp';
 
 /**
- * What the scenes draw with: the pet, the rounds' pictures, the texts of the screen's language, and the
- * soft shapes drawn once for the device pixels a field unit covers (`pixelScale`).
+ * What the scenes draw with: the pet, the rounds' pictures, the texts of the screen's language, the soft
+ * shapes drawn once for the device pixels a field unit covers (`pixelScale`), and the stage their moving
+ * pictures are shown on as sprites (what the canvas draws over them comes after every sprite).
  */
 export interface SceneArt {
   readonly characterImage: GameImage | undefined;
@@ -36,6 +38,7 @@ export interface SceneArt {
   readonly texts: RoundTexts;
   readonly blurs: BlurCache;
   readonly pixelScale: number;
+  readonly sprites: SpriteStage;
 }
 
 export interface FieldRect {
@@ -51,29 +54,19 @@ function rectAround(centre: FieldPoint, width: number, height: number): FieldRec
 
 // ---- primitives ----
 
-/** The source part of the picture drawn into the rectangle, turned by `angle` about its centre. */
+/** The source part of the picture drawn into the rectangle, turned by `angle` about its centre: a sprite. */
 function _sprite(
+  art: SceneArt,
   ctx: CanvasRenderingContext2D,
   image: GameImage,
   dest: FieldRect,
   { angle = 0, source }: { angle?: number; source?: FieldRect } = {},
 ): void {
-  const from = source ?? { left: 0, top: 0, width: image.width, height: image.height };
   ctx.save();
   ctx.imageSmoothingQuality = 'medium';
   ctx.translate(dest.left + dest.width / 2, dest.top + dest.height / 2);
   if (angle !== 0) ctx.rotate(angle);
-  ctx.drawImage(
-    image,
-    from.left,
-    from.top,
-    from.width,
-    from.height,
-    -dest.width / 2,
-    -dest.height / 2,
-    dest.width,
-    dest.height,
-  );
+  art.sprites.image(ctx, image, rectAround({ x: 0, y: 0 }, dest.width, dest.height), source);
   ctx.restore();
 }
 
@@ -91,12 +84,26 @@ export function _role(
   const wide = image.width >= image.height;
   const width = (wide ? size : (size * image.width) / image.height) / squash;
   const height = (wide ? (size * image.height) / image.width : size) * squash;
-  _sprite(ctx, image, rectAround(centre, width, height), { angle });
+  _sprite(art, ctx, image, rectAround(centre, width, height), { angle });
 }
 
 // ---- soft shapes: each a picture of the scene's `BlurCache`, of the nearest step of its size ----
 
-/** A shadow's oval, w (a whole number) wide and 0.22 w high. */
+/**
+ * Soft shapes that vary in size are drawn from the pictures of a ladder of sizes, eight steps a doubling
+ * (4.4 % apart), each stretched to the size shown: a blur shows no difference so small, and a sprite's
+ * picture changes only when its size passes a step.
+ */
+const softSteps = 8;
+
+/** The ladder's sizes over a range: the steps every size from `from` to `to` is drawn from. */
+function softStepsOver(from: number, to: number): number[] {
+  const steps = new Set<number>();
+  for (let size = from; size <= to; size += 0.25) steps.add(nearestSizeStep(size, softSteps));
+  return [...steps];
+}
+
+/** A shadow's oval, w (a step of the ladder) wide and 0.22 w high. */
 function shadowShape(w: number): BlurredShape {
   return {
     key: `shadow ${w}`,
@@ -109,7 +116,7 @@ function shadowShape(w: number): BlurredShape {
   };
 }
 
-/** The ball's ring glow of radius r (a whole number), in the ring's colour at half strength. */
+/** The ball's ring glow of radius r (a step of the ladder), in the ring's colour at half strength. */
 function ringShape(ring: number, r: number): BlurredShape {
   return {
     key: `ring ${ring} ${r}`,
@@ -168,29 +175,31 @@ const range = (from: number, to: number, step = 1) =>
 export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
   const shapes: BlurredShape[] = [];
   if (round instanceof StarBallRound) {
-    shapes.push(shadowShape(85));
-    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch: its shadow,
-    // 0.9 b wide, is drawn from the pictures of the whole widths 14 to 38.
-    for (const w of range(14, 38)) shapes.push(shadowShape(w));
-    for (const r of range(44, 70)) shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
+    shapes.push(shadowShape(nearestSizeStep(85, softSteps)));
+    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch: its shadow
+    // is 0.9 b wide, its ring glow's radius b + 28.
+    for (const w of softStepsOver(0.9 * 16, 0.9 * 42)) shapes.push(shadowShape(w));
+    for (const r of softStepsOver(16 + 28, 42 + 28))
+      shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
   } else if (round instanceof WhackRound) {
-    shapes.push(shadowShape(102));
+    shapes.push(shadowShape(nearestSizeStep(102, softSteps)));
     // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
     for (const length of range(0, Math.hypot(fieldWidth, fieldHeight) / 4 + trailStep, trailStep))
       shapes.push(trailShape(length));
+    shapes.push(freezeCover, cannonShape);
   } else if (round instanceof MountainRound) {
-    shapes.push(shadowShape(46));
+    shapes.push(shadowShape(nearestSizeStep(46, softSteps)));
   } else if (round instanceof FlightRound) {
     shapes.push(dashGlow);
   }
   for (const shape of shapes) art.blurs.prepare(shape, art.pixelScale);
 }
 
-/** A soft oval shadow on the ground, w wide (the picture of the nearest whole width, stretched to w). */
+/** A soft oval shadow on the ground, w wide (the picture of the nearest step, stretched to w). */
 function _shadow(art: SceneArt, ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number): void {
   if (!(width > 0)) return;
-  const shape = shadowShape(Math.max(1, Math.round(width)));
-  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
+  const shape = shadowShape(nearestSizeStep(width, softSteps));
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
 }
 
 /** The soft glow of the ball's timing ring, of radius r, in the ring's colour at half strength. */
@@ -201,8 +210,33 @@ function ringGlow(
   radius: number,
   ring: number,
 ) {
-  const shape = ringShape(ring, Math.max(1, Math.round(radius)));
-  art.blurs.draw(ctx, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
+  const shape = ringShape(ring, nearestSizeStep(radius, softSteps));
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
+}
+
+/** The ball's timing ring of radius r: a line 2.5 wide in the ring's colour, painted for each radius. */
+function timingRing(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  radius: number,
+  ring: number,
+): void {
+  // The picture's size changes in steps, so that its canvas is not made again for every radius.
+  const reach = Math.ceil((radius + 2) / 8) * 8;
+  const shape: BlurredShape = {
+    key: `timing ring ${ring} ${radius}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * reach, 2 * reach),
+    sigma: 0,
+    paint: (c) => {
+      c.strokeStyle = argbColor(ring);
+      c.lineWidth = 2.5;
+      c.beginPath();
+      c.arc(0, 0, radius, 0, Math.PI * 2);
+      c.stroke();
+    },
+  };
+  art.sprites.drawLive(ctx, 'timing ring', shape, art.pixelScale, rectAround(centre, 2 * reach, 2 * reach));
 }
 
 /** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
@@ -212,7 +246,12 @@ function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoi
   ctx.save();
   ctx.translate(from.x, from.y);
   if (length > 0) ctx.rotate(Math.atan2(to.y - from.y, to.x - from.x));
-  art.blurs.draw(ctx, shape, art.pixelScale, { left: -4.5, top: -4.5, width: length + 9, height: 9 });
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, {
+    left: -4.5,
+    top: -4.5,
+    width: length + 9,
+    height: 9,
+  });
   ctx.restore();
 }
 
@@ -223,21 +262,110 @@ function _star(ctx: CanvasRenderingContext2D, centre: FieldPoint, color: string,
 
 const sparkleRadii = [3, 5, 7, 3, 5, 7, 3, 5, 7];
 
-/** Nine small stars on a ring that closes in as the strength fades. */
-export function _sparkles(ctx: CanvasRenderingContext2D, centre: FieldPoint, strength: number): void {
+/** A sparkle's star of radius r round the origin, as a sharp picture. */
+function starShape(color: string, radius: number): BlurredShape {
+  return {
+    key: `star ${color} ${radius}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * radius + 2, 2 * radius + 2),
+    sigma: 0,
+    paint: (c) => _star(c, { x: 0, y: 0 }, color, radius),
+  };
+}
+
+/**
+ * Nine small stars on a ring that closes in as the strength fades: sprites of `under`'s stage where what
+ * is drawn after them covers them, else drawn on the canvas.
+ */
+export function _sparkles(
+  ctx: CanvasRenderingContext2D,
+  centre: FieldPoint,
+  strength: number,
+  under?: SceneArt,
+): void {
   const ring = 25 + 40 * (1 - clamp(strength, 0, 1));
   const color = argbColor(0xffffe86a);
   sparkleRadii.forEach((radius, k) => {
     const angle = (k * 2 * Math.PI) / 9;
-    _star(ctx, { x: centre.x + Math.cos(angle) * ring, y: centre.y + Math.sin(angle) * ring }, color, radius);
+    const at = { x: centre.x + Math.cos(angle) * ring, y: centre.y + Math.sin(angle) * ring };
+    if (!under) {
+      _star(ctx, at, color, radius);
+      return;
+    }
+    const shape = starShape(color, radius);
+    under.sprites.draw(ctx, under.blurs, shape, under.pixelScale, {
+      ...shape.box,
+      left: at.x + shape.box.left,
+      top: at.y + shape.box.top,
+    });
   });
+}
+
+/** A heavy line's font and centre: set smaller until it fits the field, moved in from an edge. */
+function textLayout(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  centre: FieldPoint,
+  size: number,
+): { font: string; x: number; width: number } {
+  const font = (px: number) => `900 ${px}px ${kuvoFontFamilies.default}`;
+  ctx.save();
+  ctx.font = font(size);
+  const room = fieldWidth - 2 * textMargin;
+  let width = ctx.measureText(text).width;
+  let fitted = size;
+  if (width > room) {
+    fitted = (size * room) / width;
+    ctx.font = font(fitted);
+    width = ctx.measureText(text).width;
+  }
+  ctx.restore();
+  const x = clamp(centre.x, textMargin + width / 2, fieldWidth - textMargin - width / 2);
+  return { font: font(fitted), x: Number.isFinite(x) ? x : centre.x, width };
+}
+
+/** How the line is written: its colour, and the ring round it (else a soft shadow under it). */
+interface TextLook {
+  readonly color: string;
+  readonly outline: string | undefined;
+  /** The size asked for, which sets the ring's width. */
+  readonly size: number;
+}
+
+/** Writes the line centred on (x, y) in its look. */
+function writeText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  font: string,
+  at: FieldPoint,
+  look: TextLook,
+): void {
+  ctx.save();
+  ctx.font = font;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  if (look.outline === undefined) {
+    ctx.shadowColor = argbColor(0x44303236);
+    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetY = 1;
+    ctx.shadowBlur = 3;
+  } else {
+    ctx.strokeStyle = look.outline;
+    ctx.lineWidth = Math.max(3, look.size * 0.22);
+    ctx.lineJoin = 'round';
+    ctx.strokeText(text, at.x, at.y);
+  }
+  ctx.fillStyle = look.color;
+  ctx.fillText(text, at.x, at.y);
+  ctx.restore();
 }
 
 /**
  * A heavy line of text centred on the point, with a soft shadow under it, or, given an `outline` colour,
  * ringed in that colour instead (a light text on a light field reads by its ring, and a stroke costs no
  * blur). It never runs off the field: a line wider than the field (less a margin each side) is set smaller
- * until it fits, and a line near an edge moves in just enough to be whole.
+ * until it fits, and a line near an edge moves in just enough to be whole. With `under` it is a sprite of
+ * that stage, in its turn among the scene's pictures: its picture is made once for its words, size and
+ * look, wherever it shows.
  */
 export function _text(
   ctx: CanvasRenderingContext2D,
@@ -245,36 +373,33 @@ export function _text(
   centre: FieldPoint,
   color: string,
   size: number,
+  under?: SceneArt,
   outline?: string,
 ): void {
-  ctx.save();
-  const font = (px: number) => `900 ${px}px ${kuvoFontFamilies.default}`;
-  ctx.font = font(size);
-  const room = fieldWidth - 2 * textMargin;
-  let width = ctx.measureText(text).width;
-  if (width > room) {
-    const fitted = (size * room) / width;
-    ctx.font = font(fitted);
-    width = ctx.measureText(text).width;
+  const { font, x, width } = textLayout(ctx, text, centre, size);
+  const look: TextLook = { color, outline, size };
+  if (!under) {
+    writeText(ctx, text, font, { x, y: centre.y }, look);
+    return;
   }
-  const x = clamp(centre.x, textMargin + width / 2, fieldWidth - textMargin - width / 2);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  const left = Number.isFinite(x) ? x : centre.x;
-  if (outline === undefined) {
-    ctx.shadowColor = argbColor(0x44303236);
-    ctx.shadowOffsetX = 0;
-    ctx.shadowOffsetY = 1;
-    ctx.shadowBlur = 3;
-  } else {
-    ctx.strokeStyle = outline;
-    ctx.lineWidth = Math.max(3, size * 0.22);
-    ctx.lineJoin = 'round';
-    ctx.strokeText(text, left, centre.y);
-  }
-  ctx.fillStyle = color;
-  ctx.fillText(text, left, centre.y);
-  ctx.restore();
+  // Room round the line for its glyphs' reach and its shadow or ring.
+  const pad = 4 + 0.25 * size;
+  const shape: BlurredShape = {
+    key: `text ${font} ${color} ${outline ?? 'shadow'} ${size} ${text}`,
+    box: {
+      left: -width / 2 - pad,
+      top: -0.6 * size - pad,
+      width: width + 2 * pad,
+      height: 1.2 * size + 2 * pad,
+    },
+    sigma: 0,
+    paint: (c) => writeText(c, text, font, { x: 0, y: 0 }, look),
+  };
+  under.sprites.draw(ctx, under.blurs, shape, under.pixelScale, {
+    ...shape.box,
+    left: x + shape.box.left,
+    top: centre.y + shape.box.top,
+  });
 }
 
 function fillOval(ctx: CanvasRenderingContext2D, centre: FieldPoint, width: number, height: number): void {
@@ -331,17 +456,13 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   if (!catching) {
     const ring = c >= perfectFrom ? 0xfffff391 : 0xffc4ffff;
     ringGlow(art, ctx, ball, b + 28, ring);
-    ctx.strokeStyle = argbColor(ring);
-    ctx.lineWidth = 2.5;
-    ctx.beginPath();
-    ctx.arc(ball.x, ball.y, b + 27, 0, Math.PI * 2);
-    ctx.stroke();
+    timingRing(art, ctx, ball, b + 27, ring);
   }
   const picture = art.propImages.get(starBallPicture);
-  if (picture) _sprite(ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
+  if (picture) _sprite(art, ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
-    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, starBallMessageOutline);
-    _sparkles(ctx, { x: 180, y: 650 }, round.messageTime);
+    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art, starBallMessageOutline);
+    _sparkles(ctx, { x: 180, y: 650 }, round.messageTime, art);
   }
 }
 
@@ -374,17 +495,46 @@ function _cannon(ctx: CanvasRenderingContext2D): void {
   ctx.restore();
 }
 
+/** The freeze's frosted cover over the pet. */
+const freezeCover: BlurredShape = {
+  key: 'freeze cover',
+  box: rectAround({ x: 0, y: 0 }, 126, 122),
+  sigma: 0,
+  paint: (c) => {
+    c.fillStyle = argbColor(0x8891ddfe);
+    roundedRectPath(c, rectAround({ x: 0, y: 0 }, 126, 122), 26);
+    c.fill();
+  },
+};
+
+/** The freeze target's card, where it stands. */
+const freezeTarget: BlurredShape = {
+  key: 'freeze target',
+  box: rectAround(freezeCentre, 78, 78),
+  sigma: 0,
+  paint: (c) => {
+    c.fillStyle = argbColor(0xe6f2e8ff);
+    roundedRectPath(c, rectAround(freezeCentre, 76, 76), 18);
+    c.fill();
+  },
+};
+
+/** The cannon, where it stands: its arc, barrel and mouth reach from 74 to 286 across and 684 to 784 down. */
+const cannonShape: BlurredShape = {
+  key: 'cannon',
+  box: { left: 70, top: 680, width: 220, height: 105 },
+  sigma: 0,
+  paint: (c) => _cannon(c),
+};
+
 /** The walking pet, the punches flying at it, the cannon and the freeze target. */
 export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
   const p = round.petPosition;
   const h = round.hitTime;
   _shadow(art, ctx, { x: p.x, y: p.y + 57 }, 102);
   _role(art, ctx, p, 121, h > 0 ? 0.08 * Math.sin(70 * h) : 0, { squash: h > 0 ? 0.84 : 1 });
-  if (round.freezeTime > 0) {
-    ctx.fillStyle = argbColor(0x8891ddfe);
-    roundedRectPath(ctx, rectAround(p, 126, 122), 26);
-    ctx.fill();
-  }
+  if (round.freezeTime > 0)
+    art.sprites.draw(ctx, art.blurs, freezeCover, art.pixelScale, rectAround(p, 126, 122));
   const glove = art.propImages.get(whackPicture);
   for (const punch of round.punches) {
     const u = clamp(punch.progress, 0, 1);
@@ -395,19 +545,17 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
     punchTrail(art, ctx, { x: g.x - 0.25 * (g.x - cannonMouth.x), y: g.y - 0.25 * (g.y - cannonMouth.y) }, g);
     if (glove) {
       const angle = Math.atan2(g.y - cannonMouth.y, g.x - cannonMouth.x) + Math.PI / 2;
-      _sprite(ctx, glove, rectAround(g, 53, 53), { angle });
+      _sprite(art, ctx, glove, rectAround(g, 53, 53), { angle });
     }
   }
-  _cannon(ctx);
+  art.sprites.draw(ctx, art.blurs, cannonShape, art.pixelScale);
   if (round.combo > 1)
-    _text(ctx, art.texts().arcadeCombo(String(round.combo)), { x: p.x, y: p.y - 74 }, '#ffffff', 21);
-  if (h > 0) _sparkles(ctx, p, 4 * h);
+    _text(ctx, art.texts().arcadeCombo(String(round.combo)), { x: p.x, y: p.y - 74 }, '#ffffff', 21, art);
+  if (h > 0) _sparkles(ctx, p, 4 * h, art);
   if (round.freezeShown) {
-    ctx.fillStyle = argbColor(0xe6f2e8ff);
-    roundedRectPath(ctx, rectAround(freezeCentre, 76, 76), 18);
-    ctx.fill();
-    _text(ctx, '❄', freezeCentre, argbColor(0xff8c65e7), 55);
-    _text(ctx, art.texts().tapFreeze, { x: 100, y: 353 }, '#ffffff', 16);
+    art.sprites.draw(ctx, art.blurs, freezeTarget, art.pixelScale);
+    _text(ctx, '❄', freezeCentre, argbColor(0xff8c65e7), 55, art);
+    _text(ctx, art.texts().tapFreeze, { x: 100, y: 353 }, '#ffffff', 16, art);
   }
 }
 
@@ -494,7 +642,7 @@ export function _mountainProp(
     width: 0.88 * cellWidth,
     height: 0.88 * cellHeight,
   };
-  _sprite(ctx, sheet, { left: bottom.x - z / 2, top: bottom.y - z, width: z, height: z }, { source });
+  _sprite(art, ctx, sheet, { left: bottom.x - z / 2, top: bottom.y - z, width: z, height: z }, { source });
 }
 
 /** The pet hopping up the trail, leaning towards where it steers. */
@@ -579,7 +727,7 @@ function _flightArt(art: SceneArt, ctx: CanvasRenderingContext2D, item: FlightIt
     width: (r - l) * sheet.width,
     height: (b - t) * sheet.height,
   };
-  _sprite(ctx, sheet, flightItemRect(item), { source });
+  _sprite(art, ctx, sheet, flightItemRect(item), { source });
 }
 
 /** The pet's tilt: nose up while rising, down while falling, within −0.17 and 0.25. */
@@ -592,9 +740,9 @@ export function _flight(art: SceneArt, ctx: CanvasRenderingContext2D, round: Fli
   for (const item of round.items) _flightArt(art, ctx, item);
   const pet = { x: flightPetX, y: round.petY };
   if (round.invincibleTime > 0) {
-    art.blurs.draw(ctx, dashGlow, art.pixelScale, rectAround(pet, 105, 82));
-    _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17);
+    art.sprites.draw(ctx, art.blurs, dashGlow, art.pixelScale, rectAround(pet, 105, 82));
+    _text(ctx, art.texts().invincibleDashing, { x: 180, y: 177 }, '#ffffff', 17, art);
   }
   _role(art, ctx, pet, 65, flightTilt(round.velocityY));
-  if (round.combo > 1) _text(ctx, `×${round.combo}`, { x: 180, y: round.petY - 51 }, '#ffffff', 37);
+  if (round.combo > 1) _text(ctx, `×${round.combo}`, { x: 180, y: round.petY - 51 }, '#ffffff', 37, art);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '@/core/util/random';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
-import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { onCanvas, RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { BubbleCell, BubbleShooterSession } from '../bubble_shooter_session';
 import { _BubbleParticle, BubbleShooterGame } from './bubble_shooter_game';
 
@@ -135,16 +135,22 @@ describe('drawing', () => {
     const without = new RecordingContext();
     game.render(without.asContext());
     expect(without.named('drawImage')).toHaveLength(0);
-    expect(without.named('arc').some((c) => c.args[0] === 8 && c.args[1] === -1 && c.args[2] === 0.7)).toBe(
-      true,
-    );
+    // Board units (8, −1) at 20 px a unit from (0, 40).
+    const face = without.named('arc').find((c) => c.args[2] === 0.7)!;
+    expect(onCanvas(face, face.args[0] as number, face.args[1] as number)).toEqual([160, 20]);
   });
 
   it('shows the preview only while a shot can be aimed, and computes it once per aim', () => {
     const game = started();
-    game.render(new RecordingContext().asContext());
+    const ctx = new RecordingContext();
+    game.render(ctx.asContext());
     const path = game.aimPath;
     expect(path!.length).toBeGreaterThan(2);
+    // A dot on every point of the path, where the board puts it (20 px a unit from (0, 40)).
+    const dots = ctx.named('arc').filter((call) => call.args[2] === 0.08);
+    expect(dots.map((dot) => onCanvas(dot, dot.args[0] as number, dot.args[1] as number))).toEqual(
+      path!.map((p): unknown[] => [expect.closeTo(20 * p.x, 9), expect.closeTo(40 + 20 * p.y, 9)]),
+    );
     game.render(new RecordingContext().asContext());
     expect(game.aimPath).toBe(path);
     game.aimFromLocal({ x: 100, y: 200 });
@@ -167,18 +173,24 @@ describe('drawing', () => {
     });
     game.resize({ width: 320, height: 600 }, 2);
     game.start(undefined);
+    // Drawn at the board's 20 px a unit on a canvas of two device pixels a pixel: 40 pixels a unit, for a
+    // bubble of 0.94 and the next one of 0.7.
+    const sizes = [0.94, 0.7].map(
+      (r) => `${Math.ceil((2 * r + 0.1) * 40)} ${Math.ceil((2.1 * r + 0.1) * 40)}`,
+    );
+    const bubbles = () => surfaces.made.filter((s) => sizes.includes(`${s.width} ${s.height}`));
     const frame = () => {
       const ctx = new RecordingContext();
+      game.renderBackground(ctx.asContext());
       game.render(ctx.asContext());
-      return ctx.named('drawImage').filter((call) => surfaces.made.some((s) => s.image === call.args[0]));
+      return ctx.named('drawImage').filter((call) => bubbles().some((s) => s.image === call.args[0]));
     };
     const first = frame();
     // Eight board bubbles, the one in the shooter and the smaller next one.
     expect(first).toHaveLength(10);
     const pictures = surfaces.made.length;
-    expect(new Set(first.map((call) => call.args[0])).size).toBe(pictures);
-    // Drawn at the board's 20 px a unit on a canvas of two device pixels a pixel: 40 pixels a unit.
-    expect(surfaces.made[0]!.width).toBe(Math.ceil((2 * 0.94 + 0.1) * 40));
+    expect(new Set(first.map((call) => call.args[0])).size).toBe(bubbles().length);
+    expect(bubbles()[0]!.width).toBe(Math.ceil((2 * 0.94 + 0.1) * 40));
     expect(frame()).toHaveLength(10);
     expect(surfaces.made).toHaveLength(pictures);
   });

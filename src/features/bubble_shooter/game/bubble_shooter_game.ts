@@ -1,7 +1,8 @@
 /**
  * The bubble shooter's engine game: it drives one `BubbleShooterSession` on the frame loop, turns touches
  * into aiming and shots, publishes `MiniGameSnapshot`s and draws the board in board units, letterboxed
- * into the game area.
+ * into the game area: the panel and the bubbles at rest as its background (drawn again when a shot has
+ * landed), everything that moves or changes as sprites over it.
  */
 import {
   drawMiboFace,
@@ -16,6 +17,8 @@ import { argbColor } from '@/widgets/color_opacity';
 import {
   BlurCache,
   Game2D,
+  sizeStepAbove,
+  type BlurredShape,
   type BlurSurfaceFactory,
   type GameImage,
   type GamePointer,
@@ -100,6 +103,8 @@ export class BubbleShooterGame extends Game2D {
   fontFamily: string | undefined;
   /** The cached aim preview; none makes the next drawing compute it again. */
   aimPath: BoardPoint[] | undefined;
+  /** Counts the aims computed, so the preview's sprite is painted once for each. */
+  private aimCount = 0;
   private readonly createSession: (duration: number | undefined) => BubbleShooterSession;
   /**
    * Each bubble (a gradient, a rim, a highlight and a face) drawn once per colour and size at the board's
@@ -147,6 +152,7 @@ export class BubbleShooterGame extends Game2D {
     this.lastShots = 0;
     this.aimPath = undefined;
     this.skipNextUpdate = true;
+    this.redrawBackground();
     this._publish();
   }
 
@@ -199,6 +205,8 @@ export class BubbleShooterGame extends Game2D {
     if (session.shots !== this.lastShots) {
       this.lastShots = session.shots;
       this.aimPath = undefined;
+      // The shot has landed: the board has changed.
+      this.redrawBackground();
       (session.lastResolution ?? []).forEach((removed, i) => {
         this.particles.push(
           new _BubbleParticle(
@@ -231,23 +239,45 @@ export class BubbleShooterGame extends Game2D {
     );
   }
 
+  /** Moves the drawing from the area's CSS pixels to board units. */
+  private _toBoard(ctx: CanvasRenderingContext2D, scale: number): void {
+    const origin = this._origin;
+    ctx.translate(origin.x, origin.y);
+    ctx.scale(scale, scale);
+  }
+
+  /** What lies still between shots: the panel, the bubbles on the board and the danger line. */
+  override renderBackground(ctx: CanvasRenderingContext2D): void {
+    const session = this.session;
+    const scale = this._scale;
+    if (!session || !(scale > 0)) return;
+    ctx.save();
+    this._toBoard(ctx, scale);
+    this._drawPanel(ctx);
+    for (const [cell, color] of session.board)
+      this._drawBubble(ctx, session.pointFor(cell), color, 0.94, false);
+    this._drawDangerLine(ctx);
+    ctx.restore();
+  }
+
+  /**
+   * What moves over the background, as sprites: the pet, the aim's preview, the shot, the shooter and the
+   * bubbles flying off. The pet never meets a bubble on the board (the board is empty when it grows).
+   */
   override render(ctx: CanvasRenderingContext2D): void {
     const session = this.session;
     const scale = this._scale;
     if (!session || !(scale > 0)) return;
-    const origin = this._origin;
     ctx.save();
-    ctx.translate(origin.x, origin.y);
-    ctx.scale(scale, scale);
-    this._drawPanel(ctx);
+    this._toBoard(ctx, scale);
     this._drawPet(ctx, session.cleared);
-    for (const [cell, color] of session.board) this._drawBubble(ctx, session.pointFor(cell), color);
-    this._drawDangerLine(ctx);
     const shot = session.projectile;
     if (!session.isFinished && !shot) {
-      this.aimPath ??= session.aimPath(this.aimPoint.x, this.aimPoint.y);
-      ctx.fillStyle = previewColor;
-      for (const p of this.aimPath) fillDisc(ctx, p.x, p.y, 0.08);
+      if (!this.aimPath) {
+        this.aimPath = session.aimPath(this.aimPoint.x, this.aimPoint.y);
+        this.aimCount++;
+      }
+      this._drawAim(ctx, this.aimPath);
     }
     if (shot) this._drawBubble(ctx, shot, shot.color);
     this._drawShooter(ctx, session);
@@ -260,6 +290,49 @@ export class BubbleShooterGame extends Game2D {
       ctx.restore();
     }
     ctx.restore();
+  }
+
+  /**
+   * The aim's preview, its dots on one sprite of their own, painted again only for a new aim: a sprite a
+   * dot would put a hundred elements on the page.
+   */
+  private _drawAim(ctx: CanvasRenderingContext2D, path: readonly BoardPoint[]): void {
+    if (path.length === 0) return;
+    const { box } = aimDot;
+    const xs = path.map((p) => p.x);
+    const ys = path.map((p) => p.y);
+    const left = Math.min(...xs) + box.left;
+    const top = Math.min(...ys) + box.top;
+    const shape: BlurredShape = {
+      key: `aim ${this.aimCount}`,
+      box: {
+        left,
+        top,
+        width: Math.max(...xs) + box.left + box.width - left,
+        height: Math.max(...ys) + box.top + box.height - top,
+      },
+      sigma: 0,
+      paint: (c) => {
+        for (const p of path) {
+          c.save();
+          c.translate(p.x, p.y);
+          aimDot.paint(c);
+          c.restore();
+        }
+      },
+    };
+    this.sprites.drawLive(ctx, 'aim', shape, this._scale * this.pixelRatio);
+  }
+
+  /** The shape's picture as a sprite, its origin at `at` (board units). */
+  private _sprite(ctx: CanvasRenderingContext2D, shape: BlurredShape, at: BoardPoint, k = 1): void {
+    const { box } = shape;
+    this.sprites.draw(ctx, this.bubblePictures, shape, this._scale * this.pixelRatio, {
+      left: at.x + box.left * k,
+      top: at.y + box.top * k,
+      width: box.width * k,
+      height: box.height * k,
+    });
   }
 
   private _drawPanel(ctx: CanvasRenderingContext2D): void {
@@ -289,29 +362,38 @@ export class BubbleShooterGame extends Game2D {
   }
 
   private _drawShooter(ctx: CanvasRenderingContext2D, session: BubbleShooterSession): void {
-    drawMiboPaw(ctx, { x: 8, y: 25.9 }, '#E0C2D8', 1.35);
+    this._sprite(ctx, shooterPaw, { x: 0, y: 0 });
     const direction = session.directionToward(this.aimPoint.x, this.aimPoint.y);
-    ctx.beginPath();
-    ctx.moveTo(shooterPoint.x, shooterPoint.y);
-    ctx.lineTo(shooterPoint.x + 2 * direction.x, shooterPoint.y + 2 * direction.y);
-    ctx.lineWidth = 1.2;
-    ctx.lineCap = 'round';
-    ctx.strokeStyle = panelOutline;
-    ctx.stroke();
+    ctx.save();
+    ctx.translate(shooterPoint.x, shooterPoint.y);
+    ctx.rotate(Math.atan2(direction.y, direction.x));
+    this._sprite(ctx, shooterBarrel, { x: 0, y: 0 });
+    ctx.restore();
     this._drawBubble(ctx, shooterPoint, session.currentColor);
     this._drawBubble(ctx, { x: 3, y: 25 }, session.nextColor, 0.7);
-    if (this.nextLabel) {
-      // Text is laid out at 12 px and scaled down to 0.6 units: tiny font sizes round badly in browsers.
-      const k = 0.6 / 12;
-      ctx.save();
-      ctx.translate(3, 26.2);
-      ctx.scale(k, k);
-      ctx.font = `12px ${this.fontFamily ?? 'sans-serif'}`;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'top';
-      ctx.fillStyle = '#87748E';
-      ctx.fillText(this.nextLabel, 0, 0, 5 / k);
-      ctx.restore();
+    const label = this.nextLabel;
+    if (label) {
+      const family = this.fontFamily ?? 'sans-serif';
+      this._sprite(
+        ctx,
+        {
+          key: `next ${family} ${label}`,
+          box: { left: 0.4, top: 26.1, width: 5.2, height: 0.9 },
+          sigma: 0,
+          paint: (c) => {
+            // Text is laid out at 12 px and scaled down to 0.6 units: tiny font sizes round badly in browsers.
+            const k = 0.6 / 12;
+            c.translate(3, 26.2);
+            c.scale(k, k);
+            c.font = `12px ${family}`;
+            c.textAlign = 'center';
+            c.textBaseline = 'top';
+            c.fillStyle = '#87748E';
+            c.fillText(label, 0, 0, 5 / k);
+          },
+        },
+        { x: 0, y: 0 },
+      );
     }
   }
 
@@ -319,32 +401,30 @@ export class BubbleShooterGame extends Game2D {
   _drawPet(ctx: CanvasRenderingContext2D, celebrating: boolean): void {
     const center = { x: 8, y: celebrating ? -0.6 : -1 };
     const k = celebrating ? 1.5 + 0.12 * Math.sin(8 * this.celebrationTime) : 1;
-    if (this.petImage) {
-      const width = 2.2 * k;
-      const height = 1.8 * k;
-      drawMiboPortrait(ctx, this.petImage, {
-        left: center.x - width / 2,
-        top: center.y - height / 2,
-        width,
-        height,
-      });
+    const image = this.petImage;
+    if (image) {
+      // The picture of the next size step above, shrunk to this size.
+      const drawn = sizeStepAbove(k);
+      this._sprite(ctx, petShape(image, drawn), center, k / drawn);
     } else {
-      ctx.fillStyle = '#FFB58E';
-      fillDisc(ctx, center.x, center.y, 0.7);
-      ctx.fillStyle = '#70546B';
-      fillDisc(ctx, center.x - 0.22, center.y - 0.1, 0.07);
-      fillDisc(ctx, center.x + 0.22, center.y - 0.1, 0.07);
+      this._sprite(ctx, paintedPet, center);
     }
     if (!celebrating) return;
     for (let i = 0; i < 8; i++) {
       const a = (i * Math.PI) / 4 + this.celebrationTime;
-      ctx.fillStyle = bubblePalette[i % 5]!;
-      fillDisc(ctx, center.x + 1.5 * Math.cos(a), center.y + 1.5 * Math.sin(a), 0.1);
+      const at = { x: center.x + 1.5 * Math.cos(a), y: center.y + 1.5 * Math.sin(a) };
+      this._sprite(ctx, sparkleShape(bubblePalette[i % 5]!), at);
     }
   }
 
-  /** A bubble of radius r centred on the point, from its picture (`_paintBubble`). */
-  _drawBubble(ctx: CanvasRenderingContext2D, center: BoardPoint, color: number, r = 0.94): void {
+  /** A bubble of radius r centred on the point, from its picture (`_paintBubble`): a sprite, or stamped. */
+  _drawBubble(
+    ctx: CanvasRenderingContext2D,
+    center: BoardPoint,
+    color: number,
+    r = 0.94,
+    sprite = true,
+  ): void {
     // The picture spans the bubble, half its rim's stroke and its shadow, which lies 0.1 r lower.
     const box = (x: number, y: number) => ({
       left: x - r - 0.05,
@@ -352,17 +432,15 @@ export class BubbleShooterGame extends Game2D {
       width: 2 * r + 0.1,
       height: 2.1 * r + 0.1,
     });
-    this.bubblePictures.draw(
-      ctx,
-      {
-        key: `${color} ${r}`,
-        box: box(0, 0),
-        sigma: 0,
-        paint: (c) => this._paintBubble(c, { x: 0, y: 0 }, color, r),
-      },
-      this._scale * this.pixelRatio,
-      box(center.x, center.y),
-    );
+    const shape = {
+      key: `${color} ${r}`,
+      box: box(0, 0),
+      sigma: 0,
+      paint: (c: CanvasRenderingContext2D) => this._paintBubble(c, { x: 0, y: 0 }, color, r),
+    };
+    const scale = this._scale * this.pixelRatio;
+    if (sprite) this.sprites.draw(ctx, this.bubblePictures, shape, scale, box(center.x, center.y));
+    else this.bubblePictures.draw(ctx, shape, scale, box(center.x, center.y));
   }
 
   /** A shaded bubble with a rim, a highlight and the pet's face of the colour's variant. */
@@ -389,6 +467,76 @@ export class BubbleShooterGame extends Game2D {
     ctx.fill();
     drawMiboFace(ctx, { x: center.x, y: center.y + 0.06 * r }, 0.8 * r, { variant: color });
   }
+}
+
+/** The pet's picture at `k` times its size (2.2 × 1.8) round the origin. */
+function petShape(image: GameImage, k: number): BlurredShape {
+  const width = 2.2 * k;
+  const height = 1.8 * k;
+  const box = { left: -width / 2, top: -height / 2, width, height };
+  return { key: `pet ${k}`, box, sigma: 0, paint: (c) => drawMiboPortrait(c, image, box) };
+}
+
+/** The pet's painted face round the origin, where its picture is missing. */
+const paintedPet: BlurredShape = {
+  key: 'painted pet',
+  box: { left: -0.75, top: -0.75, width: 1.5, height: 1.5 },
+  sigma: 0,
+  paint: (c) => {
+    c.fillStyle = '#FFB58E';
+    fillDisc(c, 0, 0, 0.7);
+    c.fillStyle = '#70546B';
+    fillDisc(c, -0.22, -0.1, 0.07);
+    fillDisc(c, 0.22, -0.1, 0.07);
+  },
+};
+
+/** A dot of the aim's preview round the origin. */
+const aimDot: BlurredShape = {
+  key: 'aim dot',
+  box: { left: -0.1, top: -0.1, width: 0.2, height: 0.2 },
+  sigma: 0,
+  paint: (c) => {
+    c.fillStyle = previewColor;
+    fillDisc(c, 0, 0, 0.08);
+  },
+};
+
+/** The paw under the shooter, where it stands (its pad and toes reach 1.3 to each side, 24.6 to 27). */
+const shooterPaw: BlurredShape = {
+  key: 'shooter paw',
+  box: { left: 6.7, top: 24.6, width: 2.6, height: 2.4 },
+  sigma: 0,
+  paint: (c) => drawMiboPaw(c, { x: 8, y: 25.9 }, '#E0C2D8', 1.35),
+};
+
+/** The shooter's barrel from the origin along +x: 2 long, 1.2 wide, round ends. */
+const shooterBarrel: BlurredShape = {
+  key: 'shooter barrel',
+  box: { left: -0.6, top: -0.6, width: 3.2, height: 1.2 },
+  sigma: 0,
+  paint: (c) => {
+    c.beginPath();
+    c.moveTo(0, 0);
+    c.lineTo(2, 0);
+    c.lineWidth = 1.2;
+    c.lineCap = 'round';
+    c.strokeStyle = panelOutline;
+    c.stroke();
+  },
+};
+
+/** One of the win's sparkles round the origin, in a colour of the palette. */
+function sparkleShape(color: string): BlurredShape {
+  return {
+    key: `sparkle ${color}`,
+    box: { left: -0.12, top: -0.12, width: 0.24, height: 0.24 },
+    sigma: 0,
+    paint: (c) => {
+      c.fillStyle = color;
+      fillDisc(c, 0, 0, 0.1);
+    },
+  };
 }
 
 function fillDisc(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {

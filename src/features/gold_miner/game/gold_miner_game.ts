@@ -6,6 +6,8 @@ import {
   BlurCache,
   Game2D,
   imageCacheKey,
+  sizeStepAbove,
+  type BlurredShape,
   type BlurSurfaceFactory,
   type GameImage,
   type GamePointer,
@@ -146,10 +148,12 @@ export class GoldMinerGame extends Game2D {
 
   private readonly random: RandomSource;
   /**
-   * The figures' glowing labels and the pop-ups' soft glow, each drawn once: a canvas shadow or filter on
-   * every frame costs a blur pass each, two a figure.
+   * The figures' glowing labels and numbers and the pop-ups' soft glow, each drawn once: a canvas shadow or
+   * filter on every frame costs a blur pass each, two a figure. The figures and what belongs to them are
+   * sprites; the rope, the hook and the pop-ups' sparks and numbers are drawn on every frame over them.
    */
   readonly pictures: BlurCache;
+  private readonly textWidths = new Map<string, number>();
 
   constructor(
     readonly activityType: ActivityType,
@@ -461,6 +465,20 @@ export class GoldMinerGame extends Game2D {
     }
   }
 
+  /** The width of a text in a font, measured once. */
+  private _textWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+    const key = `${font} ${text}`;
+    let width = this.textWidths.get(key);
+    if (width === undefined) {
+      ctx.save();
+      ctx.font = font;
+      width = ctx.measureText(text).width;
+      ctx.restore();
+      this.textWidths.set(key, width);
+    }
+    return width;
+  }
+
   private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem, image: GameImage | undefined): void {
     const c = item.position;
     const r = item.radius;
@@ -468,44 +486,89 @@ export class GoldMinerGame extends Game2D {
     ctx.save();
     if (image) {
       smooth(ctx);
-      ctx.drawImage(image, c.x - side / 2, c.y - side / 2, side, side);
+      this.sprites.image(ctx, image, {
+        left: c.x - side / 2,
+        top: c.y - side / 2,
+        width: side,
+        height: side,
+      });
     } else {
-      ctx.fillStyle = '#ffc857';
-      ctx.beginPath();
-      ctx.arc(c.x, c.y, r, 0, Math.PI * 2);
-      ctx.fill();
+      const disc = {
+        key: `disc ${r}`,
+        box: { left: -r, top: -r, width: 2 * r, height: 2 * r },
+        sigma: 0,
+        paint: (d: CanvasRenderingContext2D) => {
+          d.fillStyle = '#ffc857';
+          d.beginPath();
+          d.arc(0, 0, r, 0, Math.PI * 2);
+          d.fill();
+        },
+      };
+      this.sprites.draw(ctx, this.pictures, disc, this.pixelRatio, {
+        left: c.x - r,
+        top: c.y - r,
+        width: 2 * r,
+        height: 2 * r,
+      });
     }
     this._drawItemLabel(ctx, item.value, { x: c.x, y: c.y + side / 2 - 5 });
     ctx.restore();
   }
 
-  /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at `at`, from its picture. */
-  private _drawItemLabel(ctx: CanvasRenderingContext2D, value: number, at: Point): void {
-    const text = signedLabel(value);
-    const font = '700 10px sans-serif';
-    ctx.font = font;
-    // Room for the text (10 px high, descenders included) and the wider glow (a shadow blur of 8 spreads
-    // about 12 px).
-    const width = ctx.measureText(text).width + 24;
-    const box = (x: number, y: number) => ({ left: x - width / 2, top: y - 12, width, height: 38 });
+  /**
+   * A line of text as a sprite: `write` sets it in `font`, centred on the origin (its top there, or its
+   * middle), with `room` round it (for its glow or outline); its picture is made once per key and shown
+   * with the origin at `at`.
+   */
+  private _textSprite(
+    ctx: CanvasRenderingContext2D,
+    key: string,
+    font: string,
+    text: string,
+    room: {
+      readonly side: number;
+      readonly above: number;
+      readonly height: number;
+      readonly baseline: CanvasTextBaseline;
+    },
+    at: Point,
+    write: (c: CanvasRenderingContext2D) => void,
+  ): void {
+    const width = this._textWidth(ctx, font, text) + 2 * room.side;
+    const box = { left: -width / 2, top: -room.above, width, height: room.height };
     const shape = {
-      key: `label ${text}`,
-      box: box(0, 0),
+      key,
+      box,
       sigma: 0,
       paint: (c: CanvasRenderingContext2D) => {
         c.font = font;
         c.textAlign = 'center';
-        c.textBaseline = 'top';
-        c.fillStyle = value >= 0 ? '#ff5fae' : '#6d6378';
-        c.shadowColor = '#ffffff';
-        for (const blur of [8, 4]) {
-          // A shadow's blur counts device pixels whatever the scale: 8 px of the field are 8 × the ratio.
-          c.shadowBlur = blur * this.pixelRatio;
-          c.fillText(text, 0, 0);
-        }
+        c.textBaseline = room.baseline;
+        write(c);
       },
     };
-    this.pictures.draw(ctx, shape, this.pixelRatio, box(at.x, at.y));
+    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
+      ...box,
+      left: at.x + box.left,
+      top: at.y + box.top,
+    });
+  }
+
+  /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at `at`, from its picture. */
+  private _drawItemLabel(ctx: CanvasRenderingContext2D, value: number, at: Point): void {
+    const text = signedLabel(value);
+    // Room for the text (10 px high, descenders included) and the wider glow (a shadow blur of 8 spreads
+    // about 12 px).
+    const room = { side: 12, above: 12, height: 38, baseline: 'top' } as const;
+    this._textSprite(ctx, `label ${text}`, '700 10px sans-serif', text, room, at, (c) => {
+      c.fillStyle = value >= 0 ? '#ff5fae' : '#6d6378';
+      c.shadowColor = '#ffffff';
+      for (const blur of [8, 4]) {
+        // A shadow's blur counts device pixels whatever the scale: 8 px of the field are 8 × the ratio.
+        c.shadowBlur = blur * this.pixelRatio;
+        c.fillText(text, 0, 0);
+      }
+    });
   }
 
   _drawRainforestItem(
@@ -518,8 +581,13 @@ export class GoldMinerGame extends Game2D {
     const r = this._visualRadiusFor(item);
     ctx.save();
     smooth(ctx);
-    ctx.drawImage(image, c.x - 0.7 * r, c.y - 0.7 * r, 1.4 * r, 1.4 * r);
-    ctx.drawImage(ring, c.x - r, c.y - r, 2 * r, 2 * r);
+    this.sprites.image(ctx, image, {
+      left: c.x - 0.7 * r,
+      top: c.y - 0.7 * r,
+      width: 1.4 * r,
+      height: 1.4 * r,
+    });
+    this.sprites.image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
     this._drawRainforestItemScore(ctx, item, c.y + r);
     ctx.restore();
   }
@@ -528,16 +596,17 @@ export class GoldMinerGame extends Game2D {
   _drawRainforestItemScore(ctx: CanvasRenderingContext2D, item: MineItem, ringBottom: number): void {
     const text = String(item.value);
     const fontSize = 10;
-    const top = ringBottom - 0.82 * fontSize;
-    ctx.font = `900 ${fontSize}px sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'top';
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = 4;
-    ctx.strokeStyle = '#35222d';
-    ctx.strokeText(text, item.position.x, top);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillText(text, item.position.x, top);
+    // Room for the outline (4 wide) round the text.
+    const room = { side: 4, above: 3, height: fontSize + 8, baseline: 'top' } as const;
+    const at = { x: item.position.x, y: ringBottom - 0.82 * fontSize };
+    this._textSprite(ctx, `score ${text}`, `900 ${fontSize}px sans-serif`, text, room, at, (c) => {
+      c.lineJoin = 'round';
+      c.lineWidth = 4;
+      c.strokeStyle = '#35222d';
+      c.strokeText(text, 0, 0);
+      c.fillStyle = '#ffffff';
+      c.fillText(text, 0, 0);
+    });
   }
 
   _drawScorePopups(ctx: CanvasRenderingContext2D): void {
@@ -562,7 +631,7 @@ export class GoldMinerGame extends Game2D {
         },
       };
       const r = 30 * scale;
-      this.pictures.draw(ctx, glow, this.pixelRatio, {
+      this.sprites.draw(ctx, this.pictures, glow, this.pixelRatio, {
         left: centre.x - r,
         top: centre.y - r,
         width: 2 * r,
@@ -587,21 +656,18 @@ export class GoldMinerGame extends Game2D {
       const x = centre.x + spark.offset.x;
       const y = centre.y + spark.offset.y;
       const radius = spark.size * (1 + 0.9 * q);
-      const reach = 1.7 * radius;
+      // The picture of the next radius step above, shrunk to this one: a spark's lines are in proportion.
+      const drawn = sizeStepAbove(radius);
+      const shape = sparkShape(color, drawn);
+      const k = radius / drawn;
       ctx.save();
       ctx.globalAlpha = fade * (1 - q) * 0.9;
-      ctx.fillStyle = color;
-      ctx.strokeStyle = color;
-      ctx.lineWidth = Math.max(1, 0.45 * radius);
-      ctx.beginPath();
-      ctx.arc(x, y, radius, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.beginPath();
-      ctx.moveTo(x - reach, y);
-      ctx.lineTo(x + reach, y);
-      ctx.moveTo(x, y - reach);
-      ctx.lineTo(x, y + reach);
-      ctx.stroke();
+      this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
+        left: x + shape.box.left * k,
+        top: y + shape.box.top * k,
+        width: shape.box.width * k,
+        height: shape.box.height * k,
+      });
       ctx.restore();
     }
   }
@@ -619,19 +685,21 @@ export class GoldMinerGame extends Game2D {
     ctx.translate(centre.x, centre.y);
     ctx.scale(scale, scale);
     ctx.globalAlpha = fade;
-    ctx.font = '900 30px sans-serif';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.lineJoin = 'round';
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.16)';
-    ctx.shadowOffsetY = 4;
-    ctx.shadowBlur = 8;
-    ctx.lineWidth = 5;
-    ctx.strokeStyle = colors.outline;
-    ctx.strokeText(text, 0, 0);
-    ctx.shadowColor = 'rgba(0, 0, 0, 0)';
-    ctx.fillStyle = colors.fill;
-    ctx.fillText(text, 0, 0);
+    // Room for the outline (5 wide) and the shadow (4 down, blurred 8) round the number.
+    const room = { side: 20, above: 36, height: 76, baseline: 'middle' } as const;
+    const key = `pop-up ${text} ${colors.outline}`;
+    this._textSprite(ctx, key, '900 30px sans-serif', text, room, { x: 0, y: 0 }, (c) => {
+      c.lineJoin = 'round';
+      c.shadowColor = 'rgba(0, 0, 0, 0.16)';
+      c.shadowOffsetY = 4;
+      c.shadowBlur = 8;
+      c.lineWidth = 5;
+      c.strokeStyle = colors.outline;
+      c.strokeText(text, 0, 0);
+      c.shadowColor = 'rgba(0, 0, 0, 0)';
+      c.fillStyle = colors.fill;
+      c.fillText(text, 0, 0);
+    });
     ctx.restore();
   }
 
@@ -641,124 +709,84 @@ export class GoldMinerGame extends Game2D {
     if (this.isRainforest) {
       this._drawRainforestRope(ctx, hook);
       this._drawRainforestTrack(ctx);
-      this._drawClawAt(ctx, hook, () => this._drawRainforestClaw(ctx));
+      this._drawClawAt(ctx, hook, rainforestClaw);
     } else {
       this._drawCandyRope(ctx, hook);
-      this._drawClawAt(ctx, hook, () => this._drawClawHook(ctx));
+      this._drawClawAt(ctx, hook, candyClaw);
     }
+    ctx.restore();
+  }
+
+  /**
+   * A rope from `from` to the hook, as `rope` paints it along +x for a length: painted again only when the
+   * length changes (the rope lies still while the hook swings), on a sprite a whole number of steps of
+   * length long, so that its canvas keeps its size as the rope runs out.
+   */
+  private _drawRopeFrom(
+    ctx: CanvasRenderingContext2D,
+    from: Point,
+    hook: Point,
+    halfWidth: number,
+    name: string,
+    rope: (c: CanvasRenderingContext2D, length: number) => void,
+  ): void {
+    const dx = hook.x - from.x;
+    const dy = hook.y - from.y;
+    // To a hundredth of a pixel, so that a swing's rounding keeps the rope's picture.
+    const length = Math.round(Math.hypot(dx, dy) * 100) / 100;
+    if (length === 0) return;
+    const key = `${name} ${length}`;
+    const room = Math.ceil(length / ropeStep) * ropeStep;
+    const shape = {
+      key,
+      box: { left: -halfWidth, top: -halfWidth, width: room + 2 * halfWidth, height: 2 * halfWidth },
+      sigma: 0,
+      paint: (c: CanvasRenderingContext2D) => rope(c, length),
+    };
+    ctx.save();
+    ctx.translate(from.x, from.y);
+    ctx.rotate(Math.atan2(dy, dx));
+    this.sprites.drawLive(ctx, 'rope', shape, this.pixelRatio);
     ctx.restore();
   }
 
   _drawCandyRope(ctx: CanvasRenderingContext2D, hook: Point): void {
-    ctx.lineCap = 'round';
-    for (const [width, color, alpha] of [
-      [9, '#ffffff', 0.4],
-      [5, '#e9bdff', 1],
-      [2, '#fff4ae', 1],
-    ] as const) {
-      ctx.globalAlpha = alpha;
-      ctx.lineWidth = width;
-      ctx.strokeStyle = color;
-      ctx.beginPath();
-      ctx.moveTo(this.anchor.x, this.anchor.y);
-      ctx.lineTo(hook.x, hook.y);
-      ctx.stroke();
-    }
-    ctx.globalAlpha = 1;
+    this._drawRopeFrom(ctx, this.anchor, hook, 4.5, 'candy rope', (c, length) =>
+      strokeAlong(c, length, [
+        [9, '#ffffff', 0.4],
+        [5, '#e9bdff', 1],
+        [2, '#fff4ae', 1],
+      ]),
+    );
   }
 
-  /** Draws a claw in its own coordinates: at the hook, its downward axis along the hook's direction. */
-  private _drawClawAt(ctx: CanvasRenderingContext2D, hook: Point, draw: () => void): void {
+  /** Shows a claw's picture in its own coordinates: at the hook, its downward axis along the hook's direction. */
+  private _drawClawAt(ctx: CanvasRenderingContext2D, hook: Point, claw: BlurredShape): void {
     ctx.save();
     ctx.translate(hook.x, hook.y);
     ctx.rotate(-this.hookAngle);
-    draw();
+    this.sprites.draw(ctx, this.pictures, claw, this.pixelRatio);
     ctx.restore();
-  }
-
-  _drawClawHook(ctx: CanvasRenderingContext2D): void {
-    const outline = '#9a6ddf';
-    ctx.fillStyle = 'rgba(0, 0, 0, 0.15)';
-    ctx.beginPath();
-    ctx.ellipse(2, 7, 24, 28, 0, 0, Math.PI * 2);
-    ctx.fill();
-    const ring = ctx.createLinearGradient(0, -23, 0, 7);
-    ring.addColorStop(0, '#fff4ff');
-    ring.addColorStop(1, '#e7b9ff');
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = outline;
-    ctx.fillStyle = ring;
-    ctx.beginPath();
-    ctx.arc(0, -8, 15, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.stroke();
-    ctx.fillStyle = '#ff8ccb';
-    ctx.beginPath();
-    ctx.arc(0, -8, 6, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.beginPath();
-    ctx.moveTo(0, -24);
-    ctx.lineTo(0, -8);
-    ctx.stroke();
-    for (const side of [-1, 1]) {
-      const prong = (dy: number) => {
-        ctx.beginPath();
-        ctx.moveTo(side * 5, 1 + dy);
-        ctx.quadraticCurveTo(side * 27, 12 + dy, side * 24, 33 + dy);
-        ctx.quadraticCurveTo(side * 15, 30 + dy, side * 13, 19 + dy);
-        ctx.stroke();
-      };
-      ctx.lineWidth = 3;
-      ctx.strokeStyle = outline;
-      prong(0);
-      ctx.save();
-      ctx.globalAlpha = 0.7;
-      ctx.lineWidth = 2;
-      ctx.strokeStyle = '#ffffff';
-      prong(-2);
-      ctx.restore();
-    }
-    ctx.fillStyle = '#ff8ccb';
-    for (const side of [-1, 1]) {
-      ctx.beginPath();
-      ctx.arc(side * 24, 33, 4, 0, Math.PI * 2);
-      ctx.fill();
-    }
   }
 
   /** A vine from just below the anchor, with ties across it every 22 px. */
   _drawRainforestRope(ctx: CanvasRenderingContext2D, hook: Point): void {
     const from = { x: this.anchor.x, y: this.anchor.y + 5 };
-    const dx = hook.x - from.x;
-    const dy = hook.y - from.y;
-    const length = Math.hypot(dx, dy);
-    if (length === 0) return;
-    ctx.lineCap = 'round';
-    for (const [width, color] of [
-      [17, '#338e50'],
-      [11, '#ffb181'],
-    ] as const) {
-      ctx.lineWidth = width;
-      ctx.strokeStyle = color;
-      ctx.beginPath();
-      ctx.moveTo(from.x, from.y);
-      ctx.lineTo(hook.x, hook.y);
-      ctx.stroke();
-    }
-    const ux = dx / length;
-    const uy = dy / length;
-    ctx.lineWidth = 6;
-    ctx.strokeStyle = '#4cb666';
-    for (let d = 10; d <= length; d += 22) {
-      const x = from.x + ux * d;
-      const y = from.y + uy * d;
-      ctx.beginPath();
-      ctx.moveTo(x - uy * 7, y + ux * 7);
-      ctx.lineTo(x + uy * 7, y - ux * 7);
-      ctx.stroke();
-    }
+    // Half as wide as a tie's reach across it: 7 each side and its round cap.
+    this._drawRopeFrom(ctx, from, hook, 10, 'vine', (c, length) => {
+      strokeAlong(c, length, [
+        [17, '#338e50', 1],
+        [11, '#ffb181', 1],
+      ]);
+      c.lineWidth = 6;
+      c.strokeStyle = '#4cb666';
+      for (let d = 10; d <= length; d += 22) {
+        c.beginPath();
+        c.moveTo(d, 7);
+        c.lineTo(d, -7);
+        c.stroke();
+      }
+    });
   }
 
   /** The track across the whole width, centred on the anchor's height. */
@@ -768,34 +796,7 @@ export class GoldMinerGame extends Game2D {
     const width = this.size.width;
     const height = (width * track.height) / track.width;
     smooth(ctx);
-    ctx.drawImage(track, 0, this.anchor.y - height / 2, width, height);
-  }
-
-  _drawRainforestClaw(ctx: CanvasRenderingContext2D): void {
-    ctx.fillStyle = '#4faf64';
-    ctx.beginPath();
-    ctx.arc(0, -8, 14, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = 'rgba(111, 229, 138, 0.467)';
-    ctx.beginPath();
-    ctx.arc(-4, -12, 5, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    for (const side of [-1, 1]) {
-      for (const [width, color] of [
-        [8, '#287e46'],
-        [4, '#62c978'],
-      ] as const) {
-        ctx.lineWidth = width;
-        ctx.strokeStyle = color;
-        ctx.beginPath();
-        ctx.moveTo(side * 5, 1);
-        ctx.quadraticCurveTo(side * 28, 12, side * 23, 35);
-        ctx.quadraticCurveTo(side * 13, 31, side * 11, 20);
-        ctx.stroke();
-      }
-    }
+    this.sprites.image(ctx, track, { left: 0, top: this.anchor.y - height / 2, width, height });
   }
 }
 
@@ -825,7 +826,151 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+/** Round-capped lines from the origin to `length` along +x, one over another: width, colour, opacity. */
+function strokeAlong(
+  c: CanvasRenderingContext2D,
+  length: number,
+  layers: readonly (readonly [number, string, number])[],
+): void {
+  c.lineCap = 'round';
+  for (const [width, color, alpha] of layers) {
+    c.globalAlpha = alpha;
+    c.lineWidth = width;
+    c.strokeStyle = color;
+    c.beginPath();
+    c.moveTo(0, 0);
+    c.lineTo(length, 0);
+    c.stroke();
+  }
+  c.globalAlpha = 1;
+}
+
+/** The candy claw's picture: it reaches 32 to each side, 28 up and 42 down from the hook. */
+const candyClaw: BlurredShape = {
+  key: 'candy claw',
+  box: { left: -32, top: -28, width: 64, height: 70 },
+  sigma: 0,
+  paint: (c) => drawCandyClaw(c),
+};
+
+/** The rainforest claw's picture: it reaches 34 to each side, 26 up and 40 down from the hook. */
+const rainforestClaw: BlurredShape = {
+  key: 'rainforest claw',
+  box: { left: -34, top: -26, width: 68, height: 66 },
+  sigma: 0,
+  paint: (c) => drawRainforestClaw(c),
+};
+
+/** The rope's picture is this much longer at a time, so its surface changes size only now and then. */
+const ropeStep = 64;
+
+/** A pop-up's spark of radius `radius` round the origin: a dot and a cross reaching 1.7 radii out. */
+function sparkShape(color: string, radius: number): BlurredShape {
+  const width = Math.max(1, 0.45 * radius);
+  const reach = 1.7 * radius + width / 2;
+  return {
+    key: `spark ${color} ${radius}`,
+    box: { left: -reach, top: -reach, width: 2 * reach, height: 2 * reach },
+    sigma: 0,
+    paint: (c) => {
+      c.fillStyle = color;
+      c.strokeStyle = color;
+      c.lineWidth = width;
+      c.beginPath();
+      c.arc(0, 0, radius, 0, Math.PI * 2);
+      c.fill();
+      c.beginPath();
+      c.moveTo(-1.7 * radius, 0);
+      c.lineTo(1.7 * radius, 0);
+      c.moveTo(0, -1.7 * radius);
+      c.lineTo(0, 1.7 * radius);
+      c.stroke();
+    },
+  };
+}
+
 function smooth(ctx: CanvasRenderingContext2D): void {
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
+}
+
+/** The candy claw, in its own coordinates (the hook at the origin, its axis downwards). */
+function drawCandyClaw(ctx: CanvasRenderingContext2D): void {
+  const outline = '#9a6ddf';
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.15)';
+  ctx.beginPath();
+  ctx.ellipse(2, 7, 24, 28, 0, 0, Math.PI * 2);
+  ctx.fill();
+  const ring = ctx.createLinearGradient(0, -23, 0, 7);
+  ring.addColorStop(0, '#fff4ff');
+  ring.addColorStop(1, '#e7b9ff');
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = outline;
+  ctx.fillStyle = ring;
+  ctx.beginPath();
+  ctx.arc(0, -8, 15, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#ff8ccb';
+  ctx.beginPath();
+  ctx.arc(0, -8, 6, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(0, -24);
+  ctx.lineTo(0, -8);
+  ctx.stroke();
+  for (const side of [-1, 1]) {
+    const prong = (dy: number) => {
+      ctx.beginPath();
+      ctx.moveTo(side * 5, 1 + dy);
+      ctx.quadraticCurveTo(side * 27, 12 + dy, side * 24, 33 + dy);
+      ctx.quadraticCurveTo(side * 15, 30 + dy, side * 13, 19 + dy);
+      ctx.stroke();
+    };
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = outline;
+    prong(0);
+    ctx.save();
+    ctx.globalAlpha = 0.7;
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = '#ffffff';
+    prong(-2);
+    ctx.restore();
+  }
+  ctx.fillStyle = '#ff8ccb';
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.arc(side * 24, 33, 4, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
+/** The rainforest claw, in its own coordinates. */
+function drawRainforestClaw(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = '#4faf64';
+  ctx.beginPath();
+  ctx.arc(0, -8, 14, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = 'rgba(111, 229, 138, 0.467)';
+  ctx.beginPath();
+  ctx.arc(-4, -12, 5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  for (const side of [-1, 1]) {
+    for (const [width, color] of [
+      [8, '#287e46'],
+      [4, '#62c978'],
+    ] as const) {
+      ctx.lineWidth = width;
+      ctx.strokeStyle = color;
+      ctx.beginPath();
+      ctx.moveTo(side * 5, 1);
+      ctx.quadraticCurveTo(side * 28, 12, side * 23, 35);
+      ctx.quadraticCurveTo(side * 13, 31, side * 11, 20);
+      ctx.stroke();
+    }
+  }
 }

@@ -3,7 +3,7 @@ import { SeededRandom } from '@/core/util/random';
 import { ActivityType } from '@/data/models/activity_type';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
-import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { onCanvas, RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { _easeOutBack, GoldMinerGame, MineItem, signedLabel } from './gold_miner_game';
 
 const figure = 'fishing_role01_base_plus.webp';
@@ -62,12 +62,15 @@ describe('the figures’ labels', () => {
     const { game, item } = field(ActivityType.rainforest, 120);
     const ctx = draw(game);
     const r = game._visualRadiusFor(item);
-    expect(ctx.named('fillText')[0]!.args).toEqual(['120', 100, 400 + r - 8.2]);
+    const number = ctx.named('fillText')[0]!;
+    expect([number.args[0], ...onCanvas(number, number.args[1] as number, number.args[2] as number)]).toEqual(
+      ['120', 100, 400 + r - 8.2],
+    );
     expect(
       ctx
         .named('drawImage')
         .slice(0, 2)
-        .map((c) => c.args.slice(1)),
+        .map((c) => c.args.slice(-4)),
     ).toEqual([
       [100 - 0.7 * r, 400 - 0.7 * r, 1.4 * r, 1.4 * r],
       [100 - r, 400 - r, 2 * r, 2 * r],
@@ -86,7 +89,8 @@ describe('the figures’ labels', () => {
     const { game, item } = field(ActivityType.normal, -70, { picture: false });
     const ctx = draw(game);
     const disc = ctx.named('arc')[0]!;
-    expect([disc.args.slice(0, 3), disc.state.fillStyle]).toEqual([[100, 400, item.radius], '#ffc857']);
+    const [x, y, r] = disc.args as number[];
+    expect([onCanvas(disc, x!, y!), r, disc.state.fillStyle]).toEqual([[100, 400], item.radius, '#ffc857']);
     expect(ctx.texts()[0]).toBe('-70');
   });
 
@@ -129,7 +133,7 @@ describe('the rope and the hook', () => {
     // The vine runs 95 px, from 5 px below the anchor: ties at 10, 32, 54 and 76 px.
     expect(ties).toHaveLength(4);
     const track = ctx.named('drawImage').at(-1)!;
-    expect(track.args.slice(1)).toEqual([0, game.anchor.y - 18, 390, 36]);
+    expect(track.args.slice(-4)).toEqual([0, game.anchor.y - 18, 390, 36]);
   });
 });
 
@@ -160,7 +164,7 @@ describe('the pop-up’s motion', () => {
 });
 
 describe('soft drawing', () => {
-  it('stamps the labels’ glows and a pop-up’s glow from pictures made once; nothing blurs on the field', () => {
+  it('stamps every shape from pictures made once; nothing blurs or casts a shadow on the field', () => {
     const surfaces = recordingBlurSurfaces();
     const game = new GoldMinerGame(ActivityType.normal, {
       random: new SeededRandom(3),
@@ -171,28 +175,33 @@ describe('soft drawing', () => {
     game.start(undefined, 1200);
     for (const config of new Set(game.items.map((item) => item.asset)))
       game.itemImages.set(config, testImage());
-    game._spawnScorePopup(120, { x: 100, y: 400 });
-    const frames = Array.from({ length: 5 }, () => {
-      game.update(0.05);
-      return draw(game);
-    });
+    const play = () => {
+      game._spawnScorePopup(120, { x: 100, y: 400 });
+      return Array.from({ length: 25 }, () => {
+        game.update(0.05);
+        return draw(game);
+      });
+    };
+    const frames = play();
     const values = new Set(game.items.map((item) => item.value));
-    // One picture per distinct label and one glow.
-    expect(surfaces.made).toHaveLength(values.size + 1);
-    const glows = surfaces.made.flatMap((s) => s.context.named('fillText')).map((c) => c.state.shadowBlur);
-    expect(new Set(glows)).toEqual(new Set([16, 8]));
+    // A picture per distinct label, and the labels' glows and the pop-up's number drawn into them.
+    const labels = surfaces.made.filter((s) =>
+      s.context.named('fillText').some((call) => call.state.font.startsWith('700 10px')),
+    );
+    expect(labels).toHaveLength(values.size);
+    const shadows = surfaces.made.flatMap((s) => s.context.calls).map((c) => c.state.shadowBlur);
+    expect(new Set(shadows.filter((blur) => blur > 0))).toEqual(new Set([16, 8]));
+    // A second pop-up of the same value finds every picture it shows made.
+    const made = surfaces.made.length;
+    play();
+    expect(surfaces.made).toHaveLength(made);
     const field = frames.flatMap((ctx) => ctx.calls);
     expect(
-      field
-        .filter(
-          (call) =>
-            call.state.filter !== 'none' ||
-            (call.state.shadowBlur > 0 && call.state.shadowColor !== 'rgba(0, 0, 0, 0)'),
-        )
-        .map((c) => c.name),
-    ).toEqual(
-      // The pop-up's own number keeps its one shadow.
-      frames.map(() => 'strokeText'),
-    );
+      field.filter(
+        (call) =>
+          call.state.filter !== 'none' ||
+          (call.state.shadowBlur > 0 && call.state.shadowColor !== 'rgba(0, 0, 0, 0)'),
+      ),
+    ).toEqual([]);
   });
 });

@@ -314,18 +314,21 @@ describe('drawing', () => {
       game.render(ctx.asContext());
       frames.push(ctx);
     };
+    // The shadow's pictures are the blurred ones (the clouds and the ring are sharp).
+    const shadows = () =>
+      surfaces.made.filter((s) => s.context.calls.some((call) => call.state.filter !== 'none'));
     frame();
     // At rest the shadow is at full size and 0.32 strong.
-    const rest = frames[0]!.named('drawImage')[0]!;
-    expect([rest.args[0], rest.state.globalAlpha]).toEqual([surfaces.made[0]!.image, 0.32]);
+    const rest = frames[0]!.named('drawImage').find((call) => call.args[0] === shadows()[0]!.image)!;
+    expect(rest.state.globalAlpha).toBe(0.32);
     charge(game, 0.6);
     for (let i = 0; i < 40; i++) {
       game.update(1 / 60);
       frame();
     }
     const pictures = surfaces.made.length;
-    expect(pictures).toBeGreaterThan(1);
-    expect(pictures).toBeLessThanOrEqual(14);
+    expect(shadows().length).toBeGreaterThan(1);
+    expect(shadows().length).toBeLessThanOrEqual(14);
     expect(frames.flatMap((ctx) => ctx.calls).filter((call) => call.state.filter !== 'none')).toEqual([]);
     frame();
     expect(surfaces.made).toHaveLength(pictures);

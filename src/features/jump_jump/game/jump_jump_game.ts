@@ -8,7 +8,13 @@ import { mod } from '@/core/util/math';
 import { systemRandom, type RandomSource } from '@/core/util/random';
 import { FlameGameSnapshotNotifier } from '@/features/game_frame';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
-import { BlurCache, Game2D, type BlurSurfaceFactory, type GameSize } from '@/widgets/game_engine';
+import {
+  BlurCache,
+  Game2D,
+  type BlurredShape,
+  type BlurSurfaceFactory,
+  type GameSize,
+} from '@/widgets/game_engine';
 import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry';
 import { JumpJumpPhase, JumpJumpSnapshot } from '../jump_jump_snapshot';
 
@@ -418,6 +424,7 @@ export class JumpJumpGame extends Game2D {
     );
   }
 
+  /** Everything is a sprite over the page's gradient: the clouds, the platforms, the pet and the gain. */
   override render(ctx: CanvasRenderingContext2D): void {
     this._drawClouds(ctx);
     for (const platform of [...this.platforms].sort((a, b) => a.center.y - b.center.y))
@@ -425,15 +432,22 @@ export class JumpJumpGame extends Game2D {
     if (this.currentPlatform) this._drawPlayer(ctx);
   }
 
+  /** The shape's picture as a sprite, its box moved by (x, y). */
+  private _sprite(ctx: CanvasRenderingContext2D, shape: BlurredShape, x: number, y: number): void {
+    const { box } = shape;
+    this.sprites.draw(ctx, this.blurs, shape, this.pixelRatio, {
+      ...box,
+      left: box.left + x,
+      top: box.top + y,
+    });
+  }
+
   _drawClouds(ctx: CanvasRenderingContext2D): void {
     const { width, height } = this.size;
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.11)';
     for (let i = 0; i < 5; i++) {
       const x = mod(117 * i + this.clock * (i + 4), width + 100) - 50;
       const y = height * (0.13 + 0.09 * i);
-      ctx.beginPath();
-      ctx.ellipse(x, y, (66 + 7 * i) / 2, (18 + 2 * i) / 2, 0, 0, 2 * Math.PI);
-      ctx.fill();
+      this._sprite(ctx, cloudShape(i), x, y);
     }
   }
 
@@ -442,30 +456,16 @@ export class JumpJumpGame extends Game2D {
     const picture = this.images.find(platform.asset);
     if (picture) {
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(
-        picture,
-        x - platform.drawSize / 2,
-        y - platform.drawSize * platform.anchor,
-        platform.drawSize,
-        platform.drawSize,
-      );
+      this.sprites.image(ctx, picture, {
+        left: x - platform.drawSize / 2,
+        top: y - platform.drawSize * platform.anchor,
+        width: platform.drawSize,
+        height: platform.drawSize,
+      });
     } else {
-      ctx.beginPath();
-      ctx.moveTo(x, y - platform.depth / 2);
-      ctx.lineTo(x + platform.width / 2, y);
-      ctx.lineTo(x, y + platform.depth / 2);
-      ctx.lineTo(x - platform.width / 2, y);
-      ctx.closePath();
-      ctx.fillStyle = '#F7ECDF';
-      ctx.fill();
+      this._sprite(ctx, diamondShape(platform.width, platform.depth), x, y);
     }
-    if (platform === this.targetPlatform) {
-      ctx.beginPath();
-      ctx.ellipse(x, y, 6.5, 3.5, 0, 0, 2 * Math.PI);
-      ctx.lineWidth = 1.6;
-      ctx.strokeStyle = 'rgba(255, 255, 255, 0.76)';
-      ctx.stroke();
-    }
+    if (platform === this.targetPlatform) this._sprite(ctx, targetRing, x, y);
   }
 
   /** The squash (c) and stretch (s) of the pet's body in the current phase. */
@@ -522,7 +522,7 @@ export class JumpJumpGame extends Game2D {
     };
     ctx.save();
     ctx.globalAlpha *= alpha;
-    this.blurs.draw(ctx, shape, this.pixelRatio, {
+    this.sprites.draw(ctx, this.blurs, shape, this.pixelRatio, {
       left: this.player.x + 3 - 18 * k,
       top: this.player.y + 4 - 5 * k,
       width: 36 * k,
@@ -544,32 +544,130 @@ export class JumpJumpGame extends Game2D {
     if (sprite) {
       const cut = sprite.height * 0.37;
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(sprite, 0, cut, sprite.width, sprite.height - cut, -w / 2, -h, w, h);
-      ctx.drawImage(sprite, 0, 0, sprite.width, cut, -13.5, -h - t - 27, 27, 27);
+      this.sprites.image(
+        ctx,
+        sprite,
+        { left: -w / 2, top: -h, width: w, height: h },
+        { left: 0, top: cut, width: sprite.width, height: sprite.height - cut },
+      );
+      this.sprites.image(
+        ctx,
+        sprite,
+        { left: -13.5, top: -h - t - 27, width: 27, height: 27 },
+        { left: 0, top: 0, width: sprite.width, height: cut },
+      );
     } else {
-      ctx.fillStyle = '#332C55';
-      ctx.beginPath();
-      ctx.arc(0, -h - t - 13.5, 13.5, 0, 2 * Math.PI);
-      ctx.fill();
-      ctx.fillStyle = '#4A3A75';
-      ctx.beginPath();
-      traceSegments(ctx, roundedRectPath(-w / 2, -h, w / 2, 0, w / 2));
-      ctx.closePath();
-      ctx.fill();
+      this.sprites.drawLive(
+        ctx,
+        'body',
+        {
+          key: `body ${w} ${h}`,
+          box: { left: -w / 2, top: -h, width: w, height: h },
+          sigma: 0,
+          paint: (c) => {
+            c.fillStyle = '#4A3A75';
+            c.beginPath();
+            traceSegments(c, roundedRectPath(-w / 2, -h, w / 2, 0, w / 2));
+            c.closePath();
+            c.fill();
+          },
+        },
+        this.pixelRatio,
+      );
+      this._sprite(ctx, paintedHead, 0, -h - t);
     }
     ctx.restore();
 
     if (this.phase === JumpJumpPhase.landed && this.gain > 0) {
-      ctx.save();
-      ctx.font = '800 23px sans-serif';
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'top';
-      ctx.fillStyle = `rgba(255, 255, 255, ${clamp(1 - this.cameraElapsed / cameraTime, 0, 1)})`;
-      ctx.shadowColor = 'rgba(0, 0, 0, 0.4)';
-      ctx.shadowBlur = 5;
       const top = this.player.y - this.lift + this.fallOffset - (h + t + 27) - 26 - 24 * this.cameraElapsed;
-      ctx.fillText(`+${this.gain}`, this.player.x, top);
+      ctx.save();
+      ctx.globalAlpha *= clamp(1 - this.cameraElapsed / cameraTime, 0, 1);
+      this._sprite(ctx, gainShape(this.gain), this.player.x, top);
       ctx.restore();
     }
   }
+}
+
+/** Cloud i (of five, each a little larger) round the origin, faint white. */
+function cloudShape(i: number): BlurredShape {
+  const rx = (66 + 7 * i) / 2;
+  const ry = (18 + 2 * i) / 2;
+  return {
+    key: `cloud ${i}`,
+    box: { left: -rx - 1, top: -ry - 1, width: 2 * rx + 2, height: 2 * ry + 2 },
+    sigma: 0,
+    paint: (c) => {
+      c.fillStyle = 'rgba(255, 255, 255, 0.11)';
+      c.beginPath();
+      c.ellipse(0, 0, rx, ry, 0, 0, 2 * Math.PI);
+      c.fill();
+    },
+  };
+}
+
+/** A platform without its picture: a light diamond round the origin. */
+function diamondShape(width: number, depth: number): BlurredShape {
+  return {
+    key: `diamond ${width} ${depth}`,
+    box: { left: -width / 2 - 1, top: -depth / 2 - 1, width: width + 2, height: depth + 2 },
+    sigma: 0,
+    paint: (c) => {
+      c.beginPath();
+      c.moveTo(0, -depth / 2);
+      c.lineTo(width / 2, 0);
+      c.lineTo(0, depth / 2);
+      c.lineTo(-width / 2, 0);
+      c.closePath();
+      c.fillStyle = '#F7ECDF';
+      c.fill();
+    },
+  };
+}
+
+/** The ring on the target platform round the origin. */
+const targetRing: BlurredShape = {
+  key: 'target ring',
+  box: { left: -8, top: -5, width: 16, height: 10 },
+  sigma: 0,
+  paint: (c) => {
+    c.beginPath();
+    c.ellipse(0, 0, 6.5, 3.5, 0, 0, 2 * Math.PI);
+    c.lineWidth = 1.6;
+    c.strokeStyle = 'rgba(255, 255, 255, 0.76)';
+    c.stroke();
+  },
+};
+
+/** The pet's painted head without its sprite, its bottom at the origin. */
+const paintedHead: BlurredShape = {
+  key: 'painted head',
+  box: { left: -14, top: -28, width: 28, height: 28 },
+  sigma: 0,
+  paint: (c) => {
+    c.fillStyle = '#332C55';
+    c.beginPath();
+    c.arc(0, -13.5, 13.5, 0, 2 * Math.PI);
+    c.fill();
+  },
+};
+
+/** The gain "+n" in white with a soft shadow, its top centre at the origin. */
+function gainShape(gain: number): BlurredShape {
+  const text = `+${gain}`;
+  // Room for the digits (23 px heavy) and their shadow (blurred 5).
+  const width = 20 + 16 * text.length;
+  return {
+    key: `gain ${text}`,
+    box: { left: -width / 2, top: -8, width, height: 44 },
+    sigma: 0,
+    paint: (c) => {
+      c.font = '800 23px sans-serif';
+      c.textAlign = 'center';
+      c.textBaseline = 'top';
+      c.fillStyle = '#ffffff';
+      c.shadowColor = 'rgba(0, 0, 0, 0.4)';
+      c.shadowBlur = 5;
+      c.fillText(text, 0, 0);
+    },
+  };
 }
