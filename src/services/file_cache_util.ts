@@ -24,6 +24,9 @@ export type MediaDownloader = (url: string, targetPath: string) => Promise<void>
 
 export type CacheFolder = 'videos' | 'images' | 'audios' | 'files';
 
+/** How many URLs' files `FileCacheUtil` keeps in mind at most (a long list's pictures, several times over). */
+const REMEMBERED_PATHS = 2000;
+
 const CACHE_FOLDERS: readonly CacheFolder[] = ['videos', 'images', 'audios', 'files'];
 const PARTIAL_SUFFIX = '.download';
 const NOT_INITIALIZED = 'FileCacheUtil.initialize() was not called';
@@ -122,6 +125,8 @@ export class FileCacheUtil {
   private readonly displayUrls = new Map<string, string>();
   private readonly preparing = new Set<string>();
   private readonly listeners = new Set<() => void>();
+  /** The file of each URL looked up lately: views look their pictures up on every draw. */
+  private readonly paths = new Map<string, string>();
 
   /**
    * @param downloader writes a URL into a file (tests give their own)
@@ -260,8 +265,14 @@ export class FileCacheUtil {
   private pathFor(url: string): string {
     const folders = this.folders;
     if (!folders) throw new StateError(NOT_INITIALIZED);
-    const extension = resolveFileExtension(url);
-    return `${folders[cacheFolderFor(extension)]}/${SparkMD5.hash(url)}${extension}`;
+    let path = this.paths.get(url);
+    if (path === undefined) {
+      const extension = resolveFileExtension(url);
+      path = `${folders[cacheFolderFor(extension)]}/${SparkMD5.hash(url)}${extension}`;
+      if (this.paths.size >= REMEMBERED_PATHS) this.paths.clear();
+      this.paths.set(url, path);
+    }
+    return path;
   }
 
   private async download(url: string, target: string): Promise<string | undefined> {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { afterNextPaint } from '@/core/util/after_paint';
 import { IntUtil } from '@/core/util/int_util';
 import { useNotifier, useProvider, useProviderSelect } from '@/core/state';
 import { LoadingType } from '@/core/state/loading_type';
@@ -147,7 +148,8 @@ function ThemeCard(props: { readonly theme: ThemeModel }) {
 /** The user's photo journals: a card to create one, then a card per theme, and the add-record button. */
 export function ThemeListView() {
   const t = useL10n();
-  const route = useRouter().route;
+  const router = useRouter();
+  const route = router.route;
   const themes = useProvider(themeListProvider);
   const notifier = useNotifier(themeProvider);
   // A list that never loaded is not "no themes yet": the panel says it failed instead of the create card.
@@ -158,6 +160,8 @@ export function ThemeListView() {
     const frame = requestAnimationFrame(() => void notifier.getThemeList());
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
+  // The records' code comes while the user looks at the themes, so a card opens them at once.
+  useEffect(() => afterNextPaint(() => void router.preload('/themeRecordList')), [router]);
   // Shown again once a page over it leaves: a record added or removed there changes a card's count.
   useRouteAware({ didPopNext: () => void notifier.getThemeList() });
 

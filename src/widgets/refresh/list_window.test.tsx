@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { ListScrollerContext, ListWindow } from './list_window';
 
 afterEach(cleanup);
@@ -32,4 +33,22 @@ it('keeps the room of the rows it does not draw', () => {
   rows(null);
   const window = document.querySelector<HTMLElement>('[data-list-window]')!;
   expect([window.style.paddingTop, window.style.paddingBottom]).toEqual(['0px', `${68 * 50}px`]);
+});
+
+it('builds its rows again only for a new renderRow, keyOf or count', () => {
+  const keyOf = String;
+  const first = vi.fn((i: number) => <p>row {i}</p>);
+  const list = (renderRow: (i: number) => ReactNode, count = 5) => (
+    <ListWindow count={count} keyOf={keyOf} estimateOf={() => 50} renderRow={renderRow} />
+  );
+  const { rerender } = render(list(first));
+  expect(first).toHaveBeenCalledTimes(5);
+  rerender(list(first));
+  expect(first).toHaveBeenCalledTimes(5);
+  rerender(list(first, 6));
+  expect(first).toHaveBeenCalledTimes(11);
+  const second = vi.fn((i: number) => <p>new row {i}</p>);
+  rerender(list(second, 6));
+  expect(second).toHaveBeenCalledTimes(6);
+  expect(document.querySelector('[data-list-row="0"]')?.textContent).toBe('new row 0');
 });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -8,7 +9,14 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { drawnBand, listHeight, rowOffsets, rowsInSpan, type Band } from './list_window_layout';
+import {
+  drawnBand,
+  listHeight,
+  rowOffsets,
+  rowsInSpan,
+  type Band,
+  type RowRange,
+} from './list_window_layout';
 import styles from './list_window.module.css';
 
 /**
@@ -30,6 +38,8 @@ const unmeasured: Band = { top: 0, bottom: 1600 };
 export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefined {
   const scroller = useContext(ListScrollerContext);
   const [band, setBand] = useState<Band | undefined>(scroller === undefined ? undefined : unmeasured);
+  const shown = useRef(band);
+  shown.current = band;
   const measure = useRef<() => void>(() => undefined);
   measure.current = () => {
     const element = root.current;
@@ -41,9 +51,11 @@ export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefi
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
       next = drawnBand(-top, scroller.clientHeight);
     }
-    setBand((old) =>
-      old === next || (old && next && old.top === next.top && old.bottom === next.bottom) ? old : next,
-    );
+    const old = shown.current;
+    if (old === next || (old && next && old.top === next.top && old.bottom === next.bottom)) return;
+    // A band inside the one drawn needs nothing new on screen: it is drawn after the paint.
+    if (old && next && next.top >= old.top && next.bottom <= old.bottom) startTransition(() => setBand(next));
+    else setBand(next);
   };
   // After every draw: a new row above, a pulled header or a resize may have moved the list in its scroller.
   useLayoutEffect(() => measure.current());
@@ -61,12 +73,44 @@ export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefi
   return band;
 }
 
+/** The contents a window drew last, by key, and the props they were built from. */
+interface BuiltRows {
+  readonly renderRow: ListWindowProps['renderRow'];
+  readonly keyOf: ListWindowProps['keyOf'];
+  readonly count: number;
+  readonly rows: ReadonlyMap<string, ReactNode>;
+}
+
+/**
+ * Whether the rows drawn in `element` reach over what the scroller shows (at either end, unless the list
+ * ends there); the layout is read as it stands.
+ */
+function coversView(
+  element: HTMLElement,
+  scroller: HTMLElement | null | undefined,
+  range: RowRange,
+  count: number,
+): boolean {
+  if (!scroller) return true;
+  const first = element.firstElementChild;
+  const last = element.lastElementChild;
+  if (!first || !last) return count === 0;
+  const view = scroller.getBoundingClientRect();
+  const top = view.top + scroller.clientTop;
+  const bottom = top + scroller.clientHeight;
+  return (
+    (range.start === 0 || first.getBoundingClientRect().top <= top) &&
+    (range.end === count || last.getBoundingClientRect().bottom >= bottom)
+  );
+}
+
 export interface ListWindowProps {
   readonly count: number;
   /** Row i's key: React's, and the one its drawn height is kept under. */
   readonly keyOf: (index: number) => string;
   /** The height row i is taken to have until it has been drawn once. */
   readonly estimateOf: (index: number) => number;
+  /** Row i's content; what it gave is kept while the same function (and `keyOf` and `count`) comes again. */
   readonly renderRow: (index: number) => ReactNode;
   /** Space between rows. */
   readonly gap?: number;
@@ -129,8 +173,12 @@ export function ListWindow(props: ListWindowProps) {
     }
     if (!changed) return;
     if (scroller && shift !== 0) scroller.scrollTop += shift;
-    setMeasured((n) => n + 1);
+    // The room above and below the drawn rows is theirs alone, so new heights of rows drawn change only
+    // which rows the band holds: while those drawn cover the view, that waits until after the paint.
+    if (shift === 0 && coversView(element, scroller, range, count)) startTransition(bumpMeasured);
+    else bumpMeasured();
   };
+  const bumpMeasured = () => setMeasured((n) => n + 1);
   const observed = useRef(new Set<Element>());
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -162,9 +210,17 @@ export function ListWindow(props: ListWindowProps) {
     }
   });
 
+  // A draw of the window's own (a row measured, the band moved) takes the rows it drew before as they
+  // were, so React passes them by and only the rows that came in are built.
+  const built = useRef<BuiltRows>({ renderRow, keyOf, count, rows: new Map() });
+  const before = built.current;
+  const reusable = before.renderRow === renderRow && before.keyOf === keyOf && before.count === count;
+  const contents = new Map<string, ReactNode>();
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     const key = keyOf(i);
+    const content = (reusable ? before.rows.get(key) : undefined) ?? renderRow(i);
+    contents.set(key, content);
     rows.push(
       <div
         key={key}
@@ -173,10 +229,13 @@ export function ListWindow(props: ListWindowProps) {
         data-list-row={key}
         data-list-index={i}
       >
-        {renderRow(i)}
+        {content}
       </div>,
     );
   }
+  useLayoutEffect(() => {
+    built.current = { renderRow, keyOf, count, rows: contents };
+  });
   // The rows before the drawn ones are the room above them, those after it the room below (with the gap
   // that the column puts only between rows drawn).
   const above = Math.min(total, offsets[range.start] ?? 0);

@@ -27,6 +27,10 @@ describe('a body in the request log', () => {
     ['empty containers', { list: [], map: {} }],
     ['nested members with secrets at every depth', { a: { token: 't', b: [{ password: 'p', c: 1 }] } }],
     ['reals, big integers and nulls', { r: new JsonReal(3), big: 2n ** 70n, n: null }],
+    [
+      'texts and keys that need escapes, truth values and numbers JSON has no word for',
+      { 'say "hi"': 'a "quote"\n\\', yes: true, no: false, nan: Number.NaN, inf: -Infinity, x: 1.5 },
+    ],
     ['a decoded object with a "__proto__" member', decodeJson('{"__proto__": {"token": "t"}, "k": 1}')],
     ['a map and a form inside a list', [new Map([['token', 'x']]), form]],
     ['a list of a few entries', entries(3)],

@@ -47,29 +47,44 @@ class BodyText {
     if (Array.isArray(value)) {
       if (value.length === 0) return this.add('[]');
       const inner = `${indent}  `;
+      const between = `,\n${inner}`;
       this.add('[\n');
-      value.forEach((item, index) => {
-        this.add(index === 0 ? inner : `,\n${inner}`);
-        this.write(item, secrets, inner);
-      });
+      for (let index = 0; index < value.length; index++) {
+        this.add(index === 0 ? inner : between);
+        this.write(value[index], secrets, inner);
+      }
       return this.add(`\n${indent}]`);
     }
     if (isPlainRecord(value)) {
-      const entries = Object.entries(value);
-      if (entries.length === 0) return this.add('{}');
+      const keys = Object.keys(value);
+      if (keys.length === 0) return this.add('{}');
       const inner = `${indent}  `;
+      const between = `,\n${inner}`;
       this.add('{\n');
-      entries.forEach(([key, item], index) => {
-        this.add(`${index === 0 ? '' : ',\n'}${inner}${JSON.stringify(key)}: `);
-        if (this.isSensitive(key, secrets)) this.add(prettyJson(REDACTED));
-        else this.write(item, secrets, inner);
-      });
+      for (let index = 0; index < keys.length; index++) {
+        const key = keys[index]!;
+        this.add(index === 0 ? inner : between);
+        this.add(this.keyText(key));
+        if (this.isSensitive(key, secrets)) this.add(redactedText);
+        else this.write(value[key], secrets, inner);
+      }
       return this.add(`\n${indent}}`);
     }
-    this.add(prettyJson(ApiErrorReporter._sanitize(value, undefined, secrets), indent));
+    this.add(scalarText(value) ?? prettyJson(ApiErrorReporter._sanitize(value, undefined, secrets), indent));
   }
 
-  // A list's entries repeat their keys: each key is judged once.
+  // A list's entries repeat their keys: each key is written and judged once.
+  private readonly keys = new Map<string, string>();
+
+  private keyText(key: string): string {
+    let text = this.keys.get(key);
+    if (text === undefined) {
+      text = `${JSON.stringify(key)}: `;
+      this.keys.set(key, text);
+    }
+    return text;
+  }
+
   private readonly sensitive = new Map<string, boolean>();
 
   private isSensitive(key: string, secrets: readonly string[]): boolean {
@@ -83,6 +98,26 @@ class BodyText {
 
   toString(): string {
     return loggableText(this.parts.join(''), this.total);
+  }
+}
+
+const redactedText = prettyJson(REDACTED);
+
+/**
+ * The text of a text, number, truth value or null as `prettyJson` writes its redacted copy (a text cut as
+ * redaction cuts it), made without the copy; undefined for anything else. The members of a long answer are
+ * mostly such values.
+ */
+function scalarText(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(ApiErrorReporter.cut(value));
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      return value === null ? 'null' : undefined;
   }
 }
 
