@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing, then type check, lint, unused code, import boundaries, unit tests,
-// build, the first screen's size budget and browser tests. Every step runs even when an earlier one failed,
-// so one run shows everything; the last line is the count.
+// `npm test`: installs what is missing, then type check, lint, unused code and import boundaries (side by
+// side), unit tests, build, the first screen's size budget and browser tests. Every step runs even when an
+// earlier one failed, so one run shows everything; the last line is the count.
 // Plain Node only: this runs before the dependencies are installed.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,14 +15,28 @@ process.chdir(root);
 const reports = path.join(root, '.tmp', 'reports');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-function run(command, args, env = {}) {
+/**
+ * Runs a command to its end. With `held`, its output is kept and handed back instead of shown, so steps that
+ * run side by side print theirs whole, one after the other.
+ */
+function run(command, args, env = {}, held = false) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('error', (error) => {
-      console.error(`${command}: ${error.message}`);
-      resolve(127);
+    const output = [];
+    const child = spawn(command, args, {
+      stdio: held ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...env },
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+    if (held) {
+      child.stdout.on('data', (chunk) => output.push(chunk));
+      child.stderr.on('data', (chunk) => output.push(chunk));
+    }
+    const done = (exitCode) => resolve({ exitCode, output: Buffer.concat(output).toString() });
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${command}: ${error.message}\n`));
+      if (!held) console.error(`${command}: ${error.message}`);
+      done(127);
+    });
+    child.on('close', (code, signal) => done(code ?? (signal ? 128 : 1)));
   });
 }
 
@@ -58,7 +72,7 @@ function hasEmojiFont() {
 async function ensureDependencies() {
   if (fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) return true;
   console.log('Installing dependencies (npm ci)');
-  return (await run('npm', ['ci'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' })) === 0;
+  return (await run('npm', ['ci'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' })).exitCode === 0;
 }
 
 /** Debian's Chromium and the CJK fonts: installed when missing and running as root, else named. */
@@ -81,20 +95,21 @@ async function ensureBrowser() {
   }
   console.log(`Installing ${missing.join(' and ')} (apt-get)`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  if ((await run('apt-get', ['update'], env)) !== 0) return false;
-  return (await run('apt-get', ['install', '-y', ...missing], env)) === 0;
+  if ((await run('apt-get', ['update'], env)).exitCode !== 0) return false;
+  return (await run('apt-get', ['install', '-y', ...missing], env)).exitCode === 0;
 }
 
 const steps = [
-  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
-  { name: 'lint', command: bin('eslint'), args: ['.'] },
+  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'], sideBySide: true },
+  { name: 'lint', command: bin('eslint'), args: ['.'], sideBySide: true },
   // No file, export or dependency that nothing uses (knip.jsonc names the entries knip cannot find itself).
-  { name: 'unused code', command: bin('knip'), args: ['--no-progress'] },
+  { name: 'unused code', command: bin('knip'), args: ['--no-progress'], sideBySide: true },
   {
     // The layer table of docs/architecture.md: no upward import, no cycle, no test support in the product.
     name: 'boundaries',
     command: bin('depcruise'),
     args: ['src', 'dev', 'e2e', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'],
+    sideBySide: true,
   },
   {
     name: 'unit tests',
@@ -149,13 +164,25 @@ const setUp = async (name, action) => {
 if (!(await setUp('dependencies', ensureDependencies))) finish(results);
 if (!(await setUp('browser', ensureBrowser))) finish(results);
 
-fs.mkdirSync(reports, { recursive: true });
-for (const step of steps) {
-  console.log(`\n=== ${step.name} ===`);
+/** Runs one step; `held` keeps its output for the caller to print. */
+async function runStep(step, held) {
   if (step.report) fs.rmSync(step.report, { force: true });
   const started = Date.now();
-  const exitCode = await run(step.command, step.args, step.env);
+  const { exitCode, output } = await run(step.command, step.args, step.env, held);
   const counts = step.report ? step.counts(readJson(step.report)) : undefined;
-  results.push({ name: step.name, exitCode, ms: Date.now() - started, counts });
+  return { result: { name: step.name, exitCode, ms: Date.now() - started, counts }, output };
+}
+
+fs.mkdirSync(reports, { recursive: true });
+// The static checks each keep about one core busy, so they run side by side; the rest take the machine.
+const sideBySide = steps.filter((step) => step.sideBySide);
+for (const { result, output } of await Promise.all(sideBySide.map((step) => runStep(step, true)))) {
+  console.log(`\n=== ${result.name} ===`);
+  process.stdout.write(output);
+  results.push(result);
+}
+for (const step of steps.filter((candidate) => !candidate.sideBySide)) {
+  console.log(`\n=== ${step.name} ===`);
+  results.push((await runStep(step, false)).result);
 }
 finish(results);
