@@ -26,11 +26,15 @@ const parts = startParts.map(({ name, roots }) => ({
   }),
 }));
 
+// The root view's failure views: their chunk loads beside the root view's services.
+const failureViewsModule = path.join(src, 'app/route_failure_view.tsx');
+
 /**
- * Writes into index.html the links that fetch the start-up's code (the "startup" part's chunk, the chunks
- * it imports and its styles, less what the first screen loads itself), inside a template where they do
- * nothing: the entry puts them into the page for a start with the consent stored (`preloadStartCode`,
- * src/app/start_code.ts), so that they download while the first screen is drawn.
+ * Writes into index.html the links that fetch the start-up's code (the "startup" part's chunk and the root
+ * view's failure views, the chunks they import and their styles, less what the first screen loads itself),
+ * inside a template where they do nothing: the entry puts them into the page for a start with the consent
+ * stored (`preloadStartCode`, src/app/start_code.ts), so that they download while the first screen is
+ * drawn. As links of the page itself they would download beside the entry and hold back a first start.
  */
 function startCodePlugin(): Plugin {
   let base = '/';
@@ -49,9 +53,14 @@ function startCodePlugin(): Plugin {
         const loaded = withImports([entry.fileName]);
         const startup = [...chunks.values()].find((chunk) => chunk.name === 'startup');
         if (!startup) throw new Error('The build made no "startup" chunk for index.html to name');
+        // The start-up waits for the root view's services and its failure views alike.
+        const failureViews = [...chunks.values()].find(
+          (chunk) => chunk.facadeModuleId === failureViewsModule,
+        );
+        if (!failureViews) throw new Error("The build made no chunk of the root view's failure views");
         // As the chunk loader asks for them (crossorigin), so the browser hands it what was fetched.
         const links: string[] = [];
-        for (const file of withImports([startup.fileName])) {
+        for (const file of withImports([startup.fileName, failureViews.fileName])) {
           if (loaded.has(file)) continue;
           links.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
           for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) {

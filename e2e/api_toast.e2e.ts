@@ -19,7 +19,7 @@ test('a request that never gets an answer is tried 4 times and shows the localiz
   const start = new Date('2025-03-01T08:00:00Z');
   await app.page.clock.install({ time: start });
   await app.open('/');
-  await expect(app.page.locator('#root')).not.toBeEmpty();
+  await expect(app.page.locator('[data-route-path="/"]')).toBeAttached();
   await app.page.clock.pauseAt(new Date(start.getTime() + 60_000));
 
   // The stand-in holds every answer back for ten minutes: no response headers ever arrive in time.

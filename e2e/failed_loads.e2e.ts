@@ -277,7 +277,7 @@ test('a first load that never gets an answer ends in the timeout toast and the e
   const page = app.page;
   await page.clock.install();
   await page.reload();
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('[data-route-path="/"]')).toBeAttached();
   await expect
     .poll(() =>
       page.evaluate(async (url) => {

@@ -43,7 +43,7 @@ test.describe('the overlay layer', () => {
       app,
     }) => {
       await app.open('/');
-      await expect(app.page.locator('#root')).not.toBeEmpty();
+      await expect(app.page.locator('[data-route-path="/"]')).toBeAttached();
       const text = `overlay ${what}`;
       await show(app.page, what, text);
       expect(await takesTapAt(app.page, text)).toBe(takesTaps);

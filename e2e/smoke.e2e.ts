@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 test('the app loads and names its backend environment without the broker login', async ({ app }) => {
   await app.open('/');
-  await expect(app.page.locator('#root')).not.toBeEmpty();
+  await expect(app.page.locator('[data-route-path="/"]')).toBeAttached();
   expect(app.pageErrors()).toEqual([]);
 
   await expect.poll(() => app.consoleLines()).toContain('apiType = prod');
@@ -23,7 +23,7 @@ test('the page carries the app icon, and loading it asks for nothing that is mis
     if (response.status() === 404) missing.push(new URL(response.url()).pathname);
   });
   await app.open('/');
-  await expect(app.page.locator('#root')).not.toBeEmpty();
+  await expect(app.page.locator('[data-route-path="/"]')).toBeAttached();
   // The browser asks for the page's icon on its own ("/favicon.ico" when the page names none).
   await app.page.waitForLoadState('networkidle');
   expect(missing).toEqual([]);

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '../core/logging/app_logger';
 import { overrideFacility } from '../core/platform/facility';
@@ -25,12 +26,26 @@ import { _runApp } from './run_app';
 // Loading the root view's services and the texts takes a while on a busy machine.
 const patiently = { timeout: 10_000 };
 
+/** The page the app starts in, as the build serves it: its root holds the page's own splash. */
+const indexHtml = new DOMParser().parseFromString(fs.readFileSync('index.html', 'utf8'), 'text/html');
+const pageRoot = indexHtml.getElementById('root')!.outerHTML;
+
+/** What draws an arc: the picture's box and the circle's attributes. */
+function arcOf(svg: Element | null): Record<string, string | null> {
+  const circle = svg?.querySelector('circle');
+  const names = ['cx', 'cy', 'r', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-dasharray'];
+  return {
+    viewBox: svg?.getAttribute('viewBox') ?? null,
+    ...Object.fromEntries(names.map((name) => [name, circle?.getAttribute(name) ?? null])),
+  };
+}
+
 let steps: string[];
 let ui: FakeSystemUi;
 let prefs: FakePreferences;
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="root"></div>';
+  document.body.innerHTML = pageRoot;
   steps = [];
   ui = new FakeSystemUi(steps);
   prefs = new FakePreferences({ audio_settings_enabled: 's:corrupt' });
@@ -60,6 +75,11 @@ describe('_runApp', () => {
       () => expect(document.getElementById('root')!.textContent).toContain('Dravelune'),
       patiently,
     );
+    // The app's splash stands where the page's own stood, drawing the same arc.
+    expect(document.querySelector('[data-boot-splash]')).toBeNull();
+    const pageArc = arcOf(indexHtml.querySelector('[data-boot-splash] svg'));
+    expect(pageArc.r).not.toBeNull();
+    expect(arcOf(document.querySelector('#root main [data-spinner]'))).toEqual(pageArc);
 
     const probe = provider(() => 'first', { name: 'probe' });
     appContainer().read(probe);
@@ -99,13 +119,13 @@ describe('_runApp', () => {
     }
   });
 
-  it('stops at a failing step and shows nothing', async () => {
+  it("stops at a failing step and shows nothing, not even the page's own splash", async () => {
     ui.fail = 'lockPortrait';
     await expect(_runApp()).rejects.toThrow('lockPortrait failed');
     expect(steps).toEqual(['setEdgeToEdge', 'lockPortrait']);
     expect(SpUtils.isInitialized).toBe(false);
     expect(hasAppContainer()).toBe(false);
-    expect(document.getElementById('root')!.textContent).toBe('');
+    expect(document.getElementById('root')!.childNodes).toHaveLength(0);
   });
 
   describe('with a chosen language whose texts load apart from the app', () => {

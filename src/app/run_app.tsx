@@ -52,18 +52,19 @@ export const rootErrorCallbacks = { onUncaughtError: toZone, onCaughtError: toZo
  */
 export async function _runApp(): Promise<void> {
   const rootElement = ensureUiBindings();
-  await initVideoEngine();
-  await systemUi.setEdgeToEdge();
-  await systemUi.lockPortrait();
-  await SpUtils.init();
-  // With the consent stored the start-up follows the first paint at once: its code downloads meanwhile.
-  if (SpCache.hasPrivacyConsent) preloadStartCode();
-  ApiUtil.getApiModel();
+  try {
+    await prepareDevice();
+  } catch (error) {
+    // The page's own splash (index.html) would turn on for a start that has ended.
+    rootElement.replaceChildren();
+    throw error;
+  }
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });
   setAppContainer(container);
   // Drawn at once, in this task: a first render left to React's scheduler runs in a later task, and the
-  // browser may paint a frame without it first.
+  // browser may paint a frame without it first. Its commit replaces the page's own splash (index.html)
+  // with the splash the app draws at the same place.
   const root = createRoot(rootElement, rootErrorCallbacks);
   flushSync(() =>
     root.render(
@@ -92,6 +93,17 @@ export async function _runApp(): Promise<void> {
       AppLogger.warning('[Services] their views are not loaded yet', error),
     );
   });
+}
+
+/** The device and the process before the root view: the video engine, the system UI, preferences, the backend. */
+async function prepareDevice(): Promise<void> {
+  await initVideoEngine();
+  await systemUi.setEdgeToEdge();
+  await systemUi.lockPortrait();
+  await SpUtils.init();
+  // With the consent stored the start-up follows the first paint at once: its code downloads meanwhile.
+  if (SpCache.hasPrivacyConsent) preloadStartCode();
+  ApiUtil.getApiModel();
 }
 
 /**
