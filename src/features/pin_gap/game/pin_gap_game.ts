@@ -220,6 +220,9 @@ export class PinGapGame extends Game2D {
       label: undefined,
     }));
     this.wheelVersion++;
+    // The charms of the level's pins are made now rather than by the frames that first show them.
+    const pixels = this.pixelRatio * this._sceneScale;
+    for (let label = 1; label <= level.pins; label++) this.pictures.prepare(this._charmShape(label), pixels);
     this._publish();
   }
 
@@ -436,31 +439,48 @@ export class PinGapGame extends Game2D {
     ctx.restore();
   }
 
-  /** The pin ready on the launcher with the queue of those after it, or the pin on its way up. */
+  /**
+   * The pin ready on the launcher with the queue of those after it, or the pin on its way up: its shaft,
+   * its charm (the picture it keeps on the wheel) and the queue are sprites of their own, so a shot makes
+   * no new picture.
+   */
   _drawLauncher(ctx: CanvasRenderingContext2D, pixels: number): void {
     const center = this._center;
     const flying = this.shotInFlight;
     const y = flying ? this.shotY : this._launcherY;
     const top = flying ? Math.max(center.y + hubRadius, y - 82) : y - 45;
-    const label = this.level.pins - this.pinsLeft + 1;
-    const queue = flying ? 0 : Math.min(this.pinsLeft - 1, 4);
-    const rowY = Math.min(this._sceneHeight - 28, y + 38) - y;
-    const reach = pinHeadRadius + 1;
-    const below = queue > 0 ? rowY + 9 : reach;
-    const width = Math.max(2 * reach, 28 * queue + 4);
-    const shaft = top - y;
-    const shape = {
-      key: `launcher ${label} ${shaft} ${queue} ${rowY} ${this.fontFamily}`,
-      box: { left: -width / 2, top: shaft - 2, width, height: below - shaft + 2 },
-      sigma: 0,
-      paint: (c: CanvasRenderingContext2D) => {
-        line(c, { x: 0, y: shaft }, { x: 0, y: 0 });
-        this._drawCharm(c, { x: 0, y: 0 }, label);
-        for (let i = 0; i < queue; i++)
-          drawRudoZuar(c, { x: -(queue - 1) * 14 + i * 28, y: rowY }, argbColor(0xffe9bd68), 8);
+    const at = { x: center.x, y };
+    // To a hundredth, so that the flight's rounding keeps one picture of its shaft.
+    const length = Math.round((y - top) * 100) / 100;
+    this._sprite(
+      ctx,
+      {
+        key: `shaft ${length}`,
+        box: { left: -2, top: -length - 2, width: 4, height: length + 4 },
+        sigma: 0,
+        paint: (c) => line(c, { x: 0, y: -length }, { x: 0, y: 0 }),
       },
-    };
-    this._sprite(ctx, shape, { x: center.x, y }, pixels);
+      at,
+      pixels,
+    );
+    this._sprite(ctx, this._charmShape(this.level.pins - this.pinsLeft + 1), at, pixels);
+    const queue = flying ? 0 : Math.min(this.pinsLeft - 1, 4);
+    if (queue <= 0) return;
+    const width = 28 * queue + 4;
+    this._sprite(
+      ctx,
+      {
+        key: `queue ${queue}`,
+        box: { left: -width / 2, top: -9, width, height: 18 },
+        sigma: 0,
+        paint: (c) => {
+          for (let i = 0; i < queue; i++)
+            drawRudoZuar(c, { x: -(queue - 1) * 14 + i * 28, y: 0 }, argbColor(0xffe9bd68), 8);
+        },
+      },
+      { x: center.x, y: Math.min(this._sceneHeight - 28, y + 38) },
+      pixels,
+    );
   }
 
   _drawCharm(ctx: CanvasRenderingContext2D, at: Offset, label: number): void {
