@@ -132,6 +132,21 @@ describe('PinGapView', () => {
     expect(pill().textContent).toBe('Pins  4');
   });
 
+  it.each([
+    ['Enter', false, true],
+    [' ', false, true],
+    ['Enter', true, false],
+    ['a', false, false],
+  ])('the field is a button named by the game: key %j (held %s) shoots: %s', async (key, repeat, shoots) => {
+    await openAndStart();
+    const area = screen.getByRole('button', {
+      name: 'Pin the Gap',
+      description: 'Hang stars on Mibo’s wreath',
+    });
+    fireEvent.keyDown(area, { key, repeat });
+    expect(state.game.shotInFlight).toBe(shoots);
+  });
+
   it('stores the next stage once the level is cleared, and "One more game." plays it', async () => {
     const game = await openAndStart();
     await clearLevel(game);

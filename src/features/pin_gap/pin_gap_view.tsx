@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { AppLogger } from '@/core/logging/app_logger';
 import { SpCache } from '@/core/storage/sp_cache';
 import { GameFinishState } from '@/data/models/game_finish_state';
@@ -121,6 +121,13 @@ function PinGapContent({ state }: { readonly state: _PinGapViewState }) {
     if (element) game.fontFamily = getComputedStyle(element).fontFamily || undefined;
   });
   const t = state.texts;
+  const hintId = useId();
+  // A pressed Enter or Space shoots as a tap does; a key held down shoots once.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (!event.repeat) game.shoot();
+  };
   return (
     <GameBackground image={GameType.pinGap.backgroundImage}>
       <div className={styles.page}>
@@ -130,11 +137,16 @@ function PinGapContent({ state }: { readonly state: _PinGapViewState }) {
           className={styles.area}
           data-key="pin-gap-area"
           data-phase={snapshot.phase}
+          role="button"
+          tabIndex={0}
+          aria-label={t.pinGap}
+          aria-describedby={hintId}
           onClick={game.shoot}
+          onKeyDown={onKeyDown}
         >
           <GameWidget game={game} widgetKey={state.gameWidgetKey} />
         </div>
-        {_buildHint(t, snapshot)}
+        {_buildHint(t, snapshot, hintId)}
       </div>
     </GameBackground>
   );
@@ -153,10 +165,10 @@ function _buildHeader(t: AppLocalizations, snapshot: PinGapSnapshot, onClose: ()
 }
 
 /** The hint under the game by phase; a timeout shows the collision text too. */
-function _buildHint(t: AppLocalizations, snapshot: PinGapSnapshot) {
+function _buildHint(t: AppLocalizations, snapshot: PinGapSnapshot, id: string) {
   const text = hintText(t, snapshot.phase);
   return (
-    <div className={styles.hint} aria-live="polite">
+    <div id={id} className={styles.hint} aria-live="polite">
       <span key={text} className={styles.hintText} data-key="pin-gap-hint">
         {text}
       </span>

@@ -154,6 +154,10 @@ export class GoldMinerGame extends Game2D {
    */
   readonly pictures: BlurCache;
   private readonly textWidths = new Map<string, number>();
+  /** Counts the rounds laid out, and names the figures the background shows (rounds and figures at rest). */
+  private spawns = 0;
+  private restingKey = '';
+  private drawingBackground = false;
 
   constructor(
     readonly activityType: ActivityType,
@@ -242,6 +246,11 @@ export class GoldMinerGame extends Game2D {
   // ---- the frame ----
 
   override update(dt: number): void {
+    this._step(dt);
+    this._followRestingItems();
+  }
+
+  private _step(dt: number): void {
     this._updateScorePopups(dt);
     if (!this.started || !this.itemsSpawned || isFinishedPhase(this.phase)) return;
     this.timeLeft = Math.max(0, this.timeLeft - dt);
@@ -394,6 +403,7 @@ export class GoldMinerGame extends Game2D {
       placed.push(item);
     });
     this.items.push(...items);
+    this.spawns++;
   }
 
   _overlapsExistingItems(candidate: Point, radius: number, placed: readonly MineItem[]): boolean {
@@ -449,20 +459,54 @@ export class GoldMinerGame extends Game2D {
 
   // ---- drawing ----
 
+  /**
+   * The figures lying on the field, drawn once for each set of them (a figure caught leaves it): they stay
+   * where they are until the hook takes them.
+   */
+  override renderBackground(ctx: CanvasRenderingContext2D): void {
+    this.drawingBackground = true;
+    try {
+      for (const item of this.items) if (item !== this.caughtItem) this._drawItem(ctx, item);
+    } finally {
+      this.drawingBackground = false;
+    }
+  }
+
+  /** Over the figures at rest: the figure on the hook, the pop-ups, the rope and the hook, as sprites. */
   override render(ctx: CanvasRenderingContext2D): void {
-    this._drawItems(ctx);
+    if (this.caughtItem) this._drawItem(ctx, this.caughtItem);
     this._drawScorePopups(ctx);
     this._drawRopeAndHook(ctx);
   }
 
-  _drawItems(ctx: CanvasRenderingContext2D): void {
-    for (const item of this.items) {
-      if (item.collected) continue;
-      const image = this.itemImages.get(item.asset);
-      if (this.isRainforest && image && this.ringImage)
-        this._drawRainforestItem(ctx, item, image, this.ringImage);
-      else this._drawItem(ctx, item, image);
-    }
+  /** The figures at rest have changed (one was caught, a round laid out new ones): the background shows them again. */
+  private _followRestingItems(): void {
+    let resting = 0;
+    for (const item of this.items) if (!item.collected && item !== this.caughtItem) resting++;
+    const key = `${this.spawns} ${resting}`;
+    if (key === this.restingKey) return;
+    this.restingKey = key;
+    this.redrawBackground();
+  }
+
+  private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem): void {
+    if (item.collected) return;
+    const image = this.itemImages.get(item.asset);
+    if (this.isRainforest && image && this.ringImage)
+      this._drawRainforestItem(ctx, item, image, this.ringImage);
+    else this._drawPlainItem(ctx, item, image);
+  }
+
+  /** An image into `dest`: straight onto the background while it is drawn, else as a sprite. */
+  private _image(ctx: CanvasRenderingContext2D, image: GameImage, dest: BlurredShape['box']): void {
+    if (this.drawingBackground) ctx.drawImage(image, dest.left, dest.top, dest.width, dest.height);
+    else this.sprites.image(ctx, image, dest);
+  }
+
+  /** A shape's picture into `dest`: straight onto the background while it is drawn, else as a sprite. */
+  private _shape(ctx: CanvasRenderingContext2D, shape: BlurredShape, dest: BlurredShape['box']): void {
+    if (this.drawingBackground) this.pictures.draw(ctx, shape, this.pixelRatio, dest);
+    else this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, dest);
   }
 
   /** The width of a text in a font, measured once. */
@@ -479,14 +523,14 @@ export class GoldMinerGame extends Game2D {
     return width;
   }
 
-  private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem, image: GameImage | undefined): void {
+  private _drawPlainItem(ctx: CanvasRenderingContext2D, item: MineItem, image: GameImage | undefined): void {
     const c = item.position;
     const r = item.radius;
     const side = 2.35 * r;
     ctx.save();
     if (image) {
       smooth(ctx);
-      this.sprites.image(ctx, image, {
+      this._image(ctx, image, {
         left: c.x - side / 2,
         top: c.y - side / 2,
         width: side,
@@ -504,7 +548,7 @@ export class GoldMinerGame extends Game2D {
           d.fill();
         },
       };
-      this.sprites.draw(ctx, this.pictures, disc, this.pixelRatio, {
+      this._shape(ctx, disc, {
         left: c.x - r,
         top: c.y - r,
         width: 2 * r,
@@ -547,7 +591,7 @@ export class GoldMinerGame extends Game2D {
         write(c);
       },
     };
-    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
+    this._shape(ctx, shape, {
       ...box,
       left: at.x + box.left,
       top: at.y + box.top,
@@ -581,13 +625,13 @@ export class GoldMinerGame extends Game2D {
     const r = this._visualRadiusFor(item);
     ctx.save();
     smooth(ctx);
-    this.sprites.image(ctx, image, {
+    this._image(ctx, image, {
       left: c.x - 0.7 * r,
       top: c.y - 0.7 * r,
       width: 1.4 * r,
       height: 1.4 * r,
     });
-    this.sprites.image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
+    this._image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
     this._drawRainforestItemScore(ctx, item, c.y + r);
     ctx.restore();
   }

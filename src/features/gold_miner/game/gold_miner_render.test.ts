@@ -24,8 +24,10 @@ function field(skin: ActivityType, value: number, { picture = true, ring = true 
   return { game, item };
 }
 
+/** The field's picture: the background under the frame's drawing. */
 function draw(game: GoldMinerGame): RecordingContext {
   const ctx = new RecordingContext();
+  game.renderBackground(ctx.asContext());
   game.render(ctx.asContext());
   return ctx;
 }

@@ -303,6 +303,32 @@ describe('drawing', () => {
     expect(after.texts()).toEqual([]);
   });
 
+  it('moves each cloud in whole device pixels, so most frames leave it where it was', () => {
+    const surfaces = recordingBlurSurfaces();
+    const game = new JumpJumpGame({ random: new SeededRandom(11), blurSurfaces: surfaces });
+    game.resize({ width: 360, height: 640 }, 2);
+    game.start();
+    const cloudLefts = () => {
+      const ctx = new RecordingContext();
+      game.render(ctx.asContext());
+      const clouds = surfaces.made.filter((s) =>
+        s.context.named('fill').some((call) => call.state.fillStyle === 'rgba(255, 255, 255, 0.11)'),
+      );
+      return clouds.map(
+        (cloud) => ctx.named('drawImage').find((call) => call.args[0] === cloud.image)!.args[1],
+      );
+    };
+    const frames: number[][] = [];
+    for (let i = 0; i < 60; i++) {
+      game.update(1 / 60);
+      frames.push(cloudLefts() as number[]);
+    }
+    // The slowest cloud drifts 4 px a second: 8 device pixels, 9 places at most in a second of frames.
+    expect(new Set(frames.map((lefts) => lefts[0])).size).toBeLessThanOrEqual(9);
+    expect(frames[0]).toHaveLength(5);
+    for (const left of frames.flat()) expect(Number.isInteger(left * 2)).toBe(true);
+  });
+
   it('draws the pet’s soft shadow from pictures made once per size step, and blurs nothing else', () => {
     const surfaces = recordingBlurSurfaces();
     const game = new JumpJumpGame({ random: new SeededRandom(11), blurSurfaces: surfaces });

@@ -442,10 +442,16 @@ export class JumpJumpGame extends Game2D {
     });
   }
 
+  /**
+   * The clouds drift a few pixels a second: each stands on whole device pixels, so it moves once every few
+   * frames, and a frame in between changes nothing on the screen.
+   */
   _drawClouds(ctx: CanvasRenderingContext2D): void {
     const { width, height } = this.size;
+    const ratio = this.pixelRatio;
     for (let i = 0; i < 5; i++) {
-      const x = mod(117 * i + this.clock * (i + 4), width + 100) - 50;
+      const drift = mod(117 * i + this.clock * (i + 4), width + 100) - 50;
+      const x = Math.round(drift * ratio) / ratio;
       const y = height * (0.13 + 0.09 * i);
       this._sprite(ctx, cloudShape(i), x, y);
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameImageCache } from '@/widgets/game_engine';
-import { recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
+import { BlurCache, GameImageCache } from '@/widgets/game_engine';
+import { recordingBlurSurfaces, recordingImageLoader } from '@/widgets/game_engine/game_engine.testkit';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
 import { argbColor } from '@/widgets/color_opacity';
 import { hasPinCollision, orbitRadius, PinGapGame, PinGapPhase, PinGapSnapshot } from './pin_gap_game';
@@ -219,6 +219,39 @@ describe('PinGapGame', () => {
     expect(queueStars).toHaveLength(4);
     const balls = ctx.named('fill').filter((call) => call.state.fillStyle === argbColor(0xff5d466e));
     expect(balls).toHaveLength(2);
+  });
+
+  it('makes its pictures once: a later shot adds none, a placed pin only the new wheel', async () => {
+    const surfaces = recordingBlurSurfaces();
+    const defaultSurfaces = BlurCache.defaultSurfaces;
+    BlurCache.defaultSurfaces = surfaces;
+    try {
+      const game = new PinGapGame('assets/images/agent/kuvo.webp', 3);
+      game.resize({ width: 390, height: 700 }, 2);
+      game.start(3);
+      await game.loaded;
+      const frame = () => game.render(new RecordingContext().asContext());
+      const shot = () => {
+        game.shoot();
+        for (game.update(1 / 120); game.shotInFlight; game.update(1 / 120)) frame();
+      };
+      frame();
+      shot();
+      frame();
+      const made = surfaces.made.length;
+      shot();
+      expect(surfaces.made).toHaveLength(made);
+      frame();
+      expect(surfaces.made).toHaveLength(made + 1);
+      // The wheel with its two balls and two pins: a shaft each.
+      const shafts = surfaces.made
+        .at(-1)!
+        .context.named('stroke')
+        .filter((c) => c.state.lineWidth === 3.2);
+      expect(shafts).toHaveLength(4);
+    } finally {
+      BlurCache.defaultSurfaces = defaultSurfaces;
+    }
   });
 
   it('draws the painted face when the pet picture is missing', async () => {

@@ -16,7 +16,7 @@ import {
   type GameSnapshot,
 } from '@/features/game_frame';
 import { argbColor } from '@/widgets/color_opacity';
-import { Game2D, imageCacheKey } from '@/widgets/game_engine';
+import { BlurCache, Game2D, imageCacheKey, type BlurredShape } from '@/widgets/game_engine';
 import { pinGapLevelCount, pinGapLevelFor, type PinGapLevel } from './pin_gap_levels';
 
 /** Pin heads sit this far from the wheel's centre (scene units). */
@@ -139,6 +139,12 @@ export class PinGapGame extends Game2D {
   direction = 1;
   /** The row of the level being played. */
   level: PinGapLevel;
+  /** The pictures of the charms, the pet, the stage and the launcher; the wheel's are held apart. */
+  readonly pictures = new BlurCache();
+  private readonly wheelPictures = new BlurCache();
+  /** Counts the sets of pins on the wheel: each one has a picture of its own. */
+  private wheelVersion = 0;
+  private wheel: BlurredShape | undefined;
 
   constructor(
     readonly petAsset: string,
@@ -185,6 +191,12 @@ export class PinGapGame extends Game2D {
     this.petImage = await this.images.tryLoad(imageCacheKey(this.petAsset));
   }
 
+  override onRemove(): void {
+    this.pictures.clear();
+    this.wheelPictures.clear();
+    this.wheel = undefined;
+  }
+
   start(stage: number): void {
     this.stage = Math.max(1, stage);
     this.score = 0;
@@ -207,6 +219,10 @@ export class PinGapGame extends Game2D {
       angle: (i * twoPi) / n - Math.PI / 2,
       label: undefined,
     }));
+    this.wheelVersion++;
+    // The charms of the level's pins are made now rather than by the frames that first show them.
+    const pixels = this.pixelRatio * this._sceneScale;
+    for (let label = 1; label <= level.pins; label++) this.pictures.prepare(this._charmShape(label), pixels);
     this._publish();
   }
 
@@ -267,6 +283,7 @@ export class PinGapGame extends Game2D {
       return;
     }
     this.pins.push({ angle: Math.PI / 2 - rotation, label: this.level.pins - this.pinsLeft + 1 });
+    this.wheelVersion++;
     const last = this.pinsLeft === 1;
     this.pinsLeft -= 1;
     this.score += 1;
@@ -299,44 +316,102 @@ export class PinGapGame extends Game2D {
 
   // ---- drawing (scene units) ----
 
+  /**
+   * Every piece is a sprite whose picture is drawn once: the wheel (shafts, balls, the hub and its stars)
+   * turned by its rotation, the placed pins' charms upright at their heads, the pet, the stage and the
+   * launcher. A frame only moves them; a placed pin makes the wheel's picture again.
+   */
   override render(ctx: CanvasRenderingContext2D): void {
     const center = this._center;
     ctx.save();
     const scale = this._sceneScale;
     ctx.scale(scale, scale);
+    const pixels = this.pixelRatio * scale;
+    ctx.save();
+    ctx.translate(center.x, center.y);
+    ctx.rotate(this.rotation);
+    this.sprites.draw(ctx, this.wheelPictures, this._wheelShape(), pixels);
+    ctx.restore();
     for (const pin of this.pins) {
+      if (pin.label === undefined) continue;
       const a = pin.angle + this.rotation;
       const head = { x: center.x + orbitRadius * Math.cos(a), y: center.y + orbitRadius * Math.sin(a) };
-      line(ctx, { x: center.x + shaftInner * Math.cos(a), y: center.y + shaftInner * Math.sin(a) }, head);
-      if (pin.label === undefined) {
-        disc(ctx, head, pinHeadRadius, ink);
-        disc(ctx, head, 3.2, cream);
-      } else {
-        this._drawCharm(ctx, head, pin.label);
-      }
+      this._sprite(ctx, this._charmShape(pin.label), head, pixels);
     }
-    disc(ctx, center, hubRadius, argbColor(0xffffebd4));
-    ctx.beginPath();
-    ctx.arc(center.x, center.y, hubRadius, 0, twoPi);
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = argbColor(0xffbfa3d6);
-    ctx.stroke();
-    for (let j = 0; j < 12; j++) {
-      const b = this.rotation + (j * Math.PI) / 6;
-      drawRudoZuar(
-        ctx,
-        { x: center.x + 56 * Math.cos(b), y: center.y + 56 * Math.sin(b) },
-        argbColor(0xffe8b857),
-        4,
-      );
-    }
-    this._drawPet(ctx, center);
-    this._drawCenteredText(ctx, String(this.stage), { x: center.x, y: center.y + 43 }, 16);
-    if (this.phase === PinGapPhase.playing) this._drawLauncher(ctx);
+    this._drawPet(ctx, center, pixels);
+    this._sprite(ctx, this._stageShape(), { x: center.x, y: center.y + 43 }, pixels);
+    if (this.phase === PinGapPhase.playing) this._drawLauncher(ctx, pixels);
     ctx.restore();
   }
 
-  private _drawPet(ctx: CanvasRenderingContext2D, center: Offset): void {
+  /** The shape's picture as a sprite with its origin at `at`. */
+  private _sprite(ctx: CanvasRenderingContext2D, shape: BlurredShape, at: Offset, pixels: number): void {
+    ctx.save();
+    ctx.translate(at.x, at.y);
+    this.sprites.draw(ctx, this.pictures, shape, pixels);
+    ctx.restore();
+  }
+
+  /** The wheel at rotation 0 round the origin; a new picture for every new set of pins. */
+  _wheelShape(): BlurredShape {
+    const key = `wheel ${this.wheelVersion}`;
+    if (this.wheel?.key === key) return this.wheel;
+    // The picture of the pins before is not shown again.
+    this.wheelPictures.clear();
+    const pins = [...this.pins];
+    const reach = orbitRadius + pinHeadRadius + 2;
+    this.wheel = {
+      key,
+      box: { left: -reach, top: -reach, width: 2 * reach, height: 2 * reach },
+      sigma: 0,
+      paint: (c) => {
+        for (const pin of pins) {
+          const a = pin.angle;
+          const head = { x: orbitRadius * Math.cos(a), y: orbitRadius * Math.sin(a) };
+          line(c, { x: shaftInner * Math.cos(a), y: shaftInner * Math.sin(a) }, head);
+          if (pin.label !== undefined) continue;
+          disc(c, head, pinHeadRadius, ink);
+          disc(c, head, 3.2, cream);
+        }
+        disc(c, { x: 0, y: 0 }, hubRadius, argbColor(0xffffebd4));
+        c.beginPath();
+        c.arc(0, 0, hubRadius, 0, twoPi);
+        c.lineWidth = 3;
+        c.strokeStyle = argbColor(0xffbfa3d6);
+        c.stroke();
+        for (let j = 0; j < 12; j++) {
+          const b = (j * Math.PI) / 6;
+          drawRudoZuar(c, { x: 56 * Math.cos(b), y: 56 * Math.sin(b) }, argbColor(0xffe8b857), 4);
+        }
+      },
+    };
+    return this.wheel;
+  }
+
+  /** A pin's charm round the origin: its disc, star and number. */
+  _charmShape(label: number): BlurredShape {
+    const reach = pinHeadRadius + 1;
+    return {
+      key: `charm ${label} ${this.fontFamily}`,
+      box: { left: -reach, top: -reach, width: 2 * reach, height: 2 * reach },
+      sigma: 0,
+      paint: (c) => this._drawCharm(c, { x: 0, y: 0 }, label),
+    };
+  }
+
+  /** The stage's number centred on the origin. */
+  _stageShape(): BlurredShape {
+    const text = String(this.stage);
+    const width = 12 * text.length + 12;
+    return {
+      key: `stage ${text} ${this.fontFamily}`,
+      box: { left: -width / 2, top: -12, width, height: 24 },
+      sigma: 0,
+      paint: (c) => this._drawCenteredText(c, text, { x: 0, y: 0 }, 16),
+    };
+  }
+
+  private _drawPet(ctx: CanvasRenderingContext2D, center: Offset, pixels: number): void {
     ctx.save();
     ctx.translate(center.x, center.y - 8);
     if (this.phase === PinGapPhase.lost) ctx.rotate(-0.1);
@@ -344,26 +419,68 @@ export class PinGapGame extends Game2D {
       const pulse = 1 + 0.12 * Math.sin((Math.PI * this.clearTime) / clearDuration);
       ctx.scale(pulse, pulse);
     }
-    if (this.petImage) drawMiboPortrait(ctx, this.petImage, { left: -39, top: -40, width: 78, height: 78 });
-    else drawMiboFace(ctx, { x: 0, y: 0 }, 35);
-    if (this.phase === PinGapPhase.levelCleared || this.phase === PinGapPhase.won)
-      drawRudoZuar(ctx, { x: 30, y: -32 }, argbColor(0xfff2b547), 9);
+    const star = this.phase === PinGapPhase.levelCleared || this.phase === PinGapPhase.won;
+    const image = this.petImage;
+    this.sprites.draw(
+      ctx,
+      this.pictures,
+      {
+        key: `pet ${image ? 'picture' : 'face'} ${star}`,
+        box: { left: -44, top: -44, width: 88, height: 88 },
+        sigma: 0,
+        paint: (c) => {
+          if (image) drawMiboPortrait(c, image, { left: -39, top: -40, width: 78, height: 78 });
+          else drawMiboFace(c, { x: 0, y: 0 }, 35);
+          if (star) drawRudoZuar(c, { x: 30, y: -32 }, argbColor(0xfff2b547), 9);
+        },
+      },
+      pixels,
+    );
     ctx.restore();
   }
 
-  _drawLauncher(ctx: CanvasRenderingContext2D): void {
+  /**
+   * The pin ready on the launcher with the queue of those after it, or the pin on its way up: its shaft,
+   * its charm (the picture it keeps on the wheel) and the queue are sprites of their own, so a shot makes
+   * no new picture.
+   */
+  _drawLauncher(ctx: CanvasRenderingContext2D, pixels: number): void {
     const center = this._center;
     const flying = this.shotInFlight;
     const y = flying ? this.shotY : this._launcherY;
     const top = flying ? Math.max(center.y + hubRadius, y - 82) : y - 45;
-    line(ctx, { x: center.x, y: top }, { x: center.x, y });
-    this._drawCharm(ctx, { x: center.x, y }, this.level.pins - this.pinsLeft + 1);
-    if (!flying && this.pinsLeft > 1) {
-      const n = Math.min(this.pinsLeft - 1, 4);
-      const rowY = Math.min(this._sceneHeight - 28, y + 38);
-      for (let i = 0; i < n; i++)
-        drawRudoZuar(ctx, { x: center.x - (n - 1) * 14 + i * 28, y: rowY }, argbColor(0xffe9bd68), 8);
-    }
+    const at = { x: center.x, y };
+    // To a hundredth, so that the flight's rounding keeps one picture of its shaft.
+    const length = Math.round((y - top) * 100) / 100;
+    this._sprite(
+      ctx,
+      {
+        key: `shaft ${length}`,
+        box: { left: -2, top: -length - 2, width: 4, height: length + 4 },
+        sigma: 0,
+        paint: (c) => line(c, { x: 0, y: -length }, { x: 0, y: 0 }),
+      },
+      at,
+      pixels,
+    );
+    this._sprite(ctx, this._charmShape(this.level.pins - this.pinsLeft + 1), at, pixels);
+    const queue = flying ? 0 : Math.min(this.pinsLeft - 1, 4);
+    if (queue <= 0) return;
+    const width = 28 * queue + 4;
+    this._sprite(
+      ctx,
+      {
+        key: `queue ${queue}`,
+        box: { left: -width / 2, top: -9, width, height: 18 },
+        sigma: 0,
+        paint: (c) => {
+          for (let i = 0; i < queue; i++)
+            drawRudoZuar(c, { x: -(queue - 1) * 14 + i * 28, y: 0 }, argbColor(0xffe9bd68), 8);
+        },
+      },
+      { x: center.x, y: Math.min(this._sceneHeight - 28, y + 38) },
+      pixels,
+    );
   }
 
   _drawCharm(ctx: CanvasRenderingContext2D, at: Offset, label: number): void {

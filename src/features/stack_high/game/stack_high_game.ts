@@ -14,7 +14,14 @@ import {
   type GameSnapshot,
 } from '@/features/game_frame';
 import { argbColor } from '@/widgets/color_opacity';
-import { Game2D, imageCacheKey, type GameImage, type GameSize } from '@/widgets/game_engine';
+import {
+  BlurCache,
+  Game2D,
+  imageCacheKey,
+  type BlurredShape,
+  type GameImage,
+  type GameSize,
+} from '@/widgets/game_engine';
 
 /** The twelve block pictures, in the order a round takes them. */
 export const stackBlockPictures: readonly string[] = Object.freeze([
@@ -152,6 +159,8 @@ export class StackHighGame extends Game2D {
   nextImage = 0;
   score = 0;
   gain = 0;
+  /** The pictures of the ground and of a block without its picture. */
+  readonly pictures = new BlurCache();
 
   constructor(private readonly _random: RandomSource = systemRandom()) {
     super();
@@ -347,31 +356,46 @@ export class StackHighGame extends Game2D {
     this.snapshots.publish(new StackHighSnapshot(this.score, this.phase, this.blocks.length, this.gain));
   }
 
+  override onRemove(): void {
+    this.pictures.clear();
+  }
+
   // ---- drawing ----
 
+  /** The dots stay where they are whatever the stack does: they are drawn once, under everything else. */
+  override renderBackground(ctx: CanvasRenderingContext2D): void {
+    this._drawBackgroundDots(ctx);
+  }
+
+  /**
+   * Everything that moves is a sprite: the ground band while it shows, the blocks in sight and the block in
+   * play. A block keeps its picture as the stack scrolls, so a frame only moves them.
+   */
   override render(ctx: CanvasRenderingContext2D): void {
     this._drawScene(ctx);
-    for (const block of this.blocks) this._drawBlock(ctx, block);
+    const height = this.size.height;
+    for (const block of this.blocks) {
+      if (block.y < height && block.y + blockHeight > 0) this._drawBlock(ctx, block);
+    }
     if (this.currentBlock) this._drawBlock(ctx, this.currentBlock);
   }
 
+  /** The ground band from the ground line to the bottom, its gradient spanning what shows of it. */
   _drawScene(ctx: CanvasRenderingContext2D): void {
     const { width, height } = this.size;
     const ground = this._groundY;
-    if (ground < height) {
-      const gradient = ctx.createLinearGradient(0, ground, 0, height);
-      gradient.addColorStop(0, argbColor(0xffffdce8));
-      gradient.addColorStop(1, argbColor(0xffffbfd3));
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, ground, width, height - ground);
-      ctx.beginPath();
-      ctx.moveTo(0, ground);
-      ctx.lineTo(width, ground);
-      ctx.strokeStyle = argbColor(0xaaffffff);
-      ctx.lineWidth = 3;
-      ctx.stroke();
-    }
-    this._drawBackgroundDots(ctx);
+    if (ground >= height || width <= 0) return;
+    const band = groundBand(width);
+    this.sprites.draw(ctx, this.pictures, band, this.pixelRatio, {
+      ...band.box,
+      top: ground,
+      height: height - ground,
+    });
+    const line = groundLine(width);
+    this.sprites.draw(ctx, this.pictures, line, this.pixelRatio, {
+      ...line.box,
+      top: ground + line.box.top,
+    });
   }
 
   _drawBackgroundDots(ctx: CanvasRenderingContext2D): void {
@@ -388,16 +412,60 @@ export class StackHighGame extends Game2D {
     ctx.save();
     ctx.translate(block.x, block.y + blockHeight / 2);
     ctx.rotate(block.angle);
-    const left = -block.width / 2;
-    const top = -blockHeight / 2;
+    const box = { left: -block.width / 2, top: -blockHeight / 2, width: block.width, height: blockHeight };
     if (block.image) {
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(block.image, left, top, block.width, blockHeight);
+      this.sprites.image(ctx, block.image, box);
     } else {
-      ctx.fillStyle = argbColor(0xffffc2d6);
-      ctx.fillRect(left, top, block.width, blockHeight);
+      this.sprites.draw(ctx, this.pictures, plainBlock(box), this.pixelRatio);
     }
     ctx.restore();
   }
+}
+
+/** The ground band, 42 high, its gradient top to bottom; shown stretched to what is left of it in sight. */
+function groundBand(width: number): BlurredShape {
+  return {
+    key: `ground band ${width}`,
+    box: { left: 0, top: 0, width, height: groundInset },
+    sigma: 0,
+    paint: (c) => {
+      const gradient = c.createLinearGradient(0, 0, 0, groundInset);
+      gradient.addColorStop(0, argbColor(0xffffdce8));
+      gradient.addColorStop(1, argbColor(0xffffbfd3));
+      c.fillStyle = gradient;
+      c.fillRect(0, 0, width, groundInset);
+    },
+  };
+}
+
+/** The ground line, 3 wide, centred on the ground's top. */
+function groundLine(width: number): BlurredShape {
+  return {
+    key: `ground line ${width}`,
+    box: { left: 0, top: -2, width, height: 4 },
+    sigma: 0,
+    paint: (c) => {
+      c.beginPath();
+      c.moveTo(0, 0);
+      c.lineTo(width, 0);
+      c.strokeStyle = argbColor(0xaaffffff);
+      c.lineWidth = 3;
+      c.stroke();
+    },
+  };
+}
+
+/** A block whose picture could not be loaded: a plain one of its size. */
+function plainBlock(box: BlurredShape['box']): BlurredShape {
+  return {
+    key: `plain block ${box.width}`,
+    box,
+    sigma: 0,
+    paint: (c) => {
+      c.fillStyle = argbColor(0xffffc2d6);
+      c.fillRect(box.left, box.top, box.width, box.height);
+    },
+  };
 }
