@@ -27,6 +27,20 @@ class FakeAudioElement extends EventTarget {
   removeAttribute(name: string): void {
     if (name === 'src') this.src = '';
   }
+  readonly listeners = new Map<string, number>();
+  override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
+    this.listeners.set(args[0], (this.listeners.get(args[0]) ?? 0) + 1);
+    super.addEventListener(...args);
+  }
+  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>): void {
+    this.listeners.set(args[0], (this.listeners.get(args[0]) ?? 1) - 1);
+    super.removeEventListener(...args);
+  }
+}
+
+/** How many listeners of `type` the fake element holds. */
+function listenersOf(element: FakeAudioElement, type: string): number {
+  return element.listeners.get(type) ?? 0;
 }
 
 function htmlPlayer(): { player: HtmlAudioPlayer; element: FakeAudioElement } {
@@ -108,6 +122,23 @@ describe('HtmlAudioPlayer', () => {
     element.dispatchEvent(new Event('timeupdate'));
     await player.seek(61_900);
     expect([element.currentTime, positions]).toEqual([61.9, [13457, 61_900]]);
+  });
+
+  it('follows the position reports only while someone listens to them', async () => {
+    const { player, element } = htmlPlayer();
+    const timeListeners = () => listenersOf(element, 'timeupdate');
+    await player.play({ kind: 'asset', path: 'a.mp3' }, options);
+    expect(timeListeners()).toBe(0);
+    const positions: number[] = [];
+    const stop = player.onPositionChanged((position) => positions.push(position));
+    const other = player.onPositionChanged(() => undefined);
+    element.currentTime = 2;
+    element.dispatchEvent(new Event('timeupdate'));
+    stop();
+    element.currentTime = 3;
+    element.dispatchEvent(new Event('timeupdate'));
+    other();
+    expect([positions, timeListeners()]).toEqual([[2000], 0]);
   });
 
   it('tells a known length, and not that of a stream or of a source being swapped', async () => {

@@ -67,6 +67,10 @@ class AudioEventListeners<T> {
     return () => this.listeners.delete(entry);
   }
 
+  get size(): number {
+    return this.listeners.size;
+  }
+
   emit(value: T): void {
     for (const listener of [...this.listeners]) listener(value);
   }
@@ -116,6 +120,13 @@ export class HtmlAudioPlayer extends AudioPlayerEvents implements PlatformAudioP
   private current: AudioPlayerState = 'stopped';
   private audio: HTMLAudioElement | undefined;
   private loop = false;
+  /** The element whose position reports are followed: the current one while anyone listens to them. */
+  private followed: HTMLAudioElement | undefined;
+  private readonly onTimeUpdate = () => {
+    const audio = this.audio;
+    if (audio !== undefined && audio === this.followed)
+      this.positions.emit(Math.round(audio.currentTime * 1000));
+  };
 
   constructor(private readonly makeAudio: () => HTMLAudioElement = () => new Audio()) {
     super();
@@ -138,9 +149,6 @@ export class HtmlAudioPlayer extends AudioPlayerEvents implements PlatformAudioP
       audio.addEventListener('ended', () => {
         if (this.audio === audio && !audio.loop) this.setState('completed');
       });
-      audio.addEventListener('timeupdate', () => {
-        if (this.audio === audio) this.positions.emit(Math.round(audio.currentTime * 1000));
-      });
       audio.addEventListener('durationchange', () => {
         // A stream's length is infinite and a source being swapped has none: neither is a length.
         if (this.audio === audio && Number.isFinite(audio.duration) && audio.duration > 0) {
@@ -148,8 +156,30 @@ export class HtmlAudioPlayer extends AudioPlayerEvents implements PlatformAudioP
         }
       });
       this.audio = audio;
+      this.followPositions();
     }
     return this.audio;
+  }
+
+  override onPositionChanged(listener: (positionMs: number) => void): () => void {
+    const stop = this.positions.add(listener);
+    this.followPositions();
+    return () => {
+      stop();
+      this.followPositions();
+    };
+  }
+
+  /**
+   * The element reports its position four times a second while it plays, each report a task of the page:
+   * it is listened to only while someone listens to the positions (the home's music has no one).
+   */
+  private followPositions(): void {
+    const next = this.positions.size > 0 ? this.audio : undefined;
+    if (next === this.followed) return;
+    this.followed?.removeEventListener('timeupdate', this.onTimeUpdate);
+    next?.addEventListener('timeupdate', this.onTimeUpdate);
+    this.followed = next;
   }
 
   setReleaseMode(mode: ReleaseMode): Promise<void> {
@@ -234,6 +264,7 @@ export class HtmlAudioPlayer extends AudioPlayerEvents implements PlatformAudioP
   release(): Promise<void> {
     const audio = this.audio;
     this.audio = undefined;
+    this.followPositions();
     this.setState('stopped');
     if (audio) {
       audio.pause();

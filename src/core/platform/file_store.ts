@@ -256,12 +256,29 @@ class OriginPrivateFileStore implements FileStore {
     }
   }
 
+  // One walk to the parent and one question of the entry: a name that is no file is asked again as a
+  // folder only when the browser says a folder has it (a missing name costs one round trip, not two).
   async stat(path: string): Promise<FileInfo | undefined> {
     const parts = pathParts(path);
-    if (parts.length === 0) return { kind: 'directory', size: 0 };
-    const file = await this.file(path);
-    if (file) return { kind: 'file', size: file.size };
-    return (await this.directory(parts, false)) ? { kind: 'directory', size: 0 } : undefined;
+    const name = parts.pop();
+    if (name === undefined) return { kind: 'directory', size: 0 };
+    const parent = await this.directory(parts, false);
+    if (!parent) return undefined;
+    try {
+      return { kind: 'file', size: (await (await parent.getFileHandle(name)).getFile()).size };
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return { kind: 'directory', size: 0 };
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
   }
 
   async list(path: string): Promise<readonly DirEntry[]> {

@@ -10,6 +10,7 @@ import {
 import { CommonUtil } from '@/services/common_util';
 import {
   videoPlayerPlatform,
+  type VideoListenerOptions,
   type VideoPlayerController,
 } from '@/widgets/video_player/video_player_controller';
 import styles from './pet_video_player.module.css';
@@ -51,7 +52,11 @@ export interface PetPlaybackController {
   setVolume(volume: number): Promise<void>;
   /** A pet clip never loops: whatever the flag, looping stays off. */
   setLooping(looping: boolean): Promise<void>;
-  addListener(listener: () => void): void;
+  /**
+   * `listener` hears every change of `value`; with `positions` false, not the position a playing clip
+   * reports several times a second (an engine may tell them regardless).
+   */
+  addListener(listener: () => void, options?: VideoListenerOptions): void;
   removeListener(listener: () => void): void;
   dispose(): Promise<void>;
   /**
@@ -66,10 +71,17 @@ let nextControllerId = 1;
 
 /** Listeners of a controller, told of every change until it is disposed; one may remove itself. */
 class ListenerSet {
-  private readonly listeners = new Set<() => void>();
+  /** Each listener, and whether it wants the positions of a playing clip. */
+  private readonly listeners = new Map<() => void, boolean>();
 
-  add(listener: () => void): void {
-    this.listeners.add(listener);
+  add(listener: () => void, options?: VideoListenerOptions): void {
+    this.listeners.set(listener, options?.positions ?? true);
+  }
+
+  /** Some listener wants the positions of a playing clip. */
+  get wantsPositions(): boolean {
+    for (const positions of this.listeners.values()) if (positions) return true;
+    return false;
   }
 
   remove(listener: () => void): void {
@@ -82,7 +94,7 @@ class ListenerSet {
 
   notify(disposed: boolean): void {
     if (disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners.keys()]) listener();
   }
 }
 
@@ -104,7 +116,7 @@ export class VideoPlayerPetPlaybackController implements PetPlaybackController {
       { kind: source.kind, source: source.clip, uri: source.uri },
       { mixWithOthers: true, viewType: 'texture' },
     );
-    this.player.addListener(this.notify);
+    this.player.addListener(this.notify, { positions: false });
     this.stopLifecycle = appLifecycle.listen((state) => {
       if (this.disposed) return;
       if (state === 'paused') {
@@ -163,12 +175,19 @@ export class VideoPlayerPetPlaybackController implements PetPlaybackController {
     return this.player.setLooping(false);
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
+  addListener(listener: () => void, options?: VideoListenerOptions): void {
+    this.listeners.add(listener, options);
+    this.followPositions();
   }
 
   removeListener(listener: () => void): void {
     this.listeners.remove(listener);
+    this.followPositions();
+  }
+
+  /** The platform player reports positions to this controller only while a listener here wants them. */
+  private followPositions(): void {
+    if (!this.disposed) this.player.addListener(this.notify, { positions: this.listeners.wantsPositions });
   }
 
   async dispose(): Promise<void> {
@@ -183,8 +202,8 @@ export class VideoPlayerPetPlaybackController implements PetPlaybackController {
 
   /**
    * The platform player's picture, covering its box; the box stays empty (the element hidden) until the
-   * video's size is known. The player reports its position several times a second; the box changes only
-   * when the size comes or goes, so a playing clip costs the page nothing.
+   * video's size is known. The box changes only when the size comes or goes, and it does not hear the
+   * positions a playing clip reports, so a playing clip costs the page nothing.
    */
   attachVideo(box: HTMLElement): () => void {
     const player = this.player;
@@ -201,7 +220,7 @@ export class VideoPlayerPetPlaybackController implements PetPlaybackController {
     };
     follow();
     box.appendChild(element);
-    player.addListener(follow);
+    player.addListener(follow, { positions: false });
     return () => {
       player.removeListener(follow);
       element.remove();
@@ -325,8 +344,8 @@ export class MpvPetPlaybackController implements PetPlaybackController {
     return this.player.setPlaylistMode('none');
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
+  addListener(listener: () => void, options?: VideoListenerOptions): void {
+    this.listeners.add(listener, options);
   }
 
   removeListener(listener: () => void): void {

@@ -427,7 +427,8 @@ export class PetVideoPlayerState {
     this.activeVideo = clip;
     this.activeIsInteraction = interaction;
     if (!interaction) this.lastIdleVideo = clip;
-    controller.addListener(this.onControllerChanged);
+    // The clip on screen is followed for its end and its errors, which come without a position report.
+    controller.addListener(this.onControllerChanged, { positions: false });
     this.host.rebuild();
     if (previous) void this.host.nextFrame().then(() => previous.dispose());
     this.reportPlay(clip, interaction, '开始播放');

@@ -64,6 +64,37 @@ describe('HtmlVideoPlayerController', () => {
     expect(player.value).toMatchObject({ isInitialized: true, width: 160, height: 90, durationMs: 2900 });
   });
 
+  it('tells the positions of a playing video only to the listeners that want them', async () => {
+    const { player, video, media } = controller();
+    let timeListeners = 0;
+    const add = video.addEventListener.bind(video);
+    const remove = video.removeEventListener.bind(video);
+    video.addEventListener = (type: string, ...rest: [EventListener]) => {
+      if (type === 'timeupdate') timeListeners++;
+      add(type, ...rest);
+    };
+    video.removeEventListener = (type: string, ...rest: [EventListener]) => {
+      if (type === 'timeupdate') timeListeners--;
+      remove(type, ...rest);
+    };
+    const heard = { all: [] as number[], changes: [] as number[] };
+    const all = () => heard.all.push(player.value.positionMs);
+    player.addListener(all);
+    player.addListener(() => heard.changes.push(player.value.positionMs), { positions: false });
+    const initialized = player.initialize();
+    Object.assign(media, { duration: 2, videoWidth: 16, videoHeight: 9 });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    await initialized;
+    media.paused = false;
+    video.currentTime = 0.5;
+    video.dispatchEvent(new Event('timeupdate'));
+    player.removeListener(all);
+    video.currentTime = 1;
+    video.dispatchEvent(new Event('timeupdate'));
+    await player.pause();
+    expect([heard.all, heard.changes, timeListeners]).toEqual([[0, 500], [0, 1000], 0]);
+  });
+
   it('fails its initialisation with the media error', async () => {
     const { player, video, media } = controller();
     const initialized = player.initialize();

@@ -75,8 +75,12 @@ export interface VideoPlayerController {
   readonly value: VideoPlayerValue;
   /** The element that shows the picture; the view that shows the video puts it in its box. */
   readonly view: HTMLElement;
-  /** `listener` is called after every change of `value`. */
-  addListener(listener: () => void): void;
+  /**
+   * `listener` is called after every change of `value`; with `positions` false, not for the position a
+   * playing video reports several times a second (a position read on any other call is current). Adding
+   * a listener again sets its `positions`.
+   */
+  addListener(listener: () => void, options?: VideoListenerOptions): void;
   removeListener(listener: () => void): void;
   /** Loads the video until its size and duration are known; fails when it cannot be played. */
   initialize(): Promise<void>;
@@ -89,6 +93,11 @@ export interface VideoPlayerController {
   setPlaybackSpeed(speed: number): Promise<void>;
   /** Stops the video and lets go of it; an initialisation still running fails. */
   dispose(): Promise<void>;
+}
+
+export interface VideoListenerOptions {
+  /** Called for each position the playing video reports (true unless given). */
+  readonly positions?: boolean;
 }
 
 /** Makes the controllers. */
@@ -104,7 +113,6 @@ class VideoPlayerError extends Error {
 }
 
 const valueEvents = [
-  'timeupdate',
   'durationchange',
   'progress',
   'play',
@@ -124,11 +132,17 @@ const valueEvents = [
 export class HtmlVideoPlayerController implements VideoPlayerController {
   readonly view: HTMLVideoElement;
   private current: VideoPlayerValue = uninitializedVideoValue;
-  private readonly listeners = new Set<() => void>();
+  /** Each listener, and whether it hears the positions of a playing video. */
+  private readonly listeners = new Map<() => void, boolean>();
+  /** The element's value events are followed (from its metadata until the controller is disposed). */
+  private following = false;
+  /** The element's position reports ("timeupdate") are followed. */
+  private followingPositions = false;
   private disposed = false;
   /** Fails a pending initialisation (when the controller is disposed first). */
   private abortInitialize: ((error: Error) => void) | undefined;
   private readonly onMediaEvent = () => this.sync();
+  private readonly onPosition = () => this.sync(undefined, undefined, true);
   private readonly onMediaError = () => this.sync(describeMediaError(this.view.error));
 
   constructor(
@@ -150,12 +164,27 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     return this.current;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
+  addListener(listener: () => void, options?: VideoListenerOptions): void {
+    this.listeners.set(listener, options?.positions ?? true);
+    this.followPositions();
   }
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+    this.followPositions();
+  }
+
+  /**
+   * A playing video reports its position four times a second, each report a task of the page: it is
+   * listened to only while some listener wants the positions.
+   */
+  private followPositions(): void {
+    let wanted = false;
+    if (this.following) for (const positions of this.listeners.values()) wanted ||= positions;
+    if (wanted === this.followingPositions) return;
+    this.followingPositions = wanted;
+    if (wanted) this.view.addEventListener('timeupdate', this.onPosition);
+    else this.view.removeEventListener('timeupdate', this.onPosition);
   }
 
   initialize(): Promise<void> {
@@ -171,6 +200,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
         finish();
         for (const name of valueEvents) video.addEventListener(name, this.onMediaEvent);
         video.addEventListener('error', this.onMediaError);
+        this.following = true;
+        this.followPositions();
         this.sync(undefined, true);
         resolve();
       };
@@ -254,6 +285,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     if (this.disposed) return Promise.resolve();
     this.disposed = true;
     this.listeners.clear();
+    this.following = false;
+    this.followPositions();
     this.abortInitialize?.(new VideoPlayerError('The video player was disposed'));
     const video = this.view;
     for (const name of valueEvents) video.removeEventListener(name, this.onMediaEvent);
@@ -265,7 +298,12 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     return Promise.resolve();
   }
 
-  private sync(errorDescription = this.current.errorDescription, initialized = this.current.isInitialized) {
+  /** Reads the element afresh; a mere position report (`position`) goes to the listeners that want one. */
+  private sync(
+    errorDescription = this.current.errorDescription,
+    initialized = this.current.isInitialized,
+    position = false,
+  ) {
     if (this.disposed) return;
     const video = this.view;
     const buffered: BufferedRange[] = [];
@@ -286,7 +324,7 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       playbackSpeed: video.playbackRate,
       errorDescription,
     });
-    for (const listener of [...this.listeners]) listener();
+    for (const [listener, positions] of [...this.listeners]) if (positions || !position) listener();
   }
 }
 
