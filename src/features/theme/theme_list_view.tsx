@@ -110,6 +110,8 @@ function ThemeCard(props: { readonly theme: ThemeModel }) {
   };
 
   const openRecords = () => {
+    // The records are asked for at the tap: their answer travels while the screen comes in.
+    notifier.headStartRecordList(theme.themeId);
     void router.pushPage('/themeRecordList', {
       queryParams: { themeId: theme.themeId === undefined ? undefined : String(theme.themeId) },
     });
