@@ -146,11 +146,14 @@ export class ThemeNotifier extends Notifier<ThemeState> {
   }
 
   /**
-   * Loads a theme's records from the tap that opens them, so the answer is on its way while their screen
-   * comes in; that screen's opening load (`openingRecordList`) is this one.
+   * Loads a theme's records from the tap that opens them (from the touch that starts it, and again from the
+   * tap itself, which keeps a head start of that theme begun within `recordHeadStartMs`), so the answer is on
+   * its way while their screen comes in; that screen's opening load (`openingRecordList`) is this one.
    */
   headStartRecordList(themeId: number | undefined): void {
     if (themeId === undefined) return;
+    const current = this.headStarts.get(themeId);
+    if (current && Date.now() - current.at <= recordHeadStartMs) return;
     this.headStarts.set(themeId, { at: Date.now(), load: this.getThemeRecordList(themeId) });
   }
 
