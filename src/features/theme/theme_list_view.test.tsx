@@ -15,6 +15,7 @@ let backend: ScriptedBackend;
 withThemeScreens((installed) => (backend = installed));
 
 const listPath = '/v1/theme/list';
+const recordsPath = '/v1/theme/record/list';
 const dayTime = Math.floor(new Date(2026, 11, 16, 12, 30).getTime() / 1000);
 const full = {
   theme_id: 1,
@@ -132,11 +133,23 @@ it('a failed reload keeps the themes of the last load', async () => {
 });
 
 describe('a theme card', () => {
-  it('opens the theme’s records', async () => {
-    const h = await openList([envelope(themeListAnswer([full]))]);
-    await h.run(() => fireEvent.click(within(card(1)).getByRole('button', { name: /^Trips/ })));
-    expect(h.stack()).toEqual(['/themeList', '/themeRecordList?themeId=1']);
-  });
+  it.each<[string, (open: HTMLElement) => void]>([
+    ['a touch', (open) => fireEvent.pointerDown(open)],
+    ['the keyboard', () => undefined],
+  ])(
+    'opens the theme’s records, asked for once from %s, though the answer comes first',
+    async (_way, press) => {
+      const h = await openList([envelope(themeListAnswer([full]))]);
+      backend.on(recordsPath, envelope(JSON.stringify({ list: [{ record_id: 5, content: 'Tea' }] })));
+      const open = within(card(1)).getByRole('button', { name: /^Trips/ });
+      await h.run(() => press(open));
+      await h.run(() => fireEvent.click(open));
+      expect(h.stack()).toEqual(['/themeList', '/themeRecordList?themeId=1']);
+      await pageMotionDone();
+      expect(document.querySelector('[data-theme-record="5"]')?.textContent).toBe('Tea');
+      expect(sentBodies(backend, recordsPath)).toEqual(['{"theme_id":1}']);
+    },
+  );
 
   it('Edit opens the editor with the theme', async () => {
     const h = await openList([envelope(themeListAnswer([full]))]);

@@ -109,7 +109,11 @@ function ThemeCard(props: { readonly theme: ThemeModel }) {
     ));
   };
 
+  // The records are asked for as the finger comes down (or at the tap, by the keyboard): their answer
+  // travels while the tap ends and the screen comes in.
+  const headStart = () => notifier.headStartRecordList(theme.themeId);
   const openRecords = () => {
+    headStart();
     void router.pushPage('/themeRecordList', {
       queryParams: { themeId: theme.themeId === undefined ? undefined : String(theme.themeId) },
     });
@@ -118,7 +122,7 @@ function ThemeCard(props: { readonly theme: ThemeModel }) {
   // The card opens the records; More lies over its corner beside that control, not inside it.
   return (
     <div className={styles.themeCard} data-theme-card={theme.themeId ?? ''}>
-      <button type="button" className={styles.openCard} onClick={openRecords}>
+      <button type="button" className={styles.openCard} onPointerDown={headStart} onClick={openRecords}>
         {cover !== '' ? (
           <span className={styles.cover}>
             <RemoteIcon icon={cover} fit="contain" networkOnly />

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, type ScriptedBackend, withScriptedBackend } from '@/api/scripted_backend.testkit';
 import { overlayStore } from '@/core/overlay/overlay_store';
 import { ProviderContainer } from '@/core/state';
@@ -10,7 +10,7 @@ import { overrideFacility } from '@/core/platform/facility';
 import { RecordingNavigator } from '@/router/navigator/recording_navigator.testkit';
 import { resolveAppLocale } from '@/l10n';
 import type { ViewContext } from '@/router/router_ext';
-import { themeListProvider, themeProvider, type ThemeNotifier } from './theme_notifier';
+import { recordHeadStartMs, themeListProvider, themeProvider, type ThemeNotifier } from './theme_notifier';
 
 let backend: ScriptedBackend;
 withScriptedBackend((installed) => (backend = installed));
@@ -168,6 +168,70 @@ describe('getThemeRecordList', () => {
   it('without a theme id sends nothing', async () => {
     await notifier.getThemeRecordList(undefined);
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('the opening load of a record screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Until the head start of theme `id` has its answer (so that only a load of its own sends again). */
+  const answered = (id: number) =>
+    vi.waitFor(() => expect(state().themeRecordLoadingMap.get(id)).toBe(LoadingType.success));
+  it.each<[string, (clock: { now: number }) => Promise<void> | void, string[]]>([
+    ['without a head start sends its own', () => undefined, ['{"theme_id":3}']],
+    ['takes the tap’s head start', () => notifier.headStartRecordList(3), ['{"theme_id":3}']],
+    [
+      'takes the tap’s head start answered already',
+      async () => {
+        notifier.headStartRecordList(3);
+        await answered(3);
+      },
+      ['{"theme_id":3}'],
+    ],
+    [
+      'loads again once the head start is too old',
+      async (clock) => {
+        notifier.headStartRecordList(3);
+        await answered(3);
+        clock.now += recordHeadStartMs + 1;
+      },
+      ['{"theme_id":3}', '{"theme_id":3}'],
+    ],
+    [
+      'does not take another theme’s',
+      async () => {
+        notifier.headStartRecordList(4);
+        await answered(4);
+      },
+      ['{"theme_id":4}', '{"theme_id":3}'],
+    ],
+    [
+      'does not take one of another account',
+      async () => {
+        signIn(7);
+        notifier.headStartRecordList(3);
+        await answered(3);
+        signIn(8);
+      },
+      ['{"theme_id":3}', '{"theme_id":3}'],
+    ],
+  ])('%s', async (_case, before, sent) => {
+    const clock = { now: 1_000_000 };
+    vi.spyOn(Date, 'now').mockImplementation(() => clock.now);
+    backend.on('/v1/theme/record/list', recordsOf(10), recordsOf(11));
+    await before(clock);
+    await notifier.openingRecordList(3);
+    expect(backend.sent().map(([, body]) => body)).toEqual(sent);
+    expect(state().themeRecordLoadingMap.get(3)).toBe(LoadingType.success);
+  });
+
+  it('takes a head start once: the next opening loads again', async () => {
+    backend.on('/v1/theme/record/list', recordsOf(10), recordsOf(11));
+    notifier.headStartRecordList(3);
+    await answered(3);
+    await notifier.openingRecordList(3);
+    await notifier.openingRecordList(3);
+    expect([backend.sent().length, recordIds(3)]).toEqual([2, [11]]);
   });
 });
 

@@ -72,10 +72,20 @@ const themeOwnerProvider = provider(
   { name: 'themeOwnerProvider' },
 );
 
+/**
+ * How long after the tap its head start of a theme's records waits for the screen it opens: a screen that
+ * opens later (its code was slow to come, or a link opened it) loads its records itself.
+ */
+export const recordHeadStartMs = 2000;
+
 export class ThemeNotifier extends Notifier<ThemeState> {
+  /** The record loads started by taps that open a theme's records, by theme, with when they started. */
+  private readonly headStarts = new Map<number, { readonly at: number; readonly load: Promise<void> }>();
+
   /** Starts empty, and again for every change of account: one user's themes are never shown to the next. */
   protected build(): ThemeState {
     this.ref.watch(themeOwnerProvider);
+    this.headStarts.clear();
     return ThemeState.initial;
   }
 
@@ -133,6 +143,30 @@ export class ThemeNotifier extends Notifier<ThemeState> {
       themeRecordListMap: withEntry(this.state.themeRecordListMap, themeId, records),
       themeRecordLoadingMap: withEntry(this.state.themeRecordLoadingMap, themeId, LoadingType.success),
     });
+  }
+
+  /**
+   * Loads a theme's records from the tap that opens them (from the touch that starts it, and again from the
+   * tap itself, which keeps a head start of that theme begun within `recordHeadStartMs`), so the answer is on
+   * its way while their screen comes in; that screen's opening load (`openingRecordList`) is this one.
+   */
+  headStartRecordList(themeId: number | undefined): void {
+    if (themeId === undefined) return;
+    const current = this.headStarts.get(themeId);
+    if (current && Date.now() - current.at <= recordHeadStartMs) return;
+    this.headStarts.set(themeId, { at: Date.now(), load: this.getThemeRecordList(themeId) });
+  }
+
+  /**
+   * The load of a record screen's opening: the head start of the tap that opened it (taken once, and only
+   * within `recordHeadStartMs` of the tap), else a load of its own.
+   */
+  openingRecordList(themeId: number | undefined): Promise<void> {
+    if (themeId === undefined) return Promise.resolve();
+    const headStart = this.headStarts.get(themeId);
+    this.headStarts.delete(themeId);
+    if (headStart && Date.now() - headStart.at <= recordHeadStartMs) return headStart.load;
+    return this.getThemeRecordList(themeId);
   }
 
   /**

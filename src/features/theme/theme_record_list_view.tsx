@@ -1,5 +1,5 @@
 import { WriteAction } from '@/api/write_action';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ThemeApi } from '@/api/theme_api';
 import type { JsonObject } from '@/core/json/json';
 import { ToastUtil } from '@/core/overlay/toast_util';
@@ -20,6 +20,7 @@ import {
   useKeyboardInset,
 } from '@/widgets';
 import { TextController, useControllerText, type AssetPickerModel } from '@/widgets/actions';
+import { useLatest } from '@/widgets/actions/use_mounted';
 import { ListScrollerContext, ListWindow } from '@/widgets/refresh';
 import { ShareCardOverlay, shareShareAsset, ThemeShareImage } from './theme_share_image';
 import { themeProvider } from './theme_notifier';
@@ -129,7 +130,9 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   const focusTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void notifier.getThemeRecordList(themeId));
+    // Every opening loads the records again, after the first frame; the tap that opened the screen may have
+    // started that load already.
+    const frame = requestAnimationFrame(() => void notifier.openingRecordList(themeId));
     return () => cancelAnimationFrame(frame);
   }, [notifier, themeId]);
 
@@ -195,24 +198,29 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
     if (first) void _updateThemeRecord({ uri: first.path }, record.recordId);
   };
 
+  // The rows are built from the records alone (their taps reach the screen's latest handlers), so a draw of
+  // the screen for anything else (its load state, its scroller coming in) passes the drawn rows by.
+  const recordTaps = useLatest({ replacePicture, showContentSheet: _showContentSheet });
+  const rowKey = useCallback((i: number) => recordKey(records[i]!, i), [records]);
+  const rowEstimate = useCallback((i: number) => estimatedRecordHeight(records[i]!), [records]);
+  const renderRow = useCallback(
+    (i: number) =>
+      _buildThemeRecordItem(records[i]!, i, {
+        interactive: true,
+        onPicturePicked: (record, assets) => recordTaps.current.replacePicture(record, assets),
+        onTextDoubleTap: (tapped) =>
+          recordTaps.current.showContentSheet(tapped.content ?? '', tapped.recordId),
+      }),
+    [records, recordTaps],
+  );
+
   let content: ReactElement;
   if (records.length > 0) {
     content = (
       // A long journal draws only the records near the screen.
       <div ref={setTimeline} className={styles.timeline} data-record-timeline="">
         <ListScrollerContext.Provider value={timeline}>
-          <ListWindow
-            count={records.length}
-            keyOf={(i) => recordKey(records[i]!, i)}
-            estimateOf={(i) => estimatedRecordHeight(records[i]!)}
-            renderRow={(i) =>
-              _buildThemeRecordItem(records[i]!, i, {
-                interactive: true,
-                onPicturePicked: replacePicture,
-                onTextDoubleTap: (tapped) => _showContentSheet(tapped.content ?? '', tapped.recordId),
-              })
-            }
-          />
+          <ListWindow count={records.length} keyOf={rowKey} estimateOf={rowEstimate} renderRow={renderRow} />
         </ListScrollerContext.Provider>
       </div>
     );
