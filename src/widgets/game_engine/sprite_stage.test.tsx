@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingContext } from '../painters/recording_context.testkit';
 import { BlurCache, type BlurredShape } from './blur_cache';
 import { recordingBlurSurfaces, testImage } from './game_engine.testkit';
-import { longestIncreasing, mergeBoxes, SpriteStage } from './sprite_stage';
+import { longestIncreasing, SpriteStage } from './sprite_stage';
 
 /** A sharp 10 × 5 picture named `key`. */
 function shape(key: string): BlurredShape {
@@ -203,137 +203,6 @@ describe('SpriteStage on a view', () => {
     frame(['a', 'b']);
     stage.detach();
     expect([host.childElementCount, stage.isHosted]).toEqual([0, false]);
-  });
-});
-
-describe('SpriteStage drawing on one sheet', () => {
-  /** The sheet's drawing calls since the last look. */
-  let seen = 0;
-  const sheet = () => contexts.get(host.querySelector('canvas')!)!;
-  const since = () => {
-    const calls = sheet().calls.slice(seen);
-    seen = sheet().calls.length;
-    return calls;
-  };
-  /** A frame of the named 10 × 5 pictures, each at its left edge (in units, which are device pixels here). */
-  const sheetFrame = (sprites: readonly (readonly [string, number])[]) => {
-    stage.beginFrame();
-    for (const [key, left] of sprites)
-      stage.draw(ctx.asContext(), pictures, shape(key), 2, { left, top: 0, width: 10, height: 5 });
-    stage.endFrame();
-  };
-
-  beforeEach(() => {
-    seen = 0;
-    stage.compositing = 'sheet';
-    stage.clipTo({ left: 0, top: 0, width: 100, height: 50 });
-  });
-
-  it('draws every sprite on one canvas of the clipped box, in order, where each would be', () => {
-    ctx.globalAlpha = 0.5;
-    sheetFrame([
-      ['a', 0],
-      ['b', 40],
-    ]);
-    expect(host.querySelectorAll('canvas')).toHaveLength(1);
-    const { width, height } = host.querySelector('canvas')!;
-    const drawn = since().filter((call) => call.name === 'drawImage');
-    expect([
-      width,
-      height,
-      drawn.map((call) => [call.transform.a, call.transform.e, call.state.globalAlpha]),
-    ]).toEqual([
-      200,
-      100,
-      [
-        [0.5, 0, 0.5],
-        [0.5, 40, 0.5],
-      ],
-    ]);
-  });
-
-  it('draws nothing on a frame like the one before, and on a move only round where the sprite was and is', () => {
-    sheetFrame([
-      ['a', 0],
-      ['b', 70],
-    ]);
-    since();
-    sheetFrame([
-      ['a', 0],
-      ['b', 70],
-    ]);
-    expect(since()).toEqual([]);
-    sheetFrame([
-      ['a', 5],
-      ['b', 70],
-    ]);
-    const calls = since();
-    // 'a' covered device pixels 0–10 and now 5–15 (a pixel more each way); 'b', far off, stays.
-    expect(calls.filter((call) => call.name === 'clearRect').map((call) => call.args)).toEqual([
-      [0, 0, 16, 6],
-    ]);
-    expect(calls.filter((call) => call.name === 'drawImage')).toHaveLength(1);
-  });
-
-  it('draws the whole sheet again after a new clip', () => {
-    sheetFrame([['a', 0]]);
-    stage.clipTo({ left: 0, top: 0, width: 50, height: 50 });
-    since();
-    sheetFrame([['a', 0]]);
-    expect(
-      since()
-        .filter((call) => call.name === 'clearRect')
-        .map((call) => call.args),
-    ).toEqual([[0, 0, 100, 100]]);
-  });
-});
-
-describe('mergeBoxes', () => {
-  it.each([
-    [
-      'apart',
-      [
-        [0, 0, 10, 10],
-        [20, 0, 30, 10],
-      ],
-      [
-        [0, 0, 10, 10],
-        [20, 0, 30, 10],
-      ],
-    ],
-    [
-      'overlapping',
-      [
-        [0, 0, 10, 10],
-        [5, 5, 15, 15],
-      ],
-      [[0, 0, 15, 15]],
-    ],
-    // The join of the first two reaches the third, which neither reached alone.
-    [
-      'joined in a chain',
-      [
-        [0, 0, 10, 10],
-        [30, 0, 40, 10],
-        [5, 5, 35, 8],
-      ],
-      [[0, 0, 40, 10]],
-    ],
-    [
-      'covering most of the sheet',
-      [
-        [0, 0, 60, 100],
-        [70, 0, 100, 100],
-      ],
-      [[0, 0, 100, 100]],
-    ],
-  ] as const)('%s', (_name, boxes, merged) => {
-    expect(
-      mergeBoxes(
-        boxes.map((box) => [...box]),
-        100 * 100,
-      ),
-    ).toEqual(merged);
   });
 });
 

@@ -74,34 +74,6 @@ interface SpriteRequest {
 const isLive = (picture: SpritePicture | LiveShape): picture is LiveShape => 'slot' in picture;
 
 /**
- * How a stage's sprites reach the screen. `layers`: each is an element of its own that the compositor
- * places (a picture that stays still but for its place costs nothing to draw, but every element is a layer
- * the browser carries through each frame). `sheet`: all are drawn onto one canvas over the game's
- * background, only where something changed since the frame before (fewer layers; the pixels a moving
- * sprite leaves and reaches are drawn again).
- */
-export type SpriteCompositing = 'layers' | 'sheet';
-
-/** A rectangle of device pixels on the sheet: left, top, right, bottom. */
-type PixelBox = [number, number, number, number];
-
-/** A sprite as the sheet drew it: what, where (picture pixels → sheet pixels), and the pixels it covered. */
-interface SheetSprite {
-  readonly image: CanvasImageSource;
-  /** Names what the image shows: the picture, or a live shape's slot and key. */
-  readonly shows: object | string;
-  readonly matrix: Matrix;
-  readonly opacity: number;
-  readonly bounds: PixelBox;
-}
-
-/**
- * Damage that covers more than this share of the sheet is drawn as one rectangle round all of it: past
- * that, clipping to the pieces saves less than it costs.
- */
-const wholeSheetShare = 0.6;
-
-/**
  * Hidden elements kept, with their pictures, for the sprites of later frames beyond those shown: enough for
  * the sparks of a pop-up that come and go, each of which would otherwise make its element and picture again.
  */
@@ -154,79 +126,6 @@ function sameMatrix(m: Matrix, n: Matrix | undefined): boolean {
   );
 }
 
-function sameSprite(a: SheetSprite, b: SheetSprite): boolean {
-  return (
-    a.shows === b.shows && a.image === b.image && a.opacity === b.opacity && sameMatrix(a.matrix, b.matrix)
-  );
-}
-
-/** The whole device pixels a `width` × `height` picture covers once placed by `m`. */
-function pixelBounds(m: Matrix, width: number, height: number): PixelBox {
-  const xs = [m.e, m.a * width + m.e, m.c * height + m.e, m.a * width + m.c * height + m.e];
-  const ys = [m.f, m.b * width + m.f, m.d * height + m.f, m.b * width + m.d * height + m.f];
-  // A pixel more each way for the smoothing's reach past the edge.
-  return [
-    Math.floor(Math.min(...xs)) - 1,
-    Math.floor(Math.min(...ys)) - 1,
-    Math.ceil(Math.max(...xs)) + 1,
-    Math.ceil(Math.max(...ys)) + 1,
-  ];
-}
-
-function clipBox([left, top, right, bottom]: PixelBox, width: number, height: number): PixelBox | undefined {
-  const box: PixelBox = [
-    Math.max(0, left),
-    Math.max(0, top),
-    Math.min(width, right),
-    Math.min(height, bottom),
-  ];
-  return box[0] < box[2] && box[1] < box[3] ? box : undefined;
-}
-
-const isSome = <T>(value: T | undefined): value is T => value !== undefined;
-
-function overlaps(a: PixelBox, b: PixelBox): boolean {
-  return a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
-}
-
-const area = ([left, top, right, bottom]: PixelBox) => (right - left) * (bottom - top);
-
-/**
- * The damaged boxes with every two that overlap joined into the box round both, until none overlap; one
- * box round all of them once they cover most of the sheet (`sheetArea` pixels).
- */
-export function mergeBoxes(boxes: readonly PixelBox[], sheetArea: number): PixelBox[] {
-  const merged: PixelBox[] = [];
-  for (const box of boxes) {
-    let joined: PixelBox = [...box];
-    for (let i = merged.length - 1; i >= 0; i--) {
-      if (!overlaps(merged[i]!, joined)) continue;
-      const other = merged.splice(i, 1)[0]!;
-      joined = [
-        Math.min(joined[0], other[0]),
-        Math.min(joined[1], other[1]),
-        Math.max(joined[2], other[2]),
-        Math.max(joined[3], other[3]),
-      ];
-      // The joined box may reach boxes it missed before.
-      i = merged.length;
-    }
-    merged.push(joined);
-  }
-  const covered = merged.reduce((total, box) => total + area(box), 0);
-  if (merged.length > 1 && covered > wholeSheetShare * sheetArea) {
-    return [
-      [
-        Math.min(...merged.map((box) => box[0])),
-        Math.min(...merged.map((box) => box[1])),
-        Math.max(...merged.map((box) => box[2])),
-        Math.max(...merged.map((box) => box[3])),
-      ],
-    ];
-  }
-  return merged;
-}
-
 /**
  * What moves in a game drawn without drawing it again: each picture is an element of its own (a small
  * canvas, drawn when the picture it shows changes) that the browser's compositor places with a transform
@@ -250,13 +149,6 @@ export class SpriteStage {
   private frames = 0;
   /** The pictures made of each image: of a part of it, at a size, with a smoothing quality. */
   private imagePictures = new WeakMap<object, ImagePicture[]>();
-  /** How the sprites are shown; a stage takes it before its first frame. */
-  compositing: SpriteCompositing = 'layers';
-  /** The sheet's canvas and what it shows now (`sheet` compositing). */
-  private sheet: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null | undefined;
-  private sheetShows: SheetSprite[] = [];
-  /** The live shapes' own canvases on the sheet, by slot, with the key each was painted for. */
-  private sheetLive = new Map<string, { canvas: HTMLCanvasElement; key: string }>();
 
   /** Whether a view shows the stage (its pictures are elements, not drawings). */
   get isHosted(): boolean {
@@ -369,10 +261,6 @@ export class SpriteStage {
   detach(): void {
     for (const element of this.elements) element.canvas.remove();
     this.elements.length = 0;
-    this.sheet?.canvas.remove();
-    this.sheet = undefined;
-    this.sheetShows = [];
-    this.sheetLive.clear();
     this.imagePictures = new WeakMap();
     this.host = undefined;
     this.requests = [];
@@ -387,9 +275,6 @@ export class SpriteStage {
     host.style.top = `${rect?.top ?? 0}px`;
     host.style.width = rect ? `${rect.width}px` : '100%';
     host.style.height = rect ? `${rect.height}px` : '100%';
-    // The sheet takes the new box on its next frame, drawn whole.
-    this.sheetShows = [];
-    if (this.sheet) this.sheet.canvas.width = 0;
   }
 
   /** A frame's drawing begins: the sprites it asks for follow in order. */
@@ -407,10 +292,6 @@ export class SpriteStage {
     if (!host) return;
     const requests = this.requests;
     this.requests = [];
-    if (this.compositing === 'sheet') {
-      this.drawSheet(host, requests);
-      return;
-    }
     const old = this.elements;
     // The places of the elements shown last frame, which stand in this order among the host's children
     // (the hidden ones may stand anywhere).
@@ -465,131 +346,6 @@ export class SpriteStage {
       element.canvas.style.display = 'none';
     }
     this.elements = [...shown, ...spares];
-  }
-
-  // ---- the sheet ----
-
-  /** Draws the frame's sprites onto the sheet where they differ from what it shows. */
-  private drawSheet(host: HTMLElement, requests: readonly SpriteRequest[]): void {
-    const sheet = this.sheetOf(host);
-    if (!sheet) return;
-    const { canvas, ctx } = sheet;
-    const r = this.pixelRatio;
-    const width = Math.max(1, Math.round((this.clip?.width ?? host.clientWidth) * r));
-    const height = Math.max(1, Math.round((this.clip?.height ?? host.clientHeight) * r));
-    let before = this.sheetShows;
-    if (canvas.width !== width || canvas.height !== height) {
-      // A new size clears the canvas: everything is drawn again.
-      canvas.width = width;
-      canvas.height = height;
-      before = [];
-      this.damageAll = true;
-    }
-    const now = requests.map((request) => this.sheetSprite(request));
-    this.sheetShows = now;
-    const damage: PixelBox[] = [];
-    for (let i = 0; i < Math.max(before.length, now.length); i++) {
-      const was = before[i];
-      const is = now[i];
-      if (was && is && sameSprite(was, is)) continue;
-      if (was) damage.push(was.bounds);
-      if (is) damage.push(is.bounds);
-    }
-    const clipped = this.damageAll
-      ? [[0, 0, width, height] as PixelBox]
-      : mergeBoxes(damage.map((box) => clipBox(box, width, height)).filter(isSome), width * height);
-    this.damageAll = false;
-    if (clipped.length === 0) return;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'low';
-    // Each box on its own: a clip of one rectangle costs the drawing nothing, a clip of several a mask.
-    for (const box of clipped) {
-      const [left, top, right, bottom] = box;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(left, top, right - left, bottom - top);
-      ctx.beginPath();
-      ctx.rect(left, top, right - left, bottom - top);
-      ctx.clip();
-      for (const sprite of now) {
-        if (!overlaps(box, sprite.bounds)) continue;
-        const m = sprite.matrix;
-        ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
-        ctx.globalAlpha = sprite.opacity;
-        ctx.drawImage(sprite.image, 0, 0);
-      }
-      ctx.restore();
-    }
-  }
-
-  /** Whether the sheet is to be drawn whole on its next frame (a new size, a new canvas). */
-  private damageAll = true;
-
-  private sheetOf(host: HTMLElement) {
-    if (this.sheet === undefined) {
-      const canvas = document.createElement('canvas');
-      canvas.setAttribute('aria-hidden', 'true');
-      canvas.style.cssText =
-        'position:absolute;left:0;top:0;width:100%;height:100%;display:block;pointer-events:none';
-      const ctx = canvas.getContext('2d');
-      this.sheet = ctx ? { canvas, ctx } : null;
-      this.damageAll = true;
-    }
-    if (this.sheet && this.sheet.canvas.parentNode !== host) host.appendChild(this.sheet.canvas);
-    return this.sheet;
-  }
-
-  /** The request as the sheet draws it, in the sheet's device pixels. */
-  private sheetSprite(request: SpriteRequest): SheetSprite {
-    const r = this.pixelRatio;
-    const picture = request.picture;
-    const { a, b, c, d } = request.matrix;
-    // The element's CSS pixels are the picture's pixels over the ratio, the stage's CSS pixels the
-    // sheet's over it: the picture's pixels map to the sheet's by the same linear part.
-    const matrix = { a, b, c, d, e: request.matrix.e * r, f: request.matrix.f * r };
-    let image: CanvasImageSource;
-    let shows: object | string;
-    if (isLive(picture)) {
-      const key = `${picture.shape.key} ${picture.scale}`;
-      image = this.livePicture(picture, key);
-      shows = `${picture.slot} ${key}`;
-    } else {
-      image = picture.image;
-      shows = picture;
-    }
-    return {
-      image,
-      shows,
-      matrix,
-      opacity: request.opacity,
-      bounds: pixelBounds(matrix, picture.width, picture.height),
-    };
-  }
-
-  /** The live shape's canvas for its slot, painted again when its key changed. */
-  private livePicture(picture: LiveShape, key: string): HTMLCanvasElement {
-    let held = this.sheetLive.get(picture.slot);
-    if (!held) {
-      held = { canvas: document.createElement('canvas'), key: '' };
-      this.sheetLive.set(picture.slot, held);
-    }
-    if (held.key !== key) {
-      held.key = key;
-      const { canvas } = held;
-      const { shape, scale, width, height } = picture;
-      if (canvas.width !== width || canvas.height !== height) {
-        canvas.width = width;
-        canvas.height = height;
-      }
-      const c = canvas.getContext('2d');
-      if (c) {
-        c.setTransform(1, 0, 0, 1, 0, 0);
-        c.clearRect(0, 0, width, height);
-        c.setTransform(scale, 0, 0, scale, -shape.box.left * scale, -shape.box.top * scale);
-        shape.paint(c);
-      }
-    }
-    return held.canvas;
   }
 
   // ---- placing ----

@@ -98,9 +98,6 @@ export class ArcadeGame extends Game2D implements SceneArt {
   ) {
     super();
     this.backgroundColor = '#aaf0e7';
-    // Everything of the mountain moves on every frame, most of it large and none of it turned: drawn on
-    // one sheet, it costs the browser one layer instead of a layer a piece.
-    if (round instanceof MountainRound) this.sprites.compositing = 'sheet';
   }
 
   // ---- the field in the view ----
