@@ -126,11 +126,37 @@ export abstract class ArcadeGameViewState extends FlameGameViewState<ArcadeGame>
     super.dispose();
   }
 
-  /** Every change of the game: a new snapshot (dropped when equal) and a new build. */
+  /** What the screen around the field shows of the game, as it was last built. */
+  private shownOfGame: string | undefined;
+
+  /**
+   * Every change of the game: a new snapshot (dropped when equal), and a new build when something the
+   * screen shows of it changed (the field draws itself): a build of the whole screen on a frame of play
+   * costs the frame more than its drawing does.
+   */
   private readonly _onGameChanged = (): void => {
     this._publishSnapshot();
+    const shown = this._shownOfGame();
+    if (shown === this.shownOfGame) return;
+    this.shownOfGame = shown;
     this.setState();
   };
+
+  /** The phase, the countdown's second, and the header's values. */
+  _shownOfGame(): string {
+    const game = this.game;
+    const round = this.round;
+    const distance = round instanceof FlightRound ? Math.floor(round.distance) : 0;
+    return [
+      game.sceneLoaded,
+      round.phase,
+      Math.ceil(game.countdown),
+      round.score,
+      round.lives,
+      round.remainingSeconds,
+      distance,
+    ].join(' ');
+  }
 
   _publishSnapshot(): void {
     const round = this.round;

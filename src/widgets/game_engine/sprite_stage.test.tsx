@@ -122,6 +122,15 @@ describe('SpriteStage on a view', () => {
     expect(elementDrawings()).toBe(drawings);
   });
 
+  it('gives a new picture the element shown longest ago, so the one shown just before waits with its own', () => {
+    frame(['a', 'b']);
+    frame(['a']);
+    frame(['c']);
+    const drawings = elementDrawings();
+    frame(['a']);
+    expect([shownKeys(), elementDrawings() - drawings]).toEqual([['a'], 0]);
+  });
+
   it('draws within the rectangle it is clipped to, placed from its corner', () => {
     stage.clipTo({ left: 10, top: 20, width: 300, height: 400 });
     ctx.setTransform(2, 0, 0, 2, 0, 0);

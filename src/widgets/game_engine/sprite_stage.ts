@@ -59,6 +59,8 @@ interface SpriteElement {
   opacity: number;
   size: string;
   shown: boolean;
+  /** The last frame it was shown in. */
+  lastShown: number;
 }
 
 /** A sprite the frame asks for: what it shows and where it goes. */
@@ -143,6 +145,8 @@ export class SpriteStage {
   /** The elements, in the order of the host's children: those shown first, then the spare ones. */
   private elements: SpriteElement[] = [];
   private requests: SpriteRequest[] = [];
+  /** Frames shown so far, to tell which element was shown longest ago. */
+  private frames = 0;
   /** The pictures made of each image: of a part of it, at a size, with a smoothing quality. */
   private imagePictures = new WeakMap<object, ImagePicture[]>();
 
@@ -309,12 +313,18 @@ export class SpriteStage {
     });
     const taken = new Set(assigned);
     const leftovers = old.filter((element) => !taken.has(element));
+    // A new picture goes on the element shown longest ago: the pictures of the frames just before (a
+    // size step passed back and forth, a pop-up's sparks) are the likeliest to be asked for again.
     const shown = assigned.map((element, i) => {
       if (element) return element;
       const live = isLive(requests[i]!.picture);
-      const spare = leftovers.findIndex((e) => e.live === live);
+      let spare = -1;
+      leftovers.forEach((e, k) => {
+        if (e.live === live && (spare < 0 || e.lastShown < leftovers[spare]!.lastShown)) spare = k;
+      });
       return spare >= 0 ? leftovers.splice(spare, 1)[0]! : this.newElement(live);
     });
+    this.frames++;
     // Only the elements off the longest run already in order are moved; new ones are put in.
     const kept = new Set(longestIncreasing(shown.map((element) => oldIndex.get(element) ?? -1)));
     for (let i = shown.length - 1; i >= 0; i--) {
@@ -323,8 +333,13 @@ export class SpriteStage {
       host.insertBefore(element.canvas, shown[i + 1]?.canvas ?? null);
     }
     shown.forEach((element, i) => this.show(element, requests[i]!));
-    for (const element of leftovers.slice(spareElements)) element.canvas.remove();
-    const spares = leftovers.slice(0, spareElements);
+    // The spares kept are those shown last (in their order where they were shown together).
+    const recent = leftovers
+      .map((element, k) => ({ element, k }))
+      .sort((a, b) => b.element.lastShown - a.element.lastShown || a.k - b.k)
+      .map(({ element }) => element);
+    for (const element of recent.slice(spareElements)) element.canvas.remove();
+    const spares = recent.slice(0, spareElements);
     for (const element of spares) {
       if (!element.shown) continue;
       element.shown = false;
@@ -411,6 +426,7 @@ export class SpriteStage {
       opacity: 1,
       size: '',
       shown: true,
+      lastShown: 0,
     };
   }
 
@@ -451,6 +467,7 @@ export class SpriteStage {
       element.opacity = request.opacity;
       style.opacity = String(request.opacity);
     }
+    element.lastShown = this.frames;
     if (!element.shown) {
       element.shown = true;
       style.display = '';

@@ -3,14 +3,7 @@
  * it, steps it, draws it in a 360 × 780 field letterboxed into the view, and routes presses to it. The
  * screen hears of every change through `revision`.
  */
-import {
-  BlurCache,
-  Game2D,
-  imageCacheKey,
-  SpriteStage,
-  type GameImage,
-  type GamePointer,
-} from '@/widgets/game_engine';
+import { BlurCache, Game2D, imageCacheKey, type GameImage, type GamePointer } from '@/widgets/game_engine';
 import { argbWithOpacity } from '@/widgets/color_opacity';
 import type { ArcadeRound, RoundSound } from './arcade_round';
 import { RoundPhase, type FieldPoint, type RoundTexts } from './arcade_round';
@@ -87,11 +80,6 @@ export class ArcadeGame extends Game2D implements SceneArt {
   readonly propImages = new Map<string, GameImage>();
   /** The scenes' soft shapes, drawn once for the field's pixel scale. */
   readonly blurs = new BlurCache();
-  /**
-   * What the mountain scene draws with: its rows and what stands on them cover one another in turn, far
-   * to near, so the whole scene is drawn on the frame's canvas, through a stage no view shows.
-   */
-  private readonly canvasArt: SceneArt;
   /** Seconds of start countdown left. */
   countdown = 0;
   /** The pictures are in: the round can start and be drawn. */
@@ -110,8 +98,6 @@ export class ArcadeGame extends Game2D implements SceneArt {
   ) {
     super();
     this.backgroundColor = '#aaf0e7';
-    // The game itself, but for its stage.
-    this.canvasArt = Object.create(this, { sprites: { value: new SpriteStage() } }) as SceneArt;
   }
 
   // ---- the field in the view ----
@@ -319,7 +305,7 @@ export class ArcadeGame extends Game2D implements SceneArt {
         { x: 180, y: 300 },
         argbWithOpacity(0xffffffff, 0.8),
         90,
-        this.round instanceof MountainRound ? this.canvasArt : this,
+        this,
       );
     ctx.restore();
   }
@@ -327,7 +313,7 @@ export class ArcadeGame extends Game2D implements SceneArt {
   private drawRound(ctx: CanvasRenderingContext2D): void {
     const round = this.round;
     if (round instanceof StarBallRound) _starBall(this, ctx, round);
-    else if (round instanceof MountainRound) _mountain(this.canvasArt, ctx, round);
+    else if (round instanceof MountainRound) _mountain(this, ctx, round);
     else if (round instanceof FlightRound) _flight(this, ctx, round);
     else if (round instanceof WhackRound) _whack(this, ctx, round);
   }

@@ -117,7 +117,13 @@ describe('the star ball scene', () => {
     round.start();
     round.progress = progress;
     const ctx = drawn((c) => _starBall(art, c, round));
-    const ring = ctx.named('stroke').at(-1)!;
+    // The ring is the sharp picture drawn just before the ball.
+    const drawnImages = ctx.named('drawImage').map((call) => call.args[0]);
+    const before = drawnImages[drawnImages.indexOf(art.propImages.get(starBallPicture)) - 1];
+    const ring = surfaces.made
+      .find((surface) => surface.image === before)!
+      .context.named('stroke')
+      .at(-1)!;
     expect([ring.state.strokeStyle, ring.state.lineWidth]).toEqual([colour, 2.5]);
     expect(images(ctx)).toEqual([pet, art.propImages.get(starBallPicture)]);
   });
@@ -182,10 +188,15 @@ describe('the mountain scene', () => {
     const round = new MountainRound(englishTexts);
     round.start();
     const ctx = drawn((c) => _mountain(art, c, round));
-    const petAt = ctx.calls.findIndex((call) => call.name === 'drawImage' && call.args[0] === pet);
-    // One clip a platform: the rows at 400, 538 and 676 come before the pet, 814 after it.
-    expect(ctx.calls.slice(0, petAt).filter((c) => c.name === 'clip')).toHaveLength(3);
-    expect(ctx.named('clip')).toHaveLength(4);
+    const drawnImages = ctx.named('drawImage').map((call) => call.args[0]);
+    // A platform's picture is the one whose painting clips to its grass.
+    const platforms = drawnImages.map((image) =>
+      surfaces.made.some((surface) => surface.image === image && surface.context.named('clip').length > 0),
+    );
+    const petAt = drawnImages.indexOf(pet);
+    // The rows at 400, 538 and 676 come before the pet, 814 after it.
+    expect(platforms.slice(0, petAt).filter(Boolean)).toHaveLength(3);
+    expect(platforms.filter(Boolean)).toHaveLength(4);
   });
 
   it('takes prop k from its cell of the 3 × 2 sheet, the middle 88 %', () => {

@@ -90,18 +90,20 @@ export function _role(
 // ---- soft shapes: each a picture of the scene's `BlurCache`, of the nearest step of its size ----
 
 /**
- * Soft shapes that vary in size are drawn from the pictures of a ladder of sizes, eight steps a doubling
- * (4.4 % apart), each stretched to the size shown: a blur shows no difference so small, and a sprite's
- * picture changes only when its size passes a step.
+ * Soft shapes that vary in size are drawn from the pictures of a ladder of sizes, four steps a doubling
+ * (9 % apart), each stretched to the size shown: a blur shows no difference so small, and a sprite's
+ * picture changes (which costs the browser a new bitmap) only when its size passes a step.
  */
-const softSteps = 8;
+const softSteps = 4;
 
-/** The ladder's sizes over a range: the steps every size from `from` to `to` is drawn from. */
-function softStepsOver(from: number, to: number): number[] {
+/** A ladder's sizes over a range: the steps every size from `from` to `to` is drawn from. */
+function stepsOver(from: number, to: number, perDoubling: number): number[] {
   const steps = new Set<number>();
-  for (let size = from; size <= to; size += 0.25) steps.add(nearestSizeStep(size, softSteps));
+  for (let size = from; size <= to; size += 0.25) steps.add(nearestSizeStep(size, perDoubling));
   return [...steps];
 }
+
+const softStepsOver = (from: number, to: number) => stepsOver(from, to, softSteps);
 
 /** A shadow's oval, w (a step of the ladder) wide and 0.22 w high. */
 function shadowShape(w: number): BlurredShape {
@@ -181,6 +183,8 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
     for (const w of softStepsOver(0.9 * 16, 0.9 * 42)) shapes.push(shadowShape(w));
     for (const r of softStepsOver(16 + 28, 42 + 28))
       shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
+    for (const r of stepsOver(16 + 27, 42 + 27, ringSteps))
+      shapes.push(timingRingShape(0xffc4ffff, r), timingRingShape(0xfffff391, r));
   } else if (round instanceof WhackRound) {
     shapes.push(shadowShape(nearestSizeStep(102, softSteps)));
     // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
@@ -189,6 +193,10 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
     shapes.push(freezeCover, cannonShape);
   } else if (round instanceof MountainRound) {
     shapes.push(shadowShape(nearestSizeStep(46, softSteps)));
+    for (const width of stepsOver(235, 475, platformSteps))
+      shapes.push(platformShape(false, width), platformShape(true, width));
+    // A coin's size is 10 times its perspective, 0.65 to 1.1.
+    for (const size of stepsOver(6.5, 11, coinSteps)) shapes.push(coinShape(size));
   } else if (round instanceof FlightRound) {
     shapes.push(dashGlow);
   }
@@ -214,7 +222,30 @@ function ringGlow(
   art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
 }
 
-/** The ball's timing ring of radius r: a line 2.5 wide in the ring's colour, painted for each radius. */
+/**
+ * The timing ring's pictures are of a ladder of radii eight steps a doubling (4.4 % apart), each
+ * stretched to the radius shown: its line's width changes by a tenth of a unit at most, and the
+ * sprite's picture changes only when the radius passes a step.
+ */
+const ringSteps = 8;
+
+/** The ball's timing ring of radius r (a step of the ladder): a line 2.5 wide in the ring's colour. */
+function timingRingShape(ring: number, r: number): BlurredShape {
+  return {
+    key: `timing ring ${ring} ${r}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * r + 4, 2 * r + 4),
+    sigma: 0,
+    paint: (c) => {
+      c.strokeStyle = argbColor(ring);
+      c.lineWidth = 2.5;
+      c.beginPath();
+      c.arc(0, 0, r, 0, Math.PI * 2);
+      c.stroke();
+    },
+  };
+}
+
+/** The ball's timing ring of radius r: the picture of the nearest step, stretched to r. */
 function timingRing(
   art: SceneArt,
   ctx: CanvasRenderingContext2D,
@@ -222,21 +253,10 @@ function timingRing(
   radius: number,
   ring: number,
 ): void {
-  // The picture's size changes in steps, so that its canvas is not made again for every radius.
-  const reach = Math.ceil((radius + 2) / 8) * 8;
-  const shape: BlurredShape = {
-    key: `timing ring ${ring} ${radius}`,
-    box: rectAround({ x: 0, y: 0 }, 2 * reach, 2 * reach),
-    sigma: 0,
-    paint: (c) => {
-      c.strokeStyle = argbColor(ring);
-      c.lineWidth = 2.5;
-      c.beginPath();
-      c.arc(0, 0, radius, 0, Math.PI * 2);
-      c.stroke();
-    },
-  };
-  art.sprites.drawLive(ctx, 'timing ring', shape, art.pixelScale, rectAround(centre, 2 * reach, 2 * reach));
+  const step = nearestSizeStep(radius, ringSteps);
+  const shape = timingRingShape(ring, step);
+  const side = (2 * step + 4) * (radius / step);
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, side, side));
 }
 
 /** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
@@ -262,19 +282,23 @@ function _star(ctx: CanvasRenderingContext2D, centre: FieldPoint, color: string,
 
 const sparkleRadii = [3, 5, 7, 3, 5, 7, 3, 5, 7];
 
-/** A sparkle's star of radius r round the origin, as a sharp picture. */
-function starShape(color: string, radius: number): BlurredShape {
-  return {
-    key: `star ${color} ${radius}`,
-    box: rectAround({ x: 0, y: 0 }, 2 * radius + 2, 2 * radius + 2),
-    sigma: 0,
-    paint: (c) => _star(c, { x: 0, y: 0 }, color, radius),
-  };
+/** Where the sparkles' stars stand round their centre on a ring of `ring`: nine evenly spaced, the first right. */
+function sparklePoints(centre: FieldPoint, ring: number): FieldPoint[] {
+  return sparkleRadii.map((_, k) => {
+    const angle = (k * 2 * Math.PI) / 9;
+    return { x: centre.x + Math.cos(angle) * ring, y: centre.y + Math.sin(angle) * ring };
+  });
 }
 
+/** The sparkles' ring at its widest, at no strength (field units). */
+const sparkleWidestRing = 65;
+/** The sparkles' ring is painted again only when it has closed in by this much (field units). */
+const sparkleRingStep = 0.5;
+
 /**
- * Nine small stars on a ring that closes in as the strength fades: sprites of `under`'s stage where what
- * is drawn after them covers them, else drawn on the canvas.
+ * Nine small stars on a ring that closes in as the strength fades: on `under`'s stage one sprite of all
+ * nine, painted again as the ring closes in (nine sprites of their own would each cost the browser a
+ * layer a frame), where what is drawn after them covers them; else drawn on the canvas.
  */
 export function _sparkles(
   ctx: CanvasRenderingContext2D,
@@ -282,21 +306,27 @@ export function _sparkles(
   strength: number,
   under?: SceneArt,
 ): void {
-  const ring = 25 + 40 * (1 - clamp(strength, 0, 1));
+  const ring = 25 + (sparkleWidestRing - 25) * (1 - clamp(strength, 0, 1));
   const color = argbColor(0xffffe86a);
-  sparkleRadii.forEach((radius, k) => {
-    const angle = (k * 2 * Math.PI) / 9;
-    const at = { x: centre.x + Math.cos(angle) * ring, y: centre.y + Math.sin(angle) * ring };
-    if (!under) {
-      _star(ctx, at, color, radius);
-      return;
-    }
-    const shape = starShape(color, radius);
-    under.sprites.draw(ctx, under.blurs, shape, under.pixelScale, {
-      ...shape.box,
-      left: at.x + shape.box.left,
-      top: at.y + shape.box.top,
-    });
+  if (!under) {
+    sparklePoints(centre, ring).forEach((at, k) => _star(ctx, at, color, sparkleRadii[k]!));
+    return;
+  }
+  const shown = Math.round(ring / sparkleRingStep) * sparkleRingStep;
+  // The box of the widest ring, whatever the ring now, so the sprite keeps its canvas: the largest star
+  // reaches 7 past its point on the ring, a unit more for its edge.
+  const reach = sparkleWidestRing + 8;
+  const shape: BlurredShape = {
+    key: `sparkles ${shown}`,
+    box: rectAround({ x: 0, y: 0 }, 2 * reach, 2 * reach),
+    sigma: 0,
+    paint: (c) =>
+      sparklePoints({ x: 0, y: 0 }, shown).forEach((at, k) => _star(c, at, color, sparkleRadii[k]!)),
+  };
+  under.sprites.drawLive(ctx, 'sparkles', shape, under.pixelScale, {
+    ...shape.box,
+    left: centre.x + shape.box.left,
+    top: centre.y + shape.box.top,
   });
 }
 
@@ -561,9 +591,22 @@ export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: Whac
 
 // ---- mountain ----
 
+/** A row's platform at y: its width, and the thickness of its grass. */
+function platformSize(y: number): { width: number; thickness: number } {
+  return {
+    width: clamp((y - 320) * 0.55 + 235, 235, 475),
+    thickness: clamp((y - 350) * 0.25 + 16, 16, 110),
+  };
+}
+
+/** The y at which a row's platform is `width` wide (the nearest, where the width stops growing). */
+function platformRowAt(width: number): number {
+  return (clamp(width, 235, 475) - 235) / 0.55 + 320;
+}
+
 /** A floating grass platform of row j: earth under it, the grass body, and a lighter top. */
-function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, width: number): void {
-  const thickness = clamp((y - 350) * 0.25 + 16, 16, 110);
+function paintPlatform(ctx: CanvasRenderingContext2D, j: number, y: number): void {
+  const { width, thickness } = platformSize(y);
   const left = 180 - width / 2;
   const right = 180 + width / 2;
   const top = y - thickness;
@@ -607,8 +650,73 @@ function _platform(ctx: CanvasRenderingContext2D, j: number, y: number, width: n
   ctx.restore();
 }
 
+/**
+ * Platforms are drawn from the pictures of a ladder of widths, four steps a doubling, each stretched to the
+ * platform shown: flat colours show no difference of a few per cent, and the sprite's picture changes only
+ * when its row passes a step.
+ */
+const platformSteps = 4;
+
+/** The platform picture of rows of parity `odd` whose width is the ladder's step `width`. */
+function platformShape(odd: boolean, width: number): BlurredShape {
+  const y = platformRowAt(width);
+  const size = platformSize(y);
+  return {
+    key: `platform ${odd ? 1 : 0} ${width}`,
+    // The earth reaches 18 below the row; the grass's top is the thickness above it.
+    box: {
+      left: 180 - size.width / 2,
+      top: y - size.thickness,
+      width: size.width,
+      height: size.thickness + 18,
+    },
+    sigma: 0,
+    paint: (c) => paintPlatform(c, odd ? 1 : 0, y),
+  };
+}
+
+/** Row j's platform at y: the picture of the nearest step, stretched to the platform's size. */
+function _platform(art: SceneArt, ctx: CanvasRenderingContext2D, j: number, y: number): void {
+  const { width, thickness } = platformSize(y);
+  const shape = platformShape(j % 2 === 1, nearestSizeStep(width, platformSteps));
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, {
+    left: 180 - width / 2,
+    top: y - thickness,
+    width,
+    height: thickness + 18,
+  });
+}
+
+/** Coins are drawn from pictures of a ladder of sizes, eight steps a doubling, stretched to the size shown. */
+const coinSteps = 8;
+
+/** A coin's picture of size `size` (a step of the ladder) round the origin. */
+function coinShape(size: number): BlurredShape {
+  return {
+    key: `coin ${size}`,
+    // The stroke and the lighter face reach a little past the coin's oval.
+    box: rectAround({ x: 1, y: 0 }, 1.5 * size + 6, 2 * size + 6),
+    sigma: 0,
+    paint: (c) => paintCoin(c, { x: 0, y: 0 }, size),
+  };
+}
+
 /** A gold coin standing on the trail. */
-function _coin(ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
+function _coin(art: SceneArt, ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
+  const step = nearestSizeStep(size, coinSteps);
+  const shape = coinShape(step);
+  const k = size / step;
+  const { box } = shape;
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, {
+    left: centre.x + box.left * k,
+    top: centre.y + box.top * k,
+    width: box.width * k,
+    height: box.height * k,
+  });
+}
+
+/** A gold coin standing on the trail. */
+function paintCoin(ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
   const light = { x: centre.x + 2, y: centre.y - 1 };
   ctx.fillStyle = argbColor(0xfff5b333);
   fillOval(ctx, centre, 1.5 * size, 2 * size);
@@ -669,8 +777,8 @@ export function _mountain(art: SceneArt, ctx: CanvasRenderingContext2D, round: M
   let petDrawn = false;
   mountainRows(round).forEach((y, j) => {
     if (y < 325 || y > 900) return;
-    const width = clamp((y - 320) * 0.55 + 235, 235, 475);
-    _platform(ctx, j, y, width);
+    const { width } = platformSize(y);
+    _platform(art, ctx, j, y);
     if (j % 2 === 0)
       _mountainProp(art, ctx, 5, { x: 180 - 0.35 * width, y: y - 10 }, clamp((y / 780) * 72, 34, 80));
     for (const item of round.items) {
@@ -683,12 +791,12 @@ export function _mountain(art: SceneArt, ctx: CanvasRenderingContext2D, round: M
     }
   });
   if (!petDrawn) _mountainRole(art, ctx, round);
-  if (round.messageTime > 0) _text(ctx, round.message, { x: round.playerX + 25, y: 598 }, '#ffffff', 18);
+  if (round.messageTime > 0) _text(ctx, round.message, { x: round.playerX + 25, y: 598 }, '#ffffff', 18, art);
 }
 
 function drawTrailItem(art: SceneArt, ctx: CanvasRenderingContext2D, item: TrailItem, rowY: number): void {
   const p = item.perspective;
-  if (item.isCoin) _coin(ctx, { x: item.x, y: item.y - 8 }, 10 * p);
+  if (item.isCoin) _coin(art, ctx, { x: item.x, y: item.y - 8 }, 10 * p);
   else _mountainProp(art, ctx, item.variant, { x: item.x, y: rowY - 8 }, 91 * p);
 }
 
