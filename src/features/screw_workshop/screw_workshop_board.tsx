@@ -76,6 +76,21 @@ export function exposedScrews(session: ScrewWorkshopSession): WorkshopScrew[] {
   return session.screws.filter((s) => !removed.has(s.id) && session.isExposed(s));
 }
 
+const exposedBySession = new WeakMap<ScrewWorkshopSession, { moves: number; screws: WorkshopScrew[] }>();
+
+/**
+ * `exposedScrews`, worked out once a move rather than on every frame of its animation: the session
+ * changes in place, and its move count tells a move (or an undo) from the frames between. The list is the
+ * same object until the next move.
+ */
+function exposedAfterMove(session: ScrewWorkshopSession): WorkshopScrew[] {
+  const held = exposedBySession.get(session);
+  if (held && held.moves === session.moves) return held.screws;
+  const screws = exposedScrews(session);
+  exposedBySession.set(session, { moves: session.moves, screws });
+  return screws;
+}
+
 /**
  * The screw a tap at `tap` removes: the nearest exposed one strictly within 22 px, the earlier one on a
  * tie; none for a tap on the header band.
@@ -135,7 +150,7 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   const width = size.width;
   const layout = workshopLayout(width, props.height);
   const motion = new WorkshopMotion(session, props.progress);
-  const exposed = exposedScrews(session);
+  const exposed = exposedAfterMove(session);
   const buffer = motion.inFlight ? session.bufferBeforeMove : session.buffer;
   const tap = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (!interactive) return;
@@ -187,7 +202,7 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
           ) : null}
           <ScrewButtons
             session={session}
-            moves={session.moves}
+            exposed={exposed}
             layout={layout}
             interactive={interactive}
             onRemove={props.onRemove}
@@ -203,8 +218,8 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
 
 interface ScrewButtonsProps {
   readonly session: ScrewWorkshopSession;
-  /** The session's move count: the buttons change only with a move (the session changes in place). */
-  readonly moves: number;
+  /** The exposed screws, a new list only after a move (the session changes in place). */
+  readonly exposed: readonly WorkshopScrew[];
   readonly layout: WorkshopLayout;
   readonly interactive: boolean;
   readonly onRemove: (screwId: number) => void;
@@ -219,7 +234,7 @@ const ScrewButtons = memo(
   function ScrewButtons(props: ScrewButtonsProps) {
     const t = useL10n();
     const { session, layout, interactive } = props;
-    return exposedScrews(session).map((screw) => {
+    return props.exposed.map((screw) => {
       const c = screwCentre(session, screw, layout);
       const enabled = interactive && session.canRemove(screw.id);
       return (
@@ -246,7 +261,7 @@ const ScrewButtons = memo(
   },
   (before, after) =>
     before.session === after.session &&
-    before.moves === after.moves &&
+    before.exposed === after.exposed &&
     before.interactive === after.interactive &&
     before.layout.scale === after.layout.scale &&
     before.layout.origin.x === after.layout.origin.x &&
@@ -267,8 +282,13 @@ function FallingPlate(props: {
   const { scale: b, origin } = props.layout;
   const s = plate.id % 2 === 1 ? -1 : 1;
   const d = props.drop;
+  // The picture covers the plate alone (turned any way, its shadow and rim included), not the whole b × b
+  // box: a smaller bitmap to make when the fall begins.
+  const reach = (Math.hypot(plate.width, plate.height) / 2 + fallingPlateMargin) * b;
+  const left = plate.x * b - reach;
+  const top = plate.y * b - reach;
   return (
-    <CustomPaint
+    <div
       className={styles.falling}
       style={{
         left: origin.x,
@@ -278,12 +298,19 @@ function FallingPlate(props: {
         transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
         transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
       }}
-      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.pictures)}
     >
+      <CustomPaint
+        className={styles.fallingPicture}
+        style={{ left, top, width: 2 * reach, height: 2 * reach }}
+        painter={new _PlatePainter(props.session, b, { x: -left, y: -top }, plate, props.pictures)}
+      />
       <span data-key="workshop-falling-plate" className={styles.fill} />
-    </CustomPaint>
+    </div>
   );
 }
+
+/** How far a falling plate's picture reaches past the plate's corners, in board units (shadow and rim). */
+const fallingPlateMargin = 0.12;
 
 /** The flying screw's head at the start of its flight; it shrinks by 7 px on the way. */
 const flyingHeadSize = 30;
@@ -312,15 +339,16 @@ function FlyingScrew(props: {
 }) {
   const placement = _flyingScrewPlacement(props.session, props.screw, props.layout, props.flight);
   if (!placement) return null;
-  // The head keeps one size and shrinks by a transform: a new size would repaint it on every frame.
+  // The head keeps one size and place and moves, turns and shrinks by a transform alone: a new size
+  // would paint it again, a new place lay the board out again, on every frame.
   return (
     <span
       className={styles.flying}
       data-key="workshop-flying-screw"
       style={{
-        left: placement.left,
-        top: placement.top,
-        transform: `rotate(${placement.turn}rad) scale(${placement.size / flyingHeadSize})`,
+        transform:
+          `translate(${placement.left}px, ${placement.top}px) rotate(${placement.turn}rad) ` +
+          `scale(${placement.size / flyingHeadSize})`,
       }}
     >
       <ScrewHead color={workshopPalette[props.screw.color]!} size={flyingHeadSize} lifted />
