@@ -18,8 +18,8 @@ import {
   _CollectionSparkles,
   _PlatePainter,
   _ScrewPainter,
-  _SocketPainter,
   _WorkshopDeckPainter,
+  workshopBufferSockets,
 } from './screw_workshop_painters';
 import {
   WORKSHOP_BOX_CAPACITY,
@@ -120,8 +120,8 @@ export function flightTarget(session: ScrewWorkshopSession, slotWidth: number): 
   const destination = session.lastDestination;
   if (!destination) return undefined;
   if (destination.box === undefined) {
-    const g = (4 * slotWidth + 34 - 44 - 160) / 6;
-    return { x: g + 22 + 16 + (destination.bufferSlot ?? 0) * (g + 32), y: 137.5 };
+    // The board is four slots and their gaps and margins wide.
+    return workshopBufferSockets(4 * slotWidth + 34)[destination.bufferSlot ?? 0];
   }
   const offsets: readonly Point[] = [
     { x: 0.5, y: 0.34 },
@@ -474,7 +474,10 @@ const CollectionCard = memo(function CollectionCard(props: {
       role="img"
       aria-label={`${t.puzzleCurrentBox} ${value}`}
     >
-      <CustomPaint className={styles.fill} painter={new _CasePainter(argb, undefined)} />
+      <CustomPaint
+        className={styles.fill}
+        painter={new _CasePainter(argb, undefined, props.color !== undefined)}
+      />
       <div className={styles.tray}>
         {props.color === undefined ? (
           <CheckIcon />
@@ -497,6 +500,10 @@ const CollectionCard = memo(function CollectionCard(props: {
   );
 });
 
+/**
+ * A socket's place and the screw in it. The socket itself is drawn by the picture under it (the deck's for
+ * the buffer, the case's for a box's tray), at this box's place.
+ */
 const Socket = memo(function Socket(props: {
   readonly size: number;
   readonly color: number | undefined;
@@ -504,7 +511,6 @@ const Socket = memo(function Socket(props: {
 }) {
   return (
     <span className={styles.socket} style={{ width: props.size, height: props.size }}>
-      <CustomPaint className={styles.fill} painter={socketPainter} />
       {props.occupied && props.color !== undefined ? (
         <span className={styles.socketScrew}>
           <ScrewHead color={workshopPalette[props.color]!} size={0.86 * props.size} lifted={false} />
@@ -513,8 +519,6 @@ const Socket = memo(function Socket(props: {
     </span>
   );
 });
-
-const socketPainter = new _SocketPainter();
 
 /** A screw head `size` wide; lifted, 1.45 times as tall with the shank below. */
 const ScrewHead = memo(function ScrewHead(props: {
