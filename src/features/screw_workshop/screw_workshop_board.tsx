@@ -27,6 +27,7 @@ import {
   workshopPalette,
   WORKSHOP_SLOTS,
   type ScrewWorkshopSession,
+  type WorkshopPlate,
   type WorkshopScrew,
 } from './screw_workshop_session';
 import styles from './screw_workshop_board.module.css';
@@ -282,11 +283,8 @@ function FallingPlate(props: {
   const { scale: b, origin } = props.layout;
   const s = plate.id % 2 === 1 ? -1 : 1;
   const d = props.drop;
-  // The picture covers the plate alone (turned any way, its shadow and rim included), not the whole b × b
-  // box: a smaller bitmap to make when the fall begins.
-  const reach = (Math.hypot(plate.width, plate.height) / 2 + fallingPlateMargin) * b;
-  const left = plate.x * b - reach;
-  const top = plate.y * b - reach;
+  // The picture covers the plate alone, not the whole b × b box: a smaller bitmap, made when the fall
+  // begins.
   return (
     <div
       className={styles.falling}
@@ -299,18 +297,18 @@ function FallingPlate(props: {
         transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
       }}
     >
-      <CustomPaint
-        className={styles.fallingPicture}
-        style={{ left, top, width: 2 * reach, height: 2 * reach }}
-        painter={new _PlatePainter(props.session, b, { x: -left, y: -top }, plate, props.pictures)}
+      <PlatePicture
+        session={props.session}
+        plate={plate}
+        scale={b}
+        originX={0}
+        originY={0}
+        pictures={props.pictures}
       />
       <span data-key="workshop-falling-plate" className={styles.fill} />
     </div>
   );
 }
-
-/** How far a falling plate's picture reaches past the plate's corners, in board units (shadow and rim). */
-const fallingPlateMargin = 0.12;
 
 /** The flying screw's head at the start of its flight; it shrinks by 7 px on the way. */
 const flyingHeadSize = 30;
@@ -535,7 +533,11 @@ const ScrewHead = memo(function ScrewHead(props: {
   );
 });
 
-/** The plates still on the board; drawn again after a move or a new size. */
+/**
+ * The plates still on the board, bottom layer first, each a picture of its own: a cleared plate leaves by
+ * taking its picture away (and an undo brings it back), so a move draws no plate again. Drawn again only
+ * after a move or a new size.
+ */
 const PlateLayer = memo(function PlateLayer(props: {
   readonly session: ScrewWorkshopSession;
   readonly moves: number;
@@ -545,14 +547,60 @@ const PlateLayer = memo(function PlateLayer(props: {
   readonly pictures: BlurCache;
 }) {
   const { session, scale, originX, originY } = props;
+  // The session holds its plates bottom layer first.
+  const shown = session.plates.filter((p) => !session.isPlateCleared(p.id));
+  return (
+    <div className={styles.plates} style={{ top: workshopHeaderHeight }}>
+      {shown.map((plate) => (
+        <PlatePicture
+          key={plate.id}
+          session={session}
+          plate={plate}
+          scale={scale}
+          originX={originX}
+          originY={originY}
+          pictures={props.pictures}
+        />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * One plate in a box of its own around it (turned any way, its shadow and rim included), in the
+ * coordinates of a layer whose board origin is (`originX`, `originY`).
+ */
+const PlatePicture = memo(function PlatePicture(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly plate: WorkshopPlate;
+  readonly scale: number;
+  readonly originX: number;
+  readonly originY: number;
+  readonly pictures: BlurCache;
+}) {
+  const { plate, scale: b } = props;
+  const reach = (Math.hypot(plate.width, plate.height) / 2 + platePictureMargin) * b;
+  const left = props.originX + plate.x * b - reach;
+  const top = props.originY + plate.y * b - reach;
   return (
     <CustomPaint
-      className={styles.plates}
-      style={{ top: workshopHeaderHeight }}
-      painter={new _PlatePainter(session, scale, { x: originX, y: originY }, undefined, props.pictures)}
+      className={styles.platePicture}
+      style={{ left, top, width: 2 * reach, height: 2 * reach }}
+      painter={
+        new _PlatePainter(
+          props.session,
+          b,
+          { x: props.originX - left, y: props.originY - top },
+          plate,
+          props.pictures,
+        )
+      }
     />
   );
 });
+
+/** How far a plate's picture reaches past the plate's corners, in board units (shadow and rim). */
+const platePictureMargin = 0.12;
 
 /** The deck behind the boxes and the buffer; it never changes. */
 const Deck = memo(function Deck() {
