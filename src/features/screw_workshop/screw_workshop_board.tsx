@@ -171,6 +171,9 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
       className={styles.board}
       style={{ height: props.height }}
       data-key="workshop-board"
+      // A tap anywhere on it acts, so a screen reader names it: the game's title.
+      role="group"
+      aria-label={t.screwWorkshopTitle}
       onClick={interactive ? tap : undefined}
     >
       {width <= 0 ? null : (
