@@ -1,9 +1,10 @@
 /**
  * The ball-sort board: the bottles in two rows with their balls and numbers, the selected bottle lifted,
  * and the ball of the last move flying on an arc from its source to its destination while the hub's move
- * animation runs. It keeps no state: the hub rebuilds it on every animation frame and decides what a tap
- * on a bottle does.
+ * animation runs. It keeps no state of the game: the hub rebuilds it on every animation frame and decides
+ * what a tap on a bottle does.
  */
+import { memo, useRef, useState } from 'react';
 import { MiboTileFace } from '@/features/game_frame';
 import { useL10n } from '@/l10n';
 import { useBoxSize } from '@/widgets/use_box_size';
@@ -107,6 +108,11 @@ export function BallSortBoard(props: BallSortBoardProps) {
   const t = useL10n();
   const [box, size] = useBoxSize<HTMLDivElement>();
   const { session, selected, progress, interactive } = props;
+  // The bottles take one callback for the board's life, which calls the newest `onTap`: a new function
+  // from the hub on each frame of a move would draw every bottle again.
+  const onTap = useRef(props.onTap);
+  onTap.current = props.onTap;
+  const [tap] = useState(() => (d: number) => onTap.current(d));
   const bottles = session.bottles;
   const geometry = ballSortGeometry(bottles.length, size.width, props.height);
   const flying = size.width > 0 ? flyingBallCentre(session, geometry, progress) : undefined;
@@ -117,48 +123,33 @@ export function BallSortBoard(props: BallSortBoardProps) {
         ? null
         : bottles.map((balls, d) => {
             const cell = bottleCell(geometry, d);
-            const isSelected = selected === d;
-            const shown = hiddenTop === d ? balls.length - 1 : balls.length;
             return (
-              <button
+              <Bottle
                 key={d}
-                type="button"
-                className={styles.cell}
-                data-key={`sort-bottle-${d}`}
-                data-selected={isSelected}
-                aria-label={t.puzzleContainer(d + 1)}
-                aria-pressed={isSelected}
-                disabled={!interactive}
-                style={{ left: cell.x, top: cell.y, width: geometry.cellWidth, height: geometry.rowHeight }}
-                onClick={interactive ? () => props.onTap(d) : undefined}
-              >
-                <span
-                  className={styles.body}
-                  data-selected={isSelected}
-                  style={{
-                    width: Math.max(0, geometry.cellWidth - 14),
-                    height: Math.max(0, geometry.bottleHeight),
-                  }}
-                >
-                  {[3, 2, 1, 0].map((i) => (
-                    <span
-                      key={i}
-                      className={styles.slot}
-                      style={{ height: Math.max(0, geometry.slotHeight) }}
-                    >
-                      {i < shown ? <SortBall color={balls[i]!} size={geometry.ballSize} /> : null}
-                    </span>
-                  ))}
-                </span>
-                <span className={styles.number}>{d + 1}</span>
-              </button>
+                index={d}
+                label={t.puzzleContainer(d + 1)}
+                colors={(hiddenTop === d ? balls.slice(0, -1) : balls).join(',')}
+                selected={selected === d}
+                interactive={interactive}
+                left={cell.x}
+                top={cell.y}
+                width={geometry.cellWidth}
+                height={geometry.rowHeight}
+                bottleHeight={geometry.bottleHeight}
+                slotHeight={geometry.slotHeight}
+                ballSize={geometry.ballSize}
+                onTap={tap}
+              />
             );
           })}
       {flying ? (
+        // Moved by a transform alone: a new place each frame lays nothing out again.
         <span
           className={styles.flying}
           data-key="sort-flying-ball"
-          style={{ left: flying.x - geometry.ballSize / 2, top: flying.y - geometry.ballSize / 2 }}
+          style={{
+            transform: `translate(${flying.x - geometry.ballSize / 2}px, ${flying.y - geometry.ballSize / 2}px)`,
+          }}
         >
           <SortBall color={flying.color} size={geometry.ballSize} />
         </span>
@@ -167,8 +158,58 @@ export function BallSortBoard(props: BallSortBoardProps) {
   );
 }
 
+/**
+ * One bottle's cell. It takes plain values only (its balls as a list of colours), so that the frames of a
+ * move draw only the flying ball and the two bottles the move changed, not every bottle.
+ */
+const Bottle = memo(function Bottle(props: {
+  readonly index: number;
+  readonly label: string;
+  /** The colours of the balls drawn in its slots, bottom first, joined by commas. */
+  readonly colors: string;
+  readonly selected: boolean;
+  readonly interactive: boolean;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly bottleHeight: number;
+  readonly slotHeight: number;
+  readonly ballSize: number;
+  readonly onTap: (bottle: number) => void;
+}) {
+  const { index: d, selected, interactive } = props;
+  const balls = props.colors === '' ? [] : props.colors.split(',').map(Number);
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      data-key={`sort-bottle-${d}`}
+      data-selected={selected}
+      aria-label={props.label}
+      aria-pressed={selected}
+      disabled={!interactive}
+      style={{ left: props.left, top: props.top, width: props.width, height: props.height }}
+      onClick={interactive ? () => props.onTap(d) : undefined}
+    >
+      <span
+        className={styles.body}
+        data-selected={selected}
+        style={{ width: Math.max(0, props.width - 14), height: Math.max(0, props.bottleHeight) }}
+      >
+        {[3, 2, 1, 0].map((i) => (
+          <span key={i} className={styles.slot} style={{ height: Math.max(0, props.slotHeight) }}>
+            {i < balls.length ? <SortBall color={balls[i]!} size={props.ballSize} /> : null}
+          </span>
+        ))}
+      </span>
+      <span className={styles.number}>{d + 1}</span>
+    </button>
+  );
+});
+
 /** A ball of the colour: a shaded circle with a light rim and the pet's face, variant colour mod 3. */
-function SortBall(props: { readonly color: number; readonly size: number }) {
+const SortBall = memo(function SortBall(props: { readonly color: number; readonly size: number }) {
   const base = ballSortPalette[props.color % ballSortPalette.length]!;
   return (
     <span
@@ -183,4 +224,4 @@ function SortBall(props: { readonly color: number; readonly size: number }) {
       <MiboTileFace variant={props.color % 3} />
     </span>
   );
-}
+});

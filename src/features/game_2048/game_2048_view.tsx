@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { useKeyHandler, type KeyPress } from '@/core/platform/keyboard';
 import { useProvider } from '@/core/state';
 import { systemRandom } from '@/core/util/random';
@@ -88,6 +95,9 @@ export class _Game2048ViewState extends MiniGameLifecycle(GameViewState) {
   private _game: Game2048Session | undefined;
   private _mood = MiboMood.idle;
   private _moodToken = 0;
+  /** Raised by every real move; the game face follows it, so a move rebuilds the face and not the page. */
+  private _moveRevision = 0;
+  private readonly moveListeners = new Set<() => void>();
 
   constructor(
     /** Makes each game (its tiles drawn from a new unseeded source). */
@@ -138,17 +148,29 @@ export class _Game2048ViewState extends MiniGameLifecycle(GameViewState) {
   /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
   readonly _start = (): Promise<void> => this.requestGameStart();
 
-  /** One move; a move that changes nothing rebuilds nothing and publishes nothing. */
+  /** Follows the moves (for `useSyncExternalStore`): the listener is called after each real move. */
+  readonly _subscribeMoves = (listener: () => void): (() => void) => {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
+  };
+
+  /** The count of real moves so far. */
+  readonly _moves = (): number => this._moveRevision;
+
+  /**
+   * One move; a move that changes nothing rebuilds nothing and publishes nothing. A real one rebuilds the
+   * game face alone: the header and the page around it stay as they are.
+   */
   readonly _move = (direction: Game2048Direction): void => {
     const game = this._game;
     if (this.miniGamePaused || !game) return;
     const highest = game.highestTile;
     const score = game.score;
     if (!game.move(direction)) return;
-    this.setState(() => {
-      this._mood = game.highestTile > highest || game.score > score ? MiboMood.happy : MiboMood.idle;
-      this._moodToken++;
-    });
+    this._mood = game.highestTile > highest || game.score > score ? MiboMood.happy : MiboMood.idle;
+    this._moodToken++;
+    this._moveRevision++;
+    for (const listener of [...this.moveListeners]) listener();
     this.gameSnapshot.publish(new Game2048Snapshot(game.score, game.isFinished));
   };
 
@@ -213,6 +235,7 @@ function Game2048Face({
 }) {
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
+  const moves = useSyncExternalStore(state._subscribeMoves, state._moves, state._moves);
   const [area, { width, height }] = useBoxSize<HTMLDivElement>();
   const side = game2048BoardSide(width, height);
   const focus = useRef(state._focusNode);
@@ -244,7 +267,7 @@ function Game2048Face({
           badgeIcon={game2048Badge(game.highestTile)}
         />
         <div className={styles.boardSpace}>
-          <Game2048Board game={game} size={side} onMove={state._move} petAsset={pet} />
+          <Game2048Board game={game} moves={moves} size={side} onMove={state._move} petAsset={pet} />
         </div>
         <p className={styles.hint}>{finished ? t.game2048NoMoves : t.game2048Hint}</p>
       </div>
@@ -254,6 +277,8 @@ function Game2048Face({
 
 interface Game2048BoardProps {
   readonly game: Game2048Session;
+  /** The game's count of real moves: the board is drawn again only when it changes (the game changes in place). */
+  readonly moves: number;
   /** The side, in CSS pixels. */
   readonly size: number;
   readonly onMove: (direction: Game2048Direction) => void;
@@ -271,13 +296,9 @@ interface DragStart {
  * The board: 16 slots and, over them, each tile keyed by its id, so that a tile that keeps its id slides
  * to its new slot (140 ms) and a new one grows in (160 ms). A swipe anywhere on it moves.
  */
-function Game2048Board(props: Game2048BoardProps) {
+const Game2048Board = memo(function Game2048Board(props: Game2048BoardProps) {
   const drag = useRef<DragStart | undefined>(undefined);
   const cell = Math.max(0, (props.size - 50) / 4);
-  const slot = (i: number) => ({
-    left: (i % 4) * (cell + 10) + 10,
-    top: Math.floor(i / 4) * (cell + 10) + 10,
-  });
   const tiles = props.game.board.flatMap((tile, i) => (tile ? [{ tile, i }] : []));
   // Tiles in id order, so a tile's element keeps its place in the list from move to move.
   tiles.sort((a, b) => a.tile.id - b.tile.id);
@@ -300,11 +321,9 @@ function Game2048Board(props: Game2048BoardProps) {
       onPointerUp={end}
       onPointerCancel={() => (drag.current = undefined)}
     >
-      {Array.from({ length: 16 }, (_, i) => (
-        <span key={`slot-${i}`} className={styles.slot} style={{ ...slot(i), width: cell, height: cell }} />
-      ))}
+      <EmptySlots cell={cell} />
       {tiles.map(({ tile, i }) => {
-        const { left, top } = slot(i);
+        const { left, top } = slotCorner(i, cell);
         return (
           <div
             key={tile.id}
@@ -320,7 +339,23 @@ function Game2048Board(props: Game2048BoardProps) {
       })}
     </div>
   );
+});
+
+/** The top-left corner of cell `i`'s slot on a board of cells `cell` wide: slots and border 10 px apart. */
+function slotCorner(i: number, cell: number): { left: number; top: number } {
+  return { left: (i % 4) * (cell + 10) + 10, top: Math.floor(i / 4) * (cell + 10) + 10 };
 }
+
+/** The 16 empty slots under the tiles, drawn again only for a new size. */
+const EmptySlots = memo(function EmptySlots({ cell }: { readonly cell: number }) {
+  return Array.from({ length: 16 }, (_, i) => (
+    <span
+      key={`slot-${i}`}
+      className={styles.slot}
+      style={{ ...slotCorner(i, cell), width: cell, height: cell }}
+    />
+  ));
+});
 
 /** Tile fills by value; every value from 2048 up is gold. */
 const tileFills: ReadonlyMap<number, number> = new Map([
@@ -340,8 +375,11 @@ export function game2048TileFill(value: number): string {
   return argbColor(tileFills.get(value) ?? 0xfff5ca52);
 }
 
-/** One tile: its fill, the pet in a corner, a star from 128, and its number shrunk to fit. */
-export function NumberTile(props: {
+/**
+ * One tile: its fill, the pet in a corner, a star from 128, and its number shrunk to fit. A tile that only
+ * slides keeps its value, so a move draws again only the tiles that merged or came.
+ */
+export const NumberTile = memo(function NumberTile(props: {
   readonly value: number;
   readonly petAsset: string;
   readonly side: number;
@@ -376,13 +414,17 @@ export function NumberTile(props: {
       </span>
     </div>
   );
-}
+});
 
-function ScoreCard(props: { readonly label: string; readonly value: string; readonly dataKey?: string }) {
+const ScoreCard = memo(function ScoreCard(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly dataKey?: string;
+}) {
   return (
     <div className={styles.scoreCard} data-key={props.dataKey}>
       <span className={styles.scoreLabel}>{props.label}</span>
       <span className={styles.scoreValue}>{props.value}</span>
     </div>
   );
-}
+});

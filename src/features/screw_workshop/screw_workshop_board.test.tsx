@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
@@ -253,6 +253,8 @@ describe('ScrewWorkshopBoard', () => {
   it('covered screws have no button; exposed ones are announced by number', () => {
     const round = twoPlates();
     show(round, 1);
+    // The board takes taps anywhere: a screen reader names it by the game's title.
+    expect(screen.getByRole('group', { name: 'Mibo Screw Workshop' }).dataset.key).toBe('workshop-board');
     expect(document.querySelectorAll('[data-key^="workshop-screw-"]')).toHaveLength(6);
     expect(document.querySelector('[data-key="workshop-screw-0"]')!.getAttribute('aria-label')).toBe(
       'Screw 1',

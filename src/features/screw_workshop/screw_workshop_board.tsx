@@ -18,8 +18,8 @@ import {
   _CollectionSparkles,
   _PlatePainter,
   _ScrewPainter,
-  _SocketPainter,
   _WorkshopDeckPainter,
+  workshopBufferSockets,
 } from './screw_workshop_painters';
 import {
   WORKSHOP_BOX_CAPACITY,
@@ -27,6 +27,7 @@ import {
   workshopPalette,
   WORKSHOP_SLOTS,
   type ScrewWorkshopSession,
+  type WorkshopPlate,
   type WorkshopScrew,
 } from './screw_workshop_session';
 import styles from './screw_workshop_board.module.css';
@@ -76,6 +77,21 @@ export function exposedScrews(session: ScrewWorkshopSession): WorkshopScrew[] {
   return session.screws.filter((s) => !removed.has(s.id) && session.isExposed(s));
 }
 
+const exposedBySession = new WeakMap<ScrewWorkshopSession, { moves: number; screws: WorkshopScrew[] }>();
+
+/**
+ * `exposedScrews`, worked out once a move rather than on every frame of its animation: the session
+ * changes in place, and its move count tells a move (or an undo) from the frames between. The list is the
+ * same object until the next move.
+ */
+function exposedAfterMove(session: ScrewWorkshopSession): WorkshopScrew[] {
+  const held = exposedBySession.get(session);
+  if (held && held.moves === session.moves) return held.screws;
+  const screws = exposedScrews(session);
+  exposedBySession.set(session, { moves: session.moves, screws });
+  return screws;
+}
+
 /**
  * The screw a tap at `tap` removes: the nearest exposed one strictly within 22 px, the earlier one on a
  * tie; none for a tap on the header band.
@@ -105,8 +121,8 @@ export function flightTarget(session: ScrewWorkshopSession, slotWidth: number): 
   const destination = session.lastDestination;
   if (!destination) return undefined;
   if (destination.box === undefined) {
-    const g = (4 * slotWidth + 34 - 44 - 160) / 6;
-    return { x: g + 22 + 16 + (destination.bufferSlot ?? 0) * (g + 32), y: 137.5 };
+    // The board is four slots and their gaps and margins wide.
+    return workshopBufferSockets(4 * slotWidth + 34)[destination.bufferSlot ?? 0];
   }
   const offsets: readonly Point[] = [
     { x: 0.5, y: 0.34 },
@@ -135,7 +151,7 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   const width = size.width;
   const layout = workshopLayout(width, props.height);
   const motion = new WorkshopMotion(session, props.progress);
-  const exposed = exposedScrews(session);
+  const exposed = exposedAfterMove(session);
   const buffer = motion.inFlight ? session.bufferBeforeMove : session.buffer;
   const tap = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (!interactive) return;
@@ -155,6 +171,9 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
       className={styles.board}
       style={{ height: props.height }}
       data-key="workshop-board"
+      // A tap anywhere on it acts, so a screen reader names it: the game's title.
+      role="group"
+      aria-label={t.screwWorkshopTitle}
       onClick={interactive ? tap : undefined}
     >
       {width <= 0 ? null : (
@@ -187,7 +206,7 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
           ) : null}
           <ScrewButtons
             session={session}
-            moves={session.moves}
+            exposed={exposed}
             layout={layout}
             interactive={interactive}
             onRemove={props.onRemove}
@@ -203,8 +222,8 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
 
 interface ScrewButtonsProps {
   readonly session: ScrewWorkshopSession;
-  /** The session's move count: the buttons change only with a move (the session changes in place). */
-  readonly moves: number;
+  /** The exposed screws, a new list only after a move (the session changes in place). */
+  readonly exposed: readonly WorkshopScrew[];
   readonly layout: WorkshopLayout;
   readonly interactive: boolean;
   readonly onRemove: (screwId: number) => void;
@@ -219,7 +238,7 @@ const ScrewButtons = memo(
   function ScrewButtons(props: ScrewButtonsProps) {
     const t = useL10n();
     const { session, layout, interactive } = props;
-    return exposedScrews(session).map((screw) => {
+    return props.exposed.map((screw) => {
       const c = screwCentre(session, screw, layout);
       const enabled = interactive && session.canRemove(screw.id);
       return (
@@ -246,7 +265,7 @@ const ScrewButtons = memo(
   },
   (before, after) =>
     before.session === after.session &&
-    before.moves === after.moves &&
+    before.exposed === after.exposed &&
     before.interactive === after.interactive &&
     before.layout.scale === after.layout.scale &&
     before.layout.origin.x === after.layout.origin.x &&
@@ -267,8 +286,10 @@ function FallingPlate(props: {
   const { scale: b, origin } = props.layout;
   const s = plate.id % 2 === 1 ? -1 : 1;
   const d = props.drop;
+  // The picture covers the plate alone, not the whole b × b box: a smaller bitmap, made when the fall
+  // begins.
   return (
-    <CustomPaint
+    <div
       className={styles.falling}
       style={{
         left: origin.x,
@@ -278,10 +299,17 @@ function FallingPlate(props: {
         transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
         transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
       }}
-      painter={new _PlatePainter(props.session, b, { x: 0, y: 0 }, plate, props.pictures)}
     >
+      <PlatePicture
+        session={props.session}
+        plate={plate}
+        scale={b}
+        originX={0}
+        originY={0}
+        pictures={props.pictures}
+      />
       <span data-key="workshop-falling-plate" className={styles.fill} />
-    </CustomPaint>
+    </div>
   );
 }
 
@@ -312,15 +340,16 @@ function FlyingScrew(props: {
 }) {
   const placement = _flyingScrewPlacement(props.session, props.screw, props.layout, props.flight);
   if (!placement) return null;
-  // The head keeps one size and shrinks by a transform: a new size would repaint it on every frame.
+  // The head keeps one size and place and moves, turns and shrinks by a transform alone: a new size
+  // would paint it again, a new place lay the board out again, on every frame.
   return (
     <span
       className={styles.flying}
       data-key="workshop-flying-screw"
       style={{
-        left: placement.left,
-        top: placement.top,
-        transform: `rotate(${placement.turn}rad) scale(${placement.size / flyingHeadSize})`,
+        transform:
+          `translate(${placement.left}px, ${placement.top}px) rotate(${placement.turn}rad) ` +
+          `scale(${placement.size / flyingHeadSize})`,
       }}
     >
       <ScrewHead color={workshopPalette[props.screw.color]!} size={flyingHeadSize} lifted />
@@ -446,7 +475,10 @@ const CollectionCard = memo(function CollectionCard(props: {
       role="img"
       aria-label={`${t.puzzleCurrentBox} ${value}`}
     >
-      <CustomPaint className={styles.fill} painter={new _CasePainter(argb, undefined)} />
+      <CustomPaint
+        className={styles.fill}
+        painter={new _CasePainter(argb, undefined, props.color !== undefined)}
+      />
       <div className={styles.tray}>
         {props.color === undefined ? (
           <CheckIcon />
@@ -469,6 +501,10 @@ const CollectionCard = memo(function CollectionCard(props: {
   );
 });
 
+/**
+ * A socket's place and the screw in it. The socket itself is drawn by the picture under it (the deck's for
+ * the buffer, the case's for a box's tray), at this box's place.
+ */
 const Socket = memo(function Socket(props: {
   readonly size: number;
   readonly color: number | undefined;
@@ -476,7 +512,6 @@ const Socket = memo(function Socket(props: {
 }) {
   return (
     <span className={styles.socket} style={{ width: props.size, height: props.size }}>
-      <CustomPaint className={styles.fill} painter={socketPainter} />
       {props.occupied && props.color !== undefined ? (
         <span className={styles.socketScrew}>
           <ScrewHead color={workshopPalette[props.color]!} size={0.86 * props.size} lifted={false} />
@@ -485,8 +520,6 @@ const Socket = memo(function Socket(props: {
     </span>
   );
 });
-
-const socketPainter = new _SocketPainter();
 
 /** A screw head `size` wide; lifted, 1.45 times as tall with the shank below. */
 const ScrewHead = memo(function ScrewHead(props: {
@@ -503,7 +536,11 @@ const ScrewHead = memo(function ScrewHead(props: {
   );
 });
 
-/** The plates still on the board; drawn again after a move or a new size. */
+/**
+ * The plates still on the board, bottom layer first, each a picture of its own: a cleared plate leaves by
+ * taking its picture away (and an undo brings it back), so a move draws no plate again. Drawn again only
+ * after a move or a new size.
+ */
 const PlateLayer = memo(function PlateLayer(props: {
   readonly session: ScrewWorkshopSession;
   readonly moves: number;
@@ -513,14 +550,60 @@ const PlateLayer = memo(function PlateLayer(props: {
   readonly pictures: BlurCache;
 }) {
   const { session, scale, originX, originY } = props;
+  // The session holds its plates bottom layer first.
+  const shown = session.plates.filter((p) => !session.isPlateCleared(p.id));
+  return (
+    <div className={styles.plates} style={{ top: workshopHeaderHeight }}>
+      {shown.map((plate) => (
+        <PlatePicture
+          key={plate.id}
+          session={session}
+          plate={plate}
+          scale={scale}
+          originX={originX}
+          originY={originY}
+          pictures={props.pictures}
+        />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * One plate in a box of its own around it (turned any way, its shadow and rim included), in the
+ * coordinates of a layer whose board origin is (`originX`, `originY`).
+ */
+const PlatePicture = memo(function PlatePicture(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly plate: WorkshopPlate;
+  readonly scale: number;
+  readonly originX: number;
+  readonly originY: number;
+  readonly pictures: BlurCache;
+}) {
+  const { plate, scale: b } = props;
+  const reach = (Math.hypot(plate.width, plate.height) / 2 + platePictureMargin) * b;
+  const left = props.originX + plate.x * b - reach;
+  const top = props.originY + plate.y * b - reach;
   return (
     <CustomPaint
-      className={styles.plates}
-      style={{ top: workshopHeaderHeight }}
-      painter={new _PlatePainter(session, scale, { x: originX, y: originY }, undefined, props.pictures)}
+      className={styles.platePicture}
+      style={{ left, top, width: 2 * reach, height: 2 * reach }}
+      painter={
+        new _PlatePainter(
+          props.session,
+          b,
+          { x: props.originX - left, y: props.originY - top },
+          plate,
+          props.pictures,
+        )
+      }
     />
   );
 });
+
+/** How far a plate's picture reaches past the plate's corners, in board units (shadow and rim). */
+const platePictureMargin = 0.12;
 
 /** The deck behind the boxes and the buffer; it never changes. */
 const Deck = memo(function Deck() {

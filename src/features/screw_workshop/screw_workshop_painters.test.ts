@@ -10,6 +10,7 @@ import {
   _SocketPainter,
   _WorkshopDeckPainter,
   lerpArgb,
+  workshopBufferSockets,
 } from './screw_workshop_painters';
 import { ScrewWorkshopSession, WorkshopPlate, WorkshopShape } from './screw_workshop_session';
 
@@ -157,6 +158,35 @@ describe('the decoration', () => {
     expect(new _CasePainter(1, undefined).shouldRepaint(new _CasePainter(1, 0.5))).toBe(true);
     expect(new _CollectionSparkles(1, 0.2).shouldRepaint(new _CollectionSparkles(1, 0.2))).toBe(false);
     expect(new _CollectionSparkles(2, 0.2).shouldRepaint(new _CollectionSparkles(1, 0.2))).toBe(true);
+  });
+
+  it('the deck draws the five buffer sockets spread evenly across the buffer row', () => {
+    const ctx = new RecordingContext();
+    new _WorkshopDeckPainter().paint(ctx.asContext(), { width: 360, height: 600 });
+    // Free space (360 − 44 − 5 × 32) / 6 = 26 before, between and after the 32-px sockets.
+    expect(ctx.named('translate').map((c) => c.args)).toEqual(
+      [48, 106, 164, 222, 280].map((left) => [left, 121.5]),
+    );
+    expect(workshopBufferSockets(360).map((c) => c.x)).toEqual([64, 122, 180, 238, 296]);
+  });
+
+  it.each([
+    [
+      'a box’s case draws its three tray sockets',
+      true,
+      [
+        [30, 26.4],
+        [15, 49.5],
+        [45, 49.5],
+      ],
+    ],
+    ['an empty slot’s case draws none', false, []],
+  ])('%s', (_name, sockets, corners) => {
+    const ctx = new RecordingContext();
+    new _CasePainter(0xff2ed6d0, undefined, sockets).paint(ctx.asContext(), { width: 80, height: 100 });
+    // The tray (6, 21)–(74, 76): socket centres at 28 %, 50 % and 72 % across, 28 % and 70 % down.
+    const placed = ctx.named('translate').map((c) => c.args.map((v) => Math.round(Number(v) * 10) / 10));
+    expect(placed).toEqual(corners);
   });
 
   it('the closing cover reaches the tray bottom (h − 24) at glow 1', () => {

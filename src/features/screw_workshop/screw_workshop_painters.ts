@@ -300,9 +300,17 @@ function paintHole(ctx: CanvasRenderingContext2D, cx: number, cy: number): void 
 
 // ---- the deck ----
 
-/** The deck behind the collection cards and the buffer tray. */
+/**
+ * The deck behind the collection cards and the buffer tray, with the five buffer sockets in the tray: the
+ * sockets never change, so they are part of the deck's one picture rather than pictures of their own.
+ */
 export class _WorkshopDeckPainter implements CustomPainter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    this.paintDeck(ctx, size);
+    for (const centre of workshopBufferSockets(size.width)) paintSocketAt(ctx, centre, 32);
+  }
+
+  private paintDeck(ctx: CanvasRenderingContext2D, size: Size): void {
     const w = size.width;
     ctx.beginPath();
     roundRect(ctx, 1, 10, w - 1, 167, 18);
@@ -345,18 +353,59 @@ export class _WorkshopDeckPainter implements CustomPainter {
   }
 }
 
+/**
+ * The centres of the five 32-px buffer sockets on a board `width` wide: spread evenly across the buffer
+ * row (left 22, right 22, top 119, 37 high), equal free space before, between and after them.
+ */
+export function workshopBufferSockets(width: number): Point[] {
+  const gap = (width - 44 - 160) / 6;
+  return Array.from({ length: 5 }, (_, i) => ({ x: 22 + gap + 16 + i * (gap + 32), y: 137.5 }));
+}
+
+/** The centres of a box's three 20-px tray sockets on a card `width` × `height`. */
+export function workshopTraySockets(width: number, height: number): Point[] {
+  // The tray: left 6, top 21, right 6, bottom 24.
+  const tray = { left: 6, top: 21, width: width - 12, height: height - 45 };
+  return [
+    { x: 0.5, y: 0.28 },
+    { x: 0.28, y: 0.7 },
+    { x: 0.72, y: 0.7 },
+  ].map((p) => ({ x: tray.left + p.x * tray.width, y: tray.top + p.y * tray.height }));
+}
+
+const socketPainter = (): _SocketPainter => (sharedSocketPainter ??= new _SocketPainter());
+let sharedSocketPainter: _SocketPainter | undefined;
+
+/** A socket `side` wide centred on `centre`. */
+function paintSocketAt(ctx: CanvasRenderingContext2D, centre: Point, side: number): void {
+  ctx.save();
+  ctx.translate(centre.x - side / 2, centre.y - side / 2);
+  socketPainter().paint(ctx, { width: side, height: side });
+  ctx.restore();
+}
+
 // ---- the box case ----
 
-/** A collection box's case in `color` (ARGB), or with `glow` its closing cover at that progress. */
+/**
+ * A collection box's case in `color` (ARGB), or with `glow` its closing cover at that progress. A case of
+ * a box (`sockets`) has its three tray sockets in its picture; an empty slot's case has none.
+ */
 export class _CasePainter implements CustomPainter {
   constructor(
     readonly color: number,
     readonly glow: number | undefined,
+    readonly sockets = false,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    if (this.glow === undefined) this.paintCase(ctx, size);
-    else this.paintCover(ctx, size, this.glow);
+    if (this.glow !== undefined) {
+      this.paintCover(ctx, size, this.glow);
+      return;
+    }
+    this.paintCase(ctx, size);
+    if (this.sockets) {
+      for (const centre of workshopTraySockets(size.width, size.height)) paintSocketAt(ctx, centre, 20);
+    }
   }
 
   private paintCase(ctx: CanvasRenderingContext2D, { width: w, height: h }: Size): void {
@@ -462,7 +511,7 @@ export class _CasePainter implements CustomPainter {
   }
 
   shouldRepaint(old: this): boolean {
-    return old.color !== this.color || old.glow !== this.glow;
+    return old.color !== this.color || old.glow !== this.glow || old.sockets !== this.sockets;
   }
 }
 

@@ -10,7 +10,14 @@ import { RecordingContext } from './recording_context.testkit';
 
 /** The laid-out size jsdom does not compute, per element. */
 const sizes = new WeakMap<Element, Size>();
-const observers: (() => void)[] = [];
+/** What each resize observer watches; `report()` hands each its box's size, as the browser does. */
+const observers: { callback: ResizeObserverCallback; target: Element }[] = [];
+const report = () =>
+  observers.forEach(({ callback, target }) => {
+    const size = sizes.get(target) ?? { width: 0, height: 0 };
+    const borderBoxSize = [{ inlineSize: size.width, blockSize: size.height }];
+    callback([{ target, borderBoxSize } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+  });
 let contexts: RecordingContext[] = [];
 
 beforeEach(() => {
@@ -29,12 +36,12 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(private readonly callback: () => void) {}
-      observe() {
-        observers.push(this.callback);
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(target: Element) {
+        observers.push({ callback: this.callback, target });
       }
       disconnect() {
-        const i = observers.indexOf(this.callback);
+        const i = observers.findIndex((o) => o.callback === this.callback);
         if (i >= 0) observers.splice(i, 1);
       }
     },
@@ -61,7 +68,7 @@ function renderSized(ui: React.ReactElement, size: Size) {
   const result = render(ui);
   spy.mockRestore();
   // The browser reports the box's size once it is laid out.
-  act(() => observers.forEach((o) => o()));
+  act(report);
   return result;
 }
 
@@ -96,7 +103,7 @@ describe('CustomPaint', () => {
     expect(CountingPainter.paints).toEqual([{ size: { width: 40, height: 30 }, ratio: 2 }]);
   });
 
-  it('reads the box’s size only once the browser reports it laid out, and draws then', () => {
+  it('takes the box’s size from the browser’s report once it is laid out, and draws then', () => {
     const reads = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!.get!);
     reads.mockClear();
     const original = document.createElement.bind(document);
@@ -109,10 +116,12 @@ describe('CustomPaint', () => {
     );
     render(<CustomPaint painter={new CountingPainter()} />);
     vi.mocked(document.createElement).mockRestore();
-    // Mounting asks nothing of layout (it would lay the page out there and then).
+    // Mounting asks nothing of layout (it would lay the page out there and then), and neither does the
+    // drawing: the size comes with the report.
     expect([reads.mock.calls.length, CountingPainter.paints]).toEqual([0, []]);
-    act(() => observers.forEach((o) => o()));
+    act(report);
     expect(CountingPainter.paints).toEqual([{ size: { width: 40, height: 30 }, ratio: 2 }]);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('draws again when the box is resized', () => {
@@ -121,7 +130,7 @@ describe('CustomPaint', () => {
       height: 30,
     });
     sizes.set(container.firstElementChild!, { width: 80, height: 30 });
-    act(() => observers.forEach((o) => o()));
+    act(report);
     expect(CountingPainter.paints.map((p) => p.size.width)).toEqual([40, 80]);
     expect(container.querySelector('canvas')!.width).toBe(160);
   });
@@ -154,7 +163,7 @@ describe('CustomPaint', () => {
     rerender(<CustomPaint painter={new DashedLinePainter({ color: '#fff' })} />);
     expect(contexts.map((c) => c.named('stroke')[0]?.state.strokeStyle)).toEqual(['#000']);
     sizes.set(container.firstElementChild!, { width: 60, height: 30 });
-    act(() => observers.forEach((o) => o()));
+    act(report);
     expect(contexts.map((c) => c.named('stroke')[0]?.state.strokeStyle)).toEqual(['#000', '#fff']);
   });
 

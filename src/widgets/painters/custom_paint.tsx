@@ -66,9 +66,9 @@ export function usePixelRatio(): number {
 /**
  * A box that draws a painter behind its children on a canvas of its own size, sharp at the device's
  * pixel ratio. It draws again when the box is resized or the ratio changes, and when a new painter comes
- * whose `shouldRepaint` (against the one before) says so or that is of another kind. The box is measured
- * when the browser reports its size (a resize observer's first report comes once it is laid out, before
- * it is painted), so a box that mounts forces no layout of its own, and the picture is handed to the
+ * whose `shouldRepaint` (against the one before) says so or that is of another kind. The box takes the
+ * size the browser reports (a resize observer's first report comes once it is laid out, before it is
+ * painted), so a box that mounts forces no layout of its own, and the picture is handed to the
  * browser once as a bitmap rather than copied again on every frame.
  */
 export function CustomPaint(props: CustomPaintProps) {
@@ -131,10 +131,13 @@ export function CustomPaint(props: CustomPaintProps) {
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    // Called once the box is laid out: its size costs no layout of its own then.
-    const measure = () => {
-      const width = box.offsetWidth;
-      const height = box.offsetHeight;
+    // Called once the box is laid out. The observer's report carries the size: reading it from the box
+    // would lay the page out again whenever an earlier box of the same report has just drawn (a new
+    // canvas size), once for every box that mounts with a move.
+    const measure = (entry?: ResizeObserverEntry) => {
+      const reported = entry?.borderBoxSize?.[0];
+      const width = reported ? reported.inlineSize : box.offsetWidth;
+      const height = reported ? reported.blockSize : box.offsetHeight;
       const old = layout.current.size;
       if (old.width !== width || old.height !== height) {
         layout.current = { ...layout.current, size: { width, height } };
@@ -146,8 +149,8 @@ export function CustomPaint(props: CustomPaintProps) {
       measure();
       return;
     }
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
+    const observer = new ResizeObserver((entries) => measure(entries[entries.length - 1]));
+    observer.observe(box, { box: 'border-box' });
     return () => observer.disconnect();
   }, []);
 
