@@ -363,7 +363,7 @@ export function workshopBufferSockets(width: number): Point[] {
 }
 
 /** The centres of a box's three 20-px tray sockets on a card `width` × `height`. */
-export function workshopTraySockets(width: number, height: number): Point[] {
+function workshopTraySockets(width: number, height: number): Point[] {
   // The tray: left 6, top 21, right 6, bottom 24.
   const tray = { left: 6, top: 21, width: width - 12, height: height - 45 };
   return [
