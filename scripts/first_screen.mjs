@@ -360,7 +360,9 @@ function staticClosure(roots, ctx, imports, stop = new Set()) {
       const wanted = names === allNames ? [allNames] : [...names].filter((name) => !before.has(name));
       if (wanted.length === 0) continue;
       asked.set(id, new Set([...before, ...wanted]));
-      // Not the part's own: a screen that loads it with `import()` gets all its names, in a chunk of its own.
+      // Only a root is the part's own (the part loads it with `import()`); another screen that loads it so
+      // gets all its names, in a chunk of its own.
+      if (roots.includes(id)) reached.add(id);
       for (const pass of record.passed) {
         if (wanted.includes(allNames)) queue.push({ id: pass.from, names: allNames });
         else if (pass.name === allNames) queue.push({ id: pass.from, names: new Set(wanted) });
