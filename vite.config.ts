@@ -8,7 +8,7 @@ import {
   bundleChunks,
   chunksWithImports,
   firstScreenModulesPlugin,
-  startChunkGroups,
+  startChunking,
   startParts,
 } from './scripts/first_screen.mjs';
 
@@ -25,6 +25,8 @@ const parts = startParts.map(({ name, roots }) => ({
     return id;
   }),
 }));
+
+const startChunks = startChunking(path.join(root, 'index.html'), parts);
 
 // The root view's failure views: their chunk loads beside the root view's services.
 const failureViewsModule = path.join(src, 'app/route_failure_view.tsx');
@@ -79,9 +81,9 @@ function startCodePlugin(): Plugin {
 }
 
 export default defineConfig({
-  // The build also records its first screen's modules, which the size budget of `npm test` reads, and
-  // names the start-up's files in index.html.
-  plugins: [react(), firstScreenModulesPlugin(root), startCodePlugin()],
+  // The build also reads what each module imports for the start's chunks, records its first screen's
+  // modules, which the size budget of `npm test` reads, and names the start-up's files in index.html.
+  plugins: [react(), startChunks.plugin, firstScreenModulesPlugin(root), startCodePlugin()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',
@@ -90,7 +92,7 @@ export default defineConfig({
     // Every engine the app ships in but iOS 16's WebView knows modulepreload; there the links are ignored.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: startChunkGroups(path.join(root, 'index.html'), parts) } },
+      output: { codeSplitting: { groups: startChunks.groups } },
     },
   },
   server: { host: '127.0.0.1' },

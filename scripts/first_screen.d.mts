@@ -34,7 +34,15 @@ interface ChunkGraph {
 }
 export declare const startParts: readonly StartPart[];
 export function startPartFiles(dist: string, name: string): string[];
-export function startChunkGroups(
+export function startChunking(
   entry: string,
   parts: readonly StartPart[],
-): { debugName: string; name: (id: string, ctx: ChunkGraph) => string | null; priority: number }[];
+): {
+  groups: {
+    debugName: string;
+    name: (id: string, ctx: ChunkGraph) => string | null;
+    priority: number;
+    includeDependenciesRecursively?: boolean;
+  }[];
+  plugin: Plugin;
+};

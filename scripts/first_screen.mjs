@@ -207,56 +207,190 @@ export function startPartFiles(dist, name) {
 }
 
 /**
- * Chunk groups (Rolldown's `output.codeSplitting.groups`) that put the code a start loads after the first
- * screen into a few files instead of dozens of small shared chunks queued on the browser's connections.
+ * How the build puts the code a start loads after the first screen into a few files instead of dozens of
+ * small shared chunks queued on the browser's connections: `groups` for Rolldown's
+ * `output.codeSplitting.groups`, and `plugin`, which reads what each module imports (its names, so that a
+ * feature's `index.ts` that only passes on other modules' exports leads only to the modules that give what
+ * is imported from it).
  *
  * `entry` is the module the build starts from (index.html); `parts` name the modules that begin each part
  * of the start, each loaded with `import()` (`{ name, roots }`, absolute ids), the part every start loads
  * first. A module goes to the part whose roots reach it through static imports; one that several parts
  * reach goes to the first part. What the entry reaches stays in the entry chunk, and what no part reaches
- * (later screens, the languages, libraries loaded on use) is left to the automatic chunking.
+ * (later screens, the languages, libraries loaded on use) is left to the automatic chunking. Without the
+ * plugin's record an `index.ts` leads to every module it names.
  */
-export function startChunkGroups(entry, parts) {
+export function startChunking(entry, parts) {
+  /** Module id → what it imports (`moduleImports`), filled when the build has read every module. */
+  const imports = new Map();
   /** Module id → its group, worked out once per chunking pass (the graph's records are kept across it). */
   let plan;
   const groupOf = (id, ctx) => {
     const entryInfo = ctx.getModuleInfo(entry);
-    if (plan?.key !== entryInfo) plan = { key: entryInfo, owners: planGroups(entry, parts, ctx) };
+    if (plan?.key !== entryInfo) plan = { key: entryInfo, owners: planGroups(entry, parts, ctx, imports) };
     return plan.owners.get(id);
   };
   // Groups become chunks by priority, and each takes along what its modules import that no earlier group
   // took: the entry's modules first (the group holding the entry module is the entry chunk, so nothing of
   // the first screen leaves it), then the parts in order.
-  return [entryGroup, ...parts.map((part) => part.name)].map((name, index, names) => ({
+  const groups = [entryGroup, ...parts.map((part) => part.name)].map((name, index, names) => ({
     debugName: name,
     name: (id, ctx) => (groupOf(id, ctx) === name ? name : null),
     priority: names.length - index,
+    ...(index > 0 ? { includeDependenciesRecursively: false } : {}),
   }));
+  /** Module id → what it imports as written (`moduleImports`), for the modules of the project. */
+  const read = new Map();
+  let parseSync;
+  const plugin = {
+    name: 'kuvo:start-chunk-imports',
+    apply: 'build',
+    async buildStart() {
+      read.clear();
+      imports.clear();
+      ({ parseSync } = await import('vite'));
+    },
+    transform: {
+      order: 'post',
+      filter: { id: { include: /\.[cm]?[jt]sx?$/, exclude: /\/node_modules\// } },
+      handler(code, id) {
+        const found = moduleImports(parseSync(id, code));
+        if (!found) return null;
+        read.set(id, found);
+        // A module that only passes on other modules' exports does nothing when it runs: importing a name
+        // of it runs only the module that gives that name, not every module it names.
+        return found.passesOnly ? { code, moduleSideEffects: false } : null;
+      },
+    },
+    async buildEnd(error) {
+      if (error) return;
+      await Promise.all(
+        [...read].map(async ([id, found]) => {
+          const resolved = new Map();
+          for (const request of new Set([
+            ...found.imports.keys(),
+            ...found.passed.map((pass) => pass.from),
+          ])) {
+            resolved.set(request, (await this.resolve(request, id))?.id);
+          }
+          // A request that does not resolve leaves the module to the whole-module rule.
+          if ([...resolved.values()].some((to) => to === undefined)) return;
+          imports.set(id, {
+            passesOnly: found.passesOnly,
+            imports: [...found.imports].map(([request, names]) => ({ id: resolved.get(request), names })),
+            passed: found.passed.map((pass) => ({ ...pass, from: resolved.get(pass.from) })),
+          });
+        }),
+      );
+    },
+  };
+  return { groups, plugin };
 }
 
 const entryGroup = 'index';
 
-/** The modules `roots` reach through static imports, never entering `stop`. */
-function staticClosure(roots, ctx, stop = new Set()) {
+/** Every name of a module (a namespace import, an import for its effects, `export *`). */
+const allNames = '*';
+
+/**
+ * What a module imports, from its parsed form (Oxc's `parseSync`): `imports`, request → the names it uses
+ * of it (`allNames` for the whole module); `passed`, its exports that are another module's (`{ name, from,
+ * as }`, `as` the name there or `allNames` for `export *`); `passesOnly`, whether it has no code of its own
+ * besides. Undefined when it did not parse.
+ */
+function moduleImports(parsed) {
+  if (parsed.errors.length > 0) return undefined;
+  const imports = new Map();
+  const take = (request, name) => {
+    const names = imports.get(request);
+    if (names === allNames) return;
+    if (name === allNames) imports.set(request, allNames);
+    else imports.set(request, new Set([...(names ?? []), name]));
+  };
+  for (const statement of parsed.module.staticImports) {
+    const request = statement.moduleRequest.value;
+    const entries = statement.entries.filter((entry) => !entry.isType);
+    if (entries.length === 0) take(request, allNames);
+    for (const { importName } of entries) {
+      if (importName.kind === 'NamespaceObject') take(request, allNames);
+      else take(request, importName.kind === 'Default' ? 'default' : importName.name);
+    }
+  }
+  const passed = [];
+  for (const statement of parsed.module.staticExports) {
+    for (const entry of statement.entries) {
+      if (!entry.moduleRequest || entry.isType) continue;
+      const from = entry.moduleRequest.value;
+      const whole = entry.importName.kind === 'All' || entry.importName.kind === 'AllButDefault';
+      if (entry.exportName.kind === 'Name' && !whole) {
+        const as = entry.importName.kind === 'Name' ? entry.importName.name : 'default';
+        passed.push({ name: entry.exportName.name, from, as });
+      } else if (entry.importName.kind === 'AllButDefault') {
+        passed.push({ name: allNames, from, as: allNames });
+      } else {
+        // `export * as name from`: the whole module under one name.
+        passed.push({ name: entry.exportName.name ?? 'default', from, as: allNames });
+      }
+    }
+  }
+  const passesOnly = parsed.program.body.every(
+    (statement) =>
+      statement.type === 'ExportAllDeclaration' ||
+      (statement.type === 'ExportNamedDeclaration' && statement.source !== null),
+  );
+  return { imports, passed, passesOnly };
+}
+
+/**
+ * The modules `roots` reach through static imports, never entering `stop`. A module that only passes on
+ * other modules' exports (`imports`' `passesOnly`) leads only to the modules of the names asked of it.
+ */
+function staticClosure(roots, ctx, imports, stop = new Set()) {
   const reached = new Set();
-  const queue = roots.filter((id) => !stop.has(id));
+  /** Module id → the names asked of it so far, for the modules that only pass exports on. */
+  const asked = new Map();
+  const queue = roots.filter((id) => !stop.has(id)).map((id) => ({ id, names: allNames }));
   while (queue.length > 0) {
-    const id = queue.pop();
+    const { id, names } = queue.pop();
+    if (stop.has(id)) continue;
+    const record = imports.get(id);
+    if (record?.passesOnly) {
+      const before = asked.get(id) ?? new Set();
+      if (before.has(allNames)) continue;
+      const wanted = names === allNames ? [allNames] : [...names].filter((name) => !before.has(name));
+      if (wanted.length === 0) continue;
+      asked.set(id, new Set([...before, ...wanted]));
+      // Only a root is the part's own (the part loads it with `import()`); another screen that loads it so
+      // gets all its names, in a chunk of its own.
+      if (roots.includes(id)) reached.add(id);
+      for (const pass of record.passed) {
+        if (wanted.includes(allNames)) queue.push({ id: pass.from, names: allNames });
+        else if (pass.name === allNames) queue.push({ id: pass.from, names: new Set(wanted) });
+        else if (wanted.includes(pass.name)) {
+          queue.push({ id: pass.from, names: pass.as === allNames ? allNames : new Set([pass.as]) });
+        }
+      }
+      continue;
+    }
     if (reached.has(id)) continue;
     const info = ctx.getModuleInfo(id);
     if (!info) continue;
     reached.add(id);
-    for (const next of info.importedIds) if (!stop.has(next) && !reached.has(next)) queue.push(next);
+    // What the module's code names, and the whole of any import the build added to it.
+    const named = new Map(record?.imports.map((next) => [next.id, next.names]));
+    for (const pass of record?.passed ?? []) named.set(pass.from, allNames);
+    for (const next of info.importedIds) queue.push({ id: next, names: named.get(next) ?? allNames });
   }
   return reached;
 }
 
 /** Module id → group name, for the entry's modules and those the parts reach beyond them. */
-function planGroups(entry, parts, ctx) {
-  const initial = staticClosure([entry], ctx);
+function planGroups(entry, parts, ctx, imports) {
+  // The entry chunk takes every module its modules import (the groups' default), so its plan does too.
+  const initial = staticClosure([entry], ctx, new Map());
   const owners = new Map([...initial].map((id) => [id, entryGroup]));
   for (const part of parts) {
-    for (const id of staticClosure(part.roots, ctx, initial)) {
+    for (const id of staticClosure(part.roots, ctx, imports, initial)) {
       const owner = owners.get(id);
       owners.set(id, owner === undefined || owner === part.name ? part.name : parts[0].name);
     }

@@ -12,7 +12,7 @@ import {
   firstScreenModulesPlugin,
   gzippedSize,
   readFirstScreenModules,
-  startChunkGroups,
+  startChunking,
   type FirstScreenModules,
 } from './first_screen.mjs';
 
@@ -106,23 +106,27 @@ describe('the size budget', () => {
 
 describe('a build with the start in a few chunks', () => {
   // The entry with a shared module; two parts of the start ("startup" first) and a later screen, loaded
-  // with import(), which share small modules.
+  // with import(), which share small modules. The parts take "a" and "b" through a module that only
+  // passes on their exports (a feature's index.ts), which the later screen loads whole with import();
+  // the feed begins with such a module too.
   const project = {
     'index.html': '<script type="module" src="/main.js"></script>',
     'main.js':
       'import { shared } from "./shared.js";\n' +
       'shared();\n' +
       'window.open = { start: () => import("./start.js"), feed: () => import("./feed.js"), ' +
-      'later: () => import("./later.js") };\n',
+      'later: () => import("./later.js"), feedKit: () => import("./feed_kit.js") };\n',
     'shared.js': 'export const shared = () => console.log("shared");\n',
     'start.js':
-      'import { a } from "./a.js";\nimport { both } from "./both.js";\nexport default () => [a(), both()];\n',
+      'import { a } from "./kit.js";\nimport { both } from "./both.js";\nexport default () => [a(), both()];\n',
     'feed.js':
-      'import { b } from "./b.js";\nimport { both } from "./both.js";\nimport { feedLater } from "./feed_later.js";\n' +
+      'import { b } from "./kit.js";\nimport { both } from "./both.js";\nimport { feedLater } from "./feed_later.js";\n' +
       'import { shared } from "./shared.js";\nexport default () => [b(), both(), feedLater(), shared()];\n',
     'later.js':
       'import { feedLater } from "./feed_later.js";\nimport { laterOnly } from "./later_only.js";\n' +
-      'export default () => [feedLater(), laterOnly()];\n',
+      'export default () => [feedLater(), laterOnly()];\nexport const kit = () => import("./kit.js");\n',
+    'kit.js': 'export { a } from "./a.js";\nexport { b } from "./b.js";\n',
+    'feed_kit.js': 'export { feedLater } from "./feed_later.js";\n',
     ...Object.fromEntries(
       ['a', 'b', 'both', 'feedLater', 'laterOnly'].map((name) => [
         `${name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}.js`,
@@ -136,18 +140,17 @@ describe('a build with the start in a few chunks', () => {
     const dist = path.join(root, 'dist');
     const parts = [
       { name: 'startup', roots: [path.join(root, 'start.js')] },
-      { name: 'feed', roots: [path.join(root, 'feed.js')] },
+      { name: 'feed', roots: [path.join(root, 'feed.js'), path.join(root, 'feed_kit.js')] },
     ];
+    const chunking = startChunking(path.join(root, 'index.html'), parts);
     const output = (await viteBuild({
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [firstScreenModulesPlugin(root)],
+      plugins: [chunking.plugin, firstScreenModulesPlugin(root)],
       build: {
         outDir: dist,
-        rolldownOptions: {
-          output: { codeSplitting: { groups: startChunkGroups(path.join(root, 'index.html'), parts) } },
-        },
+        rolldownOptions: { output: { codeSplitting: { groups: chunking.groups } } },
       },
     })) as Rolldown.RolldownOutput;
     const chunks = output.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
@@ -164,11 +167,19 @@ describe('a build with the start in a few chunks', () => {
     const entry = chunks.find((chunk) => chunk.isEntry)!;
     expect(own(entry)).toEqual(['index.html', 'main.js', 'shared.js']);
     expect(entry.imports).toEqual([]);
-    const byName = (name: string) => own(chunks.find((chunk) => chunk.name === name)!);
-    // A module both parts reach goes to the first one, which every start loads.
+    const named = (name: string) => chunks.find((chunk) => chunk.name === name)!;
+    const byName = (name: string) => own(named(name));
+    // A module both parts reach goes to the first one, which every start loads; each part takes only
+    // the module of the name it asks of the passing module, not the others it names.
     expect(byName('startup')).toEqual(['a.js', 'both.js', 'start.js']);
-    expect(byName('feed')).toEqual(['b.js', 'feed.js', 'feed_later.js']);
+    // A passing module that begins a part is that part's own, not a chunk of its own.
+    expect(byName('feed')).toEqual(['b.js', 'feed.js', 'feed_kit.js', 'feed_later.js']);
     expect(byName('later')).toEqual(['later.js', 'later_only.js']);
+    // The start loads nothing of the feed, nor of what the later screen loads with the passing module.
+    const loadedWithStart = named('startup').imports.flatMap((file) =>
+      own(chunks.find((chunk) => chunk.fileName === file)!),
+    );
+    expect(loadedWithStart.filter((id) => !['index.html', 'main.js', 'shared.js'].includes(id))).toEqual([]);
   });
 
   it('records the first screen’s modules with their static imports, and nothing loaded later', async () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogRecord } from '../core/logging/app_logger';
 import { overrideFacility } from '../core/platform/facility';
+import { fileStore, MemoryFileStore } from '../core/platform/file_store';
 import { FakePreferences } from '@/core/platform/fake_preferences.testkit';
 import { FakeSystemUi } from '@/core/platform/fake_system_ui.testkit';
 import { preferencesStore } from '../core/platform/preferences';
@@ -12,6 +13,7 @@ import { SpCache } from '../core/storage/sp_cache';
 import { SpUtils } from '../core/storage/sp_utils';
 import en from '../l10n/en.json';
 import ja from '../l10n/ja.json';
+import { CharacterResourceStore } from '@/data/services/character_resource_store';
 import { startupGateProvider } from '@/features/splash';
 import { isAppLocalizationsLoaded, Locale, lookupAppLocalizations } from '@/l10n';
 import { failLanguageFile, gateLanguageFile, startWithEnglishOnly } from '@/l10n/language_files.testkit';
@@ -95,27 +97,40 @@ describe('_runApp', () => {
     expect(servicePresenter()).toBe(widgetServicePresenter);
   }, 15_000); // the gate loads the root view's services too, which takes a while on a busy machine
 
-  it.each<[string, Record<string, string>, string[]]>([
+  it.each<[string, Record<string, string>, string[], boolean]>([
     [
-      'with the consent stored, puts the links to the start-up code that the build wrote into the page',
+      'with the consent stored, puts the links to the start-up code that the build wrote into the page and reads the stored pet videos',
       { privacy_consent_accepted_v2: 'b:true' },
       ['modulepreload /assets/startup-a1.js', 'preload /assets/startup-b2.css'],
+      true,
     ],
-    ['before the consent, leaves them out', {}, []],
-  ])('%s', async (_, stored, expected) => {
+    ['before the consent, leaves them out and reads no file', {}, [], false],
+  ])('%s', async (_, stored, expected, readsFiles) => {
     document.head.innerHTML =
       '<template id="kuvo-start-code"><link rel="modulepreload" crossorigin href="/assets/startup-a1.js">' +
       '<link rel="preload" as="style" crossorigin href="/assets/startup-b2.css"></template>';
     prefs = new FakePreferences(stored);
     overrideFacility(preferencesStore, prefs);
+    const files = new MemoryFileStore();
+    await files.writeFile('character_resources/kuvo/complete.marker', '2025-03-01T10:00:00.000');
+    files.calls.clear();
+    overrideFacility(fileStore, files);
+    CharacterResourceStore.instance.resetForTests();
     try {
       await _runApp();
       const links = [...document.head.querySelectorAll(':scope > link')].map(
         (link) => `${link.getAttribute('rel')} ${link.getAttribute('href')}`,
       );
       expect(links).toEqual(expected);
+      // The file store is asked as the read begins: before the splash's own steps, which wait for its
+      // first paint.
+      expect(files.calls.has('makeDirectory')).toBe(readsFiles);
+      if (readsFiles) {
+        await vi.waitFor(() => expect(CharacterResourceStore.instance.isComplete('kuvo')).toBe(true));
+      }
     } finally {
       document.head.innerHTML = '';
+      CharacterResourceStore.instance.resetForTests();
     }
   });
 

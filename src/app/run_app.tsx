@@ -19,7 +19,7 @@ import { PageLoadError } from '../router/navigator/page_load_error';
 import { startupGateProvider } from '@/features/splash';
 import { registerServicePresenter } from '@/services/service_presenter';
 import { KuvoApp } from './kuvo_app';
-import { preloadStartCode } from './start_code';
+import { preloadStartCode, readStoredFilesEarly } from './start_code';
 import { initVideoEngine } from './video_engine';
 import './app_base.css';
 
@@ -87,12 +87,17 @@ export async function _runApp(): Promise<void> {
   const gate = container.readNotifier(startupGateProvider);
   gate.add(texts);
   gate.add(serviceViews);
-  afterNextPaint(() => {
+  const loadEarly = () => {
     texts().catch((error: unknown) => AppLogger.warning('[Language] no texts could be loaded yet', error));
     serviceViews().catch((error: unknown) =>
       AppLogger.warning('[Services] their views are not loaded yet', error),
     );
-  });
+  };
+  // With the consent stored the start-up waits for both as soon as the splash has painted, so they load
+  // from now on (the page's own splash is on screen already); a first start shows the consent dialog
+  // first, which they must not hold up.
+  if (SpCache.hasPrivacyConsent) loadEarly();
+  else afterNextPaint(loadEarly);
 }
 
 /** The device and the process before the root view: the video engine, the system UI, preferences, the backend. */
@@ -101,8 +106,12 @@ async function prepareDevice(): Promise<void> {
   await systemUi.setEdgeToEdge();
   await systemUi.lockPortrait();
   await SpUtils.init();
-  // With the consent stored the start-up follows the first paint at once: its code downloads meanwhile.
-  if (SpCache.hasPrivacyConsent) preloadStartCode();
+  // With the consent stored the start-up follows the first paint at once: its code downloads meanwhile,
+  // and its first reads of the app's own files begin.
+  if (SpCache.hasPrivacyConsent) {
+    preloadStartCode();
+    readStoredFilesEarly();
+  }
   ApiUtil.getApiModel();
 }
 

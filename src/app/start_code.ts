@@ -1,5 +1,7 @@
+import { CharacterResourceStore } from '@/data/services/character_resource_store';
+
 /**
- * The start-up's own code (the root view's services and the start-up's services, a chunk of about 100 KiB
+ * The start-up's own code (the root view's services and the start-up's services, a chunk of about 60 KiB
  * gzipped, and the root view's failure views) is not on the first screen's import chain: the splash and the
  * root view import it once the first screen has painted. With the
  * consent stored, the start-up runs right then and waits for that code; fetched only then, its download is
@@ -12,4 +14,19 @@
 export function preloadStartCode(doc: Document = document): void {
   const links = doc.getElementById('kuvo-start-code');
   if (links instanceof HTMLTemplateElement) doc.head.append(links.content);
+}
+
+/**
+ * With the consent stored, the start-up's first awaited reads of the device are the app's own files: the
+ * pet video store's index of the clips and the media cache's folders. The first call to the browser's
+ * file system opens it, which takes tens of milliseconds on its own. Begun here, while the first screen is
+ * drawn and the start-up's code downloads, both are done (or nearly) when the start-up's steps wait for
+ * them in their place; a step runs its initialisation again after a failure here, so the start-up shows
+ * it as its own. The store comes with the first screen's code, the media cache with the start-up's.
+ */
+export function readStoredFilesEarly(): void {
+  CharacterResourceStore.instance.initialize().catch(() => undefined);
+  void import('@/services/file_cache_util')
+    .then(({ FileCacheUtil }) => FileCacheUtil.instance.initialize())
+    .catch(() => undefined);
 }
