@@ -177,20 +177,16 @@ describe('ScrewWorkshopBoard', () => {
     vi.restoreAllMocks();
   });
 
+  const board = (round: ScrewWorkshopSession, progress: number) => (
+    <ProviderScope container={new ProviderContainer()}>
+      <ScrewWorkshopBoard session={round} onRemove={() => {}} progress={progress} interactive height={600} />
+    </ProviderScope>
+  );
+
   function show(round: ScrewWorkshopSession, progress: number) {
     overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-    render(
-      <ProviderScope container={new ProviderContainer()}>
-        <ScrewWorkshopBoard
-          session={round}
-          onRemove={() => {}}
-          progress={progress}
-          interactive
-          height={600}
-        />
-      </ProviderScope>,
-    );
+    return render(board(round, progress));
   }
 
   const occupied = () =>
@@ -226,6 +222,20 @@ describe('ScrewWorkshopBoard', () => {
     expect([early.style.width, late.style.width]).toEqual(['30px', '30px']);
     expect(start).not.toBe(end);
     expect(end).toMatch(/scale\(0\.\d+\)/);
+  });
+
+  it('one flying head serves every move: hidden after a landing, shown again with the next screw', () => {
+    const round = twoPlates([0, 1, 1, 0, 0, 1]);
+    round.remove(3);
+    const view = show(round, 0.2);
+    const canvas = () => document.querySelector('[data-key="workshop-flying-screw"] canvas');
+    const first = canvas();
+    expect(first).not.toBeNull();
+    view.rerender(board(round, 1));
+    expect(canvas()).toBeNull();
+    round.remove(1);
+    view.rerender(board(round, 0.2));
+    expect(canvas()).toBe(first);
   });
 
   it('a screw into the buffer shows there only after it has landed', () => {
