@@ -250,6 +250,22 @@ describe('ScrewWorkshopBoard', () => {
     expect(occupied()).toBe(1);
   });
 
+  it('a buffer socket shows its screw in the canvas it held, hidden, before the screw landed', () => {
+    const round = fivePlates();
+    round.remove(12);
+    const view = show(round, 0.3);
+    const socket = () => document.querySelector('[data-key="workshop-buffer-0"] canvas');
+    const before = socket();
+    expect(
+      document.querySelector('[data-key="workshop-buffer-0"] [data-key="workshop-socket-screw"]'),
+    ).toBeNull();
+    view.rerender(board(round, 1));
+    expect(
+      document.querySelector('[data-key="workshop-buffer-0"] [data-key="workshop-socket-screw"]'),
+    ).not.toBeNull();
+    expect(socket()).toBe(before);
+  });
+
   it('a cleared plate falls until the fall ends', () => {
     const round = twoPlates([0, 0, 0, 1, 1, 1]);
     for (const id of [0, 1, 2]) round.remove(id);

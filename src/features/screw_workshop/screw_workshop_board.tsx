@@ -522,20 +522,27 @@ const CollectionCard = memo(function CollectionCard(props: {
 
 /**
  * A socket's place and the screw in it. The socket itself is drawn by the picture under it (the deck's for
- * the buffer, the case's for a box's tray), at this box's place.
+ * the buffer, the case's for a box's tray), at this box's place. Its head is drawn before a screw lands
+ * and stays, hidden, with the last colour it showed while the socket is empty: a landing shows it (drawn
+ * again only for a new colour) instead of making a canvas in the frame the screw arrives.
  */
 const Socket = memo(function Socket(props: {
   readonly size: number;
   readonly color: number | undefined;
   readonly occupied: boolean;
 }) {
+  const shown = props.occupied && props.color !== undefined;
+  const [color, setColor] = useState(props.color ?? 0);
+  if (shown && props.color !== color) setColor(props.color);
   return (
     <span className={styles.socket} style={{ width: props.size, height: props.size }}>
-      {props.occupied && props.color !== undefined ? (
-        <span className={styles.socketScrew}>
-          <ScrewHead color={workshopPalette[props.color]!} size={0.86 * props.size} lifted={false} />
-        </span>
-      ) : null}
+      <span
+        className={styles.socketScrew}
+        data-key={shown ? 'workshop-socket-screw' : undefined}
+        style={shown ? undefined : hiddenHead}
+      >
+        <ScrewHead color={workshopPalette[color]!} size={0.86 * props.size} lifted={false} />
+      </span>
     </span>
   );
 });
