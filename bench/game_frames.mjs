@@ -310,6 +310,8 @@ async function recordFrames(page, during, watchRound = false) {
   const before = await clock.read();
   const reading = ended.then(async () => (endedBusy = (await clock.read()) - before));
   await during(() => over);
+  // A round that ends after the window counts as played to its end.
+  const endedEarly = over;
   if (over) await reading;
   const busy = endedBusy ?? (await clock.read()) - before;
   await clock.stop();
@@ -320,7 +322,7 @@ async function recordFrames(page, during, watchRound = false) {
     busy: [busy],
     frames: [figures.gaps.length],
     spanMs: [figures.spanMs],
-    ended: [figures.ended],
+    ended: [endedEarly],
   };
 }
 
