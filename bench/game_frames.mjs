@@ -308,7 +308,8 @@ async function recordFrames(page, during, watchRound = false) {
   });
   await page.evaluate(startRecording, watchRound);
   const before = await clock.read();
-  const reading = ended.then(async () => (endedBusy = (await clock.read()) - before));
+  // An end after the clock has stopped reads nothing.
+  const reading = ended.then(async () => (endedBusy = (await clock.read()) - before)).catch(() => undefined);
   await during(() => over);
   // A round that ends after the window counts as played to its end.
   const endedEarly = over;
