@@ -5,15 +5,18 @@
 // play sheet by its cell there; a game the sheet does not offer by the "Go" of an intimacy task whose link
 // names it (the intimacy page is opened through the app's navigator, as no tap of the home leads there).
 // It starts the game with "Start game" and plays it with scripted touches for 5 s while the page records
-// the gaps between animation frames and the long tasks.
+// the gaps between animation frames and the long tasks. Only play is measured: a round that ends before
+// the window is up (an arcade round's phase turns "finished", or a result dialog shows) stops the
+// recording and the touches at its first frame after the end, so no finish dialog counts.
 //
 // The reference is a trivial canvas scene (a canvas of the whole screen at the device's pixel ratio,
 // cleared and a square drawn on every frame), measured in its own page of the same browser beside each
 // game, the order of the two turning from game to game. `--cpu-slowdown 4` throttles every page as on a
 // mid-range phone (Chromium's CPU throttling). Printed per game: the frame gaps (median, 95th percentile,
 // maximum), the frames over 20 ms, the long tasks (count, total, longest), the main thread's CPU time per
-// frame (its own time on a core, which a busy machine does not stretch), the reference's 95th percentile
-// and the goal the 95th percentile is read against. Figures only: it never fails on a time.
+// frame (its own time on a core, which a busy machine does not stretch), the frames measured and the
+// seconds of play they span (a round that ended early is marked), the reference's 95th percentile and
+// the goal the 95th percentile is read against. Figures only: it never fails on a time.
 //   npm run bench:game-frames [-- --seconds 5] [-- --rounds 1] [-- --cpu-slowdown 4]
 //     [-- --only star-ball,whack] [-- --shots folder]
 import path from 'node:path';
@@ -155,31 +158,53 @@ const games = [
 const ms = (value) => value.toFixed(1).padStart(6);
 const sleep = (time) => new Promise((resolve) => setTimeout(resolve, time));
 
-/** Starts recording frame gaps and long tasks in the page; `window.__frames()` ends and returns them. */
-function startRecording() {
+/**
+ * Starts recording frame gaps and long tasks in the page; `window.__frames()` ends and returns them. The
+ * first frame that finds the round ended (when `watchRound`, in a game's page) ends the recording by itself and calls the page's
+ * `__benchRoundEnded` (bound to the bench), so the long tasks of a finish dialog after it do not count.
+ */
+function startRecording(watchRound) {
   const gaps = [];
   const longTasks = [];
+  let first;
   let last;
   let running = true;
+  let ended = false;
+  // Looked up once: the arcade's element carries its round's phase.
+  const arcade = document.querySelector('[data-arcade]');
+  const roundEnded = () =>
+    watchRound &&
+    (arcade?.getAttribute('data-phase') === 'finished' ||
+      document.querySelector('[data-game-dialog]') !== null);
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) if (running) longTasks.push(entry.duration);
   });
   try {
     observer.observe({ type: 'longtask', buffered: false });
   } catch {
     // No long-task timing in this browser.
   }
+  const stop = () => {
+    running = false;
+    observer.disconnect();
+  };
   const frame = (now) => {
     if (!running) return;
+    if (roundEnded()) {
+      ended = true;
+      stop();
+      window.__benchRoundEnded?.();
+      return;
+    }
     if (last !== undefined) gaps.push(now - last);
+    first ??= now;
     last = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   window.__frames = () => {
-    running = false;
-    observer.disconnect();
-    return { gaps, longTasks };
+    stop();
+    return { gaps, longTasks, ended, spanMs: first === undefined ? 0 : last - first };
   };
 }
 
@@ -202,11 +227,11 @@ const referencePage =
   'requestAnimationFrame(frame);</script></body></html>';
 const referencePath = '/__bench/canvas-reference.html';
 
-/** Plays the game with its scripted touches until `until`. */
-async function play(page, game, until) {
+/** Plays the game with its scripted touches until `until` or until `over()` says the round has ended. */
+async function play(page, game, until, over) {
   const touch = page.touchscreen;
   let step = 0;
-  while (Date.now() < until) {
+  while (Date.now() < until && !over()) {
     if (game.drag) {
       const x = 60 + 270 * Math.abs(Math.sin(step / 6));
       await page.mouse.move(x, 600);
@@ -268,17 +293,38 @@ async function throttledPage(context) {
 
 /**
  * Records the frames while `during` runs, with the main thread's busy time they took in its own CPU time
- * (which a busy machine does not stretch, unlike the frame gaps).
+ * (which a busy machine does not stretch, unlike the frame gaps). `during` gets `over()`, true once the
+ * page has found the round ended; the busy time is read at that moment, so it covers play alone.
  */
-async function recordFrames(page, during) {
+async function recordFrames(page, during, watchRound = false) {
   const clock = await mainThreadClock(page);
-  await page.evaluate(startRecording);
+  let endedBusy;
+  let over = false;
+  const ended = new Promise((resolve) => {
+    page.__benchEnded = () => {
+      over = true;
+      resolve();
+    };
+  });
+  await page.evaluate(startRecording, watchRound);
   const before = await clock.read();
-  await during();
-  const busy = (await clock.read()) - before;
+  // An end after the clock has stopped reads nothing.
+  const reading = ended.then(async () => (endedBusy = (await clock.read()) - before)).catch(() => undefined);
+  await during(() => over);
+  // A round that ends after the window counts as played to its end.
+  const endedEarly = over;
+  if (over) await reading;
+  const busy = endedBusy ?? (await clock.read()) - before;
   await clock.stop();
   const figures = await page.evaluate(() => window.__frames());
-  return { ...figures, busy: [busy], frames: [figures.gaps.length] };
+  return {
+    gaps: figures.gaps,
+    longTasks: figures.longTasks,
+    busy: [busy],
+    frames: [figures.gaps.length],
+    spanMs: [figures.spanMs],
+    ended: [endedEarly],
+  };
 }
 
 /** Opens the intimacy page through the app's navigator, which React hands the navigator's element's parent. */
@@ -303,6 +349,7 @@ async function gameRun(context, app, standIn, game) {
   if (game.hidden)
     standIn.inject('/v1/agent/intimacy/task/list', { rawBody: intimacyTaskLeadingTo(game.path) });
   const page = await throttledPage(context);
+  await page.exposeFunction('__benchRoundEnded', () => page.__benchEnded?.());
   try {
     await page.goto(app.origin);
     await page.getByText(en.recallMibo).tap();
@@ -320,7 +367,11 @@ async function gameRun(context, app, standIn, game) {
     await sleep(600); // the page's entrance
     await start.tap();
     await sleep(500); // the scene's first frames, a round's set-up
-    const figures = await recordFrames(page, () => play(page, game, Date.now() + seconds * 1000));
+    const figures = await recordFrames(
+      page,
+      (over) => play(page, game, Date.now() + seconds * 1000, over),
+      true,
+    );
     if (shots) await page.screenshot({ path: `${shots}/${game.path.replace(/\W+/g, '_')}.png` });
     return figures;
   } finally {
@@ -341,7 +392,7 @@ async function referenceRun(context, app) {
 
 const sum = (values) => values.reduce((total, value) => total + value, 0);
 
-function summary(name, { gaps, longTasks, busy: cpu, frames }, reference) {
+function summary(name, { gaps, longTasks, busy: cpu, frames, spanMs, ended }, reference) {
   const busy = sum(longTasks);
   const p95 = percentile(gaps, 0.95) ?? NaN;
   const referenceP95 = percentile(reference.gaps, 0.95) ?? NaN;
@@ -349,11 +400,12 @@ function summary(name, { gaps, longTasks, busy: cpu, frames }, reference) {
     `${name.padEnd(28)} ${ms(percentile(gaps, 0.5) ?? NaN)} ${ms(p95)} ${ms(Math.max(...gaps))}` +
     `  ${String(gaps.filter((gap) => gap > 20).length).padStart(5)}` +
     `  ${String(longTasks.length).padStart(4)} ${ms(busy)} ${ms(longTasks.length ? Math.max(...longTasks) : 0)}` +
-    `  ${ms(sum(cpu) / Math.max(1, sum(frames)))}  ${ms(referenceP95)}   ≤ ${goalP95} ${p95 <= goalP95 ? 'met' : 'missed'}`
+    `  ${ms(sum(cpu) / Math.max(1, sum(frames)))}  ${String(sum(frames)).padStart(6)} ${ms(sum(spanMs) / 1000)}` +
+    `${ended.some(Boolean) ? '*' : ' '}  ${ms(referenceP95)}   ≤ ${goalP95} ${p95 <= goalP95 ? 'met' : 'missed'}`
   );
 }
 
-const pooled = () => ({ gaps: [], longTasks: [], busy: [], frames: [] });
+const pooled = () => ({ gaps: [], longTasks: [], busy: [], frames: [], spanMs: [], ended: [] });
 const pool = (into, figures) => {
   for (const name of Object.keys(into)) into[name].push(...figures[name]);
 };
@@ -415,7 +467,8 @@ try {
   );
   console.log(
     `${'game'.padEnd(28)} ${'p50'.padStart(6)} ${'p95'.padStart(6)} ${'max'.padStart(6)}  >20ms` +
-      `  long ${'total'.padStart(6)} ${'max'.padStart(6)}  ${'cpu/f'.padStart(6)}  ${'ref95'.padStart(6)}   goal p95 (ms)`,
+      `  long ${'total'.padStart(6)} ${'max'.padStart(6)}  ${'cpu/f'.padStart(6)}  ${'frames'.padStart(6)}` +
+      ` ${'play s'.padStart(6)}   ${'ref95'.padStart(6)}   goal p95 (ms)`,
   );
   let met = 0;
   for (const game of chosen) {
@@ -432,6 +485,12 @@ try {
   for (const samples of figures.values()) pool(reference, samples.reference);
   console.log(summary('reference: trivial canvas', reference, reference));
   console.log(`${met} of ${chosen.length} games at p95 ≤ ${goalP95} ms`);
+  const endedEarly = chosen.filter((game) => figures.get(game).game.ended.some(Boolean));
+  if (endedEarly.length > 0)
+    console.log(
+      `* the round ended before ${seconds} s of play (${endedEarly.map((game) => game.name).join(', ')}): ` +
+        'its figures cover play up to the end alone',
+    );
 } finally {
   await browser?.close();
   for (const server of servers) server.close();

@@ -4,7 +4,7 @@
  * undo. Every move goes through `_act`, is animated by one motion (0…1) and published as a snapshot whose
  * `moves` is the screen's attempt counter, so even a refused attempt publishes.
  */
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
 import type { KeyPress } from '@/core/platform/keyboard';
@@ -482,19 +482,30 @@ function MotionSlideEscape(props: { readonly state: _MiboPuzzleViewState }) {
   );
 }
 
-function MotionWorkshop(props: { readonly state: _MiboPuzzleViewState; readonly height: number }) {
+/**
+ * The workshop's board with the move animation. The column draws again on every second of the countdown,
+ * which the board does not show: it draws again only for a new round, a move or an attempt (the revision;
+ * the session changes in place), a change of interactivity, a new height, or a frame of the animation.
+ */
+const MotionWorkshop = memo(function MotionWorkshop(props: {
+  readonly state: _MiboPuzzleViewState;
+  readonly session: ScrewWorkshopSession;
+  readonly revision: number;
+  readonly interactive: boolean;
+  readonly height: number;
+}) {
   const progress = useMotion(props.state);
   const { state } = props;
   return (
     <ScrewWorkshopBoard
-      session={state._session as ScrewWorkshopSession}
+      session={props.session}
       onRemove={(id) => state._removeScrew(id)}
       progress={progress}
-      interactive={state.interactive}
+      interactive={props.interactive}
       height={props.height}
     />
   );
-}
+});
 
 /** The level, the progress "done / total" and the move count. */
 function _status(state: _MiboPuzzleViewState): ReactNode {
@@ -565,7 +576,13 @@ function WorkshopColumn(props: {
       {_status(state)}
       <MiniGameTimer seconds={session.clock.remainingSeconds} />
       <div ref={room} className={styles.workshopBoard}>
-        <MotionWorkshop state={state} height={boardHeight} />
+        <MotionWorkshop
+          state={state}
+          session={session}
+          revision={state._moveRevision}
+          interactive={state.interactive}
+          height={boardHeight}
+        />
       </div>
       <div className={styles.hintBar}>
         <MiboPortrait picture={picture} size={36} badgeIcon={handymanIcon} />

@@ -177,20 +177,16 @@ describe('ScrewWorkshopBoard', () => {
     vi.restoreAllMocks();
   });
 
+  const board = (round: ScrewWorkshopSession, progress: number) => (
+    <ProviderScope container={new ProviderContainer()}>
+      <ScrewWorkshopBoard session={round} onRemove={() => {}} progress={progress} interactive height={600} />
+    </ProviderScope>
+  );
+
   function show(round: ScrewWorkshopSession, progress: number) {
     overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-    render(
-      <ProviderScope container={new ProviderContainer()}>
-        <ScrewWorkshopBoard
-          session={round}
-          onRemove={() => {}}
-          progress={progress}
-          interactive
-          height={600}
-        />
-      </ProviderScope>,
-    );
+    return render(board(round, progress));
   }
 
   const occupied = () =>
@@ -228,6 +224,20 @@ describe('ScrewWorkshopBoard', () => {
     expect(end).toMatch(/scale\(0\.\d+\)/);
   });
 
+  it('one flying head serves every move: hidden after a landing, shown again with the next screw', () => {
+    const round = twoPlates([0, 1, 1, 0, 0, 1]);
+    round.remove(3);
+    const view = show(round, 0.2);
+    const canvas = () => document.querySelector('[data-key="workshop-flying-screw"] canvas');
+    const first = canvas();
+    expect(first).not.toBeNull();
+    view.rerender(board(round, 1));
+    expect(canvas()).toBeNull();
+    round.remove(1);
+    view.rerender(board(round, 0.2));
+    expect(canvas()).toBe(first);
+  });
+
   it('a screw into the buffer shows there only after it has landed', () => {
     const round = fivePlates();
     round.remove(12);
@@ -238,6 +248,22 @@ describe('ScrewWorkshopBoard', () => {
     cleanup();
     show(round, 1);
     expect(occupied()).toBe(1);
+  });
+
+  it('a buffer socket shows its screw in the canvas it held, hidden, before the screw landed', () => {
+    const round = fivePlates();
+    round.remove(12);
+    const view = show(round, 0.3);
+    const socket = () => document.querySelector('[data-key="workshop-buffer-0"] canvas');
+    const before = socket();
+    expect(
+      document.querySelector('[data-key="workshop-buffer-0"] [data-key="workshop-socket-screw"]'),
+    ).toBeNull();
+    view.rerender(board(round, 1));
+    expect(
+      document.querySelector('[data-key="workshop-buffer-0"] [data-key="workshop-socket-screw"]'),
+    ).not.toBeNull();
+    expect(socket()).toBe(before);
   });
 
   it('a cleared plate falls until the fall ends', () => {

@@ -211,9 +211,12 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
             interactive={interactive}
             onRemove={props.onRemove}
           />
-          {session.lastScrew && session.lastDestination && motion.flight < 1 ? (
-            <FlyingScrew session={session} screw={session.lastScrew} layout={layout} flight={motion.flight} />
-          ) : null}
+          <FlyingScrew
+            session={session}
+            screw={session.lastDestination && motion.flight < 1 ? session.lastScrew : undefined}
+            layout={layout}
+            flight={motion.flight}
+          />
         </>
       )}
     </div>
@@ -313,6 +316,8 @@ function FallingPlate(props: {
   );
 }
 
+const hiddenHead = { visibility: 'hidden' } as const;
+
 /** The flying screw's head at the start of its flight; it shrinks by 7 px on the way. */
 const flyingHeadSize = 30;
 
@@ -332,27 +337,41 @@ function _flyingScrewPlacement(
   return { left: x - 15, top: y - 15, size: 30 - 7 * e, turn: 4 * Math.PI * flight };
 }
 
+/**
+ * The screw of the last move on its way, hidden when none flies. It stays mounted between moves with the
+ * head of the last screw that flew, so a move only moves it and draws its head again for a new colour,
+ * rather than making and dropping a canvas each time.
+ */
 function FlyingScrew(props: {
   readonly session: ScrewWorkshopSession;
-  readonly screw: WorkshopScrew;
+  readonly screw: WorkshopScrew | undefined;
   readonly layout: WorkshopLayout;
   readonly flight: number;
 }) {
-  const placement = _flyingScrewPlacement(props.session, props.screw, props.layout, props.flight);
-  if (!placement) return null;
+  const [color, setColor] = useState(workshopPalette[0]!);
+  const screw = props.screw;
+  const placement = screw && _flyingScrewPlacement(props.session, screw, props.layout, props.flight);
+  const shownColor = screw ? workshopPalette[screw.color]! : color;
+  // Kept for the frames after the landing: a hidden head needs no drawing again.
+  if (shownColor !== color) setColor(shownColor);
   // The head keeps one size and place and moves, turns and shrinks by a transform alone: a new size
   // would paint it again, a new place lay the board out again, on every frame.
   return (
     <span
       className={styles.flying}
-      data-key="workshop-flying-screw"
-      style={{
-        transform:
-          `translate(${placement.left}px, ${placement.top}px) rotate(${placement.turn}rad) ` +
-          `scale(${placement.size / flyingHeadSize})`,
-      }}
+      data-key={placement ? 'workshop-flying-screw' : undefined}
+      // Hidden, not taken out of the layout: the head keeps its size and so its picture.
+      style={
+        placement
+          ? {
+              transform:
+                `translate(${placement.left}px, ${placement.top}px) rotate(${placement.turn}rad) ` +
+                `scale(${placement.size / flyingHeadSize})`,
+            }
+          : hiddenHead
+      }
     >
-      <ScrewHead color={workshopPalette[props.screw.color]!} size={flyingHeadSize} lifted />
+      <ScrewHead color={shownColor} size={flyingHeadSize} lifted />
     </span>
   );
 }
@@ -503,20 +522,27 @@ const CollectionCard = memo(function CollectionCard(props: {
 
 /**
  * A socket's place and the screw in it. The socket itself is drawn by the picture under it (the deck's for
- * the buffer, the case's for a box's tray), at this box's place.
+ * the buffer, the case's for a box's tray), at this box's place. Its head is drawn before a screw lands
+ * and stays, hidden, with the last colour it showed while the socket is empty: a landing shows it (drawn
+ * again only for a new colour) instead of making a canvas in the frame the screw arrives.
  */
 const Socket = memo(function Socket(props: {
   readonly size: number;
   readonly color: number | undefined;
   readonly occupied: boolean;
 }) {
+  const shown = props.occupied && props.color !== undefined;
+  const [color, setColor] = useState(props.color ?? 0);
+  if (shown && props.color !== color) setColor(props.color);
   return (
     <span className={styles.socket} style={{ width: props.size, height: props.size }}>
-      {props.occupied && props.color !== undefined ? (
-        <span className={styles.socketScrew}>
-          <ScrewHead color={workshopPalette[props.color]!} size={0.86 * props.size} lifted={false} />
-        </span>
-      ) : null}
+      <span
+        className={styles.socketScrew}
+        data-key={shown ? 'workshop-socket-screw' : undefined}
+        style={shown ? undefined : hiddenHead}
+      >
+        <ScrewHead color={workshopPalette[color]!} size={0.86 * props.size} lifted={false} />
+      </span>
     </span>
   );
 });
