@@ -391,14 +391,24 @@ export class PetVideoPlayerState {
 
     const controller = this.createController(source);
     this.pendingController = controller;
+    // A picture that may wait in its slot goes there and is set up while the clip loads, so that the
+    // work after the clip's metadata is its first frame and the swap.
+    const early = controller.attachesBeforeLoad;
+    if (early) {
+      await controller.setLooping(false);
+      await controller.setVolume(this.resolveVideoVolume(clip));
+      this.host.rebuild();
+    }
     await within(
       controller.initialize(),
       PET_VIDEO_INITIALIZE_LIMIT_MS,
       'Video initialization timed out after 15s',
     );
     if (!this.isCurrent(generation)) return false;
-    await controller.setLooping(false);
-    await controller.setVolume(this.resolveVideoVolume(clip));
+    if (!early) {
+      await controller.setLooping(false);
+      await controller.setVolume(this.resolveVideoVolume(clip));
+    }
 
     const wait = firstFrameWait();
     this.firstFrame = wait;
