@@ -65,6 +65,11 @@ export interface PetPlaybackController {
    * into the page once however the clip moves between the layers.
    */
   attachVideo(box: HTMLElement): () => void;
+  /**
+   * The picture may go into its box before the clip has loaded: it stays hidden there until its size is
+   * known, so a clip that follows another is already in place when it shows.
+   */
+  readonly attachesBeforeLoad: boolean;
 }
 
 let nextControllerId = 1;
@@ -104,6 +109,7 @@ class ListenerSet {
  */
 export class VideoPlayerPetPlaybackController implements PetPlaybackController {
   readonly id = nextControllerId++;
+  readonly attachesBeforeLoad = true;
   readonly player: VideoPlayerController;
   private readonly listeners = new ListenerSet();
   private disposed = false;
@@ -262,6 +268,8 @@ function delay(ms: number): Promise<void> {
  */
 export class MpvPetPlaybackController implements PetPlaybackController {
   readonly id = nextControllerId++;
+  // Its picture shows from the moment it is in the page.
+  readonly attachesBeforeLoad = false;
   readonly player: MpvPlayer;
   private readonly videoController: MpvVideoOutput;
   private readonly listeners = new ListenerSet();

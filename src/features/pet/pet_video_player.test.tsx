@@ -145,12 +145,17 @@ it('swaps idle clips by raising the slot of the new one, without putting its pic
       await vi.advanceTimersByTimeAsync(0);
     });
     const second = platform.of('happy_idle2');
+    // While its clip loads it already waits in the other slot, set up and hidden (its size is unknown).
+    const slot = second.view.parentElement!;
+    expect([layerOf(second.view), layerOf(first.view)]).toEqual(['pending', 'active']);
+    expect(second.calls).toEqual(['setLooping false', 'setVolume 1', 'initialize']);
+    expect(slot.className).toContain('emptyVideoBox');
     await act(async () => {
       second.finishInitialize();
       await vi.advanceTimersByTimeAsync(0);
     });
-    const slot = second.view.parentElement!;
-    expect([layerOf(second.view), layerOf(first.view)]).toEqual(['pending', 'active']);
+    expect(second.view.parentElement).toBe(slot);
+    expect(slot.className).not.toContain('emptyVideoBox');
     expect([slot.style.zIndex, first.view.parentElement!.style.zIndex]).toEqual(['0', '1']);
     await act(async () => {
       second.emit({ positionMs: 40 });

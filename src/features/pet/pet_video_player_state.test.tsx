@@ -56,6 +56,17 @@ describe('choosing the idle clip', () => {
     expect(h.loaded).toEqual(['happy_idle3', 'happy_idle3']);
   });
 
+  it('asks the file store about a clip once, however often it comes round', async () => {
+    const h = await start({ clips: ['happy_idle3'] });
+    const stat = vi.spyOn(h.files, 'stat');
+    for (let round = 0; round < 3; round++) {
+      (await h.showFirstFrame('happy_idle3')).reachEnd();
+      await settle();
+    }
+    expect(h.loaded).toEqual(['happy_idle3', 'happy_idle3', 'happy_idle3', 'happy_idle3']);
+    expect(stat).not.toHaveBeenCalled();
+  });
+
   it('with no idle clip on the device logs one warning an attempt, plays nothing and keeps the placeholder', async () => {
     const h = await start({ clips: [] });
     expect(h.loaded).toEqual([]);

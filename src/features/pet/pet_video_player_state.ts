@@ -143,6 +143,11 @@ export class PetVideoPlayerState {
   private readonly random = PetVideoPlayerState.makeRandom();
 
   failedVideos = new Set<string>();
+  /**
+   * Whether a clip's name is itself a file of the store, asked once a name: the idle clips come round
+   * every few seconds, and each question is a wait on the browser's storage.
+   */
+  private readonly clipIsStoredFile = new Map<string, boolean>();
   lastIdleVideo: string | undefined;
   activeController: PetPlaybackController | undefined;
   activeVideo: string | undefined;
@@ -309,13 +314,17 @@ export class PetVideoPlayerState {
   private async resolveSource(clip: string): Promise<PetPlaybackSource> {
     if (clip.startsWith('http')) return { kind: 'network', uri: clip, clip };
     const role = this.role;
-    let path: string | undefined;
-    try {
-      if ((await fileStore.stat(clip))?.kind === 'file') path = clip;
-    } catch {
-      // Not a path of the file store.
+    let isFile = this.clipIsStoredFile.get(clip);
+    if (isFile === undefined) {
+      try {
+        isFile = (await fileStore.stat(clip))?.kind === 'file';
+      } catch {
+        // Not a path of the file store.
+        isFile = false;
+      }
+      this.clipIsStoredFile.set(clip, isFile);
     }
-    path ??= storedClip(role, clip);
+    const path = isFile ? clip : storedClip(role, clip);
     if (path === undefined) throw new PlaybackStateError(`找不到本地视频 role=${role}, video=${clip}`);
     return { kind: 'file', uri: await fileStore.urlFor(path), clip };
   }
@@ -382,14 +391,24 @@ export class PetVideoPlayerState {
 
     const controller = this.createController(source);
     this.pendingController = controller;
+    // A picture that may wait in its slot goes there and is set up while the clip loads, so that the
+    // work after the clip's metadata is its first frame and the swap.
+    const early = controller.attachesBeforeLoad;
+    if (early) {
+      await controller.setLooping(false);
+      await controller.setVolume(this.resolveVideoVolume(clip));
+      this.host.rebuild();
+    }
     await within(
       controller.initialize(),
       PET_VIDEO_INITIALIZE_LIMIT_MS,
       'Video initialization timed out after 15s',
     );
     if (!this.isCurrent(generation)) return false;
-    await controller.setLooping(false);
-    await controller.setVolume(this.resolveVideoVolume(clip));
+    if (!early) {
+      await controller.setLooping(false);
+      await controller.setVolume(this.resolveVideoVolume(clip));
+    }
 
     const wait = firstFrameWait();
     this.firstFrame = wait;

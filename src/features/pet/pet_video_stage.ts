@@ -16,7 +16,7 @@ interface Slot {
 
 /**
  * The player's two video layers, kept in the page for the player's life: a clip's picture goes into a free
- * slot once it has loaded and stays in that slot, beneath the clip on screen while it is pending and on top
+ * slot once it has loaded (the platform engine's as soon as its clip starts loading) and stays in that slot, beneath the clip on screen while it is pending and on top
  * once it is the active one, until it leaves the screen. A swap of clips thus raises one slot over the other
  * instead of moving the picture's element; the stage does it at once, without a render of the player.
  *
@@ -34,14 +34,16 @@ export class PetVideoStage {
   }
 
   /**
-   * Shows the pending controller's picture when it is not the active one and has loaded, and the active
-   * controller's when it has loaded; a picture shown before stays where it is.
+   * Shows the pending controller's picture when it is not the active one and has loaded (or may go in
+   * before, hidden, while it loads), and the active controller's when it has loaded; a picture shown
+   * before stays where it is.
    */
   show(view: PetVideoStageView): void {
     const active = view.activeController?.value.isInitialized ? view.activeController : undefined;
+    const candidate = view.pendingController;
     const pending =
-      view.pendingController !== view.activeController && view.pendingController?.value.isInitialized
-        ? view.pendingController
+      candidate !== view.activeController && (candidate?.value.isInitialized || candidate?.attachesBeforeLoad)
+        ? candidate
         : undefined;
     for (const slot of this.slots) {
       if (slot.controller !== undefined && slot.controller !== active && slot.controller !== pending) {
