@@ -4,13 +4,7 @@ import { createXhrAdapter, TransportCodes } from './xhr_adapter';
 
 /** A scripted XMLHttpRequest: the test moves it through its states. */
 class FakeXhr extends EventTarget {
-  readonly upload = new (class extends EventTarget {
-    listened = 0;
-    override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
-      this.listened++;
-      super.addEventListener(...args);
-    }
-  })();
+  readonly upload = new EventTarget();
   readyState = 0;
   status = 0;
   statusText = '';
@@ -137,9 +131,6 @@ function track(pending: Promise<HttpExchange>): { outcome: Outcome | undefined }
   return box;
 }
 
-/** A body long enough that its upload is followed. */
-const bigBody = `{"text":"${'x'.repeat(20_000)}"}`;
-
 type Step = readonly [at: number, act: (x: FakeXhr) => void];
 
 describe('the three timeouts', () => {
@@ -171,7 +162,7 @@ describe('the three timeouts', () => {
     ],
     [
       'an upload still running at 30 s',
-      bigBody,
+      'big form',
       [
         [1_000, (x) => x.uploadProgress()],
         [20_000, (x) => x.uploadProgress()],
@@ -181,7 +172,7 @@ describe('the three timeouts', () => {
     ],
     [
       'a slow upload that ends at 25 s, then no headers for 15 s',
-      bigBody,
+      'big form',
       [
         [1_000, (x) => x.uploadProgress()],
         [25_000, (x) => x.uploadEnd()],
@@ -191,7 +182,7 @@ describe('the three timeouts', () => {
     ],
     [
       'a slow upload, then headers and the body in time',
-      bigBody,
+      'big form',
       [
         [1_000, (x) => x.uploadProgress()],
         [25_000, (x) => x.uploadEnd()],
@@ -309,16 +300,6 @@ describe('what goes out and comes back', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(xhr.requestHeaders['content-type']).toBeUndefined();
-  });
-
-  it.each<[string, unknown, boolean]>([
-    ['a short JSON text', '{"video_name":"happy_idle1"}', false],
-    ['a long text', bigBody, true],
-    ['a form', new FormData(), true],
-  ])('follows the upload of %s: %s', async (_name, body, followed) => {
-    void client().post('https://api.test/v1/agent/info', body);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(xhr.upload.listened > 0).toBe(followed);
   });
 
   it('reports download progress', async () => {

@@ -37,27 +37,14 @@ function hasBody(body: unknown): boolean {
 }
 
 /**
- * The longest text body taken as sent at once: it leaves in the connection's first writes, so its upload
- * has no course to follow. Listening to an upload costs the browser an event task or two per request, and
- * the app's JSON requests (the pet home's play reports among them) are all far shorter.
- */
-export const MAX_UNWATCHED_TEXT_BODY = 16 * 1024;
-
-/** A body whose upload can take a while: a form (files) or a long text. */
-function uploadTakesTime(body: string | FormData | undefined): boolean {
-  return body instanceof FormData || (typeof body === 'string' && body.length > MAX_UNWATCHED_TEXT_BODY);
-}
-
-/**
  * The HTTP layer of the browser and the phone shell: XMLHttpRequest, because it is the one browser API
  * that reports when the upload ends and when the response headers arrive, which tells the three timeouts
  * apart:
  *
- * - connect: no response headers within `connectMs` of the start. While a form or a long text is still
- *   uploading (bytes have left but the upload has not ended) the wait is put off, and runs again in full
- *   from the end of the upload, so a slow upload is a send timeout and not a connect timeout;
- * - send: a form or a long text not fully uploaded within `sendMs` of the start (a short text is sent
- *   at once: its upload is not followed, and a stalled connection fails it by the connect timeout);
+ * - connect: no response headers within `connectMs` of the start. While a body is still uploading (bytes
+ *   have left but the upload has not ended) the wait is put off, and runs again in full from the end of
+ *   the upload, so a slow upload is a send timeout and not a connect timeout;
+ * - send: a body not fully uploaded within `sendMs` of the start;
  * - receive: the body not complete within `receiveMs` of the response headers.
  *
  * A network failure is a connection error (`HttpLayerCodes.network`) and an abort through the request's
@@ -77,12 +64,11 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): HttpAdapter {
       const xhr = createXhr();
       const body = request.body;
       const withBody = hasBody(body);
-      const watchUpload = withBody && uploadTakesTime(body);
       const timers = new Set<ReturnType<typeof setTimeout>>();
       let finished = false;
       let headersReceived = false;
       let uploadStarted = false;
-      let uploadEnded = !watchUpload;
+      let uploadEnded = !withBody;
       let connectPutOff = false;
       let connectTimer: ReturnType<typeof setTimeout> | undefined;
       let sendTimer: ReturnType<typeof setTimeout> | undefined;
@@ -141,26 +127,19 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): HttpAdapter {
         xhr.setRequestHeader(name, value);
       }
 
-      // Each event listened to is a task of the page's main thread: the state changes are followed only
-      // up to the response headers, and the download only for someone who asked for its progress.
-      const onStateChange = (): void => {
+      xhr.addEventListener('readystatechange', () => {
         if (finished || headersReceived || xhr.readyState < 2) return;
         headersReceived = true;
-        xhr.removeEventListener('readystatechange', onStateChange);
         stopTimer(connectTimer);
         stopTimer(sendTimer);
         startTimer(timeouts.receiveMs, () =>
           timeOut(TransportCodes.receiveTimeout, `The response took longer than ${timeouts.receiveMs} ms`),
         );
-      };
-      xhr.addEventListener('readystatechange', onStateChange);
-      const onDownloadProgress = request.onDownloadProgress;
-      if (onDownloadProgress) {
-        xhr.addEventListener('progress', (event: ProgressEvent) => {
-          if (finished) return;
-          onDownloadProgress(event.loaded, event.lengthComputable ? event.total : undefined);
-        });
-      }
+      });
+      xhr.addEventListener('progress', (event: ProgressEvent) => {
+        if (finished) return;
+        request.onDownloadProgress?.(event.loaded, event.lengthComputable ? event.total : undefined);
+      });
       xhr.addEventListener('load', () => {
         end(() =>
           resolve({
@@ -175,7 +154,7 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): HttpAdapter {
       xhr.addEventListener('abort', () =>
         end(() => reject(new HttpLayerError(HttpLayerCodes.canceled, 'The request was aborted'))),
       );
-      if (watchUpload) {
+      if (withBody) {
         xhr.upload.addEventListener('progress', () => {
           uploadStarted = true;
         });
@@ -196,7 +175,7 @@ export function createXhrAdapter(options: XhrAdapterOptions = {}): HttpAdapter {
       signal?.addEventListener('abort', onAbortSignal);
 
       try {
-        xhr.send(withBody ? body : null);
+        xhr.send(withBody ? (body) : null);
       } catch (error) {
         fail(HttpLayerCodes.network, error instanceof Error ? error.message : String(error), error);
       }
