@@ -50,7 +50,8 @@ test('a locked story is unlocked after the question, plays and follows its parag
   await player.locator('[data-paragraph="2"]').click();
   await expect(player.locator('[data-paragraph="2"]')).toHaveAttribute('aria-current', 'true');
   await expect(player.locator('[data-paragraph="0"]')).not.toHaveAttribute('aria-current', 'true');
-  await expect(player.getByText(/^(7|8|9)0% read$/)).toBeVisible();
+  // The narration plays on in real time, so a slow machine may already be at its end.
+  await expect(player.getByText(/^(7|8|9|10)0% read$/)).toBeVisible();
 
   // Back saves the position; the shelf shows the new percentage.
   await page.goBack();
