@@ -89,6 +89,28 @@ describe('_runApp', () => {
     remove();
   });
 
+  it("turns the app's arc on from where the page's own arc has turned to", async () => {
+    // Each element's turn, as the browser's CSS animations give it: the page's began at 240 ms, an arc
+    // drawn later begins when it is first styled.
+    const turns = new Map<Element, { startTime: CSSNumberish | null }>();
+    turns.set(document.querySelector('[data-boot-splash] svg')!, { startTime: 240 });
+    Object.defineProperty(Element.prototype, 'getAnimations', {
+      configurable: true,
+      value(this: Element) {
+        if (!turns.has(this)) turns.set(this, { startTime: 1200 });
+        return [turns.get(this)];
+      },
+    });
+    try {
+      await _runApp();
+      const arc = document.querySelector('#root main [data-spinner]');
+      expect(arc).not.toBeNull();
+      expect(turns.get(arc!)?.startTime).toBe(240);
+    } finally {
+      delete (Element.prototype as Partial<Element>).getAnimations;
+    }
+  });
+
   it('has the views services show registered before the start-up runs', async () => {
     const earlier: ServicePresenter = { ...widgetServicePresenter };
     registerServicePresenter(earlier);

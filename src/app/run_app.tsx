@@ -44,6 +44,25 @@ function toZone(error: unknown, info: ErrorInfo): void {
   else console.error(error);
 }
 
+/**
+ * When the turn of an arc's animation began (its start time on the page's timeline), if it turns. The
+ * arc of the page's own splash turns from the page's first frame, before any script has run.
+ */
+function arcTurnStart(arc: Element | null): CSSNumberish | undefined {
+  if (!arc || typeof arc.getAnimations !== 'function') return undefined;
+  return arc.getAnimations()[0]?.startTime ?? undefined;
+}
+
+/**
+ * The app's splash draws the same arc at the same place as the page's: its turn takes up the page's
+ * where it is, so the arc goes on turning rather than jumping back to its start.
+ */
+function takeUpTurn(arc: Element | null, startTime: CSSNumberish | undefined): void {
+  if (startTime === undefined || !arc || typeof arc.getAnimations !== 'function') return;
+  const turn = arc.getAnimations()[0];
+  if (turn) turn.startTime = startTime;
+}
+
 export const rootErrorCallbacks = { onUncaughtError: toZone, onCaughtError: toZone } as const;
 
 /**
@@ -62,6 +81,7 @@ export async function _runApp(): Promise<void> {
 
   const container = new ProviderContainer({ observers: [new ProviderLogger()] });
   setAppContainer(container);
+  const pageTurn = arcTurnStart(rootElement.querySelector('[data-boot-splash] svg'));
   // Drawn at once, in this task: a first render left to React's scheduler runs in a later task, and the
   // browser may paint a frame without it first. Its commit replaces the page's own splash (index.html)
   // with the splash the app draws at the same place.
@@ -73,6 +93,7 @@ export async function _runApp(): Promise<void> {
       </ProviderScope>,
     ),
   );
+  takeUpTurn(rootElement.querySelector('[data-spinner]'), pageTurn);
   // The first screen's texts come with the app's code, in every language; the rest of the chosen
   // language's load once it has painted, and the start-up waits for them before it leaves the splash.
   // One load for the early start and the start-up's wait; a failed one is tried again by the next wait.
