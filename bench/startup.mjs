@@ -94,10 +94,20 @@ function watchScreens(agreeLabel) {
   requestAnimationFrame(look);
 }
 
-const shownAt = (page, route) =>
-  page
-    .waitForFunction((path) => window.__startupBench.shown[path], route, { timeout: stepTimeoutMs })
-    .then((handle) => handle.jsonValue());
+/**
+ * When the route's page was first drawn (`watchScreens`), asked by plain evaluations: `waitForFunction`
+ * compiles Playwright's own script into the page on its first use, tens of milliseconds of the page's main
+ * thread in the middle of the start it would be timing.
+ */
+async function shownAt(page, route) {
+  const deadline = Date.now() + stepTimeoutMs;
+  for (;;) {
+    const shown = await page.evaluate((path) => window.__startupBench.shown[path], route);
+    if (shown !== undefined) return shown;
+    if (Date.now() > deadline) throw new Error(`${route} was not drawn within ${stepTimeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 async function heapAfterCollection(page, context) {
   const session = await context.newCDPSession(page);
