@@ -59,11 +59,16 @@ class Logger {
   private readonly sinks = new Set<LogSink>([consoleSink]);
   private readonly history: LogRecord[] = [];
 
-  log(level: LogLevel, message: string, error?: unknown, stack?: unknown): void {
+  log(level: LogLevel, message: string | (() => string), error?: unknown, stack?: unknown): void {
+    let text = message;
     const record: LogRecord = {
       level,
       time: new Date(),
-      message,
+      // A message given as a function is made when first read, and once.
+      get message() {
+        if (typeof text === 'function') text = text();
+        return text;
+      },
       ...(error !== undefined ? { error } : {}),
       ...(stack !== undefined && stack !== null ? { stack: stackText(stack) } : {}),
     };
@@ -145,7 +150,12 @@ export class AppLogger {
   static info(message: string): void {
     instance().log('info', message);
   }
-  static debug(message: string): void {
+  /**
+   * A debug line. One whose text costs something to make (a request with its body) can be given as a
+   * function: a production build's console shows no debug line, so the text is made only when a sink or
+   * the history reads it. The function must read only what stays as it is.
+   */
+  static debug(message: string | (() => string)): void {
     instance().log('debug', message);
   }
   static pet(message: string): void {

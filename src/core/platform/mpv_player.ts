@@ -1,6 +1,7 @@
 import { AppLogger } from '../logging/app_logger';
 import { facility } from './facility';
 import { describeMediaError, errorName } from './media_errors';
+import { listenToMedia, type MediaEventType } from './media_events';
 
 /**
  * The in-place video engine: one player that keeps a playlist and switches to another entry where it
@@ -163,9 +164,8 @@ class HtmlMpvPlayer implements MpvPlayer {
     // A picture from another origin can be captured for the frozen frame only when its host allows it.
     video.crossOrigin = 'anonymous';
     this.element = video;
-    const on = (name: string, handler: () => void) => {
-      video.addEventListener(name, handler);
-      this.cleanups.push(() => video.removeEventListener(name, handler));
+    const on = (name: MediaEventType, handler: () => void) => {
+      this.cleanups.push(listenToMedia(video, name, handler));
     };
     on('playing', () => {
       this.setWaiting(false);
@@ -266,8 +266,8 @@ class HtmlMpvPlayer implements MpvPlayer {
     if (this.index < 0) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       const finish = () => {
-        video.removeEventListener('loadedmetadata', onReady);
-        video.removeEventListener('error', onError);
+        stopReady();
+        stopError();
       };
       const onReady = () => {
         finish();
@@ -277,8 +277,8 @@ class HtmlMpvPlayer implements MpvPlayer {
         finish();
         reject(new Error(describeMediaError(video.error)));
       };
-      video.addEventListener('loadedmetadata', onReady);
-      video.addEventListener('error', onError);
+      const stopReady = listenToMedia(video, 'loadedmetadata', onReady);
+      const stopError = listenToMedia(video, 'error', onError);
       this.load(this.entries[0]!);
     });
   }

@@ -2,6 +2,7 @@ import { AppLogger } from '@/core/logging/app_logger';
 import { facility } from '@/core/platform/facility';
 import { fileStore } from '@/core/platform/file_store';
 import { describeMediaError, errorName } from '@/core/platform/media_errors';
+import { listenToMedia } from '@/core/platform/media_events';
 import { CommonUtil, type VideoViewType } from '@/services/common_util';
 import { assetUrl } from '@/widgets/asset_url';
 
@@ -136,8 +137,10 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   private readonly listeners = new Map<() => void, boolean>();
   /** The element's value events are followed (from its metadata until the controller is disposed). */
   private following = false;
-  /** The element's position reports ("timeupdate") are followed. */
-  private followingPositions = false;
+  /** Stops following the element's position reports ("timeupdate"), while they are followed. */
+  private stopPositions: (() => void) | undefined;
+  /** Stops following the element's value events and errors, while they are followed. */
+  private stopValueEvents: (() => void) | undefined;
   private disposed = false;
   /** Fails a pending initialisation (when the controller is disposed first). */
   private abortInitialize: ((error: Error) => void) | undefined;
@@ -181,10 +184,13 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   private followPositions(): void {
     let wanted = false;
     if (this.following) for (const positions of this.listeners.values()) wanted ||= positions;
-    if (wanted === this.followingPositions) return;
-    this.followingPositions = wanted;
-    if (wanted) this.view.addEventListener('timeupdate', this.onPosition);
-    else this.view.removeEventListener('timeupdate', this.onPosition);
+    if (wanted === (this.stopPositions !== undefined)) return;
+    if (wanted) {
+      this.stopPositions = listenToMedia(this.view, 'timeupdate', this.onPosition);
+    } else {
+      this.stopPositions?.();
+      this.stopPositions = undefined;
+    }
   }
 
   initialize(): Promise<void> {
@@ -192,14 +198,18 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     const video = this.view;
     return new Promise<void>((resolve, reject) => {
       const finish = () => {
-        video.removeEventListener('loadedmetadata', onReady);
-        video.removeEventListener('error', onError);
+        stopReady();
+        stopError();
         this.abortInitialize = undefined;
       };
       const onReady = () => {
+        // Taken on before the load's own listeners go, so the element's events never reach the page between.
+        const stops = valueEvents.map((name) => listenToMedia(video, name, this.onMediaEvent));
+        stops.push(listenToMedia(video, 'error', this.onMediaError));
+        this.stopValueEvents = () => {
+          for (const stop of stops) stop();
+        };
         finish();
-        for (const name of valueEvents) video.addEventListener(name, this.onMediaEvent);
-        video.addEventListener('error', this.onMediaError);
         this.following = true;
         this.followPositions();
         this.sync(undefined, true);
@@ -215,8 +225,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
         finish();
         reject(error);
       };
-      video.addEventListener('loadedmetadata', onReady);
-      video.addEventListener('error', onError);
+      const stopReady = listenToMedia(video, 'loadedmetadata', onReady);
+      const stopError = listenToMedia(video, 'error', onError);
       // Setting the source starts the load; a `load()` after it would start it over.
       video.src = this.dataSource.uri;
     });
@@ -289,8 +299,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     this.followPositions();
     this.abortInitialize?.(new VideoPlayerError('The video player was disposed'));
     const video = this.view;
-    for (const name of valueEvents) video.removeEventListener(name, this.onMediaEvent);
-    video.removeEventListener('error', this.onMediaError);
+    this.stopValueEvents?.();
+    this.stopValueEvents = undefined;
     video.pause();
     video.removeAttribute('src');
     video.load();

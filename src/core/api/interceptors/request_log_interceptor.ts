@@ -175,20 +175,22 @@ export class RequestLogInterceptor implements Interceptor {
   }
 
   onRequest(options: RequestOptions): RequestFlow {
-    AppLogger.debug(
+    // The line is written when read; the headers as they go now (a repeat writes them again).
+    const headers = { ...options.headers };
+    AppLogger.debug(() =>
       [
         '*** Request ***',
         `uri: ${RequestLogInterceptor.loggableUri(options)}`,
         `method: ${options.method}`,
         `body: ${RequestLogInterceptor.bodyText(options)}`,
-        `headers: ${headerLines(options.headers)}`,
+        `headers: ${headerLines(headers)}`,
       ].join('\n'),
     );
     return Flow.request(options);
   }
 
   onResponse(response: HttpResponse): ResponseFlow {
-    AppLogger.debug(
+    AppLogger.debug(() =>
       [
         '*** Response ***',
         `uri: ${RequestLogInterceptor.loggableUri(response.requestOptions)}`,
