@@ -79,16 +79,6 @@ describe('the console', () => {
     expect(records.map((r) => [r.level, r.message])).toEqual([['debug', 'request sent']]);
     expect(AppLogger.recent().at(-1)).toEqual(expect.objectContaining({ message: 'request sent' }));
   });
-
-  it('makes a debug text given as a function only when it is read, and once', () => {
-    vi.stubEnv('PROD', true);
-    const make = vi.fn(() => 'a long request');
-    printed(() => AppLogger.debug(make));
-    expect(make).not.toHaveBeenCalled();
-    expect(records.map((r) => r.message)).toEqual(['a long request']);
-    expect(AppLogger.recent().at(-1)?.message).toBe('a long request');
-    expect(make).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('loggableUrl', () => {

@@ -59,16 +59,11 @@ class Logger {
   private readonly sinks = new Set<LogSink>([consoleSink]);
   private readonly history: LogRecord[] = [];
 
-  log(level: LogLevel, message: string | (() => string), error?: unknown, stack?: unknown): void {
-    let text = message;
+  log(level: LogLevel, message: string, error?: unknown, stack?: unknown): void {
     const record: LogRecord = {
       level,
       time: new Date(),
-      // A message given as a function is made when first read, and once.
-      get message() {
-        if (typeof text === 'function') text = text();
-        return text;
-      },
+      message,
       ...(error !== undefined ? { error } : {}),
       ...(stack !== undefined && stack !== null ? { stack: stackText(stack) } : {}),
     };
@@ -150,12 +145,7 @@ export class AppLogger {
   static info(message: string): void {
     instance().log('info', message);
   }
-  /**
-   * A debug line. One whose text costs something to make (a request with its body) can be given as a
-   * function: a production build's console shows no debug line, so the text is made only when a sink or
-   * the history reads it. The function must read only what stays as it is.
-   */
-  static debug(message: string | (() => string)): void {
+  static debug(message: string): void {
     instance().log('debug', message);
   }
   static pet(message: string): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, JsonReal } from '../../json/json';
-import { AppLogger, loggableText, type LogRecord } from '../../logging/app_logger';
+import { loggableText } from '../../logging/app_logger';
 import { ApiErrorReporter } from '../api_error_reporter';
-import { RequestOptions } from '../request_options';
+import type { RequestOptions } from '../request_options';
 import { prettyJson, RequestLogInterceptor } from './request_log_interceptor';
 
 const logged = (data: unknown, uriPath = '/v1/agent/info') =>
@@ -49,30 +49,5 @@ describe('a body in the request log', () => {
     const body = { mobile: '13800138000', code: '123456' };
     expect(logged(body, '/v1/login/captcha/check')).not.toContain('123456');
     expect(logged(body, '/v1/login/captcha/check')).toBe(expected(body, '/v1/login/captcha/check'));
-  });
-});
-
-describe('the request line', () => {
-  it('shows the headers as the request went, whenever the line is read', () => {
-    const records: LogRecord[] = [];
-    const stop = AppLogger.addSink((record) => records.push(record));
-    try {
-      const options = new RequestOptions({
-        method: 'POST',
-        path: '/v1/client/event/report',
-        baseUrl: 'https://api.test',
-        headers: { 'Accept-Language': 'en', x_token: 'secret' },
-        data: { event_id: 'main_video_play' },
-      });
-      new RequestLogInterceptor().onRequest(options);
-      // A repeat goes with the same options and the header step writes them again.
-      options.headers['Accept-Language'] = 'ja';
-      const line = records.at(-1)!.message;
-      expect(line).toContain('"Accept-Language": "en"');
-      expect(line).toContain('"x_token": "[REDACTED]"');
-      expect(line).toContain('"event_id": "main_video_play"');
-    } finally {
-      stop();
-    }
   });
 });

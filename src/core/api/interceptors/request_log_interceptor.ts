@@ -175,22 +175,20 @@ export class RequestLogInterceptor implements Interceptor {
   }
 
   onRequest(options: RequestOptions): RequestFlow {
-    // The line is written when read; the headers as they go now (a repeat writes them again).
-    const headers = { ...options.headers };
-    AppLogger.debug(() =>
+    AppLogger.debug(
       [
         '*** Request ***',
         `uri: ${RequestLogInterceptor.loggableUri(options)}`,
         `method: ${options.method}`,
         `body: ${RequestLogInterceptor.bodyText(options)}`,
-        `headers: ${headerLines(headers)}`,
+        `headers: ${headerLines(options.headers)}`,
       ].join('\n'),
     );
     return Flow.request(options);
   }
 
   onResponse(response: HttpResponse): ResponseFlow {
-    AppLogger.debug(() =>
+    AppLogger.debug(
       [
         '*** Response ***',
         `uri: ${RequestLogInterceptor.loggableUri(response.requestOptions)}`,
