@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { useProvider } from '@/core/state';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
@@ -437,7 +437,6 @@ function SudokuBoard(props: {
   readonly game: SudokuSession;
   readonly side: number;
 }) {
-  const t = useL10n();
   const { game, state } = props;
   const selected = game.selectedIndex;
   const selectedDigit = selected === undefined ? 0 : (game.cells[selected] ?? 0);
@@ -447,50 +446,83 @@ function SudokuBoard(props: {
   return (
     <div className={styles.board} style={{ width: props.side, height: props.side }} data-key="sudoku-board">
       {game.cells.map((value, i) => {
-        const row = Math.floor(i / 9);
-        const column = i % 9;
         const related =
-          selected !== undefined && (Math.floor(selected / 9) === row || selected % 9 === column);
+          selected !== undefined &&
+          (Math.floor(selected / 9) === Math.floor(i / 9) || selected % 9 === i % 9);
         const sameDigit = selectedDigit !== 0 && value === selectedDigit && i !== selected;
         const wrong = game.isWrong(i);
-        const given = game.isGiven(i);
-        let fill = '#ffffff';
-        if (related) fill = argbColor(0xfff5eefc);
-        if (sameDigit) fill = argbColor(0xffe6d9f6);
-        if (i === selected) fill = argbColor(0xffffd8e1);
-        if (wrong) fill = argbColor(0xffe05252);
-        const style: CSSProperties = {
-          background: fill,
-          borderLeftWidth: column % 3 === 0 ? lines.box : lines.cell,
-          borderTopWidth: row % 3 === 0 ? lines.box : lines.cell,
-          borderRightWidth: column === 8 ? lines.box : 0,
-          borderBottomWidth: row === 8 ? lines.box : 0,
-          fontSize,
-          color: wrong ? '#ffffff' : given ? argbColor(0xff493752) : argbColor(0xff2d9d6a),
-          fontWeight: wrong ? 700 : given ? 800 : 700,
-        };
+        let fill = 0xffffffff;
+        if (related) fill = 0xfff5eefc;
+        if (sameDigit) fill = 0xffe6d9f6;
+        if (i === selected) fill = 0xffffd8e1;
+        if (wrong) fill = 0xffe05252;
         return (
-          <button
+          <SudokuCell
             key={i}
-            type="button"
-            className={styles.cell}
-            style={style}
-            data-key={`sudoku-cell-${i}`}
-            data-state={wrong ? 'wrong' : given ? 'given' : value === 0 ? 'empty' : 'correct'}
-            aria-label={t.sudokuCell(String(row + 1), String(column + 1))}
-            aria-description={value === 0 ? t.sudokuEmpty : String(value)}
-            aria-pressed={i === selected}
-            onClick={() => state._selectCell(i)}
-          >
-            {value === 0 ? '' : value}
-          </button>
+            index={i}
+            value={value}
+            kind={wrong ? 'wrong' : game.isGiven(i) ? 'given' : value === 0 ? 'empty' : 'correct'}
+            fill={fill}
+            selected={i === selected}
+            boxLine={lines.box}
+            cellLine={lines.cell}
+            fontSize={fontSize}
+            onSelect={state._selectCell}
+          />
         );
       })}
     </div>
   );
 }
 
-function NumberButton(props: {
+/**
+ * One cell of the grid. Its props are plain values, so a tap draws again only the cells whose look
+ * changes (the old and the new row, column and equal digits).
+ */
+const SudokuCell = memo(function SudokuCell(props: {
+  readonly index: number;
+  readonly value: number;
+  readonly kind: 'wrong' | 'given' | 'empty' | 'correct';
+  /** ARGB. */
+  readonly fill: number;
+  readonly selected: boolean;
+  readonly boxLine: number;
+  readonly cellLine: number;
+  readonly fontSize: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  const t = useL10n();
+  const { index, kind, value } = props;
+  const row = Math.floor(index / 9);
+  const column = index % 9;
+  const style: CSSProperties = {
+    background: argbColor(props.fill),
+    borderLeftWidth: column % 3 === 0 ? props.boxLine : props.cellLine,
+    borderTopWidth: row % 3 === 0 ? props.boxLine : props.cellLine,
+    borderRightWidth: column === 8 ? props.boxLine : 0,
+    borderBottomWidth: row === 8 ? props.boxLine : 0,
+    fontSize: props.fontSize,
+    color: kind === 'wrong' ? '#ffffff' : kind === 'given' ? argbColor(0xff493752) : argbColor(0xff2d9d6a),
+    fontWeight: kind === 'given' ? 800 : 700,
+  };
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      style={style}
+      data-key={`sudoku-cell-${index}`}
+      data-state={kind}
+      aria-label={t.sudokuCell(String(row + 1), String(column + 1))}
+      aria-description={value === 0 ? t.sudokuEmpty : String(value)}
+      aria-pressed={props.selected}
+      onClick={() => props.onSelect(index)}
+    >
+      {value === 0 ? '' : value}
+    </button>
+  );
+});
+
+const NumberButton = memo(function NumberButton(props: {
   readonly digit: number;
   readonly enabled: boolean;
   readonly onTap: (digit: number) => void;
@@ -507,7 +539,7 @@ function NumberButton(props: {
       {props.digit}
     </button>
   );
-}
+});
 
 /** A filled icon on a 24-unit grid in the current colour. */
 function FilledIcon(props: { readonly size: number; readonly path: string }) {
