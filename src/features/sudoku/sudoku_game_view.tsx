@@ -431,7 +431,17 @@ export function sudokuLineWidths(pixelRatio: number): { readonly box: number; re
   return { box: box / ratio, cell: cell / ratio };
 }
 
-/** The 9×9 grid in its frame; thick lines mark the boxes. */
+/** The fills of the cells (ARGB): a selected cell's row and column, its equal digits, itself, a wrong one. */
+const relatedFill = 0xfff5eefc;
+const sameDigitFill = 0xffe6d9f6;
+const selectedFill = 0xffffd8e1;
+const wrongFill = 0xffe05252;
+
+/**
+ * The 9×9 grid in its frame; thick lines mark the boxes. The selection's row, column and cell are three
+ * shapes under the cells, moved by a transform, so a tap changes them and only the cells whose own fill
+ * changes (equal digits, a wrong entry); a cell is clear unless it has a fill of its own.
+ */
 function SudokuBoard(props: {
   readonly state: _SudokuGameViewState;
   readonly game: SudokuSession;
@@ -445,24 +455,28 @@ function SudokuBoard(props: {
   const lines = sudokuLineWidths(usePixelRatio());
   return (
     <div className={styles.board} style={{ width: props.side, height: props.side }} data-key="sudoku-board">
+      {selected === undefined ? null : (
+        <>
+          <SelectionShape kind="row" row={Math.floor(selected / 9)} column={0} fill={relatedFill} />
+          <SelectionShape kind="column" row={0} column={selected % 9} fill={relatedFill} />
+          <SelectionShape
+            kind="cell"
+            row={Math.floor(selected / 9)}
+            column={selected % 9}
+            fill={selectedFill}
+          />
+        </>
+      )}
       {game.cells.map((value, i) => {
-        const related =
-          selected !== undefined &&
-          (Math.floor(selected / 9) === Math.floor(i / 9) || selected % 9 === i % 9);
         const sameDigit = selectedDigit !== 0 && value === selectedDigit && i !== selected;
         const wrong = game.isWrong(i);
-        let fill = 0xffffffff;
-        if (related) fill = 0xfff5eefc;
-        if (sameDigit) fill = 0xffe6d9f6;
-        if (i === selected) fill = 0xffffd8e1;
-        if (wrong) fill = 0xffe05252;
         return (
           <SudokuCell
             key={i}
             index={i}
             value={value}
             kind={wrong ? 'wrong' : game.isGiven(i) ? 'given' : value === 0 ? 'empty' : 'correct'}
-            fill={fill}
+            fill={wrong ? wrongFill : sameDigit ? sameDigitFill : undefined}
             selected={i === selected}
             boxLine={lines.box}
             cellLine={lines.cell}
@@ -475,16 +489,42 @@ function SudokuBoard(props: {
   );
 }
 
+/** The selected cell's row or column band, or the cell itself, under the cells. */
+function SelectionShape(props: {
+  readonly kind: 'row' | 'column' | 'cell';
+  readonly row: number;
+  readonly column: number;
+  /** ARGB. */
+  readonly fill: number;
+}) {
+  const { kind } = props;
+  return (
+    <span
+      className={styles.selection}
+      style={{
+        width: kind === 'row' ? '100%' : `${100 / 9}%`,
+        height: kind === 'column' ? '100%' : `${100 / 9}%`,
+        transform: `translate(${props.column * 100}%, ${props.row * 100}%)`,
+        background: argbColor(props.fill),
+      }}
+      data-key={`sudoku-selected-${kind}`}
+      data-row={kind === 'column' ? undefined : props.row}
+      data-column={kind === 'row' ? undefined : props.column}
+      aria-hidden="true"
+    />
+  );
+}
+
 /**
  * One cell of the grid. Its props are plain values, so a tap draws again only the cells whose look
- * changes (the old and the new row, column and equal digits).
+ * changes.
  */
 const SudokuCell = memo(function SudokuCell(props: {
   readonly index: number;
   readonly value: number;
   readonly kind: 'wrong' | 'given' | 'empty' | 'correct';
-  /** ARGB. */
-  readonly fill: number;
+  /** Its own fill (ARGB); clear over the board and the selection's shapes without one. */
+  readonly fill: number | undefined;
   readonly selected: boolean;
   readonly boxLine: number;
   readonly cellLine: number;
@@ -496,7 +536,7 @@ const SudokuCell = memo(function SudokuCell(props: {
   const row = Math.floor(index / 9);
   const column = index % 9;
   const style: CSSProperties = {
-    background: argbColor(props.fill),
+    background: props.fill === undefined ? 'transparent' : argbColor(props.fill),
     borderLeftWidth: column % 3 === 0 ? props.boxLine : props.cellLine,
     borderTopWidth: row % 3 === 0 ? props.boxLine : props.cellLine,
     borderRightWidth: column === 8 ? props.boxLine : 0,
