@@ -46,7 +46,7 @@ export interface MiboPortraitProps {
 }
 
 /** The pet's round portrait: the picture fitted in a light circle with a white rim, a badge at the lower right. */
-export function MiboPortrait(props: MiboPortraitProps) {
+export const MiboPortrait = memo(function MiboPortrait(props: MiboPortraitProps) {
   return (
     <span className={styles.portrait} style={{ width: props.size, height: props.size }}>
       <span className={styles.portraitDisc} />
@@ -58,7 +58,7 @@ export function MiboPortrait(props: MiboPortraitProps) {
       )}
     </span>
   );
-}
+});
 
 /** The heart and the paw of the badges, as 24×24 SVG paths, for games that draw them in their own colours. */
 export const miboHeartPath =
