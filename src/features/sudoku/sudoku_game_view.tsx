@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useProvider } from '@/core/state';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
@@ -64,6 +64,9 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
   private _moodToken = 0;
   private _unitJustCompleted = false;
   private readonly _completedUnits = new Set<number>();
+  /** Raised by every selection; the game face follows it. */
+  private _selectionRevision = 0;
+  private readonly selectionListeners = new Set<() => void>();
 
   constructor(
     /** Makes each game's session (a new puzzle of the difficulty). */
@@ -139,10 +142,25 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
   /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
   readonly _start = (): Promise<void> => this.requestGameStart();
 
+  /** Follows the selection (for `useSyncExternalStore`): the listener is called after each new one. */
+  readonly _subscribeSelection = (listener: () => void): (() => void) => {
+    this.selectionListeners.add(listener);
+    return () => this.selectionListeners.delete(listener);
+  };
+
+  /** The count of selections so far. */
+  readonly _selections = (): number => this._selectionRevision;
+
+  /**
+   * A selection rebuilds the game face alone (the board, the keys and the clear button follow it); the
+   * header and the page around it stay as they are.
+   */
   readonly _selectCell = (index: number): void => {
     const game = this._game;
     if (this.miniGamePaused || !game || game.isFinished) return;
-    this.setState(() => game.select(index));
+    game.select(index);
+    this._selectionRevision++;
+    for (const listener of [...this.selectionListeners]) listener();
   };
 
   readonly _enterNumber = (digit: number): void => {
@@ -355,6 +373,7 @@ function DifficultyCard(props: {
 function SudokuFace({ state, game }: { readonly state: _SudokuGameViewState; readonly game: SudokuSession }) {
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
+  useSyncExternalStore(state._subscribeSelection, state._selections, state._selections);
   const [area, { width, height }] = useBoxSize<HTMLDivElement>();
   const { landscape, side } = sudokuLayout(width, height);
   const canEdit = state.canEdit;
