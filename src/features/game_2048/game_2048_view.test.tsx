@@ -248,6 +248,7 @@ describe('the look', () => {
       color,
     ]);
     expect(tile.querySelector('[data-key="game-2048-star"]') !== null).toBe(star);
+    expect(tile.style.getPropertyValue('--tile-pet')).toBe('url("/assets/images/agent/kuvo.webp")');
   });
 
   it.each([

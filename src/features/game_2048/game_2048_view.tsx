@@ -322,21 +322,42 @@ const Game2048Board = memo(function Game2048Board(props: Game2048BoardProps) {
       onPointerCancel={() => (drag.current = undefined)}
     >
       <EmptySlots cell={cell} />
-      {tiles.map(({ tile, i }) => {
-        const { left, top } = slotCorner(i, cell);
-        return (
-          <div
-            key={tile.id}
-            className={styles.tilePlace}
-            style={{ width: cell, height: cell, transform: `translate(${left}px, ${top}px)` }}
-            data-key={`game-2048-tile-${tile.id}`}
-            data-cell={i}
-            data-value={tile.value}
-          >
-            <NumberTile value={tile.value} petAsset={props.petAsset} side={cell} />
-          </div>
-        );
-      })}
+      {tiles.map(({ tile, i }) => (
+        <BoardTile
+          key={tile.id}
+          id={tile.id}
+          at={i}
+          value={tile.value}
+          cell={cell}
+          petAsset={props.petAsset}
+        />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * A tile in its slot, keyed by its id: a tile that neither moves nor changes is left as it is, one that
+ * moves only takes a new transform, which its transition slides.
+ */
+const BoardTile = memo(function BoardTile(props: {
+  readonly id: number;
+  /** Its cell's index. */
+  readonly at: number;
+  readonly value: number;
+  readonly cell: number;
+  readonly petAsset: string;
+}) {
+  const { left, top } = slotCorner(props.at, props.cell);
+  return (
+    <div
+      className={styles.tilePlace}
+      style={{ width: props.cell, height: props.cell, transform: `translate(${left}px, ${top}px)` }}
+      data-key={`game-2048-tile-${props.id}`}
+      data-cell={props.at}
+      data-value={props.value}
+    >
+      <NumberTile value={props.value} petAsset={props.petAsset} side={props.cell} />
     </div>
   );
 });
@@ -392,11 +413,14 @@ export const NumberTile = memo(function NumberTile(props: {
   return (
     <div
       className={styles.tile}
-      style={{ background: game2048TileFill(value) }}
+      // The pet is the tile's own ::before picture: a tile that comes makes no picture element of its own.
+      style={{
+        background: game2048TileFill(value),
+        ['--tile-pet' as string]: `url("${assetUrl(props.petAsset)}")`,
+      }}
       role="img"
       aria-label={String(value)}
     >
-      <img className={styles.tilePet} src={assetUrl(props.petAsset)} alt="" draggable={false} />
       {value >= 128 ? (
         <svg className={styles.tileStar} viewBox="0 0 24 24" aria-hidden="true" data-key="game-2048-star">
           <path

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingContext } from '@/widgets/painters/recording_context.testkit';
@@ -106,6 +107,22 @@ describe('MiboCompanion', () => {
     at(80);
     expect(pose().dx).toBeGreaterThan(2);
     expect(pose().turn).toBeGreaterThan(0.05);
+  });
+
+  it('a reaction moves the portrait without rendering the card again', () => {
+    let commits = 0;
+    const counted = (token: number) => (
+      <Profiler id="companion" onRender={() => commits++}>
+        {companion(MiboMood.happy, token)}
+      </Profiler>
+    );
+    const view = render(counted(0));
+    view.rerender(counted(1));
+    const before = commits;
+    at(80);
+    const moving = pose().dy;
+    at(80);
+    expect([moving < -3, pose().dy !== moving, commits]).toEqual([true, true, before]);
   });
 
   it('turning idle stops a running reaction and leaves the portrait at rest', () => {

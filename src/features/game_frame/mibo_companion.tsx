@@ -2,7 +2,7 @@
  * The user's pet beside and on the puzzles: its round portrait with a badge, the companion card whose
  * portrait bounces or shakes with the pet's mood, and the painted face drawn on game pieces.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '@/widgets/animation';
 import { assetUrl } from '@/widgets/asset_url';
 import { CustomPaint } from '@/widgets/painters/custom_paint';
@@ -46,7 +46,7 @@ export interface MiboPortraitProps {
 }
 
 /** The pet's round portrait: the picture fitted in a light circle with a white rim, a badge at the lower right. */
-export function MiboPortrait(props: MiboPortraitProps) {
+export const MiboPortrait = memo(function MiboPortrait(props: MiboPortraitProps) {
   return (
     <span className={styles.portrait} style={{ width: props.size, height: props.size }}>
       <span className={styles.portraitDisc} />
@@ -58,7 +58,7 @@ export function MiboPortrait(props: MiboPortraitProps) {
       )}
     </span>
   );
-}
+});
 
 /** The heart and the paw of the badges, as 24×24 SVG paths, for games that draw them in their own colours. */
 export const miboHeartPath =
@@ -157,13 +157,28 @@ export interface MiboCompanionProps {
   readonly badgeIcon?: ReactNode;
 }
 
+/** The portrait's transform for a mood at animation value `v`. */
+function miboPoseTransform(mood: MiboMood, v: number): string {
+  const pose = miboMoodPose(mood, v);
+  return `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.turn}rad)`;
+}
+
 /**
  * A card beside the board: the pet's portrait reacting to the game's mood, a caption and a short message.
- * It takes no touches. The first build never reacts; a change of mood or counter does.
+ * It takes no touches. The first build never reacts; a change of mood or counter does. A frame of the
+ * reaction writes the portrait's transform alone, so the card is not rendered again for it; a parent
+ * that renders with the same props leaves the card as it is.
  */
-export function MiboCompanion(props: MiboCompanionProps) {
-  const [, setFrame] = useState(0);
-  const [state] = useState(() => new _MiboCompanionState(() => setFrame((n) => n + 1)));
+export const MiboCompanion = memo(function MiboCompanion(props: MiboCompanionProps) {
+  const portrait = useRef<HTMLSpanElement>(null);
+  const mood = useRef(props.mood);
+  const [state] = useState(
+    () =>
+      new _MiboCompanionState(() => {
+        const element = portrait.current;
+        if (element) element.style.transform = miboPoseTransform(mood.current, state.value);
+      }),
+  );
   const shown = useRef<CompanionMotion>({
     mood: props.mood,
     moodToken: props.moodToken,
@@ -174,21 +189,19 @@ export function MiboCompanion(props: MiboCompanionProps) {
     const next = { mood: props.mood, moodToken: props.moodToken, paused: props.paused };
     const old = shown.current;
     shown.current = next;
+    mood.current = props.mood;
     if (old.mood !== next.mood || old.moodToken !== next.moodToken || old.paused !== next.paused) {
       state.didUpdate(old, next);
     }
+    const element = portrait.current;
+    if (element) element.style.transform = miboPoseTransform(props.mood, state.value);
   }, [state, props.mood, props.moodToken, props.paused]);
 
   useEffect(() => () => state.dispose(), [state]);
 
-  const pose = miboMoodPose(props.mood, state.value);
   return (
     <div className={styles.companion} data-key="mibo-companion">
-      <span
-        className={styles.companionPortrait}
-        data-mood={props.mood}
-        style={{ transform: `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.turn}rad)` }}
-      >
+      <span ref={portrait} className={styles.companionPortrait} data-mood={props.mood}>
         <MiboPortrait picture={props.picture} size={42} badgeIcon={props.badgeIcon} />
       </span>
       <span className={styles.companionText}>
@@ -199,7 +212,7 @@ export function MiboCompanion(props: MiboCompanionProps) {
       </span>
     </div>
   );
-}
+});
 
 /** Paints the pet's face in the middle of its area, as large as half the shorter side. */
 export class _FacePainter implements CustomPainter {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves } from '@/core/util/easing';
 import type { GameType } from '@/data/models/game_type';
 import { useL10n } from '@/l10n';
@@ -114,7 +114,10 @@ export function MiniGameTimer(props: { readonly seconds: number | undefined }) {
 }
 
 /** Three hearts, filled for the lives left; a heart that empties cracks. */
-export function GameLivesIndicator(props: { readonly lives: number; readonly size?: number }) {
+export const GameLivesIndicator = memo(function GameLivesIndicator(props: {
+  readonly lives: number;
+  readonly size?: number;
+}) {
   const t = useL10n();
   const size = props.size ?? 23;
   return (
@@ -124,7 +127,7 @@ export function GameLivesIndicator(props: { readonly lives: number; readonly siz
       ))}
     </div>
   );
-}
+});
 
 /** How long a losing heart cracks. */
 const heartCrackMs = 720;

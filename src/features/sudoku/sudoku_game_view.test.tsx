@@ -26,6 +26,26 @@ const solution = Array.from({ length: 81 }, (_, j) => {
 const wrongAt = (index: number) => (solution[index]! % 9) + 1;
 
 const cell = (i: number) => document.querySelector<HTMLButtonElement>(`[data-key="sudoku-cell-${i}"]`)!;
+/**
+ * The fill a cell shows: its own, else the selected cell's shape, else its row's or column's band when it
+ * lies in the selection's, else the board's white.
+ */
+function shownFill(i: number): string {
+  const own = cell(i).style.background;
+  if (own !== 'transparent') return own;
+  const shape = (kind: string) => document.querySelector<HTMLElement>(`[data-key="sudoku-selected-${kind}"]`);
+  const covers = (kind: string) => {
+    const element = shape(kind);
+    if (!element) return false;
+    const row = element.getAttribute('data-row');
+    const column = element.getAttribute('data-column');
+    return (
+      (row === null || Number(row) === Math.floor(i / 9)) && (column === null || Number(column) === i % 9)
+    );
+  };
+  for (const kind of ['cell', 'column', 'row']) if (covers(kind)) return shape(kind)!.style.background;
+  return 'rgb(255, 255, 255)';
+}
 const key = (digit: number) =>
   document.querySelector<HTMLButtonElement>(`[data-key="sudoku-number-${digit}"]`)!;
 const clearButton = () => document.querySelector<HTMLButtonElement>('[data-key="sudoku-clear"]')!;
@@ -122,14 +142,15 @@ describe('a game', () => {
     expect(cell(40).getAttribute('aria-pressed')).toBe('true');
     expect(cell(40).getAttribute('aria-label')).toBe('Row 5, column 5');
     expect(cell(40).getAttribute('aria-description')).toBe(String(solution[40]));
-    expect(cell(40).style.background).toBe('rgb(255, 216, 225)');
-    expect([cell(36).style.background, cell(4).style.background]).toEqual([
+    expect(shownFill(40)).toBe('rgb(255, 216, 225)');
+    expect([shownFill(36), shownFill(4), shownFill(0)]).toEqual([
       'rgb(245, 238, 252)',
       'rgb(245, 238, 252)',
+      'rgb(255, 255, 255)',
     ]);
     // Another cell with the same digit, outside the row and column.
     const twin = solution.findIndex((v, i) => v === solution[40] && i % 9 !== 4 && Math.floor(i / 9) !== 4);
-    expect(cell(twin).style.background).toBe('rgb(230, 217, 246)');
+    expect(shownFill(twin)).toBe('rgb(230, 217, 246)');
     expect([key(1).disabled, clearButton().disabled]).toEqual([true, true]);
     await view.tapCell(0);
     expect(cell(0).getAttribute('aria-description')).toBe('Empty');
@@ -139,7 +160,7 @@ describe('a game', () => {
   it('a wrong digit stays red and costs a heart; the right one turns it green and scores', async () => {
     const view = await startedScreen();
     await view.enter(0, wrongAt(0));
-    expect([cell(0).getAttribute('data-state'), cell(0).style.background, hearts()]).toEqual([
+    expect([cell(0).getAttribute('data-state'), shownFill(0), hearts()]).toEqual([
       'wrong',
       'rgb(224, 82, 82)',
       2,

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useProvider } from '@/core/state';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
@@ -64,6 +64,9 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
   private _moodToken = 0;
   private _unitJustCompleted = false;
   private readonly _completedUnits = new Set<number>();
+  /** Raised by every selection; the game face follows it. */
+  private _selectionRevision = 0;
+  private readonly selectionListeners = new Set<() => void>();
 
   constructor(
     /** Makes each game's session (a new puzzle of the difficulty). */
@@ -139,10 +142,25 @@ export class _SudokuGameViewState extends MiniGameLifecycle(GameViewState) {
   /** The intro's button: the frame ignores it while a start runs and shows `starting` meanwhile. */
   readonly _start = (): Promise<void> => this.requestGameStart();
 
+  /** Follows the selection (for `useSyncExternalStore`): the listener is called after each new one. */
+  readonly _subscribeSelection = (listener: () => void): (() => void) => {
+    this.selectionListeners.add(listener);
+    return () => this.selectionListeners.delete(listener);
+  };
+
+  /** The count of selections so far. */
+  readonly _selections = (): number => this._selectionRevision;
+
+  /**
+   * A selection rebuilds the game face alone (the board, the keys and the clear button follow it); the
+   * header and the page around it stay as they are.
+   */
   readonly _selectCell = (index: number): void => {
     const game = this._game;
     if (this.miniGamePaused || !game || game.isFinished) return;
-    this.setState(() => game.select(index));
+    game.select(index);
+    this._selectionRevision++;
+    for (const listener of [...this.selectionListeners]) listener();
   };
 
   readonly _enterNumber = (digit: number): void => {
@@ -355,6 +373,7 @@ function DifficultyCard(props: {
 function SudokuFace({ state, game }: { readonly state: _SudokuGameViewState; readonly game: SudokuSession }) {
   const t = useL10n();
   const pet = useProvider(miboGameAssetProvider);
+  useSyncExternalStore(state._subscribeSelection, state._selections, state._selections);
   const [area, { width, height }] = useBoxSize<HTMLDivElement>();
   const { landscape, side } = sudokuLayout(width, height);
   const canEdit = state.canEdit;
@@ -431,13 +450,22 @@ export function sudokuLineWidths(pixelRatio: number): { readonly box: number; re
   return { box: box / ratio, cell: cell / ratio };
 }
 
-/** The 9×9 grid in its frame; thick lines mark the boxes. */
+/** The fills of the cells (ARGB): a selected cell's row and column, its equal digits, itself, a wrong one. */
+const relatedFill = 0xfff5eefc;
+const sameDigitFill = 0xffe6d9f6;
+const selectedFill = 0xffffd8e1;
+const wrongFill = 0xffe05252;
+
+/**
+ * The 9×9 grid in its frame; thick lines mark the boxes. The selection's row, column and cell are three
+ * shapes under the cells, moved by a transform, so a tap changes them and only the cells whose own fill
+ * changes (equal digits, a wrong entry); a cell is clear unless it has a fill of its own.
+ */
 function SudokuBoard(props: {
   readonly state: _SudokuGameViewState;
   readonly game: SudokuSession;
   readonly side: number;
 }) {
-  const t = useL10n();
   const { game, state } = props;
   const selected = game.selectedIndex;
   const selectedDigit = selected === undefined ? 0 : (game.cells[selected] ?? 0);
@@ -446,51 +474,114 @@ function SudokuBoard(props: {
   const lines = sudokuLineWidths(usePixelRatio());
   return (
     <div className={styles.board} style={{ width: props.side, height: props.side }} data-key="sudoku-board">
+      {selected === undefined ? null : (
+        <>
+          <SelectionShape kind="row" row={Math.floor(selected / 9)} column={0} fill={relatedFill} />
+          <SelectionShape kind="column" row={0} column={selected % 9} fill={relatedFill} />
+          <SelectionShape
+            kind="cell"
+            row={Math.floor(selected / 9)}
+            column={selected % 9}
+            fill={selectedFill}
+          />
+        </>
+      )}
       {game.cells.map((value, i) => {
-        const row = Math.floor(i / 9);
-        const column = i % 9;
-        const related =
-          selected !== undefined && (Math.floor(selected / 9) === row || selected % 9 === column);
         const sameDigit = selectedDigit !== 0 && value === selectedDigit && i !== selected;
         const wrong = game.isWrong(i);
-        const given = game.isGiven(i);
-        let fill = '#ffffff';
-        if (related) fill = argbColor(0xfff5eefc);
-        if (sameDigit) fill = argbColor(0xffe6d9f6);
-        if (i === selected) fill = argbColor(0xffffd8e1);
-        if (wrong) fill = argbColor(0xffe05252);
-        const style: CSSProperties = {
-          background: fill,
-          borderLeftWidth: column % 3 === 0 ? lines.box : lines.cell,
-          borderTopWidth: row % 3 === 0 ? lines.box : lines.cell,
-          borderRightWidth: column === 8 ? lines.box : 0,
-          borderBottomWidth: row === 8 ? lines.box : 0,
-          fontSize,
-          color: wrong ? '#ffffff' : given ? argbColor(0xff493752) : argbColor(0xff2d9d6a),
-          fontWeight: wrong ? 700 : given ? 800 : 700,
-        };
         return (
-          <button
+          <SudokuCell
             key={i}
-            type="button"
-            className={styles.cell}
-            style={style}
-            data-key={`sudoku-cell-${i}`}
-            data-state={wrong ? 'wrong' : given ? 'given' : value === 0 ? 'empty' : 'correct'}
-            aria-label={t.sudokuCell(String(row + 1), String(column + 1))}
-            aria-description={value === 0 ? t.sudokuEmpty : String(value)}
-            aria-pressed={i === selected}
-            onClick={() => state._selectCell(i)}
-          >
-            {value === 0 ? '' : value}
-          </button>
+            index={i}
+            value={value}
+            kind={wrong ? 'wrong' : game.isGiven(i) ? 'given' : value === 0 ? 'empty' : 'correct'}
+            fill={wrong ? wrongFill : sameDigit ? sameDigitFill : undefined}
+            selected={i === selected}
+            boxLine={lines.box}
+            cellLine={lines.cell}
+            fontSize={fontSize}
+            onSelect={state._selectCell}
+          />
         );
       })}
     </div>
   );
 }
 
-function NumberButton(props: {
+/** The selected cell's row or column band, or the cell itself, under the cells. */
+function SelectionShape(props: {
+  readonly kind: 'row' | 'column' | 'cell';
+  readonly row: number;
+  readonly column: number;
+  /** ARGB. */
+  readonly fill: number;
+}) {
+  const { kind } = props;
+  return (
+    <span
+      className={styles.selection}
+      style={{
+        width: kind === 'row' ? '100%' : `${100 / 9}%`,
+        height: kind === 'column' ? '100%' : `${100 / 9}%`,
+        transform: `translate(${props.column * 100}%, ${props.row * 100}%)`,
+        background: argbColor(props.fill),
+      }}
+      data-key={`sudoku-selected-${kind}`}
+      data-row={kind === 'column' ? undefined : props.row}
+      data-column={kind === 'row' ? undefined : props.column}
+      aria-hidden="true"
+    />
+  );
+}
+
+/**
+ * One cell of the grid. Its props are plain values, so a tap draws again only the cells whose look
+ * changes.
+ */
+const SudokuCell = memo(function SudokuCell(props: {
+  readonly index: number;
+  readonly value: number;
+  readonly kind: 'wrong' | 'given' | 'empty' | 'correct';
+  /** Its own fill (ARGB); clear over the board and the selection's shapes without one. */
+  readonly fill: number | undefined;
+  readonly selected: boolean;
+  readonly boxLine: number;
+  readonly cellLine: number;
+  readonly fontSize: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  const t = useL10n();
+  const { index, kind, value } = props;
+  const row = Math.floor(index / 9);
+  const column = index % 9;
+  const style: CSSProperties = {
+    background: props.fill === undefined ? 'transparent' : argbColor(props.fill),
+    borderLeftWidth: column % 3 === 0 ? props.boxLine : props.cellLine,
+    borderTopWidth: row % 3 === 0 ? props.boxLine : props.cellLine,
+    borderRightWidth: column === 8 ? props.boxLine : 0,
+    borderBottomWidth: row === 8 ? props.boxLine : 0,
+    fontSize: props.fontSize,
+    color: kind === 'wrong' ? '#ffffff' : kind === 'given' ? argbColor(0xff493752) : argbColor(0xff2d9d6a),
+    fontWeight: kind === 'given' ? 800 : 700,
+  };
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      style={style}
+      data-key={`sudoku-cell-${index}`}
+      data-state={kind}
+      aria-label={t.sudokuCell(String(row + 1), String(column + 1))}
+      aria-description={value === 0 ? t.sudokuEmpty : String(value)}
+      aria-pressed={props.selected}
+      onClick={() => props.onSelect(index)}
+    >
+      {value === 0 ? '' : value}
+    </button>
+  );
+});
+
+const NumberButton = memo(function NumberButton(props: {
   readonly digit: number;
   readonly enabled: boolean;
   readonly onTap: (digit: number) => void;
@@ -507,7 +598,7 @@ function NumberButton(props: {
       {props.digit}
     </button>
   );
-}
+});
 
 /** A filled icon on a 24-unit grid in the current colour. */
 function FilledIcon(props: { readonly size: number; readonly path: string }) {

@@ -57,11 +57,18 @@ export class _WatermelonGameViewState extends FlameGameViewState<WatermelonGame>
 
   override initState(): void {
     super.initState();
-    // The header shows the score of every snapshot.
     this.gameSnapshot.addListener(this.rebuild);
   }
 
-  private readonly rebuild = (): void => this.setState();
+  /** The score the header shows. */
+  private shownScore = 0;
+
+  /** The header shows the score alone, so only a new score rebuilds the screen (a drop's levels do not). */
+  private readonly rebuild = (): void => {
+    const { score } = this.gameSnapshot.value;
+    if (score === this.shownScore) return;
+    this.setState(() => (this.shownScore = score));
+  };
 
   private readonly pointerDown = (event: ReactPointerEvent<HTMLElement>): void => {
     if (this.trackedPointer !== undefined) return;
@@ -125,7 +132,7 @@ export class _WatermelonGameViewState extends FlameGameViewState<WatermelonGame>
             <img className={styles.scorePlate} src={assetUrl(skin.score)} alt="" draggable={false} />
             <div className={styles.scoreText} data-watermelon-score="">
               <OutlinedText
-                text={String(this.gameSnapshot.value.score)}
+                text={String(this.shownScore)}
                 fontSize={23}
                 fontWeight={600}
                 color="#ffffb0"

@@ -408,14 +408,18 @@ describe('set-up', () => {
 });
 
 describe('drawing', () => {
-  it('draws the line at 78 px, then the world at 20 px a unit, then the preview', () => {
+  it('draws the line at 78 px behind, then the world at 20 px a unit, then the preview', () => {
     const { game } = startedGame();
     game.fruitImages.set(game.currentLevel, testImage());
     game._spawnFruit(1, { x: 5, y: 10 }, { x: 0, y: 0 });
+    const background = new RecordingContext();
+    game.renderBackground(background.asContext());
+    expect(background.named('moveTo')[0]!.args).toEqual([14, 78]);
+    expect(background.named('lineTo')[0]!.args).toEqual([width - 14, 78]);
     const ctx = new RecordingContext();
     game.render(ctx.asContext());
-    expect(ctx.named('moveTo')[0]!.args).toEqual([14, 78]);
-    expect(ctx.named('lineTo')[0]!.args).toEqual([width - 14, 78]);
+    // The line is the still background: a frame does not draw it again.
+    expect(ctx.named('moveTo')).toEqual([]);
     expect(ctx.named('scale')[0]!.args).toEqual([20, 20]);
     // The fruit without a picture is a disc of its render radius; the preview is the last picture.
     const disc = ctx.named('arc')[0]!;
@@ -453,7 +457,7 @@ describe('drawing', () => {
     expect(ctx.calls.map((c) => [c.name, ...c.args])).toEqual([
       ['translate', 4, 6],
       ['rotate', 0],
-      ['drawImage', image, -r, -r, 2 * r, 2 * r],
+      ['drawImage', image, 0, 0, 10, 10, -r, -r, 2 * r, 2 * r],
     ]);
   });
 });

@@ -340,8 +340,15 @@ export class WatermelonGame extends Game2D implements MergeRequester {
 
   // ---- drawing ----
 
-  override render(ctx: CanvasRenderingContext2D): void {
+  /**
+   * The danger line stays still, so it is the background, drawn once per size. The fruits and the preview
+   * are sprites the browser moves and turns; only a merge's burst is drawn on the frame's canvas.
+   */
+  override renderBackground(ctx: CanvasRenderingContext2D): void {
     this._drawBoard(ctx);
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
     ctx.save();
     ctx.scale(pixelsPerUnit, pixelsPerUnit);
     ctx.translate(-this.cameraPosition.x, -this.cameraPosition.y);
@@ -378,7 +385,7 @@ export class WatermelonGame extends Game2D implements MergeRequester {
     ctx.imageSmoothingQuality = 'high';
     const cx = this.dropX * pixelsPerUnit;
     const cy = r + 10;
-    ctx.drawImage(image, cx - r, cy - r, 2 * r, 2 * r);
+    this.sprites.image(ctx, image, { left: cx - r, top: cy - r, width: 2 * r, height: 2 * r });
     ctx.restore();
   }
 

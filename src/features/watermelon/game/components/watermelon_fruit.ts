@@ -1,4 +1,4 @@
-import type { GameImage } from '@/widgets/game_engine';
+import type { GameImage, SpriteStage } from '@/widgets/game_engine';
 import type { PhysicsBody, PhysicsWorld, Vector2 } from '../physics';
 import { BodyComponent } from '../physics_world_component';
 import { WatermelonWall } from './watermelon_wall';
@@ -23,9 +23,10 @@ function densityFor(level: number): number {
 /** Drawn in place of a fruit whose picture did not load. */
 const fruitFallbackColor = '#ffc88a';
 
-/** What a fruit asks of its game. */
+/** What a fruit asks of its game: a merge, and the stage its picture is shown on. */
 export interface MergeRequester {
   requestMerge(a: WatermelonFruit, b: WatermelonFruit): void;
+  readonly sprites: SpriteStage;
 }
 
 /** One pet figure of the box: a dynamic circle body that turns with its picture. */
@@ -90,7 +91,7 @@ export class WatermelonFruit extends BodyComponent {
     }
   }
 
-  /** In world units, turning with the body. */
+  /** In world units, turning with the body: its picture is a sprite, placed and turned by the browser. */
   override render(ctx: CanvasRenderingContext2D): void {
     if (!this.isMounted) return;
     const { x, y } = this.body.position;
@@ -100,7 +101,7 @@ export class WatermelonFruit extends BodyComponent {
     if (this.image) {
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(this.image, -r, -r, 2 * r, 2 * r);
+      this.game.sprites.image(ctx, this.image, { left: -r, top: -r, width: 2 * r, height: 2 * r });
       return;
     }
     ctx.fillStyle = fruitFallbackColor;
