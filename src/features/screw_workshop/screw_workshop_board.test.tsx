@@ -276,6 +276,47 @@ describe('ScrewWorkshopBoard', () => {
     expect(document.querySelector('[data-key="workshop-falling-plate"]')).toBeNull();
   });
 
+  it('a move that completes a box and clears a plate plays on mounted canvases, and an undo too', () => {
+    const round = fivePlates();
+    round.remove(0);
+    round.remove(1);
+    const view = show(round, 1);
+    // Every canvas but the screw buttons', which come and go with the screws on show.
+    const canvases = () =>
+      [...document.querySelectorAll('canvas')].filter(
+        (c) => c.closest('[data-key^="workshop-screw-"]') === null,
+      );
+    const mounted = canvases();
+    const card = (key: string) => {
+      const element = document.querySelector(`[data-key="${key}"]`);
+      return element && [element.getAttribute('data-color'), element.getAttribute('data-value')];
+    };
+    const colorsOnShow = () =>
+      [...document.querySelectorAll('[data-key^="workshop-box-"][data-color]')].map((c) =>
+        c.getAttribute('data-color'),
+      );
+    expect(card('workshop-box-0')).toEqual(['0', '2/3']);
+    round.remove(2); // box 0 completes, box 4 replaces it; plate 0 falls
+    const frames: [number, string, (string | null)[] | null][] = [
+      [0.1, 'workshop-box-0', ['0', '2/3']],
+      [0.5, 'workshop-box-departing-0', ['0', '3/3']],
+      [0.9, 'workshop-box-arriving-0', ['4', '0/3']],
+      [1, 'workshop-box-0', ['4', '0/3']],
+    ];
+    for (const [progress, key, shown] of frames) {
+      view.rerender(board(round, progress));
+      expect(card(key), `at ${progress}`).toEqual(shown);
+      expect(canvases(), `at ${progress}`).toEqual(mounted);
+    }
+    // Only the boxes on show carry a colour: the cards held hidden for the next box carry none.
+    expect(colorsOnShow().sort()).toEqual(['1', '2', '3', '4']);
+    round.undo();
+    view.rerender(board(round, 1));
+    expect(card('workshop-box-0')).toEqual(['0', '2/3']);
+    expect(colorsOnShow().sort()).toEqual(['0', '1', '2', '3']);
+    expect(canvases()).toEqual(mounted);
+  });
+
   it('covered screws have no button; exposed ones are announced by number', () => {
     const round = twoPlates();
     show(round, 1);

@@ -5,7 +5,7 @@
  * animation value (the screw's flight, a cleared plate's fall, each completed box in turn). It keeps no
  * state of its own.
  */
-import { memo, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
 import { Curves } from '@/core/util/easing';
 import { useL10n } from '@/l10n';
 import { BlurCache } from '@/widgets/game_engine';
@@ -200,10 +200,9 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
             originX={layout.origin.x}
             originY={layout.origin.y - workshopHeaderHeight}
             pictures={plates}
+            falling={falling?.id}
+            drop={falling ? motion.drop : 0}
           />
-          {falling ? (
-            <FallingPlate session={session} layout={layout} drop={motion.drop} pictures={plates} />
-          ) : null}
           <ScrewButtons
             session={session}
             exposed={exposed}
@@ -279,43 +278,6 @@ function screwSize(scale: number): number {
   return Math.min(32, Math.max(23, 0.073 * scale));
 }
 
-function FallingPlate(props: {
-  readonly session: ScrewWorkshopSession;
-  readonly layout: WorkshopLayout;
-  readonly drop: number;
-  readonly pictures: BlurCache;
-}) {
-  const plate = props.session.lastPlate!;
-  const { scale: b, origin } = props.layout;
-  const s = plate.id % 2 === 1 ? -1 : 1;
-  const d = props.drop;
-  // The picture covers the plate alone, not the whole b × b box: a smaller bitmap, made when the fall
-  // begins.
-  return (
-    <div
-      className={styles.falling}
-      style={{
-        left: origin.x,
-        top: origin.y,
-        width: b,
-        height: b,
-        transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
-        transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
-      }}
-    >
-      <PlatePicture
-        session={props.session}
-        plate={plate}
-        scale={b}
-        originX={0}
-        originY={0}
-        pictures={props.pictures}
-      />
-      <span data-key="workshop-falling-plate" className={styles.fill} />
-    </div>
-  );
-}
-
 const hiddenHead = { visibility: 'hidden' } as const;
 
 /** The flying screw's head at the start of its flight; it shrinks by 7 px on the way. */
@@ -376,95 +338,168 @@ function FlyingScrew(props: {
   );
 }
 
-/** Collection slot `i`: a box card, or the animation of a box the move completed there. */
+/**
+ * Collection slot `i`: a box card, or the animation of a box the move completed there. The slot's pieces
+ * stay mounted from move to move (see `CollectionSlot`); this works out what they show at this frame.
+ */
 function _collectionSlot(i: number, motion: WorkshopMotion) {
   const session = motion.session;
   const before = session.slotsBeforeMove[i]!;
   const completions = session.lastCompletedBoxes;
-  const key = `workshop-box-${i}`;
+  const colorOf = (box: number) => (box < 0 ? undefined : session.boxes[box]);
   for (let k = 0; k < completions.length; k++) {
     const completion = completions[k]!;
     if (completion.slot !== i) continue;
     const v = motion.completion(k);
     if (v >= 1) continue;
-    const color = session.boxes[completion.completedBox];
+    const color = colorOf(completion.completedBox);
+    const next = colorOf(completion.replacementBox);
     if (v <= 0) {
       const count = completion.completedBox === before.index ? before.fill : 0;
-      return <CollectionCard key={key} dataKey={key} color={color} count={count} glow={0} />;
+      return <CollectionSlot key={i} slot={i} color={color} count={count} phase={0} next={next} prepare />;
     }
     return (
-      <CompletionStack
-        key={key}
-        dataKey={key}
+      <CollectionSlot
+        key={i}
         slot={i}
-        v={v}
         color={color}
-        replacement={completion.replacementBox}
-        session={session}
+        count={WORKSHOP_BOX_CAPACITY}
+        phase={v}
+        next={next}
+        prepare
       />
     );
   }
   const slot = motion.inFlight ? before : session.slots[i]!;
-  const color = slot.index < 0 ? undefined : session.boxes[slot.index];
-  return <CollectionCard key={key} dataKey={key} color={color} count={slot.fill} glow={0} />;
-}
-
-function CompletionStack(props: {
-  readonly dataKey: string;
-  readonly slot: number;
-  readonly v: number;
-  readonly color: number | undefined;
-  readonly replacement: number;
-  readonly session: ScrewWorkshopSession;
-}) {
-  const { v, slot } = props;
-  const d = Curves.easeInCubic(clamp01((v - 0.34) / 0.4));
-  const pulse = 1 + 0.055 * Math.sin(Math.PI * clamp01(v / 0.2)) - 0.22 * d;
-  const arrivingOpacity = clamp01((v - 0.76) / 0.24);
-  const a = Curves.easeOutBack(arrivingOpacity);
-  const replacementColor = props.replacement < 0 ? undefined : props.session.boxes[props.replacement];
+  // A box one screw from full has the box that replaces it drawn, hidden, ahead of its completion (and a
+  // slot's first drawing draws it too).
+  const prepare = slot.index >= 0 && slot.fill >= WORKSHOP_BOX_CAPACITY - 1;
   return (
-    <div className={styles.stack} data-key={props.dataKey}>
-      <div
-        className={styles.fill}
-        style={{
-          transform: `translate(${-12 * d}px, ${-122 * d}px) rotate(${-0.09 * d}rad) scale(${pulse})`,
-          opacity: clamp01(1 - d),
-        }}
-      >
-        <CollectionCard
-          dataKey={`workshop-box-departing-${slot}`}
-          color={props.color}
-          count={WORKSHOP_BOX_CAPACITY}
-          glow={clamp01((v - 0.12) / 0.2)}
-        />
-      </div>
-      {v > 0.76 ? (
-        <div
-          className={styles.fill}
-          style={{
-            transform: `translateY(${24 * (1 - a)}px) scale(${0.88 + 0.12 * a})`,
-            opacity: arrivingOpacity,
-          }}
-        >
-          <CollectionCard
-            dataKey={`workshop-box-arriving-${slot}`}
-            color={replacementColor}
-            count={0}
-            glow={0}
-          />
-        </div>
-      ) : null}
-      {v < 0.66 && props.color !== undefined ? (
-        <CustomPaint
-          className={styles.fill}
-          painter={new _CollectionSparkles(workshopPalette[props.color]!, v)}
-          animated
-        />
-      ) : null}
-    </div>
+    <CollectionSlot
+      key={i}
+      slot={i}
+      color={colorOf(slot.index)}
+      count={slot.fill}
+      phase={0}
+      next={colorOf(session.upcomingBox)}
+      prepare={prepare}
+    />
   );
 }
+
+/** The box colours a slot's two cards show, and which of them is the slot's box. */
+interface SlotCards {
+  readonly front: 0 | 1;
+  readonly colors: readonly [number | undefined, number | undefined];
+}
+
+/**
+ * A collection slot: two cards, each with its case, tray and cover drawn, and the sparkles, all mounted
+ * for the whole round. The front card is the slot's box (and the departing one while its completion
+ * plays); the other, hidden, holds the box that comes next, drawn before it is needed, and rises in as
+ * the arriving card. When the arriving box has become the slot's, the two cards change places, so a
+ * completion neither mounts a canvas nor draws a case again in its frames.
+ */
+const CollectionSlot = memo(function CollectionSlot(props: {
+  readonly slot: number;
+  /** The slot's box (the completed one while its completion plays); none for an empty slot. */
+  readonly color: number | undefined;
+  readonly count: number;
+  /** The phase (0…1) of the completion playing; 0 when none does. */
+  readonly phase: number;
+  /** The box that follows: the replacing one of a completion; none when the queue is used up. */
+  readonly next: number | undefined;
+  /** Whether the hidden card is to show `next` now. */
+  readonly prepare: boolean;
+}) {
+  const { slot, color, phase } = props;
+  const [held, hold] = useState<SlotCards>({ front: 0, colors: [color, props.next] });
+  let cards = held;
+  const frontColor = cards.colors[cards.front];
+  if (color !== frontColor) {
+    const back = (1 - cards.front) as 0 | 1;
+    cards =
+      cards.colors[back] === color
+        ? { front: back, colors: cards.colors }
+        : { front: cards.front, colors: withColor(cards.colors, cards.front, color) };
+  }
+  const back = (1 - cards.front) as 0 | 1;
+  if (props.prepare && cards.colors[back] !== props.next) {
+    cards = { front: cards.front, colors: withColor(cards.colors, back, props.next) };
+  }
+  if (cards !== held) hold(cards);
+
+  const completing = phase > 0;
+  const d = Curves.easeInCubic(clamp01((phase - 0.34) / 0.4));
+  const pulse = 1 + 0.055 * Math.sin(Math.PI * clamp01(phase / 0.2)) - 0.22 * d;
+  const arrivingOpacity = clamp01((phase - 0.76) / 0.24);
+  const a = Curves.easeOutBack(arrivingOpacity);
+  const arriving = phase > 0.76;
+  const sparkling = completing && phase < 0.66 && color !== undefined;
+  const layer = (which: 0 | 1) => {
+    const isFront = which === cards.front;
+    const shown = isFront || arriving;
+    const style: CSSProperties = !shown
+      ? hiddenLayer
+      : isFront
+        ? completing
+          ? {
+              transform: `translate(${-12 * d}px, ${-122 * d}px) rotate(${-0.09 * d}rad) scale(${pulse})`,
+              opacity: clamp01(1 - d),
+            }
+          : frontLayer
+        : {
+            transform: `translateY(${24 * (1 - a)}px) scale(${0.88 + 0.12 * a})`,
+            opacity: arrivingOpacity,
+            zIndex: 1,
+          };
+    const dataKey = !shown
+      ? undefined
+      : isFront
+        ? completing
+          ? `workshop-box-departing-${slot}`
+          : `workshop-box-${slot}`
+        : `workshop-box-arriving-${slot}`;
+    return (
+      <div key={which} className={styles.fill} style={style} aria-hidden={shown ? undefined : true}>
+        <CollectionCard
+          dataKey={dataKey}
+          color={cards.colors[which]}
+          count={isFront ? props.count : 0}
+          glow={isFront && completing ? clamp01((phase - 0.12) / 0.2) : 0}
+        />
+      </div>
+    );
+  };
+  return (
+    <div className={styles.stack} data-key={completing ? `workshop-box-${slot}` : undefined}>
+      {layer(0)}
+      {layer(1)}
+      <CustomPaint
+        className={styles.sparkles}
+        style={sparkling ? undefined : hiddenLayer}
+        // Hidden, it keeps one painter, so it is not drawn again until the next completion.
+        painter={
+          sparkling
+            ? new _CollectionSparkles(workshopPalette[color]!, phase)
+            : new _CollectionSparkles(workshopPalette[0]!, 1)
+        }
+        animated
+      />
+    </div>
+  );
+});
+
+function withColor(
+  colors: SlotCards['colors'],
+  which: 0 | 1,
+  color: number | undefined,
+): SlotCards['colors'] {
+  return which === 0 ? [color, colors[1]] : [colors[0], color];
+}
+
+const frontLayer: CSSProperties = {};
+const hiddenLayer: CSSProperties = { visibility: 'hidden' };
 
 const trayPoints: readonly Point[] = [
   { x: 0.5, y: 0.28 },
@@ -477,7 +512,8 @@ const trayPoints: readonly Point[] = [
 
 /** A collection box: its case, the three sockets of its tray (a check mark when empty), its closing cover. */
 const CollectionCard = memo(function CollectionCard(props: {
-  readonly dataKey: string;
+  /** None for a card that is hidden. */
+  readonly dataKey: string | undefined;
   readonly color: number | undefined;
   readonly count: number;
   readonly glow: number;
@@ -489,8 +525,8 @@ const CollectionCard = memo(function CollectionCard(props: {
     <div
       className={styles.card}
       data-key={props.dataKey}
-      data-value={value}
-      data-color={props.color}
+      data-value={props.dataKey === undefined ? undefined : value}
+      data-color={props.dataKey === undefined ? undefined : props.color}
       role="img"
       aria-label={`${t.puzzleCurrentBox} ${value}`}
     >
@@ -513,9 +549,13 @@ const CollectionCard = memo(function CollectionCard(props: {
           ))
         )}
       </div>
-      {props.glow > 0 ? (
-        <CustomPaint className={styles.fill} painter={new _CasePainter(argb, props.glow)} animated />
-      ) : null}
+      {/* The cover stays mounted, hidden while the box is open, so closing it mounts no canvas. */}
+      <CustomPaint
+        className={styles.fill}
+        style={props.glow > 0 ? undefined : hiddenLayer}
+        painter={new _CasePainter(argb, props.glow)}
+        animated
+      />
     </div>
   );
 });
@@ -563,9 +603,10 @@ const ScrewHead = memo(function ScrewHead(props: {
 });
 
 /**
- * The plates still on the board, bottom layer first, each a picture of its own: a cleared plate leaves by
- * taking its picture away (and an undo brings it back), so a move draws no plate again. Drawn again only
- * after a move or a new size.
+ * The plates, bottom layer first, each a picture of its own, all mounted for the whole round: a cleared
+ * plate falls away by a transform of its own picture (above the others) and is then hidden, and an undo
+ * shows it again, so a move neither draws nor mounts a plate. Drawn again only after a move, a new size
+ * or a frame of a fall.
  */
 const PlateLayer = memo(function PlateLayer(props: {
   readonly session: ScrewWorkshopSession;
@@ -574,30 +615,47 @@ const PlateLayer = memo(function PlateLayer(props: {
   readonly originX: number;
   readonly originY: number;
   readonly pictures: BlurCache;
+  /** The plate the last move cleared, while it falls. */
+  readonly falling: number | undefined;
+  /** Its fall, 0…1. */
+  readonly drop: number;
 }) {
-  const { session, scale, originX, originY } = props;
-  // The session holds its plates bottom layer first.
-  const shown = session.plates.filter((p) => !session.isPlateCleared(p.id));
+  const { session, scale: b, originX, originY, drop } = props;
   return (
     <div className={styles.plates} style={{ top: workshopHeaderHeight }}>
-      {shown.map((plate) => (
-        <PlatePicture
-          key={plate.id}
-          session={session}
-          plate={plate}
-          scale={scale}
-          originX={originX}
-          originY={originY}
-          pictures={props.pictures}
-        />
-      ))}
+      {session.plates.map((plate) => {
+        const falling = plate.id === props.falling;
+        const s = plate.id % 2 === 1 ? -1 : 1;
+        const style: CSSProperties | undefined = falling
+          ? {
+              zIndex: 1,
+              transform: `translate(${s * 0.18 * b * drop}px, ${1.85 * b * drop * drop}px) rotate(${s * 1.4 * drop}rad)`,
+            }
+          : session.isPlateCleared(plate.id)
+            ? hiddenLayer
+            : undefined;
+        return (
+          <PlatePicture
+            key={plate.id}
+            session={session}
+            plate={plate}
+            scale={b}
+            originX={originX}
+            originY={originY}
+            pictures={props.pictures}
+            style={style}
+            falling={falling}
+          />
+        );
+      })}
     </div>
   );
 });
 
 /**
  * One plate in a box of its own around it (turned any way, its shadow and rim included), in the
- * coordinates of a layer whose board origin is (`originX`, `originY`).
+ * coordinates of a layer whose board origin is (`originX`, `originY`). The box is centred on the plate,
+ * so a fall turns it about the plate's centre.
  */
 const PlatePicture = memo(function PlatePicture(props: {
   readonly session: ScrewWorkshopSession;
@@ -606,6 +664,8 @@ const PlatePicture = memo(function PlatePicture(props: {
   readonly originX: number;
   readonly originY: number;
   readonly pictures: BlurCache;
+  readonly style: CSSProperties | undefined;
+  readonly falling: boolean;
 }) {
   const { plate, scale: b } = props;
   const reach = (Math.hypot(plate.width, plate.height) / 2 + platePictureMargin) * b;
@@ -614,7 +674,7 @@ const PlatePicture = memo(function PlatePicture(props: {
   return (
     <CustomPaint
       className={styles.platePicture}
-      style={{ left, top, width: 2 * reach, height: 2 * reach }}
+      style={{ left, top, width: 2 * reach, height: 2 * reach, ...props.style }}
       painter={
         new _PlatePainter(
           props.session,
@@ -624,7 +684,9 @@ const PlatePicture = memo(function PlatePicture(props: {
           props.pictures,
         )
       }
-    />
+    >
+      {props.falling ? <span data-key="workshop-falling-plate" className={styles.fill} /> : null}
+    </CustomPaint>
   );
 });
 
