@@ -30,7 +30,12 @@ import {
   MiniGameSurface,
   MiniGameTimer,
 } from '@/features/game_frame';
-import { ScrewWorkshopBoard, ScrewWorkshopSession, WorkshopMotion } from '@/features/screw_workshop';
+import {
+  ScrewWorkshopBoard,
+  ScrewWorkshopSession,
+  WorkshopMotion,
+  type WorkshopProgressSource,
+} from '@/features/screw_workshop';
 import { SlideEscapeBoard, SlideEscapeSession } from '@/features/slide_escape';
 import { AnimationController } from '@/widgets/animation';
 import { useBoxSize } from '@/widgets/use_box_size';
@@ -118,6 +123,12 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   readonly subscribeMotion = (listener: () => void): (() => void) => {
     this.motionListeners.add(listener);
     return () => this.motionListeners.delete(listener);
+  };
+
+  /** The move animation as the workshop's board follows it: the same object for the screen's life. */
+  readonly _motionSource: WorkshopProgressSource = {
+    value: () => this.motionValue,
+    subscribe: this.subscribeMotion,
   };
 
   private notifyMotion(): void {
@@ -485,7 +496,8 @@ function MotionSlideEscape(props: { readonly state: _MiboPuzzleViewState }) {
 /**
  * The workshop's board with the move animation. The column draws again on every second of the countdown,
  * which the board does not show: it draws again only for a new round, a move or an attempt (the revision;
- * the session changes in place), a change of interactivity, a new height, or a frame of the animation.
+ * the session changes in place), a change of interactivity or a new height. The animation's frames reach
+ * only the board's moving pieces, which follow the animation themselves.
  */
 const MotionWorkshop = memo(function MotionWorkshop(props: {
   readonly state: _MiboPuzzleViewState;
@@ -494,13 +506,12 @@ const MotionWorkshop = memo(function MotionWorkshop(props: {
   readonly interactive: boolean;
   readonly height: number;
 }) {
-  const progress = useMotion(props.state);
   const { state } = props;
   return (
     <ScrewWorkshopBoard
       session={props.session}
       onRemove={(id) => state._removeScrew(id)}
-      progress={progress}
+      progress={state._motionSource}
       interactive={props.interactive}
       height={props.height}
     />

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
@@ -264,6 +264,39 @@ describe('ScrewWorkshopBoard', () => {
       document.querySelector('[data-key="workshop-buffer-0"] [data-key="workshop-socket-screw"]'),
     ).not.toBeNull();
     expect(socket()).toBe(before);
+  });
+
+  it('given the animation itself, the moving pieces follow its frames with no new props', () => {
+    const round = fivePlates();
+    round.remove(12); // colour 4 → the buffer
+    const listeners = new Set<() => void>();
+    let value = 0.2;
+    const source = {
+      value: () => value,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <ScrewWorkshopBoard session={round} onRemove={() => {}} progress={source} interactive height={600} />
+      </ProviderScope>,
+    );
+    const frame = (next: number) =>
+      act(() => {
+        value = next;
+        for (const listener of listeners) listener();
+      });
+    const flying = () => document.querySelector('[data-key="workshop-flying-screw"]');
+    expect([flying() !== null, occupied()]).toEqual([true, 0]);
+    const start = (flying() as HTMLElement).style.transform;
+    frame(0.3);
+    expect((flying() as HTMLElement).style.transform).not.toBe(start);
+    frame(1);
+    expect([flying() !== null, occupied()]).toEqual([false, 1]);
   });
 
   it('a cleared plate falls until the fall ends', () => {

@@ -5,7 +5,13 @@
  * animation value (the screw's flight, a cleared plate's fall, each completed box in turn). It keeps no
  * state of its own.
  */
-import { memo, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
+import {
+  memo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import { Curves } from '@/core/util/easing';
 import { useL10n } from '@/l10n';
 import { BlurCache } from '@/widgets/game_engine';
@@ -136,10 +142,39 @@ export function flightTarget(session: ScrewWorkshopSession, slotWidth: number): 
 export interface ScrewWorkshopBoardProps {
   readonly session: ScrewWorkshopSession;
   readonly onRemove: (screwId: number) => void;
-  /** The hub's move animation, 0…1; 1 when none runs. */
-  readonly progress: number;
+  /**
+   * The hub's move animation, 0…1 (1 when none runs): a value, or the animation itself, which the
+   * pieces that move follow frame by frame while the board draws again only for a move.
+   */
+  readonly progress: WorkshopProgress;
   readonly interactive: boolean;
   readonly height: number;
+}
+
+/** A move animation's value (0…1) as it runs, and word of each new value. */
+export interface WorkshopProgressSource {
+  readonly value: () => number;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export type WorkshopProgress = number | WorkshopProgressSource;
+
+const noSubscription = () => () => {};
+
+/**
+ * The motion of the move at this frame, for a piece of the board that draws again only when `shown` of
+ * it changes (a plain value), not on every frame of the animation.
+ */
+function useMoveMotion(
+  progress: WorkshopProgress,
+  session: ScrewWorkshopSession,
+  shown: (motion: WorkshopMotion) => string | number | boolean,
+): WorkshopMotion {
+  const source = typeof progress === 'number' ? undefined : progress;
+  const motionNow = () => new WorkshopMotion(session, source ? source.value() : (progress as number));
+  const read = () => shown(motionNow());
+  useSyncExternalStore(source ? source.subscribe : noSubscription, read, read);
+  return motionNow();
 }
 
 export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
@@ -150,9 +185,8 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   const { session, interactive } = props;
   const width = size.width;
   const layout = workshopLayout(width, props.height);
-  const motion = new WorkshopMotion(session, props.progress);
+  const { progress } = props;
   const exposed = exposedAfterMove(session);
-  const buffer = motion.inFlight ? session.bufferBeforeMove : session.buffer;
   const tap = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (!interactive) return;
     const rect = event.currentTarget.getBoundingClientRect();
@@ -164,7 +198,6 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
     );
     if (id !== undefined) props.onRemove(id);
   };
-  const falling = session.lastPlate !== undefined && motion.drop < 1 ? session.lastPlate : undefined;
   return (
     <div
       ref={box}
@@ -182,27 +215,12 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
           <div className={styles.collection}>
             {Array.from({ length: WORKSHOP_SLOTS }, (_, i) => (
               <div key={i} className={styles.slot}>
-                {_collectionSlot(i, motion)}
+                <MovingSlot slot={i} session={session} progress={progress} />
               </div>
             ))}
           </div>
-          <div className={styles.buffer} role="group" aria-label={t.puzzleBuffer}>
-            {Array.from({ length: WORKSHOP_BUFFER_SIZE }, (_, i) => (
-              <span key={i} data-key={`workshop-buffer-${i}`} data-occupied={i < buffer.length}>
-                <Socket size={32} color={buffer[i]} occupied={i < buffer.length} />
-              </span>
-            ))}
-          </div>
-          <PlateLayer
-            session={session}
-            moves={session.moves}
-            scale={layout.scale}
-            originX={layout.origin.x}
-            originY={layout.origin.y - workshopHeaderHeight}
-            pictures={plates}
-            falling={falling?.id}
-            drop={falling ? motion.drop : 0}
-          />
+          <BufferRow session={session} progress={progress} />
+          <MovingPlates session={session} progress={progress} layout={layout} pictures={plates} />
           <ScrewButtons
             session={session}
             exposed={exposed}
@@ -210,15 +228,93 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
             interactive={interactive}
             onRemove={props.onRemove}
           />
-          <FlyingScrew
-            session={session}
-            screw={session.lastDestination && motion.flight < 1 ? session.lastScrew : undefined}
-            layout={layout}
-            flight={motion.flight}
-          />
+          <MovingScrew session={session} progress={progress} layout={layout} />
         </>
       )}
     </div>
+  );
+}
+
+// The pieces that move follow the animation themselves, each drawn again only when what it shows
+// changes; with the board they draw again after a move.
+
+/** Collection slot `slot` at this frame: it changes while the screw flies and while its completions play. */
+function MovingSlot(props: {
+  readonly slot: number;
+  readonly session: ScrewWorkshopSession;
+  readonly progress: WorkshopProgress;
+}) {
+  const { slot } = props;
+  const motion = useMoveMotion(props.progress, props.session, (m) => {
+    let shown = m.inFlight ? 'flying' : 'landed';
+    m.session.lastCompletedBoxes.forEach((completion, k) => {
+      if (completion.slot === slot) shown += ` ${m.completion(k)}`;
+    });
+    return shown;
+  });
+  return _collectionSlot(slot, motion);
+}
+
+/** The five buffer sockets: the buffer before the move until the screw lands. */
+function BufferRow(props: { readonly session: ScrewWorkshopSession; readonly progress: WorkshopProgress }) {
+  const t = useL10n();
+  const { session } = props;
+  const motion = useMoveMotion(props.progress, session, (m) => m.inFlight);
+  const buffer = motion.inFlight ? session.bufferBeforeMove : session.buffer;
+  return (
+    <div className={styles.buffer} role="group" aria-label={t.puzzleBuffer}>
+      {Array.from({ length: WORKSHOP_BUFFER_SIZE }, (_, i) => (
+        <span key={i} data-key={`workshop-buffer-${i}`} data-occupied={i < buffer.length}>
+          <Socket size={32} color={buffer[i]} occupied={i < buffer.length} />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The plate layer with the fall of a plate the move cleared. */
+function MovingPlates(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly progress: WorkshopProgress;
+  readonly layout: WorkshopLayout;
+  readonly pictures: BlurCache;
+}) {
+  const { session, layout } = props;
+  const fallOf = (m: WorkshopMotion) => (m.session.lastPlate !== undefined ? m.drop : 1);
+  const motion = useMoveMotion(props.progress, session, fallOf);
+  const drop = fallOf(motion);
+  const falling = drop < 1 ? session.lastPlate : undefined;
+  return (
+    <PlateLayer
+      session={session}
+      moves={session.moves}
+      scale={layout.scale}
+      originX={layout.origin.x}
+      originY={layout.origin.y - workshopHeaderHeight}
+      pictures={props.pictures}
+      falling={falling?.id}
+      drop={falling ? drop : 0}
+    />
+  );
+}
+
+/** The screw of the last move on its way to a socket. */
+function MovingScrew(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly progress: WorkshopProgress;
+  readonly layout: WorkshopLayout;
+}) {
+  const { session } = props;
+  const flightOf = (m: WorkshopMotion) => (m.session.lastDestination ? m.flight : 1);
+  const motion = useMoveMotion(props.progress, session, flightOf);
+  const flight = flightOf(motion);
+  return (
+    <FlyingScrew
+      session={session}
+      screw={flight < 1 ? session.lastScrew : undefined}
+      layout={props.layout}
+      flight={flight}
+    />
   );
 }
 
