@@ -62,6 +62,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   _invalidMove = false;
   _moveRevision = 0;
   private readonly motionListeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
 
   constructor(readonly puzzleType: GameType) {
     super();
@@ -98,6 +99,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     this._frames.dispose();
     this._motion.dispose();
     this.motionListeners.clear();
+    this.clockListeners.clear();
     this._focusNode.current = null;
     super.dispose();
   }
@@ -123,6 +125,12 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   readonly subscribeMotion = (listener: () => void): (() => void) => {
     this.motionListeners.add(listener);
     return () => this.motionListeners.delete(listener);
+  };
+
+  /** Word of each new second of the countdown. */
+  readonly subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
   };
 
   /** The move animation as the workshop's board follows it: the same object for the screen's life. */
@@ -189,7 +197,8 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     session.advance(dt);
     if (session.isFinished) this._endRound();
     else if (session.clock.remainingSeconds !== before) {
-      this.setState();
+      // Only the countdown label shows the seconds: it follows the clock, the screen does not draw again.
+      for (const listener of [...this.clockListeners]) listener();
       this._publish();
     }
   }
@@ -427,7 +436,7 @@ function BoardColumn(props: {
   return (
     <div className={styles.column} style={{ width: column }}>
       {_status(state)}
-      <MiniGameTimer seconds={session.clock.remainingSeconds} />
+      <Countdown state={state} />
       <MiboCompanion
         picture={picture}
         message={state._hint()}
@@ -518,6 +527,13 @@ const MotionWorkshop = memo(function MotionWorkshop(props: {
   );
 });
 
+/** The countdown of the round on show, drawn again for each second. */
+function Countdown({ state }: { readonly state: _MiboPuzzleViewState }) {
+  const read = () => state._session?.clock.remainingSeconds;
+  const seconds = useSyncExternalStore(state.subscribeClock, read, read);
+  return <MiniGameTimer seconds={seconds} />;
+}
+
 /** The level, the progress "done / total" and the move count. */
 function _status(state: _MiboPuzzleViewState): ReactNode {
   const t = state.texts;
@@ -585,7 +601,7 @@ function WorkshopColumn(props: {
       style={{ width: Math.max(0, Math.min(460, props.width - 16)), height: props.height }}
     >
       {_status(state)}
-      <MiniGameTimer seconds={session.clock.remainingSeconds} />
+      <Countdown state={state} />
       <div ref={room} className={styles.workshopBoard}>
         <MotionWorkshop
           state={state}
