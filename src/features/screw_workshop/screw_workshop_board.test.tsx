@@ -309,16 +309,13 @@ describe('ScrewWorkshopBoard', () => {
     expect(document.querySelector('[data-key="workshop-falling-plate"]')).toBeNull();
   });
 
-  it('a move that completes a box and clears a plate plays on mounted canvases, and an undo too', () => {
+  it('a move that completes a box and clears a plate plays on mounted canvases, buttons included, and so does an undo', () => {
     const round = fivePlates();
     round.remove(0);
     round.remove(1);
     const view = show(round, 1);
-    // Every canvas but the screw buttons', which come and go with the screws on show.
-    const canvases = () =>
-      [...document.querySelectorAll('canvas')].filter(
-        (c) => c.closest('[data-key^="workshop-screw-"]') === null,
-      );
+    // No plate covers another: every screw is on show from the start, so no button comes.
+    const canvases = () => [...document.querySelectorAll('canvas')];
     const mounted = canvases();
     const card = (key: string) => {
       const element = document.querySelector(`[data-key="${key}"]`);

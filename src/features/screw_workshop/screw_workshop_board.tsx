@@ -328,27 +328,36 @@ interface ScrewButtonsProps {
 }
 
 /**
- * The exposed screws as buttons. They stay as they are while a move animates (the board draws again on
- * every frame of it), so they are drawn again only after a move, a new size or a change of interactivity;
- * `onRemove` is the screen's own, which acts on its current session.
+ * The exposed screws as buttons. They are drawn again only after a move, a new size or a change of
+ * interactivity; `onRemove` is the screen's own, which acts on its current session. A screw taken out
+ * keeps its button, hidden and out of reach, so a move takes no canvas out of the page and an undo shows
+ * the same button again.
  */
 const ScrewButtons = memo(
   function ScrewButtons(props: ScrewButtonsProps) {
     const t = useL10n();
     const { session, layout, interactive } = props;
-    return props.exposed.map((screw) => {
+    const exposed = new Set(props.exposed);
+    const removed = session.removed;
+    const kept = session.screws.filter((s) => exposed.has(s) || removed.has(s.id));
+    return kept.map((screw) => {
       const c = screwCentre(session, screw, layout);
-      const enabled = interactive && session.canRemove(screw.id);
+      const shown = exposed.has(screw);
+      const enabled = shown && interactive && session.canRemove(screw.id);
       return (
         <button
           key={screw.id}
           type="button"
           className={styles.screw}
-          data-key={`workshop-screw-${screw.id}`}
-          data-color={screw.color}
+          data-key={shown ? `workshop-screw-${screw.id}` : undefined}
+          data-color={shown ? screw.color : undefined}
           aria-label={t.puzzleScrew(screw.id + 1)}
           aria-disabled={!enabled}
-          style={{ left: c.x - 22, top: c.y - 22 }}
+          aria-hidden={shown ? undefined : true}
+          tabIndex={shown ? undefined : -1}
+          style={
+            shown ? { left: c.x - 22, top: c.y - 22 } : { left: c.x - 22, top: c.y - 22, ...hiddenLayer }
+          }
           onClick={(event) => {
             // A pointer tap is the board's (nearest screw); keyboard and assistive activation land here.
             if (event.detail !== 0) return;
