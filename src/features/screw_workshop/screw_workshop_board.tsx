@@ -551,12 +551,14 @@ const CollectionSlot = memo(function CollectionSlot(props: {
           ? {
               transform: `translate(${-12 * d}px, ${-122 * d}px) rotate(${-0.09 * d}rad) scale(${pulse})`,
               opacity: clamp01(1 - d),
+              willChange: moving,
             }
           : frontLayer
         : {
             transform: `translateY(${24 * (1 - a)}px) scale(${0.88 + 0.12 * a})`,
             opacity: arrivingOpacity,
             zIndex: 1,
+            willChange: moving,
           };
     const dataKey = !shown
       ? undefined
@@ -604,6 +606,11 @@ function withColor(
 }
 
 const frontLayer: CSSProperties = {};
+/**
+ * What a piece that moves on each frame of the animation takes while it moves: a layer of its own, whose
+ * transform and opacity the browser changes without painting the page again.
+ */
+const moving = 'transform, opacity';
 const hiddenLayer: CSSProperties = { visibility: 'hidden' };
 
 const trayPoints: readonly Point[] = [
@@ -734,6 +741,7 @@ const PlateLayer = memo(function PlateLayer(props: {
         const style: CSSProperties | undefined = falling
           ? {
               zIndex: 1,
+              willChange: moving,
               transform: `translate(${s * 0.18 * b * drop}px, ${1.85 * b * drop * drop}px) rotate(${s * 1.4 * drop}rad)`,
             }
           : session.isPlateCleared(plate.id)
