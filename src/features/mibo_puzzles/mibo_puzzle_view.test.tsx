@@ -136,6 +136,19 @@ describe('ball sort', () => {
     expect(screen.getByText('Time is up. The round is over!')).toBeTruthy();
   });
 
+  it.each([GameType.ballSort, GameType.screwWorkshop])(
+    'a second of the countdown (%s) shows on its label alone: the screen is not built again',
+    async (gameType) => {
+      const { game, state } = await open(gameType);
+      const label = () => document.querySelector('[data-key="mini-game-timer"]')!.textContent;
+      const before = label();
+      const build = vi.spyOn(state(), 'buildGameContent');
+      await game.run(() => state()._tick(1));
+      expect(label()).not.toBe(before);
+      expect(build).not.toHaveBeenCalled();
+    },
+  );
+
   it('the countdown reaching 0 mid-animation ends the round at once', async () => {
     overrideFacility(reducedMotion, new FakeReducedMotion(false));
     const { game, state } = await open(GameType.ballSort);

@@ -30,7 +30,12 @@ import {
   MiniGameSurface,
   MiniGameTimer,
 } from '@/features/game_frame';
-import { ScrewWorkshopBoard, ScrewWorkshopSession, WorkshopMotion } from '@/features/screw_workshop';
+import {
+  ScrewWorkshopBoard,
+  ScrewWorkshopSession,
+  WorkshopMotion,
+  type WorkshopProgressSource,
+} from '@/features/screw_workshop';
 import { SlideEscapeBoard, SlideEscapeSession } from '@/features/slide_escape';
 import { AnimationController } from '@/widgets/animation';
 import { useBoxSize } from '@/widgets/use_box_size';
@@ -57,6 +62,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   _invalidMove = false;
   _moveRevision = 0;
   private readonly motionListeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
 
   constructor(readonly puzzleType: GameType) {
     super();
@@ -93,6 +99,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     this._frames.dispose();
     this._motion.dispose();
     this.motionListeners.clear();
+    this.clockListeners.clear();
     this._focusNode.current = null;
     super.dispose();
   }
@@ -118,6 +125,18 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   readonly subscribeMotion = (listener: () => void): (() => void) => {
     this.motionListeners.add(listener);
     return () => this.motionListeners.delete(listener);
+  };
+
+  /** Word of each new second of the countdown. */
+  readonly subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
+
+  /** The move animation as the workshop's board follows it: the same object for the screen's life. */
+  readonly _motionSource: WorkshopProgressSource = {
+    value: () => this.motionValue,
+    subscribe: this.subscribeMotion,
   };
 
   private notifyMotion(): void {
@@ -178,7 +197,8 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     session.advance(dt);
     if (session.isFinished) this._endRound();
     else if (session.clock.remainingSeconds !== before) {
-      this.setState();
+      // Only the countdown label shows the seconds: it follows the clock, the screen does not draw again.
+      for (const listener of [...this.clockListeners]) listener();
       this._publish();
     }
   }
@@ -416,7 +436,7 @@ function BoardColumn(props: {
   return (
     <div className={styles.column} style={{ width: column }}>
       {_status(state)}
-      <MiniGameTimer seconds={session.clock.remainingSeconds} />
+      <Countdown state={state} />
       <MiboCompanion
         picture={picture}
         message={state._hint()}
@@ -485,7 +505,8 @@ function MotionSlideEscape(props: { readonly state: _MiboPuzzleViewState }) {
 /**
  * The workshop's board with the move animation. The column draws again on every second of the countdown,
  * which the board does not show: it draws again only for a new round, a move or an attempt (the revision;
- * the session changes in place), a change of interactivity, a new height, or a frame of the animation.
+ * the session changes in place), a change of interactivity or a new height. The animation's frames reach
+ * only the board's moving pieces, which follow the animation themselves.
  */
 const MotionWorkshop = memo(function MotionWorkshop(props: {
   readonly state: _MiboPuzzleViewState;
@@ -494,18 +515,24 @@ const MotionWorkshop = memo(function MotionWorkshop(props: {
   readonly interactive: boolean;
   readonly height: number;
 }) {
-  const progress = useMotion(props.state);
   const { state } = props;
   return (
     <ScrewWorkshopBoard
       session={props.session}
       onRemove={(id) => state._removeScrew(id)}
-      progress={progress}
+      progress={state._motionSource}
       interactive={props.interactive}
       height={props.height}
     />
   );
 });
+
+/** The countdown of the round on show, drawn again for each second. */
+function Countdown({ state }: { readonly state: _MiboPuzzleViewState }) {
+  const read = () => state._session?.clock.remainingSeconds;
+  const seconds = useSyncExternalStore(state.subscribeClock, read, read);
+  return <MiniGameTimer seconds={seconds} />;
+}
 
 /** The level, the progress "done / total" and the move count. */
 function _status(state: _MiboPuzzleViewState): ReactNode {
@@ -574,7 +601,7 @@ function WorkshopColumn(props: {
       style={{ width: Math.max(0, Math.min(460, props.width - 16)), height: props.height }}
     >
       {_status(state)}
-      <MiniGameTimer seconds={session.clock.remainingSeconds} />
+      <Countdown state={state} />
       <div ref={room} className={styles.workshopBoard}>
         <MotionWorkshop
           state={state}

@@ -7,4 +7,4 @@ export {
   type WorkshopScrew,
 } from './screw_workshop_session';
 export { WorkshopMotion } from './screw_workshop_motion';
-export { ScrewWorkshopBoard } from './screw_workshop_board';
+export { ScrewWorkshopBoard, type WorkshopProgressSource } from './screw_workshop_board';

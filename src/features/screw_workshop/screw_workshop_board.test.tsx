@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocale, fakeDeviceLocale } from '@/core/platform/device_locale';
 import { overrideFacility } from '@/core/platform/facility';
@@ -266,6 +266,39 @@ describe('ScrewWorkshopBoard', () => {
     expect(socket()).toBe(before);
   });
 
+  it('given the animation itself, the moving pieces follow its frames with no new props', () => {
+    const round = fivePlates();
+    round.remove(12); // colour 4 → the buffer
+    const listeners = new Set<() => void>();
+    let value = 0.2;
+    const source = {
+      value: () => value,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    overrideFacility(deviceLocale, fakeDeviceLocale('en-US'));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <ScrewWorkshopBoard session={round} onRemove={() => {}} progress={source} interactive height={600} />
+      </ProviderScope>,
+    );
+    const frame = (next: number) =>
+      act(() => {
+        value = next;
+        for (const listener of listeners) listener();
+      });
+    const flying = () => document.querySelector('[data-key="workshop-flying-screw"]');
+    expect([flying() !== null, occupied()]).toEqual([true, 0]);
+    const start = (flying() as HTMLElement).style.transform;
+    frame(0.3);
+    expect((flying() as HTMLElement).style.transform).not.toBe(start);
+    frame(1);
+    expect([flying() !== null, occupied()]).toEqual([false, 1]);
+  });
+
   it('a cleared plate falls until the fall ends', () => {
     const round = twoPlates([0, 0, 0, 1, 1, 1]);
     for (const id of [0, 1, 2]) round.remove(id);
@@ -274,6 +307,44 @@ describe('ScrewWorkshopBoard', () => {
     cleanup();
     show(round, 1);
     expect(document.querySelector('[data-key="workshop-falling-plate"]')).toBeNull();
+  });
+
+  it('a move that completes a box and clears a plate plays on mounted canvases, buttons included, and so does an undo', () => {
+    const round = fivePlates();
+    round.remove(0);
+    round.remove(1);
+    const view = show(round, 1);
+    // No plate covers another: every screw is on show from the start, so no button comes.
+    const canvases = () => [...document.querySelectorAll('canvas')];
+    const mounted = canvases();
+    const card = (key: string) => {
+      const element = document.querySelector(`[data-key="${key}"]`);
+      return element && [element.getAttribute('data-color'), element.getAttribute('data-value')];
+    };
+    const colorsOnShow = () =>
+      [...document.querySelectorAll('[data-key^="workshop-box-"][data-color]')].map((c) =>
+        c.getAttribute('data-color'),
+      );
+    expect(card('workshop-box-0')).toEqual(['0', '2/3']);
+    round.remove(2); // box 0 completes, box 4 replaces it; plate 0 falls
+    const frames: [number, string, (string | null)[] | null][] = [
+      [0.1, 'workshop-box-0', ['0', '2/3']],
+      [0.5, 'workshop-box-departing-0', ['0', '3/3']],
+      [0.9, 'workshop-box-arriving-0', ['4', '0/3']],
+      [1, 'workshop-box-0', ['4', '0/3']],
+    ];
+    for (const [progress, key, shown] of frames) {
+      view.rerender(board(round, progress));
+      expect(card(key), `at ${progress}`).toEqual(shown);
+      expect(canvases(), `at ${progress}`).toEqual(mounted);
+    }
+    // Only the boxes on show carry a colour: the cards held hidden for the next box carry none.
+    expect(colorsOnShow().sort()).toEqual(['1', '2', '3', '4']);
+    round.undo();
+    view.rerender(board(round, 1));
+    expect(card('workshop-box-0')).toEqual(['0', '2/3']);
+    expect(colorsOnShow().sort()).toEqual(['0', '1', '2', '3']);
+    expect(canvases()).toEqual(mounted);
   });
 
   it('covered screws have no button; exposed ones are announced by number', () => {

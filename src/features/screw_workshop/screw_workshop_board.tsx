@@ -5,7 +5,13 @@
  * animation value (the screw's flight, a cleared plate's fall, each completed box in turn). It keeps no
  * state of its own.
  */
-import { memo, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import {
+  memo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import { Curves } from '@/core/util/easing';
 import { useL10n } from '@/l10n';
 import { BlurCache } from '@/widgets/game_engine';
@@ -136,10 +142,39 @@ export function flightTarget(session: ScrewWorkshopSession, slotWidth: number): 
 export interface ScrewWorkshopBoardProps {
   readonly session: ScrewWorkshopSession;
   readonly onRemove: (screwId: number) => void;
-  /** The hub's move animation, 0…1; 1 when none runs. */
-  readonly progress: number;
+  /**
+   * The hub's move animation, 0…1 (1 when none runs): a value, or the animation itself, which the
+   * pieces that move follow frame by frame while the board draws again only for a move.
+   */
+  readonly progress: WorkshopProgress;
   readonly interactive: boolean;
   readonly height: number;
+}
+
+/** A move animation's value (0…1) as it runs, and word of each new value. */
+export interface WorkshopProgressSource {
+  readonly value: () => number;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export type WorkshopProgress = number | WorkshopProgressSource;
+
+const noSubscription = () => () => {};
+
+/**
+ * The motion of the move at this frame, for a piece of the board that draws again only when `shown` of
+ * it changes (a plain value), not on every frame of the animation.
+ */
+function useMoveMotion(
+  progress: WorkshopProgress,
+  session: ScrewWorkshopSession,
+  shown: (motion: WorkshopMotion) => string | number | boolean,
+): WorkshopMotion {
+  const source = typeof progress === 'number' ? undefined : progress;
+  const motionNow = () => new WorkshopMotion(session, source ? source.value() : (progress as number));
+  const read = () => shown(motionNow());
+  useSyncExternalStore(source ? source.subscribe : noSubscription, read, read);
+  return motionNow();
 }
 
 export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
@@ -150,9 +185,8 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
   const { session, interactive } = props;
   const width = size.width;
   const layout = workshopLayout(width, props.height);
-  const motion = new WorkshopMotion(session, props.progress);
+  const { progress } = props;
   const exposed = exposedAfterMove(session);
-  const buffer = motion.inFlight ? session.bufferBeforeMove : session.buffer;
   const tap = (event: ReactMouseEvent<HTMLDivElement>) => {
     if (!interactive) return;
     const rect = event.currentTarget.getBoundingClientRect();
@@ -164,7 +198,6 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
     );
     if (id !== undefined) props.onRemove(id);
   };
-  const falling = session.lastPlate !== undefined && motion.drop < 1 ? session.lastPlate : undefined;
   return (
     <div
       ref={box}
@@ -182,28 +215,12 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
           <div className={styles.collection}>
             {Array.from({ length: WORKSHOP_SLOTS }, (_, i) => (
               <div key={i} className={styles.slot}>
-                {_collectionSlot(i, motion)}
+                <MovingSlot slot={i} session={session} progress={progress} />
               </div>
             ))}
           </div>
-          <div className={styles.buffer} role="group" aria-label={t.puzzleBuffer}>
-            {Array.from({ length: WORKSHOP_BUFFER_SIZE }, (_, i) => (
-              <span key={i} data-key={`workshop-buffer-${i}`} data-occupied={i < buffer.length}>
-                <Socket size={32} color={buffer[i]} occupied={i < buffer.length} />
-              </span>
-            ))}
-          </div>
-          <PlateLayer
-            session={session}
-            moves={session.moves}
-            scale={layout.scale}
-            originX={layout.origin.x}
-            originY={layout.origin.y - workshopHeaderHeight}
-            pictures={plates}
-          />
-          {falling ? (
-            <FallingPlate session={session} layout={layout} drop={motion.drop} pictures={plates} />
-          ) : null}
+          <BufferRow session={session} progress={progress} />
+          <MovingPlates session={session} progress={progress} layout={layout} pictures={plates} />
           <ScrewButtons
             session={session}
             exposed={exposed}
@@ -211,15 +228,93 @@ export function ScrewWorkshopBoard(props: ScrewWorkshopBoardProps) {
             interactive={interactive}
             onRemove={props.onRemove}
           />
-          <FlyingScrew
-            session={session}
-            screw={session.lastDestination && motion.flight < 1 ? session.lastScrew : undefined}
-            layout={layout}
-            flight={motion.flight}
-          />
+          <MovingScrew session={session} progress={progress} layout={layout} />
         </>
       )}
     </div>
+  );
+}
+
+// The pieces that move follow the animation themselves, each drawn again only when what it shows
+// changes; with the board they draw again after a move.
+
+/** Collection slot `slot` at this frame: it changes while the screw flies and while its completions play. */
+function MovingSlot(props: {
+  readonly slot: number;
+  readonly session: ScrewWorkshopSession;
+  readonly progress: WorkshopProgress;
+}) {
+  const { slot } = props;
+  const motion = useMoveMotion(props.progress, props.session, (m) => {
+    let shown = m.inFlight ? 'flying' : 'landed';
+    m.session.lastCompletedBoxes.forEach((completion, k) => {
+      if (completion.slot === slot) shown += ` ${m.completion(k)}`;
+    });
+    return shown;
+  });
+  return _collectionSlot(slot, motion);
+}
+
+/** The five buffer sockets: the buffer before the move until the screw lands. */
+function BufferRow(props: { readonly session: ScrewWorkshopSession; readonly progress: WorkshopProgress }) {
+  const t = useL10n();
+  const { session } = props;
+  const motion = useMoveMotion(props.progress, session, (m) => m.inFlight);
+  const buffer = motion.inFlight ? session.bufferBeforeMove : session.buffer;
+  return (
+    <div className={styles.buffer} role="group" aria-label={t.puzzleBuffer}>
+      {Array.from({ length: WORKSHOP_BUFFER_SIZE }, (_, i) => (
+        <span key={i} data-key={`workshop-buffer-${i}`} data-occupied={i < buffer.length}>
+          <Socket size={32} color={buffer[i]} occupied={i < buffer.length} />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The plate layer with the fall of a plate the move cleared. */
+function MovingPlates(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly progress: WorkshopProgress;
+  readonly layout: WorkshopLayout;
+  readonly pictures: BlurCache;
+}) {
+  const { session, layout } = props;
+  const fallOf = (m: WorkshopMotion) => (m.session.lastPlate !== undefined ? m.drop : 1);
+  const motion = useMoveMotion(props.progress, session, fallOf);
+  const drop = fallOf(motion);
+  const falling = drop < 1 ? session.lastPlate : undefined;
+  return (
+    <PlateLayer
+      session={session}
+      moves={session.moves}
+      scale={layout.scale}
+      originX={layout.origin.x}
+      originY={layout.origin.y - workshopHeaderHeight}
+      pictures={props.pictures}
+      falling={falling?.id}
+      drop={falling ? drop : 0}
+    />
+  );
+}
+
+/** The screw of the last move on its way to a socket. */
+function MovingScrew(props: {
+  readonly session: ScrewWorkshopSession;
+  readonly progress: WorkshopProgress;
+  readonly layout: WorkshopLayout;
+}) {
+  const { session } = props;
+  const flightOf = (m: WorkshopMotion) => (m.session.lastDestination ? m.flight : 1);
+  const motion = useMoveMotion(props.progress, session, flightOf);
+  const flight = flightOf(motion);
+  return (
+    <FlyingScrew
+      session={session}
+      screw={flight < 1 ? session.lastScrew : undefined}
+      layout={props.layout}
+      flight={flight}
+    />
   );
 }
 
@@ -233,27 +328,36 @@ interface ScrewButtonsProps {
 }
 
 /**
- * The exposed screws as buttons. They stay as they are while a move animates (the board draws again on
- * every frame of it), so they are drawn again only after a move, a new size or a change of interactivity;
- * `onRemove` is the screen's own, which acts on its current session.
+ * The exposed screws as buttons. They are drawn again only after a move, a new size or a change of
+ * interactivity; `onRemove` is the screen's own, which acts on its current session. A screw taken out
+ * keeps its button, hidden and out of reach, so a move takes no canvas out of the page and an undo shows
+ * the same button again.
  */
 const ScrewButtons = memo(
   function ScrewButtons(props: ScrewButtonsProps) {
     const t = useL10n();
     const { session, layout, interactive } = props;
-    return props.exposed.map((screw) => {
+    const exposed = new Set(props.exposed);
+    const removed = session.removed;
+    const kept = session.screws.filter((s) => exposed.has(s) || removed.has(s.id));
+    return kept.map((screw) => {
       const c = screwCentre(session, screw, layout);
-      const enabled = interactive && session.canRemove(screw.id);
+      const shown = exposed.has(screw);
+      const enabled = shown && interactive && session.canRemove(screw.id);
       return (
         <button
           key={screw.id}
           type="button"
           className={styles.screw}
-          data-key={`workshop-screw-${screw.id}`}
-          data-color={screw.color}
+          data-key={shown ? `workshop-screw-${screw.id}` : undefined}
+          data-color={shown ? screw.color : undefined}
           aria-label={t.puzzleScrew(screw.id + 1)}
           aria-disabled={!enabled}
-          style={{ left: c.x - 22, top: c.y - 22 }}
+          aria-hidden={shown ? undefined : true}
+          tabIndex={shown ? undefined : -1}
+          style={
+            shown ? { left: c.x - 22, top: c.y - 22 } : { left: c.x - 22, top: c.y - 22, ...hiddenLayer }
+          }
           onClick={(event) => {
             // A pointer tap is the board's (nearest screw); keyboard and assistive activation land here.
             if (event.detail !== 0) return;
@@ -277,43 +381,6 @@ const ScrewButtons = memo(
 
 function screwSize(scale: number): number {
   return Math.min(32, Math.max(23, 0.073 * scale));
-}
-
-function FallingPlate(props: {
-  readonly session: ScrewWorkshopSession;
-  readonly layout: WorkshopLayout;
-  readonly drop: number;
-  readonly pictures: BlurCache;
-}) {
-  const plate = props.session.lastPlate!;
-  const { scale: b, origin } = props.layout;
-  const s = plate.id % 2 === 1 ? -1 : 1;
-  const d = props.drop;
-  // The picture covers the plate alone, not the whole b × b box: a smaller bitmap, made when the fall
-  // begins.
-  return (
-    <div
-      className={styles.falling}
-      style={{
-        left: origin.x,
-        top: origin.y,
-        width: b,
-        height: b,
-        transformOrigin: `${plate.x * b}px ${plate.y * b}px`,
-        transform: `translate(${s * 0.18 * b * d}px, ${1.85 * b * d * d}px) rotate(${s * 1.4 * d}rad)`,
-      }}
-    >
-      <PlatePicture
-        session={props.session}
-        plate={plate}
-        scale={b}
-        originX={0}
-        originY={0}
-        pictures={props.pictures}
-      />
-      <span data-key="workshop-falling-plate" className={styles.fill} />
-    </div>
-  );
 }
 
 const hiddenHead = { visibility: 'hidden' } as const;
@@ -376,95 +443,175 @@ function FlyingScrew(props: {
   );
 }
 
-/** Collection slot `i`: a box card, or the animation of a box the move completed there. */
+/**
+ * Collection slot `i`: a box card, or the animation of a box the move completed there. The slot's pieces
+ * stay mounted from move to move (see `CollectionSlot`); this works out what they show at this frame.
+ */
 function _collectionSlot(i: number, motion: WorkshopMotion) {
   const session = motion.session;
   const before = session.slotsBeforeMove[i]!;
   const completions = session.lastCompletedBoxes;
-  const key = `workshop-box-${i}`;
+  const colorOf = (box: number) => (box < 0 ? undefined : session.boxes[box]);
   for (let k = 0; k < completions.length; k++) {
     const completion = completions[k]!;
     if (completion.slot !== i) continue;
     const v = motion.completion(k);
     if (v >= 1) continue;
-    const color = session.boxes[completion.completedBox];
+    const color = colorOf(completion.completedBox);
+    const next = colorOf(completion.replacementBox);
     if (v <= 0) {
       const count = completion.completedBox === before.index ? before.fill : 0;
-      return <CollectionCard key={key} dataKey={key} color={color} count={count} glow={0} />;
+      return <CollectionSlot key={i} slot={i} color={color} count={count} phase={0} next={next} prepare />;
     }
     return (
-      <CompletionStack
-        key={key}
-        dataKey={key}
+      <CollectionSlot
+        key={i}
         slot={i}
-        v={v}
         color={color}
-        replacement={completion.replacementBox}
-        session={session}
+        count={WORKSHOP_BOX_CAPACITY}
+        phase={v}
+        next={next}
+        prepare
       />
     );
   }
   const slot = motion.inFlight ? before : session.slots[i]!;
-  const color = slot.index < 0 ? undefined : session.boxes[slot.index];
-  return <CollectionCard key={key} dataKey={key} color={color} count={slot.fill} glow={0} />;
-}
-
-function CompletionStack(props: {
-  readonly dataKey: string;
-  readonly slot: number;
-  readonly v: number;
-  readonly color: number | undefined;
-  readonly replacement: number;
-  readonly session: ScrewWorkshopSession;
-}) {
-  const { v, slot } = props;
-  const d = Curves.easeInCubic(clamp01((v - 0.34) / 0.4));
-  const pulse = 1 + 0.055 * Math.sin(Math.PI * clamp01(v / 0.2)) - 0.22 * d;
-  const arrivingOpacity = clamp01((v - 0.76) / 0.24);
-  const a = Curves.easeOutBack(arrivingOpacity);
-  const replacementColor = props.replacement < 0 ? undefined : props.session.boxes[props.replacement];
+  // A box one screw from full has the box that replaces it drawn, hidden, ahead of its completion (and a
+  // slot's first drawing draws it too).
+  const prepare = slot.index >= 0 && slot.fill >= WORKSHOP_BOX_CAPACITY - 1;
   return (
-    <div className={styles.stack} data-key={props.dataKey}>
-      <div
-        className={styles.fill}
-        style={{
-          transform: `translate(${-12 * d}px, ${-122 * d}px) rotate(${-0.09 * d}rad) scale(${pulse})`,
-          opacity: clamp01(1 - d),
-        }}
-      >
-        <CollectionCard
-          dataKey={`workshop-box-departing-${slot}`}
-          color={props.color}
-          count={WORKSHOP_BOX_CAPACITY}
-          glow={clamp01((v - 0.12) / 0.2)}
-        />
-      </div>
-      {v > 0.76 ? (
-        <div
-          className={styles.fill}
-          style={{
-            transform: `translateY(${24 * (1 - a)}px) scale(${0.88 + 0.12 * a})`,
-            opacity: arrivingOpacity,
-          }}
-        >
-          <CollectionCard
-            dataKey={`workshop-box-arriving-${slot}`}
-            color={replacementColor}
-            count={0}
-            glow={0}
-          />
-        </div>
-      ) : null}
-      {v < 0.66 && props.color !== undefined ? (
-        <CustomPaint
-          className={styles.fill}
-          painter={new _CollectionSparkles(workshopPalette[props.color]!, v)}
-          animated
-        />
-      ) : null}
-    </div>
+    <CollectionSlot
+      key={i}
+      slot={i}
+      color={colorOf(slot.index)}
+      count={slot.fill}
+      phase={0}
+      next={colorOf(session.upcomingBox)}
+      prepare={prepare}
+    />
   );
 }
+
+/** The box colours a slot's two cards show, and which of them is the slot's box. */
+interface SlotCards {
+  readonly front: 0 | 1;
+  readonly colors: readonly [number | undefined, number | undefined];
+}
+
+/**
+ * A collection slot: two cards, each with its case, tray and cover drawn, and the sparkles, all mounted
+ * for the whole round. The front card is the slot's box (and the departing one while its completion
+ * plays); the other, hidden, holds the box that comes next, drawn before it is needed, and rises in as
+ * the arriving card. When the arriving box has become the slot's, the two cards change places, so a
+ * completion neither mounts a canvas nor draws a case again in its frames.
+ */
+const CollectionSlot = memo(function CollectionSlot(props: {
+  readonly slot: number;
+  /** The slot's box (the completed one while its completion plays); none for an empty slot. */
+  readonly color: number | undefined;
+  readonly count: number;
+  /** The phase (0…1) of the completion playing; 0 when none does. */
+  readonly phase: number;
+  /** The box that follows: the replacing one of a completion; none when the queue is used up. */
+  readonly next: number | undefined;
+  /** Whether the hidden card is to show `next` now. */
+  readonly prepare: boolean;
+}) {
+  const { slot, color, phase } = props;
+  const [held, hold] = useState<SlotCards>({ front: 0, colors: [color, props.next] });
+  let cards = held;
+  const frontColor = cards.colors[cards.front];
+  if (color !== frontColor) {
+    const back = (1 - cards.front) as 0 | 1;
+    cards =
+      cards.colors[back] === color
+        ? { front: back, colors: cards.colors }
+        : { front: cards.front, colors: withColor(cards.colors, cards.front, color) };
+  }
+  const back = (1 - cards.front) as 0 | 1;
+  if (props.prepare && cards.colors[back] !== props.next) {
+    cards = { front: cards.front, colors: withColor(cards.colors, back, props.next) };
+  }
+  if (cards !== held) hold(cards);
+
+  const completing = phase > 0;
+  const d = Curves.easeInCubic(clamp01((phase - 0.34) / 0.4));
+  const pulse = 1 + 0.055 * Math.sin(Math.PI * clamp01(phase / 0.2)) - 0.22 * d;
+  const arrivingOpacity = clamp01((phase - 0.76) / 0.24);
+  const a = Curves.easeOutBack(arrivingOpacity);
+  const arriving = phase > 0.76;
+  const sparkling = completing && phase < 0.66 && color !== undefined;
+  const layer = (which: 0 | 1) => {
+    const isFront = which === cards.front;
+    const shown = isFront || arriving;
+    const style: CSSProperties = !shown
+      ? hiddenLayer
+      : isFront
+        ? completing
+          ? {
+              transform: `translate(${-12 * d}px, ${-122 * d}px) rotate(${-0.09 * d}rad) scale(${pulse})`,
+              opacity: clamp01(1 - d),
+              willChange: moving,
+            }
+          : frontLayer
+        : {
+            transform: `translateY(${24 * (1 - a)}px) scale(${0.88 + 0.12 * a})`,
+            opacity: arrivingOpacity,
+            zIndex: 1,
+            willChange: moving,
+          };
+    const dataKey = !shown
+      ? undefined
+      : isFront
+        ? completing
+          ? `workshop-box-departing-${slot}`
+          : `workshop-box-${slot}`
+        : `workshop-box-arriving-${slot}`;
+    return (
+      <div key={which} className={styles.fill} style={style} aria-hidden={shown ? undefined : true}>
+        <CollectionCard
+          dataKey={dataKey}
+          color={cards.colors[which]}
+          count={isFront ? props.count : 0}
+          glow={isFront && completing ? clamp01((phase - 0.12) / 0.2) : 0}
+        />
+      </div>
+    );
+  };
+  return (
+    <div className={styles.stack} data-key={completing ? `workshop-box-${slot}` : undefined}>
+      {layer(0)}
+      {layer(1)}
+      <CustomPaint
+        className={styles.sparkles}
+        style={sparkling ? undefined : hiddenLayer}
+        // Hidden, it keeps one painter, so it is not drawn again until the next completion.
+        painter={
+          sparkling
+            ? new _CollectionSparkles(workshopPalette[color]!, phase)
+            : new _CollectionSparkles(workshopPalette[0]!, 1)
+        }
+        animated
+      />
+    </div>
+  );
+});
+
+function withColor(
+  colors: SlotCards['colors'],
+  which: 0 | 1,
+  color: number | undefined,
+): SlotCards['colors'] {
+  return which === 0 ? [color, colors[1]] : [colors[0], color];
+}
+
+const frontLayer: CSSProperties = {};
+/**
+ * What a piece that moves on each frame of the animation takes while it moves: a layer of its own, whose
+ * transform and opacity the browser changes without painting the page again.
+ */
+const moving = 'transform, opacity';
+const hiddenLayer: CSSProperties = { visibility: 'hidden' };
 
 const trayPoints: readonly Point[] = [
   { x: 0.5, y: 0.28 },
@@ -477,7 +624,8 @@ const trayPoints: readonly Point[] = [
 
 /** A collection box: its case, the three sockets of its tray (a check mark when empty), its closing cover. */
 const CollectionCard = memo(function CollectionCard(props: {
-  readonly dataKey: string;
+  /** None for a card that is hidden. */
+  readonly dataKey: string | undefined;
   readonly color: number | undefined;
   readonly count: number;
   readonly glow: number;
@@ -489,8 +637,8 @@ const CollectionCard = memo(function CollectionCard(props: {
     <div
       className={styles.card}
       data-key={props.dataKey}
-      data-value={value}
-      data-color={props.color}
+      data-value={props.dataKey === undefined ? undefined : value}
+      data-color={props.dataKey === undefined ? undefined : props.color}
       role="img"
       aria-label={`${t.puzzleCurrentBox} ${value}`}
     >
@@ -513,9 +661,13 @@ const CollectionCard = memo(function CollectionCard(props: {
           ))
         )}
       </div>
-      {props.glow > 0 ? (
-        <CustomPaint className={styles.fill} painter={new _CasePainter(argb, props.glow)} animated />
-      ) : null}
+      {/* The cover stays mounted, hidden while the box is open, so closing it mounts no canvas. */}
+      <CustomPaint
+        className={styles.fill}
+        style={props.glow > 0 ? undefined : hiddenLayer}
+        painter={new _CasePainter(argb, props.glow)}
+        animated
+      />
     </div>
   );
 });
@@ -563,9 +715,10 @@ const ScrewHead = memo(function ScrewHead(props: {
 });
 
 /**
- * The plates still on the board, bottom layer first, each a picture of its own: a cleared plate leaves by
- * taking its picture away (and an undo brings it back), so a move draws no plate again. Drawn again only
- * after a move or a new size.
+ * The plates, bottom layer first, each a picture of its own, all mounted for the whole round: a cleared
+ * plate falls away by a transform of its own picture (above the others) and is then hidden, and an undo
+ * shows it again, so a move neither draws nor mounts a plate. Drawn again only after a move, a new size
+ * or a frame of a fall.
  */
 const PlateLayer = memo(function PlateLayer(props: {
   readonly session: ScrewWorkshopSession;
@@ -574,30 +727,48 @@ const PlateLayer = memo(function PlateLayer(props: {
   readonly originX: number;
   readonly originY: number;
   readonly pictures: BlurCache;
+  /** The plate the last move cleared, while it falls. */
+  readonly falling: number | undefined;
+  /** Its fall, 0…1. */
+  readonly drop: number;
 }) {
-  const { session, scale, originX, originY } = props;
-  // The session holds its plates bottom layer first.
-  const shown = session.plates.filter((p) => !session.isPlateCleared(p.id));
+  const { session, scale: b, originX, originY, drop } = props;
   return (
     <div className={styles.plates} style={{ top: workshopHeaderHeight }}>
-      {shown.map((plate) => (
-        <PlatePicture
-          key={plate.id}
-          session={session}
-          plate={plate}
-          scale={scale}
-          originX={originX}
-          originY={originY}
-          pictures={props.pictures}
-        />
-      ))}
+      {session.plates.map((plate) => {
+        const falling = plate.id === props.falling;
+        const s = plate.id % 2 === 1 ? -1 : 1;
+        const style: CSSProperties | undefined = falling
+          ? {
+              zIndex: 1,
+              willChange: moving,
+              transform: `translate(${s * 0.18 * b * drop}px, ${1.85 * b * drop * drop}px) rotate(${s * 1.4 * drop}rad)`,
+            }
+          : session.isPlateCleared(plate.id)
+            ? hiddenLayer
+            : undefined;
+        return (
+          <PlatePicture
+            key={plate.id}
+            session={session}
+            plate={plate}
+            scale={b}
+            originX={originX}
+            originY={originY}
+            pictures={props.pictures}
+            style={style}
+            falling={falling}
+          />
+        );
+      })}
     </div>
   );
 });
 
 /**
  * One plate in a box of its own around it (turned any way, its shadow and rim included), in the
- * coordinates of a layer whose board origin is (`originX`, `originY`).
+ * coordinates of a layer whose board origin is (`originX`, `originY`). The box is centred on the plate,
+ * so a fall turns it about the plate's centre.
  */
 const PlatePicture = memo(function PlatePicture(props: {
   readonly session: ScrewWorkshopSession;
@@ -606,6 +777,8 @@ const PlatePicture = memo(function PlatePicture(props: {
   readonly originX: number;
   readonly originY: number;
   readonly pictures: BlurCache;
+  readonly style: CSSProperties | undefined;
+  readonly falling: boolean;
 }) {
   const { plate, scale: b } = props;
   const reach = (Math.hypot(plate.width, plate.height) / 2 + platePictureMargin) * b;
@@ -614,7 +787,7 @@ const PlatePicture = memo(function PlatePicture(props: {
   return (
     <CustomPaint
       className={styles.platePicture}
-      style={{ left, top, width: 2 * reach, height: 2 * reach }}
+      style={{ left, top, width: 2 * reach, height: 2 * reach, ...props.style }}
       painter={
         new _PlatePainter(
           props.session,
@@ -624,7 +797,9 @@ const PlatePicture = memo(function PlatePicture(props: {
           props.pictures,
         )
       }
-    />
+    >
+      {props.falling ? <span data-key="workshop-falling-plate" className={styles.fill} /> : null}
+    </CustomPaint>
   );
 });
 

@@ -347,6 +347,11 @@ export class ScrewWorkshopSession extends MiboPuzzleSession<HistoryEntry> {
     return Object.freeze([...this._completedBoxes]);
   }
 
+  /** The box of the queue the next completed box is replaced by; −1 once the queue is used up. */
+  get upcomingBox(): number {
+    return this._nextBox < this.boxes.length ? this._nextBox : -1;
+  }
+
   /** The slots as they were before the last move, while it is shown flying; else `slots`. */
   get slotsBeforeMove(): readonly WorkshopSlot[] {
     const before = this._lastScrew !== undefined ? this.lastEntry : undefined;
