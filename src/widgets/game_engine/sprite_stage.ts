@@ -313,11 +313,14 @@ export class SpriteStage {
     });
     const taken = new Set(assigned);
     const leftovers = old.filter((element) => !taken.has(element));
-    // A new picture goes on the element shown longest ago: the pictures of the frames just before (a
-    // size step passed back and forth, a pop-up's sparks) are the likeliest to be asked for again.
+    // A new picture goes on an element of its own while the spares are fewer than are kept, else on the
+    // element shown longest ago: the pictures of the frames just before (a size step passed back and
+    // forth, a pop-up's sparks, the steps of a ladder a sprite runs through again) are the likeliest to
+    // be asked for again, and one kept on its element is shown again without being drawn again.
     const shown = assigned.map((element, i) => {
       if (element) return element;
       const live = isLive(requests[i]!.picture);
+      if (leftovers.length < spareElements) return this.newElement(live);
       let spare = -1;
       leftovers.forEach((e, k) => {
         if (e.live === live && (spare < 0 || e.lastShown < leftovers[spare]!.lastShown)) spare = k;
@@ -325,11 +328,15 @@ export class SpriteStage {
       return spare >= 0 ? leftovers.splice(spare, 1)[0]! : this.newElement(live);
     });
     this.frames++;
-    // Only the elements off the longest run already in order are moved; new ones are put in.
-    const kept = new Set(longestIncreasing(shown.map((element) => oldIndex.get(element) ?? -1)));
+    // Only the elements off the longest run of those shown before that is already in order are moved;
+    // new ones are put in where they go.
+    const before = shown.flatMap((element, i) => (oldIndex.has(element) ? [i] : []));
+    const kept = new Set(
+      longestIncreasing(before.map((i) => oldIndex.get(shown[i]!)!)).map((k) => before[k]!),
+    );
     for (let i = shown.length - 1; i >= 0; i--) {
       const element = shown[i]!;
-      if (kept.has(i) && oldIndex.has(element)) continue;
+      if (kept.has(i)) continue;
       host.insertBefore(element.canvas, shown[i + 1]?.canvas ?? null);
     }
     shown.forEach((element, i) => this.show(element, requests[i]!));
