@@ -167,8 +167,8 @@ describe('SpriteStage on a view', () => {
         stage.image(ctx.asContext(), image, dest);
         stage.endFrame();
         if (round === 1 && dest.width === 50) {
-          // Stretched onto the size asked for: 100 of 108 pixels across, 60 of 64 down.
-          expect(shownCanvases()[0]!.style.transform).toBe(`matrix(${100 / 108},0,0,0.9375,0,0)`);
+          // Stretched onto the size asked for: 100 of 108 pixels across (to a millionth), 60 of 64 down.
+          expect(shownCanvases()[0]!.style.transform).toBe('matrix(0.925926,0,0,0.9375,0,0)');
         }
       }
     }
