@@ -58,9 +58,11 @@ const goalP95 = 17;
 const pixelRatio = 2;
 const stepTimeoutMs = 60_000;
 
-// The scripted touches: taps cycle through the points, one every `every` ms; a drag sweeps its finger
-// across the field and back (the mountain pet follows a finger); holds press for a while (the jump game
-// charges while pressed).
+// The scripted touches: taps cycle through the points, one every `every` ms; holds press for a while (the
+// jump game charges while pressed). A game that is followed is played as a player watching it would, from
+// where its pieces are (read every `every` ms): Star Ball's ball is tapped once it comes into a catch
+// window, at a varying moment of it; the mountain pet is steered by a held finger into the lane of the
+// next wave's coin, which is never a stake's.
 const field = [
   [195, 420],
   [120, 520],
@@ -98,8 +100,8 @@ const games = [
     cells: '[data-key^="link-card-"]',
     every: 400,
   },
-  { name: 'Star Ball', path: '/arcade/star-ball', title: en.starBall, taps: [[180, 330]], every: 450 },
-  { name: 'MiboMountain', path: '/arcade/mountain', title: en.miBoMountain, drag: true },
+  { name: 'Star Ball', path: '/arcade/star-ball', title: en.starBall, follow: 'starBall', every: 40 },
+  { name: 'MiboMountain', path: '/arcade/mountain', title: en.miBoMountain, follow: 'mountain', every: 100 },
   { name: 'Flight', path: '/arcade/flight', title: en.miboFlight, taps: [[195, 780]], every: 300 },
   { name: 'Joy Beats Mibo (whack)', path: '/arcade/whack', title: en.joyBeatsMibo, taps: field, every: 250 },
   { name: 'Stack', path: '/stackHigh', title: en.stackHeightHeight, taps: [[195, 500]], every: 900 },
@@ -227,16 +229,60 @@ const referencePage =
   'requestAnimationFrame(frame);</script></body></html>';
 const referencePath = '/__bench/canvas-reference.html';
 
+/**
+ * Where a followed arcade game wants its next touch, in the page's pixels, or nothing yet. It reads the
+ * game through React's props of the game's view (the arcade engine's round, the field's place in the
+ * view); `progress` is the part of the ball's approach Star Ball's tap waits for.
+ */
+function nextTouch({ follow, progress }) {
+  const box = document.querySelector('[data-game-widget]');
+  const key = box && Object.keys(box).find((name) => name.startsWith('__reactFiber$'));
+  let game;
+  for (let fiber = key ? box[key] : undefined; fiber && !game; fiber = fiber.return)
+    if (fiber.memoizedProps?.game?.round) game = fiber.memoizedProps.game;
+  if (!game) throw new Error('No arcade game found above the game view');
+  const { round, fieldScale: scale, fieldOrigin: origin } = game;
+  const rect = box.getBoundingClientRect();
+  const view = (x, y) => ({ x: rect.left + origin.x + x * scale, y: rect.top + origin.y + y * scale });
+  if (follow === 'starBall') {
+    if (round.catchTime > 0 || round.progress < progress) return undefined;
+    return view(round.ball.x, round.ball.y);
+  }
+  // The mountain: the nearest wave not yet past the pet's feet (558) by a stake's depth (30).
+  const ahead = round.items.filter((item) => item.y < 588).sort((a, b) => b.y - a.y);
+  const stake = ahead.find((item) => !item.isCoin);
+  if (!stake) return undefined;
+  // Once its coin is taken the pet stays in the coin's lane, which the stake is not in.
+  const coin = ahead.find((item) => item.isCoin && Math.abs(item.y - stake.y) < 1);
+  if (!coin) return undefined;
+  // A lane's x where the pet meets it: its offset scaled by the perspective at the pet's feet.
+  return view(180 + (coin.lane * 100 - 100) * ((558 - 300) / 650 + 0.65), 600);
+}
+
+/** The moments of a catch window Star Ball's taps wait for, one catch after another (5, 8 and 10 points). */
+const catchMoments = [0.7, 0.9, 0.5, 0.86, 0.66, 0.95];
+
 /** Plays the game with its scripted touches until `until` or until `over()` says the round has ended. */
 async function play(page, game, until, over) {
   const touch = page.touchscreen;
   let step = 0;
+  let catches = 0;
   while (Date.now() < until && !over()) {
-    if (game.drag) {
-      const x = 60 + 270 * Math.abs(Math.sin(step / 6));
-      await page.mouse.move(x, 600);
-      if (step === 0) await page.mouse.down();
-      await sleep(50);
+    if (game.follow) {
+      const progress = catchMoments[catches % catchMoments.length];
+      const at = await page.evaluate(nextTouch, { follow: game.follow, progress });
+      if (game.follow === 'mountain') {
+        // The finger comes down at the pet and stays down, moving to each lane in turn.
+        if (step === 0) {
+          await page.mouse.move(195, 600);
+          await page.mouse.down();
+        }
+        if (at) await page.mouse.move(at.x, at.y);
+      } else if (at) {
+        await touch.tap(at.x, at.y);
+        catches++;
+      }
+      await sleep(game.every);
     } else if (game.hold) {
       await page.mouse.move(195, 500);
       await page.mouse.down();
@@ -277,7 +323,7 @@ async function play(page, game, until, over) {
     }
     step++;
   }
-  if (game.drag) await page.mouse.up();
+  if (game.follow === 'mountain' && step > 0) await page.mouse.up();
 }
 
 /** A new page of the context with its main thread slowed down as asked. */

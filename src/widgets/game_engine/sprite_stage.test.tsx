@@ -91,7 +91,7 @@ describe('SpriteStage on a view', () => {
     ['the same pictures again', ['a', 'b', 'c'], ['a', 'b', 'c'], 0, 0],
     ['the first one gone', ['a', 'b', 'c'], ['b', 'c'], 0, 0],
     ['a new one between two', ['a', 'b', 'c'], ['a', 'b', 'd', 'c'], 1, 1],
-    ['one showing another picture', ['a', 'b', 'c'], ['a', 'x', 'c'], 1, 0],
+    ['one showing another picture', ['a', 'b', 'c'], ['a', 'x', 'c'], 1, 1],
     ['two changing places', ['a', 'b', 'c'], ['a', 'c', 'b'], 0, 1],
     ['one picture once more', ['a', 'a'], ['a', 'a', 'a'], 1, 1],
   ])(
@@ -116,10 +116,17 @@ describe('SpriteStage on a view', () => {
     frame(sparks);
     frame(['d']);
     expect(host.querySelectorAll('canvas')).toHaveLength(33);
-    // The first spark's element went to 'd'; the next 32 wait hidden.
+    // 'd' kept its own element; the first 32 sparks wait hidden with theirs.
     const drawings = elementDrawings();
-    frame(sparks.slice(1, 33));
+    frame(sparks.slice(0, 32));
     expect(elementDrawings()).toBe(drawings);
+  });
+
+  it('draws each picture of a ladder a sprite runs up and down again once, while spares are kept', () => {
+    const ladder = ['a', 'b', 'c', 'd', 'x'];
+    for (const key of [...ladder, ...ladder.toReversed(), ...ladder]) frame([key]);
+    expect(elementDrawings()).toBe(ladder.length);
+    expect(shownKeys()).toEqual(['x']);
   });
 
   it('gives a new picture the element shown longest ago, so the one shown just before waits with its own', () => {
@@ -160,8 +167,8 @@ describe('SpriteStage on a view', () => {
         stage.image(ctx.asContext(), image, dest);
         stage.endFrame();
         if (round === 1 && dest.width === 50) {
-          // Stretched onto the size asked for: 100 of 108 pixels across, 60 of 64 down.
-          expect(shownCanvases()[0]!.style.transform).toBe(`matrix(${100 / 108},0,0,0.9375,0,0)`);
+          // Stretched onto the size asked for: 100 of 108 pixels across (to a millionth), 60 of 64 down.
+          expect(shownCanvases()[0]!.style.transform).toBe('matrix(0.925926,0,0,0.9375,0,0)');
         }
       }
     }

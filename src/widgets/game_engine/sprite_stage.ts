@@ -115,6 +115,9 @@ export function nearestSizeStep(size: number, perDoubling = 4): number {
   return 2 ** (Math.round(Math.log2(Math.max(1e-3, size)) * perDoubling) / perDoubling);
 }
 
+/** `value` to the nearest `1 / per`. */
+const rounded = (value: number, per: number) => Math.round(value * per) / per;
+
 /** The CSS matrix text of a canvas-style matrix. */
 function cssMatrix(m: Matrix): string {
   return `matrix(${m.a},${m.b},${m.c},${m.d},${m.e},${m.f})`;
@@ -190,9 +193,10 @@ export class SpriteStage {
    */
   image(ctx: CanvasRenderingContext2D, image: GameImage, dest: BlurBox, source?: SpriteSource): void {
     const from = source ?? { left: 0, top: 0, width: image.width, height: image.height };
+    const m = this.host ? ctx.getTransform() : undefined;
     const picture =
-      this.host && dest.width > 0 && dest.height > 0 && from.width > 0 && from.height > 0
-        ? this.imagePicture(ctx, image, dest, from)
+      m && dest.width > 0 && dest.height > 0 && from.width > 0 && from.height > 0
+        ? this.imagePicture(ctx, m, image, dest, from)
         : undefined;
     if (!picture) {
       ctx.drawImage(
@@ -208,7 +212,7 @@ export class SpriteStage {
       );
       return;
     }
-    this.place(ctx, picture, dest);
+    this.place(ctx, picture, dest, m);
   }
 
   /**
@@ -313,11 +317,14 @@ export class SpriteStage {
     });
     const taken = new Set(assigned);
     const leftovers = old.filter((element) => !taken.has(element));
-    // A new picture goes on the element shown longest ago: the pictures of the frames just before (a
-    // size step passed back and forth, a pop-up's sparks) are the likeliest to be asked for again.
+    // A new picture goes on an element of its own while the spares are fewer than are kept, else on the
+    // element shown longest ago: the pictures of the frames just before (a size step passed back and
+    // forth, a pop-up's sparks, the steps of a ladder a sprite runs through again) are the likeliest to
+    // be asked for again, and one kept on its element is shown again without being drawn again.
     const shown = assigned.map((element, i) => {
       if (element) return element;
       const live = isLive(requests[i]!.picture);
+      if (leftovers.length < spareElements) return this.newElement(live);
       let spare = -1;
       leftovers.forEach((e, k) => {
         if (e.live === live && (spare < 0 || e.lastShown < leftovers[spare]!.lastShown)) spare = k;
@@ -325,11 +332,15 @@ export class SpriteStage {
       return spare >= 0 ? leftovers.splice(spare, 1)[0]! : this.newElement(live);
     });
     this.frames++;
-    // Only the elements off the longest run already in order are moved; new ones are put in.
-    const kept = new Set(longestIncreasing(shown.map((element) => oldIndex.get(element) ?? -1)));
+    // Only the elements off the longest run of those shown before that is already in order are moved;
+    // new ones are put in where they go.
+    const before = shown.flatMap((element, i) => (oldIndex.has(element) ? [i] : []));
+    const kept = new Set(
+      longestIncreasing(before.map((i) => oldIndex.get(shown[i]!)!)).map((k) => before[k]!),
+    );
     for (let i = shown.length - 1; i >= 0; i--) {
       const element = shown[i]!;
-      if (kept.has(i) && oldIndex.has(element)) continue;
+      if (kept.has(i)) continue;
       host.insertBefore(element.canvas, shown[i + 1]?.canvas ?? null);
     }
     shown.forEach((element, i) => this.show(element, requests[i]!));
@@ -353,13 +364,13 @@ export class SpriteStage {
   /** The image's picture for the size step above `dest` as `ctx` shows it; none without a canvas. */
   private imagePicture(
     ctx: CanvasRenderingContext2D,
+    m: Matrix,
     image: GameImage,
     dest: BlurBox,
     from: SpriteSource,
   ): SpritePicture | undefined {
     // Each side has a ladder of its own, so a picture squashed and stretched from frame to frame (a pet
     // charging a jump) takes a new one only when a side passes a step.
-    const m = ctx.getTransform();
     const width = Math.ceil(sizeStepAbove(dest.width * Math.hypot(m.a, m.b)));
     const height = Math.ceil(sizeStepAbove(dest.height * Math.hypot(m.c, m.d)));
     const quality = ctx.imageSmoothingQuality;
@@ -391,21 +402,30 @@ export class SpriteStage {
     return picture;
   }
 
-  /** Asks for the picture covering `rect` (in the units of `ctx`'s transform) as the frame's next sprite. */
-  private place(ctx: CanvasRenderingContext2D, picture: SpritePicture | LiveShape, rect: BlurBox): void {
+  /**
+   * Asks for the picture covering `rect` (in the units of `ctx`'s transform, `m` where the caller has
+   * read it) as the frame's next sprite.
+   */
+  private place(
+    ctx: CanvasRenderingContext2D,
+    picture: SpritePicture | LiveShape,
+    rect: BlurBox,
+    m: Matrix = ctx.getTransform(),
+  ): void {
     // The element's CSS pixels → the picture's pixels → units of the drawing → the canvas's device pixels
     // → the view's CSS pixels → the stage's box.
     const r = this.pixelRatio;
-    const m = ctx.getTransform();
     const kx = (r * rect.width) / picture.width;
     const ky = (r * rect.height) / picture.height;
+    // Held to a millionth of the scale and a thousandth of a CSS pixel, finer than a device pixel
+    // shows: the browser reads a short text, and a sprite that has not moved by that much is left alone.
     const matrix = {
-      a: (m.a * kx) / r,
-      b: (m.b * kx) / r,
-      c: (m.c * ky) / r,
-      d: (m.d * ky) / r,
-      e: (m.a * rect.left + m.c * rect.top + m.e) / r - (this.clip?.left ?? 0),
-      f: (m.b * rect.left + m.d * rect.top + m.f) / r - (this.clip?.top ?? 0),
+      a: rounded((m.a * kx) / r, 1e6),
+      b: rounded((m.b * kx) / r, 1e6),
+      c: rounded((m.c * ky) / r, 1e6),
+      d: rounded((m.d * ky) / r, 1e6),
+      e: rounded((m.a * rect.left + m.c * rect.top + m.e) / r - (this.clip?.left ?? 0), 1e3),
+      f: rounded((m.b * rect.left + m.d * rect.top + m.f) / r - (this.clip?.top ?? 0), 1e3),
     };
     this.requests.push({ picture, matrix, opacity: ctx.globalAlpha });
   }

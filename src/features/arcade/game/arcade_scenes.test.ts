@@ -126,6 +126,8 @@ describe('the star ball scene', () => {
       .at(-1)!;
     expect([ring.state.strokeStyle, ring.state.lineWidth]).toEqual([colour, 2.5]);
     expect(images(ctx)).toEqual([pet, art.propImages.get(starBallPicture)]);
+    // The pet's shadow, the pet, the ball's shadow and rings (one picture, moved as one) and the ball.
+    expect(drawnImages).toHaveLength(4);
   });
 
   it('writes the catch’s message with its sparkles, and no rings during the catch', () => {

@@ -178,13 +178,15 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
   const shapes: BlurredShape[] = [];
   if (round instanceof StarBallRound) {
     shapes.push(shadowShape(nearestSizeStep(85, softSteps)));
-    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch: its shadow
-    // is 0.9 b wide, its ring glow's radius b + 28.
-    for (const w of softStepsOver(0.9 * 16, 0.9 * 42)) shapes.push(shadowShape(w));
-    for (const r of softStepsOver(16 + 28, 42 + 28))
-      shapes.push(ringShape(0xffc4ffff, r), ringShape(0xfffff391, r));
-    for (const r of stepsOver(16 + 27, 42 + 27, ringSteps))
-      shapes.push(timingRingShape(0xffc4ffff, r), timingRingShape(0xfffff391, r));
+    // The ball's size b runs from 16 to 42 on its approach and from 18 to 36 during a catch, when its
+    // shadow (0.9 b wide) flies alone. On the approach the ring turns yellow at the perfect window.
+    for (const w of softStepsOver(0.9 * 18, 0.9 * 36)) shapes.push(shadowShape(w));
+    const perfectSize = 16 + 26 * perfectFrom;
+    for (const r of stepsOver(16 + 27, 42 + 27, ringSteps)) {
+      const b = r - 27;
+      if (nearestSizeStep(perfectSize + 27, ringSteps) >= r) shapes.push(ballHaloShape(art, 0xffc4ffff, b));
+      if (r >= nearestSizeStep(perfectSize + 27, ringSteps)) shapes.push(ballHaloShape(art, 0xfffff391, b));
+    }
   } else if (round instanceof WhackRound) {
     shapes.push(shadowShape(nearestSizeStep(102, softSteps)));
     // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
@@ -210,18 +212,6 @@ function _shadow(art: SceneArt, ctx: CanvasRenderingContext2D, centre: FieldPoin
   art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, width, width * 0.22));
 }
 
-/** The soft glow of the ball's timing ring, of radius r, in the ring's colour at half strength. */
-function ringGlow(
-  art: SceneArt,
-  ctx: CanvasRenderingContext2D,
-  centre: FieldPoint,
-  radius: number,
-  ring: number,
-) {
-  const shape = ringShape(ring, nearestSizeStep(radius, softSteps));
-  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, 2 * radius + 6, 2 * radius + 6));
-}
-
 /**
  * The timing ring's pictures are of a ladder of radii eight steps a doubling (4.4 % apart), each
  * stretched to the radius shown: its line's width changes by a tenth of a unit at most, and the
@@ -229,34 +219,76 @@ function ringGlow(
  */
 const ringSteps = 8;
 
-/** The ball's timing ring of radius r (a step of the ladder): a line 2.5 wide in the ring's colour. */
-function timingRingShape(ring: number, r: number): BlurredShape {
+/** The ball's timing ring of radius r: a line 2.5 wide in the ring's colour, round the origin. */
+function paintTimingRing(c: CanvasRenderingContext2D, ring: number, r: number): void {
+  c.strokeStyle = argbColor(ring);
+  c.lineWidth = 2.5;
+  c.beginPath();
+  c.arc(0, 0, r, 0, Math.PI * 2);
+  c.stroke();
+}
+
+/**
+ * What goes with the flying ball round the origin (its centre) for a ball of size b (a step of the
+ * ladder): its shadow b + 45 below, 0.9 b wide, the ring's soft glow of radius b + 28 and the timing ring
+ * of radius b + 27 over it, in the ring's colour. They move together, so they are one picture, one sprite
+ * moved each frame instead of three; the soft parts are the scene's own pictures of them.
+ */
+function ballHaloShape(art: SceneArt, ring: number, b: number): BlurredShape {
+  const glow = b + 28;
+  // The glow's picture spreads three of its standard deviations (8) past its box; the shadow's, three of 3.
+  const reach = glow + 3 + 24;
+  const shadowWidth = 0.9 * b;
+  const bottom = Math.max(reach, b + 45 + shadowWidth * 0.11 + 9);
   return {
-    key: `timing ring ${ring} ${r}`,
-    box: rectAround({ x: 0, y: 0 }, 2 * r + 4, 2 * r + 4),
+    key: `ball halo ${ring} ${b}`,
+    box: { left: -reach, top: -reach, width: 2 * reach, height: reach + bottom },
     sigma: 0,
     paint: (c) => {
-      c.strokeStyle = argbColor(ring);
-      c.lineWidth = 2.5;
-      c.beginPath();
-      c.arc(0, 0, r, 0, Math.PI * 2);
-      c.stroke();
+      const shadow = shadowShape(nearestSizeStep(shadowWidth, softSteps));
+      art.blurs.draw(
+        c,
+        shadow,
+        art.pixelScale,
+        rectAround({ x: 0, y: b + 45 }, shadowWidth, shadowWidth * 0.22),
+      );
+      const glowShape = ringShape(ring, nearestSizeStep(glow, softSteps));
+      art.blurs.draw(c, glowShape, art.pixelScale, rectAround({ x: 0, y: 0 }, 2 * glow + 6, 2 * glow + 6));
+      paintTimingRing(c, ring, b + 27);
     },
   };
 }
 
-/** The ball's timing ring of radius r: the picture of the nearest step, stretched to r. */
-function timingRing(
+/**
+ * The flying ball's shadow, ring glow and timing ring for a ball of size b: the picture of the ladder's
+ * nearest step, stretched about the ball's centre so that the timing ring has its radius b + 27.
+ */
+function ballHalo(
   art: SceneArt,
   ctx: CanvasRenderingContext2D,
-  centre: FieldPoint,
-  radius: number,
+  ball: FieldPoint,
+  b: number,
   ring: number,
 ): void {
-  const step = nearestSizeStep(radius, ringSteps);
-  const shape = timingRingShape(ring, step);
-  const side = (2 * step + 4) * (radius / step);
-  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, rectAround(centre, side, side));
+  const step = nearestSizeStep(b + 27, ringSteps) - 27;
+  drawScaled(art, ctx, ballHaloShape(art, ring, step), ball, (b + 27) / (step + 27));
+}
+
+/** The picture of a shape drawn round the origin, moved to `centre` and scaled k times about it. */
+function drawScaled(
+  art: SceneArt,
+  ctx: CanvasRenderingContext2D,
+  shape: BlurredShape,
+  centre: FieldPoint,
+  k: number,
+): void {
+  const { box } = shape;
+  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, {
+    left: centre.x + box.left * k,
+    top: centre.y + box.top * k,
+    width: box.width * k,
+    height: box.height * k,
+  });
 }
 
 /** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
@@ -482,12 +514,8 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const c = round.progress;
   const ball = round.ball;
   const b = catching ? 18 + (18 * round.catchTime) / catchSeconds : 16 + 26 * c;
-  _shadow(art, ctx, { x: ball.x, y: ball.y + b + 45 }, 0.9 * b);
-  if (!catching) {
-    const ring = c >= perfectFrom ? 0xfffff391 : 0xffc4ffff;
-    ringGlow(art, ctx, ball, b + 28, ring);
-    timingRing(art, ctx, ball, b + 27, ring);
-  }
+  if (catching) _shadow(art, ctx, { x: ball.x, y: ball.y + b + 45 }, 0.9 * b);
+  else ballHalo(art, ctx, ball, b, c >= perfectFrom ? 0xfffff391 : 0xffc4ffff);
   const picture = art.propImages.get(starBallPicture);
   if (picture) _sprite(art, ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
@@ -704,15 +732,7 @@ function coinShape(size: number): BlurredShape {
 /** A gold coin standing on the trail. */
 function _coin(art: SceneArt, ctx: CanvasRenderingContext2D, centre: FieldPoint, size: number): void {
   const step = nearestSizeStep(size, coinSteps);
-  const shape = coinShape(step);
-  const k = size / step;
-  const { box } = shape;
-  art.sprites.draw(ctx, art.blurs, shape, art.pixelScale, {
-    left: centre.x + box.left * k,
-    top: centre.y + box.top * k,
-    width: box.width * k,
-    height: box.height * k,
-  });
+  drawScaled(art, ctx, coinShape(step), centre, size / step);
 }
 
 /** A gold coin standing on the trail. */
