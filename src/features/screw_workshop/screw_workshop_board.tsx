@@ -157,7 +157,7 @@ export interface WorkshopProgressSource {
   readonly subscribe: (listener: () => void) => () => void;
 }
 
-export type WorkshopProgress = number | WorkshopProgressSource;
+type WorkshopProgress = number | WorkshopProgressSource;
 
 const noSubscription = () => () => {};
 
