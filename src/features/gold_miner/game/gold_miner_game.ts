@@ -149,15 +149,10 @@ export class GoldMinerGame extends Game2D {
   private readonly random: RandomSource;
   /**
    * The figures' glowing labels and numbers and the pop-ups' soft glow, each drawn once: a canvas shadow or
-   * filter on every frame costs a blur pass each, two a figure. The figures and what belongs to them are
-   * sprites; the rope, the hook and the pop-ups' sparks and numbers are drawn on every frame over them.
+   * filter on every frame costs a blur pass each, two a figure.
    */
   readonly pictures: BlurCache;
   private readonly textWidths = new Map<string, number>();
-  /** Counts the rounds laid out, and names the figures the background shows (rounds and figures at rest). */
-  private spawns = 0;
-  private restingKey = '';
-  private drawingBackground = false;
 
   constructor(
     readonly activityType: ActivityType,
@@ -246,11 +241,6 @@ export class GoldMinerGame extends Game2D {
   // ---- the frame ----
 
   override update(dt: number): void {
-    this._step(dt);
-    this._followRestingItems();
-  }
-
-  private _step(dt: number): void {
     this._updateScorePopups(dt);
     if (!this.started || !this.itemsSpawned || isFinishedPhase(this.phase)) return;
     this.timeLeft = Math.max(0, this.timeLeft - dt);
@@ -403,7 +393,6 @@ export class GoldMinerGame extends Game2D {
       placed.push(item);
     });
     this.items.push(...items);
-    this.spawns++;
   }
 
   _overlapsExistingItems(candidate: Point, radius: number, placed: readonly MineItem[]): boolean {
@@ -460,33 +449,14 @@ export class GoldMinerGame extends Game2D {
   // ---- drawing ----
 
   /**
-   * The figures lying on the field, drawn once for each set of them (a figure caught leaves it): they stay
-   * where they are until the hook takes them.
+   * The figures, the pop-ups, the rope and the hook, all as sprites. A figure at rest is a sprite that
+   * never moves, which costs a frame nothing; drawn on the background layer instead, each catch would
+   * redraw and hand over a picture of the whole screen, a frame's time and more on a phone.
    */
-  override renderBackground(ctx: CanvasRenderingContext2D): void {
-    this.drawingBackground = true;
-    try {
-      for (const item of this.items) if (item !== this.caughtItem) this._drawItem(ctx, item);
-    } finally {
-      this.drawingBackground = false;
-    }
-  }
-
-  /** Over the figures at rest: the figure on the hook, the pop-ups, the rope and the hook, as sprites. */
   override render(ctx: CanvasRenderingContext2D): void {
-    if (this.caughtItem) this._drawItem(ctx, this.caughtItem);
+    for (const item of this.items) this._drawItem(ctx, item);
     this._drawScorePopups(ctx);
     this._drawRopeAndHook(ctx);
-  }
-
-  /** The figures at rest have changed (one was caught, a round laid out new ones): the background shows them again. */
-  private _followRestingItems(): void {
-    let resting = 0;
-    for (const item of this.items) if (!item.collected && item !== this.caughtItem) resting++;
-    const key = `${this.spawns} ${resting}`;
-    if (key === this.restingKey) return;
-    this.restingKey = key;
-    this.redrawBackground();
   }
 
   private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem): void {
@@ -495,18 +465,6 @@ export class GoldMinerGame extends Game2D {
     if (this.isRainforest && image && this.ringImage)
       this._drawRainforestItem(ctx, item, image, this.ringImage);
     else this._drawPlainItem(ctx, item, image);
-  }
-
-  /** An image into `dest`: straight onto the background while it is drawn, else as a sprite. */
-  private _image(ctx: CanvasRenderingContext2D, image: GameImage, dest: BlurredShape['box']): void {
-    if (this.drawingBackground) ctx.drawImage(image, dest.left, dest.top, dest.width, dest.height);
-    else this.sprites.image(ctx, image, dest);
-  }
-
-  /** A shape's picture into `dest`: straight onto the background while it is drawn, else as a sprite. */
-  private _shape(ctx: CanvasRenderingContext2D, shape: BlurredShape, dest: BlurredShape['box']): void {
-    if (this.drawingBackground) this.pictures.draw(ctx, shape, this.pixelRatio, dest);
-    else this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, dest);
   }
 
   /** The width of a text in a font, measured once. */
@@ -530,7 +488,7 @@ export class GoldMinerGame extends Game2D {
     ctx.save();
     if (image) {
       smooth(ctx);
-      this._image(ctx, image, {
+      this.sprites.image(ctx, image, {
         left: c.x - side / 2,
         top: c.y - side / 2,
         width: side,
@@ -548,7 +506,7 @@ export class GoldMinerGame extends Game2D {
           d.fill();
         },
       };
-      this._shape(ctx, disc, {
+      this.sprites.draw(ctx, this.pictures, disc, this.pixelRatio, {
         left: c.x - r,
         top: c.y - r,
         width: 2 * r,
@@ -591,7 +549,7 @@ export class GoldMinerGame extends Game2D {
         write(c);
       },
     };
-    this._shape(ctx, shape, {
+    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
       ...box,
       left: at.x + box.left,
       top: at.y + box.top,
@@ -625,13 +583,13 @@ export class GoldMinerGame extends Game2D {
     const r = this._visualRadiusFor(item);
     ctx.save();
     smooth(ctx);
-    this._image(ctx, image, {
+    this.sprites.image(ctx, image, {
       left: c.x - 0.7 * r,
       top: c.y - 0.7 * r,
       width: 1.4 * r,
       height: 1.4 * r,
     });
-    this._image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
+    this.sprites.image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
     this._drawRainforestItemScore(ctx, item, c.y + r);
     ctx.restore();
   }
