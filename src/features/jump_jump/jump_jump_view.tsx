@@ -2,14 +2,9 @@
  * The jump game's screen: a soft gradient with the game area filling the safe area (press anywhere to
  * charge, release to jump) under a header with the close button, the score and the combo streak.
  */
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { GameType } from '@/data/models/game_type';
-import {
-  FlameGameView,
-  FlameGameViewState,
-  type FlameGameSnapshotNotifier,
-  useGameSnapshot,
-} from '@/features/game_frame';
+import { FlameGameView, FlameGameViewState, type FlameGameSnapshotNotifier } from '@/features/game_frame';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
@@ -87,9 +82,26 @@ export function JumpJumpView() {
   return <FlameGameView createState={() => new _JumpJumpViewState()} />;
 }
 
+/**
+ * The score and the streak of the game's snapshots, the header's only values: it builds again when one of
+ * them changes, not with every step of a charge (a snapshot each frame while the pet is pressed).
+ */
+function useScoreAndStreak(notifier: FlameGameSnapshotNotifier<JumpJumpSnapshot>) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      notifier.addListener(listener);
+      return () => notifier.removeListener(listener);
+    },
+    [notifier],
+  );
+  const score = useSyncExternalStore(subscribe, () => notifier.value.score);
+  const streak = useSyncExternalStore(subscribe, () => notifier.value.streak);
+  return { score, streak };
+}
+
 function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
   const t = state.texts;
-  const snapshot = useGameSnapshot(state.gameSnapshot);
+  const snapshot = useScoreAndStreak(state.gameSnapshot);
   return (
     <div className={styles.header}>
       <KuvoCloseButton
