@@ -2,9 +2,14 @@
  * The jump game's screen: a soft gradient with the game area filling the safe area (press anywhere to
  * charge, release to jump) under a header with the close button, the score and the combo streak.
  */
-import { useCallback, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
 import { GameType } from '@/data/models/game_type';
-import { FlameGameView, FlameGameViewState, type FlameGameSnapshotNotifier } from '@/features/game_frame';
+import {
+  FlameGameView,
+  FlameGameViewState,
+  useGameSnapshotValue,
+  type FlameGameSnapshotNotifier,
+} from '@/features/game_frame';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
@@ -82,26 +87,12 @@ export function JumpJumpView() {
   return <FlameGameView createState={() => new _JumpJumpViewState()} />;
 }
 
-/**
- * The score and the streak of the game's snapshots, the header's only values: it builds again when one of
- * them changes, not with every step of a charge (a snapshot each frame while the pet is pressed).
- */
-function useScoreAndStreak(notifier: FlameGameSnapshotNotifier<JumpJumpSnapshot>) {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  const score = useSyncExternalStore(subscribe, () => notifier.value.score);
-  const streak = useSyncExternalStore(subscribe, () => notifier.value.streak);
-  return { score, streak };
-}
-
 function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
   const t = state.texts;
-  const snapshot = useScoreAndStreak(state.gameSnapshot);
+  // The score and the streak alone: the header builds again when one of them changes, not with every
+  // step of a charge (a snapshot each frame while the pet is pressed).
+  const score = useGameSnapshotValue(state.gameSnapshot, (snapshot) => snapshot.score);
+  const streak = useGameSnapshotValue(state.gameSnapshot, (snapshot) => snapshot.streak);
   return (
     <div className={styles.header}>
       <KuvoCloseButton
@@ -115,7 +106,7 @@ function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
         <span className={styles.scoreLabel}>{t.currentScore}</span>
         <span data-key="jump-jump-score">
           <OutlinedText
-            text={String(snapshot.score)}
+            text={String(score)}
             fontSize={30}
             fontWeight={800}
             color="#ffffff"
@@ -126,9 +117,9 @@ function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
       </div>
       <span className={styles.flex} />
       <div className={styles.combo}>
-        {snapshot.streak >= 1 ? (
+        {streak >= 1 ? (
           <span className={styles.comboText} data-key="jump-jump-combo">
-            {t.gameComboLines(String(snapshot.streak))}
+            {t.gameComboLines(String(streak))}
           </span>
         ) : null}
       </div>
