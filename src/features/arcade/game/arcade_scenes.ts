@@ -563,8 +563,27 @@ const cannonShape: BlurredShape = {
   paint: (c) => _cannon(c),
 };
 
+/** The scenes whose later texts' fonts are set up. */
+const whackFontsReady = new WeakSet<SceneArt>();
+
+/**
+ * Sets up the fonts of the texts play shows later (a combo, the freeze target's snowflake and line) once,
+ * before the round's first step, while the field stands still under the countdown: a canvas takes
+ * milliseconds to resolve a font or a glyph it has not set before, which at the first combo or freeze
+ * would cost a frame on a phone.
+ */
+function prepareWhackFonts(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
+  if (round.elapsed > 0 || whackFontsReady.has(art)) return;
+  whackFontsReady.add(art);
+  const t = art.texts();
+  textLayout(ctx, t.arcadeCombo('10'), { x: 180, y: 300 }, 21);
+  textLayout(ctx, '❄', freezeCentre, 55);
+  textLayout(ctx, t.tapFreeze, { x: 100, y: 353 }, 16);
+}
+
 /** The walking pet, the punches flying at it, the cannon and the freeze target. */
 export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
+  prepareWhackFonts(art, ctx, round);
   const p = round.petPosition;
   const h = round.hitTime;
   _shadow(art, ctx, { x: p.x, y: p.y + 57 }, 102);
