@@ -393,6 +393,23 @@ export class GoldMinerGame extends Game2D {
       placed.push(item);
     });
     this.items.push(...items);
+    this._prepareCatchPictures();
+  }
+
+  /**
+   * Makes the pictures of a catch's pop-up ahead, when a round is laid out: its glow (a wide blur) and its
+   * sparks of every size, in both pop-up colours, so that no frame of play waits for one at a catch.
+   */
+  _prepareCatchPictures(): void {
+    const scale = this.pixelRatio;
+    for (const value of [1, -1]) {
+      const color = popupColors(value).glow;
+      this.pictures.prepare(glowShape(color), scale);
+      const steps = new Set<number>();
+      for (let radius = sparkRadii.least; radius <= sparkRadii.most + 0.25; radius += 0.25)
+        steps.add(sizeStepAbove(Math.min(radius, sparkRadii.most), sparkSteps));
+      for (const step of steps) this.pictures.prepare(sparkShape(color, step), scale);
+    }
   }
 
   _overlapsExistingItems(candidate: Point, radius: number, placed: readonly MineItem[]): boolean {
@@ -621,19 +638,8 @@ export class GoldMinerGame extends Game2D {
       const colors = popupColors(popup.value);
       ctx.save();
       ctx.globalAlpha = 0.26 * fade;
-      const glow = {
-        key: `glow ${colors.glow}`,
-        box: { left: -30, top: -30, width: 60, height: 60 },
-        sigma: 16,
-        paint: (c: CanvasRenderingContext2D) => {
-          c.fillStyle = colors.glow;
-          c.beginPath();
-          c.arc(0, 0, 30, 0, Math.PI * 2);
-          c.fill();
-        },
-      };
       const r = 30 * scale;
-      this.sprites.draw(ctx, this.pictures, glow, this.pixelRatio, {
+      this.sprites.draw(ctx, this.pictures, glowShape(colors.glow), this.pixelRatio, {
         left: centre.x - r,
         top: centre.y - r,
         width: 2 * r,
@@ -659,7 +665,7 @@ export class GoldMinerGame extends Game2D {
       const y = centre.y + spark.offset.y;
       const radius = spark.size * (1 + 0.9 * q);
       // The picture of the next radius step above, shrunk to this one: a spark's lines are in proportion.
-      const drawn = sizeStepAbove(radius);
+      const drawn = sizeStepAbove(radius, sparkSteps);
       const shape = sparkShape(color, drawn);
       const k = radius / drawn;
       ctx.save();
@@ -862,6 +868,30 @@ const rainforestClaw: BlurredShape = {
   sigma: 0,
   paint: (c) => drawRainforestClaw(c),
 };
+
+/** A pop-up's soft glow in `color`: a disc of radius 30 round the origin, blurred by 16. */
+function glowShape(color: string): BlurredShape {
+  return {
+    key: `glow ${color}`,
+    box: { left: -30, top: -30, width: 60, height: 60 },
+    sigma: 16,
+    paint: (c) => {
+      c.fillStyle = color;
+      c.beginPath();
+      c.arc(0, 0, 30, 0, Math.PI * 2);
+      c.fill();
+    },
+  };
+}
+
+/**
+ * A spark's pictures are of a ladder of radii two steps a doubling (41 % apart), each shrunk to the
+ * radius shown: a spark grows by 1.9 times in its flight, so it takes a new picture (a new bitmap for
+ * the browser) twice, where twelve sparks of a pop-up would otherwise take about fifty between them.
+ */
+const sparkSteps = 2;
+/** The radii a spark is shown at: 2 to 4.8 at its start, 1.9 times that at its end. */
+const sparkRadii = { least: 2, most: 4.8 * 1.9 };
 
 /** The rope's picture is this much longer at a time, so its surface changes size only now and then. */
 const ropeStep = 64;
