@@ -153,6 +153,8 @@ export class GoldMinerGame extends Game2D {
    */
   readonly pictures: BlurCache;
   private readonly textWidths = new Map<string, number>();
+  /** The first figure of the round whose pop-up numbers are made (each round makes new figures). */
+  private popupTextsFor: MineItem | undefined;
 
   constructor(
     readonly activityType: ActivityType,
@@ -397,6 +399,18 @@ export class GoldMinerGame extends Game2D {
   }
 
   /**
+   * Makes the pop-up numbers of the figures on the field at the first frame of a round (their widths take
+   * the frame's context), so that no catch waits for its number's picture.
+   */
+  private _preparePopupTexts(ctx: CanvasRenderingContext2D): void {
+    const first = this.items[0];
+    if (first === undefined || this.popupTextsFor === first) return;
+    this.popupTextsFor = first;
+    for (const value of new Set(this.items.map((item) => item.value)))
+      this.pictures.prepare(this._popupTextShape(ctx, value, popupColors(value)), this.pixelRatio);
+  }
+
+  /**
    * Makes the pictures of a catch's pop-up ahead, when a round is laid out: its glow (a wide blur) and its
    * sparks of every size, in both pop-up colours, so that no frame of play waits for one at a catch.
    */
@@ -471,6 +485,7 @@ export class GoldMinerGame extends Game2D {
    * redraw and hand over a picture of the whole screen, a frame's time and more on a phone.
    */
   override render(ctx: CanvasRenderingContext2D): void {
+    this._preparePopupTexts(ctx);
     for (const item of this.items) this._drawItem(ctx, item);
     this._drawScorePopups(ctx);
     this._drawRopeAndHook(ctx);
@@ -544,20 +559,32 @@ export class GoldMinerGame extends Game2D {
     key: string,
     font: string,
     text: string,
-    room: {
-      readonly side: number;
-      readonly above: number;
-      readonly height: number;
-      readonly baseline: CanvasTextBaseline;
-    },
+    room: TextRoom,
     at: Point,
     write: (c: CanvasRenderingContext2D) => void,
   ): void {
+    const shape = this._textShape(ctx, key, font, text, room, write);
+    const { box } = shape;
+    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
+      ...box,
+      left: at.x + box.left,
+      top: at.y + box.top,
+    });
+  }
+
+  /** The picture of a line of text as `_textSprite` shows it, round the origin. */
+  private _textShape(
+    ctx: CanvasRenderingContext2D,
+    key: string,
+    font: string,
+    text: string,
+    room: TextRoom,
+    write: (c: CanvasRenderingContext2D) => void,
+  ): BlurredShape {
     const width = this._textWidth(ctx, font, text) + 2 * room.side;
-    const box = { left: -width / 2, top: -room.above, width, height: room.height };
-    const shape = {
+    return {
       key,
-      box,
+      box: { left: -width / 2, top: -room.above, width, height: room.height },
       sigma: 0,
       paint: (c: CanvasRenderingContext2D) => {
         c.font = font;
@@ -566,11 +593,6 @@ export class GoldMinerGame extends Game2D {
         write(c);
       },
     };
-    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
-      ...box,
-      left: at.x + box.left,
-      top: at.y + box.top,
-    });
   }
 
   /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at `at`, from its picture. */
@@ -688,15 +710,21 @@ export class GoldMinerGame extends Game2D {
     scale: number,
     colors: PopupColors,
   ): void {
-    const text = signedLabel(popup.value);
     ctx.save();
     ctx.translate(centre.x, centre.y);
     ctx.scale(scale, scale);
     ctx.globalAlpha = fade;
+    this.sprites.draw(ctx, this.pictures, this._popupTextShape(ctx, popup.value, colors), this.pixelRatio);
+    ctx.restore();
+  }
+
+  /** The pop-up's number, round the origin, in its colours. */
+  private _popupTextShape(ctx: CanvasRenderingContext2D, value: number, colors: PopupColors): BlurredShape {
+    const text = signedLabel(value);
     // Room for the outline (5 wide) and the shadow (4 down, blurred 8) round the number.
     const room = { side: 20, above: 36, height: 76, baseline: 'middle' } as const;
     const key = `pop-up ${text} ${colors.outline}`;
-    this._textSprite(ctx, key, '900 30px sans-serif', text, room, { x: 0, y: 0 }, (c) => {
+    return this._textShape(ctx, key, '900 30px sans-serif', text, room, (c) => {
       c.lineJoin = 'round';
       c.shadowColor = 'rgba(0, 0, 0, 0.16)';
       c.shadowOffsetY = 4;
@@ -708,7 +736,6 @@ export class GoldMinerGame extends Game2D {
       c.fillStyle = colors.fill;
       c.fillText(text, 0, 0);
     });
-    ctx.restore();
   }
 
   _drawRopeAndHook(ctx: CanvasRenderingContext2D): void {
@@ -806,6 +833,14 @@ export class GoldMinerGame extends Game2D {
     smooth(ctx);
     this.sprites.image(ctx, track, { left: 0, top: this.anchor.y - height / 2, width, height });
   }
+}
+
+/** The room round a line of text for its glow or outline, and where its origin stands. */
+interface TextRoom {
+  readonly side: number;
+  readonly above: number;
+  readonly height: number;
+  readonly baseline: CanvasTextBaseline;
 }
 
 interface PopupColors {
