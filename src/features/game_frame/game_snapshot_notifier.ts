@@ -101,6 +101,18 @@ export class FlameGameSnapshotNotifier<
 
 /** A view's reading of a game's snapshots: the current one, rendered again at each new one. */
 export function useGameSnapshot<T extends GameSnapshot>(notifier: GameSnapshotNotifier<T>): T {
+  return useGameSnapshotValue(notifier, (snapshot) => snapshot);
+}
+
+/**
+ * One value a view reads of a game's snapshots, picked by `read` (a plain value, compared as it is): the
+ * view renders again only when that value changes, not at every new snapshot (a game may publish one a
+ * frame for what the view does not show).
+ */
+export function useGameSnapshotValue<T extends GameSnapshot, V>(
+  notifier: GameSnapshotNotifier<T>,
+  read: (snapshot: T) => V,
+): V {
   const subscribe = useCallback(
     (listener: () => void) => {
       notifier.addListener(listener);
@@ -108,5 +120,5 @@ export function useGameSnapshot<T extends GameSnapshot>(notifier: GameSnapshotNo
     },
     [notifier],
   );
-  return useSyncExternalStore(subscribe, () => notifier.value);
+  return useSyncExternalStore(subscribe, () => read(notifier.value));
 }

@@ -18,7 +18,12 @@ export {
   MiniGameSnapshot,
   ScoredGameSnapshot,
 } from './game_snapshot';
-export { FlameGameSnapshotNotifier, GameSnapshotNotifier, useGameSnapshot } from './game_snapshot_notifier';
+export {
+  FlameGameSnapshotNotifier,
+  GameSnapshotNotifier,
+  useGameSnapshot,
+  useGameSnapshotValue,
+} from './game_snapshot_notifier';
 export { FlameGameView, GameView } from './game_view';
 export { GameViewState, type GameLifecycleState } from './game_view_state';
 export {

@@ -1,11 +1,17 @@
 import { ActivityType } from '@/data/models/activity_type';
 import { GameType } from '@/data/models/game_type';
-import { FlameGameView, FlameGameViewState } from '@/features/game_frame';
+import {
+  FlameGameView,
+  FlameGameViewState,
+  useGameSnapshotValue,
+  type FlameGameSnapshotNotifier,
+} from '@/features/game_frame';
 import { assetUrl } from '@/widgets/asset_url';
 import { GameWidget } from '@/widgets/game_engine';
 import { KuvoCloseButton } from '@/widgets/kuvo_close_button';
 import { OutlinedText } from '@/widgets/outlined_text';
 import { GoldMinerGame } from './game/gold_miner_game';
+import type { GoldMinerPhase, GoldMinerSnapshot } from './game/gold_miner_snapshot';
 import styles from './gold_miner_view.module.css';
 
 /** The screen's picture under the field: the rainforest's for any variant but the usual one. */
@@ -47,8 +53,7 @@ export class _GoldMinerViewState extends FlameGameViewState<GoldMinerGame> {
 
   override initState(): void {
     super.initState();
-    // The header follows every snapshot.
-    this.gameSnapshot.addListener(this.rebuild);
+    this.gameSnapshot.addListener(this.followPhase);
   }
 
   override pauseGame(): void {
@@ -59,12 +64,25 @@ export class _GoldMinerViewState extends FlameGameViewState<GoldMinerGame> {
     this.game.resumeEngine();
   }
 
-  private readonly rebuild = (): void => this.setState();
+  /** The phase the screen was last built for. */
+  private shownPhase: GoldMinerPhase | undefined;
+
+  /**
+   * The screen builds again when the round's phase changes; the header follows the score and the seconds
+   * by itself, so a tick of the clock builds only the header.
+   */
+  private readonly followPhase = (): void => {
+    const phase = this.gameSnapshot.value.phase;
+    if (phase === this.shownPhase) return;
+    this.shownPhase = phase;
+    this.setState();
+  };
 
   buildGameContent() {
-    const snapshot = this.gameSnapshot.value;
+    const phase = this.gameSnapshot.value.phase;
+    this.shownPhase = phase;
     return (
-      <div className={styles.page} data-gold-miner-phase={snapshot.phase}>
+      <div className={styles.page} data-gold-miner-phase={phase}>
         <img
           className={styles.background}
           src={assetUrl(goldMinerBackground(this.activityType))}
@@ -72,30 +90,40 @@ export class _GoldMinerViewState extends FlameGameViewState<GoldMinerGame> {
           draggable={false}
         />
         <GameWidget game={this.game} widgetKey={this.gameWidgetKey} className={styles.field} />
-        <div className={styles.header}>
-          <KuvoCloseButton
-            asset="assets/images/icon_close.png"
-            size={27}
-            onTap={() => void this.handleCloseTap()}
-          />
-          <div className={styles.score} data-gold-miner-score="">
-            <span className={styles.points}>{snapshot.score}</span>
-            <span className={styles.target}>{` / ${snapshot.targetScore}`}</span>
-          </div>
-          <div data-gold-miner-seconds="">
-            <OutlinedText
-              text={`${snapshot.remainingSeconds}s`}
-              fontSize={18}
-              fontWeight={700}
-              color="#ffffff"
-              strokeColor="#3e2d2c"
-              strokeWidth={2}
-            />
-          </div>
-        </div>
+        <GoldMinerHeader snapshots={this.gameSnapshot} onClose={() => void this.handleCloseTap()} />
       </div>
     );
   }
+}
+
+/** The close button, the score against the target and the seconds left. */
+function GoldMinerHeader(props: {
+  readonly snapshots: FlameGameSnapshotNotifier<GoldMinerSnapshot>;
+  readonly onClose: () => void;
+}) {
+  // Each value on its own: the header builds again only when one of them changes.
+  const score = useGameSnapshotValue(props.snapshots, (snapshot) => snapshot.score);
+  const targetScore = useGameSnapshotValue(props.snapshots, (snapshot) => snapshot.targetScore);
+  const remainingSeconds = useGameSnapshotValue(props.snapshots, (snapshot) => snapshot.remainingSeconds);
+  return (
+    <div className={styles.header}>
+      <KuvoCloseButton asset="assets/images/icon_close.png" size={27} onTap={props.onClose} />
+      <div className={styles.score} data-gold-miner-score="">
+        <span className={styles.points}>{score}</span>
+        <span className={styles.target}>{` / ${targetScore}`}</span>
+      </div>
+      <div data-gold-miner-seconds="">
+        <OutlinedText
+          text={`${remainingSeconds}s`}
+          fontSize={18}
+          fontWeight={700}
+          color="#ffffff"
+          strokeColor="#3e2d2c"
+          strokeWidth={2}
+        />
+      </div>
+    </div>
+  );
 }
 
 /** The gold miner's page on "/goldMiner". */

@@ -7,8 +7,8 @@ import { GameType } from '@/data/models/game_type';
 import {
   FlameGameView,
   FlameGameViewState,
+  useGameSnapshotValue,
   type FlameGameSnapshotNotifier,
-  useGameSnapshot,
 } from '@/features/game_frame';
 import { closeButtonLabel } from '@/widgets/dialog/close_label';
 import { GameWidget } from '@/widgets/game_engine';
@@ -89,7 +89,10 @@ export function JumpJumpView() {
 
 function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
   const t = state.texts;
-  const snapshot = useGameSnapshot(state.gameSnapshot);
+  // The score and the streak alone: the header builds again when one of them changes, not with every
+  // step of a charge (a snapshot each frame while the pet is pressed).
+  const score = useGameSnapshotValue(state.gameSnapshot, (snapshot) => snapshot.score);
+  const streak = useGameSnapshotValue(state.gameSnapshot, (snapshot) => snapshot.streak);
   return (
     <div className={styles.header}>
       <KuvoCloseButton
@@ -103,7 +106,7 @@ function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
         <span className={styles.scoreLabel}>{t.currentScore}</span>
         <span data-key="jump-jump-score">
           <OutlinedText
-            text={String(snapshot.score)}
+            text={String(score)}
             fontSize={30}
             fontWeight={800}
             color="#ffffff"
@@ -114,9 +117,9 @@ function JumpJumpHeader({ state }: { readonly state: _JumpJumpViewState }) {
       </div>
       <span className={styles.flex} />
       <div className={styles.combo}>
-        {snapshot.streak >= 1 ? (
+        {streak >= 1 ? (
           <span className={styles.comboText} data-key="jump-jump-combo">
-            {t.gameComboLines(String(snapshot.streak))}
+            {t.gameComboLines(String(streak))}
           </span>
         ) : null}
       </div>

@@ -134,10 +134,19 @@ function ringShape(ring: number, r: number): BlurredShape {
   };
 }
 
-/** Trails are drawn from pictures of lengths this far apart, each stretched to the length shown. */
-const trailStep = 4;
+/**
+ * Trails are drawn from the pictures of a ladder of lengths, two steps a doubling (41 % apart) from the
+ * shortest on, each stretched to the length shown: a trail is soft, so its ends stretched or squeezed by a
+ * fifth look the same, and a punch's sprite takes a new picture (a new bitmap for the browser) a few times
+ * in its flight rather than on every frame.
+ */
+const trailSteps = 2;
+const shortestTrail = 4;
 
-/** A punch's trail `length` (a multiple of the step) long from the origin to the right: 9 wide, round caps. */
+/** The step of the trails' ladder a trail `length` long is drawn from. */
+const trailLengthStep = (length: number) => nearestSizeStep(Math.max(shortestTrail, length), trailSteps);
+
+/** A punch's trail `length` (a step of the ladder) long from the origin to the right: 9 wide, round caps. */
 function trailShape(length: number): BlurredShape {
   return {
     key: `trail ${length}`,
@@ -166,9 +175,6 @@ const dashGlow: BlurredShape = {
   },
 };
 
-const range = (from: number, to: number, step = 1) =>
-  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
-
 /**
  * Every soft shape a round may show, made ahead (when the scene has loaded or its size changed), so that
  * no frame of play waits for one: the shadows and ring glows of the star ball over the ball's whole
@@ -190,7 +196,7 @@ export function _prepareSoftShapes(art: SceneArt, round: ArcadeRound): void {
   } else if (round instanceof WhackRound) {
     shapes.push(shadowShape(nearestSizeStep(102, softSteps)));
     // A trail is a quarter of the flight so far; no flight is longer than the field's diagonal.
-    for (const length of range(0, Math.hypot(fieldWidth, fieldHeight) / 4 + trailStep, trailStep))
+    for (const length of stepsOver(shortestTrail, Math.hypot(fieldWidth, fieldHeight) / 4, trailSteps))
       shapes.push(trailShape(length));
     shapes.push(freezeCover, cannonShape);
   } else if (round instanceof MountainRound) {
@@ -294,7 +300,7 @@ function drawScaled(
 /** A punch's soft trail from `from` to `to`: a round-capped stroke 9 wide. */
 function punchTrail(art: SceneArt, ctx: CanvasRenderingContext2D, from: FieldPoint, to: FieldPoint): void {
   const length = Math.hypot(to.x - from.x, to.y - from.y);
-  const shape = trailShape(Math.round(length / trailStep) * trailStep);
+  const shape = trailShape(trailLengthStep(length));
   ctx.save();
   ctx.translate(from.x, from.y);
   if (length > 0) ctx.rotate(Math.atan2(to.y - from.y, to.x - from.x));
@@ -585,8 +591,27 @@ const cannonShape: BlurredShape = {
   paint: (c) => _cannon(c),
 };
 
+/** The scenes whose later texts' fonts are set up. */
+const whackFontsReady = new WeakSet<SceneArt>();
+
+/**
+ * Sets up the fonts of the texts play shows later (a combo, the freeze target's snowflake and line) once,
+ * before the round's first step, while the field stands still under the countdown: a canvas takes
+ * milliseconds to resolve a font or a glyph it has not set before, which at the first combo or freeze
+ * would cost a frame on a phone.
+ */
+function prepareWhackFonts(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
+  if (round.elapsed > 0 || whackFontsReady.has(art)) return;
+  whackFontsReady.add(art);
+  const t = art.texts();
+  textLayout(ctx, t.arcadeCombo('10'), { x: 180, y: 300 }, 21);
+  textLayout(ctx, '❄', freezeCentre, 55);
+  textLayout(ctx, t.tapFreeze, { x: 100, y: 353 }, 16);
+}
+
 /** The walking pet, the punches flying at it, the cannon and the freeze target. */
 export function _whack(art: SceneArt, ctx: CanvasRenderingContext2D, round: WhackRound): void {
+  prepareWhackFonts(art, ctx, round);
   const p = round.petPosition;
   const h = round.hitTime;
   _shadow(art, ctx, { x: p.x, y: p.y + 57 }, 102);

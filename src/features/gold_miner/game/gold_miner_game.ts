@@ -149,15 +149,12 @@ export class GoldMinerGame extends Game2D {
   private readonly random: RandomSource;
   /**
    * The figures' glowing labels and numbers and the pop-ups' soft glow, each drawn once: a canvas shadow or
-   * filter on every frame costs a blur pass each, two a figure. The figures and what belongs to them are
-   * sprites; the rope, the hook and the pop-ups' sparks and numbers are drawn on every frame over them.
+   * filter on every frame costs a blur pass each, two a figure.
    */
   readonly pictures: BlurCache;
   private readonly textWidths = new Map<string, number>();
-  /** Counts the rounds laid out, and names the figures the background shows (rounds and figures at rest). */
-  private spawns = 0;
-  private restingKey = '';
-  private drawingBackground = false;
+  /** The first figure of the round whose pop-up numbers are made (each round makes new figures). */
+  private popupTextsFor: MineItem | undefined;
 
   constructor(
     readonly activityType: ActivityType,
@@ -246,11 +243,6 @@ export class GoldMinerGame extends Game2D {
   // ---- the frame ----
 
   override update(dt: number): void {
-    this._step(dt);
-    this._followRestingItems();
-  }
-
-  private _step(dt: number): void {
     this._updateScorePopups(dt);
     if (!this.started || !this.itemsSpawned || isFinishedPhase(this.phase)) return;
     this.timeLeft = Math.max(0, this.timeLeft - dt);
@@ -403,7 +395,35 @@ export class GoldMinerGame extends Game2D {
       placed.push(item);
     });
     this.items.push(...items);
-    this.spawns++;
+    this._prepareCatchPictures();
+  }
+
+  /**
+   * Makes the pop-up numbers of the figures on the field at the first frame of a round (their widths take
+   * the frame's context), so that no catch waits for its number's picture.
+   */
+  private _preparePopupTexts(ctx: CanvasRenderingContext2D): void {
+    const first = this.items[0];
+    if (first === undefined || this.popupTextsFor === first) return;
+    this.popupTextsFor = first;
+    for (const value of new Set(this.items.map((item) => item.value)))
+      this.pictures.prepare(this._popupTextShape(ctx, value, popupColors(value)), this.pixelRatio);
+  }
+
+  /**
+   * Makes the pictures of a catch's pop-up ahead, when a round is laid out: its glow (a wide blur) and its
+   * sparks of every size, in both pop-up colours, so that no frame of play waits for one at a catch.
+   */
+  _prepareCatchPictures(): void {
+    const scale = this.pixelRatio;
+    for (const value of [1, -1]) {
+      const color = popupColors(value).glow;
+      this.pictures.prepare(glowShape(color), scale);
+      const steps = new Set<number>();
+      for (let radius = sparkRadii.least; radius <= sparkRadii.most + 0.25; radius += 0.25)
+        steps.add(sizeStepAbove(Math.min(radius, sparkRadii.most), sparkSteps));
+      for (const step of steps) this.pictures.prepare(sparkShape(color, step), scale);
+    }
   }
 
   _overlapsExistingItems(candidate: Point, radius: number, placed: readonly MineItem[]): boolean {
@@ -460,33 +480,15 @@ export class GoldMinerGame extends Game2D {
   // ---- drawing ----
 
   /**
-   * The figures lying on the field, drawn once for each set of them (a figure caught leaves it): they stay
-   * where they are until the hook takes them.
+   * The figures, the pop-ups, the rope and the hook, all as sprites. A figure at rest is a sprite that
+   * never moves, which costs a frame nothing; drawn on the background layer instead, each catch would
+   * redraw and hand over a picture of the whole screen, a frame's time and more on a phone.
    */
-  override renderBackground(ctx: CanvasRenderingContext2D): void {
-    this.drawingBackground = true;
-    try {
-      for (const item of this.items) if (item !== this.caughtItem) this._drawItem(ctx, item);
-    } finally {
-      this.drawingBackground = false;
-    }
-  }
-
-  /** Over the figures at rest: the figure on the hook, the pop-ups, the rope and the hook, as sprites. */
   override render(ctx: CanvasRenderingContext2D): void {
-    if (this.caughtItem) this._drawItem(ctx, this.caughtItem);
+    this._preparePopupTexts(ctx);
+    for (const item of this.items) this._drawItem(ctx, item);
     this._drawScorePopups(ctx);
     this._drawRopeAndHook(ctx);
-  }
-
-  /** The figures at rest have changed (one was caught, a round laid out new ones): the background shows them again. */
-  private _followRestingItems(): void {
-    let resting = 0;
-    for (const item of this.items) if (!item.collected && item !== this.caughtItem) resting++;
-    const key = `${this.spawns} ${resting}`;
-    if (key === this.restingKey) return;
-    this.restingKey = key;
-    this.redrawBackground();
   }
 
   private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem): void {
@@ -495,18 +497,6 @@ export class GoldMinerGame extends Game2D {
     if (this.isRainforest && image && this.ringImage)
       this._drawRainforestItem(ctx, item, image, this.ringImage);
     else this._drawPlainItem(ctx, item, image);
-  }
-
-  /** An image into `dest`: straight onto the background while it is drawn, else as a sprite. */
-  private _image(ctx: CanvasRenderingContext2D, image: GameImage, dest: BlurredShape['box']): void {
-    if (this.drawingBackground) ctx.drawImage(image, dest.left, dest.top, dest.width, dest.height);
-    else this.sprites.image(ctx, image, dest);
-  }
-
-  /** A shape's picture into `dest`: straight onto the background while it is drawn, else as a sprite. */
-  private _shape(ctx: CanvasRenderingContext2D, shape: BlurredShape, dest: BlurredShape['box']): void {
-    if (this.drawingBackground) this.pictures.draw(ctx, shape, this.pixelRatio, dest);
-    else this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, dest);
   }
 
   /** The width of a text in a font, measured once. */
@@ -530,7 +520,7 @@ export class GoldMinerGame extends Game2D {
     ctx.save();
     if (image) {
       smooth(ctx);
-      this._image(ctx, image, {
+      this.sprites.image(ctx, image, {
         left: c.x - side / 2,
         top: c.y - side / 2,
         width: side,
@@ -548,7 +538,7 @@ export class GoldMinerGame extends Game2D {
           d.fill();
         },
       };
-      this._shape(ctx, disc, {
+      this.sprites.draw(ctx, this.pictures, disc, this.pixelRatio, {
         left: c.x - r,
         top: c.y - r,
         width: 2 * r,
@@ -569,20 +559,32 @@ export class GoldMinerGame extends Game2D {
     key: string,
     font: string,
     text: string,
-    room: {
-      readonly side: number;
-      readonly above: number;
-      readonly height: number;
-      readonly baseline: CanvasTextBaseline;
-    },
+    room: TextRoom,
     at: Point,
     write: (c: CanvasRenderingContext2D) => void,
   ): void {
+    const shape = this._textShape(ctx, key, font, text, room, write);
+    const { box } = shape;
+    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
+      ...box,
+      left: at.x + box.left,
+      top: at.y + box.top,
+    });
+  }
+
+  /** The picture of a line of text as `_textSprite` shows it, round the origin. */
+  private _textShape(
+    ctx: CanvasRenderingContext2D,
+    key: string,
+    font: string,
+    text: string,
+    room: TextRoom,
+    write: (c: CanvasRenderingContext2D) => void,
+  ): BlurredShape {
     const width = this._textWidth(ctx, font, text) + 2 * room.side;
-    const box = { left: -width / 2, top: -room.above, width, height: room.height };
-    const shape = {
+    return {
       key,
-      box,
+      box: { left: -width / 2, top: -room.above, width, height: room.height },
       sigma: 0,
       paint: (c: CanvasRenderingContext2D) => {
         c.font = font;
@@ -591,11 +593,6 @@ export class GoldMinerGame extends Game2D {
         write(c);
       },
     };
-    this._shape(ctx, shape, {
-      ...box,
-      left: at.x + box.left,
-      top: at.y + box.top,
-    });
   }
 
   /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at `at`, from its picture. */
@@ -625,13 +622,13 @@ export class GoldMinerGame extends Game2D {
     const r = this._visualRadiusFor(item);
     ctx.save();
     smooth(ctx);
-    this._image(ctx, image, {
+    this.sprites.image(ctx, image, {
       left: c.x - 0.7 * r,
       top: c.y - 0.7 * r,
       width: 1.4 * r,
       height: 1.4 * r,
     });
-    this._image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
+    this.sprites.image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
     this._drawRainforestItemScore(ctx, item, c.y + r);
     ctx.restore();
   }
@@ -663,19 +660,8 @@ export class GoldMinerGame extends Game2D {
       const colors = popupColors(popup.value);
       ctx.save();
       ctx.globalAlpha = 0.26 * fade;
-      const glow = {
-        key: `glow ${colors.glow}`,
-        box: { left: -30, top: -30, width: 60, height: 60 },
-        sigma: 16,
-        paint: (c: CanvasRenderingContext2D) => {
-          c.fillStyle = colors.glow;
-          c.beginPath();
-          c.arc(0, 0, 30, 0, Math.PI * 2);
-          c.fill();
-        },
-      };
       const r = 30 * scale;
-      this.sprites.draw(ctx, this.pictures, glow, this.pixelRatio, {
+      this.sprites.draw(ctx, this.pictures, glowShape(colors.glow), this.pixelRatio, {
         left: centre.x - r,
         top: centre.y - r,
         width: 2 * r,
@@ -701,7 +687,7 @@ export class GoldMinerGame extends Game2D {
       const y = centre.y + spark.offset.y;
       const radius = spark.size * (1 + 0.9 * q);
       // The picture of the next radius step above, shrunk to this one: a spark's lines are in proportion.
-      const drawn = sizeStepAbove(radius);
+      const drawn = sizeStepAbove(radius, sparkSteps);
       const shape = sparkShape(color, drawn);
       const k = radius / drawn;
       ctx.save();
@@ -724,15 +710,21 @@ export class GoldMinerGame extends Game2D {
     scale: number,
     colors: PopupColors,
   ): void {
-    const text = signedLabel(popup.value);
     ctx.save();
     ctx.translate(centre.x, centre.y);
     ctx.scale(scale, scale);
     ctx.globalAlpha = fade;
+    this.sprites.draw(ctx, this.pictures, this._popupTextShape(ctx, popup.value, colors), this.pixelRatio);
+    ctx.restore();
+  }
+
+  /** The pop-up's number, round the origin, in its colours. */
+  private _popupTextShape(ctx: CanvasRenderingContext2D, value: number, colors: PopupColors): BlurredShape {
+    const text = signedLabel(value);
     // Room for the outline (5 wide) and the shadow (4 down, blurred 8) round the number.
     const room = { side: 20, above: 36, height: 76, baseline: 'middle' } as const;
     const key = `pop-up ${text} ${colors.outline}`;
-    this._textSprite(ctx, key, '900 30px sans-serif', text, room, { x: 0, y: 0 }, (c) => {
+    return this._textShape(ctx, key, '900 30px sans-serif', text, room, (c) => {
       c.lineJoin = 'round';
       c.shadowColor = 'rgba(0, 0, 0, 0.16)';
       c.shadowOffsetY = 4;
@@ -744,7 +736,6 @@ export class GoldMinerGame extends Game2D {
       c.fillStyle = colors.fill;
       c.fillText(text, 0, 0);
     });
-    ctx.restore();
   }
 
   _drawRopeAndHook(ctx: CanvasRenderingContext2D): void {
@@ -844,6 +835,14 @@ export class GoldMinerGame extends Game2D {
   }
 }
 
+/** The room round a line of text for its glow or outline, and where its origin stands. */
+interface TextRoom {
+  readonly side: number;
+  readonly above: number;
+  readonly height: number;
+  readonly baseline: CanvasTextBaseline;
+}
+
 interface PopupColors {
   readonly glow: string;
   readonly outline: string;
@@ -904,6 +903,30 @@ const rainforestClaw: BlurredShape = {
   sigma: 0,
   paint: (c) => drawRainforestClaw(c),
 };
+
+/** A pop-up's soft glow in `color`: a disc of radius 30 round the origin, blurred by 16. */
+function glowShape(color: string): BlurredShape {
+  return {
+    key: `glow ${color}`,
+    box: { left: -30, top: -30, width: 60, height: 60 },
+    sigma: 16,
+    paint: (c) => {
+      c.fillStyle = color;
+      c.beginPath();
+      c.arc(0, 0, 30, 0, Math.PI * 2);
+      c.fill();
+    },
+  };
+}
+
+/**
+ * A spark's pictures are of a ladder of radii two steps a doubling (41 % apart), each shrunk to the
+ * radius shown: a spark grows by 1.9 times in its flight, so it takes a new picture (a new bitmap for
+ * the browser) twice, where twelve sparks of a pop-up would otherwise take about fifty between them.
+ */
+const sparkSteps = 2;
+/** The radii a spark is shown at: 2 to 4.8 at its start, 1.9 times that at its end. */
+const sparkRadii = { least: 2, most: 4.8 * 1.9 };
 
 /** The rope's picture is this much longer at a time, so its surface changes size only now and then. */
 const ropeStep = 64;

@@ -353,8 +353,9 @@ describe('drawing', () => {
       frame();
     }
     const pictures = surfaces.made.length;
+    // The shadow shrinks to 0.48 at the most: three steps of its ladder cover it.
     expect(shadows().length).toBeGreaterThan(1);
-    expect(shadows().length).toBeLessThanOrEqual(14);
+    expect(shadows().length).toBeLessThanOrEqual(3);
     expect(frames.flatMap((ctx) => ctx.calls).filter((call) => call.state.filter !== 'none')).toEqual([]);
     frame();
     expect(surfaces.made).toHaveLength(pictures);

@@ -10,6 +10,7 @@ import { FlameGameSnapshotNotifier } from '@/features/game_frame';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import {
   BlurCache,
+  nearestSizeStep,
   Game2D,
   type BlurredShape,
   type BlurSurfaceFactory,
@@ -66,8 +67,12 @@ const cameraTime = 0.38;
 const centreLanding = 11;
 const rareChance = 0.18;
 
-/** The shadow's pictures are made for sizes this far apart (k runs from 0.48 to 1). */
-const shadowStep = 0.04;
+/**
+ * The shadow's pictures are made for a ladder of sizes two steps a doubling (41 % apart; k runs from 0.48
+ * to 1, so three of them), each stretched to the size shown: a soft shadow stretched by a fifth looks the
+ * same, and its sprite takes a new picture (a new bitmap for the browser) twice a jump, not every frame.
+ */
+const shadowSteps = 2;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -514,7 +519,7 @@ export class JumpJumpGame extends Game2D {
   _drawShadow(ctx: CanvasRenderingContext2D, k: number, fade: number): void {
     const alpha = 0.32 * k * fade;
     if (!(alpha > 0)) return;
-    const step = Math.round(k / shadowStep) * shadowStep;
+    const step = nearestSizeStep(k, shadowSteps);
     const shape = {
       key: `shadow ${step.toFixed(2)}`,
       box: { left: -18 * step, top: -5 * step, width: 36 * step, height: 10 * step },
