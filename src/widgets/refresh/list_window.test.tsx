@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ListScrollerContext, ListWindow } from './list_window';
 
@@ -19,20 +19,25 @@ const rows = (scroller: HTMLElement | null | undefined) => {
   return document.querySelectorAll('[data-list-row]').length;
 };
 
-// Nothing is laid out here, as in a page not shown yet: a list in a scroller draws its first 1600 (32 rows
-// of 50) and takes the room of the rest; one outside any known scroller has no screen to keep to.
+const drawnRows = () => document.querySelectorAll('[data-list-row]').length;
+
+// Nothing is laid out here, as in a page not shown yet. Before its first paint a list in a scroller draws
+// as much as fills the window (jsdom's 768: 16 rows of 50), after it its first 1600 (32 rows), and takes the
+// room of the rest; one outside any known scroller has no screen to keep to.
 it.each([
-  ['outside a known scroller, every row', undefined, 100],
-  ['in a scroller not there yet, its first stretch', null, 32],
-  ['in a scroller not laid out, its first stretch', document.createElement('div'), 32],
-])('draws, %s', (_name, scroller, drawn) => {
-  expect(rows(scroller)).toBe(drawn);
+  ['outside a known scroller, every row', undefined, 100, 100],
+  ['in a scroller not there yet, its first stretch', null, 16, 32],
+  ['in a scroller not laid out, its first stretch', document.createElement('div'), 16, 32],
+])('draws, %s', async (_name, scroller, beforePaint, afterPaint) => {
+  expect(rows(scroller)).toBe(beforePaint);
+  await waitFor(() => expect(drawnRows()).toBe(afterPaint));
 });
 
-it('keeps the room of the rows it does not draw', () => {
+it('keeps the room of the rows it does not draw', async () => {
   rows(null);
   const window = document.querySelector<HTMLElement>('[data-list-window]')!;
-  expect([window.style.paddingTop, window.style.paddingBottom]).toEqual(['0px', `${68 * 50}px`]);
+  expect([window.style.paddingTop, window.style.paddingBottom]).toEqual(['0px', `${84 * 50}px`]);
+  await waitFor(() => expect(window.style.paddingBottom).toBe(`${68 * 50}px`));
 });
 
 it('builds its rows again only for a new renderRow, keyOf or count', () => {

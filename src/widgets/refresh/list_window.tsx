@@ -17,6 +17,7 @@ import {
   type Band,
   type RowRange,
 } from './list_window_layout';
+import { afterNextPaint } from '@/core/util/after_paint';
 import styles from './list_window.module.css';
 
 /**
@@ -29,15 +30,29 @@ export const ListScrollerContext = createContext<HTMLElement | null | undefined>
 const unmeasured: Band = { top: 0, bottom: 1600 };
 
 /**
+ * Before its first paint, where nothing is laid out yet, a list draws as much as fills the window: no
+ * scroller inside it shows more.
+ */
+function unmeasuredBeforePaint(): Band {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return height > 0 ? { top: 0, bottom: Math.min(unmeasured.bottom, height) } : unmeasured;
+}
+
+/**
  * The stretch of the element under `root` (from its own top) worth drawing while the scroller of
  * `ListScrollerContext` scrolls: what shows and one screen more on each side, in steps of half a screen
  * (`drawnBand`); its first 1600 while the scroller is not there or not laid out; undefined (all of it)
- * outside such a scroller. Followed on scroll, on the scroller's resizes and after every draw of the caller
- * (its place in the scroller may have moved).
+ * outside such a scroller. Until the list has painted once, only what shows (or a window's height where
+ * nothing is laid out): the first frame builds and lays out no row the user cannot see, and the screens
+ * around it come in the task after that paint. Followed on scroll, on the scroller's resizes and after
+ * every draw of the caller (its place in the scroller may have moved).
  */
 export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefined {
   const scroller = useContext(ListScrollerContext);
-  const [band, setBand] = useState<Band | undefined>(scroller === undefined ? undefined : unmeasured);
+  const painted = useRef(false);
+  const [band, setBand] = useState<Band | undefined>(() =>
+    scroller === undefined ? undefined : unmeasuredBeforePaint(),
+  );
   const shown = useRef(band);
   shown.current = band;
   const measure = useRef<() => void>(() => undefined);
@@ -45,11 +60,14 @@ export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefi
     const element = root.current;
     let next: Band | undefined;
     if (scroller === undefined) next = undefined;
-    else if (!scroller || !element || scroller.clientHeight <= 0) next = unmeasured;
+    else if (!scroller || !element || scroller.clientHeight <= 0)
+      next = painted.current ? unmeasured : unmeasuredBeforePaint();
     else {
       const top =
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop;
-      next = drawnBand(-top, scroller.clientHeight);
+      next = painted.current
+        ? drawnBand(-top, scroller.clientHeight)
+        : { top: Math.max(0, -top), bottom: Math.max(0, -top) + scroller.clientHeight };
     }
     const old = shown.current;
     if (old === next || (old && next && old.top === next.top && old.bottom === next.bottom)) return;
@@ -59,6 +77,14 @@ export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefi
   };
   // After every draw: a new row above, a pulled header or a resize may have moved the list in its scroller.
   useLayoutEffect(() => measure.current());
+  useLayoutEffect(
+    () =>
+      afterNextPaint(() => {
+        painted.current = true;
+        startTransition(() => measure.current());
+      }),
+    [],
+  );
   useLayoutEffect(() => {
     if (!scroller) return;
     const onChange = () => measure.current();
@@ -132,9 +158,11 @@ export function ListWindow(props: ListWindowProps) {
   const root = useRef<HTMLDivElement>(null);
   const scroller = useContext(ListScrollerContext);
   const band = useDrawnBand(root);
-  // Heights of rows drawn once, by key; `measured` counts their changes, to lay the rows out again.
+  // Heights of rows drawn once, by key; `measured` counts their changes, to lay the rows out again, and
+  // `asked` the changes asked for (ahead of `measured` while a lay-out waits for after the paint).
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
+  const asked = useRef(0);
 
   const offsets = useMemo(
     () => rowOffsets(count, (i) => heights.current.get(keyOf(i)) ?? estimateOf(i), gap),
@@ -171,14 +199,22 @@ export function ListWindow(props: ListWindowProps) {
       // A row wholly above the view pushes what the user sees down (or up) by its change.
       if ((offsets[index] ?? 0) + before <= viewTop) shift += height - before;
     }
-    if (!changed) return;
+    if (!changed) {
+      // A lay-out that waits for after the paint since the rows drew before their scroller was known
+      // comes at once when, with that scroller, they do not cover the view.
+      if (asked.current > measured && !coversView(element, scroller, range, count)) bumpMeasured();
+      return;
+    }
     if (scroller && shift !== 0) scroller.scrollTop += shift;
     // The room above and below the drawn rows is theirs alone, so new heights of rows drawn change only
     // which rows the band holds: while those drawn cover the view, that waits until after the paint.
     if (shift === 0 && coversView(element, scroller, range, count)) startTransition(bumpMeasured);
     else bumpMeasured();
   };
-  const bumpMeasured = () => setMeasured((n) => n + 1);
+  const bumpMeasured = () => {
+    const next = ++asked.current;
+    setMeasured(next);
+  };
   const observed = useRef(new Set<Element>());
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
