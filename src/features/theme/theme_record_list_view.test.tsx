@@ -106,7 +106,7 @@ describe('what the panel shows', () => {
     ]);
     expect(part(1, 'picture')?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/1.jpg');
     expect([part(2, 'date'), part(2, 'picture'), part(2, 'text')?.textContent]).toEqual([null, null, 'Tea']);
-    expect(item(2).querySelector('[data-dashed-line="vertical"]')).not.toBeNull();
+    expect(part(2, 'timeline')?.querySelector('span')).not.toBeNull();
     expect(shareIcon()).not.toBeNull();
   });
 });

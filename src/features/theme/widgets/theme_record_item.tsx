@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IntUtil } from '@/core/util/int_util';
 import type { ThemeRecordModel } from '@/data/models/theme_record_model';
-import { DashedLine, RemoteIcon, withOpacity } from '@/widgets';
+import { RemoteIcon } from '@/widgets';
 import { useL10n } from '@/l10n';
 import {
   AssetPickerButton,
@@ -10,11 +10,7 @@ import {
   tapAreaProps,
   type AssetPickerModel,
 } from '@/widgets/actions';
-import { KuvoColors } from '@/widgets/theme/kuvo_colors';
 import styles from './theme_record_item.module.css';
-
-/** The colour of the timeline's dashed line. */
-const timelineColor = withOpacity(KuvoColors.accent, 0.6);
 
 /** Two taps on the text within this time open its editor. */
 const doubleTapMs = 300;
@@ -38,9 +34,15 @@ function dateLines(record: ThemeRecordModel): readonly [string, string, string] 
   return year === undefined || day === undefined || time === undefined ? undefined : [year, day, time];
 }
 
-/** The text of a record, taking a double tap when interactive (an empty text still takes one). */
-function RecordText(props: { readonly text: string; readonly onDoubleTap?: () => void }) {
-  const t = useL10n();
+/**
+ * The text of a record, taking a double tap when interactive (an empty text still takes one, named by
+ * `editLabel`).
+ */
+function RecordText(props: {
+  readonly text: string;
+  readonly editLabel: string;
+  readonly onDoubleTap?: () => void;
+}) {
   const lastTap = useRef(0);
   const onDoubleTap = props.onDoubleTap;
   if (!onDoubleTap) {
@@ -55,7 +57,7 @@ function RecordText(props: { readonly text: string; readonly onDoubleTap?: () =>
     // keyboard's Enter or Space goes straight to the edit.
     <p
       className={`${styles.text} ${styles.tappable}`}
-      {...tapAreaProps(onDoubleTap, props.text.trim() === '' ? t.edit : undefined)}
+      {...tapAreaProps(onDoubleTap, props.text.trim() === '' ? props.editLabel : undefined)}
       onClick={(event) => {
         // A double tap of its own: a phone's browser may turn two taps into a zoom instead of "dblclick".
         if (event.timeStamp - lastTap.current <= doubleTapMs) {
@@ -91,17 +93,9 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
           <span className={styles.time}>{lines[2]}</span>
         </div>
       ) : null}
-      <div className={styles.timeline}>
-        <span className={styles.dot} style={{ background: withOpacity(KuvoColors.accent, 0.5) }}>
-          <span className={styles.dotCentre} />
-        </span>
-        <DashedLine
-          color={timelineColor}
-          axis="vertical"
-          dashWidth={4}
-          dashSpace={3}
-          className={styles.line}
-        />
+      {/* The dot and the dashed line below it are drawn by the column's style alone. */}
+      <div className={styles.timeline} data-record-part="timeline">
+        <span className={styles.dot} />
       </div>
       <div className={styles.content}>
         {picture && interactive ? (
@@ -121,6 +115,7 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
         )}
         <RecordText
           text={record.content ?? ''}
+          editLabel={t.edit}
           onDoubleTap={interactive ? () => props.onTextDoubleTap?.(record) : undefined}
         />
       </div>
