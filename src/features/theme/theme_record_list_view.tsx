@@ -218,11 +218,9 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
   if (records.length > 0) {
     content = (
       // A long journal draws only the records near the screen.
-      <div ref={setTimeline} className={styles.timeline} data-record-timeline="">
-        <ListScrollerContext.Provider value={timeline}>
-          <ListWindow count={records.length} keyOf={rowKey} estimateOf={rowEstimate} renderRow={renderRow} />
-        </ListScrollerContext.Provider>
-      </div>
+      <ListScrollerContext.Provider value={timeline}>
+        <ListWindow count={records.length} keyOf={rowKey} estimateOf={rowEstimate} renderRow={renderRow} />
+      </ListScrollerContext.Provider>
     );
   } else if (loading === LoadingType.loading) {
     content = (
@@ -264,7 +262,17 @@ export function ThemeRecordListView(props: ThemeRecordListViewProps) {
           title={t.themeRecordTitle(theme?.name ?? t.theme)}
           trailing={shareIcon}
         />
-        <div className={shareMode ? `${styles.panel} ${styles.sharePanel}` : styles.panel}>{content}</div>
+        <div className={shareMode ? `${styles.panel} ${styles.sharePanel}` : styles.panel}>
+          {/* One element in every state: the timeline's scroller is there before the records come, so
+              their first draw knows it and takes one pass. */}
+          <div
+            ref={setTimeline}
+            className={records.length > 0 ? styles.timeline : styles.states}
+            data-record-timeline={records.length > 0 ? '' : undefined}
+          >
+            {content}
+          </div>
+        </div>
         {shareMode ? (
           <div className={styles.shareFooter}>
             <KuvoButton
