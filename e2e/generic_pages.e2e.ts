@@ -132,20 +132,22 @@ test.describe('the video card', () => {
     await tap(page, 'card lab');
     await expect(page.getByTestId('ready')).toHaveText(/blue_1200ms/);
     const video = page.getByTestId('card-box').locator('video');
-    // Twice round the 1.2 s clip.
+    // Twice round the 1.2 s clip, read from its position frame by frame: the player takes its element's
+    // media events for itself, so a listener of the test's own would hear none.
     for (let round = 0; round < 2; round++) {
       await video.evaluate(
         (element: HTMLVideoElement) =>
           new Promise<void>((resolve) => {
             let last = element.currentTime;
-            const onTime = () => {
+            const look = () => {
               if (element.currentTime < last) {
-                element.removeEventListener('timeupdate', onTime);
                 resolve();
+                return;
               }
               last = element.currentTime;
+              requestAnimationFrame(look);
             };
-            element.addEventListener('timeupdate', onTime);
+            requestAnimationFrame(look);
           }),
       );
     }
