@@ -48,6 +48,8 @@ interface LiveShape {
 /** One element of the stage: a canvas showing a picture, placed by its transform and opacity. */
 interface SpriteElement {
   readonly canvas: HTMLCanvasElement;
+  /** The canvas's style, read once: each read is a call into the browser. */
+  readonly style: CSSStyleDeclaration;
   /** Shows live shapes (a 2D canvas), or pictures (a bitmap renderer). */
   readonly live: boolean;
   readonly presenter: PicturePresenter;
@@ -369,7 +371,7 @@ export class SpriteStage {
     for (const element of spares) {
       if (!element.shown) continue;
       element.shown = false;
-      element.canvas.style.display = 'none';
+      element.style.display = 'none';
     }
     this.elements = [...shown, ...spares];
     this.shownCount = shown.length;
@@ -465,6 +467,7 @@ export class SpriteStage {
       'position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;will-change:transform';
     return {
       canvas,
+      style: canvas.style,
       live,
       presenter: new PicturePresenter(canvas, live),
       picture: undefined,
@@ -483,8 +486,7 @@ export class SpriteStage {
 
   /** Puts the request's picture, place and opacity on the element, each only when it changed. */
   private show(element: SpriteElement, request: SpriteRequest): void {
-    const { canvas } = element;
-    const style = canvas.style;
+    const { style } = element;
     const picture = request.picture;
     const ratio = this.pixelRatio;
     if (element.width !== picture.width || element.height !== picture.height || element.ratio !== ratio) {
