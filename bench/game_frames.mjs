@@ -7,7 +7,8 @@
 // It starts the game with "Start game" and plays it with scripted touches for 5 s while the page records
 // the gaps between animation frames and the long tasks. Only play is measured: a round that ends before
 // the window is up (an arcade round's phase turns "finished", or a result dialog shows) stops the
-// recording and the touches at its first frame after the end, so no finish dialog counts.
+// recording and the touches at its first frame after the end, so no finish dialog counts; a game with a
+// start countdown (whack) is measured from the end of its countdown.
 //
 // The reference is a trivial canvas scene (a canvas of the whole screen at the device's pixel ratio,
 // cleared and a square drawn on every frame), measured in its own page of the same browser beside each
@@ -71,7 +72,8 @@ const field = [
   [90, 300],
   [300, 660],
 ];
-// `title`: the play sheet's cell that opens the game; `hidden`: a game the sheet does not offer.
+// `title`: the play sheet's cell that opens the game; `hidden`: a game the sheet does not offer;
+// `countdown`: a game whose play begins after its start countdown, which its window waits for.
 const games = [
   { name: 'Gold miner', path: '/goldMiner', title: en.captureMiBo, taps: [[195, 500]], every: 900 },
   {
@@ -103,7 +105,14 @@ const games = [
   { name: 'Star Ball', path: '/arcade/star-ball', title: en.starBall, follow: 'starBall', every: 40 },
   { name: 'MiboMountain', path: '/arcade/mountain', title: en.miBoMountain, follow: 'mountain', every: 100 },
   { name: 'Flight', path: '/arcade/flight', title: en.miboFlight, taps: [[195, 780]], every: 300 },
-  { name: 'Joy Beats Mibo (whack)', path: '/arcade/whack', title: en.joyBeatsMibo, taps: field, every: 250 },
+  {
+    name: 'Joy Beats Mibo (whack)',
+    path: '/arcade/whack',
+    title: en.joyBeatsMibo,
+    taps: field,
+    every: 250,
+    countdown: true,
+  },
   { name: 'Stack', path: '/stackHigh', title: en.stackHeightHeight, taps: [[195, 500]], every: 900 },
   { name: 'Pin the gap', path: '/pin-gap', title: en.pinGap, taps: [[195, 600]], every: 800 },
   {
@@ -413,6 +422,12 @@ async function gameRun(context, app, standIn, game) {
     await sleep(600); // the page's entrance
     await start.tap();
     await sleep(500); // the scene's first frames, a round's set-up
+    if (game.countdown)
+      await page.waitForFunction(
+        () => document.querySelector('[data-arcade]')?.getAttribute('data-countdown') === '0',
+        undefined,
+        { polling: 100 },
+      );
     const figures = await recordFrames(
       page,
       (over) => play(page, game, Date.now() + seconds * 1000, over),

@@ -206,6 +206,14 @@ describe('SpriteStage on a view', () => {
     ]);
   });
 
+  it('sizes an element again for a new pixel ratio while it keeps its picture', () => {
+    frame(['a']);
+    stage.attach(host, 1);
+    frame(['a']);
+    const [canvas] = shownCanvases();
+    expect([canvas!.width, canvas!.style.width, canvas!.style.height]).toEqual([20, '20px', '10px']);
+  });
+
   it('lets its elements go when the view does', () => {
     frame(['a', 'b']);
     stage.detach();

@@ -48,16 +48,23 @@ interface LiveShape {
 /** One element of the stage: a canvas showing a picture, placed by its transform and opacity. */
 interface SpriteElement {
   readonly canvas: HTMLCanvasElement;
+  /** The canvas's style, read once: each read is a call into the browser. */
+  readonly style: CSSStyleDeclaration;
   /** Shows live shapes (a 2D canvas), or pictures (a bitmap renderer). */
   readonly live: boolean;
   readonly presenter: PicturePresenter;
-  /** What it shows: a picture, or a live shape of a slot (painted for `liveKey`). */
+  /** What it shows: a picture, or a live shape of a slot (painted for `liveKey` at `liveScale`). */
   picture: SpritePicture | undefined;
   slot: string | undefined;
   liveKey: string | undefined;
   matrix: Matrix | undefined;
   opacity: number;
-  size: string;
+  /** The picture's pixels and the pixel ratio its CSS size was set for. */
+  width: number;
+  height: number;
+  ratio: number;
+  /** The scale the live shape was painted at (with `liveKey`). */
+  liveScale: number;
   shown: boolean;
   /** The last frame it was shown in. */
   lastShown: number;
@@ -147,6 +154,8 @@ export class SpriteStage {
   private clip: ViewRect | undefined;
   /** The elements, in the order of the host's children: those shown first, then the spare ones. */
   private elements: SpriteElement[] = [];
+  /** How many of `elements` were shown last frame (the rest are hidden spares). */
+  private shownCount = 0;
   private requests: SpriteRequest[] = [];
   /** Frames shown so far, to tell which element was shown longest ago. */
   private frames = 0;
@@ -265,6 +274,7 @@ export class SpriteStage {
   detach(): void {
     for (const element of this.elements) element.canvas.remove();
     this.elements.length = 0;
+    this.shownCount = 0;
     this.imagePictures = new WeakMap();
     this.host = undefined;
     this.requests = [];
@@ -297,6 +307,13 @@ export class SpriteStage {
     const requests = this.requests;
     this.requests = [];
     const old = this.elements;
+    // Most frames ask for the pictures of the last one in the same order: the elements stay as they
+    // stand, and only their places change.
+    if (this.asLastFrame(requests)) {
+      this.frames++;
+      requests.forEach((request, i) => this.show(old[i]!, request));
+      return;
+    }
     // The places of the elements shown last frame, which stand in this order among the host's children
     // (the hidden ones may stand anywhere).
     const oldIndex = new Map<SpriteElement, number>();
@@ -354,9 +371,22 @@ export class SpriteStage {
     for (const element of spares) {
       if (!element.shown) continue;
       element.shown = false;
-      element.canvas.style.display = 'none';
+      element.style.display = 'none';
     }
     this.elements = [...shown, ...spares];
+    this.shownCount = shown.length;
+  }
+
+  /** Whether the frame asks for what the elements shown last frame show, in their order. */
+  private asLastFrame(requests: readonly SpriteRequest[]): boolean {
+    if (requests.length !== this.shownCount) return false;
+    const elements = this.elements;
+    for (let i = 0; i < requests.length; i++) {
+      const wanted = requests[i]!.picture;
+      const element = elements[i]!;
+      if ((element.slot ?? element.picture) !== (isLive(wanted) ? wanted.slot : wanted)) return false;
+    }
+    return true;
   }
 
   // ---- placing ----
@@ -437,6 +467,7 @@ export class SpriteStage {
       'position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none;will-change:transform';
     return {
       canvas,
+      style: canvas.style,
       live,
       presenter: new PicturePresenter(canvas, live),
       picture: undefined,
@@ -444,7 +475,10 @@ export class SpriteStage {
       liveKey: undefined,
       matrix: undefined,
       opacity: 1,
-      size: '',
+      width: 0,
+      height: 0,
+      ratio: 0,
+      liveScale: 0,
       shown: true,
       lastShown: 0,
     };
@@ -452,24 +486,25 @@ export class SpriteStage {
 
   /** Puts the request's picture, place and opacity on the element, each only when it changed. */
   private show(element: SpriteElement, request: SpriteRequest): void {
-    const { canvas } = element;
-    const style = canvas.style;
+    const { style } = element;
     const picture = request.picture;
-    const size = `${picture.width} ${picture.height} ${this.pixelRatio}`;
-    if (element.size !== size) {
-      element.size = size;
-      style.width = `${picture.width / this.pixelRatio}px`;
-      style.height = `${picture.height / this.pixelRatio}px`;
+    const ratio = this.pixelRatio;
+    if (element.width !== picture.width || element.height !== picture.height || element.ratio !== ratio) {
+      element.width = picture.width;
+      element.height = picture.height;
+      element.ratio = ratio;
+      style.width = `${picture.width / ratio}px`;
+      style.height = `${picture.height / ratio}px`;
     }
     if (isLive(picture)) {
-      const key = `${picture.shape.key} ${picture.scale}`;
-      if (element.liveKey !== key) {
-        const { shape, scale } = picture;
+      const { shape, scale } = picture;
+      if (element.liveKey !== shape.key || element.liveScale !== scale) {
         element.presenter.present(picture.width, picture.height, (c) => {
           c.setTransform(scale, 0, 0, scale, -shape.box.left * scale, -shape.box.top * scale);
           shape.paint(c);
         });
-        element.liveKey = key;
+        element.liveKey = shape.key;
+        element.liveScale = scale;
       }
       element.slot = picture.slot;
       element.picture = undefined;
