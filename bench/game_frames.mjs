@@ -8,7 +8,7 @@
 // the gaps between animation frames and the long tasks. Only play is measured: a round that ends before
 // the window is up (an arcade round's phase turns "finished", or a result dialog shows) stops the
 // recording and the touches at its first frame after the end, so no finish dialog counts; a game with a
-// start countdown (whack) is measured from the end of its countdown.
+// start countdown (flight, whack) is measured from the end of its countdown.
 //
 // The reference is a trivial canvas scene (a canvas of the whole screen at the device's pixel ratio,
 // cleared and a square drawn on every frame), measured in its own page of the same browser beside each
@@ -104,7 +104,14 @@ const games = [
   },
   { name: 'Star Ball', path: '/arcade/star-ball', title: en.starBall, follow: 'starBall', every: 40 },
   { name: 'MiboMountain', path: '/arcade/mountain', title: en.miBoMountain, follow: 'mountain', every: 100 },
-  { name: 'Flight', path: '/arcade/flight', title: en.miboFlight, taps: [[195, 780]], every: 300 },
+  {
+    name: 'Flight',
+    path: '/arcade/flight',
+    title: en.miboFlight,
+    taps: [[195, 780]],
+    every: 300,
+    countdown: true,
+  },
   {
     name: 'Joy Beats Mibo (whack)',
     path: '/arcade/whack',
