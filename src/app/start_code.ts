@@ -22,7 +22,9 @@ export function preloadStartCode(doc: Document = document): void {
  * file system opens it, which takes tens of milliseconds on its own. Begun here, while the first screen is
  * drawn and the start-up's code downloads, both are done (or nearly) when the start-up's steps wait for
  * them in their place; a step runs its initialisation again after a failure here, so the start-up shows
- * it as its own. The store comes with the first screen's code, the media cache with the start-up's.
+ * it as its own. The store comes with the first screen's code, the media cache with the start-up's. The
+ * store's listing of the clips (250 or so files, each asked for its size) began even earlier, in the
+ * page's own script (index.html), while the entry downloaded: the store takes it instead of listing again.
  */
 export function readStoredFilesEarly(): void {
   CharacterResourceStore.instance.initialize().catch(() => undefined);

@@ -220,6 +220,51 @@ describe('CharacterResourceStore.initialize', () => {
   });
 });
 
+describe("CharacterResourceStore.initialize with the page's early listing", () => {
+  const page = globalThis as { kuvoEarlyClipListing?: unknown };
+  const listed = clips.map((clip) => ({ path: `kuvo/videos/${clip}.mp4`, size: 1 }));
+
+  afterEach(() => {
+    delete page.kuvoEarlyClipListing;
+  });
+
+  it('takes the listing of its folder instead of listing it again, once', async () => {
+    page.kuvoEarlyClipListing = {
+      directory: base,
+      files: Promise.resolve([...listed, { path: 'kuvo/complete.marker', size: 23 }]),
+    };
+    await store.initialize();
+    expect(files.calls.get('listFiles')).toBeUndefined();
+    expect(store.hasCompleteResources('kuvo', clips)).toBe(true);
+    expect(files.calls.get('makeDirectory')).toBe(1); // a first start with the folder missing makes it
+
+    // What was listed before the app ran is not what a later store must see.
+    expect(page.kuvoEarlyClipListing).toBeUndefined();
+    expect((await freshStore()).hasCompleteResources('kuvo', clips)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['could not list the folder', { directory: base, files: Promise.resolve(undefined) }],
+    ['listed another folder', { directory: 'elsewhere', files: Promise.resolve(listed) }],
+  ])('lists the folder itself when the page %s', async (_case, listing) => {
+    await putPack('kuvo');
+    page.kuvoEarlyClipListing = listing;
+    await store.initialize();
+    expect(files.calls.get('listFiles')).toBe(1);
+    expect(store.hasCompleteResources('kuvo', clips)).toBe(true);
+  });
+
+  it('lists the folder itself on a run after a failed one', async () => {
+    page.kuvoEarlyClipListing = { directory: base, files: Promise.resolve(listed) };
+    files.failWrites = true;
+    await expect(store.initialize()).rejects.toThrow('disk full');
+    files.failWrites = false;
+    await putPack('kuvo', { sad_idle1: 0 });
+    await store.initialize();
+    expect(store.hasUsableVideos('kuvo', ['sad_idle1'])).toBe(false);
+  });
+});
+
 describe('CharacterResourceStore refuses names that could leave its folder', () => {
   const refused = ['../kuvo', '..', 'ku/vo', 'ku\\vo', '', ' kuvo', 'kuvo.', '.hidden', 'a\0b', 'kuvo%2f..'];
 

@@ -1,5 +1,5 @@
 import { AppLogger } from '@/core/logging/app_logger';
-import { fileStore } from '@/core/platform/file_store';
+import { fileStore, type FileEntry } from '@/core/platform/file_store';
 import { lowerCaseRoleCode } from '@/data/models/agent_model';
 import { isResourceName } from './resource_names';
 
@@ -35,9 +35,35 @@ function localTimestamp(date: Date): string {
   );
 }
 
+/**
+ * A listing of one folder that the page's own script (index.html) begins before the app's code has
+ * arrived: the files below it with their sizes, or nothing when it could not list them.
+ */
+interface EarlyListing {
+  readonly directory: string;
+  readonly files: Promise<readonly FileEntry[] | undefined>;
+}
+
+/** Where the page's script leaves its listing. */
+const page = globalThis as { kuvoEarlyClipListing?: EarlyListing };
+
+/** The page's early listing of `directory`, taken once: later reads must see what was written since. */
+function takeEarlyListing(directory: string): Promise<readonly FileEntry[] | undefined> | undefined {
+  const listing = page.kuvoEarlyClipListing;
+  if (listing === undefined) return undefined;
+  delete page.kuvoEarlyClipListing;
+  return listing.directory === directory ? listing.files : undefined;
+}
+
 /** Every file under `directory` with its size, keyed by its full path. */
-async function scanFiles(directory: string, into: Map<string, number>): Promise<void> {
-  for (const file of await fileStore.listFiles(directory)) into.set(`${directory}/${file.path}`, file.size);
+async function scanFiles(
+  directory: string,
+  into: Map<string, number>,
+  listed?: readonly FileEntry[],
+): Promise<void> {
+  for (const file of listed ?? (await fileStore.listFiles(directory))) {
+    into.set(`${directory}/${file.path}`, file.size);
+  }
 }
 
 /**
@@ -46,8 +72,9 @@ async function scanFiles(directory: string, into: Map<string, number>): Promise<
  * "character_resources/<role>/complete.marker", the role in lower case, the clip name unchanged. Paths
  * are those of the file store (`fileStore`).
  *
- * The checks are synchronous: `initialize` reads the whole tree into an index of files and their sizes,
- * and the store keeps it up to date for what it writes itself (`markComplete`) and for the roles it is
+ * The checks are synchronous: `initialize` reads the whole tree into an index of files and their sizes
+ * (in a browser with the consent stored, from the listing the page's own script began before the app's
+ * code arrived), and the store keeps it up to date for what it writes itself (`markComplete`) and for the roles it is
  * told were written (`refreshRole`).
  */
 export class CharacterResourceStore {
@@ -66,9 +93,10 @@ export class CharacterResourceStore {
     if (this.baseDirectory !== undefined) return Promise.resolve();
     this.initializing ??= (async () => {
       try {
+        const early = takeEarlyListing(baseDirectoryName);
         await fileStore.makeDirectory(baseDirectoryName);
         const files = new Map<string, number>();
-        await scanFiles(baseDirectoryName, files);
+        await scanFiles(baseDirectoryName, files, await early);
         this.index.clear();
         for (const [path, size] of files) this.index.set(path, size);
         this.baseDirectory = baseDirectoryName;
