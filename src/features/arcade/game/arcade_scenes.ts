@@ -525,9 +525,40 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const picture = art.propImages.get(starBallPicture);
   if (picture) _sprite(art, ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
-    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art, starBallMessageOutline);
+    _starBallMessage(art, ctx, round.message);
     _sparkles(ctx, { x: 180, y: 650 }, round.messageTime, art);
+  } else if (art.sprites.isHosted && round.elapsed < starBallMessagesShownFor) {
+    showStarBallMessagesAhead(art, ctx);
   }
+}
+
+/** The message of a catch or a miss under the field's middle. */
+function _starBallMessage(art: SceneArt, ctx: CanvasRenderingContext2D, message: string): void {
+  _text(ctx, message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art, starBallMessageOutline);
+}
+
+/** The first seconds of a round, in which the messages play may show are shown unseen. */
+const starBallMessagesShownFor = 0.2;
+
+/**
+ * Shows every message a catch or a miss may show, unseen (at no opacity), with the sparkles: each picture
+ * is made, drawn onto a sprite of its own and laid out while the ball has only just left the pet, and the
+ * first catch or miss shows its sprite again as it stands, with nothing to draw (on a phone the first
+ * catch's message and sparkles took a long frame).
+ */
+function showStarBallMessagesAhead(art: SceneArt, ctx: CanvasRenderingContext2D): void {
+  const t = art.texts();
+  ctx.save();
+  ctx.globalAlpha = 0;
+  for (const message of [
+    t.perfect10,
+    t.arcadeCaught('8'),
+    t.arcadeCaught('5'),
+    t.missedConnectionTakeACloserLook,
+  ])
+    _starBallMessage(art, ctx, message);
+  _sparkles(ctx, { x: 180, y: 650 }, 1, art);
+  ctx.restore();
 }
 
 // ---- whack ----
