@@ -527,8 +527,8 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   if (round.messageTime > 0) {
     _starBallMessage(art, ctx, round.message);
     _sparkles(ctx, { x: 180, y: 650 }, round.messageTime, art);
-  } else if (art.sprites.isHosted && round.elapsed < starBallMessagesShownFor) {
-    showStarBallMessagesAhead(art, ctx);
+  } else if (art.sprites.isHosted && round.elapsed < starBallCatchShownFor) {
+    showStarBallCatchAhead(art, ctx);
   }
 }
 
@@ -537,16 +537,17 @@ function _starBallMessage(art: SceneArt, ctx: CanvasRenderingContext2D, message:
   _text(ctx, message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art, starBallMessageOutline);
 }
 
-/** The first seconds of a round, in which the messages play may show are shown unseen. */
-const starBallMessagesShownFor = 0.2;
+/** The first seconds of a round, in which what a catch or a miss shows is shown unseen. */
+const starBallCatchShownFor = 0.2;
 
 /**
- * Shows every message a catch or a miss may show, unseen (at no opacity), with the sparkles: each picture
- * is made, drawn onto a sprite of its own and laid out while the ball has only just left the pet, and the
- * first catch or miss shows its sprite again as it stands, with nothing to draw (on a phone the first
- * catch's message and sparkles took a long frame).
+ * Shows what a catch or a miss shows first, unseen (at no opacity): every message with the sparkles, and
+ * the flying-back ball and its shadow at each size of the catch. Each picture is made, drawn onto a
+ * sprite of its own and laid out while the ball has only just left the pet, and the first catch or miss
+ * shows its sprites again as they stand, with nothing to draw (on a phone the first catch took a long
+ * frame).
  */
-function showStarBallMessagesAhead(art: SceneArt, ctx: CanvasRenderingContext2D): void {
+function showStarBallCatchAhead(art: SceneArt, ctx: CanvasRenderingContext2D): void {
   const t = art.texts();
   ctx.save();
   ctx.globalAlpha = 0;
@@ -558,6 +559,12 @@ function showStarBallMessagesAhead(art: SceneArt, ctx: CanvasRenderingContext2D)
   ])
     _starBallMessage(art, ctx, message);
   _sparkles(ctx, { x: 180, y: 650 }, 1, art);
+  // A catch's ball runs from 18 to 36, its shadow 0.9 of that; the ball's sizes half a step apart reach
+  // every step of its pictures.
+  for (const w of softStepsOver(0.9 * 18, 0.9 * 36)) _shadow(art, ctx, { x: 180, y: 400 }, w);
+  const picture = art.propImages.get(starBallPicture);
+  for (let b = 18; picture && b <= 36 * 1.05; b *= 2 ** (1 / 8))
+    _sprite(art, ctx, picture, rectAround({ x: 180, y: 400 }, 2.45 * b, 2.45 * b));
   ctx.restore();
 }
 

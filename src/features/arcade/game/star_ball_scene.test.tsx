@@ -9,7 +9,7 @@ import { StarBallRound } from './star_ball_round';
 
 afterEach(() => vi.restoreAllMocks());
 
-it('shows the messages of a catch unseen as a round starts, so the first catch draws no sprite again', () => {
+it('shows what a catch shows unseen as a round starts, so the first catch adds no sprite and draws none again', () => {
   // Each sprite's canvas records what is drawn on it.
   const contexts = new WeakMap<HTMLCanvasElement, RecordingContext>();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
@@ -37,8 +37,9 @@ it('shows the messages of a catch unseen as a round starts, so the first catch d
   const sprite = () => [...host.querySelectorAll('canvas')];
   round.start();
   frame();
-  // The four messages (three catches and a miss) and the sparkles.
-  expect(sprite().filter((canvas) => canvas.style.opacity === '0')).toHaveLength(5);
+  // The four messages (three catches and a miss), the sparkles, and the ball and its shadow at the sizes
+  // of a catch.
+  expect(sprite().filter((canvas) => canvas.style.opacity === '0').length).toBeGreaterThan(5);
   for (let i = 0; i < 36; i++) round.tick(1 / 120);
   frame();
   expect(
@@ -49,6 +50,8 @@ it('shows the messages of a catch unseen as a round starts, so the first catch d
   round.tap(round.ball);
   frame();
   expect(round.message).toBe('Perfect! +10');
+  // Every sprite the catch shows was there before.
+  expect(new Set(sprite())).toEqual(new Set(before));
   // The message's sprite is one shown before, now seen, and its picture was not drawn onto it again.
   const message = surfaces.made.find((surface) => surface.context.texts().includes(round.message))!.image;
   const showing = sprite().filter((canvas) =>
