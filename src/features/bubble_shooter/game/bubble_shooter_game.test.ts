@@ -179,11 +179,15 @@ describe('drawing', () => {
       (r) => `${Math.ceil((2 * r + 0.1) * 40)} ${Math.ceil((2.1 * r + 0.1) * 40)}`,
     );
     const bubbles = () => surfaces.made.filter((s) => sizes.includes(`${s.width} ${s.height}`));
+    // The bubbles stamped on the frame and on the pictures of the board's rows made for it.
     const frame = () => {
       const ctx = new RecordingContext();
+      const made = surfaces.made.length;
       game.renderBackground(ctx.asContext());
       game.render(ctx.asContext());
-      return ctx.named('drawImage').filter((call) => bubbles().some((s) => s.image === call.args[0]));
+      return [ctx, ...surfaces.made.slice(made).map((s) => s.context)]
+        .flatMap((c) => c.named('drawImage'))
+        .filter((call) => bubbles().some((s) => s.image === call.args[0]));
     };
     const first = frame();
     // Eight board bubbles, the one in the shooter and the smaller next one.
@@ -191,7 +195,41 @@ describe('drawing', () => {
     const pictures = surfaces.made.length;
     expect(new Set(first.map((call) => call.args[0])).size).toBe(bubbles().length);
     expect(bubbles()[0]!.width).toBe(Math.ceil((2 * 0.94 + 0.1) * 40));
-    expect(frame()).toHaveLength(10);
+    // The row's picture is kept: the next frame stamps only the shooter's two.
+    expect(frame()).toHaveLength(2);
     expect(surfaces.made).toHaveLength(pictures);
+  });
+
+  it('a shot that lands draws the rows it changed, not the board or the screen', () => {
+    const surfaces = recordingBlurSurfaces();
+    const board: [BubbleCell, number][] = [
+      ...topRow,
+      ...Array.from({ length: 7 }, (_, c) => [BubbleCell.of(c, 1), 1] as [BubbleCell, number]),
+    ];
+    const game = new BubbleShooterGame('assets/images/agent/kuvo.webp', {
+      createSession: (d) => new BubbleShooterSession(d, { board, random: new SeededRandom(1) }),
+      pictureSurfaces: surfaces,
+    });
+    game.resize({ width: 320, height: 600 }, 2);
+    game.start(undefined);
+    const frame = () => game.render(new RecordingContext().asContext());
+    // A board row's picture spans the board, 16 units at 40 pixels a unit.
+    const rows = () => surfaces.made.filter((s) => s.width === 640).length;
+    game.update(0.1);
+    frame();
+    expect(rows()).toBe(2);
+    const background = game.backgroundVersion;
+    expect(game.session!.fireToward(8, 3)).toBe(true);
+    for (let i = 0; i < 240 && game.session!.shots === 0; i++) {
+      game.update(1 / 120);
+      frame();
+    }
+    expect(game.session!.shots).toBe(1);
+    expect([...game.session!.board.keys()].filter((cell) => cell.row === 2)).toHaveLength(1);
+    expect(game.session!.bubbleCount).toBe(16);
+    frame();
+    // The shot rests in the third row: one new row, the first two kept, the panel as it was.
+    expect(rows()).toBe(3);
+    expect(game.backgroundVersion).toBe(background);
   });
 });
