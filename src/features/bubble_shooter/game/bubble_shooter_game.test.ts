@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '@/core/util/random';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { onCanvas, RecordingContext } from '@/widgets/painters/recording_context.testkit';
-import { BubbleCell, BubbleShooterSession } from '../bubble_shooter_session';
+import { BubbleCell, BubbleShooterSession, columnsInRow } from '../bubble_shooter_session';
 import { _BubbleParticle, BubbleShooterGame } from './bubble_shooter_game';
 
 const topRow = Array.from({ length: 8 }, (_, c) => [BubbleCell.of(c, 0), 0] as [BubbleCell, number]);
@@ -200,12 +200,15 @@ describe('drawing', () => {
     expect(surfaces.made).toHaveLength(pictures);
   });
 
-  it('a shot that lands draws the rows it changed, not the board or the screen', () => {
+  it('a shot that lands draws the band of rows it changed, not the board or the screen', () => {
     const surfaces = recordingBlurSurfaces();
-    const board: [BubbleCell, number][] = [
-      ...topRow,
-      ...Array.from({ length: 7 }, (_, c) => [BubbleCell.of(c, 1), 1] as [BubbleCell, number]),
-    ];
+    // Five full rows, no two neighbours of a colour, so the shot pops nothing: bands of rows 0–3 and 4–7.
+    const board = Array.from({ length: 5 }, (_, row) =>
+      Array.from(
+        { length: columnsInRow(row) },
+        (_, c) => [BubbleCell.of(c, row), (c + 2 * row) % 4] as [BubbleCell, number],
+      ),
+    ).flat();
     const game = new BubbleShooterGame('assets/images/agent/kuvo.webp', {
       createSession: (d) => new BubbleShooterSession(d, { board, random: new SeededRandom(1) }),
       pictureSurfaces: surfaces,
@@ -213,11 +216,11 @@ describe('drawing', () => {
     game.resize({ width: 320, height: 600 }, 2);
     game.start(undefined);
     const frame = () => game.render(new RecordingContext().asContext());
-    // A board row's picture spans the board, 16 units at 40 pixels a unit.
-    const rows = () => surfaces.made.filter((s) => s.width === 640).length;
+    // A band's picture spans the board, 16 units at 40 pixels a unit.
+    const bands = () => surfaces.made.filter((s) => s.width === 640);
     game.update(0.1);
     frame();
-    expect(rows()).toBe(2);
+    expect(bands()).toHaveLength(2);
     const background = game.backgroundVersion;
     expect(game.session!.fireToward(8, 3)).toBe(true);
     for (let i = 0; i < 240 && game.session!.shots === 0; i++) {
@@ -225,11 +228,12 @@ describe('drawing', () => {
       frame();
     }
     expect(game.session!.shots).toBe(1);
-    expect([...game.session!.board.keys()].filter((cell) => cell.row === 2)).toHaveLength(1);
-    expect(game.session!.bubbleCount).toBe(16);
+    expect([...game.session!.board.keys()].filter((cell) => cell.row === 5)).toHaveLength(1);
+    expect(game.session!.bubbleCount).toBe(board.length + 1);
     frame();
-    // The shot rests in the third row: one new row, the first two kept, the panel as it was.
-    expect(rows()).toBe(3);
+    // The shot rests in the sixth row: its band is drawn again, the first band and the panel are kept.
+    expect(bands()).toHaveLength(3);
+    expect(bands()[2]!.context.named('drawImage')).toHaveLength(8 + 1);
     expect(game.backgroundVersion).toBe(background);
   });
 });

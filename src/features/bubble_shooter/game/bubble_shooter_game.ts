@@ -28,6 +28,7 @@ import {
   BubbleShooterSession,
   columnsInRow,
   dangerLineY,
+  rowPitch,
   shooterPoint,
   type BoardPoint,
 } from '../bubble_shooter_session';
@@ -118,10 +119,10 @@ export class BubbleShooterGame extends Game2D {
    */
   readonly bubblePictures: BlurCache;
   /**
-   * The picture of each row on the board, by what it holds (a row's picture keeps for as long as some row
-   * shows it): a shot that lands draws only the rows it changed, not the board or the screen.
+   * The picture of each band of rows on the board, by what it holds (kept for as long as some band shows
+   * it): a shot that lands draws only the bands it changed, not the board or the screen.
    */
-  private rowPictures = new Map<string, BlurCache>();
+  private bandPictures = new Map<string, BlurCache>();
   private readonly surfaces: BlurSurfaceFactory | undefined;
 
   constructor(
@@ -136,7 +137,7 @@ export class BubbleShooterGame extends Game2D {
 
   override onRemove(): void {
     this.bubblePictures.clear();
-    this.rowPictures.clear();
+    this.bandPictures.clear();
   }
 
   /** The pet's picture; a picture that cannot be had fails the game's load. */
@@ -362,39 +363,54 @@ export class BubbleShooterGame extends Game2D {
   }
 
   /**
-   * The board's bubbles, each row one sprite of a picture of what it holds, stamped from the bubbles'
-   * pictures; the pictures of rows no longer shown are let go.
+   * The board's bubbles, each band of four rows one sprite of a picture of what it holds, stamped from the
+   * bubbles' pictures; the pictures of bands no longer shown are let go. A band is four rows by their
+   * place in the round (rows added above start bands of their own), so the bands a shot leaves alone keep
+   * their pictures and only move when a row is added.
    */
   private _drawBoard(ctx: CanvasRenderingContext2D, session: BubbleShooterSession): void {
-    const rows = new Map<number, { y: number; colors: (number | undefined)[] }>();
+    const bands = new Map<number, { top: number; rows: (number | undefined)[][] }>();
     for (const [cell, color] of session.board) {
-      let row = rows.get(cell.row);
-      if (!row) {
-        row = { y: session.pointFor(cell).y, colors: Array.from({ length: columnsInRow(cell.row) }) };
-        rows.set(cell.row, row);
+      const first = Math.floor(cell.row / rowsPerBand) * rowsPerBand;
+      let band = bands.get(first);
+      if (!band) {
+        const top = session.pointFor(cell).y - (cell.row - first) * rowPitch;
+        const rows = Array.from({ length: rowsPerBand }, (_, i) =>
+          Array.from<number | undefined>({ length: columnsInRow(first + i) }),
+        );
+        band = { top, rows };
+        bands.set(first, band);
       }
-      row.colors[cell.column] = color;
+      band.rows[cell.row - first]![cell.column] = color;
     }
     const scale = this._scale * this.pixelRatio;
     const shown = new Map<string, BlurCache>();
-    for (const [row, { y, colors }] of [...rows].sort((a, b) => a[0] - b[0])) {
-      const odd = (row & 1) === 1;
-      const key = `row ${odd ? 'odd' : 'even'} ${colors.map((color) => color ?? '.').join(' ')}`;
-      const pictures = shown.get(key) ?? this.rowPictures.get(key) ?? new BlurCache(this.surfaces);
+    for (const [first, { top, rows }] of [...bands].sort((a, b) => a[0] - b[0])) {
+      const key = `band ${rows.map((colors) => colors.map((color) => color ?? '.').join(' ')).join(' / ')}`;
+      const pictures = shown.get(key) ?? this.bandPictures.get(key) ?? new BlurCache(this.surfaces);
       shown.set(key, pictures);
       const shape: BlurredShape = {
         key,
-        box: { left: 0, top: -rowReach, width: boardWidth, height: 2 * rowReach + 0.1 * bubbleRadius },
+        box: {
+          left: 0,
+          top: -rowReach,
+          width: boardWidth,
+          height: (rowsPerBand - 1) * rowPitch + 2 * rowReach + 0.1 * bubbleRadius,
+        },
         sigma: 0,
         paint: (c) =>
-          colors.forEach((color, column) => {
-            if (color !== undefined)
-              this._drawBubble(c, { x: 2 * column + (odd ? 2 : 1), y: 0 }, color, bubbleRadius, false);
+          rows.forEach((colors, i) => {
+            const odd = ((first + i) & 1) === 1;
+            colors.forEach((color, column) => {
+              if (color === undefined) return;
+              const at = { x: 2 * column + (odd ? 2 : 1), y: i * rowPitch };
+              this._drawBubble(c, at, color, bubbleRadius, false);
+            });
           }),
       };
-      this.sprites.draw(ctx, pictures, shape, scale, { ...shape.box, top: y + shape.box.top });
+      this.sprites.draw(ctx, pictures, shape, scale, { ...shape.box, top: top + shape.box.top });
     }
-    this.rowPictures = shown;
+    this.bandPictures = shown;
   }
 
   private _drawShooter(ctx: CanvasRenderingContext2D, session: BubbleShooterSession): void {
@@ -541,6 +557,8 @@ const aimDot: BlurredShape = {
 /** A board bubble's radius, and how far its picture reaches above and below its centre. */
 const bubbleRadius = 0.94;
 const rowReach = bubbleRadius + 0.05;
+/** The board's rows in one sprite, few enough that a shot redraws little, many enough for few sprites. */
+const rowsPerBand = 4;
 
 /** The dashed line a bubble on the board must not reach, where it stands. */
 const dangerLine: BlurredShape = {
