@@ -19,7 +19,7 @@
 // seconds of play they span (a round that ended early is marked), the reference's 95th percentile and
 // the goal the 95th percentile is read against. Figures only: it never fails on a time.
 //   npm run bench:game-frames [-- --seconds 5] [-- --rounds 1] [-- --cpu-slowdown 4]
-//     [-- --only star-ball,whack] [-- --shots folder]
+//     [-- --only star-ball,whack] [-- --shots folder] [-- --trace folder]
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -53,6 +53,8 @@ const slowdown = Number(argument('--cpu-slowdown') ?? 1);
 if (!(slowdown >= 1)) throw new Error('--cpu-slowdown takes a factor of 1 or more');
 // A folder for a screenshot of each game at the end of its play (to see what was measured).
 const shots = argument('--shots');
+// A folder for a Chromium performance trace of each game's play (devtools.timeline), to find its costs.
+const traces = argument('--trace');
 
 /** The goal of every game: the 95th percentile of its frame gaps, in ms. */
 const goalP95 = 17;
@@ -389,6 +391,42 @@ async function recordFrames(page, during, watchRound = false) {
   };
 }
 
+/** Records a performance trace of the page while `during` runs, into `file` (when traces are asked for). */
+async function traced(page, file, during) {
+  if (!traces) return during();
+  const session = await page.context().newCDPSession(page);
+  const categories = [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'v8.execute',
+    'blink.user_timing',
+    'toplevel',
+    'disabled-by-default-v8.cpu_profiler',
+  ];
+  await session.send('Tracing.start', {
+    traceConfig: { includedCategories: categories },
+    transferMode: 'ReturnAsStream',
+  });
+  try {
+    return await during();
+  } finally {
+    const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.end');
+    const { stream } = await complete;
+    const parts = [];
+    for (;;) {
+      const chunk = await session.send('IO.read', { handle: stream });
+      parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+      if (chunk.eof) break;
+    }
+    await session.send('IO.close', { handle: stream });
+    const { writeFile } = await import('node:fs/promises');
+    await writeFile(file, parts.join(''));
+    await session.detach();
+  }
+}
+
 /** Opens the intimacy page through the app's navigator, which React hands the navigator's element's parent. */
 function pushIntimacyPage(page) {
   return page.evaluate(() => {
@@ -435,10 +473,8 @@ async function gameRun(context, app, standIn, game) {
         undefined,
         { polling: 100 },
       );
-    const figures = await recordFrames(
-      page,
-      (over) => play(page, game, Date.now() + seconds * 1000, over),
-      true,
+    const figures = await traced(page, `${traces}/${game.path.replace(/\W+/g, '_')}.json`, () =>
+      recordFrames(page, (over) => play(page, game, Date.now() + seconds * 1000, over), true),
     );
     if (shots) await page.screenshot({ path: `${shots}/${game.path.replace(/\W+/g, '_')}.png` });
     return figures;

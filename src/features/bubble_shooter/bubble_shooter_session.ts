@@ -9,6 +9,8 @@ import { systemRandom, type RandomSource } from '@/core/util/random';
 import { MiniGameClock } from '@/features/game_frame';
 
 const sqrt3 = 1.7320508075688772;
+/** The distance between the centres of two rows, in board units. */
+export const rowPitch = sqrt3;
 
 /** A point in board units. */
 export interface BoardPoint {

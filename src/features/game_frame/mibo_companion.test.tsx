@@ -180,4 +180,38 @@ describe('the tile face', () => {
     render(<MiboTileFace variant={2} />);
     expect(document.querySelector('[data-key="mibo-tile-face"]')).not.toBeNull();
   });
+
+  it('draws the face of each variant once: every piece shows that picture and makes no canvas of its own', () => {
+    const drawn: RecordingContext[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+      const ctx = new RecordingContext();
+      drawn.push(ctx);
+      return ctx.asContext();
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAEC');
+    const urls = vi.fn((blob: Blob) => `blob:face-${blob.size}-${urls.mock.calls.length}`);
+    vi.stubGlobal('URL', Object.assign(Object.create(URL), { createObjectURL: urls }));
+    try {
+      render(
+        <>
+          <MiboTileFace variant={0} />
+          <MiboTileFace variant={0} />
+          <MiboTileFace variant={1} />
+        </>,
+      );
+      const faces = [...document.querySelectorAll<HTMLElement>('[data-key="mibo-tile-face"]')];
+      expect(faces.map((face) => face.style.backgroundImage)).toEqual([
+        'url("blob:face-3-1")',
+        'url("blob:face-3-1")',
+        'url("blob:face-3-2")',
+      ]);
+      expect(document.querySelector('canvas')).toBeNull();
+      // Variant 1's closed eyes, at 0.3 of the face's half side (96) beside the picture's centre.
+      expect(drawn).toHaveLength(2);
+      const eyes = drawn[1]!.named('ellipse').filter((c) => c.args[5] === Math.PI);
+      expect(eyes.map((c) => c.args[0])).toEqual([96 - 28.8, 96 + 28.8]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

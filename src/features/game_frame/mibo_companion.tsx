@@ -5,7 +5,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '@/widgets/animation';
 import { assetUrl } from '@/widgets/asset_url';
-import { CustomPaint } from '@/widgets/painters/custom_paint';
 import type { CustomPainter } from '@/widgets/painters/custom_painter';
 import type { Size } from '@/widgets/painters/path_geometry';
 import { drawMiboFace } from './mibo_game_theme';
@@ -229,12 +228,46 @@ export class _FacePainter implements CustomPainter {
   }
 }
 
-/** The pet's painted face on a game piece; it takes no touches. */
-export function MiboTileFace(props: { readonly variant?: number; readonly className?: string }) {
-  const classes = props.className ? `${styles.tileFace} ${props.className}` : styles.tileFace;
-  return (
-    <span className={classes} data-key="mibo-tile-face" aria-hidden="true">
-      <CustomPaint painter={new _FacePainter(props.variant ?? 0)} className={styles.tileFacePaint} />
-    </span>
+/** The side of a face's picture in device pixels: sharp on the largest piece at a phone's pixel ratio. */
+const facePictureSide = 192;
+/** The URL of each variant's face picture made so far. */
+const facePictures = new Map<number, string>();
+
+/**
+ * The face of the variant as a picture, drawn once for the app's run on the first piece that shows it:
+ * a piece that comes or goes then makes no canvas, observer or drawing of its own.
+ */
+function facePicture(variant: number): string | undefined {
+  const made = facePictures.get(variant);
+  if (made !== undefined) return made;
+  const canvas = document.createElement('canvas');
+  canvas.width = facePictureSide;
+  canvas.height = facePictureSide;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  new _FacePainter(variant).paint(ctx, { width: facePictureSide, height: facePictureSide });
+  // A blob's URL is short, so each piece's style stays small to parse.
+  const bytes = atob(canvas.toDataURL('image/png').split(',')[1] ?? '');
+  const url = URL.createObjectURL(
+    new Blob([Uint8Array.from(bytes, (c) => c.charCodeAt(0))], { type: 'image/png' }),
   );
+  facePictures.set(variant, url);
+  return url;
 }
+
+/** The pet's painted face on a game piece, filling the piece's shorter side; it takes no touches. */
+export const MiboTileFace = memo(function MiboTileFace(props: {
+  readonly variant?: number;
+  readonly className?: string;
+}) {
+  const classes = props.className ? `${styles.tileFace} ${props.className}` : styles.tileFace;
+  const picture = facePicture(props.variant ?? 0);
+  return (
+    <span
+      className={classes}
+      data-key="mibo-tile-face"
+      aria-hidden="true"
+      style={picture ? { backgroundImage: `url("${picture}")` } : undefined}
+    />
+  );
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { GameFinishState } from '@/data/models/game_finish_state';
 import { GameType } from '@/data/models/game_type';
@@ -213,39 +213,38 @@ function MibmibBoard({ state }: { readonly state: _MibmibGameViewState }) {
     <div className={styles.boardArea} ref={area}>
       <div className={styles.board} style={{ width, height }} data-key="mib-board">
         {game.tiles.map((tile) => (
-          <div
+          <BoardTile
             key={tile.id}
-            className={styles.tilePlace}
-            data-key={`mib-tile-position-${tile.id}`}
-            style={{
-              left: tile.x * width,
-              top: tile.y * height,
-              width: tileWidth * width,
-              height: tileHeight * height,
-              // A taken tile stays in place, faded out, above the tiles it used to cover: it must let
-              // their taps through.
-              pointerEvents: game.removedTileIds.has(tile.id) ? 'none' : undefined,
-            }}
-          >
-            <BoardTile
-              id={tile.id}
-              asset={mibmibTileAsset(tile.kind)}
-              available={started && game.isAvailable(tile.id)}
-              removed={game.removedTileIds.has(tile.id)}
-              hinted={game.hintedTileId === tile.id}
-              layer={tile.layer}
-              onTap={state._selectTile}
-            />
-          </div>
+            id={tile.id}
+            left={tile.x * width}
+            top={tile.y * height}
+            width={tileWidth * width}
+            height={tileHeight * height}
+            asset={mibmibTileAsset(tile.kind)}
+            available={started && game.isAvailable(tile.id)}
+            removed={game.removedTileIds.has(tile.id)}
+            hinted={game.hintedTileId === tile.id}
+            layer={tile.layer}
+            onTap={state._selectTile}
+          />
         ))}
       </div>
     </div>
   );
 }
 
-/** One tile: white with its picture, greyed while covered, enlarged in gold while hinted, gone once taken. */
-function BoardTile(props: {
+/**
+ * One tile: white with its picture, greyed while covered, enlarged in gold while hinted, gone once taken.
+ * It takes plain values and the screen's one tap handler, so a tap draws again only the tiles it changed
+ * (the one taken, those it uncovered, a hint's), not the whole board.
+ */
+const BoardTile = memo(function BoardTile(props: {
   readonly id: number;
+  /** Its place on the board, in CSS pixels. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
   readonly asset: string;
   readonly available: boolean;
   readonly removed: boolean;
@@ -258,38 +257,55 @@ function BoardTile(props: {
   const scale = removed ? 0.72 : hinted ? 1.08 : 1;
   const border = hinted ? '3px solid #ffc440' : `1.5px solid ${available ? '#ffffff' : '#d6cbd6'}`;
   return (
-    <button
-      type="button"
-      className={styles.tile}
-      disabled={removed || !available}
-      aria-hidden={removed || undefined}
-      aria-label={available ? t.clickableRoleBoxes : t.crushedCharacterBlocks}
-      data-available={available}
-      data-removed={removed}
-      data-hinted={hinted}
-      data-layer={layer}
-      data-picture={props.asset}
+    <div
+      className={styles.tilePlace}
+      data-key={`mib-tile-position-${props.id}`}
       style={{
-        opacity: removed ? 0 : 1,
-        transform: `scale(${scale})`,
-        border,
-        zIndex: hinted ? 1 : undefined,
-        boxShadow: `0 ${layer + 3}px ${5 + 1.5 * layer}px rgba(95, 64, 94, ${0.13 + 0.025 * layer})`,
+        left: props.left,
+        top: props.top,
+        width: props.width,
+        height: props.height,
+        // A taken tile stays in place, faded out, above the tiles it used to cover: it must let their
+        // taps through.
+        pointerEvents: removed ? 'none' : undefined,
       }}
-      onClick={() => props.onTap(props.id)}
     >
-      <img className={styles.tilePicture} src={assetUrl(props.asset)} alt="" draggable={false} />
-      {!available && !removed ? <span className={styles.veil} /> : null}
-      {hinted ? (
-        <span className={styles.hintStar}>
-          <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M12 3.2l2.6 5.5 6 .8-4.4 4.2 1.1 6-5.3-2.9-5.3 2.9 1.1-6-4.4-4.2 6-.8z" fill="#ffb300" />
-          </svg>
-        </span>
-      ) : null}
-    </button>
+      <button
+        type="button"
+        className={styles.tile}
+        disabled={removed || !available}
+        aria-hidden={removed || undefined}
+        aria-label={available ? t.clickableRoleBoxes : t.crushedCharacterBlocks}
+        data-available={available}
+        data-removed={removed}
+        data-hinted={hinted}
+        data-layer={layer}
+        data-picture={props.asset}
+        style={{
+          opacity: removed ? 0 : 1,
+          transform: `scale(${scale})`,
+          border,
+          zIndex: hinted ? 1 : undefined,
+          boxShadow: `0 ${layer + 3}px ${5 + 1.5 * layer}px rgba(95, 64, 94, ${0.13 + 0.025 * layer})`,
+        }}
+        onClick={() => props.onTap(props.id)}
+      >
+        <img className={styles.tilePicture} src={assetUrl(props.asset)} alt="" draggable={false} />
+        {!available && !removed ? <span className={styles.veil} /> : null}
+        {hinted ? (
+          <span className={styles.hintStar}>
+            <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M12 3.2l2.6 5.5 6 .8-4.4 4.2 1.1 6-5.3-2.9-5.3 2.9 1.1-6-4.4-4.2 6-.8z"
+                fill="#ffb300"
+              />
+            </svg>
+          </span>
+        ) : null}
+      </button>
+    </div>
   );
-}
+});
 
 /** One of the three power buttons; a disabled one is faint and takes no tap. */
 function PowerButton(props: {

@@ -102,6 +102,19 @@ describe('ball sort', () => {
     expect(moves()).toBe('Moves 0');
   });
 
+  it('a selection and a move draw the play area again without building the rest of the screen', async () => {
+    const { game, state } = await open(GameType.ballSort);
+    const [from, to] = firstMove(state()._session as BallSortSession);
+    const builds = vi.spyOn(state(), 'buildGameContent');
+    fireEvent.click(bottle(from));
+    await game.settle();
+    expect(bottle(from).dataset.selected).toBe('true');
+    fireEvent.click(bottle(to));
+    await game.settle();
+    expect([bottle(from).dataset.selected, moves()]).toEqual(['false', 'Moves 1']);
+    expect(builds).not.toHaveBeenCalled();
+  });
+
   it('taps, keys and undo do nothing while a move animates, while paused, or after the end', async () => {
     overrideFacility(reducedMotion, new FakeReducedMotion(false));
     const { game, state } = await open(GameType.ballSort);

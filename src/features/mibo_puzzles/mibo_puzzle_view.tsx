@@ -61,8 +61,11 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
   _selected: number | undefined;
   _invalidMove = false;
   _moveRevision = 0;
+  /** Counts the changes of what the play area shows; it draws again for each. */
+  _playRevision = 0;
   private readonly motionListeners = new Set<() => void>();
   private readonly clockListeners = new Set<() => void>();
+  private readonly playListeners = new Set<() => void>();
 
   constructor(readonly puzzleType: GameType) {
     super();
@@ -100,6 +103,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     this._motion.dispose();
     this.motionListeners.clear();
     this.clockListeners.clear();
+    this.playListeners.clear();
     this._focusNode.current = null;
     super.dispose();
   }
@@ -132,6 +136,32 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     this.clockListeners.add(listener);
     return () => this.clockListeners.delete(listener);
   };
+
+  /** Word of each change of what the play area shows. */
+  readonly subscribePlay = (listener: () => void): (() => void) => {
+    this.playListeners.add(listener);
+    return () => this.playListeners.delete(listener);
+  };
+
+  /** Rebuilds the screen, and the play area with it. */
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.notifyPlay();
+  }
+
+  /**
+   * A change only the play area shows (a selection, a move, its animation's end): the play area draws
+   * again and the rest of the screen (the frame, the app bar, the intro) stays as it stands.
+   */
+  _playChange(change: () => void): void {
+    change();
+    this.notifyPlay();
+  }
+
+  private notifyPlay(): void {
+    this._playRevision += 1;
+    for (const listener of [...this.playListeners]) listener();
+  }
 
   /** The move animation as the workshop's board follows it: the same object for the screen's life. */
   readonly _motionSource: WorkshopProgressSource = {
@@ -208,7 +238,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     const session = this._session;
     if (!this.interactive || !session) return;
     const made = action(session);
-    this.setState(() => {
+    this._playChange(() => {
       this._invalidMove = !made;
       this._moveRevision += 1;
     });
@@ -229,7 +259,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     this._motion.stop();
     this._motion.dispose();
     this._motion = this.makeMotion(duration);
-    this.setState(() => (this._animating = true));
+    this._playChange(() => (this._animating = true));
     this._publish();
     if (reducedMotion.isReduced()) this._onMotionStatus('completed');
     else this._motion.forward(0);
@@ -241,7 +271,7 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
       this._endRound();
       return;
     }
-    this.setState(() => (this._animating = false));
+    this._playChange(() => (this._animating = false));
     this._publish();
   }
 
@@ -281,17 +311,17 @@ export class _MiboPuzzleViewState extends MiniGameLifecycle(GameViewState) {
     if (!this.interactive || !(session instanceof BallSortSession)) return;
     const selected = this._selected;
     if (selected === bottle) {
-      this.setState(() => (this._selected = undefined));
+      this._playChange(() => (this._selected = undefined));
     } else if (selected !== undefined) {
       this._act((s) => (s as BallSortSession).move(selected, bottle));
     } else if ((session.bottles[bottle]?.length ?? 0) > 0) {
-      this.setState(() => (this._selected = bottle));
+      this._playChange(() => (this._selected = bottle));
     }
   }
 
   _selectBlock(id: number): void {
     if (!this.interactive || !(this._session instanceof SlideEscapeSession)) return;
-    this.setState(() => (this._selected = id));
+    this._playChange(() => (this._selected = id));
   }
 
   _moveBlock(id: number, direction: GridDirection): void {
@@ -397,7 +427,13 @@ function useMotion(state: _MiboPuzzleViewState): number {
   return useSyncExternalStore(state.subscribeMotion, read, read);
 }
 
-function PuzzlePlay({ state }: { readonly state: _MiboPuzzleViewState }) {
+/**
+ * The play area: it draws again for each change of play (`subscribePlay`), a rebuild of the screen among
+ * them, so a tap on the board leaves the frame, the app bar and the intro as they stand.
+ */
+const PuzzlePlay = memo(function PuzzlePlay({ state }: { readonly state: _MiboPuzzleViewState }) {
+  const read = () => state._playRevision;
+  useSyncExternalStore(state.subscribePlay, read, read);
   const [area, space] = useBoxSize<HTMLDivElement>();
   const focus = useRef<HTMLDivElement>(null);
   const workshop = state._session instanceof ScrewWorkshopSession;
@@ -419,7 +455,7 @@ function PuzzlePlay({ state }: { readonly state: _MiboPuzzleViewState }) {
       </div>
     </div>
   );
-}
+});
 
 function BoardColumn(props: {
   readonly state: _MiboPuzzleViewState;

@@ -525,9 +525,47 @@ export function _starBall(art: SceneArt, ctx: CanvasRenderingContext2D, round: S
   const picture = art.propImages.get(starBallPicture);
   if (picture) _sprite(art, ctx, picture, rectAround(ball, 2.45 * b, 2.45 * b), { angle: 1.3 * t });
   if (round.messageTime > 0) {
-    _text(ctx, round.message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art, starBallMessageOutline);
+    _starBallMessage(art, ctx, round.message);
     _sparkles(ctx, { x: 180, y: 650 }, round.messageTime, art);
+  } else if (art.sprites.isHosted && round.elapsed < starBallCatchShownFor) {
+    showStarBallCatchAhead(art, ctx);
   }
+}
+
+/** The message of a catch or a miss under the field's middle. */
+function _starBallMessage(art: SceneArt, ctx: CanvasRenderingContext2D, message: string): void {
+  _text(ctx, message, { x: 180, y: 628 }, argbColor(0xffffed76), 22, art, starBallMessageOutline);
+}
+
+/** The first seconds of a round, in which what a catch or a miss shows is shown unseen. */
+const starBallCatchShownFor = 0.2;
+
+/**
+ * Shows what a catch or a miss shows first, unseen (at no opacity): every message with the sparkles, and
+ * the flying-back ball and its shadow at each size of the catch. Each picture is made, drawn onto a
+ * sprite of its own and laid out while the ball has only just left the pet, and the first catch or miss
+ * shows its sprites again as they stand, with nothing to draw (on a phone the first catch took a long
+ * frame).
+ */
+function showStarBallCatchAhead(art: SceneArt, ctx: CanvasRenderingContext2D): void {
+  const t = art.texts();
+  ctx.save();
+  ctx.globalAlpha = 0;
+  for (const message of [
+    t.perfect10,
+    t.arcadeCaught('8'),
+    t.arcadeCaught('5'),
+    t.missedConnectionTakeACloserLook,
+  ])
+    _starBallMessage(art, ctx, message);
+  _sparkles(ctx, { x: 180, y: 650 }, 1, art);
+  // A catch's ball runs from 18 to 36, its shadow 0.9 of that; the ball's sizes half a step apart reach
+  // every step of its pictures.
+  for (const w of softStepsOver(0.9 * 18, 0.9 * 36)) _shadow(art, ctx, { x: 180, y: 400 }, w);
+  const picture = art.propImages.get(starBallPicture);
+  for (let b = 18; picture && b <= 36 * 1.05; b *= 2 ** (1 / 8))
+    _sprite(art, ctx, picture, rectAround({ x: 180, y: 400 }, 2.45 * b, 2.45 * b));
+  ctx.restore();
 }
 
 // ---- whack ----

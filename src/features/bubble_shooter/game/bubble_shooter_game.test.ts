@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '@/core/util/random';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
 import { onCanvas, RecordingContext } from '@/widgets/painters/recording_context.testkit';
-import { BubbleCell, BubbleShooterSession } from '../bubble_shooter_session';
+import { BubbleCell, BubbleShooterSession, columnsInRow } from '../bubble_shooter_session';
 import { _BubbleParticle, BubbleShooterGame } from './bubble_shooter_game';
 
 const topRow = Array.from({ length: 8 }, (_, c) => [BubbleCell.of(c, 0), 0] as [BubbleCell, number]);
@@ -179,11 +179,15 @@ describe('drawing', () => {
       (r) => `${Math.ceil((2 * r + 0.1) * 40)} ${Math.ceil((2.1 * r + 0.1) * 40)}`,
     );
     const bubbles = () => surfaces.made.filter((s) => sizes.includes(`${s.width} ${s.height}`));
+    // The bubbles stamped on the frame and on the pictures of the board's rows made for it.
     const frame = () => {
       const ctx = new RecordingContext();
+      const made = surfaces.made.length;
       game.renderBackground(ctx.asContext());
       game.render(ctx.asContext());
-      return ctx.named('drawImage').filter((call) => bubbles().some((s) => s.image === call.args[0]));
+      return [ctx, ...surfaces.made.slice(made).map((s) => s.context)]
+        .flatMap((c) => c.named('drawImage'))
+        .filter((call) => bubbles().some((s) => s.image === call.args[0]));
     };
     const first = frame();
     // Eight board bubbles, the one in the shooter and the smaller next one.
@@ -191,7 +195,45 @@ describe('drawing', () => {
     const pictures = surfaces.made.length;
     expect(new Set(first.map((call) => call.args[0])).size).toBe(bubbles().length);
     expect(bubbles()[0]!.width).toBe(Math.ceil((2 * 0.94 + 0.1) * 40));
-    expect(frame()).toHaveLength(10);
+    // The row's picture is kept: the next frame stamps only the shooter's two.
+    expect(frame()).toHaveLength(2);
     expect(surfaces.made).toHaveLength(pictures);
+  });
+
+  it('a shot that lands draws the band of rows it changed, not the board or the screen', () => {
+    const surfaces = recordingBlurSurfaces();
+    // Five full rows, no two neighbours of a colour, so the shot pops nothing: bands of rows 0–3 and 4–7.
+    const board = Array.from({ length: 5 }, (_, row) =>
+      Array.from(
+        { length: columnsInRow(row) },
+        (_, c) => [BubbleCell.of(c, row), (c + 2 * row) % 4] as [BubbleCell, number],
+      ),
+    ).flat();
+    const game = new BubbleShooterGame('assets/images/agent/kuvo.webp', {
+      createSession: (d) => new BubbleShooterSession(d, { board, random: new SeededRandom(1) }),
+      pictureSurfaces: surfaces,
+    });
+    game.resize({ width: 320, height: 600 }, 2);
+    game.start(undefined);
+    const frame = () => game.render(new RecordingContext().asContext());
+    // A band's picture spans the board, 16 units at 40 pixels a unit.
+    const bands = () => surfaces.made.filter((s) => s.width === 640);
+    game.update(0.1);
+    frame();
+    expect(bands()).toHaveLength(2);
+    const background = game.backgroundVersion;
+    expect(game.session!.fireToward(8, 3)).toBe(true);
+    for (let i = 0; i < 240 && game.session!.shots === 0; i++) {
+      game.update(1 / 120);
+      frame();
+    }
+    expect(game.session!.shots).toBe(1);
+    expect([...game.session!.board.keys()].filter((cell) => cell.row === 5)).toHaveLength(1);
+    expect(game.session!.bubbleCount).toBe(board.length + 1);
+    frame();
+    // The shot rests in the sixth row: its band is drawn again, the first band and the panel are kept.
+    expect(bands()).toHaveLength(3);
+    expect(bands()[2]!.context.named('drawImage')).toHaveLength(8 + 1);
+    expect(game.backgroundVersion).toBe(background);
   });
 });

@@ -24,7 +24,14 @@ import {
   type GamePointer,
 } from '@/widgets/game_engine';
 import { roundedRectPath, traceSegments } from '@/widgets/painters/path_geometry';
-import { BubbleShooterSession, dangerLineY, shooterPoint, type BoardPoint } from '../bubble_shooter_session';
+import {
+  BubbleShooterSession,
+  columnsInRow,
+  dangerLineY,
+  rowPitch,
+  shooterPoint,
+  type BoardPoint,
+} from '../bubble_shooter_session';
 
 /** The bubble colours by number, as "#RRGGBB" for shading; the fifth is only for the win's sparkles. */
 const bubblePalette: readonly string[] = miboPiecePalette.map(
@@ -111,6 +118,12 @@ export class BubbleShooterGame extends Game2D {
    * pixel scale, then stamped: a full board is over a hundred of them on every frame.
    */
   readonly bubblePictures: BlurCache;
+  /**
+   * The picture of each band of rows on the board, by what it holds (kept for as long as some band shows
+   * it): a shot that lands draws only the bands it changed, not the board or the screen.
+   */
+  private bandPictures = new Map<string, BlurCache>();
+  private readonly surfaces: BlurSurfaceFactory | undefined;
 
   constructor(
     readonly petAsset: string,
@@ -118,11 +131,13 @@ export class BubbleShooterGame extends Game2D {
   ) {
     super();
     this.createSession = options.createSession ?? ((duration) => new BubbleShooterSession(duration));
+    this.surfaces = options.pictureSurfaces;
     this.bubblePictures = new BlurCache(options.pictureSurfaces);
   }
 
   override onRemove(): void {
     this.bubblePictures.clear();
+    this.bandPictures.clear();
   }
 
   /** The pet's picture; a picture that cannot be had fails the game's load. */
@@ -205,8 +220,6 @@ export class BubbleShooterGame extends Game2D {
     if (session.shots !== this.lastShots) {
       this.lastShots = session.shots;
       this.aimPath = undefined;
-      // The shot has landed: the board has changed.
-      this.redrawBackground();
       (session.lastResolution ?? []).forEach((removed, i) => {
         this.particles.push(
           new _BubbleParticle(
@@ -246,7 +259,7 @@ export class BubbleShooterGame extends Game2D {
     ctx.scale(scale, scale);
   }
 
-  /** What lies still between shots: the panel, the bubbles on the board and the danger line. */
+  /** What never changes in a round: the panel. */
   override renderBackground(ctx: CanvasRenderingContext2D): void {
     const session = this.session;
     const scale = this._scale;
@@ -254,15 +267,13 @@ export class BubbleShooterGame extends Game2D {
     ctx.save();
     this._toBoard(ctx, scale);
     this._drawPanel(ctx);
-    for (const [cell, color] of session.board)
-      this._drawBubble(ctx, session.pointFor(cell), color, 0.94, false);
-    this._drawDangerLine(ctx);
     ctx.restore();
   }
 
   /**
-   * What moves over the background, as sprites: the pet, the aim's preview, the shot, the shooter and the
-   * bubbles flying off. The pet never meets a bubble on the board (the board is empty when it grows).
+   * Everything over the panel, as sprites: the board's bubbles a row at a time, the danger line over them,
+   * the pet, the aim's preview, the shot, the shooter and the bubbles flying off. The pet never meets a
+   * bubble on the board (the board is empty when it grows).
    */
   override render(ctx: CanvasRenderingContext2D): void {
     const session = this.session;
@@ -270,6 +281,8 @@ export class BubbleShooterGame extends Game2D {
     if (!session || !(scale > 0)) return;
     ctx.save();
     this._toBoard(ctx, scale);
+    this._drawBoard(ctx, session);
+    this._sprite(ctx, dangerLine, { x: 0, y: 0 });
     this._drawPet(ctx, session.cleared);
     const shot = session.projectile;
     if (!session.isFinished && !shot) {
@@ -349,16 +362,55 @@ export class BubbleShooterGame extends Game2D {
     ctx.stroke();
   }
 
-  private _drawDangerLine(ctx: CanvasRenderingContext2D): void {
-    ctx.beginPath();
-    for (let x = 0.6; x < 15.5; x += 0.8) {
-      ctx.moveTo(x, dangerLineY);
-      ctx.lineTo(x + 0.4, dangerLineY);
+  /**
+   * The board's bubbles, each band of four rows one sprite of a picture of what it holds, stamped from the
+   * bubbles' pictures; the pictures of bands no longer shown are let go. A band is four rows by their
+   * place in the round (rows added above start bands of their own), so the bands a shot leaves alone keep
+   * their pictures and only move when a row is added.
+   */
+  private _drawBoard(ctx: CanvasRenderingContext2D, session: BubbleShooterSession): void {
+    const bands = new Map<number, { top: number; rows: (number | undefined)[][] }>();
+    for (const [cell, color] of session.board) {
+      const first = Math.floor(cell.row / rowsPerBand) * rowsPerBand;
+      let band = bands.get(first);
+      if (!band) {
+        const top = session.pointFor(cell).y - (cell.row - first) * rowPitch;
+        const rows = Array.from({ length: rowsPerBand }, (_, i) =>
+          Array.from<number | undefined>({ length: columnsInRow(first + i) }),
+        );
+        band = { top, rows };
+        bands.set(first, band);
+      }
+      band.rows[cell.row - first]![cell.column] = color;
     }
-    ctx.lineWidth = 0.12;
-    ctx.lineCap = 'butt';
-    ctx.strokeStyle = dangerColor;
-    ctx.stroke();
+    const scale = this._scale * this.pixelRatio;
+    const shown = new Map<string, BlurCache>();
+    for (const [first, { top, rows }] of [...bands].sort((a, b) => a[0] - b[0])) {
+      const key = `band ${rows.map((colors) => colors.map((color) => color ?? '.').join(' ')).join(' / ')}`;
+      const pictures = shown.get(key) ?? this.bandPictures.get(key) ?? new BlurCache(this.surfaces);
+      shown.set(key, pictures);
+      const shape: BlurredShape = {
+        key,
+        box: {
+          left: 0,
+          top: -rowReach,
+          width: boardWidth,
+          height: (rowsPerBand - 1) * rowPitch + 2 * rowReach + 0.1 * bubbleRadius,
+        },
+        sigma: 0,
+        paint: (c) =>
+          rows.forEach((colors, i) => {
+            const odd = ((first + i) & 1) === 1;
+            colors.forEach((color, column) => {
+              if (color === undefined) return;
+              const at = { x: 2 * column + (odd ? 2 : 1), y: i * rowPitch };
+              this._drawBubble(c, at, color, bubbleRadius, false);
+            });
+          }),
+      };
+      this.sprites.draw(ctx, pictures, shape, scale, { ...shape.box, top: top + shape.box.top });
+    }
+    this.bandPictures = shown;
   }
 
   private _drawShooter(ctx: CanvasRenderingContext2D, session: BubbleShooterSession): void {
@@ -499,6 +551,30 @@ const aimDot: BlurredShape = {
   paint: (c) => {
     c.fillStyle = previewColor;
     fillDisc(c, 0, 0, 0.08);
+  },
+};
+
+/** A board bubble's radius, and how far its picture reaches above and below its centre. */
+const bubbleRadius = 0.94;
+const rowReach = bubbleRadius + 0.05;
+/** The board's rows in one sprite, few enough that a shot redraws little, many enough for few sprites. */
+const rowsPerBand = 4;
+
+/** The dashed line a bubble on the board must not reach, where it stands. */
+const dangerLine: BlurredShape = {
+  key: 'danger line',
+  box: { left: 0.5, top: dangerLineY - 0.1, width: 15, height: 0.2 },
+  sigma: 0,
+  paint: (c) => {
+    c.beginPath();
+    for (let x = 0.6; x < 15.5; x += 0.8) {
+      c.moveTo(x, dangerLineY);
+      c.lineTo(x + 0.4, dangerLineY);
+    }
+    c.lineWidth = 0.12;
+    c.lineCap = 'butt';
+    c.strokeStyle = dangerColor;
+    c.stroke();
   },
 };
 

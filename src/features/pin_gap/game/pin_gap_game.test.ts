@@ -221,34 +221,37 @@ describe('PinGapGame', () => {
     expect(balls).toHaveLength(2);
   });
 
-  it('makes its pictures once: a later shot adds none, a placed pin only the new wheel', async () => {
+  it('makes every picture of a level at its start: no shot, placed pin or the clear makes one', async () => {
     const surfaces = recordingBlurSurfaces();
     const defaultSurfaces = BlurCache.defaultSurfaces;
     BlurCache.defaultSurfaces = surfaces;
     try {
       const game = new PinGapGame('assets/images/agent/kuvo.webp', 3);
       game.resize({ width: 390, height: 700 }, 2);
-      game.start(3);
       await game.loaded;
+      game.start(3);
+      const made = surfaces.made.length;
+      // The wheel of the level: its two balls with a shaft each, none of a pin placed later.
+      const wheel = surfaces.made.find(
+        (surface) => surface.context.named('stroke').filter((c) => c.state.lineWidth === 3.2).length === 2,
+      );
+      expect(wheel).toBeDefined();
       const frame = () => game.render(new RecordingContext().asContext());
-      const shot = () => {
+      frame();
+      // Level 3's seven pins, each shot with the wheel turned so that it lands clear of the others.
+      for (const spot of [1, 2, 3, 4, 6, 7, 8]) {
+        game.rotation = 2 * Math.PI * (1 - spot / 9);
         game.shoot();
         for (game.update(1 / 120); game.shotInFlight; game.update(1 / 120)) frame();
-      };
-      frame();
-      shot();
-      frame();
-      const made = surfaces.made.length;
-      shot();
+        frame();
+      }
+      for (let i = 0; i < 60; i++) {
+        game.update(1 / 60);
+        frame();
+      }
+      expect([game.phase, game.pins.length]).toEqual([PinGapPhase.won, 9]);
       expect(surfaces.made).toHaveLength(made);
-      frame();
-      expect(surfaces.made).toHaveLength(made + 1);
-      // The wheel with its two balls and two pins: a shaft each.
-      const shafts = surfaces.made
-        .at(-1)!
-        .context.named('stroke')
-        .filter((c) => c.state.lineWidth === 3.2);
-      expect(shafts).toHaveLength(4);
+      expect(wheel!.context.named('stroke').filter((c) => c.state.lineWidth === 3.2)).toHaveLength(2);
     } finally {
       BlurCache.defaultSurfaces = defaultSurfaces;
     }

@@ -139,10 +139,10 @@ export class PinGapGame extends Game2D {
   direction = 1;
   /** The row of the level being played. */
   level: PinGapLevel;
-  /** The pictures of the charms, the pet, the stage and the launcher; the wheel's are held apart. */
+  /** The pictures of the charms, the shafts, the pet, the stage and the launcher; the wheel's are held apart. */
   readonly pictures = new BlurCache();
   private readonly wheelPictures = new BlurCache();
-  /** Counts the sets of pins on the wheel: each one has a picture of its own. */
+  /** Counts the levels started: each one has a wheel picture of its own. */
   private wheelVersion = 0;
   private wheel: BlurredShape | undefined;
 
@@ -220,9 +220,18 @@ export class PinGapGame extends Game2D {
       label: undefined,
     }));
     this.wheelVersion++;
-    // The charms of the level's pins are made now rather than by the frames that first show them.
+    // Every picture the level shows is made now rather than by the frame that first shows it: the wheel,
+    // the charms and shafts of its pins, the queue as it shortens, the launcher, the stage and the pet.
     const pixels = this.pixelRatio * this._sceneScale;
+    this.wheelPictures.prepare(this._wheelShape(), pixels);
     for (let label = 1; label <= level.pins; label++) this.pictures.prepare(this._charmShape(label), pixels);
+    for (let queue = 1; queue <= Math.min(level.pins - 1, 4); queue++)
+      this.pictures.prepare(queueShape(queue), pixels);
+    for (const length of [launcherShaft, flyingShaft])
+      this.pictures.prepare(launchShaftShape(length), pixels);
+    this.pictures.prepare(pinShaft, pixels);
+    for (const star of [false, true]) this.pictures.prepare(this._petShape(star), pixels);
+    this.pictures.prepare(this._stageShape(), pixels);
     this._publish();
   }
 
@@ -283,7 +292,6 @@ export class PinGapGame extends Game2D {
       return;
     }
     this.pins.push({ angle: Math.PI / 2 - rotation, label: this.level.pins - this.pinsLeft + 1 });
-    this.wheelVersion++;
     const last = this.pinsLeft === 1;
     this.pinsLeft -= 1;
     this.score += 1;
@@ -317,9 +325,10 @@ export class PinGapGame extends Game2D {
   // ---- drawing (scene units) ----
 
   /**
-   * Every piece is a sprite whose picture is drawn once: the wheel (shafts, balls, the hub and its stars)
+   * Every piece is a sprite whose picture is drawn once: the placed pins' shafts (one picture, each turned
+   * to its pin), over them the wheel of the level (the balls with their shafts, the hub and its stars)
    * turned by its rotation, the placed pins' charms upright at their heads, the pet, the stage and the
-   * launcher. A frame only moves them; a placed pin makes the wheel's picture again.
+   * launcher. A frame only moves them, and a placed pin adds two sprites of pictures already made.
    */
   override render(ctx: CanvasRenderingContext2D): void {
     const center = this._center;
@@ -327,6 +336,14 @@ export class PinGapGame extends Game2D {
     const scale = this._sceneScale;
     ctx.scale(scale, scale);
     const pixels = this.pixelRatio * scale;
+    for (const pin of this.pins) {
+      if (pin.label === undefined) continue;
+      ctx.save();
+      ctx.translate(center.x, center.y);
+      ctx.rotate(pin.angle + this.rotation);
+      this.sprites.draw(ctx, this.pictures, pinShaft, pixels);
+      ctx.restore();
+    }
     ctx.save();
     ctx.translate(center.x, center.y);
     ctx.rotate(this.rotation);
@@ -352,24 +369,23 @@ export class PinGapGame extends Game2D {
     ctx.restore();
   }
 
-  /** The wheel at rotation 0 round the origin; a new picture for every new set of pins. */
+  /** The wheel of the level at rotation 0 round the origin: its balls, the hub and its stars. */
   _wheelShape(): BlurredShape {
     const key = `wheel ${this.wheelVersion}`;
     if (this.wheel?.key === key) return this.wheel;
-    // The picture of the pins before is not shown again.
+    // The picture of the level before is not shown again.
     this.wheelPictures.clear();
-    const pins = [...this.pins];
+    const balls = this.pins.filter((pin) => pin.label === undefined);
     const reach = orbitRadius + pinHeadRadius + 2;
     this.wheel = {
       key,
       box: { left: -reach, top: -reach, width: 2 * reach, height: 2 * reach },
       sigma: 0,
       paint: (c) => {
-        for (const pin of pins) {
+        for (const pin of balls) {
           const a = pin.angle;
           const head = { x: orbitRadius * Math.cos(a), y: orbitRadius * Math.sin(a) };
           line(c, { x: shaftInner * Math.cos(a), y: shaftInner * Math.sin(a) }, head);
-          if (pin.label !== undefined) continue;
           disc(c, head, pinHeadRadius, ink);
           disc(c, head, 3.2, cream);
         }
@@ -420,23 +436,23 @@ export class PinGapGame extends Game2D {
       ctx.scale(pulse, pulse);
     }
     const star = this.phase === PinGapPhase.levelCleared || this.phase === PinGapPhase.won;
-    const image = this.petImage;
-    this.sprites.draw(
-      ctx,
-      this.pictures,
-      {
-        key: `pet ${image ? 'picture' : 'face'} ${star}`,
-        box: { left: -44, top: -44, width: 88, height: 88 },
-        sigma: 0,
-        paint: (c) => {
-          if (image) drawMiboPortrait(c, image, { left: -39, top: -40, width: 78, height: 78 });
-          else drawMiboFace(c, { x: 0, y: 0 }, 35);
-          if (star) drawRudoZuar(c, { x: 30, y: -32 }, argbColor(0xfff2b547), 9);
-        },
-      },
-      pixels,
-    );
+    this.sprites.draw(ctx, this.pictures, this._petShape(star), pixels);
     ctx.restore();
+  }
+
+  /** The pet at the hub round the origin (its picture, or the painted face), with a star once cleared. */
+  _petShape(star: boolean): BlurredShape {
+    const image = this.petImage;
+    return {
+      key: `pet ${image ? 'picture' : 'face'} ${star}`,
+      box: { left: -44, top: -44, width: 88, height: 88 },
+      sigma: 0,
+      paint: (c) => {
+        if (image) drawMiboPortrait(c, image, { left: -39, top: -40, width: 78, height: 78 });
+        else drawMiboFace(c, { x: 0, y: 0 }, 35);
+        if (star) drawRudoZuar(c, { x: 30, y: -32 }, argbColor(0xfff2b547), 9);
+      },
+    };
   }
 
   /**
@@ -448,36 +464,17 @@ export class PinGapGame extends Game2D {
     const center = this._center;
     const flying = this.shotInFlight;
     const y = flying ? this.shotY : this._launcherY;
-    const top = flying ? Math.max(center.y + hubRadius, y - 82) : y - 45;
+    const top = flying ? Math.max(center.y + hubRadius, y - flyingShaft) : y - launcherShaft;
     const at = { x: center.x, y };
     // To a hundredth, so that the flight's rounding keeps one picture of its shaft.
     const length = Math.round((y - top) * 100) / 100;
-    this._sprite(
-      ctx,
-      {
-        key: `shaft ${length}`,
-        box: { left: -2, top: -length - 2, width: 4, height: length + 4 },
-        sigma: 0,
-        paint: (c) => line(c, { x: 0, y: -length }, { x: 0, y: 0 }),
-      },
-      at,
-      pixels,
-    );
+    this._sprite(ctx, launchShaftShape(length), at, pixels);
     this._sprite(ctx, this._charmShape(this.level.pins - this.pinsLeft + 1), at, pixels);
     const queue = flying ? 0 : Math.min(this.pinsLeft - 1, 4);
     if (queue <= 0) return;
-    const width = 28 * queue + 4;
     this._sprite(
       ctx,
-      {
-        key: `queue ${queue}`,
-        box: { left: -width / 2, top: -9, width, height: 18 },
-        sigma: 0,
-        paint: (c) => {
-          for (let i = 0; i < queue; i++)
-            drawRudoZuar(c, { x: -(queue - 1) * 14 + i * 28, y: 0 }, argbColor(0xffe9bd68), 8);
-        },
-      },
+      queueShape(queue),
       { x: center.x, y: Math.min(this._sceneHeight - 28, y + 38) },
       pixels,
     );
@@ -501,6 +498,42 @@ export class PinGapGame extends Game2D {
     ctx.textBaseline = 'middle';
     ctx.fillText(text, at.x, at.y);
   }
+}
+
+/** The shaft of the pin on the launcher, and of the pin flying up. */
+const launcherShaft = 45;
+const flyingShaft = 82;
+
+/** A shaft `length` long up from the origin. */
+function launchShaftShape(length: number): BlurredShape {
+  return {
+    key: `shaft ${length}`,
+    box: { left: -2, top: -length - 2, width: 4, height: length + 4 },
+    sigma: 0,
+    paint: (c) => line(c, { x: 0, y: -length }, { x: 0, y: 0 }),
+  };
+}
+
+/** The shaft of a placed pin along the x axis from the hub's rim to its head, turned to the pin's angle. */
+const pinShaft: BlurredShape = {
+  key: 'pin shaft',
+  box: { left: shaftInner - 2, top: -2, width: orbitRadius - shaftInner + 4, height: 4 },
+  sigma: 0,
+  paint: (c) => line(c, { x: shaftInner, y: 0 }, { x: orbitRadius, y: 0 }),
+};
+
+/** The stars of the `queue` pins waiting after the one on the launcher, round the origin. */
+function queueShape(queue: number): BlurredShape {
+  const width = 28 * queue + 4;
+  return {
+    key: `queue ${queue}`,
+    box: { left: -width / 2, top: -9, width, height: 18 },
+    sigma: 0,
+    paint: (c) => {
+      for (let i = 0; i < queue; i++)
+        drawRudoZuar(c, { x: -(queue - 1) * 14 + i * 28, y: 0 }, argbColor(0xffe9bd68), 8);
+    },
+  };
 }
 
 function disc(ctx: CanvasRenderingContext2D, at: Offset, radius: number, color: string): void {
