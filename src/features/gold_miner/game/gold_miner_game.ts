@@ -7,6 +7,7 @@ import {
   Game2D,
   imageCacheKey,
   sizeStepAbove,
+  type BlurBox,
   type BlurredShape,
   type BlurSurfaceFactory,
   type GameImage,
@@ -153,6 +154,8 @@ export class GoldMinerGame extends Game2D {
    */
   readonly pictures: BlurCache;
   private readonly textWidths = new Map<string, number>();
+  /** Each figure's picture (its image, ring and number together), made at its first frame. */
+  private figureShapes = new WeakMap<MineItem, BlurredShape>();
   /** The first figure of the round whose pop-up numbers are made (each round makes new figures). */
   private popupTextsFor: MineItem | undefined;
 
@@ -491,12 +494,101 @@ export class GoldMinerGame extends Game2D {
     this._drawRopeAndHook(ctx);
   }
 
+  /**
+   * A figure as one sprite: its picture, its ring and its number painted together once (per figure of the
+   * round) and placed round its centre, so a figure at rest is one still element of the page.
+   */
   private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem): void {
     if (item.collected) return;
+    const shape = this._figureShape(ctx, item);
+    const c = item.position;
+    const { box } = shape;
+    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
+      ...box,
+      left: c.x + box.left,
+      top: c.y + box.top,
+    });
+  }
+
+  /** The picture of a figure round its centre, made once per figure of the round. */
+  private _figureShape(ctx: CanvasRenderingContext2D, item: MineItem): BlurredShape {
+    const held = this.figureShapes.get(item);
+    if (held) return held;
     const image = this.itemImages.get(item.asset);
-    if (this.isRainforest && image && this.ringImage)
-      this._drawRainforestItem(ctx, item, image, this.ringImage);
-    else this._drawPlainItem(ctx, item, image);
+    const ring = this.ringImage;
+    const shape =
+      this.isRainforest && image && ring
+        ? this._rainforestFigureShape(ctx, item, image, ring)
+        : this._plainFigureShape(ctx, item, image);
+    this.figureShapes.set(item, shape);
+    return shape;
+  }
+
+  /** The figure's picture (a plain disc without one) with its glowing label over its bottom edge. */
+  private _plainFigureShape(
+    ctx: CanvasRenderingContext2D,
+    item: MineItem,
+    image: GameImage | undefined,
+  ): BlurredShape {
+    const r = item.radius;
+    const side = 2.35 * r;
+    const label = this._itemLabelShape(ctx, item.value);
+    const labelTop = side / 2 - 5;
+    const box = unionBox({ left: -side / 2, top: -side / 2, width: side, height: side }, label.box, {
+      x: 0,
+      y: labelTop,
+    });
+    return {
+      key: `figure ${item.asset} ${item.value} ${image ? 'picture' : 'disc'}`,
+      box,
+      sigma: 0,
+      paint: (c) => {
+        if (image) {
+          smooth(c);
+          c.drawImage(image, -side / 2, -side / 2, side, side);
+        } else {
+          c.fillStyle = '#ffc857';
+          c.beginPath();
+          c.arc(0, 0, r, 0, Math.PI * 2);
+          c.fill();
+        }
+        c.save();
+        c.translate(0, labelTop);
+        label.paint(c);
+        c.restore();
+      },
+    };
+  }
+
+  /** The figure's picture inside its ring, its plain number on the ring's bottom. */
+  private _rainforestFigureShape(
+    ctx: CanvasRenderingContext2D,
+    item: MineItem,
+    image: GameImage,
+    ring: GameImage,
+  ): BlurredShape {
+    const r = this._visualRadiusFor(item);
+    const score = this._rainforestScoreShape(ctx, item.value);
+    // The number's top stands 0.82 of its height above the ring's bottom.
+    const scoreTop = r - 0.82 * rainforestScoreFont;
+    const box = unionBox({ left: -r, top: -r, width: 2 * r, height: 2 * r }, score.box, {
+      x: 0,
+      y: scoreTop,
+    });
+    return {
+      key: `figure ${item.asset} ${item.value} ring`,
+      box,
+      sigma: 0,
+      paint: (c) => {
+        smooth(c);
+        c.drawImage(image, -0.7 * r, -0.7 * r, 1.4 * r, 1.4 * r);
+        c.drawImage(ring, -r, -r, 2 * r, 2 * r);
+        c.save();
+        c.translate(0, scoreTop);
+        score.paint(c);
+        c.restore();
+      },
+    };
   }
 
   /** The width of a text in a font, measured once. */
@@ -513,66 +605,10 @@ export class GoldMinerGame extends Game2D {
     return width;
   }
 
-  private _drawPlainItem(ctx: CanvasRenderingContext2D, item: MineItem, image: GameImage | undefined): void {
-    const c = item.position;
-    const r = item.radius;
-    const side = 2.35 * r;
-    ctx.save();
-    if (image) {
-      smooth(ctx);
-      this.sprites.image(ctx, image, {
-        left: c.x - side / 2,
-        top: c.y - side / 2,
-        width: side,
-        height: side,
-      });
-    } else {
-      const disc = {
-        key: `disc ${r}`,
-        box: { left: -r, top: -r, width: 2 * r, height: 2 * r },
-        sigma: 0,
-        paint: (d: CanvasRenderingContext2D) => {
-          d.fillStyle = '#ffc857';
-          d.beginPath();
-          d.arc(0, 0, r, 0, Math.PI * 2);
-          d.fill();
-        },
-      };
-      this.sprites.draw(ctx, this.pictures, disc, this.pixelRatio, {
-        left: c.x - r,
-        top: c.y - r,
-        width: 2 * r,
-        height: 2 * r,
-      });
-    }
-    this._drawItemLabel(ctx, item.value, { x: c.x, y: c.y + side / 2 - 5 });
-    ctx.restore();
-  }
-
   /**
-   * A line of text as a sprite: `write` sets it in `font`, centred on the origin (its top there, or its
-   * middle), with `room` round it (for its glow or outline); its picture is made once per key and shown
-   * with the origin at `at`.
+   * The picture of a line of text: `write` sets it in `font`, centred on the origin (its top there, or its
+   * middle), with `room` round it (for its glow or outline).
    */
-  private _textSprite(
-    ctx: CanvasRenderingContext2D,
-    key: string,
-    font: string,
-    text: string,
-    room: TextRoom,
-    at: Point,
-    write: (c: CanvasRenderingContext2D) => void,
-  ): void {
-    const shape = this._textShape(ctx, key, font, text, room, write);
-    const { box } = shape;
-    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
-      ...box,
-      left: at.x + box.left,
-      top: at.y + box.top,
-    });
-  }
-
-  /** The picture of a line of text as `_textSprite` shows it, round the origin. */
   private _textShape(
     ctx: CanvasRenderingContext2D,
     key: string,
@@ -595,13 +631,13 @@ export class GoldMinerGame extends Game2D {
     };
   }
 
-  /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at `at`, from its picture. */
-  private _drawItemLabel(ctx: CanvasRenderingContext2D, value: number, at: Point): void {
+  /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at the origin. */
+  private _itemLabelShape(ctx: CanvasRenderingContext2D, value: number): BlurredShape {
     const text = signedLabel(value);
     // Room for the text (10 px high, descenders included) and the wider glow (a shadow blur of 8 spreads
     // about 12 px).
     const room = { side: 12, above: 12, height: 38, baseline: 'top' } as const;
-    this._textSprite(ctx, `label ${text}`, '700 10px sans-serif', text, room, at, (c) => {
+    return this._textShape(ctx, `label ${text}`, '700 10px sans-serif', text, room, (c) => {
       c.fillStyle = value >= 0 ? '#ff5fae' : '#6d6378';
       c.shadowColor = '#ffffff';
       for (const blur of [8, 4]) {
@@ -612,42 +648,26 @@ export class GoldMinerGame extends Game2D {
     });
   }
 
-  _drawRainforestItem(
-    ctx: CanvasRenderingContext2D,
-    item: MineItem,
-    image: GameImage,
-    ring: GameImage,
-  ): void {
-    const c = item.position;
-    const r = this._visualRadiusFor(item);
-    ctx.save();
-    smooth(ctx);
-    this.sprites.image(ctx, image, {
-      left: c.x - 0.7 * r,
-      top: c.y - 0.7 * r,
-      width: 1.4 * r,
-      height: 1.4 * r,
-    });
-    this.sprites.image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
-    this._drawRainforestItemScore(ctx, item, c.y + r);
-    ctx.restore();
-  }
-
-  /** The plain number on the ring: an outline, then white, its top 0.82 of its height above the ring's bottom. */
-  _drawRainforestItemScore(ctx: CanvasRenderingContext2D, item: MineItem, ringBottom: number): void {
-    const text = String(item.value);
-    const fontSize = 10;
+  /** The plain number on the ring: an outline, then white, its top at the origin. */
+  private _rainforestScoreShape(ctx: CanvasRenderingContext2D, value: number): BlurredShape {
+    const text = String(value);
     // Room for the outline (4 wide) round the text.
-    const room = { side: 4, above: 3, height: fontSize + 8, baseline: 'top' } as const;
-    const at = { x: item.position.x, y: ringBottom - 0.82 * fontSize };
-    this._textSprite(ctx, `score ${text}`, `900 ${fontSize}px sans-serif`, text, room, at, (c) => {
-      c.lineJoin = 'round';
-      c.lineWidth = 4;
-      c.strokeStyle = '#35222d';
-      c.strokeText(text, 0, 0);
-      c.fillStyle = '#ffffff';
-      c.fillText(text, 0, 0);
-    });
+    const room = { side: 4, above: 3, height: rainforestScoreFont + 8, baseline: 'top' } as const;
+    return this._textShape(
+      ctx,
+      `score ${text}`,
+      `900 ${rainforestScoreFont}px sans-serif`,
+      text,
+      room,
+      (c) => {
+        c.lineJoin = 'round';
+        c.lineWidth = 4;
+        c.strokeStyle = '#35222d';
+        c.strokeText(text, 0, 0);
+        c.fillStyle = '#ffffff';
+        c.fillText(text, 0, 0);
+      },
+    );
   }
 
   _drawScorePopups(ctx: CanvasRenderingContext2D): void {
@@ -833,6 +853,18 @@ export class GoldMinerGame extends Game2D {
     smooth(ctx);
     this.sprites.image(ctx, track, { left: 0, top: this.anchor.y - height / 2, width, height });
   }
+}
+
+/** The font size of the rainforest figures' numbers. */
+const rainforestScoreFont = 10;
+
+/** The box holding `box` and `part` placed with its origin at `at`. */
+function unionBox(box: BlurBox, part: BlurBox, at: Point): BlurBox {
+  const left = Math.min(box.left, at.x + part.left);
+  const top = Math.min(box.top, at.y + part.top);
+  const right = Math.max(box.left + box.width, at.x + part.left + part.width);
+  const bottom = Math.max(box.top + box.height, at.y + part.top + part.height);
+  return { left, top, width: right - left, height: bottom - top };
 }
 
 /** The room round a line of text for its glow or outline, and where its origin stands. */
