@@ -423,8 +423,8 @@ export class GoldMinerGame extends Game2D {
       const color = popupColors(value).glow;
       this.pictures.prepare(glowShape(color), scale);
       const steps = new Set<number>();
-      for (let radius = sparkRadii.least; radius <= sparkRadii.most + 0.25; radius += 0.25)
-        steps.add(sizeStepAbove(Math.min(radius, sparkRadii.most), sparkSteps));
+      for (let size = sparkSizes.least; size <= sparkSizes.most + 0.1; size += 0.1)
+        steps.add(sparkPictureRadius(Math.min(size, sparkSizes.most)));
       for (const step of steps) this.pictures.prepare(sparkShape(color, step), scale);
     }
   }
@@ -461,7 +461,7 @@ export class GoldMinerGame extends Game2D {
       const angle = (this.random.nextDouble() - 0.5) * 1.4 * Math.PI - Math.PI / 2;
       const u = this.random.nextDouble();
       const speed = value >= 0 ? u * 74 + 58 : u * 50 + 34;
-      const size = this.random.nextDouble() * 2.8 + 2;
+      const size = this.random.nextDouble() * (sparkSizes.most - sparkSizes.least) + sparkSizes.least;
       const delay = this.random.nextDouble() * 0.16;
       return new _ScoreSpark({ x: Math.cos(angle) * speed, y: Math.sin(angle) * speed }, size, delay);
     });
@@ -705,9 +705,9 @@ export class GoldMinerGame extends Game2D {
       const q = Math.min(1, Math.max(0, (popup.elapsed - spark.delay) / (popupSeconds - spark.delay)));
       const x = centre.x + spark.offset.x;
       const y = centre.y + spark.offset.y;
-      const radius = spark.size * (1 + 0.9 * q);
-      // The picture of the next radius step above, shrunk to this one: a spark's lines are in proportion.
-      const drawn = sizeStepAbove(radius, sparkSteps);
+      const radius = spark.size * (1 + sparkGrowth * q);
+      // One picture for the whole flight, shrunk to the radius shown: a spark's lines are in proportion.
+      const drawn = sparkPictureRadius(spark.size);
       const shape = sparkShape(color, drawn);
       const k = radius / drawn;
       ctx.save();
@@ -951,14 +951,21 @@ function glowShape(color: string): BlurredShape {
   };
 }
 
+/** A spark grows by this part of its size over its flight. */
+const sparkGrowth = 0.9;
+/** The sizes (radii at the start) a spark is given. */
+const sparkSizes = { least: 2, most: 4.8 };
+
 /**
- * A spark's pictures are of a ladder of radii two steps a doubling (41 % apart), each shrunk to the
- * radius shown: a spark grows by 1.9 times in its flight, so it takes a new picture (a new bitmap for
- * the browser) twice, where twelve sparks of a pop-up would otherwise take about fifty between them.
+ * The radius of a spark's picture: the step above the largest it grows to, on a ladder four steps a
+ * doubling (19 % apart). A spark keeps its picture for its whole flight, shrunk by the compositor (by at
+ * most 2.3 times, at its start), so its element takes no new picture while it flies; and the sparks of a
+ * pop-up share a few pictures, so the elements kept from one pop-up show the next one's sparks as they
+ * stand.
  */
-const sparkSteps = 2;
-/** The radii a spark is shown at: 2 to 4.8 at its start, 1.9 times that at its end. */
-const sparkRadii = { least: 2, most: 4.8 * 1.9 };
+function sparkPictureRadius(size: number): number {
+  return sizeStepAbove(size * (1 + sparkGrowth), 4);
+}
 
 /** The rope's picture is this much longer at a time, so its surface changes size only now and then. */
 const ropeStep = 64;
