@@ -6,7 +6,6 @@ import {
   BlurCache,
   Game2D,
   imageCacheKey,
-  sizeStepAbove,
   type BlurBox,
   type BlurredShape,
   type BlurSurfaceFactory,
@@ -414,19 +413,11 @@ export class GoldMinerGame extends Game2D {
   }
 
   /**
-   * Makes the pictures of a catch's pop-up ahead, when a round is laid out: its glow (a wide blur) and its
-   * sparks of every size, in both pop-up colours, so that no frame of play waits for one at a catch.
+   * Makes the pictures of a catch's pop-up ahead, when a round is laid out: its glow (a wide blur) in both
+   * pop-up colours, so that no frame of play waits for one at a catch.
    */
   _prepareCatchPictures(): void {
-    const scale = this.pixelRatio;
-    for (const value of [1, -1]) {
-      const color = popupColors(value).glow;
-      this.pictures.prepare(glowShape(color), scale);
-      const steps = new Set<number>();
-      for (let size = sparkSizes.least; size <= sparkSizes.most + 0.1; size += 0.1)
-        steps.add(sparkPictureRadius(Math.min(size, sparkSizes.most)));
-      for (const step of steps) this.pictures.prepare(sparkShape(color, step), scale);
-    }
+    for (const value of [1, -1]) this.pictures.prepare(glowShape(popupColors(value).glow), this.pixelRatio);
   }
 
   _overlapsExistingItems(candidate: Point, radius: number, placed: readonly MineItem[]): boolean {
@@ -461,7 +452,7 @@ export class GoldMinerGame extends Game2D {
       const angle = (this.random.nextDouble() - 0.5) * 1.4 * Math.PI - Math.PI / 2;
       const u = this.random.nextDouble();
       const speed = value >= 0 ? u * 74 + 58 : u * 50 + 34;
-      const size = this.random.nextDouble() * (sparkSizes.most - sparkSizes.least) + sparkSizes.least;
+      const size = this.random.nextDouble() * 2.8 + 2;
       const delay = this.random.nextDouble() * 0.16;
       return new _ScoreSpark({ x: Math.cos(angle) * speed, y: Math.sin(angle) * speed }, size, delay);
     });
@@ -693,6 +684,10 @@ export class GoldMinerGame extends Game2D {
     }
   }
 
+  /**
+   * A pop-up's sparks, painted together each frame on one sprite that stands where the figure was caught:
+   * twelve moving sprites would cost the page a style, a layer and a place each a frame.
+   */
   _drawPopupSparks(
     ctx: CanvasRenderingContext2D,
     popup: _ScorePopup,
@@ -700,26 +695,32 @@ export class GoldMinerGame extends Game2D {
     fade: number,
     color: string,
   ): void {
-    for (const spark of popup.sparks) {
-      if (popup.elapsed <= spark.delay) continue;
-      const q = Math.min(1, Math.max(0, (popup.elapsed - spark.delay) / (popupSeconds - spark.delay)));
-      const x = centre.x + spark.offset.x;
-      const y = centre.y + spark.offset.y;
-      const radius = spark.size * (1 + sparkGrowth * q);
-      // One picture for the whole flight, shrunk to the radius shown: a spark's lines are in proportion.
-      const drawn = sparkPictureRadius(spark.size);
-      const shape = sparkShape(color, drawn);
-      const k = radius / drawn;
-      ctx.save();
-      ctx.globalAlpha = fade * (1 - q) * 0.9;
-      this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
-        left: x + shape.box.left * k,
-        top: y + shape.box.top * k,
-        width: shape.box.width * k,
-        height: shape.box.height * k,
-      });
-      ctx.restore();
-    }
+    const { x: px, y: py } = popup.position;
+    const shape: BlurredShape = {
+      key: `sparks ${popup.elapsed}`,
+      box: sparkField,
+      sigma: 0,
+      paint: (c) => {
+        for (const spark of popup.sparks) {
+          if (popup.elapsed <= spark.delay) continue;
+          const q = Math.min(1, Math.max(0, (popup.elapsed - spark.delay) / (popupSeconds - spark.delay)));
+          c.globalAlpha = fade * (1 - q) * 0.9;
+          paintSpark(
+            c,
+            color,
+            centre.x - px + spark.offset.x,
+            centre.y - py + spark.offset.y,
+            spark.size * (1 + 0.9 * q),
+          );
+        }
+        c.globalAlpha = 1;
+      },
+    };
+    this.sprites.drawLive(ctx, `sparks ${this.popups.indexOf(popup)}`, shape, this.pixelRatio, {
+      ...sparkField,
+      left: px + sparkField.left,
+      top: py + sparkField.top,
+    });
   }
 
   _drawPopupText(
@@ -951,48 +952,38 @@ function glowShape(color: string): BlurredShape {
   };
 }
 
-/** A spark grows by this part of its size over its flight. */
-const sparkGrowth = 0.9;
-/** The sizes (radii at the start) a spark is given. */
-const sparkSizes = { least: 2, most: 4.8 };
-
 /**
- * The radius of a spark's picture: the step above the largest it grows to, on a ladder four steps a
- * doubling (19 % apart). A spark keeps its picture for its whole flight, shrunk by the compositor (by at
- * most 2.3 times, at its start), so its element takes no new picture while it flies; and the sparks of a
- * pop-up share a few pictures, so the elements kept from one pop-up show the next one's sparks as they
- * stand.
+ * Where a pop-up's sparks can go, round the point the figure was caught: the pop-up's centre rises up to
+ * 76 px; the fastest spark (132 px/s) flies 1.05 s, at most 0.59 of its speed downwards, and reaches
+ * 62 px above its start before it falls; a spark's cross reaches 18 px round its centre at its largest.
  */
-function sparkPictureRadius(size: number): number {
-  return sizeStepAbove(size * (1 + sparkGrowth), 4);
-}
+const sparkField: BlurBox = (() => {
+  const fastest = 74 + 58;
+  const reach = 18;
+  const side = fastest * popupSeconds + reach;
+  const above = 76 + (fastest * fastest) / (4 * sparkFall) + reach;
+  const below = fastest * Math.sin(0.2 * Math.PI) * popupSeconds + sparkFall * popupSeconds ** 2 + reach;
+  return { left: -side, top: -above, width: 2 * side, height: above + below };
+})();
 
 /** The rope's picture is this much longer at a time, so its surface changes size only now and then. */
 const ropeStep = 64;
 
-/** A pop-up's spark of radius `radius` round the origin: a dot and a cross reaching 1.7 radii out. */
-function sparkShape(color: string, radius: number): BlurredShape {
-  const width = Math.max(1, 0.45 * radius);
-  const reach = 1.7 * radius + width / 2;
-  return {
-    key: `spark ${color} ${radius}`,
-    box: { left: -reach, top: -reach, width: 2 * reach, height: 2 * reach },
-    sigma: 0,
-    paint: (c) => {
-      c.fillStyle = color;
-      c.strokeStyle = color;
-      c.lineWidth = width;
-      c.beginPath();
-      c.arc(0, 0, radius, 0, Math.PI * 2);
-      c.fill();
-      c.beginPath();
-      c.moveTo(-1.7 * radius, 0);
-      c.lineTo(1.7 * radius, 0);
-      c.moveTo(0, -1.7 * radius);
-      c.lineTo(0, 1.7 * radius);
-      c.stroke();
-    },
-  };
+/** A pop-up's spark of radius `radius` round (x, y): a dot and a cross reaching 1.7 radii out. */
+function paintSpark(c: CanvasRenderingContext2D, color: string, x: number, y: number, radius: number): void {
+  const arm = 1.7 * radius;
+  c.fillStyle = color;
+  c.strokeStyle = color;
+  c.lineWidth = Math.max(1, 0.45 * radius);
+  c.beginPath();
+  c.arc(x, y, radius, 0, Math.PI * 2);
+  c.fill();
+  c.beginPath();
+  c.moveTo(x - arm, y);
+  c.lineTo(x + arm, y);
+  c.moveTo(x, y - arm);
+  c.lineTo(x, y + arm);
+  c.stroke();
 }
 
 function smooth(ctx: CanvasRenderingContext2D): void {
