@@ -155,6 +155,8 @@ export class GoldMinerGame extends Game2D {
   private readonly textWidths = new Map<string, number>();
   /** Each figure's picture (its image, ring and number together), made at its first frame. */
   private figureShapes = new WeakMap<MineItem, BlurredShape>();
+  /** The box each pop-up's sparks are painted in, found at its first frame. */
+  private sparkFields = new WeakMap<_ScorePopup, BlurBox>();
   /** The first figure of the round whose pop-up numbers are made (each round makes new figures). */
   private popupTextsFor: MineItem | undefined;
 
@@ -465,7 +467,7 @@ export class GoldMinerGame extends Game2D {
       popup.elapsed += dt;
       for (const spark of popup.sparks) {
         const t = Math.max(0, popup.elapsed - spark.delay);
-        spark.offset = { x: spark.velocity.x * t, y: spark.velocity.y * t + sparkFall * t * t };
+        spark.offset = sparkOffset(spark, t);
       }
     }
     for (let i = this.popups.length - 1; i >= 0; i--) if (this.popups[i]!.isDone) this.popups.splice(i, 1);
@@ -664,7 +666,7 @@ export class GoldMinerGame extends Game2D {
   _drawScorePopups(ctx: CanvasRenderingContext2D): void {
     for (const popup of this.popups) {
       const p = Math.min(1, Math.max(0, popup.elapsed / popupSeconds));
-      const rise = (1 - (1 - p) ** 3) * 62 + Math.sin(Math.PI * p) * 14;
+      const rise = popupRise(p);
       const centre = { x: popup.position.x, y: popup.position.y - rise };
       const fade = p < 0.72 ? 1 : Math.min(1, Math.max(0, 1 - (p - 0.72) / 0.28));
       const scale = _easeOutBack(p) * 0.36 + 0.72;
@@ -696,9 +698,14 @@ export class GoldMinerGame extends Game2D {
     color: string,
   ): void {
     const { x: px, y: py } = popup.position;
+    let field = this.sparkFields.get(popup);
+    if (!field) {
+      field = sparkFieldOf(popup);
+      this.sparkFields.set(popup, field);
+    }
     const shape: BlurredShape = {
       key: `sparks ${popup.elapsed}`,
-      box: sparkField,
+      box: field,
       sigma: 0,
       paint: (c) => {
         for (const spark of popup.sparks) {
@@ -717,9 +724,9 @@ export class GoldMinerGame extends Game2D {
       },
     };
     this.sprites.drawLive(ctx, `sparks ${this.popups.indexOf(popup)}`, shape, this.pixelRatio, {
-      ...sparkField,
-      left: px + sparkField.left,
-      top: py + sparkField.top,
+      ...field,
+      left: px + field.left,
+      top: py + field.top,
     });
   }
 
@@ -952,19 +959,50 @@ function glowShape(color: string): BlurredShape {
   };
 }
 
+/** How far a pop-up's centre has risen at `p` of its life. */
+function popupRise(p: number): number {
+  return (1 - (1 - p) ** 3) * 62 + Math.sin(Math.PI * p) * 14;
+}
+
+/** Where a spark is from the pop-up's centre `t` seconds into its flight. */
+function sparkOffset(spark: _ScoreSpark, t: number): Point {
+  return { x: spark.velocity.x * t, y: spark.velocity.y * t + sparkFall * t * t };
+}
+
 /**
- * Where a pop-up's sparks can go, round the point the figure was caught: the pop-up's centre rises up to
- * 76 px; the fastest spark (132 px/s) flies 1.05 s, at most 0.59 of its speed downwards, and reaches
- * 62 px above its start before it falls; a spark's cross reaches 18 px round its centre at its largest.
+ * The box round the point of catch that a pop-up's sparks stay inside over its whole life, read from 64
+ * moments of it: between two, a spark moves less than the 6 px added round the box. A pop-up's sparks
+ * fly over far less than the most any could reach, and its sprite's canvas is drawn whole every frame.
  */
-const sparkField: BlurBox = (() => {
-  const fastest = 74 + 58;
-  const reach = 18;
-  const side = fastest * popupSeconds + reach;
-  const above = 76 + (fastest * fastest) / (4 * sparkFall) + reach;
-  const below = fastest * Math.sin(0.2 * Math.PI) * popupSeconds + sparkFall * popupSeconds ** 2 + reach;
-  return { left: -side, top: -above, width: 2 * side, height: above + below };
-})();
+function sparkFieldOf(popup: _ScorePopup): BlurBox {
+  const moments = 64;
+  let left = 0;
+  let right = 0;
+  let top = 0;
+  let bottom = 0;
+  for (let i = 0; i <= moments; i++) {
+    const elapsed = (popupSeconds * i) / moments;
+    const rise = popupRise(elapsed / popupSeconds);
+    for (const spark of popup.sparks) {
+      if (elapsed <= spark.delay) continue;
+      const q = Math.min(1, (elapsed - spark.delay) / (popupSeconds - spark.delay));
+      const radius = spark.size * (1 + 0.9 * q);
+      const reach = 1.7 * radius + Math.max(1, 0.45 * radius) / 2;
+      const { x, y } = sparkOffset(spark, elapsed - spark.delay);
+      left = Math.min(left, x - reach);
+      right = Math.max(right, x + reach);
+      top = Math.min(top, y - rise - reach);
+      bottom = Math.max(bottom, y - rise + reach);
+    }
+  }
+  const margin = 6;
+  return {
+    left: left - margin,
+    top: top - margin,
+    width: right - left + 2 * margin,
+    height: bottom - top + 2 * margin,
+  };
+}
 
 /** The rope's picture is this much longer at a time, so its surface changes size only now and then. */
 const ropeStep = 64;
