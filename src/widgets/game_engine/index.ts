@@ -1,4 +1,4 @@
-export { BlurCache, type BlurredShape, type BlurSurfaceFactory } from './blur_cache';
+export { BlurCache, type BlurBox, type BlurredShape, type BlurSurfaceFactory } from './blur_cache';
 export { Component } from './component';
 export { nearestSizeStep, sizeStepAbove, SpriteStage } from './sprite_stage';
 export { Game2D, type GamePointer, type GameSize } from './game_2d';

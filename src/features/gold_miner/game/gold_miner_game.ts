@@ -6,7 +6,7 @@ import {
   BlurCache,
   Game2D,
   imageCacheKey,
-  sizeStepAbove,
+  type BlurBox,
   type BlurredShape,
   type BlurSurfaceFactory,
   type GameImage,
@@ -153,6 +153,10 @@ export class GoldMinerGame extends Game2D {
    */
   readonly pictures: BlurCache;
   private readonly textWidths = new Map<string, number>();
+  /** Each figure's picture (its image, ring and number together), made at its first frame. */
+  private figureShapes = new WeakMap<MineItem, BlurredShape>();
+  /** The box each pop-up's sparks are painted in, found at its first frame. */
+  private sparkFields = new WeakMap<_ScorePopup, BlurBox>();
   /** The first figure of the round whose pop-up numbers are made (each round makes new figures). */
   private popupTextsFor: MineItem | undefined;
 
@@ -411,19 +415,11 @@ export class GoldMinerGame extends Game2D {
   }
 
   /**
-   * Makes the pictures of a catch's pop-up ahead, when a round is laid out: its glow (a wide blur) and its
-   * sparks of every size, in both pop-up colours, so that no frame of play waits for one at a catch.
+   * Makes the pictures of a catch's pop-up ahead, when a round is laid out: its glow (a wide blur) in both
+   * pop-up colours, so that no frame of play waits for one at a catch.
    */
   _prepareCatchPictures(): void {
-    const scale = this.pixelRatio;
-    for (const value of [1, -1]) {
-      const color = popupColors(value).glow;
-      this.pictures.prepare(glowShape(color), scale);
-      const steps = new Set<number>();
-      for (let radius = sparkRadii.least; radius <= sparkRadii.most + 0.25; radius += 0.25)
-        steps.add(sizeStepAbove(Math.min(radius, sparkRadii.most), sparkSteps));
-      for (const step of steps) this.pictures.prepare(sparkShape(color, step), scale);
-    }
+    for (const value of [1, -1]) this.pictures.prepare(glowShape(popupColors(value).glow), this.pixelRatio);
   }
 
   _overlapsExistingItems(candidate: Point, radius: number, placed: readonly MineItem[]): boolean {
@@ -471,7 +467,7 @@ export class GoldMinerGame extends Game2D {
       popup.elapsed += dt;
       for (const spark of popup.sparks) {
         const t = Math.max(0, popup.elapsed - spark.delay);
-        spark.offset = { x: spark.velocity.x * t, y: spark.velocity.y * t + sparkFall * t * t };
+        spark.offset = sparkOffset(spark, t);
       }
     }
     for (let i = this.popups.length - 1; i >= 0; i--) if (this.popups[i]!.isDone) this.popups.splice(i, 1);
@@ -491,12 +487,101 @@ export class GoldMinerGame extends Game2D {
     this._drawRopeAndHook(ctx);
   }
 
+  /**
+   * A figure as one sprite: its picture, its ring and its number painted together once (per figure of the
+   * round) and placed round its centre, so a figure at rest is one still element of the page.
+   */
   private _drawItem(ctx: CanvasRenderingContext2D, item: MineItem): void {
     if (item.collected) return;
+    const shape = this._figureShape(ctx, item);
+    const c = item.position;
+    const { box } = shape;
+    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
+      ...box,
+      left: c.x + box.left,
+      top: c.y + box.top,
+    });
+  }
+
+  /** The picture of a figure round its centre, made once per figure of the round. */
+  private _figureShape(ctx: CanvasRenderingContext2D, item: MineItem): BlurredShape {
+    const held = this.figureShapes.get(item);
+    if (held) return held;
     const image = this.itemImages.get(item.asset);
-    if (this.isRainforest && image && this.ringImage)
-      this._drawRainforestItem(ctx, item, image, this.ringImage);
-    else this._drawPlainItem(ctx, item, image);
+    const ring = this.ringImage;
+    const shape =
+      this.isRainforest && image && ring
+        ? this._rainforestFigureShape(ctx, item, image, ring)
+        : this._plainFigureShape(ctx, item, image);
+    this.figureShapes.set(item, shape);
+    return shape;
+  }
+
+  /** The figure's picture (a plain disc without one) with its glowing label over its bottom edge. */
+  private _plainFigureShape(
+    ctx: CanvasRenderingContext2D,
+    item: MineItem,
+    image: GameImage | undefined,
+  ): BlurredShape {
+    const r = item.radius;
+    const side = 2.35 * r;
+    const label = this._itemLabelShape(ctx, item.value);
+    const labelTop = side / 2 - 5;
+    const box = unionBox({ left: -side / 2, top: -side / 2, width: side, height: side }, label.box, {
+      x: 0,
+      y: labelTop,
+    });
+    return {
+      key: `figure ${item.asset} ${item.value} ${image ? 'picture' : 'disc'}`,
+      box,
+      sigma: 0,
+      paint: (c) => {
+        if (image) {
+          smooth(c);
+          c.drawImage(image, -side / 2, -side / 2, side, side);
+        } else {
+          c.fillStyle = '#ffc857';
+          c.beginPath();
+          c.arc(0, 0, r, 0, Math.PI * 2);
+          c.fill();
+        }
+        c.save();
+        c.translate(0, labelTop);
+        label.paint(c);
+        c.restore();
+      },
+    };
+  }
+
+  /** The figure's picture inside its ring, its plain number on the ring's bottom. */
+  private _rainforestFigureShape(
+    ctx: CanvasRenderingContext2D,
+    item: MineItem,
+    image: GameImage,
+    ring: GameImage,
+  ): BlurredShape {
+    const r = this._visualRadiusFor(item);
+    const score = this._rainforestScoreShape(ctx, item.value);
+    // The number's top stands 0.82 of its height above the ring's bottom.
+    const scoreTop = r - 0.82 * rainforestScoreFont;
+    const box = unionBox({ left: -r, top: -r, width: 2 * r, height: 2 * r }, score.box, {
+      x: 0,
+      y: scoreTop,
+    });
+    return {
+      key: `figure ${item.asset} ${item.value} ring`,
+      box,
+      sigma: 0,
+      paint: (c) => {
+        smooth(c);
+        c.drawImage(image, -0.7 * r, -0.7 * r, 1.4 * r, 1.4 * r);
+        c.drawImage(ring, -r, -r, 2 * r, 2 * r);
+        c.save();
+        c.translate(0, scoreTop);
+        score.paint(c);
+        c.restore();
+      },
+    };
   }
 
   /** The width of a text in a font, measured once. */
@@ -513,66 +598,10 @@ export class GoldMinerGame extends Game2D {
     return width;
   }
 
-  private _drawPlainItem(ctx: CanvasRenderingContext2D, item: MineItem, image: GameImage | undefined): void {
-    const c = item.position;
-    const r = item.radius;
-    const side = 2.35 * r;
-    ctx.save();
-    if (image) {
-      smooth(ctx);
-      this.sprites.image(ctx, image, {
-        left: c.x - side / 2,
-        top: c.y - side / 2,
-        width: side,
-        height: side,
-      });
-    } else {
-      const disc = {
-        key: `disc ${r}`,
-        box: { left: -r, top: -r, width: 2 * r, height: 2 * r },
-        sigma: 0,
-        paint: (d: CanvasRenderingContext2D) => {
-          d.fillStyle = '#ffc857';
-          d.beginPath();
-          d.arc(0, 0, r, 0, Math.PI * 2);
-          d.fill();
-        },
-      };
-      this.sprites.draw(ctx, this.pictures, disc, this.pixelRatio, {
-        left: c.x - r,
-        top: c.y - r,
-        width: 2 * r,
-        height: 2 * r,
-      });
-    }
-    this._drawItemLabel(ctx, item.value, { x: c.x, y: c.y + side / 2 - 5 });
-    ctx.restore();
-  }
-
   /**
-   * A line of text as a sprite: `write` sets it in `font`, centred on the origin (its top there, or its
-   * middle), with `room` round it (for its glow or outline); its picture is made once per key and shown
-   * with the origin at `at`.
+   * The picture of a line of text: `write` sets it in `font`, centred on the origin (its top there, or its
+   * middle), with `room` round it (for its glow or outline).
    */
-  private _textSprite(
-    ctx: CanvasRenderingContext2D,
-    key: string,
-    font: string,
-    text: string,
-    room: TextRoom,
-    at: Point,
-    write: (c: CanvasRenderingContext2D) => void,
-  ): void {
-    const shape = this._textShape(ctx, key, font, text, room, write);
-    const { box } = shape;
-    this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
-      ...box,
-      left: at.x + box.left,
-      top: at.y + box.top,
-    });
-  }
-
-  /** The picture of a line of text as `_textSprite` shows it, round the origin. */
   private _textShape(
     ctx: CanvasRenderingContext2D,
     key: string,
@@ -595,13 +624,13 @@ export class GoldMinerGame extends Game2D {
     };
   }
 
-  /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at `at`, from its picture. */
-  private _drawItemLabel(ctx: CanvasRenderingContext2D, value: number, at: Point): void {
+  /** The value in 10 px bold with two white glows (blur 8 and 4), its top centre at the origin. */
+  private _itemLabelShape(ctx: CanvasRenderingContext2D, value: number): BlurredShape {
     const text = signedLabel(value);
     // Room for the text (10 px high, descenders included) and the wider glow (a shadow blur of 8 spreads
     // about 12 px).
     const room = { side: 12, above: 12, height: 38, baseline: 'top' } as const;
-    this._textSprite(ctx, `label ${text}`, '700 10px sans-serif', text, room, at, (c) => {
+    return this._textShape(ctx, `label ${text}`, '700 10px sans-serif', text, room, (c) => {
       c.fillStyle = value >= 0 ? '#ff5fae' : '#6d6378';
       c.shadowColor = '#ffffff';
       for (const blur of [8, 4]) {
@@ -612,48 +641,32 @@ export class GoldMinerGame extends Game2D {
     });
   }
 
-  _drawRainforestItem(
-    ctx: CanvasRenderingContext2D,
-    item: MineItem,
-    image: GameImage,
-    ring: GameImage,
-  ): void {
-    const c = item.position;
-    const r = this._visualRadiusFor(item);
-    ctx.save();
-    smooth(ctx);
-    this.sprites.image(ctx, image, {
-      left: c.x - 0.7 * r,
-      top: c.y - 0.7 * r,
-      width: 1.4 * r,
-      height: 1.4 * r,
-    });
-    this.sprites.image(ctx, ring, { left: c.x - r, top: c.y - r, width: 2 * r, height: 2 * r });
-    this._drawRainforestItemScore(ctx, item, c.y + r);
-    ctx.restore();
-  }
-
-  /** The plain number on the ring: an outline, then white, its top 0.82 of its height above the ring's bottom. */
-  _drawRainforestItemScore(ctx: CanvasRenderingContext2D, item: MineItem, ringBottom: number): void {
-    const text = String(item.value);
-    const fontSize = 10;
+  /** The plain number on the ring: an outline, then white, its top at the origin. */
+  private _rainforestScoreShape(ctx: CanvasRenderingContext2D, value: number): BlurredShape {
+    const text = String(value);
     // Room for the outline (4 wide) round the text.
-    const room = { side: 4, above: 3, height: fontSize + 8, baseline: 'top' } as const;
-    const at = { x: item.position.x, y: ringBottom - 0.82 * fontSize };
-    this._textSprite(ctx, `score ${text}`, `900 ${fontSize}px sans-serif`, text, room, at, (c) => {
-      c.lineJoin = 'round';
-      c.lineWidth = 4;
-      c.strokeStyle = '#35222d';
-      c.strokeText(text, 0, 0);
-      c.fillStyle = '#ffffff';
-      c.fillText(text, 0, 0);
-    });
+    const room = { side: 4, above: 3, height: rainforestScoreFont + 8, baseline: 'top' } as const;
+    return this._textShape(
+      ctx,
+      `score ${text}`,
+      `900 ${rainforestScoreFont}px sans-serif`,
+      text,
+      room,
+      (c) => {
+        c.lineJoin = 'round';
+        c.lineWidth = 4;
+        c.strokeStyle = '#35222d';
+        c.strokeText(text, 0, 0);
+        c.fillStyle = '#ffffff';
+        c.fillText(text, 0, 0);
+      },
+    );
   }
 
   _drawScorePopups(ctx: CanvasRenderingContext2D): void {
     for (const popup of this.popups) {
       const p = Math.min(1, Math.max(0, popup.elapsed / popupSeconds));
-      const rise = (1 - (1 - p) ** 3) * 62 + Math.sin(Math.PI * p) * 14;
+      const rise = popupRise(p);
       const centre = { x: popup.position.x, y: popup.position.y - rise };
       const fade = p < 0.72 ? 1 : Math.min(1, Math.max(0, 1 - (p - 0.72) / 0.28));
       const scale = _easeOutBack(p) * 0.36 + 0.72;
@@ -673,6 +686,10 @@ export class GoldMinerGame extends Game2D {
     }
   }
 
+  /**
+   * A pop-up's sparks, painted together each frame on one sprite that stands where the figure was caught:
+   * twelve moving sprites would cost the page a style, a layer and a place each a frame.
+   */
   _drawPopupSparks(
     ctx: CanvasRenderingContext2D,
     popup: _ScorePopup,
@@ -680,26 +697,37 @@ export class GoldMinerGame extends Game2D {
     fade: number,
     color: string,
   ): void {
-    for (const spark of popup.sparks) {
-      if (popup.elapsed <= spark.delay) continue;
-      const q = Math.min(1, Math.max(0, (popup.elapsed - spark.delay) / (popupSeconds - spark.delay)));
-      const x = centre.x + spark.offset.x;
-      const y = centre.y + spark.offset.y;
-      const radius = spark.size * (1 + 0.9 * q);
-      // The picture of the next radius step above, shrunk to this one: a spark's lines are in proportion.
-      const drawn = sizeStepAbove(radius, sparkSteps);
-      const shape = sparkShape(color, drawn);
-      const k = radius / drawn;
-      ctx.save();
-      ctx.globalAlpha = fade * (1 - q) * 0.9;
-      this.sprites.draw(ctx, this.pictures, shape, this.pixelRatio, {
-        left: x + shape.box.left * k,
-        top: y + shape.box.top * k,
-        width: shape.box.width * k,
-        height: shape.box.height * k,
-      });
-      ctx.restore();
+    const { x: px, y: py } = popup.position;
+    let field = this.sparkFields.get(popup);
+    if (!field) {
+      field = sparkFieldOf(popup);
+      this.sparkFields.set(popup, field);
     }
+    const shape: BlurredShape = {
+      key: `sparks ${popup.elapsed}`,
+      box: field,
+      sigma: 0,
+      paint: (c) => {
+        for (const spark of popup.sparks) {
+          if (popup.elapsed <= spark.delay) continue;
+          const q = Math.min(1, Math.max(0, (popup.elapsed - spark.delay) / (popupSeconds - spark.delay)));
+          c.globalAlpha = fade * (1 - q) * 0.9;
+          paintSpark(
+            c,
+            color,
+            centre.x - px + spark.offset.x,
+            centre.y - py + spark.offset.y,
+            spark.size * (1 + 0.9 * q),
+          );
+        }
+        c.globalAlpha = 1;
+      },
+    };
+    this.sprites.drawLive(ctx, `sparks ${this.popups.indexOf(popup)}`, shape, this.pixelRatio, {
+      ...field,
+      left: px + field.left,
+      top: py + field.top,
+    });
   }
 
   _drawPopupText(
@@ -835,6 +863,18 @@ export class GoldMinerGame extends Game2D {
   }
 }
 
+/** The font size of the rainforest figures' numbers. */
+const rainforestScoreFont = 10;
+
+/** The box holding `box` and `part` placed with its origin at `at`. */
+function unionBox(box: BlurBox, part: BlurBox, at: Point): BlurBox {
+  const left = Math.min(box.left, at.x + part.left);
+  const top = Math.min(box.top, at.y + part.top);
+  const right = Math.max(box.left + box.width, at.x + part.left + part.width);
+  const bottom = Math.max(box.top + box.height, at.y + part.top + part.height);
+  return { left, top, width: right - left, height: bottom - top };
+}
+
 /** The room round a line of text for its glow or outline, and where its origin stands. */
 interface TextRoom {
   readonly side: number;
@@ -919,41 +959,69 @@ function glowShape(color: string): BlurredShape {
   };
 }
 
+/** How far a pop-up's centre has risen at `p` of its life. */
+function popupRise(p: number): number {
+  return (1 - (1 - p) ** 3) * 62 + Math.sin(Math.PI * p) * 14;
+}
+
+/** Where a spark is from the pop-up's centre `t` seconds into its flight. */
+function sparkOffset(spark: _ScoreSpark, t: number): Point {
+  return { x: spark.velocity.x * t, y: spark.velocity.y * t + sparkFall * t * t };
+}
+
 /**
- * A spark's pictures are of a ladder of radii two steps a doubling (41 % apart), each shrunk to the
- * radius shown: a spark grows by 1.9 times in its flight, so it takes a new picture (a new bitmap for
- * the browser) twice, where twelve sparks of a pop-up would otherwise take about fifty between them.
+ * The box round the point of catch that a pop-up's sparks stay inside over its whole life, read from 64
+ * moments of it: between two, a spark moves less than the 6 px added round the box. A pop-up's sparks
+ * fly over far less than the most any could reach, and its sprite's canvas is drawn whole every frame.
  */
-const sparkSteps = 2;
-/** The radii a spark is shown at: 2 to 4.8 at its start, 1.9 times that at its end. */
-const sparkRadii = { least: 2, most: 4.8 * 1.9 };
+function sparkFieldOf(popup: _ScorePopup): BlurBox {
+  const moments = 64;
+  let left = 0;
+  let right = 0;
+  let top = 0;
+  let bottom = 0;
+  for (let i = 0; i <= moments; i++) {
+    const elapsed = (popupSeconds * i) / moments;
+    const rise = popupRise(elapsed / popupSeconds);
+    for (const spark of popup.sparks) {
+      if (elapsed <= spark.delay) continue;
+      const q = Math.min(1, (elapsed - spark.delay) / (popupSeconds - spark.delay));
+      const radius = spark.size * (1 + 0.9 * q);
+      const reach = 1.7 * radius + Math.max(1, 0.45 * radius) / 2;
+      const { x, y } = sparkOffset(spark, elapsed - spark.delay);
+      left = Math.min(left, x - reach);
+      right = Math.max(right, x + reach);
+      top = Math.min(top, y - rise - reach);
+      bottom = Math.max(bottom, y - rise + reach);
+    }
+  }
+  const margin = 6;
+  return {
+    left: left - margin,
+    top: top - margin,
+    width: right - left + 2 * margin,
+    height: bottom - top + 2 * margin,
+  };
+}
 
 /** The rope's picture is this much longer at a time, so its surface changes size only now and then. */
 const ropeStep = 64;
 
-/** A pop-up's spark of radius `radius` round the origin: a dot and a cross reaching 1.7 radii out. */
-function sparkShape(color: string, radius: number): BlurredShape {
-  const width = Math.max(1, 0.45 * radius);
-  const reach = 1.7 * radius + width / 2;
-  return {
-    key: `spark ${color} ${radius}`,
-    box: { left: -reach, top: -reach, width: 2 * reach, height: 2 * reach },
-    sigma: 0,
-    paint: (c) => {
-      c.fillStyle = color;
-      c.strokeStyle = color;
-      c.lineWidth = width;
-      c.beginPath();
-      c.arc(0, 0, radius, 0, Math.PI * 2);
-      c.fill();
-      c.beginPath();
-      c.moveTo(-1.7 * radius, 0);
-      c.lineTo(1.7 * radius, 0);
-      c.moveTo(0, -1.7 * radius);
-      c.lineTo(0, 1.7 * radius);
-      c.stroke();
-    },
-  };
+/** A pop-up's spark of radius `radius` round (x, y): a dot and a cross reaching 1.7 radii out. */
+function paintSpark(c: CanvasRenderingContext2D, color: string, x: number, y: number, radius: number): void {
+  const arm = 1.7 * radius;
+  c.fillStyle = color;
+  c.strokeStyle = color;
+  c.lineWidth = Math.max(1, 0.45 * radius);
+  c.beginPath();
+  c.arc(x, y, radius, 0, Math.PI * 2);
+  c.fill();
+  c.beginPath();
+  c.moveTo(x - arm, y);
+  c.lineTo(x + arm, y);
+  c.moveTo(x, y - arm);
+  c.lineTo(x, y + arm);
+  c.stroke();
 }
 
 function smooth(ctx: CanvasRenderingContext2D): void {

@@ -3,7 +3,7 @@ import { SeededRandom } from '@/core/util/random';
 import { ActivityType } from '@/data/models/activity_type';
 import { AudioPlayerUtil } from '@/services/audio_player_util';
 import { recordingBlurSurfaces, testImage } from '@/widgets/game_engine/game_engine.testkit';
-import { onCanvas, RecordingContext } from '@/widgets/painters/recording_context.testkit';
+import { onCanvas, RecordingContext, type RecordedCall } from '@/widgets/painters/recording_context.testkit';
 import { _easeOutBack, GoldMinerGame, MineItem, signedLabel } from './gold_miner_game';
 
 const figure = 'fishing_role01_base_plus.webp';
@@ -68,12 +68,12 @@ describe('the figures’ labels', () => {
     expect([number.args[0], ...onCanvas(number, number.args[1] as number, number.args[2] as number)]).toEqual(
       ['120', 100, 400 + r - 8.2],
     );
-    expect(
-      ctx
-        .named('drawImage')
-        .slice(0, 2)
-        .map((c) => c.args.slice(-4)),
-    ).toEqual([
+    // Each picture's box on the field: its top left corner through the drawing's transform, its size.
+    const onField = (c: RecordedCall) => {
+      const [x, y, width, height] = c.args.slice(-4) as number[];
+      return [...onCanvas(c, x!, y!), width, height];
+    };
+    expect(ctx.named('drawImage').slice(0, 2).map(onField)).toEqual([
       [100 - 0.7 * r, 400 - 0.7 * r, 1.4 * r, 1.4 * r],
       [100 - r, 400 - r, 2 * r, 2 * r],
     ]);
