@@ -152,9 +152,12 @@ async function longestTask(page) {
  */
 async function appRun(app, list, size, standIn) {
   return withFreshBrowser(async (page) => {
+    // The list's answer comes from the stand-in, over HTTP as every other answer of the app: a request
+    // held in the page for the driver to answer would wait on the driver's round trip besides, and the
+    // driver would then hold every other request of the page too.
     if (list.answer) {
       const body = JSON.stringify({ code: 200, msg: '', data: list.answer.data(standIn, size) });
-      await page.route(list.answer.path, (route) => route.fulfill({ contentType: 'application/json', body }));
+      standIn.inject(list.answer.path, { rawBody: body });
     }
     await list.route?.(page, size);
     await seedSignedIn(page, app, { preferences: returningUserPreferences });
@@ -256,10 +259,10 @@ function printFigures(list, size, runs, apps, references) {
  * `list.prepare(standIn, size)` and measures `runs` alternating runs of the app and the reference, whose
  * boxes are `list.cards(standIn, size)`. `list` also says how the home reaches it (`open`, then the timed
  * `tap`), the `paths` of its screen, its `layer` and what fills it (`filled`, as `tapToDrawn` takes it);
- * `answer` ({path, data(standIn, size)}) answers its one request in the page with `data` (its addresses
- * those of the stand-in's files), `route(page, size)` answers requests in the page its own way, and
- * `ready(page, size)` readies it for the sweep after the first opening (loading pages by scrolling, say),
- * its time printed as `readyLabel`.
+ * `answer` ({path, data(standIn, size)}) has the stand-in answer its one request (at the stand-in's `path`)
+ * with `data` (its addresses those of the stand-in's files), `route(page, size)` answers requests in the
+ * page its own way, and `ready(page, size)` readies it for the sweep after the first opening (loading pages
+ * by scrolling, say), its time printed as `readyLabel`.
  */
 export async function measureLongList(list, { sizes, runs }) {
   const { standIn, env } = await startBenchStandIn();

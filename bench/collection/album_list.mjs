@@ -37,7 +37,7 @@ await measureLongList(
         picture: item.cover ?? item.uri,
       })),
     answer: {
-      path: '**/v1/agent/album/list',
+      path: '/v1/agent/album/list',
       data: (standIn, size) => ({ list: album(standIn.origin, size), total: size }),
     },
     open: (page) => page.locator('[data-tool="Features"]').click(),

@@ -24,7 +24,7 @@ await measureLongList(
     cards: (standIn, size) =>
       rolls(standIn, size).map((roll) => ({ text: new Date(roll.roll_time * 1000).toLocaleString('en') })),
     answer: {
-      path: '**/v1/astrology/dice/list',
+      path: '/v1/astrology/dice/list',
       data: (standIn, size) => ({ list: rolls(standIn, size), total: size }),
     },
     async open(page) {

@@ -35,7 +35,7 @@ await measureLongList(
       return records(standIn.origin, size).map((record) => ({ text: record.content, picture: record.uri }));
     },
     answer: {
-      path: '**/v1/theme/record/list',
+      path: '/v1/theme/record/list',
       data: (standIn, size) => ({ list: records(standIn.origin, size) }),
     },
     async open(page) {

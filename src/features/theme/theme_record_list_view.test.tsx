@@ -106,7 +106,8 @@ describe('what the panel shows', () => {
     ]);
     expect(part(1, 'picture')?.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/1.jpg');
     expect([part(2, 'date'), part(2, 'picture'), part(2, 'text')?.textContent]).toEqual([null, null, 'Tea']);
-    expect(part(2, 'timeline')?.querySelector('span')).not.toBeNull();
+    // The timeline column (its dot and dashed line are its own style) stays without a date.
+    expect(part(2, 'timeline')).not.toBeNull();
     expect(shareIcon()).not.toBeNull();
   });
 });

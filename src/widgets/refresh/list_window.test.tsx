@@ -33,6 +33,20 @@ it.each([
   await waitFor(() => expect(drawnRows()).toBe(afterPaint));
 });
 
+it('in a scroller laid out already builds, before its paint, only the rows that fill it', async () => {
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 300 });
+  const renderRow = vi.fn((i: number) => <p>row {i}</p>);
+  render(
+    <ListScrollerContext.Provider value={scroller}>
+      <ListWindow count={100} keyOf={String} estimateOf={() => 50} renderRow={renderRow} />
+    </ListScrollerContext.Provider>,
+  );
+  expect(renderRow).toHaveBeenCalledTimes(6);
+  // After the paint, a screen more on each side (from its top: 600).
+  await waitFor(() => expect(drawnRows()).toBe(12));
+});
+
 it('keeps the room of the rows it does not draw', async () => {
   rows(null);
   const window = document.querySelector<HTMLElement>('[data-list-window]')!;

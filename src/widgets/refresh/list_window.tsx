@@ -30,11 +30,12 @@ export const ListScrollerContext = createContext<HTMLElement | null | undefined>
 const unmeasured: Band = { top: 0, bottom: 1600 };
 
 /**
- * Before its first paint, where nothing is laid out yet, a list draws as much as fills the window: no
- * scroller inside it shows more.
+ * Before its first paint, where its place is not laid out yet, a list draws as much as fills its scroller
+ * when that is laid out already, else the window: no scroller inside it shows more.
  */
-function unmeasuredBeforePaint(): Band {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+function unmeasuredBeforePaint(scroller?: HTMLElement | null): Band {
+  const shown = scroller?.clientHeight ?? 0;
+  const height = shown > 0 ? shown : typeof window === 'undefined' ? 0 : window.innerHeight;
   return height > 0 ? { top: 0, bottom: Math.min(unmeasured.bottom, height) } : unmeasured;
 }
 
@@ -51,7 +52,7 @@ export function useDrawnBand(root: RefObject<HTMLElement | null>): Band | undefi
   const scroller = useContext(ListScrollerContext);
   const painted = useRef(false);
   const [band, setBand] = useState<Band | undefined>(() =>
-    scroller === undefined ? undefined : unmeasuredBeforePaint(),
+    scroller === undefined ? undefined : unmeasuredBeforePaint(scroller),
   );
   const shown = useRef(band);
   shown.current = band;

@@ -94,9 +94,7 @@ function ThemeRecordItem(props: { readonly record: ThemeRecordModel } & ThemeRec
         </div>
       ) : null}
       {/* The dot and the dashed line below it are drawn by the column's style alone. */}
-      <div className={styles.timeline} data-record-part="timeline">
-        <span className={styles.dot} />
-      </div>
+      <div className={styles.timeline} data-record-part="timeline" />
       <div className={styles.content}>
         {picture && interactive ? (
           <AssetPickerButton
